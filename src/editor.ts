@@ -1,0 +1,3 @@
+import { loadModuleFile } from "./tablet/load";
+
+loadModuleFile(window);

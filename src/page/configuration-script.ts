@@ -1,0 +1,28 @@
+import { hostSettings } from "./settings";
+
+/** The page's configuration, merged deeply into the global object before any module runs. */
+export function pageConfiguration() {
+  return {
+    editorStatic: hostSettings.editorStatic,
+    ASSETS_BASE: hostSettings.assetsBase,
+    buildTime: 1234,
+    configSiteName: hostSettings.siteName,
+    STYLE_PREFIX: "qsite",
+    ENABLE_SOCIAL_AREA: true,
+    ENABLE_ADVANCED_FOOTER: true,
+    ENABLE_PAGE_HIERARCHY: true,
+    ENABLE_MOBILE_HOMEPAGE: false,
+    isClientSite: false,
+    Q_DEBUG: false,
+    Quelbo: {
+      EDITOR: true,
+      COMMERCE_ENABLED: true,
+      WHITE_LABEL_DOMAIN: hostSettings.whiteLabelDomain,
+    },
+  };
+}
+
+/** The first inline script: existing members of `Quelbo` stay. */
+export function runConfigurationScript(win: Window): void {
+  win.jQuery.extend(true, win, pageConfiguration());
+}

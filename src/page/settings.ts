@@ -1,0 +1,7 @@
+/** The hosts the page is built for, from the build's environment (see `.env`). */
+export const hostSettings = {
+  editorStatic: import.meta.env.VITE_EDITOR_STATIC,
+  assetsBase: import.meta.env.VITE_ASSETS_BASE,
+  siteName: import.meta.env.VITE_SITE_NAME,
+  whiteLabelDomain: import.meta.env.VITE_WHITE_LABEL_DOMAIN,
+} as const;

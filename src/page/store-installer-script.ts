@@ -1,0 +1,7 @@
+/**
+ * The third inline script: defines the installer of the store's remote stubs and record schemas, which the
+ * module file runs once while it loads. The store's tables are installed by it as the store arrives.
+ */
+export function runStoreInstallerScript(win: Window): void {
+  win.initCommerceModels = () => {};
+}

@@ -1,0 +1,3 @@
+import { defineEmptyModule } from "../../platform/modules";
+
+export default defineEmptyModule("tablet/api/blog-renderer");

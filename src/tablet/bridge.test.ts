@@ -1,0 +1,273 @@
+import _ from "underscore";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HostSimulator, type HostSimulatorOptions } from "../../test-support/host/simulator";
+import { resetWorld } from "../../test-support/world";
+import { RelayConstructor } from "../editor-site-shared/RelayConstructor";
+import { createHostBridge, hostMethodName } from "./bridge";
+
+function connect(options: HostSimulatorOptions = {}) {
+  resetWorld();
+  const host = new HostSimulator(window, { manual: true, ...options }).install();
+  const relay = new RelayConstructor();
+  createHostBridge(window).setup(relay.incoming, relay.outgoing);
+  return { host, relay };
+}
+
+describe("host bridge", () => {
+  let errors: ReturnType<typeof vi.spyOn>;
+  let warnings: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["page:navigate:go", "page_navigate_go"],
+    ["ajax:rpc", "ajax_rpc"],
+    ["documentReady", "documentReady"],
+    ["editor:element-reorder:x", "editor_element_reorder_x"],
+  ])("sends %s to the host method %s", (name, method) => {
+    expect(hostMethodName(name)).toBe(method);
+    const { host, relay } = connect();
+    relay.trigger(name);
+    relay.execute(name);
+    expect(host.methods()).toEqual([method, method]);
+  });
+
+  describe("arguments", () => {
+    /** A bare interface object that keeps what its one method receives, unconverted. */
+    function connectRaw(json: boolean | null) {
+      resetWorld();
+      const received: unknown[][] = [];
+      window.MobileInterface = {
+        probe: (...args: unknown[]) => received.push(args),
+        ...(json === null ? {} : { callbackWithJSON: () => json }),
+      };
+      const relay = new RelayConstructor();
+      createHostBridge(window).setup(relay.incoming, relay.outgoing);
+      return { relay, received };
+    }
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+
+    it.each<[string, boolean | null, unknown[], unknown[]]>([
+      ["go as JSON text", true, ["a", 5, { b: [1] }], ['"a"', "5", '{"b":[1]}']],
+      [
+        "without JSON text are dropped, the later ones move forward",
+        true,
+        [1, undefined, () => {}, 2],
+        ["1", "2"],
+      ],
+      ["that cannot be serialised are dropped", true, [cycle, "x", 10n], ['"x"']],
+      ["go as they are when callbackWithJSON answers false", false, [1, undefined, "a"], [1, undefined, "a"]],
+      ["go as JSON text when callbackWithJSON is absent", null, [true], ["true"]],
+    ])("%s", (_title, json, args, expected) => {
+      const { relay, received } = connectRaw(json);
+      relay.trigger("probe", ...args);
+      expect(received).toEqual([expected]);
+    });
+
+    it("are read from the interface object as it was at set-up", () => {
+      const { relay, received } = connectRaw(true);
+      window.MobileInterface = { probe: () => {} };
+      relay.execute("probe", 1);
+      expect(received).toEqual([["1"]]);
+    });
+
+    it("names the message on the console when an argument cannot be serialised", () => {
+      const cycle2: Record<string, unknown> = {};
+      cycle2.self = cycle2;
+      const { host, relay } = connect();
+      relay.execute("element:changed", cycle2, 1);
+      expect(host.messages).toEqual([{ method: "element_changed", name: "element_changed", args: [1] }]);
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('"element:changed"'));
+    });
+  });
+
+  it("answers the outgoing event channel from trigger, and nothing from execute", () => {
+    const { relay } = connect();
+    expect(relay.trigger("a:b")).toBe(relay.outgoing.vent);
+    expect(relay.execute("a:b")).toBeUndefined();
+  });
+
+  describe("requests to the host", () => {
+    it("puts an id from the page-wide counter first; each request is answered separately", () => {
+      const { host, relay } = connect();
+      const first = relay.request("page:navigate:go", "12", 1);
+      const between = Number(_.uniqueId());
+      const second = relay.request("page:navigate:go", "13", 1);
+      const [a, b] = host.messages;
+      expect(a?.requestId).toMatch(/^page:navigate:go\d+$/);
+      expect(Number(a?.requestId?.slice("page:navigate:go".length))).toBeLessThan(between);
+      expect(Number(b?.requestId?.slice("page:navigate:go".length))).toBeGreaterThan(between);
+      expect(a?.args).toEqual(["12", 1]);
+      const settled: string[] = [];
+      first.done((v: unknown) => settled.push(`first ${v}`));
+      second.done((v: unknown) => settled.push(`second ${v}`));
+      host.respond(b?.requestId as string, true, "B");
+      expect(settled).toEqual(["second B"]);
+      expect(first.state()).toBe("pending");
+      host.respond(a?.requestId as string, true, "A");
+      expect(settled).toEqual(["second B", "first A"]);
+    });
+
+    it("sends the id as JSON text too", () => {
+      const raw: unknown[] = [];
+      resetWorld();
+      window.MobileInterface = { x_y: (...a: unknown[]) => raw.push(...a) };
+      const relay = new RelayConstructor();
+      createHostBridge(window).setup(relay.incoming, relay.outgoing);
+      relay.request("x:y", "v");
+      expect(raw).toEqual([expect.stringMatching(/^"x:y\d+"$/), '"v"']);
+    });
+
+    it.each<[string, unknown, "resolved" | "rejected"]>([
+      ["true", true, "resolved"],
+      ['"true"', "true", "rejected"],
+      ["1", 1, "rejected"],
+      ["false", false, "rejected"],
+      ["nothing", undefined, "rejected"],
+    ])("is resolved only by the success flag true (flag %s)", (_title, flag, state) => {
+      const { host, relay } = connect();
+      const answer = relay.request("link:choose");
+      let value: unknown;
+      answer.always((v: unknown) => {
+        value = v;
+      });
+      host.respond(host.messages[0]?.requestId as string, flag, { url: "x" });
+      expect(answer.state()).toBe(state);
+      expect(value).toEqual({ url: "x" });
+    });
+
+    it("warns about an id that is not pending", () => {
+      const { host, relay } = connect();
+      relay.request("a:b");
+      const id = host.messages[0]?.requestId as string;
+      host.respond(id, true, 1);
+      host.respond(id, true, 2);
+      host.respond("never:sent1", true);
+      expect(warnings.mock.calls).toEqual([
+        ["Reponse promise not found for:", id],
+        ["Reponse promise not found for:", "never:sent1"],
+      ]);
+    });
+
+    it("rejects at once, with no value, a request whose host method is missing; it stays pending", () => {
+      const { host, relay } = connect({ methods: ["documentReady"] });
+      const failed: unknown[][] = [];
+      const answer = relay.request("chooseImage", "a");
+      answer.fail((...v: unknown[]) => failed.push(v));
+      expect(failed).toEqual([[]]);
+      expect(host.messages).toEqual([]);
+      // The id was drawn and kept: answering it finds it and settles nothing new.
+      const id = `chooseImage${Number(_.uniqueId()) - 1}`;
+      host.respond(id, true, "late");
+      expect(warnings).not.toHaveBeenCalled();
+      expect(answer.state()).toBe("rejected");
+    });
+
+    it("drops events and commands whose host method is missing, silently", () => {
+      const { host, relay } = connect({ methods: [] });
+      relay.trigger("a:b", 1);
+      relay.execute("c:d", 2);
+      expect(host.messages).toEqual([]);
+      expect(errors).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("calls from the host", () => {
+    it.each<[string, (relay: RelayConstructor, log: string[]) => void, unknown, string[]]>([
+      [
+        "listeners take precedence over a command and a request handler",
+        (relay, log) => {
+          relay.on("page:x", (...a) => log.push(`listener ${a.join()}`));
+          relay.on("page:x", () => log.push("second listener"));
+          relay.commands.setHandler("page:x", () => log.push("command"));
+          relay.reqres.setHandler("page:x", () => "answer");
+        },
+        undefined,
+        ["listener 1,2", "second listener"],
+      ],
+      [
+        "a command handler takes precedence over a request handler",
+        (relay, log) => {
+          relay.commands.setHandler("page:x", (...a) => log.push(`command ${a.join()}`));
+          relay.reqres.setHandler("page:x", () => "answer");
+        },
+        undefined,
+        ["command 1,2"],
+      ],
+      [
+        "a request handler's answer goes to the host's evaluation without a callback object",
+        (relay) => relay.reqres.setHandler("page:x", (a, b) => ({ sum: a + b })),
+        { sum: 3 },
+        [],
+      ],
+    ])("%s", (_title, register, result, log) => {
+      const { host, relay } = connect();
+      const seen: string[] = [];
+      register(relay, seen);
+      expect(host.call("page", "x", [1, 2])).toEqual(result);
+      expect(seen).toEqual(log);
+    });
+
+    it("writes the console error and answers nothing for a key without a handler", () => {
+      const { host } = connect();
+      expect(host.call("page", "missing", [])).toBeUndefined();
+      expect(errors).toHaveBeenCalledWith("Invalid function page:missing");
+    });
+
+    it("counts an argument list that is not a list as empty", () => {
+      const { relay } = connect();
+      const seen: unknown[][] = [];
+      relay.commands.setHandler("page:x", (...a: unknown[]) => seen.push(a));
+      window.Quelbo.Interface?.call("page", "x", "not a list");
+      expect(seen).toEqual([[]]);
+    });
+
+    it.each<[string, unknown, unknown[]]>([
+      [
+        "a true result goes to AndroidCallbacks by bare name",
+        { a: 1 },
+        [{ name: "elements:select", value: { a: 1 } }],
+      ],
+      ["a false result is answered directly", false, []],
+      ["a result of 0 is answered directly", 0, []],
+      ["an empty text is answered directly", "", []],
+    ])("%s", (_title, answer, callbackResults) => {
+      const { host, relay } = connect({ callbacks: true });
+      relay.reqres.setHandler("editor:elements:select", () => answer);
+      const result = host.call("editor", "elements:select");
+      expect(result).toBe(callbackResults.length ? undefined : answer);
+      expect(host.callbackResults).toEqual(callbackResults);
+    });
+
+    it('writes "No callback defined for " when the callback object lacks the bare name', () => {
+      const { host, relay } = connect({ callbacks: ["other"] });
+      relay.reqres.setHandler("text:editTextAtPoint", () => ({ ok: 1 }));
+      expect(host.call("text", "editTextAtPoint", [])).toBeUndefined();
+      expect(errors).toHaveBeenCalledWith("No callback defined for editTextAtPoint");
+      expect(host.callbackResults).toEqual([]);
+    });
+
+    it("passes an exception of a handler to the host's evaluation", () => {
+      const { host, relay } = connect();
+      relay.commands.setHandler("page:x", () => {
+        throw new Error("boom");
+      });
+      expect(() => host.call("page", "x")).toThrow("boom");
+    });
+  });
+
+  it("creates Quelbo.Interface when absent and keeps other members of Quelbo", () => {
+    resetWorld();
+    window.Quelbo = { EDITOR: true };
+    window.MobileInterface = {};
+    const relay = new RelayConstructor();
+    createHostBridge(window).setup(relay.incoming, relay.outgoing);
+    expect(window.Quelbo.EDITOR).toBe(true);
+    expect(typeof window.Quelbo.Interface?.call).toBe("function");
+    expect(typeof window.Quelbo.Interface?.respond).toBe("function");
+  });
+});

@@ -1,0 +1,41 @@
+import { ModuleRegistry } from "../platform/modules";
+import { CONFIG_MODULE_PATH } from "./host-config";
+import tabletMain, { START_UP_MODULES } from "./main";
+
+/**
+ * The module file's phases, in the order the page runs them. A test makes a fresh world by running them
+ * again, supplying the configuration module between the registry's creation and the start-up.
+ */
+
+/** The statements that run while the module file loads: the store's namespaces, then the RPC installers. */
+export function runLoadTimeStatements(win: Window): void {
+  win.Quelbo ??= {};
+  win.Quelbo.Commerce ??= {};
+  const commerce = win.Quelbo.Commerce;
+  commerce.Editor ??= {};
+  commerce.Site ??= {};
+  if (typeof win.initCommerceModels === "function") win.initCommerceModels();
+  if (typeof win.initEditorRPC === "function") win.initEditorRPC();
+}
+
+/** The page's registry; the host supplies its modules through `Quelbo.define`. */
+export function createPageRegistry(win: Window): ModuleRegistry {
+  const registry = new ModuleRegistry({ paths: { config: CONFIG_MODULE_PATH }, document: win.document });
+  win.Quelbo.define = (...args: unknown[]) => registry.define(...args);
+  return registry;
+}
+
+/** Creates the start-up's modules (loading the host's configuration module when it is not yet supplied)
+ * and runs the start-up. */
+export function runStartUp(registry: ModuleRegistry): void {
+  registry.require([tabletMain], (startMobileEditor) =>
+    registry.require(START_UP_MODULES, startMobileEditor),
+  );
+}
+
+export function loadModuleFile(win: Window): ModuleRegistry {
+  runLoadTimeStatements(win);
+  const registry = createPageRegistry(win);
+  runStartUp(registry);
+  return registry;
+}

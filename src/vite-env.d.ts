@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_EDITOR_STATIC: string;
+  readonly VITE_ASSETS_BASE: string;
+  readonly VITE_SITE_NAME: string;
+  readonly VITE_WHITE_LABEL_DOMAIN: string;
+}

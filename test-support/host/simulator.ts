@@ -1,0 +1,184 @@
+/**
+ * A fake host: the phone app's side of the bridge, for jsdom and for Chromium (bundled by the build as
+ * `build/test-support/host-simulator.js`, which publishes `QuelboHostSimulator`).
+ *
+ * It installs `MobileInterface` (answering `callbackWithJSON` as told) and optionally `AndroidCallbacks`,
+ * records every call in order with its decoded arguments, answers requests through handlers by name (a
+ * request without one is rejected and listed in `unanswered`), and calls into the page as the app does.
+ */
+
+/** The host method of a message name, as the page's bridge forms it. */
+function hostMethodName(messageName: string): string {
+  return messageName.replace(/[:-]/g, "_");
+}
+
+export interface HostMessage {
+  /** The host method that was called. */
+  readonly method: string;
+  /** For a request, its message name (taken from its id); otherwise the method name. */
+  readonly name: string;
+  /** The request id, for a request. */
+  readonly requestId?: string;
+  /** The arguments, decoded from JSON text in JSON mode, without the request id. */
+  readonly args: readonly unknown[];
+}
+
+export interface CallbackResult {
+  readonly name: string;
+  /** The JSON text the page passed, decoded. */
+  readonly value: unknown;
+}
+
+/** What a request handler answers: a value to resolve with, or `reject(value)`. */
+export type HostAnswer = unknown;
+
+const REJECTION = Symbol("rejection");
+interface Rejection {
+  readonly [REJECTION]: true;
+  readonly value: unknown;
+}
+
+/** What an `answer` function gives for a request it does not know: the request is rejected. */
+export const NO_ANSWER: unique symbol = Symbol("no answer");
+
+export function reject(value?: unknown): Rejection {
+  return { [REJECTION]: true, value };
+}
+
+function isRejection(answer: unknown): answer is Rejection {
+  return typeof answer === "object" && answer !== null && REJECTION in answer;
+}
+
+export type RequestHandler = (...args: unknown[]) => HostAnswer | Promise<HostAnswer>;
+
+export interface HostSimulatorOptions {
+  /** What `callbackWithJSON` answers; true when absent. With null, the method is left out. */
+  readonly json?: boolean | null;
+  /** Install `AndroidCallbacks`: true for every bare name, or a list of the names it has. */
+  readonly callbacks?: boolean | readonly string[];
+  /** Limit `MobileInterface` to these methods (names as the bridge forms them); all names when absent. */
+  readonly methods?: readonly string[];
+  /** Write every message to the console. */
+  readonly log?: boolean;
+  /** Leave every request pending for the test to answer with `respond`. */
+  readonly manual?: boolean;
+  /** Answers requests that have no handler of their own; may answer asynchronously. */
+  readonly answer?: (name: string, args: readonly unknown[]) => HostAnswer | Promise<HostAnswer>;
+}
+
+type PageWindow = Window & { Quelbo?: { Interface?: QuelboInterface } };
+
+export class HostSimulator {
+  readonly messages: HostMessage[] = [];
+  readonly callbackResults: CallbackResult[] = [];
+  /** Requests the host had no answer for; each was rejected. */
+  readonly unanswered: HostMessage[] = [];
+  private readonly handlers = new Map<string, RequestHandler>();
+  private readonly listeners: ((message: HostMessage) => void)[] = [];
+
+  constructor(
+    private readonly win: PageWindow,
+    private readonly options: HostSimulatorOptions = {},
+  ) {}
+
+  /** Puts `MobileInterface` (and `AndroidCallbacks` when asked) on the page's window. */
+  install(): this {
+    const { json = true, methods, callbacks } = this.options;
+    const receive = (method: string, raw: unknown[]) => this.receive(method, raw);
+    const target: Record<string, unknown> = {};
+    if (json !== null) target.callbackWithJSON = () => json;
+    this.win.MobileInterface = new Proxy(target, {
+      get: (object, method) => {
+        if (typeof method !== "string") return undefined;
+        if (Object.hasOwn(object, method)) return object[method];
+        if (methods && !methods.includes(method)) return undefined;
+        return (...raw: unknown[]) => receive(method, raw);
+      },
+      has: (object, method) =>
+        typeof method === "string" && (Object.hasOwn(object, method) || !methods || methods.includes(method)),
+    }) as HostInterface;
+    if (callbacks) {
+      const names = callbacks === true ? undefined : callbacks;
+      this.win.AndroidCallbacks = new Proxy(
+        {},
+        {
+          get: (_object, name) => {
+            if (typeof name !== "string" || (names && !names.includes(name))) return undefined;
+            return (text: string) => this.callbackResults.push({ name, value: JSON.parse(text) });
+          },
+        },
+      ) as HostCallbacks;
+    }
+    return this;
+  }
+
+  /** Answers the request of this name with the handler's result from now on. */
+  handle(name: string, handler: RequestHandler): this {
+    this.handlers.set(name, handler);
+    return this;
+  }
+
+  onMessage(listener: (message: HostMessage) => void): this {
+    this.listeners.push(listener);
+    return this;
+  }
+
+  /** The methods called so far, in order. */
+  methods(): string[] {
+    return this.messages.map((m) => m.method);
+  }
+
+  /** Calls into the page as the app does, by evaluating `Quelbo.Interface.call`. */
+  call(namespace: string, name: string, args: readonly unknown[] = []): unknown {
+    const entry = this.win.Quelbo?.Interface;
+    if (!entry) throw new Error("The page has no Quelbo.Interface: its bridge is not set up");
+    return entry.call(namespace, name, args);
+  }
+
+  respond(requestId: string, success: unknown, value?: unknown): void {
+    const entry = this.win.Quelbo?.Interface;
+    if (!entry) throw new Error("The page has no Quelbo.Interface: its bridge is not set up");
+    entry.respond(requestId, success, value);
+  }
+
+  private receive(method: string, raw: unknown[]): void {
+    const decoded = this.options.json === false ? raw : raw.map((a) => JSON.parse(a as string) as unknown);
+    const [first, ...rest] = decoded;
+    const requestName = typeof first === "string" ? first.replace(/\d+$/, "") : undefined;
+    const isRequest =
+      requestName !== undefined && requestName !== first && hostMethodName(requestName) === method;
+    const message: HostMessage = isRequest
+      ? { method, name: requestName, requestId: first as string, args: rest }
+      : { method, name: method, args: decoded };
+    this.messages.push(message);
+    if (this.options.log) console.log(`host <- ${message.name}`, ...message.args);
+    for (const listener of this.listeners) listener(message);
+    if (isRequest && !this.options.manual) this.answerRequest(message);
+  }
+
+  private answerRequest(message: HostMessage): void {
+    const handler = this.handlers.get(message.name);
+    const fallback = this.options.answer;
+    const id = message.requestId as string;
+    // The app answers through a later evaluation, never within the page's own call.
+    const settle = (answer: unknown) =>
+      this.win.setTimeout(() => {
+        if (answer === NO_ANSWER) {
+          this.unanswered.push(message);
+          this.respond(id, false, { error: `The host has no answer for "${message.name}"` });
+        } else if (isRejection(answer)) this.respond(id, false, answer.value);
+        else this.respond(id, true, answer);
+      }, 0);
+    let answer: HostAnswer | Promise<HostAnswer>;
+    try {
+      answer = handler
+        ? handler(...message.args)
+        : fallback
+          ? fallback(message.name, message.args)
+          : NO_ANSWER;
+    } catch (error) {
+      answer = reject({ error: String(error) });
+    }
+    Promise.resolve(answer).then(settle, (error: unknown) => settle(reject({ error: String(error) })));
+  }
+}

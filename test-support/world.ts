@@ -1,0 +1,73 @@
+/**
+ * A fresh editor page in jsdom, loaded through the same phases as the real page: the page's markup, the
+ * inline scripts, the module file's load-time statements, the registry with the host's configuration
+ * module, the start-up. Tests that poll or run timers use fake timers; `resetWorld` clears them.
+ */
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { vi } from "vitest";
+import { runConfigurationScript } from "../src/page/configuration-script";
+import { runStoreInstallerScript } from "../src/page/store-installer-script";
+import { runUserIdScript } from "../src/page/user-id-script";
+import type { ModuleRegistry } from "../src/platform/modules";
+import type { TabletConfig } from "../src/tablet/host-config";
+import { CONFIG_MODULE_PATH } from "../src/tablet/host-config";
+import { createPageRegistry, runLoadTimeStatements, runStartUp } from "../src/tablet/load";
+import { HostSimulator, type HostSimulatorOptions } from "./host/simulator";
+
+const PAGE = new DOMParser().parseFromString(
+  readFileSync(resolve(import.meta.dirname, "../editor.html"), "utf8"),
+  "text/html",
+);
+
+/** The globals present before any page ran; everything else was published by a page and goes on reset. */
+const baseline = new Set(Object.getOwnPropertyNames(window));
+
+export function resetWorld(): void {
+  if (vi.isFakeTimers()) vi.clearAllTimers();
+  window.jQuery(document).off();
+  window.jQuery(window).off();
+  for (const name of Object.getOwnPropertyNames(window)) {
+    if (!baseline.has(name) && !name.startsWith("__vitest"))
+      delete (window as unknown as Record<string, unknown>)[name];
+  }
+  document.head.innerHTML = "";
+  for (const attribute of [...document.body.attributes]) document.body.removeAttribute(attribute.name);
+  for (const attribute of PAGE.body.attributes) document.body.setAttribute(attribute.name, attribute.value);
+  document.body.innerHTML = PAGE.body.innerHTML;
+}
+
+export interface WorldOptions {
+  /** The configuration module the host supplies; null supplies none. */
+  readonly config?: TabletConfig | null;
+  /** Install the host before the page's scripts run; false leaves it out (install it later). */
+  readonly host?: HostSimulatorOptions | false;
+  /** Module definitions that take the place of the bundle's own, by name (to observe the start-up). */
+  readonly modules?: Readonly<Record<string, unknown>>;
+  /** Runs after the inline scripts and before the module file, as the older layer's scripts would. */
+  readonly beforeModuleFile?: () => void;
+}
+
+export interface World {
+  readonly registry: ModuleRegistry;
+  /** The host, when it was installed before the page. */
+  readonly host: HostSimulator | undefined;
+}
+
+export const PHONE_CONFIG: TabletConfig = { chromeless: true, isNativeApp: true };
+
+export function loadWorld(options: WorldOptions = {}): World {
+  resetWorld();
+  const host = options.host === false ? undefined : new HostSimulator(window, options.host).install();
+  runConfigurationScript(window);
+  runUserIdScript(window);
+  runStoreInstallerScript(window);
+  options.beforeModuleFile?.();
+  runLoadTimeStatements(window);
+  const registry = createPageRegistry(window);
+  const config = options.config === undefined ? PHONE_CONFIG : options.config;
+  if (config !== null) registry.define(CONFIG_MODULE_PATH, config);
+  for (const [name, value] of Object.entries(options.modules ?? {})) registry.define(name, () => value);
+  runStartUp(registry);
+  return { registry, host };
+}

@@ -1,0 +1,114 @@
+/**
+ * Builds the editor page into `dist/`:
+ * - `editor.html` with its style sheets, its inline scripts (configuration, user ids, store installer)
+ *   and the module file;
+ * - `libs/`: the classic library scripts the page loads before its inline scripts;
+ * and the test support bundles into `build/test-support/` (the host simulator), which are not shipped.
+ */
+import { mkdir, writeFile } from "node:fs/promises";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, type Plugin, type Rollup } from "vite";
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const distDir = resolve(root, "dist");
+export const testSupportDir = resolve(root, "build/test-support");
+
+/** The page's inline scripts: placeholder name to the module and function that make it. */
+const INLINE_SCRIPTS = {
+  "configuration-script": ["src/page/configuration-script.ts", "runConfigurationScript"],
+  "user-id-script": ["src/page/user-id-script.ts", "runUserIdScript"],
+  "store-installer-script": ["src/page/store-installer-script.ts", "runStoreInstallerScript"],
+} as const;
+
+/** The classic library scripts, written to `dist/libs/`. */
+const LIBRARIES = {
+  "dom-library": "src/platform/dom-library.ts",
+} as const;
+
+const VIRTUAL = "\0classic-entry:";
+
+/** Bundles one script as a classic (non-module) script and answers its code. */
+async function bundleClassic(entryCode: string): Promise<string> {
+  const entry: Plugin = {
+    name: "classic-entry",
+    resolveId: (id) => (id === "classic-entry" ? VIRTUAL : undefined),
+    load: (id) => (id === VIRTUAL ? entryCode : undefined),
+  };
+  const result = await build({
+    root,
+    configFile: false,
+    envDir: root,
+    logLevel: "warn",
+    plugins: [entry],
+    build: {
+      write: false,
+      minify: true,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      rollupOptions: { input: "classic-entry", output: { format: "iife" } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((o): o is Rollup.OutputChunk => o.type === "chunk");
+  if (!chunk) throw new Error("The classic bundle produced no code");
+  return chunk.code;
+}
+
+const importPath = (file: string) => JSON.stringify(resolve(root, file));
+
+/** Replaces each `<script data-inline="name"></script>` of the page by the built script. */
+function inlineScripts(codes: Readonly<Record<string, string>>): Plugin {
+  return {
+    name: "inline-scripts",
+    transformIndexHtml(html) {
+      return html.replace(/<script data-inline="([a-z-]+)"><\/script>/g, (_tag, name: string) => {
+        const code = codes[name];
+        if (code === undefined) throw new Error(`No inline script is named "${name}"`);
+        return `<script>${code.trim().replace(/<\/script/gi, "<\\/script")}</script>`;
+      });
+    },
+  };
+}
+
+async function buildPage(): Promise<void> {
+  const codes: Record<string, string> = {};
+  for (const [name, [file, fn]] of Object.entries(INLINE_SCRIPTS)) {
+    codes[name] = await bundleClassic(`import { ${fn} } from ${importPath(file)};\n${fn}(window);\n`);
+  }
+  await build({
+    root,
+    configFile: false,
+    envDir: root,
+    base: "./",
+    logLevel: "warn",
+    plugins: [inlineScripts(codes)],
+    build: {
+      outDir: distDir,
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: { input: { editor: resolve(root, "editor.html") } },
+    },
+  });
+  await mkdir(resolve(distDir, "libs"), { recursive: true });
+  for (const [name, file] of Object.entries(LIBRARIES)) {
+    const code = await bundleClassic(`import ${importPath(file)};\n`);
+    await writeFile(resolve(distDir, "libs", `${name}.js`), code);
+  }
+}
+
+async function buildTestSupport(): Promise<void> {
+  await mkdir(testSupportDir, { recursive: true });
+  const code = await bundleClassic(`import ${importPath("test-support/host/browser-entry.ts")};\n`);
+  await writeFile(resolve(testSupportDir, "host-simulator.js"), code);
+}
+
+export async function buildAll(): Promise<void> {
+  await buildPage();
+  await buildTestSupport();
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await buildAll();
+  console.log(`Built ${distDir}`);
+}

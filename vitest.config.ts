@@ -1,0 +1,26 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "unit",
+          environment: "jsdom",
+          include: ["src/**/*.test.ts", "test-support/**/*.test.ts", "tools/**/*.test.ts"],
+          exclude: ["**/*.browser.test.ts"],
+          setupFiles: ["test-support/setup-jsdom.ts"],
+        },
+      },
+      {
+        test: {
+          name: "chromium",
+          environment: "node",
+          include: ["src/**/*.browser.test.ts", "e2e/**/*.test.ts"],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
+  },
+});
