@@ -13,6 +13,7 @@ import type { ModuleRegistry } from "../src/platform/modules";
 import type { TabletConfig } from "../src/tablet/host-config";
 import { CONFIG_MODULE_PATH } from "../src/tablet/host-config";
 import { createPageRegistry, runLoadTimeStatements, runStartUp } from "../src/tablet/load";
+import { PHONE_CONFIG } from "./host/config-module";
 import { HostSimulator, type HostSimulatorOptions } from "./host/simulator";
 
 const PAGE = new DOMParser().parseFromString(
@@ -54,11 +55,12 @@ export interface World {
   readonly host: HostSimulator | undefined;
 }
 
-export const PHONE_CONFIG: TabletConfig = { chromeless: true, isNativeApp: true };
-
 export function loadWorld(options: WorldOptions = {}): World {
   resetWorld();
-  const host = options.host === false ? undefined : new HostSimulator(window, options.host).install();
+  const host =
+    options.host === false
+      ? undefined
+      : new HostSimulator(window, { checkDeclared: true, ...options.host }).install();
   runConfigurationScript(window);
   runUserIdScript(window);
   runStoreInstallerScript(window);

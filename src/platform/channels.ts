@@ -69,6 +69,11 @@ export class EventChannel {
     return this.listeners.has(name);
   }
 
+  /** The names that have listeners. */
+  names(): string[] {
+    return [...this.listeners.keys()];
+  }
+
   /** The number of listeners, of one name or of all names. */
   listenerCount(name?: string): number {
     if (name !== undefined) return this.listeners.get(name)?.length ?? 0;
@@ -141,6 +146,11 @@ export class HandlerTable {
 
   hasHandler(name: string): boolean {
     return this.handlers.has(name);
+  }
+
+  /** The names that have handlers. */
+  names(): string[] {
+    return [...this.handlers.keys()];
   }
 
   // biome-ignore lint/suspicious/noExplicitAny: see Handler.

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostSimulator, type HostSimulatorOptions } from "../../test-support/host/simulator";
 import { resetWorld } from "../../test-support/world";
 import { RelayConstructor } from "../editor-site-shared/RelayConstructor";
-import { createHostBridge, hostMethodName } from "./bridge";
+import { createHostBridge } from "./bridge";
+import { hostMethodName } from "./host-messages";
 
 function connect(options: HostSimulatorOptions = {}) {
   resetWorld();

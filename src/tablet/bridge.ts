@@ -2,6 +2,7 @@ import _ from "underscore";
 import type { ChannelSet } from "../platform/channels";
 import { createDeferred, type Deferred, type DeferredView } from "../platform/dom";
 import { defineModule } from "../platform/modules";
+import { hostMethodName } from "./host-messages";
 
 /**
  * The host bridge joins the page-wide relay to the phone app. Each send on the relay's outgoing side becomes
@@ -13,11 +14,6 @@ import { defineModule } from "../platform/modules";
  */
 export interface HostBridge {
   setup(incoming: ChannelSet, outgoing: ChannelSet): void;
-}
-
-/** "page:navigate:go" is sent to the host method `page_navigate_go`. */
-export function hostMethodName(messageName: string): string {
-  return messageName.replace(/[:-]/g, "_");
 }
 
 /** The JSON text of a value, or nothing when it has none or cannot be written (a cycle, a big integer). */

@@ -3,6 +3,7 @@ import { HostSimulator } from "../../test-support/host/simulator";
 import { loadWorld, type WorldOptions } from "../../test-support/world";
 import relay from "../editor-site-shared/relay";
 import richText from "../platform/rich-text";
+import { HOST_TO_PAGE } from "./host-messages";
 import tabletMain from "./main";
 
 /** Stand-ins for the edit box and the site application that record when the start-up reaches them. */
@@ -41,7 +42,7 @@ describe("start-up in the phone mode", () => {
     expect(window.userEvents).toBe(true);
     vi.advanceTimersByTime(250);
     expect(log).toEqual([]);
-    const host = new HostSimulator(window).install();
+    const host = new HostSimulator(window, { checkDeclared: true }).install();
     const readyAt: string[] = [];
     host.onMessage((m) =>
       readyAt.push(`${m.method} (globals ${window.userEvents === true ? "replaced" : "not"})`),
@@ -146,6 +147,13 @@ describe("start-up in the phone mode", () => {
     document.dispatchEvent(new MouseEvent("mouseup"));
     expect(original).toHaveBeenCalledTimes(1);
     expect(world.registry.has(tabletMain)).toBe(true);
+  });
+
+  it("registers for the host exactly the messages of its table of host messages", () => {
+    const world = loadWorld();
+    const { incoming } = world.registry.get(relay);
+    const registered = [...incoming.vent.names(), ...incoming.commands.names(), ...incoming.reqres.names()];
+    expect(registered.sort()).toEqual(Object.keys(HOST_TO_PAGE).sort());
   });
 
   it.each<[unknown, boolean]>([

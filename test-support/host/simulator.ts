@@ -7,10 +7,13 @@
  * request without one is rejected and listed in `unanswered`), and calls into the page as the app does.
  */
 
-/** The host method of a message name, as the page's bridge forms it. */
-function hostMethodName(messageName: string): string {
-  return messageName.replace(/[:-]/g, "_");
-}
+import { hostMethodName, PAGE_TO_HOST } from "../../src/tablet/host-messages";
+
+/** The methods a host must have: one for each message the page declares it sends. */
+const DECLARED_METHODS = new Set(Object.keys(PAGE_TO_HOST).map(hostMethodName));
+
+/** Messages that simulators checking declarations received undeclared; the jsdom set-up fails a test on them. */
+export const undeclaredMessages: HostMessage[] = [];
 
 export interface HostMessage {
   /** The host method that was called. */
@@ -21,6 +24,8 @@ export interface HostMessage {
   readonly requestId?: string;
   /** The arguments, decoded from JSON text in JSON mode, without the request id. */
   readonly args: readonly unknown[];
+  /** The globals named in the `snapshot` option, as they were when the page sent the message. */
+  readonly globals?: Readonly<Record<string, unknown>>;
 }
 
 export interface CallbackResult {
@@ -58,6 +63,10 @@ export interface HostSimulatorOptions {
   readonly callbacks?: boolean | readonly string[];
   /** Limit `MobileInterface` to these methods (names as the bridge forms them); all names when absent. */
   readonly methods?: readonly string[];
+  /** Note every message the page's table of host messages does not declare (the page's own sends). */
+  readonly checkDeclared?: boolean;
+  /** Globals to record with each message, to show what the page had done when it sent it. */
+  readonly snapshot?: readonly string[];
   /** Write every message to the console. */
   readonly log?: boolean;
   /** Leave every request pending for the test to answer with `respond`. */
@@ -73,6 +82,8 @@ export class HostSimulator {
   readonly callbackResults: CallbackResult[] = [];
   /** Requests the host had no answer for; each was rejected. */
   readonly unanswered: HostMessage[] = [];
+  /** Messages whose method the page's table of host messages does not declare. */
+  readonly undeclared: HostMessage[] = [];
   private readonly handlers = new Map<string, RequestHandler>();
   private readonly listeners: ((message: HostMessage) => void)[] = [];
 
@@ -147,10 +158,24 @@ export class HostSimulator {
     const requestName = typeof first === "string" ? first.replace(/\d+$/, "") : undefined;
     const isRequest =
       requestName !== undefined && requestName !== first && hostMethodName(requestName) === method;
-    const message: HostMessage = isRequest
-      ? { method, name: requestName, requestId: first as string, args: rest }
-      : { method, name: method, args: decoded };
+    const snapshot = this.options.snapshot;
+    const globals = snapshot
+      ? Object.fromEntries(
+          snapshot.map((name) => [name, (this.win as unknown as Record<string, unknown>)[name]]),
+        )
+      : undefined;
+    const message: HostMessage = {
+      method,
+      ...(isRequest
+        ? { name: requestName, requestId: first as string, args: rest }
+        : { name: method, args: decoded }),
+      ...(globals ? { globals } : {}),
+    };
     this.messages.push(message);
+    if (this.options.checkDeclared && !DECLARED_METHODS.has(method)) {
+      undeclaredMessages.push(message);
+      this.undeclared.push(message);
+    }
     if (this.options.log) console.log(`host <- ${message.name}`, ...message.args);
     for (const listener of this.listeners) listener(message);
     if (isRequest && !this.options.manual) this.answerRequest(message);

@@ -1,0 +1,66 @@
+/**
+ * Debian's Chromium for the browser tests, driven by playwright-core: found on PATH or through
+ * CHROMIUM_PATH, headless, without GPU, first-run, background networking, component updates or sync
+ * (the machine's network is closed), with a fresh user-data folder for every launch.
+ */
+import { accessSync, constants } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import { type BrowserContext, chromium } from "playwright-core";
+
+const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!executable(configured))
+      throw new Error(`CHROMIUM_PATH names ${configured}, which is not an executable`);
+    return configured;
+  }
+  for (const folder of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of NAMES) {
+      const candidate = join(folder, name);
+      if (folder && executable(candidate)) return candidate;
+    }
+  }
+  throw new Error("Chromium was not found on PATH: install Debian's chromium, or set CHROMIUM_PATH");
+}
+
+export const CHROMIUM_FLAGS = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export interface ChromiumSession {
+  readonly context: BrowserContext;
+  close(): Promise<void>;
+}
+
+export async function launchChromium(): Promise<ChromiumSession> {
+  const userDataDir = await mkdtemp(join(tmpdir(), "quelbo-chromium-"));
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
+  return {
+    context,
+    async close() {
+      await context.close();
+      await rm(userDataDir, { recursive: true, force: true });
+    },
+  };
+}

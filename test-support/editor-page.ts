@@ -1,0 +1,65 @@
+/**
+ * The built editor page in Chromium: `dist/` served on localhost with the host's configuration module at
+ * `tablet/config.js`, a fresh page per test, and the page's console collected.
+ */
+import { resolve } from "node:path";
+import type { ConsoleMessage, Page } from "playwright-core";
+import type { TabletConfig } from "../src/tablet/host-config";
+import { type StaticServer, startStaticServer } from "../tools/static-server";
+import { type ChromiumSession, launchChromium } from "./chromium";
+import { configModuleScript } from "./host/config-module";
+
+export const DIST = resolve(import.meta.dirname, "../dist");
+
+export interface EditorServerOptions {
+  /** The configuration module served; null serves none. */
+  readonly config?: TabletConfig | null;
+}
+
+export interface EditorPages {
+  readonly server: StaticServer;
+  readonly chromium: ChromiumSession;
+  /** The address of the phone-mode page. */
+  readonly editorUrl: string;
+  /** A new page with its console collected. */
+  open(): Promise<{ page: Page; console: ConsoleMessage[] }>;
+  close(): Promise<void>;
+}
+
+export async function startEditorPages(options: EditorServerOptions = {}): Promise<EditorPages> {
+  const config = options.config === undefined ? undefined : options.config;
+  const files: Record<string, string> =
+    config === null ? {} : { "/tablet/config.js": configModuleScript(config) };
+  const server = await startStaticServer({ root: DIST, files });
+  const chromium = await launchChromium();
+  const pages: Page[] = [];
+  return {
+    server,
+    chromium,
+    editorUrl: `${server.url}editor.html`,
+    async open() {
+      const page = await chromium.context.newPage();
+      pages.push(page);
+      const console: ConsoleMessage[] = [];
+      page.on("console", (message) => console.push(message));
+      page.on("pageerror", (error) => {
+        throw error;
+      });
+      return { page, console };
+    },
+    async close() {
+      const undeclared = await Promise.all(
+        pages.map((p) => p.evaluate(() => window.quelboHost?.undeclared.map((m) => m.name) ?? [])),
+      );
+      await Promise.all(pages.map((p) => p.close()));
+      await chromium.close();
+      await server.close();
+      const names = undeclared.flat();
+      if (names.length > 0) {
+        throw new Error(
+          `The page sent messages its table of host messages does not declare: ${names.join(", ")}`,
+        );
+      }
+    },
+  };
+}

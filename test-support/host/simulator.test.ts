@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RelayConstructor } from "../../src/editor-site-shared/RelayConstructor";
+import { createHostBridge } from "../../src/tablet/bridge";
+import { resetWorld } from "../world";
+import { HostSimulator, type HostSimulatorOptions, reject } from "./simulator";
+
+function connect(options: HostSimulatorOptions = {}) {
+  resetWorld();
+  const host = new HostSimulator(window, options).install();
+  const relay = new RelayConstructor();
+  createHostBridge(window).setup(relay.incoming, relay.outgoing);
+  return { host, relay };
+}
+
+describe("host simulator", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("answers requests later through its handlers, rejects what it has no answer for, and lists those", async () => {
+    const { host, relay } = connect();
+    host.handle("page:navigate:go", (id, n) => `went to ${id} (${n})`);
+    host.handle("linker:open", () => reject("cancelled"));
+    const settled: string[] = [];
+    relay.request("page:navigate:go", "12", 1).done((v: string) => settled.push(v));
+    relay.request("linker:open").fail((v: string) => settled.push(`refused: ${v}`));
+    relay.request("chooseImage").fail((v: { error: string }) => settled.push(v.error));
+    expect(settled).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(settled).toEqual([
+      "went to 12 (1)",
+      "refused: cancelled",
+      'The host has no answer for "chooseImage"',
+    ]);
+    expect(host.unanswered.map((m) => m.name)).toEqual(["chooseImage"]);
+    expect(host.messages.map((m) => [m.method, m.name, m.args])).toEqual([
+      ["page_navigate_go", "page:navigate:go", ["12", 1]],
+      ["linker_open", "linker:open", []],
+      ["chooseImage", "chooseImage", []],
+    ]);
+  });
+
+  it("records the arguments unconverted without JSON, and the named globals with each message", () => {
+    const { host, relay } = connect({ json: false, snapshot: ["currentBox"] });
+    window.currentBox = "box1";
+    relay.trigger("text:changed", { a: 1 }, undefined);
+    expect(host.messages).toEqual([
+      {
+        method: "text_changed",
+        name: "text_changed",
+        args: [{ a: 1 }, undefined],
+        globals: { currentBox: "box1" },
+      },
+    ]);
+  });
+});
