@@ -1,0 +1,3 @@
+import { defineEmptyModule } from "../../../platform/modules";
+
+export default defineEmptyModule("site/editor/build/site");
