@@ -10,6 +10,8 @@ export default defineConfig({
           include: ["src/**/*.test.ts", "test-support/**/*.test.ts", "tools/**/*.test.ts"],
           exclude: ["**/*.browser.test.ts"],
           setupFiles: ["test-support/setup-jsdom.ts"],
+          // Dates are formatted in local time: pin a zone that is not UTC, so that a mix-up shows.
+          env: { TZ: "America/Chicago" },
         },
       },
       {

@@ -30,7 +30,7 @@ describe("the editor page in Chromium", () => {
     });
     expect(await page.evaluate(() => window.userEvents)).toBe(true);
     await noMoreThan(page, "documentReady", 1);
-    expect((await host.messages()).map((m) => m.method)).toEqual(["documentReady"]);
+    expect((await host.messages()).map((m) => m.method)[0]).toBe("documentReady");
   });
 
   it("tells a host that arrives later documentReady on the first poll that finds it, after the replacements", async () => {

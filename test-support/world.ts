@@ -12,7 +12,12 @@ import { runUserIdScript } from "../src/page/user-id-script";
 import type { ModuleRegistry } from "../src/platform/modules";
 import type { TabletConfig } from "../src/tablet/host-config";
 import { CONFIG_MODULE_PATH } from "../src/tablet/host-config";
-import { createPageRegistry, runLoadTimeStatements, runStartUp } from "../src/tablet/load";
+import {
+  createPageRegistry,
+  runLoadTimeStatements,
+  runModuleFileScripts,
+  runStartUp,
+} from "../src/tablet/load";
 import { PHONE_CONFIG } from "./host/config-module";
 import { HostSimulator, type HostSimulatorOptions } from "./host/simulator";
 
@@ -45,7 +50,7 @@ export interface WorldOptions {
   readonly host?: HostSimulatorOptions | false;
   /** Module definitions that take the place of the bundle's own, by name (to observe the start-up). */
   readonly modules?: Readonly<Record<string, unknown>>;
-  /** Runs after the inline scripts and before the module file, as the older layer's scripts would. */
+  /** Runs after the module file's global scripts, before its load-time statements and the start-up. */
   readonly beforeModuleFile?: () => void;
 }
 
@@ -64,6 +69,7 @@ export function loadWorld(options: WorldOptions = {}): World {
   runConfigurationScript(window);
   runUserIdScript(window);
   runStoreInstallerScript(window);
+  runModuleFileScripts(window);
   options.beforeModuleFile?.();
   runLoadTimeStatements(window);
   const registry = createPageRegistry(window);

@@ -3,9 +3,11 @@
  * - `editor.html` with its style sheets, its inline scripts (configuration, user ids, store installer)
  *   and the module file;
  * - `libs/`: the classic library scripts the page loads before its inline scripts;
+ * - `js/lang/<code>/utl.js` and `stl.js`: the language scripts, for the asset host, one per table of
+ *   `src/lang/<code>/` (running one installs its language's lookup);
  * and the test support bundles into `build/test-support/` (the host simulator), which are not shipped.
  */
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, readdir, writeFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, type Rollup } from "vite";
@@ -95,12 +97,35 @@ async function buildPage(): Promise<void> {
     const code = await bundleClassic(`import ${importPath(file)};\n`);
     await writeFile(resolve(distDir, "libs", `${name}.js`), code);
   }
+  await buildLanguageScripts("src/lang", resolve(distDir, "js/lang"));
+}
+
+const INSTALLERS = { utl: "installUserLanguage", stl: "installSiteLanguage" } as const;
+
+/** Writes `<outDir>/<code>/<kind>.js` for each table `<tablesDir>/<code>/<kind>.json`. */
+async function buildLanguageScripts(tablesDir: string, outDir: string): Promise<void> {
+  const lookup = importPath("src/lang/text-lookup.ts");
+  for (const entry of await readdir(resolve(root, tablesDir), { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue;
+    const code = entry.name;
+    const tables = await readdir(resolve(root, tablesDir, code));
+    for (const [kind, installer] of Object.entries(INSTALLERS)) {
+      if (!tables.includes(`${kind}.json`)) continue;
+      const table = JSON.stringify(`${resolve(root, tablesDir, code, kind)}.json?raw`);
+      const script = await bundleClassic(
+        `import { ${installer} } from ${lookup};\nimport table from ${table};\n${installer}(window, ${JSON.stringify(code)}, table);\n`,
+      );
+      await mkdir(resolve(outDir, code), { recursive: true });
+      await writeFile(resolve(outDir, code, `${kind}.js`), script);
+    }
+  }
 }
 
 async function buildTestSupport(): Promise<void> {
   await mkdir(testSupportDir, { recursive: true });
   const code = await bundleClassic(`import ${importPath("test-support/host/browser-entry.ts")};\n`);
   await writeFile(resolve(testSupportDir, "host-simulator.js"), code);
+  await buildLanguageScripts("fixtures/lang", resolve(testSupportDir, "lang"));
 }
 
 export async function buildAll(): Promise<void> {

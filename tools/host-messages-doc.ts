@@ -18,7 +18,9 @@ function table(
 ): string {
   const rows = Object.entries(messages).map(
     ([key, m]) =>
-      `| ${name(key)} | ${m.kind} | ${m.args} | ${m.meaning}${m.answer ? ` Answers: ${m.answer}` : ""} |`,
+      `| ${name(key)} | ${m.kind} | ${m.args} | ${m.meaning}${m.answer ? ` Answers: ${m.answer}` : ""}${
+        m.handledWhen ? ` Handled once ${m.handledWhen}.` : ""
+      } |`,
   );
   if (rows.length === 0) return "(none)\n";
   return [`| ${nameColumn} | kind | arguments | meaning |`, "|---|---|---|---|", ...rows]

@@ -42,6 +42,16 @@ export function defineEmptyModule(name: string): Module<Record<string, never>> {
   return defineModule(name, [], () => ({}));
 }
 
+/**
+ * The loader's configuration of modules: a function from a module name to its configuration record (the
+ * registry's `config` option), for modules that read their own.
+ */
+export const moduleConfig: Module<(name: string) => unknown> = {
+  name: "module-config",
+  dependencies: [],
+  create: undefined,
+};
+
 /** A module that the page's host supplies at run time under this name (or the path it maps to). */
 export function suppliedModule<T>(name: string): Module<T> {
   return { name, dependencies: [], create: undefined };
@@ -172,6 +182,8 @@ export class ModuleRegistry {
 
   private node(ref: Module | string): Node | undefined {
     const key = this.resolve(typeof ref === "string" ? ref : ref.name);
+    if (key === moduleConfig.name)
+      return { name: key, dependencies: [], create: () => (n: string) => this.moduleConfig(n) };
     const runTime = this.runTime.get(key);
     if (runTime) return { name: key, dependencies: runTime.dependencies, create: runTime.create };
     const module = typeof ref === "string" ? declared.get(key) : ref.create ? ref : declared.get(key);

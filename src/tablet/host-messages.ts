@@ -19,6 +19,8 @@ export interface HostMessageDoc {
   readonly meaning: string;
   /** For a request: what it answers. */
   readonly answer?: string;
+  /** For a message to the page that the page does not handle from its start: when it does. */
+  readonly handledWhen?: string;
 }
 
 /** Messages the page sends to the host: each calls the `MobileInterface` method of its name. */
@@ -28,13 +30,104 @@ export const PAGE_TO_HOST = {
     args: "none",
     meaning: "The page has joined the bridge and started; the host may initialise the editor. Sent once.",
   },
+  documentSizeChanged: {
+    kind: "event",
+    args: "none",
+    meaning:
+      "The page's height changed (checked every 500 ms, not while an element is dragged), or a report was forced.",
+  },
+  "editor:elements:changed": {
+    kind: "event",
+    args: "none",
+    meaning: "The page's elements or their layout changed. Sent only after the first page has rendered.",
+  },
+  navClicked: {
+    kind: "event",
+    args: "page id",
+    meaning: "A navigation item of the page was clicked; followed by the request page:navigate:go.",
+  },
+  "page:navigate:go": {
+    kind: "request",
+    args: "page id, 1",
+    meaning: "Asks the host to go to the page.",
+    answer: "nothing the page reads.",
+  },
+  "page:startRender": {
+    kind: "event",
+    args: "as raised by the page render",
+    meaning: "A page render has started.",
+  },
+  "frame:overlays:hide": {
+    kind: "event",
+    args: "none",
+    meaning: "The page was clicked: the host hides its overlays.",
+  },
+  "editor:screen:change": {
+    kind: "command",
+    args: "the screen name and its values, as given",
+    meaning:
+      "The older layer's screen navigator was asked to change screens; the host changes screens instead.",
+  },
+  "editor:change:siteLanguage": {
+    kind: "command",
+    args: "language code",
+    meaning: "The desktop editor application (never started in the phone page) changed the site's language.",
+  },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
-export const HOST_TO_PAGE = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+export const HOST_TO_PAGE = {
+  "remoteAccount:update": {
+    kind: "command",
+    args: "remote site, remote id",
+    meaning: "Records the remote account of the remote site in the global `remoteAccounts`.",
+  },
+  "editor:change:siteLanguage": {
+    kind: "command",
+    args: "language code (letters, digits, - and _, at most 10)",
+    meaning:
+      "Loads and runs the site-language script of the language; site-language texts use it from then on.",
+  },
+  "editor:screen:change": {
+    kind: "command",
+    args: "the screen name and its values",
+    meaning: "Changes the screen: in this page it comes straight back to the host as the same command.",
+  },
+  "user:doEvent": {
+    kind: "command",
+    args: "event name",
+    meaning: "Records a first-time user event on the server (when the editor's stubs are installed).",
+  },
+  "editor:hostname:get": {
+    kind: "request",
+    args: "none",
+    meaning: "The host part of the page's address.",
+    answer: "the host name, with the port when the address has one.",
+  },
+  "user:hasDoneEvent": {
+    kind: "request",
+    args: "event name",
+    meaning: "Whether the user has done the first-time event.",
+    answer: "false in the phone page, where no user event counts as done.",
+  },
+  "loading:start": {
+    kind: "command",
+    args: "key, options",
+    meaning: "Shows the editor application's loading indicator for the key.",
+    handledWhen: "the editor application has started in an editor page (never in the phone page)",
+  },
+  "loading:stop": {
+    kind: "command",
+    args: "key",
+    meaning: "Hides the loading indicator when no key is left.",
+    handledWhen: "the editor application has started in an editor page (never in the phone page)",
+  },
+} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+
+/**
+ * Names the page registers on the relay that the host bridge cannot deliver, since they have no namespace;
+ * only a window bridge can.
+ */
+export const WINDOW_BRIDGE_ONLY = ["loadFont"] as const;
 
 export type PageToHostName = keyof typeof PAGE_TO_HOST;
-
-export function isDeclaredPageToHost(name: string): boolean {
-  return Object.hasOwn(PAGE_TO_HOST, name);
-}

@@ -1,3 +1,7 @@
+import siteTable from "../lang/en/stl.json?raw";
+import userTable from "../lang/en/utl.json?raw";
+import { installSiteLanguage, installUserLanguage } from "../lang/text-lookup";
+import { runLegacyScripts } from "../legacy/scripts";
 import { ModuleRegistry } from "../platform/modules";
 import { CONFIG_MODULE_PATH } from "./host-config";
 import tabletMain, { START_UP_MODULES } from "./main";
@@ -6,6 +10,13 @@ import tabletMain, { START_UP_MODULES } from "./main";
  * The module file's phases, in the order the page runs them. A test makes a fresh world by running them
  * again, supplying the configuration module between the registry's creation and the start-up.
  */
+
+/** The built-in English text tables (the user's language first), then the older layer's global scripts. */
+export function runModuleFileScripts(win: Window): void {
+  installUserLanguage(win, "en", userTable);
+  installSiteLanguage(win, "en", siteTable);
+  runLegacyScripts(win);
+}
 
 /** The statements that run while the module file loads: the store's namespaces, then the RPC installers. */
 export function runLoadTimeStatements(win: Window): void {
@@ -34,6 +45,7 @@ export function runStartUp(registry: ModuleRegistry): void {
 }
 
 export function loadModuleFile(win: Window): ModuleRegistry {
+  runModuleFileScripts(win);
   runLoadTimeStatements(win);
   const registry = createPageRegistry(win);
   runStartUp(registry);

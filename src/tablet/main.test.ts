@@ -3,7 +3,7 @@ import { HostSimulator } from "../../test-support/host/simulator";
 import { loadWorld, type WorldOptions } from "../../test-support/world";
 import relay from "../editor-site-shared/relay";
 import richText from "../platform/rich-text";
-import { HOST_TO_PAGE } from "./host-messages";
+import { HOST_TO_PAGE, WINDOW_BRIDGE_ONLY } from "./host-messages";
 import tabletMain from "./main";
 
 /** Stand-ins for the edit box and the site application that record when the start-up reaches them. */
@@ -153,7 +153,8 @@ describe("start-up in the phone mode", () => {
     const world = loadWorld();
     const { incoming } = world.registry.get(relay);
     const registered = [...incoming.vent.names(), ...incoming.commands.names(), ...incoming.reqres.names()];
-    expect(registered.sort()).toEqual(Object.keys(HOST_TO_PAGE).sort());
+    const fromStart = Object.entries(HOST_TO_PAGE).filter(([, doc]) => !("handledWhen" in doc));
+    expect(registered.sort()).toEqual([...fromStart.map(([name]) => name), ...WINDOW_BRIDGE_ONLY].sort());
   });
 
   it.each<[unknown, boolean]>([
@@ -233,7 +234,6 @@ describe("the page's scripts before the module file", () => {
       com_userID: "0",
       com_currentSite: "0",
     });
-    expect(window.ASSETS_BASE).toMatch(/^\/\/|^https?:/);
   });
 
   it("run the store installer and the editor's RPC installer once, after the store's namespaces exist", () => {

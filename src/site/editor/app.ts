@@ -1,8 +1,112 @@
+import editorAppModule from "../../editor/app";
+import { eventSync } from "../../editor-site-shared/eventSync";
+import relayModule from "../../editor-site-shared/relay";
+import { loadSiteLanguage } from "../../lang/load-site-language";
+import pagesModule from "../../legacy/quelbo_pages";
+import { $ } from "../../platform/dom";
+import { Application } from "../../platform/framework/application";
 import { defineModule } from "../../platform/modules";
+import { EVENTS } from "./relay-constants";
 
-/** The site application: the page's own bus and regions. Started once by the start-up. */
-export interface SiteApplication {
-  start(): void;
+declare global {
+  interface Window {
+    /** Set while an element is dragged; the document-size watch pauses meanwhile. */
+    isDraggingElement?: unknown;
+    remoteAccounts?: Record<string, { remoteSite: unknown; remoteId: unknown }>;
+  }
+  interface QuelboNamespace {
+    Font?: { loadFont(name: string): void };
+  }
 }
 
-export default defineModule("site/editor/app", [], (): SiteApplication => ({ start() {} }));
+/** Document events the page's bus carries, each with the document event. */
+const DOCUMENT_EVENTS = [
+  "click",
+  "keydown",
+  "mouseup",
+  "mousedown",
+  "selectstart",
+  "selectionchange",
+  "keypress",
+  "keyup",
+];
+
+/** How often the page's height is compared with the last one reported to the host. */
+export const DOCUMENT_SIZE_INTERVAL_MS = 500;
+
+/** The site application: the page's own bus and regions; started once by the start-up. */
+export class SiteApplication extends Application {}
+
+export default defineModule(
+  "site/editor/app",
+  [relayModule, editorAppModule, pagesModule],
+  (relay, editorApp, pages) => {
+    const win = window;
+    const app = new SiteApplication();
+    app.addRegions({ elementSettings: "#elementSettingsWrapper", sectionDialog: "#section-dialogs" });
+    const clickNamespace = ".siteApplication";
+
+    app.addInitializer(() => {
+      const vent = app.vent;
+      eventSync(app, [
+        { from: $(win.document), to: vent, events: DOCUMENT_EVENTS },
+        { from: vent, to: editorApp.vent, events: ["editor:elements:changed"] },
+        { from: vent, to: relay, events: ["page:startRender"] },
+      ]);
+
+      let pageRendered = false;
+      let forced = false;
+      app.listenTo(vent, "navClicked", (pageId: unknown) => {
+        relay.trigger(EVENTS.NAV_CLICKED, pageId);
+        relay.request("page:navigate:go", pageId, 1);
+      });
+      app.listenTo(vent, "editor:elements:changed", () => {
+        if (pageRendered) relay.trigger("editor:elements:changed");
+      });
+      app.listenTo(vent, "pageRendered", () => {
+        pageRendered = true;
+      });
+      app.listenTo(vent, "forceDocumentSizeChange", () => {
+        forced = true;
+      });
+
+      // The last heights start at 0, so the first tick reports.
+      let rootHeight = 0;
+      let documentHeight = 0;
+      setInterval(() => {
+        if (win.isDraggingElement) return;
+        const root = $(win.document.documentElement).outerHeight(true) ?? 0;
+        const height = $(win.document).height() ?? 0;
+        if (!forced && root === rootHeight && height === documentHeight) return;
+        forced = false;
+        rootHeight = root;
+        documentHeight = height;
+        relay.trigger(EVENTS.DOCUMENT_RESIZED);
+        vent.trigger("editor:elements:changed");
+      }, DOCUMENT_SIZE_INTERVAL_MS);
+
+      // Names without a namespace: only a window bridge can deliver them.
+      relay.commands.setHandler("loadFont", (families: unknown) => {
+        if (!Array.isArray(families)) return;
+        for (const family of families) win.Quelbo.Font?.loadFont(family);
+      });
+      relay.commands.setHandler("remoteAccount:update", (remoteSite: string, remoteId: unknown) => {
+        win.remoteAccounts ??= {};
+        win.remoteAccounts[remoteSite] = { remoteSite, remoteId };
+      });
+      relay.commands.setHandler("editor:change:siteLanguage", (code: unknown) => {
+        loadSiteLanguage(win, code);
+      });
+
+      pages.go = (...args: unknown[]) => relay.execute("editor:screen:change", ...args);
+      $(win.document).on(`click${clickNamespace}`, () => relay.trigger("frame:overlays:hide"));
+    });
+
+    app.addFinalizer(() => {
+      relay.commands.removeHandlers(["loadFont", "remoteAccount:update"]);
+      $(win.document).off(`click${clickNamespace}`);
+    });
+
+    return app;
+  },
+);

@@ -1,0 +1,90 @@
+/**
+ * The two text tables (the user's language and the site's language) and their lookups, published on the
+ * product namespace object. A table is installed by an installer, built in for English and run by a
+ * language's script for another language.
+ */
+
+import { hostSettings } from "../page/settings";
+
+export type TextTable = Readonly<Record<string, string>>;
+export type Lookup = (key: string, ...args: unknown[]) => string;
+export type LanguageKind = "utl" | "stl";
+
+declare global {
+  interface QuelboNamespace {
+    utl?: Lookup;
+    tl?: Lookup;
+    stl?: Lookup;
+    ftl?: Lookup;
+    tli?: (path: string) => string;
+    userLang?: string;
+    siteLang?: string;
+    getUserLanguageURL?: (code: string) => string;
+    getSiteLanguageURL?: (code: string) => string;
+  }
+  interface Window {
+    /** The product namespace object under its second name. */
+    _Q: QuelboNamespace;
+  }
+}
+
+/**
+ * The text of the key with "{{0}}", "{{1}}"... replaced by the arguments in turn (each step on the result
+ * of the one before); the key itself when the table has no text for it or the result is empty.
+ */
+export function createLookup(table: TextTable): Lookup {
+  return (key, ...args) => {
+    const own = Object.hasOwn(table, key) ? table[key] : undefined;
+    let text = typeof own === "string" && own !== "" ? own : key;
+    args.forEach((arg, index) => {
+      // Split and join, so that "$&" or "$1" in an argument is inserted as written.
+      text = text.split(`{{${index}}}`).join(String(arg));
+    });
+    return text === "" ? key : text;
+  };
+}
+
+export function languageScriptURL(kind: LanguageKind, code: string): string {
+  return `//${hostSettings.assetsBase}/js/lang/${code}/${kind}.js?buildTime=1234&`;
+}
+
+/** Language codes end up in the address of a script the page runs: letters, digits, "-" and "_" only. */
+export function isLanguageCode(code: unknown): code is string {
+  return typeof code === "string" && /^[A-Za-z0-9_-]{1,10}$/.test(code);
+}
+
+function parseTable(tableText: string): TextTable {
+  const parsed: unknown = JSON.parse(tableText);
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new TypeError("A text table is a JSON object of key to text");
+  }
+  return parsed as TextTable;
+}
+
+function namespace(win: Window): QuelboNamespace {
+  win.Quelbo ??= {};
+  win._Q = win.Quelbo;
+  return win.Quelbo;
+}
+
+const samePath = (path: string) => path;
+
+export function installUserLanguage(win: Window, code: string, tableText: string): void {
+  const quelbo = namespace(win);
+  quelbo.getUserLanguageURL = (language) => languageScriptURL("utl", language);
+  quelbo.tli = samePath;
+  quelbo.userLang = code;
+  quelbo.utl = createLookup(parseTable(tableText));
+  quelbo.tl = quelbo.utl;
+  quelbo.tl ??= quelbo.stl;
+}
+
+export function installSiteLanguage(win: Window, code: string, tableText: string): void {
+  const quelbo = namespace(win);
+  quelbo.getSiteLanguageURL = (language) => languageScriptURL("stl", language);
+  quelbo.tli = samePath;
+  quelbo.siteLang = code;
+  quelbo.stl = createLookup(parseTable(tableText));
+  quelbo.ftl = quelbo.stl;
+  quelbo.tl ??= quelbo.stl;
+}

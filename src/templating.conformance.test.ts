@@ -1,0 +1,56 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { createTemplating } from "./templating";
+
+/**
+ * The public Mustache specification's tests, run against the template module. Where the page's own rules
+ * differ from the specification, the test is listed here with the reason, and checked to keep the page's
+ * behaviour.
+ */
+const SPEC = resolve(import.meta.dirname, "../../shared/conformance/mustache-spec");
+
+interface SpecTest {
+  name: string;
+  data: unknown;
+  template: string;
+  partials?: Record<string, string>;
+  expected: string;
+}
+
+/** Spec lambdas are given as code; arity 1 stands for a section lambda, which the engine asks for first. */
+function withLambdas(data: unknown): unknown {
+  if (Array.isArray(data)) return data.map(withLambdas);
+  if (typeof data !== "object" || data === null) return data;
+  const record = data as Record<string, unknown>;
+  if (record.__tag__ === "code") {
+    const fn = new Function(`return (${record.js as string})`)() as (...args: unknown[]) => unknown;
+    return fn.length === 0 ? fn : () => fn;
+  }
+  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, withLambdas(v)]));
+}
+
+/** Where the page's rules differ from the specification; the value is what the page renders. */
+const EXCEPTIONS: Readonly<Record<string, { reason: string; renders: string }>> = {
+  "~lambdas/Section - Expansion": {
+    reason: "a section lambda's answer is inserted as it is: the lambda renders through the function it gets",
+    renders: "<-{{planet}}->",
+  },
+  "~lambdas/Section - Alternate Delimiters": {
+    reason: "a section lambda's answer is inserted as it is: the lambda renders through the function it gets",
+    renders: "<-{{planet}} => |planet|->",
+  },
+};
+
+const files = readdirSync(SPEC).filter((f) => f.endsWith(".json"));
+
+describe.each(files)("Mustache specification: %s", (file) => {
+  const suite = JSON.parse(readFileSync(resolve(SPEC, file), "utf8")) as { tests: SpecTest[] };
+  const group = file.replace(/\.json$/, "");
+  it.each(suite.tests.map((t) => [t.name, t] as const))("%s", (name, test) => {
+    const templating = createTemplating(window);
+    const rendered = templating.render(test.template, withLambdas(test.data) as object, test.partials ?? {});
+    const exception = EXCEPTIONS[`${group}/${name}`];
+    expect(rendered).toBe(exception ? exception.renders : test.expected);
+  });
+});

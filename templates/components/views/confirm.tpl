@@ -1,0 +1,1 @@
+<p class="confirm-message">{{{message}}}</p>
