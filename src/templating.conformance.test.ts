@@ -8,7 +8,7 @@ import { createTemplating } from "./templating";
  * differ from the specification, the test is listed here with the reason, and checked to keep the page's
  * behaviour.
  */
-const SPEC = resolve(import.meta.dirname, "../../shared/conformance/mustache-spec");
+const SPEC = resolve(import.meta.dirname, "../fixtures/mustache-spec");
 
 interface SpecTest {
   name: string;
