@@ -56,6 +56,18 @@ describe("templating", () => {
     expect(templating.render(template, view)).toBe(expected);
   });
 
+  it.each<[string | undefined, boolean]>([
+    ["quelbo", true],
+    ["partner", false],
+    [undefined, false],
+  ])("tells isQuelboAdmin from the admin type %s at creation", (adminType, flag) => {
+    page({});
+    if (adminType) window.Quelbo.AdminType = adminType;
+    const templating = createTemplating(window);
+    window.Quelbo.AdminType = "quelbo";
+    expect(templating.render("{{#isQuelboAdmin}}admin{{/isQuelboAdmin}}")).toBe(flag ? "admin" : "");
+  });
+
   it("reads the site's language at each render, so a new one is used at once", () => {
     const templating = page({}, { k: "English" });
     installSiteLanguage(window, "de", JSON.stringify({ k: "Deutsch" }));
@@ -139,6 +151,21 @@ describe("templating", () => {
         [`_csrf=${token}; path=/; domain=${window.location.hostname}`],
       ]);
       expect(createTemplating(window).render("{{{csrf_input}}}")).not.toBe(first);
+    });
+
+    it("marks the cookie Secure when the page is served over https", () => {
+      const written: string[] = [];
+      const securePage = {
+        location: { protocol: "https:", hostname: "editor.example" },
+        document: {
+          set cookie(text: string) {
+            written.push(text);
+          },
+        },
+        Quelbo: {},
+      } as unknown as Window;
+      createTemplating(securePage).render("{{{csrf_input}}}");
+      expect(written[1]).toMatch(/^_csrf=[0-9a-z]{24}; path=\/; domain=editor\.example; secure$/);
     });
   });
 
