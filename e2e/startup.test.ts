@@ -26,7 +26,8 @@ describe("the editor page in Chromium", () => {
     expect(ready).toMatchObject({
       method: "documentReady",
       args: [],
-      globals: { userEvents: undefined, externalLibariesLoaded: undefined },
+      // The older layer's record of user events, not yet replaced by the value true.
+      globals: { userEvents: {}, externalLibariesLoaded: undefined },
     });
     expect(await page.evaluate(() => window.userEvents)).toBe(true);
     await noMoreThan(page, "documentReady", 1);
@@ -86,11 +87,18 @@ describe("the editor page in Chromium", () => {
         "mobile-site.css",
         "native-social-icons.css",
       ],
-      scripts: expect.arrayContaining(["libs/dom-library.js", "inline", "module file"]),
+      scripts: expect.arrayContaining([
+        "libs/dom-library.js",
+        "libs/legacy-class-library.js",
+        "inline",
+        "module file",
+      ]),
       viewport: "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no",
     });
-    expect(frame.scripts.slice(0, 5)).toEqual([
+    expect(frame.scripts.slice(0, 7)).toEqual([
       "libs/dom-library.js",
+      "libs/legacy-class-library.js",
+      "libs/legacy-effects.js",
       "inline",
       "inline",
       "inline",
@@ -139,6 +147,6 @@ describe("the editor page without its configuration module", () => {
       'Module "tablet/config" could not be loaded from tablet/config.js',
     );
     expect(await host.messages()).toEqual([]);
-    expect(await page.evaluate(() => window.userEvents)).toBeUndefined();
+    expect(await page.evaluate(() => window.userEvents)).toEqual({});
   });
 });

@@ -1,8 +1,10 @@
 import { afterEach, expect } from "vitest";
 import { undeclaredMessages } from "./host/simulator";
 
-// The page loads its DOM query library as a classic script before any module; so do the unit tests.
+// The page loads its library scripts before any module; so do the unit tests.
 import "../src/platform/dom-library";
+import "../src/platform/legacy-library";
+import "../src/platform/legacy-effects";
 
 afterEach(() => {
   const undeclared = undeclaredMessages.splice(0).map((m) => m.name);

@@ -9,6 +9,8 @@ import { vi } from "vitest";
 import { runConfigurationScript } from "../src/page/configuration-script";
 import { runStoreInstallerScript } from "../src/page/store-installer-script";
 import { runUserIdScript } from "../src/page/user-id-script";
+import { installLegacyLibrary } from "../src/platform/legacy/library";
+import { installLegacyEffects } from "../src/platform/legacy-effects";
 import type { ModuleRegistry } from "../src/platform/modules";
 import type { TabletConfig } from "../src/tablet/host-config";
 import { CONFIG_MODULE_PATH } from "../src/tablet/host-config";
@@ -31,6 +33,8 @@ const baseline = new Set(Object.getOwnPropertyNames(window));
 
 export function resetWorld(): void {
   if (vi.isFakeTimers()) vi.clearAllTimers();
+  installLegacyLibrary(window);
+  installLegacyEffects(window);
   window.jQuery(document).off();
   window.jQuery(window).off();
   for (const name of Object.getOwnPropertyNames(window)) {
@@ -50,6 +54,8 @@ export interface WorldOptions {
   readonly host?: HostSimulatorOptions | false;
   /** Module definitions that take the place of the bundle's own, by name (to observe the start-up). */
   readonly modules?: Readonly<Record<string, unknown>>;
+  /** Run the start-up (true when absent); without it the page is as the desktop editor's scripts leave it. */
+  readonly startUp?: boolean;
   /** Runs after the module file's global scripts, before its load-time statements and the start-up. */
   readonly beforeModuleFile?: () => void;
 }
@@ -69,13 +75,13 @@ export function loadWorld(options: WorldOptions = {}): World {
   runConfigurationScript(window);
   runUserIdScript(window);
   runStoreInstallerScript(window);
-  runModuleFileScripts(window);
-  options.beforeModuleFile?.();
-  runLoadTimeStatements(window);
   const registry = createPageRegistry(window);
   const config = options.config === undefined ? PHONE_CONFIG : options.config;
   if (config !== null) registry.define(CONFIG_MODULE_PATH, config);
   for (const [name, value] of Object.entries(options.modules ?? {})) registry.define(name, () => value);
-  runStartUp(registry);
+  runModuleFileScripts(window, registry);
+  options.beforeModuleFile?.();
+  runLoadTimeStatements(window);
+  if (options.startUp !== false) runStartUp(registry);
   return { registry, host };
 }

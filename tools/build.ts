@@ -26,6 +26,8 @@ const INLINE_SCRIPTS = {
 /** The classic library scripts, written to `dist/libs/`. */
 const LIBRARIES = {
   "dom-library": "src/platform/dom-library.ts",
+  "legacy-class-library": "src/platform/legacy-library.ts",
+  "legacy-effects": "src/platform/legacy-effects.ts",
 } as const;
 
 const VIRTUAL = "\0classic-entry:";

@@ -41,6 +41,8 @@ export class EditorApplication extends Application {
   /** Supplied by the desktop editor page; the start calls its `updateDimensions` on window resizes. */
   utils: { updateDimensions?: () => void } = {};
   declare dialogRegion: DialogRegion;
+  /** Reported by the desktop editor's store editor: whether its store panel is open. */
+  isStorePanelOpen?: boolean | (() => boolean);
 
   /** Routing is off in this page. */
   navigate(_route?: string, _options?: object): void {}

@@ -1,6 +1,180 @@
+import relayModule from "../editor-site-shared/relay";
+import type { ModuleRegistry } from "../platform/modules";
+import { addShortcut } from "../platform/shortcuts";
+import relayConstantsModule from "../site/editor/relay-constants";
+import configModule from "../tablet/host-config";
+import { installBusyCounter } from "./busy";
+import { installDialogs } from "./dialogs";
+import { createEventManagerClass } from "./event-manager";
+import { bindKeyGuard } from "./key-guard";
+import { parseLiteral } from "./literal";
+import { createScreenNavigator } from "./pages";
+import { installTransport } from "./transport";
+
 /**
- * The older layer's global scripts, which run while the module file loads, before any module is created.
+ * The older layer's global scripts, run while the module file loads, before the start-up: its state in
+ * globals with their starting values, its transport, dialogs, busy counter, event bus and screen
+ * navigator, and its document listeners (which keep the functions they are bound with here, whatever later
+ * replaces the globals of the same names).
  */
-export function runLegacyScripts(win: Window): void {
-  win.Pages ??= { go() {} };
+
+declare global {
+  interface Window {
+    setSetting: (name: string, valueText: string) => void;
+    runCommand?: (box: unknown, command: string, value?: unknown) => unknown;
+    editBoxSelectingText?: boolean;
+    Relay: unknown;
+    RELAY_CONST: unknown;
+  }
+}
+
+/** Names that can never be settings, whatever the global object holds. */
+const NOT_SETTINGS = new Set(["__proto__", "constructor", "prototype"]);
+
+/** A setting is a plain value of the global object: not a function, not a property the browser defines. */
+function isSetting(win: Window, name: string): boolean {
+  if (!/^[A-Za-z_$][\w$]*$/.test(name) || NOT_SETTINGS.has(name)) return false;
+  const own = Object.getOwnPropertyDescriptor(win, name);
+  if (!own) return !(name in win);
+  return "value" in own && own.writable === true && typeof own.value !== "function";
+}
+
+export function createSetSetting(win: Window): (name: string, valueText: string) => void {
+  return (name, valueText) => {
+    if (!isSetting(win, name)) {
+      console.error(`setSetting: "${name}" is not a setting and was left unchanged`);
+      return;
+    }
+    let source = String(valueText);
+    if (source.includes("{")) source = source.replace(/^'/, "").replace(/'$/, "");
+    try {
+      (win as unknown as Record<string, unknown>)[name] = parseLiteral(source);
+    } catch (error) {
+      console.error(`setSetting: the value of "${name}" is not a data literal (${(error as Error).message})`);
+    }
+  };
+}
+
+function noop(): void {}
+
+/** The state of the older layer with its starting values. */
+function declareGlobals(win: Window): void {
+  const globals: Record<string, unknown> = {
+    currentSite: 0,
+    currentPage: 0,
+    currentPagePublished: undefined,
+    obtainedPage: 0,
+    userID: 0,
+    siteType: undefined,
+    currentSiteLocation: "",
+    currentThemesPage: 0,
+    currentHeader: undefined,
+    resetScrollTop: undefined,
+    imageUploadSize: 0,
+    uploadInProgress: 0,
+    xhrUploading: undefined,
+    faviconUploading: false,
+    newSitePassword: "",
+    externalSites: 0,
+    adsenseID: 0,
+    calledAdsenseSetup: false,
+    calledExternalSetup: false,
+    userEvents: {},
+    optionsBoxSelectingText: false,
+    publishingAnim: 0,
+    tipsShown: 20,
+    tooltipCallbacks: {},
+    // Declared for the desktop editor's markup.
+    previousPages: 0,
+    currentElement: 0,
+    userIDLocation: "",
+    publishingWindow: 0,
+    publishingLoc: "left",
+    uploadUpdater: {},
+    oldSecondList: "",
+    oldPages: "",
+    scriptType: [],
+    originalPages: "",
+    documentWriteElement: "body",
+    currentThemesPerPage: 8,
+    currentThemesCategory: "",
+    validateChangeFunction: noop,
+    headerSelected: undefined,
+    headerDimensions: [],
+    uploadId: undefined,
+    friendRequests: 0,
+    currentImageNum: Math.floor(Math.random() * 10000000001),
+    alt: false,
+  };
+  Object.assign(win, globals);
+}
+
+function isGeckoOnMac(win: Window): boolean {
+  const agent = win.navigator.userAgent;
+  return /Gecko\//.test(agent) && !/like Gecko/.test(agent) && /Mac/.test(win.navigator.platform);
+}
+
+export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
+  const quelbo = win.Quelbo;
+  const chromeless = () => registry.getIfDefined(configModule)?.chromeless === true;
+
+  win.inEditor = () => true;
+  win.setSetting = createSetSetting(win);
+  // The relay is created here, before the other modules: the older layer holds it from the start.
+  registry.require([relayModule, relayConstantsModule], (relay, constants) => {
+    win.Relay = relay;
+    win.RELAY_CONST = constants;
+  });
+  const pageRelay = registry.get(relayModule);
+
+  // The navigator, then the transport with its event bus and settings.
+  win.Pages = createScreenNavigator(win, pageRelay);
+  const EventManager = createEventManagerClass(win);
+  quelbo.EventManager = EventManager;
+  quelbo.Events = new EventManager();
+  Object.assign(win, { settingAnimations: 0, settingQuickExport: 0, settingTooltips: 0 });
+  installTransport(win, { chromeless });
+
+  // The utilities.
+  win.currentBlog = {
+    postId: 0,
+    newPost: 0,
+    title: "",
+    categories: "",
+    saving: 0,
+    permalink: "",
+    comments: "",
+    date: "",
+  };
+  Object.assign(win, { preloadedImages: [], lastEventID: [] });
+  quelbo.trackingArray = [];
+  installDialogs(win);
+  quelbo.keyTracker = {};
+  win.disableBackspaceExit = true;
+  bindKeyGuard(win);
+  Object.assign(win, { currentHref: win.location.href.replace(/#.*$/, ""), firstTime: Date.now() });
+  installBusyCounter(win);
+
+  // The main globals.
+  declareGlobals(win);
+
+  // The document listeners keep the click handler they are given now.
+  win.clickHandler = (_event: unknown) => {
+    win.editBoxSelectingText = false;
+  };
+  const clickHandler = win.clickHandler;
+  const document = win.jQuery(win.document);
+  document.on("mouseup", (event) => clickHandler(event));
+  if (isGeckoOnMac(win)) {
+    document.on("click", (event) => {
+      if ((event.target as unknown as Element | null)?.tagName === "EMBED") clickHandler(event);
+    });
+  }
+  for (const [combination, command] of [
+    ["Ctrl+B", "Bold"],
+    ["Ctrl+U", "Underline"],
+    ["Ctrl+I", "Italic"],
+  ] as const) {
+    addShortcut(combination, () => win.runCommand?.(win.currentBox, command), { target: win.document });
+  }
 }

@@ -148,6 +148,15 @@ export class ModuleRegistry {
     return this.instances.get(key) as T;
   }
 
+  /**
+   * The module, created now when it and its dependencies are defined; nothing when one of them is not
+   * (nothing is loaded for it).
+   */
+  getIfDefined<T>(module: Module<T>): T | undefined {
+    if (this.missing([module]).length > 0) return undefined;
+    return this.create(module, []) as T;
+  }
+
   moduleConfig(name: string): unknown {
     return this.configs[this.resolve(name)];
   }

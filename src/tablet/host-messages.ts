@@ -73,6 +73,16 @@ export const PAGE_TO_HOST = {
     args: "language code",
     meaning: "The desktop editor application (never started in the phone page) changed the site's language.",
   },
+  "editor:elements:unselect": {
+    kind: "command",
+    args: "none",
+    meaning: "The older layer's screen navigator changes screens (only where it is not handed to the host).",
+  },
+  closeCurrentSpotlight: {
+    kind: "command",
+    args: "none",
+    meaning: "The older layer's screen navigator changed screens (only where it is not handed to the host).",
+  },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */

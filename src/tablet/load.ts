@@ -11,11 +11,14 @@ import tabletMain, { START_UP_MODULES } from "./main";
  * again, supplying the configuration module between the registry's creation and the start-up.
  */
 
-/** The built-in English text tables (the user's language first), then the older layer's global scripts. */
-export function runModuleFileScripts(win: Window): void {
+/**
+ * The built-in English text tables (the user's language first), then the older layer's global scripts,
+ * which hold the page-wide relay from the start.
+ */
+export function runModuleFileScripts(win: Window, registry: ModuleRegistry): void {
   installUserLanguage(win, "en", userTable);
   installSiteLanguage(win, "en", siteTable);
-  runLegacyScripts(win);
+  runLegacyScripts(win, registry);
 }
 
 /** The statements that run while the module file loads: the store's namespaces, then the RPC installers. */
@@ -31,6 +34,7 @@ export function runLoadTimeStatements(win: Window): void {
 
 /** The page's registry; the host supplies its modules through `Quelbo.define`. */
 export function createPageRegistry(win: Window): ModuleRegistry {
+  win.Quelbo ??= {};
   const registry = new ModuleRegistry({ paths: { config: CONFIG_MODULE_PATH }, document: win.document });
   win.Quelbo.define = (...args: unknown[]) => registry.define(...args);
   return registry;
@@ -45,9 +49,9 @@ export function runStartUp(registry: ModuleRegistry): void {
 }
 
 export function loadModuleFile(win: Window): ModuleRegistry {
-  runModuleFileScripts(win);
-  runLoadTimeStatements(win);
   const registry = createPageRegistry(win);
+  runModuleFileScripts(win, registry);
+  runLoadTimeStatements(win);
   runStartUp(registry);
   return registry;
 }
