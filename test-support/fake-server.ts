@@ -6,6 +6,7 @@
 
 export interface Answer {
   readonly status?: number;
+  readonly statusText?: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string;
 }
@@ -81,6 +82,7 @@ export class FakeRequest {
   /** Answers through the ready states: headers received, body started, done. */
   respond(answer: Answer = {}): void {
     this.status = answer.status ?? 200;
+    this.statusText = answer.statusText ?? (this.status === 200 ? "OK" : "");
     this.responseHeaders = { ...(answer.headers ?? {}) };
     this.step(2);
     this.responseText = answer.body ?? "";

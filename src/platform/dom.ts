@@ -19,3 +19,32 @@ export const TOUCH_GESTURE_PLUGIN = "touchGesture";
 
 /** The DOM query library as a module of the registry. */
 export default defineModule("jquery", [], () => window.jQuery);
+
+type Settleable = {
+  done(fn: (...args: unknown[]) => void): unknown;
+  fail(fn: (...args: unknown[]) => void): unknown;
+};
+
+/**
+ * A deferred result that is resolved once every given one is (at once for none) and rejected with the
+ * first failure. Unlike the library's own `when`, it settles in the same turn as the last of them, which
+ * the message orders rely on.
+ */
+export function whenAll(results: readonly unknown[]): DeferredView<unknown[]> {
+  const joined = createDeferred<unknown[]>();
+  const pending = results.filter(
+    (r): r is Settleable => typeof (r as Settleable | null)?.done === "function",
+  );
+  let left = pending.length;
+  const values: unknown[] = new Array(pending.length);
+  if (left === 0) return joined.resolve(values).promise();
+  pending.forEach((result, index) => {
+    result.done((value: unknown) => {
+      values[index] = value;
+      left -= 1;
+      if (left === 0) joined.resolve(values);
+    });
+    result.fail((...args: unknown[]) => joined.reject(...args));
+  });
+  return joined.promise();
+}

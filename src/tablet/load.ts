@@ -3,6 +3,7 @@ import userTable from "../lang/en/utl.json?raw";
 import { installSiteLanguage, installUserLanguage } from "../lang/text-lookup";
 import { runLegacyScripts } from "../legacy/scripts";
 import { ModuleRegistry } from "../platform/modules";
+import { installRpcSetup } from "../util/rpc-setup";
 import { CONFIG_MODULE_PATH } from "./host-config";
 import tabletMain, { START_UP_MODULES } from "./main";
 
@@ -19,6 +20,7 @@ export function runModuleFileScripts(win: Window, registry: ModuleRegistry): voi
   installUserLanguage(win, "en", userTable);
   installSiteLanguage(win, "en", siteTable);
   runLegacyScripts(win, registry);
+  installRpcSetup(win);
 }
 
 /** The statements that run while the module file loads: the store's namespaces, then the RPC installers. */

@@ -1,0 +1,15 @@
+import { defineModule } from "../../platform/modules";
+import { installCollectionExtensions } from "./collection";
+import { HasMany, HasOne, Relation, Relational, RelationalModel, Store } from "./relational";
+import { BlockingQueue, Semaphore } from "./semaphore";
+
+export type { RecordType, RelationDefinition } from "./relational";
+export { BlockingQueue, HasMany, HasOne, Relation, Relational, RelationalModel, Semaphore, Store };
+
+/** The record layer; creating the module installs its changes of the framework's base collection. */
+export function installRecordLayer() {
+  installCollectionExtensions();
+  return { Relational, RelationalModel, Store, Relation, HasOne, HasMany, Semaphore, BlockingQueue };
+}
+
+export default defineModule("util/relational", [], installRecordLayer);
