@@ -1,4 +1,5 @@
 import Backbone from "backbone";
+import { createDeferred } from "../platform/dom";
 import { defineModule } from "../platform/modules";
 import recordLayer from "./relational";
 
@@ -68,14 +69,25 @@ export function createRecordSync(frameworkSync: typeof Backbone.sync) {
       console.warn(`${name} not defined for this model `, record);
       return undefined;
     }
-    const result = stub(params);
-    result
-      ?.done((reply: { success?: unknown } | undefined) => {
-        if (reply && reply.success === false) options.error?.(reply);
-        else options.success?.(reply);
+    const call = stub(params);
+    if (!call) return undefined;
+    // A reply that says it failed is a failed save or fetch, also for whoever chains on the result.
+    const outcome = createDeferred();
+    call
+      .done((reply: { success?: unknown } | undefined, transport: unknown) => {
+        if (reply && reply.success === false) {
+          options.error?.(reply);
+          outcome.reject(reply, transport);
+        } else {
+          options.success?.(reply);
+          outcome.resolve(reply, transport);
+        }
       })
-      .fail((message: unknown) => options.error?.(message));
-    return result;
+      .fail((message: unknown, transport: unknown) => {
+        options.error?.(message);
+        outcome.reject(message, transport);
+      });
+    return outcome.promise();
   };
 }
 

@@ -189,7 +189,7 @@ describe("record schemas and record persistence", () => {
     ]);
   });
 
-  it("fail a save whose reply says success false, keeping the savepoint", () => {
+  it("fail a save whose reply says success false: the error callback, a failed commit, the savepoint kept", () => {
     installShop();
     const record: Any = new Product({ owner_id: 5, site_id: 7, product_id: 9, name: "Hat" });
     record.set("name", "Cap");
@@ -199,7 +199,7 @@ describe("record schemas and record persistence", () => {
     reply({ id: 0, result: { success: false, message: "Name taken" } });
     expect(error).toHaveBeenCalledWith(record, { success: false, message: "Name taken" }, expect.anything());
     expect(record.hasChangedDeepSinceSavepoint()).toBe(true);
-    expect(result.state()).toBe("resolved");
+    expect(result.state()).toBe("rejected");
     record.commit();
     vi.advanceTimersByTime(10);
     reply({ id: 0, result: { success: true } });
