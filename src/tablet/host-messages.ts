@@ -73,6 +73,39 @@ export const PAGE_TO_HOST = {
     args: "language code",
     meaning: "The desktop editor application (never started in the phone page) changed the site's language.",
   },
+  "ajax:request": {
+    kind: "request",
+    args: "{ parameters (form fields, or their form-encoded text; `pos` names the operation, `cookie` and `token` are for the host to fill), asynchronous, bgRequest }",
+    meaning: "A legacy request of the page's code, once the site is initialised. The host carries it out.",
+    answer:
+      "the transport's readyState, responseText, status and statusText; a refusal or failure rejects it.",
+  },
+  "ajax:rpc": {
+    kind: "request",
+    args: "remote path (one the host named in the site's initialisation), then the call's arguments",
+    meaning: "A remote call of the page's code through the host.",
+    answer: "the remote call's result.",
+  },
+  "ajax:showError": {
+    kind: "command",
+    args: "message, response, no-tracking flag",
+    meaning: "The page's code reports an error for the host to show.",
+  },
+  "ajax:showRetriableError": {
+    kind: "command",
+    args: "message, request, close-box flag",
+    meaning: "The page's code reports an error that a retry may mend.",
+  },
+  "loading:start": {
+    kind: "command",
+    args: '"AjaxUtilsStub::startWait"',
+    meaning: "The page's code is busy: the host shows its own indicator.",
+  },
+  "loading:stop": {
+    kind: "command",
+    args: '"AjaxUtilsStub::startWait" (the same key as the start)',
+    meaning: "The page's code is done with one busy period.",
+  },
   "editor:elements:unselect": {
     kind: "command",
     args: "none",

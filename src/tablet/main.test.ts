@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostSimulator } from "../../test-support/host/simulator";
 import { loadWorld, type WorldOptions } from "../../test-support/world";
 import relay from "../editor-site-shared/relay";
+import { Application } from "../platform/framework/application";
 import richText from "../platform/rich-text";
 import { HOST_TO_PAGE, WINDOW_BRIDGE_ONLY } from "./host-messages";
 import tabletMain from "./main";
@@ -13,7 +14,9 @@ function observedStartUp(log: string[]): WorldOptions["modules"] {
     "site/editor/ui/quelbo_editbox": {
       initEditBox: () => log.push(`initEditBox (bridge ${window.Quelbo.Interface ? "set up" : "missing"})`),
     },
-    "site/editor/app": { start: () => log.push(`site application start (globals ${state()})`) },
+    "site/editor/app": Object.assign(new Application(), {
+      start: () => log.push(`site application start (globals ${state()})`),
+    }),
   };
 }
 

@@ -7,6 +7,11 @@
  * request without one is rejected and listed in `unanswered`), and calls into the page as the app does.
  */
 
+import {
+  isWhitelistedOperation,
+  isWhitelistedPath,
+  parseTextParameters,
+} from "../../src/editor/ajax/whitelist";
 import { hostMethodName, PAGE_TO_HOST } from "../../src/tablet/host-messages";
 
 /** The methods a host must have: one for each message the page declares it sends. */
@@ -71,11 +76,38 @@ export interface HostSimulatorOptions {
   readonly log?: boolean;
   /** Leave every request pending for the test to answer with `respond`. */
   readonly manual?: boolean;
+  /**
+   * The server behind the request tunnel: answers for whitelisted legacy operations (by their fields) and
+   * remote calls (by path and arguments). A request outside the whitelist is refused, as a real host does.
+   */
+  readonly tunnel?: {
+    readonly ajax?: (fields: Record<string, unknown>) => HostAnswer | Promise<HostAnswer>;
+    readonly rpc?: (path: string, args: readonly unknown[]) => HostAnswer | Promise<HostAnswer>;
+  };
   /** Answers requests that have no handler of their own; may answer asynchronously. */
   readonly answer?: (name: string, args: readonly unknown[]) => HostAnswer | Promise<HostAnswer>;
 }
 
 type PageWindow = Window & { Quelbo?: { Interface?: QuelboInterface } };
+
+/** What the log shows of a message: a tunnelled request's cookie and token are never written out. */
+function logged(message: HostMessage): unknown[] {
+  if (message.name !== "ajax:request") return [...message.args];
+  const [record, ...rest] = message.args as [{ parameters?: unknown }, ...unknown[]];
+  const parameters = record?.parameters;
+  if (parameters && typeof parameters === "object") {
+    const shown = { ...(parameters as Record<string, unknown>) };
+    for (const secret of ["cookie", "token"]) if (secret in shown) shown[secret] = "[redacted]";
+    return [{ ...record, parameters: shown }, ...rest];
+  }
+  if (typeof parameters === "string") {
+    return [
+      { ...record, parameters: parameters.replace(/(^|&)(cookie|token)=[^&]*/g, "$1$2=[redacted]") },
+      ...rest,
+    ];
+  }
+  return [record, ...rest];
+}
 
 export class HostSimulator {
   readonly messages: HostMessage[] = [];
@@ -84,6 +116,8 @@ export class HostSimulator {
   readonly unanswered: HostMessage[] = [];
   /** Messages whose method the page's table of host messages does not declare. */
   readonly undeclared: HostMessage[] = [];
+  /** Tunnelled requests refused by the whitelist. */
+  readonly refused: HostMessage[] = [];
   private readonly handlers = new Map<string, RequestHandler>();
   private readonly listeners: ((message: HostMessage) => void)[] = [];
 
@@ -176,9 +210,33 @@ export class HostSimulator {
       undeclaredMessages.push(message);
       this.undeclared.push(message);
     }
-    if (this.options.log) console.log(`host <- ${message.name}`, ...message.args);
+    if (this.options.log) console.log(`host <- ${message.name}`, ...logged(message));
     for (const listener of this.listeners) listener(message);
     if (isRequest && !this.options.manual) this.answerRequest(message);
+  }
+
+  /** The answer of the tunnel for "ajax:request" and "ajax:rpc"; nothing for other requests. */
+  private tunnelled(message: HostMessage): HostAnswer | Promise<HostAnswer> | undefined {
+    const tunnel = this.options.tunnel;
+    if (message.name === "ajax:request") {
+      const given = (message.args[0] as { parameters?: unknown } | undefined)?.parameters;
+      const fields =
+        typeof given === "string" ? parseTextParameters(given) : ((given ?? {}) as Record<string, unknown>);
+      if (!isWhitelistedOperation(fields.pos)) {
+        this.refused.push(message);
+        return reject({ error: `The host does not carry out the operation "${String(fields.pos)}"` });
+      }
+      return tunnel?.ajax ? tunnel.ajax(fields) : NO_ANSWER;
+    }
+    if (message.name === "ajax:rpc") {
+      const [path, ...args] = message.args;
+      if (!isWhitelistedPath(path)) {
+        this.refused.push(message);
+        return reject({ error: `The host does not carry out the remote call "${String(path)}"` });
+      }
+      return tunnel?.rpc ? tunnel.rpc(path as string, args) : NO_ANSWER;
+    }
+    return undefined;
   }
 
   private answerRequest(message: HostMessage): void {
@@ -196,11 +254,14 @@ export class HostSimulator {
       }, 0);
     let answer: HostAnswer | Promise<HostAnswer>;
     try {
+      const tunnelled = handler ? undefined : this.tunnelled(message);
       answer = handler
         ? handler(...message.args)
-        : fallback
-          ? fallback(message.name, message.args)
-          : NO_ANSWER;
+        : tunnelled !== undefined
+          ? tunnelled
+          : fallback
+            ? fallback(message.name, message.args)
+            : NO_ANSWER;
     } catch (error) {
       answer = reject({ error: String(error) });
     }

@@ -49,6 +49,11 @@ class Startable extends FrameworkObject {
 export interface ModuleDefinition {
   /** Start when the parent starts (the default) or only when started itself. */
   readonly startWithParent?: boolean;
+  /** The class of the sub-module, derived from `AppModule`. */
+  readonly moduleClass?: new (
+    name: string,
+    app: Application,
+  ) => AppModule;
   readonly define?: (module: AppModule, app: Application) => void;
 }
 
@@ -103,7 +108,8 @@ export class Application extends Startable {
   ): AppModule {
     let module = this.submodules[name];
     if (!module) {
-      module = new AppModule(name, this);
+      const ModuleClass = (typeof definition === "object" && definition.moduleClass) || AppModule;
+      module = new ModuleClass(name, this);
       this.submodules[name] = module;
     }
     const define = typeof definition === "function" ? definition : definition?.define;

@@ -28,6 +28,9 @@ export const Renderer = {
 
 type UiHash = Record<string, string>;
 
+/** Called with every view made through the base view constructor (close prevention registers here). */
+export const viewConstructionHooks: ((view: ItemView) => void)[] = [];
+
 /**
  * A view that renders one template with its model's (or its own) data. `close` removes its element and
  * every listener it added; a closed view stays closed.
@@ -43,6 +46,7 @@ export class ItemView<TModel extends Backbone.Model = Backbone.Model> extends Ba
 
   constructor(options: Options = {}) {
     super(options);
+    for (const hook of viewConstructionHooks) hook(this);
   }
 
   override preinitialize(options: Options = {}): void {

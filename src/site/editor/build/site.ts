@@ -1,3 +1,5 @@
-import { defineEmptyModule } from "../../../platform/modules";
+import { defineModule } from "../../../platform/modules";
+import ajaxModule from "../ajax/module";
 
-export default defineEmptyModule("site/editor/build/site");
+/** The site initialisation; it depends on the request tunnel, which carries the site's requests. */
+export default defineModule("site/editor/build/site", [ajaxModule], () => ({}));
