@@ -39,6 +39,19 @@ describe("host simulator", () => {
     ]);
   });
 
+  it("writes tunnelled requests to its log without their cookie and token", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { relay } = connect({ log: true, manual: true });
+    relay.request("ajax:request", { parameters: { pos: "content", cookie: "sid=secret", token: "tok" } });
+    relay.request("ajax:request", { parameters: "pos=content&cookie=sid%3Dsecret&token=tok" });
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/secret|tok"/);
+    expect(log.mock.calls[0]).toEqual([
+      "host <- ajax:request",
+      { parameters: { pos: "content", cookie: "[redacted]", token: "[redacted]" } },
+    ]);
+    vi.restoreAllMocks();
+  });
+
   it("records the arguments unconverted without JSON, and the named globals with each message", () => {
     const { host, relay } = connect({ json: false, snapshot: ["currentBox"] });
     window.currentBox = "box1";
