@@ -4,6 +4,7 @@ import { addShortcut } from "../platform/shortcuts";
 import relayConstantsModule from "../site/editor/relay-constants";
 import configModule from "../tablet/host-config";
 import { installBusyCounter } from "./busy";
+import { GenericLoader } from "./classes/GenericLoader";
 import { installDialogs } from "./dialogs";
 import { createEventManagerClass } from "./event-manager";
 import { bindKeyGuard } from "./key-guard";
@@ -119,6 +120,7 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
   const chromeless = () => registry.getIfDefined(configModule)?.chromeless === true;
 
   win.inEditor = () => true;
+  quelbo.GenericLoader = GenericLoader;
   win.setSetting = createSetSetting(win);
   // The relay is created here, before the other modules: the older layer holds it from the start.
   registry.require([relayModule, relayConstantsModule], (relay, constants) => {
