@@ -111,6 +111,11 @@ export const PAGE_TO_HOST = {
     args: "none",
     meaning: "The older layer's screen navigator changes screens (only where it is not handed to the host).",
   },
+  "element:setHandlers": {
+    kind: "command",
+    args: "none",
+    meaning: "The desktop editor switched back to the standard view (never in the phone page).",
+  },
   closeCurrentSpotlight: {
     kind: "command",
     args: "none",

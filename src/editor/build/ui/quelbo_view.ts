@@ -1,0 +1,92 @@
+import relayModule from "../../../editor-site-shared/relay";
+import { $ } from "../../../platform/dom";
+import { defineModule } from "../../../platform/modules";
+import editorAppModule from "../../app";
+import designOptionsModule from "../../design/quelbo_design_options";
+import frameModule from "../frame/element";
+import mobileDataModule from "../mobile/data";
+import themeDataModule from "../themes/data";
+
+declare global {
+  interface Window {
+    /** The desktop editor's page list refresh; defined by the desktop editor page. */
+    updateList?: (pageId: unknown, force: boolean) => void;
+    currentPage: unknown;
+  }
+}
+
+type Callback = (...args: unknown[]) => void;
+
+/** The view flags that renders set and area and element code reads, and the desktop view switch. */
+export interface QuelboView {
+  isMobileView: boolean;
+  isAdaptiveView?: boolean;
+  setMobileView(callback?: Callback, ...args: unknown[]): void;
+  setStandardView(callback?: Callback, ...args: unknown[]): void;
+}
+
+export default defineModule(
+  "editor/build/ui/quelbo_view",
+  [editorAppModule, relayModule, frameModule, mobileDataModule, themeDataModule, designOptionsModule],
+  (editorApp, relay, frame, mobileData, themeData, designOptions) => {
+    const win = window;
+    let notedThemeColor: unknown;
+
+    /** Hides the frame for the switch (unless the site has no mobile site) and calls back after the next render. */
+    const switchFrame = (callback: Callback | undefined, args: unknown[]) => {
+      const hideFrame = mobileData.getSiteSetting("allow_mobile") !== false;
+      if (hideFrame) frame.hideElement();
+      editorApp.vent.once("themeRendered", () => {
+        if (hideFrame) frame.showElement();
+        setTimeout(() => callback?.(...args), 1);
+      });
+    };
+
+    const view: QuelboView = {
+      isMobileView: false,
+
+      setMobileView(callback, ...args) {
+        if (view.isMobileView) return;
+        $("#q-editor-mobile").show();
+        $(win.document.body).addClass("q-mobile-editor");
+        switchFrame(callback, args);
+        win.ENABLE_PAGE_HIERARCHY = false;
+        view.isMobileView = true;
+        notedThemeColor = win.currentThemeColor;
+        editorApp.vent.trigger("setMobileView");
+        $(".device-switcher").addClass("mobile-selected");
+        $("#qsite-web-view").removeClass("quelbo-current");
+        $("#qsite-mobile-view").addClass("quelbo-current");
+        $("#designOptionsStyle").remove();
+        editorApp.vent.trigger("viewChange");
+        $("#menuitem-cc").hide();
+      },
+
+      setStandardView(callback, ...args) {
+        if (!view.isMobileView) return;
+        $("#q-editor-top #device_switcher .icon").not(".dropdown").text("devicedesktop");
+        switchFrame(callback, args);
+        view.isMobileView = false;
+        win.ENABLE_PAGE_HIERARCHY = true;
+        themeData.setCurrentTheme(win.currentStandardTheme, false);
+        win.currentThemeColor = notedThemeColor as string | undefined;
+        editorApp.vent.trigger("setStandardView");
+        editorApp.vent.trigger("forceThemeRerender");
+        win.updateList?.(win.currentPage, true);
+        $(".device-switcher").removeClass("mobile-selected");
+        $("#qsite-mobile-view").removeClass("quelbo-current");
+        $("#qsite-web-view").addClass("quelbo-current");
+        setTimeout(() => $(win.document.body).removeClass("q-mobile-editor"), 0);
+        designOptions.applyDesignOptions();
+        $("#blog-navigation, #blog-navigation-placeholder").show();
+        relay.execute("element:setHandlers");
+        editorApp.vent.trigger("viewChange");
+        $("#menuitem-cc").show();
+        $("#q-editor-mobile").hide();
+      },
+    };
+    win.Quelbo ??= {};
+    win.Quelbo.view = view as unknown as ViewFlags;
+    return view;
+  },
+);
