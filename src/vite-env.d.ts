@@ -5,4 +5,5 @@ interface ImportMetaEnv {
   readonly VITE_ASSETS_BASE: string;
   readonly VITE_SITE_NAME: string;
   readonly VITE_WHITE_LABEL_DOMAIN: string;
+  readonly VITE_SITE_DOMAIN: string;
 }

@@ -3,7 +3,11 @@ import type { ModuleRegistry } from "../platform/modules";
 import { addShortcut } from "../platform/shortcuts";
 import relayConstantsModule from "../site/editor/relay-constants";
 import configModule from "../tablet/host-config";
+import templatingModule from "../templating";
 import { installBusyCounter } from "./busy";
+import { configureElements } from "./classes/ContentField";
+import { Element, useTemplating } from "./classes/Element";
+import { DefinitionStore } from "./classes/ElementDefinition";
 import { GenericLoader } from "./classes/GenericLoader";
 import { installDialogs } from "./dialogs";
 import { createEventManagerClass } from "./event-manager";
@@ -118,9 +122,13 @@ function isGeckoOnMac(win: Window): boolean {
 export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
   const quelbo = win.Quelbo;
   const chromeless = () => registry.getIfDefined(configModule)?.chromeless === true;
+  const jsRender = () => registry.getIfDefined(configModule)?.content_field_js_render === true;
 
   win.inEditor = () => true;
   quelbo.GenericLoader = GenericLoader;
+  configureElements({ win, store: new DefinitionStore(), chromeless, jsRender });
+  registry.require([templatingModule], (engine) => useTemplating(engine));
+  quelbo.Element = Element;
   win.setSetting = createSetSetting(win);
   // The relay is created here, before the other modules: the older layer holds it from the start.
   registry.require([relayModule, relayConstantsModule], (relay, constants) => {

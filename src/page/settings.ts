@@ -4,4 +4,5 @@ export const hostSettings = {
   assetsBase: import.meta.env.VITE_ASSETS_BASE,
   siteName: import.meta.env.VITE_SITE_NAME,
   whiteLabelDomain: import.meta.env.VITE_WHITE_LABEL_DOMAIN,
+  siteDomain: import.meta.env.VITE_SITE_DOMAIN,
 } as const;

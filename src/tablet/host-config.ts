@@ -13,6 +13,8 @@ export interface TabletConfig {
   readonly areaDefaultPlaceholderText?: Readonly<Record<string, string>>;
   /** The placeholder text of empty text areas without an entry of their own. */
   readonly defaultPlaceholderText?: string;
+  /** Render the content fields of the listed element kinds from their definitions. */
+  readonly content_field_js_render?: boolean;
 }
 
 export const CONFIG_MODULE_PATH = "tablet/config";

@@ -1,3 +1,4 @@
+import { hostSettings } from "../page/settings";
 import { defineModule } from "../platform/modules";
 
 /** Small shared functions: text decoding, browser tests, readers, checks, formatting and lookups. */
@@ -12,7 +13,7 @@ declare global {
 }
 
 /** The site domain under which sub-domains of the service live (a setting). */
-export const SITE_DOMAIN = "quelbo-sites.com";
+export const SITE_DOMAIN = hostSettings.siteDomain;
 
 export function htmlDecode(text: string): string | null {
   const holder = document.createElement("div");

@@ -1,0 +1,301 @@
+import { hostSettings } from "../../page/settings";
+import { type ContentFieldDefinition, type DefinitionStore, sameKey, singleField } from "./ElementDefinition";
+
+/**
+ * One content field of an element: its property values, its rendering from its definition, the phone
+ * mode's placeholder rules, and the property save.
+ */
+
+export interface PropertyRecord {
+  cfpid: string;
+  ucfpid: string;
+  property_result: string | null | undefined;
+  reference_property: string | undefined;
+}
+
+export interface ContentFieldData {
+  ucfid: string;
+  cfid: string;
+  properties?: PropertyRecord[];
+  content?: string;
+  content_field_content?: string;
+  content_field_align?: string;
+}
+
+/** What content fields and elements read of the page they are in. */
+export interface ElementEnvironment {
+  readonly win: Window;
+  readonly store: DefinitionStore;
+  /** The configuration's `chromeless` flag: the phone editor. */
+  readonly chromeless: () => boolean;
+  /** The configuration's `content_field_js_render` flag. */
+  readonly jsRender: () => boolean;
+}
+
+let environment: ElementEnvironment | undefined;
+
+export function configureElements(env: ElementEnvironment): void {
+  environment = env;
+}
+
+export function elementEnvironment(): ElementEnvironment {
+  if (!environment) throw new Error("The element classes are used before the page set them up");
+  return environment;
+}
+
+const text = (key: string) => elementEnvironment().win.Quelbo.utl?.(key) ?? key;
+
+/** Replaces every match of the pattern (letters in any case) by the value, inserted as written. */
+export function replaceAllLiterally(html: string, token: string, value: string, ignoreCase = true): string {
+  const pattern = new RegExp(token.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"), ignoreCase ? "gi" : "g");
+  return html.replace(pattern, () => value);
+}
+
+/** Replaces the first match (letters in any case) by the value, as written. */
+function replaceFirst(html: string, pattern: RegExp, value: string): string {
+  return html.replace(pattern, () => value);
+}
+
+/** The site's host name with the service's own domain removed ("bakery.quelbo-sites.com" gives "bakery"). */
+export function siteSubdomain(host: string): string {
+  const suffix = `.${hostSettings.siteDomain}`;
+  return host.endsWith(suffix) ? host.slice(0, -suffix.length) : host;
+}
+
+/** The custom-content tokens of the site: ids, hosts. */
+export function replaceSiteTokens(html: string, field: { ucfid: string; cfid: string }, win: Window): string {
+  let out = replaceAllLiterally(html, "%%ELEMENTID%%", String(field.ucfid));
+  out = replaceAllLiterally(out, "%%PAGEELEMENTID%%", String(field.cfid));
+  out = replaceAllLiterally(out, "%%QUELBOCONFIGDOMAIN%%", String(win.configSiteName ?? ""));
+  out = replaceAllLiterally(out, "%%QUELBOSUBDOMAIN%%", siteSubdomain(String(win.configSiteName ?? "")));
+  return out;
+}
+
+/**
+ * The size 282 (the editor's old default image size) becomes "auto", only where it stands as a size: a
+ * `width` or `height` attribute, or a width or height in a style. A 282 in the text is kept.
+ */
+export function replaceSize282(html: string): string {
+  return html
+    .replace(
+      /\b(width|height)(\s*=\s*)(["']?)282(px)?\3/gi,
+      (_m, name: string, eq: string, quote: string) => `${name}${eq}${quote}auto${quote}`,
+    )
+    .replace(
+      /\b(width|height)(\s*:\s*)282(px)?(?![\w.])/gi,
+      (_m, name: string, colon: string) => `${name}${colon}auto`,
+    );
+}
+
+const icon = (name: string) => `<span class="icon ${name}"></span>`;
+
+export function addPlaceholderHTML(html: string): string {
+  let out = html.replace(
+    /<img\b[^>]*>[^<]*/gi,
+    () => `${icon("icon-image")}${text("html.quelbo.libraries.classes.Element_5")}`,
+  );
+  out = out.replace(
+    /<iframe\b[^>]*>[^<]*<\/iframe>/gi,
+    () => `<a>${icon("icon-video")}${text("html.quelbo.libraries.classes.Element_6")}</a>`,
+  );
+  out = out.replace(
+    /<!QUELBOGALLERY2?-[\s\S]*?!>/g,
+    () => `<a>${icon("icon-gallery")}${text("html.quelbo.libraries.classes.Element_7")}</a>`,
+  );
+  out = out.replace(
+    /<!QUELBOSLIDESHOW-[\s\S]*?!>/g,
+    () => `<a>${icon("icon-slideshow")}${text("html.quelbo.libraries.classes.Element_8")}</a>`,
+  );
+  out = replaceSize282(out);
+  out = out.replace(
+    /^<div><!PRODUCT!><\/div>/gm,
+    () =>
+      `<div class="product-placeholder"><a>${icon("icon-product")}${text("html.quelbo.libraries.classes.Element_9")}</a></div>`,
+  );
+  return out;
+}
+
+const ATTRIBUTE_ESCAPES: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", '"': "&quot;" };
+
+export class ContentField {
+  readonly ucfid: string;
+  readonly eid: string;
+  readonly cfid: string;
+  readonly properties: Map<string, PropertyRecord>;
+  content: string | undefined;
+  contentFieldContent: string | undefined;
+  contentFieldAlign: string | undefined;
+
+  constructor(eid: string, record: ContentFieldData) {
+    this.eid = String(eid);
+    this.ucfid = String(record.ucfid);
+    this.cfid = String(record.cfid);
+    this.content = record.content;
+    this.contentFieldContent = record.content_field_content;
+    this.contentFieldAlign = record.content_field_align;
+    this.properties = new Map(
+      (record.properties ?? []).map((p) => [
+        String(p.cfpid),
+        {
+          cfpid: p.cfpid,
+          ucfpid: p.ucfpid,
+          property_result: p.property_result,
+          reference_property: p.reference_property,
+        },
+      ]),
+    );
+  }
+
+  /** By reference (`<!NAME!>`), by the property's own id (`ucfpid`, never `cfpid`), or a one-field record. */
+  getProperty(key?: unknown): PropertyRecord | undefined {
+    const records = [...this.properties.values()];
+    if (key === undefined || key === null) return records[0];
+    const field = singleField(key);
+    if (field)
+      return records.find((p) => sameKey((p as unknown as Record<string, unknown>)[field[0]], field[1]));
+    const wanted = String(key);
+    if (/^<!\w+!>$/.test(wanted)) return records.find((p) => p.reference_property === wanted);
+    return records.find((p) => sameKey(p.ucfpid, wanted));
+  }
+
+  fetchDefinition(): ContentFieldDefinition | null | undefined {
+    const definition = elementEnvironment().store.definitions.get(this.eid);
+    if (!definition) return null;
+    return definition.getContentField(this.cfid);
+  }
+
+  parseTagType(html: string): string {
+    const holder = elementEnvironment().win.document.createElement("div");
+    holder.innerHTML = html;
+    return holder.firstElementChild?.tagName ?? "";
+  }
+
+  parseTagAttributes(html: string): Map<string, string> {
+    const holder = elementEnvironment().win.document.createElement("div");
+    holder.innerHTML = html;
+    const element = holder.firstElementChild;
+    return new Map(element ? [...element.attributes].map((a) => [a.name, a.value]) : []);
+  }
+
+  createStartTag(tag: string, attributes: Map<string, string>): string {
+    let out = `<${tag}`;
+    for (const [name, value] of attributes)
+      out += ` ${name}="${value.replace(/[&<"]/g, (c) => ATTRIBUTE_ESCAPES[c] ?? c)}"`;
+    return `${out}>`;
+  }
+
+  isEmbedCodeWithHTMLProperty(cfpid: unknown): boolean {
+    return this.eid === "92495494" && this.cfid === "58377875" && sameKey(cfpid, "77980269");
+  }
+
+  isPlaceholder(): boolean {
+    const raw = this.getProperty("<!DATA!>")?.property_result || "{}";
+    let data: { placeholder?: unknown } = {};
+    try {
+      const parsed = JSON.parse(raw);
+      data = parsed && typeof parsed === "object" ? parsed : {};
+    } catch {
+      console.error("Malformed JSON data");
+    }
+    if (data.placeholder) return true;
+    for (const reference of ["<!SRC!>", "<!VIDEOFILE!>", "<!IMAGESET!>", "<!IMAGES!>", "<!PRODUCTID!>"]) {
+      const property = this.getProperty(reference);
+      if (!property) continue;
+      const value = property.property_result;
+      return typeof value === "string" && (value.includes("na.png") || value === "" || value === "[]");
+    }
+    return false;
+  }
+
+  render(): string {
+    const env = elementEnvironment();
+    const win = env.win;
+    const definition = this.fetchDefinition();
+    if (!definition) return "";
+    const tag = this.parseTagType(definition.htmlStart).toLowerCase() || "div";
+    const attributes = this.parseTagAttributes(definition.htmlStart);
+    if (!attributes.has("class")) attributes.set("class", "");
+    const styles: string[] = [];
+    let textPart = "";
+    if (String(definition.hasContent) === "1") {
+      textPart = this.contentFieldContent || text("html.quelbo.libraries.classes.Element_2");
+      if (env.chromeless() && textPart.includes("Click here to edit."))
+        textPart = text("html.quelbo.libraries.classes.Element_3");
+      if (/^(title|paragraph).*Click here to edit\.$/i.test(textPart))
+        textPart = text("html.quelbo.libraries.classes.Element_4");
+      if (this.contentFieldAlign) styles.push(`text-align:${this.contentFieldAlign};`);
+    }
+    let custom = "";
+    if (String(definition.hasContent) === "2") {
+      custom = replaceSiteTokens(definition.customContent, this, win);
+      custom = replaceAllLiterally(
+        custom,
+        "%%WHITELABELDOMAIN%%",
+        String(win.Quelbo.WHITE_LABEL_DOMAIN ?? ""),
+      );
+    }
+    for (const property of definition.contentFieldProperties) {
+      const stored = this.properties.get(String(property.cfpid));
+      let value = stored?.property_result;
+      if (value === null || value === undefined || value === "") value = property.propertyDefault ?? "";
+      const name = property.property ?? "";
+      if (property.markupType === "css") styles.push(`${name}:${value};`);
+      else if (property.markupType === "html") attributes.set(name, String(value));
+      else if (property.markupType === "custom") {
+        if (property.resultInEditor) value = property.resultInEditor;
+        if (name === "%%CUSTOM%%")
+          value = String(value).replace(
+            "<embed",
+            () => '<embed wmode="transparent" allownetworking="internal"',
+          );
+        if (name) custom = replaceAllLiterally(custom, name, String(value), false);
+      }
+    }
+    custom = replaceFirst(custom, /%%QUELBOUSERID%%/, String(win.userID ?? ""));
+    custom = replaceFirst(custom, /%%INEDITOR%%/, win.Quelbo.EDITOR ? "1" : "0");
+    custom = custom.replace(/<quelbo only_export[\s\S]*?<\/quelbo>/i, "");
+    const classes = () => attributes.get("class") ?? "";
+    if (env.chromeless()) {
+      if (this.isPlaceholder()) {
+        attributes.set("class", `${classes()} tablet-placeholder`.trim());
+        custom = addPlaceholderHTML(custom);
+      } else {
+        attributes.set("class", classes().replace("tablet-placeholder", " "));
+      }
+    }
+    if (definition.selectable && String(definition.selectable) !== "0")
+      attributes.set("class", `${classes()} element`.trim());
+    if (String(definition.hasContent) === "1" && String(definition.hidden) !== "1") {
+      attributes.set("contentEditable", "true");
+      attributes.set("class", `${classes()} editable-text`.trim());
+    }
+    attributes.set("id", this.ucfid);
+    if (styles.length > 0) {
+      const existing = attributes.get("style");
+      const declarations = styles.join("");
+      attributes.set("style", existing ? `${existing};${declarations}` : declarations);
+    }
+    return `${this.createStartTag(tag, attributes)}${custom}${textPart}${definition.htmlEnd}`;
+  }
+
+  saveProperties(callback?: () => void): void {
+    const env = elementEnvironment();
+    const win = env.win;
+    if (env.chromeless()) {
+      console.error("Invalid element property save attempted in script");
+      return;
+    }
+    new win.Legacy.Request(win.ajax, {
+      bgRequest: true,
+      parameters: {
+        pos: "saveproperties",
+        cookie: win.document.cookie,
+        ucfid: this.ucfid,
+        json: JSON.stringify(Object.fromEntries(this.properties)),
+        token: win.Quelbo.RequestToken ?? "",
+      },
+      onFailure: win.errFunc as never,
+      onSuccess: () => callback?.(),
+    });
+  }
+}

@@ -1,0 +1,544 @@
+import { UICONST } from "../../editor-site-shared/ui/constants";
+import { $ } from "../../platform/dom";
+import { defineModule } from "../../platform/modules";
+import { tpl } from "../../platform/templates";
+import type { Templating } from "../../templating";
+import {
+  addPlaceholderHTML,
+  ContentField,
+  type ContentFieldData,
+  elementEnvironment,
+  replaceAllLiterally,
+  replaceSiteTokens,
+  replaceSize282,
+} from "./ContentField";
+import type { ElementDefinition, ElementDefinitionData } from "./ElementDefinition";
+import { GenericLoader, type Selector } from "./GenericLoader";
+
+/**
+ * The base class of every element type: built from one element record, it owns its content fields,
+ * produces its list item, re-renders one content field in place, reports its geometry, and offers the hooks
+ * that element types override. Published as `Quelbo.Element`.
+ */
+
+export const MOBILE_ELEMENTS = ["75573027", "84798836", "8532979"];
+export const NON_MOVABLE_ELEMENTS = [
+  "23247315",
+  "63868204",
+  "40806018",
+  "40197772",
+  "33814465",
+  "7928374",
+  "8220056",
+];
+export const MOBILE_RENDER_WHITELIST = [
+  "62850560",
+  "44785763",
+  "94464494",
+  "30621876",
+  "18362204",
+  "31574711",
+  "42844424",
+  "79078446",
+  "51424376",
+  "90122486",
+  "59396708",
+  "27280689",
+  "63419613",
+  "67748238",
+  "9759964",
+  "46196121",
+  "5699726",
+  "36391960",
+  "87744780",
+  "92495494",
+  "35527740",
+  "16151740",
+  "7423607",
+  "87366396",
+  "53284780",
+  "99815722",
+  "14391904",
+  "94226660",
+  "82023692",
+  "45156614",
+  "82645192",
+  "86574178",
+  "74487785",
+];
+const APP_ELEMENT = UICONST.PLATFORM_ELEMENT_ID;
+const APP_CONTENT_FIELD = "96854775";
+const RENDER_FUNCTION = /^(%%\w+%%|<!\w+!>|\d+)$/;
+
+export interface ElementData {
+  id: string;
+  eid: string;
+  content_fields?: ContentFieldData[] | Record<string, ContentFieldData>;
+  page_element_order?: unknown;
+  platform_element_id?: string;
+  platform_element_version?: string;
+  draggable?: unknown;
+  children?: unknown[];
+  columns?: unknown[];
+  isFormField?: boolean;
+  product_data?: unknown;
+  [field: string]: unknown;
+}
+
+export interface ElementDimensions {
+  id?: string;
+  element_id?: string;
+  content_field_id?: string;
+  draggable?: unknown;
+  top?: number;
+  left?: number;
+  height?: number;
+  width?: number;
+  spotlighted?: boolean;
+  platform_element_id?: string;
+  platform_element_version?: string;
+  parentString?: string;
+  page_element_order?: number;
+  droppable?: boolean;
+  galleryItems?: { top: number; left: number; height: number; width: number }[];
+  children?: ElementDimensions[];
+}
+
+type RenderFunction = (this: Element, value: unknown, isRerender: boolean) => unknown;
+type ElementClass = typeof Element & { beforeRender?: () => void; afterRender?: () => void };
+
+declare global {
+  interface QuelboNamespace {
+    Reseller?: { isResellerUser?: boolean };
+  }
+}
+
+/** What elements reach of the page that other parts provide (the parent string, the element lookup). */
+export const elementLookups = {
+  parentString: (_li: HTMLElement): string => "",
+  findElement: (_id: string): Element | undefined => undefined,
+};
+
+let templating: Templating | undefined;
+
+export function useTemplating(engine: Templating): void {
+  templating = engine;
+}
+
+const registeredClasses: ElementClass[] = [];
+const scriptsRun = new WeakSet<HTMLElement>();
+
+export class Element {
+  [field: string]: unknown;
+  declare id: string;
+  declare eid: string;
+  declare platform_element_id: string | undefined;
+  declare platform_element_version: string | undefined;
+  declare draggable: unknown;
+  declare children: unknown[] | undefined;
+  declare isFormField: boolean | undefined;
+  declare content_fields: Map<string, ContentField>;
+  declare page_element_order: number;
+  declare li: HTMLElement | undefined;
+  declare spotlight: unknown;
+  declare elData: { id?: string; parentColumn?: { elements?: { id?: string }[] } } | undefined;
+  declare _isGallery: boolean | undefined;
+  declare _customFunctions: [string, RenderFunction][];
+  declare _globalBeforeRender: ((isRerender?: boolean) => void) | undefined;
+  declare _globalAfterRender: ((isRerender?: boolean) => void) | undefined;
+
+  static readonly INSIDE_CLASS = "inside";
+
+  constructor(record: ElementData, _context?: unknown) {
+    Object.assign(this, record);
+    const fields = record.content_fields;
+    const list = Array.isArray(fields) ? fields : fields ? Object.values(fields) : [];
+    this.content_fields = new Map(
+      list.map((field) => [String(field.ucfid), new ContentField(record.eid, field)]),
+    );
+    this.page_element_order = Number.parseInt(String(record.page_element_order ?? ""), 10);
+  }
+
+  // ------------------------------------------------------------------------------------------ statics
+
+  static register(selector: Selector, Class: ElementClass): void {
+    const functions: [string, RenderFunction][] = [];
+    const seen = new Set<string>();
+    for (
+      let proto = Class.prototype;
+      proto && proto !== Object.prototype;
+      proto = Object.getPrototypeOf(proto)
+    ) {
+      for (const name of Object.getOwnPropertyNames(proto)) {
+        const value = (proto as Record<string, unknown>)[name];
+        if (seen.has(name) || !RENDER_FUNCTION.test(name) || typeof value !== "function") continue;
+        seen.add(name);
+        functions.push([name, value as RenderFunction]);
+      }
+    }
+    Class.prototype._customFunctions = functions;
+    if (typeof Class.beforeRender === "function")
+      Class.prototype._globalBeforeRender = Class.beforeRender.bind(Class);
+    if (typeof Class.afterRender === "function")
+      Class.prototype._globalAfterRender = Class.afterRender.bind(Class);
+    elementRegistry.register(selector, Class as never);
+    registeredClasses.push(Class);
+  }
+
+  static load(record: ElementData, context?: unknown): Element | undefined {
+    return elementRegistry.load(record, context) as Element | undefined;
+  }
+
+  static registerDefinitionData(eid: string, raw: ElementDefinitionData): void {
+    elementEnvironment().store.register(eid, raw);
+  }
+
+  static getRawDefinitionCache(): Map<string, ElementDefinitionData> {
+    return elementEnvironment().store.raw;
+  }
+
+  static fetchElementDefinition(
+    eid: string,
+    callback: (definition: ElementDefinition, raw: ElementDefinitionData) => void,
+  ): void {
+    const env = elementEnvironment();
+    const key = String(eid);
+    const known = env.store.definitions.get(key);
+    if (known) {
+      callback(known, env.store.raw.get(key) as ElementDefinitionData);
+      return;
+    }
+    if (env.chromeless()) {
+      console.error("Invalid ajax get element definition");
+      return;
+    }
+    const remote = env.win.Quelbo.Editor?.RPC?.Elements?.getElementDefinition;
+    remote?.([key]).done((answer: unknown) => {
+      const list = (
+        Array.isArray(answer) ? answer : Object.values((answer as object) ?? {})
+      ) as ElementDefinitionData[];
+      for (const raw of list) {
+        const definition = env.store.register(String(raw.eid), raw);
+        callback(definition, raw);
+      }
+    });
+  }
+
+  static globalBeforeRender(): void {
+    for (const Class of registeredClasses) Class.beforeRender?.call(Class);
+  }
+
+  static globalAfterRender(): void {
+    for (const Class of registeredClasses) Class.afterRender?.call(Class);
+  }
+
+  static renderElementsHTML(elements: readonly Element[]): string {
+    return elements.map((element) => element.renderHTML()).join("");
+  }
+
+  // --------------------------------------------------------------------------------------- rendering
+
+  renderHTML(): string {
+    const env = elementEnvironment();
+    const win = env.win;
+    if (!win.Quelbo.view?.isMobileView && MOBILE_ELEMENTS.includes(String(this.eid))) return "";
+    let content = "";
+    for (const field of this.content_fields.values()) {
+      if (env.jsRender() && MOBILE_RENDER_WHITELIST.includes(String(this.eid))) content += field.render();
+      else content += field.content ?? "";
+      if (field.cfid === APP_CONTENT_FIELD)
+        content = content.replace("<div", () => `<div data-platform-peid="${this.id}"`);
+      if (env.chromeless()) content = this.absoluteAddresses(content);
+    }
+    this.li?.remove();
+    const chromeless = env.chromeless();
+    return this.template().render(tpl("elements/element"), {
+      id: this.id,
+      eid: this.eid,
+      platform_element_id: this.platform_element_id ?? "",
+      platform_element_version: this.platform_element_version ?? "",
+      controlHTML: chromeless ? "" : this.renderControlHTML(),
+      contentHTML: this.processHTML(content, false),
+      ...(String(this.eid) === APP_ELEMENT ? { page_element_id: this.id } : {}),
+    });
+  }
+
+  /** The phone editor shows uploaded files from the service's host: relative addresses are made absolute. */
+  private absoluteAddresses(html: string): string {
+    const host = String(elementEnvironment().win.configSiteName ?? "");
+    let out = html.replace(
+      /(['"(])\s*(\/uploads|quelbo\/)/gi,
+      (_m, quote: string, path: string) => `${quote}http://${host}${path.startsWith("/") ? "" : "/"}${path}`,
+    );
+    out = out.replace(/"\/\//g, '"http://');
+    return this.updateContentTokens(out);
+  }
+
+  private template(): Templating {
+    if (!templating)
+      throw new Error("Elements render through the template module, which the page has not set up");
+    return templating;
+  }
+
+  renderControlHTML(): string {
+    const movable = !NON_MOVABLE_ELEMENTS.includes(String(this.eid)) && !this.isFormField;
+    return this.template().render(tpl("elements/element-controls"), { movable });
+  }
+
+  processHTML(html: string, isRerender: boolean): string | boolean {
+    let out = html;
+    for (const [name, fn] of this._customFunctions ?? []) {
+      if (/^\d+$/.test(name)) continue;
+      const value = fn.call(this, undefined, isRerender);
+      if (value !== undefined && value !== null) out = replaceAllLiterally(out, name, String(value), false);
+    }
+    out = out.replace(
+      /<input type="submit" class="qsite-form-submit" name="submit" value="([^"]*)" \/>/,
+      (_m, label: string) => `<a class="qsite-button"><span class="qsite-button-inner">${label}</span></a>`,
+    );
+    return out;
+  }
+
+  updateContentTokens(html: string): string {
+    const reseller = elementEnvironment().win.Quelbo.Reseller?.isResellerUser ? "true" : "false";
+    return html.replace("%%ISRESELLERUSER%%", () => reseller);
+  }
+
+  // ---------------------------------------------------------------------------------------- re-render
+
+  rerenderContentField(contentField: ContentField, node: HTMLElement, callback?: () => void): void {
+    const env = elementEnvironment();
+    const win = env.win;
+    const definition = contentField.fetchDefinition();
+    if (!definition) return;
+    this._globalBeforeRender?.(true);
+    this.beforeRender(true);
+    let content = definition.customContent.replace(/%%INEDITOR%%/gi, "1");
+    const css: [string, string][] = [];
+    let imageFile: string | undefined;
+    for (const property of definition.contentFieldProperties) {
+      let value: unknown = contentField.properties.get(String(property.cfpid))?.property_result;
+      const fn = [property.property, property.referenceProperty, property.cfpid]
+        .filter((name): name is string => Boolean(name))
+        .map((name) => this[name])
+        .find((member) => typeof member === "function") as RenderFunction | undefined;
+      if (fn) {
+        const returned = fn.call(this, value, true);
+        if (returned !== undefined) value = returned;
+      }
+      const name = property.property ?? "";
+      if (property.markupType === "css")
+        css.push([name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase()), String(value ?? "")]);
+      else if (property.markupType === "html") node.setAttribute(name, String(value ?? ""));
+      else if (property.markupType === "custom") {
+        if (contentField.isEmbedCodeWithHTMLProperty(property.cfpid)) {
+          const frame = node.querySelector<HTMLIFrameElement>("iframe.custom-html-frame");
+          const target = frame?.contentDocument?.getElementById("customhtml-content");
+          if (target) target.innerHTML = String(value ?? "");
+          continue;
+        }
+        if (!name) continue;
+        const wasPlaceholder = node.classList.contains("tablet-placeholder");
+        content = replaceAllLiterally(content, name, String(value ?? ""));
+        if (wasPlaceholder) {
+          const text = String(value ?? "");
+          if (name === "%%DATA%%") {
+            try {
+              const placeholder = (JSON.parse(text) as { placeholder?: unknown } | null)?.placeholder;
+              if (placeholder === 0 || placeholder === false) node.classList.remove("tablet-placeholder");
+            } catch {
+              // Data that is not JSON says nothing about the placeholder.
+            }
+          }
+          if (name === "%%IMAGEFILE%%" && text) imageFile = text;
+          if (name === "%%VIDEOFILE%%" && text) node.classList.remove("tablet-placeholder");
+        }
+      }
+    }
+    for (const [name, value] of css) (node.style as unknown as Record<string, string>)[name] = value;
+    if (String(definition.hasContent) === "2") {
+      content = replaceSiteTokens(content, contentField, win);
+      content = content.replace(/%%QUELBOUSERID%%/, () => String(win.userID ?? ""));
+      content = replaceAllLiterally(
+        content,
+        "%%WHITELABELDOMAIN%%",
+        String(win.Quelbo.WHITE_LABEL_DOMAIN ?? ""),
+        false,
+      );
+      content = this.updateContentTokens(content);
+    }
+    if (imageFile) {
+      content = replaceSize282(content);
+      content = content.replace(
+        /<iframe\b[^>]*>[^<]*<\/iframe>/gi,
+        () =>
+          `<span class="icon icon-video"></span>${win.Quelbo.utl?.("html.quelbo.libraries.classes.Element_1") ?? ""}<span class="ellipsis"><span>.</span><span>.</span><span>.</span></span>`,
+      );
+    }
+    if (env.chromeless()) {
+      if (contentField.isPlaceholder()) {
+        node.classList.add("tablet-placeholder");
+        content = addPlaceholderHTML(content);
+      } else {
+        node.classList.remove("tablet-placeholder");
+      }
+    }
+    const processed = this.processHTML(content, true);
+    if (processed === true) {
+      // Re-parse the node's own markup so scripts and handlers inside start afresh.
+      const current = node.innerHTML;
+      node.innerHTML = current;
+    } else if (processed !== false) node.innerHTML = processed;
+    this.afterRerenderContentField(contentField, node, callback);
+  }
+
+  afterRerenderContentField(contentField: ContentField, node: HTMLElement, callback?: () => void): void {
+    contentField.content = node.outerHTML;
+    const li = this.li ?? elementEnvironment().win.document.getElementById(`inside_${this.id}`) ?? undefined;
+    if (li) this.afterRender(li, true);
+    this._globalAfterRender?.(true);
+    this.reposition();
+    callback?.();
+  }
+
+  rerender(callback?: () => void): void {
+    const field = this.getContentField();
+    const node = this.li?.querySelector<HTMLElement>(".element");
+    if (field && node) this.rerenderContentField(field, node, callback);
+  }
+
+  // -------------------------------------------------------------------------------------------- hooks
+
+  beforeRender(_isRerender?: boolean): void {}
+
+  afterRender(li: HTMLElement, _isRerender?: boolean): void {
+    this.li = li;
+    const form = li.querySelector("form");
+    if (!form?.getAttribute("data-platform-element-id")) return;
+    const script = li.querySelector(".element-script");
+    // An app element's own start-up code runs once per list item.
+    if (!script || scriptsRun.has(li)) return;
+    scriptsRun.add(li);
+    const run = li.ownerDocument.createElement("script");
+    run.textContent = script.textContent ?? "";
+    li.ownerDocument.head.appendChild(run);
+    run.remove();
+  }
+
+  afterAdd(li: HTMLElement): void {
+    this.afterRender(li);
+  }
+
+  getContentField(key?: unknown): ContentField | undefined {
+    if (key === undefined || key === null) return this.content_fields.values().next().value;
+    if (typeof key === "object") {
+      const [name, value] = Object.entries(key)[0] ?? [];
+      return [...this.content_fields.values()].find(
+        (f) => String((f as unknown as Record<string, unknown>)[name ?? ""]) === String(value),
+      );
+    }
+    return this.content_fields.get(String(key));
+  }
+
+  fetchDefinition(callback: (definition: ElementDefinition, raw: ElementDefinitionData) => void): void {
+    Element.fetchElementDefinition(this.eid, callback);
+  }
+
+  reposition(): void {}
+
+  unrender(): void {
+    this.li = undefined;
+  }
+
+  startDrag(_event?: unknown, _dragState?: unknown): void {}
+
+  onDrag(
+    _event: unknown,
+    _dragState: unknown,
+    edge: { el?: { id?: string }; position?: number } | null,
+  ): unknown {
+    const own = this.elData;
+    if (!edge?.el || !own) return edge;
+    if (edge.el.id === own.id) return null;
+    const column = own.parentColumn?.elements;
+    const side = edge.position === UICONST.POSITION_LEFT || edge.position === UICONST.POSITION_RIGHT;
+    if (side && column && column.length === 2 && column.some((entry) => entry.id === edge.el?.id))
+      return null;
+    return edge;
+  }
+
+  stopDrag(_event?: unknown, _dragState?: unknown, _edge?: unknown): void {}
+
+  // ----------------------------------------------------------------------------------------- geometry
+
+  getDimensions(): ElementDimensions {
+    const doc = elementEnvironment().win.document;
+    const li = doc.getElementById(`inside_${this.id}`);
+    if (!li) return {};
+    const item = $(li);
+    const hidden = li.style.display === "none";
+    const droppable = !(String(this.eid) === UICONST.CONTENT_AREA_ELEMENT_ID && !item.is(":visible"));
+    if (hidden) li.style.display = "";
+    try {
+      const offset = item.offset() ?? { top: 0, left: 0 };
+      const record: ElementDimensions = {
+        id: this.id,
+        element_id: this.eid,
+        content_field_id: li.querySelector(".element")?.id,
+        draggable: this.draggable,
+        top: offset.top,
+        left: offset.left,
+        height: item.outerHeight() ?? 0,
+        width: item.outerWidth() ?? 0,
+        spotlighted: Boolean(this.spotlight),
+        platform_element_id: this.platform_element_id,
+        platform_element_version: this.platform_element_version,
+        parentString: elementLookups.parentString(li),
+        page_element_order: this.page_element_order,
+        droppable,
+      };
+      if (this._isGallery) {
+        record.galleryItems = [...li.querySelectorAll("ul li, ol li")].map((node) => {
+          const galleryItem = $(node as HTMLElement);
+          const at = galleryItem.offset() ?? { top: 0, left: 0 };
+          return {
+            top: at.top,
+            left: at.left,
+            height: galleryItem.outerHeight() ?? 0,
+            width: galleryItem.outerWidth() ?? 0,
+          };
+        });
+      }
+      if (Array.isArray(this.children) && this.children.length > 0) record.children = this.childDimensions();
+      return record;
+    } finally {
+      if (hidden) li.style.display = "none";
+    }
+  }
+
+  private childDimensions(): ElementDimensions[] {
+    const children = this.children ?? [];
+    if (this.platform_element_id) {
+      return [...(children as ElementData[])]
+        .sort((a, b) => Number(a.page_element_order) - Number(b.page_element_order))
+        .map((child) => elementLookups.findElement(String(child.id)))
+        .filter((child): child is Element => child !== undefined)
+        .map((child) => {
+          const dimensions = child.getDimensions();
+          if (String(child.eid) !== UICONST.CONTENT_AREA_ELEMENT_ID) dimensions.droppable = false;
+          return dimensions;
+        });
+    }
+    return (children as Element[]).map((child) => child.getDimensions());
+  }
+}
+
+const elementRegistry = GenericLoader(class ElementRegistry {}, "eid");
+
+declare global {
+  interface QuelboNamespace {
+    Element?: typeof Element;
+  }
+}
+
+export default defineModule("legacy/classes/Element", [], () => window.Quelbo.Element);

@@ -1,0 +1,1 @@
+<div class="q-element-controls">{{#movable}}<div class="q-move-outer"><div class="q-move"></div></div>{{/movable}}<div class="q-handle-outer"><div class="q-handle"></div></div><div class="q-delete-outer"><div class="q-delete" title="Delete"></div></div></div>
