@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { HostDriver } from "../test-support/host/driver";
+import { type EditorPages, openReadyPage, startEditorPages } from "../test-support/editor-page";
 
 describe("the older layer's dialogs in Chromium", () => {
   let pages: EditorPages;
@@ -9,14 +8,7 @@ describe("the older layer's dialogs in Chromium", () => {
   });
   afterAll(() => pages?.close());
 
-  async function openPage() {
-    const { page } = await pages.open();
-    await HostDriver.beforeLoad(page);
-    await page.setViewportSize({ width: 800, height: 600 });
-    await page.goto(pages.editorUrl);
-    await page.waitForFunction(() => typeof window.Quelbo?.Dialog === "function");
-    return page;
-  }
+  const openPage = () => openReadyPage(pages, () => typeof window.Quelbo?.Dialog === "function");
 
   it("centres a dialog in the visible part of the page", async () => {
     const page = await openPage();

@@ -8,6 +8,7 @@ import type { TabletConfig } from "../src/tablet/host-config";
 import { type StaticServer, startStaticServer } from "../tools/static-server";
 import { type ChromiumSession, launchChromium } from "./chromium";
 import { configModuleScript } from "./host/config-module";
+import { HostDriver } from "./host/driver";
 
 export const DIST = resolve(import.meta.dirname, "../dist");
 
@@ -62,4 +63,14 @@ export async function startEditorPages(options: EditorServerOptions = {}): Promi
       }
     },
   };
+}
+
+/** A new 800 × 600 page of the phone editor with the host installed, once `ready` holds in it. */
+export async function openReadyPage(pages: EditorPages, ready: () => boolean): Promise<Page> {
+  const { page } = await pages.open();
+  await HostDriver.beforeLoad(page);
+  await page.setViewportSize({ width: 800, height: 600 });
+  await page.goto(pages.editorUrl);
+  await page.waitForFunction(ready);
+  return page;
 }

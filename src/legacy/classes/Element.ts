@@ -317,7 +317,9 @@ export class Element {
     const css: [string, string][] = [];
     let imageFile: string | undefined;
     for (const property of definition.contentFieldProperties) {
-      let value: unknown = contentField.properties.get(String(property.cfpid))?.property_result;
+      // A property the field does not hold renders its default, as the first render does.
+      const stored = contentField.properties.get(String(property.cfpid));
+      let value: unknown = stored ? stored.property_result : property.propertyDefault;
       const fn = [property.property, property.referenceProperty, property.cfpid]
         .filter((name): name is string => Boolean(name))
         .map((name) => this[name])
