@@ -52,6 +52,21 @@ export const PAGE_TO_HOST = {
     meaning: "Asks the host to go to the page.",
     answer: "nothing the page reads.",
   },
+  applyDesignStyle: {
+    kind: "command",
+    args: "style sheet text",
+    meaning: "The site's design options as one style sheet; the page's design style sheet is to become it.",
+  },
+  loadFont: {
+    kind: "command",
+    args: "list of font family names",
+    meaning: "The fonts the design options use; the page is to load each of them.",
+  },
+  changeTheme: {
+    kind: "event",
+    args: "none",
+    meaning: "The site's theme was changed on the server; the page re-renders in it.",
+  },
   "page:startRender": {
     kind: "event",
     args: "as raised by the page render",
