@@ -1,0 +1,1 @@
+<div class="qsite-menu-wrap" style="display:none"><ul class="qsite-menu">{{#children}}{{> navigation/flyout/item}}{{/children}}</ul></div>

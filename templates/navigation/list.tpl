@@ -1,0 +1,1 @@
+<ul class="qsite-menu-default">{{#links}}{{> navigation/item}}{{/links}}</ul>
