@@ -6,4 +6,5 @@ interface ImportMetaEnv {
   readonly VITE_SITE_NAME: string;
   readonly VITE_WHITE_LABEL_DOMAIN: string;
   readonly VITE_SITE_DOMAIN: string;
+  readonly VITE_WEB_FONT_CSS_URL: string;
 }

@@ -8,6 +8,7 @@ import { installBusyCounter } from "./busy";
 import { configureElements } from "./classes/ContentField";
 import { Element, useTemplating } from "./classes/Element";
 import { DefinitionStore } from "./classes/ElementDefinition";
+import { createFontClass } from "./classes/Font";
 import { GenericLoader } from "./classes/GenericLoader";
 import { installDialogs } from "./dialogs";
 import { createEventManagerClass } from "./event-manager";
@@ -129,6 +130,7 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
   configureElements({ win, store: new DefinitionStore(), chromeless, jsRender });
   registry.require([templatingModule], (engine) => useTemplating(engine));
   quelbo.Element = Element;
+  quelbo.Font = createFontClass({ win, chromeless });
   win.setSetting = createSetSetting(win);
   // The relay is created here, before the other modules: the older layer holds it from the start.
   registry.require([relayModule, relayConstantsModule], (relay, constants) => {

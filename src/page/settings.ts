@@ -5,4 +5,5 @@ export const hostSettings = {
   siteName: import.meta.env.VITE_SITE_NAME,
   whiteLabelDomain: import.meta.env.VITE_WHITE_LABEL_DOMAIN,
   siteDomain: import.meta.env.VITE_SITE_DOMAIN,
+  webFontCssUrl: import.meta.env.VITE_WEB_FONT_CSS_URL,
 } as const;

@@ -110,7 +110,8 @@ describe("view flags and the desktop view switch", () => {
       window.currentThemeColor,
     ]).toEqual([false, true, "theme-9", "dark"]);
     expect(window.updateList).toHaveBeenCalledWith(12, true);
-    expect(host.methods()).toEqual(["element_setHandlers"]);
+    // The design options are applied again (their style and fonts go to the host), then the handlers.
+    expect(host.methods()).toEqual(["applyDesignStyle", "loadFont", "element_setHandlers"]);
     vi.advanceTimersByTime(0);
     expect(document.body.classList.contains("q-mobile-editor")).toBe(false);
   });

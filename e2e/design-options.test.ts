@@ -1,0 +1,192 @@
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { build, type Plugin, type Rollup } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { ComputedStyleRecord, LinkColours } from "../src/editor/design/quelbo_design_options";
+import { type EditorPages, openReadyPage, startEditorPages } from "../test-support/editor-page";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const source = (file: string) => JSON.stringify(resolve(ROOT, file));
+
+/**
+ * The design options module as a classic script that creates it in a registry of its own. The style
+ * reader uses none of its dependencies, so they are stand-ins: the page's own relay and applications stay
+ * as they are.
+ */
+async function designOptionsScript(): Promise<string> {
+  const entryCode = `
+    import { ModuleRegistry } from ${source("src/platform/modules.ts")};
+    import design from ${source("src/editor/design/quelbo_design_options.ts")};
+    const registry = new ModuleRegistry();
+    registry.define("editor-site-shared/relay", { execute() {} });
+    registry.define("analytics/Tracking", { trackEvent() {}, pageView() {} });
+    registry.define("site/editor/app", { vent: { trigger() {} } });
+    registry.require([design], () => {});
+  `;
+  const entry: Plugin = {
+    name: "design-options-entry",
+    resolveId: (id) => (id === "design-options-entry" ? "\0design-options-entry" : undefined),
+    load: (id) => (id === "\0design-options-entry" ? entryCode : undefined),
+  };
+  const result = await build({
+    root: ROOT,
+    configFile: false,
+    envDir: ROOT,
+    logLevel: "warn",
+    plugins: [entry],
+    build: {
+      write: false,
+      minify: false,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      rollupOptions: { input: "design-options-entry", output: { format: "iife" } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((o): o is Rollup.OutputChunk => o.type === "chunk");
+  if (!chunk) throw new Error("The design options bundle produced no code");
+  return chunk.code;
+}
+
+/** A theme's styles and the lists the theme renders into: the main list and a footer. */
+const FIXTURE_STYLE = `
+  #secondlist h2 { font-family: "Open Sans", Arial, sans-serif; font-size: 22px; font-weight: bold;
+    color: rgb(10, 20, 30); line-height: 30px; }
+  #secondlist .paragraph { font-family: Georgia; font-size: 15px; font-weight: 300; color: rgb(1, 2, 3);
+    line-height: normal; }
+  #secondlist a { color: rgb(0, 0, 200); }
+  .qsite-footer a { color: rgb(0, 150, 0); }
+  .qsite-footer blockquote { color: rgb(90, 0, 0); font-weight: 600; }
+  .qsite-button-large .qsite-button-inner { font-size: 18px; }
+  .qsite-button-small .qsite-button-inner { font-size: 11px; }
+  #secondlist .blog-header .blog-title .blog-title-link { color: rgb(5, 5, 5); font-weight: normal; }
+`;
+
+describe("the design style reader on the built page in Chromium", () => {
+  let pages: EditorPages;
+  let script: string;
+  beforeAll(async () => {
+    [pages, script] = await Promise.all([startEditorPages(), designOptionsScript()]);
+  });
+  afterAll(() => pages?.close());
+
+  async function openPage(): Promise<Page> {
+    // The start-up has run once the desktop-only globals are inert.
+    const page = await openReadyPage(pages, () => window.userEvents === true);
+    // The page publishes the reader once its start-up creates the module; until then, create it here.
+    if (!(await page.evaluate(() => typeof window.getCurrentStyles === "function"))) {
+      await page.addScriptTag({ content: script });
+    }
+    await page.evaluate((css) => {
+      const style = document.createElement("style");
+      style.textContent = css;
+      document.head.append(style);
+      const list = document.createElement("ul");
+      list.id = "secondlist";
+      const footer = document.createElement("div");
+      footer.className = "qsite-footer";
+      document.body.append(list, footer);
+    }, FIXTURE_STYLE);
+    return page;
+  }
+
+  /** The reader's answer for the key, and the page's markup before and after the call. */
+  const read = (page: Page, key: string) =>
+    page.evaluate((k) => {
+      const before = document.body.innerHTML;
+      const answer = window.getCurrentStyles?.(k);
+      return { answer, before, after: document.body.innerHTML };
+    }, key);
+
+  it("reads the first node that the type's selectors match", async () => {
+    const page = await openPage();
+    await page.evaluate(() => {
+      const list = document.getElementById("secondlist") as HTMLElement;
+      list.innerHTML =
+        '<li><h2 id="first">Title</h2></li><li><h2 style="color: rgb(255, 0, 0)">Other</h2></li>';
+    });
+    const { answer, before, after } = await read(page, "paragraph-title");
+    expect(answer).toEqual({
+      font: "'open sans'",
+      size: "22px",
+      weight: 700,
+      color: "rgb(10, 20, 30)",
+      height: "30px",
+    });
+    expect(after).toBe(before);
+  });
+
+  it("reads a probe in the list when no node matches, and takes the probe out again", async () => {
+    const page = await openPage();
+    const title = await read(page, "paragraph-title");
+    expect(title.answer).toMatchObject({ font: "'open sans'", size: "22px", color: "rgb(10, 20, 30)" });
+    expect(title.after).toBe(title.before);
+    const text = await read(page, "paragraph-text");
+    expect(text.answer).toEqual({
+      font: "georgia",
+      size: "15px",
+      weight: 300,
+      color: "rgb(1, 2, 3)",
+      height: "auto",
+    });
+    expect(text.after).toBe(text.before);
+  });
+
+  it("puts the probe of a footer key into the footer", async () => {
+    const page = await openPage();
+    const { answer, before, after } = await read(page, "footer-blockquote");
+    expect(answer).toMatchObject({ color: "rgb(90, 0, 0)", weight: 600 });
+    expect(after).toBe(before);
+  });
+
+  it("always reads the small button from its probe, never the large button in the page", async () => {
+    const page = await openPage();
+    await page.evaluate(() => {
+      const list = document.getElementById("secondlist") as HTMLElement;
+      list.innerHTML =
+        '<li><span class="qsite-button-large"><span class="qsite-button-inner">Go</span></span></li>';
+    });
+    const large = await read(page, "button");
+    const small = await read(page, "small-button");
+    expect([(large.answer as ComputedStyleRecord).size, (small.answer as ComputedStyleRecord).size]).toEqual([
+      "18px",
+      "11px",
+    ]);
+    expect(small.after).toBe(small.before);
+  });
+
+  it("answers link colours from a probe link, the hover from the design options when set", async () => {
+    const page = await openPage();
+    const links = await read(page, "links");
+    expect(links.answer).toEqual({ link: "rgb(0, 0, 200)", hover: "rgb(0, 0, 200)" });
+    expect(links.after).toBe(links.before);
+    await page.evaluate(() => {
+      window.setDesignOption?.("aHover", "#f0f");
+      window.setDesignOption?.("footerAHover", "");
+    });
+    const both = await page.evaluate(() => [
+      window.getCurrentStyles?.("links"),
+      window.getCurrentStyles?.("footer-links"),
+    ]);
+    expect(both as LinkColours[]).toEqual([
+      { link: "rgb(0, 0, 200)", hover: "#f0f" },
+      { link: "rgb(0, 150, 0)", hover: "rgb(0, 150, 0)" },
+    ]);
+  });
+
+  it("adds the hover colour to the blog post title", async () => {
+    const page = await openPage();
+    const plain = await read(page, "blog-post-title");
+    expect(plain.answer).toMatchObject({ color: "rgb(5, 5, 5)", weight: 400, hover: "rgb(5, 5, 5)" });
+    expect(plain.after).toBe(plain.before);
+    await page.evaluate(() => window.setDesignOption?.("blogPostTitleHover", "rgb(9, 9, 9)"));
+    expect((await read(page, "blog-post-title")).answer).toMatchObject({ hover: "rgb(9, 9, 9)" });
+  });
+
+  it("answers nothing and adds nothing for a key it does not know", async () => {
+    const page = await openPage();
+    const { answer, before, after } = await read(page, "marquee-text");
+    expect(answer).toBeUndefined();
+    expect(after).toBe(before);
+  });
+});
