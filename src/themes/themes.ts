@@ -1,5 +1,6 @@
 import type { PageTypeTemplate, ThemeDefinition } from "../editor/build/themes/data";
 import editorViewModule from "../editor/build/ui/quelbo_view";
+import type { PageModel } from "../editor/page-manager/entities/Pages";
 import pagesModule from "../editor/page-manager/pages";
 import pageUtilsModule from "../editor/pages/utils";
 import { $ } from "../platform/dom";
@@ -43,22 +44,8 @@ const DEFAULT_PARTIALS = [
 ];
 const PAGE_LINK = "page://";
 
-interface PageRecord {
-  get(name: string): unknown;
-  id?: unknown;
-}
-interface PageList {
-  models: PageRecord[];
-}
-
 interface FlyoutMenu {
   contract?: () => void;
-}
-
-function childrenOf(page: PageRecord): PageRecord[] {
-  const children =
-    (page as { children?: PageList }).children ?? (page.get("children") as PageList | undefined);
-  return children?.models ?? [];
 }
 
 /** The title with its first \' and its first \" unescaped, as the server writes titles. */
@@ -77,10 +64,8 @@ export default defineModule(
     const currentTemplate = (theme: ThemeDefinition = win.currentThemeData): PageTypeTemplate | undefined =>
       theme.page_type_templates?.[String(win.currentPageType)];
 
-    const link = (page: PageRecord): NavigationLink => {
-      const children = childrenOf(page)
-        .filter((child) => !child.get("hidden"))
-        .map(link);
+    const link = (page: PageModel): NavigationLink => {
+      const children = page.children.models.filter((child) => !child.get("hidden")).map(link);
       const id = String(page.get("id"));
       return {
         children,
@@ -94,7 +79,7 @@ export default defineModule(
       };
     };
 
-    const onNavClick = (event: JQuery.TriggeredEvent, page: PageRecord) => {
+    const onNavClick = (event: JQuery.TriggeredEvent, page: PageModel) => {
       event.preventDefault();
       const id = page.get("id");
       if (page.get("extlink")) {
@@ -112,7 +97,8 @@ export default defineModule(
           parent.hasClass("qsite-nav-more") ||
           (!parent.data("isExpanded") && Boolean(parent.data("hasChildren")));
         if (opens) {
-          parent.trigger("mouseover");
+          // A real event, so handlers bound either way open the submenu.
+          parent[0]?.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
           return;
         }
         siteApp.vent.trigger("navClicked", id);
@@ -123,8 +109,7 @@ export default defineModule(
     };
 
     const navigation: ThemeNavigation = {
-      navigationLinks: () =>
-        (pages as unknown as PageList).models.filter((page) => !page.get("hidden")).map(link),
+      navigationLinks: () => pages.models.filter((page) => !page.get("hidden")).map(link),
       getPartials(theme = win.currentThemeData) {
         // A theme's own partials are completed in place, so the theme keeps the defaults it was given.
         const partials = theme.partials_templates || {};
@@ -139,7 +124,7 @@ export default defineModule(
         for (const anchor of root.querySelectorAll<HTMLAnchorElement>("a[href]")) {
           const address = anchor.getAttribute("href") ?? "";
           if (!address.startsWith(PAGE_LINK)) continue;
-          const page = pages.getPage(address.slice(PAGE_LINK.length)) as PageRecord | undefined;
+          const page = pages.getPage(address.slice(PAGE_LINK.length));
           anchor.setAttribute("href", "#");
           anchor.removeAttribute("data-membership-required");
           if (view.isMobileView || !page) continue;

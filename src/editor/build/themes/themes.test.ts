@@ -5,6 +5,7 @@ import { loadWorld } from "../../../../test-support/world";
 import type { Module } from "../../../platform/modules";
 import type { PreviewThemeOptions } from "../../../themes/view/PreviewTheme";
 import themeDataModule, { type ThemeData } from "./data";
+import partialsRendererModule from "./partialsRenderer";
 import cacheModule, { type ThemeCaches } from "./quelbo_cache";
 import upgradingModule, { type ThemeUpgrading } from "./upgrading";
 
@@ -239,5 +240,19 @@ describe("theme version prompts", () => {
     expect(old.show_upgrade_dialog).toBe(false);
     upgrading.startDelayedDowngrade({ theme_id: "t1" }).fail(() => answers.push("rejected"));
     expect(answers).toEqual([false, true, "rejected"]);
+  });
+});
+
+describe("the theme partial lookup", () => {
+  it("finds a theme template by name with or without a leading slash, else renders the fallback", () => {
+    const renderer = create(partialsRendererModule);
+    const map = { "shared/areas/text.tpl": "<p>{{name}}</p>" };
+    renderer.setThemePartials(map);
+    renderer.setThemePartials(map);
+    expect(renderer.getTemplate("/shared/areas/text")).toBe("<p>{{name}}</p>");
+    expect(renderer.render("shared/areas/text", "<b>{{name}}</b>", { name: "a&b" })).toBe("<p>a&amp;b</p>");
+    renderer.setThemePartials({});
+    expect(renderer.getTemplate("shared/areas/text")).toBeUndefined();
+    expect(renderer.render("shared/areas/text", "<b>{{name}}</b>", { name: "x" })).toBe("<b>x</b>");
   });
 });
