@@ -52,6 +52,26 @@ export const PAGE_TO_HOST = {
     meaning: "Asks the host to go to the page.",
     answer: "nothing the page reads.",
   },
+  finishedEditingAreaText: {
+    kind: "event",
+    args: "area type, area name, the area's text",
+    meaning: "A text area (or the site title, as type \"logo\") was edited; the host stores it.",
+  },
+  "analytics:track:event": {
+    kind: "command",
+    args: "category, action, label",
+    meaning: "A usage event for the host's reporting (an area shown or hidden).",
+  },
+  "area:hideArea": {
+    kind: "command",
+    args: "area type, area name, whether the area is site-wide",
+    meaning: "An area that is not drawn on this page is to be hidden; the page stores the flag.",
+  },
+  "area:showArea": {
+    kind: "command",
+    args: "area type, area name, whether the area is site-wide",
+    meaning: "An area that is not drawn on this page is to be shown again; the page stores the flag.",
+  },
   applyDesignStyle: {
     kind: "command",
     args: "style sheet text",
