@@ -124,7 +124,8 @@ export default defineModule("legacy/quelbo_element_utils", [areaUtilsModule], (a
       if (/^\d+-rhs$/.test(parentString)) return parent.rightChildren ?? parent.columns?.[1];
       const column = /^\d+-col(\d+)$/.exec(parentString);
       if (column) {
-        const columns = (parent.columns ??= []);
+        parent.columns ??= [];
+        const columns = parent.columns;
         const index = Number(column[1]);
         columns[index] ??= [];
         return columns[index];

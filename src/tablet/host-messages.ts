@@ -55,7 +55,7 @@ export const PAGE_TO_HOST = {
   finishedEditingAreaText: {
     kind: "event",
     args: "area type, area name, the area's text",
-    meaning: "A text area (or the site title, as type \"logo\") was edited; the host stores it.",
+    meaning: 'A text area (or the site title, as type "logo") was edited; the host stores it.',
   },
   "analytics:track:event": {
     kind: "command",

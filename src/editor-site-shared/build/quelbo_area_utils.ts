@@ -120,7 +120,7 @@ export default defineModule(
               return;
             }
             const list = Array.isArray(records) ? (records as AreaData[]) : [];
-            list.forEach((record, index) => waiting[index]?.(record));
+            for (const [index, record] of list.entries()) waiting[index]?.(record);
             utils.clearAreaBatch();
             done?.();
           },

@@ -1,0 +1,40 @@
+import type { Element, ElementData } from "../../legacy/classes/Element";
+import { elementLookups } from "../../legacy/classes/Element";
+import { defineModule } from "../../platform/modules";
+
+/**
+ * Column operations that element areas share. The column element itself does the work; areas only find it.
+ */
+
+/** What areas ask of the column element (the element that lays its content out in columns). */
+export const columnOperations = {
+  addColumn: (
+    _columnElement: Element,
+    _index: number,
+    _width: unknown,
+    _content: Element | ElementData,
+  ): unknown => undefined,
+  removeEmptyColumns: (_columnElement: Element): void => {},
+};
+
+export interface ElementAreaMixinMembers {
+  addColumn(
+    elementId: string,
+    columnIndex: number,
+    width: unknown,
+    existing: Element | undefined | null,
+    record?: ElementData,
+  ): unknown;
+}
+
+export const ElementAreaMixin: ElementAreaMixinMembers = {
+  addColumn(elementId, columnIndex, width, existing, record) {
+    const columnElement = elementLookups.findElement(String(elementId));
+    if (!columnElement) return false;
+    const content = existing ?? record;
+    if (!content) return false;
+    return columnOperations.addColumn(columnElement, columnIndex, width, content);
+  },
+};
+
+export default defineModule("areas/classes/ElementAreaMixin", [], () => ElementAreaMixin);

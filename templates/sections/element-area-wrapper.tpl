@@ -1,0 +1,1 @@
+<div id="{{elID}}" class="{{classNames}}">{{{innerHTML}}}</div>

@@ -1,0 +1,1 @@
+<ul id="{{listID}}" class="quelbo-content-area{{#classNames}} {{classNames}}{{/classNames}}">{{{elementsHTML}}}</ul>

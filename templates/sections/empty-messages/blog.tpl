@@ -1,0 +1,1 @@
+<div id="empty-message" class="empty-element-message"><div id="empty-message-inner">{{#tl}}templates.sections.empty-messages.blog_1{{/tl}}</div></div>

@@ -1,0 +1,1 @@
+<div id="empty-message-standard" class="empty-element-message"><div class="empty-message-inner">{{#tl}}templates.sections.empty-messages.empty_1{{/tl}}</div></div>

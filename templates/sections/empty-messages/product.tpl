@@ -1,0 +1,1 @@
+<div id="empty-message" class="qsite-com-empty-long-description inside empty-message"><div id="empty-message-inner">{{#tl}}templates.sections.empty-messages.product_1{{/tl}}</div><div class="empty-message-line2"></div></div>
