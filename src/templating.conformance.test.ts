@@ -4,13 +4,12 @@ import { describe, expect, it } from "vitest";
 import { createTemplating } from "./templating";
 
 /**
- * The public Mustache specification's tests, run against the template module. Where the page's own rules
- * differ from the specification, the test is listed here with the reason, and checked to keep the page's
- * behaviour.
+ * Mustache's published conformance suite, run against the template module. Where the page's own rules
+ * differ from the suite, the case is listed here with the reason, and checked to keep the page's behaviour.
  */
-const SPEC = resolve(import.meta.dirname, "../fixtures/mustache-spec");
+const CASES = resolve(import.meta.dirname, "../fixtures/mustache-conformance");
 
-interface SpecTest {
+interface ConformanceCase {
   name: string;
   data: unknown;
   template: string;
@@ -18,7 +17,7 @@ interface SpecTest {
   expected: string;
 }
 
-/** Spec lambdas are given as code; arity 1 stands for a section lambda, which the engine asks for first. */
+/** The suite's lambdas are given as code; arity 1 stands for a section lambda, which the engine asks for first. */
 function withLambdas(data: unknown): unknown {
   if (Array.isArray(data)) return data.map(withLambdas);
   if (typeof data !== "object" || data === null) return data;
@@ -30,7 +29,7 @@ function withLambdas(data: unknown): unknown {
   return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, withLambdas(v)]));
 }
 
-/** Where the page's rules differ from the specification; the value is what the page renders. */
+/** Where the page's rules differ from the suite; the value is what the page renders. */
 const EXCEPTIONS: Readonly<Record<string, { reason: string; renders: string }>> = {
   "~lambdas/Section - Expansion": {
     reason: "a section lambda's answer is inserted as it is: the lambda renders through the function it gets",
@@ -42,10 +41,10 @@ const EXCEPTIONS: Readonly<Record<string, { reason: string; renders: string }>> 
   },
 };
 
-const files = readdirSync(SPEC).filter((f) => f.endsWith(".json"));
+const files = readdirSync(CASES).filter((f) => f.endsWith(".json"));
 
-describe.each(files)("Mustache specification: %s", (file) => {
-  const suite = JSON.parse(readFileSync(resolve(SPEC, file), "utf8")) as { tests: SpecTest[] };
+describe.each(files)("Mustache conformance: %s", (file) => {
+  const suite = JSON.parse(readFileSync(resolve(CASES, file), "utf8")) as { tests: ConformanceCase[] };
   const group = file.replace(/\.json$/, "");
   it.each(suite.tests.map((t) => [t.name, t] as const))("%s", (name, test) => {
     const templating = createTemplating(window);

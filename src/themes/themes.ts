@@ -2,7 +2,7 @@ import type { PageTypeTemplate, ThemeDefinition } from "../editor/build/themes/d
 import editorViewModule from "../editor/build/ui/quelbo_view";
 import type { PageModel } from "../editor/page-manager/entities/Pages";
 import pagesModule from "../editor/page-manager/pages";
-import pageUtilsModule from "../editor/pages/utils";
+import pageUtilsModule, { openSubmenu } from "../editor/pages/utils";
 import { $ } from "../platform/dom";
 import { defineModule } from "../platform/modules";
 import { tpl } from "../platform/templates";
@@ -97,8 +97,7 @@ export default defineModule(
           parent.hasClass("qsite-nav-more") ||
           (!parent.data("isExpanded") && Boolean(parent.data("hasChildren")));
         if (opens) {
-          // A real event, so handlers bound either way open the submenu.
-          parent[0]?.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+          if (parent[0]) openSubmenu(parent[0]);
           return;
         }
         siteApp.vent.trigger("navClicked", id);

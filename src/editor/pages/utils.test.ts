@@ -348,18 +348,19 @@ describe("store category pages", () => {
 
   it("fetches nothing in the phone mode", () => {
     const { utils } = world(STORE_PAGES, { chromeless: true });
-    const fetch = vi.fn(() => Promise.resolve(CATEGORIES));
+    const fetch = vi.fn(() => $.Deferred<StoreCategoryList>().resolve(CATEGORIES).promise());
     storeCategories.fetchCategories = fetch;
     const got = vi.fn();
     utils.getCategoryPromise("12/store/c3/shoes").done(got);
     expect([fetch.mock.calls.length, got.mock.calls]).toEqual([0, [[undefined]]]);
   });
 
-  it("settles with nothing when the fetch fails, and waits for a promise", async () => {
+  it("settles with nothing when the fetch fails, and with the fetched categories", async () => {
     const { utils } = world(STORE_PAGES);
-    storeCategories.fetchCategories = () => Promise.reject(new Error("offline"));
+    storeCategories.fetchCategories = () =>
+      $.Deferred<StoreCategoryList>().reject(new Error("offline")).promise();
     await expect(utils.getCategoryPromise("5")).resolves.toBeUndefined();
-    storeCategories.fetchCategories = () => Promise.resolve(CATEGORIES);
+    storeCategories.fetchCategories = () => $.Deferred<StoreCategoryList>().resolve(CATEGORIES).promise();
     await expect(utils.getCategoryPromise("5")).resolves.toBe(CATEGORIES);
   });
 
@@ -371,13 +372,13 @@ describe("store category pages", () => {
     ["a page that is no category page", "6", "header"],
   ])("types %s", async (_name, id, expected) => {
     const { utils } = world(STORE_PAGES);
-    storeCategories.fetchCategories = () => Promise.resolve(CATEGORIES);
+    storeCategories.fetchCategories = () => $.Deferred<StoreCategoryList>().resolve(CATEGORIES).promise();
     await expect(utils.getPageTypePromise(id, theme("header", "landing"), false)).resolves.toBe(expected);
   });
 
   it("types a store path by its page alone in the phone mode", () => {
     const { utils } = world(STORE_PAGES, { chromeless: true });
-    storeCategories.fetchCategories = () => Promise.resolve(CATEGORIES);
+    storeCategories.fetchCategories = () => $.Deferred<StoreCategoryList>().resolve(CATEGORIES).promise();
     const got = vi.fn();
     utils.getPageTypePromise("6/store/c3/shoes", theme("header", "landing"), false).done(got);
     expect(got).toHaveBeenCalledWith("header");

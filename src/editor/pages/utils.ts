@@ -18,13 +18,11 @@ export interface StoreCategoryList {
   find(test: (category: StoreCategory) => boolean): StoreCategory | undefined;
 }
 
-type Settling<T> = PromiseLike<T> | JQuery.Promise<T>;
-
 /**
  * Where category pages get the store's categories from. The store installs its fetch here; until then
  * there are none, and category pages keep the type of their page.
  */
-export const storeCategories: { fetchCategories(): Settling<StoreCategoryList | undefined> } = {
+export const storeCategories: { fetchCategories(): DeferredView<StoreCategoryList | undefined> } = {
   fetchCategories: () => createDeferred<undefined>().resolve(undefined).promise(),
 };
 
@@ -84,14 +82,13 @@ declare global {
 const HEADER_VARIANTS: readonly unknown[] = ["tall-header", "short-header"];
 const CATEGORY_PATH = /store\/c\d+\/./;
 
+/** Opens a navigation item's submenu: a real event, so handlers bound with or without the DOM library fire. */
+export function openSubmenu(item: Element): void {
+  item.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+}
+
 /** An id such as "12/store/c3/shoes" names a store path below a page. */
 const hasPath = (id: string) => id.indexOf("/", 1) !== -1;
-
-function settle<T>(result: Settling<T>, done: (value: T) => void, fail: () => void): void {
-  const deferred = result as JQuery.Promise<T>;
-  if (typeof deferred.done === "function") deferred.done(done).fail(fail);
-  else (result as PromiseLike<T>).then(done, fail);
-}
 
 export default defineModule(
   "editor/pages/utils",
@@ -116,7 +113,7 @@ export default defineModule(
       if (chromeless()) {
         const parent = (event?.target as Element | null | undefined)?.parentElement;
         if (parent && $(parent).data("hasChildren")) {
-          $(parent).trigger("mouseover");
+          openSubmenu(parent);
           return;
         }
         win.External?.navClicked?.(id);
@@ -139,11 +136,11 @@ export default defineModule(
         if (chromeless() || !utils.isCommerceCategoryPageID(pageId))
           return result.resolve(undefined).promise();
         // Without the categories the page's own type still stands.
-        settle(
-          storeCategories.fetchCategories(),
-          (categories) => result.resolve(categories),
-          () => result.resolve(undefined),
-        );
+        // A deferred result, so the page type settles in the same turn as the categories.
+        storeCategories
+          .fetchCategories()
+          .done((categories) => result.resolve(categories))
+          .fail(() => result.resolve(undefined));
         return result.promise();
       },
 

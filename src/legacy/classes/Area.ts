@@ -204,6 +204,11 @@ function escapeAttr(text: string): string {
 
 // The area registry: `Area.register(selector, Class)` and `Area.load(record, context)`, keyed by `type`.
 GenericLoader(Area, "type");
+// Contexts build their areas through this registry.
+areaServices.classes = {
+  load: (record, context) => Area.load(record as never, context as never) as never,
+  getNewElID: () => Area.getNewElID(),
+};
 
 declare global {
   interface QuelboNamespace {
@@ -215,11 +220,5 @@ export default defineModule("legacy/classes/Area", [templatingModule, relayModul
   areaHooks.templating = templating;
   areaHooks.relay = relay as unknown as HostRelay;
   window.Quelbo.Area = Area;
-  // Contexts build their areas through this registry from now on.
-  areaServices.classes = {
-    ...areaServices.classes,
-    load: (record, context) => Area.load(record as never, context as never) as never,
-    getNewElID: () => Area.getNewElID(),
-  };
   return Area;
 });

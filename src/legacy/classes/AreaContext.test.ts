@@ -51,8 +51,8 @@ beforeEach(() => {
   areaServices.classes = {
     load: (record, context) => (record.type === "unknown" ? undefined : fakeArea(record, context)),
     getNewElID: () => `quelbo-area-${++counter}`,
-    createTitleArea: (record, context) => fakeArea(record, context),
   };
+  areaServices.createTitleArea = (record, context) => fakeArea(record, context);
   areaServices.fetcher = { fetchNeededArea: (...args) => fetches.push(args) };
 });
 

@@ -32,8 +32,6 @@ export interface AreaLike {
 export interface AreaClasses {
   load(record: AreaData, context: AreaContextObject): AreaLike | undefined;
   getNewElID(): string;
-  /** The site title area, created when a template asks for a title the payload lacks. */
-  createTitleArea?(record: AreaData, context: AreaContextObject): AreaLike;
 }
 
 /** What the context asks of the batch of areas to fetch. */
@@ -60,7 +58,12 @@ export interface AreaContextObject extends ElementContextFields {
 }
 
 /** The areas and fetches a context reaches; the page sets them up once its area classes are loaded. */
-export const areaServices: { classes?: AreaClasses; fetcher?: AreaFetcher } = {};
+export const areaServices: {
+  classes?: AreaClasses;
+  fetcher?: AreaFetcher;
+  /** The site title area, created when a template asks for a title the payload lacks. */
+  createTitleArea?: (record: AreaData, context: AreaContextObject) => AreaLike;
+} = {};
 
 const sameName = (a: string | undefined, b: string | undefined) => (a ?? "") === (b ?? "");
 
@@ -97,7 +100,7 @@ export function AreaContext(record: Record<string, unknown>): AreaContextObject 
     getAreaHTML(type: string, name: string | undefined, attributes: Record<string, unknown>) {
       let area = context.getArea(type, name);
       if (!area && type === "title") {
-        area = classes().createTitleArea?.({ type, name }, context);
+        area = areaServices.createTitleArea?.({ type, name }, context);
         if (area) context.areas.push(area);
       }
       if (area) {

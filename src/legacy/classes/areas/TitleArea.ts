@@ -31,12 +31,7 @@ export class TitleArea extends Area {
 TitleArea.prototype.fixedElID = "qsite-title";
 Area.register("title", TitleArea);
 // A theme place for the title gets this area even when the payload has none.
-areaServices.classes = {
-  load: (record, context) => Area.load(record as never, context as never) as never,
-  getNewElID: () => Area.getNewElID(),
-  ...areaServices.classes,
-  createTitleArea: (record, context) => new TitleArea(record as never, context as never) as never,
-};
+areaServices.createTitleArea = (record, context) => new TitleArea(record as never, context as never) as never;
 
 export default defineModule("legacy/classes/areas/TitleArea", [], () => {
   window.Quelbo.TitleArea = TitleArea;
