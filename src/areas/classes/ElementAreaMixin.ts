@@ -7,14 +7,22 @@ import { defineModule } from "../../platform/modules";
  */
 
 /** What areas ask of the column element (the element that lays its content out in columns). */
+interface ColumnElement {
+  addColumn?(index: number, width: unknown, content: Element | ElementData): unknown;
+  removeEmptyColumns?(): unknown;
+}
+
+/** The column element's own operations do the work; an element without them is left as it is. */
 export const columnOperations = {
   addColumn: (
-    _columnElement: Element,
-    _index: number,
-    _width: unknown,
-    _content: Element | ElementData,
-  ): unknown => undefined,
-  removeEmptyColumns: (_columnElement: Element): void => {},
+    columnElement: Element,
+    index: number,
+    width: unknown,
+    content: Element | ElementData,
+  ): unknown => (columnElement as ColumnElement).addColumn?.(index, width, content),
+  removeEmptyColumns: (columnElement: Element): void => {
+    (columnElement as ColumnElement).removeEmptyColumns?.();
+  },
 };
 
 export interface ElementAreaMixinMembers {

@@ -1,4 +1,5 @@
-import { type AreaData, type AreaLike, areaServices } from "../../legacy/classes/AreaContext";
+import type { AreaData, AreaLike } from "../../legacy/classes/AreaContext";
+import { areaServices } from "../../legacy/classes/area-services";
 import { defineModule } from "../../platform/modules";
 import configModule from "../../tablet/host-config";
 

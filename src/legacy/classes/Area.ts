@@ -1,9 +1,9 @@
 import relayModule from "../../editor-site-shared/relay";
 import { $ } from "../../platform/dom";
 import { defineModule } from "../../platform/modules";
-import templatingModule, { type Templating } from "../../templating";
+import templatingModule, { escapeAttribute, type Templating } from "../../templating";
 import { ENDPOINT } from "../transport";
-import { areaServices } from "./AreaContext";
+import { areaServices } from "./area-services";
 import { elementEnvironment } from "./ContentField";
 import type { ElementContextFields } from "./ElementContext";
 import { GenericLoader, type Selector } from "./GenericLoader";
@@ -100,7 +100,7 @@ export class Area {
 
   getHTML(): string {
     const classes = `quelbo-area quelbo-${this.type}-area`;
-    return `<${this.tagName} id="${escapeAttr(this.elID)}" class="${escapeAttr(classes)}">${this.getInnerHTML()}</${this.tagName}>`;
+    return `<${this.tagName} id="${escapeAttribute(this.elID)}" class="${escapeAttribute(classes)}">${this.getInnerHTML()}</${this.tagName}>`;
   }
 
   beforeRender(): void {}
@@ -196,10 +196,6 @@ export class Area {
     node.replaceWith(built);
     this.el = built;
   }
-}
-
-function escapeAttr(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 // The area registry: `Area.register(selector, Class)` and `Area.load(record, context)`, keyed by `type`.

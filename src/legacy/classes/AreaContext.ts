@@ -1,4 +1,6 @@
 import { defineModule } from "../../platform/modules";
+import { areaServices } from "./area-services";
+import { AREA_MODULES } from "./areas/registry-order";
 import type { ElementData } from "./Element";
 import { ElementContext, type ElementContextFields } from "./ElementContext";
 
@@ -57,13 +59,7 @@ export interface AreaContextObject extends ElementContextFields {
   [field: string]: unknown;
 }
 
-/** The areas and fetches a context reaches; the page sets them up once its area classes are loaded. */
-export const areaServices: {
-  classes?: AreaClasses;
-  fetcher?: AreaFetcher;
-  /** The site title area, created when a template asks for a title the payload lacks. */
-  createTitleArea?: (record: AreaData, context: AreaContextObject) => AreaLike;
-} = {};
+export { areaServices };
 
 const sameName = (a: string | undefined, b: string | undefined) => (a ?? "") === (b ?? "");
 
@@ -167,7 +163,7 @@ declare global {
   }
 }
 
-export default defineModule("legacy/classes/AreaContext", [], () => {
+export default defineModule("legacy/classes/AreaContext", AREA_MODULES, () => {
   window.Quelbo.AreaContext = AreaContext;
   return AreaContext;
 });

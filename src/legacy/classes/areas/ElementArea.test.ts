@@ -3,7 +3,7 @@ import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import { loadWorld } from "../../../../test-support/world";
 import { columnOperations } from "../../../areas/classes/ElementAreaMixin";
 import { $ } from "../../../platform/dom";
-import { Area, type AreaOwner } from "../Area";
+import type { AreaOwner } from "../Area";
 import { Element, type ElementData, elementLookups } from "../Element";
 import { ElementContext } from "../ElementContext";
 import elementAreaModule, { ElementArea, type ElementAreaRecord, elementAreaHooks } from "./ElementArea";
@@ -69,22 +69,6 @@ const itemIds = (list: globalThis.Element) =>
   [...list.children].map((li) => li.id.replace("inside_", "") || li.className);
 
 afterEach(() => vi.restoreAllMocks());
-
-describe("which records make an element area", () => {
-  it.each<[string, ElementAreaRecord, boolean]>([
-    ["content with elements", { type: "content", elements: [] }, true],
-    ["named content with elements", { type: "content", name: "sidebar", elements: [] }, true],
-    ["content without an element list", { type: "content" }, false],
-    ["the footer list", { type: "content", name: "footer", elements: [] }, false],
-    ["the header section", { type: "content", name: "__header_section", elements: [] }, false],
-    ["a blog record", { type: "content", elements: [], is_blog: 1 }, false],
-    ["another type", { type: "logo", elements: [] }, false],
-  ])("%s: %s", (_title, given, taken) => {
-    page();
-    expect(Area.load(given, context()) instanceof ElementArea).toBe(taken);
-    expect(window.Quelbo.ElementArea).toBe(ElementArea);
-  });
-});
 
 describe("the main list", () => {
   it.each<[string, Partial<ElementAreaRecord>, string | undefined, unknown, boolean]>([

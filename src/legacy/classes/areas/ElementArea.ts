@@ -1,5 +1,8 @@
 import mixinModule, { columnOperations, ElementAreaMixin } from "../../../areas/classes/ElementAreaMixin";
 import type { PageTypeTemplate, ThemeDefinition } from "../../../editor/build/themes/data";
+import pagesModule from "../../../editor/page-manager/pages";
+import pageUtilsModule from "../../../editor/pages/utils";
+import sectionUtilsModule from "../../../editor/sections/utils";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
 import { inSiteContext } from "../../../editor-site-shared/ui/context";
 import { $ } from "../../../platform/dom";
@@ -456,7 +459,7 @@ function insertNextTo<T extends { id: unknown }>(list: T[], targetId: string, it
 
 Object.assign(ElementArea.prototype, ElementAreaMixin);
 
-/** Tried before the tests of the kinds built on it (blog, sections, header section, footer, product). */
+/** Tried before the tests of the kinds built on it (blog, sections, header section, footer, product); never a footer. */
 export function takesElementAreaRecord(record: unknown): boolean {
   if (!record || typeof record !== "object") return false;
   const r = record as ElementAreaRecord;
@@ -469,8 +472,6 @@ export function takesElementAreaRecord(record: unknown): boolean {
   );
 }
 
-Area.register(takesElementAreaRecord, ElementArea);
-
 declare global {
   interface QuelboNamespace {
     ElementArea?: typeof ElementArea;
@@ -479,9 +480,16 @@ declare global {
 
 export default defineModule(
   "legacy/classes/areas/ElementArea",
-  [areaModule, mixinModule, siteAppModule],
-  (_area, _mixin, siteApp) => {
+  [areaModule, mixinModule, siteAppModule, pagesModule, pageUtilsModule, sectionUtilsModule],
+  (_area, _mixin, siteApp, pages, pageUtils, sectionUtils) => {
     elementAreaHooks.bus = () => siteApp.vent as unknown as EventBus;
+    elementAreaHooks.currentPage = () => {
+      const page = pages.getPage(window.currentPage);
+      return page ? { layout: page.get("layout") } : undefined;
+    };
+    elementAreaHooks.getPageType = (pageId, theme, mobile) => pageUtils.getPageType(pageId, theme, mobile);
+    elementAreaHooks.pageHasSectionsMarkup = sectionUtils.pageHasSectionsMarkup;
+    elementAreaHooks.resizeEmptyMessage = sectionUtils.resizeEmptyMessage;
     window.Quelbo.ElementArea = ElementArea;
     return ElementArea;
   },

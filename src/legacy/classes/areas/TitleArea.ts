@@ -1,6 +1,6 @@
 import { defineModule } from "../../../platform/modules";
 import { Area } from "../Area";
-import { areaServices } from "../AreaContext";
+import { areaServices } from "../area-services";
 
 declare global {
   interface Window {

@@ -1,0 +1,75 @@
+import { defineModule } from "../../../platform/modules";
+import { Area, type AreaOwner, type AreaRecord } from "../Area";
+import type { ElementData } from "../Element";
+import { ElementArea } from "./ElementArea";
+
+declare global {
+  interface QuelboNamespace {
+    ProductArea?: typeof ProductArea;
+  }
+}
+
+export interface ProductAreaRecord extends AreaRecord {
+  template?: string;
+  long_description_elements?: ElementData[] | null;
+}
+
+/** A product page's area: the record carries the long description's elements, even as an empty field. */
+export function takesProductRecord(record: unknown): boolean {
+  return Boolean(record) && typeof record === "object" && "long_description_elements" in (record as object);
+}
+
+const DELEGATED = [
+  "addColumn",
+  "addElement",
+  "removeEmptyColumns",
+  "removeElement",
+  "spliceExistingElements",
+  "replaceElement",
+  "spliceElement",
+  "findElement",
+  "moveBelow",
+  "moveAbove",
+  "moveToColumn",
+] as const;
+
+/**
+ * The store's product page: the product's markup, with the long description kept in an element area of
+ * its own, which answers the element operations.
+ */
+export class ProductArea extends Area {
+  declare template: string;
+  declare descriptionArea: ElementArea | undefined;
+
+  constructor(record: ProductAreaRecord, context: AreaOwner) {
+    super(record, context);
+    this.elID = "secondlist";
+    this.template = String(record.template ?? "");
+    const elements = record.long_description_elements;
+    this.descriptionArea = Array.isArray(elements)
+      ? new ElementArea({ type: "content", name: "long-description", elements }, context)
+      : undefined;
+  }
+
+  override getInnerHTML(): string {
+    return `<ul>${this.template}</ul>`;
+  }
+
+  // The product's markup is shown whatever the area's hidden flags say.
+  override afterRender(): void {}
+}
+
+for (const operation of DELEGATED) {
+  (ProductArea.prototype as unknown as Record<string, unknown>)[operation] = function (
+    this: ProductArea,
+    ...args: unknown[]
+  ) {
+    const area = this.descriptionArea as unknown as Record<string, (...a: unknown[]) => unknown> | undefined;
+    return area?.[operation]?.(...args);
+  };
+}
+
+export default defineModule("legacy/classes/areas/ProductArea", [], () => {
+  window.Quelbo.ProductArea = ProductArea;
+  return ProductArea;
+});
