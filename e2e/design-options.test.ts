@@ -1,9 +1,9 @@
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { build, type Plugin, type Rollup } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ComputedStyleRecord, LinkColours } from "../src/editor/design/quelbo_design_options";
 import { type EditorPages, openReadyPage, startEditorPages } from "../test-support/editor-page";
+import { bundleClassic } from "../tools/build";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const source = (file: string) => JSON.stringify(resolve(ROOT, file));
@@ -23,29 +23,7 @@ async function designOptionsScript(): Promise<string> {
     registry.define("site/editor/app", { vent: { trigger() {} } });
     registry.require([design], () => {});
   `;
-  const entry: Plugin = {
-    name: "design-options-entry",
-    resolveId: (id) => (id === "design-options-entry" ? "\0design-options-entry" : undefined),
-    load: (id) => (id === "\0design-options-entry" ? entryCode : undefined),
-  };
-  const result = await build({
-    root: ROOT,
-    configFile: false,
-    envDir: ROOT,
-    logLevel: "warn",
-    plugins: [entry],
-    build: {
-      write: false,
-      minify: false,
-      emptyOutDir: false,
-      copyPublicDir: false,
-      rollupOptions: { input: "design-options-entry", output: { format: "iife" } },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((o): o is Rollup.OutputChunk => o.type === "chunk");
-  if (!chunk) throw new Error("The design options bundle produced no code");
-  return chunk.code;
+  return bundleClassic(entryCode, { minify: false });
 }
 
 /** A theme's styles and the lists the theme renders into: the main list and a footer. */

@@ -2,12 +2,14 @@
  * Builds the editor page into `dist/`:
  * - `editor.html` with its style sheets, its inline scripts (configuration, user ids, store installer)
  *   and the module file;
+ * - `standalone.html`: the same page with the harness (`test-support/harness/`) inlined before the module
+ *   file, which sets `TEST_HARNESS` and loads the site and the page from the JSON-RPC fixture server;
  * - `libs/`: the classic library scripts the page loads before its inline scripts;
  * - `js/lang/<code>/utl.js` and `stl.js`: the language scripts, for the asset host, one per table of
  *   `src/lang/<code>/` (running one installs its language's lookup);
  * and the test support bundles into `build/test-support/` (the host simulator), which are not shipped.
  */
-import { mkdir, readdir, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, type Rollup } from "vite";
@@ -33,7 +35,7 @@ const LIBRARIES = {
 const VIRTUAL = "\0classic-entry:";
 
 /** Bundles one script as a classic (non-module) script and answers its code. */
-async function bundleClassic(entryCode: string): Promise<string> {
+export async function bundleClassic(entryCode: string, { minify = true } = {}): Promise<string> {
   const entry: Plugin = {
     name: "classic-entry",
     resolveId: (id) => (id === "classic-entry" ? VIRTUAL : undefined),
@@ -47,7 +49,7 @@ async function bundleClassic(entryCode: string): Promise<string> {
     plugins: [entry],
     build: {
       write: false,
-      minify: true,
+      minify,
       emptyOutDir: false,
       copyPublicDir: false,
       rollupOptions: { input: "classic-entry", output: { format: "iife" } },
@@ -61,6 +63,9 @@ async function bundleClassic(entryCode: string): Promise<string> {
 
 const importPath = (file: string) => JSON.stringify(resolve(root, file));
 
+/** A built script as the text of an inline script element. */
+const inlineScript = (code: string) => `<script>${code.trim().replace(/<\/script/gi, "<\\/script")}</script>`;
+
 /** Replaces each `<script data-inline="name"></script>` of the page by the built script. */
 function inlineScripts(codes: Readonly<Record<string, string>>): Plugin {
   return {
@@ -69,7 +74,7 @@ function inlineScripts(codes: Readonly<Record<string, string>>): Plugin {
       return html.replace(/<script data-inline="([a-z-]+)"><\/script>/g, (_tag, name: string) => {
         const code = codes[name];
         if (code === undefined) throw new Error(`No inline script is named "${name}"`);
-        return `<script>${code.trim().replace(/<\/script/gi, "<\\/script")}</script>`;
+        return inlineScript(code);
       });
     },
   };
@@ -100,6 +105,20 @@ async function buildPage(): Promise<void> {
     await writeFile(resolve(distDir, "libs", `${name}.js`), code);
   }
   await buildLanguageScripts("src/lang", resolve(distDir, "js/lang"));
+  await buildStandalonePage();
+}
+
+/** `standalone.html`: the built editor page with the harness in front of its module file. */
+async function buildStandalonePage(): Promise<void> {
+  const editor = await readFile(resolve(distDir, "editor.html"), "utf8");
+  const harness = await bundleClassic(`import ${importPath("test-support/harness/browser-entry.ts")};\n`);
+  const moduleFile = editor.indexOf('<script type="module"');
+  if (moduleFile === -1) throw new Error("The built editor page has no module file");
+  const page = `${editor.slice(0, moduleFile)}${inlineScript(harness)}\n    ${editor.slice(moduleFile)}`;
+  await writeFile(
+    resolve(distDir, "standalone.html"),
+    page.replace("<title>Quelbo editor</title>", "<title>Quelbo editor (standalone)</title>"),
+  );
 }
 
 const INSTALLERS = { utl: "installUserLanguage", stl: "installSiteLanguage" } as const;

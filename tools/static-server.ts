@@ -1,10 +1,12 @@
 /**
  * A small static file server for the built page: `npm start` and the Chromium tests serve `dist/` with it.
- * Extra files (the host's configuration module, the host simulator) are served from memory, and HTML
- * pages can be rewritten on the way out (to put the simulator in front of the page's own scripts).
+ * Extra files (the host's configuration module, the host simulator) are served from memory, possibly
+ * chosen by the page that asks for them; other folders can be mounted under an address prefix; HTML pages
+ * can be rewritten on the way out (to put the simulator in front of the page's own scripts); and a handler
+ * can answer requests before any file is looked up (the JSON-RPC fixture endpoints).
  */
 import { readFile } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
 
@@ -20,10 +22,17 @@ const TYPES: Readonly<Record<string, string>> = {
   ".woff2": "font/woff2",
 };
 
+/** A text served from memory, or a choice of text by the address path of the page that asks (its referrer). */
+export type InMemoryFile = string | ((referrerPath: string | undefined) => string);
+
 export interface StaticServerOptions {
   readonly root: string;
   /** Address path (such as "/tablet/config.js") to the text served there in place of a file. */
-  readonly files?: Readonly<Record<string, string>>;
+  readonly files?: Readonly<Record<string, InMemoryFile>>;
+  /** Address prefix (such as "/sample-site/images/") to the folder whose files are served below it. */
+  readonly mounts?: Readonly<Record<string, string>>;
+  /** Answers a request before any file is looked up; true when it did. */
+  readonly handle?: (request: IncomingMessage, response: ServerResponse) => boolean | Promise<boolean>;
   /** Rewrites each HTML page before it is served. */
   readonly rewriteHtml?: (path: string, html: string) => string;
   readonly port?: number;
@@ -36,20 +45,38 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+function referrerPath(request: IncomingMessage): string | undefined {
+  const referrer = request.headers.referer;
+  if (!referrer) return undefined;
+  try {
+    return new URL(referrer).pathname;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const root = resolve(options.root);
+  const mounts = Object.entries(options.mounts ?? {}).map(
+    ([prefix, folder]) => [prefix, resolve(folder)] as const,
+  );
   const server: Server = createServer(async (request, response) => {
+    if (options.handle && (await options.handle(request, response))) return;
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
     const type = TYPES[extname(path) || ".html"] ?? "application/octet-stream";
     const send = (status: number, body: string | Buffer, contentType = type) => {
       response.writeHead(status, { "content-type": contentType, "cache-control": "no-store" });
       response.end(body);
     };
-    const inMemory = options.files?.[path];
-    if (inMemory !== undefined) return send(200, inMemory);
-    const file = resolve(root, `.${path.endsWith("/") ? `${path}index.html` : path}`);
-    // Only files under the root are served, whatever the address says.
-    if (file !== root && !file.startsWith(root + sep)) return send(403, "Forbidden", "text/plain");
+    const inMemory = Object.hasOwn(options.files ?? {}, path) ? options.files?.[path] : undefined;
+    if (typeof inMemory === "string") return send(200, inMemory);
+    if (inMemory) return send(200, inMemory(referrerPath(request)));
+    const mount = mounts.find(([prefix]) => path.startsWith(prefix));
+    const base = mount ? mount[1] : root;
+    const rest = mount ? `/${path.slice(mount[0].length)}` : path;
+    const file = resolve(base, `.${rest.endsWith("/") ? `${rest}index.html` : rest}`);
+    // Only files under the root (or the mounted folder) are served, whatever the address says.
+    if (file !== base && !file.startsWith(base + sep)) return send(403, "Forbidden", "text/plain");
     try {
       const body = await readFile(file);
       if (type.startsWith("text/html") && options.rewriteHtml) {

@@ -15,6 +15,8 @@ export interface TabletConfig {
   readonly defaultPlaceholderText?: string;
   /** Render the content fields of the listed element kinds from their definitions. */
   readonly content_field_js_render?: boolean;
+  /** Milliseconds a page render may take before the page reports it as failed; 10000 when absent. */
+  readonly renderTimeout?: number;
 }
 
 export const CONFIG_MODULE_PATH = "tablet/config";

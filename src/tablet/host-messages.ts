@@ -156,10 +156,161 @@ export const PAGE_TO_HOST = {
     args: "none",
     meaning: "The older layer's screen navigator changed screens (only where it is not handed to the host).",
   },
+  initializeEditorFailed: {
+    kind: "event",
+    args: "the error",
+    meaning: "The site initialisation failed; what it had set before the failure stays set.",
+  },
+  renderPageFailed: {
+    kind: "event",
+    args: "the error",
+    meaning: "A page render failed, or did not finish within the render time limit.",
+  },
+  setElementsPageType: {
+    kind: "command",
+    args: "none",
+    meaning: "A page render is under way (sent at its start and again when the theme draws).",
+  },
+  "theme:renderTheme": {
+    kind: "command",
+    args: "none",
+    meaning: "The page tree was replaced by a page payload's `pages`; the host re-renders the theme.",
+  },
+  "pixwell:data:sync": {
+    kind: "request",
+    args: "the header record { url, id, data }",
+    meaning: "The page's current header changed (set by a render, or re-applied by the theme).",
+    answer: "nothing the page reads.",
+  },
+  "theme:upgrading": {
+    kind: "command",
+    args: "the theme data",
+    meaning: "A full theme render has begun with this theme data.",
+  },
+  "theme:classes:updated": {
+    kind: "command",
+    args: "none",
+    meaning: "The body classes of the theme and page type were applied.",
+  },
+  "mobile:updateAreaOptions": {
+    kind: "command",
+    args: "none",
+    meaning: "The theme template was drawn; the host refreshes its options for the areas.",
+  },
+  setMobileView: {
+    kind: "command",
+    args: "none",
+    meaning: "A full theme render finished in the mobile view.",
+  },
+  themeRendered: {
+    kind: "event",
+    args: "theme id, page type",
+    meaning: "A full theme render finished: the theme's style sheet is in effect and the areas are drawn.",
+  },
+  pageRendered: {
+    kind: "event",
+    args: "none",
+    meaning: "The page is drawn (with its images loaded, when the render was asked to wait for them).",
+  },
+  "theme:light:set": {
+    kind: "command",
+    args: '"1" when the theme is light, "0" when dark',
+    meaning: "The theme's lightness, measured once per page-type template that asks for it.",
+  },
+  "userEvent:hasDoneUserEvent": {
+    kind: "request",
+    args: '{ "x-pages": false, "x-elements": true, "x-show-pages": true }',
+    meaning: "Asked after each render: whether the user has seen the page hints.",
+    answer: 'true when the page is to send "userEvent:showEvent".',
+  },
+  "userEvent:showEvent": {
+    kind: "command",
+    args: '"x-pages"',
+    meaning: "The host is to show the first-time hint for pages.",
+  },
+  "editor:middle": {
+    kind: "event",
+    args: "the page payload",
+    meaning: "The page's areas are built and the theme asked to draw them; the page is not yet drawn.",
+  },
+  startedEditingPostTitle: {
+    kind: "event",
+    args: "none",
+    meaning: "On a blog page, the post title gained the focus.",
+  },
+  finishedEditingPostTitle: {
+    kind: "event",
+    args: "the title's text",
+    meaning: "On a blog page, the post title lost the focus.",
+  },
+  navPreviousPageClicked: {
+    kind: "event",
+    args: "none",
+    meaning: "On a blog page, the link to the previous page of posts was clicked.",
+  },
+  navNextPageClicked: {
+    kind: "event",
+    args: "none",
+    meaning: "On a blog page, the link to the next page of posts was clicked.",
+  },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
 export const HOST_TO_PAGE = {
+  "site:initializeEditor": {
+    kind: "command",
+    args: "initialisation data, page hierarchy, site title, theme definition, theme CSS, adaptive theme definition, adaptive theme CSS, design options, backgrounds, site-initialised payload { rpc }, permissions, namespace extras, site id, user id, page layout hierarchy",
+    meaning:
+      'Initialises the editor with the site (after a zero-delay timer). Sends "initializeEditorFailed" on failure.',
+  },
+  "site:initializeEditorSync": {
+    kind: "request",
+    args: "as site:initializeEditor",
+    meaning: "The same initialisation, at once.",
+    answer: "nothing.",
+  },
+  "page:renderPage": {
+    kind: "command",
+    args: "page id, page payload, mobile flag, wait-for-images flag",
+    meaning:
+      'Renders the page in the site\'s theme (after a zero-delay timer); ends with "pageRendered", or "renderPageFailed".',
+  },
+  "page:renderPageSync": {
+    kind: "command",
+    args: "page id, page payload, theme definition or nothing, theme CSS or nothing, wait-for-images flag",
+    meaning: "Renders the page with the given theme, at once.",
+  },
+  "pages:sync": {
+    kind: "command",
+    args: "list of page records",
+    meaning: "Replaces the page tree.",
+  },
+  "page:setPageHierarchy": {
+    kind: "request",
+    args: "list of page records",
+    meaning: "Replaces the page tree and re-renders the theme (at most once per 1500 ms).",
+    answer: "nothing.",
+  },
+  "page:setHeaderImage": {
+    kind: "command",
+    args: "image address",
+    meaning: "Shows the image as the theme's header (an empty address changes nothing).",
+  },
+  "page:setBackgroundImage": {
+    kind: "command",
+    args: "{ url }",
+    meaning: "Shows the image as the page's default background, when the theme has one.",
+  },
+  "page:setAreaTemplate": {
+    kind: "command",
+    args: "markup",
+    meaning: "Puts the markup into the page's content lists (not the footer's) until the next page render.",
+  },
+  "page:hideNav": {
+    kind: "command",
+    args: "none",
+    meaning: "Closes the navigation's open submenus.",
+  },
   "remoteAccount:update": {
     kind: "command",
     args: "remote site, remote id",
@@ -211,6 +362,6 @@ export const HOST_TO_PAGE = {
  * Names the page registers on the relay that the host bridge cannot deliver, since they have no namespace;
  * only a window bridge can.
  */
-export const WINDOW_BRIDGE_ONLY = ["loadFont"] as const;
+export const WINDOW_BRIDGE_ONLY = ["loadFont", "changeTheme", "forceThemeRerender"] as const;
 
 export type PageToHostName = keyof typeof PAGE_TO_HOST;

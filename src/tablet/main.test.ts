@@ -157,7 +157,10 @@ describe("start-up in the phone mode", () => {
     const { incoming } = world.registry.get(relay);
     const registered = [...incoming.vent.names(), ...incoming.commands.names(), ...incoming.reqres.names()];
     const fromStart = Object.entries(HOST_TO_PAGE).filter(([, doc]) => !("handledWhen" in doc));
-    expect(registered.sort()).toEqual([...fromStart.map(([name]) => name), ...WINDOW_BRIDGE_ONLY].sort());
+    // A name may be registered on more than one channel ("forceThemeRerender" is an event and a command).
+    expect([...new Set(registered)].sort()).toEqual(
+      [...fromStart.map(([name]) => name), ...WINDOW_BRIDGE_ONLY].sort(),
+    );
   });
 
   it.each<[unknown, boolean]>([

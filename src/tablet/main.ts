@@ -137,7 +137,20 @@ export function replaceDesktopGlobals(
  */
 export default defineModule("tablet/main", [richText], (richTextComponent) => {
   return function startMobileEditor(...modules: StartUpModules): void {
-    const [$, hostConfig, app, hostBridge, pageRelay, , textEditBox, constants] = modules;
+    const [
+      $,
+      hostConfig,
+      app,
+      hostBridge,
+      pageRelay,
+      util,
+      textEditBox,
+      constants,
+      tools,
+      page,
+      site,
+      blogApi,
+    ] = modules;
     const win = window;
     const connect = () => {
       hostBridge.setup(pageRelay.incoming, pageRelay.outgoing);
@@ -145,7 +158,14 @@ export default defineModule("tablet/main", [richText], (richTextComponent) => {
       app.start();
     };
     if (win.TEST_HARNESS) {
-      startStandalone(win, connect);
+      startStandalone(win, {
+        connect,
+        getQueryParameter: (name) => util.getQueryParameter(name),
+        site,
+        page,
+        blog: blogApi,
+        debugging: tools,
+      });
     } else {
       const waitForHost = () => {
         if (win.MobileInterface == null) {

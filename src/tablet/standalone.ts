@@ -1,11 +1,254 @@
+import type { DeferredView } from "../platform/dom";
+import type { BlogApi } from "./api/blog";
+import type { DebuggingTools } from "./debugging";
+
 /**
- * The standalone mode of a harness page: there is no host, so the interface object is an empty record
- * (every event and command to the host is dropped, every request rejected at once). When the harness page
- * is ready, the page joins the relay and starts the site application.
+ * The standalone mode of a harness page (`TEST_HARNESS`): there is no host, so the interface object is an
+ * empty record (every event and command to the host is dropped, every request rejected at once). When the
+ * harness page is ready, the page loads the site and the page named by its address itself, through the
+ * harness's remote calls or from the local-storage caches, initialises the editor, renders the page (or
+ * opens a blog post), starts the debugging tools it is asked for, and then joins the relay and starts the
+ * site application. It sends no "documentReady".
  */
-export function startStandalone(win: Window, connect: () => void): void {
+
+/** Local-storage keys: the JSON text of a record from site id (page id) to the payload as it arrived. */
+export const SITE_CACHE_KEY = "quelboSite";
+export const PAGE_CACHE_KEY = "quelboPage";
+
+export interface AreaList {
+  areas: unknown[];
+}
+
+/** The reply of the site load. */
+export interface SitePayload {
+  initialization_data: Record<string, unknown>;
+  page_hierarchy: unknown;
+  site_title: unknown;
+  theme_definition: unknown;
+  theme_css: unknown;
+  adaptive_theme_definition: unknown;
+  adaptive_theme_css: unknown;
+  font_settings: unknown;
+  backgrounds: unknown;
+  site_areas: AreaList;
+  adaptive_only_site_areas?: AreaList;
+  [field: string]: unknown;
+}
+
+/** The reply of the page load: the page data of a render, which the start-up completes. */
+export interface PagePayload {
+  site_element_data?: AreaList;
+  is_preview?: boolean;
+  [field: string]: unknown;
+}
+
+/** The reply of the blog post load: the post first. */
+export interface BlogPostReply {
+  posts: unknown[];
+}
+
+/** The harness page's remote calls (`Quelbo.Mobile.RPC`); each answers a deferred result. */
+export interface HarnessRpc {
+  Site: { getInitialSiteData(siteId: string, ...options: unknown[]): DeferredView<SitePayload> };
+  Page: { getPageContent(siteId: string, pageId: string): DeferredView<PagePayload> };
+  Blog: {
+    getPostContent(
+      siteId: string,
+      pageId: string,
+      blogId: unknown,
+      post: { post_id: string },
+    ): DeferredView<BlogPostReply>;
+  };
+}
+
+declare global {
+  interface Window {
+    /** Provided by a harness page: installs `Quelbo.Mobile.RPC`. */
+    initRPC?: () => void;
+    /** The page payload of the page that holds the blog post being opened. */
+    pageData?: unknown;
+  }
+}
+
+/** What the standalone mode calls of the site initialisation and the page render. */
+interface SiteBuild {
+  initializeEditor(...args: unknown[]): void;
+}
+
+interface PageBuild {
+  renderPage(pageId: string, payload: PagePayload, mobile: boolean, waitForImages?: boolean): void;
+}
+
+export interface StandaloneModules {
+  /** Sets up the bridge, the edit box and the site application, as the phone mode does. */
+  connect(): void;
+  getQueryParameter(name: string): string;
+  /** The modules `site/editor/build/site`, `site/editor/build/page`, `tablet/api/blog`, `tablet/debugging`. */
+  site: object;
+  page: object;
+  blog: Pick<BlogApi, "initializeBlogPostEditor">;
+  debugging: DebuggingTools;
+}
+
+export interface StandaloneOptions {
+  siteId: string;
+  pageId: string;
+  postId: string;
+  mobile: boolean;
+  debug: boolean;
+  drawDimensions: boolean;
+  preview: boolean;
+  themeRoll: boolean;
+  cachePage: boolean;
+  cacheSite: boolean;
+}
+
+/** The options of the page's address: flags count only as the exact text "true"; caches as any text. */
+export function readStandaloneOptions(get: (name: string) => string): StandaloneOptions {
+  const flag = (name: string) => get(name) === "true";
+  return {
+    siteId: get("site_id"),
+    pageId: get("page_id"),
+    postId: get("post_id"),
+    mobile: flag("is_mobile"),
+    debug: flag("debug"),
+    drawDimensions: flag("draw_dimensions"),
+    preview: flag("preview"),
+    themeRoll: flag("theme_roll"),
+    cachePage: get("cache_page") !== "",
+    cacheSite: get("cache_site") !== "",
+  };
+}
+
+type Entries = Record<string, unknown>;
+
+function parseEntries(text: string | null): Entries {
+  if (text === null) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) ? (parsed as Entries) : {};
+  } catch {
+    // A damaged cache reads as empty, so the payload is loaded from the server again.
+    return {};
+  }
+}
+
+/**
+ * One local-storage cache. Whether its key existed is noted once, when the cache is made: when it did,
+ * a write adds its entry to the stored record; when it did not, every write starts from an empty record.
+ */
+export class PayloadCache {
+  readonly existed: boolean;
+
+  constructor(
+    private readonly storage: Storage,
+    private readonly key: string,
+  ) {
+    this.existed = storage.getItem(key) !== null;
+  }
+
+  /** The cached payload of the id; nothing without a cache or without an entry for the id. */
+  read(id: string): unknown {
+    if (!this.existed) return undefined;
+    const entries = parseEntries(this.storage.getItem(this.key));
+    return Object.hasOwn(entries, id) ? entries[id] : undefined;
+  }
+
+  write(id: string, payload: unknown): void {
+    const entries = this.existed ? parseEntries(this.storage.getItem(this.key)) : {};
+    // Defined, not assigned: an id such as "__proto__" stays a plain entry.
+    Object.defineProperty(entries, id, {
+      value: payload,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    this.storage.setItem(this.key, JSON.stringify(entries));
+  }
+}
+
+const SITE_LOAD_OPTIONS = [false, [1, 2, 3], true, true, false, true] as const;
+
+/** The sequence that runs when the harness page is ready. */
+function runStandalone(win: Window, modules: StandaloneModules): void {
+  const { debugging } = modules;
+  const site = modules.site as SiteBuild;
+  const page = modules.page as PageBuild;
+  if (typeof win.initRPC === "function") win.initRPC();
+  else console.error("Standalone mode: the harness page does not provide initRPC");
+  const options = readStandaloneOptions(modules.getQueryParameter);
+  const { siteId, pageId, postId, mobile } = options;
+  const rpc = win.Quelbo.Mobile?.RPC;
+  if (!rpc) console.error("Standalone mode: the harness page installed no Quelbo.Mobile.RPC");
+  const siteCache = options.cacheSite ? new PayloadCache(win.localStorage, SITE_CACHE_KEY) : undefined;
+  const pageCache = options.cachePage ? new PayloadCache(win.localStorage, PAGE_CACHE_KEY) : undefined;
+
+  // The page payload carries the site areas of the site payload handled last.
+  let siteAreas: AreaList | undefined;
+
+  const handleSite = (payload: SitePayload) => {
+    siteCache?.write(siteId, payload);
+    payload.initialization_data.site_title = false;
+    if (payload.adaptive_only_site_areas)
+      payload.site_areas.areas.push(...payload.adaptive_only_site_areas.areas);
+    siteAreas = payload.site_areas;
+    if (options.debug) debugging.setInitialSiteData(payload);
+    site.initializeEditor(
+      payload.initialization_data,
+      payload.page_hierarchy,
+      payload.site_title,
+      payload.theme_definition,
+      payload.theme_css,
+      payload.adaptive_theme_definition,
+      payload.adaptive_theme_css,
+      payload.font_settings,
+      payload.backgrounds,
+      undefined,
+      undefined,
+      undefined,
+      siteId,
+    );
+    win.currentSite = siteId;
+  };
+
+  const handlePage = (payload: PagePayload) => {
+    pageCache?.write(pageId, payload);
+    payload.site_element_data = siteAreas;
+    if (options.debug) debugging.setPageContent(payload);
+    payload.is_preview = options.preview;
+    page.renderPage(pageId, payload, mobile);
+  };
+
+  const cachedSite = siteCache?.read(siteId);
+  if (cachedSite !== undefined) handleSite(cachedSite as SitePayload);
+  else
+    rpc?.Site.getInitialSiteData(siteId, ...SITE_LOAD_OPTIONS)
+      .done(handleSite)
+      .fail((error: unknown) => console.error("Standalone mode: the site could not be loaded", error));
+
+  const cachedPage = pageCache?.read(pageId);
+  if (cachedPage !== undefined) handlePage(cachedPage as PagePayload);
+  else if (postId === "") rpc?.Page.getPageContent(siteId, pageId).done(handlePage);
+  else
+    rpc?.Page.getPageContent(siteId, pageId).done((reply) => {
+      win.pageData = reply;
+      rpc.Blog.getPostContent(siteId, pageId, undefined, { post_id: postId }).done((posts) => {
+        modules.blog.initializeBlogPostEditor(pageId, postId, win.pageData, posts.posts[0], mobile);
+      });
+    });
+
+  if (options.debug) debugging.init(handleSite, handlePage);
+  if (options.drawDimensions) {
+    debugging.drawDimensions();
+    debugging.publish();
+  }
+  if (options.debug && options.themeRoll) debugging.startThemeRoll();
+  modules.connect();
+}
+
+export function startStandalone(win: Window, modules: StandaloneModules): void {
   win.MobileInterface = {};
   const ready = win.Quelbo.ready;
-  if (typeof ready === "function") ready(connect);
+  if (typeof ready === "function") ready(() => runStandalone(win, modules));
   else console.error("Standalone mode: the harness page does not provide Quelbo.ready");
 }

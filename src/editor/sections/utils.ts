@@ -19,11 +19,44 @@ export function isHeaderSectionSupported(areas: readonly { type?: unknown; name?
 /** Sizes a section's empty-area messages to the section; a page without sections has nothing to size. */
 export function resizeEmptyMessage(_section: HTMLElement, _height?: number, _message?: HTMLElement): void {}
 
+type Backgrounds = Record<string, unknown>;
+
+/** A list stands for an empty record in the stored background maps. */
+const asRecord = (value: unknown): Backgrounds =>
+  value && typeof value === "object" && !Array.isArray(value) ? (value as Backgrounds) : {};
+
+const keyFor = (prefix: string, id: string) => (id === "" ? prefix : `${prefix}-${id}`);
+
+/** A copy of the backgrounds with each entry of the map added under the prefix and the entry's key. */
+export function mergeBackgroundData(backgrounds: unknown, map: unknown, prefix: string): Backgrounds {
+  const merged = { ...asRecord(backgrounds) };
+  for (const [id, value] of Object.entries(asRecord(map))) merged[keyFor(prefix, id)] = value;
+  return merged;
+}
+
+/** The still picture that stands for a video background while the page shows it. */
+export function generateVideoStillImage(url: unknown, loading: unknown) {
+  return { image: { url, filename: "", isStock: false }, position: "fill", loading: loading === true };
+}
+
+/** The backgrounds with the still picture of each video block added under the prefix and its key. */
+export function mergeVideoBackgroundData(backgrounds: unknown, map: unknown, prefix: string): unknown {
+  if (!map) return backgrounds;
+  const merged = { ...asRecord(backgrounds) };
+  for (const [id, block] of Object.entries(asRecord(map))) {
+    const video = asRecord(block);
+    merged[keyFor(prefix, id)] = generateVideoStillImage(video.background_url, video.encoding_done === false);
+  }
+  return merged;
+}
+
 export const sectionUtils = {
   pageHasSectionsMarkup,
   themeSupportsSections,
   isHeaderSectionSupported,
   resizeEmptyMessage,
+  mergeBackgroundData,
+  mergeVideoBackgroundData,
 };
 
 export default defineModule("editor/sections/utils", [], () => sectionUtils);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { loadWorld } from "../../../test-support/world";
+import { LegacyElement } from "../../editor-site-shared/build/elements/LegacyElement";
 import { Element, type ElementData } from "./Element";
 import { ElementContext } from "./ElementContext";
 
@@ -34,10 +35,8 @@ describe("the element context", () => {
     expect(context.deleteElement("42")).toBeUndefined();
   });
 
-  it("names the record no class takes", () => {
+  it("gives a record that no class claims the page's default element class", () => {
     loadWorld({ host: false, startUp: false });
-    expect(() => ElementContext({}).loadElement({ id: "5", eid: "999" })).toThrow(
-      "No element class takes the element 5 (definition 999)",
-    );
+    expect(ElementContext({}).loadElement({ id: "5", eid: "999" })).toBeInstanceOf(LegacyElement);
   });
 });

@@ -1,11 +1,516 @@
+import type { ThemeDefinition } from "../../../editor/build/themes/data";
+import themeDataModule from "../../../editor/build/themes/data";
+import viewModule from "../../../editor/build/ui/quelbo_view";
+import contentModule from "../../../editor/content/main";
+import type { PageRecord } from "../../../editor/page-manager/entities/Pages";
+import pagesModule from "../../../editor/page-manager/pages";
+import baseSectionModule from "../../../editor/sections/collection/BaseSection";
+import headerSectionModule from "../../../editor/sections/collection/HeaderSection";
+import sectionUtilsModule from "../../../editor/sections/utils";
+import legacyElementModule from "../../../editor-site-shared/build/elements/LegacyElement";
 import areaUtilsModule from "../../../editor-site-shared/build/quelbo_area_utils";
-import areaContextModule from "../../../legacy/classes/AreaContext";
+import headerDataModule from "../../../editor-site-shared/pixwell/data";
+import relayModule from "../../../editor-site-shared/relay";
+import { UICONST } from "../../../editor-site-shared/ui/constants";
+import areaContextModule, { AreaContext, type AreaContextObject } from "../../../legacy/classes/AreaContext";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
+import footerModule from "../../../legacy/quelbo_footer";
+import { $ } from "../../../platform/dom";
+import { errorForHost, reportError } from "../../../platform/error-reporting";
 import { defineModule } from "../../../platform/modules";
+import { tpl } from "../../../platform/templates";
+import configModule from "../../../tablet/host-config";
+import templatingModule, { escapeAttribute } from "../../../templating";
+import siteAppModule from "../app";
+import { EVENTS } from "../relay-constants";
+import themeBackgroundModule from "../theme-background/module";
+import themeModule from "../themes/main";
+import pageInterfaceModule from "../ui/module";
+import headerImageModule from "../ui/quelbo_header_image";
+import socialSharingModule from "../ui/quelbo_social_sharing";
+import type { PageData } from "./page-data";
+import siteModule from "./site";
 
-/** The page build: the area contexts with every area class, and the area and element lookups. */
+declare global {
+  interface Window {
+    currentTheme?: unknown;
+    currentPageKind?: unknown;
+    currentPagePublished?: unknown;
+    currentStandardTheme?: unknown;
+    obtainedPage?: unknown;
+    loadExternalLibraries?: () => void;
+    goUpdateList?: (pageId: unknown, force: number) => void;
+  }
+}
+
+/** The page render: one page payload from the host becomes the editable page in the site's theme. */
+export interface PageRender {
+  renderPage(pageId: unknown, payload: PageData, mobile: unknown, waitForImages: unknown): void;
+  renderPageSync(
+    pageId: unknown,
+    payload: PageData,
+    definition?: ThemeDefinition,
+    css?: string,
+    waitForImages?: unknown,
+  ): void;
+  buildEditingArea(
+    payload: PageData,
+    definition?: ThemeDefinition,
+    css?: string,
+    waitForImages?: unknown,
+  ): void;
+}
+
+const DEFAULT_RENDER_TIMEOUT_MS = 10_000;
+const HEADER_SECTION = UICONST.HEADER_SECTION_TAG_NAME;
+const PREVIEW_HEADINGS = ["Double-tap to add headline", "Click to add headline"];
+const PREVIEW_PARAGRAPHS = [
+  "Double tap to add description. Lorem ipsum dolor sit amet, consectetur adipiscing elit.",
+  "Click tap to add description. Lorem ipsum dolor sit amet, consectetur adipiscing elit.",
+];
+const PREVIEW_ELEMENT_TEXTS = ["Double-tap to edit.", "Button Text"];
+const BLOG_EVENTS = ".blogPage";
+
+interface AreaPayload {
+  type?: unknown;
+  name?: unknown;
+  template?: unknown;
+  elements?: unknown;
+  sections?: { section_id?: unknown; properties?: unknown }[];
+  header_section?: unknown;
+}
+
+/** The theme background operations the page commands use. */
+interface ThemeBackgrounds {
+  getBackgroundElement?(name: string): unknown;
+  applyBackgrounds?(map: Record<string, unknown>): void;
+}
+
+/** The site navigation's flyout menus, when the site has them. */
+interface FlyoutMenu {
+  hideSubmenus?(): void;
+  contract?(): void;
+  mouseoverItems?: Element[];
+}
+
+const flyoutMenu = () => window.navFlyoutMenu as FlyoutMenu | undefined;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  Boolean(value) && typeof value === "object" && !Array.isArray(value);
+
 export default defineModule(
   "site/editor/build/page",
-  [areaContextModule, areaUtilsModule, elementUtilsModule],
-  () => ({}),
+  [
+    siteAppModule,
+    relayModule,
+    configModule,
+    themeDataModule,
+    viewModule,
+    pagesModule,
+    contentModule,
+    siteModule,
+    themeModule,
+    headerDataModule,
+    footerModule,
+    baseSectionModule,
+    headerSectionModule,
+    sectionUtilsModule,
+    pageInterfaceModule,
+    socialSharingModule,
+    templatingModule,
+    headerImageModule,
+    themeBackgroundModule,
+    areaContextModule,
+    areaUtilsModule,
+    elementUtilsModule,
+    legacyElementModule,
+  ],
+  (
+    siteApp,
+    relay,
+    config,
+    themeData,
+    view,
+    pages,
+    content,
+    site,
+    themes,
+    headerData,
+    footer,
+    BaseSectionCollection,
+    EditorHeaderSectionCollection,
+    sectionUtils,
+    pageInterface,
+    socialSharing,
+    templating,
+    headerImage,
+    themeBackground,
+  ): PageRender => {
+    const win = window;
+    const doc = win.document;
+    const chromeless = () => config?.chromeless === true;
+    let savedAreaTemplate: string | undefined;
+    let lastThemeCSS: string | undefined;
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+
+    const fail = (error: unknown) => {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+      reportError(error, { during: "page render" });
+      relay.trigger(EVENTS.PAGE_RENDER_FAIL, errorForHost(error));
+    };
+
+    // A render whose theme style sheet never takes effect, or whose areas never arrive, would leave the host
+    // waiting for "pageRendered" for ever; after the bound it hears of the failure instead.
+    const armWatchdog = (pageId: unknown) => {
+      clearTimeout(watchdog);
+      const bound =
+        typeof config?.renderTimeout === "number" ? config.renderTimeout : DEFAULT_RENDER_TIMEOUT_MS;
+      watchdog = setTimeout(() => {
+        watchdog = undefined;
+        fail(new Error(`The render of page ${String(pageId)} did not finish within ${bound} ms`));
+      }, bound);
+    };
+    siteApp.vent.on("pageRendered", () => {
+      clearTimeout(watchdog);
+      watchdog = undefined;
+    });
+
+    const applyAreaTemplate = (markup: string) => {
+      if (win.currentBlog.editingBlog === 1) return;
+      for (const list of doc.querySelectorAll<HTMLElement>(".quelbo-content-area")) {
+        if (list.parentElement?.classList.contains("qsite-not-footer")) list.innerHTML = markup;
+      }
+      savedAreaTemplate = markup;
+    };
+
+    const fillCommercePlaceholders = () => {
+      const blankCategory = `https://${win.ASSETS_BASE ?? ""}/images/util/blank-category-w320.png`;
+      const emptySource = (img: HTMLImageElement) => !img.getAttribute("src");
+      for (const img of doc.querySelectorAll<HTMLImageElement>(
+        "img.qsite-com-category-subcategory-image.qsite-imageaspectratio-image",
+      ))
+        if (emptySource(img)) img.setAttribute("src", blankCategory);
+      for (const img of doc.querySelectorAll<HTMLImageElement>(
+        "img.qsite-product-image-image.qsite-imageaspectratio-image, img.qsite-com-category-product-featured-image.qsite-imageaspectratio-image, img.qsite-com-category-product-image",
+      ))
+        if (emptySource(img)) img.setAttribute("src", "blank-product-w320.png");
+      for (const link of doc.querySelectorAll<HTMLElement>("a.qsite-product-image")) {
+        if (link.innerHTML.trim() !== "") continue;
+        link.innerHTML = templating.render(tpl("platform/theme/core/shared/commerce/aspect-ratio-image"), {
+          class_prefix: "qsite-product-image",
+          image_source: "blank-product-w320.png",
+          image_percent_width: 100,
+          image_percent_left: -25,
+          image_percent_top: 0,
+        });
+      }
+      for (const price of doc.querySelectorAll<HTMLElement>(".qsite-product-price")) {
+        if ((price.textContent ?? "").trim() !== "") continue;
+        price.innerHTML = '<a title="Links active once published">$0.00</a>';
+      }
+    };
+
+    const hidePreviewPlaceholders = () => {
+      $(".tablet-placeholder, #empty-message-standard, #quelbo-empty-footer").hide();
+      const containing = (selector: string, texts: string[]) =>
+        [...doc.querySelectorAll<HTMLElement>(selector)].filter((node) =>
+          texts.some((text) => (node.textContent ?? "").includes(text)),
+        );
+      $(containing("h2", PREVIEW_HEADINGS)).hide();
+      $(containing("p", PREVIEW_PARAGRAPHS)).hide();
+      for (const element of win.Quelbo.pageContext?.elementsByID.values() ?? []) {
+        const item = doc.getElementById(`inside_${String(element.id)}`);
+        if (item && PREVIEW_ELEMENT_TEXTS.includes((item.textContent ?? "").trim())) $(item).hide();
+      }
+      for (const spacer of doc.querySelectorAll<HTMLElement>(".qsite-spacer"))
+        spacer.style.borderColor = "transparent";
+      $(containing(".phone-number > span", ["Add text"])).hide();
+    };
+
+    const mergeSectionBackgrounds = (payload: PageData, definition: ThemeDefinition | undefined) => {
+      const sections = new BaseSectionCollection();
+      const areas = (Array.isArray(payload.areas) ? payload.areas : []) as AreaPayload[];
+      for (const area of areas) {
+        if (!Array.isArray(area.sections)) continue;
+        area.sections.forEach((section, position) => {
+          if (isRecord(section.properties)) section.properties = JSON.stringify(section.properties);
+          sections.add({
+            section_id: section.section_id,
+            section_order: position + 1,
+            properties: section.properties,
+          });
+        });
+      }
+      if (!payload.backgrounds) payload.backgrounds = [];
+      if (sections.length > 0) {
+        payload.backgrounds = sectionUtils.mergeBackgroundData(
+          payload.backgrounds,
+          sections.getBackgroundImages(),
+          "section",
+        );
+        payload.backgrounds = sectionUtils.mergeVideoBackgroundData(
+          payload.backgrounds,
+          sections.getBackgroundVideos(),
+          "section",
+        );
+      }
+      if (sectionUtils.isHeaderSectionSupported(areas as { type?: unknown; name?: unknown }[])) {
+        const headerArea = areas.find((area) => area.type === "content" && area.name === HEADER_SECTION);
+        const headers = new EditorHeaderSectionCollection();
+        if (isRecord(headerArea?.header_section)) headers.add(headerArea.header_section);
+        const header = headers.first();
+        const setting = (definition?.["header-section"] ?? undefined) as Record<string, unknown> | undefined;
+        const editable = setting?.["editable-background"] !== false;
+        if (header && editable) {
+          const id = header.id === undefined || header.id === null ? "" : String(header.id);
+          if (header.hasBackgroundImage()) {
+            payload.backgrounds = sectionUtils.mergeBackgroundData(
+              payload.backgrounds,
+              { [id]: header.getBackgroundContent() },
+              "header-section",
+            );
+          } else if (header.hasBackgroundVideo()) {
+            payload.backgrounds = sectionUtils.mergeVideoBackgroundData(
+              payload.backgrounds,
+              { [id]: header.getBackgroundContent() },
+              "header-section",
+            );
+          }
+        }
+      }
+      siteApp.commands.execute("themeBackground:update", payload);
+    };
+
+    const bindBlogPageHandlers = () => {
+      const $doc = $(doc);
+      $doc.off(BLOG_EVENTS);
+      $doc.on(`focusin${BLOG_EVENTS}`, "#blog-post-title", () => {
+        win.disableBackspaceExit = false;
+        relay.trigger(EVENTS.EDITING_POST_TITLE);
+      });
+      $doc.on(`focusout${BLOG_EVENTS}`, "#blog-post-title", (event) => {
+        win.disableBackspaceExit = true;
+        relay.trigger(EVENTS.EDITED_POST_TITLE, (event.currentTarget as HTMLElement).textContent ?? "");
+      });
+      $doc.on(`click${BLOG_EVENTS}`, ".blog-page-nav-previous", () =>
+        relay.trigger(EVENTS.NAV_PREVIOUS_PAGE_CLICKED),
+      );
+      $doc.on(`click${BLOG_EVENTS}`, ".blog-page-nav-next", () =>
+        relay.trigger(EVENTS.NAV_NEXT_PAGE_CLICKED),
+      );
+    };
+
+    const reloadInLegacyEditor = () => win.goUpdateList?.(win.currentPage, 1);
+
+    const warnPostLocked = (lock: Record<string, unknown>) => {
+      const text = win.Quelbo.utl?.("code.site.editor.build.page_3") ?? "";
+      const email = escapeAttribute(String(lock.email ?? ""));
+      const link = `<a href="#" class="post-locked-reload">${win.Quelbo.utl?.("code.site.editor.build.page_4") ?? ""}</a>`;
+      const message = `<div style="text-align:left">${text.replace("{{email}}", email)} ${link}</div>`;
+      win.showWarning?.(
+        { title: win.Quelbo.utl?.("code.site.editor.build.page_2") ?? "", message },
+        {
+          closeFunction: () => {
+            reloadInLegacyEditor();
+            win.hideWarning?.();
+          },
+        },
+      );
+      $(doc).one("click", ".post-locked-reload", (event) => {
+        event.preventDefault();
+        reloadInLegacyEditor();
+        win.hideWarning?.();
+      });
+    };
+
+    const render: PageRender = {
+      renderPage(pageId, payload, mobile, waitForImages) {
+        setTimeout(() => {
+          try {
+            const mobileView = themeData.currentThemeData.responsive !== true && Boolean(mobile);
+            for (const flags of [view, win.Quelbo.view]) {
+              if (!flags) continue;
+              flags.isMobileView = mobileView;
+              flags.isAdaptiveView = mobileView;
+            }
+            savedAreaTemplate = undefined;
+            const definition = mobileView
+              ? themeData.adaptiveThemeDefinition
+              : themeData.primaryThemeDefinition;
+            const css = mobileView ? themeData.adaptiveThemeCSS : themeData.primaryThemeCSS;
+            if (!definition) {
+              throw new Error(
+                "The page cannot render before the site is initialised: there is no theme definition",
+              );
+            }
+            win.currentTheme = definition.theme_id;
+            armWatchdog(pageId);
+            render.renderPageSync(pageId, payload, definition, css, waitForImages);
+          } catch (error) {
+            clearTimeout(watchdog);
+            fail(error);
+          }
+        }, 0);
+      },
+
+      renderPageSync(pageId, payload, definition, css, waitForImages) {
+        if (!isRecord(payload)) throw new TypeError("The page payload must be a record");
+        if (css) lastThemeCSS = css;
+        const themeCSS = css || lastThemeCSS;
+        siteApp.vent.trigger("page:startRender", pageId, payload);
+        if (!payload.backgrounds) payload.backgrounds = site.backgrounds;
+        relay.execute("setElementsPageType");
+        win.currentPage = pageId;
+        win.currentPageKind = payload.kind;
+        win.currentBlog.editingBlog = 0;
+        if (definition) {
+          if (isRecord(definition)) themeData.setCurrentThemeData(definition);
+          finishPageRender(payload, definition, themeCSS, waitForImages);
+        } else {
+          themeData
+            .getCurrentThemeData(view.isMobileView)
+            .done((found: ThemeDefinition) => finishPageRender(payload, found, themeCSS, waitForImages));
+        }
+        if (Array.isArray(payload.areas)) {
+          for (const area of payload.areas as AreaPayload[]) {
+            if (area.template && Array.isArray(area.elements) && area.elements.length === 0) {
+              applyAreaTemplate(String(area.template));
+            }
+          }
+          fillCommercePlaceholders();
+        }
+      },
+
+      buildEditingArea(payload, definition, css, waitForImages) {
+        siteApp.vent.trigger("processPageDataHook", payload);
+        const siteRecord = (payload.site_element_data ?? payload.site_areas) as
+          | Record<string, unknown>
+          | undefined;
+        if (isRecord(siteRecord)) {
+          siteRecord.currentApp = siteApp;
+          const siteContext = AreaContext(siteRecord);
+          siteContext._oldContext = isRecord(win.Quelbo.siteContext)
+            ? (win.Quelbo.siteContext as AreaContextObject)
+            : undefined;
+          win.Quelbo.siteContext = siteContext;
+        } else {
+          // A page without site areas still gets a context the theme can render and unrender.
+          const emptyContext = AreaContext({});
+          emptyContext._oldContext = isRecord(win.Quelbo.siteContext)
+            ? (win.Quelbo.siteContext as AreaContextObject)
+            : undefined;
+          win.Quelbo.siteContext = emptyContext;
+        }
+        delete payload.site_element_data;
+        delete payload.site_areas;
+        if (chromeless()) mergeSectionBackgrounds(payload, definition);
+        win.currentPagePublished = Boolean(payload.isPagePublished);
+        payload.currentApp = siteApp;
+        const pageContext = AreaContext(payload);
+        pageContext.pageID = win.currentPage;
+        pageContext._oldContext = win.Quelbo.pageContext;
+        win.Quelbo.pageContext = pageContext;
+        headerData.setCurrentHeader(payload.header_image);
+        delete payload.header_image;
+        if (payload.kind === "blog") bindBlogPageHandlers();
+        flyoutMenu()?.hideSubmenus?.();
+        if (view.isMobileView && win.Quelbo.AdvancedFooterArea?.isEditing) {
+          siteApp.vent.trigger("forceThemeRerender");
+          siteApp.vent.once("themeRendered", () => win.scrollTo(0, doc.documentElement.scrollHeight));
+        }
+        const themeDefinition = definition ?? themeData.currentThemeData;
+        const themeCSS = css ?? (themeData.currentThemeData.css as string | undefined);
+        if (view.isMobileView) win.currentStandardTheme = payload.theme;
+        else if (payload.theme !== undefined) themeData.setCurrentTheme(payload.theme, false);
+        themes.renderPage(
+          () => {
+            siteApp.commands.execute("element:setHandlers");
+            if (payload.is_preview === true) hidePreviewPlaceholders();
+          },
+          themeDefinition,
+          themeCSS,
+          payload,
+          Boolean(waitForImages),
+        );
+        siteApp.vent.trigger("editorListUpdated", payload, themeDefinition, themeCSS);
+        if (payload.kind === "blog") socialSharing.init();
+        if (isRecord(payload.new_elements)) {
+          for (const [id, entry] of Object.entries(payload.new_elements)) {
+            if (!isRecord(entry) || !entry.platform_element || !entry.autopop) continue;
+            const node = doc.getElementById(`inside_${id}`)?.querySelector(".element");
+            const selection = win.Quelbo.Elements as { selectElement?: (node: Element) => void } | undefined;
+            if (node) selection?.selectElement?.(node);
+          }
+        }
+        if (win.externalLibariesLoaded === false) win.loadExternalLibraries?.();
+        pageInterface.resetScrollTop(payload.kind === "blog");
+      },
+    };
+
+    const finishPageRender = (
+      payload: PageData,
+      definition: ThemeDefinition,
+      css: string | undefined,
+      waitForImages: unknown,
+    ) => {
+      if (Array.isArray(payload.pages)) {
+        content.updatePageData(payload.pages as PageRecord[]);
+        if (!pages.getPage(win.currentPage)) {
+          // The legacy page chooser needs the desktop editor's markup; the message still reaches the user.
+          win.showWarning?.({
+            title: "Choose a page to edit:",
+            message: "This page was deleted by another editor.",
+          });
+        }
+      }
+      themeData.setCurrentTheme(definition.theme_id, Boolean(definition.is_mobile));
+      themeData.setCurrentThemeColor(definition.current_theme_color);
+      render.buildEditingArea(payload, definition, css, waitForImages);
+      if (isRecord(payload.post_locked)) warnPostLocked(payload.post_locked);
+      footer.updateFooterAttribution();
+      relay
+        .request("userEvent:hasDoneUserEvent", { "x-pages": false, "x-elements": true, "x-show-pages": true })
+        .done((done: unknown) => {
+          if (done === true) relay.execute("userEvent:showEvent", "x-pages");
+        });
+      win.obtainedPage = win.currentPage;
+      siteApp.vent.trigger("editor:middle", payload);
+      const { currentApp: _app, ...forHost } = payload;
+      relay.trigger("editor:middle", forHost);
+    };
+
+    relay.commands.setHandlers({
+      "page:renderPage": render.renderPage,
+      "page:renderPageSync": render.renderPageSync,
+      "pages:sync": (records: unknown) => pages.reset(records as never),
+      "page:setHeaderImage": (url: unknown) => {
+        if (!url) return;
+        headerData.setCurrentHeader({ url });
+        const header = headerImage.getCurrentHeaderElement();
+        if (header) header.style.backgroundImage = `url("${String(url).replace(/["\\\n]/g, "")}")`;
+      },
+      "page:setBackgroundImage": (record: unknown) => {
+        const url = isRecord(record) ? record.url : undefined;
+        const backgrounds = themeBackground as ThemeBackgrounds;
+        if (!url || !backgrounds.getBackgroundElement?.("")) return;
+        backgrounds.applyBackgrounds?.({ "": { image: { url }, position: "fill" } });
+      },
+      "page:setAreaTemplate": (markup: unknown) => applyAreaTemplate(String(markup ?? "")),
+      "page:hideNav": () => {
+        const menu = flyoutMenu();
+        if (!menu) return;
+        const open = menu.mouseoverItems ?? [];
+        for (const item of [...open].reverse()) $(item).trigger("mouseout");
+        open.length = 0;
+        menu.contract?.();
+      },
+    });
+    relay.reqres.setHandler("page:setPageHierarchy", (records: unknown) => {
+      pages.reset(records as never);
+      themes.renderTheme(false);
+      if (savedAreaTemplate !== undefined) applyAreaTemplate(savedAreaTemplate);
+    });
+
+    return render;
+  },
 );

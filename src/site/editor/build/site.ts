@@ -1,5 +1,272 @@
+import mobileDataModule from "../../../editor/build/mobile/data";
+import themeDataModule, { type ThemeDefinition } from "../../../editor/build/themes/data";
+import themeCacheModule from "../../../editor/build/themes/quelbo_cache";
+import type { DesignOptionRecord } from "../../../editor/design/quelbo_design_options";
+import designOptionsModule from "../../../editor/design/quelbo_design_options";
+import type { PageRecord } from "../../../editor/page-manager/entities/Pages";
+import pageCollectionModule from "../../../editor/page-manager/pages";
+import relayModule from "../../../editor-site-shared/relay";
+import elementModule from "../../../legacy/classes/Element";
+import type { ElementDefinitionData } from "../../../legacy/classes/ElementDefinition";
+import fontModule, { type FontTables } from "../../../legacy/classes/Font";
+import { errorForHost, reportError } from "../../../platform/error-reporting";
 import { defineModule } from "../../../platform/modules";
+import richTextModule, { RICH_TEXT_PLUGINS } from "../../../platform/rich-text";
+import configModule from "../../../tablet/host-config";
 import ajaxModule from "../ajax/module";
+import siteAppModule from "../app";
+import commerceModule, { type StorefrontSettings } from "../commerce/module";
+import { EVENTS } from "../relay-constants";
 
-/** The site initialisation; it depends on the request tunnel, which carries the site's requests. */
-export default defineModule("site/editor/build/site", [ajaxModule], () => ({}));
+/**
+ * The site initialisation: the host's first call after "documentReady" hands over what holds for the whole
+ * site (element definitions, both theme definitions, design options, fonts, backgrounds, the page tree,
+ * permissions, mobile and store settings, site-wide flags). It draws nothing; the next page render does, as
+ * a full theme render. The request tunnel (`site/editor/ajax/module`) turns on at "site:initialized".
+ */
+
+declare global {
+  interface Window {
+    /** The user's sign-up source, for the usage reports. */
+    source?: unknown;
+    /** The site's published flag, for the usage reports. */
+    isPublished?: unknown;
+    /** The navigation is not condensed into a "more" item. */
+    DISABLE_NAV_MORE?: unknown;
+    /** The site's advertising account id, read by the older element code. */
+    adsenseID?: unknown;
+    pageLayoutHierarchy?: unknown;
+  }
+}
+
+/** The fields of the host's initialisation data that the initialisation reads. */
+export interface InitialSiteData {
+  element_definitions?: Record<string, ElementDefinitionData>;
+  restrictions?: { source?: unknown; [field: string]: unknown };
+  is_published?: unknown;
+  hide_title?: string | number;
+  disableNavMore?: unknown;
+  adsenseID?: unknown;
+  remoteAccounts?: Record<string, { remoteSite: unknown; remoteId: unknown }>;
+  fonts?: FontTables;
+  mobile_site_settings?: Record<string, unknown>;
+  has_cart?: unknown;
+  /** Required. */
+  store_settings?: StorefrontSettings & Record<string, unknown>;
+  /** Required. */
+  user?: { reseller?: unknown; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+/** The arguments of `site:initializeEditor`, in the host's order; null counts as absent. */
+export type InitializeEditorArgs = [
+  data: InitialSiteData,
+  pageHierarchy?: PageRecord[] | null,
+  siteTitle?: string | null,
+  themeDefinition?: ThemeDefinition | null,
+  themeCSS?: string | null,
+  adaptiveThemeDefinition?: ThemeDefinition | null,
+  adaptiveThemeCSS?: string | null,
+  designOptions?: DesignOptionRecord | null,
+  backgrounds?: Record<string, unknown> | null,
+  initializedPayload?: { rpc?: unknown } | null,
+  permissions?: Record<string, unknown> | null,
+  namespaceExtras?: Record<string, unknown> | null,
+  siteId?: string | number | null,
+  userId?: string | number | null,
+  pageLayoutHierarchy?: unknown,
+];
+
+export interface SiteInitialisation {
+  /** Runs `initializeEditorSync` after a zero-delay timer, so the host's call returns first. */
+  initializeEditor(...args: InitializeEditorArgs): void;
+  /** The initialisation at once; a failure is reported to the host as "initializeEditorFailed". */
+  initializeEditorSync(...args: InitializeEditorArgs): void;
+  /** The site's default backgrounds (argument 9) of the last initialisation; undefined before. */
+  readonly backgrounds: Record<string, unknown> | undefined;
+}
+
+/** Names that would reach the namespace object's prototype chain rather than a field of its own. */
+const REFUSED_EXTRAS = new Set(["__proto__", "constructor", "prototype"]);
+
+type AnyRecord = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null;
+
+function requireRecord<T>(value: T | null | undefined, what: string): T & AnyRecord {
+  if (!isRecord(value)) throw new TypeError(`The site initialisation needs ${what}`);
+  return value as T & AnyRecord;
+}
+
+export default defineModule(
+  "site/editor/build/site",
+  [
+    ajaxModule,
+    relayModule,
+    siteAppModule,
+    themeDataModule,
+    themeCacheModule,
+    designOptionsModule,
+    fontModule,
+    mobileDataModule,
+    pageCollectionModule,
+    elementModule,
+    commerceModule,
+    richTextModule,
+    configModule,
+  ],
+  (
+    _ajax,
+    relay,
+    siteApp,
+    themeData,
+    themeCaches,
+    designOptions,
+    Font,
+    mobileData,
+    pageCollection,
+    Element,
+    commerce,
+    richText,
+    config,
+  ): SiteInitialisation => {
+    const win = window;
+    let backgrounds: Record<string, unknown> | undefined;
+
+    const copyExtras = (extras: AnyRecord) => {
+      for (const name of Object.keys(extras)) {
+        if (REFUSED_EXTRAS.has(name)) {
+          console.error(`The namespace field "${name}" was refused: it cannot be copied onto Quelbo`);
+          continue;
+        }
+        win.Quelbo[name] = extras[name];
+      }
+    };
+
+    const run = (...args: InitializeEditorArgs) => {
+      const [
+        rawData,
+        pageHierarchy,
+        siteTitle,
+        primary,
+        primaryCSS,
+        adaptive,
+        adaptiveCSS,
+        design,
+        siteBackgrounds,
+        initializedPayload,
+        permissions,
+        extras,
+        siteId,
+        userId,
+        pageLayoutHierarchy,
+      ] = args;
+      const data = requireRecord(rawData, "its initialisation data");
+
+      const definitions = data.element_definitions;
+      if (isRecord(definitions)) {
+        if (!Element) throw new Error("The element class is not loaded");
+        for (const [eid, raw] of Object.entries(definitions)) Element.registerDefinitionData(eid, raw);
+      }
+
+      const restrictions = data.restrictions;
+      if (isRecord(restrictions)) {
+        win.source = restrictions.source;
+        delete restrictions.source;
+      }
+      win.isPublished = data.is_published;
+
+      if (userId != null) {
+        win.userID = userId;
+        if (win.com_userID === "0") win.com_userID = userId as string;
+      }
+      if (siteId != null) {
+        win.currentSite = siteId;
+        if (win.com_currentSite === "0") win.com_currentSite = siteId as string;
+      }
+
+      win.currentSiteTitle = siteTitle ?? undefined;
+      // The title area hides the title only for the value true; any whole number but 0 hides it.
+      const hideTitle = Number.parseInt(String(data.hide_title), 10);
+      win.hideTitle = !Number.isNaN(hideTitle) && hideTitle !== 0;
+      win.DISABLE_NAV_MORE = data.disableNavMore;
+      win.adsenseID = data.adsenseID;
+      win.remoteAccounts = data.remoteAccounts;
+
+      const primaryDefinition = requireRecord(primary, "the primary theme definition");
+      primaryDefinition.css = primaryCSS ?? undefined;
+      themeData.setCurrentThemeColor(primaryDefinition.current_theme_color);
+      themeData.setCurrentThemeData(primaryDefinition);
+
+      siteApp.vent.trigger("forceThemeRerender");
+
+      const adaptiveDefinition = isRecord(adaptive) ? adaptive : undefined;
+      themeData.primaryThemeDefinition = primaryDefinition;
+      themeData.primaryThemeCSS = primaryCSS ?? undefined;
+      themeData.adaptiveThemeDefinition = adaptiveDefinition;
+      themeData.adaptiveThemeCSS = adaptiveCSS ?? undefined;
+      for (const definition of [primaryDefinition, adaptiveDefinition]) {
+        if (definition?.theme_id != null) themeCaches.themeCache.insert(definition.theme_id, definition);
+      }
+
+      backgrounds = siteBackgrounds ?? undefined;
+      designOptions.setDesignOptions(design ?? {});
+      win.Quelbo.Permissions = (permissions ?? {}) as NonNullable<typeof win.Quelbo.Permissions>;
+      if (Font) Font.data = data.fonts ?? {};
+      mobileData.setSiteSettings(data.mobile_site_settings);
+
+      designOptions.siteApplyDesignOptions();
+
+      win.Quelbo.Commerce ??= {};
+      win.Quelbo.Commerce.hasCart = data.has_cart;
+      const storeSettings = requireRecord(data.store_settings, "the store settings (store_settings)");
+      const storefront = commerce.storefrontSettings;
+      storefront.product_image_ratio = storeSettings.product_image_ratio;
+      storefront.element_legacy_mode = storeSettings.element_legacy_mode;
+      storefront.upload_uid_location = storeSettings.upload_uid_location;
+      const user = requireRecord(data.user, "the user record (user)");
+      if (!isRecord(win.Quelbo.Reseller)) win.Quelbo.Reseller = {};
+      win.Quelbo.Reseller.isResellerUser = user.reseller as boolean | undefined;
+
+      if (isRecord(extras)) copyExtras(extras);
+
+      pageCollection.reset(pageHierarchy ?? []);
+
+      siteApp.vent.trigger("site:initialized", initializedPayload);
+
+      if (config?.chromeless) {
+        richText.configure({
+          removePlugins: [RICH_TEXT_PLUGINS.PASTE_FROM_WORD_PROCESSOR, RICH_TEXT_PLUGINS.CLIPBOARD],
+        });
+      }
+
+      if (pageLayoutHierarchy !== undefined) win.pageLayoutHierarchy = pageLayoutHierarchy;
+    };
+
+    const site: SiteInitialisation = {
+      initializeEditor(...args) {
+        setTimeout(() => site.initializeEditorSync(...args), 0);
+      },
+      initializeEditorSync(...args) {
+        try {
+          run(...args);
+        } catch (error) {
+          console.error("The site initialisation failed:", error);
+          reportError(error, { during: "site:initializeEditor" });
+          relay.trigger(EVENTS.SITE_INIT_FAIL, errorForHost(error));
+        }
+      },
+      get backgrounds() {
+        return backgrounds;
+      },
+    };
+
+    relay.commands.setHandler("site:initializeEditor", (...args: unknown[]) => {
+      site.initializeEditor(...(args as InitializeEditorArgs));
+    });
+    relay.reqres.setHandler("site:initializeEditorSync", (...args: unknown[]) => {
+      site.initializeEditorSync(...(args as InitializeEditorArgs));
+    });
+    return site;
+  },
+);

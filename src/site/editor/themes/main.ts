@@ -1,3 +1,603 @@
-import { defineEmptyModule } from "../../../platform/modules";
+import themeDataModule, {
+  type PageTypeTemplate,
+  type ThemeDefinition,
+} from "../../../editor/build/themes/data";
+import viewModule from "../../../editor/build/ui/quelbo_view";
+import pageUtilsModule from "../../../editor/pages/utils";
+import areaUtilsModule from "../../../editor-site-shared/build/quelbo_area_utils";
+import buildUtilsModule from "../../../editor-site-shared/build/utils";
+import headerDataModule from "../../../editor-site-shared/pixwell/data";
+import relayModule from "../../../editor-site-shared/relay";
+import { UICONST } from "../../../editor-site-shared/ui/constants";
+import type { AreaContextObject } from "../../../legacy/classes/AreaContext";
+import elementUtilsModule from "../../../legacy/quelbo_element_utils";
+import footerModule from "../../../legacy/quelbo_footer";
+import { $, createDeferred, type DeferredView } from "../../../platform/dom";
+import { defineModule } from "../../../platform/modules";
+import configModule from "../../../tablet/host-config";
+import templatingModule, { escapeAttribute } from "../../../templating";
+import themesModule from "../../../themes/themes";
+import generalModule, { themeStyleTitle } from "../../published/general";
+import navigationModule, { type FlyoutMenu, type FlyoutOptions } from "../../published/navigation";
+import themePluginsModule from "../../theme-plugins";
+import siteAppModule from "../app";
+import type { PageData } from "../build/page-data";
+import headerImageModule from "../ui/quelbo_header_image";
+import socialSharingModule from "../ui/quelbo_social_sharing";
 
-export default defineEmptyModule("site/editor/themes/main");
+/** Draws the site's theme around the page. */
+export interface ThemeRenderer {
+  /** Draws the page (fast path or full render); completion runs when drawn (and images are in, when asked). */
+  renderPage(
+    completion: (() => void) | undefined,
+    themeData: ThemeDefinition | undefined,
+    css: string | undefined,
+    payload: PageData | undefined,
+    waitForImages: boolean,
+  ): void;
+  /** The throttled full theme render (one run per 1500 ms; later calls in the window replace earlier ones). */
+  renderTheme(
+    templateOnly: boolean,
+    completion?: () => void,
+    themeData?: ThemeDefinition,
+    css?: string,
+  ): void;
+  setThemeStyle(themeId: unknown, colour: unknown, css: string, themeData?: ThemeDefinition): void;
+}
+
+/** One full theme render at most in this time; later calls inside it are drawn once, at its end. */
+export const THEME_RENDER_INTERVAL_MS = 1500;
+/** The longest an image may take to load before a render that waits for images stops waiting. */
+export const IMAGE_WAIT_MS = 15_000;
+/** Text lightness below which the theme counts as light (its text is dark). */
+export const LIGHT_TEXT_LIMIT = 0.57;
+
+const BACKGROUND_CLASS = "qsite-background";
+const LIGHT_CLASS = "qsite-theme-light";
+const DARK_CLASS = "qsite-theme-dark";
+const OPTION_CHANGED = "theme:optionChanged";
+
+type Lightness = "light" | "dark" | "";
+
+/** What the theme module calls on an area context; the site context of a page without site areas may lack all. */
+type ContextLike = Partial<AreaContextObject>;
+
+interface SavedOption {
+  name: string;
+  value: unknown;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The theme's lightness from its data: the variation of the current colour, else the theme's own flag. */
+export function themeLightness(theme: ThemeDefinition, colour: unknown): Lightness {
+  const variations = Array.isArray(theme.variations) ? theme.variations : [];
+  const variation = variations.find(
+    (entry): entry is Record<string, unknown> =>
+      isRecord(entry) && entry.value === colour && typeof entry["is-dark"] === "boolean",
+  );
+  const dark = variation ? variation["is-dark"] : theme["is-dark"];
+  if (typeof dark !== "boolean") return "";
+  return dark ? "dark" : "light";
+}
+
+/** The class value of a body attribute text; a text without a class attribute is all classes. */
+export function bodyAttributeClasses(bodyAttrs: string): string[] {
+  const match = /class\s*=\s*(["'])(.*?)\1/i.exec(bodyAttrs);
+  return (match ? (match[2] ?? "") : bodyAttrs).split(/\s+/).filter(Boolean);
+}
+
+/** HSL lightness (0..1) of a computed colour text; nothing when the text is not an rgb colour. */
+export function colourLightness(colour: string): number | undefined {
+  const match = /rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)/i.exec(colour);
+  if (!match) return undefined;
+  const channels = match.slice(1, 4).map(Number);
+  return (Math.max(...channels) + Math.min(...channels)) / 255 / 2;
+}
+
+/** The placeholder the template engine writes for one theme area; it is replaced once the template is in. */
+export function customAreaTag(text: string): string {
+  let area: unknown;
+  try {
+    area = JSON.parse(text);
+  } catch {
+    area = undefined;
+  }
+  if (!isRecord(area)) throw new Error(`The theme template has an area that is not a JSON record: ${text}`);
+  const attribute = (name: string, value: unknown) =>
+    value === undefined || value === null ? "" : ` ${name}="${escapeAttribute(String(value))}"`;
+  const attrs = area.attrs === undefined ? undefined : JSON.stringify(area.attrs);
+  return `<custom_area${attribute("type", area.type)}${attribute("name", area.name)}${attribute("attrs", attrs)}></custom_area>`;
+}
+
+/**
+ * Settles once every image of the document has loaded (resolved), or as soon as one fails or takes longer
+ * than the limit (rejected).
+ */
+export function waitForImages(doc: Document, limitMs = IMAGE_WAIT_MS): DeferredView<void> {
+  const result = createDeferred<void>();
+  const pending = [...doc.images].filter((image) => !image.complete);
+  if (pending.length === 0) return result.resolve().promise();
+  let left = pending.length;
+  const cleanups: (() => void)[] = [];
+  const settle = (loaded: boolean) => {
+    if (result.state() !== "pending") return;
+    for (const cleanup of cleanups) cleanup();
+    if (loaded) result.resolve();
+    else result.reject();
+  };
+  for (const image of pending) {
+    const onLoad = () => {
+      left -= 1;
+      if (left === 0) settle(true);
+    };
+    const onError = () => settle(false);
+    image.addEventListener("load", onLoad);
+    image.addEventListener("error", onError);
+    const timer = setTimeout(onError, limitMs);
+    cleanups.push(() => {
+      image.removeEventListener("load", onLoad);
+      image.removeEventListener("error", onError);
+      clearTimeout(timer);
+    });
+  }
+  return result.promise();
+}
+
+export default defineModule(
+  "site/editor/themes/main",
+  [
+    siteAppModule,
+    relayModule,
+    configModule,
+    themeDataModule,
+    viewModule,
+    pageUtilsModule,
+    themesModule,
+    templatingModule,
+    areaUtilsModule,
+    elementUtilsModule,
+    buildUtilsModule,
+    generalModule,
+    navigationModule,
+    footerModule,
+    headerImageModule,
+    headerDataModule,
+    themePluginsModule,
+    socialSharingModule,
+  ],
+  (
+    frameApp,
+    relay,
+    config,
+    themeStore,
+    view,
+    pageUtils,
+    navigation,
+    templating,
+    areaUtils,
+    elementUtils,
+    buildUtils,
+    general,
+    siteNavigation,
+    footer,
+    headerImage,
+    headerData,
+    themePlugins,
+    socialSharing,
+  ): ThemeRenderer => {
+    const win = window;
+    const doc = win.document;
+    const chromeless = () => config?.chromeless === true;
+    const mobileEditorClass = UICONST.MOBILE_EDITOR_BODY_CLASS;
+
+    let forceThemeRerender = false;
+    let baseBodyClass = "";
+    let themeBodyClass = "";
+    let pageBodyClass = "";
+    let pageTypeOverride: string | undefined;
+
+    const contexts = (): ContextLike[] =>
+      ([win.Quelbo.siteContext, win.Quelbo.pageContext] as unknown[]).filter(isRecord) as ContextLike[];
+    const Element = () => win.Quelbo.Element;
+    const currentTheme = () => themeStore.currentThemeData;
+    const templateOf = (type: unknown): PageTypeTemplate | undefined =>
+      currentTheme().page_type_templates?.[String(type)];
+    const flyoutMenu = () => win.navFlyoutMenu as FlyoutMenu | undefined;
+    const withMobileEditorClass = (classes: string) =>
+      chromeless() && !classes.split(/\s+/).includes(mobileEditorClass)
+        ? `${classes} ${mobileEditorClass}`.trim()
+        : classes;
+
+    const currentPageType = (): string | undefined => {
+      if (pageTypeOverride !== undefined && templateOf(pageTypeOverride)) return pageTypeOverride;
+      const pageId = String(win.currentPage ?? "").split("/")[0];
+      return pageUtils.getPageType(pageId, currentTheme(), view.isMobileView);
+    };
+
+    /** The area summary of the current page's page type, read as the theme data module reads it. */
+    const areaSummary = () =>
+      templateOf(pageUtils.getPageType(win.currentPage, currentTheme(), view.isMobileView))?.area_summary;
+
+    const reapplyHeader = () => {
+      const header = headerData.getCurrentHeader();
+      if (header) headerImage.setCurrentHeaderImage(header, true, true);
+    };
+
+    const applyBodyClasses = () => {
+      const body = doc.body;
+      if (themeBodyClass) body.className = themeBodyClass;
+      const icontent = doc.getElementById("icontent");
+      const typeClasses = bodyAttributeClasses(templateOf(win.currentPageType)?.body_attrs ?? "");
+      body.classList.remove(...(icontent ? [...icontent.classList] : []), BACKGROUND_CLASS);
+      const classes = [...pageBodyClass.split(/\s+/), ...typeClasses].filter(Boolean);
+      if (view.isMobileView) classes.push("qsite-mobile");
+      body.classList.add(...classes);
+      if (icontent) {
+        const inner = [...classes];
+        const background = inner.indexOf(BACKGROUND_CLASS);
+        if (background !== -1) inner.splice(background, 1);
+        icontent.className = ["icontent", ...inner].join(" ");
+      }
+      themePlugins.init({ editor: true });
+      relay.execute("theme:classes:updated");
+    };
+
+    const applyThemePluginOptions = (theme: ThemeDefinition): DeferredView<void> => {
+      const result = createDeferred<void>();
+      const fetch = win.Quelbo.Editor?.RPC?.ThemeOption?.getSavedThemeOptions as
+        | (() => DeferredView<unknown>)
+        | undefined;
+      if (chromeless() || !Array.isArray(theme.plugins) || !fetch) return result.reject().promise();
+      fetch()
+        .done((saved: unknown) => {
+          themePlugins.clearPluginOptionValues();
+          for (const entry of theme.plugins as unknown[]) {
+            const plugin = typeof entry === "string" ? { name: entry } : entry;
+            if (!isRecord(plugin) || typeof plugin.name !== "string") continue;
+            for (const [field, value] of Object.entries(plugin)) {
+              if (field === "name" || field === "default" || field === "defaults") continue;
+              themePlugins.setPluginOptionValue(`${plugin.name}/${field}`, value, false);
+            }
+          }
+          for (const option of Array.isArray(saved) ? (saved as SavedOption[]) : []) {
+            if (isRecord(option) && typeof option.name === "string") {
+              themePlugins.setPluginOptionValue(option.name, option.value, false);
+            }
+          }
+          relay.off(OPTION_CHANGED, onOptionChanged);
+          relay.on(OPTION_CHANGED, onOptionChanged);
+          result.resolve();
+        })
+        .fail((failure: unknown) => {
+          win.errFunc?.(failure);
+          result.reject();
+        });
+      return result.promise();
+    };
+
+    const onOptionChanged = (name: unknown, value: unknown) => {
+      if (typeof name === "string") themePlugins.setPluginOptionValue(name, value, true);
+    };
+
+    const isLightTheme = (): boolean => {
+      const probe = doc.createElement("div");
+      probe.className = "paragraph";
+      (doc.getElementById("secondlist") ?? doc.body).append(probe);
+      const colour = win.getComputedStyle(probe).color;
+      probe.remove();
+      return (colourLightness(colour) ?? 1) < LIGHT_TEXT_LIMIT;
+    };
+
+    /** The nodes that take a theme area's place: scripts of area markup run only as element scripts. */
+    const areaNodes = (type: string, name: string | undefined, attrs: Record<string, unknown>): Node[] => {
+      if (type === "credits") {
+        const credits = doc.createElement("span");
+        credits.id = "quelbofooterattribution";
+        credits.style.cssText = "display: none; margin-top: 1em; padding-bottom: 1em; font-size: .8em;";
+        return [credits];
+      }
+      if (type === "header" || name === "header") return [];
+      const context = (attrs.global ? win.Quelbo.siteContext : win.Quelbo.pageContext) as
+        | ContextLike
+        | undefined;
+      const markup: unknown = context?.getAreaHTML?.(type, name, attrs);
+      // A template's content is inert: nothing in it runs while it is parsed or when it is moved in.
+      const holder = doc.createElement("template");
+      if (markup instanceof win.Node) holder.content.append(markup);
+      else holder.innerHTML = markup == null ? "" : String(markup);
+      for (const script of holder.content.querySelectorAll("script:not(.element-script)")) script.remove();
+      return [...holder.content.childNodes];
+    };
+
+    const replaceCustomAreas = (root: HTMLElement) => {
+      for (const placeholder of root.querySelectorAll("custom_area")) {
+        let attrs: unknown;
+        try {
+          attrs = JSON.parse(placeholder.getAttribute("attrs") ?? "{}");
+        } catch {
+          attrs = undefined;
+        }
+        const nodes = areaNodes(
+          placeholder.getAttribute("type") ?? "",
+          placeholder.getAttribute("name") ?? undefined,
+          isRecord(attrs) ? attrs : {},
+        );
+        placeholder.replaceWith(...nodes);
+      }
+    };
+
+    const renderThemeBody = (body: string, theme: ThemeDefinition): DeferredView<void> => {
+      const done = createDeferred<void>();
+      const themeScripts = Boolean(theme.enableEditorJS) && !chromeless();
+      const icontent = doc.getElementById("icontent");
+      if (!icontent) throw new Error('The page has no "#icontent" to draw the theme into');
+      icontent.replaceChildren();
+      areaUtils.clearAreaBatch();
+      Element()?.globalBeforeRender();
+      for (const context of contexts()) context.beforeRender?.();
+      const html = templating.render(
+        body,
+        { links: navigation.navigationLinks(), area: () => (text: string) => customAreaTag(text) },
+        navigation.getPartials(theme),
+      );
+      const menus = doc.createElement("div");
+      menus.id = "qsite-menus";
+      if (themeScripts) {
+        icontent.append(menus);
+        // The DOM query library runs the scripts of the nodes it inserts.
+        $(menus).before($.parseHTML(html, doc, true));
+      } else {
+        // Markup set this way runs none of its scripts.
+        icontent.innerHTML = html;
+        icontent.append(menus);
+      }
+      replaceCustomAreas(icontent);
+      navigation.processNavLinks(icontent);
+      areaUtils.batchFetchNeededAreas(() => done.resolve());
+      return done.promise();
+    };
+
+    const finishThemeRender = (theme: ThemeDefinition): DeferredView<void> => {
+      const done = createDeferred<void>();
+      const currentItemId = templateOf(win.currentPageType)?.current_item_id;
+      general.whenThemeCSSLoaded(() => {
+        const header = [...doc.querySelectorAll('[class*="qsite-header"]')].find(
+          (node) => !node.classList.contains(UICONST.HEADER_SECTION_CLASS_NAME),
+        );
+        headerImage.reportHeaderElement(header);
+        reapplyHeader();
+        footer.updateFooter();
+        for (const context of contexts()) context.afterRender?.();
+        Element()?.globalAfterRender();
+        win.disableFlyouts = false;
+        navigation.markCurrentNavItem();
+        const summary = areaSummary();
+        const entries = Array.isArray(summary) ? (summary as unknown[]) : [];
+        const has = (type: string) => entries.some((entry) => isRecord(entry) && entry.type === type);
+        const options: FlyoutOptions = {};
+        if (has("membership")) options.hasCustomMembership = true;
+        if (has("minicart")) options.hasCustomMinicart = true;
+        if (win.ENABLE_PAGE_HIERARCHY) {
+          options.templates = navigation.getPartials(theme);
+          siteNavigation.initEditorFlyoutMenus(currentItemId, options);
+        }
+        elementUtils.repositionElements();
+        if (view.isMobileView) relay.execute("setMobileView");
+        done.resolve();
+        frameApp.vent.trigger("themeRendered", win.currentTheme, win.currentPageType);
+        relay.trigger("themeRendered", win.currentTheme, win.currentPageType);
+      });
+      return done.promise();
+    };
+
+    const runLightTest = (template: PageTypeTemplate | undefined) => {
+      const body = doc.body;
+      const lightness = themeLightness(currentTheme(), win.currentThemeColor);
+      if (lightness) {
+        body.classList.toggle(LIGHT_CLASS, lightness === "light");
+        body.classList.toggle(DARK_CLASS, lightness === "dark");
+        return;
+      }
+      if (!template?.needs_light_test) return;
+      // The test runs once per template record.
+      template.needs_light_test = false;
+      general.whenThemeCSSLoaded(() => {
+        const light = isLightTheme();
+        template.body_attrs = String(template.body_attrs ?? "").replace(
+          /qsite-theme-(light|dark)/,
+          light ? LIGHT_CLASS : DARK_CLASS,
+        );
+        applyBodyClasses();
+        relay.execute("theme:light:set", light ? "1" : "0");
+      });
+    };
+
+    const renderThemeFunc = (
+      templateOnly: boolean,
+      completion: (() => void) | undefined,
+      theme: ThemeDefinition | undefined,
+      css: string | undefined,
+    ) => {
+      const pageContext = win.Quelbo.pageContext;
+      if (!pageContext) return;
+      doc.body.className = withMobileEditorClass(baseBodyClass);
+      const given = isRecord(theme) ? theme : undefined;
+      if (given) themeStore.setCurrentTheme(given.theme_id, view.isMobileView);
+      for (const context of contexts()) {
+        const target = (context._oldContext ?? context) as ContextLike;
+        target.unrender?.();
+        delete context._oldContext;
+      }
+      if (!templateOnly && css) setThemeStyle(win.currentTheme, win.currentThemeColor, css, given);
+      if (given) themeStore.setCurrentThemeData(given);
+      const data = currentTheme();
+      relay.execute("theme:upgrading", data);
+      const menu = flyoutMenu();
+      if (menu) {
+        win.disableFlyouts = true;
+        menu.destroy();
+      }
+      for (const family of Array.isArray(data.fonts) ? data.fonts : []) win.Quelbo.Font?.loadFont(family);
+      win.currentPageType = currentPageType();
+      const template = templateOf(win.currentPageType);
+      renderThemeBody(template?.body ?? "", data).done(() => {
+        if (!themeBodyClass) themeBodyClass = withMobileEditorClass(doc.body.className);
+        if (templateOnly) applyBodyClasses();
+        else applyThemePluginOptions(data).always(applyBodyClasses);
+        relay.execute("mobile:updateAreaOptions");
+        finishThemeRender(data).done(() => completion?.());
+      });
+      runLightTest(template);
+      if (pageContext.is_blog) socialSharing.init();
+    };
+
+    let lastRunAt = Number.NEGATIVE_INFINITY;
+    let postponed: Parameters<typeof renderThemeFunc> | undefined;
+    let postponedTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const renderTheme: ThemeRenderer["renderTheme"] = (templateOnly, completion, theme, css) => {
+      const args: Parameters<typeof renderThemeFunc> = [templateOnly, completion, theme, css];
+      const since = Date.now() - lastRunAt;
+      if (postponedTimer === undefined && since >= THEME_RENDER_INTERVAL_MS) {
+        lastRunAt = Date.now();
+        renderThemeFunc(...args);
+        return;
+      }
+      // Only the latest call of the window is drawn; the completions of the calls it replaces never run.
+      postponed = args;
+      postponedTimer ??= setTimeout(() => {
+        const latest = postponed as Parameters<typeof renderThemeFunc>;
+        postponed = undefined;
+        postponedTimer = undefined;
+        lastRunAt = Date.now();
+        renderThemeFunc(...latest);
+      }, THEME_RENDER_INTERVAL_MS - since);
+    };
+
+    const finishPage = (completion: (() => void) | undefined, waitForImagesFlag: boolean) => {
+      const drawn = () => {
+        completion?.();
+        frameApp.vent.trigger("pageRendered");
+        relay.trigger("pageRendered");
+      };
+      if (waitForImagesFlag) waitForImages(doc).always(drawn);
+      else drawn();
+    };
+
+    const setThemeStyle: ThemeRenderer["setThemeStyle"] = (themeId, _colour, css, theme) => {
+      const head = doc.head;
+      const title = themeStyleTitle(win);
+      // Protocol-relative asset addresses would take the page's own scheme, which the phone's web view
+      // does not serve: they go to the secure web scheme. Addresses that carry a scheme stay as they are.
+      const text = chromeless() ? css.replace(/(^|[^:])\/\/cdn/g, "$1https://cdn") : css;
+      const baseUrl = (theme ?? currentTheme()).base_stylesheet_url;
+      const base = doc.getElementById("qsite-base-style");
+      if (base && typeof baseUrl === "string" && base.getAttribute("href") !== baseUrl) {
+        base.setAttribute("href", baseUrl);
+      }
+      const previous = [...doc.querySelectorAll("style, link")].filter(
+        (node) => node.getAttribute("title") === title,
+      );
+      const style = doc.createElement("style");
+      style.id = `qsite-theme-${String(themeId)}-file`;
+      style.title = title;
+      style.setAttribute("rel", "stylesheet");
+      style.setAttribute("type", "text/css");
+      style.textContent = text;
+      head.append(style);
+      for (const node of previous) node.remove();
+      if (!theme) return;
+      const socialIcons = [...doc.querySelectorAll("link")].find((link) =>
+        (link.getAttribute("href") ?? "").includes("social-icons"),
+      );
+      if (!buildUtils.isUsingGlyphIcons(theme)) {
+        socialIcons?.remove();
+        return;
+      }
+      if (socialIcons) return;
+      const link = doc.createElement("link");
+      link.href = chromeless()
+        ? "social-icons-native-mobile.css"
+        : `//${win.ASSETS_BASE}/css/social-icons.css?buildTime=${win.buildTime}`;
+      link.media = "screen,projection";
+      link.rel = "stylesheet";
+      link.type = "text/css";
+      style.before(link);
+    };
+
+    const renderer: ThemeRenderer = {
+      renderPage(completion, theme, css, payload, waitForImagesFlag) {
+        relay.execute("setElementsPageType");
+        pageBodyClass = typeof payload?.icontentPageLink === "string" ? payload.icontentPageLink : "";
+        const type = currentPageType();
+        const finishing = () => finishPage(completion, waitForImagesFlag);
+        if (forceThemeRerender) {
+          forceThemeRerender = false;
+          renderTheme(false, finishing, theme, css);
+          return;
+        }
+        if (Object.keys(currentTheme()).length === 0) {
+          renderTheme(false, finishing, theme, css);
+          return;
+        }
+        if (payload?.kind === "store" || type !== win.currentPageType) {
+          win.currentPageType = type;
+          renderTheme(true, finishing, theme, css);
+          return;
+        }
+        Element()?.globalBeforeRender();
+        for (const context of contexts()) {
+          const old = context._oldContext as ContextLike | undefined;
+          if (!old) continue;
+          old.unrender?.();
+          context.renderAreas?.(old.areas ?? []);
+          delete context._oldContext;
+        }
+        Element()?.globalAfterRender();
+        reapplyHeader();
+        applyBodyClasses();
+        footer.updateFooter();
+        win.disableFlyouts = false;
+        navigation.markCurrentNavItem();
+        siteNavigation.refreshNavCondense();
+        elementUtils.repositionElements();
+        finishing();
+      },
+      renderTheme,
+      setThemeStyle,
+    };
+
+    const setForce = () => {
+      forceThemeRerender = true;
+    };
+    const forgetThemeBodyClass = () => {
+      themeBodyClass = "";
+    };
+
+    frameApp.module("themes", {
+      define(module) {
+        module.addInitializer(() => {
+          baseBodyClass = withMobileEditorClass(doc.body.className);
+          module.listenTo(frameApp.vent, "forceThemeRerender", setForce);
+          module.listenTo(frameApp.vent, "processPageDataHook", (payload: PageData | undefined) => {
+            pageTypeOverride = typeof payload?.page_layout === "string" ? payload.page_layout : undefined;
+          });
+          relay.on("forceThemeRerender", setForce);
+          relay.commands.setHandler("forceThemeRerender", setForce);
+          relay.on("changeTheme", forgetThemeBodyClass);
+        });
+        module.addFinalizer(() => {
+          module.stopListening();
+          relay.off("forceThemeRerender", setForce);
+          relay.commands.removeHandler("forceThemeRerender");
+          relay.off("changeTheme", forgetThemeBodyClass);
+          relay.off(OPTION_CHANGED, onOptionChanged);
+        });
+      },
+    });
+
+    return renderer;
+  },
+);

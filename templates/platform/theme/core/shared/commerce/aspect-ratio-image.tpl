@@ -1,0 +1,1 @@
+<div class="{{class_prefix}}-image-container qsite-imageaspectratio-image-container"><div class="{{class_prefix}}-image-height"></div><div class="{{class_prefix}}-image-wrap"><img class="{{class_prefix}}-image qsite-imageaspectratio-image" src="{{image_source}}" style="width:{{image_percent_width}}%;top:{{image_percent_top}}%;left:{{image_percent_left}}%;"></div></div>

@@ -1,0 +1,142 @@
+/**
+ * The harness page's functions for the standalone editor (`standalone.html`): it runs before the editor's
+ * module file, sets `TEST_HARNESS`, and provides `Quelbo.ready` and `initRPC`, whose `Quelbo.Mobile.RPC`
+ * loads the site, the page and blog posts with JSON-RPC 2.0 POSTs to the fixture server.
+ *
+ * The editor completes the page payload with the site payload's areas, so a page or post reply is
+ * delivered only when no site reply is outstanding: a page reply that arrives first waits for it.
+ * Every call and delivery is noted in `QuelboHarness.log` for the tests.
+ */
+import type { BlogPostReply, HarnessRpc, PagePayload, SitePayload } from "../../src/tablet/standalone";
+
+/** Where the fixture server answers, relative to the harness page. */
+export const RPC_ENDPOINT = "api/JsonRPC/Mobile/";
+
+export interface HarnessLogEntry {
+  readonly event: "call" | "delivered" | "failed";
+  readonly method: string;
+}
+
+declare global {
+  interface Window {
+    QuelboHarness?: { log: HarnessLogEntry[] };
+  }
+}
+
+interface RpcError {
+  readonly code: number;
+  readonly message: string;
+}
+
+export function installHarness(win: Window, endpoint: string = RPC_ENDPOINT): void {
+  const $ = win.jQuery;
+  const log: HarnessLogEntry[] = [];
+  let nextId = 1;
+  let siteLoadsOutstanding = 0;
+  const waiting: (() => void)[] = [];
+
+  const flush = () => {
+    while (siteLoadsOutstanding === 0 && waiting.length > 0) waiting.shift()?.();
+  };
+
+  /** One call; the deferred result settles with the reply's result or its error. */
+  function call<T>(method: string, params: readonly unknown[]): JQuery.Deferred<T> {
+    const result = $.Deferred<T>();
+    log.push({ event: "call", method });
+    $.ajax({
+      url: `${endpoint}?${encodeURIComponent(method)}`,
+      type: "POST",
+      contentType: "application/json",
+      dataType: "json",
+      data: JSON.stringify({ jsonrpc: "2.0", id: nextId++, method, params }),
+    })
+      .done((reply: { result?: T; error?: RpcError }) => {
+        if (reply.error) result.reject(reply.error);
+        else result.resolve(reply.result as T);
+      })
+      .fail((xhr: JQuery.jqXHR, status: string, error: string) => {
+        const reply = xhr.responseJSON as { error?: RpcError } | undefined;
+        result.reject(reply?.error ?? { code: xhr.status, message: error || status });
+      });
+    return result;
+  }
+
+  /** Settles `out` like `from`, noting the outcome; `deliver` decides when. */
+  function relay<T>(
+    method: string,
+    from: JQuery.Deferred<T>,
+    deliver: (settle: () => void) => void,
+  ): JQuery.Promise<T> {
+    const out = $.Deferred<T>();
+    // Settled in the same turn as the reply (no `then`), so nothing else runs in between.
+    from
+      .done((value: T) =>
+        deliver(() => {
+          log.push({ event: "delivered", method });
+          out.resolve(value);
+        }),
+      )
+      .fail((error: unknown) =>
+        deliver(() => {
+          log.push({ event: "failed", method });
+          out.reject(error);
+        }),
+      );
+    return out.promise();
+  }
+
+  const afterSite = (settle: () => void) => {
+    if (siteLoadsOutstanding === 0) settle();
+    else waiting.push(settle);
+  };
+
+  const rpc: HarnessRpc = {
+    Site: {
+      getInitialSiteData(siteId, ...options) {
+        siteLoadsOutstanding += 1;
+        return relay<SitePayload>(
+          "Site.getInitialSiteData",
+          call("Site.getInitialSiteData", [siteId, ...options]),
+          (settle) => {
+            try {
+              settle();
+            } finally {
+              siteLoadsOutstanding -= 1;
+              flush();
+            }
+          },
+        );
+      },
+    },
+    Page: {
+      getPageContent(siteId, pageId) {
+        return relay<PagePayload>(
+          "Page.getPageContent",
+          call("Page.getPageContent", [siteId, pageId]),
+          afterSite,
+        );
+      },
+    },
+    Blog: {
+      getPostContent(siteId, pageId, blogId, post) {
+        return relay<BlogPostReply>(
+          "Blog.getPostContent",
+          call("Blog.getPostContent", [siteId, pageId, blogId ?? null, post]),
+          afterSite,
+        );
+      },
+    },
+  };
+
+  win.TEST_HARNESS = true;
+  win.QuelboHarness = { log };
+  win.Quelbo ??= {};
+  win.Quelbo.ready = (callback) => {
+    $(callback);
+  };
+  win.initRPC = () => {
+    const quelbo = win.Quelbo;
+    if (typeof quelbo.Mobile !== "object" || quelbo.Mobile === null) quelbo.Mobile = {};
+    quelbo.Mobile.RPC = rpc;
+  };
+}

@@ -1,0 +1,176 @@
+/**
+ * The JSON-RPC 2.0 fixture endpoints of the sample site, for the standalone page's harness: POSTs to
+ * `/api/JsonRPC/Mobile/` answer `Site.getInitialSiteData`, `Page.getPageContent` and `Blog.getPostContent`
+ * from `fixtures/sample-site/`. A single call or a batch (a list of calls) is answered in kind; a site,
+ * page or post the sample site does not have is a JSON-RPC error that says which.
+ */
+import type { IncomingMessage, ServerResponse } from "node:http";
+import {
+  blogPostReply,
+  pagePayload,
+  SAMPLE_IMAGES_DIR,
+  SAMPLE_IMAGES_PATH,
+  SAMPLE_SITE_ID,
+  sitePayload,
+} from "../fixtures/sample-site/index";
+import { type StaticServer, type StaticServerOptions, startStaticServer } from "./static-server";
+
+export const RPC_PATH = "/api/JsonRPC/Mobile/";
+
+/** Larger bodies are refused; the harness sends a few hundred bytes. */
+const MAX_BODY_BYTES = 1 << 20;
+
+export const RPC_ERRORS = {
+  PARSE: -32700,
+  INVALID_REQUEST: -32600,
+  METHOD_NOT_FOUND: -32601,
+  INVALID_PARAMS: -32602,
+  NOT_FOUND: -32004,
+} as const;
+
+export class RpcError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface RpcReply {
+  jsonrpc: "2.0";
+  id: unknown;
+  result?: unknown;
+  error?: { code: number; message: string };
+}
+
+const idText = (value: unknown) =>
+  typeof value === "string" || typeof value === "number" ? String(value) : "";
+
+function siteOf(params: readonly unknown[]): string {
+  const siteId = idText(params[0]);
+  if (siteId !== SAMPLE_SITE_ID)
+    throw new RpcError(
+      RPC_ERRORS.NOT_FOUND,
+      `Unknown site "${siteId}": the sample site is ${SAMPLE_SITE_ID}`,
+    );
+  return siteId;
+}
+
+function pageOf(params: readonly unknown[]) {
+  const siteId = siteOf(params);
+  const pageId = idText(params[1]);
+  const page = pagePayload(pageId);
+  if (!page) throw new RpcError(RPC_ERRORS.NOT_FOUND, `Unknown page "${pageId}" of site ${siteId}`);
+  return { pageId, page };
+}
+
+const METHODS: Readonly<Record<string, (params: readonly unknown[]) => unknown>> = {
+  "Site.getInitialSiteData": (params) => {
+    siteOf(params);
+    return sitePayload();
+  },
+  "Page.getPageContent": (params) => pageOf(params).page,
+  "Blog.getPostContent": (params) => {
+    const { pageId } = pageOf(params);
+    const post = params[3] as { post_id?: unknown } | null | undefined;
+    const postId = idText(post?.post_id);
+    const reply = blogPostReply(pageId, postId);
+    if (!reply) throw new RpcError(RPC_ERRORS.NOT_FOUND, `Unknown blog post "${postId}" of page ${pageId}`);
+    return reply;
+  },
+};
+
+/** The answer to one call of the sample site's service. */
+export function callSampleSite(method: string, params: readonly unknown[]): unknown {
+  const run = Object.hasOwn(METHODS, method) ? METHODS[method] : undefined;
+  if (!run) throw new RpcError(RPC_ERRORS.METHOD_NOT_FOUND, `Unknown method "${method}"`);
+  return run(params);
+}
+
+function answerOne(call: unknown): RpcReply {
+  const record = typeof call === "object" && call !== null ? (call as Record<string, unknown>) : undefined;
+  const id = record?.id ?? null;
+  try {
+    if (record?.jsonrpc !== "2.0" || typeof record.method !== "string")
+      throw new RpcError(RPC_ERRORS.INVALID_REQUEST, "Not a JSON-RPC 2.0 call");
+    const params = record.params ?? [];
+    if (!Array.isArray(params))
+      throw new RpcError(RPC_ERRORS.INVALID_PARAMS, `${record.method}: params must be a list`);
+    return { jsonrpc: "2.0", id, result: callSampleSite(record.method, params) };
+  } catch (error) {
+    if (!(error instanceof RpcError)) throw error;
+    return { jsonrpc: "2.0", id, error: { code: error.code, message: error.message } };
+  }
+}
+
+/** The reply to a request body's text: one reply per call, a list for a batch. */
+export function answerJsonRpc(body: string): RpcReply | RpcReply[] {
+  let request: unknown;
+  try {
+    request = JSON.parse(body);
+  } catch {
+    return { jsonrpc: "2.0", id: null, error: { code: RPC_ERRORS.PARSE, message: "The body is not JSON" } };
+  }
+  if (Array.isArray(request)) {
+    if (request.length === 0)
+      return {
+        jsonrpc: "2.0",
+        id: null,
+        error: { code: RPC_ERRORS.INVALID_REQUEST, message: "An empty batch" },
+      };
+    return request.map(answerOne);
+  }
+  return answerOne(request);
+}
+
+function readBody(request: IncomingMessage): Promise<string | undefined> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        done(undefined);
+        request.destroy();
+      } else chunks.push(chunk);
+    });
+    request.on("end", () => done(Buffer.concat(chunks).toString("utf8")));
+    request.on("error", fail);
+  });
+}
+
+/** The static server's handler for the endpoint. */
+export async function handleJsonRpc(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
+  const path = new URL(request.url ?? "/", "http://localhost").pathname;
+  if (path !== RPC_PATH) return false;
+  const reply = (status: number, body: string, type = "application/json; charset=utf-8") => {
+    response.writeHead(status, { "content-type": type, "cache-control": "no-store" });
+    response.end(body);
+  };
+  if (request.method !== "POST") {
+    reply(405, "JSON-RPC calls are POSTs", "text/plain; charset=utf-8");
+    return true;
+  }
+  const body = await readBody(request);
+  if (body === undefined) {
+    reply(413, "The request body is too large", "text/plain; charset=utf-8");
+    return true;
+  }
+  reply(200, JSON.stringify(answerJsonRpc(body)));
+  return true;
+}
+
+/**
+ * A static server that also answers the sample site's JSON-RPC calls and serves its pictures. A `handle`
+ * of the options runs first (a test may hold a reply back, then let it through by answering false).
+ */
+export function startSampleSiteServer(options: StaticServerOptions): Promise<StaticServer> {
+  const handle = options.handle;
+  return startStaticServer({
+    ...options,
+    mounts: { [`/${SAMPLE_IMAGES_PATH}`]: SAMPLE_IMAGES_DIR, ...options.mounts },
+    handle: async (request, response) =>
+      (handle ? await handle(request, response) : false) || handleJsonRpc(request, response),
+  });
+}
