@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { initializeEditorArgs, sitePayload } from "../../../../fixtures/sample-site/index";
 import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import type { HostSimulator } from "../../../../test-support/host/simulator";
 import { loadWorld } from "../../../../test-support/world";
@@ -7,7 +8,6 @@ import pagesModule from "../../../editor/page-manager/pages";
 import type { TabletConfig } from "../../../tablet/host-config";
 import { hostMethodName } from "../../../tablet/host-messages";
 import siteAppModule from "../app";
-import siteModule from "./site";
 
 // The page render with the theme drawing replaced by a recorder: what the render itself sends and sets.
 
@@ -59,7 +59,7 @@ function page(config: Partial<TabletConfig> = {}) {
   siteApp.vent.on("all", (name: string) => inPage.push(name));
   siteApp.commands.setHandler("themeBackground:update", () => inPage.push("command themeBackground:update"));
   siteApp.commands.setHandler("element:setHandlers", () => inPage.push("command element:setHandlers"));
-  return { world, themeData, siteApp, site: world.registry.get(siteModule) };
+  return { world, themeData, siteApp };
 }
 
 /** The theme finishes the drawing it was asked for, as the real one does. */
@@ -131,12 +131,13 @@ describe("one page render", () => {
   });
 
   it("takes the site's backgrounds for a payload without its own, and an empty list when the site has none", () => {
-    const { site } = page();
+    page();
     renderPage("p1", { areas: [] });
     expect(themeCalls[0]?.payload?.backgrounds).toEqual([]);
-    Object.defineProperty(site, "backgrounds", { value: { "": { color: "#fff" } }, configurable: true });
+    const site = sitePayload();
+    host.call("site", "initializeEditorSync", initializeEditorArgs(site, null));
     renderPage("p2", { areas: [] });
-    expect(themeCalls[1]?.payload?.backgrounds).toEqual({ "": { color: "#fff" } });
+    expect(themeCalls[1]?.payload?.backgrounds).toEqual(site.backgrounds);
     renderPage("p3", { areas: [], backgrounds: { own: {} } });
     expect(themeCalls[2]?.payload?.backgrounds).toEqual({ own: {} });
   });
@@ -299,6 +300,31 @@ describe("the payload's parts", () => {
   });
 });
 
+describe("a blog page", () => {
+  it("tells the host about the post title and the page links, once however often it renders", () => {
+    page();
+    content().innerHTML =
+      '<h1 id="blog-post-title" tabindex="0">Spring loaves</h1><a class="blog-page-nav-previous">‹</a><a class="blog-page-nav-next">›</a>';
+    renderPage("p3", { kind: "blog", areas: [] });
+    renderPage("p3", { kind: "blog", areas: [] });
+    const mark = host.messages.length;
+    const title = document.getElementById("blog-post-title") as HTMLElement;
+    title.focus();
+    expect(window.disableBackspaceExit).toBe(false);
+    title.blur();
+    expect(window.disableBackspaceExit).toBe(true);
+    (document.querySelector(".blog-page-nav-previous") as HTMLElement).click();
+    (document.querySelector(".blog-page-nav-next") as HTMLElement).click();
+    const sent = host.messages.slice(mark).filter((message) => message.method !== "frame_overlays_hide");
+    expect(sent.map((message) => [message.method, ...message.args])).toEqual([
+      ["startedEditingPostTitle"],
+      ["finishedEditingPostTitle", "Spring loaves"],
+      ["navPreviousPageClicked"],
+      ["navNextPageClicked"],
+    ]);
+  });
+});
+
 describe("the page commands", () => {
   it("sets the header only for a given address", () => {
     page();
@@ -309,6 +335,20 @@ describe("the page commands", () => {
     expect(host.messages.slice(before).map((message) => [message.name, message.args])).toEqual([
       ["pixwell:data:sync", [{ url: "https://img/top.jpg" }]],
     ]);
+  });
+
+  it("closes the navigation's open submenus, the last opened first", () => {
+    page();
+    const closed: string[] = [];
+    content().innerHTML = '<li id="n1"></li><li id="n2"></li>';
+    const items = [...content().querySelectorAll("li")];
+    for (const item of items) item.addEventListener("mouseout", () => closed.push(item.id));
+    const contract = vi.fn();
+    window.navFlyoutMenu = { mouseoverItems: [...items], contract };
+    host.call("page", "hideNav", []);
+    expect(closed).toEqual(["n2", "n1"]);
+    expect((window.navFlyoutMenu as { mouseoverItems: unknown[] }).mouseoverItems).toEqual([]);
+    expect(contract).toHaveBeenCalledTimes(1);
   });
 
   it("replaces the page tree", () => {

@@ -500,7 +500,9 @@ export default defineModule(
         const menu = flyoutMenu();
         if (!menu) return;
         const open = menu.mouseoverItems ?? [];
-        for (const item of [...open].reverse()) $(item).trigger("mouseout");
+        // A real event, so listeners bound with or without the DOM library both hear it.
+        for (const item of [...open].reverse())
+          item.dispatchEvent(new MouseEvent("mouseout", { bubbles: true }));
         open.length = 0;
         menu.contract?.();
       },
