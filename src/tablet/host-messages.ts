@@ -10,6 +10,10 @@ export function hostMethodName(messageName: string): string {
   return messageName.replace(/[:-]/g, "_");
 }
 
+import { ELEMENT_HOST_TO_PAGE, ELEMENT_PAGE_TO_HOST } from "./host-messages/elements";
+import { GEOMETRY_HOST_TO_PAGE, GEOMETRY_PAGE_TO_HOST } from "./host-messages/geometry";
+import { THEME_HOST_TO_PAGE, THEME_PAGE_TO_HOST } from "./host-messages/themes";
+
 export type MessageKind = "event" | "command" | "request";
 
 export interface HostMessageDoc {
@@ -23,8 +27,7 @@ export interface HostMessageDoc {
   readonly handledWhen?: string;
 }
 
-/** Messages the page sends to the host: each calls the `MobileInterface` method of its name. */
-export const PAGE_TO_HOST = {
+const CORE_PAGE_TO_HOST = {
   documentReady: {
     kind: "event",
     args: "none",
@@ -255,8 +258,7 @@ export const PAGE_TO_HOST = {
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
-/** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
-export const HOST_TO_PAGE = {
+const CORE_HOST_TO_PAGE = {
   "site:initializeEditor": {
     kind: "command",
     args: "initialisation data, page hierarchy, site title, theme definition, theme CSS, adaptive theme definition, adaptive theme CSS, design options, backgrounds, site-initialised payload { rpc }, permissions, namespace extras, site id, user id, page layout hierarchy",
@@ -356,6 +358,22 @@ export const HOST_TO_PAGE = {
     meaning: "Hides the loading indicator when no key is left.",
     handledWhen: "the editor application has started in an editor page (never in the phone page)",
   },
+} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+
+/** Messages the page sends to the host: each calls the `MobileInterface` method of its name. */
+export const PAGE_TO_HOST = {
+  ...CORE_PAGE_TO_HOST,
+  ...ELEMENT_PAGE_TO_HOST,
+  ...THEME_PAGE_TO_HOST,
+  ...GEOMETRY_PAGE_TO_HOST,
+} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+
+/** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
+export const HOST_TO_PAGE = {
+  ...CORE_HOST_TO_PAGE,
+  ...ELEMENT_HOST_TO_PAGE,
+  ...THEME_HOST_TO_PAGE,
+  ...GEOMETRY_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /**
