@@ -1,2 +1,3 @@
 /** `npm run bench`: every benchmark, one after the other. */
 await import("./records");
+await import("./render");

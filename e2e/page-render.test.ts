@@ -1,4 +1,3 @@
-import { basename, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -6,14 +5,12 @@ import {
   imageElement,
   initializeEditorArgs,
   type PagePayload,
-  pagePayload,
-  SAMPLE_IMAGES_DIR,
-  SAMPLE_IMAGES_PATH,
   type SitePayload,
   sitePayload,
 } from "../fixtures/sample-site";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { HostDriver } from "../test-support/host/driver";
+import type { HostDriver } from "../test-support/host/driver";
+import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 
 // The whole road in the phone page: the host initialises the editor with the sample site and asks for
 // pages; the messages it receives, in order, for each way a render can take.
@@ -21,9 +18,7 @@ import { HostDriver } from "../test-support/host/driver";
 const HEADER = { url: "https://images.example/harbor-top.jpg", id: "h1", data: {} };
 
 function payloadOf(pageId: string, site: SitePayload, extra: Partial<PagePayload> = {}): PagePayload {
-  const payload = pagePayload(pageId);
-  if (!payload) throw new Error(`The sample site has no page ${pageId}`);
-  return { ...payload, site_areas: site.site_areas, header_image: HEADER, ...extra };
+  return samplePayload(site, pageId, { header_image: HEADER, ...extra });
 }
 
 /** The host methods called since the mark, without the document-size reports that come on their own. */
@@ -35,17 +30,7 @@ async function sentSince(host: HostDriver, mark: number): Promise<string[]> {
 }
 
 async function editor(pages: EditorPages): Promise<{ page: Page; host: HostDriver }> {
-  const { page } = await pages.open();
-  await page.route(`**/${SAMPLE_IMAGES_PATH}*`, (route) =>
-    route.fulfill({ path: resolve(SAMPLE_IMAGES_DIR, basename(new URL(route.request().url()).pathname)) }),
-  );
-  const host = await HostDriver.beforeLoad(page, {
-    handlers: { "userEvent:hasDoneUserEvent": () => false, "pixwell:data:sync": () => true },
-  });
-  await page.setViewportSize({ width: 800, height: 900 });
-  await page.goto(pages.editorUrl);
-  await host.waitFor("documentReady");
-  return { page, host };
+  return openSampleEditor(pages, { viewport: { width: 800, height: 900 }, site: null });
 }
 
 async function render(host: HostDriver, pageId: string, payload: PagePayload, wait = false): Promise<number> {

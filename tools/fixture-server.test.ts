@@ -23,6 +23,24 @@ describe("the sample site's JSON-RPC answers", () => {
     ["Page.getPageContent", [SAMPLE_SITE_ID, HOME_PAGE_ID], pagePayload(HOME_PAGE_ID)],
     ["Page.getPageContent", [Number(SAMPLE_SITE_ID), 105], pagePayload("105")],
     ["Blog.getPostContent", [SAMPLE_SITE_ID, "103", null, { post_id: "602" }], blogPostReply("103", "602")],
+    [
+      "Theme.getThemeList",
+      [],
+      {
+        All: [
+          { theme_id: "harbor", theme_name: "Harbor" },
+          { theme_id: "harbor-mobile", theme_name: "Harbor (phone)" },
+        ],
+      },
+    ],
+    [
+      "Theme.setSiteTheme",
+      [SAMPLE_SITE_ID, "harbor-mobile", "", false, true],
+      {
+        theme_definition: sitePayload().adaptive_theme_definition,
+        theme_css: sitePayload().adaptive_theme_css,
+      },
+    ],
   ])("%s %j", (method, params, expected) => {
     expect(expected).toBeDefined();
     expect(call(method, params)).toEqual({ jsonrpc: "2.0", id: 7, result: expected });
@@ -48,6 +66,13 @@ describe("the sample site's JSON-RPC answers", () => {
       [SAMPLE_SITE_ID, "101", null, { post_id: "601" }],
       RPC_ERRORS.NOT_FOUND,
       'Unknown blog post "601" of page 101',
+    ],
+    ["Theme.setSiteTheme", [SAMPLE_SITE_ID, "tuxedo"], RPC_ERRORS.NOT_FOUND, 'Unknown theme "tuxedo"'],
+    [
+      "Theme.setSiteTheme",
+      ["999", "harbor"],
+      RPC_ERRORS.NOT_FOUND,
+      'Unknown site "999": the sample site is 4102',
     ],
     ["Site.deleteSite", [SAMPLE_SITE_ID], RPC_ERRORS.METHOD_NOT_FOUND, 'Unknown method "Site.deleteSite"'],
     ["toString", [], RPC_ERRORS.METHOD_NOT_FOUND, 'Unknown method "toString"'],

@@ -1,7 +1,9 @@
 /**
  * The JSON-RPC 2.0 fixture endpoints of the sample site, for the standalone page's harness: POSTs to
- * `/api/JsonRPC/Mobile/` answer `Site.getInitialSiteData`, `Page.getPageContent` and `Blog.getPostContent`
- * from `fixtures/sample-site/`. A single call or a batch (a list of calls) is answered in kind; a site,
+ * `/api/JsonRPC/Mobile/` answer `Site.getInitialSiteData`, `Page.getPageContent`, `Blog.getPostContent`,
+ * `Theme.getThemeList` and `Theme.setSiteTheme` from `fixtures/sample-site/`. The sample site stays as it is:
+ * setting its theme answers the chosen theme's definition and style sheet, which the debugging tools' theme
+ * roll renders, and keeps nothing for later calls. A single call or a batch (a list of calls) is answered in kind; a site,
  * page or post the sample site does not have is a JSON-RPC error that says which.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -65,6 +67,15 @@ function pageOf(params: readonly unknown[]) {
   return { pageId, page };
 }
 
+/** The sample site's themes: its standard theme and its phone variant, each with its style sheet. */
+function sampleThemes() {
+  const site = sitePayload();
+  return [
+    { definition: site.theme_definition, css: site.theme_css },
+    { definition: site.adaptive_theme_definition, css: site.adaptive_theme_css },
+  ];
+}
+
 const METHODS: Readonly<Record<string, (params: readonly unknown[]) => unknown>> = {
   "Site.getInitialSiteData": (params) => {
     siteOf(params);
@@ -78,6 +89,19 @@ const METHODS: Readonly<Record<string, (params: readonly unknown[]) => unknown>>
     const reply = blogPostReply(pageId, postId);
     if (!reply) throw new RpcError(RPC_ERRORS.NOT_FOUND, `Unknown blog post "${postId}" of page ${pageId}`);
     return reply;
+  },
+  "Theme.getThemeList": () => ({
+    All: sampleThemes().map(({ definition }) => ({
+      theme_id: String(definition.theme_id),
+      theme_name: String(definition.theme_name),
+    })),
+  }),
+  "Theme.setSiteTheme": (params) => {
+    siteOf(params);
+    const themeId = idText(params[1]);
+    const theme = sampleThemes().find(({ definition }) => definition.theme_id === themeId);
+    if (!theme) throw new RpcError(RPC_ERRORS.NOT_FOUND, `Unknown theme "${themeId}"`);
+    return { theme_definition: theme.definition, theme_css: theme.css };
   },
 };
 

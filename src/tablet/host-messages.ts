@@ -380,6 +380,18 @@ export const HOST_TO_PAGE = {
  * Names the page registers on the relay that the host bridge cannot deliver, since they have no namespace;
  * only a window bridge can.
  */
-export const WINDOW_BRIDGE_ONLY = ["loadFont", "changeTheme", "forceThemeRerender"] as const;
+export const WINDOW_BRIDGE_ONLY = [
+  "loadFont",
+  "changeTheme",
+  "forceThemeRerender",
+  "applyDesignStyle",
+  "highlightText",
+  "unhighlightText",
+  "addBodyClass",
+  "removeBodyClass",
+  "removeBodyClassesMatching",
+  "toggleBodyClass",
+  "getImageDimensions",
+] as const;
 
 export type PageToHostName = keyof typeof PAGE_TO_HOST;

@@ -1,13 +1,15 @@
 /**
  * The harness page's functions for the standalone editor (`standalone.html`): it runs before the editor's
  * module file, sets `TEST_HARNESS`, and provides `Quelbo.ready` and `initRPC`, whose `Quelbo.Mobile.RPC`
- * loads the site, the page and blog posts with JSON-RPC 2.0 POSTs to the fixture server.
+ * loads the site, the page and blog posts, lists the themes and sets the site's theme (for the theme roll)
+ * with JSON-RPC 2.0 POSTs to the fixture server.
  *
  * The editor completes the page payload with the site payload's areas, so a page or post reply is
  * delivered only when no site reply is outstanding: a page reply that arrives first waits for it.
  * Every call and delivery is noted in `QuelboHarness.log` for the tests.
  */
-import type { BlogPostReply, HarnessRpc, PagePayload, SitePayload } from "../../src/tablet/standalone";
+import type { DebuggingRpc, ThemeRecord } from "../../src/tablet/debugging";
+import type { BlogPostReply, PagePayload, SitePayload } from "../../src/tablet/standalone";
 
 /** Where the fixture server answers, relative to the harness page. */
 export const RPC_ENDPOINT = "api/JsonRPC/Mobile/";
@@ -90,7 +92,7 @@ export function installHarness(win: Window, endpoint: string = RPC_ENDPOINT): vo
     else waiting.push(settle);
   };
 
-  const rpc: HarnessRpc = {
+  const rpc: DebuggingRpc = {
     Site: {
       getInitialSiteData(siteId, ...options) {
         siteLoadsOutstanding += 1;
@@ -123,6 +125,20 @@ export function installHarness(win: Window, endpoint: string = RPC_ENDPOINT): vo
           "Blog.getPostContent",
           call("Blog.getPostContent", [siteId, pageId, blogId ?? null, post]),
           afterSite,
+        );
+      },
+    },
+    Theme: {
+      getThemeList() {
+        return relay<{ All: ThemeRecord[] }>("Theme.getThemeList", call("Theme.getThemeList", []), (settle) =>
+          settle(),
+        );
+      },
+      setSiteTheme(siteId, themeId, color, keepContent, publish) {
+        return relay<Partial<SitePayload>>(
+          "Theme.setSiteTheme",
+          call("Theme.setSiteTheme", [siteId, themeId, color, keepContent, publish]),
+          (settle) => settle(),
         );
       },
     },

@@ -482,16 +482,16 @@ export class Element {
     const droppable = !(String(this.eid) === UICONST.CONTENT_AREA_ELEMENT_ID && !item.is(":visible"));
     if (hidden) li.style.display = "";
     try {
-      const offset = item.offset() ?? { top: 0, left: 0 };
+      const box = pageBox(li);
       const record: ElementDimensions = {
         id: this.id,
         element_id: this.eid,
         content_field_id: li.querySelector(".element")?.id,
         draggable: this.draggable,
-        top: offset.top,
-        left: offset.left,
-        height: item.outerHeight() ?? 0,
-        width: item.outerWidth() ?? 0,
+        top: box.top,
+        left: box.left,
+        height: box.height,
+        width: box.width,
         spotlighted: Boolean(this.spotlight),
         platform_element_id: this.platform_element_id,
         platform_element_version: this.platform_element_version,
@@ -500,16 +500,7 @@ export class Element {
         droppable,
       };
       if (this._isGallery) {
-        record.galleryItems = [...li.querySelectorAll("ul li, ol li")].map((node) => {
-          const galleryItem = $(node as HTMLElement);
-          const at = galleryItem.offset() ?? { top: 0, left: 0 };
-          return {
-            top: at.top,
-            left: at.left,
-            height: galleryItem.outerHeight() ?? 0,
-            width: galleryItem.outerWidth() ?? 0,
-          };
-        });
+        record.galleryItems = [...li.querySelectorAll("ul li, ol li")].map((node) => pageBox(node));
       }
       if (Array.isArray(this.children) && this.children.length > 0) record.children = this.childDimensions();
       return record;
@@ -533,6 +524,22 @@ export class Element {
     }
     return (children as Element[]).map((child) => child.getDimensions());
   }
+}
+
+/**
+ * A node's border box in page pixels. One rectangle read gives what the DOM library's offset and outer
+ * sizes give with several style reads each, which matters when a report measures every element.
+ */
+function pageBox(node: globalThis.Element): { top: number; left: number; height: number; width: number } {
+  const rect = node.getBoundingClientRect();
+  const view = node.ownerDocument.defaultView;
+  const root = node.ownerDocument.documentElement;
+  return {
+    top: rect.top + (view?.scrollY ?? 0) - root.clientTop,
+    left: rect.left + (view?.scrollX ?? 0) - root.clientLeft,
+    height: rect.height,
+    width: rect.width,
+  };
 }
 
 const elementRegistry = GenericLoader(class ElementRegistry {}, "eid");

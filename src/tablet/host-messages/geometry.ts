@@ -1,7 +1,31 @@
 import type { HostMessageDoc } from "../host-messages";
 
 /** Messages of the page geometry report and the debugging tools that the page sends to the host. */
-export const GEOMETRY_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+export const GEOMETRY_PAGE_TO_HOST = {
+  "section:getCollection": {
+    kind: "request",
+    args: "{ readOnly: true }",
+    meaning: "Asked by page:getSectionDimensions: the page's section records, to measure their bands.",
+    answer: "the list of section records { section_id, section_order }, in the order to report them.",
+  },
+} as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages of the page geometry report and the debugging tools that the host sends to the page. */
-export const GEOMETRY_HOST_TO_PAGE = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+export const GEOMETRY_HOST_TO_PAGE = {
+  "page:getDimensions": {
+    kind: "request",
+    args: "none",
+    meaning:
+      "Measures the rendered page now, in page pixels: the areas with their elements or sections, the header, the main background, the navigation button or menu, the document size, the store's links and the blog's boxes.",
+    answer:
+      "{ areas, header, background_image, nav_button, nav_menu, menu, scrollWidth, scrollHeight, commerce, blog }, or null before the first page render.",
+  },
+  "page:getSectionDimensions": {
+    kind: "request",
+    args: "none",
+    meaning:
+      'Asks the host for the page\'s section records ("section:getCollection") and measures the band of each that is drawn.',
+    answer:
+      "a deferred list of { section_id, section_order, top, left, height, width } (not passed on to the host: the bridge answers at once).",
+  },
+} as const satisfies Readonly<Record<string, HostMessageDoc>>;

@@ -3,6 +3,7 @@ import themeDataModule, {
   type ThemeDefinition,
 } from "../../../editor/build/themes/data";
 import viewModule from "../../../editor/build/ui/quelbo_view";
+import { DESIGN_OPTIONS_SELECTORS } from "../../../editor/design/data";
 import pageUtilsModule from "../../../editor/pages/utils";
 import areaUtilsModule from "../../../editor-site-shared/build/quelbo_area_utils";
 import buildUtilsModule from "../../../editor-site-shared/build/utils";
@@ -43,6 +44,98 @@ export interface ThemeRenderer {
     css?: string,
   ): void;
   setThemeStyle(themeId: unknown, colour: unknown, css: string, themeData?: ThemeDefinition): void;
+  /** Makes the text the page's one design style sheet. */
+  applyDesignStyle(css: string): void;
+  /** How the image sits in its line. */
+  detectImageAlign(image: HTMLElement): ImageAlign;
+}
+
+export type ImageAlign = "left" | "right" | "center";
+
+declare global {
+  interface Window {
+    detectImageAlign?: ThemeRenderer["detectImageAlign"];
+  }
+}
+
+/** The host's design type keys to the highlight suffix: a design type, or "a"/"footerA" for the link rules. */
+export const highlightTypeMap: Readonly<Record<string, string>> = Object.freeze({
+  "site-title": "siteTitle",
+  "paragraph-title": "header",
+  "paragraph-text": "global",
+  links: "a",
+  "navigation-menu-text": "navMenu",
+  "image-captions": "imageCaptions",
+  "photo-gallery-captions": "galleryCaptions",
+  "slideshow-captions": "slideshowCaptions",
+  "phone-number-field": "phone",
+  "landing-page-headline": "headline",
+  "landing-page-sub-headline": "subHeadline",
+  button: "button",
+  blockquote: "blockquote",
+  "footer-paragraph-title": "footerHeader",
+  "footer-paragraph-text": "footerGlobal",
+  "footer-links": "footerA",
+  "footer-blockquote": "footerBlockquote",
+  "blog-post-title": "blogPostTitle",
+  product: "productHighlight",
+});
+
+export const DESIGN_STYLE_ID = "designOptionsStyle";
+const HIGHLIGHT_PREFIX = "highlight-";
+const HIGHLIGHT_OUTLINE = "box-shadow: 0 0 1px 3px rgba(85, 185, 255, .6); border-radius: 3px;";
+const LINK_HIGHLIGHTS: readonly [suffix: string, scope: string, selectors: readonly string[]][] = [
+  [
+    "a",
+    ".qsite-not-footer",
+    [
+      "h2.qsite-content-title a",
+      ".paragraph a",
+      "blockquote a",
+      ".blog-sidebar a",
+      ".blog-comments a",
+      ".blog-comments-bottom a",
+    ],
+  ],
+  ["footerA", ".qsite-footer", ["h2.qsite-content-title a", ".paragraph a", "blockquote a"]],
+];
+
+/** The selectors of a selector list, split at the commas that are not inside parentheses or brackets. */
+export function splitSelectorList(list: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < list.length; i++) {
+    const char = list[i];
+    if (char === "(" || char === "[") depth += 1;
+    else if (char === ")" || char === "]") depth -= 1;
+    else if (char === "," && depth === 0) {
+      parts.push(list.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(list.slice(start));
+  return parts.map((part) => part.trim()).filter(Boolean);
+}
+
+/**
+ * The highlight style sheet: under the body class "highlight-" and a design type, the nodes that type styles
+ * get the outline (the colour types style the same nodes as their type and are left out).
+ */
+export function highlightStyleSheet(): string {
+  const rules: string[] = [];
+  for (const [type, selectors] of Object.entries(DESIGN_OPTIONS_SELECTORS)) {
+    if (type.endsWith("Color")) continue;
+    const prefixed = splitSelectorList(selectors).map(
+      (selector) => `.${HIGHLIGHT_PREFIX}${type} ${selector}`,
+    );
+    rules.push(`${prefixed.join(", ")} { ${HIGHLIGHT_OUTLINE} }`);
+  }
+  for (const [suffix, scope, selectors] of LINK_HIGHLIGHTS) {
+    const prefixed = selectors.map((selector) => `.${HIGHLIGHT_PREFIX}${suffix} ${scope} ${selector}`);
+    rules.push(`${prefixed.join(", ")} { ${HIGHLIGHT_OUTLINE} }`);
+  }
+  return rules.join("\n");
 }
 
 /** One full theme render at most in this time; later calls inside it are drawn once, at its end. */
@@ -527,6 +620,116 @@ export default defineModule(
       style.before(link);
     };
 
+    // The styling commands the host and the page's design code use on the drawn page.
+
+    const applyDesignStyle = (css: string) => {
+      doc.getElementById(DESIGN_STYLE_ID)?.remove();
+      const style = doc.createElement("style");
+      style.id = DESIGN_STYLE_ID;
+      style.textContent = css;
+      doc.head.append(style);
+      siteNavigation.refreshNavCondense();
+    };
+
+    let highlightSheetAdded = false;
+    const highlightClass = (type: unknown) => {
+      const key = String(type);
+      if (Object.hasOwn(highlightTypeMap, key)) return `${HIGHLIGHT_PREFIX}${highlightTypeMap[key]}`;
+      console.error(`No text highlight for the design type "${key}"`);
+      return undefined;
+    };
+    const highlightText = (type: unknown) => {
+      if (!highlightSheetAdded) {
+        const style = doc.createElement("style");
+        style.textContent = highlightStyleSheet();
+        doc.head.append(style);
+        highlightSheetAdded = true;
+      }
+      const name = highlightClass(type);
+      if (name) doc.body.classList.add(name);
+    };
+    const unhighlightText = (type: unknown) => {
+      const name = highlightClass(type);
+      if (name) doc.body.classList.remove(name);
+    };
+
+    const classNames = (value: unknown) =>
+      String(value ?? "")
+        .split(/\s+/)
+        .filter(Boolean);
+    const addBodyClass = (name: unknown) => doc.body.classList.add(...classNames(name));
+    const removeBodyClass = (name: unknown) => doc.body.classList.remove(...classNames(name));
+    const removeBodyClassesMatching = (pattern: unknown) => {
+      let test: RegExp;
+      try {
+        test = pattern instanceof RegExp ? pattern : new RegExp(String(pattern));
+      } catch {
+        console.error(`removeBodyClassesMatching: "${String(pattern)}" is not a pattern`);
+        return;
+      }
+      const body = doc.body;
+      // A fresh copy per test: a global pattern keeps its position between tests.
+      const matching = [...body.classList].filter((name) => new RegExp(test.source, test.flags).test(name));
+      body.classList.remove(...matching);
+    };
+    const toggleBodyClass = (name: unknown, on: unknown) => (on ? addBodyClass(name) : removeBodyClass(name));
+
+    /** The computed font family, colour and text transform of the first node the type's design rule styles. */
+    const getStylesByType = (type: unknown): Record<string, string> => {
+      const key = String(type);
+      const suffix = Object.hasOwn(highlightTypeMap, key) ? highlightTypeMap[key] : undefined;
+      if (!suffix || !Object.hasOwn(DESIGN_OPTIONS_SELECTORS, suffix)) return {};
+      const node = doc.querySelector(
+        DESIGN_OPTIONS_SELECTORS[suffix as keyof typeof DESIGN_OPTIONS_SELECTORS],
+      );
+      if (!node) return {};
+      const style = win.getComputedStyle(node);
+      // Text coloured with the older markup takes the colour of its first coloured part.
+      const font = node.querySelector(":scope > font");
+      return {
+        fontFamily: style.fontFamily,
+        color: font ? win.getComputedStyle(font).color : style.color,
+        textTransform: style.textTransform,
+      };
+    };
+
+    const detectImageAlign = (image: HTMLElement): ImageAlign => {
+      const edges = () => {
+        const rect = image.getBoundingClientRect();
+        return { left: rect.left + win.scrollX, right: rect.right + win.scrollX };
+      };
+      const before = edges();
+      const style = image.getAttribute("style");
+      image.style.height = `${$(image).height() ?? 0}px`;
+      image.style.width = "1px";
+      image.style.maxWidth = "";
+      // Shrunk to one pixel of content, the image stays where its line puts it: at the line's start, at its
+      // end (the right edge kept, whatever the image's border and padding), or in between.
+      const after = edges();
+      if (style === null) {
+        // Chromium writes inline style changes back to the attribute only when it is read; removed before
+        // that, the attribute comes back empty at the next read.
+        image.getAttribute("style");
+        image.removeAttribute("style");
+      } else image.setAttribute("style", style);
+      // Layouts place boxes at fractions of a pixel; half a pixel tells the three places apart.
+      if (Math.abs(after.left - before.left) < 0.5) return "left";
+      if (Math.abs(after.right - before.right) < 0.5) return "right";
+      return "center";
+    };
+    win.detectImageAlign = detectImageAlign;
+
+    const STYLING_COMMANDS = {
+      applyDesignStyle: (css: unknown) => applyDesignStyle(String(css ?? "")),
+      highlightText,
+      unhighlightText,
+      addBodyClass,
+      removeBodyClass,
+      removeBodyClassesMatching,
+      toggleBodyClass,
+    };
+    const STYLES_REQUEST = "type:styles:get";
+
     const renderer: ThemeRenderer = {
       renderPage(completion, theme, css, payload, waitForImagesFlag) {
         relay.execute("setElementsPageType");
@@ -567,6 +770,8 @@ export default defineModule(
       },
       renderTheme,
       setThemeStyle,
+      applyDesignStyle,
+      detectImageAlign,
     };
 
     const setForce = () => {
@@ -587,6 +792,9 @@ export default defineModule(
           relay.on("forceThemeRerender", setForce);
           relay.commands.setHandler("forceThemeRerender", setForce);
           relay.on("changeTheme", forgetThemeBodyClass);
+          module.listenTo(frameApp.vent, "applyDesignStyle", STYLING_COMMANDS.applyDesignStyle);
+          relay.commands.setHandlers(STYLING_COMMANDS);
+          relay.reqres.setHandler(STYLES_REQUEST, getStylesByType);
         });
         module.addFinalizer(() => {
           module.stopListening();
@@ -594,6 +802,8 @@ export default defineModule(
           relay.commands.removeHandler("forceThemeRerender");
           relay.off("changeTheme", forgetThemeBodyClass);
           relay.off(OPTION_CHANGED, onOptionChanged);
+          relay.commands.removeHandlers(Object.keys(STYLING_COMMANDS));
+          relay.reqres.removeHandler(STYLES_REQUEST);
         });
       },
     });

@@ -1,0 +1,236 @@
+/**
+ * The page render and the geometry report in Chromium, on the built `dist/` (built first when missing or
+ * older than its sources): the sample site's home page scaled to 50, 500 and 2,000 elements. Per size, each
+ * figure against a baseline measured in the same run:
+ * - `page:renderPage` to "pageRendered", against the browser merely setting the rendered body's markup
+ *   with the theme's style sheet into a blank page and laying it out;
+ * - `page:getDimensions`, against reading every element's rectangle once;
+ * - the page load to "documentReady";
+ * and the gzip size of the editor's scripts. Medians of a few repetitions.
+ */
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Page } from "playwright-core";
+import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
+import { launchChromium } from "../test-support/chromium";
+import { configModuleScript } from "../test-support/host/config-module";
+import { HostDriver } from "../test-support/host/driver";
+import { startStaticServer } from "../tools/static-server";
+
+const { buildAll, distDir, root } = await import("../tools/build");
+
+const SIZES = [50, 500, 2000];
+const REPETITIONS = 5;
+/** Timings inside one page, per repetition, for the short figures. */
+const INNER_RUNS = 7;
+
+function filesBelow(folder: string): string[] {
+  try {
+    return readdirSync(folder, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name));
+  } catch {
+    return [];
+  }
+}
+
+const newest = (paths: string[]) => Math.max(0, ...paths.map((path) => statSync(path).mtimeMs));
+
+function distIsCurrent(): boolean {
+  const page = join(distDir, "editor.html");
+  const built = filesBelow(distDir).includes(page) ? statSync(page).mtimeMs : 0;
+  const sources = ["src", "templates", "public", "test-support"].flatMap((dir) =>
+    filesBelow(join(root, dir)),
+  );
+  sources.push(join(root, "editor.html"), join(root, "tools/build.ts"));
+  return built > 0 && built >= newest(sources);
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+};
+
+if (!distIsCurrent()) {
+  console.log("Building dist/ (missing or older than its sources)...");
+  await buildAll();
+}
+
+const BLANK_PATH = "/blank.html";
+const server = await startStaticServer({
+  root: distDir,
+  files: {
+    "/tablet/config.js": configModuleScript(),
+    [BLANK_PATH]: "<!doctype html><html><head></head><body></body></html>",
+  },
+});
+const chromium = await launchChromium();
+
+interface Run {
+  render: number;
+  blank: number;
+  dimensions: number;
+  rectangles: number;
+  ready: number;
+  elements: number;
+}
+
+declare global {
+  interface Window {
+    benchReadyAt?: number;
+  }
+}
+
+async function editorPage(): Promise<{ page: Page; host: HostDriver }> {
+  const page = await chromium.context.newPage();
+  await page.route("**/sample-site/images/*", (route) =>
+    route.fulfill({
+      contentType: "image/svg+xml",
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320"/>',
+    }),
+  );
+  const host = await HostDriver.beforeLoad(page, {
+    handlers: { "userEvent:hasDoneUserEvent": () => false, "pixwell:data:sync": () => true },
+  });
+  await page.addInitScript(() => {
+    window.quelboHost?.onMessage((message) => {
+      if (message.name === "documentReady") window.benchReadyAt = performance.now();
+    });
+  });
+  await page.setViewportSize({ width: 800, height: 900 });
+  await page.goto(`${server.url}editor.html`);
+  await host.waitFor("documentReady");
+  return { page, host };
+}
+
+async function runOnce(size: number): Promise<Run> {
+  const { page, host } = await editorPage();
+  const ready = (await page.evaluate(() => window.benchReadyAt)) ?? Number.NaN;
+  const site = sitePayload();
+  await host.call("site", "initializeEditor", initializeEditorArgs(site, null));
+  const payload = { ...scaled(size), site_areas: site.site_areas };
+
+  // From the host's call to "pageRendered", timed inside the page.
+  const render = await page.evaluate(
+    (args) =>
+      new Promise<number>((resolve) => {
+        let start = 0;
+        window.quelboHost?.onMessage((message) => {
+          if (message.name === "pageRendered") resolve(performance.now() - start);
+        });
+        start = performance.now();
+        window.Quelbo.Interface?.call("page", "renderPage", args);
+      }),
+    ["101", payload, false, false] as unknown[],
+  );
+
+  const timings = await page.evaluate((runs) => {
+    const relay = window.Relay as { incoming: { reqres: { request(name: string): unknown } } };
+    // No local functions here: the bundler would wrap them in a helper the page does not have.
+    void document.body.offsetHeight;
+    const dimensions: number[] = [];
+    const rectangles: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      let start = performance.now();
+      for (const item of document.querySelectorAll("li.inside")) item.getBoundingClientRect();
+      rectangles.push(performance.now() - start);
+      start = performance.now();
+      relay.incoming.reqres.request("page:getDimensions");
+      dimensions.push(performance.now() - start);
+    }
+    const style = document.querySelector('style[title="qsite-theme-css"]');
+    return {
+      dimensions,
+      rectangles,
+      elements: document.querySelectorAll("li.inside").length,
+      markup: document.body.innerHTML,
+      bodyClass: document.body.className,
+      css: style?.textContent ?? "",
+    };
+  }, INNER_RUNS);
+  await page.close();
+
+  // The same final markup set into a blank page of the same origin, with the theme's style sheet.
+  const blankPage = await chromium.context.newPage();
+  await blankPage.route("**/sample-site/images/*", (route) => route.fulfill({ status: 204, body: "" }));
+  await blankPage.setViewportSize({ width: 800, height: 900 });
+  await blankPage.goto(`${server.url}${BLANK_PATH.slice(1)}`);
+  const blank = await blankPage.evaluate(({ markup, css, bodyClass }) => {
+    const start = performance.now();
+    const style = document.createElement("style");
+    style.textContent = css;
+    document.head.append(style);
+    document.body.className = bodyClass;
+    document.body.innerHTML = markup;
+    void document.body.offsetHeight;
+    return performance.now() - start;
+  }, timings);
+  await blankPage.close();
+
+  return {
+    render,
+    blank,
+    dimensions: median(timings.dimensions),
+    rectangles: median(timings.rectangles),
+    ready,
+    elements: timings.elements,
+  };
+}
+
+function scriptsGzipBytes(): number {
+  return filesBelow(distDir)
+    .filter((path) => path.endsWith(".js"))
+    .reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0);
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}x`;
+
+try {
+  const rows: string[][] = [];
+  for (const size of SIZES) {
+    const runs: Run[] = [];
+    for (let i = 0; i < REPETITIONS; i += 1) runs.push(await runOnce(size));
+    const m = (key: keyof Run) => median(runs.map((run) => run[key]));
+    rows.push([
+      String(size),
+      String(m("elements")),
+      ms(m("render")),
+      ms(m("blank")),
+      ratio(m("render"), m("blank")),
+      ms(m("dimensions")),
+      ms(m("rectangles")),
+      ratio(m("dimensions"), m("rectangles")),
+      ms(m("ready")),
+    ]);
+  }
+  const header = [
+    "elements",
+    "list items",
+    "render",
+    "blank page",
+    "ratio (≤ 1.5x)",
+    "getDimensions",
+    "rectangles",
+    "ratio (≤ 1.5x)",
+    "documentReady (≤ 100 ms)",
+  ];
+  const widths = header.map((title, i) =>
+    Math.max(title.length, ...rows.map((row) => (row[i] ?? "").length)),
+  );
+  const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i] ?? 0)).join("  ");
+  console.log(`\nPage render and geometry report, Chromium, medians of ${REPETITIONS} runs`);
+  console.log(line(header));
+  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  for (const row of rows) console.log(line(row));
+  console.log(
+    `\nEditor scripts (dist/**/*.js), gzip: ${(scriptsGzipBytes() / 1024).toFixed(1)} KB (≤ 250 KB)`,
+  );
+} finally {
+  await chromium.close();
+  await server.close();
+}

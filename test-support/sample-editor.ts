@@ -1,0 +1,81 @@
+/**
+ * The phone page in Chromium with the sample site: a fresh page with the host installed and the site's
+ * pictures served, the editor initialised with the site, pages rendered as the host asks for them, and
+ * boxes measured by the browser itself (page pixels), for tests to compare the page's own reports with.
+ */
+import { basename, resolve } from "node:path";
+import type { Page } from "playwright-core";
+import {
+  HOME_PAGE_ID,
+  initializeEditorArgs,
+  type PagePayload,
+  pagePayload,
+  SAMPLE_IMAGES_DIR,
+  SAMPLE_IMAGES_PATH,
+  type SitePayload,
+  sitePayload,
+} from "../fixtures/sample-site/index";
+import type { EditorPages } from "./editor-page";
+import { type DriverOptions, HostDriver } from "./host/driver";
+
+export interface Box {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+export interface SampleEditorOptions {
+  readonly viewport?: { width: number; height: number };
+  /** Request handlers besides the ones every render asks ("userEvent:hasDoneUserEvent", "pixwell:data:sync"). */
+  readonly handlers?: DriverOptions["handlers"];
+  /** Serves the site's pictures; false leaves the requests to the test's own routes. */
+  readonly pictures?: boolean;
+  /** Initialises the editor with this site (the sample site when absent); null initialises nothing. */
+  readonly site?: SitePayload | null;
+}
+
+export interface SampleEditor {
+  readonly page: Page;
+  readonly host: HostDriver;
+  readonly site: SitePayload;
+}
+
+export async function openSampleEditor(pages: EditorPages, options: SampleEditorOptions = {}): Promise<SampleEditor> {
+  const { page } = await pages.open();
+  if (options.pictures !== false) {
+    await page.route(`**/${SAMPLE_IMAGES_PATH}*`, (route) =>
+      route.fulfill({ path: resolve(SAMPLE_IMAGES_DIR, basename(new URL(route.request().url()).pathname)) }),
+    );
+  }
+  const host = await HostDriver.beforeLoad(page, {
+    handlers: {
+      "userEvent:hasDoneUserEvent": () => false,
+      "pixwell:data:sync": () => true,
+      ...options.handlers,
+    },
+  });
+  await page.setViewportSize(options.viewport ?? { width: 800, height: 600 });
+  await page.goto(pages.editorUrl);
+  await host.waitFor("documentReady");
+  const site = options.site ?? sitePayload();
+  if (options.site !== null) await host.call("site", "initializeEditor", initializeEditorArgs(site, null));
+  return { page, host, site };
+}
+
+/** A page payload of the sample site with the site's areas, as the host sends it. */
+export function samplePayload(site: SitePayload, pageId = HOME_PAGE_ID, extra: Partial<PagePayload> = {}) {
+  const payload = pagePayload(pageId);
+  if (!payload) throw new Error(`The sample site has no page ${pageId}`);
+  return { ...payload, site_areas: structuredClone(site.site_areas), ...extra };
+}
+
+/** The page box of the first node the selector finds, as the browser lays it out; null when none. */
+export function pageBox(page: Page, selector: string): Promise<Box | null> {
+  return page.evaluate((s) => {
+    const node = document.querySelector(s);
+    if (!node) return null;
+    const rect = node.getBoundingClientRect();
+    return { top: rect.top + window.scrollY, left: rect.left + window.scrollX, width: rect.width, height: rect.height };
+  }, selector);
+}
