@@ -41,7 +41,10 @@ export interface SampleEditor {
   readonly site: SitePayload;
 }
 
-export async function openSampleEditor(pages: EditorPages, options: SampleEditorOptions = {}): Promise<SampleEditor> {
+export async function openSampleEditor(
+  pages: EditorPages,
+  options: SampleEditorOptions = {},
+): Promise<SampleEditor> {
   const { page } = await pages.open();
   if (options.pictures !== false) {
     await page.route(`**/${SAMPLE_IMAGES_PATH}*`, (route) =>
@@ -76,6 +79,11 @@ export function pageBox(page: Page, selector: string): Promise<Box | null> {
     const node = document.querySelector(s);
     if (!node) return null;
     const rect = node.getBoundingClientRect();
-    return { top: rect.top + window.scrollY, left: rect.left + window.scrollX, width: rect.width, height: rect.height };
+    return {
+      top: rect.top + window.scrollY,
+      left: rect.left + window.scrollX,
+      width: rect.width,
+      height: rect.height,
+    };
   }, selector);
 }
