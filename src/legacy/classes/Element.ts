@@ -473,16 +473,20 @@ export class Element {
 
   // ----------------------------------------------------------------------------------------- geometry
 
-  getDimensions(): ElementDimensions {
+  /**
+   * The element's geometry record in page pixels. A caller that measures many elements in one pass gives
+   * the scroll position it read once, as `origin`.
+   */
+  getDimensions(origin?: ScrollOrigin): ElementDimensions {
     const doc = elementEnvironment().win.document;
     const li = doc.getElementById(`inside_${this.id}`);
     if (!li) return {};
-    const item = $(li);
     const hidden = li.style.display === "none";
-    const droppable = !(String(this.eid) === UICONST.CONTENT_AREA_ELEMENT_ID && !item.is(":visible"));
+    const droppable = !(String(this.eid) === UICONST.CONTENT_AREA_ELEMENT_ID && !$(li).is(":visible"));
     if (hidden) li.style.display = "";
     try {
-      const box = pageBox(li);
+      const at = origin ?? scrollOrigin(li.ownerDocument);
+      const box = pageBox(li, at);
       const record: ElementDimensions = {
         id: this.id,
         element_id: this.eid,
@@ -500,16 +504,17 @@ export class Element {
         droppable,
       };
       if (this._isGallery) {
-        record.galleryItems = [...li.querySelectorAll("ul li, ol li")].map((node) => pageBox(node));
+        record.galleryItems = [...li.querySelectorAll("ul li, ol li")].map((node) => pageBox(node, at));
       }
-      if (Array.isArray(this.children) && this.children.length > 0) record.children = this.childDimensions();
+      if (Array.isArray(this.children) && this.children.length > 0)
+        record.children = this.childDimensions(at);
       return record;
     } finally {
       if (hidden) li.style.display = "none";
     }
   }
 
-  private childDimensions(): ElementDimensions[] {
+  private childDimensions(origin: ScrollOrigin): ElementDimensions[] {
     const children = this.children ?? [];
     if (this.platform_element_id) {
       return [...(children as ElementData[])]
@@ -517,12 +522,12 @@ export class Element {
         .map((child) => elementLookups.findElement(String(child.id)))
         .filter((child): child is Element => child !== undefined)
         .map((child) => {
-          const dimensions = child.getDimensions();
+          const dimensions = child.getDimensions(origin);
           if (String(child.eid) !== UICONST.CONTENT_AREA_ELEMENT_ID) dimensions.droppable = false;
           return dimensions;
         });
     }
-    return (children as Element[]).map((child) => child.getDimensions());
+    return (children as Element[]).map((child) => child.getDimensions(origin));
   }
 }
 
@@ -530,16 +535,29 @@ export class Element {
  * A node's border box in page pixels. One rectangle read gives what the DOM library's offset and outer
  * sizes give with several style reads each, which matters when a report measures every element.
  */
-function pageBox(node: globalThis.Element): { top: number; left: number; height: number; width: number } {
+function pageBox(
+  node: globalThis.Element,
+  origin: ScrollOrigin,
+): { top: number; left: number; height: number; width: number } {
   const rect = node.getBoundingClientRect();
-  const view = node.ownerDocument.defaultView;
-  const root = node.ownerDocument.documentElement;
   return {
-    top: rect.top + (view?.scrollY ?? 0) - root.clientTop,
-    left: rect.left + (view?.scrollX ?? 0) - root.clientLeft,
+    top: rect.top + origin.top,
+    left: rect.left + origin.left,
     height: rect.height,
     width: rect.width,
   };
+}
+
+/** Where the document is scrolled to; reading it costs about as much as reading a rectangle. */
+export interface ScrollOrigin {
+  top: number;
+  left: number;
+}
+
+export function scrollOrigin(doc: Document): ScrollOrigin {
+  const view = doc.defaultView;
+  const root = doc.documentElement;
+  return { top: (view?.scrollY ?? 0) - root.clientTop, left: (view?.scrollX ?? 0) - root.clientLeft };
 }
 
 const elementRegistry = GenericLoader(class ElementRegistry {}, "eid");

@@ -2,7 +2,7 @@ import designDataModule from "../../../editor/design/data";
 import relayModule from "../../../editor-site-shared/relay";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
 import type { AreaContextObject, AreaLike } from "../../../legacy/classes/AreaContext";
-import type { ElementDimensions } from "../../../legacy/classes/Element";
+import { type ElementDimensions, type ScrollOrigin, scrollOrigin } from "../../../legacy/classes/Element";
 import { $, createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import siteAppModule from "../app";
@@ -118,8 +118,8 @@ export interface GeometryReport {
 interface MeasuredArea extends AreaLike {
   data?: { hidden?: unknown; mobileHidden?: unknown };
   innerEl?: HTMLElement;
-  element?: { getDimensions(): ElementDimensions };
-  elements?: { getDimensions(): ElementDimensions }[];
+  element?: Measurable;
+  elements?: Measurable[];
   sections?: AreaLike["sections"] & { models?: SectionModel[] };
   descriptionArea?: MeasuredArea;
   main?: MeasuredArea;
@@ -160,11 +160,17 @@ function boxOrOrigin(node: Query): Box {
 
 const outerArea = (node: Query) => (node.outerHeight() ?? 0) * (node.outerWidth() ?? 0);
 
+interface Measurable {
+  getDimensions(origin?: ScrollOrigin): ElementDimensions;
+}
+
 /** Element records that came back empty (the element is not in the document) are left out. */
-function elementRecords(elements: readonly { getDimensions(): ElementDimensions }[] | undefined) {
+function elementRecords(elements: readonly Measurable[] | undefined) {
   const records: ElementDimensions[] = [];
+  // One scroll read for the whole list: the report writes nothing while it measures.
+  const origin = scrollOrigin(document);
   for (const element of elements ?? []) {
-    const record = element.getDimensions();
+    const record = element.getDimensions(origin);
     if (Object.keys(record).length > 0) records.push(record);
   }
   return records;
