@@ -284,8 +284,9 @@ export function createDebuggingTools(win: Window, services: DebuggingServices = 
         console.log(`setting site theme ${label}`);
         const site = tools.initialSiteData;
         if (site && answer && typeof answer === "object") copyFields(site, answer);
-        if (site) tools.getSite?.(site);
-        if (tools.pageContent) tools.getPage?.(tools.pageContent);
+        // Copies: the handlers and the render change the payloads they are given.
+        if (site) tools.getSite?.(structuredClone(site));
+        if (tools.pageContent) tools.getPage?.(structuredClone(tools.pageContent));
         console.log(`Rendered theme ${label}. Waiting 20 s to render the next theme.`);
       });
     },

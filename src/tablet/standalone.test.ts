@@ -336,25 +336,23 @@ describe("the local-storage caches", () => {
 });
 
 describe("the debugging tools in the standalone mode", () => {
-  it("get the payloads and the handlers with debug, and the handlers render again with the kept payloads", () => {
+  it("get the payloads as they arrived and the handlers with debug, and the handlers render the same again", () => {
     const s = standalone(`${HOME}&debug=true`);
     s.ready();
     s.answer("Site.getInitialSiteData", sitePayload());
     s.answer("Page.getPageContent", home());
     const tools = s.debugging;
     expect(tools.init).toHaveBeenCalledTimes(1);
-    expect(tools.initialSiteData?.initialization_data.site_title).toBe(false);
-    expect(tools.pageContent).toBe(s.rendered());
+    expect(tools.initialSiteData).toEqual(sitePayload());
+    expect(tools.pageContent).toEqual(home());
     expect(tools.drawDimensions).not.toHaveBeenCalled();
     expect(tools.startThemeRoll).not.toHaveBeenCalled();
-    tools.getSite?.(tools.initialSiteData as StartUpSitePayload);
-    tools.getPage?.(tools.pageContent as StartUpPagePayload);
+    const first = structuredClone(s.rendered());
+    tools.getSite?.(structuredClone(tools.initialSiteData) as StartUpSitePayload);
+    tools.getPage?.(structuredClone(tools.pageContent) as StartUpPagePayload);
     expect(s.order.slice(-2)).toEqual(["initializeEditor", "renderPage"]);
-    // Each run appends the adaptive-only areas to the kept site areas once more.
-    const site = sitePayload();
-    expect(tools.initialSiteData?.site_areas.areas).toHaveLength(
-      site.site_areas.areas.length + 2 * (site.adaptive_only_site_areas?.areas.length ?? 0),
-    );
+    // A second run appends the adaptive-only areas once, as the first did, and sends the same page.
+    expect(s.rendered()).toEqual(first);
   });
 
   it.each([

@@ -186,13 +186,15 @@ function runStandalone(win: Window, modules: StandaloneModules): void {
   // The page payload carries the site areas of the site payload handled last.
   let siteAreas: AreaList | undefined;
 
+  // The tools re-run the handlers with the payloads as they arrived: the handlers and the render change theirs.
   const handleSite = (payload: SitePayload) => {
+    const arrived = structuredClone(payload);
     siteCache?.write(siteId, payload);
     payload.initialization_data.site_title = false;
     if (payload.adaptive_only_site_areas)
       payload.site_areas.areas.push(...payload.adaptive_only_site_areas.areas);
     siteAreas = payload.site_areas;
-    if (options.debug) debugging.setInitialSiteData(payload);
+    if (options.debug) debugging.setInitialSiteData(arrived);
     site.initializeEditor(
       payload.initialization_data,
       payload.page_hierarchy,
@@ -212,9 +214,10 @@ function runStandalone(win: Window, modules: StandaloneModules): void {
   };
 
   const handlePage = (payload: PagePayload) => {
+    const arrived = structuredClone(payload);
     pageCache?.write(pageId, payload);
     payload.site_element_data = siteAreas;
-    if (options.debug) debugging.setPageContent(payload);
+    if (options.debug) debugging.setPageContent(arrived);
     payload.is_preview = options.preview;
     page.renderPage(pageId, payload, mobile);
   };

@@ -130,6 +130,16 @@ describe("one page render", () => {
     expect(window.Quelbo.view?.isMobileView).toBe(mobile && !responsive);
   });
 
+  it("never hands the host the application, also where the site's areas are shared with their adaptive twin", () => {
+    page();
+    const shared = { areas: [] };
+    renderPage("p1", { areas: [], site_element_data: shared, adaptive_site_element_data: shared });
+    const middle = host.messages.filter((message) => message.method === "editor_middle").at(-1);
+    const sent = middle?.args[0] as { adaptive_site_element_data?: object } | undefined;
+    expect(sent?.adaptive_site_element_data).toEqual({ areas: [] });
+    expect(window.Quelbo.siteContext?.currentApp).toBeDefined();
+  });
+
   it("takes the site's backgrounds for a payload without its own, and an empty list when the site has none", () => {
     page();
     renderPage("p1", { areas: [] });

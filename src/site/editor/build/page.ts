@@ -316,11 +316,13 @@ export default defineModule(
           },
         },
       );
-      $(doc).one("click", ".post-locked-reload", (event) => {
-        event.preventDefault();
-        reloadInLegacyEditor();
-        win.hideWarning?.();
-      });
+      $(doc)
+        .off("click.postLocked")
+        .one("click.postLocked", ".post-locked-reload", (event) => {
+          event.preventDefault();
+          reloadInLegacyEditor();
+          win.hideWarning?.();
+        });
     };
 
     const render: PageRender = {
@@ -387,8 +389,8 @@ export default defineModule(
           | Record<string, unknown>
           | undefined;
         if (isRecord(siteRecord)) {
-          siteRecord.currentApp = siteApp;
-          const siteContext = AreaContext(siteRecord);
+          // A copy: the payload's own records go to the host later and must not hold the application.
+          const siteContext = AreaContext({ ...siteRecord, currentApp: siteApp });
           siteContext._oldContext = isRecord(win.Quelbo.siteContext)
             ? (win.Quelbo.siteContext as AreaContextObject)
             : undefined;

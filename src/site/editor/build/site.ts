@@ -240,7 +240,7 @@ export default defineModule(
         });
       }
 
-      if (pageLayoutHierarchy !== undefined) win.pageLayoutHierarchy = pageLayoutHierarchy;
+      if (pageLayoutHierarchy != null) win.pageLayoutHierarchy = pageLayoutHierarchy;
     };
 
     const site: SiteInitialisation = {

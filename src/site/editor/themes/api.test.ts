@@ -5,6 +5,7 @@ import editorAppModule from "../../../editor/app";
 import themeDataModule, { type ThemeDefinition } from "../../../editor/build/themes/data";
 import viewModule from "../../../editor/build/ui/quelbo_view";
 import { DESIGN_OPTIONS_SELECTORS } from "../../../editor/design/data";
+import siteAppModule from "../app";
 import { designOptionName, fontKeyMap } from "./api";
 import themesMain, { DESIGN_STYLE_ID, THEME_RENDER_INTERVAL_MS } from "./main";
 
@@ -25,6 +26,7 @@ function sample() {
     themeData: get(themeDataModule),
     view: get(viewModule),
     editorApp: get(editorAppModule),
+    siteApp: get(siteAppModule),
   };
 }
 
@@ -165,6 +167,20 @@ describe("theme:setThemeCSS", () => {
     editorApp.vent.trigger("themeRendered");
     expect(setThemeStyle).toHaveBeenCalledTimes(1);
     expect(themeStyle()).toBe(".later { color: red; }");
+  });
+
+  it("draws at once after a page of the same page type was rendered, and waits on the site application's bus too", () => {
+    const { render, themes, siteApp } = sample();
+    // "Visit us" has the home page's page type: the theme swaps only the areas.
+    render("104");
+    const setThemeStyle = vi.spyOn(themes, "setThemeStyle");
+    call("setThemeCSS", ".swapped { color: red; }", false);
+    expect(setThemeStyle).toHaveBeenCalledTimes(1);
+    (window.Quelbo.pageContext as { hasRendered: boolean }).hasRendered = false;
+    call("setThemeCSS", ".phone { color: red; }", false);
+    siteApp.vent.trigger("themeRendered");
+    expect(setThemeStyle).toHaveBeenCalledTimes(2);
+    expect(themeStyle()).toBe(".phone { color: red; }");
   });
 
   it("refuses a style sheet that is not text", () => {

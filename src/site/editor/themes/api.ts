@@ -8,6 +8,7 @@ import designOptionsModule, {
 } from "../../../editor/design/quelbo_design_options";
 import relayModule from "../../../editor-site-shared/relay";
 import { defineModule } from "../../../platform/modules";
+import siteAppModule from "../app";
 import themesModule from "./main";
 
 declare global {
@@ -72,8 +73,16 @@ export interface ThemeCommands {
 
 export default defineModule(
   "site/editor/themes/api",
-  [relayModule, editorAppModule, themeDataModule, viewModule, designOptionsModule, themesModule],
-  (relay, editorApp, themeData, view, design, themes): ThemeCommands => {
+  [
+    relayModule,
+    editorAppModule,
+    siteAppModule,
+    themeDataModule,
+    viewModule,
+    designOptionsModule,
+    themesModule,
+  ],
+  (relay, editorApp, siteApp, themeData, view, design, themes): ThemeCommands => {
     const win = window;
     // The last text the host gave for each kind; page renders take theirs from the theme data instead.
     const storedCSS: Record<CssKind, string | null> = { desktop: null, adaptive: null };
@@ -117,7 +126,20 @@ export default defineModule(
           if (kind === kindInUse()) themes.setThemeStyle(win.currentTheme, win.currentThemeColor, css);
         };
         if (win.Quelbo.pageContext?.hasRendered) change();
-        else editorApp.vent.once("themeRendered", change);
+        else {
+          // The phone page raises "themeRendered" on the site application's bus only; the first of the two
+          // buses to carry it makes the change.
+          let done = false;
+          const once = () => {
+            if (done) return;
+            done = true;
+            editorApp.vent.off("themeRendered", once);
+            siteApp.vent.off("themeRendered", once);
+            change();
+          };
+          editorApp.vent.once("themeRendered", once);
+          siteApp.vent.once("themeRendered", once);
+        }
       },
 
       getCurrentFontSettings(key) {

@@ -756,6 +756,8 @@ export default defineModule(
           if (!old) continue;
           old.unrender?.();
           context.renderAreas?.(old.areas ?? []);
+          // The swapped areas are drawn: the context has rendered as after a full render.
+          context.hasRendered = true;
           delete context._oldContext;
         }
         Element()?.globalAfterRender();
