@@ -76,7 +76,6 @@ export function installUserLanguage(win: Window, code: string, tableText: string
   quelbo.userLang = code;
   quelbo.utl = createLookup(parseTable(tableText));
   quelbo.tl = quelbo.utl;
-  quelbo.tl ??= quelbo.stl;
 }
 
 export function installSiteLanguage(win: Window, code: string, tableText: string): void {

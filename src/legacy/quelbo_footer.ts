@@ -4,6 +4,7 @@ import { defineModule } from "../platform/modules";
 import siteAppModule from "../site/editor/app";
 import headerImageModule from "../site/editor/ui/quelbo_header_image";
 import configModule from "../tablet/host-config";
+import { isRecord } from "../util/general-utils";
 import type { AreaContextObject } from "./classes/AreaContext";
 
 /** The footer text node and the photo attribution line. */
@@ -40,9 +41,6 @@ const DEFAULT_TEXT_KEY = "html.quelbo.libraries.quelbo_footer_1";
 
 /** Only web addresses become credit links: a credit comes from stored data and must not carry code. */
 const WEB_ADDRESS = /^(https?:)?\/\//i;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 function credit(url: unknown, author: unknown): Credit | undefined {
   if (typeof url !== "string" || !WEB_ADDRESS.test(url) || author == null || author === "") return undefined;

@@ -4,6 +4,11 @@ import { defineModule } from "../platform/modules";
 /** Small shared functions: text decoding, browser tests, readers, checks, formatting and lookups. */
 
 /** Longest text the address and e-mail checks look at; anything longer is refused. */
+/** A plain record: an object that is not a list (JSON objects, payload records). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 export const MAX_CHECKED_LENGTH = 2048;
 
 declare global {

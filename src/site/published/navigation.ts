@@ -10,6 +10,11 @@ export interface FlyoutMenu {
   destroy(): void;
 }
 
+/** The page's flyout menus, when the drawn navigation has them. */
+export function flyoutMenu(win: Window = window): FlyoutMenu | undefined {
+  return win.navFlyoutMenu as FlyoutMenu | undefined;
+}
+
 export interface FlyoutOptions {
   hasCustomMembership?: boolean;
   hasCustomMinicart?: boolean;
@@ -84,7 +89,7 @@ export default defineModule("site/published/navigation", [], (): SiteNavigation 
   const win = window;
   const navigation: SiteNavigation = {
     initEditorFlyoutMenus() {
-      (win.navFlyoutMenu as FlyoutMenu | undefined)?.destroy();
+      flyoutMenu(win)?.destroy();
       const root = win.document.getElementById("icontent");
       win.navFlyoutMenu = root ? createFlyoutMenu(win, root) : undefined;
     },

@@ -15,6 +15,7 @@ import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
 import tabletUtilModule, { type ImageDimensions } from "../../../tablet/util";
 import templatingModule from "../../../templating";
+import { isRecord } from "../../../util/general-utils";
 import siteAppModule from "../app";
 import commerceModule from "../commerce/module";
 
@@ -109,9 +110,6 @@ const CHANGED = "editor:elements:changed";
 const FIXUP_EVENTS = ".elementFixups";
 const ITEM_PREFIX = "inside_";
 const BLANK_PRODUCT_IMAGE = "blank-product-w320.png";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  Boolean(value) && typeof value === "object" && !Array.isArray(value);
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== "";
 

@@ -21,6 +21,8 @@ import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
 import configModule from "../../../tablet/host-config";
 import templatingModule, { escapeAttribute } from "../../../templating";
+import { isRecord } from "../../../util/general-utils";
+import { flyoutMenu } from "../../published/navigation";
 import siteAppModule from "../app";
 import { EVENTS } from "../relay-constants";
 import themeBackgroundModule from "../theme-background/module";
@@ -85,18 +87,6 @@ interface ThemeBackgrounds {
   getBackgroundElement?(name: string): unknown;
   applyBackgrounds?(map: Record<string, unknown>): void;
 }
-
-/** The site navigation's flyout menus, when the site has them. */
-interface FlyoutMenu {
-  hideSubmenus?(): void;
-  contract?(): void;
-  mouseoverItems?: Element[];
-}
-
-const flyoutMenu = () => window.navFlyoutMenu as FlyoutMenu | undefined;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  Boolean(value) && typeof value === "object" && !Array.isArray(value);
 
 export default defineModule(
   "site/editor/build/page",
@@ -415,7 +405,7 @@ export default defineModule(
         headerData.setCurrentHeader(payload.header_image);
         delete payload.header_image;
         if (payload.kind === "blog") bindBlogPageHandlers();
-        flyoutMenu()?.hideSubmenus?.();
+        flyoutMenu()?.hideSubmenus();
         if (view.isMobileView && win.Quelbo.AdvancedFooterArea?.isEditing) {
           siteApp.vent.trigger("forceThemeRerender");
           siteApp.vent.once("themeRendered", () => win.scrollTo(0, doc.documentElement.scrollHeight));
@@ -501,12 +491,12 @@ export default defineModule(
       "page:hideNav": () => {
         const menu = flyoutMenu();
         if (!menu) return;
-        const open = menu.mouseoverItems ?? [];
+        const open = menu.mouseoverItems;
         // A real event, so listeners bound with or without the DOM library both hear it.
         for (const item of [...open].reverse())
           item.dispatchEvent(new MouseEvent("mouseout", { bubbles: true }));
         open.length = 0;
-        menu.contract?.();
+        menu.contract();
       },
     });
     relay.reqres.setHandler("page:setPageHierarchy", (records: unknown) => {

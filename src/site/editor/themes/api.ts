@@ -8,6 +8,7 @@ import designOptionsModule, {
 } from "../../../editor/design/quelbo_design_options";
 import relayModule from "../../../editor-site-shared/relay";
 import { defineModule } from "../../../platform/modules";
+import { isRecord } from "../../../util/general-utils";
 import siteAppModule from "../app";
 import themesModule from "./main";
 
@@ -52,9 +53,6 @@ export function designOptionName(key: string, property: string): string | undefi
 }
 
 type CssKind = "adaptive" | "desktop";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The host's handles on the drawn theme: re-rendering it, its style sheet, design and font settings. */
 export interface ThemeCommands {

@@ -18,8 +18,9 @@ import { defineModule } from "../../../platform/modules";
 import configModule from "../../../tablet/host-config";
 import templatingModule, { escapeAttribute } from "../../../templating";
 import themesModule from "../../../themes/themes";
+import { isRecord } from "../../../util/general-utils";
 import generalModule, { themeStyleTitle } from "../../published/general";
-import navigationModule, { type FlyoutMenu, type FlyoutOptions } from "../../published/navigation";
+import navigationModule, { type FlyoutOptions, flyoutMenu } from "../../published/navigation";
 import themePluginsModule from "../../theme-plugins";
 import siteAppModule from "../app";
 import type { PageData } from "../build/page-data";
@@ -160,9 +161,6 @@ interface SavedOption {
   value: unknown;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** The theme's lightness from its data: the variation of the current colour, else the theme's own flag. */
 export function themeLightness(theme: ThemeDefinition, colour: unknown): Lightness {
   const variations = Array.isArray(theme.variations) ? theme.variations : [];
@@ -297,7 +295,6 @@ export default defineModule(
     const currentTheme = () => themeStore.currentThemeData;
     const templateOf = (type: unknown): PageTypeTemplate | undefined =>
       currentTheme().page_type_templates?.[String(type)];
-    const flyoutMenu = () => win.navFlyoutMenu as FlyoutMenu | undefined;
     const withMobileEditorClass = (classes: string) =>
       chromeless() && !classes.split(/\s+/).includes(mobileEditorClass)
         ? `${classes} ${mobileEditorClass}`.trim()
