@@ -219,11 +219,16 @@ describe("host bridge", () => {
       expect(errors).toHaveBeenCalledWith("Invalid function page:missing");
     });
 
-    it("counts an argument list that is not a list as empty", () => {
+    it("refuses an argument list that is not a list, and counts a missing one as empty", () => {
       const { relay } = connect();
       const seen: unknown[][] = [];
       relay.commands.setHandler("page:x", (...a: unknown[]) => seen.push(a));
       window.Quelbo.Interface?.call("page", "x", "not a list");
+      expect(seen).toEqual([]);
+      expect(errors).toHaveBeenCalledWith(
+        '"page:x": the arguments must be a list, not string; the message was not carried out',
+      );
+      window.Quelbo.Interface?.call("page", "x");
       expect(seen).toEqual([[]]);
     });
 

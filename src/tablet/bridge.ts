@@ -2,7 +2,8 @@ import _ from "underscore";
 import type { ChannelSet } from "../platform/channels";
 import { createDeferred, type Deferred, type DeferredView } from "../platform/dom";
 import { defineModule } from "../platform/modules";
-import { hostMethodName } from "./host-messages";
+import { HOST_TO_PAGE, type HostMessageDoc, hostMethodName } from "./host-messages";
+import { HostInputError } from "./host-messages/narrow";
 
 /**
  * The host bridge joins the page-wide relay to the phone app. Each send on the relay's outgoing side becomes
@@ -11,10 +12,27 @@ import { hostMethodName } from "./host-messages";
  *
  * The host relies on the quirks kept here: the dispatch order of `call`, arguments without JSON text being
  * dropped, only the exact value true counting as success, and refused requests staying pending.
+ *
+ * What the host sends is narrowed here, by the narrower declared beside its message, before any handler
+ * runs: arguments that do not fit are reported (on the console, and as the message's failure event where
+ * it has one) and change nothing.
  */
 export interface HostBridge {
   setup(incoming: ChannelSet, outgoing: ChannelSet): void;
 }
+
+/** A deferred result, settled later; its callbacks run when it settles. */
+function isDeferred(value: unknown): value is DeferredView {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as DeferredView).done === "function" &&
+    typeof (value as DeferredView).fail === "function" &&
+    typeof (value as DeferredView).promise === "function"
+  );
+}
+
+const messageDocs: Readonly<Record<string, HostMessageDoc>> = HOST_TO_PAGE;
 
 /** The JSON text of a value, or nothing when it has none or cannot be written (a cycle, a big integer). */
 function jsonText(value: unknown): string | undefined {
@@ -71,27 +89,70 @@ export function createHostBridge(win: Window): HostBridge {
         return deferred.promise();
       };
 
-      const call = (namespace: string, name: string, args?: unknown): unknown => {
-        const key = `${namespace}:${name}`;
-        const list: unknown[] = Array.isArray(args) ? args : [];
-        let result: unknown;
-        if (incoming.vent.hasListeners(key)) incoming.vent.trigger(key, ...list);
-        else if (incoming.commands.hasHandler(key)) incoming.commands.execute(key, ...list);
-        else if (incoming.reqres.hasHandler(key)) result = incoming.reqres.request(key, ...list);
-        else {
-          console.error(`Invalid function ${key}`);
-          return undefined;
-        }
-        if (!result || !callbacks) return result;
+      /** Sends a request handler's true answer to the host's callback of the bare name. */
+      const answerHost = (key: string, name: string, result: unknown): void => {
+        if (!result || !callbacks) return;
         const answer = callbacks[name];
         if (typeof answer !== "function") {
           console.error(`No callback defined for ${name}`);
-          return undefined;
+          return;
         }
         const text = jsonText(result);
         if (text === undefined)
           console.error(`"${key}": the answer cannot be written as JSON and was not sent`);
         else answer.call(callbacks, text);
+      };
+
+      /** The arguments as the message's handler takes them, or undefined after reporting why not. */
+      const narrow = (key: string, args: unknown): unknown[] | undefined => {
+        const doc = Object.hasOwn(messageDocs, key) ? messageDocs[key] : undefined;
+        try {
+          if (args !== undefined && !Array.isArray(args))
+            throw new HostInputError(`the arguments must be a list, not ${typeof args}`);
+          const list: unknown[] = args ?? [];
+          return doc?.accepts ? doc.accepts(list) : list;
+        } catch (error) {
+          if (!(error instanceof HostInputError)) throw error;
+          const message = `"${key}": ${error.message}; the message was not carried out`;
+          console.error(message);
+          if (doc?.failureEvent) send(doc.failureEvent, [{ name: error.name, message }]);
+          return undefined;
+        }
+      };
+
+      const call = (namespace: string, name: string, args?: unknown): unknown => {
+        const key = `${namespace}:${name}`;
+        const kind = incoming.vent.hasListeners(key)
+          ? "event"
+          : incoming.commands.hasHandler(key)
+            ? "command"
+            : incoming.reqres.hasHandler(key)
+              ? "request"
+              : undefined;
+        if (!kind) {
+          console.error(`Invalid function ${key}`);
+          return undefined;
+        }
+        const list = narrow(key, args);
+        if (!list) return undefined;
+        if (kind === "event") {
+          incoming.vent.trigger(key, ...list);
+          return undefined;
+        }
+        if (kind === "command") {
+          incoming.commands.execute(key, ...list);
+          return undefined;
+        }
+        const result = incoming.reqres.request(key, ...list);
+        if (!result || !callbacks) return result;
+        if (isDeferred(result)) {
+          // A deferred answer goes to the host when it settles: one value as it is, several as their list.
+          result.done((...values: unknown[]) =>
+            answerHost(key, name, values.length > 1 ? values : values[0]),
+          );
+          return undefined;
+        }
+        answerHost(key, name, result);
         return undefined;
       };
 

@@ -12,6 +12,10 @@ export function hostMethodName(messageName: string): string {
 
 import { ELEMENT_HOST_TO_PAGE, ELEMENT_PAGE_TO_HOST } from "./host-messages/elements";
 import { GEOMETRY_HOST_TO_PAGE, GEOMETRY_PAGE_TO_HOST } from "./host-messages/geometry";
+import type { ArgsNarrow } from "./host-messages/narrow";
+import { PAGES_HOST_TO_PAGE, PAGES_PAGE_TO_HOST } from "./host-messages/pages";
+import { RENDER_HOST_TO_PAGE, RENDER_PAGE_TO_HOST } from "./host-messages/render";
+import { SITE_HOST_TO_PAGE, SITE_PAGE_TO_HOST } from "./host-messages/site";
 import { THEME_HOST_TO_PAGE, THEME_PAGE_TO_HOST } from "./host-messages/themes";
 
 export type MessageKind = "event" | "command" | "request";
@@ -25,6 +29,13 @@ export interface HostMessageDoc {
   readonly answer?: string;
   /** For a message to the page that the page does not handle from its start: when it does. */
   readonly handledWhen?: string;
+  /**
+   * For a message to the page: narrows its arguments from what the host sent to what its handler takes,
+   * throwing a `HostInputError` when they do not fit (the bridge then reports it and runs no handler).
+   */
+  readonly accepts?: ArgsNarrow;
+  /** For a message to the page: the event that tells the host it failed, carrying `{ name, message }`. */
+  readonly failureEvent?: string;
 }
 
 const CORE_PAGE_TO_HOST = {
@@ -258,111 +269,12 @@ const CORE_PAGE_TO_HOST = {
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
-const CORE_HOST_TO_PAGE = {
-  "site:initializeEditor": {
-    kind: "command",
-    args: "initialisation data, page hierarchy, site title, theme definition, theme CSS, adaptive theme definition, adaptive theme CSS, design options, backgrounds, site-initialised payload { rpc }, permissions, namespace extras, site id, user id, page layout hierarchy",
-    meaning:
-      'Initialises the editor with the site (after a zero-delay timer). Sends "initializeEditorFailed" on failure.',
-  },
-  "site:initializeEditorSync": {
-    kind: "request",
-    args: "as site:initializeEditor",
-    meaning: "The same initialisation, at once.",
-    answer: "nothing.",
-  },
-  "page:renderPage": {
-    kind: "command",
-    args: "page id, page payload, mobile flag, wait-for-images flag",
-    meaning:
-      'Renders the page in the site\'s theme (after a zero-delay timer); ends with "pageRendered", or "renderPageFailed".',
-  },
-  "page:renderPageSync": {
-    kind: "command",
-    args: "page id, page payload, theme definition or nothing, theme CSS or nothing, wait-for-images flag",
-    meaning: "Renders the page with the given theme, at once.",
-  },
-  "pages:sync": {
-    kind: "command",
-    args: "list of page records",
-    meaning: "Replaces the page tree.",
-  },
-  "page:setPageHierarchy": {
-    kind: "request",
-    args: "list of page records",
-    meaning: "Replaces the page tree and re-renders the theme (at most once per 1500 ms).",
-    answer: "nothing.",
-  },
-  "page:setHeaderImage": {
-    kind: "command",
-    args: "image address",
-    meaning: "Shows the image as the theme's header (an empty address changes nothing).",
-  },
-  "page:setBackgroundImage": {
-    kind: "command",
-    args: "{ url }",
-    meaning: "Shows the image as the page's default background, when the theme has one.",
-  },
-  "page:setAreaTemplate": {
-    kind: "command",
-    args: "markup",
-    meaning: "Puts the markup into the page's content lists (not the footer's) until the next page render.",
-  },
-  "page:hideNav": {
-    kind: "command",
-    args: "none",
-    meaning: "Closes the navigation's open submenus.",
-  },
-  "remoteAccount:update": {
-    kind: "command",
-    args: "remote site, remote id",
-    meaning: "Records the remote account of the remote site in the global `remoteAccounts`.",
-  },
-  "editor:change:siteLanguage": {
-    kind: "command",
-    args: "language code (letters, digits, - and _, at most 10)",
-    meaning:
-      "Loads and runs the site-language script of the language; site-language texts use it from then on.",
-  },
-  "editor:screen:change": {
-    kind: "command",
-    args: "the screen name and its values",
-    meaning: "Changes the screen: in this page it comes straight back to the host as the same command.",
-  },
-  "user:doEvent": {
-    kind: "command",
-    args: "event name",
-    meaning: "Records a first-time user event on the server (when the editor's stubs are installed).",
-  },
-  "editor:hostname:get": {
-    kind: "request",
-    args: "none",
-    meaning: "The host part of the page's address.",
-    answer: "the host name, with the port when the address has one.",
-  },
-  "user:hasDoneEvent": {
-    kind: "request",
-    args: "event name",
-    meaning: "Whether the user has done the first-time event.",
-    answer: "false in the phone page, where no user event counts as done.",
-  },
-  "loading:start": {
-    kind: "command",
-    args: "key, options",
-    meaning: "Shows the editor application's loading indicator for the key.",
-    handledWhen: "the editor application has started in an editor page (never in the phone page)",
-  },
-  "loading:stop": {
-    kind: "command",
-    args: "key",
-    meaning: "Hides the loading indicator when no key is left.",
-    handledWhen: "the editor application has started in an editor page (never in the phone page)",
-  },
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
-
 /** Messages the page sends to the host: each calls the `MobileInterface` method of its name. */
 export const PAGE_TO_HOST = {
   ...CORE_PAGE_TO_HOST,
+  ...RENDER_PAGE_TO_HOST,
+  ...PAGES_PAGE_TO_HOST,
+  ...SITE_PAGE_TO_HOST,
   ...ELEMENT_PAGE_TO_HOST,
   ...THEME_PAGE_TO_HOST,
   ...GEOMETRY_PAGE_TO_HOST,
@@ -370,7 +282,9 @@ export const PAGE_TO_HOST = {
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
 export const HOST_TO_PAGE = {
-  ...CORE_HOST_TO_PAGE,
+  ...RENDER_HOST_TO_PAGE,
+  ...PAGES_HOST_TO_PAGE,
+  ...SITE_HOST_TO_PAGE,
   ...ELEMENT_HOST_TO_PAGE,
   ...THEME_HOST_TO_PAGE,
   ...GEOMETRY_HOST_TO_PAGE,

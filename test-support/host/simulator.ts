@@ -33,6 +33,18 @@ export interface HostMessage {
   readonly globals?: Readonly<Record<string, unknown>>;
 }
 
+/** One step of the conversation, in the order it happened. */
+export type ConversationEntry =
+  | { readonly direction: "page to host"; readonly message: HostMessage }
+  | { readonly direction: "host to page"; readonly name: string; readonly args: readonly unknown[] }
+  | {
+      readonly direction: "host answers";
+      readonly requestId: string;
+      readonly success: unknown;
+      readonly value: unknown;
+    }
+  | { readonly direction: "page answers"; readonly name: string; readonly value: unknown };
+
 export interface CallbackResult {
   readonly name: string;
   /** The JSON text the page passed, decoded. */
@@ -112,6 +124,8 @@ function logged(message: HostMessage): unknown[] {
 export class HostSimulator {
   readonly messages: HostMessage[] = [];
   readonly callbackResults: CallbackResult[] = [];
+  /** Every message, call, answer and callback, each way, in order. */
+  readonly conversation: ConversationEntry[] = [];
   /** Requests the host had no answer for; each was rejected. */
   readonly unanswered: HostMessage[] = [];
   /** Messages whose method the page's table of host messages does not declare. */
@@ -120,6 +134,7 @@ export class HostSimulator {
   readonly refused: HostMessage[] = [];
   private readonly handlers = new Map<string, RequestHandler>();
   private readonly listeners: ((message: HostMessage) => void)[] = [];
+  private readonly conversationListeners: ((entry: ConversationEntry) => void)[] = [];
 
   constructor(
     private readonly win: PageWindow,
@@ -149,7 +164,11 @@ export class HostSimulator {
         {
           get: (_object, name) => {
             if (typeof name !== "string" || (names && !names.includes(name))) return undefined;
-            return (text: string) => this.callbackResults.push({ name, value: JSON.parse(text) });
+            return (text: string) => {
+              const value: unknown = JSON.parse(text);
+              this.callbackResults.push({ name, value });
+              this.note({ direction: "page answers", name, value });
+            };
           },
         },
       ) as HostCallbacks;
@@ -168,6 +187,17 @@ export class HostSimulator {
     return this;
   }
 
+  /** Hears every step of the conversation as it happens (the messages, the calls and both kinds of answer). */
+  onConversation(listener: (entry: ConversationEntry) => void): this {
+    this.conversationListeners.push(listener);
+    return this;
+  }
+
+  private note(entry: ConversationEntry): void {
+    this.conversation.push(entry);
+    for (const listener of this.conversationListeners) listener(entry);
+  }
+
   /** The methods called so far, in order. */
   methods(): string[] {
     return this.messages.map((m) => m.method);
@@ -177,12 +207,14 @@ export class HostSimulator {
   call(namespace: string, name: string, args: readonly unknown[] = []): unknown {
     const entry = this.win.Quelbo?.Interface;
     if (!entry) throw new Error("The page has no Quelbo.Interface: its bridge is not set up");
+    this.note({ direction: "host to page", name: `${namespace}:${name}`, args });
     return entry.call(namespace, name, args);
   }
 
   respond(requestId: string, success: unknown, value?: unknown): void {
     const entry = this.win.Quelbo?.Interface;
     if (!entry) throw new Error("The page has no Quelbo.Interface: its bridge is not set up");
+    this.note({ direction: "host answers", requestId, success, value });
     entry.respond(requestId, success, value);
   }
 
@@ -206,6 +238,7 @@ export class HostSimulator {
       ...(globals ? { globals } : {}),
     };
     this.messages.push(message);
+    this.note({ direction: "page to host", message });
     if (this.options.checkDeclared && !DECLARED_METHODS.has(method)) {
       undeclaredMessages.push(message);
       this.undeclared.push(message);
