@@ -8,7 +8,7 @@ import pagesModule from "../src/editor/page-manager/pages";
 import type { HostSimulator } from "./host/simulator";
 import type { World } from "./world";
 
-/** A list nested `depth` levels deep. */
+/** Lists nested `depth` levels below the outer one. */
 export function deeplyNested(depth: number): unknown {
   let value: unknown = [];
   for (let level = 0; level < depth; level++) value = [value];

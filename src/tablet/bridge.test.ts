@@ -3,14 +3,33 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostSimulator, type HostSimulatorOptions } from "../../test-support/host/simulator";
 import { resetWorld } from "../../test-support/world";
 import { RelayConstructor } from "../editor-site-shared/RelayConstructor";
+import { createDeferred } from "../platform/dom";
 import { createHostBridge } from "./bridge";
-import { hostMethodName } from "./host-messages";
+import { type HostMessageDoc, hostMethodName } from "./host-messages";
+import { args, id, optionalFlag } from "./host-messages/narrow";
+
+/** Messages the tests declare, with narrowers, in place of the page's own table. */
+const TEST_MESSAGES: Readonly<Record<string, HostMessageDoc>> = {
+  "page:narrowed": {
+    kind: "command",
+    args: "element id, flag",
+    meaning: "A test message.",
+    accepts: args(["element id", id], ["flag", optionalFlag]),
+  },
+  "page:failing": {
+    kind: "command",
+    args: "element id",
+    meaning: "A test message with a failure event.",
+    accepts: args(["element id", id]),
+    failureEvent: "renderPageFailed",
+  },
+};
 
 function connect(options: HostSimulatorOptions = {}) {
   resetWorld();
   const host = new HostSimulator(window, { manual: true, ...options }).install();
   const relay = new RelayConstructor();
-  createHostBridge(window).setup(relay.incoming, relay.outgoing);
+  createHostBridge(window, TEST_MESSAGES).setup(relay.incoming, relay.outgoing);
   return { host, relay };
 }
 
@@ -263,6 +282,106 @@ describe("host bridge", () => {
         throw new Error("boom");
       });
       expect(() => host.call("page", "x")).toThrow("boom");
+    });
+  });
+
+  describe("arguments from the host", () => {
+    it("reach the handler narrowed: ids as text, flags as booleans, extra arguments dropped", () => {
+      const { host, relay } = connect();
+      const seen: unknown[][] = [];
+      relay.commands.setHandler("page:narrowed", (...a: unknown[]) => seen.push(a));
+      host.call("page", "narrowed", [12, "1", "extra"]);
+      host.call("page", "narrowed", ["a"]);
+      expect(seen).toEqual([
+        ["12", true],
+        ["a", undefined],
+      ]);
+    });
+
+    it.each<[string, unknown[], string]>([
+      ["a missing id", [], "argument 1 (element id) must be an id (text or a whole number), not missing"],
+      ["a record for an id", [{ toString: "x" }], "argument 1 (element id) must be an id"],
+      ["a list for a flag", ["a", [1]], "argument 2 (flag) must be a flag, not a list"],
+      ["an id too long", ["x".repeat(80_000)], "argument 1 (element id) is an id of 80000 characters"],
+    ])("are refused with a console error naming the message: %s", (_title, given, reason) => {
+      const { host, relay } = connect();
+      const handler = vi.fn();
+      relay.commands.setHandler("page:narrowed", handler);
+      expect(host.call("page", "narrowed", given)).toBeUndefined();
+      expect(handler).not.toHaveBeenCalled();
+      expect(errors).toHaveBeenCalledTimes(1);
+      const [text] = errors.mock.calls[0] as [string];
+      expect(text.startsWith('"page:narrowed": ')).toBe(true);
+      expect(text).toContain(reason);
+      expect(text.endsWith("; the message was not carried out")).toBe(true);
+      expect(host.messages).toEqual([]);
+    });
+
+    it("are reported as the message's failure event too, where it has one", () => {
+      const { host, relay } = connect();
+      relay.commands.setHandler("page:failing", vi.fn());
+      host.call("page", "failing", [null]);
+      expect(host.messages.map((m) => [m.name, m.args])).toEqual([
+        [
+          "renderPageFailed",
+          [
+            {
+              name: "HostInputError",
+              message:
+                '"page:failing": argument 1 (element id) must be an id (text or a whole number), not null; the message was not carried out',
+            },
+          ],
+        ],
+      ]);
+    });
+  });
+
+  describe("deferred answers of request handlers", () => {
+    function connectDeferred() {
+      const { host, relay } = connect({ callbacks: true });
+      const deferred = createDeferred<unknown>();
+      relay.reqres.setHandler("page:getLater", () => deferred.promise());
+      relay.commands.setHandler("page:other", () => relay.trigger("documentSizeChanged"));
+      return { host, deferred };
+    }
+
+    it.each<[string, (d: ReturnType<typeof createDeferred<unknown>>) => void, unknown[]]>([
+      ["one value goes as its JSON text", (d) => d.resolve([{ section_id: 1 }]), [[{ section_id: 1 }]]],
+      ["several values go as their list", (d) => d.resolve(1, "two"), [[1, "two"]]],
+      ["a rejected one sends nothing", (d) => d.reject({ error: "x" }), []],
+      ["a falsy one sends nothing", (d) => d.resolve(0), []],
+    ])("%s, when it settles", (_title, settle, values) => {
+      const { host, deferred } = connectDeferred();
+      expect(host.call("page", "getLater")).toBeUndefined();
+      expect(host.callbackResults).toEqual([]);
+      settle(deferred);
+      expect(host.callbackResults).toEqual(values.map((value) => ({ name: "getLater", value })));
+    });
+
+    it("reaches the host in the order it settles among the other messages", () => {
+      const { host, deferred } = connectDeferred();
+      host.call("page", "getLater");
+      host.call("page", "other");
+      deferred.resolve({ done: true });
+      host.call("page", "other");
+      expect(
+        host.conversation.map((entry) =>
+          entry.direction === "page to host"
+            ? `page: ${entry.message.name}`
+            : entry.direction === "page answers"
+              ? `answer: ${entry.name} ${JSON.stringify(entry.value)}`
+              : entry.direction === "host to page"
+                ? `host: ${entry.name}`
+                : "host answers",
+        ),
+      ).toEqual([
+        "host: page:getLater",
+        "host: page:other",
+        "page: documentSizeChanged",
+        'answer: getLater {"done":true}',
+        "host: page:other",
+        "page: documentSizeChanged",
+      ]);
     });
   });
 

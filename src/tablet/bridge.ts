@@ -32,8 +32,6 @@ function isDeferred(value: unknown): value is DeferredView {
   );
 }
 
-const messageDocs: Readonly<Record<string, HostMessageDoc>> = HOST_TO_PAGE;
-
 /** The JSON text of a value, or nothing when it has none or cannot be written (a cycle, a big integer). */
 function jsonText(value: unknown): string | undefined {
   try {
@@ -43,7 +41,11 @@ function jsonText(value: unknown): string | undefined {
   }
 }
 
-export function createHostBridge(win: Window): HostBridge {
+/** `messages` declares what the host may send, with the narrowers of their arguments. */
+export function createHostBridge(
+  win: Window,
+  messages: Readonly<Record<string, HostMessageDoc>> = HOST_TO_PAGE,
+): HostBridge {
   return {
     setup(incoming, outgoing) {
       const host = win.MobileInterface;
@@ -105,7 +107,7 @@ export function createHostBridge(win: Window): HostBridge {
 
       /** The arguments as the message's handler takes them, or undefined after reporting why not. */
       const narrow = (key: string, args: unknown): unknown[] | undefined => {
-        const doc = Object.hasOwn(messageDocs, key) ? messageDocs[key] : undefined;
+        const doc = Object.hasOwn(messages, key) ? messages[key] : undefined;
         try {
           if (args !== undefined && !Array.isArray(args))
             throw new HostInputError(`the arguments must be a list, not ${typeof args}`);
