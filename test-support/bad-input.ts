@@ -67,6 +67,10 @@ export function pageState(world: World): PageState {
 /** How long one refused call may take, with its timers: generous, yet far below a quadratic blow-up. */
 export const REFUSAL_BUDGET_MS = 250;
 
+// The clock as it was when this module loaded: fake timers stop `performance.now`, so the budget would
+// never be exceeded on it.
+const realNow = performance.now.bind(performance);
+
 /**
  * Sends the message with fake timers running, then runs its timers, and checks that it was refused as the
  * table says: a console error naming the message, nothing thrown, the page as it was, within the budget.
@@ -82,14 +86,14 @@ export function expectRefused(
   const host = world.host as HostSimulator;
   const errors = vi.spyOn(console, "error").mockImplementation(() => {});
   const before = pageState(world);
-  const started = performance.now();
+  const started = realNow();
   try {
     host.call(namespace, name, args);
     vi.advanceTimersByTime(0);
   } finally {
     errors.mockRestore();
   }
-  const elapsed = performance.now() - started;
+  const elapsed = realNow() - started;
   const written = errors.mock.calls.map((call) => call.map((part) => String(part)).join(" "));
   expect(written.join("\n"), "a console error naming the message").toContain(`"${namespace}:${name}"`);
   expect(pageState(world), "the page as it was").toEqual(before);
