@@ -1,9 +1,32 @@
 /**
- * Every global the page publishes or reads, in one place. The older layer, the host, app scripts and frames
- * written by elements reach the page through these; each is written by one module.
+ * Every window global of the page, in one place, grouped by the module that publishes it (its owner). The
+ * older layer, the host, app scripts and frames written by elements reach the page through these.
+ *
+ * Where a second module writes a global, the note beside it says who and why: the start-up's inert
+ * replacements (`tablet/main`), the phone mode's hand-offs to the host, the standalone harness, or a handler
+ * keeping the page's state. Callers that must see a later value read `window.X` at call time; listeners and
+ * modules that keep an earlier value capture it.
+ *
+ * Some owners also declare their globals beside their code. The two declarations must have the same type;
+ * the typecheck skips declaration files, so `tsc --noEmit -p tsconfig.json --skipLibCheck false` is what
+ * reports a disagreement.
  */
 
-export {};
+import type { EditorApplication } from "./editor/app";
+import type { ThemeData, ThemeDefinition } from "./editor/build/themes/data";
+import type { ThemeMain } from "./editor/build/themes/main";
+import type { DesignOptions } from "./editor/design/quelbo_design_options";
+import type { PageUtils } from "./editor/pages/utils";
+import type { AreaUtils } from "./editor-site-shared/build/quelbo_area_utils";
+import type { ConfirmRecord, LegacyDialog, MessageArgument, WarningOptions } from "./legacy/dialogs";
+import type { ElementUtils } from "./legacy/quelbo_element_utils";
+import type { EventTooltipObject } from "./legacy/quelbo_event_tooltip";
+import type { Footer } from "./legacy/quelbo_footer";
+import type { LegacyLibrary } from "./platform/legacy/library";
+import type { LegacyRequest, LegacyResponse, Responder } from "./platform/legacy/request";
+import type { ThemeRenderer } from "./site/editor/themes/main";
+import type { FlyoutOptions } from "./site/published/navigation";
+import type { RpcClientNamespace } from "./vendor/rpc-client";
 
 declare global {
   /** The host's interface object: one method per message name the page sends (`page:navigate:go` calls
@@ -59,60 +82,388 @@ declare global {
   }
 
   interface Window {
-    jQuery: JQueryStatic;
-    $: JQueryStatic;
-    Quelbo: QuelboNamespace;
+    // Supplied from outside: the host, a harness page, or the desktop editor page. This page reads them.
+
+    /** The host's interface object. Also written by `tablet/standalone`: an empty record in the standalone
+     * mode, where there is no host (every send is dropped). */
     MobileInterface?: HostInterface;
     AndroidCallbacks?: HostCallbacks;
     /** Set by a harness page to run the editor without a host. */
     TEST_HARNESS?: unknown;
+    /** Provided by a harness page: installs `Quelbo.Mobile.RPC`. */
+    initRPC?: () => void;
+    /** A host page's editor installer: the editor's remote stubs. */
+    initEditorRPC?: () => void;
+    /** The phone host's navigation callback. */
+    External?: { navClicked?(pageId: unknown): void };
+    /** The desktop editor page's request token; the template helpers fall back on the page's cookie. */
+    csrfToken?: string;
+    /** Set while an element is dragged; the document-size watch pauses meanwhile. */
+    isDraggingElement?: unknown;
+    /** The desktop editor's page list refresh. */
+    updateList?: (pageId: unknown, force: boolean) => void;
+    /** The desktop editor's page opener. */
+    goUpdateList?: (pageId: unknown, force: number) => void;
+    /** The desktop editor's drag guard: false right after a drag ended. */
+    notBeenDragged?: (() => boolean) | boolean;
+    fireTrackingEvent?: (category: string, action: string, label?: string, value?: number) => void;
+    loadExternalLibraries?: () => void;
+    litePageChange?: unknown;
+    runCommand?: (box: unknown, command: string, value?: unknown) => unknown;
+    showAbout?: () => void;
 
-    // Set by the configuration script.
+    // The configuration script (`src/page/configuration-script.ts`), merged deeply into the global object.
+
+    /** Created with `EDITOR`, `COMMERCE_ENABLED` and `WHITE_LABEL_DOMAIN`. `tablet/load`, `lang/text-lookup`,
+     * `tablet/bridge`, `editor/build/ui/quelbo_view` and `editor/design/quelbo_design_options` create it when
+     * it is missing, for a world built without the inline scripts; none replaces it. */
+    Quelbo: QuelboNamespace;
     editorStatic: string;
     ASSETS_BASE: string;
     buildTime: number;
     configSiteName: string;
     STYLE_PREFIX: string;
     ENABLE_SOCIAL_AREA: boolean;
+    /** Also written by `tablet/main` at the start-up: true, whatever the configuration said. */
     ENABLE_ADVANCED_FOOTER: boolean;
+    /** Also written by `tablet/main` at the start-up (true), and by `editor/build/ui/quelbo_view`'s view
+     * switch: false in the mobile view, true again in the standard view. */
     ENABLE_PAGE_HIERARCHY: boolean;
+    /** Also written by `tablet/main` at the start-up: false. */
     ENABLE_MOBILE_HOMEPAGE: boolean;
+    /** Also written by `tablet/main` at the start-up: false (the editor page is never the client site). */
     isClientSite: boolean;
     Q_DEBUG: boolean;
 
-    // Set by the user-id script.
+    // The user-id script (`src/page/user-id-script.ts`).
+
+    /** Also written by `site/editor/build/site`: the initialisation's user id, while this is still "0". */
     com_userID: string;
+    /** Also written by `site/editor/build/site`: the initialisation's site id, while this is still "0". */
     com_currentSite: string;
 
-    // Set by the store installer script; a host page may define `initEditorRPC`.
-    initCommerceModels?: () => void;
-    initEditorRPC?: () => void;
+    // The store installer script (`src/page/store-installer-script.ts`).
 
-    // Older-layer globals that the start-up replaces with inert values.
+    /** Run once by the load-time statements. Also written by `tablet/main` at the start-up: inert, so a
+     * later call installs nothing twice. */
+    initCommerceModels?: () => void;
+
+    // `platform/dom-library`, the classic script of the DOM query library.
+
+    jQuery: JQueryStatic;
+    $: JQueryStatic;
+
+    // `platform/legacy/library`, installed by the classic script `platform/legacy-library`.
+
+    /** `Legacy.Effect` is added by the classic script `platform/legacy-effects`. */
+    Legacy: LegacyLibrary;
+
+    // `lang/text-lookup`.
+
+    /** The product namespace object under its second name. */
+    _Q: QuelboNamespace;
+
+    // `legacy/scripts`: the older layer's global scripts (`runLegacyScripts`), with their starting values.
+
+    /** Also written by `editor/app` (when the editor application is created) and by `tablet/main` at the
+     * start-up, with the same answer. */
     inEditor?: () => boolean;
-    currentThemeColor?: string;
-    currentBox?: string;
+    setSetting: (name: string, valueText: string) => void;
+    Relay: unknown;
+    RELAY_CONST: unknown;
+    /** The navigator is made by `legacy/pages`; in the phone mode the site application hands its `go` to
+     * the host. */
+    Pages: ScreenNavigator;
+    currentBlog: { postId: unknown; [field: string]: unknown };
+    /** Also written by `site/editor/build/page`: false while a blog post's title is focused (Backspace
+     * edits it), true again when it loses the focus. */
+    disableBackspaceExit: boolean;
+    /** Also written by `tablet/main` at the start-up: inert. The document's mouse-up listener keeps the
+     * function it was bound with here. */
+    clickHandler?: (...args: unknown[]) => void;
+    editBoxSelectingText?: boolean;
+    /** Also written by `site/editor/build/site` (the initialisation's site id) and by `tablet/standalone`
+     * (the site the standalone page loaded). */
+    currentSite: unknown;
+    /** Also written by `site/editor/build/page`: the page of each render. */
+    currentPage: unknown;
+    /** Also written by `site/editor/build/page`: the render's payload flag. */
+    currentPagePublished?: unknown;
+    /** Also written by `site/editor/build/page`: the page once its render is built. */
+    obtainedPage?: unknown;
+    /** Also written by `site/editor/build/site`: the initialisation's user id. */
+    userID: unknown;
+    /** Also written by `site/editor/build/site`: the site's advertising account id. */
+    adsenseID?: unknown;
+    /** Also written by `tablet/main` at the start-up: empty. */
     siteType?: string;
+    /** Also written by `tablet/main` at the start-up (empty), and cleared by `site/editor/ui/module` once it
+     * has scrolled a new page to its top. */
     resetScrollTop?: unknown;
-    externalLibariesLoaded?: boolean;
-    /** The record of done user events; in this page the value true, on which nothing can be recorded. */
-    userEvents?: Record<string, number> | true;
+    /** Also written by `tablet/main` at the start-up: true (nothing to set up in this page). */
     calledAdsenseSetup?: boolean;
+    /** Also written by `tablet/main` at the start-up: true (nothing to set up in this page). */
     calledExternalSetup?: boolean;
-    hideTitle?: boolean;
+    /** The record of done user events. Also written by `tablet/main` at the start-up: the value true, on
+     * which nothing can be recorded. */
+    userEvents?: Record<string, number> | true;
+    validateChangeFunction: () => void;
+    // The older layer's plain settings and desktop state. Only `setSetting` and the desktop editor's markup
+    // use them, and `setSetting` may replace any of them with a data literal, so they are `unknown`.
+    settingAnimations: unknown;
+    settingQuickExport: unknown;
+    settingTooltips: unknown;
+    preloadedImages: unknown;
+    lastEventID: unknown;
+    currentHref: unknown;
+    firstTime: unknown;
+    currentSiteLocation: unknown;
+    currentThemesPage: unknown;
+    currentHeader: unknown;
+    imageUploadSize: unknown;
+    uploadInProgress: unknown;
+    xhrUploading: unknown;
+    faviconUploading: unknown;
+    newSitePassword: unknown;
+    externalSites: unknown;
+    optionsBoxSelectingText: unknown;
+    publishingAnim: unknown;
+    tipsShown: unknown;
+    tooltipCallbacks: unknown;
+    previousPages: unknown;
+    currentElement: unknown;
+    userIDLocation: unknown;
+    publishingWindow: unknown;
+    publishingLoc: unknown;
+    uploadUpdater: unknown;
+    oldSecondList: unknown;
+    oldPages: unknown;
+    scriptType: unknown;
+    originalPages: unknown;
+    documentWriteElement: unknown;
+    currentThemesPerPage: unknown;
+    currentThemesCategory: unknown;
+    headerSelected: unknown;
+    headerDimensions: unknown;
+    uploadId: unknown;
+    friendRequests: unknown;
+    currentImageNum: unknown;
+    alt: unknown;
+
+    // `legacy/pages`: the screen navigator's globals, installed by the older layer's scripts.
+
+    /** Also written by `themes` and `editor/pages/utils`: 1 when a navigation click is about to change
+     * pages, so the navigator does not jump to the top. */
+    noJump: number;
+    _goPageIframe?: HTMLIFrameElement;
+    _goPageHistory: (query: string) => void;
+
+    // `legacy/transport`: the older layer's form-POST transport, installed by the older layer's scripts.
+    // It also sets the window's `onbeforeunload`.
+
+    ajax: string;
+    ajaxStatusCheckTimeout: number;
+    ajaxStatusTimeoutGrowthFactor: number;
+    exiting: number;
+    isIE: boolean;
+    isIE6: boolean;
+    myGlobalHandlers: Responder;
+    exceptionFunc: (request: LegacyRequest, exception: unknown) => void;
+    handleLogout: (response: LegacyResponse | undefined, request: LegacyRequest) => void;
+    retriableErrFunc: (request: LegacyRequest, response?: LegacyResponse, message?: string) => void;
+    /** Also written by `tablet/main` at the start-up: inert. Callers that took it earlier keep the transport's. */
+    errFunc?: (...args: unknown[]) => void;
+    checkAjaxRequestStatus: (request: LegacyRequest) => void;
+    maintenanceSoon: (text: string) => void;
+    refreshMe: () => void;
+    preventAJAX: () => boolean;
+
+    // `legacy/dialogs`: the older layer's floating boxes, installed by the older layer's scripts.
+
+    /** Also written by `site/editor/ajax/module` in the site page: the relay command "ajax:showError", so
+     * the host shows the error. */
+    showError: (message: unknown, response?: unknown, noTracking?: boolean) => unknown;
+    /** Also written by `site/editor/ajax/module` in the site page: the relay command
+     * "ajax:showRetriableError". */
+    showRetriableError: (message: unknown, request?: unknown, closeBox?: boolean) => unknown;
+    errorDialog?: LegacyDialog;
+    retriableErrorDialog?: LegacyDialog;
+    retriableAjax?: LegacyRequest;
+    warningDialog?: LegacyDialog;
+    showDialogElement?: LegacyDialog;
+    confirmDialog?: LegacyDialog;
+    lastConfirmOk: boolean;
+    retryRetriableError: () => void;
+    hideError: () => void;
+    hideRetriableError: () => void;
+    showWarning: (message: MessageArgument, options?: WarningOptions) => LegacyDialog;
+    hideWarning: () => void;
+    showDeniedAction: (message: MessageArgument) => void;
+    showDialog: (markup: string, options?: { title?: string }) => void;
+    showConfirm: (record: ConfirmRecord) => void;
+    showError2: (markup: string) => void;
+
+    // `legacy/busy`: the busy counter, installed by the older layer's scripts.
+
+    _loadingLevel: number;
+    loadingQueue?: string[];
+    pushLoading: () => void;
+    popLoading: () => void;
+    /** Also written by `site/editor/ajax/module` in the site page (the relay command "loading:start" to the
+     * host) and by `editor/ajax/module` in an editor page (the editor application's loading indicator). */
+    startWait: (text?: string, noDelay?: boolean) => void;
+    /** Replaced together with `startWait`, by the same modules ("loading:stop"). */
+    endWait: () => void;
+
+    // `vendor/rpc-client`.
+
+    JsonRpcClient?: RpcClientNamespace;
+
+    // `editor/build/themes/data`: the current theme.
+
+    /** The one shared current theme data record (its identity never changes). */
+    currentThemeData: ThemeDefinition;
+    /** Also written by `site/editor/build/page`: the theme id of the definition a render draws. */
+    currentTheme?: unknown;
+    /** Also written by `site/editor/build/page`: in the mobile view, the page payload's theme. */
+    currentStandardTheme?: unknown;
+    currentMobileTheme?: unknown;
+    /** Written through `setCurrentThemeColor`. Also written by `tablet/main` at the start-up (empty), and
+     * by `editor/build/ui/quelbo_view`'s switch back to the standard view (the colour noted when it left). */
+    currentThemeColor?: string;
+    setCurrentTheme?: ThemeData["setCurrentTheme"];
+    setCurrentThemeColor?: ThemeData["setCurrentThemeColor"];
+    setCurrentThemeData?: ThemeData["setCurrentThemeData"];
+    getCurrentThemeData?: ThemeData["getCurrentThemeData"];
+    getCurrentThemeHeaderSectionSettingValue?: ThemeData["getCurrentThemeHeaderSectionSettingValue"];
+
+    // `editor/build/themes/main`.
+
+    changeTheme?: (themeId: string, color?: unknown, favorite?: unknown, complete?: () => void) => void;
+    getAreaSummary?: ThemeMain["getAreaSummary"];
+
+    // `editor/pages/utils`.
+
+    getPageType?: PageUtils["getPageType"];
+    getDefaultPageType?: PageUtils["getDefaultPageType"];
+    getOrderedPageTypes?: PageUtils["getOrderedPageTypes"];
+    getTopLevelSummary?: PageUtils["getTopLevelSummary"];
+
+    // `editor/design/quelbo_design_options`.
+
+    applyDesignOptions?: DesignOptions["applyDesignOptions"];
+    stripFontName?: DesignOptions["stripFontName"];
+    saveDesignOption?: DesignOptions["saveDesignOption"];
+    setDesignOption?: DesignOptions["setDesignOption"];
+    getCurrentStyles?: DesignOptions["getCurrentStyles"];
+    loadDesignOptions?: DesignOptions["loadDesignOptions"];
+
+    // `editor/app`.
+
+    editorApp?: EditorApplication;
+
+    // `legacy/quelbo_footer`.
+
+    updateFooter?: Footer["updateFooter"];
+    updateFooterText?: Footer["updateFooterText"];
+    updateFooterTextShown?: Footer["updateFooterTextShown"];
+    updateFooterAttribution?: Footer["updateFooterAttribution"];
+    setContentFieldAttribution?: Footer["setContentFieldAttribution"];
+
+    // `legacy/quelbo_element_utils`.
+
+    getContentField?: ElementUtils["getContentField"];
+    getContentFieldProperties?: ElementUtils["getContentFieldProperties"];
+    getContentFieldProperty?: ElementUtils["getContentFieldProperty"];
+    setContentFieldProperty?: ElementUtils["setContentFieldProperty"];
+    getElementByContentField?: ElementUtils["getElementByContentField"];
+    getElementObject?: ElementUtils["getElementObject"];
+    getElementParentString?: ElementUtils["getElementParentString"];
+    getElementParentObject?: ElementUtils["getElementParentObject"];
+    getElementSiblings?: ElementUtils["getElementSiblings"];
+    repositionElements?: ElementUtils["repositionElements"];
+    newElement?: ElementUtils["newElement"];
+
+    // `editor-site-shared/build/quelbo_area_utils`.
+
+    getAreaInstance?: AreaUtils["getAreaInstance"];
+    getAreaInstanceForElement?: AreaUtils["getAreaInstanceForElement"];
+    getAreaInstanceFromParent?: AreaUtils["getAreaInstanceFromParent"];
+    clearAreaBatch?: AreaUtils["clearAreaBatch"];
+    fetchNeededArea?: AreaUtils["fetchNeededArea"];
+    batchFetchNeededAreas?: AreaUtils["batchFetchNeededAreas"];
+
+    // `legacy/quelbo_event_tooltip`.
+
+    /** Kept when an app script defined one first. */
+    EventTooltip?: EventTooltipObject;
+
+    // `themes`: the theme module's navigation.
+
+    processNavLinks?: (root: ParentNode) => void;
+
+    // `site/published/general`.
+
+    whenThemeCSSLoaded?: (callback: () => void) => void;
+    isThemeCSSLoaded?: () => boolean;
+
+    // `site/published/navigation`.
+
+    initEditorFlyoutMenus?: (currentItemId: unknown, options: FlyoutOptions) => void;
+    refreshNavCondense?: () => void;
+    /** The flyout menus of the drawn navigation, made anew by each `initEditorFlyoutMenus`. Also written by
+     * `tablet/main` at the start-up: none. */
     navFlyoutMenu?: unknown;
+
+    // `site/editor/themes/main`: the theme module.
+
+    detectImageAlign?: ThemeRenderer["detectImageAlign"];
+    currentPageType?: unknown;
+    /** Suspends the flyout menus while set (a theme render is rebuilding them). */
+    disableFlyouts?: boolean;
+
+    // `site/editor/build/site`: the site initialisation.
+
+    /** The user's sign-up source, for the usage reports. */
+    source?: unknown;
+    /** The site's published flag, for the usage reports. */
+    isPublished?: unknown;
+    /** The navigation is not condensed into a "more" item. Also written by `site/editor/themes/api`: the
+     * host's "theme:DISABLE_NAV_MORE". */
+    DISABLE_NAV_MORE?: unknown;
+    /** Also written by `site/editor/app`: the host's "remoteAccount:update" adds an account (and makes the
+     * record when the initialisation gave none). */
+    remoteAccounts?: Record<string, { remoteSite: unknown; remoteId: unknown }>;
+    pageLayoutHierarchy?: unknown;
+    /** Also written by `site/editor/build/area`: the host's "area:setSiteTitle", escaped for markup. */
+    currentSiteTitle?: string;
+    /** Also written by `tablet/main` at the start-up (false), and by `site/editor/build/area`'s logo
+     * commands ("area:hideLogoArea", "area:showSiteTitle"). */
+    hideTitle?: boolean;
+
+    // `site/editor/build/page`: the page render.
+
+    currentPageKind?: unknown;
+
+    // `tablet/main`: the start-up's inert values for the desktop editor's globals (`replaceDesktopGlobals`).
+
+    currentBox?: string;
+    externalLibariesLoaded?: boolean;
     updateDesignElements?: () => void;
     setElementsPageType?: () => void;
     safeCumulativeOffset?: (element: Element) => { top: number; left: number };
     showElementOptions?: () => void;
     positionElementOptions?: () => void;
     spotlight?: unknown;
-    errFunc?: (...args: unknown[]) => void;
     imageResizeId?: () => boolean;
-    clickHandler?: (...args: unknown[]) => void;
     initialImageClick?: () => void;
     isStandaloneImageElement?: () => void;
     updateElementCategoryHeights?: () => void;
     hideAllTips?: () => void;
+
+    // `tablet/standalone`: the standalone mode of a harness page.
+
+    /** The page payload of the page that holds the blog post being opened. */
+    pageData?: unknown;
   }
 }
