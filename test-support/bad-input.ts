@@ -87,14 +87,17 @@ export function expectRefused(
   const errors = vi.spyOn(console, "error").mockImplementation(() => {});
   const before = pageState(world);
   const started = realNow();
+  let calls: unknown[][] = [];
   try {
     host.call(namespace, name, args);
     vi.advanceTimersByTime(0);
   } finally {
+    // Restoring the spy empties its record of calls: they are taken first.
+    calls = [...errors.mock.calls];
     errors.mockRestore();
   }
   const elapsed = realNow() - started;
-  const written = errors.mock.calls.map((call) => call.map((part) => String(part)).join(" "));
+  const written = calls.map((call) => call.map((part) => String(part)).join(" "));
   expect(written.join("\n"), "a console error naming the message").toContain(`"${namespace}:${name}"`);
   expect(pageState(world), "the page as it was").toEqual(before);
   expect(elapsed, "time taken by the refused call, in ms").toBeLessThan(REFUSAL_BUDGET_MS);
