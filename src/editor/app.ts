@@ -10,6 +10,7 @@ import { loadSiteLanguage } from "../lang/load-site-language";
 import { $ } from "../platform/dom";
 import { Application } from "../platform/framework/application";
 import { defineModule, moduleConfig } from "../platform/modules";
+import type { SiteArgs } from "../tablet/host-messages/site";
 import LoadingIndicatorModule from "../util/LoadingIndicator";
 import LeadGuideModule from "./atelio/lead-generation/AtelioLeadGenerationGuide";
 
@@ -75,14 +76,16 @@ export default defineModule(
       userNoticeRegion: "#user-notice",
     });
 
-    relay.commands.setHandler("editor:screen:change", (...args: unknown[]) => win.Pages.go(...args));
-    relay.commands.setHandler("user:doEvent", (name: string) => {
+    relay.commands.setHandler("editor:screen:change", (...args: SiteArgs<"editor:screen:change">) =>
+      win.Pages.go(...args),
+    );
+    relay.commands.setHandler("user:doEvent", (...[name]: SiteArgs<"user:doEvent">) => {
       win.Quelbo.Editor?.RPC?.User?.doEvent?.(name);
       const record = userEventRecord(win);
       if (record) record[name] = 1;
     });
     relay.reqres.setHandler("editor:hostname:get", () => win.location.host);
-    relay.reqres.setHandler("user:hasDoneEvent", (name: string) => {
+    relay.reqres.setHandler("user:hasDoneEvent", (...[name]: SiteArgs<"user:hasDoneEvent">) => {
       const record = userEventRecord(win);
       return record !== undefined && Object.hasOwn(record, name) && record[name] === 1;
     });
@@ -113,10 +116,12 @@ export default defineModule(
           timeout: 30000,
         });
         app.loading = indicator;
-        relay.commands.setHandler("loading:start", (key: string, options?: object) =>
+        relay.commands.setHandler("loading:start", (...[key, options]: SiteArgs<"loading:start">) =>
           indicator.start(key, options),
         );
-        relay.commands.setHandler("loading:stop", (key: string) => indicator.stop(key));
+        relay.commands.setHandler("loading:stop", (...[key]: SiteArgs<"loading:stop">) =>
+          indicator.stop(key),
+        );
       }
       analytics.pageView();
       new LeadGuide().start();

@@ -1,5 +1,5 @@
 import { createDeferred, type DeferredView } from "../platform/dom";
-import { isLanguageCode } from "./text-lookup";
+import { isLanguageCode } from "./language-code";
 
 /**
  * Fetches and runs the site-language script of the language. A code that is not a language code is

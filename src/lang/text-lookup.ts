@@ -48,10 +48,7 @@ export function languageScriptURL(kind: LanguageKind, code: string): string {
   return `//${hostSettings.assetsBase}/js/lang/${code}/${kind}.js?buildTime=1234&`;
 }
 
-/** Language codes end up in the address of a script the page runs: letters, digits, "-" and "_" only. */
-export function isLanguageCode(code: unknown): code is string {
-  return typeof code === "string" && /^[A-Za-z0-9_-]{1,10}$/.test(code);
-}
+export { isLanguageCode } from "./language-code";
 
 function parseTable(tableText: string): TextTable {
   const parsed: unknown = JSON.parse(tableText);

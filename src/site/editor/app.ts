@@ -6,6 +6,7 @@ import pagesModule from "../../legacy/quelbo_pages";
 import { $ } from "../../platform/dom";
 import { Application } from "../../platform/framework/application";
 import { defineModule } from "../../platform/modules";
+import type { SiteArgs } from "../../tablet/host-messages/site";
 import { EVENTS } from "./relay-constants";
 
 declare global {
@@ -88,15 +89,21 @@ export default defineModule(
       // Names without a namespace: only a window bridge can deliver them.
       relay.commands.setHandler("loadFont", (families: unknown) => {
         if (!Array.isArray(families)) return;
-        for (const family of families) win.Quelbo.Font?.loadFont(family);
+        for (const family of families) if (typeof family === "string") win.Quelbo.Font?.loadFont(family);
       });
-      relay.commands.setHandler("remoteAccount:update", (remoteSite: string, remoteId: unknown) => {
-        win.remoteAccounts ??= {};
-        win.remoteAccounts[remoteSite] = { remoteSite, remoteId };
-      });
-      relay.commands.setHandler("editor:change:siteLanguage", (code: unknown) => {
-        loadSiteLanguage(win, code);
-      });
+      relay.commands.setHandler(
+        "remoteAccount:update",
+        (...[remoteSite, remoteId]: SiteArgs<"remoteAccount:update">) => {
+          win.remoteAccounts ??= {};
+          win.remoteAccounts[remoteSite] = { remoteSite, remoteId };
+        },
+      );
+      relay.commands.setHandler(
+        "editor:change:siteLanguage",
+        (...[code]: SiteArgs<"editor:change:siteLanguage">) => {
+          loadSiteLanguage(win, code);
+        },
+      );
 
       pages.go = (...args: unknown[]) => relay.execute("editor:screen:change", ...args);
       $(win.document).on(`click${clickNamespace}`, () => relay.trigger("frame:overlays:hide"));

@@ -1,4 +1,23 @@
 import type { HostMessageDoc } from "../host-messages";
+import { args, givenId, list, type Narrow, optional, record } from "./narrow";
+
+/** A section record of the host's answer to "section:getCollection"; its fields are reported as given. */
+export interface SectionRecord {
+  section_id: string | number;
+  section_order?: unknown;
+}
+
+const sectionRecord: Narrow<SectionRecord> = (value, what) => {
+  const given = record(value, what);
+  return {
+    section_id: givenId(given.section_id, `${what}.section_id`),
+    section_order: given.section_order,
+  };
+};
+
+/** The host's answer to "section:getCollection": a list of section records; none when it answers nothing. */
+export const sectionRecords: Narrow<SectionRecord[]> = (value, what) =>
+  optional(list(sectionRecord))(value, what) ?? [];
 
 /** Messages of the page geometry report and the debugging tools that the page sends to the host. */
 export const GEOMETRY_PAGE_TO_HOST = {
@@ -19,6 +38,7 @@ export const GEOMETRY_HOST_TO_PAGE = {
       "Measures the rendered page now, in page pixels: the areas with their elements or sections, the header, the main background, the navigation button or menu, the document size, the store's links and the blog's boxes.",
     answer:
       "{ areas, header, background_image, nav_button, nav_menu, menu, scrollWidth, scrollHeight, commerce, blog }, or null before the first page render.",
+    accepts: args(),
   },
   "page:getSectionDimensions": {
     kind: "request",
@@ -26,6 +46,7 @@ export const GEOMETRY_HOST_TO_PAGE = {
     meaning:
       'Asks the host for the page\'s section records ("section:getCollection") and measures the band of each that is drawn.',
     answer:
-      "a deferred list of { section_id, section_order, top, left, height, width } (not passed on to the host: the bridge answers at once).",
+      'the list of { section_id, section_order, top, left, height, width }, once the host has answered "section:getCollection" (nothing when that request fails, or its answer is not a list of section records with ids).',
+    accepts: args(),
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;

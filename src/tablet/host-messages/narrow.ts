@@ -169,3 +169,20 @@ export function args<const Specs extends readonly ArgSpec<unknown>[]>(
 
 /** The argument types a message's declaration narrows to. */
 export type ArgsOf<Doc> = Doc extends { readonly accepts: ArgsNarrow<infer T> } ? T : unknown[];
+
+/**
+ * An id the page uses as a key of one of its records: an id (see `id`) that does not name a member every
+ * record inherits (`__proto__`, `constructor`, `toString`...), since writing such a key changes what the
+ * record is.
+ */
+export const key: Narrow<string> = (value, what) => {
+  const name = id(value, what);
+  if (name in Object.prototype) throw new HostInputError(`${what} is "${name}", which is refused as a key`);
+  return name;
+};
+
+/** An id (see `id`) kept as the host gave it, text or a whole number, where the page passes it on as it is. */
+export const givenId: Narrow<string | number> = (value, what) => {
+  id(value, what);
+  return value as string | number;
+};

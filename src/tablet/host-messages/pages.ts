@@ -1,4 +1,47 @@
+import type { PageRecord } from "../../editor/page-manager/entities/Pages";
 import type { HostMessageDoc } from "../host-messages";
+import {
+  type ArgsOf,
+  args,
+  checkData,
+  type DataRecord,
+  describe,
+  HostInputError,
+  id,
+  type Narrow,
+  record,
+  text,
+} from "./narrow";
+
+/** Checks the fields the page tree is built on: an id, and below it page records in their turn. */
+function checkPageRecord(value: unknown, what: string): void {
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new HostInputError(`${what} must be a page record, not ${describe(value)}`);
+  const page = value as DataRecord;
+  id(page.id, `${what}.id`);
+  const children = page.children;
+  if (children === undefined || children === null) return;
+  if (!Array.isArray(children))
+    throw new HostInputError(`${what}.children must be a list, not ${describe(children)}`);
+  for (const [index, child] of children.entries()) checkPageRecord(child, `${what}.children[${index}]`);
+}
+
+/**
+ * A list of page records (README, "Page records") as plain data, each with an id; `children` lists the
+ * records below it. The records are kept as given, so ids sent as numbers stay numbers.
+ */
+export const pageRecords: Narrow<PageRecord[]> = (value, what) => {
+  if (!Array.isArray(value)) throw new HostInputError(`${what} must be a list, not ${describe(value)}`);
+  // Plain data first: it bounds the depth that the walk over `children` then goes down.
+  checkData(value, what);
+  for (const [index, page] of value.entries()) checkPageRecord(page, `${what}[${index}]`);
+  return value as PageRecord[];
+};
+
+/** A background record: the image's address in `url`. */
+const backgroundImage: Narrow<{ url: string }> = (value, what) => ({
+  url: text(record(value, what).url, `${what}.url`),
+});
 
 /** Messages of the page tree and the page commands that the page sends to the host. */
 export const PAGES_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
@@ -7,33 +50,45 @@ export const PAGES_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, 
 export const PAGES_HOST_TO_PAGE = {
   "pages:sync": {
     kind: "command",
-    args: "list of page records",
+    args: "list of page records (each with an id)",
     meaning: "Replaces the page tree.",
+    accepts: args(["page records", pageRecords]),
   },
   "page:setPageHierarchy": {
     kind: "request",
-    args: "list of page records",
+    args: "list of page records (each with an id)",
     meaning: "Replaces the page tree and re-renders the theme (at most once per 1500 ms).",
     answer: "nothing.",
+    accepts: args(["page records", pageRecords]),
   },
   "page:setHeaderImage": {
     kind: "command",
     args: "image address",
     meaning: "Shows the image as the theme's header (an empty address changes nothing).",
+    accepts: args(["image address", text]),
   },
   "page:setBackgroundImage": {
     kind: "command",
     args: "{ url }",
-    meaning: "Shows the image as the page's default background, when the theme has one.",
+    meaning:
+      "Shows the image as the page's default background, when the theme has one (an empty address changes nothing).",
+    accepts: args(["background", backgroundImage]),
   },
   "page:setAreaTemplate": {
     kind: "command",
     args: "markup",
     meaning: "Puts the markup into the page's content lists (not the footer's) until the next page render.",
+    accepts: args(["markup", text]),
   },
   "page:hideNav": {
     kind: "command",
     args: "none",
     meaning: "Closes the navigation's open submenus.",
+    accepts: args(),
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
+
+/** The arguments of a page command, as its declaration narrows them. */
+export type PageArgs<Name extends keyof typeof PAGES_HOST_TO_PAGE> = ArgsOf<
+  (typeof PAGES_HOST_TO_PAGE)[Name]
+>;

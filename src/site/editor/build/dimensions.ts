@@ -5,6 +5,8 @@ import type { AreaContextObject, AreaLike } from "../../../legacy/classes/AreaCo
 import { type ElementDimensions, type ScrollOrigin, scrollOrigin } from "../../../legacy/classes/Element";
 import { $, createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
+import { type SectionRecord, sectionRecords } from "../../../tablet/host-messages/geometry";
+import { HostInputError } from "../../../tablet/host-messages/narrow";
 import siteAppModule from "../app";
 import themeBackgroundModule from "../theme-background/module";
 import headerImageModule from "../ui/quelbo_header_image";
@@ -102,11 +104,6 @@ export interface PageDimensions {
 export interface SectionDimensions extends Box {
   section_id: unknown;
   section_order: unknown;
-}
-
-export interface SectionRecord {
-  section_id?: unknown;
-  section_order?: unknown;
 }
 
 export interface GeometryReport {
@@ -214,22 +211,34 @@ function footerTarget(measured: Query): Query {
   return measured;
 }
 
+/** The drawn section bands by section id (the first band of each), read in one pass over the document. */
+function sectionBandsById(): Map<string, HTMLElement> {
+  const bands = new Map<string, HTMLElement>();
+  for (const band of document.querySelectorAll<HTMLElement>(".qsite-section[data-section]")) {
+    const id = band.getAttribute("data-section") ?? "";
+    if (!bands.has(id)) bands.set(id, band);
+  }
+  return bands;
+}
+
 /** The section's band, found by its node or by its id. */
-function sectionBand(section: SectionModel): HTMLElement | undefined {
+function sectionBand(section: SectionModel, bands: Map<string, HTMLElement>): HTMLElement | undefined {
   if (section.el instanceof HTMLElement && section.el.isConnected) return section.el;
-  const id = CSS.escape(String(section.id ?? ""));
-  return document.querySelector<HTMLElement>(`.qsite-section[data-section="${id}"]`) ?? undefined;
+  return bands.get(String(section.id ?? ""));
 }
 
 /**
  * The sections of an area made of sections whose bands are drawn; an empty band is aimed at its message,
  * inset to sit inside it. `empty` counts on the reported sections' element lists.
  */
-function sectionDimensions(area: MeasuredArea): { sections: AreaSectionDimensions[]; empty: boolean } {
+function sectionDimensions(
+  area: MeasuredArea,
+  bands: Map<string, HTMLElement>,
+): { sections: AreaSectionDimensions[]; empty: boolean } {
   const result: AreaSectionDimensions[] = [];
   let empty = true;
   for (const section of area.sections?.models ?? []) {
-    const band = sectionBand(section);
+    const band = sectionBand(section, bands);
     if (!band) continue;
     const elementArea =
       section.elementArea ?? (section.get?.("elementArea") as MeasuredArea | undefined) ?? undefined;
@@ -266,6 +275,8 @@ interface PageFacts {
   adaptive: boolean;
   blogPage: boolean;
   blogPost: boolean;
+  /** The section bands, read once per report when an area made of sections asks. */
+  sectionBands: () => Map<string, HTMLElement>;
 }
 
 function isHidden(area: MeasuredArea, facts: PageFacts): boolean {
@@ -320,7 +331,7 @@ function readArea(
   if (facts.blogPage && Array.isArray(area.elements)) {
     elements = elementRecords(area.elements);
   } else if (area.sections?.models) {
-    ({ sections, empty: sectionsEmpty } = sectionDimensions(area));
+    ({ sections, empty: sectionsEmpty } = sectionDimensions(area, facts.sectionBands()));
   } else {
     elements = elementRecords(area.element ? [area.element] : area.elements);
     const first = measured.children<HTMLElement>().first();
@@ -488,10 +499,15 @@ export default defineModule(
     ): { report: PageDimensions; logos: [AreaDimensions, HTMLElement][] } {
       const blogPage = page.kind === "blog";
       const blogArea = page.getArea("content") as MeasuredArea | undefined;
+      let bands: Map<string, HTMLElement> | undefined;
       const facts: PageFacts = {
         adaptive: win.Quelbo.view?.isAdaptiveView === true,
         blogPage,
         blogPost: blogPage && Boolean(blogArea?.main),
+        sectionBands: () => {
+          bands ??= sectionBandsById();
+          return bands;
+        },
       };
       const areas: AreaDimensions[] = [];
       const logos: [AreaDimensions, HTMLElement][] = [];
@@ -548,10 +564,21 @@ export default defineModule(
       const result = createDeferred<SectionDimensions[]>();
       const asked = relay.request("section:getCollection", { readOnly: true }) as DeferredView<unknown>;
       asked
-        .done((records: unknown) => {
+        .done((answer: unknown) => {
+          // The host's answer is host input like its calls: refused, and said so, when it does not fit.
+          let records: SectionRecord[];
+          try {
+            records = sectionRecords(answer, 'the answer to "section:getCollection"');
+          } catch (error) {
+            if (!(error instanceof HostInputError)) throw error;
+            console.error(`"page:getSectionDimensions": ${error.message}; no section was measured`);
+            result.reject(error);
+            return;
+          }
+          const bands = sectionBandsById();
           const list: SectionDimensions[] = [];
-          for (const entry of Array.isArray(records) ? (records as SectionRecord[]) : []) {
-            const band = sectionBand({ id: entry.section_id });
+          for (const entry of records) {
+            const band = sectionBand({ id: entry.section_id }, bands);
             if (band)
               list.push({
                 section_id: entry.section_id,

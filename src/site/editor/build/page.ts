@@ -20,6 +20,7 @@ import { errorForHost, reportError } from "../../../platform/error-reporting";
 import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
 import configModule from "../../../tablet/host-config";
+import type { PageArgs } from "../../../tablet/host-messages/pages";
 import templatingModule, { escapeAttribute } from "../../../templating";
 import { isRecord } from "../../../util/general-utils";
 import { flyoutMenu } from "../../published/navigation";
@@ -474,20 +475,19 @@ export default defineModule(
     relay.commands.setHandlers({
       "page:renderPage": render.renderPage,
       "page:renderPageSync": render.renderPageSync,
-      "pages:sync": (records: unknown) => pages.reset(records as never),
-      "page:setHeaderImage": (url: unknown) => {
+      "pages:sync": (...[records]: PageArgs<"pages:sync">) => pages.reset(records),
+      "page:setHeaderImage": (...[url]: PageArgs<"page:setHeaderImage">) => {
         if (!url) return;
         headerData.setCurrentHeader({ url });
         const header = headerImage.getCurrentHeaderElement();
-        if (header) header.style.backgroundImage = `url("${String(url).replace(/["\\\n]/g, "")}")`;
+        if (header) header.style.backgroundImage = `url("${url.replace(/["\\\n]/g, "")}")`;
       },
-      "page:setBackgroundImage": (record: unknown) => {
-        const url = isRecord(record) ? record.url : undefined;
+      "page:setBackgroundImage": (...[{ url }]: PageArgs<"page:setBackgroundImage">) => {
         const backgrounds = themeBackground as ThemeBackgrounds;
         if (!url || !backgrounds.getBackgroundElement?.("")) return;
         backgrounds.applyBackgrounds?.({ "": { image: { url }, position: "fill" } });
       },
-      "page:setAreaTemplate": (markup: unknown) => applyAreaTemplate(String(markup ?? "")),
+      "page:setAreaTemplate": (...[markup]: PageArgs<"page:setAreaTemplate">) => applyAreaTemplate(markup),
       "page:hideNav": () => {
         const menu = flyoutMenu();
         if (!menu) return;
@@ -499,8 +499,8 @@ export default defineModule(
         menu.contract();
       },
     });
-    relay.reqres.setHandler("page:setPageHierarchy", (records: unknown) => {
-      pages.reset(records as never);
+    relay.reqres.setHandler("page:setPageHierarchy", (...[records]: PageArgs<"page:setPageHierarchy">) => {
+      pages.reset(records);
       themes.renderTheme(false);
       if (savedAreaTemplate !== undefined) applyAreaTemplate(savedAreaTemplate);
     });
