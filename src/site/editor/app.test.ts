@@ -130,6 +130,14 @@ describe("site application", () => {
     });
   });
 
+  it("loads each font a window bridge names, skipping what is not a name", () => {
+    const { relay } = startedPage();
+    const loadFont = vi.fn();
+    window.Quelbo.Font = { loadFont };
+    relay.incoming.commands.execute("loadFont", ["Lato", { toString: "x" }, 5, "Open Sans"]);
+    expect(loadFont.mock.calls).toEqual([["Lato"], ["Open Sans"]]);
+  });
+
   it("records a remote account, and answers the screen navigator by sending the command to the host", () => {
     const { host } = startedPage();
     host.call("remoteAccount", "update", ["shop.example", 42]);
