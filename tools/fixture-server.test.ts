@@ -11,7 +11,7 @@ import {
   sitePayload,
 } from "../fixtures/sample-site/index";
 import { configModuleFor } from "../test-support/harness/config";
-import { answerJsonRpc, RPC_ERRORS, RPC_PATH, startSampleSiteServer } from "./fixture-server";
+import { answerJsonRpc, LEGACY_PATH, RPC_ERRORS, RPC_PATH, startSampleSiteServer } from "./fixture-server";
 import type { StaticServer } from "./static-server";
 
 const call = (method: string, params: unknown, id: unknown = 7) =>
@@ -167,6 +167,20 @@ describe("the sample site's server", () => {
     expect(reply.type).toContain("application/json");
     expect(JSON.parse(reply.body)).toEqual({ jsonrpc: "2.0", id: 1, result: pagePayload("102") });
     expect((await send(`${server.url}${RPC_PATH.slice(1)}`)).status).toBe(405);
+  });
+
+  it("refuses the older layer's form POSTs in that layer's reply form, naming the operation", async () => {
+    const reply = await send(`${server.url}${LEGACY_PATH.slice(1)}`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: "pos=savearea&cookie=secret",
+    });
+    expect(reply).toMatchObject({ status: 200, type: expect.stringContaining("application/json") });
+    expect(JSON.parse(reply.body)).toEqual({
+      result: 0,
+      error: 'The sample site carries out no "savearea": it keeps nothing',
+    });
+    expect((await send(`${server.url}${LEGACY_PATH.slice(1)}`)).status).toBe(404);
   });
 
   it("serves the page, the sample site's pictures, and nothing outside them", async () => {

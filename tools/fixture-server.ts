@@ -4,7 +4,9 @@
  * `Theme.getThemeList` and `Theme.setSiteTheme` from `fixtures/sample-site/`. The sample site stays as it is:
  * setting its theme answers the chosen theme's definition and style sheet, which the debugging tools' theme
  * roll renders, and keeps nothing for later calls. A single call or a batch (a list of calls) is answered in kind; a site,
- * page or post the sample site does not have is a JSON-RPC error that says which.
+ * page or post the sample site does not have is a JSON-RPC error that says which. The older layer's form
+ * POSTs (which the demo host carries for the page) are refused, in the older layer's reply form: the
+ * sample site keeps nothing.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import {
@@ -15,9 +17,12 @@ import {
   SAMPLE_SITE_ID,
   sitePayload,
 } from "../fixtures/sample-site/index";
+import { ENDPOINT } from "../src/legacy/transport";
 import { type StaticServer, type StaticServerOptions, startStaticServer } from "./static-server";
 
 export const RPC_PATH = "/api/JsonRPC/Mobile/";
+/** Where the older layer's form POSTs go. */
+export const LEGACY_PATH = ENDPOINT;
 
 /** Larger bodies are refused; the harness sends a few hundred bytes. */
 const MAX_BODY_BYTES = 1 << 20;
@@ -164,30 +169,44 @@ function readBody(request: IncomingMessage): Promise<string | undefined> {
   });
 }
 
+const JSON_TYPE = "application/json; charset=utf-8";
+const TEXT_TYPE = "text/plain; charset=utf-8";
+
+function reply(response: ServerResponse, status: number, body: string, type = JSON_TYPE): true {
+  response.writeHead(status, { "content-type": type, "cache-control": "no-store" });
+  response.end(body);
+  return true;
+}
+
 /** The static server's handler for the endpoint. */
 export async function handleJsonRpc(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
   const path = new URL(request.url ?? "/", "http://localhost").pathname;
   if (path !== RPC_PATH) return false;
-  const reply = (status: number, body: string, type = "application/json; charset=utf-8") => {
-    response.writeHead(status, { "content-type": type, "cache-control": "no-store" });
-    response.end(body);
-  };
-  if (request.method !== "POST") {
-    reply(405, "JSON-RPC calls are POSTs", "text/plain; charset=utf-8");
-    return true;
-  }
+  if (request.method !== "POST") return reply(response, 405, "JSON-RPC calls are POSTs", TEXT_TYPE);
   const body = await readBody(request);
-  if (body === undefined) {
-    reply(413, "The request body is too large", "text/plain; charset=utf-8");
-    return true;
-  }
-  reply(200, JSON.stringify(answerJsonRpc(body)));
-  return true;
+  if (body === undefined) return reply(response, 413, "The request body is too large", TEXT_TYPE);
+  return reply(response, 200, JSON.stringify(answerJsonRpc(body)));
+}
+
+/** The reply to a legacy form POST's body: a refusal that names the operation (its field `pos`). */
+export function answerLegacyPost(body: string): { result: 0; error: string } {
+  const operation = new URLSearchParams(body).get("pos") ?? "";
+  return { result: 0, error: `The sample site carries out no "${operation}": it keeps nothing` };
+}
+
+/** The static server's handler for the legacy endpoint. */
+export async function handleLegacyPost(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
+  const path = new URL(request.url ?? "/", "http://localhost").pathname;
+  if (path !== LEGACY_PATH || request.method !== "POST") return false;
+  const body = await readBody(request);
+  if (body === undefined) return reply(response, 413, "The request body is too large", TEXT_TYPE);
+  return reply(response, 200, JSON.stringify(answerLegacyPost(body)));
 }
 
 /**
- * A static server that also answers the sample site's JSON-RPC calls and serves its pictures. A `handle`
- * of the options runs first (a test may hold a reply back, then let it through by answering false).
+ * A static server that also answers the sample site's JSON-RPC calls and its legacy form POSTs, and serves
+ * its pictures. A `handle` of the options runs first (a test may hold a reply back, then let it through by
+ * answering false).
  */
 export function startSampleSiteServer(options: StaticServerOptions): Promise<StaticServer> {
   const handle = options.handle;
@@ -195,6 +214,8 @@ export function startSampleSiteServer(options: StaticServerOptions): Promise<Sta
     ...options,
     mounts: { [`/${SAMPLE_IMAGES_PATH}`]: SAMPLE_IMAGES_DIR, ...options.mounts },
     handle: async (request, response) =>
-      (handle ? await handle(request, response) : false) || handleJsonRpc(request, response),
+      (handle ? await handle(request, response) : false) ||
+      (await handleJsonRpc(request, response)) ||
+      handleLegacyPost(request, response),
   });
 }

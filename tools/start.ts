@@ -2,32 +2,72 @@
  * `npm start`: builds the page and serves `dist/` on localhost with the sample site.
  * - `standalone.html` runs the editor without a host: its harness loads the sample site and the page named
  *   in its address from the JSON-RPC fixture endpoints, with the standalone configuration module.
- * - `editor.html` is the phone page, served with a simulated host in front of its scripts, which writes to
- *   the browser's console everything the page sends, and with the phone host's configuration module.
- * Both pages load `tablet/config.js` from beside them; the server answers each page with its own.
+ * - `editor.html` is the phone page, served with the demo host in front of its scripts (the host
+ *   simulator driving the page as the phone app does, writing every message to the browser's console), and
+ *   with the phone host's configuration module.
+ * - `phone.html` shows that phone page in a phone-sized frame beside the conversation between the page and
+ *   the host.
+ * Both editor pages load `tablet/config.js` from beside them; the server answers each page with its own.
  */
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { HOME_PAGE_ID, SAMPLE_SITE_ID } from "../fixtures/sample-site/index";
 import { configModuleFor } from "../test-support/harness/config";
+import type { DemoHostOptions } from "../test-support/host/demo";
+import { CONVERSATION_PANEL_ID, phoneDemoPage } from "../test-support/host/demo-page";
 import { buildAll, distDir, testSupportDir } from "./build";
-import { startSampleSiteServer } from "./fixture-server";
+import { LEGACY_PATH, RPC_PATH, startSampleSiteServer } from "./fixture-server";
+import type { StaticServer } from "./static-server";
 
-const HOST_SCRIPTS =
-  '<script src="./__host/simulator.js"></script>\n    <script>QuelboHostSimulator.install({ log: true });</script>';
+/** The address path of the demo page. */
+export const PHONE_DEMO_PAGE = "/phone.html";
 
-await buildAll();
-const simulator = await readFile(resolve(testSupportDir, "host-simulator.js"), "utf8");
-const options = {
-  root: distDir,
-  files: { "/tablet/config.js": configModuleFor, "/__host/simulator.js": simulator },
-  rewriteHtml: (path: string, html: string) =>
-    path === "/editor.html" ? html.replace("<head>", `<head>\n    ${HOST_SCRIPTS}`) : html,
+const DEMO_HOST: DemoHostOptions = {
+  siteId: SAMPLE_SITE_ID,
+  pageId: HOME_PAGE_ID,
+  rpcEndpoint: RPC_PATH,
+  legacyEndpoint: LEGACY_PATH,
+  panelId: CONVERSATION_PANEL_ID,
 };
-const port = Number(process.env.PORT ?? 5173);
-const server = await startSampleSiteServer({ ...options, port }).catch(() => startSampleSiteServer(options));
-console.log(
-  `Standalone editor with the sample site: ${server.url}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${HOME_PAGE_ID}`,
-);
-console.log(`Editor page, with a simulated host that logs to the browser console: ${server.url}editor.html`);
-console.log("Press Ctrl+C to stop.");
+
+/** A script element's text that cannot end the element early. */
+const scriptText = (code: string) => code.replace(/</g, "\\u003c");
+
+/**
+ * Serves the built page (`dist/`, with the test support bundles of `build/test-support/`, as `npm run build`
+ * leaves them) with the sample site, the demo host and the demo page; on a free port when none is given.
+ */
+export async function startDemoServer(port?: number): Promise<StaticServer> {
+  const simulator = await readFile(resolve(testSupportDir, "host-simulator.js"), "utf8");
+  const hostScripts = [
+    '<script src="./__host/simulator.js"></script>',
+    `<script>QuelboHostDemo.start(${scriptText(JSON.stringify(DEMO_HOST))});</script>`,
+  ].join("\n    ");
+  return startSampleSiteServer({
+    root: distDir,
+    port,
+    files: {
+      "/tablet/config.js": configModuleFor,
+      "/__host/simulator.js": simulator,
+      [PHONE_DEMO_PAGE]: phoneDemoPage("editor.html"),
+    },
+    rewriteHtml: (path, html) =>
+      path === "/editor.html" ? html.replace("<head>", `<head>\n    ${hostScripts}`) : html,
+  });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await buildAll();
+  const wanted = Number(process.env.PORT ?? 5173);
+  // The usual port may be taken: any free one does.
+  const server = await startDemoServer(wanted).catch(() => startDemoServer());
+  console.log(
+    `Standalone editor with the sample site: ${server.url}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${HOME_PAGE_ID}`,
+  );
+  console.log(
+    `Phone page driven by a simulated host, beside their conversation: ${server.url}${PHONE_DEMO_PAGE.slice(1)}`,
+  );
+  console.log(`The same phone page alone (the host logs to the browser console): ${server.url}editor.html`);
+  console.log("Press Ctrl+C to stop.");
+}

@@ -1,8 +1,9 @@
 /**
- * The simulator as a classic script for Chromium pages. `install` puts the host on the page; requests
- * without an in-page handler are answered by the test process through `__quelboHostAnswer` when the
- * driver exposed it.
+ * The simulator as a classic script for Chromium pages. `QuelboHostSimulator.install` puts the host on the
+ * page; requests without an in-page handler are answered by the test process through `__quelboHostAnswer`
+ * when the driver exposed it. `QuelboHostDemo.start` puts the demo host of `npm start` on the page instead.
  */
+import { type DemoHostOptions, startDemoHost } from "./demo";
 import { HostSimulator, type HostSimulatorOptions, NO_ANSWER, reject } from "./simulator";
 
 /** What the test process answers for a request. */
@@ -14,6 +15,7 @@ type Remote = (name: string, args: readonly unknown[]) => Promise<RemoteAnswer>;
 declare global {
   interface Window {
     QuelboHostSimulator?: { install(options?: HostSimulatorOptions): HostSimulator };
+    QuelboHostDemo?: { start(options: DemoHostOptions): HostSimulator };
     quelboHost?: HostSimulator;
     __quelboHostAnswer?: Remote;
   }
@@ -30,6 +32,14 @@ window.QuelboHostSimulator = {
         }
       : undefined;
     const host = new HostSimulator(window, { ...options, ...(answer ? { answer } : {}) }).install();
+    window.quelboHost = host;
+    return host;
+  },
+};
+
+window.QuelboHostDemo = {
+  start(options) {
+    const host = startDemoHost(window, options);
     window.quelboHost = host;
     return host;
   },

@@ -103,7 +103,7 @@ export interface HostSimulatorOptions {
 type PageWindow = Window & { Quelbo?: { Interface?: QuelboInterface } };
 
 /** What the log shows of a message: a tunnelled request's cookie and token are never written out. */
-function logged(message: HostMessage): unknown[] {
+export function logged(message: HostMessage): unknown[] {
   if (message.name !== "ajax:request") return [...message.args];
   const [record, ...rest] = message.args as [{ parameters?: unknown }, ...unknown[]];
   const parameters = record?.parameters;
