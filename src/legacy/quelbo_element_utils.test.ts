@@ -3,7 +3,7 @@ import { PHONE_CONFIG } from "../../test-support/host/config-module";
 import { loadWorld } from "../../test-support/world";
 import { Element, elementLookups } from "./classes/Element";
 import { ElementContext } from "./classes/ElementContext";
-import elementUtilsModule, { type ElementUtils } from "./quelbo_element_utils";
+import elementUtilsModule, { type ElementUtils, isChildList } from "./quelbo_element_utils";
 
 class Plain extends Element {}
 Element.register("65000001", Plain);
@@ -148,9 +148,31 @@ describe("placing a new element", () => {
     expect([answer, placed]).toEqual([true, [expected]]);
   });
 
-  it("answers false without a container or an area", () => {
-    contexts();
+  it("answers false without a container, an area or the section named", () => {
+    const { page } = contexts();
     expect(utils.newElement("55-col1", record("60", "600"), 0, { type: "content" }, "404")).toBe(false);
     expect(utils.newElement("", record("60", "600"), 0, { type: "content" })).toBe(false);
+    const addElement = vi.fn();
+    vi.mocked(page.getArea).mockReturnValue({ addElement, sections: { get: () => undefined } } as never);
+    expect(utils.newElement("", record("60", "600"), 0, { type: "content" }, undefined, "s9")).toBe(false);
+    expect(addElement).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, boolean]>([
+    ["a column inside a longer id", "list-9200-col12-x", true],
+    ["a form list", "a-form-list", true],
+    ["a dash with nothing before it", "-col1", false],
+    ["a column without its number", "9200-col", false],
+    ["an area's list", "secondlist-blog", false],
+  ])("tells a list inside an element from an area's: %s", (_title, parentString, inside) => {
+    expect(isChildList(parentString)).toBe(inside);
+  });
+
+  // An unanchored run of letters and digits before the dash used to be retried from every character.
+  it("tells it in linear time, also for a long id with no dash", () => {
+    const started = performance.now();
+    expect(isChildList("a".repeat(20_000))).toBe(false);
+    expect(isChildList(`${"7".repeat(20_000)}-col`)).toBe(false);
+    expect(performance.now() - started).toBeLessThan(50);
   });
 });

@@ -48,6 +48,15 @@ export interface ElementUtils {
   ): boolean;
 }
 
+/**
+ * Whether the parent string names a list inside an element: a column ("<ucfid>-col<n>") or a form's field
+ * list ("…-form-list"), anywhere in the text. One character before the dash stands for the whole run of
+ * letters and digits, which keeps the test linear in the length of the text.
+ */
+export function isChildList(parentString: string): boolean {
+  return /[a-z0-9]-(?:col\d|form-list)/i.test(parentString);
+}
+
 const contexts = (): (AreaContextObject | undefined)[] => [
   window.Quelbo.pageContext,
   window.Quelbo.siteContext as AreaContextObject | undefined,
@@ -138,7 +147,7 @@ export default defineModule("legacy/quelbo_element_utils", [areaUtilsModule], (a
       (win.Quelbo.Slideshow as { updateSize?: () => boolean } | undefined)?.updateSize?.();
     },
     newElement(parentString, record, index, area, parentElementId, sectionId) {
-      if (/[a-z0-9]+-(col\d+|form-list)/i.test(parentString)) {
+      if (isChildList(parentString)) {
         const parent = utils.getElementObject(parentElementId) as Container | undefined;
         if (typeof parent?.addChild !== "function") return false;
         return parent.addChild(record, index, parentString, sectionId);
@@ -150,11 +159,13 @@ export default defineModule("legacy/quelbo_element_utils", [areaUtilsModule], (a
         parentString,
       ) as SectionedArea | undefined;
       if (!target) return false;
-      if (sectionId !== undefined && sectionId !== null && sectionId !== "") {
-        target.sections?.get?.(sectionId)?.elementArea?.addElement?.(record, index);
-      } else {
+      if (sectionId === undefined || sectionId === null || sectionId === "") {
         target.addElement?.(record, index);
+        return true;
       }
+      const sectionArea = target.sections?.get?.(sectionId)?.elementArea;
+      if (!sectionArea) return false;
+      sectionArea.addElement?.(record, index);
       return true;
     },
   };

@@ -26,7 +26,7 @@ export interface TabletUtil {
   /** Sizes the placeholder; each value is read as a whole number of pixels in base 10. */
   resizePlaceholder(width: unknown, height: unknown): void;
   /** The first image inside the node of that id; nothing when there is no such image. */
-  getImageDimensions(nodeId: unknown): ImageDimensions | undefined;
+  getImageDimensions(nodeId: string): ImageDimensions | undefined;
 }
 
 const MARGINS = ["margin-top", "margin-right", "margin-bottom", "margin-left"] as const;
@@ -67,7 +67,7 @@ export default defineModule("tablet/util", [relayModule], (relay): TabletUtil =>
     },
 
     getImageDimensions(nodeId) {
-      const image = doc.getElementById(String(nodeId))?.querySelector("img");
+      const image = doc.getElementById(nodeId)?.querySelector("img");
       if (!image) return undefined;
       const $image = $(image);
       const offset = $image.offset() ?? { top: 0, left: 0 };

@@ -8,110 +8,24 @@ import {
   sitePayload,
   titleElement,
 } from "../../../../fixtures/sample-site/index";
+import {
+  columnsElement,
+  field,
+  PRODUCT_EID,
+  productElement,
+  TestColumns,
+} from "../../../../test-support/element-fixtures";
 import type { HostSimulator } from "../../../../test-support/host/simulator";
 import { loadWorld } from "../../../../test-support/world";
 import type { ContentFieldData } from "../../../legacy/classes/ContentField";
-import { Element, type ElementData } from "../../../legacy/classes/Element";
-import type { ElementContextFields } from "../../../legacy/classes/ElementContext";
+import type { ElementData } from "../../../legacy/classes/Element";
 import { hostMethodName } from "../../../tablet/host-messages";
 import siteAppModule from "../app";
 
 // The host's element commands on the sample site's home page, rendered through the real page render.
 
-const COLUMNS_EID = "10000070";
-const PRODUCT_EID = "10000080";
 const FRAMED_IMAGE_EID = "10000090";
 const APP_EID = "75699656";
-
-/** A columns element as small as the commands need: it keeps its columns and notes what it is asked. */
-class TestColumns extends Element {
-  static calls: unknown[][] = [];
-  declare columns: Element[][];
-  declare owner: ElementContextFields;
-  constructor(record: ElementData, context?: unknown) {
-    super(record, context);
-    this.columns = [[], []];
-    this.owner = context as ElementContextFields;
-  }
-  addChild(record: ElementData, index: number, parentString: string, sectionId: unknown): boolean {
-    TestColumns.calls.push(["addChild", record.id, index, parentString, sectionId]);
-    const column = Number(/-col(\d+)$/.exec(parentString)?.[1]);
-    const list = document.getElementById(parentString)?.querySelector("ul");
-    if (!list || Number.isNaN(column)) return false;
-    const child = this.owner.loadElement(record);
-    this.columns[column]?.splice(index, 0, child);
-    list.insertAdjacentHTML("beforeend", child.renderHTML());
-    return true;
-  }
-  addColumn(index: number, width: unknown, content: unknown) {
-    TestColumns.calls.push([
-      "addColumn",
-      index,
-      width,
-      content instanceof Element ? `object ${content.id}` : content,
-    ]);
-    return [0.5, 0.5];
-  }
-  updateWidths(widths: unknown) {
-    TestColumns.calls.push(["updateWidths", widths]);
-  }
-  removeEmptyColumns() {
-    TestColumns.calls.push(["removeEmptyColumns"]);
-  }
-}
-Element.register(COLUMNS_EID, TestColumns);
-
-const field = (
-  ucfid: string,
-  cfid: string,
-  content: string,
-  properties: ContentFieldData["properties"] = [],
-) => ({
-  ucfid,
-  cfid,
-  content,
-  properties,
-});
-
-function columnsElement(id: string, ucfid: string): ElementData {
-  const column = (n: number) =>
-    `<div class="qsite-multicol-col" id="${ucfid}-col${n}"><ul class="columnlist"></ul></div>`;
-  return {
-    id,
-    eid: COLUMNS_EID,
-    content_fields: [
-      field(
-        ucfid,
-        "700",
-        `<div class="element qsite-multicol-li" id="${ucfid}">${column(0)}${column(1)}</div>`,
-      ),
-    ],
-  };
-}
-
-function productElement(id: string, ucfid: string, productId: string): ElementData {
-  return {
-    id,
-    eid: PRODUCT_EID,
-    product_data: { product_id: productId, price: "1.00", product_images: [], image_order: [] },
-    content_fields: [
-      field(
-        ucfid,
-        "800",
-        `<div class="element qsite-product" id="${ucfid}"><a class="qsite-product-image"></a><span class="qsite-product-price">$1.00</span></div>`,
-        [
-          {
-            cfpid: "8001",
-            ucfpid: `${ucfid}1`,
-            property_result: productId,
-            reference_property: "<!PRODUCTID!>",
-          },
-          { cfpid: "8002", ucfpid: `${ucfid}2`, property_result: "", reference_property: "<!PRODUCTSKUID!>" },
-        ],
-      ),
-    ],
-  };
-}
 
 function framedImage(id: string, ucfid: string, data: string): ElementData {
   return {
@@ -246,13 +160,20 @@ describe("adding elements", () => {
     expect(sentSince(mark)).toEqual([CHANGED]);
   });
 
-  it("answers false and changes nothing when the area is not on the page", () => {
+  it.each<[string, unknown[], string]>([
+    ["an area", ["content", "sidebar", 0, "", null], 'no area "content" named "sidebar" on the page'],
+    ["a section of the area", ["content", "", 0, "", "s9"], 'no section s9 in the area "content"'],
+    ["a parent list", ["content", "", 0, "nowhere-list", null], "no list nowhere-list on the page"],
+  ])("answers false, says so and changes nothing when %s is not on the page", (_title, given, reason) => {
     const { mark } = renderHome();
     const before = mainItems();
-    expect(
-      request("addElement", ["content", "sidebar", paragraphElement("7100", "5100", "x"), 0, "", null]),
-    ).toBe(false);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const [type, name, position, parent, section] = given;
+    const record = paragraphElement("7100", "5100", "x");
+    expect(request("addElement", [type, name, record, position, parent, section])).toBe(false);
+    expect(errors).toHaveBeenCalledWith(`"element:addElement": ${reason}`);
     expect(mainItems()).toEqual(before);
+    expect(element("7100")).toBeUndefined();
     expect(sentSince(mark)).toEqual([]);
     expect(inPage).not.toContain("editor:elements:newElement");
   });
@@ -277,6 +198,7 @@ describe("adding elements", () => {
     ["a form's field list", "9200-form-list"],
   ])("into %s asks the element that holds the list, found from the document", (_title, parentId) => {
     renderHome([columnsElement("7200", "9200")]);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const list = document.getElementById("9200-col1");
     if (parentId.endsWith("form-list") && list) list.id = parentId;
     const answer = request("addElement", [
@@ -288,7 +210,12 @@ describe("adding elements", () => {
       "s1",
     ]);
     expect(TestColumns.calls[0]).toEqual(["addChild", "7201", 0, parentId, "s1"]);
-    expect(answer).toBe(!parentId.endsWith("form-list"));
+    // The test's columns element takes no form fields.
+    const refused = parentId.endsWith("form-list");
+    expect(answer).toBe(!refused);
+    expect(errors.mock.calls).toEqual(
+      refused ? [[`"element:addElement": the list ${parentId} did not take the element`]] : [],
+    );
   });
 
   it("into a column: the child is in the column and no longer counted in the area's list", () => {
@@ -362,10 +289,12 @@ describe("removing elements", () => {
     expect(TestColumns.calls.at(-1)).toEqual(["removeEmptyColumns"]);
   });
 
-  it("an id that is not on the page changes nothing and tells nobody", () => {
+  it("an id that is not on the page changes nothing, tells the host nothing and says so on the console", () => {
     const { mark } = renderHome();
     const before = mainItems();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     command("removeElement", ["999"]);
+    expect(errors).toHaveBeenCalledWith('"element:removeElement": no element 999 on the page');
     expect(mainItems()).toEqual(before);
     expect(sentSince(mark)).toEqual([]);
   });
@@ -434,13 +363,19 @@ describe("content-field properties", () => {
     expect(byId("5003")?.querySelector("img")?.getAttribute("width")).toBe("320");
   });
 
-  it.each<[string, unknown[]]>([
-    ["a missing element", ["999", "5003", "50031"]],
-    ["a content field of another element", ["7001", "5003", "50031"]],
-    ["a missing property", ["7003", "5003", "99999"]],
-  ])("getProperty answers null for %s", (_title, args) => {
+  it.each<[string, unknown[], string[]]>([
+    ["a missing element", ["999", "5003", "50031"], ['"element:getProperty": no element 999 on the page']],
+    [
+      "a content field of another element",
+      ["7001", "5003", "50031"],
+      ['"element:getProperty": the element 7001 has no content field 5003'],
+    ],
+    ["a missing property, quietly", ["7003", "5003", "99999"], []],
+  ])("getProperty answers null for %s", (_title, args, said) => {
     renderHome();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     expect(request("getProperty", args)).toBeNull();
+    expect(errors.mock.calls.map(([text]) => text)).toEqual(said);
   });
 
   it.each<[string, string, string, string]>([
@@ -464,8 +399,12 @@ describe("content-field properties", () => {
   it("a property that is not there is not created and nothing is drawn", () => {
     renderHome();
     const before = document.getElementById("inside_7003")?.innerHTML;
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     command("setProperty", ["7003", "5003", "99999", "x"]);
     vi.advanceTimersByTime(0);
+    expect(errors).toHaveBeenCalledWith(
+      '"element:setProperty": the content field 5003 has no property 99999',
+    );
     expect(document.getElementById("inside_7003")?.innerHTML).toBe(before);
     expect(inPage).not.toContain("forceDocumentSizeChange");
   });

@@ -9,11 +9,13 @@ import geometryModule from "../../../editor-site-shared/ui/utils";
 import type { AreaLike } from "../../../legacy/classes/AreaContext";
 import type { ContentField } from "../../../legacy/classes/ContentField";
 import elementModule, { type Element, type ElementData } from "../../../legacy/classes/Element";
-import elementUtilsModule from "../../../legacy/quelbo_element_utils";
+import elementUtilsModule, { isChildList } from "../../../legacy/quelbo_element_utils";
 import { $ } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
-import tabletUtilModule, { type ImageDimensions } from "../../../tablet/util";
+import type { ELEMENT_HOST_TO_PAGE } from "../../../tablet/host-messages/elements";
+import type { ArgsOf, DataRecord } from "../../../tablet/host-messages/narrow";
+import tabletUtilModule, { type ImageDimensions, PLACEHOLDER_CLASS } from "../../../tablet/util";
 import templatingModule from "../../../templating";
 import { isRecord } from "../../../util/general-utils";
 import siteAppModule from "../app";
@@ -28,51 +30,41 @@ import commerceModule from "../commerce/module";
 /** A store product as a product element shows it. */
 export interface ProductData {
   product_id?: unknown;
-  product_images?: ProductImage[];
-  image_order?: unknown[];
-  product_skus?: { price?: unknown; sale_price?: unknown }[];
+  product_images?: unknown;
+  image_order?: unknown;
+  product_skus?: unknown;
   price?: unknown;
   salePrice?: unknown;
   [field: string]: unknown;
 }
 
-export interface ProductImage {
+interface ProductImage {
   product_image_id?: unknown;
-  path?: string;
+  path?: unknown;
   width?: unknown;
   height?: unknown;
 }
 
-/** A property change as the host lists it for `element:setProperties`. */
-export interface PropertyChange {
-  ucfpid: unknown;
-  property_result: unknown;
-}
+/** A message's arguments as the bridge hands them on, narrowed by the message's declaration. */
+type Args<Name extends keyof typeof ELEMENT_HOST_TO_PAGE> = ArgsOf<(typeof ELEMENT_HOST_TO_PAGE)[Name]>;
 
 export interface ElementCommands {
-  addElement(
-    areaType: string,
-    areaName: string | undefined,
-    record: ElementData,
-    position: number,
-    parentId: unknown,
-    sectionId: unknown,
-  ): unknown;
+  addElement(...args: Args<"element:addElement">): boolean;
   /** The document fix-ups run after every render and every insertion. */
   setHandlers(): void;
-  removeElement(elementId: unknown): void;
-  updateColumnWidths(elementId: unknown, widths: unknown): void;
-  addColumn(elementId: unknown, index: number, width: unknown, record: ElementData, sectionId: unknown): void;
-  setProperty(elementId: unknown, contentFieldId: unknown, propertyId: unknown, value: unknown): void;
-  setProperties(elementId: unknown, contentFieldId: unknown, changes: unknown): void;
-  getProperty(elementId: unknown, contentFieldId: unknown, propertyId: unknown): string | null;
-  setProductElementImage(elementId: unknown, url: unknown): void;
-  assignProductImageAttributes(elementId: unknown, images: unknown, imageId: unknown): void;
-  applyProductAttributes(elementId: unknown, attributes: unknown, productId?: unknown, skuId?: unknown): void;
-  updateElementsForProduct(productId: unknown, attributes: unknown): void;
-  showElement(elementId: unknown): void;
-  hideElement(elementId: unknown): void;
-  getImageDimensions(nodeId: unknown): ImageDimensions | undefined;
+  removeElement(...args: Args<"element:removeElement">): void;
+  updateColumnWidths(...args: Args<"element:updateColumnWidths">): void;
+  addColumn(...args: Args<"element:addColumn">): void;
+  setProperty(...args: Args<"element:setProperty">): void;
+  setProperties(...args: Args<"element:setProperties">): void;
+  getProperty(...args: Args<"element:getProperty">): string | null;
+  setProductElementImage(...args: Args<"element:setProductElementImage">): void;
+  assignProductImageAttributes(...args: Args<"element:assignProductImageAttributes">): void;
+  setProductAttributes(...args: Args<"element:setProductAttributes">): void;
+  updateElementsForProduct(...args: Args<"element:updateElementsForProduct">): void;
+  showElement(...args: Args<"element:showElement">): void;
+  hideElement(...args: Args<"element:hideElement">): void;
+  getImageDimensions(...args: Args<"element:getImageDimensions">): ImageDimensions | undefined;
   blur(): void;
 }
 
@@ -84,7 +76,8 @@ interface PageGlobals {
 }
 
 interface ColumnElement extends Element {
-  updateWidths?: (widths: unknown) => unknown;
+  updateWidths?: (widths: number[]) => unknown;
+  addColumn?: (...args: never[]) => unknown;
 }
 
 interface ColumnArea extends AreaLike {
@@ -135,8 +128,14 @@ export default defineModule(
     const win = window;
     const doc = win.document;
     const globals = win as unknown as PageGlobals;
-    const item = (elementId: unknown) => doc.getElementById(`${ITEM_PREFIX}${String(elementId)}`);
+    const item = (elementId: string) => doc.getElementById(`${ITEM_PREFIX}${elementId}`);
     const changed = () => siteApp.vent.trigger(CHANGED);
+
+    /** Input that fits the message but names what the page does not have: said on the console. */
+    const missing = (message: keyof typeof ELEMENT_HOST_TO_PAGE, what: string): undefined => {
+      console.error(`"${message}": ${what}`);
+      return undefined;
+    };
 
     /** The area whose list holds the node: the nearest area node above it (a section's own list first). */
     const areaHolding = (node: globalThis.Element | null): ColumnArea | undefined => {
@@ -148,7 +147,7 @@ export default defineModule(
     };
 
     /** The element area of the section of that id, in an area made of sections. */
-    const sectionArea = (area: AreaLike | undefined, sectionId: unknown): ColumnArea | undefined =>
+    const sectionArea = (area: AreaLike | undefined, sectionId: string): ColumnArea | undefined =>
       (area as SectionedArea | undefined)?.sections?.get?.(sectionId)?.elementArea;
 
     /** The element area of the section that holds the element, in an area made of sections. */
@@ -159,6 +158,20 @@ export default defineModule(
 
     const productOf = (element: Element | undefined): ProductData | undefined =>
       isRecord(element?.product_data) ? (element.product_data as ProductData) : undefined;
+
+    /** Why an insertion that the area, the section or the list did not take failed, for the console. */
+    const insertionFailure = (
+      areaType: string,
+      areaName: string | undefined,
+      parentId: string | undefined,
+      sectionId: string | undefined,
+    ) => {
+      if (parentId && isChildList(parentId)) return `the list ${parentId} did not take the element`;
+      const area = `area ${JSON.stringify(areaType)}${areaName ? ` named ${JSON.stringify(areaName)}` : ""}`;
+      return areaUtils.getAreaInstanceFromParent(undefined, areaType, areaName, parentId) && sectionId
+        ? `no section ${sectionId} in the ${area}`
+        : `no ${area} on the page`;
+    };
 
     /** Old-style product fields become editable in place, saved by the store's legacy field save. */
     const makeProductFieldsEditable = (selector: string, showOptions: boolean) => {
@@ -182,27 +195,34 @@ export default defineModule(
 
     const commands: ElementCommands = {
       addElement(areaType, areaName, record, position, parentId, sectionId) {
-        const parentString = parentId === undefined || parentId === null ? "" : String(parentId);
-        const parentItem = parentString ? doc.getElementById(parentString)?.closest("li.inside") : null;
+        const message = "element:addElement";
+        const parentNode = parentId ? doc.getElementById(parentId) : null;
+        if (parentId && !parentNode && !elementUtils.getElementParentObject(parentId)) {
+          missing(message, `no list ${parentId} on the page`);
+          return false;
+        }
+        const parentItem = parentNode?.closest("li.inside");
         const parentElementId = parentItem ? parentItem.id.replace(ITEM_PREFIX, "") : undefined;
         const result = elementUtils.newElement(
-          parentString,
+          parentId ?? "",
           record,
           position,
           { type: areaType, name: areaName },
           parentElementId,
           sectionId,
         );
-        const element = elementUtils.getElementObject(record?.id);
-        if (result) {
-          siteApp.vent.trigger("editor:elements:newElement");
-          changed();
-          geometry.init(siteApp);
-          geometry.setElementData(element, record.id);
-          commands.setHandlers();
-          element?._globalAfterRender?.();
+        if (!result) {
+          missing(message, insertionFailure(areaType, areaName, parentId, sectionId));
+          return false;
         }
-        if (element && String(record.eid) === UICONST.PLATFORM_ELEMENT_ID) autopop(element);
+        const element = elementUtils.getElementObject(record.id);
+        siteApp.vent.trigger("editor:elements:newElement");
+        changed();
+        geometry.init(siteApp);
+        geometry.setElementData(element, record.id);
+        commands.setHandlers();
+        element?._globalAfterRender?.();
+        if (element && record.eid === UICONST.PLATFORM_ELEMENT_ID) autopop(element);
         return result;
       },
 
@@ -225,142 +245,148 @@ export default defineModule(
       },
 
       removeElement(elementId) {
-        const id = String(elementId);
-        const found = areaHolding(item(id));
-        const area = found?.removeElement ? found : sectionHolding(found, id);
-        if (!area?.removeElement) return;
-        area.removeElement(id);
+        const message = "element:removeElement";
+        const node = item(elementId);
+        if (!node) return missing(message, `no element ${elementId} on the page`);
+        const found = areaHolding(node);
+        const area = found?.removeElement ? found : sectionHolding(found, elementId);
+        if (!area?.removeElement) return missing(message, `no area holds the element ${elementId}`);
+        area.removeElement(elementId);
         changed();
       },
 
       updateColumnWidths(elementId, widths) {
+        const message = "element:updateColumnWidths";
         const element = elementUtils.getElementObject(elementId) as ColumnElement | undefined;
-        element?.updateWidths?.(widths);
+        if (!element) return missing(message, `no element ${elementId} on the page`);
+        if (typeof element.updateWidths !== "function")
+          return missing(message, `the element ${elementId} has no columns`);
+        element.updateWidths(widths);
         changed();
       },
 
       addColumn(elementId, index, width, record, sectionId) {
-        const id = String(elementId);
-        const found = areaHolding(item(id));
-        const area = present(sectionId) ? (sectionArea(found, sectionId) ?? found) : found;
-        if (!area?.addColumn) return;
+        const message = "element:addColumn";
+        const element = elementUtils.getElementObject(elementId) as ColumnElement | undefined;
+        if (!element) return missing(message, `no element ${elementId} on the page`);
+        if (typeof element.addColumn !== "function")
+          return missing(message, `the element ${elementId} has no columns`);
+        const found = areaHolding(item(elementId));
+        const area = sectionId ? (sectionArea(found, sectionId) ?? found) : found;
+        if (!area?.addColumn) return missing(message, `no area holds the element ${elementId}`);
         // An element that is already on the page moves into the new column rather than being loaded twice.
-        const existing = isRecord(record) ? elementUtils.getElementObject(record.id) : undefined;
-        area.addColumn(id, index, width, existing, record);
+        const existing = elementUtils.getElementObject(record.id);
+        area.addColumn(elementId, index, width, existing, record);
         area.removeEmptyColumns?.();
         changed();
         geometry.init(siteApp);
-        geometry.setElementData(elementUtils.getElementObject(id), id);
+        geometry.setElementData(element, elementId);
       },
 
       setProperty(elementId, contentFieldId, propertyId, value) {
-        setTimeout(() => applyProperty(elementId, contentFieldId, propertyId, value), 0);
+        setTimeout(() => {
+          const message = "element:setProperty";
+          const field = fieldOf(message, elementId, contentFieldId);
+          if (!field) return;
+          if (!field.getProperty(propertyId))
+            return missing(message, `the content field ${contentFieldId} has no property ${propertyId}`);
+          applyProperty(elementId, field, propertyId, value);
+        }, 0);
       },
 
       setProperties(elementId, contentFieldId, changes) {
-        if (!Array.isArray(changes)) return;
-        for (const change of changes as PropertyChange[]) {
-          if (isRecord(change))
-            commands.setProperty(elementId, contentFieldId, change.ucfpid, change.property_result);
-        }
+        if (changes.length === 0) return;
+        // One timer for the whole list: either every property is there and each is set in order, or none is.
+        setTimeout(() => {
+          const message = "element:setProperties";
+          const field = fieldOf(message, elementId, contentFieldId);
+          if (!field) return;
+          const absent = changes.find((change) => !field.getProperty(change.ucfpid));
+          if (absent)
+            return missing(message, `the content field ${contentFieldId} has no property ${absent.ucfpid}`);
+          for (const change of changes)
+            applyProperty(elementId, field, change.ucfpid, change.property_result);
+        }, 0);
       },
 
       getProperty(elementId, contentFieldId, propertyId) {
-        const field = elementUtils.getElementObject(elementId)?.getContentField(contentFieldId);
+        const field = fieldOf("element:getProperty", elementId, contentFieldId);
         return field?.getProperty(propertyId)?.property_result ?? null;
       },
 
       setProductElementImage(elementId, url) {
         setTimeout(() => {
-          for (const image of item(elementId)?.querySelectorAll("img") ?? [])
-            image.setAttribute("src", String(url ?? ""));
+          const node = item(elementId);
+          if (!node) return missing("element:setProductElementImage", `no element ${elementId} on the page`);
+          for (const image of node.querySelectorAll("img")) image.setAttribute("src", url);
         }, 0);
       },
 
       assignProductImageAttributes(elementId, images, imageId) {
-        const frame = item(elementId)?.querySelector<HTMLElement>(".qsite-product-image");
-        if (!frame) return;
-        frame.innerHTML = templating.render(tpl("platform/theme/core/shared/commerce/aspect-ratio-image"), {
-          class_prefix: "qsite-product-image",
-          image_source: BLANK_PRODUCT_IMAGE,
-          image_percent_width: 100,
-          image_percent_left: -25,
-          image_percent_top: 0,
-        });
-        const list = Array.isArray(images) ? (images as ProductImage[]) : [];
-        const chosen = list.find(
-          (image) => isRecord(image) && String(image.product_image_id) === String(imageId),
-        );
-        const placer = win.Quelbo.CommerceProduct as ProductImagePlacer | undefined;
-        const img = frame.querySelector<HTMLImageElement>("img");
-        if (!chosen || !placer || !img) return;
-        const ratio =
-          (commerce as { getRatioAsNumber?: (name: string) => number }).getRatioAsNumber?.(
-            "product_image_ratio",
-          ) ?? ratioAsNumber(commerce.storefrontSettings.product_image_ratio);
-        const placement = placer.calculateProductImageAspectRatio(chosen, ratio);
-        img.setAttribute("src", String(chosen.path ?? ""));
-        img.style.width = `${placement.width}%`;
-        img.style.top = `${placement.top}%`;
-        img.style.left = `${placement.left}%`;
+        const message = "element:assignProductImageAttributes";
+        const node = item(elementId);
+        if (!node) return missing(message, `no element ${elementId} on the page`);
+        if (!placeProductImage(node, images, imageId))
+          missing(message, `the element ${elementId} has no product image`);
       },
 
-      applyProductAttributes(elementId, attributes, productId, skuId) {
+      setProductAttributes(elementId, productId, skuId, attributes) {
+        const message = "element:setProductAttributes";
         const element = elementUtils.getElementObject(elementId);
+        if (!element) return missing(message, `no element ${elementId} on the page`);
         const product = productOf(element);
-        if (!element || !product) return;
-        const field = element.getContentField();
-        const productProperty = field?.getProperty("<!PRODUCTID!>");
-        if (present(productId) && present(skuId) && productProperty) {
-          productProperty.property_result = String(productId);
-          const skuProperty = field?.getProperty("<!PRODUCTSKUID!>");
-          if (skuProperty) skuProperty.property_result = String(skuId);
-        }
-        if (isRecord(attributes)) {
-          Object.assign(product, attributes);
-          const firstSku = Array.isArray(attributes.product_skus) ? attributes.product_skus[0] : undefined;
-          if ("product_skus" in attributes && isRecord(firstSku)) {
-            product.price = firstSku.price;
-            product.salePrice = firstSku.sale_price;
-          }
-        }
-        element.rerender();
-        // The product record after the merge: attributes without images keep the images the element had.
-        commands.assignProductImageAttributes(
-          elementId,
-          product.product_images,
-          firstOf(product.image_order),
-        );
+        if (!product) return missing(message, `the element ${elementId} shows no product`);
+        applyProductAttributes(element, product, attributes, productId, skuId);
       },
 
       updateElementsForProduct(productId, attributes) {
-        for (const [id, element] of win.Quelbo.pageContext?.elementsByID ?? []) {
+        for (const element of win.Quelbo.pageContext?.elementsByID.values() ?? []) {
           const product = productOf(element);
-          if (product && present(product.product_id) && String(product.product_id) === String(productId))
-            commands.applyProductAttributes(id, attributes);
+          if (product && present(product.product_id) && String(product.product_id) === productId)
+            applyProductAttributes(element, product, attributes);
         }
       },
 
       showElement(elementId) {
-        tabletUtil.removePlaceholder(item(elementId));
+        const node = item(elementId);
+        if (!node) return missing("element:showElement", `no element ${elementId} on the page`);
+        tabletUtil.removePlaceholder(node);
         siteApp.vent.trigger("forceDocumentSizeChange");
       },
 
       hideElement(elementId) {
         const node = item(elementId);
-        if (!node) return;
+        if (!node) return missing("element:hideElement", `no element ${elementId} on the page`);
         // Hidden behind a placeholder already: measure it shown again, or the new placeholder would be empty.
-        if (node.nextElementSibling?.classList.contains("qsite-transparent-placeholder"))
+        if (node.nextElementSibling?.classList.contains(PLACEHOLDER_CLASS))
           tabletUtil.removePlaceholder(node);
         tabletUtil.putPlaceholder(node);
       },
 
-      getImageDimensions: (nodeId) => tabletUtil.getImageDimensions(nodeId),
+      getImageDimensions(nodeId) {
+        if (!doc.getElementById(nodeId))
+          return missing("element:getImageDimensions", `no node ${nodeId} on the page`);
+        return tabletUtil.getImageDimensions(nodeId);
+      },
 
       blur() {
         const focused = doc.activeElement;
         if (focused instanceof HTMLElement) focused.blur();
       },
+    };
+
+    /** The element's content field of that id, or nothing after saying which of the two is not there. */
+    const fieldOf = (
+      message: keyof typeof ELEMENT_HOST_TO_PAGE,
+      elementId: string,
+      contentFieldId: string,
+    ): ContentField | undefined => {
+      const element = elementUtils.getElementObject(elementId);
+      if (!element) return missing(message, `no element ${elementId} on the page`);
+      return (
+        element.content_fields.get(contentFieldId) ??
+        missing(message, `the element ${elementId} has no content field ${contentFieldId}`)
+      );
     };
 
     /** An app element whose settings or element ask for it opens selected. */
@@ -384,37 +410,24 @@ export default defineModule(
       if (node) selection?.selectElement?.(node);
     };
 
-    const applyProperty = (
-      elementId: unknown,
-      contentFieldId: unknown,
-      propertyId: unknown,
-      value: unknown,
-    ) => {
-      const text = value === undefined || value === null ? "" : String(value);
-      if (!elementUtils.setContentFieldProperty(contentFieldId, propertyId, text)) return;
-      const property = elementUtils.getContentFieldProperty(contentFieldId, propertyId);
-      const field = elementUtils.getContentField(contentFieldId) as ContentField;
+    /** Sets a property the field has, draws the field again, and places a product element's image again. */
+    const applyProperty = (elementId: string, field: ContentField, propertyId: string, value: string) => {
+      elementUtils.setContentFieldProperty(field.ucfid, propertyId, value);
+      const property = field.getProperty(propertyId);
       if (property?.reference_property === "<!SRC!>" && present(property.property_result))
-        clearImagePlaceholder(contentFieldId);
-      const element =
-        elementUtils.getElementObject(elementId) ??
-        elementUtils.getElementByContentField(contentFieldId) ??
-        undefined;
-      const node = doc.getElementById(String(contentFieldId));
-      if (element && node) {
+        clearImagePlaceholder(field.ucfid);
+      const element = elementUtils.getElementObject(elementId);
+      const node = doc.getElementById(field.ucfid);
+      if (element && node)
         element.rerenderContentField(field, node, () => siteApp.vent.trigger("forceDocumentSizeChange"));
-      }
       const product = productOf(element);
-      if (product)
-        commands.assignProductImageAttributes(
-          elementId,
-          product.product_images,
-          firstOf(product.image_order),
-        );
+      const itemNode = item(elementId);
+      if (product && itemNode)
+        placeProductImage(itemNode, product.product_images, firstOf(product.image_order));
     };
 
     /** A field that was given an image no longer shows the placeholder for a missing one. */
-    const clearImagePlaceholder = (contentFieldId: unknown) => {
+    const clearImagePlaceholder = (contentFieldId: string) => {
       const data = elementUtils.getContentFieldProperty(contentFieldId, "<!DATA!>");
       if (!data) return;
       const stored = data.property_result ? String(data.property_result) : "";
@@ -430,6 +443,70 @@ export default defineModule(
       elementUtils.setContentFieldProperty(contentFieldId, "<!DATA!>", JSON.stringify(next));
     };
 
+    /**
+     * Draws the product image frame inside the element's list item again, with the image of that id placed
+     * for the store's image ratio (the blank product image when none matches). The images may come from the
+     * stored product record, so they are read with care. False when the element has no frame.
+     */
+    const placeProductImage = (node: HTMLElement, images: unknown, imageId: unknown): boolean => {
+      const frame = node.querySelector<HTMLElement>(".qsite-product-image");
+      if (!frame) return false;
+      frame.innerHTML = templating.render(tpl("platform/theme/core/shared/commerce/aspect-ratio-image"), {
+        class_prefix: "qsite-product-image",
+        image_source: BLANK_PRODUCT_IMAGE,
+        image_percent_width: 100,
+        image_percent_left: -25,
+        image_percent_top: 0,
+      });
+      const list = Array.isArray(images) ? (images as unknown[]) : [];
+      const chosen = list.find(
+        (image): image is ProductImage =>
+          isRecord(image) && String(image.product_image_id) === String(imageId),
+      );
+      const placer = win.Quelbo.CommerceProduct as ProductImagePlacer | undefined;
+      const img = frame.querySelector<HTMLImageElement>("img");
+      if (!chosen || !placer || !img) return true;
+      const ratio =
+        (commerce as { getRatioAsNumber?: (name: string) => number }).getRatioAsNumber?.(
+          "product_image_ratio",
+        ) ?? ratioAsNumber(commerce.storefrontSettings.product_image_ratio);
+      const placement = placer.calculateProductImageAspectRatio(chosen, ratio);
+      img.setAttribute("src", String(chosen.path ?? ""));
+      img.style.width = `${placement.width}%`;
+      img.style.top = `${placement.top}%`;
+      img.style.left = `${placement.left}%`;
+      return true;
+    };
+
+    /** A product element takes the product fields (and, with both ids, that product and SKU). */
+    const applyProductAttributes = (
+      element: Element,
+      product: ProductData,
+      attributes: DataRecord | undefined,
+      productId?: string,
+      skuId?: string,
+    ) => {
+      const field = element.getContentField();
+      const productProperty = field?.getProperty("<!PRODUCTID!>");
+      if (productId !== undefined && skuId !== undefined && productProperty) {
+        productProperty.property_result = productId;
+        const skuProperty = field?.getProperty("<!PRODUCTSKUID!>");
+        if (skuProperty) skuProperty.property_result = skuId;
+      }
+      if (attributes) {
+        Object.assign(product, attributes);
+        const firstSku = firstOf(attributes.product_skus);
+        if (isRecord(firstSku)) {
+          product.price = firstSku.price;
+          product.salePrice = firstSku.sale_price;
+        }
+      }
+      element.rerender();
+      // The product record after the merge: attributes without images keep the images the element had.
+      const node = item(element.id);
+      if (node) placeProductImage(node, product.product_images, firstOf(product.image_order));
+    };
+
     siteApp.commands.setHandler("element:setHandlers", commands.setHandlers);
     relay.commands.setHandlers({
       "element:setHandlers": commands.setHandlers,
@@ -438,12 +515,7 @@ export default defineModule(
       "element:setProperties": commands.setProperties,
       "element:setProductElementImage": commands.setProductElementImage,
       "element:assignProductImageAttributes": commands.assignProductImageAttributes,
-      "element:setProductAttributes": (
-        elementId: unknown,
-        productId: unknown,
-        skuId: unknown,
-        attributes: unknown,
-      ) => commands.applyProductAttributes(elementId, attributes, productId, skuId),
+      "element:setProductAttributes": commands.setProductAttributes,
       "element:updateElementsForProduct": commands.updateElementsForProduct,
       "element:showElement": commands.showElement,
       "element:hideElement": commands.hideElement,
@@ -451,17 +523,11 @@ export default defineModule(
     });
     relay.reqres.setHandlers({
       "element:addElement": commands.addElement,
-      "element:updateColumnWidths": (elementId: unknown, widths: unknown) => {
-        commands.updateColumnWidths(elementId, widths);
+      "element:updateColumnWidths": (...args: Args<"element:updateColumnWidths">) => {
+        commands.updateColumnWidths(...args);
       },
-      "element:addColumn": (
-        elementId: unknown,
-        index: number,
-        width: unknown,
-        record: ElementData,
-        sectionId: unknown,
-      ) => {
-        commands.addColumn(elementId, index, width, record, sectionId);
+      "element:addColumn": (...args: Args<"element:addColumn">) => {
+        commands.addColumn(...args);
       },
       "element:getProperty": commands.getProperty,
       "element:getImageDimensions": commands.getImageDimensions,
