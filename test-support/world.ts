@@ -1,11 +1,11 @@
 /**
  * A fresh editor page in jsdom, loaded through the same phases as the real page: the page's markup, the
  * inline scripts, the module file's load-time statements, the registry with the host's configuration
- * module, the start-up. Tests that poll or run timers use fake timers; `resetWorld` clears them.
+ * module, the start-up. Tests that poll or run timers use fake timers. `teardownWorld` stops what a world
+ * started; the jsdom set-up runs it after every test, and `resetWorld` before a new world.
  */
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { vi } from "vitest";
 import { runConfigurationScript } from "../src/page/configuration-script";
 import { runStoreInstallerScript } from "../src/page/store-installer-script";
 import { runUserIdScript } from "../src/page/user-id-script";
@@ -22,6 +22,9 @@ import {
 } from "../src/tablet/load";
 import { PHONE_CONFIG } from "./host/config-module";
 import { HostSimulator, type HostSimulatorOptions } from "./host/simulator";
+import { teardownWorld } from "./world-teardown";
+
+export { teardownWorld };
 
 const PAGE = new DOMParser().parseFromString(
   readFileSync(resolve(import.meta.dirname, "../editor.html"), "utf8"),
@@ -32,11 +35,9 @@ const PAGE = new DOMParser().parseFromString(
 const baseline = new Set(Object.getOwnPropertyNames(window));
 
 export function resetWorld(): void {
-  if (vi.isFakeTimers()) vi.clearAllTimers();
+  teardownWorld();
   installLegacyLibrary(window);
   installLegacyEffects(window);
-  window.jQuery(document).off();
-  window.jQuery(window).off();
   for (const name of Object.getOwnPropertyNames(window)) {
     if (!baseline.has(name) && !name.startsWith("__vitest"))
       delete (window as unknown as Record<string, unknown>)[name];

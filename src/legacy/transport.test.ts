@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeServer } from "../../test-support/fake-server";
 import { loadWorld } from "../../test-support/world";
 import type { RequestOptions } from "../platform/legacy/request";
+import { stopPage } from "../platform/lifetime";
 import { pageNavigation, redactSecrets } from "./transport";
 
 const TOKEN = "csrf-T";
@@ -145,6 +146,23 @@ describe("legacy transport", () => {
       server.last().step(2);
       expect(window.ajaxStatusCheckTimeout).toBeCloseTo(15200);
       expect(window.ajaxStatusTimeoutGrowthFactor).toBeCloseTo(0.81);
+    });
+
+    it.each([
+      ["the request completed", () => server.last().respond({ status: 200 })],
+      [
+        "the request was aborted",
+        (request: InstanceType<Window["Legacy"]["Request"]>) => (request.abort as () => void).call(request),
+      ],
+      ["the page stopped", () => stopPage()],
+    ])("checks no status once %s", (_title, end) => {
+      desktopPage();
+      window.isIE = true;
+      const check = vi.spyOn(window, "checkAjaxRequestStatus");
+      const request = send("/quelbo/getElements.php", { parameters: fields("content"), maxRetries: 0 });
+      end(request);
+      vi.advanceTimersByTime(10000);
+      expect(check).not.toHaveBeenCalled();
     });
   });
 

@@ -1,4 +1,5 @@
 import { type LegacyRequest, LegacyResponse, type Responder } from "../platform/legacy/request";
+import { clearPageTimer, pageTimeout } from "../platform/lifetime";
 
 /**
  * The older layer's form-POST transport to "/quelbo/getElements.php": what every legacy request gets
@@ -167,6 +168,9 @@ export function installTransport(win: Window, options: TransportOptions): void {
   const now = () => Date.now();
   const since = (request: LegacyRequest) => now() - (request.times?.start ?? now());
 
+  // The status check of each request under way: cleared when the request completes, the rest when the page stops.
+  const statusChecks = new WeakMap<LegacyRequest, ReturnType<typeof setTimeout>>();
+
   win.myGlobalHandlers = {
     onCreate(request) {
       const opts = request.options;
@@ -191,7 +195,8 @@ export function installTransport(win: Window, options: TransportOptions): void {
       if (opts.isRetry && opts.previouslyAborted)
         headers["x-ajax-abort-retry"] = String(win.ajaxStatusCheckTimeout);
       if (!opts.isRetry && !win.isIE6) {
-        setTimeout(() => win.checkAjaxRequestStatus(request), win.ajaxStatusCheckTimeout);
+        const check = pageTimeout(() => win.checkAjaxRequestStatus(request), win.ajaxStatusCheckTimeout);
+        statusChecks.set(request, check);
       }
     },
     onLoading(request) {
@@ -211,6 +216,7 @@ export function installTransport(win: Window, options: TransportOptions): void {
         request.times.response = since(request);
     },
     onComplete(request, response) {
+      clearPageTimer(statusChecks.get(request));
       if (request.getStatus() === 0 && !request.aborted) {
         win.retriableErrFunc(request, response);
         return;
@@ -346,7 +352,7 @@ export function installTransport(win: Window, options: TransportOptions): void {
   win.refreshMe = () => {
     library.Element.show("refreshingDiv");
     library.Element.show("grayedOut");
-    setTimeout(() => pageNavigation.reload(win), REFRESH_DELAY_MS);
+    pageTimeout(() => pageNavigation.reload(win), REFRESH_DELAY_MS);
   };
 
   win.preventAJAX = () => {

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadWorld } from "../../test-support/world";
+import { EventChannel } from "../platform/channels";
+import { stopPage } from "../platform/lifetime";
 import debuggingModule, {
   createDebuggingTools,
+  type DebuggingServices,
   type DebuggingTools,
+  ID_LABEL_CLASS,
   THEME_ROLL_REFUSAL,
   THEME_ROLL_WARNING,
 } from "./debugging";
@@ -13,7 +17,7 @@ const THEMES = [
 ];
 
 /** Tools in a standalone world whose harness answers the theme calls at once. */
-function standaloneTools() {
+function standaloneTools(services: DebuggingServices = {}) {
   loadWorld({ host: false });
   window.TEST_HARNESS = true;
   const setSiteTheme = vi.fn((_site: unknown, themeId: string) =>
@@ -27,7 +31,7 @@ function standaloneTools() {
       },
     } as never,
   };
-  const tools = createDebuggingTools(window);
+  const tools = createDebuggingTools(window, services);
   const getSite = vi.fn();
   const getPage = vi.fn();
   tools.initialSiteData = { site_areas: { areas: [] } } as never;
@@ -99,6 +103,49 @@ describe("the theme roll", () => {
     expect(setSiteTheme).not.toHaveBeenCalled();
     expect(warn.mock.calls).toEqual([[THEME_ROLL_REFUSAL], [THEME_ROLL_REFUSAL]]);
   });
+});
+
+describe("stopping the tools", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["their own stop", (tools: DebuggingTools) => tools.stop()],
+    ["the page's stop", () => stopPage()],
+  ])(
+    "%s ends the theme roll and the repeated overlay and removes the render listener and the clicks",
+    (_title, stop) => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      const bus = new EventChannel();
+      const report = { getPageDimensions: vi.fn(() => null) };
+      const { tools, setSiteTheme } = standaloneTools({ bus, report });
+      tools.init(vi.fn(), vi.fn());
+      expect(bus.listenerCount("pageRendered"), "one listener however often the tools start").toBe(1);
+      document
+        .getElementById("icontent")
+        ?.insertAdjacentHTML("beforeend", '<li class="inside" id="inside_7">x</li>');
+      bus.trigger("pageRendered");
+      const labels = () => document.querySelectorAll(`.${ID_LABEL_CLASS}`);
+      document.getElementById("inside_7")?.click();
+      expect(labels()).toHaveLength(1);
+      for (const label of labels()) label.remove();
+      tools.themeRoll(1);
+      tools.drawDimensions(true);
+      const draws = report.getPageDimensions.mock.calls.length;
+
+      stop(tools);
+      vi.advanceTimersByTime(5000);
+      document.getElementById("inside_7")?.click();
+      expect(setSiteTheme).not.toHaveBeenCalled();
+      expect(report.getPageDimensions).toHaveBeenCalledTimes(draws);
+      expect(bus.listenerCount("pageRendered")).toBe(0);
+      expect(labels()).toHaveLength(0);
+    },
+  );
 });
 
 describe("collecting the overlay's boxes", () => {

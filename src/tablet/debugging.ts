@@ -1,4 +1,5 @@
 import { $, type DeferredView } from "../platform/dom";
+import { onPageStop } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
 import siteAppModule from "../site/editor/app";
 import dimensionsModule, {
@@ -79,6 +80,8 @@ export interface DebuggingTools {
   getAreasRecursively<T extends object>(list: readonly T[] | undefined, result: object[]): object[];
   /** Publishes the tools as `Quelbo.Mobile.Debugging`. */
   publish(): void;
+  /** Ends the theme roll and the repeated overlay and removes the tools' listeners; the page's stop runs it. */
+  stop(): void;
 }
 
 declare global {
@@ -92,7 +95,7 @@ declare global {
 export interface DebuggingServices {
   report?: Pick<GeometryReport, "getPageDimensions">;
   /** The site application's bus, for "pageRendered". */
-  bus?: { on(name: string, callback: () => void): unknown };
+  bus?: { on(name: string, callback: () => void): unknown; off(name: string, callback: () => void): unknown };
   blog?: Pick<BlogApi, "initializeBlogPostEditor">;
 }
 
@@ -191,13 +194,17 @@ export function createDebuggingTools(win: Window, services: DebuggingServices = 
       });
   }
 
+  function unbindClicks(): JQuery {
+    return $(doc.getElementById("icontent") ?? []).off(CLICKS);
+  }
+
   /**
    * Both click behaviours, bound again after each render. The bindings replace the previous ones, so a
    * click runs each behaviour once however many pages were rendered.
    */
   function bindClicks(): void {
-    const content = $(doc.getElementById("icontent") ?? []);
-    content.off(CLICKS).on(`click${CLICKS}`, (event) => {
+    const content = unbindClicks();
+    content.on(`click${CLICKS}`, (event) => {
       const target = event.target as Element;
       const post = target.closest<HTMLElement>(".blog-post");
       const postId = win.Quelbo.pageContext?.post_id;
@@ -207,6 +214,12 @@ export function createDebuggingTools(win: Window, services: DebuggingServices = 
       if (item && content[0]?.contains(item)) showElementId(item);
     });
   }
+
+  // Whatever the tools start runs until they stop, or until the page does.
+  let withdrawPageStop: (() => void) | undefined;
+  const untilStopped = () => {
+    withdrawPageStop ??= onPageStop(() => tools.stop());
+  };
 
   const tools: DebuggingTools = {
     getSite: undefined,
@@ -235,7 +248,10 @@ export function createDebuggingTools(win: Window, services: DebuggingServices = 
         .done((reply) => {
           tools.allThemes = Array.isArray(reply?.All) ? reply.All : [];
         });
+      // Once however many times the start-up runs: the listener is the same function each time.
+      services.bus?.off("pageRendered", bindClicks);
       services.bus?.on("pageRendered", bindClicks);
+      untilStopped();
     },
 
     startThemeRoll() {
@@ -251,6 +267,7 @@ export function createDebuggingTools(win: Window, services: DebuggingServices = 
       const period = typeof seconds === "number" && seconds > 0 ? seconds : DEFAULT_THEME_ROLL_SECONDS;
       tools.stopThemeRoll();
       tools.themeRollInterval = setInterval(() => tools.nextTheme(), period * 1000);
+      untilStopped();
     },
 
     stopThemeRoll() {
@@ -294,7 +311,9 @@ export function createDebuggingTools(win: Window, services: DebuggingServices = 
     drawDimensions(repeat) {
       tools.stopDrawDimensions();
       drawOnce();
-      if (repeat) tools.draw_dimensions_interval = setInterval(drawOnce, DRAW_DIMENSIONS_REPEAT_MS);
+      if (!repeat) return;
+      tools.draw_dimensions_interval = setInterval(drawOnce, DRAW_DIMENSIONS_REPEAT_MS);
+      untilStopped();
     },
 
     stopDrawDimensions() {
@@ -323,6 +342,15 @@ export function createDebuggingTools(win: Window, services: DebuggingServices = 
       const mobile = quelbo.Mobile;
       if (typeof mobile !== "object" || mobile === null) quelbo.Mobile = {};
       (quelbo.Mobile as NonNullable<QuelboNamespace["Mobile"]>).Debugging = tools;
+    },
+
+    stop() {
+      withdrawPageStop?.();
+      withdrawPageStop = undefined;
+      tools.stopThemeRoll();
+      tools.stopDrawDimensions();
+      services.bus?.off("pageRendered", bindClicks);
+      unbindClicks();
     },
   };
   return tools;

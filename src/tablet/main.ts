@@ -1,6 +1,7 @@
 import blogFrame from "../blog/frame/module";
 import relay from "../editor-site-shared/relay";
 import domLibrary, { TOUCH_GESTURE_PLUGIN } from "../platform/dom";
+import { pageTimeout } from "../platform/lifetime";
 import { defineModule, type Instances } from "../platform/modules";
 import richText, { type RichTextComponent } from "../platform/rich-text";
 import siteApp from "../site/editor/app";
@@ -169,7 +170,7 @@ export default defineModule("tablet/main", [richText], (richTextComponent) => {
     } else {
       const waitForHost = () => {
         if (win.MobileInterface == null) {
-          setTimeout(waitForHost, HOST_POLL_MS);
+          pageTimeout(waitForHost, HOST_POLL_MS);
           return;
         }
         connect();

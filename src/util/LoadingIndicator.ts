@@ -1,5 +1,6 @@
 import { $ } from "../platform/dom";
 import { FrameworkObject, type Options } from "../platform/framework/object";
+import { clearPageTimer, pageTimeout } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
 
 export interface LoadingOptions {
@@ -33,7 +34,7 @@ export class LoadingIndicator extends FrameworkObject {
     this.keys.add(key);
     if (this.showTimer !== undefined || this.node) return;
     const text = options.text ?? this.getOption<string>("defaultText") ?? "";
-    this.showTimer = setTimeout(() => this.show(text), this.getOption<number>("delay") ?? 0);
+    this.showTimer = pageTimeout(() => this.show(text), this.getOption<number>("delay") ?? 0);
   }
 
   stop(key: string): void {
@@ -51,15 +52,15 @@ export class LoadingIndicator extends FrameworkObject {
   private show(text: string): void {
     this.showTimer = undefined;
     this.node = $('<div class="q-loading-indicator"></div>').text(text).appendTo(document.body);
-    this.timeoutTimer = setTimeout(() => {
+    this.timeoutTimer = pageTimeout(() => {
       this.keys.clear();
       this.hide();
     }, this.getOption<number>("timeout") ?? 15000);
   }
 
   private hide(): void {
-    clearTimeout(this.showTimer);
-    clearTimeout(this.timeoutTimer);
+    clearPageTimer(this.showTimer);
+    clearPageTimer(this.timeoutTimer);
     this.showTimer = undefined;
     this.timeoutTimer = undefined;
     this.node?.remove();

@@ -1,6 +1,7 @@
 import type Backbone from "backbone";
 import { createDeferred, type Deferred, type DeferredView } from "../platform/dom";
 import { viewConstructionHooks } from "../platform/framework/views";
+import { pageTimeout } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
 import recordLayer from "./relational";
 
@@ -54,7 +55,7 @@ export function createPreventClose(win: Window): PreventClose {
       }
       pending = decision;
       decision.always(() => {
-        setTimeout(() => {
+        pageTimeout(() => {
           if (pending === decision) pending = undefined;
         }, 1);
       });
@@ -68,7 +69,7 @@ export function createPreventClose(win: Window): PreventClose {
     const leave = () => decision.reject();
     const stay = () => decision.resolve();
     if (confirm) confirm(leave, stay);
-    else setTimeout(() => (win.confirm(LEAVE_QUESTION) ? leave() : stay()), 1);
+    else pageTimeout(() => (win.confirm(LEAVE_QUESTION) ? leave() : stay()), 1);
     return decision.promise();
   };
   return preventClose;

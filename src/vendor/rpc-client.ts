@@ -1,4 +1,5 @@
 import { $ } from "../platform/dom";
+import { clearPageTimer, pageTimeout } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
 
 /**
@@ -70,14 +71,14 @@ export class DelayedTask {
     if (scope) this.scope = scope;
     if (args) this.args = args;
     this.cancel();
-    this.handle = setTimeout(() => {
+    this.handle = pageTimeout(() => {
       this.handle = undefined;
       this.fn?.apply(this.scope, this.args);
     }, ms);
   }
 
   cancel(): void {
-    if (this.handle !== undefined) clearTimeout(this.handle);
+    clearPageTimer(this.handle);
     this.handle = undefined;
   }
 }

@@ -1,6 +1,7 @@
 import _ from "underscore";
 import { $ } from "../../platform/dom";
 import { Region, type RegionView } from "../../platform/framework/region";
+import { onPageStop } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 
 export interface DialogButton {
@@ -66,7 +67,8 @@ export class DialogRegion extends Region<DialogView> {
   private previous: { view: DialogView; wrapper: JQuery } | undefined;
   private wrapper: JQuery | undefined;
   private readonly namespace = `.${_.uniqueId("dialog-")}`;
-  private escapeBound = false;
+  /** Withdraws the page's stop of the Escape key listener; set while the listener is bound. */
+  private escapeBinding: (() => void) | undefined;
 
   override ensureEl(): JQuery {
     let el = $("#dialog-region");
@@ -96,13 +98,23 @@ export class DialogRegion extends Region<DialogView> {
     this.ensureEl().append(wrapper);
     this.wrapper = wrapper;
     view.on("dialog:close", () => this.closeView(view));
-    if (!this.escapeBound) {
-      this.escapeBound = true;
-      $(document).on(`keydown${this.namespace}`, (event) => {
-        const current = this.currentView;
-        if (event.key === "Escape" && current && resolveRecord(current).closeOnEscape !== false) this.close();
-      });
-    }
+    this.bindEscape();
+  }
+
+  /** The Escape key closes the shown dialog; the listener lives while a dialog is shown, or until the page stops. */
+  private bindEscape(): void {
+    if (this.escapeBinding) return;
+    $(document).on(`keydown${this.namespace}`, (event) => {
+      const current = this.currentView;
+      if (event.key === "Escape" && current && resolveRecord(current).closeOnEscape !== false) this.close();
+    });
+    this.escapeBinding = onPageStop(() => this.unbindEscape());
+  }
+
+  private unbindEscape(): void {
+    $(document).off(`keydown${this.namespace}`);
+    this.escapeBinding?.();
+    this.escapeBinding = undefined;
   }
 
   /** Lays the view over the shown one (hidden meanwhile), or shows it alone when none is shown. */
@@ -133,6 +145,7 @@ export class DialogRegion extends Region<DialogView> {
       this.currentView = main;
       this.wrapper = wrapper.show();
     }
+    if (!this.currentView) this.unbindEscape();
   }
 }
 

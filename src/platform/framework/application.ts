@@ -1,4 +1,5 @@
 import { CommandChannel, EventChannel, RequestChannel } from "../channels";
+import { onPageStop } from "../lifetime";
 import { FrameworkObject, type Options } from "./object";
 import { Region } from "./region";
 
@@ -86,6 +87,7 @@ export class Application extends Startable {
   readonly commands = new CommandChannel();
   readonly reqres = new RequestChannel();
   readonly regions: Record<string, Region> = {};
+  private withdrawPageStop: (() => void) | undefined;
 
   addRegions(definitions: Readonly<Record<string, RegionDefinition>>): void {
     for (const [name, definition] of Object.entries(definitions)) {
@@ -123,10 +125,15 @@ export class Application extends Startable {
 
   start(options: Options = {}): void {
     this.options = { ...this.options, ...options };
+    if (this.isStarted) return;
+    // A started application lives as long as the page, unless it is stopped first.
+    this.withdrawPageStop = onPageStop(() => this.stop());
     this.runStart(options);
   }
 
   stop(): void {
+    this.withdrawPageStop?.();
+    this.withdrawPageStop = undefined;
     this.runStop();
   }
 

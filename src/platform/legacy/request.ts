@@ -6,6 +6,8 @@
  * A reply counts as a success only with a status from 200 to 299. A status of 0 (the connection failed)
  * is a failure: counting it as a success would report failed saves as done.
  */
+
+import { pageTimeout } from "../lifetime";
 import { type FormRecord, parseQueryString, toQueryString } from "./form";
 
 export type StateEvent = "Uninitialized" | "Loading" | "Loaded" | "Interactive" | "Complete";
@@ -152,7 +154,7 @@ export class LegacyRequest {
       const query = toQueryString(fields as FormRecord);
       if (this.method === "get" && query) url += (url.includes("?") ? "&" : "?") + query;
       this.transport.open(this.method.toUpperCase(), url, asynchronous);
-      if (asynchronous) setTimeout(() => this.respondToReadyState(1), 10);
+      if (asynchronous) pageTimeout(() => this.respondToReadyState(1), 10);
       this.transport.onreadystatechange = () => this.onStateChange();
       this.setRequestHeaders();
       this.body = this.method === "post" ? (options.postBody ?? query) : null;

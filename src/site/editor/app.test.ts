@@ -3,6 +3,7 @@ import type { HostSimulator } from "../../../test-support/host/simulator";
 import { loadWorld } from "../../../test-support/world";
 import editorAppModule from "../../editor/app";
 import relayModule from "../../editor-site-shared/relay";
+import { stopPage } from "../../platform/lifetime";
 import siteAppModule from "./app";
 
 /** A started page with its host; the page's height is what the test says. */
@@ -128,6 +129,23 @@ describe("site application", () => {
       vi.advanceTimersByTime(500);
       expect(host.methods()).toEqual(["documentSizeChanged", "documentSizeChanged"]);
     });
+  });
+
+  it.each([
+    ["the application", (app: { stop(): void }) => app.stop()],
+    ["the page", () => stopPage()],
+  ])("stops watching the document size and the document's events when %s stops", (_title, stop) => {
+    pageHeight(800, 800);
+    const { host, frameApp } = startedPage();
+    const clicks = vi.fn();
+    frameApp.vent.on("click", clicks);
+    stop(frameApp);
+    expect(frameApp.isStarted).toBe(false);
+    pageHeight(900, 900);
+    vi.advanceTimersByTime(2000);
+    document.dispatchEvent(new Event("click", { bubbles: true }));
+    expect(host.methods()).toEqual([]);
+    expect(clicks).not.toHaveBeenCalled();
   });
 
   it("loads each font a window bridge names, skipping what is not a name", () => {

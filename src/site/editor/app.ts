@@ -46,6 +46,7 @@ export default defineModule(
     const app = new SiteApplication();
     app.addRegions({ elementSettings: "#elementSettingsWrapper", sectionDialog: "#section-dialogs" });
     const clickNamespace = ".siteApplication";
+    let documentSizeWatch: ReturnType<typeof setInterval> | undefined;
 
     app.addInitializer(() => {
       const vent = app.vent;
@@ -74,7 +75,7 @@ export default defineModule(
       // The last heights start at 0, so the first tick reports.
       let rootHeight = 0;
       let documentHeight = 0;
-      setInterval(() => {
+      documentSizeWatch = setInterval(() => {
         if (win.isDraggingElement) return;
         const root = $(win.document.documentElement).outerHeight(true) ?? 0;
         const height = $(win.document).height() ?? 0;
@@ -110,6 +111,9 @@ export default defineModule(
     });
 
     app.addFinalizer(() => {
+      clearInterval(documentSizeWatch);
+      documentSizeWatch = undefined;
+      app.stopListening();
       relay.commands.removeHandlers(["loadFont", "remoteAccount:update"]);
       $(win.document).off(`click${clickNamespace}`);
     });

@@ -1,3 +1,4 @@
+import { clearPageTimer, pageInterval } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 
 declare global {
@@ -39,9 +40,9 @@ export default defineModule("site/published/general", [], (): SiteGeneral => {
         callback();
         return;
       }
-      const timer = setInterval(() => {
+      const timer = pageInterval(() => {
         if (!general.isThemeCSSLoaded()) return;
-        clearInterval(timer);
+        clearPageTimer(timer);
         callback();
       }, THEME_CSS_POLL_MS);
     },

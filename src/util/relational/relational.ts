@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import _ from "underscore";
 import { whenAll } from "../../platform/dom";
+import { pageTimeout } from "../../platform/lifetime";
 import { BlockingQueue, mixInSemaphore, type Semaphore } from "./semaphore";
 
 /**
@@ -746,7 +747,7 @@ export class RelationalModel extends Backbone.Model {
         if (record === this) ready();
       };
       collection.on("relational:add", onAdd);
-      setTimeout(ready, 0);
+      pageTimeout(ready, 0);
     }
     Relational.store.processOrphanRelations();
     this._queue = new BlockingQueue();

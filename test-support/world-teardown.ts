@@ -1,0 +1,21 @@
+/**
+ * The end of a test world: the page stops (its applications, tools, timers and listeners, each by its
+ * owner), fake timers still pending are dropped, and the listeners bound on the document and the window
+ * through the DOM query library go. Kept apart from `world.ts`, which loads the whole page, so that the
+ * jsdom set-up can run it after every test without loading the page into files that never build one.
+ */
+import { vi } from "vitest";
+import { stopPage } from "../src/platform/lifetime";
+
+export function teardownWorld(): void {
+  try {
+    stopPage();
+  } finally {
+    if (vi.isFakeTimers()) vi.clearAllTimers();
+    const $ = (window as Partial<Window>).jQuery;
+    if ($) {
+      $(document).off();
+      $(window).off();
+    }
+  }
+}
