@@ -3,6 +3,8 @@
  * transparent, `fade` fades it out and then hides it.
  */
 
+import { pageTimeout } from "../lifetime";
+
 export interface EffectOptions {
   /** Seconds; 1 when absent. */
   readonly duration?: number;
@@ -22,7 +24,7 @@ function run(element: HTMLElement, frames: Keyframe[], options: EffectOptions, d
     options.afterFinish?.();
   };
   if (typeof element.animate !== "function") {
-    setTimeout(finish, timing.delay + timing.duration);
+    pageTimeout(finish, timing.delay + timing.duration);
     return;
   }
   element.animate(frames, timing).finished.then(finish, finish);
@@ -33,7 +35,7 @@ export function appear(element: HTMLElement, options: EffectOptions = {}): void 
     element.style.opacity = "0";
     element.style.display = "";
   };
-  if (options.delay) setTimeout(start, options.delay * 1000);
+  if (options.delay) pageTimeout(start, options.delay * 1000);
   else start();
   run(element, [{ opacity: 0 }, { opacity: 1 }], options, () => {
     element.style.opacity = "";

@@ -1,4 +1,5 @@
 import { $ } from "../../platform/dom";
+import { pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 
 /** Escapes a text for literal use inside a regular expression. */
@@ -40,7 +41,7 @@ export function getCookie(name: string, cookies: string = document.cookie): stri
 export function forceReflow(element: HTMLElement = document.documentElement): void {
   const inlineWidth = element.style.width;
   element.style.width = `${($(element).width() ?? 0) + 1}px`;
-  setTimeout(() => {
+  pageTimeout(() => {
     element.style.width = inlineWidth;
   }, 0);
 }

@@ -1,5 +1,6 @@
 import relayModule from "../../../editor-site-shared/relay";
 import { $ } from "../../../platform/dom";
+import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import editorAppModule from "../../app";
 import designOptionsModule from "../../design/quelbo_design_options";
@@ -38,7 +39,7 @@ export default defineModule(
       if (hideFrame) frame.hideElement();
       editorApp.vent.once("themeRendered", () => {
         if (hideFrame) frame.showElement();
-        setTimeout(() => callback?.(...args), 1);
+        pageTimeout(() => callback?.(...args), 1);
       });
     };
 
@@ -76,7 +77,7 @@ export default defineModule(
         $(".device-switcher").removeClass("mobile-selected");
         $("#qsite-mobile-view").removeClass("quelbo-current");
         $("#qsite-web-view").addClass("quelbo-current");
-        setTimeout(() => $(win.document.body).removeClass("q-mobile-editor"), 0);
+        pageTimeout(() => $(win.document.body).removeClass("q-mobile-editor"), 0);
         designOptions.applyDesignOptions();
         $("#blog-navigation, #blog-navigation-placeholder").show();
         relay.execute("element:setHandlers");
