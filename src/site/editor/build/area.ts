@@ -1,6 +1,7 @@
 import areaUtilsModule from "../../../editor-site-shared/build/quelbo_area_utils";
 import relayModule from "../../../editor-site-shared/relay";
 import type { AreaLike } from "../../../legacy/classes/AreaContext";
+import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import tabletUtilModule from "../../../tablet/util";
 import { escapeAttribute } from "../../../templating";
@@ -27,7 +28,7 @@ export default defineModule(
   (relay, areaUtils, tabletUtil): AreaCommands => {
     const win = window;
     const doc = win.document;
-    const later = (work: () => void) => setTimeout(work, 0);
+    const later = (work: () => void) => pageTimeout(work, 0);
 
     // An absent flag means a site-wide area.
     const findArea = (type: unknown, name: unknown, siteWide: unknown) =>

@@ -11,6 +11,7 @@ import type { ContentField } from "../../../legacy/classes/ContentField";
 import elementModule, { type Element, type ElementData } from "../../../legacy/classes/Element";
 import elementUtilsModule, { isChildList } from "../../../legacy/quelbo_element_utils";
 import { $ } from "../../../platform/dom";
+import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
 import type { ELEMENT_HOST_TO_PAGE } from "../../../tablet/host-messages/elements";
@@ -284,7 +285,7 @@ export default defineModule(
       },
 
       setProperty(elementId, contentFieldId, propertyId, value) {
-        setTimeout(() => {
+        pageTimeout(() => {
           const message = "element:setProperty";
           const field = fieldOf(message, elementId, contentFieldId);
           if (!field) return;
@@ -297,7 +298,7 @@ export default defineModule(
       setProperties(elementId, contentFieldId, changes) {
         if (changes.length === 0) return;
         // One timer for the whole list: either every property is there and each is set in order, or none is.
-        setTimeout(() => {
+        pageTimeout(() => {
           const message = "element:setProperties";
           const field = fieldOf(message, elementId, contentFieldId);
           if (!field) return;
@@ -315,7 +316,7 @@ export default defineModule(
       },
 
       setProductElementImage(elementId, url) {
-        setTimeout(() => {
+        pageTimeout(() => {
           const node = item(elementId);
           if (!node) return missing("element:setProductElementImage", `no element ${elementId} on the page`);
           for (const image of node.querySelectorAll("img")) image.setAttribute("src", url);

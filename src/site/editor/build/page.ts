@@ -17,6 +17,7 @@ import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import footerModule from "../../../legacy/quelbo_footer";
 import { $ } from "../../../platform/dom";
 import { errorForHost, reportError } from "../../../platform/error-reporting";
+import { clearPageTimer, pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
 import configModule from "../../../tablet/host-config";
@@ -153,16 +154,16 @@ export default defineModule(
     // A render whose theme style sheet never takes effect, or whose areas never arrive, would leave the host
     // waiting for "pageRendered" for ever; after the bound it hears of the failure instead.
     const armWatchdog = (pageId: unknown) => {
-      clearTimeout(watchdog);
+      clearPageTimer(watchdog);
       const bound =
         typeof config?.renderTimeout === "number" ? config.renderTimeout : DEFAULT_RENDER_TIMEOUT_MS;
-      watchdog = setTimeout(() => {
+      watchdog = pageTimeout(() => {
         watchdog = undefined;
         fail(new Error(`The render of page ${String(pageId)} did not finish within ${bound} ms`));
       }, bound);
     };
     siteApp.vent.on("pageRendered", () => {
-      clearTimeout(watchdog);
+      clearPageTimer(watchdog);
       watchdog = undefined;
     });
 
@@ -318,7 +319,7 @@ export default defineModule(
 
     const render: PageRender = {
       renderPage(pageId, payload, mobile, waitForImages) {
-        setTimeout(() => {
+        pageTimeout(() => {
           try {
             const mobileView = themeData.currentThemeData.responsive !== true && Boolean(mobile);
             for (const flags of [view, win.Quelbo.view]) {
@@ -340,7 +341,7 @@ export default defineModule(
             armWatchdog(pageId);
             render.renderPageSync(pageId, payload, definition, css, waitForImages);
           } catch (error) {
-            clearTimeout(watchdog);
+            clearPageTimer(watchdog);
             fail(error);
           }
         }, 0);

@@ -10,6 +10,7 @@ import elementModule from "../../../legacy/classes/Element";
 import type { ElementDefinitionData } from "../../../legacy/classes/ElementDefinition";
 import fontModule, { type FontTables } from "../../../legacy/classes/Font";
 import { errorForHost, reportError } from "../../../platform/error-reporting";
+import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import richTextModule, { RICH_TEXT_PLUGINS } from "../../../platform/rich-text";
 import configModule from "../../../tablet/host-config";
@@ -245,7 +246,7 @@ export default defineModule(
 
     const site: SiteInitialisation = {
       initializeEditor(...args) {
-        setTimeout(() => site.initializeEditorSync(...args), 0);
+        pageTimeout(() => site.initializeEditorSync(...args), 0);
       },
       initializeEditorSync(...args) {
         try {

@@ -7,6 +7,7 @@ import designOptionsModule, {
   type LinkColours,
 } from "../../../editor/design/quelbo_design_options";
 import relayModule from "../../../editor-site-shared/relay";
+import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import { isRecord } from "../../../util/general-utils";
 import siteAppModule from "../app";
@@ -147,7 +148,7 @@ export default defineModule(
       },
     };
 
-    const later = (work: () => void) => setTimeout(work, 0);
+    const later = (work: () => void) => pageTimeout(work, 0);
 
     relay.commands.setHandlers({
       "theme:renderTheme": commands.renderTheme,

@@ -14,6 +14,7 @@ import type { AreaContextObject } from "../../../legacy/classes/AreaContext";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import footerModule from "../../../legacy/quelbo_footer";
 import { $, createDeferred, type DeferredView } from "../../../platform/dom";
+import { clearPageTimer, pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import configModule from "../../../tablet/host-config";
 import templatingModule, { escapeAttribute } from "../../../templating";
@@ -226,11 +227,11 @@ export function waitForImages(doc: Document, limitMs = IMAGE_WAIT_MS): DeferredV
     const onError = () => settle(false);
     image.addEventListener("load", onLoad);
     image.addEventListener("error", onError);
-    const timer = setTimeout(onError, limitMs);
+    const timer = pageTimeout(onError, limitMs);
     cleanups.push(() => {
       image.removeEventListener("load", onLoad);
       image.removeEventListener("error", onError);
-      clearTimeout(timer);
+      clearPageTimer(timer);
     });
   }
   return result.promise();
@@ -557,7 +558,7 @@ export default defineModule(
       }
       // Only the latest call of the window is drawn; the completions of the calls it replaces never run.
       postponed = args;
-      postponedTimer ??= setTimeout(() => {
+      postponedTimer ??= pageTimeout(() => {
         const latest = postponed as Parameters<typeof renderThemeFunc>;
         postponed = undefined;
         postponedTimer = undefined;
