@@ -66,6 +66,15 @@ describe("area lookups", () => {
     expect(found.label).toBe(expected);
     if (expected !== "blog") expect(found.type).toBe("content");
   });
+
+  it("reads a long parent string of digits in linear time", () => {
+    const utils = page();
+    window.Quelbo.pageContext = contextOf({ "content/": area("blog") }) as never;
+    const started = Date.now();
+    const found = utils.getAreaInstanceFromParent(undefined, "content", "", "1".repeat(200_000));
+    expect(Date.now() - started).toBeLessThan(500);
+    expect((found as unknown as { label: string }).label).toBe("blog");
+  });
 });
 
 describe("fetching the areas a page lacks", () => {

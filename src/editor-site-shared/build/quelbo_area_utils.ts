@@ -72,7 +72,8 @@ export default defineModule(
       },
       getAreaInstanceFromParent(siteFlag, type, name, parentString = "") {
         let list: AreaLike | undefined;
-        if (/\d+[pc]\d+/.test(parentString)) {
+        // One digit each side matches the same strings as runs would, in linear time on long runs of digits.
+        if (/\d[pc]\d/.test(parentString)) {
           list = (lookup(contexts().page, type, name) as ListHolder | undefined)?.getDescriptionArea?.();
         } else if (parentString.includes("-sidebar")) {
           list = (utils.getAreaInstance(siteFlag, type, name) as ListHolder | undefined)?.sidebarArea;
