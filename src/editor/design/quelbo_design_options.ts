@@ -4,7 +4,8 @@ import type { FormValue } from "../../platform/legacy/form";
 import type { LegacyResponse } from "../../platform/legacy/request";
 import { defineModule } from "../../platform/modules";
 import siteAppModule from "../../site/editor/app";
-import { DESIGN_OPTIONS_SELECTORS, type DesignType, LIGHTBOX_CAPTION_TITLE_CLASS } from "./data";
+import { DESIGN_OPTIONS_SELECTORS, type DesignType } from "./data";
+import { designTypeKey, type ProbePart, selectorsOf } from "./type-keys";
 
 /**
  * The site's design options (the user's font, size, weight, colour, spacing and style per kind of text):
@@ -292,96 +293,6 @@ export function computedStyleRecord(style: CSSStyleDeclaration): ComputedStyleRe
   };
 }
 
-/** One element of a probe: its tag, and its id or classes. */
-interface ProbePart {
-  tag: string;
-  id?: string;
-  className?: string;
-}
-
-/** A kind of text: the type whose selectors find its node (none: always the probe), and the probe, inner first. */
-interface StyleKey {
-  type: DesignType | null;
-  probe: readonly ProbePart[];
-}
-
-const STYLE_KEYS: Readonly<Record<string, StyleKey>> = {
-  "site-title": { type: "siteTitle", probe: [{ tag: "div", id: "qsite-title" }] },
-  "paragraph-title": { type: "header", probe: [{ tag: "h2" }] },
-  "footer-paragraph-title": { type: "footerHeader", probe: [{ tag: "h2" }] },
-  "paragraph-text": { type: "global", probe: [{ tag: "div", className: "paragraph" }] },
-  "footer-paragraph-text": { type: "footerGlobal", probe: [{ tag: "div", className: "paragraph" }] },
-  "image-captions": {
-    type: "imageCaptions",
-    probe: [{ tag: "div" }, { tag: "div", className: "qsite-image" }],
-  },
-  "photo-gallery-captions": {
-    type: "galleryCaptions",
-    probe: [
-      { tag: "div", className: "galleryCaptionInnerText" },
-      { tag: "div", className: "imageGallery" },
-    ],
-  },
-  "lightbox-gallery-captions": {
-    type: "lightboxGalleryCaptions",
-    probe: [{ tag: "div", className: LIGHTBOX_CAPTION_TITLE_CLASS }],
-  },
-  "slideshow-captions": { type: "slideshowCaptions", probe: [{ tag: "div", className: "qslide" }] },
-  "navigation-menu-text": {
-    type: "navMenu",
-    probe: [{ tag: "a" }, { tag: "li", id: "active", className: "q-menu-item" }],
-  },
-  "flyout-menu-text": {
-    type: "flyoutMenu",
-    probe: [{ tag: "a" }, { tag: "li" }, { tag: "ul", className: "qsite-menu" }],
-  },
-  "phone-number-field": {
-    type: "phone",
-    probe: [
-      { tag: "span", className: "qsite-text" },
-      { tag: "span", className: "phone-number" },
-      { tag: "div", id: "header-right" },
-    ],
-  },
-  "landing-page-headline": {
-    type: "headline",
-    probe: [{ tag: "span", className: "qsite-headline" }, { tag: "h2" }],
-  },
-  "landing-page-sub-headline": {
-    type: "subHeadline",
-    probe: [{ tag: "span", className: "qsite-headline-paragraph" }, { tag: "p" }],
-  },
-  button: {
-    type: "button",
-    probe: [
-      { tag: "span", className: "qsite-button-inner" },
-      { tag: "span", className: "qsite-button-large qsite-button-normal" },
-    ],
-  },
-  "small-button": {
-    type: null,
-    probe: [
-      { tag: "span", className: "qsite-button-inner" },
-      { tag: "span", className: "qsite-button-small qsite-button-normal" },
-    ],
-  },
-  blockquote: { type: "blockquote", probe: [{ tag: "blockquote" }] },
-  "footer-blockquote": { type: "footerBlockquote", probe: [{ tag: "blockquote" }] },
-  "blog-post-title": {
-    type: "blogPostTitle",
-    probe: [
-      { tag: "a", className: "blog-title-link" },
-      { tag: "h2", className: "blog-title" },
-      { tag: "div", className: "blog-header" },
-    ],
-  },
-  "product-title": { type: "productTitle", probe: [{ tag: "h2", className: "qsite-product-title" }] },
-  "product-price": {
-    type: "productPrice",
-    probe: [{ tag: "a" }, { tag: "div", className: "qsite-product-price" }],
-  },
-};
-
 /** An address no page has visited, so that the probe shows the unvisited link colour. */
 export const LINK_PROBE_ADDRESS = "http://link-probe.invalid/";
 
@@ -439,11 +350,12 @@ export default defineModule(
     };
 
     const getCurrentStyles: DesignOptions["getCurrentStyles"] = (key) => {
-      if (key === "links" || key === "footer-links") return linkColours(key === "footer-links");
-      if (!Object.hasOwn(STYLE_KEYS, key)) return undefined;
-      const entry = STYLE_KEYS[key] as StyleKey;
+      const entry = designTypeKey(key);
+      if (!entry?.settings) return undefined;
+      if (!entry.probe) return linkColours(key === "footer-links");
       const doc = win.document;
-      let node = entry.type ? doc.querySelector(DESIGN_OPTIONS_SELECTORS[entry.type]) : null;
+      const selectors = selectorsOf(entry);
+      let node = selectors ? doc.querySelector(selectors) : null;
       let probe: Element | undefined;
       if (!node) {
         const parent = probeParent(doc, key);

@@ -1,9 +1,27 @@
 import type { HostMessageDoc } from "../host-messages";
+import {
+  args,
+  designOptions,
+  designOptionValue,
+  flag,
+  id,
+  optional,
+  optionalFlag,
+  optionalId,
+  optionalText,
+  pixels,
+  text,
+  themeDefinition,
+} from "./narrow";
 
 /** Messages of the theme, area and styling commands that the page sends to the host. */
 export const THEME_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 const LATER = "(after a zero-delay timer)";
+
+const NO_LOGO = "Without a logo area a console error names the message.";
+const PLACEHOLDER_SIZE = args(["width", pixels], ["height", pixels]);
+const AREA = args(["area type", id], ["area name", optionalId], ["site-wide flag", optionalFlag]);
 
 /** Messages of the theme, area and styling commands that the host sends to the page. */
 export const THEME_HOST_TO_PAGE = {
@@ -12,106 +30,137 @@ export const THEME_HOST_TO_PAGE = {
     args: "template-only flag, primary definition, primary CSS, adaptive definition, adaptive CSS, design options, mobile flag",
     meaning:
       'Redraws the theme in full (at most once per 1500 ms). Design options given replace the site\'s and go back as "applyDesignStyle" and "loadFont"; the view becomes the mobile view when the flag is set and the theme is not responsive, and then the adaptive definition and CSS are drawn, else the primary ones.',
+    accepts: args(
+      ["template-only flag", flag],
+      ["primary definition", optional(themeDefinition)],
+      ["primary CSS", optionalText],
+      ["adaptive definition", optional(themeDefinition)],
+      ["adaptive CSS", optionalText],
+      ["design options", optional(designOptions)],
+      ["mobile flag", flag],
+    ),
   },
   "theme:DISABLE_NAV_MORE": {
     kind: "command",
     args: "flag, re-render flag",
     meaning:
       "Sets the global `DISABLE_NAV_MORE`; with the re-render flag, then as theme:renderTheme without arguments.",
+    accepts: args(["flag", flag], ["re-render flag", flag]),
   },
   "theme:setThemeCSS": {
     kind: "command",
     args: "CSS text, adaptive flag",
     meaning:
       "Makes the text the theme's style sheet, for the adaptive theme with the flag, else the standard one; drawn only while that theme is shown, at once when the page has rendered, else after the next themeRendered. The same text twice is drawn once.",
+    accepts: args(["CSS text", text], ["adaptive flag", flag]),
   },
   "theme:getCurrentFontSettings": {
     kind: "request",
     args: "design type key",
     meaning: "The styles the page now gives the kind of text.",
     answer:
-      '{ font (no single quotes), size, weight, color, height }; { link, hover } for "links" and "footer-links"; nothing for an unknown key.',
+      '{ font (no single quotes), size, weight, color, height }; { link, hover } for "links" and "footer-links"; nothing, with a console error naming the key, for a key that has no settings.',
+    accepts: args(["design type key", text]),
   },
   "theme:setFontSetting": {
     kind: "command",
     args: "design type key, property, value",
-    meaning: `Sets one design option (the type's prefix and the property, as in "siteTitleFont") and redraws the design style sheet ${LATER}. Values that could break the style sheet are left out of it.`,
+    meaning: `Sets one design option (the type's prefix and the property, as in "siteTitleFont") and redraws the design style sheet ${LATER}. The value is text, a number or a flag; values that could break the style sheet are left out of it. A key that has no settings changes nothing, and a console error names it.`,
+    accepts: args(["design type key", text], ["property", text], ["value", designOptionValue]),
   },
   "theme:setFontSettings": {
     kind: "command",
     args: "design options record",
-    meaning: `Replaces the design options and redraws the design style sheet ${LATER}.`,
+    meaning: `Replaces the design options and redraws the design style sheet ${LATER}. Each value is text, a number, a flag or null; those that count as false are stored as empty text.`,
+    accepts: args(["design options", designOptions]),
   },
   "theme:setThemeColor": {
     kind: "command",
     args: "colour, theme definition",
     meaning: `Makes the colour the theme colour, then as theme:renderTheme with the definition as the primary one ${LATER}.`,
+    accepts: args(["colour", optionalText], ["theme definition", optional(themeDefinition)]),
   },
   "type:styles:get": {
     kind: "request",
     args: "design type key",
     meaning: "The computed style of the first node the type's design rule styles.",
-    answer: "{ fontFamily, color, textTransform }, or {} when the page has no such node.",
+    answer:
+      "{ fontFamily, color, textTransform }, or {} when the page has no such node, and also, with a console error naming the key, for a key the highlight does not serve.",
+    accepts: args(["design type key", text]),
   },
   "page:resizePlaceholder": {
     kind: "command",
     args: "width, height",
-    meaning: "Sizes the transparent placeholder, each value read as whole pixels.",
+    meaning:
+      'Sizes the transparent placeholder: each value is a number or text that starts with one ("80px"), read as whole pixels; an absent value, or text that does not start with a number, leaves that size as it is.',
+    accepts: PLACEHOLDER_SIZE,
   },
   "area:resizePlaceholder": {
     kind: "command",
     args: "width, height",
     meaning: "As page:resizePlaceholder.",
+    accepts: PLACEHOLDER_SIZE,
   },
   "element:resizePlaceholder": {
     kind: "command",
     args: "width, height",
     meaning: "As page:resizePlaceholder.",
+    accepts: PLACEHOLDER_SIZE,
   },
   "page:resizeHeaderImage": {
     kind: "command",
-    args: "any",
+    args: "any (ignored)",
     meaning: "Accepted; the page does nothing for it.",
+    accepts: args(),
   },
   "area:hideArea": {
     kind: "command",
     args: "area type, area name, site-wide flag (absent: site-wide)",
-    meaning: `Hides the area and stores the flag ${LATER}; an area the page does not hold is left alone.`,
+    meaning: `Hides the area and stores the flag ${LATER}; an area the page does not hold is left alone, and a console error names it.`,
+    accepts: AREA,
   },
   "area:showArea": {
     kind: "command",
     args: "area type, area name, site-wide flag (absent: site-wide)",
-    meaning: `Shows the area and stores the flag ${LATER}.`,
+    meaning: `Shows the area and stores the flag ${LATER}; an area the page does not hold is left alone, and a console error names it.`,
+    accepts: AREA,
   },
   "area:hideLogoArea": {
     kind: "command",
     args: "none",
-    meaning: `Hides the logo and the site title and redraws the logo area ${LATER}.`,
+    meaning: `Hides the logo and the site title and redraws the logo area ${LATER}. ${NO_LOGO}`,
+    accepts: args(),
   },
   "area:rerenderLogoArea": {
     kind: "command",
     args: "none",
-    meaning: `Redraws the logo area ${LATER}.`,
+    meaning: `Redraws the logo area ${LATER}. ${NO_LOGO}`,
+    accepts: args(),
   },
   "area:setSiteTitle": {
     kind: "command",
     args: "title (text), show flag",
     meaning:
       "Shows the text as the site title at once, then shows or hides the logo area (as area:showArea or area:hideArea of type logo).",
+    accepts: args(["title", optionalText], ["show flag", flag]),
   },
   "area:showSiteTitle": {
     kind: "command",
     args: "none",
-    meaning: `Shows the site title instead of a logo image and redraws the logo area ${LATER}.`,
+    meaning: `Shows the site title instead of a logo image and redraws the logo area ${LATER}. ${NO_LOGO}`,
+    accepts: args(),
   },
   "area:showLogoImage": {
     kind: "command",
     args: "image address, or none",
-    meaning: `Removes the placeholder; with an address the logo becomes that image; a logo with an image is shown and redrawn ${LATER}.`,
+    meaning: `Removes the placeholder; with an address the logo becomes that image; a logo with an image is shown and redrawn ${LATER}. ${NO_LOGO}`,
+    accepts: args(["image address", optionalText]),
   },
   "area:resizeLogoImage": {
     kind: "command",
     args: "none",
-    meaning: "Puts the transparent placeholder in place of the logo's image, at once.",
+    meaning:
+      "Puts the transparent placeholder in place of the logo's image, at once; without one, a console error names the message.",
+    accepts: args(),
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;

@@ -87,14 +87,20 @@ describe("hiding and showing areas", () => {
     expect(sentToHost()).toEqual([["area_hideArea", "search", "unplaced", true]]);
   });
 
-  it("does nothing for an area the contexts do not hold", () => {
+  it("names an area the contexts do not hold on the console and changes nothing", () => {
     sample();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const before = document.body.innerHTML;
     call("hideArea", "gallery", "nowhere", false);
     call("showArea", "gallery", "nowhere");
     expect(() => vi.advanceTimersByTime(0)).not.toThrow();
     expect(document.body.innerHTML).toBe(before);
     expect(sentToHost()).toEqual([]);
+    expect(error.mock.calls.map(([text]) => text)).toEqual([
+      '"area:hideArea": no area of type "gallery" named "nowhere" in the page\'s areas',
+      '"area:showArea": no area of type "gallery" named "nowhere" in the site\'s areas',
+    ]);
+    error.mockRestore();
   });
 });
 

@@ -3,6 +3,8 @@ import relayModule from "../../../editor-site-shared/relay";
 import type { AreaLike } from "../../../legacy/classes/AreaContext";
 import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
+import { type ArgsOf, describe } from "../../../tablet/host-messages/narrow";
+import type { THEME_HOST_TO_PAGE } from "../../../tablet/host-messages/themes";
 import tabletUtilModule from "../../../tablet/util";
 import { escapeAttribute } from "../../../templating";
 
@@ -14,10 +16,12 @@ interface ShowableArea extends AreaLike {
   rerender(): void;
 }
 
-/** The host's handles on the areas: hiding and showing them, the site title and the logo. */
+type Areas = typeof THEME_HOST_TO_PAGE;
+/** An area as the host names it: type, name (absent for the unnamed one), site-wide flag (absent: site-wide). */
+type AreaName = ArgsOf<Areas["area:hideArea"]>;
+
+/** The host's handles on the areas (hiding and showing them, the site title and the logo) are relay commands. */
 export interface AreaCommands {
-  hideArea(type: unknown, name: unknown, siteWide?: unknown): void;
-  showArea(type: unknown, name: unknown, siteWide?: unknown): void;
   /** The site context's logo area: the one named "mobile" in the adaptive view, else the unnamed one. */
   logoArea(): ShowableArea | undefined;
 }
@@ -31,12 +35,16 @@ export default defineModule(
     const later = (work: () => void) => pageTimeout(work, 0);
 
     // An absent flag means a site-wide area.
-    const findArea = (type: unknown, name: unknown, siteWide: unknown) =>
-      areaUtils.getAreaInstance(
-        siteWide == null ? true : Boolean(siteWide),
-        String(type ?? ""),
-        name == null ? undefined : String(name),
-      ) as ShowableArea | undefined;
+    const findArea = (message: string, [type, name, siteWide = true]: AreaName) => {
+      const area = areaUtils.getAreaInstance(siteWide, type, name) as ShowableArea | undefined;
+      if (!area) {
+        const where = siteWide ? "site" : "page";
+        console.error(
+          `"${message}": no area of type ${describe(type)} named ${describe(name ?? "")} in the ${where}'s areas`,
+        );
+      }
+      return area;
+    };
 
     const logoArea = () => {
       const site = win.Quelbo.siteContext as
@@ -46,54 +54,52 @@ export default defineModule(
       return site?.getArea?.("logo", name) as ShowableArea | undefined;
     };
 
-    const commands: AreaCommands = {
-      hideArea: (type, name, siteWide) => findArea(type, name, siteWide)?.hide(),
-      showArea: (type, name, siteWide) => findArea(type, name, siteWide)?.show(),
-      logoArea,
-    };
+    /** Shows or hides the area after a zero-delay timer; an area the page does not hold is named and left. */
+    const setShownLater = (message: string, show: boolean, area: AreaName) =>
+      later(() => {
+        const found = findArea(message, area);
+        if (show) found?.show();
+        else found?.hide();
+      });
 
-    const withLogo = (work: (logo: ShowableArea) => void) => () =>
+    /** Works on the logo area after a zero-delay timer; without a logo area the message is named and dropped. */
+    const onLogoLater = (message: string, work: (logo: ShowableArea) => void) =>
       later(() => {
         const logo = logoArea();
         if (logo) work(logo);
+        else console.error(`"${message}": the page has no logo area`);
       });
 
-    const hideAreaLater = (type: unknown, name?: unknown, siteWide?: unknown) =>
-      later(() => commands.hideArea(type, name, siteWide));
-    const showAreaLater = (type: unknown, name?: unknown, siteWide?: unknown) =>
-      later(() => commands.showArea(type, name, siteWide));
-
     relay.commands.setHandlers({
-      "area:hideArea": hideAreaLater,
-      "area:showArea": showAreaLater,
-      "area:hideLogoArea": withLogo((logo) => {
-        logo.data.hidden = true;
-        logo.data.hideTitle = true;
-        win.hideTitle = true;
-        logo.rerender();
-      }),
-      "area:rerenderLogoArea": withLogo((logo) => logo.rerender()),
-      "area:setSiteTitle": (title: unknown, show: unknown) => {
-        const text = title == null ? "" : String(title);
+      "area:hideArea": (...area: AreaName) => setShownLater("area:hideArea", false, area),
+      "area:showArea": (...area: AreaName) => setShownLater("area:showArea", true, area),
+      "area:hideLogoArea": () =>
+        onLogoLater("area:hideLogoArea", (logo) => {
+          logo.data.hidden = true;
+          logo.data.hideTitle = true;
+          win.hideTitle = true;
+          logo.rerender();
+        }),
+      "area:rerenderLogoArea": () => onLogoLater("area:rerenderLogoArea", (logo) => logo.rerender()),
+      "area:setSiteTitle": (...[title, show]: ArgsOf<Areas["area:setSiteTitle"]>) => {
+        const text = title ?? "";
         // The title the host sends is text; the title area draws the stored title as markup, so it is
         // stored escaped and a later render shows the same text.
         win.currentSiteTitle = escapeAttribute(text);
         const node = doc.getElementById("qsite-title");
         if (node) node.textContent = text;
-        if (show) showAreaLater("logo");
-        else hideAreaLater("logo");
+        setShownLater("area:setSiteTitle", show, ["logo", undefined, undefined]);
       },
-      "area:showSiteTitle": withLogo((logo) => {
-        win.hideTitle = false;
-        logo.data.hidden = false;
-        logo.data.hideTitle = false;
-        logo.data.isImage = false;
-        logo.rerender();
-      }),
-      "area:showLogoImage": (url: unknown) =>
-        later(() => {
-          const logo = logoArea();
-          if (!logo) return;
+      "area:showSiteTitle": () =>
+        onLogoLater("area:showSiteTitle", (logo) => {
+          win.hideTitle = false;
+          logo.data.hidden = false;
+          logo.data.hideTitle = false;
+          logo.data.isImage = false;
+          logo.rerender();
+        }),
+      "area:showLogoImage": (...[url]: ArgsOf<Areas["area:showLogoImage"]>) =>
+        onLogoLater("area:showLogoImage", (logo) => {
           // The placeholder stood in for the logo's image, which comes back with it.
           tabletUtil.removePlaceholder(doc.querySelector(".qsite-logo img"));
           if (url) {
@@ -108,9 +114,10 @@ export default defineModule(
       "area:resizeLogoImage": () => {
         const image = doc.querySelector(".qsite-logo img");
         if (image) tabletUtil.putPlaceholder(image);
+        else console.error(`"area:resizeLogoImage": the logo has no image on the page`);
       },
     });
 
-    return commands;
+    return { logoArea };
   },
 );

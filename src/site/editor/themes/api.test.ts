@@ -5,8 +5,8 @@ import editorAppModule from "../../../editor/app";
 import themeDataModule, { type ThemeDefinition } from "../../../editor/build/themes/data";
 import viewModule from "../../../editor/build/ui/quelbo_view";
 import { DESIGN_OPTIONS_SELECTORS } from "../../../editor/design/data";
+import { DESIGN_TYPE_KEYS, designOptionName } from "../../../editor/design/type-keys";
 import siteAppModule from "../app";
-import { designOptionName, fontKeyMap } from "./api";
 import themesMain, { DESIGN_STYLE_ID, THEME_RENDER_INTERVAL_MS } from "./main";
 
 // The host's theme commands on the sample site, drawn in its theme.
@@ -42,22 +42,34 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("the type key table", () => {
-  it("gives every design type key an option prefix that the style sheet writes, or a link or button rule", () => {
-    expect(Object.keys(fontKeyMap)).toHaveLength(23);
-    const ruleOptions = new Set(["a", "footerA", "smallButton"]);
-    for (const [key, prefix] of Object.entries(fontKeyMap)) {
-      expect(Object.hasOwn(DESIGN_OPTIONS_SELECTORS, prefix) || ruleOptions.has(prefix), key).toBe(true);
-    }
-  });
-
+describe("design type keys", () => {
   it.each([
     ["site-title", "font", "siteTitleFont"],
     ["paragraph-text", "size", "globalSize"],
     ["footer-links", "lineHeight", "footerALineHeight"],
+    ["product", "size", undefined],
     ["nothing", "size", undefined],
+    ["toString", "size", undefined],
   ])("%s with %s is the option %s", (key, property, name) => {
     expect(designOptionName(key, property)).toBe(name);
+  });
+
+  it("the option the host sets for a key styles the text that both style readers read back for it", () => {
+    sample();
+    const agreed: string[] = [];
+    for (const [key, entry] of Object.entries(DESIGN_TYPE_KEYS)) {
+      if (!entry.settings || !entry.highlight) continue;
+      const colour = `rgb(1, 2, ${agreed.length + 3})`;
+      call("setFontSetting", key, "color", colour);
+      vi.advanceTimersByTime(0);
+      const read = host.call("type", "styles:get", [key]) as { color?: string };
+      // Only keys whose text the sample page shows have a node for the computed-style request.
+      if (read.color === undefined) continue;
+      expect([key, read.color]).toEqual([key, colour]);
+      expect([key, (call("getCurrentFontSettings", key) as { color?: string }).color]).toEqual([key, colour]);
+      agreed.push(key);
+    }
+    expect(agreed).toEqual(expect.arrayContaining(["site-title", "paragraph-text", "paragraph-title"]));
   });
 });
 

@@ -1,15 +1,16 @@
 import editorAppModule from "../../../editor/app";
-import themeDataModule, { type ThemeDefinition } from "../../../editor/build/themes/data";
+import themeDataModule from "../../../editor/build/themes/data";
 import viewModule from "../../../editor/build/ui/quelbo_view";
 import designOptionsModule, {
   type ComputedStyleRecord,
-  type DesignOptionRecord,
   type LinkColours,
 } from "../../../editor/design/quelbo_design_options";
+import { designOptionName, designTypeKey } from "../../../editor/design/type-keys";
 import relayModule from "../../../editor-site-shared/relay";
 import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
-import { isRecord } from "../../../util/general-utils";
+import { type ArgsOf, describe } from "../../../tablet/host-messages/narrow";
+import type { THEME_HOST_TO_PAGE } from "../../../tablet/host-messages/themes";
 import siteAppModule from "../app";
 import themesModule from "./main";
 
@@ -20,54 +21,19 @@ declare global {
   }
 }
 
-/** The host's design type keys to the design option prefixes their settings are stored under. */
-export const fontKeyMap: Readonly<Record<string, string>> = Object.freeze({
-  "site-title": "siteTitle",
-  "paragraph-title": "header",
-  "paragraph-text": "global",
-  links: "a",
-  "navigation-menu-text": "navMenu",
-  "flyout-menu-text": "flyoutMenu",
-  "image-captions": "imageCaptions",
-  "photo-gallery-captions": "galleryCaptions",
-  "lightbox-gallery-captions": "lightboxGalleryCaptions",
-  "slideshow-captions": "slideshowCaptions",
-  "phone-number-field": "phone",
-  "landing-page-sub-headline": "subHeadline",
-  button: "button",
-  "small-button": "smallButton",
-  blockquote: "blockquote",
-  "footer-paragraph-title": "footerHeader",
-  "footer-paragraph-text": "footerGlobal",
-  "footer-links": "footerA",
-  "footer-blockquote": "footerBlockquote",
-  "blog-post-title": "blogPostTitle",
-  "product-title": "productTitle",
-  "product-price": "productPrice",
-  "landing-page-headline": "headline",
-});
-
-/** The design option a type's property is stored under: "site-title" and "font" give "siteTitleFont". */
-export function designOptionName(key: string, property: string): string | undefined {
-  if (!Object.hasOwn(fontKeyMap, key)) return undefined;
-  return `${fontKeyMap[key]}${property.charAt(0).toUpperCase()}${property.slice(1)}`;
-}
+type Theme = typeof THEME_HOST_TO_PAGE;
+type RenderThemeArgs = ArgsOf<Theme["theme:renderTheme"]>;
 
 type CssKind = "adaptive" | "desktop";
 
 /** The host's handles on the drawn theme: re-rendering it, its style sheet, design and font settings. */
 export interface ThemeCommands {
-  renderTheme(
-    templateOnly?: unknown,
-    primaryDefinition?: ThemeDefinition,
-    primaryCSS?: string,
-    adaptiveDefinition?: ThemeDefinition,
-    adaptiveCSS?: string,
-    designOptions?: DesignOptionRecord,
-    mobile?: unknown,
-  ): void;
-  setThemeCSS(css: unknown, adaptive?: unknown): void;
-  getCurrentFontSettings(key: unknown): ComputedStyleRecord | LinkColours | undefined;
+  /** As "theme:renderTheme"; arguments left out are absent (and the flags false). */
+  renderTheme(...given: Partial<RenderThemeArgs>): void;
+  setThemeCSS(...given: ArgsOf<Theme["theme:setThemeCSS"]>): void;
+  getCurrentFontSettings(
+    ...given: ArgsOf<Theme["theme:getCurrentFontSettings"]>
+  ): ComputedStyleRecord | LinkColours | undefined;
 }
 
 export default defineModule(
@@ -86,6 +52,9 @@ export default defineModule(
     // The last text the host gave for each kind; page renders take theirs from the theme data instead.
     const storedCSS: Record<CssKind, string | null> = { desktop: null, adaptive: null };
     const kindInUse = (): CssKind => (win.Quelbo.view?.isAdaptiveView ? "adaptive" : "desktop");
+    const later = (work: () => void) => pageTimeout(work, 0);
+    const unknownKey = (message: string, key: string) =>
+      console.error(`"${message}": ${describe(key)} is not a design type key with settings`);
 
     const commands: ThemeCommands = {
       renderTheme(
@@ -97,11 +66,11 @@ export default defineModule(
         options,
         mobile,
       ) {
-        if (isRecord(options)) {
-          design.setDesignOptions(options as DesignOptionRecord);
+        if (options) {
+          design.setDesignOptions(options);
           design.applyDesignOptions();
         }
-        const mobileView = themeData.currentThemeData.responsive !== true && Boolean(mobile);
+        const mobileView = themeData.currentThemeData.responsive !== true && mobile === true;
         for (const flags of [view, win.Quelbo.view]) {
           if (!flags) continue;
           flags.isMobileView = mobileView;
@@ -109,14 +78,10 @@ export default defineModule(
         }
         const definition = mobileView ? adaptiveDefinition : primaryDefinition;
         const css = mobileView ? adaptiveCSS : primaryCSS;
-        themes.renderTheme(Boolean(templateOnly), undefined, definition ?? undefined, css ?? undefined);
+        themes.renderTheme(templateOnly === true, undefined, definition, css);
       },
 
       setThemeCSS(css, adaptive) {
-        if (typeof css !== "string") {
-          console.error("theme:setThemeCSS needs the style sheet as text");
-          return;
-        }
         const kind: CssKind = adaptive ? "adaptive" : "desktop";
         if (storedCSS[kind] === css) return;
         storedCSS[kind] = css;
@@ -142,44 +107,43 @@ export default defineModule(
       },
 
       getCurrentFontSettings(key) {
-        const record = design.getCurrentStyles(String(key));
+        if (!designTypeKey(key)?.settings) {
+          unknownKey("theme:getCurrentFontSettings", key);
+          return undefined;
+        }
+        const record = design.getCurrentStyles(key);
         if (!record || !("font" in record)) return record;
         return { ...record, font: record.font.replace(/'/g, "") };
       },
     };
 
-    const later = (work: () => void) => pageTimeout(work, 0);
-
     relay.commands.setHandlers({
       "theme:renderTheme": commands.renderTheme,
-      "theme:DISABLE_NAV_MORE": (flag: unknown, rerender: unknown) => {
-        win.DISABLE_NAV_MORE = flag;
+      "theme:DISABLE_NAV_MORE": (...[disable, rerender]: ArgsOf<Theme["theme:DISABLE_NAV_MORE"]>) => {
+        win.DISABLE_NAV_MORE = disable;
         if (rerender) commands.renderTheme();
       },
       "theme:setThemeCSS": commands.setThemeCSS,
-      "theme:setFontSetting": (key: unknown, property: unknown, value: unknown) =>
+      "theme:setFontSetting": (...[key, property, value]: ArgsOf<Theme["theme:setFontSetting"]>) => {
+        const name = designOptionName(key, property);
+        if (!name) {
+          unknownKey("theme:setFontSetting", key);
+          return;
+        }
         later(() => {
-          const name = designOptionName(String(key), String(property ?? ""));
-          if (!name) {
-            console.error(`theme:setFontSetting: no design type "${String(key)}"`);
-            return;
-          }
-          design.setDesignOption(name, value == null ? "" : String(value));
+          design.setDesignOption(name, value);
+          design.siteApplyDesignOptions();
+        });
+      },
+      "theme:setFontSettings": (...[options]: ArgsOf<Theme["theme:setFontSettings"]>) =>
+        later(() => {
+          design.setDesignOptions(options);
           design.siteApplyDesignOptions();
         }),
-      "theme:setFontSettings": (options: unknown) =>
-        later(() => {
-          if (!isRecord(options)) {
-            console.error("theme:setFontSettings needs a record of design options");
-            return;
-          }
-          design.setDesignOptions(options as DesignOptionRecord);
-          design.siteApplyDesignOptions();
-        }),
-      "theme:setThemeColor": (colour: unknown, definition: unknown) =>
+      "theme:setThemeColor": (...[colour, definition]: ArgsOf<Theme["theme:setThemeColor"]>) =>
         later(() => {
           themeData.setCurrentThemeColor(colour);
-          commands.renderTheme(undefined, isRecord(definition) ? (definition as ThemeDefinition) : undefined);
+          commands.renderTheme(undefined, definition);
         }),
     });
     relay.reqres.setHandler("theme:getCurrentFontSettings", commands.getCurrentFontSettings);

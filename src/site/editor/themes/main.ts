@@ -4,6 +4,7 @@ import themeDataModule, {
 } from "../../../editor/build/themes/data";
 import viewModule from "../../../editor/build/ui/quelbo_view";
 import { DESIGN_OPTIONS_SELECTORS } from "../../../editor/design/data";
+import { designTypeKey, selectorsOf } from "../../../editor/design/type-keys";
 import pageUtilsModule from "../../../editor/pages/utils";
 import areaUtilsModule from "../../../editor-site-shared/build/quelbo_area_utils";
 import buildUtilsModule from "../../../editor-site-shared/build/utils";
@@ -17,6 +18,7 @@ import { $, createDeferred, type DeferredView } from "../../../platform/dom";
 import { clearPageTimer, pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import configModule from "../../../tablet/host-config";
+import { describe } from "../../../tablet/host-messages/narrow";
 import templatingModule, { escapeAttribute } from "../../../templating";
 import themesModule from "../../../themes/themes";
 import { isRecord } from "../../../util/general-utils";
@@ -59,29 +61,6 @@ declare global {
     detectImageAlign?: ThemeRenderer["detectImageAlign"];
   }
 }
-
-/** The host's design type keys to the highlight suffix: a design type, or "a"/"footerA" for the link rules. */
-export const highlightTypeMap: Readonly<Record<string, string>> = Object.freeze({
-  "site-title": "siteTitle",
-  "paragraph-title": "header",
-  "paragraph-text": "global",
-  links: "a",
-  "navigation-menu-text": "navMenu",
-  "image-captions": "imageCaptions",
-  "photo-gallery-captions": "galleryCaptions",
-  "slideshow-captions": "slideshowCaptions",
-  "phone-number-field": "phone",
-  "landing-page-headline": "headline",
-  "landing-page-sub-headline": "subHeadline",
-  button: "button",
-  blockquote: "blockquote",
-  "footer-paragraph-title": "footerHeader",
-  "footer-paragraph-text": "footerGlobal",
-  "footer-links": "footerA",
-  "footer-blockquote": "footerBlockquote",
-  "blog-post-title": "blogPostTitle",
-  product: "productHighlight",
-});
 
 export const DESIGN_STYLE_ID = "designOptionsStyle";
 const HIGHLIGHT_PREFIX = "highlight-";
@@ -151,6 +130,7 @@ const BACKGROUND_CLASS = "qsite-background";
 const LIGHT_CLASS = "qsite-theme-light";
 const DARK_CLASS = "qsite-theme-dark";
 const OPTION_CHANGED = "theme:optionChanged";
+const STYLES_REQUEST = "type:styles:get";
 
 type Lightness = "light" | "dark" | "";
 
@@ -632,7 +612,8 @@ export default defineModule(
     let highlightSheetAdded = false;
     const highlightClass = (type: unknown) => {
       const key = String(type);
-      if (Object.hasOwn(highlightTypeMap, key)) return `${HIGHLIGHT_PREFIX}${highlightTypeMap[key]}`;
+      const entry = designTypeKey(key);
+      if (entry?.highlight) return `${HIGHLIGHT_PREFIX}${entry.type}`;
       console.error(`No text highlight for the design type "${key}"`);
       return undefined;
     };
@@ -673,13 +654,14 @@ export default defineModule(
     const toggleBodyClass = (name: unknown, on: unknown) => (on ? addBodyClass(name) : removeBodyClass(name));
 
     /** The computed font family, colour and text transform of the first node the type's design rule styles. */
-    const getStylesByType = (type: unknown): Record<string, string> => {
-      const key = String(type);
-      const suffix = Object.hasOwn(highlightTypeMap, key) ? highlightTypeMap[key] : undefined;
-      if (!suffix || !Object.hasOwn(DESIGN_OPTIONS_SELECTORS, suffix)) return {};
-      const node = doc.querySelector(
-        DESIGN_OPTIONS_SELECTORS[suffix as keyof typeof DESIGN_OPTIONS_SELECTORS],
-      );
+    const getStylesByType = (key: string): Record<string, string> => {
+      const entry = designTypeKey(key);
+      if (!entry?.highlight) {
+        console.error(`"${STYLES_REQUEST}": ${describe(key)} is not a design type key the highlight serves`);
+        return {};
+      }
+      const selectors = selectorsOf(entry);
+      const node = selectors ? doc.querySelector(selectors) : null;
       if (!node) return {};
       const style = win.getComputedStyle(node);
       // Text coloured with the older markup takes the colour of its first coloured part.
@@ -726,7 +708,6 @@ export default defineModule(
       removeBodyClassesMatching,
       toggleBodyClass,
     };
-    const STYLES_REQUEST = "type:styles:get";
 
     const renderer: ThemeRenderer = {
       renderPage(completion, theme, css, payload, waitForImagesFlag) {

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderSampleSite } from "../../../../test-support/sample-render";
 import { DESIGN_OPTIONS_SELECTORS } from "../../../editor/design/data";
 import designOptionsModule from "../../../editor/design/quelbo_design_options";
+import { DESIGN_TYPE_KEYS } from "../../../editor/design/type-keys";
 import relayModule from "../../../editor-site-shared/relay";
 import navigationModule from "../../published/navigation";
 import siteAppModule from "../app";
-import { DESIGN_STYLE_ID, highlightStyleSheet, highlightTypeMap, splitSelectorList } from "./main";
+import { DESIGN_STYLE_ID, highlightStyleSheet, splitSelectorList } from "./main";
 
 // The theme module's styling commands on the sample site's home page. Names without a namespace reach the
 // page's relay from inside the page only, so the tests execute them on its receiving side.
@@ -94,8 +95,9 @@ describe("the text highlight", () => {
       ".highlight-headline .qsite-headline, .highlight-headline .qsite-header-section .qsite-content-title " +
         "{ box-shadow: 0 0 1px 3px rgba(85, 185, 255, .6); border-radius: 3px; }",
     );
-    // Every suffix of the type table has its rule.
-    for (const suffix of Object.values(highlightTypeMap)) expect(sheet).toContain(`.highlight-${suffix} `);
+    // Every key the highlight serves has its rule.
+    for (const { type, highlight } of Object.values(DESIGN_TYPE_KEYS))
+      if (highlight) expect(sheet).toContain(`.highlight-${type} `);
   });
 
   it("splits selector lists only at their top-level commas", () => {
