@@ -154,18 +154,17 @@ describe("the debugging tools in Chromium", () => {
     expect(warnings.filter((text) => text.startsWith(WARNING))).toHaveLength(1);
     await page.waitForFunction(() => (window.Quelbo.Mobile?.Debugging?.allThemes.length ?? 0) === 2);
 
-    // The first theme is the site's own; the second is the phone theme, drawn as the site's theme.
-    await page.evaluate(() => {
-      window.Quelbo.Mobile?.Debugging?.nextTheme();
-      window.Quelbo.Mobile?.Debugging?.nextTheme();
-    });
+    // The first theme is the site's own; the second is the phone theme, drawn as the site's theme. One
+    // step at a time: the replies of two steps sent together may arrive in either order.
+    for (const label of ["harbor Harbor", "harbor-mobile Harbor (phone)"]) {
+      await page.evaluate(() => window.Quelbo.Mobile?.Debugging?.nextTheme());
+      await expect
+        .poll(() => logs.map((m) => m.text()), { timeout: 10_000 })
+        .toContain(`Rendered theme ${label}. Waiting 20 s to render the next theme.`);
+      expect(logs.map((m) => m.text())).toContain(`rendering new theme, ${label}`);
+    }
     await page.waitForFunction(
       () => document.querySelector(".harbor-m-shell #secondlist li.inside") !== null,
-    );
-    const texts = logs.map((m) => m.text());
-    expect(texts).toContain("rendering new theme, harbor-mobile Harbor (phone)");
-    expect(texts).toContain(
-      "Rendered theme harbor-mobile Harbor (phone). Waiting 20 s to render the next theme.",
     );
     await page.close();
   });

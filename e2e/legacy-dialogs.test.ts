@@ -82,17 +82,21 @@ describe("the older layer's dialogs in Chromium", () => {
       element.textContent = "notice";
       document.body.append(element);
       const effect = window.Legacy.Effect;
-      effect?.appear(element, { duration: 0.2 });
-      await new Promise((r) => setTimeout(r, 100));
+      const shown = new Promise<void>((done) =>
+        effect?.appear(element, { duration: 0.2, afterFinish: done }),
+      );
+      // Halfway through, held there to read it.
+      const [animation] = element.getAnimations();
+      animation?.pause();
+      if (animation) animation.currentTime = 100;
       const during = Number(getComputedStyle(element).opacity);
-      await new Promise((r) => setTimeout(r, 250));
-      const shown = [element.style.display, getComputedStyle(element).opacity];
-      effect?.fade(element, { duration: 0.1 });
-      await new Promise((r) => setTimeout(r, 250));
-      return { during, shown, hidden: element.style.display };
+      animation?.play();
+      await shown;
+      const afterAppear = [element.style.display, getComputedStyle(element).opacity];
+      await new Promise<void>((done) => effect?.fade(element, { duration: 0.1, afterFinish: done }));
+      return { during, shown: afterAppear, hidden: element.style.display };
     });
-    expect(states.during).toBeGreaterThan(0);
-    expect(states.during).toBeLessThan(1);
+    expect(states.during).toBeCloseTo(0.5, 1);
     expect(states.shown).toEqual(["", "1"]);
     expect(states.hidden).toBe("none");
   });

@@ -10,6 +10,7 @@ import {
 } from "../fixtures/sample-site";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
+import { countReads } from "../test-support/page-reads";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 
 // The whole road in the phone page: the host initialises the editor with the sample site and asks for
@@ -94,7 +95,8 @@ describe("a page render in the phone page", () => {
     await page.waitForFunction(() =>
       window.quelboHost?.messages.some((message) => message.name === "editor_middle"),
     );
-    await page.waitForTimeout(500);
+    // The wait looks at the page's style sheets on each check: two more checks, and still no finish.
+    await (await countReads(page, "document", "styleSheets")).next(2);
     expect(await sentSince(host, mark)).toEqual([
       "page_startRender",
       "setElementsPageType",

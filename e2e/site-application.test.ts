@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { HostDriver } from "../test-support/host/driver";
+import { countReads } from "../test-support/page-reads";
 
 const LANGUAGE_SCRIPTS = resolve(import.meta.dirname, "../build/test-support/lang");
 
@@ -17,7 +18,9 @@ describe("the site application in Chromium", () => {
     const host = await HostDriver.beforeLoad(page);
     await page.goto(pages.editorUrl);
     await host.waitFor("documentSizeChanged");
-    await page.waitForTimeout(1100);
+    // Each size check first asks whether an element is being dragged: two more checks, and no new report.
+    const checks = await countReads(page, "window", "isDraggingElement");
+    await checks.next(2);
     expect(await host.waitFor("documentSizeChanged")).toHaveLength(1);
     await page.evaluate(() => {
       const block = document.createElement("div");
@@ -25,7 +28,7 @@ describe("the site application in Chromium", () => {
       document.getElementById("icontent")?.append(block);
     });
     await host.waitFor("documentSizeChanged", 2);
-    await page.waitForTimeout(1100);
+    await checks.next(2);
     expect(await host.waitFor("documentSizeChanged")).toHaveLength(2);
   });
 

@@ -1,4 +1,3 @@
-import { setTimeout as sleep } from "node:timers/promises";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID, SAMPLE_SITE_ID, sitePayload } from "../fixtures/sample-site/index";
@@ -42,19 +41,18 @@ declare global {
   }
 }
 
-/** How long the server holds the site reply back, so that the page reply arrives first. */
-const SITE_REPLY_DELAY_MS = 300;
-
 describe("the standalone page in Chromium", () => {
   let server: StaticServer;
   let chromium: ChromiumSession;
   let errors: Error[];
+  // The server holds the site reply back until the browser has the page reply, so that it arrives first.
+  let pageReplyReceived: Promise<void> = Promise.resolve();
   beforeAll(async () => {
     server = await startSampleSiteServer({
       root: DIST,
       files: { "/tablet/config.js": CONFIG_WITH_RECORDERS },
       handle: async (request) => {
-        if (request.url?.includes("Site.getInitialSiteData")) await sleep(SITE_REPLY_DELAY_MS);
+        if (request.url?.includes("Site.getInitialSiteData")) await pageReplyReceived;
         return false;
       },
     });
@@ -69,6 +67,11 @@ describe("the standalone page in Chromium", () => {
     const page = await chromium.context.newPage();
     errors = [];
     page.on("pageerror", (error) => errors.push(error));
+    pageReplyReceived = new Promise((received) =>
+      page.on("requestfinished", (request) => {
+        if (request.url().includes("Page.getPageContent")) received();
+      }),
+    );
     await page.goto(`${server.url}standalone.html${query}`);
     return page;
   }

@@ -1,14 +1,18 @@
-import type { ConsoleMessage, Page } from "playwright-core";
+import type { ConsoleMessage } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { HostDriver } from "../test-support/host/driver";
+import { countReads } from "../test-support/page-reads";
 
 const SNAPSHOT = ["userEvents", "currentBox", "externalLibariesLoaded"];
 
-async function noMoreThan(page: Page, method: string, count: number) {
-  await page.waitForTimeout(150);
-  const messages = await page.evaluate(() => window.quelboHost?.messages ?? []);
-  expect(messages.filter((m) => m.method === method)).toHaveLength(count);
+/**
+ * The page's first size report comes a size-check interval after its start-up: a second "documentReady"
+ * (from a poll that goes on, or a second start) would have come before it.
+ */
+async function toldReadyOnce(host: HostDriver) {
+  await host.waitFor("documentSizeChanged");
+  expect(await host.waitFor("documentReady")).toHaveLength(1);
 }
 
 describe("the editor page in Chromium", () => {
@@ -30,7 +34,7 @@ describe("the editor page in Chromium", () => {
       globals: { userEvents: {}, externalLibariesLoaded: undefined },
     });
     expect(await page.evaluate(() => window.userEvents)).toBe(true);
-    await noMoreThan(page, "documentReady", 1);
+    await toldReadyOnce(host);
     expect((await host.messages()).map((m) => m.method)[0]).toBe("documentReady");
   });
 
@@ -38,12 +42,14 @@ describe("the editor page in Chromium", () => {
     const { page } = await pages.open();
     await page.goto(pages.editorUrl);
     await page.waitForFunction(() => window.userEvents === true);
-    await page.waitForTimeout(50);
+    // The page has looked for the host's interface object a few more times and found none.
+    const looks = await countReads(page, "window", "MobileInterface");
+    await looks.next(3);
     expect(await page.evaluate(() => typeof window.Quelbo.Interface)).toBe("undefined");
     const host = await HostDriver.now(page, { snapshot: SNAPSHOT });
     const [ready] = await host.waitFor("documentReady");
     expect(ready?.globals).toEqual({ userEvents: true, currentBox: "", externalLibariesLoaded: true });
-    await noMoreThan(page, "documentReady", 1);
+    await toldReadyOnce(host);
   });
 
   it("answers host calls through the bridge and reports an unknown key on the console", async () => {
@@ -141,11 +147,10 @@ describe("the editor page without its configuration module", () => {
     const { page, console } = await pages.open();
     const host = await HostDriver.beforeLoad(page);
     await page.goto(pages.editorUrl);
-    await page.waitForFunction(() => document.querySelector('script[data-module="tablet/config"]'));
-    await page.waitForTimeout(200);
-    expect(console.map((m) => m.text())).toContain(
-      'Module "tablet/config" could not be loaded from tablet/config.js',
-    );
+    // The start-up waits on this module: it reports the failure and goes no further.
+    await expect
+      .poll(() => console.map((m) => m.text()))
+      .toContain('Module "tablet/config" could not be loaded from tablet/config.js');
     expect(await host.messages()).toEqual([]);
     expect(await page.evaluate(() => window.userEvents)).toEqual({});
   });

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ChromiumSession, launchChromium } from "../../../../test-support/chromium";
+import { countReads } from "../../../../test-support/page-reads";
 import { bundleClassic } from "../../../../tools/build";
 import { type StaticServer, startStaticServer } from "../../../../tools/static-server";
 import type { ThemeDefinition } from "../../../editor/build/themes/data";
@@ -220,7 +221,8 @@ describe("the theme render in Chromium", () => {
     });
     const early = await fullRender(page, THEME, undefined);
     expect(early).toEqual(["theme:upgrading", "theme:classes:updated", "mobile:updateAreaOptions"]);
-    await page.waitForTimeout(450);
+    // The wait looks at the page's style sheets on each check: two more checks, and still no finish.
+    await (await countReads(page, "document", "styleSheets")).next(2);
     expect(await sentNames(page)).toEqual(early);
     release("/slow-theme.css", ".qsite-header { color: rgb(1, 2, 3); }", "text/css");
     await page.waitForFunction(() => window.themeWorld?.sent.some((entry) => entry[0] === "themeRendered"));
@@ -265,13 +267,18 @@ describe("the theme render in Chromium", () => {
         "theme:classes:updated",
         "theme:light:set",
       ]);
-      await page.waitForTimeout(1600);
+      // Asked again at once, the render is drawn at the end of the throttle's window.
+      await page.evaluate(() =>
+        window.themeWorld?.renderer.renderTheme(false, undefined, undefined, undefined),
+      );
+      await page.waitForFunction(
+        () => window.themeWorld?.sent.filter((entry) => entry[0] === "in page themeRendered").length === 2,
+      );
       const again = await page.evaluate(() => {
         const world = window.themeWorld as NonNullable<Window["themeWorld"]>;
         const template = (
           (window.currentThemeData.page_type_templates ?? {}) as Record<string, Record<string, unknown>>
         ).header;
-        world.renderer.renderTheme(false, undefined, undefined, undefined);
         return {
           lights: world.sent.filter((entry) => entry[0] === "theme:light:set"),
           bodyAttrs: template?.body_attrs,
