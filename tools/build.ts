@@ -7,7 +7,8 @@
  * - `libs/`: the classic library scripts the page loads before its inline scripts;
  * - `js/lang/<code>/utl.js` and `stl.js`: the language scripts, for the asset host, one per table of
  *   `src/lang/<code>/` (running one installs its language's lookup);
- * and the test support bundles into `build/test-support/` (the host simulator), which are not shipped.
+ * and the test support bundles into `build/test-support/` (the host simulator, with the demo host of
+ * `npm start`), which are not shipped.
  */
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
