@@ -225,6 +225,13 @@ describe("reading computed styles", () => {
   ])("stripFontName(%j) is %j", (name, expected) => {
     expect(stripFontName(name)).toBe(expected);
   });
+
+  it("strips a name with a long run of blanks inside it in linear time", () => {
+    const name = `'A${" ".repeat(200_000)}B' `;
+    const started = performance.now();
+    expect(stripFontName(name)).toBe(name.slice(1, -2));
+    expect(performance.now() - started).toBeLessThan(250);
+  });
 });
 
 describe("design options in the page", () => {

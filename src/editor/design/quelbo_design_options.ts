@@ -186,9 +186,18 @@ const UNSAFE_VALUE = /[;{}<"'\\]|\/\*|\p{Cc}/u;
 const refuse = (name: string) =>
   console.error(`Design option "${name}" refused: its value could break the style sheet`);
 
+const STRIPPED = /["'\s]/;
+
 /** The name without leading and trailing quotes (single or double) and blanks. */
 export function stripFontName(name: string): string {
-  return String(name).replace(/^["'\s]+|["'\s]+$/g, "");
+  const text = String(name);
+  // Scanned from both ends: a pattern anchored at the end retries from every blank inside the name,
+  // which takes quadratic time on a long run of them.
+  let start = 0;
+  let end = text.length;
+  while (start < end && STRIPPED.test(text.charAt(start))) start += 1;
+  while (end > start && STRIPPED.test(text.charAt(end - 1))) end -= 1;
+  return text.slice(start, end);
 }
 
 /**
