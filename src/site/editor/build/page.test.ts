@@ -161,17 +161,22 @@ describe("one page render", () => {
 });
 
 describe("failures reach the host", () => {
-  it("a render before the site is initialised sends renderPageFailed with the error's name and message", () => {
+  it("a render before the site is initialised sends renderPageFailed with the error's name and message, and changes nothing", () => {
     const { themeData } = page();
-    themeData.primaryThemeDefinition = undefined;
+    themeData.adaptiveThemeDefinition = undefined;
     vi.spyOn(console, "error").mockImplementation(() => {});
-    renderPage("p1", { areas: [] });
+    const themeBefore = window.currentTheme;
+    renderPage("p1", { areas: [] }, true);
+    // No watchdog is left armed to report the same render again.
+    vi.advanceTimersByTime(20_000);
     const failed = host.messages.filter((message) => message.method === "renderPageFailed");
     expect(failed).toHaveLength(1);
     expect(failed[0]?.args[0]).toMatchObject({
       name: "Error",
       message: expect.stringContaining("initialised"),
     });
+    expect(window.Quelbo.view?.isMobileView).toBe(false);
+    expect(window.currentTheme).toBe(themeBefore);
   });
 
   it.each<[string, Partial<TabletConfig>, number, boolean]>([

@@ -2,7 +2,6 @@ import type { ThemeDefinition } from "../../../editor/build/themes/data";
 import themeDataModule from "../../../editor/build/themes/data";
 import viewModule from "../../../editor/build/ui/quelbo_view";
 import contentModule from "../../../editor/content/main";
-import type { PageRecord } from "../../../editor/page-manager/entities/Pages";
 import pagesModule from "../../../editor/page-manager/pages";
 import baseSectionModule from "../../../editor/sections/collection/BaseSection";
 import headerSectionModule from "../../../editor/sections/collection/HeaderSection";
@@ -21,7 +20,9 @@ import { clearPageTimer, pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
 import configModule from "../../../tablet/host-config";
+import type { ArgsOf } from "../../../tablet/host-messages/narrow";
 import type { PageArgs } from "../../../tablet/host-messages/pages";
+import type { RENDER_HOST_TO_PAGE } from "../../../tablet/host-messages/render";
 import templatingModule, { escapeAttribute } from "../../../templating";
 import { isRecord } from "../../../util/general-utils";
 import { flyoutMenu } from "../../published/navigation";
@@ -32,7 +33,7 @@ import themeModule from "../themes/main";
 import pageInterfaceModule from "../ui/module";
 import headerImageModule from "../ui/quelbo_header_image";
 import socialSharingModule from "../ui/quelbo_social_sharing";
-import type { PageData } from "./page-data";
+import type { Backgrounds, PageData } from "./page-data";
 import siteModule from "./site";
 
 declare global {
@@ -49,21 +50,18 @@ declare global {
 
 /** The page render: one page payload from the host becomes the editable page in the site's theme. */
 export interface PageRender {
-  renderPage(pageId: unknown, payload: PageData, mobile: unknown, waitForImages: unknown): void;
-  renderPageSync(
-    pageId: unknown,
-    payload: PageData,
-    definition?: ThemeDefinition,
-    css?: string,
-    waitForImages?: unknown,
-  ): void;
+  renderPage(...args: RenderArgs<"page:renderPage">): void;
+  renderPageSync(...args: RenderArgs<"page:renderPageSync">): void;
   buildEditingArea(
     payload: PageData,
     definition?: ThemeDefinition,
     css?: string,
-    waitForImages?: unknown,
+    waitForImages?: boolean,
   ): void;
 }
+
+/** The arguments of a render message, as its declaration narrows them. */
+type RenderArgs<Name extends keyof typeof RENDER_HOST_TO_PAGE> = ArgsOf<(typeof RENDER_HOST_TO_PAGE)[Name]>;
 
 const DEFAULT_RENDER_TIMEOUT_MS = 10_000;
 const HEADER_SECTION = UICONST.HEADER_SECTION_TAG_NAME;
@@ -74,15 +72,6 @@ const PREVIEW_PARAGRAPHS = [
 ];
 const PREVIEW_ELEMENT_TEXTS = ["Double-tap to edit.", "Button Text"];
 const BLOG_EVENTS = ".blogPage";
-
-interface AreaPayload {
-  type?: unknown;
-  name?: unknown;
-  template?: unknown;
-  elements?: unknown;
-  sections?: { section_id?: unknown; properties?: unknown }[];
-  header_section?: unknown;
-}
 
 /** The theme background operations the page commands use. */
 interface ThemeBackgrounds {
@@ -221,10 +210,9 @@ export default defineModule(
 
     const mergeSectionBackgrounds = (payload: PageData, definition: ThemeDefinition | undefined) => {
       const sections = new BaseSectionCollection();
-      const areas = (Array.isArray(payload.areas) ? payload.areas : []) as AreaPayload[];
+      const areas = payload.areas ?? [];
       for (const area of areas) {
-        if (!Array.isArray(area.sections)) continue;
-        area.sections.forEach((section, position) => {
+        area.sections?.forEach((section, position) => {
           if (isRecord(section.properties)) section.properties = JSON.stringify(section.properties);
           sections.add({
             section_id: section.section_id,
@@ -244,12 +232,12 @@ export default defineModule(
           payload.backgrounds,
           sections.getBackgroundVideos(),
           "section",
-        );
+        ) as Backgrounds;
       }
-      if (sectionUtils.isHeaderSectionSupported(areas as { type?: unknown; name?: unknown }[])) {
+      if (sectionUtils.isHeaderSectionSupported(areas)) {
         const headerArea = areas.find((area) => area.type === "content" && area.name === HEADER_SECTION);
         const headers = new EditorHeaderSectionCollection();
-        if (isRecord(headerArea?.header_section)) headers.add(headerArea.header_section);
+        if (headerArea?.header_section) headers.add(headerArea.header_section);
         const header = headers.first();
         const setting = (definition?.["header-section"] ?? undefined) as Record<string, unknown> | undefined;
         const editable = setting?.["editable-background"] !== false;
@@ -266,7 +254,7 @@ export default defineModule(
               payload.backgrounds,
               { [id]: header.getBackgroundContent() },
               "header-section",
-            );
+            ) as Backgrounds;
           }
         }
       }
@@ -294,9 +282,9 @@ export default defineModule(
 
     const reloadInLegacyEditor = () => win.goUpdateList?.(win.currentPage, 1);
 
-    const warnPostLocked = (lock: Record<string, unknown>) => {
+    const warnPostLocked = (lock: NonNullable<PageData["post_locked"]>) => {
       const text = win.Quelbo.utl?.("code.site.editor.build.page_3") ?? "";
-      const email = escapeAttribute(String(lock.email ?? ""));
+      const email = escapeAttribute(lock.email ?? "");
       const link = `<a href="#" class="post-locked-reload">${win.Quelbo.utl?.("code.site.editor.build.page_4") ?? ""}</a>`;
       const message = `<div style="text-align:left">${text.replace("{{email}}", email)} ${link}</div>`;
       win.showWarning?.(
@@ -321,22 +309,23 @@ export default defineModule(
       renderPage(pageId, payload, mobile, waitForImages) {
         pageTimeout(() => {
           try {
-            const mobileView = themeData.currentThemeData.responsive !== true && Boolean(mobile);
+            const mobileView = themeData.currentThemeData.responsive !== true && mobile;
+            const definition = mobileView
+              ? themeData.adaptiveThemeDefinition
+              : themeData.primaryThemeDefinition;
+            const css = mobileView ? themeData.adaptiveThemeCSS : themeData.primaryThemeCSS;
+            // Checked before anything changes, so a render that cannot start leaves the page as it was.
+            if (!definition) {
+              throw new Error(
+                "The page cannot render before the site is initialised: there is no theme definition",
+              );
+            }
             for (const flags of [view, win.Quelbo.view]) {
               if (!flags) continue;
               flags.isMobileView = mobileView;
               flags.isAdaptiveView = mobileView;
             }
             savedAreaTemplate = undefined;
-            const definition = mobileView
-              ? themeData.adaptiveThemeDefinition
-              : themeData.primaryThemeDefinition;
-            const css = mobileView ? themeData.adaptiveThemeCSS : themeData.primaryThemeCSS;
-            if (!definition) {
-              throw new Error(
-                "The page cannot render before the site is initialised: there is no theme definition",
-              );
-            }
             win.currentTheme = definition.theme_id;
             armWatchdog(pageId);
             render.renderPageSync(pageId, payload, definition, css, waitForImages);
@@ -348,7 +337,6 @@ export default defineModule(
       },
 
       renderPageSync(pageId, payload, definition, css, waitForImages) {
-        if (!isRecord(payload)) throw new TypeError("The page payload must be a record");
         if (css) lastThemeCSS = css;
         const themeCSS = css || lastThemeCSS;
         siteApp.vent.trigger("page:startRender", pageId, payload);
@@ -358,18 +346,16 @@ export default defineModule(
         win.currentPageKind = payload.kind;
         win.currentBlog.editingBlog = 0;
         if (definition) {
-          if (isRecord(definition)) themeData.setCurrentThemeData(definition);
+          themeData.setCurrentThemeData(definition);
           finishPageRender(payload, definition, themeCSS, waitForImages);
         } else {
           themeData
             .getCurrentThemeData(view.isMobileView)
             .done((found: ThemeDefinition) => finishPageRender(payload, found, themeCSS, waitForImages));
         }
-        if (Array.isArray(payload.areas)) {
-          for (const area of payload.areas as AreaPayload[]) {
-            if (area.template && Array.isArray(area.elements) && area.elements.length === 0) {
-              applyAreaTemplate(String(area.template));
-            }
+        if (payload.areas) {
+          for (const area of payload.areas) {
+            if (area.template && area.elements?.length === 0) applyAreaTemplate(area.template);
           }
           fillCommercePlaceholders();
         }
@@ -377,10 +363,8 @@ export default defineModule(
 
       buildEditingArea(payload, definition, css, waitForImages) {
         siteApp.vent.trigger("processPageDataHook", payload);
-        const siteRecord = (payload.site_element_data ?? payload.site_areas) as
-          | Record<string, unknown>
-          | undefined;
-        if (isRecord(siteRecord)) {
+        const siteRecord = payload.site_element_data ?? payload.site_areas;
+        if (siteRecord) {
           // A copy: the payload's own records go to the host later and must not hold the application.
           const siteContext = AreaContext({ ...siteRecord, currentApp: siteApp });
           siteContext._oldContext = isRecord(win.Quelbo.siteContext)
@@ -424,13 +408,13 @@ export default defineModule(
           themeDefinition,
           themeCSS,
           payload,
-          Boolean(waitForImages),
+          waitForImages === true,
         );
         siteApp.vent.trigger("editorListUpdated", payload, themeDefinition, themeCSS);
         if (payload.kind === "blog") socialSharing.init();
-        if (isRecord(payload.new_elements)) {
+        if (payload.new_elements) {
           for (const [id, entry] of Object.entries(payload.new_elements)) {
-            if (!isRecord(entry) || !entry.platform_element || !entry.autopop) continue;
+            if (!entry.platform_element || !entry.autopop) continue;
             const node = doc.getElementById(`inside_${id}`)?.querySelector(".element");
             const selection = win.Quelbo.Elements as { selectElement?: (node: Element) => void } | undefined;
             if (node) selection?.selectElement?.(node);
@@ -445,10 +429,10 @@ export default defineModule(
       payload: PageData,
       definition: ThemeDefinition,
       css: string | undefined,
-      waitForImages: unknown,
+      waitForImages: boolean,
     ) => {
-      if (Array.isArray(payload.pages)) {
-        content.updatePageData(payload.pages as PageRecord[]);
+      if (payload.pages) {
+        content.updatePageData(payload.pages);
         if (!pages.getPage(win.currentPage)) {
           // The legacy page chooser needs the desktop editor's markup; the message still reaches the user.
           win.showWarning?.({
@@ -460,7 +444,7 @@ export default defineModule(
       themeData.setCurrentTheme(definition.theme_id, Boolean(definition.is_mobile));
       themeData.setCurrentThemeColor(definition.current_theme_color);
       render.buildEditingArea(payload, definition, css, waitForImages);
-      if (isRecord(payload.post_locked)) warnPostLocked(payload.post_locked);
+      if (payload.post_locked) warnPostLocked(payload.post_locked);
       footer.updateFooterAttribution();
       relay
         .request("userEvent:hasDoneUserEvent", { "x-pages": false, "x-elements": true, "x-show-pages": true })

@@ -53,8 +53,9 @@ interface Payload {
   initialized: InitializeEditorArgs[9];
   permissions: InitializeEditorArgs[10];
   extras: InitializeEditorArgs[11];
-  siteId: InitializeEditorArgs[12];
-  userId: InitializeEditorArgs[13];
+  /** Ids as the host may send them: text or numbers, or absent. */
+  siteId: string | number | null | undefined;
+  userId: string | number | null | undefined;
   layout: InitializeEditorArgs[14];
 }
 
@@ -93,7 +94,7 @@ function payload(overrides: Partial<Payload> = {}): Payload {
   };
 }
 
-function args(p: Payload): InitializeEditorArgs {
+function args(p: Payload): unknown[] {
   return [
     p.data,
     p.pages,
@@ -119,7 +120,8 @@ const callSync = (page: Page, p: Payload) => page.host.call("site", "initializeE
 const STEP_EFFECTS: readonly [step: string, inEffect: (page: Page) => boolean][] = [
   ["definitions", () => window.Quelbo.Element?.getRawDefinitionCache().has("101") === true],
   ["source", () => window.source === "phone-signup"],
-  ["ids", () => window.userID === 123 && window.currentSite === 555],
+  // Ids given as numbers arrive as text.
+  ["ids", () => window.userID === "123" && window.currentSite === "555"],
   ["siteGlobals", () => window.currentSiteTitle === "My Site" && window.adsenseID === "ca-pub-1"],
   ["currentTheme", (page) => page.themeData.currentThemeData.theme_id === "standard-1"],
   ["forceRerender", (page) => page.inPage.some(([name]) => name === "forceThemeRerender")],
@@ -200,43 +202,26 @@ describe("site initialisation", () => {
   });
 
   describe("a failing step ends the run: the earlier steps stay, the later ones do not run", () => {
-    it.each([
-      {
-        case: "no initialisation data",
-        change: (p: Payload) => ({ ...p, data: undefined as never }),
-        inEffect: 0,
-        message: /initialisation data/,
-      },
-      {
-        case: "no primary theme definition",
-        change: (p: Payload) => ({ ...p, theme: undefined }),
-        inEffect: 4,
-        message: /primary theme definition/,
-      },
-      {
-        case: "no store_settings",
-        change: (p: Payload) => ({ ...p, data: { ...p.data, store_settings: undefined } }),
-        inEffect: 12,
-        message: /store_settings/,
-      },
-      {
-        case: "no user record",
-        change: (p: Payload) => ({ ...p, data: { ...p.data, user: undefined } }),
-        inEffect: 13,
-        message: /user/,
-      },
-    ])("$case", ({ change, inEffect, message }) => {
+    /** Makes the mobile settings step throw; the steps before it (up to the fonts) have run by then. */
+    const breakMobileSettings = (page: Page) =>
+      vi.spyOn(page.mobile, "setSiteSettings").mockImplementation(() => {
+        throw new TypeError("The mobile settings could not be merged");
+      });
+    const STEPS_BEFORE_MOBILE_SETTINGS = STEP_EFFECTS.findIndex(([step]) => step === "mobileSettings");
+
+    it("the failure is written, reported and sent to the host with its name, message and stack", () => {
       const page = startedPage();
       const logged = vi.spyOn(console, "error").mockImplementation(() => {});
       const report = vi.fn();
       setErrorReportingClient({ report });
+      breakMobileSettings(page);
 
-      expect(callSync(page, change(payload()))).toBeUndefined();
+      expect(callSync(page, payload())).toBeUndefined();
 
-      expect(stepsInEffect(page)).toEqual(firstSteps(inEffect));
+      expect(stepsInEffect(page)).toEqual(firstSteps(STEPS_BEFORE_MOBILE_SETTINGS));
       expect(page.host.messages.map((m) => m.method)).toEqual(["initializeEditorFailed"]);
       const sent = page.host.messages[0]?.args[0] as { name: string; message: string; stack: string };
-      expect(sent).toMatchObject({ name: "TypeError", message: expect.stringMatching(message) });
+      expect(sent).toMatchObject({ name: "TypeError", message: "The mobile settings could not be merged" });
       expect(sent.stack).toContain("TypeError");
       expect(report).toHaveBeenCalledTimes(1);
       const reported = report.mock.calls[0]?.[0];
@@ -249,21 +234,31 @@ describe("site initialisation", () => {
       callSync(page, payload());
       page.inPage.length = 0;
       vi.spyOn(console, "error").mockImplementation(() => {});
+      breakMobileSettings(page);
 
-      const second = payload({ pages: [{ id: "p2", title: "Other" }, { id: "p3" }], design: {} });
-      callSync(page, { ...second, data: { ...second.data, store_settings: undefined } });
+      callSync(page, payload({ pages: [{ id: "p2", title: "Other" }, { id: "p3" }], design: {} }));
 
       expect(window.Quelbo.DesignOptions).toEqual({});
       expect(page.pages.map((model) => model.id)).toEqual(["p1"]);
-      expect(page.inPage.map(([name]) => name)).toEqual(["forceThemeRerender", "applyDesignStyle"]);
+      expect(page.inPage.map(([name]) => name)).toEqual(["forceThemeRerender"]);
+      expect(page.host.methods()).toEqual(["initializeEditorFailed"]);
+    });
+
+    it("a failure of the deferred run is sent to the host when the timer fires", () => {
+      const page = startedPage();
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      breakMobileSettings(page);
+      page.host.call("site", "initializeEditor", args(payload()));
+      expect(page.host.messages).toEqual([]);
+      vi.advanceTimersByTime(0);
       expect(page.host.methods()).toEqual(["initializeEditorFailed"]);
     });
   });
 
   describe("site and user ids", () => {
     it.each([
-      { held: "0", given: 123, id: 123, held_after: 123 },
-      { held: "77", given: 123, id: 123, held_after: "77" },
+      { held: "0", given: 123, id: "123", held_after: "123" },
+      { held: "77", given: 123, id: "123", held_after: "77" },
       { held: "0", given: undefined, id: 0, held_after: "0" },
       { held: "0", given: null, id: 0, held_after: "0" },
     ])("user id $given with com_userID $held", ({ held, given, id, held_after }) => {
@@ -323,33 +318,36 @@ describe("site initialisation", () => {
     expect(window.hideTitle).toBe(hidden);
   });
 
-  it("copies the own fields of the namespace extras onto Quelbo, refusing the prototype names", () => {
+  it("copies the fields of the namespace extras onto Quelbo, replacing those of the same name", () => {
     const page = startedPage();
-    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
-    // As the bridge decodes it: "__proto__" is an own field of the parsed record.
-    const extras = JSON.parse(
-      '{"EDITOR": "replaced", "__proto__": {"polluted": true}, "constructor": 1, "prototype": 2, "Extra": {"a": 1}}',
-    ) as Record<string, unknown>;
-    Object.setPrototypeOf(extras, { inherited: "no" });
-    const prototypeBefore = Object.getPrototypeOf(window.Quelbo);
-
-    callSync(page, payload({ extras }));
-
-    expect(window.Quelbo.EDITOR).toBe("replaced");
+    window.Quelbo.SiteExtra = "before";
+    callSync(page, payload({ extras: { SiteExtra: "replaced", Extra: { a: 1 } } }));
+    expect(window.Quelbo.SiteExtra).toBe("replaced");
     expect(window.Quelbo.Extra).toEqual({ a: 1 });
-    expect(window.Quelbo.inherited).toBeUndefined();
-    expect(Object.getPrototypeOf(window.Quelbo)).toBe(prototypeBefore);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.hasOwn(window.Quelbo, "constructor")).toBe(false);
-    expect(Object.hasOwn(window.Quelbo, "prototype")).toBe(false);
-    const refused = logged.mock.calls.map(([text]) => String(text));
-    for (const name of ["__proto__", "constructor", "prototype"]) {
-      expect(refused.some((text) => text.includes(`"${name}"`))).toBe(true);
-    }
-    // The refusals do not fail the run.
-    expect(stepsInEffect(page).initialized).toBe(true);
-    expect(page.host.messages).toEqual([]);
   });
+
+  it.each([
+    // As the bridge decodes it: "__proto__" is an own field of the parsed record.
+    ["__proto__", () => JSON.parse('{"SiteExtra": "replaced", "__proto__": {"polluted": true}}')],
+    ["constructor", () => ({ SiteExtra: "replaced", constructor: 1 })],
+    ["prototype", () => ({ SiteExtra: "replaced", prototype: 2 })],
+    ["inherited", () => Object.setPrototypeOf({ SiteExtra: "replaced" }, { inherited: "no" })],
+  ])(
+    "namespace extras that reach the prototype chain (%s) refuse the whole initialisation",
+    (_name, extras) => {
+      const page = startedPage();
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const prototypeBefore = Object.getPrototypeOf(window.Quelbo);
+
+      callSync(page, payload({ extras: extras() as Record<string, unknown> }));
+
+      expect(window.Quelbo.SiteExtra).toBeUndefined();
+      expect(Object.getPrototypeOf(window.Quelbo)).toBe(prototypeBefore);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect(stepsInEffect(page)).toEqual(firstSteps(0));
+      expect(page.host.methods()).toEqual(["initializeEditorFailed"]);
+    },
+  );
 
   it("site:initializeEditor returns before any field is applied and runs after a zero-delay timer", () => {
     const page = startedPage();
@@ -359,15 +357,6 @@ describe("site initialisation", () => {
     vi.advanceTimersByTime(0);
     expect(stepsInEffect(page)).toEqual(firstSteps(ALL_STEPS));
     expect(page.host.callbackResults).toEqual([]);
-  });
-
-  it("a failure of the deferred run is sent to the host when the timer fires", () => {
-    const page = startedPage();
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    page.host.call("site", "initializeEditor", args(payload({ theme: null })));
-    expect(page.host.messages).toEqual([]);
-    vi.advanceTimersByTime(0);
-    expect(page.host.methods()).toEqual(["initializeEditorFailed"]);
   });
 
   it("site:initialized carries argument 10, on which the request tunnel installs the named remote paths", () => {

@@ -1,9 +1,7 @@
 import mobileDataModule from "../../../editor/build/mobile/data";
-import themeDataModule, { type ThemeDefinition } from "../../../editor/build/themes/data";
+import themeDataModule from "../../../editor/build/themes/data";
 import themeCacheModule from "../../../editor/build/themes/quelbo_cache";
-import type { DesignOptionRecord } from "../../../editor/design/quelbo_design_options";
 import designOptionsModule from "../../../editor/design/quelbo_design_options";
-import type { PageRecord } from "../../../editor/page-manager/entities/Pages";
 import pageCollectionModule from "../../../editor/page-manager/pages";
 import relayModule from "../../../editor-site-shared/relay";
 import elementModule from "../../../legacy/classes/Element";
@@ -14,10 +12,13 @@ import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import richTextModule, { RICH_TEXT_PLUGINS } from "../../../platform/rich-text";
 import configModule from "../../../tablet/host-config";
+import type { ArgsOf } from "../../../tablet/host-messages/narrow";
+import type { RENDER_HOST_TO_PAGE } from "../../../tablet/host-messages/render";
 import ajaxModule from "../ajax/module";
 import siteAppModule from "../app";
 import commerceModule, { type StorefrontSettings } from "../commerce/module";
 import { EVENTS } from "../relay-constants";
+import type { Backgrounds } from "./page-data";
 
 /**
  * The site initialisation: the host's first call after "documentReady" hands over what holds for the whole
@@ -40,43 +41,25 @@ declare global {
   }
 }
 
-/** The fields of the host's initialisation data that the initialisation reads. */
+/** The fields of the host's initialisation data that the initialisation reads, as narrowed. */
 export interface InitialSiteData {
   element_definitions?: Record<string, ElementDefinitionData>;
   restrictions?: { source?: unknown; [field: string]: unknown };
   is_published?: unknown;
   hide_title?: string | number;
   disableNavMore?: unknown;
-  adsenseID?: unknown;
+  adsenseID?: string;
   remoteAccounts?: Record<string, { remoteSite: unknown; remoteId: unknown }>;
   fonts?: FontTables;
   mobile_site_settings?: Record<string, unknown>;
   has_cart?: unknown;
-  /** Required. */
-  store_settings?: StorefrontSettings & Record<string, unknown>;
-  /** Required. */
-  user?: { reseller?: unknown; [field: string]: unknown };
+  store_settings: StorefrontSettings & Record<string, unknown>;
+  user: { reseller?: unknown; [field: string]: unknown };
   [field: string]: unknown;
 }
 
-/** The arguments of `site:initializeEditor`, in the host's order; null counts as absent. */
-export type InitializeEditorArgs = [
-  data: InitialSiteData,
-  pageHierarchy?: PageRecord[] | null,
-  siteTitle?: string | null,
-  themeDefinition?: ThemeDefinition | null,
-  themeCSS?: string | null,
-  adaptiveThemeDefinition?: ThemeDefinition | null,
-  adaptiveThemeCSS?: string | null,
-  designOptions?: DesignOptionRecord | null,
-  backgrounds?: Record<string, unknown> | null,
-  initializedPayload?: { rpc?: unknown } | null,
-  permissions?: Record<string, unknown> | null,
-  namespaceExtras?: Record<string, unknown> | null,
-  siteId?: string | number | null,
-  userId?: string | number | null,
-  pageLayoutHierarchy?: unknown,
-];
+/** The arguments of `site:initializeEditor`, in the host's order, as its declaration narrows them. */
+export type InitializeEditorArgs = ArgsOf<(typeof RENDER_HOST_TO_PAGE)["site:initializeEditor"]>;
 
 export interface SiteInitialisation {
   /** Runs `initializeEditorSync` after a zero-delay timer, so the host's call returns first. */
@@ -84,19 +67,7 @@ export interface SiteInitialisation {
   /** The initialisation at once; a failure is reported to the host as "initializeEditorFailed". */
   initializeEditorSync(...args: InitializeEditorArgs): void;
   /** The site's default backgrounds (argument 9) of the last initialisation; undefined before. */
-  readonly backgrounds: Record<string, unknown> | undefined;
-}
-
-/** Names that would reach the namespace object's prototype chain rather than a field of its own. */
-const REFUSED_EXTRAS = new Set(["__proto__", "constructor", "prototype"]);
-
-type AnyRecord = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null;
-
-function requireRecord<T>(value: T | null | undefined, what: string): T & AnyRecord {
-  if (!isRecord(value)) throw new TypeError(`The site initialisation needs ${what}`);
-  return value as T & AnyRecord;
+  readonly backgrounds: Backgrounds | undefined;
 }
 
 export default defineModule(
@@ -132,21 +103,11 @@ export default defineModule(
     config,
   ): SiteInitialisation => {
     const win = window;
-    let backgrounds: Record<string, unknown> | undefined;
-
-    const copyExtras = (extras: AnyRecord) => {
-      for (const name of Object.keys(extras)) {
-        if (REFUSED_EXTRAS.has(name)) {
-          console.error(`The namespace field "${name}" was refused: it cannot be copied onto Quelbo`);
-          continue;
-        }
-        win.Quelbo[name] = extras[name];
-      }
-    };
+    let backgrounds: Backgrounds | undefined;
 
     const run = (...args: InitializeEditorArgs) => {
       const [
-        rawData,
+        data,
         pageHierarchy,
         siteTitle,
         primary,
@@ -162,31 +123,29 @@ export default defineModule(
         userId,
         pageLayoutHierarchy,
       ] = args;
-      const data = requireRecord(rawData, "its initialisation data");
-
       const definitions = data.element_definitions;
-      if (isRecord(definitions)) {
+      if (definitions) {
         if (!Element) throw new Error("The element class is not loaded");
         for (const [eid, raw] of Object.entries(definitions)) Element.registerDefinitionData(eid, raw);
       }
 
       const restrictions = data.restrictions;
-      if (isRecord(restrictions)) {
+      if (restrictions) {
         win.source = restrictions.source;
         delete restrictions.source;
       }
       win.isPublished = data.is_published;
 
-      if (userId != null) {
+      if (userId !== undefined) {
         win.userID = userId;
-        if (win.com_userID === "0") win.com_userID = userId as string;
+        if (win.com_userID === "0") win.com_userID = userId;
       }
-      if (siteId != null) {
+      if (siteId !== undefined) {
         win.currentSite = siteId;
-        if (win.com_currentSite === "0") win.com_currentSite = siteId as string;
+        if (win.com_currentSite === "0") win.com_currentSite = siteId;
       }
 
-      win.currentSiteTitle = siteTitle ?? undefined;
+      win.currentSiteTitle = siteTitle;
       // The title area hides the title only for the value true; any whole number but 0 hides it.
       const hideTitle = Number.parseInt(String(data.hide_title), 10);
       win.hideTitle = !Number.isNaN(hideTitle) && hideTitle !== 0;
@@ -194,23 +153,21 @@ export default defineModule(
       win.adsenseID = data.adsenseID;
       win.remoteAccounts = data.remoteAccounts;
 
-      const primaryDefinition = requireRecord(primary, "the primary theme definition");
-      primaryDefinition.css = primaryCSS ?? undefined;
-      themeData.setCurrentThemeColor(primaryDefinition.current_theme_color);
-      themeData.setCurrentThemeData(primaryDefinition);
+      primary.css = primaryCSS;
+      themeData.setCurrentThemeColor(primary.current_theme_color);
+      themeData.setCurrentThemeData(primary);
 
       siteApp.vent.trigger("forceThemeRerender");
 
-      const adaptiveDefinition = isRecord(adaptive) ? adaptive : undefined;
-      themeData.primaryThemeDefinition = primaryDefinition;
-      themeData.primaryThemeCSS = primaryCSS ?? undefined;
-      themeData.adaptiveThemeDefinition = adaptiveDefinition;
-      themeData.adaptiveThemeCSS = adaptiveCSS ?? undefined;
-      for (const definition of [primaryDefinition, adaptiveDefinition]) {
+      themeData.primaryThemeDefinition = primary;
+      themeData.primaryThemeCSS = primaryCSS;
+      themeData.adaptiveThemeDefinition = adaptive;
+      themeData.adaptiveThemeCSS = adaptiveCSS;
+      for (const definition of [primary, adaptive]) {
         if (definition?.theme_id != null) themeCaches.themeCache.insert(definition.theme_id, definition);
       }
 
-      backgrounds = siteBackgrounds ?? undefined;
+      backgrounds = siteBackgrounds;
       designOptions.setDesignOptions(design ?? {});
       win.Quelbo.Permissions = (permissions ?? {}) as NonNullable<typeof win.Quelbo.Permissions>;
       if (Font) Font.data = data.fonts ?? {};
@@ -220,16 +177,15 @@ export default defineModule(
 
       win.Quelbo.Commerce ??= {};
       win.Quelbo.Commerce.hasCart = data.has_cart;
-      const storeSettings = requireRecord(data.store_settings, "the store settings (store_settings)");
+      const storeSettings = data.store_settings;
       const storefront = commerce.storefrontSettings;
       storefront.product_image_ratio = storeSettings.product_image_ratio;
       storefront.element_legacy_mode = storeSettings.element_legacy_mode;
       storefront.upload_uid_location = storeSettings.upload_uid_location;
-      const user = requireRecord(data.user, "the user record (user)");
-      if (!isRecord(win.Quelbo.Reseller)) win.Quelbo.Reseller = {};
-      win.Quelbo.Reseller.isResellerUser = user.reseller as boolean | undefined;
+      if (typeof win.Quelbo.Reseller !== "object" || win.Quelbo.Reseller === null) win.Quelbo.Reseller = {};
+      win.Quelbo.Reseller.isResellerUser = data.user.reseller as boolean | undefined;
 
-      if (isRecord(extras)) copyExtras(extras);
+      if (extras) Object.assign(win.Quelbo, extras);
 
       pageCollection.reset(pageHierarchy ?? []);
 
@@ -262,12 +218,8 @@ export default defineModule(
       },
     };
 
-    relay.commands.setHandler("site:initializeEditor", (...args: unknown[]) => {
-      site.initializeEditor(...(args as InitializeEditorArgs));
-    });
-    relay.reqres.setHandler("site:initializeEditorSync", (...args: unknown[]) => {
-      site.initializeEditorSync(...(args as InitializeEditorArgs));
-    });
+    relay.commands.setHandler("site:initializeEditor", site.initializeEditor);
+    relay.reqres.setHandler("site:initializeEditorSync", site.initializeEditorSync);
     return site;
   },
 );
