@@ -23,8 +23,8 @@ export interface TabletUtil {
   putPlaceholder(node: Element): void;
   /** Shows the node, when one is given, and removes every placeholder. */
   removePlaceholder(node?: Element | null): void;
-  /** Sizes the placeholder; each value is read as a whole number of pixels in base 10. */
-  resizePlaceholder(width: unknown, height: unknown): void;
+  /** Sizes the placeholder in whole pixels (as the host's message narrows them); an absent size stays. */
+  resizePlaceholder(width: number | undefined, height: number | undefined): void;
   /** The first image inside the node of that id; nothing when there is no such image. */
   getImageDimensions(nodeId: string): ImageDimensions | undefined;
 }
@@ -57,12 +57,9 @@ export default defineModule("tablet/util", [relayModule], (relay): TabletUtil =>
     },
 
     resizePlaceholder(width, height) {
-      const pixels = (value: unknown) => Number.parseInt(String(value), 10);
-      const w = pixels(width);
-      const h = pixels(height);
       for (const placeholder of placeholders()) {
-        if (!Number.isNaN(w)) placeholder.style.width = `${w}px`;
-        if (!Number.isNaN(h)) placeholder.style.height = `${h}px`;
+        if (width !== undefined) placeholder.style.width = `${width}px`;
+        if (height !== undefined) placeholder.style.height = `${height}px`;
       }
     },
 
