@@ -35,7 +35,7 @@ function withLogoImage(sample: SampleRender): HTMLImageElement {
 }
 
 interface ThemeMessage extends MessageUnderTest {
-  /** Prepares the page for the valid call. */
+  /** Prepares the page before the refused call, so that a change the message makes would show. */
   readonly before?: (sample: SampleRender) => void;
   /** Checks the valid call's effect, after its timers ran; `answer` is what the call returned. */
   readonly works: (sample: SampleRender, answer: unknown) => void;
