@@ -15,6 +15,7 @@ export interface TimerFunctions {
 }
 
 type Kind = "timeout" | "interval";
+type Fn = (...args: unknown[]) => unknown;
 
 interface Entry {
   readonly kind: Kind;
@@ -49,10 +50,13 @@ export class TimerTracker {
 
   /** Replaces the target's timer functions with ones that note what they start and end. */
   watch(target: TimerFunctions, fake = false): void {
-    const { setTimeout: set, setInterval: every, clearTimeout: clear, clearInterval: stop } = target;
     const live = this.live;
-    const note = (handle: unknown, kind: Kind, created: object, end: (h: never) => void) =>
-      live.set(handle, { kind, fake, created, clear: () => end(handle as never) });
+    const [set, every, clear, stop] = [
+      target.setTimeout,
+      target.setInterval,
+      target.clearTimeout,
+      target.clearInterval,
+    ] as Fn[] as [Fn, Fn, Fn, Fn];
 
     const setTimeoutTracked = (callback: unknown, ...rest: unknown[]) => {
       const created = {};
@@ -64,20 +68,20 @@ export class TimerTracker {
               callback(...args);
             }
           : callback;
-      const handle: unknown = (set as (...args: unknown[]) => unknown)(run, ...rest);
-      note(handle, "timeout", created, clear);
+      const handle = set(run, ...rest);
+      live.set(handle, { kind: "timeout", fake, created, clear: () => clear(handle) });
       return handle;
     };
     const setIntervalTracked = (...args: unknown[]) => {
       const created = {};
       Error.captureStackTrace(created, setIntervalTracked);
-      const handle: unknown = (every as (...args: unknown[]) => unknown)(...args);
-      note(handle, "interval", created, stop);
+      const handle = every(...args);
+      live.set(handle, { kind: "interval", fake, created, clear: () => stop(handle) });
       return handle;
     };
-    const ending = (end: (handle: never) => void) => (handle: unknown) => {
+    const ending = (end: Fn) => (handle: unknown) => {
       live.delete(handle);
-      end(handle as never);
+      end(handle);
     };
 
     replace(target, "setTimeout", setTimeoutTracked);
