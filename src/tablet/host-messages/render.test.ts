@@ -413,3 +413,23 @@ describe("a refusal says what does not fit", () => {
     ]);
   });
 });
+
+describe("a render takes time linear in its payload", () => {
+  // Fake timers stop the page's clock; the test measures on the real one.
+  const realNow = performance.now.bind(performance);
+
+  it("a page of 40,000 sections renders in well under the time a quadratic pass takes", () => {
+    const sample = renderSampleSite();
+    const background = { type: "image_editor", image_editor: { image: { url: "sea.jpg" } } };
+    const sections = Array.from({ length: 40_000 }, (_, index) => ({
+      section_id: `s${index}`,
+      properties: { background },
+    }));
+    const started = realNow();
+    sample.host.call("page", "renderPage", ["102", payload("102", { areas: [contentArea({ sections })] })]);
+    vi.advanceTimersByTime(0);
+    // Sorting the sections anew on every one added took 17 s here.
+    expect(realNow() - started).toBeLessThan(2500);
+    expect(sample.host.methods()).not.toContain("renderPageFailed");
+  });
+});

@@ -33,8 +33,11 @@ export class BaseSectionCollection {
   readonly models: BaseSectionRecord[] = [];
 
   add(record: BaseSectionRecord): void {
+    const last = this.models.at(-1);
     this.models.push(record);
-    this.models.sort((a, b) => a.section_order - b.section_order);
+    // Sections come in their order; sorting only for one that does not keeps a page's adds linear.
+    if (last && last.section_order > record.section_order)
+      this.models.sort((a, b) => a.section_order - b.section_order);
   }
 
   get length(): number {
