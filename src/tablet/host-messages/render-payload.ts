@@ -1,5 +1,6 @@
 import type { Backgrounds, PageData } from "../../site/editor/build/page-data";
 import type { InitialSiteData } from "../../site/editor/build/site";
+import { elementRecord } from "./elements";
 import {
   checkData,
   type DataRecord,
@@ -105,32 +106,12 @@ const textOrNumber: Check = (value, what) => {
 
 // ------------------------------------------------------------------------------------------- elements
 
-const contentField: Check = (value, what) => {
-  const field = recordAt(value, what, "a content field record");
-  fields(field, what, {
-    ucfid: idCheck,
-    cfid: idCheck,
-    content: optionalTextCheck,
-    content_field_content: optionalTextCheck,
-    content_field_align: optionalTextCheck,
-    properties: optional(listOf(anyRecord)),
-  });
+/** An element record, as the element messages take one. */
+const elementCheck: Check = (value, what) => {
+  elementRecord(value, what);
 };
 
-/** An element record as a page's areas carry it: its ids, its content fields, its stored markup. */
-const elementRecord: Check = (value, what) => {
-  const element = recordAt(value, what, "an element record { id, eid, content_fields }");
-  fields(element, what, {
-    id: idCheck,
-    eid: idCheck,
-    content_fields: optional(listOrRecordOf(contentField, "a list or record of content fields")),
-    page_element_order: textOrNumber,
-    platform_element_id: optionalIdCheck,
-    platform_element_version: optionalIdCheck,
-  });
-};
-
-const elementList = optional(listOf(elementRecord, "a list of element records"));
+const elementList = optional(listOf(elementCheck, "a list of element records"));
 
 // ---------------------------------------------------------------------------------------------- areas
 
@@ -161,7 +142,7 @@ const areaRecord: Check = (value, what) => {
     main_elements: elementList,
     sidebar_elements: elementList,
     long_description_elements: elementList,
-    element: SINGLE_ELEMENT_TYPES.includes(area.type as string) ? elementRecord : optional(elementRecord),
+    element: SINGLE_ELEMENT_TYPES.includes(area.type as string) ? elementCheck : optional(elementCheck),
     sections: optional(listOf(section, "a list of section records")),
     header_section: optional(anyRecord),
     template: optionalTextCheck,
