@@ -91,6 +91,29 @@ describe("element records", () => {
     expect(load({ content_fields: [] }).getContentField()).toBeUndefined();
     expect(window.Quelbo.Element).toBe(Element);
   });
+
+  it("keep their members: a stored field named like one is left out and named on the console", () => {
+    page(false);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const element = load({
+      renderHTML: "x",
+      _globalAfterRender: 1,
+      toString: "y",
+      note: "kept",
+      content_fields: [],
+    } as never);
+    expect([typeof element.renderHTML, typeof element._globalAfterRender, element.note]).toEqual([
+      "function",
+      "undefined",
+      "kept",
+    ]);
+    expect(() => String(element)).not.toThrow();
+    expect(errors.mock.calls.map(([text]) => String(text).replace(/^Element \S+: /, ""))).toEqual([
+      'its field "renderHTML" names a member of the element; left out',
+      'its field "_globalAfterRender" names a member of the element; left out',
+      'its field "toString" names a member of the element; left out',
+    ]);
+  });
 });
 
 describe("the list item", () => {

@@ -126,6 +126,9 @@ export function useTemplating(engine: Templating): void {
 }
 
 const registeredClasses: ElementClass[] = [];
+
+/** Members an element or its class sets for itself, which may be absent when a record arrives. */
+const SET_BY_THE_ELEMENT = new Set(["_customFunctions", "_globalBeforeRender", "_globalAfterRender", "li"]);
 const scriptsRun = new WeakSet<HTMLElement>();
 
 export class Element {
@@ -150,7 +153,14 @@ export class Element {
   static readonly INSIDE_CLASS = "inside";
 
   constructor(record: ElementData, _context?: unknown) {
-    Object.assign(this, record);
+    // A stored field named like a member of the element (a method, a class-wide hook) would replace it.
+    for (const key of Object.keys(record)) {
+      if (key in this || SET_BY_THE_ELEMENT.has(key))
+        console.error(
+          `Element ${String(record.id)}: its field "${key}" names a member of the element; left out`,
+        );
+      else this[key] = record[key as keyof ElementData];
+    }
     const fields = record.content_fields;
     const list = Array.isArray(fields) ? fields : fields ? Object.values(fields) : [];
     this.content_fields = new Map(
