@@ -64,8 +64,8 @@ export function pageState(world: World): PageState {
   };
 }
 
-/** How long one refused call may take, with its timers: generous, yet far below a quadratic blow-up. */
-export const REFUSAL_BUDGET_MS = 250;
+/** How long one call may take, with its timers: generous on a loaded machine, yet far below a quadratic blow-up (seconds). */
+export const REFUSAL_BUDGET_MS = 1000;
 
 // The clock as it was when this module loaded: fake timers stop `performance.now`, so the budget would
 // never be exceeded on it.

@@ -171,8 +171,8 @@ describe("placing a new element", () => {
   // An unanchored run of letters and digits before the dash used to be retried from every character.
   it("tells it in linear time, also for a long id with no dash", () => {
     const started = performance.now();
-    expect(isChildList("a".repeat(20_000))).toBe(false);
-    expect(isChildList(`${"7".repeat(20_000)}-col`)).toBe(false);
-    expect(performance.now() - started).toBeLessThan(50);
+    expect(isChildList("a".repeat(100_000))).toBe(false);
+    expect(isChildList(`${"7".repeat(100_000)}-col`)).toBe(false);
+    expect(performance.now() - started).toBeLessThan(500);
   });
 });

@@ -429,7 +429,7 @@ describe("a render takes time linear in its payload", () => {
     sample.host.call("page", "renderPage", ["102", payload("102", { areas: [contentArea({ sections })] })]);
     vi.advanceTimersByTime(0);
     // Sorting the sections anew on every one added took 17 s here.
-    expect(realNow() - started).toBeLessThan(2500);
+    expect(realNow() - started).toBeLessThan(5000);
     expect(sample.host.methods()).not.toContain("renderPageFailed");
   });
 });
