@@ -26,9 +26,6 @@ export interface Templating {
 }
 
 declare global {
-  interface Window {
-    csrfToken?: string;
-  }
   interface QuelboNamespace {
     AdminType?: string;
   }

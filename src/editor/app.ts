@@ -14,12 +14,6 @@ import type { SiteArgs } from "../tablet/host-messages/site";
 import LoadingIndicatorModule from "../util/LoadingIndicator";
 import LeadGuideModule from "./atelio/lead-generation/AtelioLeadGenerationGuide";
 
-declare global {
-  interface Window {
-    editorApp?: EditorApplication;
-  }
-}
-
 interface Loading {
   start(key: string, options?: object): void;
   stop(key: string): void;

@@ -22,10 +22,6 @@ declare global {
     getUserLanguageURL?: (code: string) => string;
     getSiteLanguageURL?: (code: string) => string;
   }
-  interface Window {
-    /** The product namespace object under its second name. */
-    _Q: QuelboNamespace;
-  }
 }
 
 /**

@@ -3,17 +3,6 @@
  * the counter is above 0). The phone page has no notice: the counter counts without showing anything.
  */
 
-declare global {
-  interface Window {
-    _loadingLevel: number;
-    loadingQueue?: string[];
-    pushLoading: () => void;
-    popLoading: () => void;
-    startWait: (text?: string, noDelay?: boolean) => void;
-    endWait: () => void;
-  }
-}
-
 /** Who raised the counter, for the debugging list: the caller's place in the stack. */
 function caller(): string {
   return new Error().stack?.split("\n").slice(3, 4).join("").trim() ?? "";

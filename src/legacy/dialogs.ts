@@ -53,25 +53,6 @@ export interface LegacyDialog {
 export type MessageArgument = string | { title?: string; message?: string };
 
 declare global {
-  interface Window {
-    errorDialog?: LegacyDialog;
-    retriableErrorDialog?: LegacyDialog;
-    retriableAjax?: LegacyRequest;
-    warningDialog?: LegacyDialog;
-    showDialogElement?: LegacyDialog;
-    confirmDialog?: LegacyDialog;
-    lastConfirmOk: boolean;
-    fireTrackingEvent?: (category: string, action: string, label?: string, value?: number) => void;
-    retryRetriableError: () => void;
-    hideError: () => void;
-    hideRetriableError: () => void;
-    showWarning: (message: MessageArgument, options?: WarningOptions) => LegacyDialog;
-    hideWarning: () => void;
-    showDeniedAction: (message: MessageArgument) => void;
-    showDialog: (markup: string, options?: { title?: string }) => void;
-    showConfirm: (record: ConfirmRecord) => void;
-    showError2: (markup: string) => void;
-  }
   interface QuelboNamespace {
     Dialog?: LegacyClass;
     AllDialogs?: Record<string, LegacyDialog>;

@@ -4,10 +4,6 @@
  */
 
 declare global {
-  interface Window {
-    disableBackspaceExit: boolean;
-    showAbout?: () => void;
-  }
   interface QuelboNamespace {
     keyTracker?: Record<string, number>;
   }

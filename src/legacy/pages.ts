@@ -45,12 +45,6 @@ export interface Navigator extends ScreenNavigator {
 }
 
 declare global {
-  interface Window {
-    noJump: number;
-    litePageChange?: unknown;
-    _goPageIframe?: HTMLIFrameElement;
-    _goPageHistory: (query: string) => void;
-  }
   interface QuelboNamespace {
     /** The close prevention of the framework layer: runs `proceed` unless an open view refuses to close. */
     preventClose?: (proceed: () => void) => void;

@@ -5,15 +5,6 @@ import type { AreaContextObject, AreaLike } from "./classes/AreaContext";
 import type { ContentField, PropertyRecord } from "./classes/ContentField";
 import { type Element, type ElementData, elementLookups } from "./classes/Element";
 
-declare global {
-  interface Window {
-    getContentField?: ElementUtils["getContentField"];
-    getElementObject?: ElementUtils["getElementObject"];
-    getElementParentString?: ElementUtils["getElementParentString"];
-    newElement?: ElementUtils["newElement"];
-  }
-}
-
 /** A container element as the lookups use it: its columns, children, and adding a child. */
 interface Container extends Element {
   columns?: unknown[][];

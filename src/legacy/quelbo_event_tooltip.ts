@@ -1,11 +1,5 @@
 import { defineModule } from "../platform/modules";
 
-declare global {
-  interface Window {
-    EventTooltip?: EventTooltipObject;
-  }
-}
-
 /** First-time hints by key; this page registers none, so showing one finds nothing and does nothing. */
 export interface EventTooltipObject {
   events: Record<string, unknown>;

@@ -17,13 +17,6 @@ export interface Footer {
 }
 
 declare global {
-  interface Window {
-    updateFooter?: Footer["updateFooter"];
-    updateFooterText?: Footer["updateFooterText"];
-    updateFooterTextShown?: Footer["updateFooterTextShown"];
-    updateFooterAttribution?: Footer["updateFooterAttribution"];
-    setContentFieldAttribution?: Footer["setContentFieldAttribution"];
-  }
   interface QuelboNamespace {
     initialFooterText?: unknown;
     initialFooterTextShown?: unknown;

@@ -6,9 +6,6 @@ declare global {
     go(...args: unknown[]): void;
     [member: string]: unknown;
   }
-  interface Window {
-    Pages: ScreenNavigator;
-  }
 }
 
 /** The older layer's screen navigator, as its global script made it. */

@@ -24,16 +24,6 @@ import { installTransport } from "./transport";
  * replaces the globals of the same names).
  */
 
-declare global {
-  interface Window {
-    setSetting: (name: string, valueText: string) => void;
-    runCommand?: (box: unknown, command: string, value?: unknown) => unknown;
-    editBoxSelectingText?: boolean;
-    Relay: unknown;
-    RELAY_CONST: unknown;
-  }
-}
-
 /** Names that can never be settings, whatever the global object holds. */
 const NOT_SETTINGS = new Set(["__proto__", "constructor", "prototype"]);
 

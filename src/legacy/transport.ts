@@ -1,4 +1,4 @@
-import { type LegacyRequest, LegacyResponse, type Responder } from "../platform/legacy/request";
+import { type LegacyRequest, LegacyResponse } from "../platform/legacy/request";
 import { clearPageTimer, pageTimeout } from "../platform/lifetime";
 
 /**
@@ -15,27 +15,6 @@ const LOG_LENGTH = 10;
 const REFRESH_DELAY_MS = 4000;
 
 declare global {
-  interface Window {
-    ajax: string;
-    ajaxStatusCheckTimeout: number;
-    ajaxStatusTimeoutGrowthFactor: number;
-    exiting: number;
-    currentSite: unknown;
-    userID: unknown;
-    currentBlog: { postId: unknown; [field: string]: unknown };
-    isIE: boolean;
-    isIE6: boolean;
-    myGlobalHandlers: Responder;
-    exceptionFunc: (request: LegacyRequest, exception: unknown) => void;
-    handleLogout: (response: LegacyResponse | undefined, request: LegacyRequest) => void;
-    retriableErrFunc: (request: LegacyRequest, response?: LegacyResponse, message?: string) => void;
-    checkAjaxRequestStatus: (request: LegacyRequest) => void;
-    maintenanceSoon: (text: string) => void;
-    refreshMe: () => void;
-    preventAJAX: () => boolean;
-    showError: (message: unknown, response?: unknown, noTracking?: boolean) => unknown;
-    showRetriableError: (message: unknown, request?: unknown, closeBox?: boolean) => unknown;
-  }
   interface QuelboNamespace {
     ajaxLog?: unknown[];
     RequestToken?: string;

@@ -61,15 +61,6 @@ export interface HarnessRpc {
   };
 }
 
-declare global {
-  interface Window {
-    /** Provided by a harness page: installs `Quelbo.Mobile.RPC`. */
-    initRPC?: () => void;
-    /** The page payload of the page that holds the blog post being opened. */
-    pageData?: unknown;
-  }
-}
-
 /** What the standalone mode calls of the site initialisation and the page render. */
 interface SiteBuild {
   initializeEditor(...args: unknown[]): void;

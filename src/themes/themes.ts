@@ -9,12 +9,6 @@ import { tpl } from "../platform/templates";
 import siteAppModule from "../site/editor/app";
 import configModule from "../tablet/host-config";
 
-declare global {
-  interface Window {
-    processNavLinks?: (root: ParentNode) => void;
-  }
-}
-
 /** One entry of the navigation the theme template draws. */
 export interface NavigationLink {
   children: NavigationLink[];

@@ -120,9 +120,6 @@ declare global {
     /** Host of the secure service (provided by the host page). */
     securePrefix?: string;
   }
-  interface Window {
-    JsonRpcClient?: RpcClientNamespace;
-  }
 }
 
 export const HTTP_FAILED = "HTTP request failed";

@@ -3,17 +3,6 @@ import { areaServices } from "../../legacy/classes/area-services";
 import { defineModule } from "../../platform/modules";
 import configModule from "../../tablet/host-config";
 
-declare global {
-  interface Window {
-    getAreaInstance?: AreaUtils["getAreaInstance"];
-    getAreaInstanceForElement?: AreaUtils["getAreaInstanceForElement"];
-    getAreaInstanceFromParent?: AreaUtils["getAreaInstanceFromParent"];
-    clearAreaBatch?: AreaUtils["clearAreaBatch"];
-    fetchNeededArea?: AreaUtils["fetchNeededArea"];
-    batchFetchNeededAreas?: AreaUtils["batchFetchNeededAreas"];
-  }
-}
-
 /** An area that holds other lists: a blog's main and sidebar lists, a product's description list. */
 interface ListHolder extends AreaLike {
   getDescriptionArea?: () => AreaLike | undefined;

@@ -60,19 +60,9 @@ const GLOBAL_OPERATIONS = [
   "loadDesignOptions",
 ] as const;
 
-type GlobalOperations = Pick<DesignOptions, (typeof GLOBAL_OPERATIONS)[number]>;
-
 declare global {
   interface QuelboNamespace {
     DesignOptions?: DesignOptionRecord;
-  }
-  interface Window {
-    applyDesignOptions?: GlobalOperations["applyDesignOptions"];
-    stripFontName?: GlobalOperations["stripFontName"];
-    saveDesignOption?: GlobalOperations["saveDesignOption"];
-    setDesignOption?: GlobalOperations["setDesignOption"];
-    getCurrentStyles?: GlobalOperations["getCurrentStyles"];
-    loadDesignOptions?: GlobalOperations["loadDesignOptions"];
   }
 }
 

@@ -64,21 +64,6 @@ export interface PageUtils {
   hideNavTooltip(): void;
 }
 
-declare global {
-  interface Window {
-    getPageType?: PageUtils["getPageType"];
-    getDefaultPageType?: PageUtils["getDefaultPageType"];
-    getOrderedPageTypes?: PageUtils["getOrderedPageTypes"];
-    getTopLevelSummary?: PageUtils["getTopLevelSummary"];
-    /** The phone host's navigation callback. */
-    External?: { navClicked?(pageId: unknown): void };
-    /** The desktop editor's page opener. */
-    goUpdateList?: (pageId: unknown, force: number) => void;
-    /** The desktop editor's drag guard: false right after a drag ended. */
-    notBeenDragged?: (() => boolean) | boolean;
-  }
-}
-
 const HEADER_VARIANTS: readonly unknown[] = ["tall-header", "short-header"];
 const CATEGORY_PATH = /store\/c\d+\/./;
 

@@ -26,12 +26,6 @@ export interface LegacyLibrary {
   Effect?: typeof import("./effects");
 }
 
-declare global {
-  interface Window {
-    Legacy: LegacyLibrary;
-  }
-}
-
 export function installLegacyLibrary(win: Window): LegacyLibrary {
   const Request = createRequestClass(win);
   win.Legacy = {

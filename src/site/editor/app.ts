@@ -10,11 +10,6 @@ import type { SiteArgs } from "../../tablet/host-messages/site";
 import { EVENTS } from "./relay-constants";
 
 declare global {
-  interface Window {
-    /** Set while an element is dragged; the document-size watch pauses meanwhile. */
-    isDraggingElement?: unknown;
-    remoteAccounts?: Record<string, { remoteSite: unknown; remoteId: unknown }>;
-  }
   interface QuelboNamespace {
     Font?: { loadFont(name: string): void };
   }

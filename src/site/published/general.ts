@@ -1,13 +1,6 @@
 import { clearPageTimer, pageInterval } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 
-declare global {
-  interface Window {
-    whenThemeCSSLoaded?: (callback: () => void) => void;
-    isThemeCSSLoaded?: () => boolean;
-  }
-}
-
 /** How often a wait for the theme style sheet looks again. */
 export const THEME_CSS_POLL_MS = 200;
 

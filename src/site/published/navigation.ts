@@ -21,15 +21,6 @@ export interface FlyoutOptions {
   templates?: Record<string, string>;
 }
 
-declare global {
-  interface Window {
-    /** Suspends the flyout menus while set (a theme render is rebuilding them). */
-    disableFlyouts?: boolean;
-    initEditorFlyoutMenus?: (currentItemId: unknown, options: FlyoutOptions) => void;
-    refreshNavCondense?: () => void;
-  }
-}
-
 const ITEM = ".qsite-menu-item-wrap, .qsite-menu-subitem-wrap";
 const SUBMENU = ":scope > .qsite-menu-wrap";
 const EVENTS = ".flyoutMenu";

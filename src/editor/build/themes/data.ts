@@ -2,21 +2,6 @@ import { createDeferred, type Deferred } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import cacheModule, { type ThemeCache } from "./quelbo_cache";
 
-declare global {
-  interface Window {
-    /** The one shared current theme data record (its identity never changes). */
-    currentThemeData: ThemeDefinition;
-    currentTheme?: unknown;
-    currentStandardTheme?: unknown;
-    currentMobileTheme?: unknown;
-    setCurrentTheme?: ThemeData["setCurrentTheme"];
-    setCurrentThemeColor?: ThemeData["setCurrentThemeColor"];
-    setCurrentThemeData?: ThemeData["setCurrentThemeData"];
-    getCurrentThemeData?: ThemeData["getCurrentThemeData"];
-    getCurrentThemeHeaderSectionSettingValue?: ThemeData["getCurrentThemeHeaderSectionSettingValue"];
-  }
-}
-
 /** A theme data record; the fields that readers use are listed where they read them. */
 export interface ThemeDefinition {
   theme_id?: string;

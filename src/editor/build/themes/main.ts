@@ -11,13 +11,6 @@ import viewModule from "../ui/quelbo_view";
 import themeDataModule, { type ThemeDefinition } from "./data";
 import upgradingModule from "./upgrading";
 
-declare global {
-  interface Window {
-    currentPageType?: unknown;
-    getAreaSummary?: ThemeMain["getAreaSummary"];
-  }
-}
-
 /** The theme change over the legacy endpoint, the area summary of a page, and the theme's relay commands. */
 export interface ThemeMain {
   changeTheme(

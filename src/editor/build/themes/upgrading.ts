@@ -7,12 +7,6 @@ import editorAppModule from "../../app";
 import type { ThemeDefinition } from "./data";
 import cacheModule from "./quelbo_cache";
 
-declare global {
-  interface Window {
-    changeTheme?: (themeId: string, color?: unknown, favorite?: unknown, complete?: () => void) => void;
-  }
-}
-
 /** The prompts that offer a newer version of the current theme, or the older one back. */
 export interface ThemeUpgrading {
   processThemeData(theme: ThemeDefinition): void;

@@ -8,14 +8,6 @@ import frameModule from "../frame/element";
 import mobileDataModule from "../mobile/data";
 import themeDataModule from "../themes/data";
 
-declare global {
-  interface Window {
-    /** The desktop editor's page list refresh; defined by the desktop editor page. */
-    updateList?: (pageId: unknown, force: boolean) => void;
-    currentPage: unknown;
-  }
-}
-
 type Callback = (...args: unknown[]) => void;
 
 /** The view flags that renders set and area and element code reads, and the desktop view switch. */

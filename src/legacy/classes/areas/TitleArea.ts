@@ -3,10 +3,6 @@ import { Area } from "../Area";
 import { areaServices } from "../area-services";
 
 declare global {
-  interface Window {
-    currentSiteTitle?: string;
-    hideTitle?: boolean;
-  }
   interface QuelboNamespace {
     TitleArea?: typeof TitleArea;
   }

@@ -3,9 +3,6 @@ import { $ } from "../../../platform/dom";
 import { Area } from "../Area";
 
 declare global {
-  interface Window {
-    initCommerceModels?: () => void;
-  }
   interface QuelboNamespace {
     mobile_navigation?: { menuTap?: () => void };
   }

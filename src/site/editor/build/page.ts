@@ -36,18 +36,6 @@ import socialSharingModule from "../ui/quelbo_social_sharing";
 import type { Backgrounds, PageData } from "./page-data";
 import siteModule from "./site";
 
-declare global {
-  interface Window {
-    currentTheme?: unknown;
-    currentPageKind?: unknown;
-    currentPagePublished?: unknown;
-    currentStandardTheme?: unknown;
-    obtainedPage?: unknown;
-    loadExternalLibraries?: () => void;
-    goUpdateList?: (pageId: unknown, force: number) => void;
-  }
-}
-
 /** The page render: one page payload from the host becomes the editable page in the site's theme. */
 export interface PageRender {
   renderPage(...args: RenderArgs<"page:renderPage">): void;

@@ -27,20 +27,6 @@ import type { Backgrounds } from "./page-data";
  * a full theme render. The request tunnel (`site/editor/ajax/module`) turns on at "site:initialized".
  */
 
-declare global {
-  interface Window {
-    /** The user's sign-up source, for the usage reports. */
-    source?: unknown;
-    /** The site's published flag, for the usage reports. */
-    isPublished?: unknown;
-    /** The navigation is not condensed into a "more" item. */
-    DISABLE_NAV_MORE?: unknown;
-    /** The site's advertising account id, read by the older element code. */
-    adsenseID?: unknown;
-    pageLayoutHierarchy?: unknown;
-  }
-}
-
 /** The fields of the host's initialisation data that the initialisation reads, as narrowed. */
 export interface InitialSiteData {
   element_definitions?: Record<string, ElementDefinitionData>;

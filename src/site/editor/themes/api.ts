@@ -14,13 +14,6 @@ import type { THEME_HOST_TO_PAGE } from "../../../tablet/host-messages/themes";
 import siteAppModule from "../app";
 import themesModule from "./main";
 
-declare global {
-  interface Window {
-    /** Keeps the navigation from folding items that do not fit into a "more" menu. */
-    DISABLE_NAV_MORE?: unknown;
-  }
-}
-
 type Theme = typeof THEME_HOST_TO_PAGE;
 type RenderThemeArgs = ArgsOf<Theme["theme:renderTheme"]>;
 

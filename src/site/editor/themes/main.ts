@@ -56,12 +56,6 @@ export interface ThemeRenderer {
 
 export type ImageAlign = "left" | "right" | "center";
 
-declare global {
-  interface Window {
-    detectImageAlign?: ThemeRenderer["detectImageAlign"];
-  }
-}
-
 export const DESIGN_STYLE_ID = "designOptionsStyle";
 const HIGHLIGHT_PREFIX = "highlight-";
 const HIGHLIGHT_OUTLINE = "box-shadow: 0 0 1px 3px rgba(85, 185, 255, .6); border-radius: 3px;";

@@ -7,9 +7,10 @@
  * keeping the page's state. Callers that must see a later value read `window.X` at call time; listeners and
  * modules that keep an earlier value capture it.
  *
- * Some owners also declare their globals beside their code. The two declarations must have the same type;
- * the typecheck skips declaration files, so `tsc --noEmit -p tsconfig.json --skipLibCheck false` is what
- * reports a disagreement.
+ * This is the one declaration of each window global: the owners do not declare them beside their code, and
+ * the types come from the owners by type-only imports (which also make this file a module, as a global
+ * declaration requires). The file holds types only, so nothing imports it and no bundle contains it; the
+ * typecheck takes it in through tsconfig's `include` and checks it like any module.
  */
 
 import type { EditorApplication } from "./editor/app";
@@ -193,7 +194,8 @@ declare global {
     obtainedPage?: unknown;
     /** Also written by `site/editor/build/site`: the initialisation's user id. */
     userID: unknown;
-    /** Also written by `site/editor/build/site`: the site's advertising account id. */
+    /** Also written by `site/editor/build/site`: the site's advertising account id, read by the older
+     * element code. */
     adsenseID?: unknown;
     /** Also written by `tablet/main` at the start-up: empty. */
     siteType?: string;
@@ -271,7 +273,8 @@ declare global {
     exceptionFunc: (request: LegacyRequest, exception: unknown) => void;
     handleLogout: (response: LegacyResponse | undefined, request: LegacyRequest) => void;
     retriableErrFunc: (request: LegacyRequest, response?: LegacyResponse, message?: string) => void;
-    /** Also written by `tablet/main` at the start-up: inert. Callers that took it earlier keep the transport's. */
+    /** Also written by `tablet/main` at the start-up: inert. Callers that took it earlier keep the
+     * transport's. */
     errFunc?: (...args: unknown[]) => void;
     checkAjaxRequestStatus: (request: LegacyRequest) => void;
     maintenanceSoon: (text: string) => void;
