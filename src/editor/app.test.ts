@@ -91,5 +91,11 @@ describe("editor application, started in the desktop editor page", () => {
     for (let i = 0; i < 10; i += 1) window.dispatchEvent(new Event("resize"));
     vi.advanceTimersByTime(100);
     expect(app.utils.updateDimensions).toHaveBeenCalledTimes(2);
+    window.dispatchEvent(new Event("resize"));
+    window.dispatchEvent(new Event("resize"));
+    app.stop();
+    vi.advanceTimersByTime(100);
+    window.dispatchEvent(new Event("resize"));
+    expect(app.utils.updateDimensions, "nothing after the application stopped").toHaveBeenCalledTimes(2);
   });
 });

@@ -19,6 +19,9 @@ interface Loading {
   stop(key: string): void;
 }
 
+/** The editor application's window resize listener, removed when the application stops. */
+const RESIZE_NAMESPACE = ".editorApp";
+
 /** The user event record, when it is one: in the phone page it is the value true, on which nothing counts. */
 function userEventRecord(win: Window): Record<string, number> | undefined {
   const events = win.userEvents;
@@ -98,6 +101,7 @@ export default defineModule(
       },
     });
 
+    let onResize: ((() => void) & _.Cancelable) | undefined;
     app.addInitializer(() => {
       const record = config("editor/app") as EditorApplication["bootstrap"];
       app.bootstrap = record;
@@ -119,11 +123,14 @@ export default defineModule(
       }
       analytics.pageView();
       new LeadGuide().start();
-      $(win).on(
-        "resize",
-        _.throttle(() => app.utils.updateDimensions?.(), 100),
-      );
+      onResize = _.throttle(() => app.utils.updateDimensions?.(), 100);
+      $(win).on(`resize${RESIZE_NAMESPACE}`, onResize);
       listenAfterStart(app, relay, win);
+    });
+    app.addFinalizer(() => {
+      $(win).off(`resize${RESIZE_NAMESPACE}`);
+      onResize?.cancel();
+      onResize = undefined;
     });
 
     win.editorApp = app;

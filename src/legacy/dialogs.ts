@@ -1,6 +1,7 @@
 import DOMPurify from "dompurify";
 import type { LegacyClass } from "../platform/legacy/class";
 import type { LegacyRequest } from "../platform/legacy/request";
+import { onPageStop } from "../platform/lifetime";
 import { failedRequestOf, postErrorReport } from "./transport";
 
 /**
@@ -123,7 +124,9 @@ export function installDialogs(win: Window): void {
 
   win.Quelbo.AllDialogs = {};
   win.lastConfirmOk = false;
-  win.jQuery(win).on("resize", () => {
+  // Installed with the older layer's scripts, so the page owns it.
+  onPageStop(() => win.jQuery(win).off("resize.legacyDialogs"));
+  win.jQuery(win).on("resize.legacyDialogs", () => {
     if (positioningFromResize) return;
     positioningFromResize = true;
     try {
