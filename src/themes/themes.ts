@@ -73,7 +73,15 @@ export default defineModule(
       };
     };
 
-    const onNavClick = (event: JQuery.TriggeredEvent, page: PageModel) => {
+    /** The navigation item that holds the link, which carries the flyout menus' state. */
+    const itemOf = (anchor: HTMLElement) => anchor.parentElement ?? anchor;
+
+    /**
+     * `expanded`: whether the item's submenu was open when the link was pressed. A tap's compatibility
+     * mouse events open the submenu before its click arrives, and the menus are contracted below, so
+     * only the state at the press tells a first tap from a tap on an open submenu.
+     */
+    const onNavClick = (event: JQuery.TriggeredEvent, page: PageModel, expanded: boolean) => {
       event.preventDefault();
       const id = page.get("id");
       if (page.get("extlink")) {
@@ -83,15 +91,11 @@ export default defineModule(
       if (page.get("nonclickable")) return;
       (win.navFlyoutMenu as FlyoutMenu | undefined)?.contract?.();
       if (chromeless()) {
-        const target = event.target as HTMLElement;
-        const parent = $(
-          target.tagName === "A" ? (target.parentElement ?? target) : (target.closest("a") ?? target),
-        );
+        const item = itemOf(event.currentTarget as HTMLElement);
         const opens =
-          parent.hasClass("qsite-nav-more") ||
-          (!parent.data("isExpanded") && Boolean(parent.data("hasChildren")));
+          item.classList.contains("qsite-nav-more") || (!expanded && Boolean($(item).data("hasChildren")));
         if (opens) {
-          if (parent[0]) openSubmenu(parent[0]);
+          openSubmenu(item);
           return;
         }
         siteApp.vent.trigger("navClicked", id);
@@ -122,7 +126,20 @@ export default defineModule(
           anchor.removeAttribute("data-membership-required");
           if (view.isMobileView || !page) continue;
           const item = $(anchor);
-          item.on("click", (event) => onNavClick(event, page));
+          const isExpanded = () => Boolean($(itemOf(anchor)).data("isExpanded"));
+          // A click without a press (the keyboard, a script) takes the state at the click.
+          let expandedAtPress: boolean | undefined;
+          item.on("pointerdown", () => {
+            expandedAtPress = isExpanded();
+          });
+          item.on("pointercancel", () => {
+            expandedAtPress = undefined;
+          });
+          item.on("click", (event) => {
+            const expanded = expandedAtPress ?? isExpanded();
+            expandedAtPress = undefined;
+            onNavClick(event, page, expanded);
+          });
           if (page.get("extlink")) {
             item.on("mouseover", (event) => pageUtils.onExternalLinkHover(page, event));
             item.on("mouseout", () => pageUtils.hideNavTooltip());
