@@ -10,8 +10,11 @@ export const themeStyleTitle = (win: Window = window): string => `${win.STYLE_PR
 export interface SiteGeneral {
   /** True once the first style sheet with the theme's title has a rule. */
   isThemeCSSLoaded(): boolean;
-  /** Runs the callback once the theme style sheet is in effect: at once, or at the first check that finds it. */
-  whenThemeCSSLoaded(callback: () => void): void;
+  /**
+   * Runs the callback once the theme style sheet is in effect: at once, or at the first check that finds it.
+   * An abort of the signal ends the wait, and the callback never runs.
+   */
+  whenThemeCSSLoaded(callback: () => void, signal?: AbortSignal): void;
 }
 
 export default defineModule("site/published/general", [], (): SiteGeneral => {
@@ -28,16 +31,20 @@ export default defineModule("site/published/general", [], (): SiteGeneral => {
         return false;
       }
     },
-    whenThemeCSSLoaded(callback) {
+    whenThemeCSSLoaded(callback, signal) {
+      if (signal?.aborted) return;
       if (general.isThemeCSSLoaded()) {
         callback();
         return;
       }
+      const stop = () => clearPageTimer(timer);
       const timer = pageInterval(() => {
         if (!general.isThemeCSSLoaded()) return;
-        clearPageTimer(timer);
+        stop();
+        signal?.removeEventListener("abort", stop);
         callback();
       }, THEME_CSS_POLL_MS);
+      signal?.addEventListener("abort", stop, { once: true });
     },
   };
   win.isThemeCSSLoaded = general.isThemeCSSLoaded;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initializeEditorArgs, sitePayload } from "../../../../fixtures/sample-site/index";
 import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import type { HostSimulator } from "../../../../test-support/host/simulator";
+import { renderSampleSite } from "../../../../test-support/sample-render";
 import { loadWorld } from "../../../../test-support/world";
 import themeDataModule, { type ThemeDefinition } from "../../../editor/build/themes/data";
 import pagesModule from "../../../editor/page-manager/pages";
@@ -44,6 +45,7 @@ function page(config: Partial<TabletConfig> = {}) {
     },
     renderTheme: vi.fn(),
     setThemeStyle: vi.fn(),
+    abandonRender: vi.fn(),
   };
   const world = loadWorld({
     config: { ...PHONE_CONFIG, ...config },
@@ -59,7 +61,7 @@ function page(config: Partial<TabletConfig> = {}) {
   siteApp.vent.on("all", (name: string) => inPage.push(name));
   siteApp.commands.setHandler("themeBackground:update", () => inPage.push("command themeBackground:update"));
   siteApp.commands.setHandler("element:setHandlers", () => inPage.push("command element:setHandlers"));
-  return { world, themeData, siteApp };
+  return { world, themeData, siteApp, theme: fakeTheme };
 }
 
 /** The theme finishes the drawing it was asked for, as the real one does. */
@@ -162,7 +164,7 @@ describe("one page render", () => {
 
 describe("failures reach the host", () => {
   it("a render before the site is initialised sends renderPageFailed with the error's name and message, and changes nothing", () => {
-    const { themeData } = page();
+    const { themeData, theme } = page();
     themeData.adaptiveThemeDefinition = undefined;
     vi.spyOn(console, "error").mockImplementation(() => {});
     const themeBefore = window.currentTheme;
@@ -177,6 +179,7 @@ describe("failures reach the host", () => {
     });
     expect(window.Quelbo.view?.isMobileView).toBe(false);
     expect(window.currentTheme).toBe(themeBefore);
+    expect(theme.abandonRender).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, Partial<TabletConfig>, number, boolean]>([
@@ -184,7 +187,7 @@ describe("failures reach the host", () => {
     ["the bound is the host's setting", { renderTimeout: 2000 }, 2000, false],
     ["a render that finishes in time does not fail", {}, 10_000, true],
   ])("%s", (_title, config, bound, finishes) => {
-    const { siteApp } = page(config);
+    const { siteApp, theme } = page(config);
     vi.spyOn(console, "error").mockImplementation(() => {});
     renderPage("p1", { areas: [] });
     if (finishes) {
@@ -196,6 +199,8 @@ describe("failures reach the host", () => {
     vi.advanceTimersByTime(1);
     const failed = host.messages.filter((message) => message.method === "renderPageFailed");
     expect(failed.length).toBe(finishes ? 0 : 1);
+    // A render that failed is given up with its half-done work; one that finished is left alone.
+    expect(theme.abandonRender).toHaveBeenCalledTimes(failed.length);
     if (!finishes) expect(failed[0]?.args[0]).toMatchObject({ message: expect.stringContaining("p1") });
   });
 
@@ -210,6 +215,46 @@ describe("failures reach the host", () => {
     siteApp.vent.trigger("pageRendered");
     vi.advanceTimersByTime(20_000);
     expect(sentNames()).not.toContain("renderPageFailed");
+  });
+});
+
+describe("the render after a timed-out one, on the sample site", () => {
+  it("starts clean: the new page's content is drawn, and nothing of the failed render finishes later", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const sample = renderSampleSite();
+    const sampleHost = sample.host;
+    vi.advanceTimersByTime(2000);
+    // A sheet without rules: the wait for the theme's style sheet never ends.
+    sampleHost.call("theme", "setThemeCSS", ["/* no rules */", false]);
+    vi.advanceTimersByTime(0);
+    // "Menu" has a page type of its own: its render waits for the style sheet, and times out.
+    sample.render("102");
+    vi.advanceTimersByTime(10_000);
+    const sentFrom = (mark: number) => sampleHost.messages.slice(mark).map((message) => message.name);
+    expect(sentFrom(0).filter((name) => name === "renderPageFailed")).toHaveLength(1);
+
+    // "Fish & Chips Fridays" has the same page type as "Menu".
+    const mark = sampleHost.messages.length;
+    sample.render("105");
+    vi.advanceTimersByTime(20_000);
+    expect(sentFrom(mark).filter((name) => name !== "documentSizeChanged")).toEqual([
+      "page_startRender",
+      "setElementsPageType",
+      "pixwell:data:sync",
+      "setElementsPageType",
+      "theme_upgrading",
+      "theme_classes_updated",
+      "mobile_updateAreaOptions",
+      "themeRendered",
+      "pageRendered",
+      "userEvent:hasDoneUserEvent",
+      "editor_middle",
+    ]);
+    const items = [...document.querySelectorAll("#secondlist li.inside")].map((item) => item.id);
+    expect(items).toEqual(["inside_7051", "inside_7052", "inside_7053"]);
+    // Of the failed render, nothing finished: the theme and the page were finished once each since.
+    const finished = sentFrom(0).filter((name) => name === "themeRendered" || name === "pageRendered");
+    expect(finished).toEqual(["themeRendered", "pageRendered", "themeRendered", "pageRendered"]);
   });
 });
 

@@ -123,6 +123,8 @@ export default defineModule(
     let watchdog: ReturnType<typeof setTimeout> | undefined;
 
     const fail = (error: unknown) => {
+      // The failed render's half-done work is given up, so the next render starts clean.
+      themes.abandonRender();
       console.error(error instanceof Error ? (error.stack ?? error.message) : error);
       reportError(error, { during: "page render" });
       relay.trigger(EVENTS.PAGE_RENDER_FAIL, errorForHost(error));

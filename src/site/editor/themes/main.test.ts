@@ -485,3 +485,104 @@ describe("the theme style sheet", () => {
     expect(document.querySelector('link[href*="social-icons"]')).toBeNull();
   });
 });
+
+describe("a render given up after it failed", () => {
+  /** A drawn world, past the throttle's window, whose theme style sheet has no rules, so waits never end. */
+  function stalledWorld() {
+    const world = themeWorld();
+    const data = theme("start");
+    const plain = data.page_type_templates?.["no-header"] as PageTypeTemplate;
+    plain.needs_light_test = true;
+    world.renderer.renderPage(undefined, data, CSS, {}, false);
+    vi.advanceTimersByTime(THEME_RENDER_INTERVAL_MS);
+    world.renderer.setThemeStyle("start", "", "/* no rules */");
+    clearSent();
+    log.splice(0);
+    // The page's own timers (the size check) run on; the render's are counted above them.
+    return { ...world, plain, timers: vi.getTimerCount() };
+  }
+  const restoreStyle = (world: ReturnType<typeof stalledWorld>) => {
+    world.renderer.setThemeStyle("start", "", CSS);
+    vi.advanceTimersByTime(10 * THEME_RENDER_INTERVAL_MS);
+  };
+  const finishes = () => log.filter((entry) => entry === "completion" || entry.startsWith("in page"));
+
+  it("finishes nothing later, keeps no timer, owes its light test to the next render and draws that one in full", () => {
+    const world = stalledWorld();
+    window.currentPage = 2;
+    world.renderer.renderPage(() => log.push("completion"), undefined, undefined, {}, false);
+    expect(sentNames()).toContain("theme:upgrading");
+    world.renderer.abandonRender();
+    expect(vi.getTimerCount()).toBe(world.timers);
+    restoreStyle(world);
+    expect(finishes()).toEqual([]);
+    expect(sentNames().filter((name) => name.endsWith("Rendered") || name === "theme:light:set")).toEqual([]);
+    expect(world.plain.needs_light_test).toBe(true);
+
+    // The same page type again: a full render, whose own wait and light test finish.
+    clearSent();
+    world.renderer.renderPage(() => log.push("completion"), undefined, undefined, {}, false);
+    expect(sentNames()).toEqual([
+      "setElementsPageType",
+      "theme:upgrading",
+      "theme:classes:updated",
+      "mobile:updateAreaOptions",
+      "themeRendered",
+      "pageRendered",
+      "theme:classes:updated",
+      "theme:light:set",
+    ]);
+    expect(finishes()).toEqual([
+      "in page themeRendered start no-header",
+      "completion",
+      "in page pageRendered",
+    ]);
+  });
+
+  it("leaves its image wait, so a late image finishes nothing", () => {
+    const { renderer, timers } = stalledWorld();
+    renderer.setThemeStyle("start", "", CSS);
+    const image = document.createElement("img");
+    image.src = "https://images.example/slow.jpg";
+    document.getElementById("icontent")?.append(image);
+    renderer.renderPage(() => log.push("completion"), undefined, undefined, {}, true);
+    renderer.abandonRender();
+    expect(vi.getTimerCount()).toBe(timers);
+    image.dispatchEvent(new Event("load"));
+    vi.advanceTimersByTime(IMAGE_WAIT_MS);
+    expect([finishes(), sentNames().includes("pageRendered")]).toEqual([[], false]);
+  });
+
+  it("still draws a postponed theme run, without finishing the failed page with it", () => {
+    const world = themeWorld();
+    world.renderer.renderPage(undefined, theme("start"), CSS, {}, false);
+    world.siteApp.vent.trigger("forceThemeRerender");
+    world.renderer.renderPage(() => log.push("completion"), theme("later"), CSS, {}, false);
+    world.renderer.abandonRender();
+    clearSent();
+    vi.advanceTimersByTime(THEME_RENDER_INTERVAL_MS);
+    expect(document.getElementById("drawn")?.textContent).toBe("later header");
+    expect(sentNames()).toContain("themeRendered");
+    expect(log).not.toContain("completion");
+    expect(sentNames()).not.toContain("pageRendered");
+  });
+
+  it("unrenders every context the failed renders left replaced, once each", () => {
+    const world = stalledWorld();
+    world.renderer.setThemeStyle("start", "", CSS);
+    const oldest = stubContext("drawn page", log);
+    const failed = stubContext("failed page", log);
+    failed._oldContext = oldest;
+    const page = stubContext("new page", log);
+    page._oldContext = failed;
+    window.Quelbo.pageContext = page as never;
+    world.renderer.abandonRender();
+    world.renderer.renderPage(undefined, undefined, undefined, {}, false);
+    expect(log.filter((entry) => entry.endsWith("unrender"))).toEqual([
+      "site unrender",
+      "failed page unrender",
+      "drawn page unrender",
+    ]);
+    expect([page._oldContext, failed._oldContext]).toEqual([undefined, undefined]);
+  });
+});

@@ -48,6 +48,12 @@ export interface ThemeRenderer {
     css?: string,
   ): void;
   setThemeStyle(themeId: unknown, colour: unknown, css: string, themeData?: ThemeDefinition): void;
+  /**
+   * Gives up the render in progress after it failed: its waits (style sheet, light test, images) end, a
+   * postponed run no longer finishes it, and the next page render draws the theme in full, so nothing of
+   * the failed one is left on the page or finishes later.
+   */
+  abandonRender(): void;
   /** Makes the text the page's one design style sheet. */
   applyDesignStyle(css: string): void;
   /** How the image sits in its line. */
@@ -179,17 +185,26 @@ export function customAreaTag(text: string): string {
 
 /**
  * Settles once every image of the document has loaded (resolved), or as soon as one fails or takes longer
- * than the limit (rejected).
+ * than the limit (rejected). An abort of the signal ends the wait unsettled.
  */
-export function waitForImages(doc: Document, limitMs = IMAGE_WAIT_MS): DeferredView<void> {
+export function waitForImages(
+  doc: Document,
+  limitMs = IMAGE_WAIT_MS,
+  signal?: AbortSignal,
+): DeferredView<void> {
   const result = createDeferred<void>();
+  if (signal?.aborted) return result.promise();
   const pending = [...doc.images].filter((image) => !image.complete);
   if (pending.length === 0) return result.resolve().promise();
   let left = pending.length;
   const cleanups: (() => void)[] = [];
+  const stop = () => {
+    for (const cleanup of cleanups) cleanup();
+  };
   const settle = (loaded: boolean) => {
     if (result.state() !== "pending") return;
-    for (const cleanup of cleanups) cleanup();
+    stop();
+    signal?.removeEventListener("abort", stop);
     if (loaded) result.resolve();
     else result.reject();
   };
@@ -208,6 +223,7 @@ export function waitForImages(doc: Document, limitMs = IMAGE_WAIT_MS): DeferredV
       clearPageTimer(timer);
     });
   }
+  signal?.addEventListener("abort", stop, { once: true });
   return result.promise();
 }
 
@@ -263,6 +279,8 @@ export default defineModule(
     let themeBodyClass = "";
     let pageBodyClass = "";
     let pageTypeOverride: string | undefined;
+    // The waits of the renders since the last failure; a failure aborts them all and starts a new set.
+    let renderWaits = new AbortController();
 
     const contexts = (): ContextLike[] =>
       ([win.Quelbo.siteContext, win.Quelbo.pageContext] as unknown[]).filter(isRecord) as ContextLike[];
@@ -453,7 +471,7 @@ export default defineModule(
         done.resolve();
         frameApp.vent.trigger("themeRendered", win.currentTheme, win.currentPageType);
         relay.trigger("themeRendered", win.currentTheme, win.currentPageType);
-      });
+      }, renderWaits.signal);
       return done.promise();
     };
 
@@ -466,9 +484,15 @@ export default defineModule(
         return;
       }
       if (!template?.needs_light_test) return;
-      // The test runs once per template record.
+      // The test runs once per template record; one given up with its render is owed to the next.
       template.needs_light_test = false;
+      const signal = renderWaits.signal;
+      const owed = () => {
+        template.needs_light_test = true;
+      };
+      signal.addEventListener("abort", owed, { once: true });
       general.whenThemeCSSLoaded(() => {
+        signal.removeEventListener("abort", owed);
         const light = isLightTheme();
         template.body_attrs = String(template.body_attrs ?? "").replace(
           /qsite-theme-(light|dark)/,
@@ -476,7 +500,7 @@ export default defineModule(
         );
         applyBodyClasses();
         relay.execute("theme:light:set", light ? "1" : "0");
-      });
+      }, signal);
     };
 
     const renderThemeFunc = (
@@ -491,9 +515,16 @@ export default defineModule(
       const given = isRecord(theme) ? theme : undefined;
       if (given) themeStore.setCurrentTheme(given.theme_id, view.isMobileView);
       for (const context of contexts()) {
-        const target = (context._oldContext ?? context) as ContextLike;
-        target.unrender?.();
+        let old = context._oldContext as ContextLike | undefined;
+        if (!old) context.unrender?.();
         delete context._oldContext;
+        // After a failed render the replaced contexts form a chain, and any of them may still be drawn.
+        while (old) {
+          old.unrender?.();
+          const next = old._oldContext as ContextLike | undefined;
+          delete old._oldContext;
+          old = next;
+        }
       }
       if (!templateOnly && css) setThemeStyle(win.currentTheme, win.currentThemeColor, css, given);
       if (given) themeStore.setCurrentThemeData(given);
@@ -547,7 +578,7 @@ export default defineModule(
         frameApp.vent.trigger("pageRendered");
         relay.trigger("pageRendered");
       };
-      if (waitForImagesFlag) waitForImages(doc).always(drawn);
+      if (waitForImagesFlag) waitForImages(doc, IMAGE_WAIT_MS, renderWaits.signal).always(drawn);
       else drawn();
     };
 
@@ -745,6 +776,13 @@ export default defineModule(
       },
       renderTheme,
       setThemeStyle,
+      abandonRender() {
+        renderWaits.abort();
+        renderWaits = new AbortController();
+        // The theme is still drawn at the end of the window, but the failed render is not finished by it.
+        if (postponed) postponed[1] = undefined;
+        forceThemeRerender = true;
+      },
       applyDesignStyle,
       detectImageAlign,
     };
