@@ -5,6 +5,7 @@ import siteAppModule from "../site/editor/app";
 import headerImageModule from "../site/editor/ui/quelbo_header_image";
 import configModule from "../tablet/host-config";
 import { isRecord } from "../util/general-utils";
+import { guardLinks } from "../util/link-safety";
 import type { AreaContextObject } from "./classes/AreaContext";
 
 /** The footer text node and the photo attribution line. */
@@ -128,8 +129,9 @@ export default defineModule(
           node.replaceChildren(box);
           return;
         }
-        // The footer text is the site owner's own markup, stored as such.
+        // The footer text is the site owner's own markup, stored as such; its links are guarded as drawn.
         node.innerHTML = storedText;
+        guardLinks(node);
       },
       updateFooterTextShown(flag) {
         shown = flag;
@@ -168,6 +170,7 @@ export default defineModule(
           parts.push(link);
         });
         node.replaceChildren(...parts);
+        guardLinks(node);
         node.style.display = "block";
       },
       setContentFieldAttribution(contentFieldId, attribution) {

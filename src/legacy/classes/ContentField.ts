@@ -1,4 +1,5 @@
 import { hostSettings } from "../../page/settings";
+import { isScriptAddress } from "../../util/link-safety";
 import { type ContentFieldDefinition, type DefinitionStore, sameKey, singleField } from "./ElementDefinition";
 
 /**
@@ -240,8 +241,11 @@ export class ContentField {
       if (value === null || value === undefined || value === "") value = property.propertyDefault ?? "";
       const name = property.property ?? "";
       if (property.markupType === "css") styles.push(`${name}:${value};`);
-      else if (property.markupType === "html") attributes.set(name, String(value));
-      else if (property.markupType === "custom") {
+      else if (property.markupType === "html") {
+        // A link's address from stored data is never a script address: the link is drawn without one.
+        if (name.toLowerCase() === "href" && isScriptAddress(String(value))) attributes.delete(name);
+        else attributes.set(name, String(value));
+      } else if (property.markupType === "custom") {
         if (property.resultInEditor) value = property.resultInEditor;
         if (name === "%%CUSTOM%%")
           value = String(value).replace(

@@ -3,6 +3,7 @@ import { $ } from "../../platform/dom";
 import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
 import type { Templating } from "../../templating";
+import { dropScriptAddresses, setAttributeSafely } from "../../util/link-safety";
 import {
   addPlaceholderHTML,
   ContentField,
@@ -323,7 +324,11 @@ export class Element {
     if (!definition) return;
     this._globalBeforeRender?.(true);
     this.beforeRender(true);
-    let content = definition.customContent.replace(/%%INEDITOR%%/gi, "1");
+    // Only custom markup is drawn again from the definition. Any other field's node holds the user's text,
+    // which no property names: the re-render keeps it and changes what the properties set on the node.
+    const custom = String(definition.hasContent) === "2";
+    const current = node.innerHTML;
+    let content = custom ? definition.customContent.replace(/%%INEDITOR%%/gi, "1") : current;
     const css: [string, string][] = [];
     let imageFile: string | undefined;
     for (const property of definition.contentFieldProperties) {
@@ -341,7 +346,7 @@ export class Element {
       const name = property.property ?? "";
       if (property.markupType === "css")
         css.push([name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase()), String(value ?? "")]);
-      else if (property.markupType === "html") node.setAttribute(name, String(value ?? ""));
+      else if (property.markupType === "html") setAttributeSafely(node, name, String(value ?? ""));
       else if (property.markupType === "custom") {
         if (contentField.isEmbedCodeWithHTMLProperty(property.cfpid)) {
           const frame = node.querySelector<HTMLIFrameElement>("iframe.custom-html-frame");
@@ -349,7 +354,7 @@ export class Element {
           if (target) target.innerHTML = String(value ?? "");
           continue;
         }
-        if (!name) continue;
+        if (!name || !custom) continue;
         const wasPlaceholder = node.classList.contains("tablet-placeholder");
         content = replaceAllLiterally(content, name, String(value ?? ""));
         if (wasPlaceholder) {
@@ -368,7 +373,7 @@ export class Element {
       }
     }
     for (const [name, value] of css) (node.style as unknown as Record<string, string>)[name] = value;
-    if (String(definition.hasContent) === "2") {
+    if (custom) {
       content = replaceSiteTokens(content, contentField, win);
       content = content.replace(/%%QUELBOUSERID%%/, () => String(win.userID ?? ""));
       content = replaceAllLiterally(
@@ -390,7 +395,7 @@ export class Element {
     if (env.chromeless()) {
       if (contentField.isPlaceholder()) {
         node.classList.add("tablet-placeholder");
-        content = addPlaceholderHTML(content);
+        if (custom) content = addPlaceholderHTML(content);
       } else {
         node.classList.remove("tablet-placeholder");
       }
@@ -398,9 +403,11 @@ export class Element {
     const processed = this.processHTML(content, true);
     if (processed === true) {
       // Re-parse the node's own markup so scripts and handlers inside start afresh.
-      const current = node.innerHTML;
-      node.innerHTML = current;
-    } else if (processed !== false) node.innerHTML = processed;
+      const markup = node.innerHTML;
+      node.innerHTML = markup;
+    } else if (processed !== false && (custom || processed !== current)) node.innerHTML = processed;
+    // The markup holds addresses from stored and host data.
+    dropScriptAddresses(node);
     this.afterRerenderContentField(contentField, node, callback);
   }
 

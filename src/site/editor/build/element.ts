@@ -19,6 +19,7 @@ import type { ArgsOf, DataRecord } from "../../../tablet/host-messages/narrow";
 import tabletUtilModule, { type ImageDimensions, PLACEHOLDER_CLASS } from "../../../tablet/util";
 import templatingModule from "../../../templating";
 import { isRecord } from "../../../util/general-utils";
+import { guardLinks } from "../../../util/link-safety";
 import siteAppModule from "../app";
 import commerceModule from "../commerce/module";
 
@@ -109,8 +110,6 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 
 const firstOf = (list: unknown) => (Array.isArray(list) && list.length > 0 ? list[0] : null);
 
-const preventNavigation = (event: JQuery.TriggeredEvent) => event.preventDefault();
-
 export default defineModule(
   "site/editor/build/element",
   [
@@ -189,11 +188,6 @@ export default defineModule(
         });
     };
 
-    /** Links in the page must not navigate away from the editor; the handlers are replaced, never stacked. */
-    const disableLinks = (links: JQuery<HTMLElement>, title: string) => {
-      links.attr("title", title).off(`click${FIXUP_EVENTS}`).on(`click${FIXUP_EVENTS}`, preventNavigation);
-    };
-
     const commands: ElementCommands = {
       addElement(areaType, areaName, record, position, parentId, sectionId) {
         const message = "element:addElement";
@@ -232,15 +226,7 @@ export default defineModule(
           list.style.height = list.childNodes.length === 0 ? "400px" : "auto";
         $(".formlist .show-element-options-image").remove();
         if (doc.getElementById("secondlist")) globals.prettyPrint?.();
-        const title = win.Quelbo.utl?.("code.site.editor.build.element_2") ?? "";
-        disableLinks(
-          $<HTMLElement>(".quelbo-content-area a, #quelbofootertext a, #quelbofooterattribution a").filter(
-            (_i, link) => !(link.getAttribute("href") ?? "").startsWith("blog-url"),
-          ),
-          title,
-        );
-        disableLinks($(".quelbo-content-area .disable-link"), "");
-        $(".editable-text a").attr("title", "");
+        guardLinks(doc);
         makeProductFieldsEditable(".product-old .product-title, .product-old .product-description", true);
         makeProductFieldsEditable(".product-old .product-price", false);
       },
@@ -419,8 +405,13 @@ export default defineModule(
         clearImagePlaceholder(field.ucfid);
       const element = elementUtils.getElementObject(elementId);
       const node = doc.getElementById(field.ucfid);
-      if (element && node)
-        element.rerenderContentField(field, node, () => siteApp.vent.trigger("forceDocumentSizeChange"));
+      if (element && node) {
+        // The field's links are drawn anew, with addresses the host sent: they get the page's guards.
+        element.rerenderContentField(field, node, () => {
+          guardLinks(node);
+          siteApp.vent.trigger("forceDocumentSizeChange");
+        });
+      }
       const product = productOf(element);
       const itemNode = item(elementId);
       if (product && itemNode)
@@ -502,13 +493,18 @@ export default defineModule(
           product.salePrice = firstSku.sale_price;
         }
       }
-      element.rerender();
+      element.rerender(() => {
+        if (element.li) guardLinks(element.li);
+      });
       // The product record after the merge: attributes without images keep the images the element had.
       const node = item(element.id);
       if (node) placeProductImage(node, product.product_images, firstOf(product.image_order));
     };
 
     siteApp.commands.setHandler("element:setHandlers", commands.setHandlers);
+    // A theme redraw the host asks for outside a page render (a theme command, a new page tree) draws every
+    // area and footer anew, and no page render runs the fix-ups after it.
+    siteApp.vent.on("themeRendered", () => commands.setHandlers());
     relay.commands.setHandlers({
       "element:setHandlers": commands.setHandlers,
       "element:removeElement": commands.removeElement,

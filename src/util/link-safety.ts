@@ -1,0 +1,84 @@
+import { $ } from "../platform/dom";
+
+/**
+ * The page's links from stored or host data. Addresses that run code when followed (`javascript:`,
+ * `vbscript:`, `data:`) are never kept in a link: the page drops the address and the link stays as a link
+ * without one. Links the user edits in the page (content areas, the footer text, the photo credits) are
+ * also kept from navigating, so a tap never takes the editor page away.
+ */
+
+const SCRIPT_SCHEMES = new Set(["javascript", "vbscript", "data"]);
+const XLINK = "http://www.w3.org/1999/xlink";
+const LINKS = "a, area";
+/** Where the user's own links stand (content areas, any element, the footer text and credits): a tap on them must not leave the editor. */
+const GUARDED = ".quelbo-content-area, li.inside, #quelbofootertext, #quelbofooterattribution";
+const GUARD_EVENTS = "click.linkGuard";
+const GUARD_TITLE_KEY = "code.site.editor.build.element_2";
+
+/**
+ * Whether an attribute value is an address that runs code, read as the browser reads it: blanks and
+ * control characters around it do not count, nor do tabs and line breaks anywhere in it, and the scheme's
+ * letters may be in any case. Character references are already decoded in an attribute value.
+ */
+export function isScriptAddress(address: string): boolean {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the URL parser skips exactly these
+  const trimmed = address.replace(/^[\u0000-\u0020]+/, "").replace(/[\t\n\r]/g, "");
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed)?.[1];
+  return scheme !== undefined && SCRIPT_SCHEMES.has(scheme.toLowerCase());
+}
+
+/** Sets an attribute of a node; a script address as its `href` is not written, and the node has none. */
+export function setAttributeSafely(node: Element, name: string, value: string): void {
+  if (name.toLowerCase() === "href" && isScriptAddress(value)) node.removeAttribute(name);
+  else node.setAttribute(name, value);
+}
+
+/** The nodes under the root (and the root itself) that the selector finds. */
+function within<T extends Element>(root: ParentNode, selector: string): T[] {
+  const found = [...root.querySelectorAll<T>(selector)];
+  if (root instanceof Element && root.matches(selector)) found.unshift(root as T);
+  return found;
+}
+
+/** Every link under the root (the root included) loses a script address. */
+export function dropScriptAddresses(root: ParentNode): void {
+  for (const link of within(root, LINKS)) {
+    const href = link.getAttribute("href");
+    if (href !== null && isScriptAddress(href)) link.removeAttribute("href");
+    const old = link.getAttributeNS(XLINK, "href");
+    if (old !== null && isScriptAddress(old)) link.removeAttributeNS(XLINK, "href");
+  }
+}
+
+/** Whether the node stands inside (not at) a node that the selector finds. */
+const inside = (node: Element, selector: string) => node.parentElement?.closest(selector) != null;
+
+const preventNavigation = (event: JQuery.TriggeredEvent) => event.preventDefault();
+
+/** The links keep the editor on the page; their handler is replaced, never stacked. */
+function keepOnPage(links: Element[], title: string) {
+  $(links).attr("title", title).off(GUARD_EVENTS).on(GUARD_EVENTS, preventNavigation);
+}
+
+/**
+ * The guards of the links under the root (the root included), for markup the page has just drawn: no link
+ * keeps a script address; the links of content areas and of the footer text and credits do not navigate
+ * (a blog link, whose address begins with "blog-url", is the blog's own and does) and say so in their
+ * title; a ".disable-link" of a content area does not navigate either, untitled; links inside editable
+ * text have no title.
+ */
+export function guardLinks(root: ParentNode): void {
+  dropScriptAddresses(root);
+  const title = window.Quelbo.utl?.(GUARD_TITLE_KEY) ?? "";
+  keepOnPage(
+    within(root, "a").filter(
+      (link) => inside(link, GUARDED) && !(link.getAttribute("href") ?? "").startsWith("blog-url"),
+    ),
+    title,
+  );
+  keepOnPage(
+    within(root, ".disable-link").filter((node) => inside(node, ".quelbo-content-area")),
+    "",
+  );
+  for (const link of within(root, "a")) if (inside(link, ".editable-text")) link.setAttribute("title", "");
+}
