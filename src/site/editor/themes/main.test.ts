@@ -553,18 +553,26 @@ describe("a render given up after it failed", () => {
     expect([finishes(), sentNames().includes("pageRendered")]).toEqual([[], false]);
   });
 
-  it("still draws a postponed theme run, without finishing the failed page with it", () => {
+  it.each<[string, boolean]>([
+    ["a postponed page render is dropped", true],
+    ["a postponed theme render the host asked for is still drawn, once", false],
+  ])("%s", (_case, pageRender) => {
     const world = themeWorld();
     world.renderer.renderPage(undefined, theme("start"), CSS, {}, false);
-    world.siteApp.vent.trigger("forceThemeRerender");
-    world.renderer.renderPage(() => log.push("completion"), theme("later"), CSS, {}, false);
+    const timers = vi.getTimerCount();
+    if (pageRender) {
+      world.siteApp.vent.trigger("forceThemeRerender");
+      world.renderer.renderPage(() => log.push("completion"), theme("later"), CSS, {}, false);
+    } else world.renderer.renderTheme(false, undefined, theme("later"), CSS);
     world.renderer.abandonRender();
+    expect(vi.getTimerCount()).toBe(pageRender ? timers : timers + 1);
     clearSent();
-    vi.advanceTimersByTime(THEME_RENDER_INTERVAL_MS);
-    expect(document.getElementById("drawn")?.textContent).toBe("later header");
-    expect(sentNames()).toContain("themeRendered");
+    vi.advanceTimersByTime(10 * THEME_RENDER_INTERVAL_MS);
+    expect(document.getElementById("drawn")?.textContent).toBe(pageRender ? "start header" : "later header");
+    expect(sentNames().filter((name) => name.endsWith("Rendered"))).toEqual(
+      pageRender ? [] : ["themeRendered"],
+    );
     expect(log).not.toContain("completion");
-    expect(sentNames()).not.toContain("pageRendered");
   });
 
   it("unrenders every context the failed renders left replaced, once each", () => {

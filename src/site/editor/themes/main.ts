@@ -49,9 +49,9 @@ export interface ThemeRenderer {
   ): void;
   setThemeStyle(themeId: unknown, colour: unknown, css: string, themeData?: ThemeDefinition): void;
   /**
-   * Gives up the render in progress after it failed: its waits (style sheet, light test, images) end, a
-   * postponed run no longer finishes it, and the next page render draws the theme in full, so nothing of
-   * the failed one is left on the page or finishes later.
+   * Gives up the render in progress after it failed: its waits (style sheet, light test, images) and its
+   * postponed run end, and the next page render draws the theme in full, so nothing of the failed one is
+   * left on the page or finishes later.
    */
   abandonRender(): void;
   /** Makes the text the page's one design style sheet. */
@@ -779,8 +779,12 @@ export default defineModule(
       abandonRender() {
         renderWaits.abort();
         renderWaits = new AbortController();
-        // The theme is still drawn at the end of the window, but the failed render is not finished by it.
-        if (postponed) postponed[1] = undefined;
+        // A postponed run that would draw the failed page is dropped; one the host asked for still draws.
+        if (postponed?.[1]) {
+          clearPageTimer(postponedTimer);
+          postponed = undefined;
+          postponedTimer = undefined;
+        }
         forceThemeRerender = true;
       },
       applyDesignStyle,
