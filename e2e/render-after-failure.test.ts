@@ -46,14 +46,14 @@ function trackTimers(): void {
     live.add(handle);
     return handle;
   }) as typeof setInterval;
-  window.clearTimeout = (handle?: number) => {
+  window.clearTimeout = ((handle?: number) => {
     live.delete(handle);
     clear(handle);
-  };
-  window.clearInterval = (handle?: number) => {
+  }) as typeof clearTimeout;
+  window.clearInterval = ((handle?: number) => {
     live.delete(handle);
     clearEvery(handle);
-  };
+  }) as typeof clearInterval;
 }
 
 const liveTimers = (page: Page) => page.evaluate(() => window.__liveTimers?.size ?? 0);
