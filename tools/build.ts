@@ -1,7 +1,7 @@
 /**
  * Builds the editor page into `dist/`:
  * - `editor.html` with its style sheets, its inline scripts (configuration, user ids, store installer)
- *   and the module file;
+ *   and the module file, split into chunks that the page preloads (see `MODULE_FILE_CHUNKS`);
  * - `standalone.html`: the same page with the harness (`test-support/harness/`) inlined before the module
  *   file, which sets `TEST_HARNESS` and loads the site and the page from the JSON-RPC fixture server;
  * - `libs/`: the classic library scripts the page loads before its inline scripts;
@@ -81,6 +81,50 @@ function inlineScripts(codes: Readonly<Record<string, string>>): Plugin {
   };
 }
 
+/**
+ * In the module file, "jquery" (which Backbone requires) is the page's own DOM query library, loaded by
+ * `libs/dom-library.js` before it: without this the bundle carried a second copy (78 KB to load and run at
+ * every start), and Backbone's views held that copy, apart from the plug-ins and data of the page's.
+ */
+const PAGE_DOM_LIBRARY = "\0page-dom-library";
+const pageDomLibrary: Plugin = {
+  name: "page-dom-library",
+  enforce: "pre",
+  resolveId: (id) => (id === "jquery" ? PAGE_DOM_LIBRARY : undefined),
+  load: (id) => (id === PAGE_DOM_LIBRARY ? "module.exports = window.jQuery;\n" : undefined),
+};
+
+/**
+ * The module file's chunks, by the folder of their sources (the rest stays in the entry chunk). Chromium
+ * compiles each script on a background thread while it arrives; several chunks of under ~100 KB compile in
+ * parallel, where one file of 340 KB kept the start waiting for its compile.
+ */
+const MODULE_FILE_CHUNKS = [
+  { name: "sanitizer", test: /[\\/]node_modules[\\/]dompurify[\\/]/ },
+  { name: "framework", test: /[\\/]node_modules[\\/](underscore|backbone)[\\/]/ },
+  { name: "libraries", test: /[\\/]node_modules[\\/]/ },
+  { name: "legacy-classes", test: /[\\/]src[\\/]legacy[\\/]classes[\\/]/ },
+  { name: "legacy", test: /[\\/]src[\\/]legacy[\\/]/ },
+  { name: "site", test: /[\\/]src[\\/](site|areas|themes)[\\/]/ },
+  { name: "tablet", test: /[\\/]src[\\/]tablet[\\/]/ },
+];
+
+/**
+ * V8's compile hint for a whole script: compile every function eagerly, on the background thread that
+ * compiles the arriving script, rather than lazily on the main thread at its first call. Nearly all of the
+ * module file runs at the start, so the lazy compiles were a third of the main thread's time to
+ * "documentReady". Other engines read it as a comment. Added after minification, which drops comments.
+ */
+export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+const compileHints: Plugin = {
+  name: "compile-hints",
+  generateBundle(_options, bundle) {
+    for (const output of Object.values(bundle)) {
+      if (output.type === "chunk") output.code = `${COMPILE_HINT}\n${output.code}`;
+    }
+  },
+};
+
 async function buildPage(): Promise<void> {
   const codes: Record<string, string> = {};
   for (const [name, [file, fn]] of Object.entries(INLINE_SCRIPTS)) {
@@ -92,12 +136,17 @@ async function buildPage(): Promise<void> {
     envDir: root,
     base: "./",
     logLevel: "warn",
-    plugins: [inlineScripts(codes)],
+    plugins: [inlineScripts(codes), pageDomLibrary, compileHints],
     build: {
       outDir: distDir,
       emptyOutDir: true,
       target: "es2022",
-      rollupOptions: { input: { editor: resolve(root, "editor.html") } },
+      // The web view has module preloading: no polyfill for it.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        input: { editor: resolve(root, "editor.html") },
+        output: { codeSplitting: { groups: MODULE_FILE_CHUNKS } },
+      },
     },
   });
   await mkdir(resolve(distDir, "libs"), { recursive: true });
