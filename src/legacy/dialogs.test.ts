@@ -152,6 +152,24 @@ describe("legacy dialogs", () => {
     expect(track).toHaveBeenCalledWith("QuelboError", "Warning", "Careful");
   });
 
+  it("showWarning in a page without the warning's markup shows a whole warning, which its close box hides", () => {
+    loadWorld({ startUp: false, config: { chromeless: false }, host: false });
+    const warning = window.showWarning({ title: "Page in use", message: "Someone <b>else</b> edits it." });
+    expect(warning.content?.id).toBe("orange-error");
+    expect([textOf("orange-error-title"), textOf("orange-error-text")]).toEqual([
+      "Page in use",
+      "Someone else edits it.",
+    ]);
+    expect(visible(warning)).toBe(true);
+    window.showWarning("Again");
+    expect(document.querySelectorAll("#orange-error")).toHaveLength(1);
+    closeBox(window.warningDialog);
+    expect([visible(window.warningDialog), window.warningDialog?.blackout?.style.display]).toEqual([
+      false,
+      "none",
+    ]);
+  });
+
   it("showDeniedAction adds a close link under the text and shows the warning", () => {
     desktopPage();
     window.showDeniedAction("Not allowed");

@@ -404,10 +404,34 @@ export function installDialogs(win: Window): void {
   win.hideRetriableError = () => win.retriableErrorDialog?.close();
   win.hideWarning = () => win.warningDialog?.close();
 
+  /**
+   * The warning's markup: the desktop editor page has it; a page without it gets its own, so that the
+   * warning never opens as a cover over an empty box.
+   */
+  const warningElement = (): HTMLElement => {
+    const existing = byId("orange-error");
+    if (existing) return existing;
+    const box = element("div", "orange-error quelbo-text");
+    box.id = "orange-error";
+    box.style.display = "none";
+    for (const id of ["orange-error-title", "orange-error-text"]) {
+      const part = element("div", id);
+      part.id = id;
+      box.append(part);
+    }
+    const button = element("button", "orange-error-button");
+    button.id = "orange-error-button";
+    button.type = "button";
+    button.textContent = text("html.quelbo.libraries.quelbo_utils_9");
+    box.append(button);
+    doc.body.append(box);
+    return box;
+  };
+
   win.showWarning = (message, options = {}) => {
     const settings = { width: "585px", titleSize: "36px", showClose: true, ...options };
-    const box = byId("orange-error");
-    if (box) box.style.width = settings.width;
+    const box = warningElement();
+    box.style.width = settings.width;
     const titleElement = byId("orange-error-title");
     if (titleElement) titleElement.style.fontSize = settings.titleSize;
     const { title, message: body } = parts(message, "html.quelbo.libraries.quelbo_utils_8");
@@ -423,7 +447,7 @@ export function installDialogs(win: Window): void {
         button.style.display = "none";
       }
     }
-    win.warningDialog = make("orange-error", {
+    win.warningDialog = make(box, {
       inner_class: "quelbo-dialog-inner-orange",
       modal: true,
       showClose: settings.showClose,

@@ -349,14 +349,24 @@ describe("the payload's parts", () => {
     expect(selected.map((node) => node.textContent)).toEqual(["a"]);
   });
 
-  it("shows who holds the page with the address escaped", () => {
-    page();
+  it("shows who holds the page with the address escaped, outside the phone page", () => {
+    page({ chromeless: false });
     const warnings: unknown[] = [];
     window.showWarning = ((message: unknown) => warnings.push(message)) as never;
     renderPage("p1", { areas: [], post_locked: { email: '<img src=x onerror="alert(1)">@x.com' } });
     const shown = warnings[0] as { message: string };
     expect(shown.message).toContain("&lt;img src=x onerror=&quot;alert(1)&quot;&gt;@x.com");
     expect(shown.message).not.toContain("<img");
+  });
+
+  it("leaves the lock to the host in the phone page: no warning, and the host has the lock with the page", () => {
+    page();
+    const warnings: unknown[] = [];
+    window.showWarning = ((message: unknown) => warnings.push(message)) as never;
+    renderPage("p1", { areas: [], post_locked: { email: "sam@harbor.example" } });
+    expect(warnings).toEqual([]);
+    const middle = host.messages.find((message) => message.method === hostMethodName("editor:middle"));
+    expect(middle?.args[0]).toMatchObject({ post_locked: { email: "sam@harbor.example" } });
   });
 });
 

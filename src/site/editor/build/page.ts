@@ -434,7 +434,9 @@ export default defineModule(
       themeData.setCurrentTheme(definition.theme_id, Boolean(definition.is_mobile));
       themeData.setCurrentThemeColor(definition.current_theme_color);
       render.buildEditingArea(payload, definition, css, waitForImages);
-      if (payload.post_locked) warnPostLocked(payload.post_locked);
+      // The phone page leaves the lock to the host, which has it with the page and tells the owner itself:
+      // the warning's one action, reloading the page in the desktop editor, does not exist there.
+      if (payload.post_locked && !chromeless()) warnPostLocked(payload.post_locked);
       footer.updateFooterAttribution();
       relay
         .request("userEvent:hasDoneUserEvent", { "x-pages": false, "x-elements": true, "x-show-pages": true })
