@@ -421,7 +421,7 @@ export function installDialogs(win: Window): void {
     }
     const button = element("button", "orange-error-button");
     button.id = "orange-error-button";
-    button.type = "button";
+    button.setAttribute("type", "button");
     button.textContent = text("html.quelbo.libraries.quelbo_utils_9");
     box.append(button);
     doc.body.append(box);
