@@ -43,3 +43,31 @@ describe("the photo attribution line", () => {
     expect([line.childNodes.length, line.style.display]).toEqual([0, "none"]);
   });
 });
+
+describe("the footer's links", () => {
+  const clickIsPrevented = (link: Element) => {
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    return click.defaultPrevented;
+  };
+
+  it("the footer text and the credits are drawn with their links guarded and no script address", () => {
+    const { footer, line } = footerWithLine();
+    const text = document.createElement("span");
+    text.id = "quelbofootertext";
+    document.body.append(text);
+    footer.updateFooterText(
+      '<a href=" java&#x09;script:alert(1)">call</a> <a href="https://bakery.example/">web</a>',
+    );
+    window.Quelbo.pageContext = {
+      attribution: { "1": { url: "https://photos.example/c", author: "Cy" } },
+    } as never;
+    footer.updateFooterAttribution();
+    const links = [...text.querySelectorAll("a"), ...line.querySelectorAll("a")];
+    expect(links.map((link) => [link.getAttribute("href"), link.title, clickIsPrevented(link)])).toEqual([
+      [null, "Links active once published", true],
+      ["https://bakery.example/", "Links active once published", true],
+      ["https://photos.example/c", "Links active once published", true],
+    ]);
+  });
+});

@@ -177,6 +177,25 @@ describe("rendering a content field from its definition", () => {
     expect(contentField([["1", null]], extra).render()).toBe(expected);
   });
 
+  it.each<[string, string, string]>([
+    ["a script address is left out", " JavaScript:alert(1)", '<a class="" id="900">go</a>'],
+    ["a data document is left out", "data:text/html,x", '<a class="" id="900">go</a>'],
+    [
+      "a web address is kept",
+      "https://bakery.example/",
+      '<a href="https://bakery.example/" class="" id="900">go</a>',
+    ],
+  ])("a link's stored address: %s", (_title, address, expected) => {
+    define({
+      cfid: "10",
+      html_start: '<a href="#">',
+      html_end: "go</a>",
+      has_content: 0,
+      content_field_properties: [{ cfpid: "1", property: "href", markup_type: "html" }],
+    });
+    expect(contentField([["1", address]]).render()).toBe(expected);
+  });
+
   it("renders nothing without a definition, and a hidden text field is not editable", () => {
     expect(contentField([]).render()).toBe("");
     define({ cfid: "10", html_start: "<span>", html_end: "</span>", has_content: 1, hidden: 1 });
