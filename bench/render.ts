@@ -2,8 +2,9 @@
  * The page render and the geometry report in Chromium, on the built `dist/` (built first when missing or
  * older than its sources): the sample site's home page scaled to 50, 500 and 2,000 elements. Per size, each
  * figure against a baseline measured in the same run:
- * - `page:renderPage` to "pageRendered", against the browser merely setting the rendered body's markup
- *   with the theme's style sheet into a blank page and laying it out;
+ * - `page:renderPage` to "pageRendered", against two floors, each set with the theme's style sheet into a
+ *   blank page and laid out: the rendered body's markup, and the page content's own markup (every
+ *   element's stored markup, without the editor's list items around it);
  * - `page:getDimensions`, against reading every element's rectangle once;
  * - the page load to "documentReady";
  * and the gzip size of the editor's scripts. Medians of a few repetitions.
@@ -13,6 +14,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
+import type { ElementData } from "../src/legacy/classes/Element";
 import { launchChromium } from "../test-support/chromium";
 import { configModuleScript } from "../test-support/host/config-module";
 import { HostDriver } from "../test-support/host/driver";
@@ -20,7 +22,8 @@ import { startStaticServer } from "../tools/static-server";
 
 const { buildAll, distDir, root } = await import("../tools/build");
 
-const SIZES = [50, 500, 2000];
+/** `BENCH_SIZES=2000` measures one size only, as when tracing. */
+const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
 const REPETITIONS = 5;
 /** Timings inside one page, per repetition, for the short figures. */
 const INNER_RUNS = 7;
@@ -45,6 +48,21 @@ function distIsCurrent(): boolean {
   );
   sources.push(join(root, "editor.html"), join(root, "tools/build.ts"));
   return built > 0 && built >= newest(sources);
+}
+
+/** Every element's stored markup in page order, the elements of its columns and its children after it. */
+function storedMarkup(elements: readonly unknown[]): string {
+  return elements
+    .map((entry) => {
+      const element = entry as ElementData;
+      const fields = element.content_fields ?? [];
+      const own = (Array.isArray(fields) ? fields : Object.values(fields)).map((f) => f.content ?? "");
+      const columns = (element.columns ?? []).map((column) =>
+        Array.isArray(column) ? column : ((column as { elements?: unknown[] }).elements ?? []),
+      );
+      return own.join("") + columns.map(storedMarkup).join("") + storedMarkup(element.children ?? []);
+    })
+    .join("");
 }
 
 const median = (values: number[]) => {
@@ -73,6 +91,7 @@ const chromium = await launchChromium();
 interface Run {
   render: number;
   blank: number;
+  content: number;
   dimensions: number;
   rectangles: number;
   ready: number;
@@ -135,8 +154,15 @@ async function runOnce(size: number): Promise<Run> {
     const dimensions: number[] = [];
     const rectangles: number[] = [];
     for (let i = 0; i < runs; i += 1) {
+      // Reading a rectangle is reading its four sides, kept in page pixels as any report of them keeps them
+      // (the scroll position read once: each read of it costs about as much as a rectangle).
       let start = performance.now();
-      for (const item of document.querySelectorAll("li.inside")) item.getBoundingClientRect();
+      const boxes = [];
+      const [x, y] = [window.scrollX, window.scrollY];
+      for (const item of document.querySelectorAll("li.inside")) {
+        const rect = item.getBoundingClientRect();
+        boxes.push({ top: rect.top + y, left: rect.left + x, height: rect.height, width: rect.width });
+      }
       rectangles.push(performance.now() - start);
       start = performance.now();
       relay.incoming.reqres.request("page:getDimensions");
@@ -154,31 +180,42 @@ async function runOnce(size: number): Promise<Run> {
   }, INNER_RUNS);
   await page.close();
 
-  // The same final markup set into a blank page of the same origin, with the theme's style sheet.
-  const blankPage = await chromium.context.newPage();
-  await blankPage.route("**/sample-site/images/*", (route) => route.fulfill({ status: 204, body: "" }));
-  await blankPage.setViewportSize({ width: 800, height: 900 });
-  await blankPage.goto(`${server.url}${BLANK_PATH.slice(1)}`);
-  const blank = await blankPage.evaluate(({ markup, css, bodyClass }) => {
-    const start = performance.now();
-    const style = document.createElement("style");
-    style.textContent = css;
-    document.head.append(style);
-    document.body.className = bodyClass;
-    document.body.innerHTML = markup;
-    void document.body.offsetHeight;
-    return performance.now() - start;
-  }, timings);
-  await blankPage.close();
+  const content = storedMarkup(payload.areas.flatMap((area) => area.elements ?? []));
+  const blank = await blankPageTime(timings.markup, timings.css, timings.bodyClass);
+  const contentOnly = await blankPageTime(content, timings.css, timings.bodyClass);
 
   return {
     render,
     blank,
+    content: contentOnly,
     dimensions: median(timings.dimensions),
     rectangles: median(timings.rectangles),
     ready,
     elements: timings.elements,
   };
+}
+
+/** Markup set into a blank page of the same origin with the theme's style sheet, and laid out. */
+async function blankPageTime(markup: string, css: string, bodyClass: string): Promise<number> {
+  const blankPage = await chromium.context.newPage();
+  await blankPage.route("**/sample-site/images/*", (route) => route.fulfill({ status: 204, body: "" }));
+  await blankPage.setViewportSize({ width: 800, height: 900 });
+  await blankPage.goto(`${server.url}${BLANK_PATH.slice(1)}`);
+  const time = await blankPage.evaluate(
+    (given) => {
+      const start = performance.now();
+      const style = document.createElement("style");
+      style.textContent = given.css;
+      document.head.append(style);
+      document.body.className = given.bodyClass;
+      document.body.innerHTML = given.markup;
+      void document.body.offsetHeight;
+      return performance.now() - start;
+    },
+    { markup, css, bodyClass },
+  );
+  await blankPage.close();
+  return time;
 }
 
 function scriptsGzipBytes(): number {
@@ -202,6 +239,8 @@ try {
       ms(m("render")),
       ms(m("blank")),
       ratio(m("render"), m("blank")),
+      ms(m("content")),
+      ratio(m("render"), m("content")),
       ms(m("dimensions")),
       ms(m("rectangles")),
       ratio(m("dimensions"), m("rectangles")),
@@ -214,6 +253,8 @@ try {
     "render",
     "blank page",
     "ratio (≤ 1.5x)",
+    "content only",
+    "ratio (≤ 2.5x)",
     "getDimensions",
     "rectangles",
     "ratio (≤ 1.5x)",

@@ -3,7 +3,9 @@ import { PHONE_CONFIG } from "../../../test-support/host/config-module";
 import { loadWorld } from "../../../test-support/world";
 import type { TabletConfig } from "../../tablet/host-config";
 import type { ContentFieldData } from "./ContentField";
-import { Element, type ElementData } from "./Element";
+import { tpl } from "../../platform/templates";
+import { createTemplating } from "../../templating";
+import { Element, type ElementData, useTemplating } from "./Element";
 
 function mobileView(on: boolean): void {
   window.Quelbo.view = { ...window.Quelbo.view, isMobileView: on } as typeof window.Quelbo.view;
@@ -150,6 +152,30 @@ describe("the list item", () => {
       ),
     );
     expect(load({}).renderHTML()).toBe(item("42", "61000001", "", ""));
+  });
+
+  it.each<[string, Partial<ElementData>]>([
+    ["quotes and markup characters", { id: `4'2"<&>`, eid: "61000001" }],
+    ["the characters the engine escapes beyond markup", { id: "1/2=`3`", eid: "6/1=" }],
+    ["an app element", { eid: "75699656", platform_element_id: "a&b", platform_element_version: "'1'" }],
+  ])("makes the list item the template engine makes: %s", (_title, record) => {
+    page(false);
+    Element.register("75699656", FeedElement);
+    const engine = createTemplating(window);
+    useTemplating(engine);
+    const element = load({ content_fields: [field('<p title="&amp;">x</p>')], ...record });
+    const app = element.eid === "75699656";
+    expect(element.renderHTML()).toBe(
+      engine.render(tpl("elements/element"), {
+        id: element.id,
+        eid: element.eid,
+        platform_element_id: element.platform_element_id ?? "",
+        platform_element_version: element.platform_element_version ?? "",
+        controlHTML: engine.render(tpl("elements/element-controls"), { movable: true }),
+        contentHTML: '<p title="&amp;">x</p>',
+        ...(app ? { page_element_id: element.id } : {}),
+      }),
+    );
   });
 
   it("rendering again replaces the list item instead of adding one", () => {

@@ -128,6 +128,109 @@ export function useTemplating(engine: Templating): void {
 
 const registeredClasses: ElementClass[] = [];
 
+type ListItemView = Readonly<Record<string, unknown>>;
+type TemplateTokens = ReturnType<Templating["parse"]>;
+
+/**
+ * A template of plain names, raw names and sections over a plain value, turned into one function that
+ * fills it in as the engine does; undefined when the template uses anything else (partials, lambdas,
+ * inverted sections), which the engine then renders. Rendering a page renders the list item template once
+ * per element, and the engine's general lookup was the largest part of making the page's markup.
+ */
+function compilePlainTemplate(
+  engine: Templating,
+  tokens: TemplateTokens,
+): ((view: ListItemView) => string) | undefined {
+  const text = (value: unknown) =>
+    value === undefined || value === null ? "" : typeof value === "string" ? value : String(value);
+  const parts: ((view: ListItemView) => string)[] = [];
+  for (const token of tokens as unknown[][]) {
+    const [type, value] = token as [string, string];
+    if (type === "text") parts.push(() => value);
+    else if (type === "name" && !value.includes("."))
+      parts.push((view) =>
+        typeof view[value] === "number" ? String(view[value]) : engine.escape(text(view[value])),
+      );
+    else if (type === "&" && !value.includes(".")) parts.push((view) => text(view[value]));
+    else if (type === "#" && !value.includes(".")) {
+      const inner = compilePlainTemplate(engine, token[4] as TemplateTokens);
+      if (!inner) return undefined;
+      parts.push((view) => {
+        const given = view[value];
+        if (typeof given === "function" || typeof given === "object") throw new PlainTemplateError();
+        return given ? inner(view) : "";
+      });
+    } else return undefined;
+  }
+  return (view) => {
+    let out = "";
+    for (const part of parts) out += part(view);
+    return out;
+  };
+}
+
+/** A view the plain rendering cannot fill in as the engine would; the engine renders it. */
+class PlainTemplateError extends Error {}
+
+interface ListItemTemplates {
+  engine: Templating;
+  item(view: ListItemView): string;
+  controls(movable: boolean): string;
+}
+
+let listItemCache: ListItemTemplates | undefined;
+
+function listItemTemplates(engine: Templating): ListItemTemplates {
+  if (listItemCache?.engine === engine) return listItemCache;
+  const source = tpl("elements/element");
+  const plain = compilePlainTemplate(engine, engine.parse(source));
+  // The controls differ only in the move button: one rendering of each serves every list item.
+  const controls = new Map<boolean, string>();
+  listItemCache = {
+    engine,
+    item(view) {
+      if (plain) {
+        try {
+          return plain(view);
+        } catch (error) {
+          if (!(error instanceof PlainTemplateError)) throw error;
+        }
+      }
+      return engine.render(source, view);
+    },
+    controls(movable) {
+      let markup = controls.get(movable);
+      if (markup === undefined) {
+        markup = engine.render(tpl("elements/element-controls"), { movable });
+        controls.set(movable, markup);
+      }
+      return markup;
+    },
+  };
+  return listItemCache;
+}
+
+const namedFormsReady = new WeakSet<Document>();
+
+/**
+ * Chromium quirk: every named form that enters a document adds an accessor of that name to the script
+ * object of the document, and while that object keeps the engine's fast property layout, each addition
+ * copies all the earlier ones. With one named form per list item, the insertion of 2,000 items spent most
+ * of its time there. Deleting a property that is not the newest one switches the object to its
+ * dictionary layout for good, where an addition costs the same at any size; the two keys leave no trace.
+ */
+function readyForNamedForms(doc: Document): void {
+  if (namedFormsReady.has(doc)) return;
+  namedFormsReady.add(doc);
+  const object = doc as unknown as Record<symbol, unknown>;
+  const first = Symbol("layout");
+  const second = Symbol("layout");
+  object[first] = 0;
+  object[second] = 0;
+  delete object[first];
+  delete object[second];
+}
+
 /** Members an element or its class sets for itself, which may be absent when a record arrives. */
 const SET_BY_THE_ELEMENT = new Set(["_customFunctions", "_globalBeforeRender", "_globalAfterRender", "li"]);
 const scriptsRun = new WeakSet<HTMLElement>();
@@ -263,7 +366,8 @@ export class Element {
     }
     this.li?.remove();
     const chromeless = env.chromeless();
-    return this.template().render(tpl("elements/element"), {
+    readyForNamedForms(win.document);
+    return listItemTemplates(this.template()).item({
       id: this.id,
       eid: this.eid,
       platform_element_id: this.platform_element_id ?? "",
@@ -293,7 +397,7 @@ export class Element {
 
   renderControlHTML(): string {
     const movable = !NON_MOVABLE_ELEMENTS.includes(String(this.eid)) && !this.isFormField;
-    return this.template().render(tpl("elements/element-controls"), { movable });
+    return listItemTemplates(this.template()).controls(movable);
   }
 
   processHTML(html: string, isRerender: boolean): string | boolean {

@@ -148,6 +148,21 @@ describe("rendering the list", () => {
     expect(named.innerEl?.tagName).toBe("UL");
     expect(afterRender).toHaveBeenCalledWith(document.getElementById("inside_1"));
   });
+
+  it.each<[string, Partial<ElementAreaRecord>, string | undefined, string | undefined]>([
+    ["a list sharing the wrapper's id", { name: "sidebar" }, undefined, "UL"],
+    ["a list of its own id", { name: "sidebar" }, "own-list", "UL"],
+    ["the main list, which carries no id", {}, undefined, undefined],
+  ])("finds the inner list for %s", (_title, fields, innerElID, tag) => {
+    page();
+    // A node elsewhere with the same id is not the area's.
+    document.body.insertAdjacentHTML("afterbegin", '<ul id="own-list"></ul>');
+    const made = area({ elements: [record("1")], ...fields });
+    made.innerElID = innerElID;
+    const el = mount(made);
+    expect(made.innerEl?.tagName).toBe(tag);
+    if (tag) expect(made.innerEl?.parentElement).toBe(el);
+  });
 });
 
 describe("the empty-list message", () => {

@@ -74,6 +74,20 @@ function columnLists(record: { columns?: unknown }): ElementData[][] {
   );
 }
 
+/**
+ * The node inside the wrapper that carries the id: the list, a child of the wrapper in every list template.
+ * Found through the document's id table, or among the children when the wrapper shares the id, rather than
+ * by walking every node of the list.
+ */
+function innerList(el: HTMLElement, id: string): HTMLElement | undefined {
+  if (id !== el.id) {
+    const node = el.ownerDocument.getElementById(id);
+    if (node && el.contains(node)) return node;
+  }
+  for (const child of el.children) if (child.id === id) return child as HTMLElement;
+  return undefined;
+}
+
 let hoverNamespaces = 0;
 
 export class ElementArea extends Area {
@@ -393,10 +407,7 @@ export class ElementArea extends Area {
   override afterRender(): void {
     const el = document.getElementById(this.elID) ?? undefined;
     this.el = el;
-    const innerID = this.innerElID ?? this.elID;
-    this.innerEl = el
-      ? ([...el.querySelectorAll<HTMLElement>("*")].find((n) => n.id === innerID) ?? undefined)
-      : undefined;
+    this.innerEl = el ? innerList(el, this.innerElID ?? this.elID) : undefined;
     super.afterRender();
     for (const element of this.elements) {
       const li = document.getElementById(`inside_${element.id}`);

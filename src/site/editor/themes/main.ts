@@ -386,12 +386,19 @@ export default defineModule(
         | ContextLike
         | undefined;
       const markup: unknown = context?.getAreaHTML?.(type, name, attrs);
-      // A template's content is inert: nothing in it runs while it is parsed or when it is moved in.
-      const holder = doc.createElement("template");
-      if (markup instanceof win.Node) holder.content.append(markup);
-      else holder.innerHTML = markup == null ? "" : String(markup);
-      for (const script of holder.content.querySelectorAll("script:not(.element-script)")) script.remove();
-      return [...holder.content.childNodes];
+      // Parsed by the page's own document, so the nodes need no adoption when they move in (adopting an
+      // area's thousands of nodes from a template's document cost more than parsing them). Markup set this
+      // way runs none of its scripts; the ones dropped here never reach the page.
+      const holder = doc.createElement("div");
+      if (markup instanceof win.Node) holder.append(markup);
+      else {
+        const html = markup == null ? "" : String(markup);
+        holder.innerHTML = html;
+        // Only markup that holds a script is searched for one, not every area's whole tree.
+        if (!/<script/i.test(html)) return [...holder.childNodes];
+      }
+      for (const script of holder.querySelectorAll("script:not(.element-script)")) script.remove();
+      return [...holder.childNodes];
     };
 
     const replaceCustomAreas = (root: HTMLElement) => {
