@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PHONE_CONFIG } from "../../../test-support/host/config-module";
 import { loadWorld } from "../../../test-support/world";
-import type { TabletConfig } from "../../tablet/host-config";
-import type { ContentFieldData } from "./ContentField";
 import { tpl } from "../../platform/templates";
+import type { TabletConfig } from "../../tablet/host-config";
 import { createTemplating } from "../../templating";
+import type { ContentFieldData } from "./ContentField";
 import { Element, type ElementData, useTemplating } from "./Element";
 
 function mobileView(on: boolean): void {
