@@ -50,10 +50,22 @@ export function runStartUp(registry: ModuleRegistry): void {
   );
 }
 
+/**
+ * Marks where each phase begins on the page's performance timeline, as "quelbo:" and the phase's name: the
+ * browser's profiler shows them, and the start-up benchmark splits the load by them.
+ */
+function markPhase(win: Window, phase: string): void {
+  win.performance.mark(`quelbo:${phase}`);
+}
+
 export function loadModuleFile(win: Window): ModuleRegistry {
+  markPhase(win, "registry");
   const registry = createPageRegistry(win);
+  markPhase(win, "module file scripts");
   runModuleFileScripts(win, registry);
+  markPhase(win, "load-time statements");
   runLoadTimeStatements(win);
+  markPhase(win, "start-up");
   runStartUp(registry);
   return registry;
 }

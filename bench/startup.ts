@@ -1,0 +1,201 @@
+/**
+ * The editor page's load in Chromium with the scripts not cached (the browser's cache disabled, the server
+ * sending `no-store`), a phone host present from the start: from navigation start to the host's
+ * "documentReady", the median of several loads, split into the page's steps (the download, the classic
+ * scripts, the module file's chunks, each load phase of `tablet/load`); from a few traced loads, the
+ * script compiles and collections on the main thread and the compiles on background threads; and the gzip
+ * size of the scripts the page loads. Each against its budget.
+ */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { CDPSession, Page } from "playwright-core";
+import { launchChromium } from "../test-support/chromium";
+import { configModuleScript } from "../test-support/host/config-module";
+import { HostDriver } from "../test-support/host/driver";
+import { startStaticServer } from "../tools/static-server";
+import { distDir, ensureBuilt, filesBelow, median } from "./support";
+
+const LOADS = 21;
+const TRACED_LOADS = 5;
+const READY_BUDGET_MS = 100;
+const GZIP_BUDGET_KB = 250;
+
+declare global {
+  interface Window {
+    benchReadyAt?: number;
+  }
+}
+
+/** Times since navigation start, in ms, in the order the page passes them. */
+type Steps = [name: string, at: number][];
+
+await ensureBuilt();
+const server = await startStaticServer({
+  root: distDir,
+  files: { "/tablet/config.js": configModuleScript() },
+});
+const chromium = await launchChromium();
+
+async function loadPage(
+  trace?: (cdp: CDPSession) => Promise<void>,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await chromium.context.newPage();
+  const cdp = await chromium.context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  const host = await HostDriver.beforeLoad(page);
+  await page.addInitScript(() => {
+    window.quelboHost?.onMessage((message) => {
+      if (message.name === "documentReady") window.benchReadyAt = performance.now();
+    });
+  });
+  await trace?.(cdp);
+  await page.goto(`${server.url}editor.html`);
+  await host.waitFor("documentReady");
+  return { page, cdp };
+}
+
+async function stepsOfOneLoad(): Promise<Steps> {
+  const { page } = await loadPage();
+  const steps = await page.evaluate(() => {
+    const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((entry) => new URL(entry.name).pathname.endsWith(".js"));
+    const marks = performance
+      .getEntriesByType("mark")
+      .filter((mark) => mark.name.startsWith("quelbo:"))
+      .map((mark): [string, number] => [`phase: ${mark.name.slice("quelbo:".length)}`, mark.startTime]);
+    return [
+      ["page received", navigation?.responseEnd ?? Number.NaN],
+      ["scripts received", Math.max(...scripts.map((entry) => entry.responseEnd))],
+      ["document parsed, classic scripts run", navigation?.domInteractive ?? Number.NaN],
+      ...marks,
+      ["documentReady", window.benchReadyAt ?? Number.NaN],
+    ] as [string, number][];
+  });
+  await page.close();
+  return steps;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** Summed durations of the named events, counting nested events of the same names once. */
+function busy(events: readonly TraceEvent[], names: ReadonlySet<string>, from: number, to: number): number {
+  let total = 0;
+  let coveredUntil = 0;
+  for (const event of events) {
+    if (event.ph !== "X" || !names.has(event.name) || event.ts < from || event.ts > to) continue;
+    const end = event.ts + (event.dur ?? 0);
+    if (end <= coveredUntil) continue;
+    total += end - Math.max(event.ts, coveredUntil);
+    coveredUntil = end;
+  }
+  return total / 1000;
+}
+
+const MAIN_COMPILE = new Set(["V8.CompileCode", "V8.ParseProgram", "V8.ParseFunction", "V8.CompileIgnition"]);
+const GC = new Set(["MinorGC", "MajorGC"]);
+const BACKGROUND_COMPILE = new Set(["v8.parseOnBackground"]);
+
+async function compilesOfOneLoad(): Promise<Record<string, number>> {
+  const events: TraceEvent[] = [];
+  let complete: Promise<unknown> = Promise.resolve();
+  const { page, cdp } = await loadPage(async (session) => {
+    session.on("Tracing.dataCollected", (data: { value: TraceEvent[] }) => events.push(...data.value));
+    complete = new Promise((done) => session.once("Tracing.tracingComplete", done));
+    await session.send("Tracing.start", {
+      categories: "devtools.timeline,blink.user_timing,loading,v8,disabled-by-default-v8.compile",
+      transferMode: "ReportEvents",
+    });
+  });
+  const ready = (await page.evaluate(() => window.benchReadyAt)) ?? Number.NaN;
+  await cdp.send("Tracing.end");
+  await complete;
+  await page.close();
+  events.sort((a, b) => a.ts - b.ts);
+  const start = events.find((event) => event.name === "navigationStart");
+  const parser = events.find((event) => event.name === "ParseHTML");
+  if (!start || !parser) throw new Error("The trace has no navigation start or document parse");
+  const end = start.ts + ready * 1000;
+  const main = events.filter((event) => event.pid === parser.pid && event.tid === parser.tid);
+  const others = events.filter((event) => event.pid === parser.pid && event.tid !== parser.tid);
+  return {
+    "script compile, main thread": busy(main, MAIN_COMPILE, start.ts, end),
+    "garbage collection, main thread": busy(main, GC, start.ts, end),
+    "script compile, background threads (summed)": [...new Set(others.map((event) => event.tid))]
+      .map((tid) =>
+        busy(
+          others.filter((event) => event.tid === tid),
+          BACKGROUND_COMPILE,
+          start.ts,
+          end,
+        ),
+      )
+      .reduce((sum, value) => sum + value, 0),
+    "documentReady (traced)": ready,
+  };
+}
+
+/** The scripts the editor page loads (classic, inline and the module file's chunks), each gzipped. */
+function pageScriptsGzipBytes(): { files: number; inline: number } {
+  const html = readFileSync(join(distDir, "editor.html"), "utf8");
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce(
+    (sum, [, code]) => sum + gzipSync(code ?? "").length,
+    0,
+  );
+  const files = [...filesBelow(join(distDir, "libs")), ...filesBelow(join(distDir, "assets"))]
+    .filter((path) => path.endsWith(".js"))
+    .reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0);
+  return { files, inline };
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+try {
+  const loads: Steps[] = [];
+  for (let i = 0; i < LOADS; i += 1) loads.push(await stepsOfOneLoad());
+  const traced: Record<string, number>[] = [];
+  for (let i = 0; i < TRACED_LOADS; i += 1) traced.push(await compilesOfOneLoad());
+
+  const names = (loads[0] ?? []).map(([name]) => name);
+  const at = (load: Steps, index: number) => load[index]?.[1] ?? Number.NaN;
+  const rows = names.map((name, index) => [
+    name,
+    ms(median(loads.map((load) => at(load, index)))),
+    index === 0 ? "" : ms(median(loads.map((load) => at(load, index) - at(load, index - 1)))),
+  ]);
+  const header = ["step", "at", "since the step before"];
+  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i]?.length ?? 0)));
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
+      .join("  ");
+  const ready = median(loads.map((load) => at(load, names.length - 1)));
+
+  console.log(`\nEditor page load, Chromium, scripts not cached, medians of ${LOADS} loads`);
+  console.log(line(header));
+  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  for (const row of rows) console.log(line(row));
+  console.log(`\nTo documentReady: ${ms(ready)} (≤ ${READY_BUDGET_MS} ms)`);
+  console.log(`\nFrom ${TRACED_LOADS} traced loads (tracing slows the page), medians up to documentReady:`);
+  for (const key of Object.keys(traced[0] ?? {})) {
+    console.log(`  ${key}: ${ms(median(traced.map((run) => run[key] ?? Number.NaN)))}`);
+  }
+  const { files, inline } = pageScriptsGzipBytes();
+  console.log(
+    `\nThe page's scripts, gzip: ${((files + inline) / 1024).toFixed(1)} KB (≤ ${GZIP_BUDGET_KB} KB): ` +
+      `${(files / 1024).toFixed(1)} KB in files (dist/libs, dist/assets), ${(inline / 1024).toFixed(1)} KB inline`,
+  );
+} finally {
+  await chromium.close();
+  await server.close();
+}

@@ -1,0 +1,44 @@
+/** What the benchmarks share: the built page (built first when missing or older than its sources), medians. */
+import { readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+
+const { buildAll, distDir, root } = await import("../tools/build");
+
+export { distDir };
+
+export function filesBelow(folder: string): string[] {
+  try {
+    return readdirSync(folder, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name));
+  } catch {
+    return [];
+  }
+}
+
+const newest = (paths: string[]) => Math.max(0, ...paths.map((path) => statSync(path).mtimeMs));
+
+function distIsCurrent(): boolean {
+  const page = join(distDir, "editor.html");
+  const built = filesBelow(distDir).includes(page) ? statSync(page).mtimeMs : 0;
+  const sources = ["src", "templates", "public", "test-support"].flatMap((dir) =>
+    filesBelow(join(root, dir)),
+  );
+  sources.push(join(root, "editor.html"), join(root, "tools/build.ts"));
+  return built > 0 && built >= newest(sources);
+}
+
+/** Builds `dist/` when it is missing or older than its sources. */
+export async function ensureBuilt(): Promise<void> {
+  if (distIsCurrent()) return;
+  console.log("Building dist/ (missing or older than its sources)...");
+  await buildAll();
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
