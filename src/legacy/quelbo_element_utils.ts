@@ -91,6 +91,8 @@ export default defineModule("legacy/quelbo_element_utils", [areaUtilsModule], (a
       }
       return undefined;
     },
+    // An item's parent string depends on the item itself only through the header attribute and the
+    // content-area class that `closest` finds on it; otherwise on its list alone (`parentStrings` below).
     getElementParentString(li) {
       const parent = li.parentElement;
       const grandparent = parent?.parentElement;
@@ -161,6 +163,20 @@ export default defineModule("legacy/quelbo_element_utils", [areaUtilsModule], (a
     },
   };
   elementLookups.parentString = (li) => utils.getElementParentString(li);
+  elementLookups.parentStrings = () => {
+    const byList = new Map<HTMLElement, string>();
+    const ownMarks = `[data-${UICONST.HEADER_SECTION_PARENT_STRING_NAME}], .content-area-element`;
+    return (li) => {
+      const list = li.parentElement;
+      if (!list || li.matches(ownMarks)) return utils.getElementParentString(li);
+      let known = byList.get(list);
+      if (known === undefined) {
+        known = utils.getElementParentString(li);
+        byList.set(list, known);
+      }
+      return known;
+    };
+  };
   elementLookups.findElement = (id) => utils.getElementObject(id);
   Object.assign(win, utils);
   return utils;

@@ -1,5 +1,4 @@
 import { UICONST } from "../../editor-site-shared/ui/constants";
-import { $ } from "../../platform/dom";
 import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
 import type { Templating } from "../../templating";
@@ -14,6 +13,7 @@ import {
   replaceSize282,
 } from "./ContentField";
 import type { ElementDefinition, ElementDefinitionData } from "./ElementDefinition";
+import { hasLayoutBox, type MeasurePass, pageBox, startMeasurePass } from "./element-geometry";
 import { GenericLoader, type Selector } from "./GenericLoader";
 
 /**
@@ -117,8 +117,15 @@ declare global {
 /** What elements reach of the page that other parts provide (the parent string, the element lookup). */
 export const elementLookups = {
   parentString: (_li: HTMLElement): string => "",
+  /** Parent strings for one pass over many list items, while the document does not change. */
+  parentStrings: (): ((li: HTMLElement) => string) => elementLookups.parentString,
   findElement: (_id: string): Element | undefined => undefined,
 };
+
+/** A pass that measures many elements of the page; finish it once they are all measured. */
+export function measurePass(doc: Document): MeasurePass {
+  return startMeasurePass(doc, elementLookups.parentStrings());
+}
 
 let templating: Templating | undefined;
 
@@ -595,47 +602,63 @@ export class Element {
   // ----------------------------------------------------------------------------------------- geometry
 
   /**
-   * The element's geometry record in page pixels. A caller that measures many elements in one pass gives
-   * the scroll position it read once, as `origin`.
+   * The element's geometry record in page pixels. A caller that measures many elements gives them one
+   * `pass` and finishes it afterwards; without one the element is measured at once. A list item hidden
+   * with `display: none` is shown for its own reads and hidden again.
    */
-  getDimensions(origin?: ScrollOrigin): ElementDimensions {
+  getDimensions(pass?: MeasurePass): ElementDimensions {
     const doc = elementEnvironment().win.document;
-    const li = doc.getElementById(`inside_${this.id}`);
+    const li = this.listItem(doc);
     if (!li) return {};
-    const hidden = li.style.display === "none";
-    const droppable = !(String(this.eid) === UICONST.CONTENT_AREA_ELEMENT_ID && !$(li).is(":visible"));
-    if (hidden) li.style.display = "";
-    try {
-      const at = origin ?? scrollOrigin(li.ownerDocument);
-      const box = pageBox(li, at);
-      const record: ElementDimensions = {
-        id: this.id,
-        element_id: this.eid,
-        content_field_id: li.querySelector(".element")?.id,
-        draggable: this.draggable,
-        top: box.top,
-        left: box.left,
-        height: box.height,
-        width: box.width,
-        spotlighted: Boolean(this.spotlight),
-        platform_element_id: this.platform_element_id,
-        platform_element_version: this.platform_element_version,
-        parentString: elementLookups.parentString(li),
-        page_element_order: this.page_element_order,
-        droppable,
-      };
-      if (this._isGallery) {
-        record.galleryItems = [...li.querySelectorAll("ul li, ol li")].map((node) => pageBox(node, at));
-      }
-      if (Array.isArray(this.children) && this.children.length > 0)
-        record.children = this.childDimensions(at);
-      return record;
-    } finally {
-      if (hidden) li.style.display = "none";
-    }
+    const measuring = pass ?? startMeasurePass(doc, elementLookups.parentString);
+    const droppable = !(String(this.eid) === UICONST.CONTENT_AREA_ELEMENT_ID && !hasLayoutBox(li));
+    // The box is filled in by `measureBox`, later for a hidden item; the fields keep their order.
+    const record: ElementDimensions = {
+      id: this.id,
+      element_id: this.eid,
+      content_field_id: li.querySelector(".element")?.id,
+      draggable: this.draggable,
+      top: 0,
+      left: 0,
+      height: 0,
+      width: 0,
+      spotlighted: Boolean(this.spotlight),
+      platform_element_id: this.platform_element_id,
+      platform_element_version: this.platform_element_version,
+      parentString: measuring.parentString(li),
+      page_element_order: this.page_element_order,
+      droppable,
+    };
+    // Most list items have no inline style: one attribute test spares them the style declaration.
+    if (li.hasAttribute("style") && li.style.display === "none")
+      measuring.whileShown(li, () => this.measureBox(record, li, measuring));
+    else this.measureBox(record, li, measuring);
+    if (!pass) measuring.finish();
+    return record;
   }
 
-  private childDimensions(origin: ScrollOrigin): ElementDimensions[] {
+  /** The list item "inside_" and the id: the one it was rendered into while that is in the document. */
+  private listItem(doc: Document): HTMLElement | null {
+    const own = this.li;
+    if (own?.isConnected && own.ownerDocument === doc) return own;
+    return doc.getElementById(`inside_${this.id}`);
+  }
+
+  private measureBox(record: ElementDimensions, li: HTMLElement, pass: MeasurePass): void {
+    const box = pageBox(li, pass.origin);
+    record.top = box.top;
+    record.left = box.left;
+    record.height = box.height;
+    record.width = box.width;
+    if (this._isGallery)
+      record.galleryItems = [...li.querySelectorAll("ul li, ol li")].map((node) =>
+        pageBox(node, pass.origin),
+      );
+    if (Array.isArray(this.children) && this.children.length > 0)
+      record.children = this.childDimensions(pass);
+  }
+
+  private childDimensions(pass: MeasurePass): ElementDimensions[] {
     const children = this.children ?? [];
     if (this.platform_element_id) {
       return [...(children as ElementData[])]
@@ -643,42 +666,13 @@ export class Element {
         .map((child) => elementLookups.findElement(String(child.id)))
         .filter((child): child is Element => child !== undefined)
         .map((child) => {
-          const dimensions = child.getDimensions(origin);
+          const dimensions = child.getDimensions(pass);
           if (String(child.eid) !== UICONST.CONTENT_AREA_ELEMENT_ID) dimensions.droppable = false;
           return dimensions;
         });
     }
-    return (children as Element[]).map((child) => child.getDimensions(origin));
+    return (children as Element[]).map((child) => child.getDimensions(pass));
   }
-}
-
-/**
- * A node's border box in page pixels. One rectangle read gives what the DOM library's offset and outer
- * sizes give with several style reads each, which matters when a report measures every element.
- */
-function pageBox(
-  node: globalThis.Element,
-  origin: ScrollOrigin,
-): { top: number; left: number; height: number; width: number } {
-  const rect = node.getBoundingClientRect();
-  return {
-    top: rect.top + origin.top,
-    left: rect.left + origin.left,
-    height: rect.height,
-    width: rect.width,
-  };
-}
-
-/** Where the document is scrolled to; reading it costs about as much as reading a rectangle. */
-export interface ScrollOrigin {
-  top: number;
-  left: number;
-}
-
-export function scrollOrigin(doc: Document): ScrollOrigin {
-  const view = doc.defaultView;
-  const root = doc.documentElement;
-  return { top: (view?.scrollY ?? 0) - root.clientTop, left: (view?.scrollX ?? 0) - root.clientLeft };
 }
 
 const elementRegistry = GenericLoader(class ElementRegistry {}, "eid");

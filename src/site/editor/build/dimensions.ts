@@ -2,7 +2,8 @@ import designDataModule from "../../../editor/design/data";
 import relayModule from "../../../editor-site-shared/relay";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
 import type { AreaContextObject, AreaLike } from "../../../legacy/classes/AreaContext";
-import { type ElementDimensions, type ScrollOrigin, scrollOrigin } from "../../../legacy/classes/Element";
+import { type ElementDimensions, measurePass } from "../../../legacy/classes/Element";
+import { hasLayoutBox, type MeasurePass } from "../../../legacy/classes/element-geometry";
 import { $, createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import { type SectionRecord, sectionRecords } from "../../../tablet/host-messages/geometry";
@@ -10,12 +11,14 @@ import { HostInputError } from "../../../tablet/host-messages/narrow";
 import siteAppModule from "../app";
 import themeBackgroundModule from "../theme-background/module";
 import headerImageModule from "../ui/quelbo_header_image";
+import { selectAll } from "./document-queries";
 
 /**
  * The page geometry report: where the host's controls go over the web view. Every call measures the live
  * document afresh (callers cache). All reads of one report happen in one phase, with nothing written
- * between them, so the browser lays the page out at most once per report; the few steps that must write
- * (the logo's alignment probe) run after that phase.
+ * between them, so the browser lays the page out once for them; the steps that must write run after that
+ * phase: the list items hidden with `display: none`, shown together for their own reads, and the logo's
+ * alignment probe.
  */
 
 /** A footer smaller than this is measured on a larger ancestor. */
@@ -138,37 +141,61 @@ type Query = JQuery<HTMLElement>;
 const EMPTY_MESSAGE = ".empty-element-message, .qsite-com-empty-long-description";
 const LOGO_IMAGE = ".qsite-logo img";
 
+interface Size {
+  height: number;
+  width: number;
+}
+
+/**
+ * Outer sizes read during the read phase of a report, by node. The DOM query library reads several styles
+ * for each, and the report asks some nodes twice (an area after comparing it with its first child); the
+ * phase writes nothing, so the first answer holds until it ends.
+ */
+let phaseSizes: Map<HTMLElement, Size> | undefined;
+
+/** The outer size of the set's first node, as the DOM query library gives it. */
+function outerSize(node: Query): Size {
+  const first = node[0];
+  const known = first && phaseSizes?.get(first);
+  if (known) return known;
+  const size = { height: node.outerHeight() ?? 0, width: node.outerWidth() ?? 0 };
+  if (first) phaseSizes?.set(first, size);
+  return size;
+}
+
 /** The box of the set's first node: its page offset, as the DOM query library gives it, and outer size. */
 function boxOf(node: Query): Box | undefined {
   const offset = node.offset();
   if (!offset || typeof offset.top !== "number" || typeof offset.left !== "number") return undefined;
-  return {
-    top: offset.top,
-    left: offset.left,
-    height: node.outerHeight() ?? 0,
-    width: node.outerWidth() ?? 0,
-  };
+  const { height, width } = outerSize(node);
+  return { top: offset.top, left: offset.left, height, width };
 }
 
 /** A box whose offset cannot be read stands at the origin. */
 function boxOrOrigin(node: Query): Box {
-  return boxOf(node) ?? { top: 0, left: 0, height: node.outerHeight() ?? 0, width: node.outerWidth() ?? 0 };
+  return boxOf(node) ?? { top: 0, left: 0, ...outerSize(node) };
 }
 
-const outerArea = (node: Query) => (node.outerHeight() ?? 0) * (node.outerWidth() ?? 0);
+const outerArea = (node: Query) => {
+  const { height, width } = outerSize(node);
+  return height * width;
+};
 
 interface Measurable {
-  getDimensions(origin?: ScrollOrigin): ElementDimensions;
+  getDimensions(pass?: MeasurePass): ElementDimensions;
+}
+
+function hasFields(record: object): boolean {
+  for (const _ in record) return true;
+  return false;
 }
 
 /** Element records that came back empty (the element is not in the document) are left out. */
-function elementRecords(elements: readonly Measurable[] | undefined) {
+function elementRecords(elements: readonly Measurable[] | undefined, pass: MeasurePass) {
   const records: ElementDimensions[] = [];
-  // One scroll read for the whole list: the report writes nothing while it measures.
-  const origin = scrollOrigin(document);
   for (const element of elements ?? []) {
-    const record = element.getDimensions(origin);
-    if (Object.keys(record).length > 0) records.push(record);
+    const record = element.getDimensions(pass);
+    if (hasFields(record)) records.push(record);
   }
   return records;
 }
@@ -183,11 +210,12 @@ function isSiteWide(area: MeasuredArea, context: AreaContextObject): boolean {
   return !nonEmpty;
 }
 
-function parentStringOf(area: MeasuredArea, element: HTMLElement, measured: Query): string {
+function parentStringOf(area: MeasuredArea, element: HTMLElement, measured: Query, facts: PageFacts): string {
   const node = measured[0];
   if (!node) return "";
   const classes = classText(node);
-  if (node.querySelector(".qsite-com-long-description")) return element.id;
+  if (facts.longDescriptions().some((description) => description !== node && node.contains(description)))
+    return element.id;
   if (classes.includes("column-blog")) return node.id;
   if (classes.includes("column")) return element.id;
   if (node.classList.contains("formlist")) return element.id;
@@ -197,14 +225,14 @@ function parentStringOf(area: MeasuredArea, element: HTMLElement, measured: Quer
 
 /** A footer too small to aim at is measured on the nearest "foot" block that is large enough. */
 function footerTarget(measured: Query): Query {
-  if ((measured.outerHeight() ?? 0) >= MIN_AREA_SIZE) return measured;
+  if (outerSize(measured).height >= MIN_AREA_SIZE) return measured;
   let node = measured[0]?.parentElement;
   while (node) {
     const names = `${node.id} ${classText(node)}`;
     if (names.includes("foot")) {
       const candidate = $(node);
-      if ((candidate.outerHeight() ?? 0) > MIN_AREA_SIZE && (candidate.outerWidth() ?? 0) > MIN_AREA_SIZE)
-        return candidate;
+      const size = outerSize(candidate);
+      if (size.height > MIN_AREA_SIZE && size.width > MIN_AREA_SIZE) return candidate;
     }
     node = node.parentElement;
   }
@@ -234,6 +262,7 @@ function sectionBand(section: SectionModel, bands: Map<string, HTMLElement>): HT
 function sectionDimensions(
   area: MeasuredArea,
   bands: Map<string, HTMLElement>,
+  pass: MeasurePass,
 ): { sections: AreaSectionDimensions[]; empty: boolean } {
   const result: AreaSectionDimensions[] = [];
   let empty = true;
@@ -242,7 +271,7 @@ function sectionDimensions(
     if (!band) continue;
     const elementArea =
       section.elementArea ?? (section.get?.("elementArea") as MeasuredArea | undefined) ?? undefined;
-    const elements = elementRecords(elementArea?.elements);
+    const elements = elementRecords(elementArea?.elements, pass);
     const sectionEmpty = (elementArea?.elements?.length ?? 0) === 0;
     if (!sectionEmpty) empty = false;
     const message = sectionEmpty ? $(band).find<HTMLElement>(".empty-element-message").first() : $();
@@ -277,6 +306,10 @@ interface PageFacts {
   blogPost: boolean;
   /** The section bands, read once per report when an area made of sections asks. */
   sectionBands: () => Map<string, HTMLElement>;
+  /** The product descriptions of the page, read once per report: one walk, not one per area. */
+  longDescriptions: () => HTMLElement[];
+  /** The report's one pass over the elements. */
+  pass: MeasurePass;
 }
 
 function isHidden(area: MeasuredArea, facts: PageFacts): boolean {
@@ -292,7 +325,7 @@ function readArea(
 ): AreaReading | undefined {
   const element = given.innerEl ?? given.el ?? document.getElementById(given.elID) ?? undefined;
   if (isHidden(given, facts) || !element) return undefined;
-  if (given.name !== "headline" && !$(element).is(":visible")) return undefined;
+  if (given.name !== "headline" && !hasLayoutBox(element)) return undefined;
   if (facts.blogPost && given.type === "content" && given.name === "footer") return undefined;
   if (given.type === "footer" && given.name === "mobile") return undefined;
 
@@ -323,25 +356,26 @@ function readArea(
     area.type === "content" && area.name === UICONST.HEADER_SECTION_TAG_NAME
       ? getComputedStyle(element).verticalAlign
       : null;
-  const parentString = parentStringOf(area, element, measured);
+  const parentString = parentStringOf(area, element, measured, facts);
 
   let elements: ElementDimensions[] | undefined;
   let sections: AreaSectionDimensions[] | undefined;
   let sectionsEmpty = true;
   if (facts.blogPage && Array.isArray(area.elements)) {
-    elements = elementRecords(area.elements);
+    elements = elementRecords(area.elements, facts.pass);
   } else if (area.sections?.models) {
-    ({ sections, empty: sectionsEmpty } = sectionDimensions(area, facts.sectionBands()));
+    ({ sections, empty: sectionsEmpty } = sectionDimensions(area, facts.sectionBands(), facts.pass));
   } else {
-    elements = elementRecords(area.element ? [area.element] : area.elements);
-    const first = measured.children<HTMLElement>().first();
-    if (first.length > 0 && outerArea(first) > outerArea(measured)) measured = first;
+    elements = elementRecords(area.element ? [area.element] : area.elements, facts.pass);
+    const child = measured[0]?.firstElementChild;
+    const first = child ? $(child as HTMLElement) : undefined;
+    if (first && outerArea(first) > outerArea(measured)) measured = first;
   }
 
   const headerSectionArea = area.headerSection !== undefined;
   const boxNode = headerSectionArea ? $(area.el ?? measured[0] ?? element) : measured;
   const box = boxOf(boxNode);
-  if (!boxOf(measured) || !box) return undefined;
+  if (!box || (boxNode[0] !== measured[0] && !boxOf(measured))) return undefined;
   const reportsNothing = (elements?.length ?? 0) === 0 && (sections?.length ?? 0) === 0;
   if (reportsNothing) {
     const message = measured.find<HTMLElement>(EMPTY_MESSAGE).first();
@@ -378,10 +412,10 @@ function readArea(
 
 /** The navigation button, centred in a box at least large enough to tap. */
 function navButtonBox(selector: string): { any: boolean; box: Box | undefined } {
-  const all = $(selector) as Query;
+  const all = selectAll(selector);
   for (const node of all) {
+    if (!hasLayoutBox(node)) continue;
     const button = $(node);
-    if (!button.is(":visible")) continue;
     const at = boxOf(button);
     if (!at || at.left < -at.width || at.top < -at.height) continue;
     const centreTop = at.top + at.height / 2;
@@ -394,8 +428,8 @@ function navButtonBox(selector: string): { any: boolean; box: Box | undefined } 
 }
 
 function navMenuBox(selector: string): Box | undefined {
-  const links = ($(selector) as Query).filter(":visible");
-  const list = links.first().closest<HTMLElement>("ul, ol");
+  const link = selectAll(selector).find(hasLayoutBox);
+  const list = $(link ?? []).closest<HTMLElement>("ul, ol");
   if (list.length === 0) return undefined;
   const box = boxOf(list);
   if (box && box.height <= 10) box.height = list.children().first().children().first().height() ?? 0;
@@ -492,14 +526,16 @@ export default defineModule(
     const selectors = designData.DESIGN_OPTIONS_SELECTORS;
     const backgrounds = themeBackground as { getBackgroundElement?: (name: string) => unknown };
 
-    /** Every read of the report; nothing here writes to the document. */
+    /** Every read of the report but the hidden list items' (the pass's); nothing here writes. */
     function readPage(
       site: AreaContextObject,
       page: AreaContextObject,
+      pass: MeasurePass,
     ): { report: PageDimensions; logos: [AreaDimensions, HTMLElement][] } {
       const blogPage = page.kind === "blog";
       const blogArea = page.getArea("content") as MeasuredArea | undefined;
       let bands: Map<string, HTMLElement> | undefined;
+      let descriptions: HTMLElement[] | undefined;
       const facts: PageFacts = {
         adaptive: win.Quelbo.view?.isAdaptiveView === true,
         blogPage,
@@ -508,6 +544,13 @@ export default defineModule(
           bands ??= sectionBandsById();
           return bands;
         },
+        longDescriptions: () => {
+          descriptions ??= [
+            ...win.document.getElementsByClassName("qsite-com-long-description"),
+          ] as HTMLElement[];
+          return descriptions;
+        },
+        pass,
       };
       const areas: AreaDimensions[] = [];
       const logos: [AreaDimensions, HTMLElement][] = [];
@@ -550,7 +593,16 @@ export default defineModule(
       const layerDisplay = layer?.style.display;
       if (layer) layer.style.display = "none";
       try {
-        const { report, logos } = readPage(site, page);
+        const pass = measurePass(win.document);
+        phaseSizes = new Map();
+        let reading: ReturnType<typeof readPage>;
+        try {
+          reading = readPage(site, page, pass);
+        } finally {
+          phaseSizes = undefined;
+        }
+        pass.finish();
+        const { report, logos } = reading;
         // The alignment probe changes the image's style and reads it back: after the read phase.
         const detect = win.detectImageAlign;
         if (typeof detect === "function") for (const [record, image] of logos) record.align = detect(image);

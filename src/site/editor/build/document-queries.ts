@@ -1,0 +1,87 @@
+/**
+ * Finding the nodes of a selector list in the whole document quickly, for the geometry report, which looks
+ * up the theme's navigation on a page that may hold thousands of elements.
+ *
+ * Chromium matches every node against the whole list when given a list (2 ms for the navigation button's
+ * seven entries on a page of 13,000 nodes, a fifth of the report), while one entry on its own takes the
+ * fast path of its id or class. So each entry is looked up on its own, and two kinds of entry are narrowed
+ * further: entries that only test one attribute share one walk over the nodes that carry it, and an entry
+ * that starts with a class and then a descendant is looked up inside the nodes of that class alone.
+ */
+import { $ } from "../../../platform/dom";
+
+/** The top-level entries of a selector list: commas inside brackets, parentheses or quotes stay. */
+export function selectorEntries(selector: string): string[] {
+  const entries: string[] = [];
+  let depth = 0;
+  let quote = "";
+  let start = 0;
+  for (let i = 0; i < selector.length; i += 1) {
+    const char = selector[i];
+    if (char === "\\") i += 1;
+    else if (quote) {
+      if (char === quote) quote = "";
+    } else if (char === '"' || char === "'") quote = char;
+    else if (char === "(" || char === "[") depth += 1;
+    else if (char === ")" || char === "]") depth -= 1;
+    else if (char === "," && depth === 0) {
+      entries.push(selector.slice(start, i));
+      start = i + 1;
+    }
+  }
+  entries.push(selector.slice(start));
+  return entries.map((entry) => entry.trim());
+}
+
+/** `[name]`, `[name=value]` and the like, nothing else: the attribute's name. */
+const LONE_ATTRIBUTE = /^\[\s*([\w-]+)\s*(?:[~|^$*]?=[^\]]*)?\]$/;
+/** A class, then a descendant combinator and the rest: the class and the rest. */
+const CLASS_THEN_DESCENDANT = /^\.([\w-]+)\s+([^\s>+~].*)$/;
+
+/** The nodes of the class that no other node of the class holds, in document order. */
+function outermost(doc: Document, className: string): Element[] {
+  const scopes: Element[] = [];
+  for (const node of doc.getElementsByClassName(className)) {
+    const last = scopes[scopes.length - 1];
+    if (!last?.contains(node)) scopes.push(node);
+  }
+  return scopes;
+}
+
+function entryNodes(doc: Document, entry: string): HTMLElement[] {
+  const scoped = CLASS_THEN_DESCENDANT.exec(entry);
+  if (!scoped) return [...doc.querySelectorAll<HTMLElement>(entry)];
+  // Every match lies below an outermost node of the class, with the rest of its chain inside that node.
+  const [, className, rest] = scoped as unknown as [string, string, string];
+  return outermost(doc, className).flatMap((scope) => [
+    ...scope.querySelectorAll<HTMLElement>(`:scope ${rest}`),
+  ]);
+}
+
+/** The document's nodes that match the selector list, in document order, as the DOM query library finds them. */
+export function selectAll(selector: string, doc: Document = document): HTMLElement[] {
+  const byAttribute = new Map<string, string[]>();
+  const others: string[] = [];
+  for (const entry of selectorEntries(selector)) {
+    const name = LONE_ATTRIBUTE.exec(entry)?.[1];
+    if (name) byAttribute.set(name, [...(byAttribute.get(name) ?? []), entry]);
+    else others.push(entry);
+  }
+  const lists: HTMLElement[][] = [];
+  try {
+    for (const entry of others) lists.push(entryNodes(doc, entry));
+    for (const [name, entries] of byAttribute) {
+      const test = entries.join(", ");
+      const carriers = doc.querySelectorAll<HTMLElement>(`[${name}]`);
+      lists.push([...carriers].filter((node) => node.matches(test)));
+    }
+  } catch {
+    // Not a selector the browser reads (the DOM query library's own extensions): the library finds them.
+    return [...($(selector, doc) as JQuery<HTMLElement>)];
+  }
+  const found = lists.filter((list) => list.length > 0);
+  if (found.length <= 1) return found[0] ?? [];
+  return [...new Set(found.flat())].sort((a, b) =>
+    a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+  );
+}
