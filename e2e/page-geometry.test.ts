@@ -165,6 +165,69 @@ describe("the page geometry report in Chromium", () => {
     expectBox(hidden?.nav_menu, await pageBox(page, ".harbor-m-nav .qsite-menu-default"));
   });
 
+  it("lays the page out once for its reads: hidden list items are measured shown, after the rest, and stay hidden", async () => {
+    const { page, host, site } = await editor();
+    await render(host, site);
+    const session = await page.context().newCDPSession(page);
+    await session.send("Performance.enable");
+    const layouts = async () => {
+      const { metrics } = await session.send("Performance.getMetrics");
+      return metrics.find((metric) => metric.name === "LayoutCount")?.value ?? Number.NaN;
+    };
+    // Three list items hidden as the host's element editor and the preview hide them.
+    const hidden = await page.evaluate(() => {
+      const ids = [...document.querySelectorAll("#secondlist li.inside")].slice(0, 3).map((li) => li.id);
+      for (const id of ids) (document.getElementById(id) as HTMLElement).style.display = "none";
+      return ids.map((id) => id.slice("inside_".length));
+    });
+    /** The report, and the layouts it made of its own: the page is laid out before it starts. */
+    const measure = async () => {
+      await page.evaluate(() => void document.body.offsetHeight);
+      const before = await layouts();
+      const report = await page.evaluate(() => {
+        const relay = window.Relay as { incoming: { reqres: { request(name: string): unknown } } };
+        return relay.incoming.reqres.request("page:getDimensions") as PageDimensions;
+      });
+      return { answer: report, layouts: (await layouts()) - before };
+    };
+    // The DOM query library tries out the browser's box sizes on its first size read, with nodes of its own.
+    await measure();
+    const { answer, layouts: during } = await measure();
+    // The least the browser takes to measure the hidden items at all: all shown, read, hidden again. Shown
+    // and hidden one after the other, in the middle of the other reads, they took twice as many per item.
+    await page.evaluate(() => void document.body.offsetHeight);
+    const start = await layouts();
+    await page.evaluate((ids) => {
+      const items = ids.map((id) => document.getElementById(`inside_${id}`) as HTMLElement);
+      for (const li of items) li.style.display = "";
+      for (const li of items) li.getBoundingClientRect();
+      for (const li of items) li.style.display = "none";
+    }, hidden);
+    const least = (await layouts()) - start;
+    expect(during).toBe(least);
+
+    const reported = new Map(answer.areas.flatMap((area) => area.elements ?? []).map((e) => [e.id, e]));
+    const stillHidden = await page.evaluate(
+      (ids) => ids.map((id) => document.getElementById(`inside_${id}`)?.style.display),
+      hidden,
+    );
+    expect(stillHidden).toEqual(["none", "none", "none"]);
+    const others = await itemBoxes(page);
+    for (const [id, box] of Object.entries(others))
+      if (!hidden.includes(id)) expectBox(reported.get(id), box);
+    await page.evaluate((ids) => {
+      for (const id of ids) (document.getElementById(`inside_${id}`) as HTMLElement).style.display = "";
+    }, hidden);
+    const shown = await itemBoxes(page);
+    for (const id of hidden) {
+      expect(reported.get(id)?.height).toBeGreaterThan(0);
+      expectBox(reported.get(id), shown[id]);
+    }
+
+    // With nothing hidden the report makes no layout of its own.
+    expect((await measure()).layouts).toBe(0);
+  });
+
   it("leaves out hidden and invisible areas, aims an empty area at its message and a thin footer at its block", async () => {
     const { page, host, site } = await editor();
     const tagline = site.site_areas.areas.find((area) => area.name === "tagline");

@@ -99,6 +99,23 @@ describe("parent strings", () => {
     expect(utils.getElementParentString(document.getElementById("t") as HTMLElement)).toBe(expected);
   });
 
+  it("read in one pass are those of each item, asked once per list unless an item carries its own mark", () => {
+    document.body.innerHTML =
+      '<ul id="secondlist">' +
+      '<li class="inside"></li><li class="inside" data-header-section-parent-string="hs-2"></li>' +
+      '<li class="inside content-area-element" data-ucfid="881"><div><ul><li class="inside"></li></ul></div></li>' +
+      '<li class="inside"></li></ul>' +
+      '<div id="55-col1" class="qsite-multicol-col"><ul><li class="inside"></li><li class="inside"></li></ul></div>';
+    const items = [...document.querySelectorAll<HTMLElement>("li.inside")];
+    const oneByOne = items.map((li) => utils.getElementParentString(li));
+    expect(oneByOne).toEqual(["", "hs-2", "881", "881", "", "55-col1", "55-col1"]);
+    const asked = vi.spyOn(utils, "getElementParentString");
+    const read = elementLookups.parentStrings();
+    expect(items.map((li) => read(li))).toEqual(oneByOne);
+    // The main list, the two marked items, the content area's inner list and the column's list.
+    expect(asked).toHaveBeenCalledTimes(5);
+  });
+
   it("name the list that holds the children, creating a missing column", () => {
     const parent = { columns: [["a"], ["b"]], children: ["c"], leftChildren: ["l"] } as never;
     expect(utils.getElementSiblings("55-col2", parent)).toEqual([]);

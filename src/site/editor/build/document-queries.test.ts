@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { selectAll, selectorEntries } from "./document-queries";
+
+describe("selector entries", () => {
+  it.each<[string, string[]]>([
+    [".a, #b c", [".a", "#b c"]],
+    ['[title="x, y"], :is(.a, .b) p', ['[title="x, y"]', ":is(.a, .b) p"]],
+    ["[data-x='a,b'] , .c\\,d", ["[data-x='a,b']", ".c\\,d"]],
+    [".lone", [".lone"]],
+  ])("%s", (selector, entries) => {
+    expect(selectorEntries(selector)).toEqual(entries);
+  });
+});
+
+describe("the document's nodes of a selector list", () => {
+  const page = `
+    <label for="navTrigger" id="n1"></label>
+    <div class="menu" id="m1"><a id="a1"></a>
+      <div class="menu" id="m2"><a id="a2"></a></div>
+      <div class="button"><span class="bars" id="b1"></span></div>
+    </div>
+    <div class="button"><div class="menu"><span class="bars" id="b-out-of-order"></span></div></div>
+    <a id="outside"></a>
+    <output for="mobile-input" id="n2" class="hamburger"></output>
+    <div class="menu" id="m3"><p><a id="a3" class="hamburger"></a></p><input id="field"></div>`;
+
+  // Each list against the browser's own answer for the whole list, in document order without repeats.
+  it.each([
+    ".menu a",
+    ".menu .button .bars",
+    "[for=navTrigger], [for=nav-trigger], [for=mobile-input], .menu .button .bars, .hamburger",
+    ".hamburger, .menu a, [for]",
+    "#m1 a, .menu > a, .menu a",
+    "[for=none], .nothing a",
+  ])("%s", (selector) => {
+    document.body.innerHTML = page;
+    const expected = [...document.querySelectorAll(selector)].map((node) => node.id);
+    expect(selectAll(selector).map((node) => node.id)).toEqual(expected);
+  });
+
+  it("leaves a selector the browser cannot read to the DOM query library", () => {
+    document.body.innerHTML = page;
+    const selector = ".menu :input, .hamburger";
+    expect(() => document.querySelectorAll(selector)).toThrow();
+    expect(selectAll(selector).map((node) => node.id)).toEqual(["n2", "a3", "field"]);
+  });
+});
