@@ -168,6 +168,8 @@ describe("the page geometry report in Chromium", () => {
   it("lays the page out once for its reads: hidden list items are measured shown, after the rest, and stay hidden", async () => {
     const { page, host, site } = await editor();
     await render(host, site);
+    // A picture that arrives later lays the page out again on its own.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     const session = await page.context().newCDPSession(page);
     await session.send("Performance.enable");
     const layouts = async () => {
@@ -186,7 +188,10 @@ describe("the page geometry report in Chromium", () => {
       const before = await layouts();
       const report = await page.evaluate(() => {
         const relay = window.Relay as { incoming: { reqres: { request(name: string): unknown } } };
-        return relay.incoming.reqres.request("page:getDimensions") as PageDimensions;
+        const answer = relay.incoming.reqres.request("page:getDimensions") as PageDimensions;
+        // Laid out again at once after the report's last write, rather than by whichever timer reads next.
+        void document.body.offsetHeight;
+        return answer;
       });
       return { answer: report, layouts: (await layouts()) - before };
     };
@@ -202,6 +207,7 @@ describe("the page geometry report in Chromium", () => {
       for (const li of items) li.style.display = "";
       for (const li of items) li.getBoundingClientRect();
       for (const li of items) li.style.display = "none";
+      void document.body.offsetHeight;
     }, hidden);
     const least = (await layouts()) - start;
     expect(during).toBe(least);

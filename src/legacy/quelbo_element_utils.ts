@@ -165,10 +165,15 @@ export default defineModule("legacy/quelbo_element_utils", [areaUtilsModule], (a
   elementLookups.parentString = (li) => utils.getElementParentString(li);
   elementLookups.parentStrings = () => {
     const byList = new Map<HTMLElement, string>();
-    const ownMarks = `[data-${UICONST.HEADER_SECTION_PARENT_STRING_NAME}], .content-area-element`;
+    // The items that carry a mark of their own, found by one walk of the document, not tested one by one.
+    let marked: Set<globalThis.Element> | undefined;
     return (li) => {
+      marked ??= new Set([
+        ...doc.querySelectorAll(`[data-${UICONST.HEADER_SECTION_PARENT_STRING_NAME}]`),
+        ...doc.getElementsByClassName("content-area-element"),
+      ]);
       const list = li.parentElement;
-      if (!list || li.matches(ownMarks)) return utils.getElementParentString(li);
+      if (!list || marked.has(li)) return utils.getElementParentString(li);
       let known = byList.get(list);
       if (known === undefined) {
         known = utils.getElementParentString(li);

@@ -117,7 +117,7 @@ declare global {
 /** What elements reach of the page that other parts provide (the parent string, the element lookup). */
 export const elementLookups = {
   parentString: (_li: HTMLElement): string => "",
-  /** Parent strings for one pass over many list items, while the document does not change. */
+  /** Parent strings for one pass over many list items of the page, while the document does not change. */
   parentStrings: (): ((li: HTMLElement) => string) => elementLookups.parentString,
   findElement: (_id: string): Element | undefined => undefined,
 };
@@ -640,7 +640,7 @@ export class Element {
   /** The list item "inside_" and the id: the one it was rendered into while that is in the document. */
   private listItem(doc: Document): HTMLElement | null {
     const own = this.li;
-    if (own?.isConnected && own.ownerDocument === doc) return own;
+    if (own?.isConnected) return own;
     return doc.getElementById(`inside_${this.id}`);
   }
 
