@@ -2,60 +2,21 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID, paragraphElement, type SitePayload, sitePayload } from "../fixtures/sample-site";
 import type { ElementData } from "../src/legacy/classes/Element";
-import type { ElementDefinitionData } from "../src/legacy/classes/ElementDefinition";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
-import { SCRIPT_ADDRESSES } from "../test-support/script-addresses";
+import {
+  LINK_BUTTON,
+  LINK_BUTTON_EID,
+  linkButtonElement,
+  SCRIPT_ADDRESSES,
+} from "../test-support/script-addresses";
 
 // Taps on the links the page draws from host and stored data, in the phone page: a script address never
 // runs, and no link takes the editor away, after the host sets a link's address and after the theme
 // redraws the host asks for.
 
-const LINK_BUTTON_EID = "10000095";
-
-/** A link element whose address is a property of its own node. */
-const LINK_BUTTON: ElementDefinitionData = {
-  eid: LINK_BUTTON_EID,
-  name: "Link button",
-  manifest: "{}",
-  content_fields: [
-    {
-      cfid: "950",
-      name: "Link",
-      html_start: '<a class="qsite-link-button">',
-      html_end: "</a>",
-      has_content: 0,
-      selectable: 1,
-      custom_content: "",
-      content_field_properties: [
-        { cfpid: "9501", property: "href", markup_type: "html", reference_property: "<!HREF!>" },
-      ],
-    },
-  ],
-} as never;
-
-const linkButton: ElementData = {
-  id: "7095",
-  eid: LINK_BUTTON_EID,
-  page_element_order: 8,
-  content_fields: [
-    {
-      ucfid: "5095",
-      cfid: "950",
-      content:
-        '<a class="qsite-link-button element" id="5095" href="https://bakery.example/order">Order online</a>',
-      properties: [
-        {
-          cfpid: "9501",
-          ucfpid: "50951",
-          property_result: "https://bakery.example/order",
-          reference_property: "<!HREF!>",
-        },
-      ],
-    },
-  ],
-};
+const linkButton = linkButtonElement();
 
 /** A paragraph whose stored markup holds a link of each script address, and one to the web. */
 function storedLinks(): ElementData {

@@ -4,27 +4,10 @@ import { HOME_PAGE_ID, type PagePayload, pagePayload, type SitePayload } from ".
 import type { AreaDimensions, PageDimensions } from "../src/site/editor/build/dimensions";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
-import { type Box, openSampleEditor, pageBox } from "../test-support/sample-editor";
+import { type Box, itemBoxes, openSampleEditor, pageBox } from "../test-support/sample-editor";
 
 // The page geometry report on the sample site in the phone page, asked by the host after "pageRendered",
 // against boxes the test measures itself with the browser's own rectangles.
-
-/** Every element list item's page box, by element id. */
-function itemBoxes(page: Page): Promise<Record<string, Box>> {
-  return page.evaluate(() => {
-    const boxes: Record<string, Box> = {};
-    for (const li of document.querySelectorAll("li.inside")) {
-      const rect = li.getBoundingClientRect();
-      boxes[li.id.slice("inside_".length)] = {
-        top: rect.top + window.scrollY,
-        left: rect.left + window.scrollX,
-        height: rect.height,
-        width: rect.width,
-      };
-    }
-    return boxes;
-  });
-}
 
 /** Equal to the browser's box within rounding: the DOM query library gives inline boxes whole pixels. */
 function expectBox(actual: Partial<Box> | undefined, expected: Box | null | undefined): void {

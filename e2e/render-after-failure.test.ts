@@ -4,7 +4,7 @@ import type { PageDimensions } from "../src/site/editor/build/dimensions";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { PHONE_CONFIG } from "../test-support/host/config-module";
 import type { HostDriver } from "../test-support/host/driver";
-import { type Box, openSampleEditor, pageBox, samplePayload } from "../test-support/sample-editor";
+import { itemBoxes, openSampleEditor, pageBox, samplePayload } from "../test-support/sample-editor";
 
 // A render that times out in the phone page, and the render the host asks for next: it must draw and
 // measure the new page, with nothing of the failed one left running or half-drawn.
@@ -57,23 +57,6 @@ function trackTimers(): void {
 }
 
 const liveTimers = (page: Page) => page.evaluate(() => window.__liveTimers?.size ?? 0);
-
-/** Every element list item's page box, by element id. */
-function itemBoxes(page: Page): Promise<Record<string, Box>> {
-  return page.evaluate(() => {
-    const boxes: Record<string, Box> = {};
-    for (const li of document.querySelectorAll("li.inside")) {
-      const rect = li.getBoundingClientRect();
-      boxes[li.id.slice("inside_".length)] = {
-        top: rect.top + window.scrollY,
-        left: rect.left + window.scrollX,
-        height: rect.height,
-        width: rect.width,
-      };
-    }
-    return boxes;
-  });
-}
 
 const count = async (host: HostDriver, method: string) =>
   (await host.messages()).filter((message) => message.method === method).length;

@@ -87,3 +87,20 @@ export function pageBox(page: Page, selector: string): Promise<Box | null> {
     };
   }, selector);
 }
+
+/** Every element list item's page box, by element id, as the browser lays them out. */
+export function itemBoxes(page: Page): Promise<Record<string, Box>> {
+  return page.evaluate(() => {
+    const boxes: Record<string, Box> = {};
+    for (const li of document.querySelectorAll("li.inside")) {
+      const rect = li.getBoundingClientRect();
+      boxes[li.id.slice("inside_".length)] = {
+        top: rect.top + window.scrollY,
+        left: rect.left + window.scrollX,
+        height: rect.height,
+        width: rect.width,
+      };
+    }
+    return boxes;
+  });
+}

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOME_PAGE_ID, pagePayload, paragraphElement } from "../../../../fixtures/sample-site/index";
 import { renderSampleSite, type SampleRender } from "../../../../test-support/sample-render";
-import { SCRIPT_ADDRESSES } from "../../../../test-support/script-addresses";
-import type { ElementData } from "../../../legacy/classes/Element";
+import {
+  LINK_BUTTON,
+  LINK_BUTTON_EID,
+  linkButtonElement,
+  SCRIPT_ADDRESSES,
+} from "../../../../test-support/script-addresses";
 import { isScriptAddress } from "../../../util/link-safety";
 import { THEME_RENDER_INTERVAL_MS } from "../themes/main";
 
@@ -84,48 +88,10 @@ describe("a property change keeps the field's text", () => {
 const SOCIAL = ["7090", "5090", "50901"] as const;
 
 /** A link element whose address is a property of its node, added to the home page by the host. */
-const LINK_BUTTON_EID = "10000095";
-const linkButton: ElementData = {
-  id: "7095",
-  eid: LINK_BUTTON_EID,
-  content_fields: [
-    {
-      ucfid: "5095",
-      cfid: "950",
-      content: '<a class="qsite-link-button element" id="5095" href="https://bakery.example/order">Order</a>',
-      properties: [
-        {
-          cfpid: "9501",
-          ucfpid: "50951",
-          property_result: "https://bakery.example/order",
-          reference_property: "<!HREF!>",
-        },
-      ],
-    },
-  ],
-};
-
 function withLinkButton(): SampleRender {
   const sample = renderSampleSite();
-  window.Quelbo.Element?.registerDefinitionData(LINK_BUTTON_EID, {
-    eid: LINK_BUTTON_EID,
-    name: "Link button",
-    manifest: "{}",
-    content_fields: [
-      {
-        cfid: "950",
-        name: "Link",
-        html_start: '<a class="qsite-link-button">',
-        html_end: "</a>",
-        has_content: 0,
-        selectable: 1,
-        custom_content: "",
-        content_field_properties: [
-          { cfpid: "9501", property: "href", markup_type: "html", reference_property: "<!HREF!>" },
-        ],
-      },
-    ],
-  } as never);
+  window.Quelbo.Element?.registerDefinitionData(LINK_BUTTON_EID, LINK_BUTTON);
+  const linkButton = linkButtonElement();
   expect(sample.host.call("element", "addElement", ["content", "", linkButton, 0, "", undefined])).toBe(true);
   return sample;
 }
