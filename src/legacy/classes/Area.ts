@@ -4,6 +4,7 @@ import { defineModule } from "../../platform/modules";
 import templatingModule, { escapeAttribute, type Templating } from "../../templating";
 import { ENDPOINT } from "../transport";
 import { areaServices } from "./area-services";
+import { setAreaVisibility } from "./area-visibility";
 import { elementEnvironment } from "./ContentField";
 import type { ElementContextFields } from "./ElementContext";
 import { GenericLoader, type Selector } from "./GenericLoader";
@@ -113,9 +114,8 @@ export class Area {
     const el = this.el;
     if (!el) return;
     const mobile = window.Quelbo.view?.isMobileView === true;
-    const hidden = mobile ? this.data.mobileHidden : this.data.hidden;
-    if (hidden) $(el).hide();
-    else $(el).show();
+    const hidden = Boolean(mobile ? this.data.mobileHidden : this.data.hidden);
+    setAreaVisibility(el, hidden);
   }
 
   render(): void {

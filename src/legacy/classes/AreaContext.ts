@@ -1,5 +1,6 @@
 import { defineModule } from "../../platform/modules";
 import { areaServices } from "./area-services";
+import { batchAreaVisibility } from "./area-visibility";
 import { AREA_MODULES } from "./areas/registry-order";
 import type { ElementData } from "./Element";
 import { ElementContext, type ElementContextFields } from "./ElementContext";
@@ -116,12 +117,14 @@ export function AreaContext(record: Record<string, unknown>): AreaContextObject 
       return `<span id="${placeholderId}"></span>`;
     },
     afterRender() {
-      for (const area of context.areas) {
-        const node = doc.getElementById(area.elID);
-        if (!node) continue;
-        area.el = node;
-        area.afterRender();
-      }
+      batchAreaVisibility(() => {
+        for (const area of context.areas) {
+          const node = doc.getElementById(area.elID);
+          if (!node) continue;
+          area.el = node;
+          area.afterRender();
+        }
+      });
       context.hasRendered = true;
     },
     reposition() {

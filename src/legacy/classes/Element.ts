@@ -3,6 +3,7 @@ import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
 import type { Templating } from "../../templating";
 import { dropScriptAddresses, setAttributeSafely } from "../../util/link-safety";
+import { flushAreaVisibility } from "./area-visibility";
 import {
   addPlaceholderHTML,
   ContentField,
@@ -549,6 +550,8 @@ export class Element {
     // An app element's own start-up code runs once per list item.
     if (!script || scriptsRun.has(li)) return;
     scriptsRun.add(li);
+    // The code finds the areas drawn before its own shown, as the render shows them one by one.
+    flushAreaVisibility();
     const run = li.ownerDocument.createElement("script");
     run.textContent = script.textContent ?? "";
     li.ownerDocument.head.appendChild(run);

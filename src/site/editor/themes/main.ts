@@ -12,6 +12,7 @@ import headerDataModule from "../../../editor-site-shared/pixwell/data";
 import relayModule from "../../../editor-site-shared/relay";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
 import type { AreaContextObject } from "../../../legacy/classes/AreaContext";
+import { batchAreaVisibility } from "../../../legacy/classes/area-visibility";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import footerModule from "../../../legacy/quelbo_footer";
 import { $, createDeferred, type DeferredView } from "../../../platform/dom";
@@ -459,7 +460,10 @@ export default defineModule(
         headerImage.reportHeaderElement(header);
         reapplyHeader();
         footer.updateFooter();
-        for (const context of contexts()) context.afterRender?.();
+        // The areas of every context are shown in one go once they are all drawn.
+        batchAreaVisibility(() => {
+          for (const context of contexts()) context.afterRender?.();
+        });
         Element()?.globalAfterRender();
         win.disableFlyouts = false;
         navigation.markCurrentNavItem();
