@@ -22,7 +22,7 @@ describe("the style computations of a page render", () => {
     const { page, host, site } = await openSampleEditor(pages, { viewport: { width: 800, height: 900 } });
     const cdp = await page.context().newCDPSession(page);
     const events: TraceEvent[] = [];
-    cdp.on("Tracing.dataCollected", (data: { value: TraceEvent[] }) => events.push(...data.value));
+    cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
     const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
     await cdp.send("Tracing.start", {
       traceConfig: {

@@ -136,7 +136,7 @@ describe("areas shown by a render, in Chromium", () => {
         name: string;
         args?: { elementCount?: number; beginData?: { stackTrace?: unknown } };
       }[] = [];
-      cdp.on("Tracing.dataCollected", (data: { value: typeof events }) => events.push(...data.value));
+      cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as typeof events)));
       const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
       await cdp.send("Tracing.start", {
         traceConfig: {
