@@ -5,13 +5,9 @@
  * - `page:renderPage` to "pageRendered", against two floors, each set with the theme's style sheet into a
  *   blank page and laid out: the rendered body's markup, and the page content's own markup (every
  *   element's stored markup, without the editor's list items around it);
- * - `page:getDimensions`, against reading every element's rectangle once;
- * - the page load to "documentReady";
- * and the gzip size of the editor's scripts. Medians of a few repetitions.
+ * - `page:getDimensions`, against reading every element's rectangle once.
+ * Medians of a few repetitions. The page's load and the size of its scripts are `startup.ts`'s figures.
  */
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
 import type { ElementData } from "../src/legacy/classes/Element";
@@ -19,36 +15,13 @@ import { launchChromium } from "../test-support/chromium";
 import { configModuleScript } from "../test-support/host/config-module";
 import { HostDriver } from "../test-support/host/driver";
 import { startStaticServer } from "../tools/static-server";
-
-const { buildAll, distDir, root } = await import("../tools/build");
+import { distDir, ensureBuilt, median } from "./support";
 
 /** `BENCH_SIZES=2000` measures one size only, as when tracing. */
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
 const REPETITIONS = 5;
 /** Timings inside one page, per repetition, for the short figures. */
 const INNER_RUNS = 7;
-
-function filesBelow(folder: string): string[] {
-  try {
-    return readdirSync(folder, { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => join(entry.parentPath, entry.name));
-  } catch {
-    return [];
-  }
-}
-
-const newest = (paths: string[]) => Math.max(0, ...paths.map((path) => statSync(path).mtimeMs));
-
-function distIsCurrent(): boolean {
-  const page = join(distDir, "editor.html");
-  const built = filesBelow(distDir).includes(page) ? statSync(page).mtimeMs : 0;
-  const sources = ["src", "templates", "public", "test-support"].flatMap((dir) =>
-    filesBelow(join(root, dir)),
-  );
-  sources.push(join(root, "editor.html"), join(root, "tools/build.ts"));
-  return built > 0 && built >= newest(sources);
-}
 
 /** Every element's stored markup in page order, the elements of its columns and its children after it. */
 function storedMarkup(elements: readonly unknown[]): string {
@@ -65,18 +38,7 @@ function storedMarkup(elements: readonly unknown[]): string {
     .join("");
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-};
-
-if (!distIsCurrent()) {
-  console.log("Building dist/ (missing or older than its sources)...");
-  await buildAll();
-}
+await ensureBuilt();
 
 const BLANK_PATH = "/blank.html";
 const server = await startStaticServer({
@@ -94,14 +56,7 @@ interface Run {
   content: number;
   dimensions: number;
   rectangles: number;
-  ready: number;
   elements: number;
-}
-
-declare global {
-  interface Window {
-    benchReadyAt?: number;
-  }
 }
 
 async function editorPage(): Promise<{ page: Page; host: HostDriver }> {
@@ -115,11 +70,6 @@ async function editorPage(): Promise<{ page: Page; host: HostDriver }> {
   const host = await HostDriver.beforeLoad(page, {
     handlers: { "userEvent:hasDoneUserEvent": () => false, "pixwell:data:sync": () => true },
   });
-  await page.addInitScript(() => {
-    window.quelboHost?.onMessage((message) => {
-      if (message.name === "documentReady") window.benchReadyAt = performance.now();
-    });
-  });
   await page.setViewportSize({ width: 800, height: 900 });
   await page.goto(`${server.url}editor.html`);
   await host.waitFor("documentReady");
@@ -128,7 +78,6 @@ async function editorPage(): Promise<{ page: Page; host: HostDriver }> {
 
 async function runOnce(size: number): Promise<Run> {
   const { page, host } = await editorPage();
-  const ready = (await page.evaluate(() => window.benchReadyAt)) ?? Number.NaN;
   const site = sitePayload();
   await host.call("site", "initializeEditor", initializeEditorArgs(site, null));
   const payload = { ...scaled(size), site_areas: site.site_areas };
@@ -190,7 +139,6 @@ async function runOnce(size: number): Promise<Run> {
     content: contentOnly,
     dimensions: median(timings.dimensions),
     rectangles: median(timings.rectangles),
-    ready,
     elements: timings.elements,
   };
 }
@@ -218,12 +166,6 @@ async function blankPageTime(markup: string, css: string, bodyClass: string): Pr
   return time;
 }
 
-function scriptsGzipBytes(): number {
-  return filesBelow(distDir)
-    .filter((path) => path.endsWith(".js"))
-    .reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0);
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}x`;
 
@@ -244,7 +186,6 @@ try {
       ms(m("dimensions")),
       ms(m("rectangles")),
       ratio(m("dimensions"), m("rectangles")),
-      ms(m("ready")),
     ]);
   }
   const header = [
@@ -258,7 +199,6 @@ try {
     "getDimensions",
     "rectangles",
     "ratio (≤ 1.5x)",
-    "documentReady (≤ 100 ms)",
   ];
   const widths = header.map((title, i) =>
     Math.max(title.length, ...rows.map((row) => (row[i] ?? "").length)),
@@ -268,9 +208,6 @@ try {
   console.log(line(header));
   console.log(widths.map((w) => "-".repeat(w)).join("  "));
   for (const row of rows) console.log(line(row));
-  console.log(
-    `\nEditor scripts (dist/**/*.js), gzip: ${(scriptsGzipBytes() / 1024).toFixed(1)} KB (≤ 250 KB)`,
-  );
 } finally {
   await chromium.close();
   await server.close();
