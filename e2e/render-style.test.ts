@@ -18,7 +18,7 @@ describe("the style computations of a page render", () => {
   });
   afterAll(() => pages?.close());
 
-  it("style none of the list items' contents before the render ends, and the theme-hidden logo area is shown", async () => {
+  it("style none of the element lists' contents before the render ends, and the theme-hidden logo area is shown", async () => {
     const { page, host, site } = await openSampleEditor(pages, { viewport: { width: 800, height: 900 } });
     const cdp = await page.context().newCDPSession(page);
     const events: TraceEvent[] = [];
@@ -37,7 +37,7 @@ describe("the style computations of a page render", () => {
           window.quelboHost?.onMessage((message) => {
             if (message.name === "pageRendered")
               resolve([
-                document.querySelectorAll("#icontent li.inside *").length,
+                document.querySelectorAll("#icontent ul.quelbo-content-area *").length,
                 document.querySelectorAll("*").length,
               ]);
           });
@@ -53,7 +53,7 @@ describe("the style computations of a page render", () => {
       .filter((event) => event.name === "UpdateLayoutTree" && event.args?.beginData?.stackTrace)
       .reduce((sum, event) => sum + (event.args?.elementCount ?? 0), 0);
     expect(inItems).toBeGreaterThan(1000);
-    // At most every node but the list items' contents, each once.
+    // At most every node but the lists' contents, each once.
     expect(forced).toBeLessThanOrEqual(all - inItems);
     // The sample theme hides the empty logo area by its style sheet; the render shows it, as before.
     expect(

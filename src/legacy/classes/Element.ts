@@ -544,7 +544,9 @@ export class Element {
 
   afterRender(li: HTMLElement, _isRerender?: boolean): void {
     this.li = li;
-    const form = li.querySelector("form");
+    // The list item's form is its first child; a search of the whole item is for items built otherwise.
+    const first = li.firstElementChild;
+    const form = first?.tagName === "FORM" ? first : li.querySelector("form");
     if (!form?.getAttribute("data-platform-element-id")) return;
     const script = li.querySelector(".element-script");
     // An app element's own start-up code runs once per list item.

@@ -36,14 +36,23 @@ const AREAS: [name: string, markup: string, hidden: boolean, laterWrite?: string
   ["laid out by its class after the show", '<div id="a9" class="flex-by-theme"></div>', false, "flex"],
   [
     "inside a list item, hidden by a rule that names the list item",
-    '<ul><li class="inside"><div id="a10" class="by-theme-in-item"></div></li></ul>',
+    '<ul class="quelbo-content-area"><li class="inside"><div id="a10" class="by-theme-in-item"></div></li></ul>',
     false,
   ],
-  ["inside a list item, shown", '<ul><li class="inside"><div id="a11"></div></li></ul>', false],
+  [
+    "inside a list item, shown",
+    '<ul class="quelbo-content-area"><li class="inside"><div id="a11"></div></li></ul>',
+    false,
+  ],
+  [
+    "itself an element list, hidden by the theme",
+    '<ul id="a12" class="quelbo-content-area by-theme"></ul>',
+    false,
+  ],
 ];
 
 /** A long list: items with content of their own, the part of the page the check has no need to style. */
-const LIST = `<ul>${'<li class="inside"><form style="display:none"><input></form><div class="element-box"><div><p>text <b>bold</b></p></div></div></li>'.repeat(400)}</ul>`;
+const LIST = `<ul class="quelbo-content-area">${'<li class="inside"><form style="display:none"><input></form><div class="element-box"><div><p>text <b>bold</b></p></div></div></li>'.repeat(400)}</ul>`;
 
 const PAGE = `<!doctype html><html><head><style>${THEME}</style><script src="/visibility.js"></script></head>
 <body><div id="icontent"></div></body></html>`;
@@ -143,11 +152,12 @@ describe("areas shown by a render, in Chromium", () => {
           includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline.stack"],
         },
       });
-      // A node hidden inline is shown at once: showing it is more than the check.
+      // A node hidden inline is shown at once (showing it is more than the check), and a list node of
+      // its own is checked with the lists styled.
       await drawAreas(
         page,
         batched,
-        AREAS.filter(([, markup]) => !markup.includes("style=")),
+        AREAS.filter(([, markup]) => !markup.includes("style=") && !markup.startsWith("<ul id")),
       );
       await cdp.send("Tracing.end");
       await complete;
@@ -158,6 +168,7 @@ describe("areas shown by a render, in Chromium", () => {
     };
     // 400 list items of 6 styled nodes each (the form's field is not displayed).
     expect(await styledByScript(false)).toBeGreaterThan(2400);
-    expect(await styledByScript(true)).toBeLessThan(500);
+    // In a batch, not even the list items themselves.
+    expect(await styledByScript(true)).toBeLessThan(400);
   });
 });

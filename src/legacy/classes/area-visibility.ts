@@ -10,22 +10,23 @@ import { $ } from "../../platform/dom";
 let pending: HTMLElement[] | undefined;
 let depth = 0;
 
+/** The drawn page's element lists and list items: what the theme-hidden check has no need to style. */
+const LISTS = "#icontent ul.quelbo-content-area, #icontent li.inside";
+
 /**
  * Chromium computes no style for the subtree of a node that is not displayed. While the check runs, the
- * drawn page's list items are out of the style computation: whether an area node is hidden is decided by
- * the rules that match the node itself (display is not inherited), never by what its list items hold, so
- * the answer is the same, and the style computation of the new content is left to the browser's next
- * frame instead of being forced in the middle of the render.
+ * drawn page's lists are out of the style computation: whether an area node is hidden is decided by the
+ * rules that match the node itself (display is not inherited), never by what its lists hold, so the answer
+ * is the same, and the style computation of the new content is left to the browser's next frame instead of
+ * being forced in the middle of the render. A node that is itself one of the lists is checked as it is.
  */
-const LIST_ITEMS_OUT_OF_STYLE = "#icontent li.inside { display: none !important; }";
-
-function withoutListItemStyles(doc: Document, read: () => void): void {
+function withoutListStyles(doc: Document, nodes: readonly HTMLElement[], read: () => void): void {
   let sheet: CSSStyleSheet | undefined;
   try {
     const view = doc.defaultView as (Window & typeof globalThis) | null;
-    if (view && Array.isArray(doc.adoptedStyleSheets)) {
+    if (view && Array.isArray(doc.adoptedStyleSheets) && !nodes.some((node) => node.matches(LISTS))) {
       sheet = new view.CSSStyleSheet();
-      sheet.replaceSync(LIST_ITEMS_OUT_OF_STYLE);
+      sheet.replaceSync(`${LISTS} { display: none !important; }`);
       doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
     }
   } catch {
@@ -56,7 +57,7 @@ export function flushAreaVisibility(): void {
   const shown = [...new Set(pending)].filter((el) => el.style.display === "");
   pending = [];
   const doc = shown[0]?.ownerDocument;
-  if (doc) withoutListItemStyles(doc, () => $(shown).show());
+  if (doc) withoutListStyles(doc, shown, () => $(shown).show());
 }
 
 /** Runs a render's area work with the theme-hidden checks of its shown areas held until it ends. */
