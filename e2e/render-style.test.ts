@@ -62,6 +62,5 @@ describe("the style computations of a page render", () => {
         return [logo?.style.display, logo && getComputedStyle(logo).display];
       }),
     ).toEqual(["block", "block"]);
-    await page.close();
   });
 });
