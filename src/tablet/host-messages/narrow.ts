@@ -157,7 +157,7 @@ type Narrowed<Specs extends readonly ArgSpec<unknown>[]> = {
   -readonly [K in keyof Specs]: Specs[K] extends ArgSpec<infer T> ? T : never;
 };
 
-/** Narrows a message's argument list: one spec per position; arguments past the last spec are dropped. */
+/** Narrows a message's argument list: one argument description per position; arguments past the last are dropped. */
 export type ArgsNarrow<T extends readonly unknown[] = unknown[]> = (args: readonly unknown[]) => T;
 
 export function args<const Specs extends readonly ArgSpec<unknown>[]>(
