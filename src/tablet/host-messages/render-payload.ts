@@ -8,6 +8,7 @@ import {
   HostInputError,
   id,
   type Narrow,
+  optional,
   optionalFlag,
   optionalId,
   optionalText,
@@ -24,8 +25,8 @@ import { pageRecords } from "./pages";
  * The checks below run only after that plain-data check, which bounds their depth; each is linear.
  */
 
-/** A check of one value; `what` names it in the error. */
-type Check = (value: unknown, what: string) => void;
+/** A check of one value; `what` names it in the error. Every narrower is one (its value is not used). */
+type Check = (value: unknown, what: string) => unknown;
 
 const isRecordValue = (value: unknown): value is DataRecord =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -39,13 +40,6 @@ function refuse(what: string, expected: string, value: unknown): never {
 function recordAt(value: unknown, what: string, expected = "a record"): DataRecord {
   return isRecordValue(value) ? value : refuse(what, expected, value);
 }
-
-/** The check, for a value that may be absent. */
-const optional =
-  (check: Check): Check =>
-  (value, what) => {
-    if (!absent(value)) check(value, what);
-  };
 
 /** Runs the check of each named field on the record's field. */
 function fields(record: DataRecord, what: string, checks: Readonly<Record<string, Check>>): void {
@@ -81,22 +75,6 @@ const listOrRecordOf =
     else recordOf(item, expected)(value, what);
   };
 
-const textCheck: Check = (value, what) => {
-  text(value, what);
-};
-const optionalTextCheck: Check = (value, what) => {
-  optionalText(value, what);
-};
-const idCheck: Check = (value, what) => {
-  id(value, what);
-};
-const optionalIdCheck: Check = (value, what) => {
-  optionalId(value, what);
-};
-/** A flag kept as it came: a boolean, number or text (read for its truth), or absent. */
-const flagCheck: Check = (value, what) => {
-  optionalFlag(value, what);
-};
 /** Text or a number, as stored records carry counts and codes; absent allowed. */
 const textOrNumber: Check = (value, what) => {
   if (absent(value) || typeof value === "string" || (typeof value === "number" && Number.isFinite(value)))
@@ -106,12 +84,7 @@ const textOrNumber: Check = (value, what) => {
 
 // ------------------------------------------------------------------------------------------- elements
 
-/** An element record, as the element messages take one. */
-const elementCheck: Check = (value, what) => {
-  elementRecord(value, what);
-};
-
-const elementList = optional(listOf(elementCheck, "a list of element records"));
+const elementList = optional(listOf(elementRecord, "a list of element records"));
 
 // ---------------------------------------------------------------------------------------------- areas
 
@@ -121,7 +94,7 @@ const SINGLE_ELEMENT_TYPES: readonly string[] = ["social", "button"];
 const section: Check = (value, what) => {
   const record = recordAt(value, what, "a section record");
   fields(record, what, {
-    section_id: optionalIdCheck,
+    section_id: optionalId,
     properties: (properties, at) => {
       if (!absent(properties) && typeof properties !== "string" && !isRecordValue(properties))
         refuse(at, "a record or its JSON text", properties);
@@ -132,8 +105,8 @@ const section: Check = (value, what) => {
 const areaRecord: Check = (value, what) => {
   const area = recordAt(value, what, "an area record { type, name, data, elements }");
   fields(area, what, {
-    type: textCheck,
-    name: optionalTextCheck,
+    type: text,
+    name: optionalText,
     data: (data, at) => {
       if (!absent(data) && !isRecordValue(data) && !Array.isArray(data))
         refuse(at, "a record of area settings", data);
@@ -142,10 +115,10 @@ const areaRecord: Check = (value, what) => {
     main_elements: elementList,
     sidebar_elements: elementList,
     long_description_elements: elementList,
-    element: SINGLE_ELEMENT_TYPES.includes(area.type as string) ? elementCheck : optional(elementCheck),
+    element: SINGLE_ELEMENT_TYPES.includes(area.type as string) ? elementRecord : optional(elementRecord),
     sections: optional(listOf(section, "a list of section records")),
     header_section: optional(anyRecord),
-    template: optionalTextCheck,
+    template: optionalText,
   });
 };
 
@@ -186,31 +159,31 @@ export const pagePayload: Narrow<PageData> = (value, what) => {
     site_areas: optional(areaListRecord),
     site_element_data: optional(areaListRecord),
     adaptive_site_element_data: optional(areaListRecord),
-    kind: optionalTextCheck,
-    theme: optionalIdCheck,
+    kind: optionalText,
+    theme: optionalId,
     backgrounds: optional(backgroundsCheck),
     header_image: optional((header, at) =>
       fields(recordAt(header, at, "a header record { url, id, data }"), at, {
-        url: optionalTextCheck,
-        id: optionalIdCheck,
+        url: optionalText,
+        id: optionalId,
         data: optional(anyRecord),
       }),
     ),
     pages: optional((pages, at) => {
       pageRecords(pages, at);
     }),
-    isPagePublished: flagCheck,
-    is_preview: flagCheck,
-    is_blog: flagCheck,
-    page_layout: optionalTextCheck,
-    icontentPageLink: optionalTextCheck,
+    isPagePublished: optionalFlag,
+    is_preview: optionalFlag,
+    is_blog: optionalFlag,
+    page_layout: optionalText,
+    icontentPageLink: optionalText,
     new_elements: optional((entries, at) => {
       for (const [key, entry] of Object.entries(recordAt(entries, at))) {
         id(key, `${at} key "${key.slice(0, 40)}"`);
         recordAt(entry, `${at}.${key}`, "a record { platform_element, autopop }");
       }
     }),
-    post_locked: optional((lock, at) => fields(recordAt(lock, at), at, { email: optionalTextCheck })),
+    post_locked: optional((lock, at) => fields(recordAt(lock, at), at, { email: optionalText })),
   });
   return payload as PageData;
 };
@@ -220,13 +193,13 @@ export const pagePayload: Narrow<PageData> = (value, what) => {
 const contentFieldDefinition: Check = (value, what) => {
   const field = recordAt(value, what, "a content field definition");
   fields(field, what, {
-    cfid: idCheck,
-    name: optionalTextCheck,
-    html_start: optionalTextCheck,
-    html_end: optionalTextCheck,
-    custom_content: optionalTextCheck,
-    element_js: optionalTextCheck,
-    element_onchange_js: optionalTextCheck,
+    cfid: id,
+    name: optionalText,
+    html_start: optionalText,
+    html_end: optionalText,
+    custom_content: optionalText,
+    element_js: optionalText,
+    element_onchange_js: optionalText,
     content_field_properties: optional(listOf(anyRecord)),
   });
 };
@@ -244,8 +217,8 @@ const jsonText: Check = (value, what) => {
 
 const elementDefinition: Check = (value, what) => {
   fields(recordAt(value, what, "an element definition"), what, {
-    eid: optionalIdCheck,
-    name: optionalTextCheck,
+    eid: optionalId,
+    name: optionalText,
     manifest: jsonText,
     content_fields: optional(listOrRecordOf(contentFieldDefinition, "a list or record of content fields")),
   });
@@ -255,8 +228,8 @@ const fontTables: Check = (value, what) => {
   fields(recordAt(value, what, "a record of font tables"), what, {
     google_fonts: optional(recordOf(textOrNumber)),
     standalone_fonts: optional(recordOf(textOrNumber)),
-    system_families: optional(recordOf(textCheck)),
-    familyCSSBaseURL: optionalTextCheck,
+    system_families: optional(recordOf(text)),
+    familyCSSBaseURL: optionalText,
   });
 };
 
@@ -267,14 +240,14 @@ export const initialSiteData: Narrow<InitialSiteData> = (value, what) => {
   fields(data, what, {
     element_definitions: optional(recordOf(elementDefinition, "a record of element definitions")),
     restrictions: optional(anyRecord),
-    is_published: flagCheck,
+    is_published: optionalFlag,
     hide_title: textOrNumber,
-    disableNavMore: flagCheck,
-    adsenseID: optionalTextCheck,
+    disableNavMore: optionalFlag,
+    adsenseID: optionalText,
     remoteAccounts: optional(recordOf(anyRecord)),
     fonts: optional(fontTables),
     mobile_site_settings: optional(anyRecord),
-    has_cart: flagCheck,
+    has_cart: optionalFlag,
     store_settings: (settings, at) => recordAt(settings, at, "the store settings record"),
     user: (user, at) => recordAt(user, at, "the user record"),
   });
@@ -304,6 +277,6 @@ export const initializedPayload: Narrow<{ rpc?: string[]; [field: string]: unkno
   if (absent(value)) return undefined;
   checkData(value, what);
   const payload = recordAt(value, what, "a record { rpc }");
-  optional(listOf(textCheck, "a list of remote paths"))(payload.rpc, `${what}.rpc`);
+  optional(listOf(text, "a list of remote paths"))(payload.rpc, `${what}.rpc`);
   return payload as { rpc?: string[] };
 };
