@@ -7,8 +7,6 @@
  * Every check here is linear in its input.
  */
 
-import type { PageTypeTemplate, ThemeDefinition } from "../../editor/build/themes/data";
-
 export class HostInputError extends Error {
   override name = "HostInputError";
 }
@@ -25,9 +23,10 @@ export const MAX_DEPTH = 64;
 /** A record of plain data, as the host's JSON carries it. */
 export type DataRecord = Record<string, unknown>;
 
-const fail = (what: string, expected: string, value: unknown): never => {
+/** Throws the refusal of a value that is not what it must be. */
+export function fail(what: string, expected: string, value: unknown): never {
   throw new HostInputError(`${what} must be ${expected}, not ${describe(value)}`);
-};
+}
 
 /** A short description of a value for an error message; never the value's own text conversion. */
 export function describe(value: unknown): string {
@@ -196,45 +195,6 @@ export const pixels: Narrow<number | undefined> = (value, what) => {
   return fail(what, "a size in pixels", value);
 };
 
-/** A design option's value as the style sheet reads it: text, or a number or flag as its text; absent is empty. */
-export const designOptionValue: Narrow<string> = (value, what) => {
-  if (value === undefined || value === null) return "";
-  const type = typeof value;
-  if (type === "string" || type === "boolean" || (type === "number" && Number.isFinite(value)))
-    return String(value);
-  return fail(what, "text, a number or a flag", value);
-};
-
-/**
- * A record of design options, option name to value. Each value is text, a number, a flag or absent; the
- * style sheet skips the values that count as false, so those become empty text and the others their text.
- */
-export const designOptions: Narrow<Record<string, string>> = (value, what) => {
-  const given = record(value, what);
-  const options: Record<string, string> = {};
-  for (const [name, option] of Object.entries(given))
-    options[name] = option ? designOptionValue(option, `${what}.${name}`) : "";
-  return options;
-};
-
-/**
- * A theme definition: a record whose fields the theme render reads as text or records are of those kinds
- * (its id, the templates it renders, the partials it completes), so that a render postponed by its
- * throttle cannot fail on them later.
- */
-export const themeDefinition: Narrow<ThemeDefinition> = (value, what) => {
-  const theme = record(value, what);
-  const field = <T>(name: string, narrow: Narrow<T>) => {
-    optional(narrow)(theme[name], `${what}.${name}`);
-  };
-  field("theme_id", id);
-  field("css", text);
-  field("base_stylesheet_url", text);
-  field("partials_templates", recordOf(text));
-  field("page_type_templates", recordOf(pageTypeTemplate));
-  return theme as ThemeDefinition;
-};
-
 /** A record whose every value the narrower takes. */
 export function recordOf<T>(item: Narrow<T>): Narrow<Record<string, T>> {
   return (value, what) => {
@@ -243,15 +203,6 @@ export function recordOf<T>(item: Narrow<T>): Narrow<Record<string, T>> {
     return given as Record<string, T>;
   };
 }
-
-const pageTypeTemplate: Narrow<PageTypeTemplate> = (value, what) => {
-  const template = record(value, what);
-  for (const name of ["body", "body_attrs", "normal_item_template"])
-    optionalText(template[name], `${what}.${name}`);
-  optionalId(template.current_item_id, `${what}.current_item_id`);
-  optional(list(record))(template.area_summary, `${what}.area_summary`);
-  return template as PageTypeTemplate;
-};
 
 /** An id (see `id`) kept as the host gave it, text or a whole number, where the page passes it on as it is. */
 export const givenId: Narrow<string | number> = (value, what) => {

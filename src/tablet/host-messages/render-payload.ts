@@ -4,7 +4,7 @@ import { elementRecord } from "./elements";
 import {
   checkData,
   type DataRecord,
-  describe,
+  fail,
   HostInputError,
   id,
   type Narrow,
@@ -33,12 +33,8 @@ const isRecordValue = (value: unknown): value is DataRecord =>
 
 const absent = (value: unknown) => value === undefined || value === null;
 
-function refuse(what: string, expected: string, value: unknown): never {
-  throw new HostInputError(`${what} must be ${expected}, not ${describe(value)}`);
-}
-
 function recordAt(value: unknown, what: string, expected = "a record"): DataRecord {
-  return isRecordValue(value) ? value : refuse(what, expected, value);
+  return isRecordValue(value) ? value : fail(what, expected, value);
 }
 
 /** Runs the check of each named field on the record's field. */
@@ -53,7 +49,7 @@ const anyRecord: Check = (value, what) => {
 const listOf =
   (item: Check, expected = "a list"): Check =>
   (value, what) => {
-    if (!Array.isArray(value)) refuse(what, expected, value);
+    if (!Array.isArray(value)) fail(what, expected, value);
     value.forEach((entry, index) => {
       item(entry, `${what}[${index}]`);
     });
@@ -79,7 +75,7 @@ const listOrRecordOf =
 const textOrNumber: Check = (value, what) => {
   if (absent(value) || typeof value === "string" || (typeof value === "number" && Number.isFinite(value)))
     return;
-  refuse(what, "text or a number", value);
+  fail(what, "text or a number", value);
 };
 
 // ------------------------------------------------------------------------------------------- elements
@@ -97,7 +93,7 @@ const section: Check = (value, what) => {
     section_id: optionalId,
     properties: (properties, at) => {
       if (!absent(properties) && typeof properties !== "string" && !isRecordValue(properties))
-        refuse(at, "a record or its JSON text", properties);
+        fail(at, "a record or its JSON text", properties);
     },
   });
 };
@@ -109,7 +105,7 @@ const areaRecord: Check = (value, what) => {
     name: optionalText,
     data: (data, at) => {
       if (!absent(data) && !isRecordValue(data) && !Array.isArray(data))
-        refuse(at, "a record of area settings", data);
+        fail(at, "a record of area settings", data);
     },
     elements: elementList,
     main_elements: elementList,

@@ -1,16 +1,5 @@
 import type { HostMessageDoc } from "../host-messages";
-import {
-  args,
-  data,
-  designOptions,
-  flag,
-  id,
-  optional,
-  optionalId,
-  optionalRecord,
-  optionalText,
-  themeDefinition,
-} from "./narrow";
+import { args, data, flag, id, optional, optionalId, optionalRecord, optionalText } from "./narrow";
 import { pageRecords } from "./pages";
 import {
   backgrounds,
@@ -19,6 +8,7 @@ import {
   namespaceExtras,
   pagePayload,
 } from "./render-payload";
+import { designOptions, themeDefinition } from "./themes";
 
 /** The arguments of the site initialisation, both forms. */
 const initializeEditorArgs = args(

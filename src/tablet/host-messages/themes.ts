@@ -1,18 +1,69 @@
+import type { PageTypeTemplate, ThemeDefinition } from "../../editor/build/themes/data";
 import type { HostMessageDoc } from "../host-messages";
 import {
   args,
-  designOptions,
-  designOptionValue,
+  fail,
   flag,
   id,
+  list,
+  type Narrow,
   optional,
   optionalFlag,
   optionalId,
   optionalText,
   pixels,
+  record,
+  recordOf,
   text,
-  themeDefinition,
 } from "./narrow";
+
+/** A design option's value as the style sheet reads it: text, or a number or flag as its text; absent is empty. */
+export const designOptionValue: Narrow<string> = (value, what) => {
+  if (value === undefined || value === null) return "";
+  const type = typeof value;
+  if (type === "string" || type === "boolean" || (type === "number" && Number.isFinite(value)))
+    return String(value);
+  return fail(what, "text, a number or a flag", value);
+};
+
+/**
+ * A record of design options, option name to value. Each value is text, a number, a flag or absent; the
+ * style sheet skips the values that count as false, so those become empty text and the others their text.
+ */
+export const designOptions: Narrow<Record<string, string>> = (value, what) => {
+  const given = record(value, what);
+  const options: Record<string, string> = {};
+  for (const [name, option] of Object.entries(given))
+    options[name] = option ? designOptionValue(option, `${what}.${name}`) : "";
+  return options;
+};
+
+/**
+ * A theme definition: a record whose fields the theme render reads as text or records are of those kinds
+ * (its id, the templates it renders, the partials it completes), so that a render postponed by its
+ * throttle cannot fail on them later.
+ */
+export const themeDefinition: Narrow<ThemeDefinition> = (value, what) => {
+  const theme = record(value, what);
+  const field = <T>(name: string, narrow: Narrow<T>) => {
+    optional(narrow)(theme[name], `${what}.${name}`);
+  };
+  field("theme_id", id);
+  field("css", text);
+  field("base_stylesheet_url", text);
+  field("partials_templates", recordOf(text));
+  field("page_type_templates", recordOf(pageTypeTemplate));
+  return theme as ThemeDefinition;
+};
+
+const pageTypeTemplate: Narrow<PageTypeTemplate> = (value, what) => {
+  const template = record(value, what);
+  for (const name of ["body", "body_attrs", "normal_item_template"])
+    optionalText(template[name], `${what}.${name}`);
+  optionalId(template.current_item_id, `${what}.current_item_id`);
+  optional(list(record))(template.area_summary, `${what}.area_summary`);
+  return template as PageTypeTemplate;
+};
 
 /** Messages of the theme, area and styling commands that the page sends to the host. */
 export const THEME_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
