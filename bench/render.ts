@@ -6,7 +6,10 @@
  *   blank page and laid out: the rendered body's markup, and the page content's own markup (every
  *   element's stored markup, without the editor's list items around it);
  * - `page:getDimensions`, against reading every element's rectangle once.
- * Medians of a few repetitions. The page's load and the size of its scripts are `startup.ts`'s figures.
+ * The machine's speed drifts from second to second (a shared machine: the same markup parses in 40 ms or in
+ * 100), so each ratio is taken within one repetition, the floors measured right after the render, and the
+ * ratios' median is reported; each floor is the median of a few settings. The page's load and the size of
+ * its scripts are `startup.ts`'s figures.
  */
 import type { Page } from "playwright-core";
 import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
@@ -19,7 +22,9 @@ import { distDir, ensureBuilt, median } from "./support";
 
 /** `BENCH_SIZES=2000` measures one size only, as when tracing. */
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
-const REPETITIONS = 5;
+const REPETITIONS = 7;
+/** Settings of each floor per repetition. */
+const FLOOR_RUNS = 3;
 /** Timings inside one page, per repetition, for the short figures. */
 const INNER_RUNS = 7;
 
@@ -58,6 +63,10 @@ interface Run {
   rectangles: number;
   elements: number;
 }
+
+/** The median over the runs of one figure against another, each pair from the same run. */
+const ratioOf = (runs: readonly Run[], figure: keyof Run, base: keyof Run) =>
+  `${median(runs.map((run) => run[figure] / run[base])).toFixed(2)}x`;
 
 async function editorPage(): Promise<{ page: Page; host: HostDriver }> {
   const page = await chromium.context.newPage();
@@ -130,8 +139,14 @@ async function runOnce(size: number): Promise<Run> {
   await page.close();
 
   const content = storedMarkup(payload.areas.flatMap((area) => area.elements ?? []));
-  const blank = await blankPageTime(timings.markup, timings.css, timings.bodyClass);
-  const contentOnly = await blankPageTime(content, timings.css, timings.bodyClass);
+  const blankTimes: number[] = [];
+  const contentTimes: number[] = [];
+  for (let i = 0; i < FLOOR_RUNS; i += 1) {
+    blankTimes.push(await blankPageTime(timings.markup, timings.css, timings.bodyClass));
+    contentTimes.push(await blankPageTime(content, timings.css, timings.bodyClass));
+  }
+  const blank = median(blankTimes);
+  const contentOnly = median(contentTimes);
 
   return {
     render,
@@ -167,7 +182,6 @@ async function blankPageTime(markup: string, css: string, bodyClass: string): Pr
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}x`;
 
 try {
   const rows: string[][] = [];
@@ -180,12 +194,12 @@ try {
       String(m("elements")),
       ms(m("render")),
       ms(m("blank")),
-      ratio(m("render"), m("blank")),
+      ratioOf(runs, "render", "blank"),
       ms(m("content")),
-      ratio(m("render"), m("content")),
+      ratioOf(runs, "render", "content"),
       ms(m("dimensions")),
       ms(m("rectangles")),
-      ratio(m("dimensions"), m("rectangles")),
+      ratioOf(runs, "dimensions", "rectangles"),
     ]);
   }
   const header = [
@@ -204,7 +218,9 @@ try {
     Math.max(title.length, ...rows.map((row) => (row[i] ?? "").length)),
   );
   const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i] ?? 0)).join("  ");
-  console.log(`\nPage render and geometry report, Chromium, medians of ${REPETITIONS} runs`);
+  console.log(
+    `\nPage render and geometry report, Chromium, medians of ${REPETITIONS} runs (each ratio taken within a run)`,
+  );
   console.log(line(header));
   console.log(widths.map((w) => "-".repeat(w)).join("  "));
   for (const row of rows) console.log(line(row));

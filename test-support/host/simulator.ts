@@ -219,8 +219,13 @@ export class HostSimulator {
   }
 
   private receive(method: string, raw: unknown[]): void {
-    const decoded = this.options.json === false ? raw : raw.map((a) => JSON.parse(a as string) as unknown);
-    const [first, ...rest] = decoded;
+    const json = this.options.json !== false;
+    const decode = (value: unknown): unknown => (json ? JSON.parse(value as string) : value);
+    // A request's first argument is its id, a short JSON text. The rest is decoded when first read: a real
+    // host parses what it receives on its own thread, so a page's timings leave that work out.
+    const opening = raw[0];
+    const idLike = !json || (typeof opening === "string" && opening.startsWith('"') && opening.length < 512);
+    const first = idLike ? decode(opening) : undefined;
     const requestName = typeof first === "string" ? first.replace(/\d+$/, "") : undefined;
     const isRequest =
       requestName !== undefined && requestName !== first && hostMethodName(requestName) === method;
@@ -230,13 +235,22 @@ export class HostSimulator {
           snapshot.map((name) => [name, (this.win as unknown as Record<string, unknown>)[name]]),
         )
       : undefined;
-    const message: HostMessage = {
+    const message = {
       method,
-      ...(isRequest
-        ? { name: requestName, requestId: first as string, args: rest }
-        : { name: method, args: decoded }),
+      name: isRequest ? (requestName as string) : method,
+      ...(isRequest ? { requestId: first as string } : {}),
       ...(globals ? { globals } : {}),
-    };
+    } as HostMessage;
+    const decoded = () => (isRequest ? raw.slice(1) : raw).map(decode);
+    Object.defineProperty(message, "args", {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const args = decoded();
+        Object.defineProperty(message, "args", { value: args, enumerable: true });
+        return args;
+      },
+    });
     this.messages.push(message);
     this.note({ direction: "page to host", message });
     if (this.options.checkDeclared && !DECLARED_METHODS.has(method)) {

@@ -83,8 +83,11 @@ const checkContentField = (value: unknown, what: string): void => {
   each(field.properties, `${what}.properties`, checkProperty);
 };
 
-/** The fields of an element record that the page reads as it loads, places and finds elements. */
-function checkElement(value: unknown, what: string): void {
+/**
+ * The fields of an element record that the page reads as it loads, places and finds elements, in data that
+ * `checkData` has already been through (a page payload is checked whole once).
+ */
+export function checkElement(value: unknown, what: string): void {
   const element = inner(value, what);
   id(element.id, `${what}.id`);
   id(element.eid, `${what}.eid`);

@@ -54,26 +54,35 @@ export function describe(value: unknown): string {
  * code that reads it. Absent values inside records and lists are allowed.
  */
 export function checkData(value: unknown, what: string): void {
-  const stack: { value: unknown; path: string; depth: number }[] = [{ value, path: what, depth: 0 }];
-  for (let entry = stack.pop(); entry; entry = stack.pop()) {
-    const { value: item, path, depth } = entry;
-    if (item === null || item === undefined) continue;
+  // The keys from `what` down to the value in hand: a path is only spelt out for a refusal, as a payload
+  // holds tens of thousands of values and the checks run before every render.
+  const trail: (string | number)[] = [];
+  const path = () => what + trail.map((key) => (typeof key === "number" ? `[${key}]` : `.${key}`)).join("");
+  const walk = (item: unknown, depth: number): void => {
+    if (item === null || item === undefined) return;
     const type = typeof item;
-    if (type === "string" || type === "number" || type === "boolean") continue;
-    if (type !== "object") fail(path, "plain data", item);
+    if (type === "string" || type === "number" || type === "boolean") return;
+    if (type !== "object") fail(path(), "plain data", item);
     if (depth >= MAX_DEPTH) throw new HostInputError(`${what} nests deeper than ${MAX_DEPTH} levels`);
     if (Array.isArray(item)) {
-      for (let index = item.length - 1; index >= 0; index--)
-        stack.push({ value: item[index], path: `${path}[${index}]`, depth: depth + 1 });
-      continue;
+      for (let index = 0; index < item.length; index++) {
+        trail.push(index);
+        walk(item[index], depth + 1);
+        trail.pop();
+      }
+      return;
     }
     const prototype = Object.getPrototypeOf(item);
-    if (prototype !== Object.prototype && prototype !== null) fail(path, "plain data", item);
+    if (prototype !== Object.prototype && prototype !== null) fail(path(), "plain data", item);
     for (const key of Object.keys(item as object)) {
-      if (key in Object.prototype) throw new HostInputError(`${path} has the key "${key}", which is refused`);
-      stack.push({ value: (item as DataRecord)[key], path: `${path}.${key}`, depth: depth + 1 });
+      if (key in Object.prototype)
+        throw new HostInputError(`${path()} has the key "${key}", which is refused`);
+      trail.push(key);
+      walk((item as DataRecord)[key], depth + 1);
+      trail.pop();
     }
-  }
+  };
+  walk(value, 0);
 }
 
 /** Text. */

@@ -1,6 +1,6 @@
 import type { Backgrounds, PageData } from "../../site/editor/build/page-data";
 import type { InitialSiteData } from "../../site/editor/build/site";
-import { elementRecord } from "./elements";
+import { checkElement } from "./elements";
 import {
   checkData,
   type DataRecord,
@@ -80,7 +80,7 @@ const textOrNumber: Check = (value, what) => {
 
 // ------------------------------------------------------------------------------------------- elements
 
-const elementList = optional(listOf(elementRecord, "a list of element records"));
+const elementList = optional(listOf(checkElement, "a list of element records"));
 
 // ---------------------------------------------------------------------------------------------- areas
 
@@ -111,7 +111,7 @@ const areaRecord: Check = (value, what) => {
     main_elements: elementList,
     sidebar_elements: elementList,
     long_description_elements: elementList,
-    element: SINGLE_ELEMENT_TYPES.includes(area.type as string) ? elementRecord : optional(elementRecord),
+    element: SINGLE_ELEMENT_TYPES.includes(area.type as string) ? checkElement : optional(checkElement),
     sections: optional(listOf(section, "a list of section records")),
     header_section: optional(anyRecord),
     template: optionalText,
