@@ -6,6 +6,7 @@ import { type ElementDimensions, measurePass } from "../../../legacy/classes/Ele
 import { hasLayoutBox, type MeasurePass } from "../../../legacy/classes/element-geometry";
 import { $, createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
+import { outerSizeOf } from "../../../platform/outer-size";
 import { type SectionRecord, sectionRecords } from "../../../tablet/host-messages/geometry";
 import { HostInputError } from "../../../tablet/host-messages/narrow";
 import siteAppModule from "../app";
@@ -158,7 +159,10 @@ function outerSize(node: Query): Size {
   const first = node[0];
   const known = first && phaseSizes?.get(first);
   if (known) return known;
-  const size = { height: node.outerHeight() ?? 0, width: node.outerWidth() ?? 0 };
+  const size = {
+    height: (first && outerSizeOf(first, "height")) ?? node.outerHeight() ?? 0,
+    width: (first && outerSizeOf(first, "width")) ?? node.outerWidth() ?? 0,
+  };
   if (first) phaseSizes?.set(first, size);
   return size;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { selectAll, selectorEntries } from "./document-queries";
+import { attributeCarriers, selectAll, selectorEntries } from "./document-queries";
 
 describe("selector entries", () => {
   it.each<[string, string[]]>([
@@ -43,5 +43,51 @@ describe("the document's nodes of a selector list", () => {
     const selector = ".menu :input, .hamburger";
     expect(() => document.querySelectorAll(selector)).toThrow();
     expect(selectAll(selector).map((node) => node.id)).toEqual(["n2", "a3", "field"]);
+  });
+});
+
+describe("the nodes that carry an attribute", () => {
+  const ids = (nodes: readonly Element[]) => nodes.map((node) => node.id);
+  const selector = "[for=navTrigger], [for=mobile-input]";
+
+  it("are walked once while the document is unchanged", () => {
+    document.body.innerHTML = '<label id="l1" for="navTrigger"></label><p id="p1"></p>';
+    const first = attributeCarriers(document, "for");
+    expect(ids(first)).toEqual(["l1"]);
+    document.getElementById("p1")?.setAttribute("title", "not watched");
+    document.getElementById("p1")?.style.setProperty("display", "none");
+    expect(attributeCarriers(document, "for")).toBe(first);
+  });
+
+  // Each change, made just before the next look with no pause between them, is seen by that look.
+  it.each<[string, (doc: Document) => void]>([
+    [
+      "a carrier added",
+      (doc) =>
+        doc
+          .getElementById("box")
+          ?.append(Object.assign(doc.createElement("label"), { id: "new", htmlFor: "navTrigger" })),
+    ],
+    ["an attribute set on a node", (doc) => doc.getElementById("p1")?.setAttribute("for", "mobile-input")],
+    ["an attribute set in capitals", (doc) => doc.getElementById("p1")?.setAttribute("FOR", "mobile-input")],
+    ["a carried value changed", (doc) => doc.getElementById("l1")?.setAttribute("for", "elsewhere")],
+    ["an attribute removed", (doc) => doc.getElementById("l2")?.removeAttribute("for")],
+    ["a carrier removed", (doc) => doc.getElementById("l1")?.remove()],
+    [
+      "a carrier moved before another",
+      (doc) => doc.getElementById("box")?.prepend(doc.getElementById("l2") as Element),
+    ],
+    [
+      "the markup replaced",
+      (doc) => {
+        doc.body.innerHTML = '<label id="only" for="navTrigger"></label>';
+      },
+    ],
+  ])("follow %s", (_title, change) => {
+    document.body.innerHTML =
+      '<div id="box"><label id="l1" for="navTrigger"></label><p id="p1"></p></div><label id="l2" for="mobile-input"></label>';
+    expect(ids(selectAll(selector))).toEqual(["l1", "l2"]);
+    change(document);
+    expect(ids(selectAll(selector))).toEqual(ids([...document.querySelectorAll(selector)]));
   });
 });

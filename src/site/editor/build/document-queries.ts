@@ -7,8 +7,13 @@
  * fast path of its id or class. So each entry is looked up on its own, and two kinds of entry are narrowed
  * further: entries that only test one attribute share one walk over the nodes that carry it, and an entry
  * that starts with a class and then a descendant is looked up inside the nodes of that class alone.
+ *
+ * The walk over the nodes that carry an attribute is the dearest (Chromium matches an attribute on every
+ * node, 1 ms on such a page), and the report asks for the same one every time; it is kept until the
+ * document changes (see `attributeCarriers`).
  */
 import { $ } from "../../../platform/dom";
+import { onPageStop } from "../../../platform/lifetime";
 
 /** The top-level entries of a selector list: commas inside brackets, parentheses or quotes stay. */
 export function selectorEntries(selector: string): string[] {
@@ -58,6 +63,54 @@ function entryNodes(doc: Document, entry: string): HTMLElement[] {
   ]);
 }
 
+interface CarrierCache {
+  /** Watches the names asked for while lists are kept; disconnected at the first change. */
+  readonly observer: MutationObserver;
+  readonly lists: Map<string, HTMLElement[]>;
+}
+
+const carrierCaches = new WeakMap<Document, CarrierCache>();
+
+/** Forgets every kept list of the document and stops watching it until a list is kept again. */
+function forgetCarriers(cache: CarrierCache): void {
+  cache.lists.clear();
+  cache.observer.disconnect();
+}
+
+/**
+ * The document's nodes that carry the attribute, in document order. The list is kept while no node is
+ * added or removed and no carried attribute of a kept name changes; changes not yet handed to the watch
+ * count too, so a list is never older than the document.
+ */
+export function attributeCarriers(doc: Document, name: string): HTMLElement[] {
+  const walk = () => [...doc.querySelectorAll<HTMLElement>(`[${name}]`)];
+  const view = doc.defaultView;
+  if (!view?.MutationObserver) return walk();
+  let cache = carrierCaches.get(doc);
+  if (!cache) {
+    const lists = new Map<string, HTMLElement[]>();
+    const created: CarrierCache = {
+      observer: new view.MutationObserver(() => forgetCarriers(created)),
+      lists,
+    };
+    cache = created;
+    carrierCaches.set(doc, created);
+    onPageStop(() => {
+      forgetCarriers(created);
+      carrierCaches.delete(doc);
+    });
+  }
+  if (cache.observer.takeRecords().length > 0) forgetCarriers(cache);
+  const kept = cache.lists.get(name);
+  if (kept) return kept;
+  const list = walk();
+  cache.lists.set(name, list);
+  // Attribute names are matched in lower case in an HTML document, but recorded as the node has them.
+  const names = [...cache.lists.keys()].flatMap((key) => [key, key.toLowerCase()]);
+  cache.observer.observe(doc, { subtree: true, childList: true, attributeFilter: [...new Set(names)] });
+  return list;
+}
+
 /** The document's nodes that match the selector list, in document order, as the DOM query library finds them. */
 export function selectAll(selector: string, doc: Document = document): HTMLElement[] {
   const byAttribute = new Map<string, string[]>();
@@ -72,8 +125,7 @@ export function selectAll(selector: string, doc: Document = document): HTMLEleme
     for (const entry of others) lists.push(entryNodes(doc, entry));
     for (const [name, entries] of byAttribute) {
       const test = entries.join(", ");
-      const carriers = doc.querySelectorAll<HTMLElement>(`[${name}]`);
-      lists.push([...carriers].filter((node) => node.matches(test)));
+      lists.push(attributeCarriers(doc, name).filter((node) => node.matches(test)));
     }
   } catch {
     // Not a selector the browser reads (the DOM query library's own extensions): the library finds them.

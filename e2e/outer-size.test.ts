@@ -1,0 +1,107 @@
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { bundleClassic } from "../tools/build";
+
+// The outer size read from the computed style, against the DOM query library's own outerHeight and
+// outerWidth on the same nodes, in a real layout.
+
+const ROOT = resolve(import.meta.dirname, "..");
+const source = (file: string) => JSON.stringify(resolve(ROOT, file));
+
+const FIXTURE = `
+  <style>
+    body { margin: 0; font: 15px/1.37 Georgia, serif; }
+    .pad { padding: 3.3px 7px; border: 1.5px solid; margin: 9px; }
+    .bb { box-sizing: border-box; }
+    .scroll { overflow: scroll; height: 50px; }
+    .scroll::-webkit-scrollbar { width: 12px; height: 12px; background: #ccc; }
+    .half { width: 50.5%; }
+    .grid { display: grid; grid-template-columns: 1fr 2fr; }
+    .turned { transform: rotate(10deg) scale(1.3); }
+    .hidden-by-sheet { display: none; }
+  </style>
+  <div id="block" class="pad">two lines of text<br>in a padded block</div>
+  <div id="border-box" class="pad bb" style="width: 201.7px">boxed</div>
+  <div id="scrolling" class="pad scroll"><p>a</p><p>b</p><p>c</p></div>
+  <div id="percent" class="half pad">half</div>
+  <p>text with <span id="inline" class="pad">an inline box</span> and <a id="link" href="#x">a link</a></p>
+  <div id="inline-block" class="pad" style="display: inline-block">inline block</div>
+  <div class="grid"><div id="grid-item" class="pad">grid</div><div>other</div></div>
+  <div id="turned" class="turned pad">turned</div>
+  <ul id="list" class="pad"><li id="item">one</li><li>two</li></ul>
+  <table><tbody><tr id="row"><td id="cell" class="pad">cell</td></tr></tbody></table>
+  <img id="picture" class="pad" width="33" height="21" alt="">
+  <div id="contents" style="display: contents; padding: 4px">contents</div>
+  <div id="hidden" class="pad" style="display: none">hidden</div>
+  <div id="sheet-hidden" class="hidden-by-sheet pad">hidden by the sheet</div>
+  <svg id="drawing" width="40" height="30"></svg>`;
+
+describe("the outer size without the DOM query library", () => {
+  let chromium: ChromiumSession;
+  let page: Page;
+  beforeAll(async () => {
+    const script = await bundleClassic(
+      `import ${source("src/platform/dom-library.ts")};
+       import { outerSizeOf } from ${source("src/platform/outer-size.ts")};
+       window.outerSizeOf = outerSizeOf;`,
+      { minify: false },
+    );
+    chromium = await launchChromium();
+    page = await chromium.context.newPage();
+    await page.setViewportSize({ width: 640, height: 480 });
+    await page.setContent(`<!doctype html><html><head></head><body>${FIXTURE}</body></html>`);
+    await page.addScriptTag({ content: script });
+  });
+  afterAll(() => chromium?.close());
+
+  const read = (id: string) =>
+    page.evaluate((given) => {
+      const el = document.getElementById(given) as HTMLElement;
+      const own = (window as unknown as { outerSizeOf(el: Element, d: string): number | undefined })
+        .outerSizeOf;
+      const $ = window.jQuery;
+      return {
+        mine: [own(el, "height"), own(el, "width")],
+        library: [$(el).outerHeight(), $(el).outerWidth()],
+      };
+    }, id);
+
+  it.each([
+    "block",
+    "border-box",
+    "scrolling",
+    "percent",
+    "inline",
+    "link",
+    "inline-block",
+    "grid-item",
+    "turned",
+    "list",
+    "item",
+    "cell",
+    "picture",
+    "contents",
+  ])("%s: as the library gives it", async (id) => {
+    const { mine, library } = await read(id);
+    expect(mine).toEqual(library);
+  });
+
+  it.each(["hidden", "sheet-hidden", "row", "drawing"])(
+    "%s: left to the library, which measures it another way",
+    async (id) => {
+      expect((await read(id)).mine).toEqual([undefined, undefined]);
+    },
+  );
+
+  it("leaves a node out of the document to the library", async () => {
+    const answer = await page.evaluate(() =>
+      (window as unknown as { outerSizeOf(el: Element, d: string): number | undefined }).outerSizeOf(
+        document.createElement("div"),
+        "height",
+      ),
+    );
+    expect(answer).toBeUndefined();
+  });
+});
