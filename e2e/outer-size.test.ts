@@ -44,7 +44,7 @@ describe("the outer size without the DOM query library", () => {
   beforeAll(async () => {
     const script = await bundleClassic(
       `import ${source("src/platform/dom-library.ts")};
-       import { outerSizeOf } from ${source("src/platform/outer-size.ts")};
+       import { outerSizeOf } from ${source("src/util/outer-size.ts")};
        window.outerSizeOf = outerSizeOf;`,
       { minify: false },
     );

@@ -6,9 +6,9 @@ import { type ElementDimensions, measurePass } from "../../../legacy/classes/Ele
 import { hasLayoutBox, type MeasurePass } from "../../../legacy/classes/element-geometry";
 import { $, createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
-import { outerSizeOf } from "../../../platform/outer-size";
 import { type SectionRecord, sectionRecords } from "../../../tablet/host-messages/geometry";
 import { HostInputError } from "../../../tablet/host-messages/narrow";
+import { outerSizeOf } from "../../../util/outer-size";
 import siteAppModule from "../app";
 import themeBackgroundModule from "../theme-background/module";
 import headerImageModule from "../ui/quelbo_header_image";
