@@ -396,6 +396,11 @@ declare global {
     fetchNeededArea?: AreaUtils["fetchNeededArea"];
     batchFetchNeededAreas?: AreaUtils["batchFetchNeededAreas"];
 
+    // `editor-site-shared/build/elements/utils`: the element utilities.
+
+    /** Fits a script-include frame to its content. */
+    resizeMe?: (frameId: string) => void;
+
     // `legacy/quelbo_event_tooltip`.
 
     /** Kept when an app script defined one first. */

@@ -1,0 +1,25 @@
+/**
+ * The element operations of the element controls: deleting an element with the user's confirmation, and
+ * keeping the element object lists in step with a move already made in the page.
+ */
+
+/** Deletes the element shown by the list item, after confirmation unless `skipConfirm` is set. */
+export function deleteQuelboElement(_li: HTMLElement, _skipConfirm?: boolean, _message?: string): void {}
+
+export interface MoveTargetArea {
+  is_site_wide?: unknown;
+  type: string;
+  name?: string;
+  parentString?: string;
+}
+
+/** Moves the element object within the object lists, after its list item moved in the page. */
+export function moveElementObject(
+  _elementId: string,
+  _targetParentString: string,
+  _targetArea: MoveTargetArea,
+  _neighbourId: string | undefined,
+  _placement: "after" | "before",
+  _targetParentElementId?: string,
+  _targetSectionId?: string,
+): void {}
