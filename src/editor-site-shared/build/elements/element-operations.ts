@@ -3,8 +3,31 @@
  * keeping the element object lists in step with a move already made in the page.
  */
 
+/** A bus of one of the page's applications. */
+export interface OperationBus {
+  trigger(name: string, ...args: unknown[]): unknown;
+}
+
+export interface OperationServices {
+  /** The editor application's bus ("editor:saving", "editor:saved", "editor:element:deleted"). */
+  editorBus: OperationBus;
+  /** The site application's bus ("editor:element:deleted"). */
+  siteBus: OperationBus;
+  /** The relay's outgoing side, towards the host. */
+  relay: { trigger(name: string, ...args: unknown[]): unknown };
+}
+
+let services: OperationServices | undefined;
+
+/** Given by the element utilities module when it is created. */
+export function connectOperations(given: OperationServices): void {
+  services = given;
+}
+
 /** Deletes the element shown by the list item, after confirmation unless `skipConfirm` is set. */
-export function deleteQuelboElement(_li: HTMLElement, _skipConfirm?: boolean, _message?: string): void {}
+export function deleteQuelboElement(_li: HTMLElement, _skipConfirm?: boolean, _message?: string): void {
+  void services;
+}
 
 export interface MoveTargetArea {
   is_site_wide?: unknown;

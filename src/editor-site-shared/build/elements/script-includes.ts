@@ -4,6 +4,18 @@
  * them here; the runner writes each into its frame at the end of the render pass.
  */
 
+/** The bus an include's fit is announced on ("scriptFrameResized"). */
+export interface IncludeBus {
+  trigger(name: string, ...args: unknown[]): unknown;
+}
+
+let bus: IncludeBus | undefined;
+
+/** Given by the element utilities module when it is created: the site application's bus. */
+export function connectIncludes(services: { siteBus: IncludeBus }): void {
+  bus = services.siteBus;
+}
+
 /** How many includes one render pass queues; later ones are dropped from the markup. */
 export const MAX_QUEUED_INCLUDES = 30;
 
@@ -37,4 +49,6 @@ export function runIncludedScripts(includes?: Readonly<Record<string, string>>):
 }
 
 /** Fits an include frame to its content. */
-export function resizeMe(_frameId: string): void {}
+export function resizeMe(_frameId: string): void {
+  void bus;
+}

@@ -1,6 +1,9 @@
+import editorAppModule from "../../../editor/app";
 import { defineModule } from "../../../platform/modules";
-import { deleteQuelboElement, moveElementObject } from "./element-operations";
-import { resizeMe, runIncludedScripts, scriptId, scriptSrc } from "./script-includes";
+import siteAppModule from "../../../site/editor/app";
+import relayModule from "../../relay";
+import { connectOperations, deleteQuelboElement, moveElementObject } from "./element-operations";
+import { connectIncludes, resizeMe, runIncludedScripts, scriptId, scriptSrc } from "./script-includes";
 
 /** The element utilities: the script-include runner, element deletion and element moves. */
 export interface ElementBuildUtils {
@@ -12,7 +15,13 @@ export interface ElementBuildUtils {
   moveElementObject: typeof moveElementObject;
 }
 
-export default defineModule("editor-site-shared/build/elements/utils", [], (): ElementBuildUtils => {
-  window.resizeMe = resizeMe;
-  return { scriptSrc, scriptId, runIncludedScripts, resizeMe, deleteQuelboElement, moveElementObject };
-});
+export default defineModule(
+  "editor-site-shared/build/elements/utils",
+  [relayModule, editorAppModule, siteAppModule],
+  (relay, editorApp, siteApp): ElementBuildUtils => {
+    connectIncludes({ siteBus: siteApp.vent });
+    connectOperations({ editorBus: editorApp.vent, siteBus: siteApp.vent, relay });
+    window.resizeMe = resizeMe;
+    return { scriptSrc, scriptId, runIncludedScripts, resizeMe, deleteQuelboElement, moveElementObject };
+  },
+);
