@@ -3,7 +3,7 @@ import { areaServices } from "./area-services";
 import { batchAreaVisibility } from "./area-visibility";
 import { AREA_MODULES } from "./areas/registry-order";
 import type { ElementData } from "./Element";
-import { ElementContext, type ElementContextFields } from "./ElementContext";
+import elementContextModule, { ElementContext, type ElementContextFields } from "./ElementContext";
 
 /** One area as the payloads carry it. */
 export interface AreaData {
@@ -166,7 +166,7 @@ declare global {
   }
 }
 
-export default defineModule("legacy/classes/AreaContext", AREA_MODULES, () => {
+export default defineModule("legacy/classes/AreaContext", [...AREA_MODULES, elementContextModule], () => {
   window.Quelbo.AreaContext = AreaContext;
   return AreaContext;
 });

@@ -1,11 +1,13 @@
+import legacyElementModule from "../../editor-site-shared/build/elements/LegacyElement";
 import { defineModule } from "../../platform/modules";
-import { type ContentField, elementEnvironment } from "./ContentField";
+import { type ContentField, type ContentFieldData, elementEnvironment } from "./ContentField";
 import { Element, type ElementData } from "./Element";
 
 /**
  * What a page or site context holds of its elements: the element objects and their content fields by id,
- * and loading and deleting them. An element already known to the context is reused for a record with the
- * same id, and takes the record's stored markup.
+ * and loading and deleting them. An element object outlives the context that made it: a record whose
+ * element already has an object, in this context or in the page's or the site's, gets that object again,
+ * with the record's stored markup.
  */
 export interface ElementContextFields {
   elementsByID: Map<string, Element>;
@@ -15,9 +17,29 @@ export interface ElementContextFields {
   deleteElement(id: string): Element | undefined;
 }
 
-function recordFields(record: ElementData) {
+/**
+ * The element class modules, created with this one so that every class is registered (and wired to the
+ * page) before a context makes its first element.
+ */
+export const ELEMENT_CLASS_MODULES = [legacyElementModule] as const;
+
+function recordFields(record: ElementData): ContentFieldData[] {
   const fields = record.content_fields;
   return Array.isArray(fields) ? fields : fields ? Object.values(fields) : [];
+}
+
+/** A context that `ElementContext` was applied to; anything else an element may carry as `context` is not. */
+export function isElementContext(value: unknown): value is ElementContextFields {
+  if (typeof value !== "object" || value === null) return false;
+  const given = value as Partial<ElementContextFields>;
+  return given.elementsByID instanceof Map && given.contentFieldsByID instanceof Map;
+}
+
+/** The page's contexts as they are now (a context being built is not among them yet). */
+function publishedContexts(): ElementContextFields[] {
+  const quelbo = elementEnvironment().win.Quelbo;
+  const given: unknown[] = [quelbo.pageContext, quelbo.siteContext];
+  return given.filter(isElementContext);
 }
 
 /** Applied by a context to itself when it is built. */
@@ -25,23 +47,45 @@ export function ElementContext<T extends object>(target: T): T & ElementContextF
   const context = target as T & ElementContextFields;
   context.elementsByID = new Map();
   context.contentFieldsByID = new Map();
+
+  // This context first: while it is being built the page does not list it yet, and a record it loads twice
+  // must give the same object both times.
+  const existing = (id: string): Element | undefined => {
+    for (const owner of [context, ...publishedContexts()]) {
+      const element = owner.elementsByID.get(id);
+      if (element) return element;
+    }
+    return undefined;
+  };
+
   context.loadElement = (record) => {
     const id = String(record.id);
-    let element = context.elementsByID.get(id);
+    let element = existing(id);
+    // Only an object whose class records its context is moved out of the other one; any other reused
+    // object stays listed by both.
+    const recorded: unknown = element?.context;
+    const from = isElementContext(recorded) && recorded !== context ? recorded : undefined;
     if (element) {
       for (const field of recordFields(record)) {
         const own = element.content_fields.get(String(field.ucfid));
-        if (own && field.content) own.content = field.content;
+        if (own && typeof field.content === "string") own.content = field.content;
       }
     } else {
       element = Element.load(record, context);
       if (!element) throw new Error(`No element class takes the element ${id} (definition ${record.eid})`);
     }
+    from?.elementsByID.delete(id);
     context.elementsByID.set(id, element);
-    for (const field of element.content_fields.values()) context.contentFieldsByID.set(field.ucfid, field);
+    for (const field of element.content_fields.values()) {
+      from?.contentFieldsByID.delete(field.ucfid);
+      context.contentFieldsByID.set(field.ucfid, field);
+    }
+    if (from) element.context = context;
     return element;
   };
+
   context.loadElements = (records) => records.map((record) => context.loadElement(record));
+
   context.deleteElement = (id) => {
     const key = String(id);
     const element = context.elementsByID.get(key);
@@ -55,4 +99,4 @@ export function ElementContext<T extends object>(target: T): T & ElementContextF
   return context;
 }
 
-export default defineModule("legacy/classes/ElementContext", [], () => ElementContext);
+export default defineModule("legacy/classes/ElementContext", ELEMENT_CLASS_MODULES, () => ElementContext);

@@ -149,7 +149,13 @@ const propertyChange: Narrow<{ ucfpid: string; property_result: string }> = (val
 };
 
 /** Messages of the element commands that the page sends to the host. */
-export const ELEMENT_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+export const ELEMENT_PAGE_TO_HOST = {
+  "editor:element:deleted": {
+    kind: "event",
+    args: "element id",
+    meaning: "The server removed an element the user deleted; its list item is still on the page.",
+  },
+} as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages of the element commands that the host sends to the page. */
 export const ELEMENT_HOST_TO_PAGE = {
