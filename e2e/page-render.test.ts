@@ -62,6 +62,7 @@ describe("a page render in the phone page", () => {
       "theme_classes_updated",
       "mobile_updateAreaOptions",
       "pixwell:data:sync",
+      "slideshowadmin_updateManager",
       "themeRendered",
       "pageRendered",
       "userEvent:hasDoneUserEvent",
@@ -77,6 +78,7 @@ describe("a page render in the phone page", () => {
       "setElementsPageType",
       "pixwell:data:sync",
       "setElementsPageType",
+      "slideshowadmin_updateManager",
       "pixwell:data:sync",
       "theme_classes_updated",
       "pageRendered",
@@ -117,6 +119,7 @@ describe("a page render in the phone page", () => {
     await host.waitFor("themeRendered");
     expect((await sentSince(host, mark)).slice(9)).toEqual([
       "pixwell:data:sync",
+      "slideshowadmin_updateManager",
       "pageRendered",
       "themeRendered",
     ]);

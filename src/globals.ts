@@ -18,11 +18,13 @@ import type { ThemeData, ThemeDefinition } from "./editor/build/themes/data";
 import type { ThemeMain } from "./editor/build/themes/main";
 import type { DesignOptions } from "./editor/design/quelbo_design_options";
 import type { PageUtils } from "./editor/pages/utils";
+import type { LegacyElement } from "./editor-site-shared/build/elements/LegacyElement";
 import type { AreaUtils } from "./editor-site-shared/build/quelbo_area_utils";
 import type { ConfirmRecord, LegacyDialog, MessageArgument, WarningOptions } from "./legacy/dialogs";
 import type { ElementUtils } from "./legacy/quelbo_element_utils";
 import type { EventTooltipObject } from "./legacy/quelbo_event_tooltip";
 import type { Footer } from "./legacy/quelbo_footer";
+import type { ImageGallery } from "./legacy/quelbo_image_gallery";
 import type { LegacyLibrary } from "./platform/legacy/library";
 import type { LegacyRequest, LegacyResponse, Responder } from "./platform/legacy/request";
 import type { ThemeRenderer } from "./site/editor/themes/main";
@@ -74,6 +76,10 @@ declare global {
     BlogEditor?: Record<string, unknown>;
     BlogList?: { load(): void; unload(): void };
     PublishWindow?: { resolve(): void };
+    /** `editor-site-shared/build/elements/LegacyElement`: the default element class. */
+    LegacyElement?: typeof LegacyElement;
+    /** `legacy/quelbo_image_gallery`: the image galleries. */
+    ImageGallery?: ImageGallery;
     [member: string]: unknown;
   }
 
@@ -227,6 +233,8 @@ declare global {
     xhrUploading: unknown;
     faviconUploading: unknown;
     newSitePassword: unknown;
+    /** Also written by `editor-site-shared/build/elements/LegacyElement`: the remote account references
+     * filled in during the current render pass (0 at the start of each). */
     externalSites: unknown;
     optionsBoxSelectingText: unknown;
     publishingAnim: unknown;

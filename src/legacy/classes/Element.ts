@@ -347,11 +347,11 @@ export class Element {
   }
 
   static globalBeforeRender(): void {
-    for (const Class of registeredClasses) Class.beforeRender?.call(Class);
+    runClassHooks("beforeRender");
   }
 
   static globalAfterRender(): void {
-    for (const Class of registeredClasses) Class.afterRender?.call(Class);
+    runClassHooks("afterRender");
   }
 
   static renderElementsHTML(elements: readonly Element[]): string {
@@ -415,11 +415,7 @@ export class Element {
       const value = fn.call(this, undefined, isRerender);
       if (value !== undefined && value !== null) out = replaceAllLiterally(out, name, String(value), false);
     }
-    out = out.replace(
-      /<input type="submit" class="qsite-form-submit" name="submit" value="([^"]*)" \/>/,
-      (_m, label: string) => `<a class="qsite-button"><span class="qsite-button-inner">${label}</span></a>`,
-    );
-    return out;
+    return submitToButton(out);
   }
 
   updateContentTokens(html: string): string {
@@ -678,6 +674,24 @@ export class Element {
     }
     return (children as Element[]).map((child) => child.getDimensions(pass));
   }
+}
+
+const LEGACY_SUBMIT = /<input type="submit" class="qsite-form-submit" name="submit" value="([^"]*)" \/>/;
+
+/** The first legacy submit input of the markup drawn as the theme's button link. */
+export function submitToButton(html: string): string {
+  return html.replace(
+    LEGACY_SUBMIT,
+    (_m, label: string) => `<a class="qsite-button"><span class="qsite-button-inner">${label}</span></a>`,
+  );
+}
+
+/**
+ * Runs one class hook of every registration of a class that defines the hook itself. A subclass inherits
+ * its base's class hooks; running them again for it would repeat the base's work within one pass.
+ */
+function runClassHooks(name: "beforeRender" | "afterRender"): void {
+  for (const Class of registeredClasses) if (Object.hasOwn(Class, name)) Class[name]?.call(Class);
 }
 
 const elementRegistry = GenericLoader(class ElementRegistry {}, "eid");

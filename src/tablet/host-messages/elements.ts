@@ -150,6 +150,12 @@ const propertyChange: Narrow<{ ucfpid: string; property_result: string }> = (val
 
 /** Messages of the element commands that the page sends to the host. */
 export const ELEMENT_PAGE_TO_HOST = {
+  "slideshowadmin:updateManager": {
+    kind: "command",
+    args: "none",
+    meaning:
+      "A full render pass of the page's elements has ended (also after an insertion, not after a content-field re-render); the host's slideshow manager may read the page's slideshows again.",
+  },
   "editor:element:deleted": {
     kind: "event",
     args: "element id",

@@ -1,17 +1,377 @@
-import { Element } from "../../../legacy/classes/Element";
+import { elementEnvironment } from "../../../legacy/classes/ContentField";
+import { Element, type ElementData, submitToButton } from "../../../legacy/classes/Element";
+import galleryModule, { type ImageGallery } from "../../../legacy/quelbo_image_gallery";
+import slideshowModule, { type SlideshowModule } from "../../../legacy/slideshow-jq";
+import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
+import siteAppModule from "../../../site/editor/app";
+import formModule, { type FormDrawing } from "../../../site/editor/ui/quelbo_form";
+import instructionsModule, { type FieldInstructions } from "../../../site/published/formFieldInstructions";
+import generalModule from "../../../site/published/general";
+import { escapeAttribute } from "../../../templating";
+import relayModule from "../../relay";
+import { UICONST } from "../../ui/constants";
+import { clearIncludeQueue, queueInclude, runIncludedScripts } from "./script-includes";
+import utilsModule from "./utils";
 
-declare global {
-  interface QuelboNamespace {
-    LegacyElement?: typeof LegacyElement;
+/**
+ * The class of every page element that no more specific class claims, and the base of most that do. It
+ * expands the tokens of the stored markup (galleries, slideshows, choice fields, form contents, the old
+ * two-column lists, remote account ids, script includes, export-only blocks, the initial image) and, once
+ * the element is in the page, starts what the markup holds. Published as `Quelbo.LegacyElement`.
+ */
+
+/** What the class reaches of the page, given when its module is created. */
+interface LegacyElementServices {
+  readonly bus: { trigger(name: string, ...args: unknown[]): unknown };
+  readonly relay: { execute(name: string, ...args: unknown[]): unknown };
+  readonly gallery: ImageGallery;
+  readonly slideshow: SlideshowModule;
+  readonly forms: FormDrawing;
+  readonly instructions: FieldInstructions;
+  readonly whenThemeCSSLoaded: (callback: () => void) => void;
+}
+
+let connected: LegacyElementServices | undefined;
+
+function services(): LegacyElementServices {
+  if (!connected) throw new Error("Legacy elements are drawn before their module was created");
+  return connected;
+}
+
+/** The most remote account references one render pass fills in; later ones become empty. */
+export const MAX_EXTERNAL_REFERENCES = 1000;
+
+// Texts inside a token may span lines; each token ends at the first place its closing matches.
+const GALLERY = /<!QUELBOGALLERY2?-[\s\S]*?!>/g;
+const SLIDESHOW = /<!QUELBOSLIDESHOW-\{[\s\S]*?\}!>/g;
+const CHOICES = {
+  radio: /<!QUELBORADIO-[^-]*-([\s\S]*?)!>/g,
+  select: /<!QUELBOSELECT-[^-]*-([\s\S]*?)!>/g,
+  checkboxes: /<!QUELBOCHECKBOXES-[^-]*-([\s\S]*?)!>/g,
+} as const;
+const EXTERNAL = /<!EXTERNAL:([^!]+)!>/g;
+const QUELBO_TAG = /<quelbo/i;
+const INCLUDE = /<quelbo include_once(?:_noexport)? ([^>]*)>([\s\S]*?)<\/quelbo>/gi;
+const EXPORT_ONLY = /<quelbo only_export[^>]*>[\s\S]*?<\/quelbo>/gi;
+const INITIAL_IMAGE = /<img\b[^>]*?\bsrc\s*=\s*(["'])[^"']*?\/na.png[^"']*\1[^>]*>/i;
+const IMAGE_TAG = /<img[^<]*/gi;
+
+const PLACEHOLDER_TEXT_KEY = "client.editor-site-shared.build.elements.LegacyElement_1";
+const INITIAL_IMAGE_CLASS = "qsite-initial-image";
+const IMAGE_ELEMENTS = new Set<string>([
+  ...UICONST.STANDALONE_IMAGE_ELEMENTS,
+  ...UICONST.PARAGRAPH_IMAGE_ELEMENTS,
+  ...UICONST.SIMPLE_IMAGE_ELEMENTS,
+]);
+const CHILD_LISTS = ["children", "leftChildren", "rightChildren"] as const;
+
+interface ChildLoader {
+  loadElements(records: readonly ElementData[]): Element[];
+}
+
+function isChildLoader(context: unknown): context is ChildLoader {
+  return (
+    typeof context === "object" &&
+    context !== null &&
+    typeof (context as Partial<ChildLoader>).loadElements === "function"
+  );
+}
+
+/** The element objects of a child list, in order; records not loaded yet are not drawn. */
+function childObjects(list: unknown): Element[] {
+  return Array.isArray(list) ? list.filter((child): child is Element => child instanceof Element) : [];
+}
+
+/** The stored JSON text of a property, read; `fallback` when empty, with a console note when unreadable. */
+function readJSON(text: string | null | undefined, fallback: unknown, what: string): unknown {
+  if (!text) return fallback;
+  try {
+    return JSON.parse(text);
+  } catch {
+    console.error(`${what} is not readable JSON; taken as empty`);
+    return fallback;
   }
 }
 
-/** The class of every page element that no more specific class claims: its stored markup as it is. */
-export class LegacyElement extends Element {}
+export class LegacyElement extends Element {
+  declare children: Element[] | undefined;
+  declare leftChildren: Element[] | undefined;
+  declare rightChildren: Element[] | undefined;
+  declare formParentID: string | undefined;
+  declare columnParentID: string | undefined;
+  declare externalSetup: unknown;
+  /** Every include the element has expanded, by frame id: a move rewrites its frames from it. */
+  declare includedScripts: Record<string, string>;
+  declare _isSlideshow: boolean | undefined;
+  declare _isInitialImage: boolean;
+
+  constructor(record: ElementData, context?: unknown) {
+    super(record, context);
+    this.includedScripts = {};
+    this._isInitialImage = false;
+    // App elements and content areas load their children themselves.
+    if (!this.platform_element_id && String(this.eid) !== UICONST.CONTENT_AREA_ELEMENT_ID) {
+      for (const name of CHILD_LISTS) {
+        const records: unknown = this[name];
+        if (!Array.isArray(records)) continue;
+        if (!isChildLoader(context))
+          throw new Error(`Element ${this.id} has a list "${name}" but no context to load it in`);
+        this[name] = context.loadElements(records as ElementData[]);
+      }
+    }
+    this.startSetupScreens();
+  }
+
+  /** The desktop editor's set-up screens for ads and external services; the start-up marks both as done. */
+  private startSetupScreens(): void {
+    const win = window;
+    if (
+      !win.adsenseID &&
+      !win.calledAdsenseSetup &&
+      this.getContentField()?.content?.includes("serveAds.php?type=adsense") &&
+      !elementEnvironment().chromeless()
+    ) {
+      win.Pages.go("adsenseSetup");
+      win.calledAdsenseSetup = true;
+    }
+    if (this.externalSetup && !win.calledExternalSetup) {
+      win.Pages.go("externalSetup", this.externalSetup, this.id);
+      win.calledExternalSetup = true;
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------- expansion
+
+  override processHTML(html: string, isRerender: boolean): string | boolean {
+    const ucfid = this.getContentField()?.ucfid ?? "";
+    let out = String(super.processHTML(html, isRerender));
+    // Most markup holds no token at all: one test spares it every token's scan.
+    if (out.includes("<!")) out = this.expandTokens(out, ucfid, isRerender);
+    else if (this.formParentID) out = submitToButton(out);
+    if (QUELBO_TAG.test(out)) out = this.takeIncludes(out);
+    this._isInitialImage = false;
+    if (out.includes("/na")) out = this.markInitialImage(out);
+    const data = readJSON(this.getPropertyResult("<!DATA!>"), {}, `The data of element ${this.id}`);
+    if (data && typeof data === "object" && (data as { placeholder?: unknown }).placeholder)
+      this._isInitialImage = true;
+    if (isRerender) {
+      // A custom code frame keeps running untouched; a product image is drawn afresh from its own markup.
+      if (out.includes("custom-html-frame")) return false;
+      if (this.li?.querySelector(".product-image")) return true;
+    }
+    return out;
+  }
+
+  /** The tokens between "<!" and "!>", in their order of expansion. */
+  private expandTokens(html: string, ucfid: string, isRerender: boolean): string {
+    let out = html;
+    if (out.includes("<!QUELBOGALLERY")) {
+      const { gallery } = services();
+      out = out.replace(GALLERY, () => {
+        this._isGallery = true;
+        return gallery.update(
+          ucfid,
+          this.getPropertyResult("<!COLUMNS!>"),
+          this.getPropertyResult("<!SPACING!>"),
+          this.getPropertyResult("<!BORDER!>") || 0,
+          this.getPropertyResult("<!CROPPING!>") || 0,
+          this.getPropertyResult("<!THUMBCAPTIONTYPE!>"),
+          this.getPropertyResult("<!THUMBCAPTIONHOVER!>"),
+          this.getPropertyResult("<!IMAGESET!>"),
+        );
+      });
+    }
+    if (out.includes("<!QUELBOSLIDESHOW-{")) {
+      const { slideshow } = services();
+      out = out.replace(SLIDESHOW, () => {
+        this._isSlideshow = true;
+        return slideshow.generateHTML(ucfid, this.slideshowOptions(ucfid));
+      });
+    }
+    if (out.includes("<!QUELBORADIO-"))
+      out = out.replace(CHOICES.radio, (_m, options: string) => services().forms.drawRadioOptions(options));
+    if (out.includes("<!QUELBOSELECT-"))
+      out = out.replace(CHOICES.select, (_m, options: string) => services().forms.drawSelectOptions(options));
+    if (out.includes("<!QUELBOCHECKBOXES-"))
+      out = out.replace(CHOICES.checkboxes, (_m, options: string) =>
+        services().forms.drawCheckboxes(options),
+      );
+    if (this.formParentID) {
+      const token = `<!${this.formParentID}CONTENTS!>`;
+      if (out.includes(token)) {
+        const contents = isRerender
+          ? (window.document.getElementById(`${this.formParentID}-form-list`)?.innerHTML ?? "")
+          : Element.renderElementsHTML(childObjects(this.children));
+        out = out.replaceAll(token, () => contents);
+      }
+      out = submitToButton(out);
+    }
+    if (this.columnParentID && !isRerender) {
+      const left = `<!${this.columnParentID}LHSUL!>`;
+      const right = `<!${this.columnParentID}RHSUL!>`;
+      if (out.includes(left))
+        out = out.replace(left, () => Element.renderElementsHTML(childObjects(this.leftChildren)));
+      if (out.includes(right))
+        out = out.replace(right, () => Element.renderElementsHTML(childObjects(this.rightChildren)));
+    }
+    if (out.includes("<!EXTERNAL:")) out = out.replace(EXTERNAL, (_m, site: string) => remoteId(site));
+    return out;
+  }
+
+  private slideshowOptions(ucfid: string) {
+    const images = readJSON(this.getPropertyResult("<!IMAGES!>"), [], `The pictures of element ${this.id}`);
+    return {
+      elementID: ucfid,
+      nav: this.getPropertyResult("<!NAV!>"),
+      navLocation: this.getPropertyResult("<!NAVLOCATION!>"),
+      captionLocation: this.getPropertyResult("<!CAPTIONLOCATION!>"),
+      transition: this.getPropertyResult("<!TRANSITION!>"),
+      autoplay: this.getPropertyResult("<!AUTOPLAY!>"),
+      speed: this.getPropertyResult("<!SPEED!>"),
+      aspectRatio: this.getPropertyResult("<!ASPECTRATIO!>"),
+      showControls: this.getPropertyResult("<!SHOWCONTROLS!>"),
+      randomStart: this.getPropertyResult("<!RANDOMSTART!>"),
+      images: Array.isArray(images) ? images : [],
+    };
+  }
+
+  /** Takes the include blocks out (queuing them while the pass has room) and drops export-only blocks. */
+  private takeIncludes(html: string): string {
+    return html
+      .replace(INCLUDE, (_m, frameId: string, source: string) => {
+        if (queueInclude(frameId, source)) this.includedScripts[frameId] = source;
+        return "";
+      })
+      .replace(EXPORT_ONLY, "");
+  }
+
+  /** An element still showing the initial picture shows it, with the hint to replace it, in place of any. */
+  private markInitialImage(html: string): string {
+    const initial = INITIAL_IMAGE.exec(html);
+    if (!initial) return html;
+    this._isInitialImage = true;
+    const text = escapeAttribute(window.Quelbo.utl?.(PLACEHOLDER_TEXT_KEY) ?? PLACEHOLDER_TEXT_KEY);
+    const replacement = `${initial[0]}<p class="qsite-image-placeholder-text">${text}</p>`;
+    return html.replace(IMAGE_TAG, () => replacement);
+  }
+
+  /** On a content-field re-render the feed address is set encoded; a full render passes no value. */
+  "%%FEEDURL%%"(value?: unknown): string | undefined {
+    return value === undefined || value === null ? undefined : encodeURIComponent(String(value));
+  }
+
+  /** The stored result of a property of the first content field, by reference token or property id. */
+  getPropertyResult(token: string): string | null | undefined {
+    return this.getContentField()?.getProperty(token)?.property_result;
+  }
+
+  // ------------------------------------------------------------------------------------- after render
+
+  override afterRender(li: HTMLElement, isRerender?: boolean, includes?: boolean): void {
+    super.afterRender(li, isRerender);
+    const ucfid = this.getContentField()?.ucfid ?? "";
+    if (isRerender) {
+      const instructions = li.querySelector(".qsite-form-instructions");
+      if (instructions) services().instructions.setupFieldInstructions(instructions);
+    }
+    if (this._isGallery) {
+      if (isRerender) services().gallery.init(ucfid);
+      for (const image of li.querySelectorAll("img")) image.draggable = false;
+    }
+    if (this._isSlideshow) {
+      const { slideshow, bus, whenThemeCSSLoaded } = services();
+      whenThemeCSSLoaded(() => {
+        slideshow.init(ucfid);
+        if (isRerender) bus.trigger("slideshowRerendered");
+        for (const image of li.querySelectorAll<HTMLImageElement>(".qslide-slides img"))
+          image.draggable = false;
+      });
+    }
+    if (this._isInitialImage && IMAGE_ELEMENTS.has(String(this.eid))) li.classList.add(INITIAL_IMAGE_CLASS);
+    else if (li.classList.contains(INITIAL_IMAGE_CLASS)) {
+      for (const node of li.querySelectorAll(".tablet-placeholder"))
+        node.classList.remove("tablet-placeholder");
+      li.classList.remove(INITIAL_IMAGE_CLASS);
+    }
+    // A moved frame reloads: the element's includes are written into it again.
+    if (includes) runIncludes(this.includedScripts);
+  }
+
+  // -------------------------------------------------------------------------------------- class hooks
+
+  /** A render pass starts: its caps on includes and remote references count afresh. */
+  static beforeRender(): void {
+    window.externalSites = 0;
+    clearIncludeQueue();
+  }
+
+  /** A render pass, a content-field re-render or an insertion has ended. */
+  static afterRender(isRerender?: boolean): void {
+    // The class is registered as soon as its file loads; a page that never created its module has no bus
+    // or host to tell.
+    if (connected) {
+      connected.bus.trigger("afterRender:LegacyElement", isRerender === true);
+      if (elementEnvironment().chromeless())
+        for (const box of window.document.querySelectorAll<HTMLElement>(".qsite-youtube-coverbox"))
+          box.style.display = "none";
+      if (!isRerender) connected.relay.execute("slideshowadmin:updateManager");
+    }
+    runIncludes();
+  }
+}
+
+/** The account id of a remote site, as text in the markup; counted against the pass's cap. */
+function remoteId(site: string): string {
+  const win = window;
+  const counted = Number(win.externalSites) || 0;
+  if (counted >= MAX_EXTERNAL_REFERENCES) return "";
+  win.externalSites = counted + 1;
+  const accounts = win.remoteAccounts;
+  const account = accounts && Object.hasOwn(accounts, site) ? accounts[site] : undefined;
+  const id = account?.remoteId;
+  return id === undefined || id === null ? "" : escapeAttribute(String(id));
+}
+
+/** Writes the queued includes; a failing include never breaks the render that wrote it. */
+function runIncludes(includes?: Readonly<Record<string, string>>): void {
+  try {
+    runIncludedScripts(includes);
+  } catch (error) {
+    console.error("A script include could not be written", error);
+  }
+}
+
 Element.register(true, LegacyElement);
 
-export default defineModule("editor-site-shared/build/elements/LegacyElement", [], () => {
-  window.Quelbo.LegacyElement = LegacyElement;
-  return LegacyElement;
-});
+export default defineModule(
+  "editor-site-shared/build/elements/LegacyElement",
+  [
+    siteAppModule,
+    relayModule,
+    utilsModule,
+    galleryModule,
+    slideshowModule,
+    formModule,
+    instructionsModule,
+    generalModule,
+  ],
+  (siteApp, relay, _utils, gallery, slideshow, forms, instructions, general) => {
+    const own: LegacyElementServices = {
+      bus: siteApp.vent,
+      relay,
+      gallery,
+      slideshow,
+      forms,
+      instructions,
+      whenThemeCSSLoaded: (callback) => general.whenThemeCSSLoaded(callback),
+    };
+    connected = own;
+    // The services are this page's: a later page gives its own.
+    onPageStop(() => {
+      if (connected === own) connected = undefined;
+    });
+    window.Quelbo.LegacyElement = LegacyElement;
+    return LegacyElement;
+  },
+);

@@ -127,6 +127,8 @@ const sentSince = (mark: number) =>
     .map((message) => message.method)
     .filter((method) => method !== "documentSizeChanged");
 const CHANGED = hostMethodName("editor:elements:changed");
+/** After an insertion the host's slideshow manager is told, as after a render pass. */
+const UPDATE_MANAGER = hostMethodName("slideshowadmin:updateManager");
 const request = (name: string, args: unknown[]) => host.call("element", name, args);
 const command = (name: string, args: unknown[] = []) => host.call("element", name, args);
 const mainItems = () => [...document.querySelectorAll("#secondlist > ul > li.inside")].map((li) => li.id);
@@ -157,7 +159,7 @@ describe("adding elements", () => {
       "editor:elements:newElement",
       "editor:elements:changed",
     ]);
-    expect(sentSince(mark)).toEqual([CHANGED]);
+    expect(sentSince(mark)).toEqual([CHANGED, UPDATE_MANAGER]);
   });
 
   it.each<[string, unknown[], string]>([
@@ -223,7 +225,7 @@ describe("adding elements", () => {
     request("addElement", ["content", "", paragraphElement("7201", "5201", "x"), 0, "9200-col1", null]);
     expect(byId("9200-col1")?.querySelector("#inside_7201")).not.toBeNull();
     expect((element("7200") as TestColumns).columns[1]?.map((child) => child.id)).toEqual(["7201"]);
-    expect(sentSince(mark)).toEqual([CHANGED]);
+    expect(sentSince(mark)).toEqual([CHANGED, UPDATE_MANAGER]);
   });
 
   describe("an app element", () => {

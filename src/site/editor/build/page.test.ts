@@ -245,6 +245,7 @@ describe("the render after a timed-out one, on the sample site", () => {
       "theme_upgrading",
       "theme_classes_updated",
       "mobile_updateAreaOptions",
+      "slideshowadmin_updateManager",
       "themeRendered",
       "pageRendered",
       "userEvent:hasDoneUserEvent",
