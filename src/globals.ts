@@ -20,11 +20,14 @@ import type { DesignOptions } from "./editor/design/quelbo_design_options";
 import type { PageUtils } from "./editor/pages/utils";
 import type { LegacyElement } from "./editor-site-shared/build/elements/LegacyElement";
 import type { AreaUtils } from "./editor-site-shared/build/quelbo_area_utils";
+import type { ClickHandler } from "./legacy/click-selection";
 import type { ConfirmRecord, LegacyDialog, MessageArgument, WarningOptions } from "./legacy/dialogs";
+import type { HandlerFuncSaveProperties, SaveProperties } from "./legacy/property-save";
 import type { ElementUtils } from "./legacy/quelbo_element_utils";
 import type { EventTooltipObject } from "./legacy/quelbo_event_tooltip";
 import type { Footer } from "./legacy/quelbo_footer";
 import type { ImageGallery } from "./legacy/quelbo_image_gallery";
+import type { doTrackingEvent, FireTrackingEvent } from "./legacy/tracking";
 import type { LegacyLibrary } from "./platform/legacy/library";
 import type { LegacyRequest, LegacyResponse, Responder } from "./platform/legacy/request";
 import type { ThemeRenderer } from "./site/editor/themes/main";
@@ -113,7 +116,6 @@ declare global {
     goUpdateList?: (pageId: unknown, force: number) => void;
     /** The desktop editor's drag guard: false right after a drag ended. */
     notBeenDragged?: (() => boolean) | boolean;
-    fireTrackingEvent?: (category: string, action: string, label?: string, value?: number) => void;
     loadExternalLibraries?: () => void;
     litePageChange?: unknown;
     runCommand?: (box: unknown, command: string, value?: unknown) => unknown;
@@ -185,10 +187,19 @@ declare global {
     /** Also written by `site/editor/build/page`: false while a blog post's title is focused (Backspace
      * edits it), true again when it loses the focus. */
     disableBackspaceExit: boolean;
-    /** Also written by `tablet/main` at the start-up: inert. The document's mouse-up listener keeps the
-     * function it was bound with here. */
-    clickHandler?: (...args: unknown[]) => void;
+    /** Made by `legacy/click-selection`. Also written by `tablet/main` at the start-up: inert. The
+     * document's mouse-up listener keeps the function it was bound with here. */
+    clickHandler?: ClickHandler;
+    /** Set by the text edit box while a click lands in editable text; cleared by the click handler. */
     editBoxSelectingText?: boolean;
+    /** `legacy/property-save`: the desktop editor's properties screen save and its success handler. */
+    saveProperties: SaveProperties;
+    handlerFuncSaveProperties: HandlerFuncSaveProperties;
+    /** `legacy/tracking`: usage events, queued in `Quelbo.trackingArray` while they cannot be sent. */
+    fireTrackingEvent?: FireTrackingEvent;
+    doTrackingEvent: typeof doTrackingEvent;
+    /** `legacy/browser-check`: warns when the browser cannot edit text in place. */
+    checkContentEditable: () => void;
     /** Also written by `site/editor/build/site` (the initialisation's site id) and by `tablet/standalone`
      * (the site the standalone page loaded). */
     currentSite: unknown;

@@ -4,17 +4,21 @@ import { addShortcut } from "../platform/shortcuts";
 import relayConstantsModule from "../site/editor/relay-constants";
 import configModule from "../tablet/host-config";
 import templatingModule from "../templating";
+import { createCheckContentEditable } from "./browser-check";
 import { installBusyCounter } from "./busy";
 import { configureElements } from "./classes/ContentField";
 import { Element, useTemplating } from "./classes/Element";
 import { DefinitionStore } from "./classes/ElementDefinition";
 import { createFontClass } from "./classes/Font";
 import { GenericLoader } from "./classes/GenericLoader";
+import { createClickHandler } from "./click-selection";
 import { installDialogs } from "./dialogs";
 import { createEventManagerClass } from "./event-manager";
 import { bindKeyGuard } from "./key-guard";
 import { parseLiteral } from "./literal";
 import { createScreenNavigator } from "./pages";
+import { createPropertySave } from "./property-save";
+import { createFireTrackingEvent, doTrackingEvent } from "./tracking";
 import { installTransport } from "./transport";
 
 /**
@@ -150,6 +154,8 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
   };
   Object.assign(win, { preloadedImages: [], lastEventID: [] });
   quelbo.trackingArray = [];
+  win.fireTrackingEvent = createFireTrackingEvent(win);
+  win.doTrackingEvent = doTrackingEvent;
   installDialogs(win);
   quelbo.keyTracker = {};
   win.disableBackspaceExit = true;
@@ -160,11 +166,15 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
   // The main globals.
   declareGlobals(win);
 
+  // The property save and the browser check of the desktop editor's screens.
+  const propertySave = createPropertySave(win, pageRelay);
+  win.saveProperties = propertySave.saveProperties;
+  win.handlerFuncSaveProperties = propertySave.handlerFuncSaveProperties;
+  win.checkContentEditable = createCheckContentEditable(win);
+
   // The document listeners keep the click handler they are given now.
-  win.clickHandler = (_event: unknown) => {
-    win.editBoxSelectingText = false;
-  };
-  const clickHandler = win.clickHandler;
+  const clickHandler = createClickHandler(win);
+  win.clickHandler = clickHandler;
   const document = win.jQuery(win.document);
   document.on("mouseup", (event) => clickHandler(event));
   if (isGeckoOnMac(win)) {
