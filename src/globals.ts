@@ -120,6 +120,18 @@ declare global {
     litePageChange?: unknown;
     runCommand?: (box: unknown, command: string, value?: unknown) => unknown;
     showAbout?: () => void;
+    /** The older layer's tips (a box under a target, in the page's tip container "tips"), which this
+     * page does not install: callers look them up when they call and do without. */
+    showTip?: (
+      markup: string,
+      target: string | HTMLElement,
+      unused: string,
+      id?: string | number,
+      mode?: number,
+      width?: number,
+      onHide?: () => void,
+    ) => void;
+    hideTip?: (id: string, atOnce?: boolean) => void;
 
     // The configuration script (`src/page/configuration-script.ts`), merged deeply into the global object.
 

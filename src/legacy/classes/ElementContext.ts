@@ -2,6 +2,8 @@ import legacyElementModule from "../../editor-site-shared/build/elements/LegacyE
 import { defineModule } from "../../platform/modules";
 import { type ContentField, type ContentFieldData, elementEnvironment } from "./ContentField";
 import { Element, type ElementData } from "./Element";
+import mapElementModule from "./elements/MapElement";
+import searchElementModule from "./elements/SearchElement";
 
 /**
  * What a page or site context holds of its elements: the element objects and their content fields by id,
@@ -21,7 +23,7 @@ export interface ElementContextFields {
  * The element class modules, created with this one so that every class is registered (and wired to the
  * page) before a context makes its first element.
  */
-export const ELEMENT_CLASS_MODULES = [legacyElementModule] as const;
+export const ELEMENT_CLASS_MODULES = [legacyElementModule, mapElementModule, searchElementModule] as const;
 
 function recordFields(record: ElementData): ContentFieldData[] {
   const fields = record.content_fields;
