@@ -20,6 +20,7 @@ import type { DesignOptions } from "./editor/design/quelbo_design_options";
 import type { PageUtils } from "./editor/pages/utils";
 import type { LegacyElement } from "./editor-site-shared/build/elements/LegacyElement";
 import type { AreaUtils } from "./editor-site-shared/build/quelbo_area_utils";
+import type { HoverToolbar } from "./legacy/classes/HoverToolbar";
 import type { ClickHandler } from "./legacy/click-selection";
 import type { ConfirmRecord, LegacyDialog, MessageArgument, WarningOptions } from "./legacy/dialogs";
 import type { HandlerFuncSaveProperties, SaveProperties } from "./legacy/property-save";
@@ -27,6 +28,7 @@ import type { ElementUtils } from "./legacy/quelbo_element_utils";
 import type { EventTooltipObject } from "./legacy/quelbo_event_tooltip";
 import type { Footer } from "./legacy/quelbo_footer";
 import type { ImageGallery } from "./legacy/quelbo_image_gallery";
+import type { ScrollMethod } from "./legacy/scroll-plugin-code";
 import type { doTrackingEvent, FireTrackingEvent } from "./legacy/tracking";
 import type { LegacyLibrary } from "./platform/legacy/library";
 import type { LegacyRequest, LegacyResponse, Responder } from "./platform/legacy/request";
@@ -83,12 +85,16 @@ declare global {
     LegacyElement?: typeof LegacyElement;
     /** `legacy/quelbo_image_gallery`: the image galleries. */
     ImageGallery?: ImageGallery;
+    /** `legacy/classes/HoverToolbar`: the hover toolbar class, published when its module is created. */
+    HoverToolbar?: typeof HoverToolbar;
     [member: string]: unknown;
   }
 
   interface JQuery {
     /** The touch-gesture plug-in operation; inert in this page. */
     touchGesture(...args: unknown[]): this;
+    /** `legacy/scroll-plugin-code`: drawn scroll bars, installed by the older layer's scripts. */
+    quelboScroll(method?: ScrollMethod | Record<string, unknown>): this;
   }
 
   interface Window {

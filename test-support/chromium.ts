@@ -49,12 +49,18 @@ export interface ChromiumSession {
   close(): Promise<void>;
 }
 
-export async function launchChromium(): Promise<ChromiumSession> {
+export interface LaunchOptions {
+  /** Keeps the platform's scroll bars, which headless Chromium hides by default, taking room. */
+  readonly scrollbars?: boolean;
+}
+
+export async function launchChromium({ scrollbars = false }: LaunchOptions = {}): Promise<ChromiumSession> {
   const userDataDir = await mkdtemp(join(tmpdir(), "quelbo-chromium-"));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_FLAGS,
+    ...(scrollbars ? { ignoreDefaultArgs: ["--hide-scrollbars"] } : {}),
   });
   return {
     context,

@@ -18,6 +18,7 @@ import { bindKeyGuard } from "./key-guard";
 import { parseLiteral } from "./literal";
 import { createScreenNavigator } from "./pages";
 import { createPropertySave } from "./property-save";
+import { installScrollPlugin } from "./scroll-plugin-code";
 import { createFireTrackingEvent, doTrackingEvent } from "./tracking";
 import { installTransport } from "./transport";
 
@@ -162,6 +163,7 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
   bindKeyGuard(win);
   Object.assign(win, { currentHref: win.location.href.replace(/#.*$/, ""), firstTime: Date.now() });
   installBusyCounter(win);
+  installScrollPlugin(win.jQuery);
 
   // The main globals.
   declareGlobals(win);
