@@ -389,6 +389,12 @@ describe("legacy transport", () => {
     ["pos=a&cookie=sid%3D1&token=t&_csrf=c", "pos=a&cookie=[redacted]&token=[redacted]&_csrf=[redacted]"],
     ["pos=a&newSitePassword=p&user_pass=q", "pos=a&newSitePassword=[redacted]&user_pass=[redacted]"],
     ["pos=a&title=Token+talk", "pos=a&title=Token+talk"],
+    // A property save carries every field in one key list, the site password among them.
+    [
+      `pos=saveproperties&keys=${encodeURIComponent("site_title\u0003Bakery\u0002site_password\u0003hunter2\u0002")}`,
+      `pos=saveproperties&keys=${encodeURIComponent("site_title\u0003Bakery\u0002site_password\u0003[redacted]\u0002")}`,
+    ],
+    ["pos=a&keys=%E0%A4%A", "pos=a&keys=[redacted]"],
   ])("redacts the secrets of %s", (text, redacted) => {
     expect(redactSecrets(text)).toBe(redacted);
   });

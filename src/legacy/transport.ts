@@ -62,9 +62,31 @@ export function redactSecrets(formText: string): string {
       } catch {
         // A malformed name is kept as written and tested as it is.
       }
-      return SECRET_FIELD.test(name) ? `${pair.slice(0, at)}=[redacted]` : pair;
+      if (SECRET_FIELD.test(name)) return `${pair.slice(0, at)}=[redacted]`;
+      return name === KEY_LIST_FIELD ? `${pair.slice(0, at)}=${redactKeyList(pair.slice(at + 1))}` : pair;
     })
     .join("&");
+}
+
+/** The field of a property save that carries every property as one key list (name U+0003 value U+0002). */
+const KEY_LIST_FIELD = "keys";
+
+/** The key list's values of secret names (the site password among them) left out. */
+function redactKeyList(encoded: string): string {
+  let list: string;
+  try {
+    list = decodeURIComponent(encoded.replace(/\+/g, " "));
+  } catch {
+    // A list that cannot be read cannot be told apart: none of it is copied.
+    return "[redacted]";
+  }
+  const entries = list.split("\u0002").map((entry) => {
+    const at = entry.indexOf("\u0003");
+    return at !== -1 && SECRET_FIELD.test(entry.slice(0, at))
+      ? `${entry.slice(0, at)}\u0003[redacted]`
+      : entry;
+  });
+  return encodeURIComponent(entries.join("\u0002"));
 }
 
 /** What a failed request tells the error report; a response record, or a request. */
