@@ -178,7 +178,9 @@ describe("the page geometry report in Chromium", () => {
       });
       return { answer: report, layouts: (await layouts()) - before };
     };
-    // The DOM query library tries out the browser's box sizes on its first size read, with nodes of its own.
+    // The DOM query library tries out the browser's box sizes on its first size read, with nodes of its own;
+    // the report reads most sizes without it, so that first read may come from any timer: have it now.
+    await page.evaluate(() => window.jQuery(document.body).outerHeight());
     await measure();
     const { answer, layouts: during } = await measure();
     // The least the browser takes to measure the hidden items at all: all shown, read, hidden again. Shown
