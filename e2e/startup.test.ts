@@ -81,7 +81,10 @@ describe("the editor page in Chromium", () => {
     }));
     expect(frame).toEqual({
       body: { id: "body", className: "qsite-editor qsite-frame" },
-      tree: ["scroll_container > icontent_container.icontent_container > icontent.icontent"],
+      tree: [
+        "scroll_container > icontent_container.icontent_container > icontent.icontent",
+        "_editor-ui > _editor-ui-spotlight. > undefined.undefined",
+      ],
       emptyContent: 0,
       sheets: [
         "editor-site-shared.css",

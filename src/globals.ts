@@ -20,7 +20,9 @@ import type { DesignOptions } from "./editor/design/quelbo_design_options";
 import type { PageUtils } from "./editor/pages/utils";
 import type { LegacyElement } from "./editor-site-shared/build/elements/LegacyElement";
 import type { AreaUtils } from "./editor-site-shared/build/quelbo_area_utils";
+import type { ElementSpotlight } from "./legacy/classes/ElementSpotlight";
 import type { HoverToolbar } from "./legacy/classes/HoverToolbar";
+import type { Spotlight } from "./legacy/classes/Spotlight";
 import type { ClickHandler } from "./legacy/click-selection";
 import type { ConfirmRecord, LegacyDialog, MessageArgument, WarningOptions } from "./legacy/dialogs";
 import type { HandlerFuncSaveProperties, SaveProperties } from "./legacy/property-save";
@@ -87,6 +89,10 @@ declare global {
     ImageGallery?: ImageGallery;
     /** `legacy/classes/HoverToolbar`: the hover toolbar class, published when its module is created. */
     HoverToolbar?: typeof HoverToolbar;
+    /** `legacy/classes/Spotlight`: the spotlight drawing class, published when its module is created. */
+    Spotlight?: typeof Spotlight;
+    /** `legacy/classes/ElementSpotlight`: the element spotlight class, published when its module is created. */
+    ElementSpotlight?: typeof ElementSpotlight;
     [member: string]: unknown;
   }
 

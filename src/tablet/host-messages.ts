@@ -183,7 +183,8 @@ const CORE_PAGE_TO_HOST = {
   setElementsPageType: {
     kind: "command",
     args: "none",
-    meaning: "A page render is under way (sent at its start and again when the theme draws).",
+    meaning:
+      "A page render is under way (sent at its start and again when the theme draws), or an element spotlight closed or opened without a kind of elements of its own.",
   },
   "theme:renderTheme": {
     kind: "command",

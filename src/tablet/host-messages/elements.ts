@@ -161,6 +161,26 @@ export const ELEMENT_PAGE_TO_HOST = {
     args: "element id",
     meaning: "The server removed an element the user deleted; its list item is still on the page.",
   },
+  "editor:spotlight:open": {
+    kind: "event",
+    args: "{ id: the spotlighted element's id or null, name: its area's name or null }",
+    meaning: "An element spotlight (a form being edited) opened: drops are confined to that element.",
+  },
+  "editor:spotlight:close": {
+    kind: "event",
+    args: "none",
+    meaning: "The open element spotlight closed.",
+  },
+  elementsPage: {
+    kind: "command",
+    args: 'the kind of elements to offer (such as "form")',
+    meaning: "An element spotlight opened: the host offers the elements that may go inside it.",
+  },
+  initDragging: {
+    kind: "command",
+    args: "none",
+    meaning: "An element spotlight opened or closed: the host sets up its element dragging again.",
+  },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages of the element commands that the host sends to the page. */

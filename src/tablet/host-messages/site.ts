@@ -40,6 +40,13 @@ export const SITE_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, H
 
 /** Messages of the site and editor applications (language, screens, user events, loading) that the host sends to the page. */
 export const SITE_HOST_TO_PAGE = {
+  "site:overlays:hide": {
+    kind: "event",
+    args: "none",
+    meaning: "The host hides the page's overlays: the selection's click-catching spotlight goes away.",
+    handledWhen: "the selection's spotlight is shown",
+    accepts: args(),
+  },
   "remoteAccount:update": {
     kind: "command",
     args: "remote site, remote id",
