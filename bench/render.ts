@@ -5,7 +5,10 @@
  * - `page:renderPage` to "pageRendered", against two floors, each set with the theme's style sheet into a
  *   blank page and laid out: the rendered body's markup, and the page content's own markup (every
  *   element's stored markup, without the editor's list items around it);
- * - `page:getDimensions`, against reading every element's rectangle once.
+ * - `page:getDimensions`, against reading every element's rectangle once;
+ * - the drop edges of the rendered page's report (the edges module, with the geometry held): building them,
+ *   and one closest-edge search against a bare loop over the same edge records summing their distance to
+ *   the pointer's y.
  * The machine's speed drifts from second to second (a shared machine: the same markup parses in 40 ms or in
  * 100), so each ratio is taken within one repetition, the floors measured right after the render, and the
  * ratios' median is reported; each floor is the median of a few settings. The page's load and the size of
@@ -17,6 +20,7 @@ import type { ElementData } from "../src/legacy/classes/Element";
 import { launchChromium } from "../test-support/chromium";
 import { configModuleScript } from "../test-support/host/config-module";
 import { HostDriver } from "../test-support/host/driver";
+import { bundleClassic, root } from "../tools/build";
 import { startStaticServer } from "../tools/static-server";
 import { distDir, ensureBuilt, median } from "./support";
 
@@ -55,6 +59,44 @@ const server = await startStaticServer({
 });
 const chromium = await launchChromium();
 
+// The edges module in a registry of its own inside the rendered page, fed that page's geometry report.
+const src = (file: string) => JSON.stringify(`${root}/${file}`);
+const EDGE_BENCH = await bundleClassic(
+  `import { ModuleRegistry } from ${src("src/platform/modules.ts")};
+   import edgesModule from ${src("src/editor-site-shared/ui/edges.ts")};
+   import siteAppModule from ${src("src/site/editor/app.ts")};
+   window.quelboEdgeBench = (report, runs, searches) => {
+     const registry = new ModuleRegistry({ document });
+     let out;
+     registry.require([edgesModule, siteAppModule], (edges, siteApp) => {
+       siteApp.reqres.setHandler("page:getDimensions", () => report);
+       edges.init(siteApp);
+       const pointer = { pageX: 300, pageY: Math.round((report.scrollHeight || 2000) / 2) };
+       const build = [], search = [], floor = [];
+       let list = [];
+       let found = null;
+       for (let i = 0; i < runs; i += 1) {
+         let start = performance.now();
+         edges.buildDroppableEdges().done((built) => { list = built; });
+         build.push(performance.now() - start);
+         edges.findClosestDroppableEdge(pointer);
+         start = performance.now();
+         for (let j = 0; j < searches; j += 1) edges.findClosestDroppableEdge(pointer).done((edge) => { found = edge; });
+         search.push((performance.now() - start) / searches);
+         let sum = 0;
+         start = performance.now();
+         for (let j = 0; j < searches; j += 1)
+           for (let k = 0; k < list.length; k += 1) sum += Math.abs(pointer.pageY - list[k].y1);
+         floor.push((performance.now() - start) / searches);
+         if (sum < 0) found = null;
+       }
+       out = { build, search, floor, edges: list.length, found: found !== null };
+     });
+     return out;
+   };`,
+  { minify: false },
+);
+
 interface Run {
   render: number;
   blank: number;
@@ -62,6 +104,10 @@ interface Run {
   dimensions: number;
   rectangles: number;
   elements: number;
+  edgeBuild: number;
+  edgeSearch: number;
+  edgeFloor: number;
+  edges: number;
 }
 
 /** The median over the runs of one figure against another, each pair from the same run. */
@@ -136,6 +182,21 @@ async function runOnce(size: number): Promise<Run> {
       css: style?.textContent ?? "",
     };
   }, INNER_RUNS);
+  // Last on the page: the edge figures index the report in place.
+  await page.addScriptTag({ content: EDGE_BENCH });
+  const edgeTimes = await page.evaluate(
+    ({ runs, searches }) => {
+      const relay = window.Relay as { incoming: { reqres: { request(name: string): unknown } } };
+      const bench = (window as unknown as Record<string, unknown>).quelboEdgeBench as (
+        report: unknown,
+        runs: number,
+        searches: number,
+      ) => { build: number[]; search: number[]; floor: number[]; edges: number; found: boolean };
+      return bench(relay.incoming.reqres.request("page:getDimensions"), runs, searches);
+    },
+    { runs: INNER_RUNS, searches: 200 },
+  );
+  if (!edgeTimes.found) throw new Error("The edge search found no edge under the pointer");
   await page.close();
 
   const content = storedMarkup(payload.areas.flatMap((area) => area.elements ?? []));
@@ -155,6 +216,10 @@ async function runOnce(size: number): Promise<Run> {
     dimensions: median(timings.dimensions),
     rectangles: median(timings.rectangles),
     elements: timings.elements,
+    edgeBuild: median(edgeTimes.build),
+    edgeSearch: median(edgeTimes.search),
+    edgeFloor: median(edgeTimes.floor),
+    edges: edgeTimes.edges,
   };
 }
 
@@ -182,6 +247,7 @@ async function blankPageTime(markup: string, css: string, bodyClass: string): Pr
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const fine = (value: number) => `${value.toFixed(4)} ms`;
 
 try {
   const rows: string[][] = [];
@@ -200,6 +266,11 @@ try {
       ms(m("dimensions")),
       ms(m("rectangles")),
       ratioOf(runs, "dimensions", "rectangles"),
+      String(m("edges")),
+      ms(m("edgeBuild")),
+      fine(m("edgeSearch")),
+      fine(m("edgeFloor")),
+      ratioOf(runs, "edgeSearch", "edgeFloor"),
     ]);
   }
   const header = [
@@ -213,6 +284,11 @@ try {
     "getDimensions",
     "rectangles",
     "ratio (≤ 1.5x)",
+    "edges",
+    "edges built (once per page state)",
+    "edge search (< 0.1 ms)",
+    "bare loop",
+    "ratio (≤ 3x)",
   ];
   const widths = header.map((title, i) =>
     Math.max(title.length, ...rows.map((row) => (row[i] ?? "").length)),
