@@ -102,3 +102,39 @@ describe("page:getSectionDimensions through the host", () => {
     expect(host.callbackResults).toEqual([]);
   });
 });
+
+describe("the host's spotlight and section events", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, string, unknown[], string | undefined]>([
+    ["a spotlight record", "spotlight:open", [{ id: "7501", name: "" }], undefined],
+    ["no spotlight record", "spotlight:open", [], undefined],
+    [
+      "a spotlight that is text",
+      "spotlight:open",
+      ["7501"],
+      '"editor:spotlight:open": argument 1 (spotlight)',
+    ],
+    ["a closed spotlight", "spotlight:close", [], undefined],
+  ])("take %s", async (_title, name, given, refusal) => {
+    const sample = renderSampleSite();
+    await vi.advanceTimersByTimeAsync(0);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => sample.host.call("editor", name, given)).not.toThrow();
+    const logged = errors.mock.calls.map((call) => String(call[0]));
+    if (refusal) expect(logged.some((text) => text.startsWith(refusal))).toBe(true);
+    else expect(logged).toEqual([]);
+  });
+
+  it.each(["section:afterAddSection", "section:afterRemoveSection"])(
+    "%s is taken without arguments",
+    async (message) => {
+      const sample = renderSampleSite();
+      await vi.advanceTimersByTimeAsync(0);
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const [namespace, name] = message.split(/:(.*)/) as [string, string];
+      sample.host.call(namespace, name, []);
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -1,5 +1,5 @@
 import type { HostMessageDoc } from "../host-messages";
-import { args, givenId, list, type Narrow, optional, record } from "./narrow";
+import { args, givenId, list, type Narrow, optional, optionalRecord, record } from "./narrow";
 
 /** A section record of the host's answer to "section:getCollection"; its fields are reported as given. */
 export interface SectionRecord {
@@ -31,6 +31,33 @@ export const GEOMETRY_PAGE_TO_HOST = {
 
 /** Messages of the page geometry report and the debugging tools that the host sends to the page. */
 export const GEOMETRY_HOST_TO_PAGE = {
+  "editor:spotlight:open": {
+    kind: "event",
+    args: "{ id: the spotlighted element's id or null, name: its area's name or null }",
+    meaning:
+      "An element spotlight opened around the page (the desktop editor's): drops are confined to that element until it closes; the page's drop edges are narrowed afresh.",
+    accepts: args(["spotlight", optionalRecord]),
+  },
+  "editor:spotlight:close": {
+    kind: "event",
+    args: "none",
+    meaning: "The element spotlight closed: drops go anywhere again.",
+    accepts: args(),
+  },
+  "section:afterAddSection": {
+    kind: "event",
+    args: "none read",
+    meaning:
+      "A section was added: the page's held geometry and drop edges are dropped, to be measured afresh.",
+    accepts: args(),
+  },
+  "section:afterRemoveSection": {
+    kind: "event",
+    args: "none read",
+    meaning:
+      "A section was removed: the page's held geometry and drop edges are dropped, to be measured afresh.",
+    accepts: args(),
+  },
   "page:getDimensions": {
     kind: "request",
     args: "none",
