@@ -16,7 +16,7 @@ const STYLE = `
   .scroller { height: 100px; }
 `;
 
-interface FrameSpec {
+interface FrameShape {
   /** Of the content; the frame is 200 x 100. */
   width?: number;
   height: number;
@@ -24,21 +24,21 @@ interface FrameSpec {
 }
 
 /** Puts a frame with a scrolling element and its content into the page, in place of the last one. */
-async function addFrame(page: Page, id: string, spec: FrameSpec): Promise<void> {
+async function addFrame(page: Page, id: string, shape: FrameShape): Promise<void> {
   await page.evaluate(
-    ({ id, spec }) => {
+    ({ id, shape }) => {
       window.jQuery(".scroller").quelboScroll("destroy");
       for (const old of document.querySelectorAll(".frame")) old.remove();
       const frame = document.createElement("div");
       frame.id = `${id}-frame`;
       frame.className = "frame";
-      const width = spec.width === undefined ? "" : `width: ${spec.width}px; `;
+      const width = shape.width === undefined ? "" : `width: ${shape.width}px; `;
       frame.innerHTML =
-        `<div id="${id}" class="scroller" style="overflow: ${spec.overflow ?? "scroll"}; padding-right: 3px;">` +
-        `<div id="${id}-content" style="${width}height: ${spec.height}px;">content</div></div>`;
+        `<div id="${id}" class="scroller" style="overflow: ${shape.overflow ?? "scroll"}; padding-right: 3px;">` +
+        `<div id="${id}-content" style="${width}height: ${shape.height}px;">content</div></div>`;
       document.body.append(frame);
     },
-    { id, spec },
+    { id, shape },
   );
 }
 
@@ -116,9 +116,9 @@ describe("drawn scroll bars where the platform's bars take room", () => {
     ["tall content", { height: 1000 }, { h: false, v: true }],
     ["wide content", { width: 1000, height: 50 }, { h: true, v: false }],
     ["wide and tall content", { width: 1000, height: 1000 }, { h: true, v: true }],
-  ])("%s: bars and corner by the overflow", async (name, spec, expected) => {
+  ])("%s: bars and corner by the overflow", async (name, shape, expected) => {
     const id = name.replace(/\W+/g, "-");
-    await addFrame(page, id, spec);
+    await addFrame(page, id, shape);
     await scrollOf(page, id);
     const parts = await drawn(page, id);
     expect({ h: parts.h !== undefined, v: parts.v !== undefined }).toEqual(expected);
