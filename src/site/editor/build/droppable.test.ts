@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { loadWorld } from "../../../../test-support/world";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import siteAppModule from "../app";
-import droppableModule, { currentTopLevelDroppables, type DroppableLists } from "./droppable";
+import droppableModule, { type DroppableLists } from "./droppable";
 
 // The droppable lists: which of the page's lists take dragged elements, by the page's state.
 
@@ -60,7 +60,7 @@ describe("the droppable lists", () => {
       "col1",
       "ca-list",
     ]);
-    expect(ids([...currentTopLevelDroppables()])).toEqual(["main", "side", "custom", "long"]);
+    expect(ids([...lists.topLevelDroppables])).toEqual(["main", "side", "custom", "long"]);
   });
 
   it("takes a form's column lists while that form is being edited", () => {

@@ -1,5 +1,4 @@
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
-import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import siteAppModule from "../app";
 
@@ -23,18 +22,9 @@ const ACTIVE_CLASS = "quelbo-area-active";
 const TAKING_AREAS = ".quelbo-area:not(.quelbo-spotlighted):not(.qsite-platform-area)";
 const SPOTLIGHT_LISTS = "ul.quelbo-content-area, ul.formlist, ol.quelbo-content-area, ol.formlist";
 
-/** What the lists read of the open element spotlight (the spotlight class is published on `Quelbo`). */
-interface OpenSpotlight {
-  container?: ArrayLike<Element> | Element;
-}
-
+/** The open element spotlight's container; the spotlight class is published on `Quelbo` once created. */
 function openSpotlightContainer(): Element | undefined {
-  const spotlights = window.Quelbo.ElementSpotlight as unknown as
-    | { getCurrent?(): OpenSpotlight | undefined }
-    | undefined;
-  const container = spotlights?.getCurrent?.()?.container;
-  if (!container) return undefined;
-  return container instanceof Element ? container : container[0];
+  return window.Quelbo.ElementSpotlight?.getCurrent()?.container[0];
 }
 
 const isList = (node: Element) => node.tagName === "UL" || node.tagName === "OL";
@@ -43,13 +33,6 @@ const depth = (node: Element) => {
   for (let each = node.parentElement; each; each = each.parentElement) count += 1;
   return count;
 };
-
-let current: DroppableLists | undefined;
-
-/** The top-level droppable lists of the page as last built; none before the module is created. */
-export function currentTopLevelDroppables(): readonly HTMLElement[] {
-  return current?.topLevelDroppables ?? [];
-}
 
 export default defineModule(
   "site/editor/build/droppable",
@@ -131,11 +114,6 @@ export default defineModule(
     for (const name of ["editor:middle", "editor:spotlight:open", "editor:spotlight:close"])
       siteApp.vent.on(name, relight);
 
-    current = lists;
-    // The lists are this page's: a later page builds its own.
-    onPageStop(() => {
-      if (current === lists) current = undefined;
-    });
     return lists;
   },
 );
