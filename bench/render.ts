@@ -77,9 +77,10 @@ const EDGE_BENCH = await bundleClassic(
        let found = null;
        for (let i = 0; i < runs; i += 1) {
          let start = performance.now();
+         // Built once per page state: the edges, and at the first move the active list and its search form.
          edges.buildDroppableEdges().done((built) => { list = built; });
-         build.push(performance.now() - start);
          edges.findClosestDroppableEdge(pointer);
+         build.push(performance.now() - start);
          start = performance.now();
          for (let j = 0; j < searches; j += 1) edges.findClosestDroppableEdge(pointer).done((edge) => { found = edge; });
          search.push((performance.now() - start) / searches);

@@ -122,8 +122,9 @@ describe("building the drop edges", () => {
       "m:B@s9",
       "rect:s10:T@s10",
     ]);
-    // Field order as the host reads it.
-    expect(Object.keys(edges[1] as object)).toEqual([
+    // Field order as the host reads it; the fields that do not apply are undefined.
+    const given = Object.entries(edges[1] as object).filter(([, value]) => value !== undefined);
+    expect(given.map(([key]) => key)).toEqual([
       "area",
       "el",
       "section_id",
@@ -143,7 +144,7 @@ describe("building the drop edges", () => {
   it("places the empty header section's rectangle 8 px below the header's box and 3 px inside it", () => {
     const header = buildEdges(indexed(), false)[0];
     expect(header).toMatchObject({ x1: 3, y1: 8, x2: 997, y2: 68, _useElement: true, position: TOP });
-    expect(header).not.toHaveProperty("section_id");
+    expect(header?.section_id).toBeUndefined();
   });
 
   it("builds one rectangle per section by order and a closing bottom line", () => {
@@ -172,6 +173,25 @@ describe("the closest edge", () => {
     expect(edges.map((edge) => Number(edge._d?.toFixed(2)))).toEqual([41.5, 97.32, 13.99, 61.5]);
     expect(label(closestEdge(150, 20, edges, ratio))).toBe("e:T");
     expect(edges.map((edge) => Number(edge._d?.toFixed(2)))[2]).toBe(41.97);
+  });
+
+  it("keeps each edge's distance on its record between searches, whichever list searched it last", () => {
+    const edges = lone();
+    const [top, right, left, bottom] = edges as [DroppableEdge, DroppableEdge, DroppableEdge, DroppableEdge];
+    expect(edges.map((edge) => edge._d)).toEqual([undefined, undefined, undefined, undefined]);
+    // Below the box: the side lines do not reach the pointer.
+    expect(closestEdge(50, 150, edges)).toBe(bottom);
+    expect(edges.map((edge) => edge._d)).toEqual([151.5, null, null, 51.5]);
+    // A list holding some of the records (as the active list does) starts from their distances.
+    const some = [top, left];
+    expect(some.map((edge) => edge._d)).toEqual([151.5, null]);
+    expect(closestEdge(10, 50, some)).toBe(left);
+    expect(edges.map((edge) => edge._d)).toEqual([51.9, null, 5, 51.5]);
+    // The first list, searched again, ranks all of its records once more; the host's record carries it.
+    closestEdge(50, 120, edges);
+    expect(edges.map((edge) => edge._d)).toEqual([121.5, null, null, 21.5]);
+    expect(hostDropRecord(right)).toMatchObject({ _d: null });
+    expect(hostDropRecord(bottom)._d).toBe(21.5);
   });
 
   it("keeps the earlier of two edges at the same distance", () => {
@@ -273,7 +293,7 @@ describe("the active edges", () => {
   });
 });
 
-function edgesWorld(options: { editorFrame?: boolean } = {}) {
+function edgesWorld(options: { editorFrame?: boolean; report?: () => object } = {}) {
   const world = loadWorld();
   if (options.editorFrame) {
     const frame = document.createElement("div");
@@ -286,7 +306,8 @@ function edgesWorld(options: { editorFrame?: boolean } = {}) {
   const geometry = world.registry.get(geometryModule);
   const edges = world.registry.getIfDefined(edgesModule) as DropEdges;
   const view = world.registry.getIfDefined(quelboViewModule);
-  let report = fixtureReport();
+  const reportOf = options.report ?? fixtureReport;
+  let report = reportOf();
   const answer = () => report;
   siteApp.reqres.setHandler("page:getDimensions", answer);
   if (options.editorFrame)
@@ -294,7 +315,7 @@ function edgesWorld(options: { editorFrame?: boolean } = {}) {
   edges.init(siteApp);
   /** A new report from the page: what the lists hold only shows once they are emptied. */
   const movePage = () => {
-    report = fixtureReport();
+    report = reportOf();
     geometry.clearPageDataCache();
   };
   return { siteApp, relay, editorApp, geometry, edges, view, movePage };
@@ -317,6 +338,41 @@ describe("the edges module", () => {
     expect(label(value(edges.findClosestDroppableEdge({ pageX: 50, pageY: 240 })))).toBe("c1:T");
     // Under no box, the ratio is 2.
     expect(label(value(edges.findClosestDroppableEdge({ pageX: 430, pageY: 150 })))).toBe("t1:R");
+  });
+
+  it.each([
+    // Tall's ratio puts its right line 833 away: its top line, 200 up, wins (with the missing ratio's 2, the
+    // right line would, at 50).
+    ["in the tall box, in a band below its top's", 300, 300, "tall:T"],
+    // Likewise far down: the inner top line, 500 below, beats the side lines at 1,666 (100 with a ratio 2).
+    ["in the tall box, many bands down", 200, 2500, "inner:T"],
+    // Inner's ratio, not tall's, ranks its left line (28) before its top line (40.5).
+    ["in the small box far down the holder", 100, 3040, "inner:L"],
+    ["above the page", 300, -50, "tall:T"],
+    ["below the page", 300, 9000, "below:B"],
+  ])("takes the ratio on a tall page %s", (_title, x, y, expected) => {
+    // A box 400 wide and 3,000 tall (ratio 0.12) holding, far down, one 200 wide and 100 tall (ratio 1.8).
+    const { edges } = edgesWorld({
+      report: () => ({
+        areas: [
+          {
+            name: "content",
+            type: "content",
+            ...box(0, 0, 1000, 3200),
+            elements: [
+              {
+                id: "tall",
+                ...box(0, 100, 400, 3000),
+                children: [{ id: "inner", ...box(50, 3000, 200, 100) }],
+              },
+              { id: "below", ...box(0, 3100, 400, 50) },
+            ],
+          },
+        ],
+      }),
+    });
+    const found = value(edges.findClosestDroppableEdge({ pageX: x, pageY: y }));
+    expect(found ? label(found) : null).toBe(expected);
   });
 
   it("finds the closest section edge", () => {

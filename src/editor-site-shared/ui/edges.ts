@@ -24,24 +24,99 @@ import geometryModule, {
 
 const { POSITION_TOP: TOP, POSITION_RIGHT: RIGHT, POSITION_BOTTOM: BOTTOM, POSITION_LEFT: LEFT } = UICONST;
 
-/** One drop target: a line (ranked by distance) or a rectangle (taken whenever it holds the pointer). */
-export interface DroppableEdge {
-  area?: AreaRecord;
-  el?: ElementRecord;
+type EdgePlace = {
+  area?: AreaRecord | undefined;
+  el?: ElementRecord | undefined;
   section_id?: unknown;
-  section_order?: number;
-  column?: ColumnRecord;
-  column_id?: string;
-  column_index?: number;
-  position: number;
-  x1: number;
-  y1: number;
-  x2: number;
-  y2: number;
-  _useElement: boolean;
-  insideContentAreaElement?: boolean;
+  section_order?: number | undefined;
+  column?: ColumnRecord | undefined;
+  column_id?: string | undefined;
+  column_index?: number | undefined;
+};
+
+/** How a search's distance table keeps "not ranked yet" and "no candidate" beside the distances. */
+const UNRANKED = -1;
+const encode = (d: number | null | undefined) => (d === undefined ? UNRANKED : d === null ? Number.NaN : d);
+const decode = (v: number) => (v === UNRANKED ? undefined : Number.isNaN(v) ? null : v);
+
+/**
+ * A searched list's lines as flat numbers, its rectangle flags, and the table its edges' distances live in.
+ * It goes stale when another list's form takes one of its edges over.
+ */
+interface SearchForm {
+  coords: Float64Array;
+  flags: Uint8Array;
+  distances: Float64Array;
+  stale: boolean;
+}
+
+/**
+ * One drop target: a line (ranked by distance) or a rectangle (taken whenever it holds the pointer). The
+ * fields come in the order the host reads them and every edge has all of them, undefined where one does not
+ * apply (the host's record leaves those out).
+ */
+export class DroppableEdge {
+  readonly area: AreaRecord | undefined;
+  readonly el: ElementRecord | undefined;
+  readonly section_id: unknown;
+  readonly section_order: number | undefined;
+  readonly column: ColumnRecord | undefined;
+  readonly column_id: string | undefined;
+  readonly column_index: number | undefined;
+  readonly position: number;
+  readonly x1: number;
+  readonly y1: number;
+  readonly x2: number;
+  readonly y2: number;
+  readonly _useElement: boolean;
+  insideContentAreaElement: boolean | undefined = undefined;
+  // A search writes every distance into its list's table rather than into thousands of records at each
+  // pointer move; the edge reads its own slot there.
+  #form: SearchForm | undefined;
+  #slot = 0;
+  #own: number | null | undefined;
+
+  constructor(
+    place: EdgePlace,
+    position: number,
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    rectangle = false,
+  ) {
+    this.area = place.area;
+    this.el = place.el;
+    this.section_id = place.section_id;
+    this.section_order = place.section_order;
+    this.column = place.column;
+    this.column_id = place.column_id;
+    this.column_index = place.column_index;
+    this.position = position;
+    this.x1 = x1;
+    this.y1 = y1;
+    this.x2 = x2;
+    this.y2 = y2;
+    this._useElement = rectangle;
+  }
+
   /** The weighted distance the last search gave the edge; null when it was no candidate. */
-  _d?: number | null;
+  get _d(): number | null | undefined {
+    return this.#form ? decode(this.#form.distances[this.#slot] as number) : this.#own;
+  }
+
+  set _d(value: number | null | undefined) {
+    if (this.#form) this.#form.distances[this.#slot] = encode(value);
+    else this.#own = value;
+  }
+
+  /** From now on the edge's distance lives in that slot of the form's table (it keeps its current one). */
+  rankIn(form: SearchForm, slot: number): void {
+    form.distances[slot] = encode(this._d);
+    if (this.#form && this.#form !== form) this.#form.stale = true;
+    this.#form = form;
+    this.#slot = slot;
+  }
 }
 
 export interface PointerPosition {
@@ -78,21 +153,7 @@ function outerSectionId(record: ElementRecord): unknown {
   return outer.section_id;
 }
 
-/** An edge with its fields in the order the host reads them; absent ones are left out. */
-function edgeOf(
-  fields: Pick<DroppableEdge, "area" | "el" | "section_id" | "column" | "column_id" | "column_index">,
-  position: number,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-  rectangle = false,
-): DroppableEdge {
-  const edge: Partial<DroppableEdge> = {};
-  for (const [key, value] of Object.entries(fields))
-    if (value !== undefined) (edge as Record<string, unknown>)[key] = value;
-  return Object.assign(edge, { position, x1, y1, x2, y2, _useElement: rectangle });
-}
+const edgeOf = (...args: ConstructorParameters<typeof DroppableEdge>) => new DroppableEdge(...args);
 
 const isContentAreaElement = (record: ElementRecord) =>
   String(record.element_id) === UICONST.CONTENT_AREA_ELEMENT_ID;
@@ -169,14 +230,11 @@ export function buildEdges(areas: readonly AreaRecord[], mobileView: boolean): D
     if (area.empty && area.sections === undefined && !area.headerSection) edges.push(rectangle(area, area));
     if (area.empty && area.headerSection) {
       const box = area.headerSection;
-      const edge = rectangle(area, box);
       // The header's own box lies over the page's first band: the drop zone sits just inside and below it.
-      Object.assign(edge, {
-        x1: n(box.left) + 3,
-        y1: n(box.top) + 8,
-        x2: n(box.left) + n(box.width) - 3,
-        y2: n(box.top) + n(box.height) + 8,
-      });
+      const left = n(box.left) + 3;
+      const top = n(box.top) + 8;
+      const right = n(box.left) + n(box.width) - 3;
+      const edge = edgeOf({ area }, TOP, left, top, right, n(box.top) + n(box.height) + 8, true);
       edges.push(edge);
     }
     if (area.sections !== undefined) {
@@ -193,29 +251,17 @@ export function buildEdges(areas: readonly AreaRecord[], mobileView: boolean): D
 /** One rectangle per section in order, and a closing line under the last. */
 export function buildSectionEdgeList(boxes: readonly SectionBox[]): DroppableEdge[] {
   const sorted = [...boxes].sort((a, b) => n(a.section_order) - n(b.section_order));
-  const edges: DroppableEdge[] = sorted.map((box) => ({
-    section_id: box.section_id,
-    section_order: box.section_order,
-    position: TOP,
-    x1: n(box.left),
-    y1: n(box.top),
-    x2: n(box.left) + n(box.width),
-    y2: n(box.top) + n(box.height),
-    _useElement: true,
-  }));
+  const edges = sorted.map((box) => {
+    const left = n(box.left);
+    const top = n(box.top);
+    const place = { section_id: box.section_id, section_order: box.section_order };
+    return edgeOf(place, TOP, left, top, left + n(box.width), top + n(box.height), true);
+  });
   const last = sorted[sorted.length - 1];
   if (last) {
     const bottom = n(last.top) + n(last.height);
-    edges.push({
-      section_id: last.section_id,
-      section_order: n(last.section_order) + 1,
-      position: BOTTOM,
-      x1: n(last.left),
-      y1: bottom,
-      x2: n(last.left) + n(last.width),
-      y2: bottom,
-      _useElement: true,
-    });
+    const place = { section_id: last.section_id, section_order: n(last.section_order) + 1 };
+    edges.push(edgeOf(place, BOTTOM, n(last.left), bottom, n(last.left) + n(last.width), bottom, true));
   }
   return edges;
 }
@@ -243,12 +289,39 @@ export function activeEdgeList(
 }
 
 function collapsed(edge: DroppableEdge): DroppableEdge {
-  const copy = { ...edge };
-  if (copy.position === TOP) copy.y2 = copy.y1;
-  else if (copy.position === BOTTOM) copy.y1 = copy.y2;
-  else if (copy.position === LEFT) copy.x2 = copy.x1;
-  else if (copy.position === RIGHT) copy.x1 = copy.x2;
+  let { x1, y1, x2, y2 } = edge;
+  if (edge.position === TOP) y2 = y1;
+  else if (edge.position === BOTTOM) y1 = y2;
+  else if (edge.position === LEFT) x2 = x1;
+  else if (edge.position === RIGHT) x1 = x2;
+  const copy = edgeOf(edge, edge.position, x1, y1, x2, y2, edge._useElement);
+  copy.insideContentAreaElement = edge.insideContentAreaElement;
+  copy._d = edge._d;
   return copy;
+}
+
+const RECTANGLE = 1;
+const FIRST_SECTION = 2;
+
+const searchForms = new WeakMap<readonly DroppableEdge[], SearchForm>();
+
+/** Made once per list (the lists are rebuilt, never changed, when the page changes). */
+function searchFormOf(edges: readonly DroppableEdge[]): SearchForm {
+  const known = searchForms.get(edges);
+  if (known && !known.stale && known.flags.length === edges.length) return known;
+  const form = {
+    coords: new Float64Array(edges.length * 4),
+    flags: new Uint8Array(edges.length),
+    distances: new Float64Array(edges.length),
+    stale: false,
+  };
+  edges.forEach((edge, i) => {
+    form.coords.set([edge.x1, edge.y1, edge.x2, edge.y2], i * 4);
+    if (edge._useElement) form.flags[i] = edge.section_order === 1 ? RECTANGLE | FIRST_SECTION : RECTANGLE;
+    edge.rankIn(form, i);
+  });
+  searchForms.set(edges, form);
+  return form;
 }
 
 /**
@@ -262,40 +335,104 @@ export function closestEdge(
   ratio = 2,
   sectionMode = false,
 ): DroppableEdge | null {
-  let best: DroppableEdge | null = null;
+  const { coords, flags, distances } = searchFormOf(edges);
+  let best = -1;
   let least = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < edges.length; i += 1) {
-    const edge = edges[i] as DroppableEdge;
-    const { x1, y1, x2, y2 } = edge;
+  for (let i = 0, j = 0; i < flags.length; i += 1, j += 4) {
+    const x1 = coords[j] as number;
+    const y1 = coords[j + 1] as number;
+    const x2 = coords[j + 2] as number;
+    const y2 = coords[j + 3] as number;
+    const flag = flags[i] as number;
     if (
-      edge._useElement &&
-      ((x1 <= x && x <= x2 && y1 <= y && y <= y2) || (sectionMode && edge.section_order === 1 && y <= y1))
+      flag !== 0 &&
+      ((x1 <= x && x <= x2 && y1 <= y && y <= y2) || (sectionMode && flag & FIRST_SECTION && y <= y1))
     )
-      return collapsed(edge);
-    let d: number | null = null;
+      return collapsed(edges[i] as DroppableEdge);
+    // NaN: no candidate.
+    let d = Number.NaN;
     if (y1 === y2) {
       if (x1 <= x && x <= x2) d = Math.abs(y - y1) + 0.01 * Math.abs(x - (x1 + x2) / 2);
     } else if (x1 === x2 && y1 <= y && y <= y2)
       d = Math.abs(x - x1) / ratio + 0.01 * Math.abs(y - (y1 + y2) / 2);
-    edge._d = d;
-    if (d !== null && d < least) {
+    distances[i] = d;
+    if (d < least) {
       least = d;
-      best = edge;
+      best = i;
     }
   }
-  return best;
+  return edges[best] ?? null;
 }
 
-/** The ratio of the innermost element box strictly holding the point, for ranking its side lines. */
-function ratioAt(x: number, y: number, elements: ReadonlyMap<string, ElementRecord>): number | undefined {
-  let ratio: number | undefined;
+/**
+ * The element boxes of an index (left, top, right, bottom, ratio) and, per horizontal band of the page, the
+ * boxes that reach into it in index order: the ratio is looked up at every pointer move.
+ */
+interface BoxIndex {
+  boxes: Float64Array;
+  bandOf(y: number): number;
+  /** Band b's boxes are `members[starts[b]]` up to `members[starts[b + 1]]`. */
+  starts: Int32Array;
+  members: Int32Array;
+}
+
+const MAX_BANDS = 4096;
+const boxIndexes = new WeakMap<ReadonlyMap<string, ElementRecord>, BoxIndex>();
+
+function boxIndexOf(elements: ReadonlyMap<string, ElementRecord>): BoxIndex {
+  const known = boxIndexes.get(elements);
+  if (known) return known;
+  const boxes = new Float64Array(elements.size * 5);
+  let bottom = 0;
+  let i = 0;
   for (const record of elements.values()) {
     const left = n(record.left);
     const top = n(record.top);
     const width = n(record.width);
     const height = n(record.height);
-    // Records are indexed holders first, so the last box that holds the point is the innermost.
-    if (left < x && x < left + width && top < y && y < top + height) ratio = (0.9 * width) / height;
+    boxes.set([left, top, left + width, top + height, (0.9 * width) / height], i);
+    if (top + height > bottom) bottom = top + height;
+    i += 5;
+  }
+  const band = Math.max(256, Math.ceil(bottom / MAX_BANDS));
+  const count = Math.min(MAX_BANDS, Math.floor(bottom / band) + 1);
+  const bandOf = (y: number) => Math.min(count - 1, Math.max(0, Math.floor(y / band)));
+  const starts = new Int32Array(count + 1);
+  const each = (visit: (b: number, box: number) => void) => {
+    for (let box = 0; box < boxes.length; box += 5)
+      for (let b = bandOf(boxes[box + 1] as number); b <= bandOf(boxes[box + 3] as number); b += 1)
+        visit(b, box);
+  };
+  each((b) => {
+    starts[b + 1] = (starts[b + 1] as number) + 1;
+  });
+  for (let b = 0; b < count; b += 1) starts[b + 1] = (starts[b + 1] as number) + (starts[b] as number);
+  const members = new Int32Array(starts[count] as number);
+  const filled = starts.slice(0, count);
+  each((b, box) => {
+    members[filled[b] as number] = box;
+    filled[b] = (filled[b] as number) + 1;
+  });
+  const index = { boxes, bandOf, starts, members };
+  boxIndexes.set(elements, index);
+  return index;
+}
+
+/** The ratio of the innermost element box strictly holding the point, for ranking its side lines. */
+function ratioAt(x: number, y: number, elements: ReadonlyMap<string, ElementRecord>): number | undefined {
+  const { boxes, bandOf, starts, members } = boxIndexOf(elements);
+  const b = bandOf(y);
+  let ratio: number | undefined;
+  // Records are indexed holders first, so the last box that holds the point is the innermost.
+  for (let m = starts[b] as number; m < (starts[b + 1] as number); m += 1) {
+    const i = members[m] as number;
+    if (
+      (boxes[i] as number) < x &&
+      x < (boxes[i + 2] as number) &&
+      (boxes[i + 1] as number) < y &&
+      y < (boxes[i + 3] as number)
+    )
+      ratio = boxes[i + 4];
   }
   return ratio;
 }
@@ -340,6 +477,7 @@ export function hostDropRecord(edge: DroppableEdge): HostDropRecord {
     else if (key === "column") record.column = true;
     else record[key] = value;
   }
+  if (edge._d !== undefined) record._d = edge._d;
   return record;
 }
 
@@ -379,14 +517,12 @@ export default defineModule(
     for (const name of CLEARING_RELAY_EVENTS) relay.on(name, clearAll);
     for (const name of SPOTLIGHT_EVENTS) relay.on(name, clearActive);
 
-    /** Waits for the report, then builds what is empty; settles at once when the report is held. */
-    const withDroppable = (): DeferredView<DroppableEdge[]> => {
-      const result = createDeferred<DroppableEdge[]>();
+    /** Runs once the report is held (at once when it is), with the droppable list built. */
+    const withDroppable = (then: (list: DroppableEdge[]) => void) => {
       geometry.getPageData().done(() => {
         if (droppable.length === 0) droppable = buildEdges(geometry.getAreasWhere(), view.isMobileView);
-        result.resolve(droppable);
+        then(droppable);
       });
-      return result.promise();
     };
 
     const edges: DropEdges = {
@@ -401,7 +537,9 @@ export default defineModule(
 
       buildDroppableEdges() {
         clearAll();
-        return withDroppable();
+        const result = createDeferred<DroppableEdge[]>();
+        withDroppable((list) => result.resolve(list));
+        return result.promise();
       },
 
       buildSectionEdges() {
@@ -416,7 +554,7 @@ export default defineModule(
       getEdge(element, side) {
         const result = createDeferred<DroppableEdge | null>();
         const id = String(element?.id);
-        withDroppable().done((list) => {
+        withDroppable((list) => {
           const found = list.find(
             (edge) =>
               edge.position === side &&
@@ -432,7 +570,7 @@ export default defineModule(
       findClosestDroppableEdge(pointer) {
         const { pageX: x, pageY: y } = pointer;
         const result = createDeferred<DroppableEdge | null>();
-        withDroppable().done((list) => {
+        withDroppable((list) => {
           if (active.length === 0) active = activeEdgeList(list, geometry.getActiveContentAreas());
           result.resolve(closestEdge(x, y, active, ratioAt(x, y, geometry.getElements())));
         });

@@ -297,8 +297,15 @@ export default defineModule("editor-site-shared/ui/utils", [relayModule], (relay
 
   const settledWith = <T>(value: T): DeferredView<T> => createDeferred<T>().resolve(value).promise();
 
+  // One settled view per held report: a drag reads the report at every move.
+  let heldView: { of: GeometryReport; view: DeferredView<GeometryReport | undefined> } | undefined;
+
   const readReport = (): DeferredView<GeometryReport | undefined> => {
-    if (report) return settledWith<GeometryReport | undefined>(report);
+    if (report) {
+      if (heldView?.of !== report)
+        heldView = { of: report, view: settledWith<GeometryReport | undefined>(report) };
+      return heldView.view;
+    }
     if (pendingReport) return pendingReport;
     const result = createDeferred<GeometryReport | undefined>();
     const mine = result.promise();
@@ -338,6 +345,7 @@ export default defineModule("editor-site-shared/ui/utils", [relayModule], (relay
 
     clearPageDataCache() {
       report = undefined;
+      heldView = undefined;
       pendingReport = undefined;
       sections = undefined;
       pendingSections = undefined;
