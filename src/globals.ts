@@ -35,6 +35,8 @@ import type { doTrackingEvent, FireTrackingEvent } from "./legacy/tracking";
 import type { LegacyLibrary } from "./platform/legacy/library";
 import type { LegacyRequest, LegacyResponse, Responder } from "./platform/legacy/request";
 import type { ThemeRenderer } from "./site/editor/themes/main";
+import type { ParsedLink } from "./site/editor/ui/selection/link-string";
+import type { ChangePath } from "./site/editor/ui/selection/state";
 import type { FlyoutOptions } from "./site/published/navigation";
 import type { RpcClientNamespace } from "./vendor/rpc-client";
 
@@ -132,6 +134,8 @@ declare global {
     litePageChange?: unknown;
     runCommand?: (box: unknown, command: string, value?: unknown) => unknown;
     showAbout?: () => void;
+    /** The user's e-mail address, offered as an empty e-mail field's value. */
+    userEmail?: string;
     /** The older layer's tips (a box under a target, in the page's tip container "tips"), which this
      * page does not install: callers look them up when they call and do without. */
     showTip?: (
@@ -251,6 +255,8 @@ declare global {
      * which nothing can be recorded. */
     userEvents?: Record<string, number> | true;
     validateChangeFunction: () => void;
+    /** Sends "polldaddy:edit" with the user content field id and the property id. */
+    editPollDaddy: (value: unknown, ucfid: unknown, ucfpid: unknown) => void;
     // The older layer's plain settings and desktop state. Only `setSetting` and the desktop editor's markup
     // use them, and `setSetting` may replace any of them with a data literal, so they are `unknown`.
     settingAnimations: unknown;
@@ -511,6 +517,37 @@ declare global {
     isStandaloneImageElement?: () => void;
     updateElementCategoryHeights?: () => void;
     hideAllTips?: () => void;
+
+    // `site/editor/ui/quelbo_elements`: the selection's globals.
+
+    /** The hook that definitions' save-validation scripts call when a change may proceed. */
+    validateOK?: () => void;
+    determineUpload?: (...args: unknown[]) => void;
+    manageSlideshow?: (...args: unknown[]) => void;
+    menuBarChooseImage?: ChangePath["menuBarChooseImage"];
+
+    // `site/editor/ui/quelbo_editbox`: the text edit box's globals.
+
+    parseLinkString?: (link?: unknown) => ParsedLink;
+    showCreateLink?: (...args: unknown[]) => void;
+
+    // `legacy/quelbo_element_options`: the legacy options popup.
+
+    renderElementOptions?: (...args: unknown[]) => void;
+    hideElementOptions?: () => void;
+    elementOptionsHidden?: boolean;
+
+    // `site/editor/ui/image_extras`: placeholder images and image replacement.
+
+    updateImageElement?: (
+      address: string,
+      ucfid: string,
+      ucfpid: string,
+      transparentCorners: unknown,
+      liquid: boolean,
+      attributionUrl: unknown,
+      attributionAuthor: unknown,
+    ) => void;
 
     // `tablet/standalone`: the standalone mode of a harness page.
 

@@ -133,6 +133,8 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
     win.RELAY_CONST = constants;
   });
   const pageRelay = registry.get(relayModule);
+  // The poll editor is the host's: only the two ids go out.
+  win.editPollDaddy = (_value, ucfid, ucfpid) => pageRelay.execute("polldaddy:edit", ucfid, ucfpid);
 
   // The navigator, then the transport with its event bus and settings.
   win.Pages = createScreenNavigator(win, pageRelay);

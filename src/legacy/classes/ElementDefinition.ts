@@ -83,6 +83,8 @@ export class ContentFieldDefinition {
   readonly elementJs: string | undefined;
   readonly selectable: unknown;
   readonly contentFieldProperties: PropertyDefinition[];
+  /** Set once the legacy options popup served this field; kept with the cached definition. */
+  isLegacy = false;
 
   constructor(cfid: string, record: ContentFieldDefinitionData) {
     this.cfid = cfid;
