@@ -1,0 +1,170 @@
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { bundleClassic } from "../tools/build";
+
+// Custom HTML edited in place, in a real layout: the textarea's size over the element it replaces, its
+// focus and selected text, and the element's frame shown again (reloaded for a script, else given the
+// markup through the frame's own setContent).
+
+const ROOT = resolve(import.meta.dirname, "..");
+const source = (file: string) => JSON.stringify(resolve(ROOT, file));
+const ORIGIN = "http://quelbo.test";
+
+const PAGE = `<!doctype html><html><head><style>
+    body { margin: 0; }
+    ul { list-style: none; margin: 0; padding: 0; width: 700px; }
+    iframe { border: 0; }
+  </style></head><body>
+  <ul><li class="inside"><div class="element" id="111">the code</div></li></ul>
+  <div id="popup"><div id="home"><textarea id="5050CustomHTML" style="display: none">stored text</textarea></div></div>
+  <iframe id="custom-frame-111" src="/frame?ucfid=111"></iframe>
+  <iframe id="custom-frame-222"></iframe>
+</body></html>`;
+
+/** The element's frame document: it shows its own address, and places `setContent` as the element does. */
+const FRAME = `<!doctype html><html><body>
+  <p id="address"></p><div id="customhtml-content">first</div>
+  <script>
+    document.getElementById("address").textContent = location.search;
+    window.setContent = (text) => { document.getElementById("customhtml-content").innerHTML = text; };
+  </script>
+</body></html>`;
+
+type Path = {
+  editCustomHTML(ucfid: string, cfpid: string, ucfpid: string): void;
+  refreshCustomHtml(ucfid: string, text: string): void;
+};
+type TestWindow = Window & { customHtml: Path };
+
+describe("custom HTML in place", () => {
+  let chromium: ChromiumSession;
+  let page: Page;
+  let script: string;
+
+  beforeAll(async () => {
+    script = await bundleClassic(
+      `import ${source("src/platform/dom-library.ts")};
+       import { createCustomHtml } from ${source("src/site/editor/ui/selection/custom-html.ts")};
+       const sel = { editing: null, customHTML: {}, onChange() {}, refreshCustomHtml() {} };
+       window.customHtml = createCustomHtml(sel, { win: window });`,
+      { minify: false },
+    );
+    chromium = await launchChromium();
+    await chromium.context.route(`${ORIGIN}/**`, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: new URL(route.request().url()).pathname === "/frame" ? FRAME : PAGE,
+      }),
+    );
+    page = await chromium.context.newPage();
+    await page.setViewportSize({ width: 1000, height: 800 });
+  });
+  afterAll(() => chromium?.close());
+
+  beforeEach(async () => {
+    await page.goto(`${ORIGIN}/`);
+    await page.addScriptTag({ content: script });
+    await page.waitForFunction(() => {
+      const frame = document.getElementById("custom-frame-111") as HTMLIFrameElement;
+      return frame.contentDocument?.getElementById("address")?.textContent === "?ucfid=111";
+    });
+  });
+
+  describe("sizes the textarea over the element it replaces", () => {
+    it.each([
+      ["a large element", "width: 400px; height: 300px", { width: "394px", height: "300px" }],
+      [
+        "its content box, not its padding",
+        "width: 400px; height: 300px; padding: 20px",
+        { width: "394px", height: "300px" },
+      ],
+      ["just over the smallest sizes", "width: 201px; height: 151px", { width: "195px", height: "151px" }],
+      ["at the smallest sizes", "width: 200px; height: 150px", { width: "100%", height: "150px" }],
+      ["a small element", "width: 120px; height: 40px", { width: "100%", height: "150px" }],
+    ])("%s", async (_name, style, size) => {
+      const shown = await page.evaluate((given) => {
+        const node = document.getElementById("111") as HTMLElement;
+        node.setAttribute("style", given);
+        (window as unknown as TestWindow).customHtml.editCustomHTML("111", "77980269", "5050");
+        const area = document.getElementById("5050CustomHTML") as HTMLTextAreaElement;
+        return {
+          width: area.style.width,
+          height: area.style.height,
+          laidOut: area.getBoundingClientRect().height > 0,
+          elementShown: node.getClientRects().length > 0,
+        };
+      }, style);
+      expect(shown).toEqual({ ...size, laidOut: true, elementShown: false });
+    });
+  });
+
+  it("focuses the textarea in the element's place with its whole text selected", async () => {
+    const state = await page.evaluate(() => {
+      (window as unknown as TestWindow).customHtml.editCustomHTML("111", "77980269", "5050");
+      const area = document.getElementById("5050CustomHTML") as HTMLTextAreaElement;
+      return {
+        focused: document.activeElement === area,
+        selected: [area.selectionStart, area.selectionEnd, area.value.length],
+        inItem: area.parentElement?.classList.contains("inside"),
+      };
+    });
+    expect(state).toEqual({ focused: true, selected: [0, 11, 11], inItem: true });
+  });
+
+  describe("showing the saved text in the element's frame", () => {
+    const frameState = (id: string) =>
+      page.evaluate((given) => {
+        const frame = document.getElementById(given) as HTMLIFrameElement;
+        const doc = frame.contentDocument;
+        return {
+          src: frame.getAttribute("src"),
+          address: doc?.getElementById("address")?.textContent ?? null,
+          content: doc?.getElementById("customhtml-content")?.innerHTML ?? doc?.body?.innerHTML ?? null,
+        };
+      }, id);
+
+    it("loads the frame afresh for a text with a script, so that the script runs", async () => {
+      const before = Date.now();
+      await page.evaluate(() =>
+        (window as unknown as TestWindow).customHtml.refreshCustomHtml("111", "<SCRIPT>go()</SCRIPT>"),
+      );
+      await page.waitForFunction(() => {
+        const frame = document.getElementById("custom-frame-111") as HTMLIFrameElement;
+        return frame.contentDocument?.getElementById("address")?.textContent?.includes("&w=");
+      });
+      const state = await frameState("custom-frame-111");
+      const stamp = Number(/&w=(\d+)$/.exec(state.src ?? "")?.[1]);
+      expect(state.src).toMatch(/^\/frame\?ucfid=111&w=\d+$/);
+      expect(stamp).toBeGreaterThanOrEqual(before);
+      expect(state.address).toBe(`?ucfid=111&w=${stamp}`);
+      expect(state.content).toBe("first");
+    });
+
+    it("hands markup without a script to the frame document's setContent", async () => {
+      await page.evaluate(() =>
+        (window as unknown as TestWindow).customHtml.refreshCustomHtml("111", "<b>new</b> code"),
+      );
+      expect(await frameState("custom-frame-111")).toEqual({
+        src: "/frame?ucfid=111",
+        address: "?ucfid=111",
+        content: "<b>new</b> code",
+      });
+    });
+
+    it("hands even a script to setContent when the frame has no address to load", async () => {
+      const content = await page.evaluate(() => {
+        const frame = document.getElementById("custom-frame-222") as HTMLIFrameElement;
+        const view = frame.contentWindow as unknown as { setContent(text: string): void };
+        const doc = frame.contentDocument as Document;
+        view.setContent = (text) => {
+          doc.body.textContent = text;
+        };
+        (window as unknown as TestWindow).customHtml.refreshCustomHtml("222", "<script>x()</script>");
+        return { text: doc.body.textContent, src: frame.getAttribute("src") };
+      });
+      expect(content).toEqual({ text: "<script>x()</script>", src: null });
+    });
+  });
+});
