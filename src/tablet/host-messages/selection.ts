@@ -1,0 +1,154 @@
+import type { HostMessageDoc } from "../host-messages";
+import { propertyValue } from "./elements";
+import { args, fail, flag, id, list, type Narrow, optionalFlag, record, text } from "./narrow";
+
+/** A property reference such as "<!LINK!>". */
+const reference: Narrow<string> = (value, what) => {
+  const given = text(value, what);
+  return /^<![A-Z0-9_]+!>$/.test(given)
+    ? given
+    : fail(what, 'a property reference such as "<!LINK!>"', value);
+};
+
+/** A slideshow's id: its content field's digits. */
+const slideshowId: Narrow<string> = (value, what) => {
+  const given = id(value, what);
+  return /^\d+$/.test(given) ? given : fail(what, "an id of digits", value);
+};
+
+/** Messages of the element selection and its property changes that the page sends to the host. */
+export const SELECTION_PAGE_TO_HOST = {
+  "linker:close": {
+    kind: "command",
+    args: "none",
+    meaning: "A selection ended: the host closes its link chooser if it is open.",
+  },
+  "dontSave:get": {
+    kind: "request",
+    args: "none",
+    meaning: "A selection is ending: whether its property save is to be skipped (the host saves itself).",
+    answer:
+      "truthy to skip the save; the page then sends dontSave:set. A failed request saves nothing and ends the selection.",
+  },
+  "dontSave:set": {
+    kind: "command",
+    args: "null",
+    meaning: "Clears the host's skip-save flag after a skipped save.",
+  },
+  "platform:element:isDisconnected": {
+    kind: "request",
+    args: "the app's id (the text before the first - of the element's data-platform-element-id)",
+    meaning: "An app element is being selected.",
+    answer: "true when the app is disconnected: the selection then ends at once, without a save.",
+  },
+  determineUpload: {
+    kind: "command",
+    args: 'kind ("file", "doc", "video", "flash", "audio", "gallery"), an option text, user content field id, property id',
+    meaning: "A property field asks for an upload into that property.",
+  },
+  "slideshowadmin:manage": {
+    kind: "command",
+    args: "the slideshow element's node id",
+    meaning: "A property field asks the host to open its slideshow manager.",
+  },
+  "polldaddy:edit": {
+    kind: "command",
+    args: "user content field id, property id",
+    meaning: "A property field asks the host to open its poll editor.",
+  },
+  chooseImage: {
+    kind: "request",
+    args: "{ clickDiff: { left: 0, top: 10 }, type, width, ucfid, ucfpid, copyFlickr: true }",
+    meaning: "A property field asks for an image for that element's image property.",
+    answer:
+      "{ url (below /uploads/), transparent_corners, attributionUrl, attributionAuthor }: the image is put into the element and the selection ends; a refusal changes nothing.",
+  },
+  "page:navigate": {
+    kind: "request",
+    args: "none",
+    meaning:
+      "An element with columns or nested elements was drawn again after a property change (250 ms before): the host renders the page again.",
+  },
+} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+
+/** Messages of the element selection and its property changes that the host sends to the page. */
+export const SELECTION_HOST_TO_PAGE = {
+  "editor:elements:select": {
+    kind: "command",
+    args: "the content field's node id, force flag (select again when it is selected)",
+    meaning:
+      "Selects the element's content field, ending the current selection first (a selection made while that end waits for dontSave:get follows it).",
+    accepts: args(["node id", id], ["force", optionalFlag]),
+  },
+  "editor:elements:unselect": {
+    kind: "command",
+    args: "force flag (skip the property save)",
+    meaning: "Ends the selection: linker:close, then dontSave:get, and the save unless skipped.",
+    accepts: args(["force", optionalFlag]),
+  },
+  "editor:elements:setDisableElementOptions": {
+    kind: "command",
+    args: "flag",
+    meaning: "While set, selecting an element opens no settings.",
+    accepts: args(["flag", flag]),
+  },
+  "editor:elements:setProperty": {
+    kind: "command",
+    args: 'property reference such as "<!LINK!>", value',
+    meaning:
+      "Sets the selected content field's property (the last with that reference) and records it as changed.",
+    accepts: args(["reference", reference], ["value", propertyValue]),
+  },
+  "editor:elements:setImageProperty": {
+    kind: "command",
+    args: "value",
+    meaning:
+      'Sets the selected content field\'s image list property ("<!IMAGESET!>", else "<!IMAGES!>"), without recording it as changed.',
+    accepts: args(["value", propertyValue]),
+  },
+  "editor:elements:continueOnChange": {
+    kind: "command",
+    args: "none",
+    meaning: "Applies the selected content field's current values and draws it again.",
+    accepts: args(),
+  },
+  "editor:elements:saveProperties": {
+    kind: "command",
+    args: "re-render flag",
+    meaning:
+      "Saves the selected content field's properties (nothing in the phone mode, where the host keeps them).",
+    accepts: args(["rerender", optionalFlag]),
+  },
+  "editor:elements:element-options:open": {
+    kind: "command",
+    args: "the content field's node id",
+    meaning: "Selects the element again, also when it is selected.",
+    accepts: args(["node id", id]),
+  },
+  "editor:elements:saveAndRerender": {
+    kind: "command",
+    args: "the content field's node id, property reference, value, re-render flag",
+    meaning:
+      "Selects the element; once that selection has taken effect, sets the property and saves (nothing is set when the node cannot be selected).",
+    accepts: args(
+      ["node id", id],
+      ["reference", reference],
+      ["value", propertyValue],
+      ["rerender", optionalFlag],
+    ),
+  },
+  "slideshow:updatePhotos": {
+    kind: "command",
+    args: "the slideshow's id (digits), its image list",
+    meaning: "The slideshow's player is made again with the changed image list.",
+    accepts: args(["slideshow id", slideshowId], ["image list", list(record)]),
+  },
+  "editor:elements:getProperty": {
+    kind: "request",
+    args: 'property reference such as "<!LINK!>"',
+    meaning: "Reads a property of the selected content field.",
+    answer:
+      "{ cfpid, ucfpid, property_result, reference_property }, or {} when nothing is selected or none matches.",
+    accepts: args(["reference", reference]),
+  },
+} as const satisfies Readonly<Record<string, HostMessageDoc>>;
