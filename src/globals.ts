@@ -509,7 +509,7 @@ declare global {
     updateDesignElements?: () => void;
     setElementsPageType?: () => void;
     safeCumulativeOffset?: (element: Element) => { top: number; left: number };
-    showElementOptions?: () => void;
+    showElementOptions?: (...args: unknown[]) => void;
     positionElementOptions?: () => void;
     spotlight?: unknown;
     imageResizeId?: () => boolean;
@@ -530,6 +530,7 @@ declare global {
 
     parseLinkString?: (link?: unknown) => ParsedLink;
     showCreateLink?: (...args: unknown[]) => void;
+    closePlatformSettingsPanel?: () => void;
 
     // `legacy/quelbo_element_options`: the legacy options popup.
 

@@ -137,3 +137,40 @@ export function parseLiteral(source: string): unknown {
   if (at < source.length) fail("Text after the value");
   return result;
 }
+
+const TEXT_ESCAPES: Readonly<Record<string, string>> = {
+  "\\": "\\\\",
+  "'": "\\'",
+  "\r": "\\r",
+  "\n": "\\n",
+  "\t": "\\t",
+};
+
+/**
+ * The older layer's serialiser, whose texts the reader above reads back: texts single-quoted (backslash,
+ * quote, carriage return, line feed and tab escaped, other control characters removed), records with
+ * single-quoted keys, dates as a date of milliseconds; operations are dropped, null and absent are null.
+ */
+export function toJsonString(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  switch (typeof value) {
+    case "string":
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: removing control characters is the point.
+      return `'${value.replace(/[\\'\r\n\t]/g, (c) => TEXT_ESCAPES[c] ?? c).replace(/[\u0000-\u001f\u007f]/g, "")}'`;
+    case "number":
+    case "boolean":
+    case "bigint":
+      return String(value);
+    case "function":
+    case "symbol":
+      return "null";
+  }
+  if (value instanceof Date) return `new Date(${value.getTime()})`;
+  if (Array.isArray(value)) return `[${value.map(toJsonString).join(",")}]`;
+  const fields: string[] = [];
+  for (const [key, field] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof field === "function") continue;
+    fields.push(`${toJsonString(key)}:${toJsonString(field)}`);
+  }
+  return `{${fields.join(",")}}`;
+}

@@ -8,6 +8,8 @@ import { escapeAttribute } from "../templating";
 export interface SlideshowModule {
   generateHTML(elementId: string, options: SlideshowOptions): string;
   init(elementId: string): void;
+  /** A changed image list: the element's player is made again with it. */
+  updatePhotos(elementId: string, images: unknown[]): void;
 }
 
 /** What the legacy element passes: the element's slideshow properties as stored, and its pictures. */
@@ -31,5 +33,6 @@ export default defineModule(
   (): SlideshowModule => ({
     generateHTML: (elementId) => `<div id="${escapeAttribute(String(elementId))}-slideshow"></div>`,
     init() {},
+    updatePhotos() {},
   }),
 );

@@ -15,6 +15,7 @@ import { GEOMETRY_HOST_TO_PAGE, GEOMETRY_PAGE_TO_HOST } from "./host-messages/ge
 import type { ArgsNarrow } from "./host-messages/narrow";
 import { PAGES_HOST_TO_PAGE, PAGES_PAGE_TO_HOST } from "./host-messages/pages";
 import { RENDER_HOST_TO_PAGE, RENDER_PAGE_TO_HOST } from "./host-messages/render";
+import { SELECTION_HOST_TO_PAGE, SELECTION_PAGE_TO_HOST } from "./host-messages/selection";
 import { SITE_HOST_TO_PAGE, SITE_PAGE_TO_HOST } from "./host-messages/site";
 import { THEME_HOST_TO_PAGE, THEME_PAGE_TO_HOST } from "./host-messages/themes";
 
@@ -279,6 +280,7 @@ export const PAGE_TO_HOST = {
   ...ELEMENT_PAGE_TO_HOST,
   ...THEME_PAGE_TO_HOST,
   ...GEOMETRY_PAGE_TO_HOST,
+  ...SELECTION_PAGE_TO_HOST,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
@@ -289,6 +291,7 @@ export const HOST_TO_PAGE = {
   ...ELEMENT_HOST_TO_PAGE,
   ...THEME_HOST_TO_PAGE,
   ...GEOMETRY_HOST_TO_PAGE,
+  ...SELECTION_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /**

@@ -4,6 +4,7 @@ import { loadWorld, type WorldOptions } from "../../test-support/world";
 import relay from "../editor-site-shared/relay";
 import { Application } from "../platform/framework/application";
 import richText from "../platform/rich-text";
+import selectionModule from "../site/editor/ui/quelbo_elements";
 import { HOST_TO_PAGE, WINDOW_BRIDGE_ONLY } from "./host-messages";
 import tabletMain from "./main";
 
@@ -66,7 +67,6 @@ describe("start-up in the phone mode", () => {
         captured = window.clickHandler;
         document.addEventListener("mouseup", window.clickHandler);
         window.userEvents = { "first-edit": 1 };
-        window.Quelbo.Elements = { selectElement: "kept" };
       },
     });
     const $ = window.jQuery;
@@ -117,7 +117,8 @@ describe("start-up in the phone mode", () => {
       spotlight: window.spotlight,
       imageResizeId: window.imageResizeId?.(),
       BlogEditor: quelbo.BlogEditor,
-      keptSelectionMember: quelbo.Elements?.selectElement,
+      // The inert settings panel is put on the selection the start-up created, which keeps its members.
+      selection: (quelbo.Elements as unknown) === world.registry.get(selectionModule),
       richTextCompatible: world.registry.get(richText).environment.isCompatible,
     }).toEqual({
       inEditor: true,
@@ -141,7 +142,7 @@ describe("start-up in the phone mode", () => {
       spotlight: undefined,
       imageResizeId: false,
       BlogEditor: {},
-      keptSelectionMember: "kept",
+      selection: true,
       richTextCompatible: true,
     });
     const set = $("#icontent");

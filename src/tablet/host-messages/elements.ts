@@ -59,7 +59,7 @@ const fraction: Narrow<number> = (value, what) => {
 };
 
 /** A property's value, stored as text: numbers and flags as their text, absent as the empty text. */
-const propertyValue: Narrow<string> = (value, what) => {
+export const propertyValue: Narrow<string> = (value, what) => {
   if (value === undefined || value === null) return "";
   const type = typeof value;
   return type === "string" || type === "number" || type === "boolean"

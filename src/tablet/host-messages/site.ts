@@ -43,8 +43,8 @@ export const SITE_HOST_TO_PAGE = {
   "site:overlays:hide": {
     kind: "event",
     args: "none",
-    meaning: "The host hides the page's overlays: the selection's click-catching spotlight goes away.",
-    handledWhen: "the selection's spotlight is shown",
+    meaning:
+      "The host hides the page's overlays: the selection ends and its click-catching spotlight goes away.",
     accepts: args(),
   },
   "remoteAccount:update": {

@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ContentField, type PropertyRecord } from "../../../../legacy/classes/ContentField";
 import { ElementDefinition, type PropertyDefinitionData } from "../../../../legacy/classes/ElementDefinition";
 import { createChangePath, createValidateOK } from "./changes";
-import type { ElementsSelection, SelectionServices, SelectionState } from "./state";
+import {
+  type ElementsSelection,
+  emptySelectionState,
+  type SelectionServices,
+  type SelectionState,
+} from "./state";
 
 const UCFID = "111";
 const CFID = "5";
@@ -79,25 +84,13 @@ function setup(options: Setup = {}) {
     vent: { trigger: vi.fn() },
   };
   const state: SelectionState = {
+    ...emptySelectionState(),
     currentElement: options.selected === false ? null : node,
     idfield: { id: ELEMENT_ID, eid: options.eid ?? PLAIN_EID },
-    idfieldNode: null,
     ucfid,
     pfield: field,
     uproperty: field,
     elementDef,
-    currentContentFieldDef: null,
-    currentValidateFunction: null,
-    currentSaveValidateFunction: null,
-    unsyncedProperties: {},
-    disableElementOptions: false,
-    isFormDirty: false,
-    skipRerender: false,
-    textChange: false,
-    closeOnValidate: false,
-    editing: null,
-    customHTML: {},
-    onTextChangeTracking: null,
   };
   const sel = {
     ...state,

@@ -13,7 +13,6 @@ import type { ChangePath, ChangeScript, ElementsSelection, SelectionServices } f
  */
 
 const FORM_ELEMENT = "7423607";
-const PRODUCT_ELEMENT = "5699726";
 /** The display-size choice, and the width property the store's legacy mode keeps in step with it. */
 const DISPLAY_SIZE = "49312965";
 const DISPLAY_WIDTH = "36068137";
@@ -250,7 +249,7 @@ export function createChangePath(sel: ElementsSelection, services: SelectionServ
       if (!sel.currentElement) return;
       const eid = sel.idfield.eid;
       if (eid === FORM_ELEMENT) sel.isFormDirty = true;
-      if (eid !== PRODUCT_ELEMENT && cfpid === DISPLAY_SIZE && services.legacyMode())
+      if (eid !== UICONST.PRODUCT_ELEMENT_ID && cfpid === DISPLAY_SIZE && services.legacyMode())
         syncDisplayWidth(ucfpid);
       const script = sel.currentValidateFunction;
       if (typeof script === "function" && !runScript("change script", () => script(ucfpid))) return;

@@ -52,6 +52,31 @@ export interface SelectionState {
   onTextChangeTracking: string | null;
 }
 
+/** The state of a page with nothing selected yet. */
+export function emptySelectionState(): SelectionState {
+  return {
+    currentElement: null,
+    idfield: {},
+    idfieldNode: null,
+    ucfid: "",
+    pfield: null,
+    uproperty: null,
+    elementDef: null,
+    currentContentFieldDef: null,
+    currentValidateFunction: null,
+    currentSaveValidateFunction: null,
+    unsyncedProperties: {},
+    disableElementOptions: false,
+    isFormDirty: false,
+    skipRerender: false,
+    textChange: false,
+    closeOnValidate: false,
+    editing: null,
+    customHTML: {},
+    onTextChangeTracking: null,
+  };
+}
+
 /** What `handlerGenerateProperties` takes. */
 export interface GenerateOptions {
   eid: string;
