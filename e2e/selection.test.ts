@@ -162,4 +162,24 @@ describe("the selection in the standalone page", () => {
     expect(await page.evaluate(() => window.settingsOpened)).toEqual(["5202"]);
     expect(errors).toEqual([]);
   });
+
+  it("selects no form outside its spotlight, ending the last selection all the same", async () => {
+    const outcome = await page.evaluate(() => {
+      const selection = window.Quelbo.Elements as {
+        selectElement(id: string): void;
+        currentElement: HTMLElement | null;
+      };
+      // The paragraph's element is given the mark of a form.
+      document.getElementById("5002")?.insertAdjacentHTML("afterend", '<div id="5002-form-parent"></div>');
+      selection.selectElement("5003");
+      const before = selection.currentElement?.id;
+      selection.selectElement("5002");
+      return [
+        before,
+        selection.currentElement?.id ?? null,
+        document.querySelector(".inside-active")?.id ?? null,
+      ];
+    });
+    expect(outcome).toEqual(["5003", null, null]);
+  });
 });
