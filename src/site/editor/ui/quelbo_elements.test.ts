@@ -1,3 +1,4 @@
+import Backbone from "backbone";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   HOME_PAGE_ID,
@@ -11,10 +12,14 @@ import { loadWorld } from "../../../../test-support/world";
 import editorAppModule from "../../../editor/app";
 import quelboViewModule from "../../../editor/build/ui/quelbo_view";
 import type { ElementData } from "../../../legacy/classes/Element";
+import { ElementDefinition } from "../../../legacy/classes/ElementDefinition";
 import { ElementSpotlight } from "../../../legacy/classes/ElementSpotlight";
 import { parseLiteral } from "../../../legacy/literal";
 import { hostMethodName } from "../../../tablet/host-messages";
+import siteAppModule from "../app";
+import commerceModule from "../commerce/module";
 import selectionModule, { parseIdRecord } from "./quelbo_elements";
+import { setSettingsViews } from "./selection/settings-views";
 import type { ElementsSelection } from "./selection/state";
 
 // The selection driven by the host, on the sample site's home page (title "5001" of element "7001")
@@ -161,6 +166,7 @@ const item = (id: string) => document.getElementById(`inside_${id}`);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  setSettingsViews(undefined);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -434,5 +440,129 @@ describe("the property save outside the phone mode", () => {
     expect(tracked.map((message) => message.args)).toEqual(
       denied ? [] : [["editor.elements", "edit_settings", "10000001"]],
     );
+  });
+});
+
+describe("the settings of the desktop layer", () => {
+  const recordingViews = () => {
+    const made: Record<string, unknown>[] = [];
+    const View = class {
+      constructor(options: Record<string, unknown>) {
+        made.push(options);
+      }
+    };
+    setSettingsViews({
+      ElementSettingModel: Backbone.Model,
+      ElementOptionsView: View,
+      PlatformElementOptionsView: View,
+    });
+    return made;
+  };
+
+  it("opens the manifest's settings view with its first element's settings, and tells the bus", () => {
+    const world = renderHome(false);
+    const made = recordingViews();
+    const heard: unknown[][] = [];
+    world.registry
+      .get(siteAppModule)
+      .vent.on("editor:elements:options:show", (...args: unknown[]) => heard.push(args));
+    command("select", ["5001"]);
+    const node = document.getElementById("5001") as HTMLElement;
+    sel.renderElementOptions(node, {});
+    expect(made).toEqual([]);
+    sel.renderElementOptions(node, {
+      elements: [
+        {
+          name: "Title",
+          settings: { properties: [{ id: "size" }], config: { tone: 1 }, description: "About" },
+        },
+      ],
+    });
+    expect(made[0]).toMatchObject({ elementId: "5001", name: "Title", description: "About", element: node });
+    expect((made[0]?.collection as Backbone.Collection).pluck("id")).toEqual(["size"]);
+    expect((made[0]?.model as Backbone.Model).get("tone")).toBe(1);
+    expect(heard).toEqual([["10000001", "100", "5001"]]);
+  });
+
+  it.each([
+    [
+      "with its settings",
+      {
+        data: {
+          properties: [{ id: "p" }],
+          config: { name: "Booking" },
+          tutorial: "tour",
+          description: "About",
+        },
+      },
+      { name: "Booking", tutorial: "tour", description: "About", count: 1 },
+    ],
+    ["without data", {}, { name: "", tutorial: null, description: null, count: 0 }],
+  ])("asks for an app element's settings and opens its view %s", (_title, reply, expected) => {
+    renderHome(false);
+    const made = recordingViews();
+    const asked: unknown[] = [];
+    const quelbo = window.Quelbo as { Editor?: { RPC?: Record<string, unknown> } };
+    quelbo.Editor = { ...quelbo.Editor, RPC: { ...quelbo.Editor?.RPC } };
+    (quelbo.Editor.RPC as Record<string, unknown>).PlatformElementInstance = {
+      getEditorSettings: (id: unknown) => {
+        asked.push(id);
+        return window.jQuery.Deferred().resolve(reply).promise();
+      },
+    };
+    const node = document.getElementById("5001") as HTMLElement;
+    node.setAttribute("data-platform-peid", "77");
+    sel.renderPlatformElementOptions(node);
+    expect(asked).toEqual(["77"]);
+    const { count, ...fields } = expected;
+    expect(made[0]).toMatchObject({ ...fields, peid: "77", element: node });
+    expect((made[0]?.collection as Backbone.Collection).length).toBe(count);
+    expect(sel.currentElement).toBe(node);
+  });
+
+  it("hides the product element's settings of the other store mode, nested ones too", () => {
+    const world = renderHome(false);
+    world.registry.get(commerceModule).storefrontSettings.element_legacy_mode = 1;
+    command("select", ["5001"]);
+    const manifest = {
+      elements: [
+        {
+          name: "Product",
+          settings: {
+            properties: [
+              { id: "a", legacyMode: true },
+              {
+                id: "b",
+                legacyMode: false,
+                properties: [
+                  { id: "c", legacyMode: true },
+                  { id: "d", legacyMode: 0 },
+                ],
+              },
+              { id: "e" },
+            ],
+          },
+        },
+      ],
+    };
+    const definition = new ElementDefinition("5699726", {
+      eid: "5699726",
+      manifest: JSON.stringify(manifest),
+      content_fields: [{ cfid: "100" }],
+    });
+    sel.handlerGenerateProperties({
+      eid: "5699726",
+      ucfid: "5001",
+      userProperties: sel.pfield,
+      elementDef: definition,
+      render: false,
+    });
+    const settings = (definition.manifest as typeof manifest).elements[0]?.settings.properties as {
+      id: string;
+      hidden?: boolean;
+      properties?: { id: string; hidden?: boolean }[];
+    }[];
+    const hidden = [...settings, ...(settings[1]?.properties ?? [])].filter((s) => s.hidden).map((s) => s.id);
+    expect(hidden).toEqual(["b", "d"]);
   });
 });

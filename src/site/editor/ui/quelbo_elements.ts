@@ -79,6 +79,8 @@ const itemOf = (node: Element | HTMLElement | null | undefined): HTMLElement | n
 const hasDirectChild = (node: HTMLElement, className: string) =>
   [...node.children].some((child) => child.classList.contains(className));
 
+const flagOf = (value: unknown) => value !== "0" && value !== "false" && Boolean(value);
+
 /** A manifest with nothing in it: legacy elements have one. */
 const isEmptyManifest = (manifest: unknown) => !isRecord(manifest) || Object.keys(manifest).length === 0;
 
@@ -251,7 +253,8 @@ export default defineModule(
         if (!Array.isArray(settings)) return;
         for (const setting of settings) {
           if (!isRecord(setting)) continue;
-          if ("legacyMode" in setting && setting.legacyMode !== mode) setting.hidden = true;
+          // Both are flags, stored as numbers, texts or booleans.
+          if ("legacyMode" in setting && flagOf(setting.legacyMode) !== flagOf(mode)) setting.hidden = true;
           mark(setting.properties);
         }
       };
