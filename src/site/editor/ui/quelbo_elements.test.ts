@@ -479,8 +479,9 @@ describe("the settings of the desktop layer", () => {
       ],
     });
     expect(made[0]).toMatchObject({ elementId: "5001", name: "Title", description: "About", element: node });
-    expect((made[0]?.collection as Backbone.Collection).pluck("id")).toEqual(["size"]);
-    expect((made[0]?.model as Backbone.Model).get("tone")).toBe(1);
+    const [options] = made as [{ collection: Backbone.Collection; model: Backbone.Model }];
+    expect(options.collection.pluck("id")).toEqual(["size"]);
+    expect(options.model.get("tone")).toBe(1);
     expect(heard).toEqual([["10000001", "100", "5001"]]);
   });
 
@@ -516,7 +517,8 @@ describe("the settings of the desktop layer", () => {
     expect(asked).toEqual(["77"]);
     const { count, ...fields } = expected;
     expect(made[0]).toMatchObject({ ...fields, peid: "77", element: node });
-    expect((made[0]?.collection as Backbone.Collection).length).toBe(count);
+    const [options] = made as [{ collection: Backbone.Collection }];
+    expect(options.collection.length).toBe(count);
     expect(sel.currentElement).toBe(node);
   });
 
