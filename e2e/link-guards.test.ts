@@ -70,7 +70,12 @@ describe("the page's links in Chromium", () => {
   /** Taps every link, then says whether any script ran, the page stayed, and no window opened. */
   async function tapAll(selectors: readonly string[]) {
     const address = page.url();
-    for (const selector of selectors) await page.click(selector);
+    for (const selector of selectors) {
+      await page.click(selector);
+      // A tap selects the element under it, whose transparent spotlight takes the next tap elsewhere: the
+      // host hides the overlays, as it does when it moves on.
+      await host.call("site", "overlays:hide");
+    }
     const state = await page.evaluate(() => ({
       ran: (window as { __ran?: unknown }).__ran ?? null,
       stayed: (window as { __stayed?: unknown }).__stayed === true,
