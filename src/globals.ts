@@ -16,6 +16,7 @@
 import type { EditorApplication } from "./editor/app";
 import type { ThemeData, ThemeDefinition } from "./editor/build/themes/data";
 import type { ThemeMain } from "./editor/build/themes/main";
+import type { ContentMain } from "./editor/content/main";
 import type { DesignOptions } from "./editor/design/quelbo_design_options";
 import type { PageUtils } from "./editor/pages/utils";
 import type { LegacyElement } from "./editor-site-shared/build/elements/LegacyElement";
@@ -413,6 +414,14 @@ declare global {
     // `editor/app`.
 
     editorApp?: EditorApplication;
+
+    // `editor/content/main`: the content save.
+
+    saveContent?: ContentMain["saveContent"];
+    updateSiteTitle?: ContentMain["updateSiteTitle"];
+    updatePageData?: ContentMain["updatePageData"];
+    /** Read at each access from the module, so it is never a stale copy. */
+    readonly isContentSaving?: boolean;
 
     // `legacy/quelbo_footer`.
 
