@@ -88,6 +88,10 @@ describe("the mouse-up selection in Chromium", () => {
           calls.push(["dblclick", (this as HTMLElement).id, event.type]);
         };
       }
+      // Only the mouse-up is under test: the press and the focus it gives go to the text edit box, which
+      // would start editing the editable nodes.
+      for (const name of ["mousedown", "focusin"])
+        window.addEventListener(name, (event) => event.stopImmediatePropagation(), true);
       document.getElementById("detaching3")?.addEventListener("mouseup", (event) => {
         (event.currentTarget as Element).remove();
       });

@@ -142,6 +142,12 @@ describe("the debugging tools in Chromium", () => {
       ),
     ).toEqual([true]);
 
+    // The text tapped first is being edited: the next tap outside it lands on the edit's transparent
+    // spotlight and ends the edit, as on the page; the tap after it reaches the element.
+    await page.locator("#inside_7004").scrollIntoViewIfNeeded();
+    const next = await page.locator("#inside_7004").boundingBox();
+    if (!next) throw new Error("The next element is not drawn");
+    await page.mouse.click(next.x + 5, next.y + 5);
     await page.locator("#inside_7004").click();
     expect(await page.locator(".element-debug-highlight").allTextContents()).toEqual(["7004"]);
     await page.close();

@@ -36,6 +36,8 @@ import type { doTrackingEvent, FireTrackingEvent } from "./legacy/tracking";
 import type { LegacyLibrary } from "./platform/legacy/library";
 import type { LegacyRequest, LegacyResponse, Responder } from "./platform/legacy/request";
 import type { ThemeRenderer } from "./site/editor/themes/main";
+import type { EditBoxOptions } from "./site/editor/ui/editbox/state";
+import type { EditBox } from "./site/editor/ui/quelbo_editbox";
 import type { ParsedLink } from "./site/editor/ui/selection/link-string";
 import type { ChangePath } from "./site/editor/ui/selection/state";
 import type { FlyoutOptions } from "./site/published/navigation";
@@ -133,7 +135,6 @@ declare global {
     notBeenDragged?: (() => boolean) | boolean;
     loadExternalLibraries?: () => void;
     litePageChange?: unknown;
-    runCommand?: (box: unknown, command: string, value?: unknown) => unknown;
     showAbout?: () => void;
     /** The user's e-mail address, offered as an empty e-mail field's value. */
     userEmail?: string;
@@ -540,6 +541,34 @@ declare global {
     parseLinkString?: (link?: unknown) => ParsedLink;
     showCreateLink?: (...args: unknown[]) => void;
     closePlatformSettingsPanel?: () => void;
+    showEditBox?: EditBox["showEditBox"];
+    hideEditBox?: EditBox["hideEditBox"];
+    makeElementContentEditable?: EditBox["makeElementContentEditable"];
+    cleanEditableText?: EditBox["cleanEditableText"];
+    saveSelection?: EditBox["saveSelection"];
+    tryRestoreSelection?: EditBox["tryRestoreSelection"];
+    getSelectionRange?: EditBox["getSelectionRange"];
+    runCommand?: EditBox["runCommand"];
+    getCurrentValue?: EditBox["getCurrentValue"];
+    linkerAlwaysCallback?: EditBox["linkerAlwaysCallback"];
+    /** The options of every editable node, by its id. */
+    _editBoxOptions?: Record<string, EditBoxOptions>;
+    /** Set at the start of an edit from its options: the selection's properties are generated again at its end. */
+    editBoxRedrawOptions?: boolean;
+    /** The link info box under a caret in a link (links in text). */
+    removeLinkInfoBox?: () => void;
+    checkLinkAtCaret?: () => void;
+    /** The link the info box shows, which "unlink" may take apart. */
+    linkInfoBoxLink?: HTMLAnchorElement | null;
+    /** The display name of a parsed link, given to the callback (at once, or later for store items). */
+    getNameFromParsedLink?: (link: ParsedLink, callback: (name: string) => void) => void;
+    /** The page's source-code highlighter, when it has one. */
+    prettyPrint?: () => void;
+
+    // `commerce/util/product-utils`: the store's product fields.
+
+    /** Saves a product field's edited text (node id, value, alignment). */
+    saveProductField?: (id: string, value: string, align: string | undefined) => void;
 
     // `legacy/quelbo_element_options`: the legacy options popup.
 

@@ -17,6 +17,7 @@ import { PAGES_HOST_TO_PAGE, PAGES_PAGE_TO_HOST } from "./host-messages/pages";
 import { RENDER_HOST_TO_PAGE, RENDER_PAGE_TO_HOST } from "./host-messages/render";
 import { SELECTION_HOST_TO_PAGE, SELECTION_PAGE_TO_HOST } from "./host-messages/selection";
 import { SITE_HOST_TO_PAGE, SITE_PAGE_TO_HOST } from "./host-messages/site";
+import { TEXT_PAGE_TO_HOST } from "./host-messages/text";
 import { THEME_HOST_TO_PAGE, THEME_PAGE_TO_HOST } from "./host-messages/themes";
 
 export type MessageKind = "event" | "command" | "request";
@@ -281,6 +282,7 @@ export const PAGE_TO_HOST = {
   ...THEME_PAGE_TO_HOST,
   ...GEOMETRY_PAGE_TO_HOST,
   ...SELECTION_PAGE_TO_HOST,
+  ...TEXT_PAGE_TO_HOST,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
