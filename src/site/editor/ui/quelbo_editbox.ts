@@ -311,7 +311,12 @@ export default defineModule(
           }
         }
 
-        const hadRange = (selectionOf()?.rangeCount ?? 0) > 0;
+        // Only a selection inside the node is kept through the clean-up: at a press the document's selection
+        // may still lie in the node edited before, and restoring it there would move the focus back to it.
+        const current = selectionOf();
+        const hadRange =
+          (current?.rangeCount ?? 0) > 0 &&
+          edited.contains(current?.getRangeAt(0).commonAncestorContainer ?? null);
         if (hadRange) box.saveSelection();
         edited.innerHTML = clean(edited.innerHTML, state.saveCallback !== undefined);
         if (hadRange) box.tryRestoreSelection();
