@@ -1,10 +1,16 @@
 import { defineModule } from "./modules";
+import { createInlineEditor } from "./rich-text/inline";
+import { dropBookmark, markerNumbering, markRange, selectRanges, takeBookmark } from "./rich-text/markers";
+import { supportsEditing } from "./rich-text/web-view";
 
 /** The component's plug-ins that a page may leave out. */
 export const RICH_TEXT_PLUGINS = Object.freeze({
   /** Cleans up markup pasted from a word processor. */
   PASTE_FROM_WORD_PROCESSOR: "pasteFromWordProcessor",
-  /** The component's own clipboard handling (cut, copy and paste commands and their dialogs). */
+  /**
+   * The component's own clipboard handling (cut, copy and paste commands and their dialogs). Pasted markup
+   * goes through the allowed content with it or without it: these editors never paste unfiltered markup.
+   */
   CLIPBOARD: "clipboard",
 } as const);
 
@@ -28,11 +34,15 @@ export interface RichTextConfig {
   >;
   /** Pasting from a word processor drops its styles and font styles. */
   readonly pasteFromWordRemoveStyles?: boolean;
-  /** No title tooltip on the edited node. */
-  readonly title?: false;
-  /** Bold is written as `b`, italic as `i`. */
+  /** Bold is written as `b`, italic as `i` (the web view's own tags), or as `strong` and `em`. */
   readonly boldTag?: "b" | "strong";
   readonly italicTag?: "i" | "em";
+  /**
+   * Settings of a toolbar, dialogs and a tooltip that these editors do not have (they set no title on the
+   * node, leave Tab to their key listeners, and show no buttons or link dialog): accepted, and kept with
+   * the configuration, so that a caller can state them.
+   */
+  readonly title?: false;
   readonly tabSpaces?: number;
   readonly disallowedContent?: string;
   readonly removeButtons?: readonly string[];
@@ -111,8 +121,10 @@ export interface SavedSelection {
 }
 
 /**
- * The rich-text editing component the text edit box builds on. It refuses browsers it does not know to be
- * compatible; the start-up marks the web view as compatible.
+ * The rich-text editing component the text edit box builds on: an adapter of our own over content-editable
+ * nodes, the selection and the document's editing commands (it loads nothing). It refuses a web view it
+ * does not know to be compatible (at first it knows one that offers all three); the start-up marks the web
+ * view as compatible.
  */
 export interface RichTextComponent {
   readonly environment: { isCompatible: boolean };
@@ -130,23 +142,79 @@ export interface RichTextComponent {
 }
 export default defineModule("platform/rich-text", [], (): RichTextComponent => {
   let removedPlugins: readonly RichTextPlugin[] = Object.freeze([]);
-  return {
-    environment: { isCompatible: false },
+  let editorConfig: RichTextConfig = {};
+  let rangesStarted = false;
+  const instances = new Map<string, RichTextInstance>();
+  /** One numbering for every marker of the page, the editors' and the text range library's. */
+  const markerNumber = markerNumbering();
+  const win = typeof window === "undefined" ? undefined : window;
+
+  /** The editor on the node with that id now; one left on a node that was replaced or removed is ended. */
+  function live(id: string): RichTextInstance | undefined {
+    const known = instances.get(id);
+    if (known && known.element !== document.getElementById(id)) {
+      known.destroy();
+      return undefined;
+    }
+    return known;
+  }
+
+  const component: RichTextComponent = {
+    environment: { isCompatible: supportsEditing(win) },
     get removedPlugins() {
       return removedPlugins;
     },
     configure(settings) {
       if (settings.removePlugins) removedPlugins = Object.freeze([...new Set(settings.removePlugins)]);
     },
-    configureEditor() {},
-    inline: () => undefined,
-    instance: () => undefined,
+    configureEditor(config) {
+      editorConfig = { ...config };
+    },
+    inline(id) {
+      const known = live(id);
+      if (known) return known;
+      const node = document.getElementById(id);
+      if (!component.environment.isCompatible || !(node instanceof HTMLElement)) return undefined;
+      const created = createInlineEditor(node, id, {
+        config: editorConfig,
+        pasteFromWordProcessor: !removedPlugins.includes(RICH_TEXT_PLUGINS.PASTE_FROM_WORD_PROCESSOR),
+        markerNumber,
+        forget: (instance) => {
+          if (instances.get(id) === instance) instances.delete(id);
+        },
+      });
+      instances.set(id, created);
+      return created;
+    },
+    instance: live,
     textRange: {
-      initialized: false,
-      init() {},
-      saveSelection: () => null,
-      restoreSelection: () => false,
-      removeMarkers() {},
+      get initialized() {
+        return rangesStarted;
+      },
+      init() {
+        rangesStarted = true;
+      },
+      saveSelection() {
+        const selection = document.getSelection();
+        if (!selection || selection.rangeCount === 0) return null;
+        const ranges: Range[] = [];
+        for (let i = 0; i < selection.rangeCount; i += 1) ranges.push(selection.getRangeAt(i).cloneRange());
+        // Markers from the last range back, so that no insertion moves a boundary not yet marked.
+        const bookmarks = [...ranges].reverse().map((range) => markRange(range, markerNumber));
+        bookmarks.reverse();
+        selectRanges(document, ranges);
+        return { bookmarks };
+      },
+      restoreSelection(saved) {
+        const ranges = saved.bookmarks.map(takeBookmark);
+        const found = ranges.filter((range): range is Range => range !== null);
+        if (found.length > 0) selectRanges(document, found);
+        return found.length > 0 && found.length === ranges.length;
+      },
+      removeMarkers(saved) {
+        for (const bookmark of saved.bookmarks) dropBookmark(bookmark);
+      },
     },
   };
+  return component;
 });
