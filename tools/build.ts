@@ -160,7 +160,12 @@ async function buildPage(): Promise<void> {
 
 /** `standalone.html`: the built editor page with the harness in front of its module file. */
 async function buildStandalonePage(): Promise<void> {
-  const editor = await readFile(resolve(distDir, "editor.html"), "utf8");
+  const built = await readFile(resolve(distDir, "editor.html"), "utf8");
+  // The browser mode's in-page edit menu, in the editor's own layer (the phone mode uses the host's toolbar).
+  const menu = await readFile(resolve(root, "src/page/edit-menu.html"), "utf8");
+  const layer = '<div id="_editor-ui">';
+  if (!built.includes(layer)) throw new Error("The built editor page has no editor layer for the edit menu");
+  const editor = built.replace(layer, `${layer}\n      ${menu.trim()}`);
   const harness = await bundleClassic(`import ${importPath("test-support/harness/browser-entry.ts")};\n`);
   const moduleFile = editor.indexOf('<script type="module"');
   if (moduleFile === -1) throw new Error("The built editor page has no module file");

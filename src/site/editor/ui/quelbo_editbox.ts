@@ -574,7 +574,9 @@ export default defineModule(
       if (!node?.id) return;
       win.editBoxSelectingText = true;
       editorApp.vent.trigger("editor:element:props:show");
-      if (node.id !== state.currentBox) box.showEditBox(node.id, undefined, optionsMap()[node.id]);
+      // A press into the node being edited goes to the edit's own "already editing" step, which only shows
+      // a hidden edit menu again.
+      box.showEditBox(node.id, undefined, optionsMap()[node.id]);
     }
 
     function onDocumentClick(event: MouseEvent) {

@@ -322,15 +322,17 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
       if (!menuBound) {
         menuBound = true;
         const onMenuClick = (event: MouseEvent) => {
-          const item = (event.target as Element | null)?.closest("#editMenuChild a[data-command]");
+          // The menu's links lead nowhere: they run commands.
+          const item = (event.target as Element | null)?.closest("#editMenuChild a");
           if (!item) return;
           event.preventDefault();
-          if (item.id === "menuitem-cl") {
+          if (item.closest("#menuitem-cl")) {
             event.stopPropagation();
             win.showCreateLink?.();
             return;
           }
-          commands.runCommand(state.currentBox, item.getAttribute("data-command") ?? "");
+          const command = item.getAttribute("data-command");
+          if (command) commands.runCommand(state.currentBox, command);
         };
         const onMenuDown = (event: MouseEvent) => {
           if ((event.target as Element | null)?.closest("#menuitem-cl")) win.saveSelection?.();
@@ -365,11 +367,16 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
 
   const box_parse = (link: string) => win.parseLinkString?.(link) ?? { url: link };
 
+  const positionedAncestor = (node: HTMLElement): HTMLElement | null => {
+    for (let up = node.parentElement; up && up !== doc.body; up = up.parentElement)
+      if (win.getComputedStyle(up).position !== "static") return up;
+    return null;
+  };
+
   /** Places the menu 10 px above the target, aligned as the target's text is. */
   function positionEditMenu(menu: HTMLElement, target: HTMLElement, body: HTMLElement): void {
     const bodyBox = body.getBoundingClientRect();
     const targetBox = target.getBoundingClientRect();
-    const uiTop = doc.getElementById("_editor-ui")?.getBoundingClientRect().top ?? 0;
     const menuHeight = menu.offsetHeight;
     const menuWidth = menu.offsetWidth;
     let top = targetBox.top - menuHeight - 10;
@@ -394,9 +401,17 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
       else if (align === "center") left = targetBox.left + (targetBox.width - menuWidth) / 2;
       else left = leftRule();
     } else left = bodyBox.width > menuWidth ? leftRule() : targetBox.left + (targetBox.width - menuWidth) / 2;
+    // Back to the coordinates of the menu's containing box: the page's, or a positioned container's.
     menu.style.position = "absolute";
-    menu.style.top = `${top - uiTop + win.scrollY}px`;
-    menu.style.left = `${left + win.scrollX}px`;
+    const holder = positionedAncestor(menu);
+    if (holder) {
+      const holderBox = holder.getBoundingClientRect();
+      menu.style.top = `${top - holderBox.top - holder.clientTop + holder.scrollTop}px`;
+      menu.style.left = `${left - holderBox.left - holder.clientLeft + holder.scrollLeft}px`;
+    } else {
+      menu.style.top = `${top + win.scrollY}px`;
+      menu.style.left = `${left + win.scrollX}px`;
+    }
   }
 
   return commands;

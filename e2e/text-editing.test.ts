@@ -1,0 +1,211 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HOME_PAGE_ID, SAMPLE_SITE_ID } from "../fixtures/sample-site";
+import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { DIST, type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { STANDALONE_CONFIG } from "../test-support/harness/config";
+import { configModuleScript } from "../test-support/host/config-module";
+import type { HostDriver } from "../test-support/host/driver";
+import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
+import { startSampleSiteServer } from "../tools/fixture-server";
+import type { StaticServer } from "../tools/static-server";
+
+// Text editing in the phone page of the sample site, by real taps and typing: the host hears the start at
+// the press and the cleaned text at the blur. The home page's paragraph is "5002", its title "5001".
+
+declare global {
+  interface Window {
+    atStart?: string;
+  }
+}
+
+describe("text editing in the phone page", () => {
+  let pages: EditorPages;
+  let page: Page;
+  let host: HostDriver;
+
+  beforeAll(async () => {
+    pages = await startEditorPages();
+    let site: Parameters<typeof samplePayload>[0];
+    ({ page, host, site } = await openSampleEditor(pages));
+    await host.call("page", "renderPage", [HOME_PAGE_ID, samplePayload(site), false, false]);
+    await host.waitFor("pageRendered");
+  });
+  afterAll(() => pages?.close());
+
+  /** The arguments of every message of that name sent from now on. */
+  const since = async () => {
+    const mark = (await host.messages()).length;
+    return async (name: string) =>
+      (await host.messages())
+        .slice(mark)
+        .filter((message) => message.method === name)
+        .map((message) => message.args);
+  };
+
+  const tapInto = async (selector: string) => {
+    const box = await page.locator(selector).boundingBox();
+    if (!box) throw new Error(`${selector} is not drawn`);
+    await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
+  };
+
+  /** A tap on the page's own margin, outside every element: the edited node loses the focus. */
+  const tapAway = () => page.mouse.click(2, 2);
+
+  beforeEach(async () => {
+    await host.call("site", "overlays:hide");
+  });
+
+  it("sends the start at the press and the cleaned text at the blur", async () => {
+    const sent = await since();
+    await tapInto('[id="5002"]');
+    await host.waitFor("startedEditingText");
+    expect(await sent("startedEditingText")).toEqual([["5002"]]);
+    await page.keyboard.type(" Fresh <b>daily</b> & warm.");
+    await tapAway();
+    await page.waitForFunction(() => window.currentBox === undefined);
+    const [end] = await sent("finishedEditingText");
+    expect(end?.[0]).toBe("5002");
+    // Typed markup stays text.
+    expect(end?.[1]).toContain("Fresh &lt;b&gt;daily&lt;/b&gt; & warm.");
+    expect(await page.locator('[id="5002"] b').count()).toBe(0);
+  });
+
+  it("sends the start before clearing a placeholder, and puts the placeholder back when the text is emptied", async () => {
+    await page.evaluate(() => {
+      const node = document.getElementById("5002") as HTMLElement;
+      node.textContent = "Click here to edit.";
+      const bridge = window.MobileInterface as Record<string, (...args: unknown[]) => unknown>;
+      const send = bridge.startedEditingText?.bind(bridge);
+      bridge.startedEditingText = (...args: unknown[]) => {
+        window.atStart = node.innerHTML;
+        return send?.(...args);
+      };
+    });
+    const sent = await since();
+    await tapInto('[id="5002"]');
+    await page.waitForFunction(() => document.getElementById("5002")?.textContent === "");
+    expect(await page.evaluate(() => window.atStart)).toBe("Click here to edit.");
+    await tapAway();
+    await page.waitForFunction(() => window.currentBox === undefined);
+    expect((await sent("finishedEditingText")).map(([id]) => id)).toEqual(["5002"]);
+    // Nothing of its own and no area placeholder: the configuration's default.
+    expect(await page.evaluate(() => document.getElementById("5002")?.textContent)).toBe("Tap to add text");
+  });
+
+  it("gives a save callback the empty text for placeholder text, and sends no end of its own", async () => {
+    const outcome = await page.evaluate(() => {
+      const node = document.getElementById("5001") as HTMLElement;
+      node.textContent = "Headline";
+      const saved: unknown[][] = [];
+      window.makeElementContentEditable?.(node, {
+        emptyText: "Headline",
+        saveCallback: (...args: unknown[]) => saved.push(args),
+      });
+      window.showEditBox?.("5001", undefined, window._editBoxOptions?.["5001"]);
+      window.hideEditBox?.("5001");
+      return saved;
+    });
+    // The title's own alignment travels with it.
+    expect(outcome).toEqual([["5001", "", "left"]]);
+  });
+
+  it("keeps the edit through a blur while the host holds the selection, and ends it when the host hides the overlays", async () => {
+    await tapInto('[id="5002"]');
+    await page.waitForFunction(() => window.currentBox === "5002");
+    // The host asks for the range and its own dialog takes the focus from the page.
+    await page.evaluate(() => {
+      window.getSelectionRange?.(true);
+      (document.activeElement as HTMLElement | null)?.blur();
+    });
+    expect(await page.evaluate(() => window.currentBox)).toBe("5002");
+    const sent = await since();
+    await host.call("site", "overlays:hide");
+    expect(await page.evaluate(() => window.currentBox)).toBeUndefined();
+    expect((await sent("finishedEditingText")).map(([id]) => id)).toEqual(["5002"]);
+  });
+
+  it("reports a document size change when a new line grows the edited node", async () => {
+    await tapInto('[id="5002"]');
+    await page.waitForFunction(() => window.currentBox === "5002");
+    const before = (await host.messages()).filter((m) => m.method === "documentSizeChanged").length;
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("A second line");
+    await host.waitFor("documentSizeChanged", before + 1);
+    expect(await page.locator('[id="5002"] br').count()).toBeGreaterThan(0);
+  });
+
+  it("edits the site title with the logo area's pair of events", async () => {
+    const sent = await since();
+    await tapInto("#qsite-title");
+    await page.waitForFunction(() => window.currentBox === "qsite-title");
+    await tapAway();
+    await page.waitForFunction(() => window.currentBox === undefined);
+    expect(await sent("startedEditingAreaText")).toEqual([["logo", ""]]);
+    const [end] = await sent("finishedEditingAreaText");
+    expect(end?.slice(0, 2)).toEqual(["logo", ""]);
+    expect(await sent("startedEditingText")).toEqual([]);
+  });
+});
+
+describe("text editing in the standalone page", () => {
+  let server: StaticServer;
+  let chromium: ChromiumSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    server = await startSampleSiteServer({
+      root: DIST,
+      files: { "/tablet/config.js": configModuleScript(STANDALONE_CONFIG) },
+    });
+    chromium = await launchChromium();
+    page = await chromium.context.newPage();
+    await page.setViewportSize({ width: 1024, height: 700 });
+    await page.goto(`${server.url}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${HOME_PAGE_ID}`);
+    await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
+  });
+  afterAll(async () => {
+    await chromium?.close();
+    await server?.close();
+  });
+
+  const boxOf = async (selector: string) => {
+    const box = await page.locator(selector).boundingBox();
+    if (!box) throw new Error(`${selector} is not drawn`);
+    return box;
+  };
+
+  it("places the edit menu 10 px above the edited element's list item, and again after scrolling", async () => {
+    const text = await boxOf('[id="5002"]');
+    await page.mouse.click(text.x + 10, text.y + text.height / 2);
+    await page.waitForFunction(() => window.currentBox === "5002");
+    const [menu, item] = [await boxOf("#editMenu"), await boxOf("#inside_7002")];
+    expect(menu.y + menu.height).toBeCloseTo(item.y - 10, 0);
+    // Left-aligned text: the menu's left edge on the item's.
+    expect(menu.x).toBeCloseTo(item.x, 0);
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(250);
+    const [after, itemAfter] = [await boxOf("#editMenu"), await boxOf("#inside_7002")];
+    expect(after.y + after.height).toBeCloseTo(itemAfter.y - 10, 0);
+  });
+
+  it("ends the edit on a click elsewhere, not on one in the node or the menu, and a second press only shows the menu again", async () => {
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const text = await boxOf('[id="5002"]');
+    await page.mouse.click(text.x + 10, text.y + text.height / 2);
+    await page.waitForFunction(() => window.currentBox === "5002");
+    await page.mouse.click(text.x + 30, text.y + text.height / 2);
+    const menuItem = await boxOf("#menuitem-b a");
+    await page.mouse.click(menuItem.x + 2, menuItem.y + 2);
+    expect(await page.evaluate(() => window.currentBox)).toBe("5002");
+    await page.evaluate(() => {
+      (document.getElementById("editMenu") as HTMLElement).style.display = "none";
+    });
+    await page.mouse.click(text.x + 10, text.y + text.height / 2);
+    expect(await page.evaluate(() => document.getElementById("editMenu")?.style.display)).toBe("block");
+    expect(await page.evaluate(() => window.currentBox)).toBe("5002");
+    // Elsewhere: the first click lands on the edit's transparent spotlight and ends the edit.
+    await page.mouse.click(5, 650);
+    await page.waitForFunction(() => window.currentBox === undefined);
+  });
+});
