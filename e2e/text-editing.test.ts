@@ -135,6 +135,54 @@ describe("text editing in the phone page", () => {
     expect(await page.locator('[id="5002"] br').count()).toBeGreaterThan(0);
   });
 
+  it.each([
+    ["the options' empty text", { emptyText: "From the options" }, {}, "From the options"],
+    ["the node's placeholder attribute", {}, { placeholder: "From the node" }, "From the node"],
+    [
+      "an app element child's default text",
+      { emptyText: "From the options" },
+      { app: "Default of the app" },
+      "Default of the app",
+    ],
+    ["the configuration's default", {}, {}, "Tap to add text"],
+  ])("puts back, when the text is emptied, %s", async (_title, options, node, expected) => {
+    const shown = await page.evaluate(
+      ({ given, marks }) => {
+        const text = document.getElementById("5002") as HTMLElement;
+        const item = text.closest("li.inside") as HTMLElement;
+        if (marks.placeholder) text.setAttribute("placeholder", marks.placeholder);
+        if (marks.app) {
+          item.classList.add("platform-element-child");
+          window.jQuery(item).data("default-text", marks.app);
+        }
+        // The end reads the node's stored options.
+        const stored = window._editBoxOptions ?? {};
+        window._editBoxOptions = stored;
+        stored["5002"] = { ...given };
+        window.showEditBox?.("5002", undefined, stored["5002"]);
+        text.innerHTML = "";
+        window.hideEditBox?.("5002");
+        const result = text.textContent;
+        text.removeAttribute("placeholder");
+        item.classList.remove("platform-element-child");
+        window.jQuery(item).removeData("default-text");
+        delete stored["5002"];
+        text.textContent = "Back to text";
+        return result;
+      },
+      { given: options as Record<string, string>, marks: node as { placeholder?: string; app?: string } },
+    );
+    expect(shown).toBe(expected);
+  });
+
+  it("binds its document listeners once, however often it is initialised", async () => {
+    await page.evaluate(() => window.initEditBox?.());
+    const sent = await since();
+    await tapInto('[id="5002"]');
+    await page.waitForFunction(() => window.currentBox === "5002");
+    expect(await sent("startedEditingText")).toEqual([["5002"]]);
+  });
+
   it("edits the site title with the logo area's pair of events", async () => {
     const sent = await since();
     await tapInto("#qsite-title");
@@ -207,5 +255,63 @@ describe("text editing in the standalone page", () => {
     // Elsewhere: the first click lands on the edit's transparent spotlight and ends the edit.
     await page.mouse.click(5, 650);
     await page.waitForFunction(() => window.currentBox === undefined);
+  });
+
+  it("autosaves typing in the background at most once in 20 s by the clock, and saves the text at the end", async () => {
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const saves = await page.evaluate(() => {
+      const calls: unknown[][] = [];
+      (window as unknown as { saves: unknown[][] }).saves = calls;
+      window.saveContent = (...args: unknown[]) => {
+        calls.push(args);
+      };
+      // Typing autosaves a node registered as editable with its options.
+      window.makeElementContentEditable?.(document.getElementById("5002"));
+      const now = Date.now;
+      (window as unknown as { later: number }).later = 0;
+      Date.now = () => now() + (window as unknown as { later: number }).later;
+      return calls.length;
+    });
+    expect(saves).toBe(0);
+    const text = await boxOf('[id="5002"]');
+    await page.mouse.click(text.x + 10, text.y + text.height / 2);
+    await page.waitForFunction(() => window.currentBox === "5002");
+    await page.keyboard.type("ab");
+    await page.evaluate(() => {
+      (window as unknown as { later: number }).later = 21_000;
+    });
+    await page.keyboard.type("c");
+    await page.mouse.click(5, 650);
+    await page.waitForFunction(() => window.currentBox === undefined);
+    const calls = await page.evaluate(() => (window as unknown as { saves: unknown[][] }).saves);
+    // Two autosaves (the first key, then the first key after 20 s), each cleaned and in the background;
+    // then the end's own save.
+    expect(calls.map((call) => [call[0], call[3] === true])).toEqual([
+      ["5002", true],
+      ["5002", true],
+      ["5002", false],
+    ]);
+    expect(String(calls[2]?.[1])).toContain("abc");
+    expect(String(calls[0]?.[1])).not.toContain("selectionboundary");
+  });
+
+  it("hides the title and the logo for an emptied site title, sending nothing", async () => {
+    const sent = await page.evaluate(() => {
+      const requests: unknown[] = [];
+      (window.MobileInterface as Record<string, unknown>).ajax_request = (...args: unknown[]) =>
+        requests.push(args);
+      (window as unknown as { requests: unknown[] }).requests = requests;
+      return requests.length;
+    });
+    expect(sent).toBe(0);
+    const title = await boxOf("#qsite-title");
+    await page.mouse.click(title.x + 4, title.y + title.height / 2);
+    await page.waitForFunction(() => window.currentBox === "qsite-title");
+    await page.keyboard.press("Control+A");
+    await page.keyboard.press("Delete");
+    await page.mouse.click(5, 650);
+    await page.waitForFunction(() => window.currentBox === undefined);
+    expect(await page.evaluate(() => window.hideTitle)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { requests: unknown[] }).requests)).toEqual([]);
   });
 });

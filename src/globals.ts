@@ -551,6 +551,13 @@ declare global {
     runCommand?: EditBox["runCommand"];
     getCurrentValue?: EditBox["getCurrentValue"];
     linkerAlwaysCallback?: EditBox["linkerAlwaysCallback"];
+    initEditBox?: EditBox["initEditBox"];
+    convertSpanToDiv?: EditBox["convertSpanToDiv"];
+    selectRange?: EditBox["selectRange"];
+    getSelectionHtml?: EditBox["getSelectionHtml"];
+    getChannel?: EditBox["getChannel"];
+    showEditMenu?: EditBox["showEditMenu"];
+    sendToolbarStates?: EditBox["sendToolbarStates"];
     /** The options of every editable node, by its id. */
     _editBoxOptions?: Record<string, EditBoxOptions>;
     /** Set at the start of an edit from its options: the selection's properties are generated again at its end. */

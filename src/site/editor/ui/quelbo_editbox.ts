@@ -627,6 +627,13 @@ export default defineModule(
     win.parseLinkString = box.parseLinkString;
     win.closePlatformSettingsPanel = box.closePlatformSettingsPanel;
     win.linkerAlwaysCallback = box.linkerAlwaysCallback;
+    win.initEditBox = box.initEditBox;
+    win.convertSpanToDiv = box.convertSpanToDiv;
+    win.selectRange = box.selectRange;
+    win.getSelectionHtml = box.getSelectionHtml;
+    win.getChannel = box.getChannel;
+    win.showEditMenu = box.showEditMenu;
+    win.sendToolbarStates = box.sendToolbarStates;
     return box;
   },
 );
