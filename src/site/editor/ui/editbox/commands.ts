@@ -1,8 +1,9 @@
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
 import { $ } from "../../../../platform/dom";
-import { clearPageTimer, pageTimeout } from "../../../../platform/lifetime";
-import type { SelectionBookmark } from "../../../../platform/rich-text";
+import { clearPageTimer, onPageStop, pageTimeout } from "../../../../platform/lifetime";
+import type { RichTextInstance, SelectionBookmark } from "../../../../platform/rich-text";
 import { EVENTS } from "../../relay-constants";
+import { type ParsedLink, parseLinkString } from "../selection/link-string";
 import type { EditBoxInternals, TextCommands } from "./state";
 
 /**
@@ -54,8 +55,69 @@ const sameValue = (a: unknown, b: unknown): boolean => {
   return keys.length === Object.keys(right).length && keys.every((key) => sameValue(left[key], right[key]));
 };
 
-/** The link schemes a text link may have; "javascript:;" and the like mean no link and change nothing. */
-const LINK_SCHEME = /^(?:https?:|mailto:|tel:|\/|#|[^:]*$)/i;
+/** The schemes a text link may have; an address without one is relative. */
+const LINK_SCHEMES = new Set(["http", "https", "mailto", "tel"]);
+/** What stored links hold for "no link". */
+const NO_LINK = "javascript:;";
+
+/**
+ * The scheme of an address as the browser reads it when it follows the link: leading blanks and control
+ * characters skipped, tabs and line breaks anywhere dropped (so "java\tscript:" is "javascript:").
+ */
+function schemeOf(link: string): string | undefined {
+  let start = 0;
+  while (start < link.length && link.charCodeAt(start) <= 0x20) start += 1;
+  const read = link.slice(start).replace(/[\t\n\r]/g, "");
+  return /^([a-z][a-z0-9+.-]*):/i.exec(read)?.[1]?.toLowerCase();
+}
+
+/** A page's title as the navigation shows it: the server's escaped quotes and the title's markup read as text. */
+function titleText(title: unknown, doc: Document): string | undefined {
+  if (title === undefined || title === null || title === "") return undefined;
+  const holder = doc.createElement("template");
+  holder.innerHTML = String(title).replace("\\'", "'").replace('\\"', '"');
+  return holder.content.textContent ?? undefined;
+}
+
+/**
+ * The display name of a parsed link, the text a link gets when it is made at a caret; nothing when the link
+ * has none. This page has no store records to fetch an item's name from, so a store link has none here.
+ */
+export function linkDisplayName(
+  link: ParsedLink,
+  pageTitle: (pageId: string) => string | undefined,
+): string | undefined {
+  let name: string | undefined;
+  if (link.url) name = link.url.replace(/^\w+:\/\//, "");
+  else if (link.pageID !== undefined) name = pageTitle(link.pageID) ?? "Page";
+  else if (link.store !== undefined) name = undefined;
+  // The post's link part: the sixth piece between slashes.
+  else if (link.blogPost !== undefined) name = link.blogPost.split("/")[5];
+  else if (link.location !== undefined) name = link.location.slice(link.location.lastIndexOf("/") + 1);
+  else name = link.phone ?? link.email;
+  return name === "" ? undefined : name;
+}
+
+/** The selection's bookmarks, taken and given back around a command. */
+interface Bookmarks {
+  taken: SelectionBookmark[] | undefined;
+  take(): void;
+  select(): void;
+}
+
+function bookmarksOf(instance: RichTextInstance): Bookmarks {
+  const marks: Bookmarks = {
+    taken: undefined,
+    take() {
+      marks.taken = instance.getSelection().createBookmarks();
+    },
+    select() {
+      if (marks.taken) instance.getSelection().selectBookmarks(marks.taken);
+      marks.taken = undefined;
+    },
+  };
+  return marks;
+}
 
 export interface CommandDeps {
   win: Window;
@@ -92,6 +154,12 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
     return selection !== null && selection.rangeCount > 0 && !selection.isCollapsed;
   };
 
+  const selectOnly = (range: Range) => {
+    const selection = win.getSelection();
+    selection?.removeAllRanges();
+    selection?.addRange(range);
+  };
+
   const anchorElement = (): Element | null => {
     const anchor = win.getSelection()?.anchorNode ?? null;
     if (!anchor) return null;
@@ -116,19 +184,34 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
     reposition();
   };
 
+  /** A page's title, from the pages the navigation lists (the top level). */
+  const pageTitle = (pageId: string) => {
+    const page = win.getTopLevelSummary?.().find((item) => String(item.id) === pageId);
+    return titleText(page?.title, doc);
+  };
+
+  /**
+   * The display name of a link: the link chooser's helper when the page has it, else the names this module
+   * gives itself.
+   */
+  const withDisplayName = (link: string, use: (name: string) => void) => {
+    const parsed = (win.parseLinkString ?? parseLinkString)(link);
+    if (win.getNameFromParsedLink) win.getNameFromParsedLink(parsed, use);
+    else {
+      const name = linkDisplayName(parsed, pageTitle);
+      if (name !== undefined) use(name);
+    }
+  };
+
   /** Changes the font size by one step, at the selection or (with a caret) for what is typed next. */
-  const stepFontSize = (
-    node: HTMLElement,
-    instanceBookmarks: () => SelectionBookmark[] | undefined,
-    up: boolean,
-  ) => {
-    const instance = box.instanceOf(node.id);
+  const stepFontSize = (instance: RichTextInstance, marks: Bookmarks, up: boolean) => {
     const read = fontStep(queryValue("FontSize"));
     if (read === undefined) {
-      const marks = instanceBookmarks();
-      if (marks) instance?.getSelection().selectBookmarks(marks);
+      // Nothing read between the markers: read again on the selection itself.
+      marks.select();
       const again = fontStep(queryValue("FontSize")) ?? 3;
       documentCommand("FontSize", up ? again + 1 : Math.max(1, again - 1));
+      marks.take();
       return;
     }
     const next = up ? (read > 6 ? 7 : read + 1) : Math.max(1, read - 1);
@@ -136,9 +219,116 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
     else {
       const font = doc.createElement("font");
       font.setAttribute("size", String(next));
-      instance?.insertElement(font);
+      instance.insertElement(font);
     }
   };
+
+  /** "createLink": a link over the selected text, or the link's display name inserted and linked at a caret. */
+  const createLink = (value: unknown) => {
+    if (typeof value !== "string") {
+      console.error('"createLink" needs a link string; nothing changed', value);
+      return;
+    }
+    const link = value.trim();
+    if (link === "" || link === NO_LINK) return;
+    const scheme = schemeOf(link);
+    if (scheme !== undefined && !LINK_SCHEMES.has(scheme)) {
+      console.error(
+        `"createLink": ${JSON.stringify(link)} is not a web, e-mail, phone or relative address; nothing changed`,
+      );
+      return;
+    }
+    if (hasSelectedText()) {
+      documentCommand("createLink", link);
+      return;
+    }
+    const selection = win.getSelection();
+    const range = selection?.rangeCount ? selection.getRangeAt(0) : undefined;
+    if (!range) return;
+    withDisplayName(link, (name) => {
+      const text = doc.createTextNode(name);
+      range.insertNode(text);
+      const around = doc.createRange();
+      around.selectNodeContents(text);
+      selectOnly(around);
+      documentCommand("createLink", link);
+    });
+  };
+
+  const applyCommand = (
+    node: HTMLElement,
+    instance: RichTextInstance,
+    marks: Bookmarks,
+    command: string,
+    value: unknown,
+  ) => {
+    switch (command) {
+      case "foreColor":
+        marks.select();
+        documentCommand("foreColor", value);
+        marks.take();
+        return;
+      case "fontSize":
+        documentCommand("FontSize", value);
+        return;
+      case "increaseFontSize":
+      case "decreaseFontSize":
+        stepFontSize(instance, marks, command === "increaseFontSize");
+        return;
+      case "promptLink":
+        win.showCreateLink?.({ useExisting: true, remove: true, modal: true });
+        return;
+      case "justifyLeft":
+        justify(node, "left");
+        return;
+      case "justifyCenter":
+        justify(node, "center");
+        return;
+      case "justifyRight":
+        justify(node, "right");
+        return;
+      case "justifyFull":
+        justify(node, "justify");
+        return;
+      case "insertOrderedList":
+        if (deps.chromeless()) documentCommand("insertOrderedList");
+        else instance.execCommand("numberedlist");
+        return;
+      case "insertUnorderedList":
+        if (deps.chromeless()) documentCommand("insertUnorderedList");
+        else instance.execCommand("bulletedlist");
+        return;
+      case "createLink":
+        createLink(value);
+        return;
+      case "unlink": {
+        // The selection itself, not the markers inside the link: unlinking around them would leave an empty
+        // link behind.
+        marks.select();
+        const done = documentCommand("unlink");
+        // Chromium's "unlink" fails at a caret: the link the info box shows is taken apart instead.
+        const remembered = win.linkInfoBoxLink;
+        if (!done && remembered?.isConnected) remembered.replaceWith(...remembered.childNodes);
+        marks.take();
+        return;
+      }
+      case "selectAll":
+      case "delete":
+      case "bold":
+        documentCommand(command);
+        return;
+      default:
+        if (!instance.execCommand(command, value)) documentCommand(command, value);
+    }
+  };
+
+  /** The commands whose selection is kept in bookmarks while they change the markup around it. */
+  const keepsSelection = (command: string) =>
+    command === "increaseFontSize" ||
+    command === "decreaseFontSize" ||
+    command === "unlink" ||
+    (command === "foreColor" && hasSelectedText()) ||
+    (command === "bold" && !deps.chromeless());
 
   const commands: TextCommands = {
     runCommand(_boxId, command, value) {
@@ -146,112 +336,23 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
       const instance = node ? box.instanceOf(node.id) : undefined;
       if (!node || !instance) return false;
       instance.focus();
-      let bookmarks: SelectionBookmark[] | undefined;
-      const bookmarked =
-        command === "increaseFontSize" ||
-        command === "decreaseFontSize" ||
-        command === "unlink" ||
-        (command === "foreColor" && hasSelectedText()) ||
-        (command === "bold" && !deps.chromeless());
+      const marks = bookmarksOf(instance);
       if (box.isPlaceholderText(node.innerHTML, box.optionsOf(node.id) ?? { $el: $(node) })) {
-        const range = doc.createRange();
-        range.selectNodeContents(node);
-        win.getSelection()?.removeAllRanges();
-        win.getSelection()?.addRange(range);
+        const all = doc.createRange();
+        all.selectNodeContents(node);
+        selectOnly(all);
         documentCommand("delete");
-      } else if (bookmarked) {
-        const taken = instance.getSelection().createBookmarks();
-        if (hasSelectedText() || command === "foreColor") bookmarks = taken;
-        else instance.getSelection().selectBookmarks(taken);
+      } else if (keepsSelection(command)) {
+        marks.take();
+        if (!hasSelectedText()) marks.select();
       } else box.tryRestoreSelection();
 
       try {
-        switch (command) {
-          case "foreColor":
-            if (bookmarks) instance.getSelection().selectBookmarks(bookmarks);
-            documentCommand("foreColor", value);
-            bookmarks = instance.getSelection().createBookmarks();
-            break;
-          case "fontSize":
-            documentCommand("FontSize", value);
-            break;
-          case "increaseFontSize":
-          case "decreaseFontSize":
-            stepFontSize(node, () => bookmarks, command === "increaseFontSize");
-            if (bookmarks) {
-              instance.getSelection().selectBookmarks(bookmarks);
-              bookmarks = undefined;
-            }
-            break;
-          case "promptLink":
-            win.showCreateLink?.({ useExisting: true, allowRemove: true, modal: true });
-            break;
-          case "justifyLeft":
-            justify(node, "left");
-            break;
-          case "justifyCenter":
-            justify(node, "center");
-            break;
-          case "justifyRight":
-            justify(node, "right");
-            break;
-          case "justifyFull":
-            justify(node, "justify");
-            break;
-          case "insertOrderedList":
-            if (deps.chromeless()) documentCommand("insertOrderedList");
-            else instance.execCommand("numberedlist");
-            break;
-          case "insertUnorderedList":
-            if (deps.chromeless()) documentCommand("insertUnorderedList");
-            else instance.execCommand("bulletedlist");
-            break;
-          case "createLink": {
-            const link = typeof value === "string" ? value : "";
-            if (!LINK_SCHEME.test(link) || /^javascript:/i.test(link)) {
-              console.error(
-                `"createLink": the link ${JSON.stringify(link)} is not one a text may carry; nothing changed`,
-              );
-              break;
-            }
-            if (hasSelectedText()) {
-              documentCommand("createLink", link);
-              break;
-            }
-            const range = win.getSelection()?.rangeCount ? win.getSelection()?.getRangeAt(0) : undefined;
-            if (!range) break;
-            const insert = (name: string) => {
-              const text = doc.createTextNode(name);
-              range.insertNode(text);
-              const around = doc.createRange();
-              around.selectNodeContents(text);
-              win.getSelection()?.removeAllRanges();
-              win.getSelection()?.addRange(around);
-              documentCommand("createLink", link);
-            };
-            const namer = win.getNameFromParsedLink;
-            if (namer) namer(box_parse(link), insert);
-            else insert(link);
-            break;
-          }
-          case "unlink": {
-            const done = documentCommand("unlink");
-            const remembered = win.linkInfoBoxLink;
-            if (!done && remembered?.isConnected) remembered.replaceWith(...remembered.childNodes);
-            break;
-          }
-          case "selectAll":
-          case "delete":
-          case "bold":
-            documentCommand(command);
-            break;
-          default:
-            if (!instance.execCommand(command, value)) documentCommand(command, value);
-        }
+        applyCommand(node, instance, marks, command, value);
       } catch {
         documentCommand(command, value);
       }
-      if (bookmarks) instance.getSelection().selectBookmarks(bookmarks);
+      marks.select();
       if (command !== "promptLink") node.focus({ preventScroll: true });
       return true;
     },
@@ -303,14 +404,14 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
       const node = doc.getElementById(id);
       if (!menu || !node || deps.chromeless()) return;
       const target = (node.closest("li.inside") as HTMLElement | null) ?? node;
-      const lists = ["#menuitem-ul", "#menuitem-ol"].map((selector) =>
-        doc.querySelector<HTMLElement>(selector),
-      );
       const noLists =
         node.tagName !== "DIV" ||
         node.classList.contains("product-title") ||
         $(node).data("converted") === true;
-      for (const item of lists) if (item) item.style.display = noLists ? "none" : "";
+      for (const selector of ["#menuitem-ul", "#menuitem-ol"]) {
+        const item = doc.querySelector<HTMLElement>(selector);
+        if (item) item.style.display = noLists ? "none" : "";
+      }
       const product =
         node.classList.contains("qsite-product-description") ||
         node.parentElement?.id === "qsite-com-product-short-description";
@@ -321,24 +422,7 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
       }
       if (!menuBound) {
         menuBound = true;
-        const onMenuClick = (event: MouseEvent) => {
-          // The menu's links lead nowhere: they run commands.
-          const item = (event.target as Element | null)?.closest("#editMenuChild a");
-          if (!item) return;
-          event.preventDefault();
-          if (item.closest("#menuitem-cl")) {
-            event.stopPropagation();
-            win.showCreateLink?.();
-            return;
-          }
-          const command = item.getAttribute("data-command");
-          if (command) commands.runCommand(state.currentBox, command);
-        };
-        const onMenuDown = (event: MouseEvent) => {
-          if ((event.target as Element | null)?.closest("#menuitem-cl")) win.saveSelection?.();
-        };
-        menu.addEventListener("click", onMenuClick);
-        menu.addEventListener("mousedown", onMenuDown);
+        bindMenu(menu);
       }
       menu.style.display = "block";
       reposition = () => positionEditMenu(menu, placed, doc.body);
@@ -350,69 +434,101 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
         timer = pageTimeout(() => reposition(), 100);
       };
       win.addEventListener("scroll", onScroll);
+      const withdraw = onPageStop(() => stopScroll?.());
       stopScroll = () => {
         clearPageTimer(timer);
         win.removeEventListener("scroll", onScroll);
+        withdraw();
+        stopScroll = undefined;
       };
     },
 
     stopEditMenu() {
       stopScroll?.();
-      stopScroll = undefined;
       reposition = () => {};
     },
 
     repositionEditMenu: () => reposition(),
   };
 
-  const box_parse = (link: string) => win.parseLinkString?.(link) ?? { url: link };
-
-  const positionedAncestor = (node: HTMLElement): HTMLElement | null => {
-    for (let up = node.parentElement; up && up !== doc.body; up = up.parentElement)
-      if (win.getComputedStyle(up).position !== "static") return up;
-    return null;
-  };
-
-  /** Places the menu 10 px above the target, aligned as the target's text is. */
-  function positionEditMenu(menu: HTMLElement, target: HTMLElement, body: HTMLElement): void {
-    const bodyBox = body.getBoundingClientRect();
-    const targetBox = target.getBoundingClientRect();
-    const menuHeight = menu.offsetHeight;
-    const menuWidth = menu.offsetWidth;
-    let top = targetBox.top - menuHeight - 10;
-    let clamped = false;
-    if (top < bodyBox.top + 10) {
-      top = bodyBox.top + 10;
-      clamped = true;
-    }
-    top = Math.min(top, targetBox.bottom + 10);
-    const editable = target.isContentEditable
-      ? target
-      : target.querySelector<HTMLElement>('[contenteditable="true"]');
-    let left: number;
-    const leftRule = () => {
-      let at = targetBox.left - (clamped ? 10 : 0);
-      if (at + menuWidth >= bodyBox.width) at = targetBox.right - menuWidth;
-      return at;
+  /** The menu's own listeners, bound at its first showing; the menu lives as long as the page. */
+  function bindMenu(menu: HTMLElement) {
+    const onMenuClick = (event: MouseEvent) => {
+      // The menu's links lead nowhere: they run commands.
+      const item = (event.target as Element | null)?.closest("#editMenuChild a");
+      if (!item) return;
+      event.preventDefault();
+      if (item.closest("#menuitem-cl")) {
+        event.stopPropagation();
+        win.showCreateLink?.();
+        return;
+      }
+      const command = item.getAttribute("data-command");
+      if (command) commands.runCommand(state.currentBox, command);
     };
-    if (editable) {
-      const align = win.getComputedStyle(editable).textAlign;
-      if (align === "right") left = targetBox.right - menuWidth;
-      else if (align === "center") left = targetBox.left + (targetBox.width - menuWidth) / 2;
-      else left = leftRule();
-    } else left = bodyBox.width > menuWidth ? leftRule() : targetBox.left + (targetBox.width - menuWidth) / 2;
-    // Back to the coordinates of the menu's containing box: the page's, or a positioned container's.
-    menu.style.position = "absolute";
-    const holder = positionedAncestor(menu);
-    if (holder) {
-      const holderBox = holder.getBoundingClientRect();
-      menu.style.top = `${top - holderBox.top - holder.clientTop + holder.scrollTop}px`;
-      menu.style.left = `${left - holderBox.left - holder.clientLeft + holder.scrollLeft}px`;
-    } else {
-      menu.style.top = `${top + win.scrollY}px`;
-      menu.style.left = `${left + win.scrollX}px`;
-    }
+    const onMenuDown = (event: MouseEvent) => {
+      if ((event.target as Element | null)?.closest("#menuitem-cl")) win.saveSelection?.();
+    };
+    menu.addEventListener("click", onMenuClick);
+    menu.addEventListener("mousedown", onMenuDown);
+    onPageStop(() => {
+      menu.removeEventListener("click", onMenuClick);
+      menu.removeEventListener("mousedown", onMenuDown);
+    });
   }
 
   return commands;
+}
+
+/** The nearest ancestor that positions the menu (its containing box), below the page body. */
+function positionedAncestor(node: HTMLElement): HTMLElement | null {
+  const win = node.ownerDocument.defaultView;
+  for (let up = node.parentElement; up && up !== node.ownerDocument.body; up = up.parentElement)
+    if (win?.getComputedStyle(up).position !== "static") return up;
+  return null;
+}
+
+/**
+ * Places the menu 10 px above the target (kept 10 px below the body's top), aligned as the target's text
+ * is. Measured in viewport pixels, then written in the coordinates of the menu's containing box.
+ */
+export function positionEditMenu(menu: HTMLElement, target: HTMLElement, body: HTMLElement): void {
+  const win = menu.ownerDocument.defaultView;
+  if (!win) return;
+  const bodyBox = body.getBoundingClientRect();
+  const targetBox = target.getBoundingClientRect();
+  const menuHeight = menu.offsetHeight;
+  const menuWidth = menu.offsetWidth;
+  let top = targetBox.top - menuHeight - 10;
+  let clamped = false;
+  if (top < bodyBox.top + 10) {
+    top = bodyBox.top + 10;
+    clamped = true;
+  }
+  top = Math.min(top, targetBox.bottom + 10);
+  const editable = target.isContentEditable
+    ? target
+    : target.querySelector<HTMLElement>('[contenteditable="true"]');
+  const leftRule = () => {
+    const at = targetBox.left - (clamped ? 10 : 0);
+    return at + menuWidth >= bodyBox.width ? targetBox.right - menuWidth : at;
+  };
+  const centred = () => targetBox.left + (targetBox.width - menuWidth) / 2;
+  let left: number;
+  if (editable) {
+    const align = win.getComputedStyle(editable).textAlign;
+    if (align === "right") left = targetBox.right - menuWidth;
+    else if (align === "center") left = centred();
+    else left = leftRule();
+  } else left = bodyBox.width > menuWidth ? leftRule() : centred();
+  menu.style.position = "absolute";
+  const holder = positionedAncestor(menu);
+  if (holder) {
+    const holderBox = holder.getBoundingClientRect();
+    menu.style.top = `${top - holderBox.top - holder.clientTop + holder.scrollTop}px`;
+    menu.style.left = `${left - holderBox.left - holder.clientLeft + holder.scrollLeft}px`;
+  } else {
+    menu.style.top = `${top + win.scrollY}px`;
+    menu.style.left = `${left + win.scrollX}px`;
+  }
 }
