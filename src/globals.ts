@@ -540,6 +540,10 @@ declare global {
 
     parseLinkString?: (link?: unknown) => ParsedLink;
     showCreateLink?: (...args: unknown[]) => void;
+    /** Applies a link (empty: none) to the selection, or to a link property of the selected element. */
+    setLink?: (link: string, newWindow: boolean, options?: Record<string, unknown>) => void;
+    /** Changes the link at the caret, or removes it for an empty link. */
+    updateLink?: (link: string, newWindow: boolean) => void;
     closePlatformSettingsPanel?: () => void;
     showEditBox?: EditBox["showEditBox"];
     hideEditBox?: EditBox["hideEditBox"];

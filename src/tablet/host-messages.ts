@@ -18,6 +18,7 @@ import { RENDER_HOST_TO_PAGE, RENDER_PAGE_TO_HOST } from "./host-messages/render
 import { SELECTION_HOST_TO_PAGE, SELECTION_PAGE_TO_HOST } from "./host-messages/selection";
 import { SITE_HOST_TO_PAGE, SITE_PAGE_TO_HOST } from "./host-messages/site";
 import { TEXT_PAGE_TO_HOST } from "./host-messages/text";
+import { TEXT_COMMANDS_HOST_TO_PAGE } from "./host-messages/text-commands";
 import { THEME_HOST_TO_PAGE, THEME_PAGE_TO_HOST } from "./host-messages/themes";
 
 export type MessageKind = "event" | "command" | "request";
@@ -294,6 +295,7 @@ export const HOST_TO_PAGE = {
   ...THEME_HOST_TO_PAGE,
   ...GEOMETRY_HOST_TO_PAGE,
   ...SELECTION_HOST_TO_PAGE,
+  ...TEXT_COMMANDS_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /**
