@@ -318,7 +318,9 @@ export default defineModule(
           (current?.rangeCount ?? 0) > 0 &&
           edited.contains(current?.getRangeAt(0).commonAncestorContainer ?? null);
         if (hadRange) box.saveSelection();
-        edited.innerHTML = clean(edited.innerHTML, state.saveCallback !== undefined);
+        // Written back only when the clean-up changed it: new nodes would lose the caret a tap just placed.
+        const cleaned = clean(edited.innerHTML, state.saveCallback !== undefined);
+        if (cleaned !== edited.innerHTML) edited.innerHTML = cleaned;
         if (hadRange) box.tryRestoreSelection();
         else caretAtEnd(edited);
 
