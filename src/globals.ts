@@ -36,6 +36,7 @@ import type { doTrackingEvent, FireTrackingEvent } from "./legacy/tracking";
 import type { LegacyLibrary } from "./platform/legacy/library";
 import type { LegacyRequest, LegacyResponse, Responder } from "./platform/legacy/request";
 import type { ThemeRenderer } from "./site/editor/themes/main";
+import type { TextLinks } from "./site/editor/ui/editbox/links";
 import type { EditBoxOptions } from "./site/editor/ui/editbox/state";
 import type { EditBox } from "./site/editor/ui/quelbo_editbox";
 import type { ParsedLink } from "./site/editor/ui/selection/link-string";
@@ -539,7 +540,7 @@ declare global {
     // `site/editor/ui/quelbo_editbox`: the text edit box's globals.
 
     parseLinkString?: (link?: unknown) => ParsedLink;
-    showCreateLink?: (...args: unknown[]) => void;
+    showCreateLink?: TextLinks["showCreateLink"];
     /** Applies a link (empty: none) to the selection, or to a link property of the selected element. */
     setLink?: (link: string, newWindow: boolean, options?: Record<string, unknown>) => void;
     /** Changes the link at the caret, or removes it for an empty link. */
@@ -567,8 +568,9 @@ declare global {
     /** Set at the start of an edit from its options: the selection's properties are generated again at its end. */
     editBoxRedrawOptions?: boolean;
     /** The link info box under a caret in a link (links in text). */
-    removeLinkInfoBox?: () => void;
-    checkLinkAtCaret?: () => void;
+    removeLinkInfoBox?: TextLinks["removeLinkInfoBox"];
+    checkLinkAtCaret?: TextLinks["checkLinkAtCaret"];
+    showLinkInfoBox?: TextLinks["showLinkInfoBox"];
     /** The link the info box shows, which "unlink" may take apart. */
     linkInfoBoxLink?: HTMLAnchorElement | null;
     /** The display name of a parsed link, given to the callback (at once, or later for store items). */

@@ -1,4 +1,32 @@
 import type { HostMessageDoc } from "../host-messages";
+import { fail, flag, HostInputError, text } from "./narrow";
+
+/** The link chooser's choice: a link string ("" for no link) and whether it opens in a new window. */
+export interface LinkerChoice {
+  link: string;
+  newWindow: boolean;
+}
+
+/**
+ * Narrows the answer to "linker:open". The phone bridge carries one value: a bare link string (the new
+ * window then counts as off) or a record `{ link, newWindow }`. The editor application's own chooser
+ * answers with two values, the link string and the flag.
+ */
+export function linkerChoice(values: readonly unknown[]): LinkerChoice {
+  const what = 'the answer to "linker:open"';
+  const [first, second] = values;
+  if (values.length > 1)
+    return { link: text(first, `${what} (link)`), newWindow: flag(second, `${what} (new window)`) };
+  if (typeof first === "string") return { link: first, newWindow: false };
+  if (typeof first !== "object" || first === null || Array.isArray(first))
+    return fail(what, "a link string or a record { link, newWindow }", first);
+  const given = first as Record<string, unknown>;
+  if (!Object.hasOwn(given, "link")) throw new HostInputError(`${what} is a record without a link`);
+  return {
+    link: text(given.link, `${what}.link`),
+    newWindow: flag(given.newWindow, `${what}.newWindow`),
+  };
+}
 
 /** Messages of text editing in the page that the page sends to the host. */
 export const TEXT_PAGE_TO_HOST = {
@@ -24,5 +52,26 @@ export const TEXT_PAGE_TO_HOST = {
     args: "{ bold, fontSize, foreColor, italic, justify, link, orderedList, underline, unorderedList }: only the keys whose value changed since the last send",
     meaning:
       "The selection moved in the edited text: the host's toolbar shows these values (link: { href, target } or false; justify: left, center, right or full).",
+  },
+  "linker:open": {
+    kind: "request",
+    args: "{ ucfid: the edited node's or the link's element id, or null; modal; existing: the parsed link already there, or false; remove: whether removal is offered; disableFile, disableEmail, disableNewWindow: set for a form's confirmation link; coordinates: { docLeft, docTop, width, height } of the edited node or the link's element in viewport pixels, or null }",
+    meaning:
+      "The user asked to link the selected text, change a link in the text or set an element's link property: the host shows its link chooser.",
+    answer:
+      'the choice, as a link string ("" for no link), or as a record { link, newWindow } to open it in a new window (a bare string opens in the same window). Links whose scheme is not http, https, mailto or tel are refused; "javascript:;" means no link. A rejection dismisses the chooser: the selection of the time it opened comes back.',
+  },
+  "page:navigate:commerce": {
+    kind: "request",
+    args: "the store path (store/p… or store/c… and the rest)",
+    meaning:
+      "A store link in the link info box (browser mode) was clicked: the host goes to that store page.",
+    answer: "nothing the page reads.",
+  },
+  "blog:post:edit": {
+    kind: "command",
+    args: "the post id",
+    meaning:
+      "A blog-post link in the link info box (browser mode) was clicked: after navClicked with the blog page and its pageRendered, the host opens the post for editing.",
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;

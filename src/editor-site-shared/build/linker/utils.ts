@@ -1,0 +1,50 @@
+import type { ParsedLink } from "../../../site/editor/ui/selection/link-string";
+
+/**
+ * The link chooser's helpers that the text edit box uses: a short display name for a parsed link, and the
+ * parts of a blog-post link. Store items are named by their store path here, as no store records are
+ * fetched in this page.
+ */
+
+/** What the names read of the site's page tree: a page by its id, with its (unescaped) title. */
+export interface PageTitles {
+  getPage(id: unknown): { unescapedAttr(name: string): string } | undefined;
+}
+
+export interface BlogPostDetails {
+  pageId: string;
+  postId: string;
+  title: string;
+}
+
+/** The blog page id, post id and post link part: the fourth, fifth and sixth pieces between "/". */
+export function getBlogPostDetailsFromLink(link: string): BlogPostDetails {
+  const pieces = link.split("/");
+  return { pageId: pieces[3] ?? "", postId: pieces[4] ?? "", title: pieces[5] ?? "" };
+}
+
+export type LinkNamer = (
+  link: ParsedLink | undefined,
+  callback: ((name: string) => void) | undefined,
+) => void;
+
+/**
+ * Gives the callback a short name for the link: a web address without its scheme, a page's title ("Page"
+ * when the tree has no such page), a store item's path, a blog post's link part, a file's last path
+ * segment, the number or the e-mail address. An empty link or a full-size image link has none: the callback
+ * is not called.
+ */
+export function linkNamer(pages: PageTitles): LinkNamer {
+  return (link, callback) => {
+    if (!link || !callback) return;
+    if (link.url) callback(link.url.replace(/^\w+:\/\//, ""));
+    else if (link.pageID !== undefined) {
+      const page = pages.getPage(link.pageID);
+      callback(page ? page.unescapedAttr("title") : "Page");
+    } else if (link.store) callback(link.store);
+    else if (link.blogPost) callback(getBlogPostDetailsFromLink(link.blogPost).title);
+    else if (link.location !== undefined) callback(link.location.slice(link.location.lastIndexOf("/") + 1));
+    else if (link.phone !== undefined) callback(link.phone);
+    else if (link.email !== undefined) callback(link.email);
+  };
+}
