@@ -1,5 +1,6 @@
 import editorAppModule from "../../../editor/app";
 import contentModule from "../../../editor/content/main";
+import pagesModule from "../../../editor/page-manager/pages";
 import relayModule from "../../../editor-site-shared/relay";
 import { inEditorContext } from "../../../editor-site-shared/ui/context";
 import optionsPopupModule from "../../../legacy/quelbo_element_options";
@@ -14,6 +15,7 @@ import { EVENTS } from "../relay-constants";
 import deadClickModule from "./DeadClickSpotlight";
 import { type CleanupEnv, cleanEditableText, isPlaceholderText } from "./editbox/cleanup";
 import { createTextCommands } from "./editbox/commands";
+import { installTextLinks, type TextLinks } from "./editbox/links";
 import type { EditBoxInternals, EditBoxOptions, EditBoxState, TextCommands } from "./editbox/state";
 import selectionModule from "./quelbo_elements";
 import { parseLinkString } from "./selection/link-string";
@@ -116,6 +118,7 @@ export default defineModule(
     optionsPopupModule,
     elementUtilsModule,
     contentModule,
+    pagesModule,
   ],
   (
     relay,
@@ -128,7 +131,8 @@ export default defineModule(
     _popup,
     elementUtils,
     _content,
-  ): EditBox => {
+    pages,
+  ): EditBox & TextLinks => {
     const win = window;
     const doc = win.document;
     const chromeless = () => config?.chromeless === true;
@@ -636,6 +640,6 @@ export default defineModule(
     win.getChannel = box.getChannel;
     win.showEditMenu = box.showEditMenu;
     win.sendToolbarStates = box.sendToolbarStates;
-    return box;
+    return installTextLinks(box, { win, relay, siteApp, selection, pages });
   },
 );
