@@ -1,14 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { HOME_PAGE_ID, SAMPLE_SITE_ID } from "../fixtures/sample-site";
-import { type ChromiumSession, launchChromium } from "../test-support/chromium";
-import { DIST, type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { STANDALONE_CONFIG } from "../test-support/harness/config";
-import { configModuleScript } from "../test-support/host/config-module";
+import { HOME_PAGE_ID } from "../fixtures/sample-site";
+import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
-import { startSampleSiteServer } from "../tools/fixture-server";
-import type { StaticServer } from "../tools/static-server";
+import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
 
 // Text editing in the phone page of the sample site, by real taps and typing: the host hears the start at
 // the press and the cleaned text at the blur. The home page's paragraph is "5002", its title "5001".
@@ -197,24 +193,15 @@ describe("text editing in the phone page", () => {
 });
 
 describe("text editing in the standalone page", () => {
-  let server: StaticServer;
-  let chromium: ChromiumSession;
+  let standalone: StandalonePage;
   let page: Page;
 
   beforeAll(async () => {
-    server = await startSampleSiteServer({
-      root: DIST,
-      files: { "/tablet/config.js": configModuleScript(STANDALONE_CONFIG) },
-    });
-    chromium = await launchChromium();
-    page = await chromium.context.newPage();
-    await page.setViewportSize({ width: 1024, height: 700 });
-    await page.goto(`${server.url}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${HOME_PAGE_ID}`);
-    await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
+    standalone = await openStandalonePage();
+    page = standalone.page;
   });
   afterAll(async () => {
-    await chromium?.close();
-    await server?.close();
+    await standalone?.close();
   });
 
   const boxOf = async (selector: string) => {

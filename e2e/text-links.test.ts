@@ -1,14 +1,10 @@
 import type { ConsoleMessage, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { HOME_PAGE_ID, SAMPLE_SITE_ID, sitePayload } from "../fixtures/sample-site";
-import { type ChromiumSession, launchChromium } from "../test-support/chromium";
-import { DIST, type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { STANDALONE_CONFIG } from "../test-support/harness/config";
-import { configModuleScript } from "../test-support/host/config-module";
+import { HOME_PAGE_ID, sitePayload } from "../fixtures/sample-site";
+import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
-import { startSampleSiteServer } from "../tools/fixture-server";
-import type { StaticServer } from "../tools/static-server";
+import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
 
 // Links in edited text, by real selections in Chromium: the link chooser asked for with "linker:open" and
 // its answers applied in the phone page, and the link info box of the standalone page. The home page's
@@ -514,20 +510,12 @@ describe("links in text in the phone page", () => {
 });
 
 describe("the link info box in the standalone page", () => {
-  let server: StaticServer;
-  let chromium: ChromiumSession;
+  let standalone: StandalonePage;
   let page: Page;
 
   beforeAll(async () => {
-    server = await startSampleSiteServer({
-      root: DIST,
-      files: { "/tablet/config.js": configModuleScript(STANDALONE_CONFIG) },
-    });
-    chromium = await launchChromium();
-    page = await chromium.context.newPage();
-    await page.setViewportSize({ width: 1024, height: 700 });
-    await page.goto(`${server.url}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${HOME_PAGE_ID}`);
-    await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
+    standalone = await openStandalonePage();
+    page = standalone.page;
     await page.evaluate(() => {
       // The standalone page has no host: what it would send is kept here, and the chooser's requests
       // wait for the test to answer them.
@@ -552,8 +540,7 @@ describe("the link info box in the standalone page", () => {
     });
   });
   afterAll(async () => {
-    await chromium?.close();
-    await server?.close();
+    await standalone?.close();
   });
 
   const boxOf = async (selector: string) => {

@@ -1,6 +1,7 @@
 import type { Relay } from "../editor-site-shared/RelayConstructor";
 import type { LegacyResponse } from "../platform/legacy/request";
 import { escapeAttribute } from "../templating";
+import { jsonRecord } from "../util/general-utils";
 import { safeMarkup } from "./dialogs";
 import { pageNavigation } from "./transport";
 
@@ -56,18 +57,6 @@ function isNonZeroNumber(value: string): boolean {
 export type SaveProperties = (operation: string, requestId: string, stay?: boolean) => void;
 export type HandlerFuncSaveProperties = (response: LegacyResponse | string, stay?: boolean) => void;
 
-/** The reply's JSON record, when it is one. */
-function jsonReply(text: string): Record<string, unknown> | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export function createPropertySave(
   win: Window,
   relay: Relay,
@@ -109,7 +98,7 @@ export function createPropertySave(
 
   const handlerFuncSaveProperties: HandlerFuncSaveProperties = (response, stay) => {
     const reply = typeof response === "string" ? response : response.responseText;
-    const answer = jsonReply(reply);
+    const answer = jsonRecord(reply);
     if (answer && answer.result === 0) {
       // Refused: the screen stays as it is, with the user's entries.
       win.showDeniedAction(answer.error as Parameters<Window["showDeniedAction"]>[0]);

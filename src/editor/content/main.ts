@@ -2,6 +2,7 @@ import areaUtilsModule from "../../editor-site-shared/build/quelbo_area_utils";
 import relayModule from "../../editor-site-shared/relay";
 import elementUtilsModule from "../../legacy/quelbo_element_utils";
 import { defineModule } from "../../platform/modules";
+import { jsonRecord } from "../../util/general-utils";
 import editorAppModule from "../app";
 import type { PageRecord } from "../page-manager/entities/Pages";
 import pagesModule from "../page-manager/pages";
@@ -30,18 +31,6 @@ function replyText(response: unknown): string {
   if (typeof response === "string") return response;
   const text = (response as { responseText?: unknown } | null | undefined)?.responseText;
   return typeof text === "string" ? text : "";
-}
-
-/** The JSON record of a reply, when it is one. */
-function jsonReply(text: string): Record<string, unknown> | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 const LINE_BREAK = /<br\s*\/?>/gi;
@@ -76,7 +65,7 @@ export default defineModule(
         },
         onSuccess: (response: unknown) => {
           const text = replyText(response);
-          const reply = jsonReply(text);
+          const reply = jsonRecord(text);
           const refused = reply !== undefined && (reply.result === false || reply.result === 0);
           if (refused) win.showDeniedAction(reply.error as Parameters<Window["showDeniedAction"]>[0]);
           if (!save.background && text.indexOf("the following problems") > 0) {
