@@ -20,6 +20,16 @@ export const TOUCH_GESTURE_PLUGIN = "touchGesture";
 /** The DOM query library as a module of the registry. */
 export default defineModule("jquery", [], () => window.jQuery);
 
+/** A deferred result of the DOM library (a host's answer, a relay request): callbacks run when it settles. */
+export function isDeferredResult(value: unknown): value is DeferredView<unknown> {
+  const given = value as Partial<DeferredView<unknown>> | null | undefined;
+  return (
+    typeof given?.done === "function" &&
+    typeof given.fail === "function" &&
+    typeof given.always === "function"
+  );
+}
+
 type Settleable = {
   done(fn: (...args: unknown[]) => void): unknown;
   fail(fn: (...args: unknown[]) => void): unknown;

@@ -21,10 +21,19 @@ const GUARD_TITLE_KEY = "code.site.editor.build.element_2";
  * letters may be in any case. Character references are already decoded in an attribute value.
  */
 export function isScriptAddress(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme !== undefined && SCRIPT_SCHEMES.has(scheme);
+}
+
+/**
+ * The scheme of an address as the browser's address parser reads it, lower-cased, or undefined for a
+ * relative address: blanks and control characters in front do not count, nor do tabs and line breaks
+ * anywhere, so "java\tscript:" is a script address.
+ */
+export function schemeOf(address: string): string | undefined {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: the URL parser skips exactly these
-  const trimmed = address.replace(/^[\u0000-\u0020]+/, "").replace(/[\t\n\r]/g, "");
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed)?.[1];
-  return scheme !== undefined && SCRIPT_SCHEMES.has(scheme.toLowerCase());
+  const read = address.replace(/^[\u0000-\u0020]+/, "").replace(/[\t\n\r]/g, "");
+  return /^([a-z][a-z0-9+.-]*):/i.exec(read)?.[1]?.toLowerCase();
 }
 
 /** Sets an attribute of a node; a script address as its `href` is not written, and the node has none. */

@@ -11,7 +11,7 @@ import { parseLiteral, toJsonString } from "../../../legacy/literal";
 import optionsPopupModule from "../../../legacy/quelbo_element_options";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import slideshowModule from "../../../legacy/slideshow-jq";
-import { createDeferred } from "../../../platform/dom";
+import { createDeferred, isDeferredResult } from "../../../platform/dom";
 import type { FormValue } from "../../../platform/legacy/form";
 import type { LegacyResponse } from "../../../platform/legacy/request";
 import { onPageStop } from "../../../platform/lifetime";
@@ -62,15 +62,6 @@ const AD_UNIT_TYPES: Readonly<Record<string, string>> = {
   image: "ImageOnly",
   text_image: "TextAndImage",
 };
-
-type Deferredish = {
-  done(callback: (value?: unknown) => void): unknown;
-  fail(callback: () => void): unknown;
-};
-
-const isDeferred = (value: unknown): value is Deferredish =>
-  typeof (value as Deferredish | null)?.done === "function" &&
-  typeof (value as Deferredish | null)?.fail === "function";
 
 /** The list item of an element: the nearest one of class `inside` around the node. */
 const itemOf = (node: Element | HTMLElement | null | undefined): HTMLElement | null =>
@@ -330,7 +321,7 @@ export default defineModule(
           settled.resolve();
         };
         const answer: unknown = relay.request("dontSave:get");
-        if (isDeferred(answer)) {
+        if (isDeferredResult(answer)) {
           answer.done((skip) => {
             if (force || skip || nodeId === String(win.xhrUploading)) relay.execute("dontSave:set", null);
             else sel.saveProperties(false);
@@ -341,7 +332,7 @@ export default defineModule(
         if (isElementSettingsOpen(doc)) sel.hideElementSettings();
         win.hideElementOptions?.();
         // Without a host to ask, the request has failed at once: nothing is saved.
-        if (!isDeferred(answer)) finish();
+        if (!isDeferredResult(answer)) finish();
         sel.isFormDirty = false;
         return handle;
       },
@@ -371,7 +362,7 @@ export default defineModule(
         const appId = contents?.getAttribute("data-platform-element-id");
         if (!appId) return;
         const answer: unknown = relay.request("platform:element:isDisconnected", appId.split("-")[0]);
-        if (!isDeferred(answer)) return;
+        if (!isDeferredResult(answer)) return;
         answer.done((disconnected) => {
           if (disconnected === true) sel.unselectElement(true);
           else generate();
@@ -454,7 +445,7 @@ export default defineModule(
             | undefined
         )?.PlatformElementInstance?.getEditorSettings;
         const answer = remote?.(peid);
-        if (!isDeferred(answer)) return;
+        if (!isDeferredResult(answer)) return;
         answer.done((reply) => {
           const views = settingsViews();
           if (!views) return;

@@ -2,6 +2,7 @@ import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
 import { $ } from "../../../../platform/dom";
 import { clearPageTimer, onPageStop, pageTimeout } from "../../../../platform/lifetime";
 import type { RichTextInstance, SelectionBookmark } from "../../../../platform/rich-text";
+import { schemeOf } from "../../../../util/link-safety";
 import { EVENTS } from "../../relay-constants";
 import { type ParsedLink, parseLinkString } from "../selection/link-string";
 import type { EditBoxInternals, TextCommands } from "./state";
@@ -59,17 +60,6 @@ const sameValue = (a: unknown, b: unknown): boolean => {
 const LINK_SCHEMES = new Set(["http", "https", "mailto", "tel"]);
 /** What stored links hold for "no link". */
 const NO_LINK = "javascript:;";
-
-/**
- * The scheme of an address as the browser reads it when it follows the link: leading blanks and control
- * characters skipped, tabs and line breaks anywhere dropped (so "java\tscript:" is "javascript:").
- */
-function schemeOf(link: string): string | undefined {
-  let start = 0;
-  while (start < link.length && link.charCodeAt(start) <= 0x20) start += 1;
-  const read = link.slice(start).replace(/[\t\n\r]/g, "");
-  return /^([a-z][a-z0-9+.-]*):/i.exec(read)?.[1]?.toLowerCase();
-}
 
 /** A page's title as the navigation shows it: the server's escaped quotes and the title's markup read as text. */
 function titleText(title: unknown, doc: Document): string | undefined {

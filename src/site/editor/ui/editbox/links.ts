@@ -5,9 +5,11 @@ import {
   type PageTitles,
 } from "../../../../editor-site-shared/build/linker/utils";
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
+import { isDeferredResult } from "../../../../platform/dom";
 import { onPageStop } from "../../../../platform/lifetime";
 import { HostInputError } from "../../../../tablet/host-messages/narrow";
 import { type LinkerChoice, linkerChoice } from "../../../../tablet/host-messages/text";
+import { schemeOf } from "../../../../util/link-safety";
 import type { SiteApplication } from "../../app";
 import type { EditBox } from "../quelbo_editbox";
 import { type ParsedLink, parseLinkString } from "../selection/link-string";
@@ -85,18 +87,6 @@ const WRITABLE_SCHEMES = new Set(["http", "https", "mailto", "tel"]);
 const FOLLOWED_SCHEMES = new Set(["http", "https"]);
 /** What stored links hold for "no link". */
 const NO_LINK = "javascript:;";
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
-
-/**
- * The scheme of an address as the browser's address parser reads it, lower-cased, or undefined for a
- * relative address: the parser drops control characters and spaces at both ends and tabs and line breaks
- * anywhere before it looks for one, so "java\tscript:" is a script address.
- */
-export function schemeOf(link: string): string | undefined {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: the parser's own set of ignored characters.
-  const read = link.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, "").replace(/[\t\n\r]/g, "");
-  return SCHEME.exec(read)?.[1]?.toLowerCase();
-}
 
 const percentEncoded = (character: string): string => {
   const code = character.charCodeAt(0);
@@ -136,11 +126,6 @@ function withTarget(parsed: ParsedLink, link: Element): ParsedLink {
   if (link.getAttribute("target") === "_blank") parsed.newWindow = true;
   return parsed;
 }
-
-const isSettleable = (value: unknown): value is JQuery.Promise<unknown> =>
-  typeof (value as JQuery.Promise<unknown> | null)?.done === "function" &&
-  typeof (value as JQuery.Promise<unknown>).fail === "function" &&
-  typeof (value as JQuery.Promise<unknown>).always === "function";
 
 const TEXTS = {
   page: "html.quelbo.libraries.quelbo_editbox_1",
@@ -214,7 +199,7 @@ export function createTextLinks(box: EditBox, deps: TextLinkDeps): TextLinks & {
   ) => {
     state.linkerOpen = true;
     const answer: unknown = box.getChannel().request("linker:open", record);
-    if (!isSettleable(answer)) {
+    if (!isDeferredResult(answer)) {
       console.error('"linker:open": no link chooser answers; nothing changed');
       box.linkerAlwaysCallback();
       return;

@@ -1,6 +1,7 @@
 import { UICONST } from "../../../../editor-site-shared/ui/constants";
 import { replaceAllLiterally } from "../../../../legacy/classes/ContentField";
 import type { PropertyDefinition } from "../../../../legacy/classes/ElementDefinition";
+import { isDeferredResult } from "../../../../platform/dom";
 import { pageTimeout } from "../../../../platform/lifetime";
 import { isRecord } from "../../../../util/general-utils";
 import { createCustomHtml } from "./custom-html";
@@ -28,15 +29,6 @@ const FULL_SIZE_LINK = "http://quelbo-image-full/";
 
 /** Ids spliced into a definition's script are digits only: anything else could write script. */
 const DIGITS = /^\d+$/;
-
-type Deferredish = {
-  done(callback: (value?: unknown) => void): unknown;
-  fail(callback: () => void): unknown;
-};
-
-const isDeferred = (value: unknown): value is Deferredish =>
-  typeof (value as Deferredish | null)?.done === "function" &&
-  typeof (value as Deferredish | null)?.fail === "function";
 
 /** A field's value; a node that is no field reads as empty. */
 const fieldValue = (node: HTMLElement | null): string => {
@@ -278,7 +270,7 @@ export function createChangePath(sel: ElementsSelection, services: SelectionServ
         ucfpid,
         copyFlickr: true,
       });
-      if (!isDeferred(answer)) return;
+      if (!isDeferredResult(answer)) return;
       answer.done((image) => {
         if (!isRecord(image) || typeof image.url !== "string" || image.url === "") {
           console.error("chooseImage: the answer names no image", image);
