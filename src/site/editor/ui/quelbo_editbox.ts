@@ -242,8 +242,16 @@ export default defineModule(
             [doc, "focusin", (event) => onDocumentMouseDown(event)],
           );
         }
+        // A key the editor handles itself (Enter's line break) cancels its key-down, so no key-press
+        // follows, and it acts while the key-down reaches the node: the height is also taken before that,
+        // as the key-down passes the document on its way in.
+        const beforeKey = () => {
+          state.heightAtKey = editedHeight();
+        };
+        if (chromeless()) doc.addEventListener("keydown", beforeKey, true);
         for (const [target, name, listener] of listeners) target.addEventListener(name, listener);
         onPageStop(() => {
+          doc.removeEventListener("keydown", beforeKey, true);
           for (const [target, name, listener] of listeners) target.removeEventListener(name, listener);
         });
       },
