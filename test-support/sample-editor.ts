@@ -12,6 +12,8 @@ import {
   pagePayload,
   SAMPLE_IMAGES_DIR,
   SAMPLE_IMAGES_PATH,
+  SAMPLE_UPLOADS_DIR,
+  SAMPLE_UPLOADS_PATH,
   type SitePayload,
   sitePayload,
 } from "../fixtures/sample-site/index";
@@ -49,6 +51,10 @@ export async function openSampleEditor(
   if (options.pictures !== false) {
     await page.route(`**/${SAMPLE_IMAGES_PATH}*`, (route) =>
       route.fulfill({ path: resolve(SAMPLE_IMAGES_DIR, basename(new URL(route.request().url()).pathname)) }),
+    );
+    // Uploaded pictures, whatever host the page names for them (the phone page asks the site's own).
+    await page.route(`**${SAMPLE_UPLOADS_PATH}*`, (route) =>
+      route.fulfill({ path: resolve(SAMPLE_UPLOADS_DIR, basename(new URL(route.request().url()).pathname)) }),
     );
   }
   const host = await HostDriver.beforeLoad(page, {

@@ -12,9 +12,12 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import {
   blogPostReply,
   pagePayload,
+  propertyResult,
   SAMPLE_IMAGES_DIR,
   SAMPLE_IMAGES_PATH,
   SAMPLE_SITE_ID,
+  SAMPLE_UPLOADS_DIR,
+  SAMPLE_UPLOADS_PATH,
   sitePayload,
 } from "../fixtures/sample-site/index";
 import { ENDPOINT } from "../src/legacy/transport";
@@ -188,9 +191,21 @@ export async function handleJsonRpc(request: IncomingMessage, response: ServerRe
   return reply(response, 200, JSON.stringify(answerJsonRpc(body)));
 }
 
-/** The reply to a legacy form POST's body: a refusal that names the operation (its field `pos`). */
-export function answerLegacyPost(body: string): { result: 0; error: string } {
-  const operation = new URLSearchParams(body).get("pos") ?? "";
+/**
+ * The reply to a legacy form POST's body: a refusal that names the operation (its field `pos`), except for
+ * an image resize, which answers the picture's own path with the size asked for as its query (the sample
+ * site makes no resized copies; the picture scales in the page).
+ */
+export function answerLegacyPost(body: string): { result: 0; error: string } | string {
+  const fields = new URLSearchParams(body);
+  const operation = fields.get("pos") ?? "";
+  if (operation === "resizeimage") {
+    const path = propertyResult(fields.get("ucfpid") ?? "");
+    const width = Number(fields.get("width"));
+    const height = Number(fields.get("height"));
+    if (path?.startsWith(SAMPLE_UPLOADS_PATH) && width > 0 && height > 0)
+      return `${path.replace(/\?.*$/, "")}?${width}x${height}`;
+  }
   return { result: 0, error: `The sample site carries out no "${operation}": it keeps nothing` };
 }
 
@@ -200,7 +215,10 @@ export async function handleLegacyPost(request: IncomingMessage, response: Serve
   if (path !== LEGACY_PATH || request.method !== "POST") return false;
   const body = await readBody(request);
   if (body === undefined) return reply(response, 413, "The request body is too large", TEXT_TYPE);
-  return reply(response, 200, JSON.stringify(answerLegacyPost(body)));
+  const answer = answerLegacyPost(body);
+  return typeof answer === "string"
+    ? reply(response, 200, answer, TEXT_TYPE)
+    : reply(response, 200, JSON.stringify(answer));
 }
 
 /**
@@ -212,7 +230,11 @@ export function startSampleSiteServer(options: StaticServerOptions): Promise<Sta
   const handle = options.handle;
   return startStaticServer({
     ...options,
-    mounts: { [`/${SAMPLE_IMAGES_PATH}`]: SAMPLE_IMAGES_DIR, ...options.mounts },
+    mounts: {
+      [`/${SAMPLE_IMAGES_PATH}`]: SAMPLE_IMAGES_DIR,
+      [SAMPLE_UPLOADS_PATH]: SAMPLE_UPLOADS_DIR,
+      ...options.mounts,
+    },
     handle: async (request, response) =>
       (handle ? await handle(request, response) : false) ||
       (await handleJsonRpc(request, response)) ||

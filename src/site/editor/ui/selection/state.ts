@@ -176,3 +176,11 @@ export interface SelectionServices {
   /** The text of a text-lookup key. */
   text(key: string): string;
 }
+
+/**
+ * The page's selection as published on `Quelbo.Elements`, looked up when called: modules that the
+ * selection itself depends on (the image controls) reach it this way.
+ */
+export function currentSelection(win: Window = window): ElementsSelection | undefined {
+  return win.Quelbo.Elements as ElementsSelection | undefined;
+}
