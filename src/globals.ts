@@ -38,6 +38,8 @@ import type { LegacyRequest, LegacyResponse, Responder } from "./platform/legacy
 import type { ThemeRenderer } from "./site/editor/themes/main";
 import type { TextLinks } from "./site/editor/ui/editbox/links";
 import type { EditBoxOptions } from "./site/editor/ui/editbox/state";
+import type { ImageSprite } from "./site/editor/ui/images/controls";
+import type { MediaInfo } from "./site/editor/ui/images/placeholders";
 import type { EditBox } from "./site/editor/ui/quelbo_editbox";
 import type { ParsedLink } from "./site/editor/ui/selection/link-string";
 import type { ChangePath } from "./site/editor/ui/selection/state";
@@ -525,7 +527,8 @@ declare global {
     spotlight?: unknown;
     imageResizeId?: () => boolean;
     initialImageClick?: () => void;
-    isStandaloneImageElement?: () => void;
+    /** The image utilities' test; the phone start-up replaces it by one that answers nothing. */
+    isStandaloneImageElement?: ((eid: unknown) => boolean) | (() => void);
     updateElementCategoryHeights?: () => void;
     hideAllTips?: () => void;
 
@@ -589,7 +592,22 @@ declare global {
     hideElementOptions?: () => void;
     elementOptionsHidden?: boolean;
 
+    // `site/editor/ui/images/utils`: the image tests.
+
+    isInitialImage?: (image: Element | null | undefined) => boolean;
+    isInitialImageSrc?: (address: unknown) => boolean;
+    isImageElement?: (eid: unknown) => boolean;
+    isPageLayoutImage?: (image: Element | null | undefined) => boolean;
+    isPageLayoutImageSrc?: (address: unknown) => boolean;
+    isImageLiquid?: (image: unknown) => boolean;
+
+    // `site/editor/ui/images/controls`.
+
+    img2sprite?: (image: HTMLImageElement) => ImageSprite;
+
     // `site/editor/ui/image_extras`: placeholder images and image replacement.
+
+    initialMediaInfo?: (ucfid: string) => MediaInfo;
 
     updateImageElement?: (
       address: string,

@@ -12,6 +12,7 @@ export function hostMethodName(messageName: string): string {
 
 import { ELEMENT_HOST_TO_PAGE, ELEMENT_PAGE_TO_HOST } from "./host-messages/elements";
 import { GEOMETRY_HOST_TO_PAGE, GEOMETRY_PAGE_TO_HOST } from "./host-messages/geometry";
+import { IMAGES_PAGE_TO_HOST } from "./host-messages/images";
 import type { ArgsNarrow } from "./host-messages/narrow";
 import { PAGES_HOST_TO_PAGE, PAGES_PAGE_TO_HOST } from "./host-messages/pages";
 import { RENDER_HOST_TO_PAGE, RENDER_PAGE_TO_HOST } from "./host-messages/render";
@@ -150,12 +151,12 @@ const CORE_PAGE_TO_HOST = {
   },
   "loading:start": {
     kind: "command",
-    args: '"AjaxUtilsStub::startWait"',
+    args: '"AjaxUtilsStub::startWait", or the key of an image operation ("SiteEditorUiImagesResizing::imageResizeCallback", "SiteEditorUiImages::imageSave")',
     meaning: "The page's code is busy: the host shows its own indicator.",
   },
   "loading:stop": {
     kind: "command",
-    args: '"AjaxUtilsStub::startWait" (the same key as the start)',
+    args: "the same key as the start",
     meaning: "The page's code is done with one busy period.",
   },
   "editor:elements:unselect": {
@@ -284,6 +285,7 @@ export const PAGE_TO_HOST = {
   ...GEOMETRY_PAGE_TO_HOST,
   ...SELECTION_PAGE_TO_HOST,
   ...TEXT_PAGE_TO_HOST,
+  ...IMAGES_PAGE_TO_HOST,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */

@@ -44,7 +44,8 @@ export const SELECTION_PAGE_TO_HOST = {
   determineUpload: {
     kind: "command",
     args: 'kind ("file", "doc", "video", "flash", "audio", "gallery"), an option text, user content field id, property id',
-    meaning: "A property field asks for an upload into that property.",
+    meaning:
+      'A property field asks for an upload into that property; a tap on a gallery\'s placeholder picture sends "gallery", "thumbnail:333-250" and the gallery\'s ids.',
   },
   "slideshowadmin:manage": {
     kind: "command",
@@ -58,8 +59,9 @@ export const SELECTION_PAGE_TO_HOST = {
   },
   chooseImage: {
     kind: "request",
-    args: "{ clickDiff: { left: 0, top: 10 }, type, width, ucfid, ucfpid, copyFlickr: true }",
-    meaning: "A property field asks for an image for that element's image property.",
+    args: "{ clickDiff: { left: 0, top: 10 } (from a property field only), type, width, ucfid, ucfpid, copyFlickr: true }",
+    meaning:
+      "A property field, or a tap on a placeholder picture, asks for an image for that element's image property.",
     answer:
       "{ url (below /uploads/), transparent_corners, attributionUrl, attributionAuthor }: the image is put into the element and the selection ends; a refusal changes nothing.",
   },

@@ -1,0 +1,17 @@
+import type { HostMessageDoc } from "../host-messages";
+
+/** Messages of the image controls that the page sends to the host. */
+export const IMAGES_PAGE_TO_HOST = {
+  "editor:hostname:get": {
+    kind: "request",
+    args: "none",
+    meaning: "An image resize asks under which host name uploaded pictures are served.",
+    answer: "the host name, with its port when it has one; the resized picture is loaded from it.",
+  },
+  "pixwell:moveSpriteOrigin": {
+    kind: "command",
+    args: "horizontal distance, vertical distance (page pixels)",
+    meaning:
+      "The image editor moved or resized the picture of an image element: how far its frame now lies from the picture's own box.",
+  },
+} as const satisfies Readonly<Record<string, HostMessageDoc>>;
