@@ -1,3 +1,5 @@
+import { isInitialImage, isPageLayoutImage } from "../site/editor/ui/images/utils";
+
 /**
  * The older layer's mouse-up selection: every mouse-up on the document decides whether the element under
  * the pointer is selected, the current one unselected, legacy text editing started, or the selection left
@@ -31,23 +33,6 @@ const TEXT_TAGS = new Set(["H2", "P", "DIV"]);
 
 function address(node: Element | null | undefined): string {
   return node?.getAttribute("src") ?? "";
-}
-
-/** An image placeholder: one of the stock "no image yet" pictures. */
-export function isInitialImage(node: Element | null | undefined): boolean {
-  const src = address(node);
-  return (
-    src.includes("na.jpg") ||
-    src.includes("na.png") ||
-    src.includes("upload_images_01.jpg") ||
-    /\/placeholders\/[^/?#]*\.png(?:[?#]|$)/.test(src)
-  );
-}
-
-/** A picture of a page layout, outside a slideshow's slide. */
-export function isPageLayoutImage(node: Element | null | undefined): boolean {
-  if (!address(node).includes("page-layouts")) return false;
-  return !node?.parentElement?.classList.contains("qslide-slide-inner2");
 }
 
 export function isInitialVideoSrc(src: string): boolean {

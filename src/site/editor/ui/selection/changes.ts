@@ -4,6 +4,7 @@ import type { PropertyDefinition } from "../../../../legacy/classes/ElementDefin
 import { isDeferredResult } from "../../../../platform/dom";
 import { pageTimeout } from "../../../../platform/lifetime";
 import { isRecord } from "../../../../util/general-utils";
+import { isImageLiquid } from "../images/utils";
 import { createCustomHtml } from "./custom-html";
 import type { ChangePath, ChangeScript, ElementsSelection, SelectionServices } from "./state";
 
@@ -48,12 +49,6 @@ const encodeComponent = (value: string): string =>
   encodeURIComponent(
     value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD"),
   );
-
-/** The inline style of the image node asks for a liquid image (it may shrink below its width). */
-const isImageLiquid = (node: unknown): boolean => {
-  const style = (node as { getAttribute?: (name: string) => string | null } | null)?.getAttribute?.("style");
-  return typeof style === "string" && style.includes("max-width");
-};
 
 /** The hook that definitions' save-validation scripts call: the change continues. */
 export const createValidateOK = (sel: ElementsSelection) => (): void => sel.continueOnChange();
