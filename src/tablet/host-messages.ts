@@ -316,6 +316,7 @@ export const WINDOW_BRIDGE_ONLY = [
   "removeBodyClassesMatching",
   "toggleBodyClass",
   "getImageDimensions",
+  "updateImageElement",
 ] as const;
 
 export type PageToHostName = keyof typeof PAGE_TO_HOST;
