@@ -73,6 +73,11 @@ declare global {
   interface QuelboNamespace {
     /** The module registry's run-time definition, for the modules the host supplies. */
     define?: (...args: unknown[]) => void;
+    /**
+     * A module of the page's registry by its name, created now when it is not yet; undefined when it or a
+     * dependency is not defined. Tests and a host's scripts reach modules the page publishes nowhere else.
+     */
+    moduleByName?: (name: string) => unknown;
     Interface?: QuelboInterface;
     /** Provided by a harness page: runs the callback when the page is ready. */
     ready?: (callback: () => void) => void;

@@ -50,14 +50,19 @@ export function installPixWellStandIn(siteApp: ModuleHost, win: Window): PixWell
 
 /**
  * The configuration script of a page with the recording image editor: it also hands the test the named
- * modules (`window.pixWellStandIn.modules`), which nothing in the page publishes.
+ * modules (`window.pixWellStandIn.modules`), which nothing in the page publishes. They are looked up when
+ * read, not made dependencies of the configuration: nearly every module depends on the configuration.
  */
 export function configWithPixWell(config: TabletConfig, modules: readonly string[] = []): string {
-  const names = JSON.stringify(["site/editor/app", ...modules]);
-  return `Quelbo.define("tablet/config", ${names}, function (siteApp) {
-  var made = Array.prototype.slice.call(arguments, 1);
+  return `Quelbo.define("tablet/config", ["site/editor/app"], function (siteApp) {
   var standIn = (${installPixWellStandIn.toString()})(siteApp, window);
-  ${JSON.stringify(modules)}.forEach(function (name, i) { standIn.modules[name] = made[i]; });
+  ${JSON.stringify(modules)}.forEach(function (name) {
+    Object.defineProperty(standIn.modules, name, {
+      configurable: true,
+      enumerable: true,
+      get: function () { return Quelbo.moduleByName(name); },
+    });
+  });
   return ${JSON.stringify(config)};
 });
 `;

@@ -39,6 +39,7 @@ export function createPageRegistry(win: Window): ModuleRegistry {
   win.Quelbo ??= {};
   const registry = new ModuleRegistry({ paths: { config: CONFIG_MODULE_PATH }, document: win.document });
   win.Quelbo.define = (...args: unknown[]) => registry.define(...args);
+  win.Quelbo.moduleByName = (name) => registry.getIfDefined({ name, dependencies: [], create: undefined });
   return registry;
 }
 

@@ -1,5 +1,12 @@
+import relayModule from "../../../../editor-site-shared/relay";
+import elementUtilsModule from "../../../../legacy/quelbo_element_utils";
 import { defineModule } from "../../../../platform/modules";
-import type { ResizeControl } from "./resizing";
+import { schemeOf } from "../../../../util/link-safety";
+import headerImageModule from "../quelbo_header_image";
+import { currentSelection } from "../selection/state";
+import managersModule from "./managers";
+import resizingModule, { type ResizeControl } from "./resizing";
+import tooltipModule from "./tooltip";
 
 /** How the image editor sees one picture: its place in the frame, its size and its files. */
 export interface ImageSprite {
@@ -63,25 +70,186 @@ export interface ImageControls {
   img2sprite(image: HTMLImageElement): ImageSprite;
 }
 
+/** The options record the image editor is started with. */
+export interface ImageEditorOptions {
+  mode: "element";
+  data: ImageEditorData;
+  onUpdateStart: ImageEditorCallbacks["onUpdateStart"];
+  onUpdate: ImageEditorCallbacks["onUpdate"];
+  onUpdateStop: ImageEditorCallbacks["onUpdateStop"];
+  onCancel: ImageEditorCallbacks["onCancel"];
+  onBeforeSave: ImageEditorCallbacks["onBeforeSave"];
+  onSave(address?: unknown): void;
+}
+
+const SAVE_KEY = "SiteEditorUiImages::imageSave";
+
+/** The image's files: the shown source and, when it is a derived copy, the full-size "_orig" upload. */
+export function img2sprite(image: HTMLImageElement): ImageSprite {
+  const source = image.getAttribute("src") ?? "";
+  const path = source.split("?")[0] ?? "";
+  const parts = /^(.*?)(?:_orig)?(\.[^./]+)$/.exec(path);
+  const full = parts ? `${parts[1]}_orig${parts[2]}` : path;
+  const sprite: ImageSprite = {
+    type: "image",
+    cssX: "50%",
+    cssY: "50%",
+    width: image.width,
+    height: image.height,
+    url: source,
+  };
+  if (full !== path) {
+    sprite.url = full;
+    sprite.smallUrl = source;
+  }
+  return sprite;
+}
+
+/** The first record of an attribution text (one record, or a list of them); undefined for anything else. */
+export function readAttribution(text: unknown): { url?: unknown; author?: unknown } | undefined {
+  if (typeof text !== "string" || text === "") return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return typeof first === "object" && first !== null ? first : undefined;
+}
+
+/**
+ * A saved image's address goes into `<!SRC!>`, which the content field writes into markup: only a path or
+ * a web address without quotes, angle brackets or white space is taken.
+ */
+function isSafeImageAddress(address: string): boolean {
+  if (/["'<>\s]/.test(address)) return false;
+  const scheme = schemeOf(address);
+  return scheme === undefined || scheme === "http" || scheme === "https";
+}
+
+interface EditorStart {
+  container: HTMLElement;
+  image: HTMLImageElement;
+  callbacks: Partial<ImageEditorCallbacks>;
+}
+
 export default defineModule(
   "site/editor/ui/images/controls",
-  [],
-  (): ImageControls => ({
-    init: () => ({ show() {}, hide() {}, destroy() {} }),
-    show() {},
-    hide() {},
-    hideAll() {},
-    disable() {},
-    enable() {},
-    isControlsEnabled: () => true,
-    startPixWell() {},
-    img2sprite: (image) => ({
-      type: "image",
-      cssX: "50%",
-      cssY: "50%",
-      width: image.width,
-      height: image.height,
-      url: image.src,
-    }),
-  }),
+  [resizingModule, tooltipModule, managersModule, headerImageModule, relayModule, elementUtilsModule],
+  (resizing, tooltip, managers, headerImage, relay, elementUtils): ImageControls => {
+    const win = window;
+    let enabled = true;
+    const starts = new Map<string, EditorStart>();
+
+    const idOf = (container: Element | string | null | undefined) =>
+      typeof container === "string" ? container : (container?.id ?? "");
+
+    const startPixWell = (given: Element | string | null | undefined) => {
+      const start = starts.get(idOf(given));
+      if (!start) return;
+      const { container, image, callbacks } = start;
+      const ucfid = container.id;
+      tooltip.hide();
+      currentSelection(win)?.unselectElement();
+
+      let data = callbacks.getData?.();
+      if (!data) {
+        const sprite = img2sprite(image);
+        const attribution = readAttribution(
+          elementUtils.getContentFieldProperty(ucfid, "<!ATTRIBUTION!>")?.property_result,
+        );
+        if (attribution) {
+          if (attribution.author !== undefined) sprite.creator = String(attribution.author);
+          if (attribution.url !== undefined) sprite.pageUrl = String(attribution.url);
+        }
+        data = { sprites: [sprite], background: {} };
+      }
+
+      callbacks.onStart?.();
+      const width = image.style.width;
+      const maxWidth = image.style.maxWidth;
+      const restore = () => {
+        image.style.maxWidth = maxWidth;
+        image.style.width = width;
+        image.style.height = "";
+        image.style.visibility = "";
+      };
+
+      const save = (address: string) => {
+        relay.execute("loading:start", SAVE_KEY);
+        image.removeAttribute("width");
+        const loaded = () => {
+          image.style.maxWidth = "100%";
+          image.style.width = "auto";
+          image.style.height = "";
+          image.style.visibility = "";
+        };
+        const settled = () => {
+          image.removeEventListener("load", loaded);
+          image.removeEventListener("load", settled);
+          image.removeEventListener("error", settled);
+          relay.execute("loading:stop", SAVE_KEY);
+        };
+        image.addEventListener("load", loaded);
+        image.addEventListener("load", settled);
+        image.addEventListener("error", settled);
+        image.src = address;
+        elementUtils.setContentFieldProperty(ucfid, "<!SRC!>", address);
+        elementUtils.setContentFieldProperty(ucfid, "<!WIDTH!>", "auto");
+        elementUtils.setContentFieldProperty(ucfid, "<!MAXWIDTH!>", "100%");
+      };
+
+      const options: ImageEditorOptions = {
+        mode: "element",
+        data,
+        onUpdateStart: (x, y) => callbacks.onUpdateStart?.(x, y),
+        onUpdate: (left, top, w, h) => callbacks.onUpdate?.(left, top, w, h),
+        onUpdateStop: (left, top, w, h, moved) => callbacks.onUpdateStop?.(left, top, w, h, moved),
+        onCancel: () => callbacks.onCancel?.(),
+        onBeforeSave: (saved, plain) => callbacks.onBeforeSave?.(saved, plain) ?? {},
+        onSave(address) {
+          const given = typeof address === "string" ? address.trim() : "";
+          if (given && isSafeImageAddress(given)) save(given);
+          else {
+            if (given) console.error(`The image editor saved an image address that is not taken: ${given}`);
+            restore();
+          }
+          callbacks.onAfterSave?.();
+        },
+      };
+      headerImage.startPixWell(image, options);
+    };
+
+    const controls: ImageControls = {
+      init(container, image, mayShow, callbacks) {
+        const start: EditorStart = { container, image, callbacks };
+        starts.set(container.id, start);
+        const resize = resizing.init(container, image, () => mayShow() && enabled);
+        return {
+          show: () => resize.show(),
+          hide: () => resize.hide(),
+          destroy() {
+            resize.destroy();
+            if (starts.get(container.id) === start) starts.delete(container.id);
+          },
+        };
+      },
+      show: (container) => managers.get(idOf(container))?.showControls(),
+      hide: (container, keep) => managers.get(idOf(container))?.hideControls(keep),
+      hideAll: (keep) => managers.each((control) => control.hideControls(keep)),
+      disable(keep) {
+        enabled = false;
+        controls.hideAll(keep);
+      },
+      enable() {
+        enabled = true;
+      },
+      isControlsEnabled: () => enabled,
+      startPixWell,
+      img2sprite,
+    };
+    win.img2sprite = img2sprite;
+    return controls;
+  },
 );
