@@ -13,6 +13,7 @@ import managersModule from "./images/managers";
 import { createPlaceholders, type MediaInfo, type UpdateImageElement } from "./images/placeholders";
 import resizingModule from "./images/resizing";
 import tooltipModule from "./images/tooltip";
+import utilsModule from "./images/utils";
 import { currentSelection } from "./selection/state";
 
 /** Image controls for every image element of the page, placeholder images and image replacement. */
@@ -49,6 +50,8 @@ export default defineModule(
     relayModule,
     siteAppModule,
     configModule,
+    // Created with the extras, so that the image tests are globals before the start-up replaces one.
+    utilsModule,
   ],
   (
     controls,
