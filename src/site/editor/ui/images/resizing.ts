@@ -1,9 +1,8 @@
 import relayModule from "../../../../editor-site-shared/relay";
 import elementUtilsModule from "../../../../legacy/quelbo_element_utils";
-import { createDeferred, type DeferredView, isDeferredResult } from "../../../../platform/dom";
+import { type DeferredView, isDeferredResult } from "../../../../platform/dom";
 import { clearPageTimer, pageTimeout } from "../../../../platform/lifetime";
 import { defineModule } from "../../../../platform/modules";
-import configModule from "../../../../tablet/host-config";
 import { schemeOf } from "../../../../util/link-safety";
 import { outerSizeOf } from "../../../../util/outer-size";
 import { makeResizable, type Resizable, resizableOf } from "../../../../util/ui-resizable";
@@ -123,8 +122,8 @@ export function pictureAddress(protocol: string, host: string, path: string): st
 
 export default defineModule(
   "site/editor/ui/images/resizing",
-  [relayModule, siteAppModule, elementUtilsModule, tooltipModule, configModule],
-  (relay, siteApp, elementUtils, tooltip, config): ImageResizing => {
+  [relayModule, siteAppModule, elementUtilsModule, tooltipModule],
+  (relay, siteApp, elementUtils, tooltip): ImageResizing => {
     const win = window;
     const doc = win.document;
     const text = (key: string) => win.Quelbo.utl?.(key) ?? key;
@@ -139,17 +138,10 @@ export default defineModule(
     const isShown = (handle: HTMLElement | undefined) =>
       handle !== undefined && handle.style.display !== "none";
 
-    /**
-     * The host name of uploaded pictures. The phone host answers it; in the browser mode there is no host
-     * on the far side of the relay, and the editor application of this very page answers it.
-     */
+    /** The host name of uploaded pictures, as the far side of the relay (the host) answers it. */
     const hostName = (): DeferredView | undefined => {
-      if (config?.chromeless === true) {
-        const answer: unknown = relay.request("editor:hostname:get");
-        return isDeferredResult(answer) ? answer : undefined;
-      }
-      const own: unknown = relay.incoming.reqres.request("editor:hostname:get");
-      return isDeferredResult(own) ? own : createDeferred().resolve(own).promise();
+      const answer: unknown = relay.request("editor:hostname:get");
+      return isDeferredResult(answer) ? answer : undefined;
     };
 
     const requestResize = (width: number, height: number, ucfid: string, image: HTMLImageElement) => {
