@@ -473,6 +473,8 @@ describe("resize handles in the standalone page", () => {
     await page.mouse.move(handle.x + 80, handle.y + 40, { steps: 4 });
     await page.mouse.up();
     expect(await wrapperSize(page, "5062")).toEqual({ width: 300, height: 200 });
-    expect(await probeLog(page)).toEqual([]);
+    // "editor:elements:changed" also follows the page's own size watch, so only a resize's events count.
+    const resizeEvents = (await probeLog(page)).filter(([name]) => name !== "editor:elements:changed");
+    expect(resizeEvents).toEqual([]);
   });
 });

@@ -39,7 +39,8 @@ import type { ThemeRenderer } from "./site/editor/themes/main";
 import type { TextLinks } from "./site/editor/ui/editbox/links";
 import type { EditBoxOptions } from "./site/editor/ui/editbox/state";
 import type { ImageSprite } from "./site/editor/ui/images/controls";
-import type { MediaInfo } from "./site/editor/ui/images/placeholders";
+import type { MediaInfo, UpdateImageElement } from "./site/editor/ui/images/placeholders";
+import type { Marker } from "./site/editor/ui/marker";
 import type { EditBox } from "./site/editor/ui/quelbo_editbox";
 import type { ParsedLink } from "./site/editor/ui/selection/link-string";
 import type { ChangePath } from "./site/editor/ui/selection/state";
@@ -610,19 +611,16 @@ declare global {
 
     img2sprite?: (image: HTMLImageElement) => ImageSprite;
 
+    // `site/editor/ui/marker`: the drop marker.
+
+    createMarkerFromEdge?: Marker["createMarkerFromEdge"];
+    removeMarker?: Marker["removeMarker"];
+
     // `site/editor/ui/image_extras`: placeholder images and image replacement.
 
     initialMediaInfo?: (ucfid: string) => MediaInfo;
 
-    updateImageElement?: (
-      address: string,
-      ucfid: string,
-      ucfpid: string,
-      transparentCorners: unknown,
-      liquid: boolean,
-      attributionUrl: unknown,
-      attributionAuthor: unknown,
-    ) => void;
+    updateImageElement?: UpdateImageElement;
 
     // `tablet/standalone`: the standalone mode of a harness page.
 

@@ -1,6 +1,7 @@
 import type { EditorBuildUtils } from "../../../../editor/build/utils";
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
 import { UICONST } from "../../../../editor-site-shared/ui/constants";
+import { pageBox, scrollOrigin } from "../../../../legacy/classes/element-geometry";
 import type { ElementUtils } from "../../../../legacy/quelbo_element_utils";
 import type { Footer } from "../../../../legacy/quelbo_footer";
 import { isRecord } from "../../../../util/general-utils";
@@ -97,15 +98,7 @@ export function createImageControls(
 const px = (value: string) => Number.parseFloat(value) || 0;
 
 /** A node's box in page pixels. */
-function pageBox(win: Window, node: Element) {
-  const rect = node.getBoundingClientRect();
-  return {
-    left: rect.left + win.scrollX,
-    top: rect.top + win.scrollY,
-    width: rect.width,
-    height: rect.height,
-  };
-}
+const boxInPage = (win: Window, node: Element) => pageBox(node, scrollOrigin(win.document));
 
 /** The width inside a node's borders and paddings. */
 function contentWidth(win: Window, node: Element): number {
@@ -168,7 +161,7 @@ function sharedCallbacks(
     onUpdateStop(left, top, _width, _height, moved) {
       if (!moved) return;
       const style = win.getComputedStyle(image);
-      const box = pageBox(win, image);
+      const box = boxInPage(win, image);
       const contentLeft = box.left + px(style.borderLeftWidth) + px(style.paddingLeft);
       const contentTop = box.top + px(style.borderTopWidth) + px(style.paddingTop);
       services.relay.execute(
@@ -285,7 +278,7 @@ function createStandaloneImageControls(
     onUpdateStart() {
       const parent = container.parentElement;
       if (!parent) return;
-      parentLeft = pageBox(win, parent).left;
+      parentLeft = boxInPage(win, parent).left;
       parentWidth = contentWidth(win, parent);
     },
     onUpdate(left, _top, width, height) {
@@ -399,7 +392,7 @@ function createParagraphImageControls(
       moveOffset = offset;
       const parent = container.parentElement;
       if (parent) {
-        const box = pageBox(win, parent);
+        const box = boxInPage(win, parent);
         parentCentre = box.left + box.width / 2;
       }
       text = container.nextElementSibling;

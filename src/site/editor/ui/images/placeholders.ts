@@ -14,6 +14,8 @@ import {
   isInitialImageSrc,
   isPageLayoutImage,
   isPageLayoutImageSrc,
+  PRODUCT_IMAGE_WIDTHS,
+  PRODUCT_LAYOUT_CFPID,
   preloadImage,
 } from "./utils";
 
@@ -67,14 +69,6 @@ const PLATFORM_PLACEHOLDER = ".platform-element-child-placeholder";
 const WATCH_EVENTS = ["pageRendered", "editor:elements:newElement"] as const;
 
 const DEFAULT_WIDTH = 250;
-/** The product element's layout property and the image width each layout asks for. */
-const PRODUCT_LAYOUT_CFPID = "69650731";
-const PRODUCT_IMAGE_WIDTHS: ReadonlyMap<string, number> = new Map([
-  ["grid", 164],
-  ["large", 225],
-  ["small", 125],
-  ["long", 175],
-]);
 /** The placeholder pictures that stand for a single image (not a gallery's or a video's picture). */
 const IMAGE_PLACEHOLDER_FILES = [
   /(?:^|\/)na\.(?:jpe?g|png)(?:[?#]|$)/i,

@@ -14,6 +14,15 @@ const IMAGE_ELEMENTS = new Set<string>([
 ]);
 const STANDALONE_IMAGE_ELEMENTS = new Set<string>(UICONST.STANDALONE_IMAGE_ELEMENTS);
 
+/** The product element's layout property and the image width each layout asks for. */
+export const PRODUCT_LAYOUT_CFPID = "69650731";
+export const PRODUCT_IMAGE_WIDTHS: ReadonlyMap<string, number> = new Map([
+  ["grid", 164],
+  ["large", 225],
+  ["small", 125],
+  ["long", 175],
+]);
+
 /** The stock "no image yet" pictures; a placeholder of the newer set is named without a dot. */
 const STOCK_PLACEHOLDERS = ["na.jpg", "na.png", "upload_images_01.jpg"];
 const NAMED_PLACEHOLDER = /\/placeholders\/[^./?#]+\.png(?:[?#]|$)/;

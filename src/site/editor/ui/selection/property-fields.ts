@@ -2,7 +2,7 @@ import type { ContentField } from "../../../../legacy/classes/ContentField";
 import type { PropertyDefinition } from "../../../../legacy/classes/ElementDefinition";
 import { isInitialVideo } from "../../../../legacy/click-selection";
 import { escapeAttribute } from "../../../../templating";
-import { isImageElement } from "../images/utils";
+import { isImageElement, PRODUCT_IMAGE_WIDTHS, PRODUCT_LAYOUT_CFPID } from "../images/utils";
 import type { ElementsSelection, PropertyFields, SelectionServices } from "./state";
 
 /**
@@ -33,14 +33,6 @@ const UPLOADS: ReadonlyMap<string, { kind: string; key: string }> = new Map([
 
 /** The image element whose settings open even while it shows the empty-image picture. */
 const SETTINGS_IMAGE_ELEMENT = "61719152";
-/** The product element's layout property and the image width each layout asks for. */
-const PRODUCT_LAYOUT_CFPID = "69650731";
-const PRODUCT_IMAGE_WIDTHS: ReadonlyMap<string, number> = new Map([
-  ["grid", 164],
-  ["large", 225],
-  ["small", 125],
-  ["long", 175],
-]);
 const DEFAULT_IMAGE_WIDTH = "250";
 /** The poll element's property whose id the poll editor takes. */
 const POLL_CFPID = "89468692";
