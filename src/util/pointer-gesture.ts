@@ -1,0 +1,171 @@
+/**
+ * The pointer gesture under our drag widgets (the resizable and the draggable): a press of the primary
+ * button by any pointer (mouse, touch, pen) that the widget accepts, the pointer captured, an optional
+ * start distance, the moves, and the end by a release or a cancel. The moves and the release are taken on
+ * the document, so a gesture also ends on a "mouseup" or "pointerup" that code dispatches there.
+ */
+
+/** The pointer's page position at the press. */
+export interface PressPoint {
+  pageX: number;
+  pageY: number;
+}
+
+export type GestureEnd = "release" | "cancel";
+
+export interface PointerGestureSpec<P> {
+  /** The node whose presses are watched; a press on any node inside it counts. It captures the pointer. */
+  node: HTMLElement;
+  /** Decides a press: the widget's own record for it, or undefined to leave the press to others. */
+  accept(event: PointerEvent): P | undefined;
+  /** The travel along either axis, in pixels, before the gesture starts; 0 starts it at the press. */
+  distance?(press: P): number;
+  /** The gesture starts (at the press, or once the pointer has travelled the start distance). */
+  start?(event: MouseEvent, press: P): void;
+  move?(event: MouseEvent, press: P): void;
+  /** A started gesture ends. Without an event when its watch is taken away during it. */
+  end?(event: MouseEvent | undefined, press: P, how: GestureEnd): void;
+  /** Every accepted press ends here, started or not, after `end`. */
+  settle?(press: P): void;
+}
+
+export interface PointerGesture {
+  /** A press is held (it may not have started yet). */
+  readonly pressed: boolean;
+  readonly started: boolean;
+  /** Ends a held press as a cancel, and takes every listener away. */
+  unbind(): void;
+}
+
+/**
+ * A move or release that belongs to the press: the same pointer, or one that code dispatched (which
+ * carries no pointer of its own).
+ */
+const ours = (event: MouseEvent, pointerId: number) =>
+  !event.isTrusted || !("pointerId" in event) || (event as PointerEvent).pointerId === pointerId;
+
+export function watchPointerGesture<P>(spec: PointerGestureSpec<P>): PointerGesture {
+  const { node } = spec;
+  const doc = node.ownerDocument;
+  const watching = new AbortController();
+  let held:
+    | {
+        press: P;
+        pointerId: number;
+        from: PressPoint;
+        distance: number;
+        started: boolean;
+        listening: AbortController;
+      }
+    | undefined;
+
+  const finish = (event: MouseEvent | undefined, how: GestureEnd) => {
+    const current = held;
+    if (!current) return;
+    held = undefined;
+    current.listening.abort();
+    try {
+      if (node.hasPointerCapture(current.pointerId)) node.releasePointerCapture(current.pointerId);
+    } catch {
+      // The pointer is already gone.
+    }
+    try {
+      if (current.started) spec.end?.(event, current.press, how);
+    } finally {
+      spec.settle?.(current.press);
+    }
+  };
+
+  const onMove = (event: MouseEvent) => {
+    const current = held;
+    if (!current || !ours(event, current.pointerId)) return;
+    // Real mouse moves also come as pointer moves; only a dispatched one is taken as a mouse move.
+    if (event.type === "mousemove" && event.isTrusted) return;
+    if (!current.started) {
+      const travelled = Math.max(
+        Math.abs(event.pageX - current.from.pageX),
+        Math.abs(event.pageY - current.from.pageY),
+      );
+      if (travelled < current.distance) return;
+      current.started = true;
+      spec.start?.(event, current.press);
+      if (held !== current) return;
+    }
+    spec.move?.(event, current.press);
+  };
+
+  const onEnd = (event: MouseEvent) => {
+    const current = held;
+    if (!current || !ours(event, current.pointerId)) return;
+    finish(event, event.type === "pointercancel" ? "cancel" : "release");
+  };
+
+  const onPress = (event: PointerEvent) => {
+    if (held || !event.isPrimary || event.button !== 0) return;
+    const press = spec.accept(event);
+    if (press === undefined) return;
+    const listening = new AbortController();
+    const signal = listening.signal;
+    const current = {
+      press,
+      pointerId: event.pointerId,
+      from: { pageX: event.pageX, pageY: event.pageY },
+      distance: Math.max(0, spec.distance?.(press) ?? 0),
+      started: false,
+      listening,
+    };
+    held = current;
+    for (const type of ["pointermove", "mousemove"] as const)
+      doc.addEventListener(type, onMove, { signal, capture: true });
+    for (const type of ["pointerup", "pointercancel", "mouseup"] as const)
+      doc.addEventListener(type, onEnd, { signal, capture: true });
+    node.addEventListener(
+      "lostpointercapture",
+      (lost) => {
+        if (held === current && lost.pointerId === current.pointerId) finish(lost, "cancel");
+      },
+      { signal },
+    );
+    try {
+      node.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer that is already gone: its release never comes, and the next press starts afresh.
+    }
+    if (current.distance === 0) {
+      current.started = true;
+      spec.start?.(event, press);
+    }
+  };
+
+  node.addEventListener("pointerdown", onPress, { signal: watching.signal });
+
+  return {
+    get pressed() {
+      return held !== undefined;
+    },
+    get started() {
+      return held?.started === true;
+    },
+    unbind() {
+      watching.abort();
+      finish(undefined, "cancel");
+    },
+  };
+}
+
+/**
+ * Keeps the browser from taking a touch or pen drag that starts on these nodes for a scroll or a zoom
+ * (it decides at the press, so this is set before). Answers what puts each node's own value back.
+ */
+export function holdTouchAction(nodes: Iterable<HTMLElement>): () => void {
+  const kept = [...nodes].map((node) => {
+    const before = node.style.touchAction;
+    node.style.touchAction = "none";
+    return () => {
+      node.style.touchAction = before;
+    };
+  });
+  return () => {
+    for (const restore of kept) restore();
+  };
+}
