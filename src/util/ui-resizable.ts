@@ -5,6 +5,8 @@
  * its place, its size and its margins; the handles go into the wrapper and the node follows its size.
  */
 
+import { holdTouchAction, watchPointerGesture } from "./pointer-gesture";
+
 export type HandleDirection = "n" | "e" | "s" | "w" | "ne" | "se" | "sw" | "nw";
 
 export interface Size {
@@ -23,7 +25,8 @@ export interface ResizableUi {
   originalElement: HTMLElement;
 }
 
-export type ResizeCallback = (event: PointerEvent, ui: ResizableUi) => void;
+/** The event is a pointer event, or a mouse event that code dispatched on the document. */
+export type ResizeCallback = (event: MouseEvent, ui: ResizableUi) => void;
 
 export interface ResizableOptions {
   /** The handles, as a list or a comma-separated text ("se", "e, s"); "se" when absent. */
@@ -158,10 +161,9 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
       height: `${HANDLE_SIZE}px`,
       zIndex: "90",
       cursor: place.cursor,
-      // The browser would take a touch or pen drag on the handle for a scroll or a zoom.
-      touchAction: "none",
       ...place.css,
     });
+    holdTouchAction([handle]);
     box.appendChild(handle);
     return { handle, direction };
   });
@@ -169,8 +171,6 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
   let disabled = options.disabled === true;
   let drag:
     | {
-        pointerId: number;
-        handle: HTMLElement;
         direction: HandleDirection;
         x: number;
         y: number;
@@ -198,9 +198,8 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
     }
   };
 
-  const onPress = (event: PointerEvent, handle: HTMLElement, direction: HandleDirection) => {
-    if (disabled || drag || !event.isPrimary) return;
-    if (event.pointerType === "mouse" && event.button !== 0) return;
+  const onPress = (event: PointerEvent, direction: HandleDirection) => {
+    if (disabled || drag) return undefined;
     event.preventDefault();
     const rect = box.getBoundingClientRect();
     const styles = view.getComputedStyle(node);
@@ -213,8 +212,6 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
           ? rect.width / rect.height
           : undefined;
     drag = {
-      pointerId: event.pointerId,
-      handle,
       direction,
       x: event.clientX,
       y: event.clientY,
@@ -234,16 +231,11 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
           px(styles.borderBottomWidth),
       },
     };
-    try {
-      handle.setPointerCapture(event.pointerId);
-    } catch {
-      // A pointer that is already gone: the release never comes, and the next press starts afresh.
-    }
-    options.start?.(event, ui());
+    return drag;
   };
 
-  const onMove = (event: PointerEvent) => {
-    if (!drag || event.pointerId !== drag.pointerId) return;
+  const onMove = (event: MouseEvent) => {
+    if (!drag) return;
     const { direction, originalSize, ratio } = drag;
     const dx = event.clientX - drag.x;
     const dy = event.clientY - drag.y;
@@ -266,25 +258,26 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
     options.resize?.(event, ui());
   };
 
-  const onRelease = (event: PointerEvent) => {
-    if (!drag || event.pointerId !== drag.pointerId) return;
+  const onRelease = (event: MouseEvent | undefined) => {
+    if (!drag) return;
     const ended = ui();
-    const { handle } = drag;
     drag = undefined;
-    if (handle.hasPointerCapture(event.pointerId)) handle.releasePointerCapture(event.pointerId);
-    options.stop?.(event, ended);
+    if (event) options.stop?.(event, ended);
   };
 
-  for (const { handle, direction } of handles) {
-    handle.addEventListener("pointerdown", (event) => onPress(event, handle, direction), { signal });
-    handle.addEventListener("pointermove", onMove, { signal });
-    handle.addEventListener("pointerup", onRelease, { signal });
-    handle.addEventListener("pointercancel", onRelease, { signal });
+  const gestures = handles.map(({ handle, direction }) => {
     // A press on a handle is the widget's alone: it selects, drags or follows nothing else.
     for (const name of ["click", "dragstart"])
       handle.addEventListener(name, (event) => event.stopPropagation(), { signal });
     handle.addEventListener("dragstart", (event) => event.preventDefault(), { signal });
-  }
+    return watchPointerGesture({
+      node: handle,
+      accept: (event) => onPress(event, direction),
+      start: (event) => options.start?.(event, ui()),
+      move: onMove,
+      end: onRelease,
+    });
+  });
 
   function option<K extends keyof ResizableOptions>(name: K): ResizableOptions[K];
   function option<K extends keyof ResizableOptions>(name: K, value: ResizableOptions[K]): void;
@@ -316,6 +309,7 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
     destroy() {
       if (instances.get(node) !== resizable) return;
       listening.abort();
+      for (const gesture of gestures) gesture.unbind();
       drag = undefined;
       for (const { handle } of handles) handle.remove();
       instances.delete(node);
