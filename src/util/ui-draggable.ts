@@ -8,7 +8,12 @@
  */
 
 import { clearPageTimer, pageTimeout } from "../platform/lifetime";
-import { holdTouchAction, type PointerGesture, watchPointerGesture } from "./pointer-gesture";
+import {
+  holdTouchAction,
+  type PointerGesture,
+  type PressPoint,
+  watchPointerGesture,
+} from "./pointer-gesture";
 
 export interface Point {
   top: number;
@@ -150,8 +155,8 @@ const FRAME_MS = 16;
 
 interface Drag {
   record: DragRecord;
-  /** The pointer's page position and the moving node's place when the drag started. */
-  from: { pageX: number; pageY: number; position: Point; offset: Point };
+  /** The pointer's page position at the press, and the moving node's place when the drag started. */
+  from: PressPoint & { position: Point; offset: Point };
   /** How far the scroll parent has scrolled since the start. */
   scrolled: Point;
   /** Set from the release: the revert is running. */
@@ -247,7 +252,7 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
     place(record.helper, record.position);
   };
 
-  const startDrag = (event: DragPointerEvent) => {
+  const startDrag = (event: DragPointerEvent, pressed: PressPoint) => {
     const helper = movingNode(event);
     const styles = view.getComputedStyle(helper);
     const position = cssPosition(helper, styles);
@@ -261,7 +266,8 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
     const scrolled = { left: 0, top: 0 };
     const current: Drag = {
       record,
-      from: { pageX: event.pageX, pageY: event.pageY, position, offset },
+      // Measured now, moved from the press point: the node catches up with the pointer at the first move.
+      from: { ...pressed, position, offset },
       scrolled,
       ending: false,
       refused: false,
@@ -329,17 +335,17 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
     else stopDrag(ending, current);
   };
 
-  let gesture: PointerGesture | undefined = watchPointerGesture<true>({
+  let gesture: PointerGesture | undefined = watchPointerGesture<PressPoint>({
     node,
     accept(event) {
       if (disabled || drag || !onHandle(event.target)) return undefined;
       const which = options.iframeFix === true ? "iframe" : options.iframeFix || "";
       if (which) blockers = blockFrames(doc, which);
       options.press?.(event, draggable);
-      return true;
+      return { pageX: event.pageX, pageY: event.pageY };
     },
     distance: () => options.distance ?? 1,
-    start: (event) => startDrag(event),
+    start: startDrag,
     move(event) {
       if (drag && !drag.ending) {
         follow(event, drag);
