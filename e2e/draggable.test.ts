@@ -479,6 +479,32 @@ describe("the draggable widget", () => {
     });
   });
 
+  it("ends as a release when the pointer capture is lost, and selects no text on the way", async () => {
+    await setUp(page, { options: { revert: true, revertDuration: 0 } });
+    await page.evaluate(() => {
+      window.addEventListener("pointerdown", (event) => {
+        (window as unknown as { pressedPointer: number }).pressedPointer = event.pointerId;
+      });
+    });
+    const before = await box(page, "#item");
+    const from = await pressAndMove(page, "#item .body", [
+      [100, 0],
+      [200, 40],
+    ]);
+    const selected = await page.evaluate(() => getSelection()?.toString());
+    await page.evaluate(() => {
+      const pointer = (window as unknown as { pressedPointer: number }).pressedPointer;
+      (document.getElementById("item") as HTMLElement).releasePointerCapture(pointer);
+    });
+    // The loss is told with the next pointer event, before that event itself.
+    await page.mouse.move(from.x + 10, from.y + 10);
+    await expect.poll(() => types(page)).toEqual(["start", "drag", "drag", "release", "stop"]);
+    await page.mouse.up();
+    expect(selected).toBe("");
+    expect(await box(page, "#item")).toEqual(before);
+    expect(await types(page)).toHaveLength(5);
+  });
+
   describe("options changed while it lives", () => {
     it("takes a new handle, distance and revert from the next press", async () => {
       await setUp(page, { options: { handle: ".grip" } });

@@ -119,6 +119,10 @@ export function watchPointerGesture<P>(spec: PointerGestureSpec<P>): PointerGest
       doc.addEventListener(type, onMove, { signal, capture: true });
     for (const type of ["pointerup", "pointercancel", "mouseup"] as const)
       doc.addEventListener(type, onEnd, { signal, capture: true });
+    // While the button is held the press is the gesture's: no text selection, no dragging by the browser
+    // of an image or a link (which would take the pointer away).
+    doc.addEventListener("selectstart", (held) => held.preventDefault(), { signal });
+    node.addEventListener("dragstart", (held) => held.preventDefault(), { signal });
     node.addEventListener(
       "lostpointercapture",
       (lost) => {

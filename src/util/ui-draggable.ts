@@ -174,7 +174,6 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
   const doc = node.ownerDocument;
   const view = doc.defaultView as Window;
   const options: DraggableOptions = { ...given };
-  const listening = new AbortController();
 
   let disabled = options.disabled === true;
   let blockers: HTMLElement[] = [];
@@ -358,21 +357,6 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
     settle: removeBlockers,
   });
 
-  // The browser's own dragging of an image or a link would take the pointer away.
-  node.addEventListener(
-    "dragstart",
-    (event) => {
-      if (gesture?.pressed) event.preventDefault();
-    },
-    { signal: listening.signal },
-  );
-  doc.addEventListener(
-    "selectstart",
-    (event) => {
-      if (gesture?.pressed) event.preventDefault();
-    },
-    { signal: listening.signal },
-  );
   holdHandles();
 
   function option<K extends keyof DraggableOptions>(name: K): DraggableOptions[K];
@@ -415,7 +399,6 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
       destroyWhenOver = false;
       gesture?.unbind();
       gesture = undefined;
-      listening.abort();
       clearPageTimer(revertTimer);
       removeBlockers();
       releaseTouchAction();
