@@ -65,6 +65,8 @@ interface Setup {
   /** The start moves the return point by this much. */
   returnBy?: { left: number; top: number };
   stopAnswer?: boolean;
+  /** Each drag callback moves the position it is given by this much. */
+  dragShift?: { left: number; top: number };
   /** The scroll parent answer is the node with this id, and its calls are noted. */
   scrollParent?: string;
 }
@@ -158,7 +160,13 @@ const setUp = (page: Page, setup: Setup = {}) =>
           record.originalPosition.top += setup.returnBy.top;
         }
       },
-      drag: note("drag"),
+      drag: (event, record) => {
+        note("drag")(event, record);
+        if (setup.dragShift) {
+          record.position.left += setup.dragShift.left;
+          record.position.top += setup.dragShift.top;
+        }
+      },
       release: note("release"),
       stop: (event, record) => {
         stop(event, record);
@@ -332,6 +340,22 @@ describe("the draggable widget", () => {
       expect([first, second, release].every((entry) => entry.sameRecord)).toBe(true);
       // Without a revert the node stays where it was dropped.
       expect(await box(page, "#item")).toMatchObject({ left: 77, top: 45 });
+    });
+
+    it("places the node where the drag callback left the position", async () => {
+      await setUp(page, { dragShift: { left: 0, top: -10 } });
+      const before = (await box(page, "#item")) as { left: number; top: number };
+      await drag(page, "#item .body", [
+        [10, 10],
+        [30, 40],
+      ]);
+      const drags = (await seen(page)).filter((entry) => entry.type === "drag");
+      // Each move starts again from the pointer: the shifts do not add up.
+      expect(drags.map((entry) => entry.position)).toEqual([
+        { left: 10, top: 10 },
+        { left: 30, top: 40 },
+      ]);
+      expect(await box(page, "#item")).toMatchObject({ left: before.left + 30, top: before.top + 30 });
     });
 
     it("reads an absolutely placed node's left and top from where it sits", async () => {

@@ -24,7 +24,7 @@ export interface Point {
 export interface DragRecord {
   /** The node that moves with the pointer. */
   helper: HTMLElement;
-  /** The moving node's `left` and `top`, relative to its offset parent. */
+  /** The moving node's `left` and `top`, relative to its offset parent; a `drag` callback may change it. */
   position: Point;
   /** The moving node's page position (its border box). */
   offset: Point;
@@ -161,7 +161,6 @@ interface Drag {
   scrolled: Point;
   /** Set from the release: the revert is running. */
   ending: boolean;
-  refused: boolean;
   unwatchScroll: () => void;
 }
 
@@ -248,7 +247,6 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
     record.position.top = from.position.top + dy;
     record.offset.left = from.offset.left + dx;
     record.offset.top = from.offset.top + dy;
-    place(record.helper, record.position);
   };
 
   const startDrag = (event: DragPointerEvent, pressed: PressPoint) => {
@@ -269,12 +267,10 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
       from: { ...pressed, position, offset },
       scrolled,
       ending: false,
-      refused: false,
       unwatchScroll: watchScroll(helper, scrolled),
     };
     drag = current;
     if (options.start?.(event, record) === false) {
-      current.refused = true;
       current.unwatchScroll();
       if (helper !== node) helper.remove();
       drag = undefined;
@@ -346,10 +342,12 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
     distance: () => options.distance ?? 1,
     start: startDrag,
     move(event) {
-      if (drag && !drag.ending) {
-        follow(event, drag);
-        options.drag?.(event, drag.record);
-      }
+      const current = drag;
+      if (!current || current.ending) return;
+      follow(event, current);
+      options.drag?.(event, current.record);
+      // The callback may have moved the position it was given; the node goes where it says.
+      place(current.record.helper, current.record.position);
     },
     end(event) {
       if (drag && !drag.ending) endDrag(event, drag);
