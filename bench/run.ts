@@ -2,3 +2,4 @@
 await import("./records");
 await import("./render");
 await import("./startup");
+await import("./drag");

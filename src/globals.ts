@@ -21,6 +21,7 @@ import type { DesignOptions } from "./editor/design/quelbo_design_options";
 import type { PageUtils } from "./editor/pages/utils";
 import type { LegacyElement } from "./editor-site-shared/build/elements/LegacyElement";
 import type { AreaUtils } from "./editor-site-shared/build/quelbo_area_utils";
+import type { QDraggableOptions } from "./editor-site-shared/ui/mouse-events";
 import type { ElementSpotlight } from "./legacy/classes/ElementSpotlight";
 import type { HoverToolbar } from "./legacy/classes/HoverToolbar";
 import type { Spotlight } from "./legacy/classes/Spotlight";
@@ -115,6 +116,8 @@ declare global {
     touchGesture(...args: unknown[]): this;
     /** `legacy/scroll-plugin-code`: drawn scroll bars, installed by the older layer's scripts. */
     quelboScroll(method?: ScrollMethod | Record<string, unknown>): this;
+    /** `editor-site-shared/ui/mouse-events`: makes the nodes draggable onto drop edges, or undoes it. */
+    qDraggable(options: QDraggableOptions | "destroy"): this;
   }
 
   interface Window {

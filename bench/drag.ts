@@ -1,0 +1,222 @@
+/**
+ * One drag move in Chromium, on the built `dist/`: the sample site's home page scaled to 50, 500 and 2,000
+ * elements, an element dragged by its handle with 200 real pointer moves, a quarter of them onto another
+ * element's edge. Per move, the time from the engine's move handler being called to the marker placed or
+ * removed (edge searches answer at once while the geometry is held), measured in the page; the floor is the
+ * same moves taken by a bare listener that moves one bar. Medians and 95th percentiles over the repetitions'
+ * moves; the ratio is taken per repetition and its median reported.
+ */
+import type { Page } from "playwright-core";
+import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
+import { launchChromium } from "../test-support/chromium";
+import { configModuleScript } from "../test-support/host/config-module";
+import { HostDriver } from "../test-support/host/driver";
+import { bundleClassic, root } from "../tools/build";
+import { startStaticServer } from "../tools/static-server";
+import { distDir, ensureBuilt, median } from "./support";
+
+const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
+const REPETITIONS = 5;
+const MOVES = 200;
+
+await ensureBuilt();
+const server = await startStaticServer({
+  root: distDir,
+  files: { "/tablet/config.js": configModuleScript() },
+});
+const chromium = await launchChromium();
+
+// The engine and the marker in a registry of their own inside the rendered page, fed that page's report.
+const src = (file: string) => JSON.stringify(`${root}/${file}`);
+const DRAG_BENCH = await bundleClassic(
+  `import { ModuleRegistry } from ${src("src/platform/modules.ts")};
+   import engineModule from ${src("src/editor-site-shared/ui/mouse-events.ts")};
+   import markerModule from ${src("src/site/editor/ui/marker.ts")};
+   import siteAppModule from ${src("src/site/editor/app.ts")};
+   import { draggableOf } from ${src("src/util/ui-draggable.ts")};
+   window.quelboDragBench = (report, itemId) => {
+     const registry = new ModuleRegistry({ document });
+     // The host's configuration module, as the page's own registry holds it.
+     registry.define("config", window.Quelbo.moduleByName("config"));
+     const times = { engine: [], floor: [], markers: 0 };
+     registry.require([engineModule, markerModule, siteAppModule], (engine, marker, app) => {
+       app.reqres.setHandler("page:getDimensions", () => report);
+       app.commands.setHandler("createMarkerFromEdge", (p) => { times.markers += 1; marker.createMarkerFromEdge(p); });
+       app.commands.setHandler("removeMarker", () => marker.removeMarker());
+       const node = document.getElementById("inside_" + itemId);
+       node.insertAdjacentHTML("afterbegin", '<div class="q-handle" style="width: 20px; height: 20px"></div>');
+       window.jQuery(node).qDraggable({ app, handle: ".q-handle", revertDuration: 0 });
+       const draggable = draggableOf(node);
+       const move = draggable.option("drag");
+       draggable.option("drag", (event, record) => {
+         const start = performance.now();
+         move(event, record);
+         times.engine.push(performance.now() - start);
+       });
+     });
+     const bar = document.createElement("div");
+     bar.style.cssText = "position: absolute; left: 0; width: 100px; height: 4px";
+     document.body.append(bar);
+     times.bareListener = (event) => {
+       const start = performance.now();
+       bar.style.top = event.pageY + "px";
+       times.floor.push(performance.now() - start);
+     };
+     window.quelboDragTimes = times;
+   };`,
+  { minify: false },
+);
+
+interface Run {
+  engine: number[];
+  floor: number[];
+  markers: number;
+}
+
+async function editorPage(): Promise<{ page: Page; host: HostDriver }> {
+  const page = await chromium.context.newPage();
+  await page.route("**/sample-site/images/*", (route) =>
+    route.fulfill({
+      contentType: "image/svg+xml",
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320"/>',
+    }),
+  );
+  const host = await HostDriver.beforeLoad(page, {
+    handlers: { "userEvent:hasDoneUserEvent": () => false, "pixwell:data:sync": () => true },
+  });
+  await page.setViewportSize({ width: 800, height: 900 });
+  await page.goto(`${server.url}editor.html`);
+  await host.waitFor("documentReady");
+  return { page, host };
+}
+
+/** The moves: every fourth onto the next of the visible items' middles, the others a pixel or two on. */
+function movesOver(boxes: { x: number; y: number }[]): [number, number][] {
+  const moves: [number, number][] = [];
+  let at = boxes[0] as { x: number; y: number };
+  for (let i = 0; i < MOVES; i += 1) {
+    if (i % 4 === 0) at = boxes[(i / 4) % boxes.length] as { x: number; y: number };
+    const jitter = i % 4;
+    moves.push([at.x + jitter, at.y + (jitter % 2)]);
+  }
+  return moves;
+}
+
+async function runOnce(size: number): Promise<Run> {
+  const { page, host } = await editorPage();
+  const site = sitePayload();
+  await host.call("site", "initializeEditor", initializeEditorArgs(site, null));
+  await host.call("page", "renderPage", [
+    "101",
+    { ...scaled(size), site_areas: site.site_areas },
+    false,
+    false,
+  ]);
+  await host.waitFor("pageRendered");
+  const report = await host.call("page", "getDimensions");
+  const items = await page.evaluate(() =>
+    [...document.querySelectorAll("#secondlist li.inside")]
+      .filter((li) => !li.parentElement?.closest("li.inside"))
+      .map((li) => {
+        const r = li.getBoundingClientRect();
+        return {
+          id: li.id.slice("inside_".length),
+          x: r.left + r.width / 2,
+          y: r.top + r.height / 2,
+          top: r.top,
+          bottom: r.bottom,
+        };
+      }),
+  );
+  const dragged = items[0];
+  if (!dragged) throw new Error("The page has no element to drag");
+  // Items wholly inside the window, away from the scrolling band, other than the dragged one.
+  const targets = items.filter((item) => item !== dragged && item.top > 60 && item.bottom < 840).slice(0, 8);
+  if (targets.length < 2) throw new Error("Fewer than two elements to drag over");
+  await page.addScriptTag({ content: DRAG_BENCH });
+  await page.evaluate(
+    ({ report, id }) =>
+      (window as unknown as { quelboDragBench(r: unknown, id: string): void }).quelboDragBench(report, id),
+    { report, id: dragged.id },
+  );
+  // The registry may first load the host's configuration module.
+  await page.waitForSelector(`#inside_${dragged.id} .q-handle`, { timeout: 10000 });
+  const handle = await page.evaluate((id) => {
+    const r = (document.querySelector(`#inside_${id} .q-handle`) as HTMLElement).getBoundingClientRect();
+    return { x: r.left + 5, y: r.top + 5 };
+  }, dragged.id);
+  const moves = movesOver(targets);
+  await page.mouse.move(handle.x, handle.y);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + 5, handle.y + 5);
+  // The first move fetches and builds the geometry once per page state; the figures are the moves after it.
+  await page.evaluate(() => {
+    (window as unknown as { quelboDragTimes: Run }).quelboDragTimes.engine.length = 0;
+  });
+  for (const [x, y] of moves) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await page.evaluate(() => {
+    const times = (window as unknown as { quelboDragTimes: { bareListener: (e: Event) => void } })
+      .quelboDragTimes;
+    document.addEventListener("pointermove", times.bareListener);
+  });
+  for (const [x, y] of moves) await page.mouse.move(x, y);
+  const run = await page.evaluate(() => {
+    const { engine, floor, markers } = (window as unknown as { quelboDragTimes: Run }).quelboDragTimes;
+    return { engine, floor, markers };
+  });
+  await page.close();
+  return run;
+}
+
+const percentile = (values: readonly number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+};
+const fine = (value: number) => `${value.toFixed(3)} ms`;
+
+try {
+  const rows: string[][] = [];
+  for (const size of SIZES) {
+    const runs: Run[] = [];
+    for (let i = 0; i < REPETITIONS; i += 1) runs.push(await runOnce(size));
+    const engine = runs.flatMap((run) => run.engine);
+    const floor = runs.flatMap((run) => run.floor);
+    const ratio = median(
+      runs.map((run) => percentile(run.engine, 95) / Math.max(percentile(run.floor, 95), 0.001)),
+    );
+    rows.push([
+      String(size),
+      String(median(runs.map((run) => run.engine.length))),
+      String(median(runs.map((run) => run.markers))),
+      fine(median(engine)),
+      fine(percentile(engine, 95)),
+      fine(median(floor)),
+      fine(percentile(floor, 95)),
+      `${ratio.toFixed(1)}x`,
+    ]);
+  }
+  const header = [
+    "elements",
+    "moves",
+    "markers",
+    "move median",
+    "move p95 (< 1 ms)",
+    "floor median",
+    "floor p95",
+    "p95 ratio",
+  ];
+  const widths = header.map((title, i) =>
+    Math.max(title.length, ...rows.map((row) => (row[i] ?? "").length)),
+  );
+  const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i] ?? 0)).join("  ");
+  console.log(
+    `\nOne drag move, Chromium, ${REPETITIONS} runs of ${MOVES} moves (ratio: median of the runs' p95 ratios)`,
+  );
+  console.log(line(header));
+  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  for (const row of rows) console.log(line(row));
+} finally {
+  await chromium.close();
+  await server.close();
+}
