@@ -10,6 +10,7 @@ export function hostMethodName(messageName: string): string {
   return messageName.replace(/[:-]/g, "_");
 }
 
+import { DRAGGING_PAGE_TO_HOST } from "./host-messages/dragging";
 import { ELEMENT_HOST_TO_PAGE, ELEMENT_PAGE_TO_HOST } from "./host-messages/elements";
 import { GEOMETRY_HOST_TO_PAGE, GEOMETRY_PAGE_TO_HOST } from "./host-messages/geometry";
 import { IMAGES_PAGE_TO_HOST } from "./host-messages/images";
@@ -286,6 +287,7 @@ export const PAGE_TO_HOST = {
   ...SELECTION_PAGE_TO_HOST,
   ...TEXT_PAGE_TO_HOST,
   ...IMAGES_PAGE_TO_HOST,
+  ...DRAGGING_PAGE_TO_HOST,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
