@@ -95,6 +95,7 @@ describe("the editor page in Chromium", () => {
         "phone-editor.css",
         "mobile-site.css",
         "native-social-icons.css",
+        "ui-framework.css",
       ],
       scripts: expect.arrayContaining([
         "libs/dom-library.js",
