@@ -77,9 +77,7 @@ export function triggerOn(
 const escapeText = (text: unknown): string =>
   _.escape(text === undefined || text === null ? "" : String(text));
 
-export class BaseView<
-  TModel extends Backbone.Model | undefined = Backbone.Model,
-> extends Backbone.View<TModel> {
+export class BaseView<TModel extends Backbone.Model = Backbone.Model> extends Backbone.View<TModel> {
   /** The caller's options, owned by the view; read through `queryOption`. */
   declare options: Options;
   declare template: ViewTemplate | undefined;
