@@ -678,16 +678,13 @@ export const Mixin: OverlayBehaviour & ThisType<OverlayView> = {
     }
     $arrow.addClass(arrowClassName + ARROW_MODIFIERS[placement]);
 
-    const $container = isGiven(read("boundingContainer")) ? $(read<string>("boundingContainer")) : $();
-    const room =
-      $container.length > 0
-        ? (({ docTop, docBottom, docLeft, docRight }) => ({
-            top: docTop,
-            bottom: docBottom,
-            left: docLeft,
-            right: docRight,
-          }))(getElDimensions($container.first()))
-        : viewport;
+    const container = read<string | Element | JQuery | undefined>("boundingContainer");
+    const $container = isGiven(container) && container !== "" ? $(container as string) : $();
+    let room: { top: number; bottom: number; left: number; right: number } = viewport;
+    if ($container.length > 0) {
+      const c = getElDimensions($container.first());
+      room = { top: c.docTop, bottom: c.docBottom, left: c.docLeft, right: c.docRight };
+    }
     // The far limit last: an overlay larger than the room lines up with its bottom or right edge.
     top = Math.min(Math.max(top, room.top + gutter), room.bottom - overlay.height - gutter);
     left = Math.min(Math.max(left, room.left + gutter), room.right - overlay.width - gutter);
