@@ -1,10 +1,15 @@
 /**
  * One drag move in Chromium, on the built `dist/`: the sample site's home page scaled to 50, 500 and 2,000
  * elements, an element dragged by its handle with 200 real pointer moves, a quarter of them onto another
- * element's edge. Per move, the time from the engine's move handler being called to the marker placed or
- * removed (edge searches answer at once while the geometry is held), measured in the page; the floor is the
- * same moves taken by a bare listener that moves one bar. Medians and 95th percentiles over the repetitions'
- * moves; the ratio is taken per repetition and its median reported.
+ * element's edge: each target is pointed at just below its top edge four times, a pixel or two apart, so
+ * three moves of four keep the edge. Per move, the time from the engine's move handler being called to the
+ * marker placed or removed (edge searches answer at once while the geometry is held), measured in the page;
+ * the floor is the same moves taken by a bare listener that moves one bar. Medians and 95th percentiles over
+ * the repetitions' moves; the ratio is taken per repetition and its median reported.
+ *
+ * The page is served cross-origin isolated, so that its clock resolves to microseconds rather than to a
+ * tenth of a millisecond; the bar's move is far below even that, so the floor's listener moves the bar
+ * FLOOR_REPEAT times per move and keeps the mean.
  */
 import type { Page } from "playwright-core";
 import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
@@ -18,6 +23,9 @@ import { distDir, ensureBuilt, median } from "./support";
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
 const REPETITIONS = 5;
 const MOVES = 200;
+const FLOOR_REPEAT = 50;
+/** How far below a target's top edge its moves point (less on a thin target): its top edge stays closest. */
+const BELOW_TOP_PX = 6;
 
 await ensureBuilt();
 const server = await startStaticServer({
@@ -39,6 +47,10 @@ const DRAG_BENCH = await bundleClassic(
      // The host's configuration module, as the page's own registry holds it.
      registry.define("config", window.Quelbo.moduleByName("config"));
      const times = { engine: [], floor: [], markers: 0 };
+     // The step the page's clock takes: from one change of its reading to the next.
+     const changed = (from) => { let now = performance.now(); while (now === from) now = performance.now(); return now; };
+     const first = changed(performance.now());
+     times.tick = changed(first) - first;
      registry.require([engineModule, markerModule, siteAppModule], (engine, marker, app) => {
        app.reqres.setHandler("page:getDimensions", () => report);
        app.commands.setHandler("createMarkerFromEdge", (p) => { times.markers += 1; marker.createMarkerFromEdge(p); });
@@ -59,8 +71,8 @@ const DRAG_BENCH = await bundleClassic(
      document.body.append(bar);
      times.bareListener = (event) => {
        const start = performance.now();
-       bar.style.top = event.pageY + "px";
-       times.floor.push(performance.now() - start);
+       for (let i = 0; i < ${FLOOR_REPEAT}; i += 1) bar.style.top = event.pageY + i + "px";
+       times.floor.push((performance.now() - start) / ${FLOOR_REPEAT});
      };
      window.quelboDragTimes = times;
    };`,
@@ -71,10 +83,22 @@ interface Run {
   engine: number[];
   floor: number[];
   markers: number;
+  tick: number;
 }
 
 async function editorPage(): Promise<{ page: Page; host: HostDriver }> {
   const page = await chromium.context.newPage();
+  await page.route("**/editor.html", async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: {
+        ...response.headers(),
+        "cross-origin-opener-policy": "same-origin",
+        "cross-origin-embedder-policy": "require-corp",
+      },
+    });
+  });
   await page.route("**/sample-site/images/*", (route) =>
     route.fulfill({
       contentType: "image/svg+xml",
@@ -87,15 +111,24 @@ async function editorPage(): Promise<{ page: Page; host: HostDriver }> {
   await page.setViewportSize({ width: 800, height: 900 });
   await page.goto(`${server.url}editor.html`);
   await host.waitFor("documentReady");
+  if (!(await page.evaluate(() => crossOriginIsolated)))
+    throw new Error("The page is not cross-origin isolated: its clock would be too coarse");
   return { page, host };
 }
 
-/** The moves: every fourth onto the next of the visible items' middles, the others a pixel or two on. */
-function movesOver(boxes: { x: number; y: number }[]): [number, number][] {
+/**
+ * The moves: every fourth onto the next of the visible items, just below its top edge at its middle, the
+ * three others a pixel or two on. (At an item's middle a pixel up or down swaps its top edge for its bottom
+ * one, and every move would change the edge.)
+ */
+function movesOver(boxes: { x: number; top: number; bottom: number }[]): [number, number][] {
   const moves: [number, number][] = [];
-  let at = boxes[0] as { x: number; y: number };
+  let at = { x: 0, y: 0 };
   for (let i = 0; i < MOVES; i += 1) {
-    if (i % 4 === 0) at = boxes[(i / 4) % boxes.length] as { x: number; y: number };
+    if (i % 4 === 0) {
+      const box = boxes[(i / 4) % boxes.length] as { x: number; top: number; bottom: number };
+      at = { x: box.x, y: box.top + Math.min(BELOW_TOP_PX, (box.bottom - box.top) / 4) };
+    }
     const jitter = i % 4;
     moves.push([at.x + jitter, at.y + (jitter % 2)]);
   }
@@ -151,7 +184,9 @@ async function runOnce(size: number): Promise<Run> {
   await page.mouse.move(handle.x + 5, handle.y + 5);
   // The first move fetches and builds the geometry once per page state; the figures are the moves after it.
   await page.evaluate(() => {
-    (window as unknown as { quelboDragTimes: Run }).quelboDragTimes.engine.length = 0;
+    const times = (window as unknown as { quelboDragTimes: Run }).quelboDragTimes;
+    times.engine.length = 0;
+    times.markers = 0;
   });
   for (const [x, y] of moves) await page.mouse.move(x, y);
   await page.mouse.up();
@@ -162,8 +197,8 @@ async function runOnce(size: number): Promise<Run> {
   });
   for (const [x, y] of moves) await page.mouse.move(x, y);
   const run = await page.evaluate(() => {
-    const { engine, floor, markers } = (window as unknown as { quelboDragTimes: Run }).quelboDragTimes;
-    return { engine, floor, markers };
+    const { engine, floor, markers, tick } = (window as unknown as { quelboDragTimes: Run }).quelboDragTimes;
+    return { engine, floor, markers, tick };
   });
   await page.close();
   return run;
@@ -173,17 +208,19 @@ const percentile = (values: readonly number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 };
-const fine = (value: number) => `${value.toFixed(3)} ms`;
+const fine = (value: number) => `${value.toFixed(4)} ms`;
 
 try {
   const rows: string[][] = [];
+  const ticks: number[] = [];
   for (const size of SIZES) {
     const runs: Run[] = [];
     for (let i = 0; i < REPETITIONS; i += 1) runs.push(await runOnce(size));
+    ticks.push(...runs.map((run) => run.tick));
     const engine = runs.flatMap((run) => run.engine);
     const floor = runs.flatMap((run) => run.floor);
     const ratio = median(
-      runs.map((run) => percentile(run.engine, 95) / Math.max(percentile(run.floor, 95), 0.001)),
+      runs.map((run) => percentile(run.engine, 95) / Math.max(percentile(run.floor, 95), 1e-6)),
     );
     rows.push([
       String(size),
@@ -199,7 +236,7 @@ try {
   const header = [
     "elements",
     "moves",
-    "markers",
+    `markers (${MOVES / 4} due)`,
     "move median",
     "move p95 (< 1 ms)",
     "floor median",
@@ -211,7 +248,8 @@ try {
   );
   const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i] ?? 0)).join("  ");
   console.log(
-    `\nOne drag move, Chromium, ${REPETITIONS} runs of ${MOVES} moves (ratio: median of the runs' p95 ratios)`,
+    `\nOne drag move, Chromium, ${REPETITIONS} runs of ${MOVES} moves (ratio: median of the runs' p95 ratios;` +
+      ` the page's clock steps by ${fine(Math.max(...ticks))})`,
   );
   console.log(line(header));
   console.log(widths.map((w) => "-".repeat(w)).join("  "));

@@ -450,6 +450,60 @@ describe("the element drag engine in Chromium", () => {
       expect(await box("#sortableMarker")).toBeNull();
       expect(await styles()).toEqual(before);
     });
+
+    it("follows a drag's changes of edge with one node on each line, and the next drag places it against the layer as it is then", async () => {
+      await fixture();
+      const moveLayer = (top: number) =>
+        page.evaluate((top) => {
+          const layer = document.getElementById("_editor-ui") as HTMLElement;
+          layer.style.cssText = `position: absolute; left: 0; top: ${top}px`;
+        }, top);
+      const line = async () => {
+        const marker = await box("#sortableMarker");
+        return marker && { top: marker.top, width: marker.width };
+      };
+      await moveLayer(30);
+      // The move that starts the drag is not yet one of its moves.
+      await pressAndMove([
+        [300, 250],
+        [301, 250],
+      ]);
+      expect(await line()).toEqual({ top: 260, width: 400 });
+      await page.evaluate(() => {
+        (window as { shownFirst?: unknown }).shownFirst = document.getElementById("sortableMarker");
+      });
+      // The line the element offers for the third item's edges, then the second item's bottom again: the
+      // node shown first moves there.
+      for (const [x, y, top] of [
+        [300, 330, 300],
+        [302, 251, 260],
+      ] as const) {
+        await page.mouse.move(x, y);
+        expect(await line()).toEqual({ top, width: 400 });
+        expect(
+          await page.evaluate(
+            () =>
+              (window as { shownFirst?: unknown }).shownFirst === document.getElementById("sortableMarker"),
+          ),
+        ).toBe(true);
+      }
+      await page.mouse.up();
+      await expect.poll(steps).toContain("host dragstop");
+      expect(await box("#sortableMarker")).toBeNull();
+      // Between the drags the layer moved: the next drag's marker still lies on the line.
+      await moveLayer(70);
+      await page.evaluate(() => {
+        window.dragProbe?.log.splice(0);
+      });
+      // The item was left centred on that line: its handle is 30 px above it.
+      await page.mouse.move(60, 230);
+      await page.mouse.down();
+      await page.mouse.move(300, 250);
+      await page.mouse.move(301, 250);
+      expect(await line()).toEqual({ top: 260, width: 400 });
+      await page.mouse.up();
+      await expect.poll(steps).toContain("host dragstop");
+    });
   });
 
   describe("in the editor context", () => {

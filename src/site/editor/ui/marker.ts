@@ -1,11 +1,17 @@
 import { UICONST } from "../../../editor-site-shared/ui/constants";
 import { $ } from "../../../platform/dom";
+import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 
 /**
  * The drop marker: the bar that shows where a dragged element would land, drawn in the editor's UI layer,
  * and the little room it opens beside its target (the neighbouring paddings grow, a last list item lifts).
  * One marker at a time; its removal puts every style it touched back exactly as it was.
+ *
+ * During a drag the marker follows every change of edge, so it reads the layout once: the layer's top and
+ * the column wrappers' margins are held until the drag ends (or the window scrolls or resizes), and a new
+ * edge moves the marker node that is there rather than removing it and making another. Either would
+ * otherwise cost a style and layout pass over the whole page at every change of edge.
  */
 
 const { POSITION_TOP: TOP, POSITION_RIGHT: RIGHT, POSITION_BOTTOM: BOTTOM, POSITION_LEFT: LEFT } = UICONST;
@@ -190,44 +196,119 @@ function ensureStyle(doc: Document): void {
   doc.head.append(style);
 }
 
-export function createMarker(doc: Document = document): Marker {
-  let current: { placement: MarkerPlacement; shift: Shift | undefined } | undefined;
+/** The layout a drag's markers are placed against, read on first use. */
+interface HeldLayout {
+  layerTop: number | undefined;
+  margins: WeakMap<Element, number>;
+  release: () => void;
+}
 
-  const removeMarker = () => {
+export function createMarker(doc: Document = document): Marker {
+  const win = doc.defaultView ?? window;
+  let current: { placement: MarkerPlacement; shift: Shift | undefined } | undefined;
+  let held: HeldLayout | undefined;
+
+  const release = () => held?.release();
+
+  /** What is held while a drag runs; outside a drag, nothing (every marker reads afresh). */
+  const heldLayout = (): HeldLayout | undefined => {
+    if (!win.isDraggingElement) {
+      release();
+      return undefined;
+    }
+    if (held) return held;
+    const withdraw = onPageStop(release);
+    const mine: HeldLayout = {
+      layerTop: undefined,
+      margins: new WeakMap(),
+      release: () => {
+        if (held !== mine) return;
+        held = undefined;
+        withdraw();
+        win.removeEventListener("scroll", release);
+        win.removeEventListener("resize", release);
+      },
+    };
+    win.addEventListener("scroll", release, { passive: true });
+    win.addEventListener("resize", release);
+    held = mine;
+    return mine;
+  };
+
+  const layerTop = () => {
+    const hold = heldLayout();
+    if (!hold) return layerTopOf(doc);
+    hold.layerTop ??= layerTopOf(doc);
+    return hold.layerTop;
+  };
+
+  const marginOf = (column: Element) => {
+    const hold = heldLayout();
+    if (!hold) return wrapperMargin(column);
+    let margin = hold.margins.get(column);
+    if (margin === undefined) {
+      margin = wrapperMargin(column);
+      hold.margins.set(column, margin);
+    }
+    return margin;
+  };
+
+  /** Undoes the current marker's shift and forgets it; answers its node, still in place. */
+  const closeCurrent = (): HTMLElement | null => {
     const was = current;
     current = undefined;
     was?.shift?.undo();
-    doc.getElementById(MARKER_ID)?.remove();
+    return doc.getElementById(MARKER_ID);
+  };
+
+  const removeMarker = () => {
+    closeCurrent()?.remove();
+    // The drag's stop removes the marker once the drag is over: what was held goes with it.
+    if (!win.isDraggingElement) release();
   };
 
   const createMarkerFromEdge = (given: unknown) => {
     const placement = placementOf(given);
-    removeMarker();
+    const existing = closeCurrent();
     const layer = doc.getElementById(LAYER_ID);
-    const layerTop = layerTopOf(doc);
     const { position, x1, y1, x2, y2, elementId } = placement;
+    // Read before this marker's shift moves anything.
+    const top = y1 - layerTop();
     let left = x1;
     let shift: Shift | undefined;
     if (elementId !== undefined) {
       const target = doc.getElementById(elementId) ?? doc.getElementById(`inside_${elementId}`);
-      if (!target) return;
+      if (!target) {
+        existing?.remove();
+        return;
+      }
       if (isColumn(target)) {
-        if (position === LEFT && target.matches(":first-child")) left -= wrapperMargin(target);
-        if (position === RIGHT && target.matches(":last-child")) left += wrapperMargin(target);
+        if (position === LEFT && target.matches(":first-child")) left -= marginOf(target);
+        if (position === RIGHT && target.matches(":last-child")) left += marginOf(target);
       }
       const isLastItem = target.matches("li.inside:last-child") && !target.closest(`.${COLUMN_CLASS}`);
       if (position === LEFT || position === RIGHT || (position === BOTTOM && isLastItem))
         shift = shiftNeighbours(target, position, isLastItem);
     }
     ensureStyle(doc);
-    const marker = doc.createElement("div");
-    marker.id = MARKER_ID;
-    marker.className = MARKER_ID;
+    const parent = layer ?? doc.body;
+    let marker = existing;
+    // The node there is reused only where a new one would go: the last child of the layer.
+    if (marker && (marker.parentNode !== parent || parent.lastChild !== marker)) {
+      marker.remove();
+      marker = null;
+    }
+    if (!marker) {
+      marker = doc.createElement("div");
+      marker.id = MARKER_ID;
+      marker.className = MARKER_ID;
+      parent.append(marker);
+    }
+    marker.style.cssText = "";
     marker.style.left = `${left}px`;
-    marker.style.top = `${y1 - layerTop}px`;
+    marker.style.top = `${top}px`;
     if (x2 - x1 !== 0) marker.style.width = `${x2 - x1}px`;
     if (y2 - y1 !== 0) marker.style.height = `${y2 - y1}px`;
-    (layer ?? doc.body).append(marker);
     current = { placement, shift };
   };
 
