@@ -3,6 +3,7 @@ import _ from "underscore";
 import { $, createDeferred, type DeferredView, whenAll } from "../../platform/dom";
 import type { Options } from "../../platform/framework/object";
 import { Renderer } from "../../platform/framework/views";
+import { markIcons } from "./icons";
 
 /**
  * The root of the kit's views: an options record with fixed lookup rules, lifecycle events whose hooks can
@@ -161,6 +162,8 @@ export class BaseView<TModel extends Backbone.Model = Backbone.Model> extends Ba
     const template = this.queryOption<ViewTemplate | undefined>("template");
     if (typeof template === "function") this.$el.html(template.call(this, data));
     else if (typeof template === "string") this.$el.html(Renderer.render(template, data));
+    // Icons are named by their text, which style rules cannot read: the rendered ones are marked here.
+    markIcons(this.el);
     this.delegateEvents();
     return this;
   }
