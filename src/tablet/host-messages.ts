@@ -10,6 +10,7 @@ export function hostMethodName(messageName: string): string {
   return messageName.replace(/[:-]/g, "_");
 }
 
+import { BEACON_HOST_TO_PAGE, BEACON_PAGE_TO_HOST } from "./host-messages/beacons";
 import { DRAGGING_PAGE_TO_HOST } from "./host-messages/dragging";
 import { ELEMENT_HOST_TO_PAGE, ELEMENT_PAGE_TO_HOST } from "./host-messages/elements";
 import { GEOMETRY_HOST_TO_PAGE, GEOMETRY_PAGE_TO_HOST } from "./host-messages/geometry";
@@ -288,6 +289,7 @@ export const PAGE_TO_HOST = {
   ...TEXT_PAGE_TO_HOST,
   ...IMAGES_PAGE_TO_HOST,
   ...DRAGGING_PAGE_TO_HOST,
+  ...BEACON_PAGE_TO_HOST,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
@@ -300,6 +302,7 @@ export const HOST_TO_PAGE = {
   ...GEOMETRY_HOST_TO_PAGE,
   ...SELECTION_HOST_TO_PAGE,
   ...TEXT_COMMANDS_HOST_TO_PAGE,
+  ...BEACON_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /**

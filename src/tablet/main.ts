@@ -15,6 +15,7 @@ import relayConstants from "../site/editor/relay-constants";
 import themeBackground from "../site/editor/theme-background/module";
 import themesApi from "../site/editor/themes/api";
 import themesMain from "../site/editor/themes/main";
+import beacon from "../site/editor/ui/beacon";
 import editBox from "../site/editor/ui/quelbo_editbox";
 import publishedUtil from "../site/published/util";
 import platformElement from "../util/platform/elements/PlatformElement";
@@ -62,6 +63,7 @@ export const START_UP_MODULES = [
   blogFrame,
   platformElement,
   platformElementSettings,
+  beacon,
 ] as const;
 
 export type StartUpModules = Instances<typeof START_UP_MODULES>;

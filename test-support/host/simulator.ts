@@ -71,6 +71,12 @@ function isRejection(answer: unknown): answer is Rejection {
   return typeof answer === "object" && answer !== null && REJECTION in answer;
 }
 
+/** A beacon the host draws: what the page last asked "beacon:show" for under its namespace. */
+export interface DrawnBeacon {
+  readonly rectangles: readonly unknown[];
+  readonly options: unknown;
+}
+
 export type RequestHandler = (...args: unknown[]) => HostAnswer | Promise<HostAnswer>;
 
 export interface HostSimulatorOptions {
@@ -132,6 +138,8 @@ export class HostSimulator {
   readonly undeclared: HostMessage[] = [];
   /** Tunnelled requests refused by the whitelist. */
   readonly refused: HostMessage[] = [];
+  /** The beacons drawn now, by namespace: "beacon:show" draws one, "beacon:close" takes it away. */
+  readonly beacons = new Map<string, DrawnBeacon>();
   private readonly handlers = new Map<string, RequestHandler>();
   private readonly listeners: ((message: HostMessage) => void)[] = [];
   private readonly conversationListeners: ((entry: ConversationEntry) => void)[] = [];
@@ -286,6 +294,25 @@ export class HostSimulator {
     return undefined;
   }
 
+  /**
+   * The host's own answer to "beacon:show" (drawn, unless it has no namespace or rectangles to draw at) and
+   * "beacon:close" (closed, drawn or not); nothing for other requests.
+   */
+  private beacon(message: HostMessage): HostAnswer | undefined {
+    const [namespace, rectangles, options] = message.args;
+    if (message.name === "beacon:show") {
+      if (typeof namespace !== "string" || namespace === "" || !Array.isArray(rectangles))
+        return reject({ error: "A beacon needs a namespace and a list of rectangles" });
+      this.beacons.set(namespace, { rectangles, options });
+      return true;
+    }
+    if (message.name === "beacon:close") {
+      this.beacons.delete(String(namespace));
+      return true;
+    }
+    return undefined;
+  }
+
   private answerRequest(message: HostMessage): void {
     const handler = this.handlers.get(message.name);
     const fallback = this.options.answer;
@@ -301,7 +328,7 @@ export class HostSimulator {
       }, 0);
     let answer: HostAnswer | Promise<HostAnswer>;
     try {
-      const tunnelled = handler ? undefined : this.tunnelled(message);
+      const tunnelled = handler ? undefined : (this.tunnelled(message) ?? this.beacon(message));
       answer = handler
         ? handler(...message.args)
         : tunnelled !== undefined
