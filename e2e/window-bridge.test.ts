@@ -1,0 +1,384 @@
+import { resolve } from "node:path";
+import type { Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import type {
+  BridgeSideWindow,
+  HandlerCall,
+  RequestOutcome,
+  SeenMessage,
+  StartOptions,
+} from "../test-support/window-bridge-side";
+import { bundleClassic } from "../tools/build";
+import { type StaticServer, startStaticServer } from "../tools/static-server";
+
+// Window bridges between a page and its frame on two loopback origins, each side with a relay and a
+// bridge of its own, talking through real window messages.
+
+const ROOT = resolve(import.meta.dirname, "..");
+const source = (file: string) => JSON.stringify(resolve(ROOT, file));
+const PAGE = `<!doctype html><html><head><meta charset="utf-8"></head><body><script src="/side.js"></script></body></html>`;
+
+let chromium: ChromiumSession;
+let outerServer: StaticServer;
+let frameServer: StaticServer;
+/** The page's origin. */
+let OUTER: string;
+/** The frame's origin: another port, and another host name. */
+let FRAME: string;
+/** The frame server's port under the page's host name: a third origin. */
+let ELSEWHERE: string;
+
+beforeAll(async () => {
+  const script = await bundleClassic(
+    `import ${source("src/platform/dom-library.ts")};
+     import ${source("test-support/window-bridge-side.ts")};`,
+    { minify: false },
+  );
+  const files = { "/side.html": PAGE, "/side.js": script };
+  outerServer = await startStaticServer({ root: resolve(ROOT, "public"), files });
+  frameServer = await startStaticServer({ root: resolve(ROOT, "public"), files });
+  OUTER = new URL(outerServer.url).origin;
+  const port = new URL(frameServer.url).port;
+  FRAME = `http://localhost:${port}`;
+  ELSEWHERE = `http://127.0.0.1:${port}`;
+  chromium = await launchChromium();
+});
+afterAll(async () => {
+  await chromium?.close();
+  await outerServer?.close();
+  await frameServer?.close();
+});
+
+interface Pair {
+  readonly page: Page;
+  readonly outer: Frame;
+  readonly inner: Frame;
+}
+
+async function openPair(): Promise<Pair> {
+  const page = await chromium.context.newPage();
+  await page.goto(`${OUTER}/side.html`);
+  await page.evaluate(
+    (src) => (window as unknown as BridgeSideWindow).bridgeSide.addFrame("partner", src),
+    `${FRAME}/side.html`,
+  );
+  const inner = page.frames().find((frame) => frame.url().startsWith(FRAME));
+  if (!inner) throw new Error("The frame did not load");
+  return { page, outer: page.mainFrame(), inner };
+}
+
+const start = (frame: Frame, options: StartOptions) =>
+  frame.evaluate((given) => (window as unknown as BridgeSideWindow).bridgeSide.start(given), options);
+
+const send = (frame: Frame, messenger: string, name: string, args: unknown[], tag?: string) =>
+  frame.evaluate(
+    ([m, n, a, t]) =>
+      (window as unknown as BridgeSideWindow).bridgeSide.send(
+        m as "vent" | "commands" | "reqres",
+        n as string,
+        a as unknown[],
+        t as string | undefined,
+      ),
+    [messenger, name, args, tag] as const,
+  );
+
+const post = (frame: Frame, data: unknown, targetOrigin: string, to = "parent") =>
+  frame.evaluate(
+    ([d, o, t]) => (window as unknown as BridgeSideWindow).bridgeSide.post(d, o as string, t as string),
+    [data, targetOrigin, to] as const,
+  );
+
+const seen = (frame: Frame): Promise<SeenMessage[]> =>
+  frame.evaluate(() => (window as unknown as BridgeSideWindow).bridgeSide.seen);
+const calls = (frame: Frame): Promise<HandlerCall[]> =>
+  frame.evaluate(() => (window as unknown as BridgeSideWindow).bridgeSide.calls);
+const reports = (frame: Frame): Promise<string[]> =>
+  frame.evaluate(() => (window as unknown as BridgeSideWindow).bridgeSide.reports);
+const readiness = (frame: Frame) =>
+  frame.evaluate(() => {
+    const side = (window as unknown as BridgeSideWindow).bridgeSide;
+    return { state: side.readiness, atPing: side.settledAtPing };
+  });
+const outcome = (frame: Frame, tag: string): Promise<RequestOutcome | undefined> =>
+  frame.evaluate((t) => (window as unknown as BridgeSideWindow).bridgeSide.outcomes[t], tag);
+
+const untilSettled = (frame: Frame, timeout = 20_000) =>
+  frame.waitForFunction(
+    () => (window as unknown as BridgeSideWindow).bridgeSide.readiness !== "pending",
+    null,
+    {
+      timeout,
+    },
+  );
+const untilOutcome = (frame: Frame, tag: string) =>
+  frame.waitForFunction(
+    (t) => (window as unknown as BridgeSideWindow).bridgeSide.outcomes[t]?.state !== "pending",
+    tag,
+  );
+/** Until the window has received `count` messages, or `count` of those from the source (and origin) given. */
+const untilSeen = (frame: Frame, count: number, from?: string, origin?: string) =>
+  frame.waitForFunction(
+    ([n, f, o]) =>
+      (window as unknown as BridgeSideWindow).bridgeSide.seen.filter(
+        (m) => (f === undefined || (m.from === f && !m.ping)) && (o === undefined || m.origin === o),
+      ).length >= (n as number),
+    [count, from, origin] as const,
+  );
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+describe("the handshake", () => {
+  it("pings every 500 ms, also on the stopping tick, and flushes early sends on the tick that sees readiness, each with a new uid", async () => {
+    const { page, outer, inner } = await openPair();
+    await start(outer, { target: FRAME, partner: "partner" });
+    await send(outer, "vent", "note", [1, { a: [true, null] }]);
+    await send(outer, "commands", "note", ["command"]);
+    await send(outer, "reqres", "note", ["request"], "early");
+    // The frame joins late: the page pings into it unanswered meanwhile.
+    await pause(1300);
+    await start(inner, { target: `${OUTER}/some/path?x=1`, partner: "parent" });
+    await untilSettled(outer);
+    await untilSettled(inner);
+    await untilOutcome(outer, "early");
+    await pause(1200);
+
+    const outerReady = await readiness(outer);
+    const innerReady = await readiness(inner);
+    expect(outerReady.state).toBe("resolved");
+    expect(innerReady.state).toBe("resolved");
+
+    const atInner = await seen(inner);
+    const outerPings = atInner.filter((m) => m.ping && m.from === "parent");
+    // The frame's log starts with the page's first ping: one ping per tick, the stopping tick included.
+    expect(outerPings).toHaveLength(outerReady.atPing as number);
+    expect(outerPings.length).toBeGreaterThanOrEqual(3);
+    const times = outerPings.map((m) => m.at);
+    const gaps = times.slice(1).map((at, i) => at - (times[i] as number));
+    expect(gaps.filter((gap) => gap < 400 || gap > 750)).toEqual([]);
+
+    const atOuter = await seen(outer);
+    expect(atOuter.filter((m) => m.ping && m.from === "partner")).toHaveLength(innerReady.atPing as number);
+
+    // The sends made before readiness took uids 1 to 3; the flush sends them again as 4 to 6, just
+    // before the ping of the same tick.
+    const lastPing = atInner.indexOf(outerPings.at(-1) as SeenMessage);
+    expect(atInner.slice(lastPing - 3, lastPing).map((m) => m.data)).toEqual([
+      { messenger: "vent", name: "note", args: [1, { a: [true, null] }], uid: 4 },
+      { messenger: "commands", name: "note", args: ["command"], uid: 5 },
+      { messenger: "reqres", name: "note", args: ["request"], uid: 6 },
+    ]);
+    expect(await calls(inner)).toEqual([
+      { kind: "event", name: "note", args: [1, { a: [true, null] }] },
+      { kind: "command", name: "note", args: ["command"] },
+      { kind: "request", name: "note", args: ["request"] },
+    ]);
+    // The answer names the new uid, under which the request's deferred result waited.
+    expect(atOuter.filter((m) => !m.ping).map((m) => m.data)).toEqual([
+      { messenger: "commands", name: "reqres:resolve", args: [{ value: ["noted"], uid: 6 }], uid: 1 },
+    ]);
+    expect(await outcome(outer, "early")).toEqual({ state: "resolved", values: ["noted"] });
+
+    // Once ready, sends go out at once both ways.
+    await send(inner, "vent", "note", ["up"]);
+    await send(inner, "commands", "note", ["up"]);
+    await send(inner, "reqres", "note", ["up"], "up");
+    await send(outer, "reqres", "sum", [2, 40], "down");
+    await untilOutcome(inner, "up");
+    await untilOutcome(outer, "down");
+    expect(await calls(outer)).toEqual([
+      { kind: "event", name: "note", args: ["up"] },
+      { kind: "command", name: "note", args: ["up"] },
+      { kind: "request", name: "note", args: ["up"] },
+    ]);
+    expect(await outcome(inner, "up")).toEqual({ state: "resolved", values: ["noted"] });
+    expect(await outcome(outer, "down")).toEqual({ state: "resolved", values: [42] });
+    await page.close();
+  });
+
+  it("rejects the set-up on the 121st tick, and still flushes when readiness is seen on that tick", async () => {
+    const { page, outer, inner } = await openPair();
+    // The frame runs no bridge: it answers the page's 120th ping by hand, in time for the next tick.
+    await inner.evaluate(
+      (origin) => (window as unknown as BridgeSideWindow).bridgeSide.answerPingNumber(120, origin),
+      OUTER,
+    );
+    await start(outer, { target: FRAME, partner: "partner", pingInterval: 80 });
+    await send(outer, "commands", "note", ["queued"]);
+    await untilSettled(outer);
+    await pause(300);
+
+    expect(await readiness(outer)).toEqual({ state: "rejected", atPing: 121 });
+    const atInner = await seen(inner);
+    const pings = atInner.filter((m) => m.ping);
+    expect(pings).toHaveLength(121);
+    expect(atInner.filter((m) => !m.ping).map((m) => m.data)).toEqual([
+      { messenger: "commands", name: "note", args: ["queued"], uid: 2 },
+    ]);
+    expect(atInner.at(-1)).toEqual(pings.at(-1));
+    await page.close();
+  });
+
+  it("after a rejection, keeps what was queued but sends later calls at once when a ping comes; a destroyed bridge stops", async () => {
+    const { page, outer, inner } = await openPair();
+    await start(outer, { target: FRAME, partner: "partner", pingInterval: 10, maxPings: 5 });
+    await send(outer, "commands", "note", ["before"]);
+    await untilSettled(outer);
+    expect(await readiness(outer)).toEqual({ state: "rejected", atPing: 6 });
+
+    await post(inner, { messenger: "vent", name: "ready" }, OUTER);
+    await outer.waitForFunction(
+      () => (window as unknown as BridgeSideWindow).bridgeSide.bridge?.outgoingReady,
+    );
+    await send(outer, "commands", "note", ["after"]);
+    await untilSeen(inner, 1, "parent");
+    expect((await seen(inner)).filter((m) => !m.ping).map((m) => m.data)).toEqual([
+      { messenger: "commands", name: "note", args: ["after"], uid: 2 },
+    ]);
+    expect(
+      await outer.evaluate(
+        () => (window as unknown as BridgeSideWindow).bridgeSide.bridge?.outgoingQueue.length,
+      ),
+    ).toBe(1);
+
+    // Destroyed: no more pings, and messages from the partner reach no handler.
+    const { page: other, outer: second, inner: secondInner } = await openPair();
+    await start(second, { target: FRAME, partner: "partner", pingInterval: 20 });
+    await untilSeen(secondInner, 2);
+    await second.evaluate(() => (window as unknown as BridgeSideWindow).bridgeSide.bridge?.destroy());
+    // A ping posted just before may still be on its way.
+    await pause(100);
+    const pingsAtDestroy = (await seen(secondInner)).length;
+    await post(secondInner, { messenger: "vent", name: "note", args: ["late"], uid: 1 }, OUTER);
+    await untilSeen(second, 1);
+    await pause(200);
+    expect((await seen(secondInner)).length).toBe(pingsAtDestroy);
+    expect(await calls(second)).toEqual([]);
+    await other.close();
+    await page.close();
+  });
+});
+
+describe("requests and their replies", () => {
+  let pair: Pair;
+  beforeAll(async () => {
+    pair = await openPair();
+    await start(pair.outer, { target: FRAME, partner: "partner", pingInterval: 50 });
+    await start(pair.inner, { target: OUTER, partner: "parent", pingInterval: 50 });
+    await untilSettled(pair.outer);
+    await untilSettled(pair.inner);
+  });
+  afterAll(() => pair?.page.close());
+
+  it.each([
+    { name: "sum", args: [2, 3], command: "reqres:resolve", values: [5] },
+    { name: "nothing", args: [], command: "reqres:resolve", values: [undefined] },
+    { name: "pair", args: ["x", { y: 1 }], command: "reqres:resolve", values: ["x", { y: 1 }] },
+    { name: "refuse", args: ["why"], command: "reqres:reject", values: ["why", "refused"] },
+    { name: "fail", args: [], command: "reqres:reject", values: ["the handler broke"] },
+  ])("$name: the frame receives $command with the values", async ({ name, args, command, values }) => {
+    const before = (await seen(pair.inner)).length;
+    await send(pair.inner, "reqres", name, args, name);
+    await untilOutcome(pair.inner, name);
+    expect(await outcome(pair.inner, name)).toEqual({
+      state: command === "reqres:resolve" ? "resolved" : "rejected",
+      values,
+    });
+    const replies = (await seen(pair.inner)).slice(before).map((m) => m.data);
+    expect(replies).toEqual([
+      {
+        messenger: "commands",
+        name: command,
+        args: [{ value: values, uid: expect.any(Number) }],
+        uid: expect.any(Number),
+      },
+    ]);
+  });
+
+  it("reports a handler's exception on the side where it was thrown", async () => {
+    expect(await reports(pair.outer)).toContain("the handler broke");
+    expect(await reports(pair.inner)).toEqual([]);
+  });
+
+  it("cleans what crosses: functions, dates and nodes arrive as nothing", async () => {
+    await pair.outer.evaluate(() => {
+      const side = (window as unknown as BridgeSideWindow).bridgeSide;
+      side.relay.trigger("note", () => 1, { keep: 1, drop: () => 2 }, new Date(0), document.body);
+    });
+    await pair.inner.waitForFunction(
+      () => (window as unknown as BridgeSideWindow).bridgeSide.calls.length > 0,
+    );
+    expect((await calls(pair.inner)).at(-1)).toEqual({
+      kind: "event",
+      name: "note",
+      args: [undefined, { keep: 1, drop: undefined }, undefined, undefined],
+    });
+  });
+});
+
+describe("what the bridge ignores", () => {
+  it("messages from another origin in the partner's window, from a third frame of the right origin, and records that are not messages", async () => {
+    const { page, outer, inner } = await openPair();
+    await start(outer, { target: FRAME, partner: "partner", pingInterval: 50 });
+    await start(inner, { target: OUTER, partner: "parent", pingInterval: 50 });
+    await untilSettled(outer);
+    const valid = { messenger: "vent", name: "note", args: ["should not arrive"], uid: 1 };
+
+    // A third frame on the partner's origin.
+    await outer.evaluate(
+      (src) => (window as unknown as BridgeSideWindow).bridgeSide.addFrame("third", src),
+      `${FRAME}/side.html`,
+    );
+    const third = page.frames().find((f) => f !== inner && f.url().startsWith(FRAME)) as Frame;
+    await post(third, valid, OUTER);
+    await post(third, { ...valid, messenger: "commands" }, OUTER);
+    await post(third, { ...valid, messenger: "reqres" }, OUTER);
+
+    // The partner, with records that are not messages.
+    for (const bad of [
+      { name: "note", args: [] },
+      { messenger: "vent", args: ["no name"] },
+      { messenger: "", name: "note" },
+      { messenger: "vent", name: "" },
+      { messenger: "events", name: "note" },
+      JSON.stringify(valid),
+      null,
+    ])
+      await post(inner, bad, OUTER);
+
+    // The partner's window moves to a third origin; its source is the same window, its origin is not.
+    await outer.evaluate(
+      (src) => (window as unknown as BridgeSideWindow).bridgeSide.navigateFrame("partner", src),
+      `${ELSEWHERE}/side.html`,
+    );
+    const moved = page.frames().find((f) => f.url().startsWith(ELSEWHERE)) as Frame;
+    await post(moved, valid, "*");
+    await post(moved, { ...valid, messenger: "reqres" }, "*");
+
+    await untilSeen(outer, 3, "third", FRAME);
+    await untilSeen(outer, 7, "partner", FRAME);
+    await untilSeen(outer, 2, "partner", ELSEWHERE);
+    expect(await calls(outer)).toEqual([]);
+    expect(await reports(outer)).toEqual([]);
+    await page.close();
+  });
+
+  it("in text transport, carries JSON texts and ignores texts that are not JSON and records", async () => {
+    const { page, outer, inner } = await openPair();
+    await start(outer, { target: FRAME, partner: "partner", pingInterval: 50, transport: "text" });
+    await start(inner, { target: OUTER, partner: "parent", pingInterval: 50, transport: "text" });
+    await untilSettled(outer);
+    await untilSettled(inner);
+    await send(inner, "reqres", "pair", ["a", [1, undefined]], "text");
+    await untilOutcome(inner, "text");
+    // Absent values become null in JSON text.
+    expect(await outcome(inner, "text")).toEqual({ state: "resolved", values: ["a", [1, null]] });
+    expect((await seen(inner)).every((m) => typeof m.data === "string")).toBe(true);
+
+    const bad = ['{"messenger":"vent","name":"note"', "note", { messenger: "vent", name: "note", args: [] }];
+    for (const data of bad) await post(inner, data, OUTER);
+    await untilSeen(outer, bad.length + 1, "partner");
+    expect(await calls(outer)).toEqual([]);
+    await page.close();
+  });
+});
