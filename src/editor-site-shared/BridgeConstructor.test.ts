@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChannelSet } from "../platform/channels";
 import { $, createDeferred } from "../platform/dom";
+import { recentErrorReports } from "../platform/error-reporting";
 import { stopPage } from "../platform/lifetime";
 import { BridgeConstructor, cleanArgument, normaliseOrigin } from "./BridgeConstructor";
 
@@ -229,6 +230,33 @@ describe("taking in the other window's messages", () => {
       },
       ORIGIN,
     );
+  });
+
+  it("reports a throwing listener or command handler, writes its stack with Q_DEBUG, and sends no reply for it", () => {
+    const { incoming, other, deliver } = joined();
+    const broken = new Error("listener broke");
+    incoming.vent.on("page:shown", () => {
+      throw broken;
+    });
+    incoming.commands.setHandler("page:go", () => {
+      throw "not an error";
+    });
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    window.Q_DEBUG = true;
+    try {
+      deliver({ messenger: "vent", name: "page:shown", args: [1] });
+      deliver({ messenger: "commands", name: "page:go" });
+    } finally {
+      window.Q_DEBUG = false;
+    }
+    expect(
+      recentErrorReports()
+        .slice(-2)
+        .map((r) => r.error),
+    ).toEqual([broken, "not an error"]);
+    expect(error.mock.calls).toEqual([[broken.stack], ["not an error"]]);
+    expect(other.postMessage).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it("stops pinging and listening when the page stops", () => {
