@@ -477,6 +477,11 @@ declare global {
     /** Kept when an app script defined one first. */
     EventTooltip?: EventTooltipObject;
 
+    // `themes/view/PreviewTheme`: read only; the host page gives it.
+
+    /** The origin of the theme preview pages. */
+    bridgeTarget?: unknown;
+
     // `themes`: the theme module's navigation.
 
     processNavLinks?: (root: ParentNode) => void;

@@ -9,6 +9,7 @@
  * sample site keeps nothing.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { resolve } from "node:path";
 import {
   blogPostReply,
   pagePayload,
@@ -21,6 +22,11 @@ import {
   sitePayload,
 } from "../fixtures/sample-site/index";
 import { ENDPOINT } from "../src/legacy/transport";
+import {
+  PREVIEW_PAGE_HTML,
+  PREVIEW_PAGE_PATH,
+  PREVIEW_SCRIPT_PATH,
+} from "../test-support/preview-page/index";
 import { type StaticServer, type StaticServerOptions, startStaticServer } from "./static-server";
 
 export const RPC_PATH = "/api/JsonRPC/Mobile/";
@@ -221,9 +227,43 @@ export async function handleLegacyPost(request: IncomingMessage, response: Serve
     : reply(response, 200, JSON.stringify(answer));
 }
 
+/** Where the editor's theme preview fetches the site rendered in a theme. */
+export const PREVIEW_ADDRESS_PATH = "/theme_browser/preview.php";
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 /**
- * A static server that also answers the sample site's JSON-RPC calls and its legacy form POSTs, and serves
- * its pictures. A `handle` of the options runs first (a test may hold a reply back, then let it through by
+ * The sample site "rendered" in the theme of a preview address: the address's parameters, each in an
+ * element of its own (`data-param` names it), and links that the preview page turns into navigations (to
+ * each top-level page, and to a route of this page holding "&").
+ */
+export function previewAddressPage(query: URLSearchParams): string {
+  const params = [...query].map(
+    ([name, value]) => `<dd data-param="${escapeHtml(name)}">${escapeHtml(value)}</dd>`,
+  );
+  const pages = sitePayload().page_hierarchy.map((page) => {
+    const id = escapeHtml(String(page.id));
+    return `<li><a href="#" data-page-id="${id}">Page ${id}</a></li>`;
+  });
+  const route = "/shop?sort=new&tag=a b";
+  const here = escapeHtml(query.get("page_id") ?? "");
+  return [
+    '<h1 id="preview-title">The sample site in its theme</h1>',
+    `<dl id="preview-query">${params.join("")}</dl>`,
+    `<ul id="preview-links">${pages.join("")}<li><a href="#" data-page-id="${here}" data-route="${escapeHtml(route)}">Shop</a></li></ul>`,
+  ].join("\n");
+}
+
+/** The static server's handler for the preview address. */
+export function handlePreviewAddress(request: IncomingMessage, response: ServerResponse): boolean {
+  const url = new URL(request.url ?? "/", "http://localhost");
+  if (url.pathname !== PREVIEW_ADDRESS_PATH || request.method !== "GET") return false;
+  return reply(response, 200, previewAddressPage(url.searchParams), "text/html; charset=utf-8");
+}
+
+/**
+ * A static server that also answers the sample site's JSON-RPC calls, its legacy form POSTs and the theme
+ * preview's address, and serves its pictures. A `handle` of the options runs first (a test may hold a reply back, then let it through by
  * answering false).
  */
 export function startSampleSiteServer(options: StaticServerOptions): Promise<StaticServer> {
@@ -238,6 +278,30 @@ export function startSampleSiteServer(options: StaticServerOptions): Promise<Sta
     handle: async (request, response) =>
       (handle ? await handle(request, response) : false) ||
       (await handleJsonRpc(request, response)) ||
+      handlePreviewAddress(request, response) ||
       handleLegacyPost(request, response),
+  });
+}
+
+/**
+ * The theme preview pages' own server, on a second loopback origin (its own port): our preview page at
+ * "/editor/preview.php" with its script (`test-support/preview-page/`).
+ */
+export function startPreviewServer(options: {
+  readonly script: string;
+  readonly port?: number;
+}): Promise<StaticServer> {
+  return startStaticServer({
+    root: resolve(import.meta.dirname, "../test-support/preview-page"),
+    port: options.port,
+    files: { [PREVIEW_SCRIPT_PATH]: options.script },
+    // The page by itself (its address does not tell its type); nothing of the folder is served.
+    handle: (request, response) => {
+      const path = new URL(request.url ?? "/", "http://localhost").pathname;
+      if (path === PREVIEW_SCRIPT_PATH) return false;
+      if (path === PREVIEW_PAGE_PATH)
+        return reply(response, 200, PREVIEW_PAGE_HTML, "text/html; charset=utf-8");
+      return reply(response, 404, `Not found: ${path}`, TEXT_TYPE);
+    },
   });
 }

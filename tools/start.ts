@@ -8,6 +8,8 @@
  * - `phone.html` shows that phone page in a phone-sized frame beside the conversation between the page and
  *   the host.
  * Both editor pages load `tablet/config.js` from beside them; the server answers each page with its own.
+ * The theme preview's pages are served on a second origin (another port), which the phone page gets as
+ * `bridgeTarget`.
  */
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
@@ -16,8 +18,9 @@ import { HOME_PAGE_ID, SAMPLE_SITE_ID } from "../fixtures/sample-site/index";
 import { configModuleFor } from "../test-support/harness/config";
 import type { DemoHostOptions } from "../test-support/host/demo";
 import { CONVERSATION_PANEL_ID, phoneDemoPage } from "../test-support/host/demo-page";
+import { buildPreviewPageScript } from "../test-support/preview-page/build";
 import { buildAll, distDir, testSupportDir } from "./build";
-import { LEGACY_PATH, RPC_PATH, startSampleSiteServer } from "./fixture-server";
+import { LEGACY_PATH, RPC_PATH, startPreviewServer, startSampleSiteServer } from "./fixture-server";
 import type { StaticServer } from "./static-server";
 
 /** The address path of the demo page. */
@@ -40,11 +43,13 @@ const scriptText = (code: string) => code.replace(/</g, "\\u003c");
  */
 export async function startDemoServer(port?: number): Promise<StaticServer> {
   const simulator = await readFile(resolve(testSupportDir, "host-simulator.js"), "utf8");
+  const preview = await startPreviewServer({ script: await buildPreviewPageScript() });
   const hostScripts = [
+    `<script>window.bridgeTarget = ${scriptText(JSON.stringify(new URL(preview.url).origin))};</script>`,
     '<script src="./__host/simulator.js"></script>',
     `<script>QuelboHostDemo.start(${scriptText(JSON.stringify(DEMO_HOST))});</script>`,
   ].join("\n    ");
-  return startSampleSiteServer({
+  const server = await startSampleSiteServer({
     root: distDir,
     port,
     files: {
@@ -54,7 +59,17 @@ export async function startDemoServer(port?: number): Promise<StaticServer> {
     },
     rewriteHtml: (path, html) =>
       path === "/editor.html" ? html.replace("<head>", `<head>\n    ${hostScripts}`) : html,
+  }).catch(async (error: unknown) => {
+    await preview.close();
+    throw error;
   });
+  return {
+    url: server.url,
+    close: async () => {
+      await server.close();
+      await preview.close();
+    },
+  };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
