@@ -15,10 +15,11 @@ import type { Page } from "playwright-core";
 import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
 import { launchChromium } from "../test-support/chromium";
 import { configModuleScript } from "../test-support/host/config-module";
-import { HostDriver } from "../test-support/host/driver";
+import type { HostDriver } from "../test-support/host/driver";
 import { bundleClassic, root } from "../tools/build";
 import { startStaticServer } from "../tools/static-server";
-import { distDir, ensureBuilt, median } from "./support";
+import { loadEditorPage } from "./editor-page";
+import { distDir, ensureBuilt, median, printTable } from "./support";
 
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
 const REPETITIONS = 5;
@@ -99,18 +100,7 @@ async function editorPage(): Promise<{ page: Page; host: HostDriver }> {
       },
     });
   });
-  await page.route("**/sample-site/images/*", (route) =>
-    route.fulfill({
-      contentType: "image/svg+xml",
-      body: '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320"/>',
-    }),
-  );
-  const host = await HostDriver.beforeLoad(page, {
-    handlers: { "userEvent:hasDoneUserEvent": () => false, "pixwell:data:sync": () => true },
-  });
-  await page.setViewportSize({ width: 800, height: 900 });
-  await page.goto(`${server.url}editor.html`);
-  await host.waitFor("documentReady");
+  const host = await loadEditorPage(page, server.url);
   if (!(await page.evaluate(() => crossOriginIsolated)))
     throw new Error("The page is not cross-origin isolated: its clock would be too coarse");
   return { page, host };
@@ -243,17 +233,12 @@ try {
     "floor p95",
     "p95 ratio",
   ];
-  const widths = header.map((title, i) =>
-    Math.max(title.length, ...rows.map((row) => (row[i] ?? "").length)),
-  );
-  const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i] ?? 0)).join("  ");
-  console.log(
+  printTable(
     `\nOne drag move, Chromium, ${REPETITIONS} runs of ${MOVES} moves (ratio: median of the runs' p95 ratios;` +
       ` the page's clock steps by ${fine(Math.max(...ticks))})`,
+    header,
+    rows,
   );
-  console.log(line(header));
-  console.log(widths.map((w) => "-".repeat(w)).join("  "));
-  for (const row of rows) console.log(line(row));
 } finally {
   await chromium.close();
   await server.close();

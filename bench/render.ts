@@ -19,10 +19,11 @@ import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-si
 import type { ElementData } from "../src/legacy/classes/Element";
 import { launchChromium } from "../test-support/chromium";
 import { configModuleScript } from "../test-support/host/config-module";
-import { HostDriver } from "../test-support/host/driver";
+import type { HostDriver } from "../test-support/host/driver";
 import { bundleClassic, root } from "../tools/build";
 import { startStaticServer } from "../tools/static-server";
-import { distDir, ensureBuilt, median } from "./support";
+import { loadEditorPage } from "./editor-page";
+import { distDir, ensureBuilt, median, printTable } from "./support";
 
 /** `BENCH_SIZES=2000` measures one size only, as when tracing. */
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
@@ -117,19 +118,7 @@ const ratioOf = (runs: readonly Run[], figure: keyof Run, base: keyof Run) =>
 
 async function editorPage(): Promise<{ page: Page; host: HostDriver }> {
   const page = await chromium.context.newPage();
-  await page.route("**/sample-site/images/*", (route) =>
-    route.fulfill({
-      contentType: "image/svg+xml",
-      body: '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320"/>',
-    }),
-  );
-  const host = await HostDriver.beforeLoad(page, {
-    handlers: { "userEvent:hasDoneUserEvent": () => false, "pixwell:data:sync": () => true },
-  });
-  await page.setViewportSize({ width: 800, height: 900 });
-  await page.goto(`${server.url}editor.html`);
-  await host.waitFor("documentReady");
-  return { page, host };
+  return { page, host: await loadEditorPage(page, server.url) };
 }
 
 async function runOnce(size: number): Promise<Run> {
@@ -291,16 +280,11 @@ try {
     "bare loop",
     "ratio (≤ 3x)",
   ];
-  const widths = header.map((title, i) =>
-    Math.max(title.length, ...rows.map((row) => (row[i] ?? "").length)),
-  );
-  const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i] ?? 0)).join("  ");
-  console.log(
+  printTable(
     `\nPage render and geometry report, Chromium, medians of ${REPETITIONS} runs (each ratio taken within a run)`,
+    header,
+    rows,
   );
-  console.log(line(header));
-  console.log(widths.map((w) => "-".repeat(w)).join("  "));
-  for (const row of rows) console.log(line(row));
 } finally {
   await chromium.close();
   await server.close();

@@ -1,21 +1,16 @@
-import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID, initializeEditorArgs, sitePayload } from "../fixtures/sample-site/index";
-import { type ChromiumSession, launchChromium } from "../test-support/chromium";
-import { configModuleScript, PHONE_CONFIG } from "../test-support/host/config-module";
-import { HostDriver } from "../test-support/host/driver";
+import { type BundledEditor, startBundledEditor } from "../test-support/bundled-editor-page";
+import type { HostDriver } from "../test-support/host/driver";
 import { samplePayload } from "../test-support/sample-editor";
-import { bundleClassic } from "../tools/build";
-import { type StaticServer, startStaticServer } from "../tools/static-server";
 
 // The element drag engine in the built phone page, whose module file is replaced by a bundle of the same
 // load with the engine and the marker added: nodes made draggable with qDraggable, dragged by a real mouse
 // and by touch, over a fixture whose geometry the test gives the page and over the sample site's home page.
 
 const ROOT = resolve(import.meta.dirname, "..");
-const DIST = resolve(ROOT, "dist");
 const source = (file: string) => JSON.stringify(resolve(ROOT, file));
 
 declare global {
@@ -131,44 +126,20 @@ const TOP = 0;
 const BOTTOM = 2;
 
 describe("the element drag engine in Chromium", () => {
-  let server: StaticServer;
-  let chromium: ChromiumSession;
+  let editor: BundledEditor;
   let page: Page;
   let host: HostDriver;
 
   beforeAll(async () => {
-    const script = await bundleClassic(ENTRY, { minify: false });
-    const html = readFileSync(resolve(DIST, "editor.html"), "utf8").replace(
-      /<script type="module"[^>]*><\/script>/,
-      '<script defer src="./drag-engine.js"></script>',
-    );
-    server = await startStaticServer({
-      root: DIST,
-      files: {
-        "/drag-engine.html": html,
-        "/drag-engine.js": script,
-        "/tablet/config.js": configModuleScript(PHONE_CONFIG),
-      },
-    });
-    chromium = await launchChromium();
+    editor = await startBundledEditor("drag-engine", ENTRY);
   });
-  afterAll(async () => {
-    await chromium?.close();
-    await server?.close();
-  });
+  afterAll(() => editor?.close());
 
   async function open(handlers: Record<string, (...args: unknown[]) => unknown> = {}) {
     await page?.close();
-    page = await chromium.context.newPage();
-    page.on("pageerror", (error) => {
-      throw error;
-    });
-    host = await HostDriver.beforeLoad(page, {
+    ({ page, host } = await editor.open({
       handlers: { "userEvent:hasDoneUserEvent": () => false, "pixwell:data:sync": () => true, ...handlers },
-    });
-    await page.setViewportSize({ width: 800, height: 600 });
-    await page.goto(`${server.url}drag-engine.html`);
-    await host.waitFor("documentReady");
+    }));
   }
 
   /** The fixture in the page, made draggable with these settings. */

@@ -9,6 +9,7 @@ import type {
   makeDraggable,
 } from "../src/util/ui-draggable";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { installPageProbe, type PageProbe } from "../test-support/page-probe";
 import { bundleClassic } from "../tools/build";
 
 // The draggable widget in a real layout, dragged by a real mouse and by touch: where a drag may start, the
@@ -77,38 +78,7 @@ interface Probe {
   current?: Draggable;
   seen: Seen[];
   asked: string[];
-  listeners: Set<string>;
-}
-
-/** Notes the page's native listeners, before any script of the page runs. */
-function trackListeners(): void {
-  const probe = window as unknown as Probe;
-  const listeners = new Set<string>();
-  probe.listeners = listeners;
-  const ids = new WeakMap<object, number>();
-  let next = 0;
-  const id = (thing: object) => {
-    if (!ids.has(thing)) ids.set(thing, ++next);
-    return ids.get(thing);
-  };
-  const key = (target: EventTarget, type: string, fn: unknown, options?: boolean | EventListenerOptions) => {
-    const capture = typeof options === "boolean" ? options : options?.capture === true;
-    return `${id(target)} ${type} ${id(fn as object)} ${capture}`;
-  };
-  const { addEventListener: add, removeEventListener: remove } = EventTarget.prototype;
-  EventTarget.prototype.addEventListener = function (type, fn, options) {
-    const signal = typeof options === "object" ? options.signal : undefined;
-    if (fn && !signal?.aborted) {
-      const name = key(this, type, fn, options);
-      listeners.add(name);
-      if (signal) add.call(signal, "abort", () => listeners.delete(name), { once: true });
-    }
-    add.call(this, type, fn, options);
-  };
-  EventTarget.prototype.removeEventListener = function (type, fn, options) {
-    if (fn) listeners.delete(key(this, type, fn, options));
-    remove.call(this, type, fn, options);
-  };
+  pageProbe: PageProbe;
 }
 
 const setUp = (page: Page, setup: Setup = {}) =>
@@ -228,7 +198,7 @@ describe("the draggable widget", () => {
     await page.setContent(
       `<!doctype html><html><head><style>${STYLE}</style></head><body><div id="stage"></div></body></html>`,
     );
-    await page.evaluate(trackListeners);
+    await page.evaluate(installPageProbe);
     await page.addScriptTag({ content: script });
   });
   afterAll(() => chromium?.close());
@@ -670,7 +640,8 @@ describe("the draggable widget", () => {
   });
 
   describe("destroy", () => {
-    const listenerCount = (page: Page) => page.evaluate(() => (window as unknown as Probe).listeners.size);
+    const listenerCount = (page: Page) =>
+      page.evaluate(() => (window as unknown as Probe).pageProbe.listeners());
 
     it("takes every listener and node away, puts the handles' touch action back, and may be applied again", async () => {
       await page.evaluate(() => {

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { HoverToolbar, HoverToolbarOptions } from "../src/legacy/classes/HoverToolbar";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { installPageProbe, type PageProbe } from "../test-support/page-probe";
 import { bundleClassic } from "../tools/build";
 
 // The hover toolbar in a real layout, moved over by a real pointer: where it is placed, when it shows and
@@ -23,49 +24,7 @@ interface Probe {
   HoverToolbar: typeof HoverToolbar;
   current?: HoverToolbar;
   hidden: number;
-  listeners: Set<string>;
-  liveTimers: Set<unknown>;
-}
-
-/** Counts the page's native listeners and live timers, before any script of the page runs. */
-function trackListenersAndTimers(): void {
-  const probe = window as unknown as Probe;
-  const listeners = new Set<string>();
-  const live = new Set<unknown>();
-  probe.listeners = listeners;
-  probe.liveTimers = live;
-  const ids = new WeakMap<object, number>();
-  let next = 0;
-  const id = (thing: object) => {
-    if (!ids.has(thing)) ids.set(thing, ++next);
-    return ids.get(thing);
-  };
-  const key = (target: EventTarget, type: string, fn: unknown, options?: boolean | EventListenerOptions) => {
-    const capture = typeof options === "boolean" ? options : options?.capture === true;
-    return `${id(target)} ${type} ${id(fn as object)} ${capture}`;
-  };
-  const { addEventListener: add, removeEventListener: remove } = EventTarget.prototype;
-  EventTarget.prototype.addEventListener = function (type, fn, options) {
-    if (fn) listeners.add(key(this, type, fn, options));
-    add.call(this, type, fn, options);
-  };
-  EventTarget.prototype.removeEventListener = function (type, fn, options) {
-    if (fn) listeners.delete(key(this, type, fn, options));
-    remove.call(this, type, fn, options);
-  };
-  const { setTimeout: timeout, clearTimeout: clear } = window;
-  window.setTimeout = ((callback: () => void, ms?: number) => {
-    const handle = timeout(() => {
-      live.delete(handle);
-      callback();
-    }, ms);
-    live.add(handle);
-    return handle;
-  }) as typeof setTimeout;
-  window.clearTimeout = ((handle?: number) => {
-    live.delete(handle);
-    clear(handle);
-  }) as typeof clearTimeout;
+  pageProbe: PageProbe;
 }
 
 interface Setup {
@@ -156,7 +115,7 @@ describe("the hover toolbar", () => {
     await page.setContent(
       "<!doctype html><html><head><style>body { margin: 0 }</style></head><body></body></html>",
     );
-    await page.evaluate(trackListenersAndTimers);
+    await page.evaluate(installPageProbe);
     await page.addScriptTag({ content: script });
   });
   beforeEach(() => page.setViewportSize({ width: 800, height: 600 }));
@@ -399,7 +358,7 @@ describe("the hover toolbar", () => {
     await page.evaluate(() => (window as unknown as Probe).current?.destroy());
     const before = await page.evaluate(() => {
       const probe = window as unknown as Probe;
-      return { listeners: probe.listeners.size, timers: probe.liveTimers.size };
+      return { listeners: probe.pageProbe.listeners(), timers: probe.pageProbe.liveTimers() };
     });
     const after = await page.evaluate(() => {
       const probe = window as unknown as Probe;
@@ -423,12 +382,13 @@ describe("the hover toolbar", () => {
         target.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
         toolbar.getElement()?.[0]?.dispatchEvent(new MouseEvent("mouseout", { bubbles: true }));
         // What one live toolbar holds, shown with its inner scroll area and a hide pending.
-        if (round === 0) peak = { listeners: probe.listeners.size, timers: probe.liveTimers.size };
+        if (round === 0)
+          peak = { listeners: probe.pageProbe.listeners(), timers: probe.pageProbe.liveTimers() };
         toolbar.destroy();
       }
       const left = {
-        listeners: probe.listeners.size,
-        timers: probe.liveTimers.size,
+        listeners: probe.pageProbe.listeners(),
+        timers: probe.pageProbe.liveTimers(),
         toolbars: document.querySelectorAll(".hover-toolbar").length,
         peak,
       };

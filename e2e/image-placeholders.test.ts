@@ -1,14 +1,12 @@
-import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SAMPLE_UPLOADS_DIR } from "../fixtures/sample-site/index";
-import { DIST, type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { configModuleScript, PHONE_CONFIG } from "../test-support/host/config-module";
+import { serveBundledEditorPage } from "../test-support/bundled-editor-page";
+import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
-import { bundleClassic } from "../tools/build";
-import { type StaticServer, startStaticServer } from "../tools/static-server";
+import type { StaticServer } from "../tools/static-server";
 
 // Placeholder pictures and image replacement in the phone page of the sample site's picture page, with
 // real picture loads. The page's module file is replaced by a bundle of the same load whose image extras
@@ -85,23 +83,12 @@ describe("placeholder pictures in Chromium", () => {
   const asked: unknown[] = [];
 
   beforeAll(async () => {
-    const script = await bundleClassic(ENTRY, { minify: false });
-    const html = readFileSync(resolve(DIST, "editor.html"), "utf8").replace(
-      /<script type="module"[^>]*><\/script>/,
-      '<script defer src="./placeholders.js"></script>',
-    );
-    server = await startStaticServer({
-      root: DIST,
-      files: {
-        "/placeholders.html": html,
-        "/placeholders.js": script,
-        "/tablet/config.js": configModuleScript(PHONE_CONFIG),
-      },
-    });
+    let url: string;
+    ({ server, url } = await serveBundledEditorPage("placeholders", ENTRY));
     pages = await startEditorPages();
     let site: Parameters<typeof samplePayload>[0];
     ({ page, host, site } = await openSampleEditor(
-      { ...pages, editorUrl: `${server.url}placeholders.html` },
+      { ...pages, editorUrl: url },
       {
         handlers: {
           chooseImage: (record) => {

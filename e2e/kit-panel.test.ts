@@ -393,7 +393,7 @@ describe("the panel in Chromium", () => {
     it("a 100% panel sizes itself again 100 ms after the last window resize of a burst, until it is detached", async () => {
       const page = kit.page;
       const before = await page.evaluate(() => {
-        const probe = (window as unknown as Kit).kitProbe;
+        const probe = (window as unknown as Kit).pageProbe;
         const { TestPanel } = (window as unknown as Kit).kit.fixture;
         const seen: number[] = [];
         (window as unknown as Kit).seen = seen;
@@ -428,8 +428,8 @@ describe("the panel in Chromium", () => {
         return {
           calls,
           height,
-          listeners: win.kitProbe.listenersOn(window),
-          timers: win.kitProbe.liveTimers(),
+          listeners: win.pageProbe.listenersOn(window),
+          timers: win.pageProbe.liveTimers(),
         };
       });
       expect(result.calls).toHaveLength(1);
@@ -618,7 +618,7 @@ describe("the panel in Chromium", () => {
         const { InnerOverlay, TestPanel } = win.kit.fixture;
         const panel = new TestPanel({ content: '<div style="height: 200px"></div>' });
         panel.showWithin(document.body);
-        win.baseline = win.kitProbe.listenersOn(document);
+        win.baseline = win.pageProbe.listenersOn(document);
         const first = new InnerOverlay({ closeOnEsc: true, closeOnEnter: true });
         const events: string[] = [];
         first.on("all", (name: string) => events.push(name));
@@ -633,7 +633,7 @@ describe("the panel in Chromium", () => {
         const panel = win.panel as InstanceType<typeof Fixture.TestPanel>;
         const first = win.first as InstanceType<typeof InnerOverlay>;
         const events = win.events as string[];
-        const armed = win.kitProbe.listenersOn(document);
+        const armed = win.pageProbe.listenersOn(document);
         const firstCover = first.$modalEl?.[0] as HTMLElement;
         const firstEl = first.el;
         events.length = 0;
@@ -649,7 +649,7 @@ describe("the panel in Chromium", () => {
           firstGone: !firstCover.isConnected && !firstEl.isConnected,
           covers: panel.el.querySelectorAll(":scope > .modal").length,
           held: panel.innerOverlay === undefined,
-          listeners: win.kitProbe.listenersOn(document) - (win.baseline as number),
+          listeners: win.pageProbe.listenersOn(document) - (win.baseline as number),
         };
       });
       expect(result).toEqual({
@@ -665,7 +665,7 @@ describe("the panel in Chromium", () => {
       await page.waitForTimeout(1100);
       const left = await page.evaluate(() => ({
         covers: document.querySelectorAll(".modal").length,
-        timers: (window as unknown as Kit).kitProbe.liveTimers(),
+        timers: (window as unknown as Kit).pageProbe.liveTimers(),
       }));
       expect(left).toEqual({ covers: 0, timers: 0 });
     });

@@ -46,7 +46,7 @@ describe("the kit's utilities in Chromium", () => {
         await done;
         return {
           elapsed: performance.now() - start,
-          liveTimers: (window as unknown as Kit).kitProbe.liveTimers(),
+          liveTimers: (window as unknown as Kit).pageProbe.liveTimers(),
         };
       });
       expect(elapsed).toBeGreaterThanOrEqual(40);
@@ -72,7 +72,7 @@ describe("the kit's utilities in Chromium", () => {
         const elapsed = performance.now() - start;
         // A transition end after the bound changes nothing.
         plain.dispatchEvent(new Event("transitionend", { bubbles: true }));
-        return { elapsed, calls, listeners: (window as unknown as Kit).kitProbe.listenersOn(plain) };
+        return { elapsed, calls, listeners: (window as unknown as Kit).pageProbe.listenersOn(plain) };
       });
       expect(elapsed).toBeGreaterThanOrEqual(990);
       expect(elapsed).toBeLessThan(1500);

@@ -649,8 +649,7 @@ describe("the overlay", () => {
       await spot(page, "target", { left: 300, top: 100, width: 100, height: 40 });
       const counts = () =>
         page.evaluate(() => {
-          const probe = (window as unknown as { kitProbe: import("../test-support/kit-page").KitProbe })
-            .kitProbe;
+          const probe = (window as unknown as KitWindow).pageProbe;
           return {
             document: probe.listenersOn(document),
             window: probe.listenersOn(window),

@@ -1,19 +1,14 @@
-import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type ChromiumSession, launchChromium } from "../test-support/chromium";
-import { configModuleScript, PHONE_CONFIG } from "../test-support/host/config-module";
-import { HostDriver } from "../test-support/host/driver";
-import { bundleClassic } from "../tools/build";
-import { type StaticServer, startStaticServer } from "../tools/static-server";
+import { type BundledEditor, startBundledEditor } from "../test-support/bundled-editor-page";
+import type { HostDriver } from "../test-support/host/driver";
 
 // The spotlights in the built phone page, whose module file is replaced by a bundle of the same load with
 // the spotlight modules added: they draw into the page's own layers, talk to the page's own bus and relay,
 // and reach the host simulator through the page's bridge.
 
 const ROOT = resolve(import.meta.dirname, "..");
-const DIST = resolve(ROOT, "dist");
 const source = (file: string) => JSON.stringify(resolve(ROOT, file));
 
 type SpotlightClass = typeof import("../src/legacy/classes/Spotlight").Spotlight;
@@ -79,42 +74,18 @@ const FIXTURE = `
   </div>`;
 
 describe("spotlights in Chromium", () => {
-  let server: StaticServer;
-  let chromium: ChromiumSession;
+  let editor: BundledEditor;
   let page: Page;
   let host: HostDriver;
 
   beforeAll(async () => {
-    const script = await bundleClassic(ENTRY, { minify: false });
-    const html = readFileSync(resolve(DIST, "editor.html"), "utf8").replace(
-      /<script type="module"[^>]*><\/script>/,
-      '<script defer src="./spotlights.js"></script>',
-    );
-    server = await startStaticServer({
-      root: DIST,
-      files: {
-        "/spotlights.html": html,
-        "/spotlights.js": script,
-        "/tablet/config.js": configModuleScript(PHONE_CONFIG),
-      },
-    });
-    chromium = await launchChromium();
+    editor = await startBundledEditor("spotlights", ENTRY);
   });
-  afterAll(async () => {
-    await chromium?.close();
-    await server?.close();
-  });
+  afterAll(() => editor?.close());
 
   beforeEach(async () => {
     await page?.close();
-    page = await chromium.context.newPage();
-    page.on("pageerror", (error) => {
-      throw error;
-    });
-    host = await HostDriver.beforeLoad(page);
-    await page.setViewportSize({ width: 800, height: 600 });
-    await page.goto(`${server.url}spotlights.html`);
-    await host.waitFor("documentReady");
+    ({ page, host } = await editor.open());
     await page.evaluate((fixture) => {
       (document.getElementById("icontent") as HTMLElement).innerHTML = fixture;
       document.body.style.margin = "0";

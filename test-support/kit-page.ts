@@ -1,7 +1,7 @@
 /**
  * A Chromium page for the UI kit's browser tests: the kit's style sheet linked as the editor page links it,
- * a classic bundle of whichever kit modules a test names, and probes that count the page's native
- * listeners and live timers from before any of its scripts run.
+ * a classic bundle of whichever kit modules a test names, and the page probe (./page-probe.ts) counting
+ * its native listeners and live timers from before any of its scripts run.
  *
  *   const kit = await openKitPage({ modules: { utils: "src/ui-framework/components/utils.ts" } });
  *   await kit.page.evaluate(() => (window as unknown as KitWindow).kit.utils.getViewportRect());
@@ -15,6 +15,7 @@ import { extname, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { bundleClassic } from "../tools/build";
 import { type ChromiumSession, launchChromium } from "./chromium";
+import { addPageProbe, type PageProbeWindow } from "./page-probe";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const PUBLIC = resolve(ROOT, "public");
@@ -39,19 +40,10 @@ export interface KitPageOptions {
   readonly scrollbars?: boolean;
 }
 
-/** What the page counts, on `window.kitProbe`. */
-export interface KitProbe {
-  /** Native listeners now on the target (the document unless said). */
-  listenersOn(target?: EventTarget): number;
-  /** Timeouts and intervals made and neither run (for a timeout) nor cleared. */
-  liveTimers(): number;
-}
-
 /** The page's globals as a test's `evaluate` callbacks see them. */
-export interface KitWindow {
+export interface KitWindow extends PageProbeWindow {
   // biome-ignore lint/suspicious/noExplicitAny: each test knows the modules it bundled.
   kit: Record<string, any>;
-  kitProbe: KitProbe;
 }
 
 export interface KitPage {
@@ -62,71 +54,6 @@ export interface KitPage {
   /** Loads the page afresh: new document, modules evaluated again, probes at zero. */
   reload(): Promise<void>;
   close(): Promise<void>;
-}
-
-/** Runs in the page before its scripts: wraps the listener and timer functions to count what is live. */
-function installProbes(): void {
-  const byTarget = new WeakMap<EventTarget, Set<string>>();
-  const ids = new WeakMap<object, number>();
-  let next = 0;
-  const id = (thing: object) => {
-    let known = ids.get(thing);
-    if (known === undefined) {
-      known = ++next;
-      ids.set(thing, known);
-    }
-    return known;
-  };
-  const key = (type: string, fn: object, options?: boolean | EventListenerOptions) => {
-    const capture = typeof options === "boolean" ? options : options?.capture === true;
-    return `${type} ${id(fn)} ${capture}`;
-  };
-  const { addEventListener: add, removeEventListener: remove } = EventTarget.prototype;
-  EventTarget.prototype.addEventListener = function (type, fn, options) {
-    if (fn) {
-      let keys = byTarget.get(this);
-      if (!keys) {
-        keys = new Set();
-        byTarget.set(this, keys);
-      }
-      keys.add(key(type, fn, options));
-    }
-    add.call(this, type, fn, options);
-  };
-  EventTarget.prototype.removeEventListener = function (type, fn, options) {
-    if (fn) byTarget.get(this)?.delete(key(type, fn, options));
-    remove.call(this, type, fn, options);
-  };
-
-  const live = new Set<number>();
-  const { setTimeout: timeout, clearTimeout: clear, setInterval: every, clearInterval: clearEvery } = window;
-  window.setTimeout = ((callback: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const handle = timeout(() => {
-      live.delete(handle);
-      if (typeof callback === "function") callback(...args);
-    }, ms);
-    live.add(handle);
-    return handle;
-  }) as typeof setTimeout;
-  window.setInterval = ((callback: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const handle = every(callback, ms, ...args);
-    live.add(handle);
-    return handle;
-  }) as typeof setInterval;
-  window.clearTimeout = ((handle?: number) => {
-    if (handle !== undefined) live.delete(handle);
-    clear(handle);
-  }) as typeof clearTimeout;
-  window.clearInterval = ((handle?: number) => {
-    if (handle !== undefined) live.delete(handle);
-    clearEvery(handle);
-  }) as typeof clearInterval;
-
-  const probe: KitProbe = {
-    listenersOn: (target = document) => byTarget.get(target)?.size ?? 0,
-    liveTimers: () => live.size,
-  };
-  (window as unknown as KitWindow).kitProbe = probe;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -166,7 +93,7 @@ export async function openKitPage(options: KitPageOptions): Promise<KitPage> {
   const page = await session.context.newPage();
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
-  await page.addInitScript(installProbes);
+  await addPageProbe(page);
   await page.route(`${KIT_PAGE_URL}**`, async (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === "/") return route.fulfill({ contentType: CONTENT_TYPES[".html"], body: html });

@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ChromiumSession, launchChromium } from "../../test-support/chromium";
+import { installPageProbe } from "../../test-support/page-probe";
 import { bundleClassic } from "../../tools/build";
 import type { RichTextComponent, RichTextConfig, RichTextInstance, SavedSelection } from "./rich-text";
 
@@ -43,29 +44,6 @@ declare global {
     stopKeys?: () => void;
   }
 }
-
-/** Counts listeners as they are added and removed, before anything of the page runs. */
-const LISTENER_COUNT = `
-  (() => {
-    const live = new Set();
-    const key = (target, type, listener, options) =>
-      [target, type, listener, typeof options === "boolean" ? options : Boolean(options && options.capture)];
-    const find = (k) => [...live].find((e) => e.every((v, i) => v === k[i]));
-    const add = EventTarget.prototype.addEventListener;
-    const remove = EventTarget.prototype.removeEventListener;
-    EventTarget.prototype.addEventListener = function (type, listener, options) {
-      const k = key(this, type, listener, options);
-      if (listener && !find(k)) live.add(k);
-      return add.call(this, type, listener, options);
-    };
-    EventTarget.prototype.removeEventListener = function (type, listener, options) {
-      const found = find(key(this, type, listener, options));
-      if (found) live.delete(found);
-      return remove.call(this, type, listener, options);
-    };
-    window.liveListenerCount = () => live.size;
-  })();
-`;
 
 const ENTRY = `
   import richText from ${source("src/platform/rich-text.ts")};
@@ -111,7 +89,7 @@ const ENTRY = `
       };
     },
     stopPage,
-    liveListeners: () => window.liveListenerCount(),
+    liveListeners: () => window.pageProbe.listeners(),
     paste(id, data) {
       const transfer = new DataTransfer();
       for (const [kind, value] of Object.entries(data)) transfer.setData(kind, value);
@@ -165,7 +143,7 @@ describe("the rich-text component in Chromium", () => {
       throw error;
     });
     await page.setContent("<!doctype html><html><head></head><body></body></html>");
-    await page.addScriptTag({ content: LISTENER_COUNT });
+    await page.evaluate(installPageProbe);
     await page.addScriptTag({ content: script });
   });
   afterAll(() => chromium?.close());

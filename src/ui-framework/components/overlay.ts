@@ -25,10 +25,10 @@ export interface PointAtRect {
 
 export type PointAt = string | Element | JQuery | PointAtRect;
 
-/** The options of one opening; each falls back to the options record, then to the member. */
-export interface OverlayOpenOptions {
+/** What an opening may set: each option falls back to the options record, then to the member. */
+export interface OverlayOptions {
   parent?: string | Element | JQuery;
-  isModal?: boolean;
+  isModal: boolean;
   isModalLight?: boolean;
   isPositionFixed?: boolean;
   zIndex?: number | string;
@@ -39,22 +39,26 @@ export interface OverlayOpenOptions {
   isTop?: boolean;
   pointAt?: PointAt;
   placement?: Placement | "auto";
-  gutter?: number | string;
-  arrowSize?: number | string;
-  arrowGap?: number | string;
-  showPointAtArrow?: boolean;
-  arrowClassName?: string;
-  allowLeftRight?: boolean;
-  preferTop?: boolean;
-  preferBottom?: boolean;
+  gutter: number | string;
+  arrowSize: number | string;
+  arrowGap: number | string;
+  showPointAtArrow: boolean;
+  arrowClassName: string;
+  allowLeftRight: boolean;
+  preferTop: boolean;
+  preferBottom: boolean;
   boundingContainer?: string | Element | JQuery;
   follow?: unknown;
   delay?: number | string | boolean;
   closeOnClick?: boolean | string;
-  closeOnClickAway?: boolean;
-  positionRefresh?: boolean;
-  isDraggable?: boolean;
-  draggableSelector?: string;
+  closeOnClickAway: boolean;
+  positionRefresh: boolean;
+  isDraggable: boolean;
+  draggableSelector: string;
+}
+
+/** The options of one opening. */
+export interface OverlayOpenOptions extends Partial<OverlayOptions> {
   [name: string]: unknown;
 }
 
@@ -71,42 +75,18 @@ interface OverlayRuntime {
   dragPress?: { el: HTMLElement; listener: (event: MouseEvent) => void };
   dragSession?: { move: (event: MouseEvent) => void; up: () => void };
   follow?: { targets: HTMLElement[]; listener: (event: MouseEvent) => void };
+  /** The removal of each closing trigger's document listener, while it is bound. */
+  closers: Partial<Record<CloseTrigger, () => void>>;
 }
 
-/** The members the behaviour adds: option defaults, state and operations. */
-export interface OverlayBehaviour {
-  parent?: string | Element | JQuery;
-  isModal: boolean;
-  isModalLight?: boolean;
-  isPositionFixed?: boolean;
-  zIndex?: number | string;
-  outerClassName?: string;
-  wrapClassName?: string;
-  hAlignment?: "center" | "top";
-  vAlignment?: "center" | "top";
-  isTop?: boolean;
+type CloseTrigger = "esc" | "enter" | "click" | "clickAway";
+
+/** The members the behaviour adds: option defaults (those of an opening and its own), state and operations. */
+export interface OverlayBehaviour extends OverlayOptions {
   vAlignmentTopClassName?: string;
   vAlignmentCenterClassName?: string;
-  pointAt?: PointAt;
-  placement?: Placement | "auto";
-  gutter: number | string;
-  arrowSize: number | string;
-  arrowGap: number | string;
-  showPointAtArrow: boolean;
-  arrowClassName: string;
-  allowLeftRight: boolean;
-  preferTop: boolean;
-  preferBottom: boolean;
-  boundingContainer?: string | Element | JQuery;
-  follow?: unknown;
-  delay?: number | string | boolean;
   closeOnEsc: boolean;
   closeOnEnter: boolean;
-  closeOnClick?: boolean | string;
-  closeOnClickAway: boolean;
-  positionRefresh: boolean;
-  isDraggable: boolean;
-  draggableSelector: string;
   draggableClassName: string;
 
   isOpen: boolean;
@@ -114,10 +94,6 @@ export interface OverlayBehaviour {
   $modalEl?: JQuery;
   $outerEl?: JQuery;
   $arrow?: JQuery;
-  escHandler?: (event: KeyboardEvent) => void;
-  enterHandler?: (event: KeyboardEvent) => void;
-  closeOnClickHandler?: (event: MouseEvent) => void;
-  clickAwayHandler?: (event: MouseEvent) => void;
   repositionHandler?: () => void;
   /** The options of the current opening; false when it had none, or when nothing is open. */
   currentOpenOptions: OverlayOpenOptions | false;
@@ -167,8 +143,25 @@ const MISSING_POINT_AT = "Missing property on pointAt object. Required: docTop, 
 
 /** The view's own runtime record, made at its first use. */
 function runtimeOf(view: OverlayView): OverlayRuntime {
-  if (!Object.hasOwn(view, "_overlayRuntime")) view._overlayRuntime = { openings: 0 };
+  if (!Object.hasOwn(view, "_overlayRuntime")) view._overlayRuntime = { openings: 0, closers: {} };
   return view._overlayRuntime as OverlayRuntime;
+}
+
+/** Binds a closing trigger's document listener, kept on the view until `stopListeningOnDocument`. */
+function listenOnDocument<K extends keyof DocumentEventMap>(
+  view: OverlayView,
+  trigger: CloseTrigger,
+  type: K,
+  listener: (event: DocumentEventMap[K]) => void,
+): void {
+  document.addEventListener(type, listener);
+  runtimeOf(view).closers[trigger] = () => document.removeEventListener(type, listener);
+}
+
+function stopListeningOnDocument(view: OverlayView, trigger: CloseTrigger): void {
+  const { closers } = runtimeOf(view);
+  closers[trigger]?.();
+  delete closers[trigger];
 }
 
 const isGiven = (value: unknown) => value !== null && value !== undefined;
@@ -466,64 +459,56 @@ export const Mixin: OverlayBehaviour & ThisType<OverlayView> = {
 
   initializeCloseOnEsc() {
     this.destroyCloseOnEsc();
-    this.escHandler = (event) => {
+    listenOnDocument(this, "esc", "keyup", (event) => {
       if (event.keyCode !== KEY_ESC) return;
       // The key belongs to the overlay shown inside this one.
       if ((this as { innerOverlay?: unknown }).innerOverlay) return;
       this.close();
-    };
-    document.addEventListener("keyup", this.escHandler);
+    });
   },
 
   destroyCloseOnEsc() {
-    if (this.escHandler) document.removeEventListener("keyup", this.escHandler);
-    this.escHandler = undefined;
+    stopListeningOnDocument(this, "esc");
   },
 
   initializeCloseOnEnter() {
     this.destroyCloseOnEnter();
-    this.enterHandler = (event) => {
+    listenOnDocument(this, "enter", "keyup", (event) => {
       if (event.keyCode === KEY_ENTER) this.close();
-    };
-    document.addEventListener("keyup", this.enterHandler);
+    });
   },
 
   destroyCloseOnEnter() {
-    if (this.enterHandler) document.removeEventListener("keyup", this.enterHandler);
-    this.enterHandler = undefined;
+    stopListeningOnDocument(this, "enter");
   },
 
   initializeCloseOnClick() {
     this.destroyCloseOnClick();
     const only = this.queryOptionOverride("closeOnClick", this.currentOpenOptions);
-    this.closeOnClickHandler = (event) => {
+    listenOnDocument(this, "click", "click", (event) => {
       const target = nodeOf(event.target);
       if (!target || !this.el.contains(target)) return;
       if (typeof only === "string" && only !== "" && $(target).closest(only).length === 0) return;
       this.close();
-    };
-    document.addEventListener("click", this.closeOnClickHandler);
+    });
   },
 
   destroyCloseOnClick() {
-    if (this.closeOnClickHandler) document.removeEventListener("click", this.closeOnClickHandler);
-    this.closeOnClickHandler = undefined;
+    stopListeningOnDocument(this, "click");
   },
 
   initializeCloseOnClickAway() {
     this.destroyCloseOnClickAway();
     this.$modalEl?.addClass("is-clickable");
-    this.clickAwayHandler = (event) => {
+    listenOnDocument(this, "clickAway", "mousedown", (event) => {
       const target = nodeOf(event.target);
       if (target && this.el.contains(target)) return;
       this.close();
-    };
-    document.addEventListener("mousedown", this.clickAwayHandler);
+    });
   },
 
   destroyCloseOnClickAway() {
-    if (this.clickAwayHandler) document.removeEventListener("mousedown", this.clickAwayHandler);
-    this.clickAwayHandler = undefined;
+    stopListeningOnDocument(this, "clickAway");
   },
 
   initializeDragging() {
