@@ -397,6 +397,10 @@ describe("the panel in Chromium", () => {
         const { TestPanel } = (window as unknown as Kit).kit.fixture;
         const seen: number[] = [];
         (window as unknown as Kit).seen = seen;
+        // The page's own time of the last resize event, which the settle is counted from.
+        window.addEventListener("resize", () => {
+          (window as unknown as { lastResize: number }).lastResize = performance.now();
+        });
         const holder = document.createElement("div");
         holder.style.height = "100vh";
         document.body.append(holder);
@@ -418,7 +422,6 @@ describe("the panel in Chromium", () => {
         await page.setViewportSize({ width, height: 500 });
         await page.waitForTimeout(30);
       }
-      const lastResize = await page.evaluate(() => performance.now());
       await page.waitForTimeout(250);
       const result = await page.evaluate(() => {
         const win = window as unknown as Kit & { panel: InstanceType<typeof Fixture.TestPanel> };
@@ -427,6 +430,7 @@ describe("the panel in Chromium", () => {
         win.panel.destroy();
         return {
           calls,
+          lastResize: (window as unknown as { lastResize: number }).lastResize,
           height,
           listeners: win.pageProbe.listenersOn(window),
           timers: win.pageProbe.liveTimers(),
@@ -434,7 +438,7 @@ describe("the panel in Chromium", () => {
       });
       expect(result.calls).toHaveLength(1);
       expect(result.calls[0]).toBeGreaterThan(start);
-      expect((result.calls[0] ?? 0) - lastResize).toBeGreaterThanOrEqual(60);
+      expect((result.calls[0] ?? 0) - result.lastResize).toBeGreaterThanOrEqual(95);
       expect(result.height).toBe(500);
       expect(result.listeners).toBe(before.listeners);
       expect(result.timers).toBe(0);
