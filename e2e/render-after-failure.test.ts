@@ -79,6 +79,8 @@ describe("the render after a timed-out one in the phone page", () => {
     );
     await host.call("page", "renderPage", ["101", samplePayload(site, "101"), false, false]);
     await host.waitFor("pageRendered");
+    // The placeholder watch a render starts looks every 100 ms until the page holds no app placeholders.
+    await page.waitForTimeout(300);
     const idle = await liveTimers(page);
 
     // A sheet without rules: the wait for the theme's style sheet cannot end.
@@ -121,7 +123,9 @@ describe("the render after a timed-out one in the phone page", () => {
     const list = await pageBox(page, "#secondlist");
     expect(content?.height).toBeCloseTo(list?.height ?? Number.NaN, 0);
 
-    // No wait, watchdog or postponed run of either render is left to report anything later.
+    // No wait, watchdog or postponed run of either render is left to report anything later (once the
+    // placeholder watch of this render has looked).
+    await page.waitForTimeout(300);
     expect(await liveTimers(page)).toBe(idle);
     expect([await count(host, "renderPageFailed"), await count(host, "themeRendered")]).toEqual([1, 2]);
   });
