@@ -7,10 +7,12 @@ import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 
 // The sample site's navigation in the phone page: what a tap (or a click) on a link sends to the host.
 // The sample's "Menu" (102) has one child page, "Fish & Chips Fridays" (105), in its submenu. The
-// messages are checked as soon as the page has handled the click: the page sends them within it.
+// messages are checked as soon as the page has handled the click: the page sends them within it. A submenu
+// slides in and out; a test looks at it, or taps inside it, once it has settled.
 
 const NAV = ".harbor-nav .qsite-menu-default";
-const MENU_SUBMENU = "#pg102 > .qsite-menu-wrap";
+// Top-level submenus are moved into the page's menu container; deeper ones move with their parent's.
+const MENU_SUBMENU = "#qsite-menus > .qsite-menu-wrap";
 
 type Gesture = "tap" | "click";
 
@@ -34,6 +36,11 @@ async function tap(page: Page, selector: string): Promise<void> {
   await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await session.detach();
   await page.evaluate(() => (window as Window & { tapHandled?: Promise<void> }).tapHandled);
+}
+
+/** Resolves once no submenu is sliding in or out. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.jQuery(":animated").length === 0);
 }
 
 function press(page: Page, gesture: Gesture, selector: string): Promise<void> {
@@ -99,26 +106,41 @@ describe("the site navigation in the phone page", () => {
     /** The item to tap first, whose submenu holds this one. */
     readonly within?: string;
     readonly link: string;
+    /** Where the item's submenu is shown. */
+    readonly submenu: string;
     readonly pageId: string;
   }
   it.each<[string, ParentCase]>([
-    ["a top-level item with children", { item: "#pg102", link: "#pg102 > a", pageId: "102" }],
+    [
+      "a top-level item with children",
+      { item: "#pg102", link: "#pg102 > a", submenu: MENU_SUBMENU, pageId: "102" },
+    ],
     [
       "a submenu item with children, tapped on its title",
-      { item: "#pg105", within: "#pg102 > a", link: "#pg105 > a .qsite-menu-title", pageId: "105" },
+      {
+        item: "#pg105",
+        within: "#pg102 > a",
+        link: "#pg105 > a .qsite-menu-title",
+        submenu: "#pg105 > .qsite-menu-wrap",
+        pageId: "105",
+      },
     ],
   ])(
     "%s: the first tap opens its submenu, a tap on the open item goes to its page",
-    async (_, { item, within, link, pageId }) => {
+    async (_, { within, link, submenu, pageId }) => {
       const { page, host } = await home(withGrandchild());
-      if (within) await tap(page, within);
-      const submenu = `${item} > .qsite-menu-wrap`;
+      if (within) {
+        await tap(page, within);
+        await settled(page);
+      }
       const mark = (await host.messages()).length;
       await tap(page, link);
+      await settled(page);
       expect(await page.isVisible(submenu)).toBe(true);
       expect(await navigationSince(host, mark)).toEqual([]);
       await tap(page, link);
       expect(await navigationSince(host, mark)).toEqual(wentTo(pageId));
+      await settled(page);
       expect(await page.isVisible(submenu)).toBe(false);
     },
   );
@@ -126,10 +148,12 @@ describe("the site navigation in the phone page", () => {
   it("a tap on the title of a submenu item without children goes to its page", async () => {
     const { page, host } = await home();
     await tap(page, "#pg102 > a");
+    await settled(page);
     expect(await page.isVisible(MENU_SUBMENU)).toBe(true);
     const mark = (await host.messages()).length;
     await tap(page, "#pg105 .qsite-menu-title");
     expect(await navigationSince(host, mark)).toEqual(wentTo("105"));
+    await settled(page);
     expect(await page.isVisible(MENU_SUBMENU)).toBe(false);
   });
 

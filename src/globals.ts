@@ -45,7 +45,7 @@ import type { Marker } from "./site/editor/ui/marker";
 import type { EditBox } from "./site/editor/ui/quelbo_editbox";
 import type { ParsedLink } from "./site/editor/ui/selection/link-string";
 import type { ChangePath } from "./site/editor/ui/selection/state";
-import type { FlyoutOptions } from "./site/published/navigation";
+import type { FlyoutMenu, FlyoutOptions, objectify, SiteNavigation } from "./site/published/navigation";
 import type { RpcClientNamespace } from "./vendor/rpc-client";
 
 declare global {
@@ -92,6 +92,8 @@ declare global {
       [member: string]: unknown;
     };
     view?: ViewFlags;
+    /** Written by `site/published/navigation`. */
+    Menus?: { inVerticalList?: (item: HTMLElement, topOnly?: boolean, currentItemId?: string) => boolean };
     mobile?: { isMobileEditor(): void; getHeaderPlaceholder(): string };
     Permissions?: { allow_header_editing: boolean; [permission: string]: unknown };
     Elements?: Record<string, unknown>;
@@ -494,7 +496,13 @@ declare global {
     // `site/published/navigation`.
 
     initEditorFlyoutMenus?: (currentItemId: unknown, options: FlyoutOptions) => void;
-    refreshNavCondense?: () => void;
+    initPublishedFlyoutMenus?: SiteNavigation["initPublishedFlyoutMenus"];
+    refreshNavCondense?: (fields?: unknown) => void;
+    refreshPublishedFlyoutMenus?: () => void;
+    FlyoutMenu?: typeof FlyoutMenu;
+    /** Tells other scripts the flyout menus can be refreshed. */
+    flyoutMenusRefreshable?: boolean;
+    objectify?: typeof objectify;
     /** The flyout menus of the drawn navigation, made anew by each `initEditorFlyoutMenus`. Also written by
      * `tablet/main` at the start-up: none. */
     navFlyoutMenu?: unknown;

@@ -16,6 +16,7 @@ import { ELEMENT_HOST_TO_PAGE, ELEMENT_PAGE_TO_HOST } from "./host-messages/elem
 import { GEOMETRY_HOST_TO_PAGE, GEOMETRY_PAGE_TO_HOST } from "./host-messages/geometry";
 import { IMAGES_PAGE_TO_HOST } from "./host-messages/images";
 import type { ArgsNarrow } from "./host-messages/narrow";
+import { NAVIGATION_HOST_TO_PAGE, NAVIGATION_PAGE_TO_HOST } from "./host-messages/navigation";
 import { PAGES_HOST_TO_PAGE, PAGES_PAGE_TO_HOST } from "./host-messages/pages";
 import { RENDER_HOST_TO_PAGE, RENDER_PAGE_TO_HOST } from "./host-messages/render";
 import { SELECTION_HOST_TO_PAGE, SELECTION_PAGE_TO_HOST } from "./host-messages/selection";
@@ -290,6 +291,7 @@ export const PAGE_TO_HOST = {
   ...IMAGES_PAGE_TO_HOST,
   ...DRAGGING_PAGE_TO_HOST,
   ...BEACON_PAGE_TO_HOST,
+  ...NAVIGATION_PAGE_TO_HOST,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
@@ -303,6 +305,7 @@ export const HOST_TO_PAGE = {
   ...SELECTION_HOST_TO_PAGE,
   ...TEXT_COMMANDS_HOST_TO_PAGE,
   ...BEACON_HOST_TO_PAGE,
+  ...NAVIGATION_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /**

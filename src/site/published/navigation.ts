@@ -1,18 +1,18 @@
+import relayModule from "../../editor-site-shared/relay";
 import { $ } from "../../platform/dom";
+import { pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
+import { EVENTS as EVENTS_OUT } from "../editor/relay-constants";
 
-/** The flyout menus of the drawn site navigation. */
-export interface FlyoutMenu {
-  /** The items whose submenu is open, oldest first. */
-  mouseoverItems: HTMLElement[];
-  hideSubmenus(): void;
-  contract(): void;
-  destroy(): void;
-}
+/**
+ * The flyout menus of the site navigation, in the editor as on the published site: an item's submenu slides
+ * out beside or below it while the pointer is over the item or the submenu, and closes shortly after the
+ * pointer leaves both. The lookups accept the markup of several generations of themes.
+ */
 
 /** The page's flyout menus, when the drawn navigation has them. */
 export function flyoutMenu(win: Window = window): FlyoutMenu | undefined {
-  return win.navFlyoutMenu as FlyoutMenu | undefined;
+  return (win.navFlyoutMenu ?? undefined) as FlyoutMenu | undefined;
 }
 
 export interface FlyoutOptions {
@@ -21,74 +21,641 @@ export interface FlyoutOptions {
   templates?: Record<string, string>;
 }
 
-const ITEM = ".qsite-menu-item-wrap, .qsite-menu-subitem-wrap";
-const SUBMENU = ":scope > .qsite-menu-wrap";
+export interface FlyoutMenuOptions {
+  /** The container submenu wrappers are moved into: an element or a selector. */
+  relocate?: Element | string;
+  /** The id the theme gives the current page's item. */
+  aLiId?: string;
+  /** Seconds before a submenu the pointer left closes. */
+  delay?: number;
+}
+
+/** How long a submenu takes to slide in or out. */
+export const SLIDE_MS = 300;
+/** How long a submenu the pointer left stays open, when the menu is given no delay. */
+export const HIDE_DELAY_MS = 500;
+
+type SlideDirection = "up" | "down" | "left" | "right";
+
+/** The style prefix of the site's classes and ids. */
+export const stylePrefix = (win: Window = window): string => win.STYLE_PREFIX || "quelbo";
+
+const has = (node: Element | null | undefined, name: string): boolean =>
+  Boolean(node?.classList.contains(name));
+
+/** The lookups over the navigation's markup, with the page's style prefix. */
+export function navLookups(win: Window = window) {
+  const p = stylePrefix(win);
+  const c = (suffix: string) => `${p}-${suffix}`;
+  const all = (root: ParentNode, selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
+  const orElse = (...found: (() => HTMLElement[])[]) => {
+    for (const find of found) {
+      const result = find();
+      if (result.length) return result;
+    }
+    return [];
+  };
+  const closest = (node: Element, name: string) => node.closest<HTMLElement>(`.${name}`);
+
+  const lookups = {
+    cls: c,
+    findNavItem(pageId: unknown, context?: ParentNode, currentItemId?: string): HTMLElement | null {
+      const root = context ?? win.document;
+      const byId = (id: string) =>
+        root instanceof Document
+          ? root.getElementById(id)
+          : root.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
+      return byId(`pg${String(pageId)}`) ?? (currentItemId ? byId(currentItemId) : null);
+    },
+    mainListOf: (item: HTMLElement): HTMLElement | null =>
+      closest(item, c("menu-default")) ?? item.parentElement,
+    itemLink: (item: HTMLElement) =>
+      orElse(
+        () => all(item, `.${c("menu-item")}`),
+        () => all(item, "a").slice(0, 1),
+      ),
+    topItemsOf: (list: HTMLElement) =>
+      orElse(
+        () => all(list, `.${c("menu-item-wrap")}`),
+        () => all(list, `.${c("nav-handle")}`),
+        () => all(list, "li"),
+      ),
+    submenuWrap: (sublist: HTMLElement): HTMLElement | null =>
+      closest(sublist, c("menu-wrap")) ?? sublist.parentElement,
+    firstSubmenuWrap: (node: HTMLElement) => node.querySelector<HTMLElement>(`.${c("menu-wrap")}`),
+    subItemsOf: (node: HTMLElement) =>
+      orElse(
+        () => all(node, `.${c("menu-subitem-wrap")}`),
+        () => all(node, "li"),
+      ),
+    subItemLinks: (node: HTMLElement) =>
+      orElse(
+        () => all(node, `.${c("menu-subitem")}`),
+        () => all(node, "a"),
+      ),
+    allItemsOf: (list: HTMLElement) => [...lookups.topItemsOf(list), ...lookups.subItemsOf(list)],
+    itemOfChild(child: HTMLElement): HTMLElement | null {
+      if (!has(child, c("nav-handle"))) return child;
+      const item =
+        child.querySelector<HTMLElement>(`.${c("menu-item-wrap")}`) ??
+        (child.firstElementChild as HTMLElement | null);
+      return item && !has(item, c("menu-default")) ? item : null;
+    },
+    listItems(list: HTMLElement, topOnly = false, currentItemId?: string): HTMLElement[] {
+      const found = orElse(
+        () => all(list, `.${c("menu-item-wrap")}`),
+        () => all(list, `.${c("nav-handle")}`),
+      );
+      if (found.length) return found;
+      const items: HTMLElement[] = [];
+      for (const child of list.children as HTMLCollectionOf<HTMLElement>) {
+        if (
+          topOnly &&
+          !has(child, c("nav-handle")) &&
+          !has(child, c("nav-more")) &&
+          !child.id.startsWith("pg") &&
+          !(currentItemId && child.id === currentItemId)
+        )
+          continue;
+        const item = lookups.itemOfChild(child);
+        if (item) items.push(item);
+      }
+      return items;
+    },
+    siblingItems(item: HTMLElement): HTMLElement[] {
+      const firstChildren = (nodes: Element[]) =>
+        nodes
+          .map((node) => node.firstElementChild)
+          .filter((node): node is HTMLElement => node instanceof HTMLElement);
+      const siblingsOf = (node: Element) =>
+        [...(node.parentElement?.children ?? [])].filter((n) => n !== node);
+      const handle = item.parentElement?.closest<HTMLElement>(`.${c("nav-handle")}`);
+      if (handle) {
+        const wraps = siblingsOf(handle).flatMap((node) => all(node, `.${c("menu-item-wrap")}`));
+        const first = wraps.filter((node) => node.parentElement?.firstElementChild === node);
+        if (first.length) return first;
+      }
+      const parent = item.parentElement;
+      if (parent && has(parent, c("nav-handle"))) return firstChildren(siblingsOf(parent));
+      return siblingsOf(item) as HTMLElement[];
+    },
+    submenuList(item: HTMLElement): HTMLElement | null {
+      const own = item.querySelector<HTMLElement>(`.${c("menu")}`);
+      if (own) return own;
+      const bearer = item.closest(`.${c("menu-subitem-wrap")}, .${c("menu-item-wrap")}`);
+      const inBearer = bearer?.querySelector<HTMLElement>(`.${c("menu")}`);
+      if (inBearer) return inBearer;
+      const anyList = item.querySelector<HTMLElement>("ul, ol");
+      if (anyList) return anyList;
+      const next = item.nextElementSibling;
+      if (has(next, c("menu-default"))) return (next?.firstElementChild as HTMLElement | null) ?? null;
+      return null;
+    },
+    isOutsideSubmenu: (item: HTMLElement) => !closest(item, c("menu")),
+    itemCorners(item: HTMLElement) {
+      const box = item.getBoundingClientRect();
+      const x = win.scrollX;
+      const y = win.scrollY;
+      return { top: box.top + y, left: box.left + x, bottom: box.bottom + y, right: box.right + x };
+    },
+    inVerticalList(item: HTMLElement, topOnly = false, currentItemId?: string): boolean {
+      let list: HTMLElement | null = closest(item, c("menu-default"));
+      if (!list) {
+        const parent = item.parentElement;
+        list = parent && has(parent, c("nav-handle")) ? parent.parentElement : parent;
+      }
+      const items = list ? lookups.listItems(list, topOnly, currentItemId) : [];
+      if (items.length >= 2) {
+        const [a, b] = items.map((node) => $(node).offset() ?? { top: 0, left: 0 });
+        const d = Math.abs((a?.left ?? 0) - (b?.left ?? 0)) - Math.abs((a?.top ?? 0) - (b?.top ?? 0));
+        if (d !== 0) return d < 0;
+      }
+      return !lookups.isOutsideSubmenu(item);
+    },
+  };
+  return lookups;
+}
+
+export type NavLookups = ReturnType<typeof navLookups>;
+
+interface SlideOptions {
+  wrapper?: HTMLElement;
+  distance?: number;
+  duration: number;
+  easing?: string;
+}
+
+/**
+ * Slides the list in or out of view inside a clipping wrapper. The direction names the side the list lies
+ * on while hidden: up and down move its top, left and right its left.
+ */
+export function flyoutSlideEffect(
+  list: HTMLElement,
+  mode: "show" | "hide",
+  direction: SlideDirection,
+  options: SlideOptions,
+  complete?: () => void,
+): void {
+  const el = $(list);
+  const kept = ["position", "top", "bottom", "left", "right", "width", "height"].map(
+    (name) => [name, list.style.getPropertyValue(name)] as const,
+  );
+  el.show();
+  let wrapper = options.wrapper;
+  const created = !wrapper;
+  if (wrapper) {
+    $(wrapper).show();
+    const position = el.css("position");
+    if (position !== "relative" && position !== "absolute") list.style.position = "relative";
+  } else {
+    wrapper = list.ownerDocument.createElement("div");
+    list.before(wrapper);
+    wrapper.append(list);
+    list.style.position = "relative";
+  }
+  const overflow = wrapper.style.overflow;
+  wrapper.style.overflow = "hidden";
+  const vertical = direction === "up" || direction === "down";
+  const distance =
+    options.distance ??
+    (vertical
+      ? el.outerHeight(true) || ($(wrapper).height() ?? 0)
+      : el.outerWidth(true) || ($(wrapper).width() ?? 0));
+  const property = vertical ? "top" : "left";
+  const sign = direction === "up" || direction === "left" ? -1 : 1;
+  const base = Number.parseFloat(el.css(property)) || 0;
+  if (mode === "show") list.style.setProperty(property, `${base + sign * distance}px`);
+  el.animate(
+    { [property]: mode === "show" ? base : base + sign * distance },
+    {
+      duration: options.duration,
+      easing: options.easing,
+      queue: false,
+      complete() {
+        if (mode === "hide") el.hide();
+        for (const [name, value] of kept) list.style.setProperty(name, value);
+        if (created) {
+          wrapper?.before(list);
+          wrapper?.remove();
+        } else if (wrapper) {
+          wrapper.style.overflow = overflow;
+          if (mode === "hide") $(wrapper).hide();
+        }
+        complete?.();
+      },
+    },
+  );
+}
+
+type ItemHooks = HTMLElement & {
+  _flyoutmenu_contract?: () => void;
+  _flyoutmenu_hide?: () => void;
+  _flyoutmenu_destroy?: (detach?: boolean) => HTMLElement | undefined;
+  _get_sublist?: () => HTMLElement | null;
+};
+
 const EVENTS = ".flyoutMenu";
 
-/** Menus over the navigation drawn in the root: an item's submenu opens while the pointer is over it. */
-export function createFlyoutMenu(win: Window, root: HTMLElement): FlyoutMenu {
-  const submenu = (item: HTMLElement) => item.querySelector<HTMLElement>(SUBMENU);
-  const items = [...root.querySelectorAll<HTMLElement>(ITEM)];
-  for (const item of items) $(item).data({ hasChildren: Boolean(submenu(item)), isExpanded: false });
-
-  const menu: FlyoutMenu = {
-    mouseoverItems: [],
-    hideSubmenus() {
-      for (const item of items) {
-        const list = submenu(item);
-        if (list) list.style.display = "none";
-      }
-      menu.mouseoverItems = [];
-    },
-    contract() {
-      for (const item of items) $(item).data("isExpanded", false);
-      menu.hideSubmenus();
-    },
-    destroy() {
-      $(root).off(EVENTS);
-      menu.contract();
-    },
-  };
-
-  $(root)
-    .on(`mouseover${EVENTS}`, ITEM, (event) => {
-      const item = event.currentTarget as HTMLElement;
-      const list = submenu(item);
-      if (win.disableFlyouts || !list || menu.mouseoverItems.includes(item)) return;
-      list.style.display = "block";
-      $(item).data("isExpanded", true);
-      menu.mouseoverItems.push(item);
-    })
-    .on(`mouseout${EVENTS}`, ITEM, (event) => {
-      const item = event.currentTarget as HTMLElement;
-      const into = event.relatedTarget as Node | null;
-      if (into && item.contains(into)) return;
-      const list = submenu(item);
-      if (list) list.style.display = "none";
-      $(item).data("isExpanded", false);
-      menu.mouseoverItems = menu.mouseoverItems.filter((open) => open !== item);
-    });
-  return menu;
+export interface FlyoutMenuDeps {
+  win?: Window;
+  /** Sends an opened or closed submenu to the host; absent on the published site. */
+  report?: (name: "navShown" | "navHidden", ...args: unknown[]) => void;
 }
+
+/** The flyout menus over a main navigation list. */
+export class FlyoutMenu {
+  mouseoverItems: HTMLElement[] = [];
+  readonly hideDelay: number;
+  private readonly items = new Set<ItemHooks>();
+  private readonly win: Window;
+  private readonly lookups: NavLookups;
+  private readonly relocation: HTMLElement | null;
+  private readonly touch: boolean;
+
+  constructor(
+    private readonly mainList: HTMLElement,
+    private readonly options: FlyoutMenuOptions = {},
+    private readonly deps: FlyoutMenuDeps = {},
+  ) {
+    this.win = deps.win ?? window;
+    this.lookups = navLookups(this.win);
+    this.touch = "ontouchstart" in this.win;
+    this.hideDelay = options.delay !== undefined ? options.delay * 1000 : HIDE_DELAY_MS;
+    const relocate = options.relocate;
+    this.relocation =
+      typeof relocate === "string"
+        ? this.win.document.querySelector<HTMLElement>(relocate)
+        : ((relocate as HTMLElement | undefined) ?? null);
+    for (const item of this.lookups.allItemsOf(mainList)) this.setUp(item);
+    this.writeOrderingClassNames();
+    if (this.relocation) {
+      for (const item of this.lookups.listItems(mainList)) this.relocate(item);
+    }
+  }
+
+  getMainList(): HTMLElement {
+    return this.mainList;
+  }
+
+  contract(): void {
+    for (const item of this.items) item._flyoutmenu_contract?.();
+  }
+
+  hideSubmenus(): void {
+    for (const item of this.items) item._flyoutmenu_hide?.();
+  }
+
+  destroy(): void {
+    for (const item of this.items) item._flyoutmenu_destroy?.();
+  }
+
+  addItem(child: HTMLElement): void {
+    const item = this.lookups.itemOfChild(child);
+    if (!item) return;
+    for (const node of [item, ...this.lookups.subItemsOf(item)]) this.setUp(node);
+    this.relocate(item);
+    this.writeOrderingClassNames();
+  }
+
+  removeItem(child: HTMLElement): void {
+    const item = (this.lookups.itemOfChild(child) ?? child) as ItemHooks;
+    item._flyoutmenu_destroy?.(true);
+    child.remove();
+    this.items.delete(item);
+    this.writeOrderingClassNames();
+  }
+
+  writeOrderingClassNames(): void {
+    const pattern = new RegExp(`^${stylePrefix(this.win)}-nav-\\d+$`);
+    const items = this.lookups.listItems(this.mainList);
+    // All class removals come before any visibility read, so the reads share one layout.
+    for (const item of items) {
+      const old = [...item.classList].find((name) => pattern.test(name));
+      if (old) item.classList.remove(old);
+    }
+    const shown = items.filter((item) => item.getClientRects().length > 0);
+    shown.forEach((item, index) => {
+      item.classList.add(this.lookups.cls(`nav-${index + 1}`));
+    });
+  }
+
+  private relocate(item: HTMLElement): void {
+    const list = this.lookups.submenuList(item);
+    const wrap = list && this.lookups.submenuWrap(list);
+    if (this.relocation && wrap) this.relocation.append(wrap);
+  }
+
+  private setUp(element: HTMLElement): void {
+    const item = element as ItemHooks;
+    const { win, lookups } = this;
+    const disabled = () => Boolean(win.disableFlyouts);
+    let list = lookups.submenuList(item);
+    let wrap = list ? lookups.submenuWrap(list) : null;
+    let animating = false;
+    let shown = false;
+    let over = false;
+    let dropdown = false;
+    let toRight = false;
+    let upward = false;
+    let counter = 0;
+
+    for (const node of [item, ...lookups.itemLink(item), ...lookups.subItemLinks(item)])
+      node.style.position = "relative";
+
+    const guard = (event: JQuery.TriggeredEvent) => {
+      if (this.touch && animating) event.preventDefault();
+    };
+
+    const report = (name: "navShown" | "navHidden", ...args: unknown[]) => {
+      if (win.inEditor?.() === true) this.deps.report?.(name, ...args);
+    };
+
+    const close = (forget?: boolean) => {
+      if (disabled() || !item.isConnected || !list || !wrap) return;
+      if (forget) over = false;
+      animating = true;
+      delete item._flyoutmenu_contract;
+      delete item._flyoutmenu_hide;
+      const direction: SlideDirection = dropdown ? (upward ? "down" : "up") : toRight ? "left" : "right";
+      flyoutSlideEffect(list, "hide", direction, { wrapper: wrap, duration: SLIDE_MS }, () => {
+        animating = false;
+        shown = false;
+        if (over) open();
+        report("navHidden");
+      });
+    };
+
+    const open = () => {
+      if (!list || !wrap) return;
+      const sublist = list;
+      const subwrap = wrap;
+      animating = true;
+      const corners = lookups.itemCorners(item);
+      subwrap.style.left = "-10000px";
+      $(subwrap).show();
+      const parent = subwrap.offsetParent;
+      const origin =
+        parent && parent !== win.document.body
+          ? ($(parent).offset() ?? { top: 0, left: 0 })
+          : { top: 0, left: 0 };
+      $(subwrap).hide();
+      $(sublist).show();
+      const place = (top: number, left: number) => {
+        subwrap.style.top = `${top - origin.top}px`;
+        subwrap.style.left = `${left - origin.left}px`;
+      };
+      const bodyWidth = $(win.document.body).outerWidth() ?? 0;
+      const wrapWidth = $(subwrap).outerWidth() ?? 0;
+      let direction: SlideDirection;
+      if (lookups.inVerticalList(item, true, this.options.aLiId)) {
+        dropdown = false;
+        toRight = corners.right + wrapWidth <= bodyWidth;
+        place(corners.top, toRight ? corners.right : corners.left - wrapWidth);
+        direction = toRight ? "left" : "right";
+        upward = false;
+      } else {
+        dropdown = true;
+        toRight = false;
+        const left = corners.left + wrapWidth > bodyWidth ? corners.right - wrapWidth : corners.left;
+        const fixed = [...$(item).parents()].some(
+          (node) =>
+            node !== win.document.body &&
+            node !== win.document.documentElement &&
+            $(node).css("position") === "fixed",
+        );
+        const limit = fixed ? win.innerHeight + win.scrollY : ($(win.document).height() ?? 0);
+        const wrapHeight = $(subwrap).outerHeight() ?? 0;
+        const upTop = corners.bottom - wrapHeight - ($(item).outerHeight() ?? 0);
+        upward = corners.bottom + wrapHeight > limit && upTop > 0;
+        place(upward ? upTop : corners.bottom, left);
+        direction = upward ? "down" : "up";
+      }
+      flyoutSlideEffect(sublist, "show", direction, { wrapper: subwrap, duration: SLIDE_MS }, () => {
+        animating = false;
+        shown = true;
+        if (over) {
+          item._flyoutmenu_contract = () => close(true);
+          item._flyoutmenu_hide = () => {
+            animating = false;
+            shown = false;
+            over = false;
+            delete item._flyoutmenu_contract;
+            delete item._flyoutmenu_hide;
+            $(subwrap).hide();
+          };
+        } else close();
+        const offset = $(sublist).offset() ?? { top: 0, left: 0 };
+        report("navShown", {
+          top: offset.top,
+          left: offset.left,
+          width: $(sublist).outerWidth() ?? 0,
+          height: $(sublist).outerHeight() ?? 0,
+        });
+      });
+    };
+
+    const onOver = () => {
+      if (disabled()) return;
+      this.mouseoverItems.push(item);
+      counter += 1;
+      over = true;
+      if (shown || animating || !list) return;
+      $(item).data("hasChildren", true);
+      for (const sibling of lookups.siblingItems(item) as ItemHooks[]) sibling._flyoutmenu_contract?.();
+      open();
+      $(item).data("isExpanded", true);
+    };
+
+    const onOut = () => {
+      if (disabled()) return;
+      over = false;
+      if (!shown) return;
+      const noted = counter;
+      pageTimeout(() => {
+        if (counter !== noted || !shown || animating || disabled()) return;
+        close();
+        $(item).data("isExpanded", false);
+      }, this.hideDelay);
+    };
+
+    if (list && wrap) {
+      wrap.style.position = "absolute";
+      $(wrap).hide();
+      if (this.relocation) $(wrap).on(`mouseover${EVENTS}`, onOver).on(`mouseout${EVENTS}`, onOut);
+      else
+        $(wrap).on(`mouseover${EVENTS}`, () => {
+          counter += 1;
+        });
+      $(wrap).on(`click${EVENTS}`, guard);
+    }
+    $(item).on(`mouseover${EVENTS}`, onOver).on(`mouseout${EVENTS}`, onOut).on(`click${EVENTS}`, guard);
+    item._get_sublist = () => list;
+    item._flyoutmenu_destroy = (detach?: boolean) => {
+      $(item).off(EVENTS);
+      if (!wrap) return undefined;
+      const gone = wrap;
+      $(gone).off(EVENTS);
+      for (const sub of lookups.subItemsOf(gone) as ItemHooks[]) sub._flyoutmenu_destroy?.();
+      if (detach) gone.remove();
+      list = null;
+      wrap = null;
+      return gone;
+    };
+    this.items.add(item);
+  }
+}
+
+/** Top-level pages as the condense step takes them. */
+export interface NavPage {
+  id: unknown;
+  title?: unknown;
+}
+
+/** The condense step, which fits the top-level items to the navigation's line. */
+export type NavCondense = (menu: FlyoutMenu, pages: readonly NavPage[]) => void;
+
+/** An empty record for an empty value, else the value itself. */
+export function objectify<T>(value: T): T | Record<string, never> {
+  return value ? value : {};
+}
+
+/** Keys refused when a host record is copied onto the namespace: writing them changes what it is. */
+const REFUSED_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export interface SiteNavigation {
-  initEditorFlyoutMenus(currentItemId: unknown, options: FlyoutOptions): void;
-  refreshNavCondense(): void;
+  initEditorFlyoutMenus(currentItemId: unknown, options?: FlyoutOptions): void;
+  initPublishedFlyoutMenus(
+    pages: readonly NavPage[],
+    currentPageId: unknown,
+    unused: unknown,
+    currentItemId: unknown,
+    atOnce: unknown,
+    templates: unknown,
+    options?: FlyoutOptions,
+  ): void;
+  refreshNavCondense(fields?: unknown): void;
+  refreshPublishedFlyoutMenus(): void;
+  inVerticalList(item: HTMLElement, topOnly?: boolean, currentItemId?: string): boolean;
+  /** What the set-ups kept: the options, templates, current ids. */
+  readonly state: {
+    options: FlyoutOptions;
+    templates: Record<string, unknown>;
+    currentItemId?: string;
+    currentPageId?: unknown;
+  };
 }
 
-export default defineModule("site/published/navigation", [], (): SiteNavigation => {
-  const win = window;
-  const navigation: SiteNavigation = {
-    initEditorFlyoutMenus() {
-      flyoutMenu(win)?.destroy();
-      const root = win.document.getElementById("icontent");
-      win.navFlyoutMenu = root ? createFlyoutMenu(win, root) : undefined;
-    },
-    // Moving the items that do not fit into the "more" item belongs to the navigation widgets; until they
-    // are here every item stays where the theme drew it.
-    refreshNavCondense() {},
+/** The flyout set-ups over the page's window; the condense and host report are given by the caller. */
+export function createSiteNavigation(
+  win: Window,
+  deps: { condense?: NavCondense; report?: FlyoutMenuDeps["report"] } = {},
+): SiteNavigation {
+  const lookups = navLookups(win);
+  const condense: NavCondense = deps.condense ?? (() => {});
+  const state: SiteNavigation["state"] = { options: {}, templates: {} };
+  const idText = (value: unknown) => (value === undefined || value === null ? undefined : String(value));
+  const themeCSSLoaded = (callback: () => void) => {
+    if (win.whenThemeCSSLoaded) win.whenThemeCSSLoaded(callback);
+    else callback();
   };
+  const isTableNav = (list: HTMLElement) => ["TABLE", "BODY", "HEAD", "TR"].includes(list.tagName);
+  let publishedPages: readonly NavPage[] = [];
+
+  const navigation: SiteNavigation = {
+    state,
+    inVerticalList: (item, topOnly, currentItemId) => lookups.inVerticalList(item, topOnly, currentItemId),
+    initEditorFlyoutMenus(currentItemId, options = {}) {
+      state.currentItemId = idText(currentItemId);
+      state.options = options;
+      state.templates = objectify(options.templates) as Record<string, unknown>;
+      themeCSSLoaded(() => {
+        const pages = (win.getTopLevelSummary?.() ?? []) as NavPage[];
+        if (!pages.length) return;
+        const item = lookups.findNavItem(pages[0]?.id, undefined, state.currentItemId);
+        const list = item && lookups.mainListOf(item);
+        if (!list || isTableNav(list)) {
+          win.navFlyoutMenu = null;
+          return;
+        }
+        const menu = new FlyoutMenu(
+          list,
+          { relocate: `#${lookups.cls("menus")}`, aLiId: state.currentItemId },
+          {
+            win,
+            report: deps.report,
+          },
+        );
+        win.navFlyoutMenu = menu;
+        condense(menu, pages);
+      });
+    },
+    initPublishedFlyoutMenus(pages, currentPageId, _unused, currentItemId, atOnce, templates, options = {}) {
+      state.currentPageId = currentPageId;
+      state.options = options;
+      state.templates = objectify(templates) as Record<string, unknown>;
+      publishedPages = Array.isArray(pages) ? pages : [];
+      if (publishedPages.length) {
+        const setUp = () => {
+          state.currentItemId = idText(currentItemId);
+          const menus = win.document.createElement("div");
+          menus.id = lookups.cls("menus");
+          win.document.body.append(menus);
+          const item = lookups.findNavItem(publishedPages[0]?.id, undefined, state.currentItemId);
+          const list = item && lookups.mainListOf(item);
+          if (!list) return;
+          const menu = new FlyoutMenu(list, { relocate: menus, aLiId: state.currentItemId }, { win });
+          win.navFlyoutMenu = menu;
+          condense(menu, publishedPages);
+        };
+        if (atOnce) setUp();
+        else themeCSSLoaded(setUp);
+      }
+      const refresh = () => navigation.refreshPublishedFlyoutMenus();
+      for (const image of win.document.querySelectorAll(`.qsite-logo img`))
+        image.addEventListener("load", refresh);
+      win.addEventListener("load", refresh);
+    },
+    refreshNavCondense(fields) {
+      if (fields !== undefined) {
+        if (isPlainRecord(fields)) {
+          const target = win.Quelbo as unknown as Record<string, unknown>;
+          for (const key of Object.keys(fields)) {
+            if (REFUSED_KEYS.has(key)) console.error(`refreshNavCondense: the field "${key}" is refused`);
+            else target[key] = fields[key];
+          }
+        } else console.error("refreshNavCondense: the fields are not a record and are ignored");
+      }
+      const menu = flyoutMenu(win);
+      if (!menu || win.Quelbo.view?.isMobileView) return;
+      condense(menu, (win.getTopLevelSummary?.() ?? []) as NavPage[]);
+    },
+    refreshPublishedFlyoutMenus() {
+      const menu = flyoutMenu(win);
+      if (menu) condense(menu, publishedPages);
+    },
+  };
+  return navigation;
+}
+
+export default defineModule("site/published/navigation", [relayModule], (relay): SiteNavigation => {
+  const win = window;
+  const navigation = createSiteNavigation(win, {
+    report: (name, ...args) =>
+      relay.trigger(name === "navShown" ? EVENTS_OUT.SUBNAV_SHOWN : EVENTS_OUT.SUBNAV_HIDDEN, ...args),
+  });
+  win.FlyoutMenu = FlyoutMenu;
+  win.flyoutMenusRefreshable = true;
+  win.objectify = objectify;
   win.initEditorFlyoutMenus = navigation.initEditorFlyoutMenus;
+  win.initPublishedFlyoutMenus = navigation.initPublishedFlyoutMenus;
   win.refreshNavCondense = navigation.refreshNavCondense;
+  win.refreshPublishedFlyoutMenus = navigation.refreshPublishedFlyoutMenus;
+  relay.commands.setHandlers({
+    "flyout:refreshNavCondense": (fields: unknown) => navigation.refreshNavCondense(fields),
+  });
+  win.Quelbo.Menus = { ...win.Quelbo.Menus, inVerticalList: navigation.inVerticalList };
   return navigation;
 });
