@@ -219,7 +219,7 @@ describe("the handshake", () => {
     await page.close();
   });
 
-  it("after a rejection, keeps what was queued but sends later calls at once when a ping comes; a destroyed bridge stops", async () => {
+  it("after a rejection, a late ready answer sends what was queued first, then later calls at once; a destroyed bridge stops", async () => {
     const { page, outer, inner } = await openPair();
     await start(outer, { target: FRAME, partner: "partner", pingInterval: 10, maxPings: 5 });
     await send(outer, "commands", "note", ["before"]);
@@ -231,15 +231,16 @@ describe("the handshake", () => {
       () => (window as unknown as BridgeSideWindow).bridgeSide.bridge?.outgoingReady,
     );
     await send(outer, "commands", "note", ["after"]);
-    await untilSeen(inner, 1, "parent");
+    await untilSeen(inner, 2, "parent");
     expect((await seen(inner)).filter((m) => !m.ping).map((m) => m.data)).toEqual([
-      { messenger: "commands", name: "note", args: ["after"], uid: 2 },
+      { messenger: "commands", name: "note", args: ["before"], uid: 2 },
+      { messenger: "commands", name: "note", args: ["after"], uid: 3 },
     ]);
     expect(
       await outer.evaluate(
         () => (window as unknown as BridgeSideWindow).bridgeSide.bridge?.outgoingQueue.length,
       ),
-    ).toBe(1);
+    ).toBe(0);
 
     // Destroyed: no more pings, and messages from the partner reach no handler.
     const { page: other, outer: second, inner: secondInner } = await openPair();

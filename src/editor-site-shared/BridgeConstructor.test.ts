@@ -259,6 +259,33 @@ describe("taking in the other window's messages", () => {
     error.mockRestore();
   });
 
+  it("keeps the order of sends: one made after the ready answer waits behind those queued before it", () => {
+    vi.useFakeTimers();
+    try {
+      const incoming = createChannelSet();
+      const outgoing = createChannelSet();
+      const other = makeOther();
+      const bridge = new BridgeConstructor(ORIGIN, { transport: "records" });
+      bridge.setup(incoming, other, outgoing);
+      outgoing.commands.execute("first");
+      bridge.listener({
+        origin: ORIGIN,
+        source: other,
+        data: { messenger: "vent", name: "ready" },
+      } as unknown as MessageEvent);
+      outgoing.commands.execute("second");
+      vi.advanceTimersByTime(500);
+      const names = other.postMessage.mock.calls
+        .map(([message]) => (message as { name: string }).name)
+        .filter((name) => name !== "ready");
+      expect(names).toEqual(["first", "second"]);
+      outgoing.commands.execute("third");
+      expect(other.postMessage.mock.calls.at(-1)?.[0]).toMatchObject({ name: "third" });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("stops pinging and listening when the page stops", () => {
     vi.useFakeTimers();
     try {

@@ -225,6 +225,8 @@ export class BridgeConstructor {
     incoming.commands.setHandler(REJECT, (reply: unknown) => this.settle(REJECT, reply));
     incoming.vent.once(READY, () => {
       this.outgoingReady = true;
+      // Once the pings have given up, no tick will flush what waits: it goes now.
+      if (this.readyPing === undefined) this.runOutgoingQueue();
     });
     this.ownWindow.addEventListener("message", this.listener);
     this.listening = true;
@@ -270,7 +272,10 @@ export class BridgeConstructor {
     this.withdrawStop = undefined;
   }
 
-  /** Posts a message at once when the other side is ready, else queues the call. */
+  /**
+   * Posts a message at once when the other side is ready and nothing older waits, else queues the call:
+   * between the "ready" answer and the tick that flushes the queue, a new send must not overtake it.
+   */
   postMessage(messenger: Messenger, name: string, args: readonly unknown[] = [], deferred?: Deferred): void {
     lastUid += 1;
     const uid = lastUid;
@@ -280,7 +285,7 @@ export class BridgeConstructor {
       args: args.map((arg) => cleanArgument(arg)),
       uid,
     };
-    if (this.canPost() && this.outgoingReady) {
+    if (this.canPost() && this.outgoingReady && !this.flushPending()) {
       if (deferred) this.outgoingDeferreds.set(uid, deferred);
       this.post(message);
     } else {
@@ -292,6 +297,11 @@ export class BridgeConstructor {
   runOutgoingQueue(): void {
     const queued = this.outgoingQueue.splice(0, this.outgoingQueue.length);
     for (const [messenger, name, args, deferred] of queued) this.postMessage(messenger, name, args, deferred);
+  }
+
+  /** Sends wait in the queue for the ping tick that flushes it. */
+  private flushPending(): boolean {
+    return this.outgoingQueue.length > 0 && this.readyPing !== undefined;
   }
 
   /** Receives a window message: only from the other window and its origin, checked before anything is read. */

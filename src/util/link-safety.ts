@@ -36,6 +36,21 @@ export function schemeOf(address: string): string | undefined {
   return /^([a-z][a-z0-9+.-]*):/i.exec(read)?.[1]?.toLowerCase();
 }
 
+/**
+ * Whether an address is a plain path on the site's own host, safe to substitute into markup as it is: not
+ * empty, without quotes, angle brackets, white space or back slashes, with no scheme, and not "//" (which
+ * names another host).
+ */
+export function isPlainPath(address: unknown): address is string {
+  return (
+    typeof address === "string" &&
+    address !== "" &&
+    !/["'`<>\s\\]/.test(address) &&
+    !address.startsWith("//") &&
+    schemeOf(address) === undefined
+  );
+}
+
 /** Sets an attribute of a node; a script address as its `href` is not written, and the node has none. */
 export function setAttributeSafely(node: Element, name: string, value: string): void {
   if (name.toLowerCase() === "href" && isScriptAddress(value)) node.removeAttribute(name);

@@ -4,6 +4,7 @@
  * start distance, the moves, and the end by a release or a cancel. The moves and the release are taken on
  * the document, so a gesture also ends on a "mouseup" or "pointerup" that code dispatches there.
  */
+import { onPageStop } from "../platform/lifetime";
 
 /** The pointer's page position at the press. */
 export interface PressPoint {
@@ -142,6 +143,11 @@ export function watchPointerGesture<P>(spec: PointerGestureSpec<P>): PointerGest
   };
 
   node.addEventListener("pointerdown", onPress, { signal: watching.signal });
+  // A page that stops in the middle of a press takes the document listeners of that press with it.
+  const withdrawStop = onPageStop(() => {
+    held?.listening.abort();
+    held = undefined;
+  });
 
   return {
     get pressed() {
@@ -152,6 +158,7 @@ export function watchPointerGesture<P>(spec: PointerGestureSpec<P>): PointerGest
     },
     unbind() {
       watching.abort();
+      withdrawStop();
       finish(undefined, "cancel");
     },
   };

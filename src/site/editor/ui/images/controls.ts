@@ -1,7 +1,7 @@
 import relayModule from "../../../../editor-site-shared/relay";
 import elementUtilsModule from "../../../../legacy/quelbo_element_utils";
 import { defineModule } from "../../../../platform/modules";
-import { schemeOf } from "../../../../util/link-safety";
+import { isPlainPath, schemeOf } from "../../../../util/link-safety";
 import headerImageModule from "../quelbo_header_image";
 import { currentSelection } from "../selection/state";
 import managersModule from "./managers";
@@ -123,9 +123,9 @@ export function readAttribution(text: unknown): { url?: unknown; author?: unknow
  * a web address without quotes, angle brackets or white space is taken.
  */
 function isSafeImageAddress(address: string): boolean {
-  if (/["'<>\s]/.test(address)) return false;
   const scheme = schemeOf(address);
-  return scheme === undefined || scheme === "http" || scheme === "https";
+  if (scheme === "http" || scheme === "https") return !/["'`<>\s\\]/.test(address);
+  return isPlainPath(address);
 }
 
 interface EditorStart {

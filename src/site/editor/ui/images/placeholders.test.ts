@@ -415,6 +415,8 @@ describe("replacing an image", () => {
   it.each([
     ["a script address", "javascript:alert(1)"],
     ["another site's address", "https://elsewhere.example/a.png"],
+    ["another host without a scheme", "//elsewhere.example/a.png"],
+    ["a back slash", "/\\elsewhere.example/a.png"],
     ["a quote", '/uploads/a".png'],
     ["an apostrophe", "/uploads/a'.png"],
     ["an angle bracket", "/uploads/a<b>.png"],

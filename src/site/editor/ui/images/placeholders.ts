@@ -5,7 +5,7 @@ import type { Footer } from "../../../../legacy/quelbo_footer";
 import { isDeferredResult } from "../../../../platform/dom";
 import { clearPageTimer, onPageStop, pageInterval } from "../../../../platform/lifetime";
 import { isRecord } from "../../../../util/general-utils";
-import { schemeOf } from "../../../../util/link-safety";
+import { isPlainPath } from "../../../../util/link-safety";
 import type { SiteApplication } from "../../app";
 import { currentSelection } from "../selection/state";
 import {
@@ -75,19 +75,6 @@ const IMAGE_PLACEHOLDER_FILES = [
   /\/page-layouts-[^?#]*\.(?:jpe?g|png)(?:[?#]|$)/i,
 ];
 const GALLERY_UPLOAD = ["gallery", "thumbnail:333-250"] as const;
-
-/**
- * The address becomes an image property that the content field writes into markup as it is: only a
- * path is taken, without a scheme, quotes, angle brackets or white space.
- */
-function isSafeImagePath(address: unknown): address is string {
-  return (
-    typeof address === "string" &&
-    address !== "" &&
-    !/["'`<>\s]/.test(address) &&
-    schemeOf(address) === undefined
-  );
-}
 
 /** The host sends the flag as a boolean, a number or a text ("0" is no). */
 const isYes = (flag: unknown): boolean => flag === true || flag === 1 || flag === "1" || flag === "true";
@@ -220,7 +207,7 @@ export function createPlaceholders(services: PlaceholderServices): Placeholders 
     attributionUrl,
     attributionAuthor,
   ) => {
-    if (!isSafeImagePath(address)) {
+    if (!isPlainPath(address)) {
       console.error("updateImageElement: the image's address is not a plain path", address);
       return;
     }

@@ -3,7 +3,7 @@ import elementUtilsModule from "../../../../legacy/quelbo_element_utils";
 import { type DeferredView, isDeferredResult } from "../../../../platform/dom";
 import { clearPageTimer, pageTimeout } from "../../../../platform/lifetime";
 import { defineModule } from "../../../../platform/modules";
-import { schemeOf } from "../../../../util/link-safety";
+import { isPlainPath } from "../../../../util/link-safety";
 import { outerSizeOf } from "../../../../util/outer-size";
 import { makeResizable, type Resizable, resizableOf } from "../../../../util/ui-resizable";
 import siteAppModule from "../../app";
@@ -87,18 +87,8 @@ function availableWidth(image: HTMLImageElement, wrapper: HTMLElement): number {
   return inner - edges(image, "x") - edges(wrapper, "x");
 }
 
-/**
- * A reply path that becomes `<!SRC!>`, which the element's markup takes as it is: a path on the site's
- * own host, not empty, without quotes, angle brackets, white space, back slashes or a scheme.
- */
-function isSafePath(path: string): boolean {
-  return (
-    !path.startsWith("?") &&
-    !/["'<>\s\\`]/.test(path) &&
-    !path.startsWith("//") &&
-    schemeOf(path) === undefined
-  );
-}
+/** A reply path that becomes `<!SRC!>`, which the element's markup takes as it is: a plain path of its own. */
+const isSafePath = (path: string): boolean => !path.startsWith("?") && isPlainPath(path);
 
 /** The reply's text: a legacy response, or the host's answer in the phone mode. */
 function replyText(response: unknown): string {
