@@ -507,6 +507,17 @@ declare global {
      * `tablet/main` at the start-up: none. */
     navFlyoutMenu?: unknown;
 
+    // `site/published/navigation-condense`: the Cart item.
+
+    /** The cart count the Cart item shows: 0 in the editor, "-" on the published site. */
+    getCartCount?: () => number | string;
+    /** The Cart item (or the custom cart link's item) made by the last run that made one. */
+    getCartNavElement?: () => HTMLElement | null;
+    /** Runs each time a Cart item is made; other scripts replace it. */
+    reportCartNavElement?: () => void;
+    /** Supplied by an archived copy of the site: More-list links keep their stored addresses. */
+    IS_ARCHIVE?: unknown;
+
     // `site/editor/themes/main`: the theme module.
 
     detectImageAlign?: ThemeRenderer["detectImageAlign"];

@@ -7,4 +7,5 @@ interface ImportMetaEnv {
   readonly VITE_WHITE_LABEL_DOMAIN: string;
   readonly VITE_SITE_DOMAIN: string;
   readonly VITE_WEB_FONT_CSS_URL: string;
+  readonly VITE_CHECKOUT_HOST_SUFFIXES: string;
 }

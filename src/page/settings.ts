@@ -6,4 +6,9 @@ export const hostSettings = {
   whiteLabelDomain: import.meta.env.VITE_WHITE_LABEL_DOMAIN,
   siteDomain: import.meta.env.VITE_SITE_DOMAIN,
   webFontCssUrl: import.meta.env.VITE_WEB_FONT_CSS_URL,
+  /** Host-name suffixes of the service's checkout pages (comma-separated in the environment). */
+  checkoutHostSuffixes: (import.meta.env.VITE_CHECKOUT_HOST_SUFFIXES ?? "")
+    .split(",")
+    .map((suffix) => suffix.trim())
+    .filter(Boolean),
 } as const;
