@@ -303,15 +303,20 @@ export class PreviewTheme extends ItemView {
     this.trigger("preview:navigate", address);
     const serial = ++this.navigations;
     const current = () => serial === this.navigations && !this.closing;
-    $.ajax({ url: address, method: "GET", dataType: "text" }).done((html: string) => {
-      if (!current()) return;
-      this.frameReady.done(() => {
+    $.ajax({ url: address, method: "GET", dataType: "text" })
+      .done((html: string) => {
         if (!current()) return;
-        (this.relay.request("preview:render", html) as DeferredView).done(() => {
-          if (!this.closing) this.show();
+        this.frameReady.done(() => {
+          if (!current()) return;
+          (this.relay.request("preview:render", html) as DeferredView).done(() => {
+            if (!this.closing) this.show();
+          });
         });
+      })
+      .fail((_request: unknown, status: string, error: unknown) => {
+        if (current())
+          console.error(`The theme preview could not load ${address}: ${String(error || status)}`);
       });
-    });
   }
 
   private show(): void {
