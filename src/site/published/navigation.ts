@@ -3,6 +3,7 @@ import { $ } from "../../platform/dom";
 import { pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 import { EVENTS as EVENTS_OUT } from "../editor/relay-constants";
+import { createNavCondense } from "./navigation-condense";
 
 /**
  * The flyout menus of the site navigation, in the editor as on the published site: an item's submenu slides
@@ -64,7 +65,7 @@ export function navLookups(win: Window = window) {
       const byId = (id: string) =>
         root instanceof Document
           ? root.getElementById(id)
-          : root.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
+          : root.querySelector<HTMLElement>(`[id="${id.replace(/["\\]/g, "\\$&")}"]`);
       return byId(`pg${String(pageId)}`) ?? (currentItemId ? byId(currentItemId) : null);
     },
     mainListOf: (item: HTMLElement): HTMLElement | null =>
@@ -548,14 +549,14 @@ export interface SiteNavigation {
   };
 }
 
-/** The flyout set-ups over the page's window; the condense and host report are given by the caller. */
+/** The flyout set-ups over the page's window; a caller may give its own condense step and host report. */
 export function createSiteNavigation(
   win: Window,
   deps: { condense?: NavCondense; report?: FlyoutMenuDeps["report"] } = {},
 ): SiteNavigation {
   const lookups = navLookups(win);
-  const condense: NavCondense = deps.condense ?? (() => {});
   const state: SiteNavigation["state"] = { options: {}, templates: {} };
+  const condense: NavCondense = deps.condense ?? createNavCondense(win, () => state);
   const idText = (value: unknown) => (value === undefined || value === null ? undefined : String(value));
   const themeCSSLoaded = (callback: () => void) => {
     if (win.whenThemeCSSLoaded) win.whenThemeCSSLoaded(callback);
