@@ -1,0 +1,208 @@
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { bundleClassic } from "../tools/build";
+
+// The condense step on a navigation of fixed-width items that wraps in a 600 px window: which pages go
+// into More, what the More list holds, and what later runs keep.
+
+const ROOT = resolve(import.meta.dirname, "..");
+const source = (file: string) => JSON.stringify(resolve(ROOT, file));
+
+const PAGE_IDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+/** Page 8 has a child page. */
+const item = (id: number) =>
+  `<li id="pg${id}" class="qsite-menu-item-wrap"><a class="qsite-menu-item" href="/p${id}">P${id}</a>${
+    id === 8
+      ? '<div class="qsite-menu-wrap"><ul class="qsite-menu"><li class="qsite-menu-subitem-wrap"><a class="qsite-menu-subitem" href="/p8/c">Child</a></li></ul></div>'
+      : ""
+  }</li>`;
+
+const STYLE = `
+  body { margin: 0; font: 14px/20px sans-serif; }
+  ul.qsite-menu-default { margin: 0; padding: 0; list-style: none; width: 600px; }
+  .qsite-menu-item-wrap { display: inline-block; width: 100px; height: 20px; vertical-align: top; }
+  ul.qsite-menu-default { font-size: 0; }
+  .qsite-menu-item-wrap a { font-size: 14px; }
+  .vertical .qsite-menu-item-wrap { display: block; height: 50px; }
+  .qsite-nav-vertical { height: 250px; padding: 10px; overflow: hidden; }
+  .wide .qsite-nav-more { width: 700px; }
+  .qsite-menu-wrap { position: absolute; }`;
+
+const TEMPLATES = {
+  "navigation/item":
+    '<li class="qsite-menu-item-wrap"><a class="qsite-menu-item" href="{{url}}">{{{title_html}}}</a></li>',
+  "navigation/flyout/list":
+    '<div class="qsite-menu-wrap"><ul class="qsite-menu">{{#children}}<li id="pg{{id}}" class="qsite-menu-subitem-wrap"><a class="qsite-menu-subitem" href="{{url}}">{{{title_html}}}</a>{{#has_children}}<div class="qsite-menu-wrap"><ul class="qsite-menu"></ul></div>{{/has_children}}</li>{{/children}}</ul></div>',
+};
+
+interface Setup {
+  bodyClass?: string;
+  vertical?: boolean;
+  quelbo?: Record<string, unknown>;
+  globals?: Record<string, unknown>;
+}
+
+interface Shape {
+  hidden: string[];
+  more: string[] | null;
+  current: string[];
+  condensed: boolean;
+  cart: boolean;
+  anchorOffset: number | null;
+  ordering: string[];
+}
+
+describe("the navigation condense in a narrow window", () => {
+  let chromium: ChromiumSession;
+  let page: Page;
+  let script: string;
+
+  beforeAll(async () => {
+    script = await bundleClassic(
+      `import ${source("src/platform/dom-library.ts")};
+       import ${source("src/platform/legacy-library.ts")};
+       import ${source("src/platform/legacy-effects.ts")};
+       import { FlyoutMenu } from ${source("src/site/published/navigation.ts")};
+       import { createNavCondense } from ${source("src/site/published/navigation-condense.ts")};
+       window.FlyoutMenu = FlyoutMenu;
+       window.createNavCondense = createNavCondense;`,
+      { minify: false },
+    );
+    chromium = await launchChromium();
+    page = await chromium.context.newPage();
+    await page.setViewportSize({ width: 600, height: 600 });
+  }, 120_000);
+  afterAll(() => chromium?.close());
+
+  async function open({ bodyClass = "", vertical = false, quelbo = {}, globals = {} }: Setup = {}) {
+    const list = `<ul class="qsite-menu-default">${PAGE_IDS.map(item).join("")}</ul>`;
+    const nav = vertical ? `<div class="qsite-nav-vertical">${list}</div>` : list;
+    // A fresh window each time: the globals a case sets must not reach the next.
+    await page.goto("about:blank");
+    await page.setContent(
+      `<!doctype html><html><head><style>${STYLE}</style></head><body class="${bodyClass}${
+        vertical ? " vertical" : ""
+      }"><div id="qsite-menus"></div>${nav}</body></html>`,
+    );
+    await page.addScriptTag({ content: script });
+    await page.evaluate(
+      ({ templates, quelbo, globals, ids }) => {
+        // biome-ignore lint/suspicious/noExplicitAny: the page's globals, set from the test
+        const w = window as unknown as Record<string, any>;
+        w.STYLE_PREFIX = "qsite";
+        w.Quelbo = { ...quelbo };
+        w._Q = w.Quelbo;
+        Object.assign(w, globals);
+        const list = document.querySelector(".qsite-menu-default");
+        const menu = new w.FlyoutMenu(list, { relocate: "#qsite-menus" }, { win: window });
+        w.navFlyoutMenu = menu;
+        const condense = w.createNavCondense(window, () => ({ options: {}, templates, currentPageId: 7 }), {
+          checkoutHostSuffixes: [],
+        });
+        const pages = ids.map((id: number) => ({ id, title: `P${id}`, url: `p${id}` }));
+        w.runCondense = () => condense(menu, pages);
+        w.runCondense();
+      },
+      { templates: TEMPLATES, quelbo, globals, ids: PAGE_IDS },
+    );
+  }
+
+  const shape = () =>
+    page.evaluate((): Shape => {
+      const list = document.querySelector(".qsite-menu-default") as HTMLElement;
+      const items = [...list.children] as HTMLElement[];
+      const pageItems = items.filter((node) => /^pg\d+$/.test(node.id));
+      const moreItem = items.find((node) => node.querySelector("#qsite-nav-more-a"));
+      const more =
+        moreItem && moreItem.style.display !== "none"
+          ? [...document.querySelectorAll("#qsite-menus [id^='qsite-nav-']")]
+              .map((node) => node.id)
+              .filter((id) => /^qsite-nav-\d+$/.test(id))
+          : null;
+      const cart = items.find((node) => node.classList.contains("qsite-nav-cart"));
+      const anchor = cart ?? moreItem;
+      const firstTop =
+        pageItems.find((node) => node.style.display !== "none")?.getBoundingClientRect().top ?? 0;
+      return {
+        hidden: pageItems.filter((node) => node.style.display === "none").map((node) => node.id),
+        more,
+        current: [...document.querySelectorAll(".qsite-nav-current")].map((node) => node.id),
+        condensed: document.body.classList.contains("qsite-nav-condensed"),
+        cart: Boolean(cart),
+        anchorOffset: anchor ? Math.round(anchor.getBoundingClientRect().top - firstTop) : null,
+        ordering: items
+          .filter((node) => node.getClientRects().length)
+          .map((node) => [...node.classList].find((name) => /^qsite-nav-\d+$/.test(name)) ?? "none"),
+      };
+    });
+
+  const ids = (from: number, to: number, prefix: string) =>
+    PAGE_IDS.filter((id) => id >= from && id <= to).map((id) => `${prefix}${id}`);
+
+  it.each([
+    ["More as the anchor", {}, 6],
+    ["the Cart as the anchor", { quelbo: { Commerce: { hasCart: true } } }, 5],
+  ] as const)(
+    "hides the trailing pages until %s sits on the first line",
+    async (_name, setup, firstHidden) => {
+      await open(setup);
+      const result = await shape();
+      expect(result.hidden).toEqual(ids(firstHidden, 10, "pg"));
+      expect(result.more).toEqual(ids(firstHidden, 10, "qsite-nav-"));
+      expect(result.anchorOffset).toBe(0);
+      expect(result.condensed).toBe(true);
+      expect(result.current).toEqual(["qsite-nav-7"]);
+      expect(result.ordering).toEqual(result.ordering.map((_, index) => `qsite-nav-${index + 1}`));
+    },
+  );
+
+  it("condenses nothing when even hiding every page would not make More fit", async () => {
+    await open({ bodyClass: "wide" });
+    const result = await shape();
+    expect(result).toMatchObject({ hidden: [], more: null, condensed: false });
+    expect(await page.evaluate(() => document.querySelector("#qsite-nav-more-a"))).toBeNull();
+  });
+
+  it("hides pages below a vertical navigation's box", async () => {
+    await open({ vertical: true });
+    const result = await shape();
+    // 250 px of content holds four pages of 50 px and the More item.
+    expect(result.hidden).toEqual(ids(5, 10, "pg"));
+    expect(result.more).toEqual(ids(5, 10, "qsite-nav-"));
+  });
+
+  it("keeps the Cart but condenses nothing with DISABLE_NAV_MORE", async () => {
+    await open({ quelbo: { Commerce: { hasCart: true } }, globals: { DISABLE_NAV_MORE: true } });
+    const result = await shape();
+    expect(result).toMatchObject({ hidden: [], more: null, cart: true });
+  });
+
+  it("moves a condensed page's own submenu into its entry and keeps it across runs", async () => {
+    await open();
+    const mark = () =>
+      page.evaluate(() => {
+        const sub = [...document.querySelectorAll(".qsite-menu-subitem")].find(
+          (link) => link.getAttribute("href") === "/p8/c",
+        );
+        const wrap = sub?.closest(".qsite-menu-wrap") as (HTMLElement & { mark?: string }) | null;
+        return {
+          entry: wrap?.parentElement?.id,
+          mark: wrap?.mark ?? (wrap ? Object.assign(wrap, { mark: "own" }) && "new" : "none"),
+        };
+      });
+    expect(await mark()).toEqual({ entry: "qsite-nav-8", mark: "new" });
+    await page.evaluate(() => (window as unknown as { runCondense(): void }).runCondense());
+    expect(await mark()).toEqual({ entry: "qsite-nav-8", mark: "own" });
+    expect((await shape()).more).toEqual(ids(6, 10, "qsite-nav-"));
+    // The entry opens the page's submenu on hover.
+    await page.hover("#qsite-nav-more-a");
+    await page.waitForSelector("#qsite-nav-8", { state: "visible" });
+    await page.hover("#qsite-nav-8");
+    await page.waitForFunction(() => {
+      const link = [...document.querySelectorAll("a")].find((a) => a.getAttribute("href") === "/p8/c");
+      return (link?.getBoundingClientRect().width ?? 0) > 0;
+    });
+  });
+});
