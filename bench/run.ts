@@ -3,3 +3,4 @@ await import("./records");
 await import("./render");
 await import("./startup");
 await import("./drag");
+await import("./nav-condense");
