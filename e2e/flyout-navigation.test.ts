@@ -1,7 +1,11 @@
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HOME_PAGE_ID } from "../fixtures/sample-site";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import type { HostDriver } from "../test-support/host/driver";
+import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { bundleClassic } from "../tools/build";
 
 // The flyout menus over navigations laid out by a real browser, moved by a real pointer. Each fixture is
@@ -289,5 +293,83 @@ describe("flyout menus in a real layout", () => {
       "qsite-menu-item-wrap",
       "qsite-menu-item-wrap qsite-nav-2",
     ]);
+  });
+});
+
+// The sample site in the phone page, under real touch input: "Menu" (102) has one child page, "Fish & Chips
+// Fridays" (105).
+describe("flyout menus in the phone page", () => {
+  let pages: EditorPages;
+  beforeAll(async () => {
+    pages = await startEditorPages();
+  });
+  afterAll(() => pages?.close());
+
+  async function home(): Promise<{ page: Page; host: HostDriver }> {
+    const opened = await openSampleEditor(pages, {
+      viewport: { width: 390, height: 800 },
+      handlers: { "page:navigate:go": () => null },
+    });
+    await opened.host.call("page", "renderPage", [HOME_PAGE_ID, samplePayload(opened.site), false, false]);
+    await opened.host.waitFor("pageRendered");
+    return opened;
+  }
+
+  /** A finger's touch at a point of the page, which Chromium turns into a tap with its mouse events. */
+  async function touch(page: Page, point: { x: number; y: number }): Promise<void> {
+    const session = await page.context().newCDPSession(page);
+    await session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await session.detach();
+  }
+  async function tap(page: Page, selector: string): Promise<void> {
+    const box = await page.locator(selector).boundingBox();
+    if (!box) throw new Error(`Nothing to tap at ${selector}`);
+    await touch(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  const settled = (page: Page) => page.waitForFunction(() => window.jQuery(":animated").length === 0);
+  const sent = async (host: HostDriver) =>
+    (await host.messages())
+      .map((message) => message.name)
+      .filter((name) => ["navShown", "navHidden", "navClicked"].includes(name));
+
+  it("a tap on an item whose submenu has closed opens it again; a tap on a sub-item goes to its page", async () => {
+    const { page, host } = await home();
+    await tap(page, "#pg102 > a");
+    await host.waitFor("navShown");
+    // A tap raises no pointer-out; the host closes the navigation.
+    await host.call("page", "hideNav", []);
+    await host.waitFor("navHidden");
+    await tap(page, "#pg102 > a");
+    await host.waitFor("navShown", 2);
+    await settled(page);
+    expect(await page.isVisible("#qsite-menus > .qsite-menu-wrap")).toBe(true);
+    await tap(page, "#pg105 .qsite-menu-title");
+    await page.waitForFunction(() =>
+      window.quelboHost?.messages.some((message) => message.name === "navClicked"),
+    );
+    expect(await sent(host)).toEqual(["navShown", "navHidden", "navShown", "navClicked"]);
+    const clicked = (await host.messages()).find((message) => message.name === "navClicked");
+    expect(clicked?.args).toEqual(["105"]);
+  });
+
+  it("reports the opened list's page offset and outer size as the page measures them", async () => {
+    const { page, host } = await home();
+    await tap(page, "#pg102 > a");
+    const [shown] = await host.waitFor("navShown");
+    const measured = await page.$eval("#qsite-menus > .qsite-menu-wrap > .qsite-menu", (list) => {
+      const rect = list.getBoundingClientRect();
+      return {
+        top: rect.top + window.scrollY,
+        left: rect.left + window.scrollX,
+        width: rect.width,
+        height: rect.height,
+      };
+    });
+    // The page reads the outer size from the computed style, which keeps six digits.
+    const record = shown?.args[0] as Record<keyof typeof measured, number>;
+    for (const field of ["top", "left", "width", "height"] as const)
+      expect(record[field]).toBeCloseTo(measured[field], 2);
   });
 });

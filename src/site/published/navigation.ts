@@ -381,7 +381,9 @@ export class FlyoutMenu {
       flyoutSlideEffect(list, "hide", direction, { wrapper: wrap, duration: SLIDE_MS }, () => {
         animating = false;
         shown = false;
+        // Whatever closed it, a tap on the item must open it again rather than follow its link.
         if (over) open();
+        else $(item).data("isExpanded", false);
         report("navHidden");
       });
     };
