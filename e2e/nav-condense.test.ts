@@ -12,8 +12,8 @@ const source = (file: string) => JSON.stringify(resolve(ROOT, file));
 
 const PAGE_IDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 /** Page 8 has a child page. */
-const item = (id: number) =>
-  `<li id="pg${id}" class="qsite-menu-item-wrap"><a class="qsite-menu-item" href="/p${id}">P${id}</a>${
+const item = (id: number, link = `<a class="qsite-menu-item" href="/p${id}">P${id}</a>`) =>
+  `<li id="pg${id}" class="qsite-menu-item-wrap">${link}${
     id === 8
       ? '<div class="qsite-menu-wrap"><ul class="qsite-menu"><li class="qsite-menu-subitem-wrap"><a class="qsite-menu-subitem" href="/p8/c">Child</a></li></ul></div>'
       : ""
@@ -42,6 +42,10 @@ interface Setup {
   vertical?: boolean;
   quelbo?: Record<string, unknown>;
   globals?: Record<string, unknown>;
+  /** Fields added to the page records, by page id. */
+  records?: Record<number, Record<string, unknown>>;
+  /** Markup of the page items' links, by page id, in place of the plain link. */
+  links?: Record<number, string>;
 }
 
 interface Shape {
@@ -76,8 +80,15 @@ describe("the navigation condense in a narrow window", () => {
   }, 120_000);
   afterAll(() => chromium?.close());
 
-  async function open({ bodyClass = "", vertical = false, quelbo = {}, globals = {} }: Setup = {}) {
-    const list = `<ul class="qsite-menu-default">${PAGE_IDS.map(item).join("")}</ul>`;
+  async function open({
+    bodyClass = "",
+    vertical = false,
+    quelbo = {},
+    globals = {},
+    records = {},
+    links = {},
+  }: Setup = {}) {
+    const list = `<ul class="qsite-menu-default">${PAGE_IDS.map((id) => item(id, links[id])).join("")}</ul>`;
     const nav = vertical ? `<div class="qsite-nav-vertical">${list}</div>` : list;
     // A fresh window each time: the globals a case sets must not reach the next.
     await page.goto("about:blank");
@@ -88,7 +99,7 @@ describe("the navigation condense in a narrow window", () => {
     );
     await page.addScriptTag({ content: script });
     await page.evaluate(
-      ({ templates, quelbo, globals, ids }) => {
+      ({ templates, quelbo, globals, ids, records }) => {
         // biome-ignore lint/suspicious/noExplicitAny: the page's globals, set from the test
         const w = window as unknown as Record<string, any>;
         w.STYLE_PREFIX = "qsite";
@@ -101,11 +112,11 @@ describe("the navigation condense in a narrow window", () => {
         const condense = w.createNavCondense(window, () => ({ options: {}, templates, currentPageId: 7 }), {
           checkoutHostSuffixes: [],
         });
-        const pages = ids.map((id: number) => ({ id, title: `P${id}`, url: `p${id}` }));
+        const pages = ids.map((id: number) => ({ id, title: `P${id}`, url: `p${id}`, ...records[id] }));
         w.runCondense = () => condense(menu, pages);
         w.runCondense();
       },
-      { templates: TEMPLATES, quelbo, globals, ids: PAGE_IDS },
+      { templates: TEMPLATES, quelbo, globals, ids: PAGE_IDS, records },
     );
   }
 
@@ -196,6 +207,28 @@ describe("the navigation condense in a narrow window", () => {
     await page.evaluate(() => (window as unknown as { runCondense(): void }).runCondense());
     expect(await mark()).toEqual({ entry: "qsite-nav-8", mark: "own" });
     expect((await shape()).more).toEqual(ids(6, 10, "qsite-nav-"));
+    // Wider, page 8 fits again in front of the condensed pages and gets its submenu back.
+    await page.evaluate(() => {
+      (document.querySelector(".qsite-menu-default") as HTMLElement).style.width = "900px";
+      (window as unknown as { runCondense(): void }).runCondense();
+    });
+    expect((await shape()).hidden).toEqual(ids(9, 10, "pg"));
+    expect(
+      await page.evaluate(() => {
+        const own = document.getElementById("pg8") as HTMLElement & {
+          _get_sublist?: () => HTMLElement | null;
+        };
+        const wrap = own._get_sublist?.()?.closest(".qsite-menu-wrap") as
+          | (HTMLElement & { mark?: string })
+          | null;
+        return { mark: wrap?.mark, relocated: wrap?.parentElement?.id };
+      }),
+    ).toEqual({ mark: "own", relocated: "qsite-menus" });
+    await page.evaluate(() => {
+      (document.querySelector(".qsite-menu-default") as HTMLElement).style.width = "";
+      (window as unknown as { runCondense(): void }).runCondense();
+    });
+    expect(await mark()).toEqual({ entry: "qsite-nav-8", mark: "own" });
     // The entry opens the page's submenu on hover.
     await page.hover("#qsite-nav-more-a");
     await page.waitForSelector("#qsite-nav-8", { state: "visible" });
@@ -204,5 +237,36 @@ describe("the navigation condense in a narrow window", () => {
       const link = [...document.querySelectorAll("a")].find((a) => a.getAttribute("href") === "/p8/c");
       return (link?.getBoundingClientRect().width ?? 0) > 0;
     });
+  });
+
+  it("completes the More list's links from the page records and the hidden items", async () => {
+    await open({
+      records: {
+        6: { url: "https://a.example/six" },
+        7: { url: "//b.example/seven", target: "_blank" },
+        8: { url: "http://c.example/eight" },
+        10: { url: "ten", nonclickable: true },
+      },
+      links: {
+        9: '<a class="qsite-menu-item" data-membership-required="2">P9</a>',
+        10: '<a class="qsite-menu-item">P10</a>',
+      },
+    });
+    const links = await page.evaluate(() =>
+      [...document.querySelectorAll("#qsite-menus [id^='qsite-nav-'] > a")].map((link) => [
+        link.parentElement?.id,
+        link.getAttribute("href"),
+        link.getAttribute("target"),
+        link.getAttribute("data-membership-required"),
+      ]),
+    );
+    expect(links).toEqual([
+      ["qsite-nav-6", "https://a.example/six", null, null],
+      ["qsite-nav-7", "//b.example/seven", "_blank", null],
+      ["qsite-nav-8", "http://c.example/eight", null, null],
+      ["qsite-nav-9", "/p9", null, "2"],
+      // Not completed: the rendered list's own address stays, without the leading "/".
+      ["qsite-nav-10", "ten", null, null],
+    ]);
   });
 });

@@ -380,7 +380,10 @@ export function createNavCondense(
       const hidden = byId.get(pageId);
       if (!record.onclick) {
         const url = String(record.url ?? "");
-        const source = entries.find(({ item }) => item.id.includes(pageId));
+        // The page's own item first: "pg1" is inside "pg10" too.
+        const source =
+          entries.find(({ item }) => item.id === `pg${pageId}`) ??
+          entries.find(({ item }) => item.id.includes(pageId));
         const sourceLink = source ? lookups.itemLink(source.item)[0] : undefined;
         let href: string | undefined;
         if (win.IS_ARCHIVE || isAbsolute(url)) href = url;
