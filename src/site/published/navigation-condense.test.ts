@@ -180,4 +180,25 @@ describe("the Cart and Login items", () => {
     expect(document.querySelector(".qsite-nav-cart")?.getAttribute("data-content")).toBeTruthy();
     expect(document.getElementById("qsite-nav-login-a")?.getAttribute("data-content")).toBeTruthy();
   });
+
+  it.each([
+    ["the phone", true],
+    ["the desktop editor", false],
+  ])("reads the page's own configuration and page collection on %s", (_name, isChromeless) => {
+    const modules: Record<string, unknown> = {
+      config: { chromeless: isChromeless },
+      "editor/page-manager/pages": {
+        models: [{ toJSON: () => ({ id: 2, membership_required: true, children: { models: [] } }) }],
+      },
+    };
+    run(
+      { EDITOR: true, showMemberLoginLink: true, moduleByName: (name: string) => modules[name] },
+      {},
+      { chromeless: undefined, pageRecords: undefined },
+    );
+    const login = document.getElementById("qsite-nav-login-a");
+    expect(login?.closest("li")?.id).toBe("pgmember-login");
+    // Popovers only off the phone.
+    expect(login?.hasAttribute("data-content")).toBe(!isChromeless);
+  });
 });

@@ -67,7 +67,26 @@ export function createNavCondense(
   win.reportCartNavElement = () => {};
 
   const editor = () => Boolean(win.Quelbo.EDITOR);
-  const desktopEditor = () => editor() && !deps.chromeless?.();
+  // Without given readers, the page's own modules: the host configuration and the page collection.
+  const moduleByName = (name: string) => win.Quelbo.moduleByName?.(name);
+  const chromeless =
+    deps.chromeless ??
+    (() => (moduleByName("config") as { chromeless?: unknown } | undefined)?.chromeless === true);
+  const pageRecords =
+    deps.pageRecords ??
+    (() => {
+      if (!editor()) return [];
+      const pages = moduleByName("editor/page-manager/pages") as
+        | { models?: { toJSON(): Record<string, unknown> }[] }
+        | undefined;
+      return (pages?.models ?? []).map((model) => {
+        const record = model.toJSON();
+        // The child collection is the page tree's, not a list the templates can take.
+        if (!Array.isArray(record.children)) delete record.children;
+        return record;
+      });
+    });
+  const desktopEditor = () => editor() && !chromeless();
   const partials = () => state().templates as Partials;
 
   const renderNavItem = (title: string): HTMLElement | null => {
@@ -159,7 +178,7 @@ export function createNavCondense(
         : "html.quelbo.libraries.flyout_menus_jq_8",
       quelbo.allowMemberRegistration ? "Log In | Register" : "Log In",
     );
-    const records = deps.pageRecords?.() ?? [];
+    const records = pageRecords();
     const loginWanted =
       Boolean((win._Q ?? quelbo).showLogin) ||
       (editor() &&
@@ -338,7 +357,7 @@ export function createNavCondense(
 
     const condensed = entries.slice(entries.length - count);
     const pageIds = new Set(pages.map((page) => String(page.id)));
-    const fullRecords = deps.pageRecords?.() ?? [];
+    const fullRecords = records;
     const formerWrap = (pageId: string) =>
       [...(formerMore?.querySelectorAll<HTMLElement>("[id]") ?? [])]
         .find((node) => node.id === c(`nav-${pageId}`))
