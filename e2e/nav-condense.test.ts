@@ -26,7 +26,7 @@ const STYLE = `
   ul.qsite-menu-default { font-size: 0; }
   .qsite-menu-item-wrap a { font-size: 14px; }
   .vertical .qsite-menu-item-wrap { display: block; height: 50px; }
-  .qsite-nav-vertical { height: 250px; padding: 10px; overflow: hidden; }
+  .qsite-nav-vertical { height: 250px; padding: 10px; border: 4px solid; overflow: hidden; }
   .wide .qsite-nav-more { width: 700px; }
   .qsite-menu-wrap { position: absolute; }`;
 
@@ -179,7 +179,7 @@ describe("the navigation condense in a narrow window", () => {
   it("hides pages below a vertical navigation's box", async () => {
     await open({ vertical: true });
     const result = await shape();
-    // 250 px of content holds four pages of 50 px and the More item.
+    // 250 px of content holds four pages of 50 px and the More item; the border does not shorten it.
     expect(result.hidden).toEqual(ids(5, 10, "pg"));
     expect(result.more).toEqual(ids(5, 10, "qsite-nav-"));
   });
