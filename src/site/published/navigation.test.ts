@@ -129,9 +129,13 @@ describe("the set-ups and the refresh", () => {
     ["handles", HANDLE_NAV, true],
     ["a vertical box", VERTICAL_NAV, true],
     ["a table", TABLE_NAV, false],
-  ])("the editor set-up over %s: flyouts %s", (_, markup, flyouts) => {
+  ])("the editor set-up over %s: flyouts %s", async (_, markup, flyouts) => {
     document.body.innerHTML = `${markup}<div id="qsite-menus"></div>`;
     createSiteNavigation(window, { condense }).initEditorFlyoutMenus("active", {});
+    // Handle spans are hidden for one zero-delay timer in WebKit engines, as this one reports itself.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const handle of document.querySelectorAll<HTMLElement>(".qsite-nav-handle"))
+      expect(handle.style.display).not.toBe("none");
     if (flyouts) {
       expect(window.navFlyoutMenu).toBeInstanceOf(FlyoutMenu);
       expect(condense).toHaveBeenCalledOnce();

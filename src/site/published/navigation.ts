@@ -1,8 +1,9 @@
 import relayModule from "../../editor-site-shared/relay";
 import { $ } from "../../platform/dom";
-import { pageTimeout } from "../../platform/lifetime";
+import { clearPageTimer, pageInterval, pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 import { EVENTS as EVENTS_OUT } from "../editor/relay-constants";
+import { THEME_CSS_POLL_MS } from "./general";
 import { createNavCondense } from "./navigation-condense";
 
 /**
@@ -567,6 +568,21 @@ export function createSiteNavigation(
   const isTableNav = (list: HTMLElement) => ["TABLE", "BODY", "HEAD", "TR"].includes(list.tagName);
   let publishedPages: readonly NavPage[] = [];
 
+  const setUpEditor = () => {
+    const pages = (win.getTopLevelSummary?.() ?? []) as NavPage[];
+    if (!pages.length) return;
+    const item = lookups.findNavItem(pages[0]?.id, undefined, state.currentItemId);
+    const list = item && lookups.mainListOf(item);
+    if (!list || isTableNav(list)) {
+      win.navFlyoutMenu = null;
+      return;
+    }
+    const relocate = `#${lookups.cls("menus")}`;
+    const menu = new FlyoutMenu(list, { relocate, aLiId: state.currentItemId }, { win, report: deps.report });
+    win.navFlyoutMenu = menu;
+    condense(menu, pages);
+  };
+
   const navigation: SiteNavigation = {
     state,
     inVerticalList: (item, topOnly, currentItemId) => lookups.inVerticalList(item, topOnly, currentItemId),
@@ -575,24 +591,17 @@ export function createSiteNavigation(
       state.options = options;
       state.templates = objectify(options.templates) as Record<string, unknown>;
       themeCSSLoaded(() => {
-        const pages = (win.getTopLevelSummary?.() ?? []) as NavPage[];
-        if (!pages.length) return;
-        const item = lookups.findNavItem(pages[0]?.id, undefined, state.currentItemId);
-        const list = item && lookups.mainListOf(item);
-        if (!list || isTableNav(list)) {
-          win.navFlyoutMenu = null;
+        // WebKit lays the handle spans out afresh only once they have been hidden and shown again.
+        const handles = [...win.document.querySelectorAll<HTMLElement>(`span.${lookups.cls("nav-handle")}`)];
+        if (!handles.length || !/AppleWebKit/.test(win.navigator.userAgent)) {
+          setUpEditor();
           return;
         }
-        const menu = new FlyoutMenu(
-          list,
-          { relocate: `#${lookups.cls("menus")}`, aLiId: state.currentItemId },
-          {
-            win,
-            report: deps.report,
-          },
-        );
-        win.navFlyoutMenu = menu;
-        condense(menu, pages);
+        for (const handle of handles) $(handle).hide();
+        pageTimeout(() => {
+          for (const handle of handles) $(handle).show();
+          setUpEditor();
+        });
       });
     },
     initPublishedFlyoutMenus(pages, currentPageId, _unused, currentItemId, atOnce, templates, options = {}) {
@@ -643,12 +652,38 @@ export function createSiteNavigation(
   return navigation;
 }
 
+/** Outside the editor the theme sheet counts as loaded; in it, once the sheet with the theme's title has a rule. */
+function themeSheetReady(win: Window): boolean {
+  if (win.inEditor?.() !== true) return true;
+  const title = `${stylePrefix(win)}-theme-css`;
+  for (const sheet of win.document.styleSheets) {
+    if (sheet.title !== title) continue;
+    try {
+      if (sheet.cssRules.length > 0) return true;
+    } catch {
+      // A sheet from another origin keeps its rules to itself; the next one may qualify.
+    }
+  }
+  return false;
+}
+
 export default defineModule("site/published/navigation", [relayModule], (relay): SiteNavigation => {
   const win = window;
   const navigation = createSiteNavigation(win, {
     report: (name, ...args) =>
       relay.trigger(name === "navShown" ? EVENTS_OUT.SUBNAV_SHOWN : EVENTS_OUT.SUBNAV_HIDDEN, ...args),
   });
+  win.whenThemeCSSLoaded ??= (callback) => {
+    if (themeSheetReady(win)) {
+      callback();
+      return;
+    }
+    const timer = pageInterval(() => {
+      if (!themeSheetReady(win)) return;
+      clearPageTimer(timer);
+      callback();
+    }, THEME_CSS_POLL_MS);
+  };
   win.FlyoutMenu = FlyoutMenu;
   win.flyoutMenusRefreshable = true;
   win.objectify = objectify;
