@@ -2,9 +2,11 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID } from "../fixtures/sample-site";
+import { manyPagesNav } from "../fixtures/sample-site/theme/navigation-markup";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
+import { publishedNavPage, publishedNavScript } from "../test-support/published-nav-page";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { bundleClassic } from "../tools/build";
 
@@ -371,5 +373,31 @@ describe("flyout menus in the phone page", () => {
     const record = shown?.args[0] as Record<keyof typeof measured, number>;
     for (const field of ["top", "left", "width", "height"] as const)
       expect(record[field]).toBeCloseTo(measured[field], 2);
+  });
+});
+
+describe("flyout menus on a published page", () => {
+  let chromium: ChromiumSession;
+  let page: Page;
+  beforeAll(async () => {
+    chromium = await launchChromium();
+    page = await chromium.context.newPage();
+    await page.setViewportSize({ width: 1024, height: 700 });
+    const ids = ["1", "2", "3", "4", "5"];
+    await page.setContent(await publishedNavPage(manyPagesNav(ids.length), ids, await publishedNavScript()));
+  });
+  afterAll(() => chromium?.close());
+
+  it("moves the submenus into a container of its own at the body's end and opens them under the pointer", async () => {
+    expect(await page.$$eval("body > #qsite-menus > .qsite-menu-wrap", (wraps) => wraps.length)).toBe(2);
+    expect(await page.$$eval("#nav .qsite-menu-wrap", (wraps) => wraps.length)).toBe(0);
+    const item = await page.locator("#pg2").boundingBox();
+    if (!item) throw new Error("No page 2 item");
+    await page.mouse.move(item.x + item.width / 2, item.y + item.height / 2);
+    await page.waitForFunction(() => window.jQuery(":animated").length === 0);
+    const menu = await page.locator("#qsite-menus > .qsite-menu-wrap").first().boundingBox();
+    expect(menu?.y).toBeCloseTo(item.y + item.height, 0);
+    // A second-level submenu moved with its parent's.
+    expect(await page.isVisible("#pg21 .qsite-menu-wrap")).toBe(false);
   });
 });
