@@ -156,6 +156,22 @@ describe("the set-ups and the refresh", () => {
     expect($id("active").querySelector(".qsite-menu-wrap")).toBeNull();
   });
 
+  it("addItem relocates a new item's submenu; removeItem takes the item and its relocated submenu away", () => {
+    document.body.innerHTML = `${WRAPPED_NAV}<div id="qsite-menus"></div>`;
+    const menu = new FlyoutMenu($id("nav"), { relocate: "#qsite-menus" });
+    const added = document.createElement("li");
+    added.id = "pg4";
+    added.className = "qsite-menu-item-wrap";
+    added.innerHTML = `<a class="qsite-menu-item">New</a><div class="qsite-menu-wrap"><ul class="qsite-menu"><li class="qsite-menu-subitem-wrap" id="pg41"></li></ul></div>`;
+    $id("nav").append(added);
+    menu.addItem(added);
+    const menus = $id("qsite-menus");
+    expect(menus.querySelector("#pg41")).not.toBeNull();
+    menu.removeItem($id("active"));
+    expect([document.getElementById("active"), menus.querySelector("#pg21")]).toEqual([null, null]);
+    expect(menus.children).toHaveLength(1);
+  });
+
   it("the published set-up adds its own menu container and condenses with the pages it was given", () => {
     document.body.innerHTML = WRAPPED_NAV;
     const pages = [{ id: "1" }, { id: "3" }];
