@@ -203,6 +203,16 @@ describe("the navigation condense in a narrow window", () => {
           mark: wrap?.mark ?? (wrap ? Object.assign(wrap, { mark: "own" }) && "new" : "none"),
         };
       });
+    const ownSubmenu = () =>
+      page.evaluate(() => {
+        const own = document.getElementById("pg8") as HTMLElement & {
+          _get_sublist?: () => HTMLElement | null;
+        };
+        const wrap = own._get_sublist?.()?.closest(".qsite-menu-wrap") as
+          | (HTMLElement & { mark?: string })
+          | null;
+        return { mark: wrap?.mark, relocated: wrap?.parentElement?.id };
+      });
     expect(await mark()).toEqual({ entry: "qsite-nav-8", mark: "new" });
     await page.evaluate(() => (window as unknown as { runCondense(): void }).runCondense());
     expect(await mark()).toEqual({ entry: "qsite-nav-8", mark: "own" });
@@ -213,17 +223,7 @@ describe("the navigation condense in a narrow window", () => {
       (window as unknown as { runCondense(): void }).runCondense();
     });
     expect((await shape()).hidden).toEqual(ids(9, 10, "pg"));
-    expect(
-      await page.evaluate(() => {
-        const own = document.getElementById("pg8") as HTMLElement & {
-          _get_sublist?: () => HTMLElement | null;
-        };
-        const wrap = own._get_sublist?.()?.closest(".qsite-menu-wrap") as
-          | (HTMLElement & { mark?: string })
-          | null;
-        return { mark: wrap?.mark, relocated: wrap?.parentElement?.id };
-      }),
-    ).toEqual({ mark: "own", relocated: "qsite-menus" });
+    expect(await ownSubmenu()).toEqual({ mark: "own", relocated: "qsite-menus" });
     await page.evaluate(() => {
       (document.querySelector(".qsite-menu-default") as HTMLElement).style.width = "";
       (window as unknown as { runCondense(): void }).runCondense();
@@ -237,6 +237,14 @@ describe("the navigation condense in a narrow window", () => {
       const link = [...document.querySelectorAll("a")].find((a) => a.getAttribute("href") === "/p8/c");
       return (link?.getBoundingClientRect().width ?? 0) > 0;
     });
+    // Wide enough for every page: nothing is condensed and page 8 still gets its submenu back.
+    await page.mouse.move(0, 500);
+    await page.evaluate(() => {
+      (document.querySelector(".qsite-menu-default") as HTMLElement).style.width = "1200px";
+      (window as unknown as { runCondense(): void }).runCondense();
+    });
+    expect(await shape()).toMatchObject({ hidden: [], more: null, condensed: false });
+    expect(await ownSubmenu()).toEqual({ mark: "own", relocated: "qsite-menus" });
   });
 
   it("completes the More list's links from the page records and the hidden items", async () => {

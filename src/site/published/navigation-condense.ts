@@ -286,7 +286,25 @@ export function createNavCondense(
       overflow = vertical ? box.bottom > limit : Math.abs(box.top - before.top) > LINE_SLACK_PX;
     }
     doc.body.classList.toggle(CONDENSED, overflow);
+    const formerWrap = (pageId: string) =>
+      [...(formerMore?.querySelectorAll<HTMLElement>("[id]") ?? [])]
+        .find((node) => node.id === c(`nav-${pageId}`))
+        ?.querySelector<HTMLElement>(`.${c("menu-wrap")}`) ?? null;
+    // The pages in front of the first condensed one get back the submenus the former More list held;
+    // a run that condenses nothing gives every page its submenu back.
+    const giveBack = (firstIndex: number) => {
+      if (!formerMore) return;
+      for (const { item, index, page } of entries) {
+        if (index >= firstIndex) break;
+        const wrap = formerWrap(String(page.id));
+        if (!wrap) continue;
+        item._flyoutmenu_destroy?.();
+        item.append(wrap);
+        menu.addItem(item);
+      }
+    };
     if (!overflow) {
+      giveBack(pages.length);
       menu.writeOrderingClassNames();
       return;
     }
@@ -350,6 +368,7 @@ export function createNavCondense(
     if (count === 0 || count >= pages.length) {
       hideTrailing(0);
       menu.removeItem(moreItem);
+      giveBack(pages.length);
       doc.body.classList.remove(CONDENSED);
       menu.writeOrderingClassNames();
       return;
@@ -358,10 +377,6 @@ export function createNavCondense(
     const condensed = entries.slice(entries.length - count);
     const pageIds = new Set(pages.map((page) => String(page.id)));
     const fullRecords = records;
-    const formerWrap = (pageId: string) =>
-      [...(formerMore?.querySelectorAll<HTMLElement>("[id]") ?? [])]
-        .find((node) => node.id === c(`nav-${pageId}`))
-        ?.querySelector<HTMLElement>(`.${c("menu-wrap")}`) ?? null;
     const children = condensed.map(({ page, item }) => {
       const id = String(page.id);
       const full = fullRecords.length ? fullRecords.find((record) => String(record.id) === id) : undefined;
@@ -424,17 +439,7 @@ export function createNavCondense(
     moreItem.append(...holder.childNodes);
     menu.addItem(moreItem);
 
-    if (formerMore) {
-      const firstIndex = condensed[0]?.index ?? pages.length;
-      for (const { item, index, page } of entries) {
-        if (index >= firstIndex) break;
-        const wrap = formerWrap(String(page.id));
-        if (!wrap) continue;
-        item._flyoutmenu_destroy?.();
-        item.append(wrap);
-        menu.addItem(item);
-      }
-    }
+    giveBack(condensed[0]?.index ?? pages.length);
     menu.writeOrderingClassNames();
   };
 }
