@@ -13,6 +13,8 @@ import { createSiteNavigation, FlyoutMenu, type NavCondense, navLookups } from "
 const ids = (nodes: readonly (Element | null)[]) =>
   nodes.map((node) => node?.id || node?.textContent?.trim() || node?.tagName);
 const $id = (id: string) => document.getElementById(id) as HTMLElement;
+/** The editor's flyout set-up runs after the browser's next frame. */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 beforeEach(() => {
   window.STYLE_PREFIX = "qsite";
@@ -134,6 +136,7 @@ describe("the set-ups and the refresh", () => {
     createSiteNavigation(window, { condense }).initEditorFlyoutMenus("active", {});
     // Handle spans are hidden for one zero-delay timer in WebKit engines, as this one reports itself.
     await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextFrame();
     for (const handle of document.querySelectorAll<HTMLElement>(".qsite-nav-handle"))
       expect(handle.style.display).not.toBe("none");
     if (flyouts) {
@@ -147,9 +150,10 @@ describe("the set-ups and the refresh", () => {
     }
   });
 
-  it("the editor set-up relocates each top-level submenu, the deeper ones moving with it", () => {
+  it("the editor set-up relocates each top-level submenu, the deeper ones moving with it", async () => {
     document.body.innerHTML = `${WRAPPED_NAV}<div id="qsite-menus"></div>`;
     createSiteNavigation(window, { condense }).initEditorFlyoutMenus("active", {});
+    await nextFrame();
     const menus = $id("qsite-menus");
     expect([...menus.children].map((wrap) => wrap.className)).toEqual(["qsite-menu-wrap"]);
     expect(menus.querySelector("#pg211")).not.toBeNull();
@@ -219,10 +223,11 @@ describe("the set-ups and the refresh", () => {
       "a record in the mobile view",
       { fields: { kept: 4 }, copied: { kept: 4 }, errors: 0, mobile: true, condensed: false },
     ],
-  ])("refreshNavCondense with %s", (_, { fields, copied = {}, errors, mobile = false, condensed }) => {
+  ])("refreshNavCondense with %s", async (_, { fields, copied = {}, errors, mobile = false, condensed }) => {
     document.body.innerHTML = `${WRAPPED_NAV}<div id="qsite-menus"></div>`;
     const navigation = createSiteNavigation(window, { condense });
     navigation.initEditorFlyoutMenus("active", {});
+    await nextFrame();
     condense.mockClear();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const before = { ...window.Quelbo };

@@ -1,6 +1,6 @@
 import relayModule from "../../editor-site-shared/relay";
 import { $ } from "../../platform/dom";
-import { clearPageTimer, pageInterval, pageTimeout } from "../../platform/lifetime";
+import { clearPageTimer, onPageStop, pageInterval, pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 import { EVENTS as EVENTS_OUT } from "../editor/relay-constants";
 import { THEME_CSS_POLL_MS } from "./general";
@@ -578,9 +578,21 @@ export function createSiteNavigation(
       return;
     }
     const relocate = `#${lookups.cls("menus")}`;
-    const menu = new FlyoutMenu(list, { relocate, aLiId: state.currentItemId }, { win, report: deps.report });
-    win.navFlyoutMenu = menu;
-    condense(menu, pages);
+    // The set-up reads the layout (the ordering classes, the condense). Within a render that read would
+    // style the whole new page at once; after the browser's next frame the page is styled already, and
+    // the reads cost only the navigation.
+    const frame = win.requestAnimationFrame(() => {
+      withdraw();
+      if (!list.isConnected) return;
+      const menu = new FlyoutMenu(
+        list,
+        { relocate, aLiId: state.currentItemId },
+        { win, report: deps.report },
+      );
+      win.navFlyoutMenu = menu;
+      condense(menu, pages);
+    });
+    const withdraw = onPageStop(() => win.cancelAnimationFrame(frame));
   };
 
   const navigation: SiteNavigation = {
