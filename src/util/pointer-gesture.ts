@@ -14,7 +14,7 @@ export interface PressPoint {
 
 export type GestureEnd = "release" | "cancel";
 
-export interface PointerGestureSpec<P> {
+export interface PointerGestureOptions<P> {
   /** The node whose presses are watched; a press on any node inside it counts. It captures the pointer. */
   node: HTMLElement;
   /** Decides a press: the widget's own record for it, or undefined to leave the press to others. */
@@ -45,8 +45,8 @@ export interface PointerGesture {
 const ours = (event: MouseEvent, pointerId: number) =>
   !event.isTrusted || !("pointerId" in event) || (event as PointerEvent).pointerId === pointerId;
 
-export function watchPointerGesture<P>(spec: PointerGestureSpec<P>): PointerGesture {
-  const { node } = spec;
+export function watchPointerGesture<P>(gesture: PointerGestureOptions<P>): PointerGesture {
+  const { node } = gesture;
   const doc = node.ownerDocument;
   const watching = new AbortController();
   let held:
@@ -71,9 +71,9 @@ export function watchPointerGesture<P>(spec: PointerGestureSpec<P>): PointerGest
       // The pointer is already gone.
     }
     try {
-      if (current.started) spec.end?.(event, current.press, how);
+      if (current.started) gesture.end?.(event, current.press, how);
     } finally {
-      spec.settle?.(current.press);
+      gesture.settle?.(current.press);
     }
   };
 
@@ -89,10 +89,10 @@ export function watchPointerGesture<P>(spec: PointerGestureSpec<P>): PointerGest
       );
       if (travelled < current.distance) return;
       current.started = true;
-      spec.start?.(event, current.press);
+      gesture.start?.(event, current.press);
       if (held !== current) return;
     }
-    spec.move?.(event, current.press);
+    gesture.move?.(event, current.press);
   };
 
   const onEnd = (event: MouseEvent) => {
@@ -103,7 +103,7 @@ export function watchPointerGesture<P>(spec: PointerGestureSpec<P>): PointerGest
 
   const onPress = (event: PointerEvent) => {
     if (held || !event.isPrimary || event.button !== 0) return;
-    const press = spec.accept(event);
+    const press = gesture.accept(event);
     if (press === undefined) return;
     const listening = new AbortController();
     const signal = listening.signal;
@@ -111,7 +111,7 @@ export function watchPointerGesture<P>(spec: PointerGestureSpec<P>): PointerGest
       press,
       pointerId: event.pointerId,
       from: { pageX: event.pageX, pageY: event.pageY },
-      distance: Math.max(0, spec.distance?.(press) ?? 0),
+      distance: Math.max(0, gesture.distance?.(press) ?? 0),
       started: false,
       listening,
     };
@@ -138,7 +138,7 @@ export function watchPointerGesture<P>(spec: PointerGestureSpec<P>): PointerGest
     }
     if (current.distance === 0) {
       current.started = true;
-      spec.start?.(event, press);
+      gesture.start?.(event, press);
     }
   };
 
