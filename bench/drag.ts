@@ -13,13 +13,10 @@
  */
 import type { Page } from "playwright-core";
 import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
-import { launchChromium } from "../test-support/chromium";
-import { configModuleScript } from "../test-support/host/config-module";
 import type { HostDriver } from "../test-support/host/driver";
-import { bundleClassic, root } from "../tools/build";
-import { startStaticServer } from "../tools/static-server";
-import { loadEditorPage } from "./editor-page";
-import { distDir, ensureBuilt, median, printTable } from "./support";
+import { bundleClassic } from "../tools/build";
+import { loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
+import { median, printTable } from "./support";
 
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
 const REPETITIONS = 5;
@@ -28,15 +25,10 @@ const FLOOR_REPEAT = 50;
 /** How far below a target's top edge its moves point (less on a thin target): its top edge stays closest. */
 const BELOW_TOP_PX = 6;
 
-await ensureBuilt();
-const server = await startStaticServer({
-  root: distDir,
-  files: { "/tablet/config.js": configModuleScript() },
-});
-const chromium = await launchChromium();
+const { server, chromium } = await startEditorBench();
 
 // The engine and the marker in a registry of their own inside the rendered page, fed that page's report.
-const src = (file: string) => JSON.stringify(`${root}/${file}`);
+const src = sourcePath;
 const DRAG_BENCH = await bundleClassic(
   `import { ModuleRegistry } from ${src("src/platform/modules.ts")};
    import engineModule from ${src("src/editor-site-shared/ui/mouse-events.ts")};

@@ -1,6 +1,29 @@
 /** The built editor page as the benchmarks open it: sample pictures answered at once, the host installed. */
 import type { Page } from "playwright-core";
+import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { configModuleScript } from "../test-support/host/config-module";
 import { HostDriver } from "../test-support/host/driver";
+import { root } from "../tools/build";
+import { type StaticServer, startStaticServer } from "../tools/static-server";
+import { distDir, ensureBuilt } from "./support";
+
+/**
+ * Builds when needed, serves `dist/` with the phone host's configuration module (and the extra files
+ * given), and launches Chromium.
+ */
+export async function startEditorBench(
+  files: Readonly<Record<string, string>> = {},
+): Promise<{ server: StaticServer; chromium: ChromiumSession }> {
+  await ensureBuilt();
+  const server = await startStaticServer({
+    root: distDir,
+    files: { "/tablet/config.js": configModuleScript(), ...files },
+  });
+  return { server, chromium: await launchChromium() };
+}
+
+/** A source file as a bundle entry's import names it. */
+export const sourcePath = (file: string): string => JSON.stringify(`${root}/${file}`);
 
 /**
  * Loads the served `editor.html` into the page, 800 × 900, with the host simulator answering the start-up

@@ -9,12 +9,9 @@
  */
 import type { Page } from "playwright-core";
 import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
-import { launchChromium } from "../test-support/chromium";
-import { configModuleScript } from "../test-support/host/config-module";
-import { bundleClassic, root } from "../tools/build";
-import { startStaticServer } from "../tools/static-server";
-import { loadEditorPage } from "./editor-page";
-import { distDir, ensureBuilt, median, printTable } from "./support";
+import { bundleClassic } from "../tools/build";
+import { loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
+import { median, printTable } from "./support";
 
 const PAGE_COUNTS = process.env.BENCH_NAV_PAGES?.split(",").map(Number) ?? [12, 60, 200];
 const ELEMENTS = 500;
@@ -22,14 +19,9 @@ const REPETITIONS = 9;
 const LAYOUTS = 7;
 const ITEM_PX = 60;
 
-await ensureBuilt();
-const server = await startStaticServer({
-  root: distDir,
-  files: { "/tablet/config.js": configModuleScript() },
-});
-const chromium = await launchChromium();
+const { server, chromium } = await startEditorBench();
 
-const src = (file: string) => JSON.stringify(`${root}/${file}`);
+const src = sourcePath;
 const CONDENSE_BENCH = await bundleClassic(
   `import { FlyoutMenu } from ${src("src/site/published/navigation.ts")};
    import { createNavCondense } from ${src("src/site/published/navigation-condense.ts")};

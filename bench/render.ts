@@ -17,13 +17,10 @@
 import type { Page } from "playwright-core";
 import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
 import type { ElementData } from "../src/legacy/classes/Element";
-import { launchChromium } from "../test-support/chromium";
-import { configModuleScript } from "../test-support/host/config-module";
 import type { HostDriver } from "../test-support/host/driver";
-import { bundleClassic, root } from "../tools/build";
-import { startStaticServer } from "../tools/static-server";
-import { loadEditorPage } from "./editor-page";
-import { distDir, ensureBuilt, median, printTable } from "./support";
+import { bundleClassic } from "../tools/build";
+import { loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
+import { median, printTable } from "./support";
 
 /** `BENCH_SIZES=2000` measures one size only, as when tracing. */
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
@@ -48,20 +45,13 @@ function storedMarkup(elements: readonly unknown[]): string {
     .join("");
 }
 
-await ensureBuilt();
-
 const BLANK_PATH = "/blank.html";
-const server = await startStaticServer({
-  root: distDir,
-  files: {
-    "/tablet/config.js": configModuleScript(),
-    [BLANK_PATH]: "<!doctype html><html><head></head><body></body></html>",
-  },
+const { server, chromium } = await startEditorBench({
+  [BLANK_PATH]: "<!doctype html><html><head></head><body></body></html>",
 });
-const chromium = await launchChromium();
 
 // The edges module in a registry of its own inside the rendered page, fed that page's geometry report.
-const src = (file: string) => JSON.stringify(`${root}/${file}`);
+const src = sourcePath;
 const EDGE_BENCH = await bundleClassic(
   `import { ModuleRegistry } from ${src("src/platform/modules.ts")};
    import edgesModule from ${src("src/editor-site-shared/ui/edges.ts")};

@@ -10,11 +10,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { CDPSession, Page } from "playwright-core";
-import { launchChromium } from "../test-support/chromium";
-import { configModuleScript } from "../test-support/host/config-module";
 import { HostDriver } from "../test-support/host/driver";
-import { startStaticServer } from "../tools/static-server";
-import { distDir, ensureBuilt, filesBelow, median } from "./support";
+import { startEditorBench } from "./editor-page";
+import { distDir, filesBelow, median } from "./support";
 
 const LOADS = 21;
 const TRACED_LOADS = 5;
@@ -30,12 +28,7 @@ declare global {
 /** Times since navigation start, in ms, in the order the page passes them. */
 type Steps = [name: string, at: number][];
 
-await ensureBuilt();
-const server = await startStaticServer({
-  root: distDir,
-  files: { "/tablet/config.js": configModuleScript() },
-});
-const chromium = await launchChromium();
+const { server, chromium } = await startEditorBench();
 
 async function loadPage(
   trace?: (cdp: CDPSession) => Promise<void>,
