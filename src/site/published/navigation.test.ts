@@ -13,8 +13,9 @@ import { createSiteNavigation, FlyoutMenu, type NavCondense, navLookups } from "
 const ids = (nodes: readonly (Element | null)[]) =>
   nodes.map((node) => node?.id || node?.textContent?.trim() || node?.tagName);
 const $id = (id: string) => document.getElementById(id) as HTMLElement;
-/** The editor's flyout set-up runs after the browser's next frame. */
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** The editor's flyout set-up runs once the browser's next frame has drawn. */
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
 
 beforeEach(() => {
   window.STYLE_PREFIX = "qsite";

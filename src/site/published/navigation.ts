@@ -579,20 +579,27 @@ export function createSiteNavigation(
     }
     const relocate = `#${lookups.cls("menus")}`;
     // The set-up reads the layout (the ordering classes, the condense). Within a render that read would
-    // style the whole new page at once; after the browser's next frame the page is styled already, and
-    // the reads cost only the navigation.
+    // style the whole new page at once; once the browser's next frame has drawn (a timer its animation
+    // callback sets runs after the drawing), the page is styled already and the reads cost only the
+    // navigation.
+    let after: ReturnType<typeof pageTimeout> | undefined;
     const frame = win.requestAnimationFrame(() => {
-      withdraw();
-      if (!list.isConnected) return;
-      const menu = new FlyoutMenu(
-        list,
-        { relocate, aLiId: state.currentItemId },
-        { win, report: deps.report },
-      );
-      win.navFlyoutMenu = menu;
-      condense(menu, pages);
+      after = pageTimeout(() => {
+        withdraw();
+        if (!list.isConnected) return;
+        const menu = new FlyoutMenu(
+          list,
+          { relocate, aLiId: state.currentItemId },
+          { win, report: deps.report },
+        );
+        win.navFlyoutMenu = menu;
+        condense(menu, pages);
+      });
     });
-    const withdraw = onPageStop(() => win.cancelAnimationFrame(frame));
+    const withdraw = onPageStop(() => {
+      win.cancelAnimationFrame(frame);
+      clearPageTimer(after);
+    });
   };
 
   const navigation: SiteNavigation = {
