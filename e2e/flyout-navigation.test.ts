@@ -347,6 +347,18 @@ describe("flyout menus in the phone page", () => {
     await host.waitFor("navShown", 2);
     await settled(page);
     expect(await page.isVisible("#qsite-menus > .qsite-menu-wrap")).toBe(true);
+    // Relocated, the submenu keeps the theme's look and opens under its item.
+    const placed = await page.evaluate(() => {
+      const item = document.querySelector("#pg102")?.getBoundingClientRect();
+      const wrap = document.querySelector("#qsite-menus > .qsite-menu-wrap") as HTMLElement;
+      const box = wrap.getBoundingClientRect();
+      return {
+        below: Math.round(box.top - (item?.bottom ?? Number.NaN)),
+        left: Math.round(box.left - (item?.left ?? Number.NaN)),
+        background: getComputedStyle(wrap).backgroundColor,
+      };
+    });
+    expect(placed).toEqual({ below: 0, left: 0, background: "rgb(29, 53, 87)" });
     await tap(page, "#pg105 .qsite-menu-title");
     await page.waitForFunction(() =>
       window.quelboHost?.messages.some((message) => message.name === "navClicked"),

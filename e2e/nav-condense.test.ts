@@ -46,6 +46,12 @@ interface Setup {
   records?: Record<number, Record<string, unknown>>;
   /** Markup of the page items' links, by page id, in place of the plain link. */
   links?: Record<number, string>;
+  /** Style rules added to the page's. */
+  style?: string;
+  /** Theme templates in place of the fixture's. */
+  templates?: Record<string, string>;
+  /** The editor's link processing: "page://" links become "#page-<id>". */
+  processNavLinks?: boolean;
 }
 
 interface Shape {
@@ -87,25 +93,33 @@ describe("the navigation condense in a narrow window", () => {
     globals = {},
     records = {},
     links = {},
+    style = "",
+    templates = TEMPLATES,
+    processNavLinks = false,
   }: Setup = {}) {
     const list = `<ul class="qsite-menu-default">${PAGE_IDS.map((id) => item(id, links[id])).join("")}</ul>`;
     const nav = vertical ? `<div class="qsite-nav-vertical">${list}</div>` : list;
     // A fresh window each time: the globals a case sets must not reach the next.
     await page.goto("about:blank");
     await page.setContent(
-      `<!doctype html><html><head><style>${STYLE}</style></head><body class="${bodyClass}${
+      `<!doctype html><html><head><style>${STYLE}${style}</style></head><body class="${bodyClass}${
         vertical ? " vertical" : ""
       }"><div id="qsite-menus"></div>${nav}</body></html>`,
     );
     await page.addScriptTag({ content: script });
     await page.evaluate(
-      ({ templates, quelbo, globals, ids, records }) => {
+      ({ templates, quelbo, globals, ids, records, processNavLinks }) => {
         // biome-ignore lint/suspicious/noExplicitAny: the page's globals, set from the test
         const w = window as unknown as Record<string, any>;
         w.STYLE_PREFIX = "qsite";
         w.Quelbo = { ...quelbo };
         w._Q = w.Quelbo;
         Object.assign(w, globals);
+        if (processNavLinks)
+          w.processNavLinks = (holder: HTMLElement) => {
+            for (const link of holder.querySelectorAll("a[href^='page://']"))
+              link.setAttribute("href", `#page-${link.getAttribute("href")?.slice("page://".length)}`);
+          };
         const list = document.querySelector(".qsite-menu-default");
         const menu = new w.FlyoutMenu(list, { relocate: "#qsite-menus" }, { win: window });
         w.navFlyoutMenu = menu;
@@ -116,7 +130,7 @@ describe("the navigation condense in a narrow window", () => {
         w.runCondense = () => condense(menu, pages);
         w.runCondense();
       },
-      { templates: TEMPLATES, quelbo, globals, ids: PAGE_IDS, records },
+      { templates, quelbo, globals, ids: PAGE_IDS, records, processNavLinks },
     );
   }
 
@@ -174,6 +188,33 @@ describe("the navigation condense in a narrow window", () => {
     const result = await shape();
     expect(result).toMatchObject({ hidden: [], more: null, condensed: false });
     expect(await page.evaluate(() => document.querySelector("#qsite-nav-more-a"))).toBeNull();
+  });
+
+  it("removes the More item when it fits without hiding any page", async () => {
+    // One page sits 10 px low on a line wide enough for all: that counts as overflow, but More fits.
+    await open({ style: "ul.qsite-menu-default { width: 1200px; } #pg5 { position: relative; top: 10px; }" });
+    const result = await shape();
+    expect(result).toMatchObject({ hidden: [], more: null, condensed: false });
+    expect(await page.evaluate(() => document.querySelector("#qsite-nav-more-a"))).toBeNull();
+  });
+
+  it("unwraps the entries an older theme's list puts in handle spans", async () => {
+    await open({
+      templates: {
+        ...TEMPLATES,
+        "navigation/flyout/list":
+          '<div class="qsite-menu-wrap"><ul class="qsite-menu">{{#children}}<span class="qsite-nav-handle" id="pg{{id}}"><li class="qsite-menu-subitem-wrap"><a class="qsite-menu-subitem" href="{{url}}">{{{title_html}}}</a></li></span>{{/children}}</ul></div>',
+      },
+    });
+    const entries = await page.evaluate(() =>
+      [...document.querySelectorAll("#qsite-menus [id^='qsite-nav-']")]
+        .filter((entry) => /^qsite-nav-\d+$/.test(entry.id))
+        .map((entry) => [entry.tagName, entry.id, entry.parentElement?.tagName]),
+    );
+    expect(entries).toEqual(ids(6, 10, "qsite-nav-").map((id) => ["LI", id, "UL"]));
+    expect(
+      await page.evaluate(() => document.querySelectorAll("#qsite-menus span.qsite-nav-handle").length),
+    ).toBe(0);
   });
 
   it("hides pages below a vertical navigation's box", async () => {
@@ -276,5 +317,23 @@ describe("the navigation condense in a narrow window", () => {
       // Not completed: the rendered list's own address stays, without the leading "/".
       ["qsite-nav-10", "ten", null, null],
     ]);
+  });
+
+  const moreLinks = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll("#qsite-menus [id^='qsite-nav-'] > a")].map((link) =>
+        link.getAttribute("href"),
+      ),
+    );
+
+  it("keeps the records' addresses as they are on an archived site", async () => {
+    await open({ globals: { IS_ARCHIVE: true } });
+    expect(await moreLinks()).toEqual(PAGE_IDS.filter((id) => id >= 6).map((id) => `p${id}`));
+  });
+
+  it("in the editor, turns the More list's page links into the editor's", async () => {
+    const onclick = Object.fromEntries(PAGE_IDS.map((id) => [id, { onclick: "return false" }]));
+    await open({ quelbo: { EDITOR: true }, records: onclick, processNavLinks: true });
+    expect(await moreLinks()).toEqual(PAGE_IDS.filter((id) => id >= 6).map((id) => `#page-${id}`));
   });
 });
