@@ -1,0 +1,159 @@
+import { describe, expect, it } from "vitest";
+import { PageCollection, type PageRecord } from "../../../editor/page-manager/entities/Pages";
+import {
+  isAllowedPage,
+  type MoveCopyMode,
+  type PageListEntry,
+  pageListEntries,
+} from "./quelbo_element_movecopy";
+
+const page = (id: number, title: string, extra: Partial<PageRecord> = {}): PageRecord => ({
+  id,
+  title,
+  page_kind: "page",
+  ...extra,
+});
+
+/** A line per entry: its depth as dots, the page id, the text, then its class and "*" for emphasis. */
+function lines(entries: readonly PageListEntry[]): string[] {
+  return entries.map(
+    (entry) =>
+      `${".".repeat(entry.depth)}${entry.pageId} ${entry.text}` +
+      `${entry.className ? ` [${entry.className}]` : ""}${entry.emphasis ? " *" : ""}`,
+  );
+}
+
+interface Case {
+  readonly name: string;
+  readonly tree: PageRecord[];
+  readonly mode: MoveCopyMode;
+  readonly current: string;
+  readonly allowed?: readonly string[];
+  readonly expected: string[];
+}
+
+const SITE: PageRecord[] = [
+  page(1, "Home"),
+  page(2, "Menu", { children: [page(21, "Lunch"), page(22, "Dinner", { children: [page(221, "Wine")] })] }),
+  page(3, "Journal", { page_kind: "blog" }),
+  page(4, "Visit us"),
+];
+
+const CASES: Case[] = [
+  {
+    name: "move mode leaves out the current page and a blog page without children",
+    tree: SITE,
+    mode: "move",
+    current: "4",
+    expected: ["1 Home", "2 Menu", ".21 Lunch", ".22 Dinner", "..221 Wine"],
+  },
+  {
+    name: "copy mode puts the current page first, emphasised, and still leaves it out of the tree",
+    tree: SITE,
+    mode: "copy",
+    current: "1",
+    expected: ["1 ( This page ) *", "2 Menu", ".21 Lunch", ".22 Dinner", "..221 Wine", "4 Visit us"],
+  },
+  {
+    name: "a current page with children is listed, inert, and leads its children in",
+    tree: SITE,
+    mode: "move",
+    current: "22",
+    expected: [
+      "1 Home",
+      "2 Menu",
+      ".21 Lunch",
+      ".22 Dinner [move-copy--disabled]",
+      "..221 Wine",
+      "4 Visit us",
+    ],
+  },
+  {
+    name: "a blog page with children is listed as a blog, followed by its children",
+    tree: [page(3, "Journal", { page_kind: "blog", children: [page(31, "Archive")] }), page(4, "Visit us")],
+    mode: "move",
+    current: "4",
+    expected: ["3 Journal [move-copy-blog]", ".31 Archive"],
+  },
+  {
+    name: "link and menu-heading pages are listed but inert; their children can be chosen",
+    tree: [
+      page(5, "Elsewhere", { page_kind: "link" }),
+      page(6, "Heading", { page_kind: "nonclickable", children: [page(61, "Under the heading")] }),
+      page(7, "Contact"),
+    ],
+    mode: "move",
+    current: "7",
+    expected: [
+      "5 Elsewhere [move-copy--disabled]",
+      "6 Heading [move-copy--disabled]",
+      ".61 Under the heading",
+    ],
+  },
+  {
+    name: "a contributor's pages outside the allowed ones are inert; the current page's line in copy mode is not",
+    tree: SITE,
+    mode: "copy",
+    current: "1",
+    allowed: ["1", "21"],
+    expected: [
+      "1 ( This page ) *",
+      "2 Menu [move-copy--disabled]",
+      ".21 Lunch",
+      ".22 Dinner [move-copy--disabled]",
+      "..221 Wine [move-copy--disabled]",
+      "4 Visit us [move-copy--disabled]",
+    ],
+  },
+  {
+    name: "a blog page outside the allowed ones is inert rather than a blog",
+    tree: [page(3, "Journal", { page_kind: "blog", children: [page(31, "Archive")] })],
+    mode: "move",
+    current: "9",
+    allowed: ["31"],
+    expected: ["3 Journal [move-copy--disabled]", ".31 Archive"],
+  },
+  {
+    name: "titles arrive escaped and are listed as their text; numeric and text ids compare alike",
+    tree: [
+      page(105, "Fish &amp; Chips &lt;Fridays&gt;"),
+      { id: "106", title: "Pictures", page_kind: "page" },
+    ],
+    mode: "move",
+    current: "106",
+    expected: ["105 Fish & Chips <Fridays>"],
+  },
+  {
+    name: "an empty tree lists only the current page in copy mode",
+    tree: [],
+    mode: "copy",
+    current: "1",
+    expected: ["1 ( This page ) *"],
+  },
+];
+
+describe("the move/copy page list", () => {
+  it.each(CASES)("$name", ({ tree, mode, current, allowed, expected }) => {
+    const entries = pageListEntries(new PageCollection(tree), {
+      mode,
+      currentPageId: current,
+      thisPageText: "( This page )",
+      isAllowed: (pageId) => isAllowedPage(allowed, pageId),
+    });
+    expect(lines(entries)).toEqual(expected);
+  });
+});
+
+describe("pages a contributor may edit", () => {
+  it.each([
+    { allowed: undefined, pageId: "7", expected: true },
+    { allowed: [], pageId: "7", expected: true },
+    { allowed: [5], pageId: "7", expected: false },
+    { allowed: [5, 7], pageId: "7", expected: true },
+    { allowed: ["7"], pageId: "7", expected: true },
+    { allowed: ["77"], pageId: "7", expected: false },
+    { allowed: "7", pageId: "7", expected: true },
+  ])("allowed $allowed, page $pageId: $expected", ({ allowed, pageId, expected }) => {
+    expect(isAllowedPage(allowed, pageId)).toBe(expected);
+  });
+});

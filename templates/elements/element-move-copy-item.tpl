@@ -1,0 +1,1 @@
+<li data-page-id="{{pageId}}"{{#className}} class="{{className}}"{{/className}}>{{#indents}}<span class="indent"></span>{{/indents}}{{#emphasis}}<em>{{text}}</em>{{/emphasis}}{{^emphasis}}{{text}}{{/emphasis}}</li>

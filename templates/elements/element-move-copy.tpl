@@ -1,0 +1,1 @@
+<div class="q-dialog element-move-copy" style="display: none"><div class="element-move-copy-arrow"></div><div class="element-move-copy-header"><div class="switcher"><div class="inner"><div class="move">{{#tl}}Move{{/tl}}</div><div class="copy">{{#tl}}Copy{{/tl}}</div></div></div></div><div class="element-move-copy-content"><ul></ul></div></div>
