@@ -41,6 +41,12 @@ describe("the sample site's JSON-RPC answers", () => {
         theme_css: sitePayload().adaptive_theme_css,
       },
     ],
+    [
+      "Elements.moveElement",
+      [{ page_element_id: "5001", page_id: "104", section_id: "9", copy: true }],
+      { page_id: "104" },
+    ],
+    ["Elements.moveElement", [{ page_element_id: "5001", page_id: 105, copy: false }], { page_id: "105" }],
   ])("%s %j", (method, params, expected) => {
     expect(expected).toBeDefined();
     expect(call(method, params)).toEqual({ jsonrpc: "2.0", id: 7, result: expected });
@@ -74,6 +80,13 @@ describe("the sample site's JSON-RPC answers", () => {
       RPC_ERRORS.NOT_FOUND,
       'Unknown site "999": the sample site is 4102',
     ],
+    [
+      "Elements.moveElement",
+      [{ page_element_id: "5001", page_id: "42", copy: false }],
+      RPC_ERRORS.NOT_FOUND,
+      'Unknown page "42"',
+    ],
+    ["Elements.moveElement", [], RPC_ERRORS.NOT_FOUND, 'Unknown page ""'],
     ["Site.deleteSite", [SAMPLE_SITE_ID], RPC_ERRORS.METHOD_NOT_FOUND, 'Unknown method "Site.deleteSite"'],
     ["toString", [], RPC_ERRORS.METHOD_NOT_FOUND, 'Unknown method "toString"'],
     [

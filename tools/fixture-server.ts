@@ -1,7 +1,7 @@
 /**
  * The JSON-RPC 2.0 fixture endpoints of the sample site, for the standalone page's harness: POSTs to
  * `/api/JsonRPC/Mobile/` answer `Site.getInitialSiteData`, `Page.getPageContent`, `Blog.getPostContent`,
- * `Theme.getThemeList` and `Theme.setSiteTheme` from `fixtures/sample-site/`. The sample site stays as it is:
+ * `Theme.getThemeList`, `Theme.setSiteTheme` and `Elements.moveElement` from `fixtures/sample-site/`. The sample site stays as it is:
  * setting its theme answers the chosen theme's definition and style sheet, which the debugging tools' theme
  * roll renders, and keeps nothing for later calls. A single call or a batch (a list of calls) is answered in kind; a site,
  * page or post the sample site does not have is a JSON-RPC error that says which. The older layer's form
@@ -90,7 +90,19 @@ function sampleThemes() {
   ];
 }
 
+/**
+ * A move or copy of an element to a page of the sample site: answered with the receiving page, as the
+ * service does once the element is there (the sample site keeps nothing).
+ */
+function moveElement(params: readonly unknown[]) {
+  const record = params[0] as { page_id?: unknown } | null | undefined;
+  const pageId = idText(record?.page_id);
+  if (!pagePayload(pageId)) throw new RpcError(RPC_ERRORS.NOT_FOUND, `Unknown page "${pageId}"`);
+  return { page_id: pageId };
+}
+
 const METHODS: Readonly<Record<string, (params: readonly unknown[]) => unknown>> = {
+  "Elements.moveElement": moveElement,
   "Site.getInitialSiteData": (params) => {
     siteOf(params);
     return sitePayload();

@@ -81,7 +81,8 @@ const CORE_PAGE_TO_HOST = {
   "analytics:track:event": {
     kind: "command",
     args: "category, action, label",
-    meaning: "A usage event for the host's reporting (an area shown or hidden).",
+    meaning:
+      'A usage event for the host\'s reporting (an area shown or hidden; "editor.elements" with "move_element" or "copy_element" and the element type id after a move or copy).',
   },
   "area:hideArea": {
     kind: "command",

@@ -67,9 +67,9 @@ export const SELECTION_PAGE_TO_HOST = {
   },
   "page:navigate": {
     kind: "request",
-    args: "none",
+    args: "none; the page id after a copy",
     meaning:
-      "An element with columns or nested elements was drawn again after a property change (250 ms before): the host renders the page again.",
+      "An element with columns or nested elements was drawn again after a property change (250 ms before), or an element was copied to the page shown (its id given): the host renders the page again.",
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
