@@ -1,0 +1,186 @@
+import Backbone from "backbone";
+
+/** Hue in degrees (0 up to 360), saturation and value from 0 to 1. */
+export interface Hsv {
+  h: number;
+  s: number;
+  v: number;
+}
+
+/** Whole components from 0 to 255; a record computed from HSV also carries its hex text. */
+export interface Rgb {
+  r: number;
+  g: number;
+  b: number;
+  hex?: string;
+}
+
+/** The colour record: a deep copy of the model's three forms. */
+export interface ColorRecord {
+  hsv: Hsv;
+  rgb: Partial<Rgb>;
+  hex: string;
+}
+
+const HEX_DIGITS = /^(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+/** Exactly three or six hex digits, either case, without "#". */
+export function isHexColor(text: unknown): text is string {
+  return typeof text === "string" && HEX_DIGITS.test(text);
+}
+
+/** "#abc" → "#aabbcc": each digit doubled. */
+export function shorthand2hex(hex: string): string {
+  return `#${[...hex.replace(/^#/, "")].map((digit) => digit + digit).join("")}`;
+}
+
+/** A "#" and three or six hex digits, read as whole components. */
+export function hex2rgb(hex: string): Rgb {
+  const full = hex.length === 4 ? shorthand2hex(hex) : hex;
+  const pair = (at: number) => Number.parseInt(full.slice(at, at + 2), 16);
+  return { r: pair(1), g: pair(3), b: pair(5) };
+}
+
+const wrapHue = (h: number) => ((h % 360) + 360) % 360;
+
+const byte = (value: number) => Math.min(255, Math.max(0, Math.round(value)));
+
+const hexPair = (value: number) => byte(value).toString(16).padStart(2, "0");
+
+/**
+ * Components scaled to whole numbers, rounded down. A component that is whole in exact arithmetic can come
+ * out a hair below it in floating point (RGB 27, 135, 208 through HSV gives 26.99999...): such noise is
+ * not a fraction to drop, or every round trip through HSV would darken the colour by one step.
+ */
+const floorComponent = (fraction: number) => Math.min(255, Math.max(0, Math.floor(fraction * 255 + 1e-9)));
+
+export function hsv2rgb({ h, s, v }: Hsv): Rgb & { hex: string } {
+  const x = wrapHue(h) / 60;
+  const chroma = v * s;
+  const second = chroma * (1 - Math.abs((x % 2) - 1));
+  const m = v - chroma;
+  const sector = Math.min(5, Math.floor(x));
+  const r = floorComponent(m + [chroma, second, 0, 0, second, chroma][sector] ?? 0);
+  const g = floorComponent(m + [second, chroma, chroma, second, 0, 0][sector] ?? 0);
+  const b = floorComponent(m + [0, 0, second, chroma, chroma, second][sector] ?? 0);
+  return { r, g, b, hex: `#${hexPair(r)}${hexPair(g)}${hexPair(b)}` };
+}
+
+export function hsv2hex(hsv: Hsv): string {
+  return hsv2rgb(hsv).hex;
+}
+
+/** HSV of components read as fractions of 1. */
+function fractionsToHsv(r: number, g: number, b: number): Hsv {
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const d = max - min;
+  let h = 0;
+  if (d !== 0) {
+    if (max === r) h = (g - b) / d + (b > g ? 6 : 0);
+    else if (max === g) h = (b - r) / d + 2;
+    else h = (r - g) / d + 4;
+    h = (h % 6) * 60;
+  }
+  return { h, s: d === 0 ? 0 : d / max, v: max };
+}
+
+/**
+ * HSV of an RGB record. Components that are all at most 1 are taken as fractions already, so (1, 1, 0) is
+ * yellow; the model itself never relies on that (see `rgb255ToHsv`).
+ */
+export function rgb2hsv({ r, g, b }: Rgb): Hsv {
+  if (r > 1 || g > 1 || b > 1) return fractionsToHsv(r / 255, g / 255, b / 255);
+  return fractionsToHsv(r, g, b);
+}
+
+/** HSV of components on the 0–255 scale always: the near-black "#010101" stays near-black. */
+function rgb255ToHsv({ r, g, b }: Rgb): Hsv {
+  return fractionsToHsv(r / 255, g / 255, b / 255);
+}
+
+/** The components' own digits, lower case. */
+export function rgb2hex({ r, g, b }: Rgb): string {
+  return `#${hexPair(r)}${hexPair(g)}${hexPair(b)}`;
+}
+
+export function hex2hsv(hex: string): Hsv {
+  return rgb255ToHsv(hex2rgb(hex));
+}
+
+const isHexText = (hex: unknown): hex is string =>
+  typeof hex === "string" && hex.startsWith("#") && isHexColor(hex.slice(1));
+
+const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+function readHsv(value: unknown): Hsv | undefined {
+  const record = value as Partial<Hsv> | null;
+  if (!record || typeof record !== "object") return undefined;
+  const { h, s, v } = record;
+  return isNumber(h) && isNumber(s) && isNumber(v) ? { h: wrapHue(h), s, v } : undefined;
+}
+
+function readRgb(value: unknown): Rgb | undefined {
+  const record = value as Partial<Rgb> | null;
+  if (!record || typeof record !== "object") return undefined;
+  const { r, g, b } = record;
+  return isNumber(r) && isNumber(g) && isNumber(b) ? { r, g, b } : undefined;
+}
+
+type ColorAttributes = Partial<ColorRecord> & Record<string, unknown>;
+
+/**
+ * One colour in three forms at once. Setting any one form computes the other two within the same set, so
+ * a change of colour is announced by one "change". A form given in a shape the model cannot read is left
+ * out of the set with a console error.
+ */
+export class ColorModel extends Backbone.Model {
+  static hsv2rgb = hsv2rgb;
+  static hsv2hex = hsv2hex;
+  static rgb2hsv = rgb2hsv;
+  static rgb2hex = rgb2hex;
+  static hex2hsv = hex2hsv;
+  static hex2rgb = hex2rgb;
+  static shorthand2hex = shorthand2hex;
+  static isHexColor = isHexColor;
+
+  // biome-ignore lint/suspicious/noExplicitAny: Backbone's own signature.
+  override set(key: any, value?: any, options?: any): this {
+    if (key === null || key === undefined) return this;
+    const given: ColorAttributes = typeof key === "object" ? { ...key } : { [key]: value };
+    const setOptions = typeof key === "object" ? value : options;
+    return super.set(this.inStep(given), setOptions);
+  }
+
+  /** The attributes with the one colour form given (HSV before RGB before hex) joined by the other two. */
+  private inStep(given: ColorAttributes): ColorAttributes {
+    const attributes = { ...given };
+    const { hsv, rgb, hex } = given;
+    delete attributes.hsv;
+    delete attributes.rgb;
+    delete attributes.hex;
+    if ("hsv" in given) {
+      const read = readHsv(hsv);
+      if (read) {
+        const computed = hsv2rgb(read);
+        return { ...attributes, hsv: read, rgb: computed, hex: computed.hex };
+      }
+      console.error("ColorModel: hsv needs numbers h, s and v; given", hsv);
+    } else if ("rgb" in given) {
+      const read = readRgb(rgb);
+      if (read) return { ...attributes, rgb: read, hex: rgb2hex(read), hsv: rgb255ToHsv(read) };
+      console.error("ColorModel: rgb needs numbers r, g and b; given", rgb);
+    } else if ("hex" in given) {
+      if (isHexText(hex)) return { ...attributes, hex, rgb: hex2rgb(hex), hsv: hex2hsv(hex) };
+      console.error('ColorModel: hex needs "#" and three or six hex digits; given', hex);
+    }
+    // A model is made with the colour given to it, else with the starting one (which is not kept in step).
+    if (!this.has("hsv")) return { hsv: { h: 0, s: 1, v: 1 }, rgb: {}, hex: "", ...attributes };
+    return attributes;
+  }
+
+  override toJSON(): ColorRecord {
+    const { hsv, rgb, hex } = this.attributes as ColorRecord;
+    return { hsv: { ...hsv }, rgb: { ...rgb }, hex };
+  }
+}
