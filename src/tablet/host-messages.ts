@@ -15,6 +15,7 @@ import { DRAGGING_PAGE_TO_HOST } from "./host-messages/dragging";
 import { ELEMENT_HOST_TO_PAGE, ELEMENT_PAGE_TO_HOST } from "./host-messages/elements";
 import { GEOMETRY_HOST_TO_PAGE, GEOMETRY_PAGE_TO_HOST } from "./host-messages/geometry";
 import { IMAGES_PAGE_TO_HOST } from "./host-messages/images";
+import { MASK_HOST_TO_PAGE, MASK_PAGE_TO_HOST } from "./host-messages/mask";
 import type { ArgsNarrow } from "./host-messages/narrow";
 import { NAVIGATION_HOST_TO_PAGE, NAVIGATION_PAGE_TO_HOST } from "./host-messages/navigation";
 import { PAGES_HOST_TO_PAGE, PAGES_PAGE_TO_HOST } from "./host-messages/pages";
@@ -293,6 +294,7 @@ export const PAGE_TO_HOST = {
   ...DRAGGING_PAGE_TO_HOST,
   ...BEACON_PAGE_TO_HOST,
   ...NAVIGATION_PAGE_TO_HOST,
+  ...MASK_PAGE_TO_HOST,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
@@ -307,6 +309,7 @@ export const HOST_TO_PAGE = {
   ...TEXT_COMMANDS_HOST_TO_PAGE,
   ...BEACON_HOST_TO_PAGE,
   ...NAVIGATION_HOST_TO_PAGE,
+  ...MASK_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /**

@@ -17,6 +17,7 @@ import themesApi from "../site/editor/themes/api";
 import themesMain from "../site/editor/themes/main";
 import beacon from "../site/editor/ui/beacon";
 import editBox from "../site/editor/ui/quelbo_editbox";
+import siteMask from "../site/editor/ui/sitemask";
 import publishedUtil from "../site/published/util";
 import platformElement from "../util/platform/elements/PlatformElement";
 import platformElementSettings from "../util/platform/elements/PlatformElementSettings";
@@ -64,6 +65,7 @@ export const START_UP_MODULES = [
   platformElement,
   platformElementSettings,
   beacon,
+  siteMask,
 ] as const;
 
 export type StartUpModules = Instances<typeof START_UP_MODULES>;

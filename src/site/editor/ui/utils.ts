@@ -1,0 +1,102 @@
+import { $, createDeferred, type DeferredView } from "../../../platform/dom";
+import { onPageStop } from "../../../platform/lifetime";
+import { defineModule } from "../../../platform/modules";
+
+/**
+ * Scrolling the window to bring a block of the page into view. The centring rules are fixed: a block lower
+ * than the window is centred; a taller one has its top (or, asked, its bottom) at the window's middle, so
+ * that its start stays in view.
+ */
+
+/** A block of the page: its height and its offset in page pixels. */
+export interface ScrollBlock {
+  height: number;
+  offset: { top: number; left: number };
+}
+
+/** The centring rules; the rest of the record goes to the scrolling animation (`duration`, `easing`...). */
+export interface ScrollOptions extends JQuery.EffectsOptions<Element> {
+  /** What goes to the window's middle when the padded block is not lower than the window. */
+  centerFallback?: "top" | "bottom" | "" | null;
+  paddingTop?: number;
+  paddingBottom?: number;
+  /** A block already wholly in view is left where it is, and the result rejected. */
+  dontScrollWhenFocused?: boolean;
+}
+
+export interface ScrollService {
+  /** Resolved (with true) when the scroll animation ends; rejected when no scroll is made. */
+  scrollTo(block: ScrollBlock, options?: ScrollOptions): DeferredView;
+  scrollToElement(node: Element | JQuery, options?: ScrollOptions): DeferredView;
+}
+
+/** The block with the room kept around it: its top (never above the page) and its height. */
+function padded(block: ScrollBlock, options: ScrollOptions): { top: number; height: number } {
+  return {
+    top: Math.max(0, block.offset.top - (options.paddingTop ?? 0)),
+    height: block.height + (options.paddingTop ?? 0) + (options.paddingBottom ?? 0),
+  };
+}
+
+/** The scroll top that brings the block to the window's middle by the centring rules; never negative. */
+export function scrollTarget(block: ScrollBlock, options: ScrollOptions, windowHeight: number): number {
+  const fallback = options.centerFallback === undefined ? "top" : options.centerFallback;
+  const { top: paddedTop, height: paddedHeight } = padded(block, options);
+  let target = paddedTop - windowHeight / 2;
+  if (windowHeight > paddedHeight || !fallback) target += paddedHeight / 2;
+  else if (fallback === "bottom") target += paddedHeight;
+  return Math.max(0, target);
+}
+
+export function createScrollService(win: Window): ScrollService {
+  const scroller = () => $(win.document.scrollingElement ?? win.document.documentElement);
+
+  const rejected = () => createDeferred().reject().promise();
+
+  const service: ScrollService = {
+    scrollTo(block, options = {}) {
+      const { centerFallback, paddingTop, paddingBottom, dontScrollWhenFocused, ...animation } = options;
+      const windowHeight = win.innerHeight;
+      const target = scrollTarget(block, options, windowHeight);
+
+      if (dontScrollWhenFocused) {
+        const scrollTop = $(win).scrollTop() ?? 0;
+        const { top, height } = padded(block, options);
+        if (top >= scrollTop && top + height <= scrollTop + windowHeight) return rejected();
+      }
+
+      const element = scroller();
+      if (element.is(":animated")) return rejected();
+
+      const deferred = createDeferred();
+      // The animation's frames belong to the page: a page that stops takes a running scroll down with it.
+      const withdraw = onPageStop(() => element.stop(true));
+      element.animate(
+        { scrollTop: target },
+        {
+          ...animation,
+          done(this: Element, ...args) {
+            withdraw();
+            animation.done?.apply(this, args);
+            deferred.resolve(true);
+          },
+          fail(this: Element, ...args) {
+            withdraw();
+            animation.fail?.apply(this, args);
+            deferred.reject();
+          },
+        },
+      );
+      return deferred.promise();
+    },
+
+    scrollToElement(node, options) {
+      const element = $(node as Element);
+      const offset = element.offset() ?? { top: 0, left: 0 };
+      return service.scrollTo({ height: element.height() ?? 0, offset }, options);
+    },
+  };
+  return service;
+}
+
+export default defineModule("site/editor/ui/utils", [], () => createScrollService(window));
