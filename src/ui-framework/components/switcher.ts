@@ -1,0 +1,225 @@
+/**
+ * A collapsible single-choice list: open, every option shows as a radio entry; closed, only the chosen one
+ * shows, so the list serves as a compact chooser at the head of a panel. A closed switcher always has a
+ * choice.
+ */
+import Backbone from "backbone";
+import _ from "underscore";
+import { $ } from "../../platform/dom";
+import type { Options } from "../../platform/framework/object";
+import { BaseView } from "./base-view";
+import { markIcons } from "./icons";
+
+/** One option as the caller gives it. */
+export interface SwitcherItemRecord {
+  text?: string | null;
+  textHtml?: string | null;
+  icon?: string | null;
+  iconAfterText?: string;
+  value?: unknown;
+  selected?: boolean;
+}
+
+interface SwitcherItemAttributes extends SwitcherItemRecord {
+  name: string | null;
+}
+
+export class SwitcherItem extends Backbone.Model<SwitcherItemAttributes> {
+  override defaults(): Partial<SwitcherItemAttributes> {
+    return { name: null, text: null, textHtml: null, icon: null, value: null, selected: false };
+  }
+}
+
+/** How long the entries slide when the list opens or closes. */
+const SLIDE_MS = 200;
+
+const isRecord = (value: unknown): value is SwitcherItemRecord =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** One entry; it renders again whenever its item changes. */
+class SwitcherEntry extends BaseView<SwitcherItem> {
+  override initialize(): void {
+    this.listenTo(this.model, "change", this.render);
+  }
+
+  override render(): this {
+    const item = this.model;
+    const label = $(
+      '<label class="switcher__form-control form-control form-control--radio-check form-control--borderless"></label>',
+    );
+    const radio = $('<input type="radio">')
+      .attr("name", String(item.get("name") ?? ""))
+      .val(String(item.get("value") ?? ""))
+      .prop("checked", !!item.get("selected"));
+    label.append(radio, '<span class="form-control__indicator"></span>');
+    const icon = item.get("icon");
+    if (icon) label.append($('<span class="icon switcher__icon"></span>').text(icon));
+    const text = $('<span class="switcher__text"></span>').text(String(item.get("text") ?? ""));
+    const after = item.get("iconAfterText");
+    if (after !== undefined && after !== null) text.attr("data-icon-after", after);
+    label.append(text);
+    const markup = item.get("textHtml");
+    if (markup) label.append(markup);
+    this.$el.toggleClass("is-selected", !!item.get("selected")).empty().append(label);
+    markIcons(this.el);
+    return this;
+  }
+}
+SwitcherEntry.prototype.tagName = "li";
+SwitcherEntry.prototype.className = "group__item";
+
+export class Switcher extends BaseView {
+  declare collection: Backbone.Collection<SwitcherItem>;
+  declare selectedModel: SwitcherItem | null;
+  declare isOpen: boolean;
+  /** The radio group name, drawn once per switcher. */
+  declare groupName: string;
+  declare private entries: Map<SwitcherItem, SwitcherEntry>;
+  /** Counts slides, so that the end of a slide overtaken by another does nothing. */
+  declare private slides: number;
+
+  override _initialize(): void {
+    const given = this.options.items ?? [];
+    const records: unknown[] = Array.isArray(given) ? given : [given];
+    this.groupName = _.uniqueId("switcher__");
+    this.selectedModel = null;
+    const models = records.map((record) => {
+      if (!isRecord(record)) throw new TypeError("Switcher Items must be an object");
+      return new SwitcherItem({ ...record, name: this.groupName });
+    });
+    // With several preselected items the last is the choice; the earlier ones are not left checked too.
+    for (const model of models) {
+      if (!model.get("selected")) continue;
+      this.selectedModel?.set("selected", false);
+      this.selectedModel = model;
+    }
+    this.collection = new Backbone.Collection<SwitcherItem>(models);
+    this.isOpen = !this.selectedModel;
+    this.entries = new Map();
+    this.slides = 0;
+  }
+
+  override initialize(): void {
+    this.$el.addClass("switcher group group--flush");
+  }
+
+  override render(): this {
+    this.removeEntries();
+    for (const model of this.collection.models) {
+      const entry = new SwitcherEntry({ model });
+      entry.render();
+      entry.$el.on("click", 'input[type="radio"]', () => this.onEntryClick(model));
+      this.entries.set(model, entry);
+      this.$el.append(entry.el);
+    }
+    this.$el.toggleClass("is-open", this.isOpen).toggleClass("is-closed", !this.isOpen);
+    return this;
+  }
+
+  /** The user clicked an entry's radio: it becomes the choice, and the list closes, or opens again. */
+  onEntryClick(model: SwitcherItem): void {
+    model.set("selected", true);
+    this.handleChoice(model);
+    this.toggle();
+  }
+
+  select(value?: unknown): void {
+    const model =
+      value === undefined || value === null
+        ? undefined
+        : this.collection.find((item) => item.get("value") === value);
+    if (!model) {
+      this.unselect();
+      return;
+    }
+    model.set("selected", true);
+    this.handleChoice(model);
+  }
+
+  unselect(): void {
+    this.selectedModel?.set("selected", false);
+    this.selectedModel = null;
+    this._trigger("option:changed", null);
+    this.open();
+  }
+
+  getSelectedOption(): unknown {
+    return this.selectedModel ? this.selectedModel.get("value") : null;
+  }
+
+  /** Nothing when the item is already the choice; a closed list swaps its visible entry at once. */
+  handleChoice(model: SwitcherItem): void {
+    if (model === this.selectedModel) return;
+    this.selectedModel?.set("selected", false);
+    this.selectedModel = model;
+    if (!this.isOpen) this.showOnlyChosen();
+    this._trigger("option:changed", model.get("value"));
+  }
+
+  open(): void {
+    if (this.isOpen) return;
+    const slide = this.startSlide();
+    this.entryElements()
+      .slideDown(SLIDE_MS, "swing")
+      .promise()
+      .done(() => {
+        if (slide !== this.slides) return;
+        this.$el.addClass("is-open").removeClass("is-closed");
+        this.isOpen = true;
+        this._trigger("open");
+      });
+  }
+
+  close(): void {
+    if (!this.isOpen || !this.selectedModel) return;
+    const slide = this.startSlide();
+    const chosen = this.entries.get(this.selectedModel)?.el;
+    this.entryElements()
+      .not(chosen ?? [])
+      .slideUp(SLIDE_MS, "swing")
+      .promise()
+      .done(() => {
+        if (slide !== this.slides) return;
+        this.$el.addClass("is-closed").removeClass("is-open");
+        this.isOpen = false;
+        this._trigger("close");
+      });
+  }
+
+  toggle(): void {
+    if (this.isOpen) this.close();
+    else this.open();
+  }
+
+  override executeDestroy(...args: unknown[]): void {
+    this.startSlide();
+    this.removeEntries();
+    super.executeDestroy(...args);
+  }
+
+  /** Stops a slide under way, so that only the latest one finishes. */
+  private startSlide(): number {
+    this.entryElements().stop(true);
+    this.slides += 1;
+    return this.slides;
+  }
+
+  private showOnlyChosen(): void {
+    this.startSlide();
+    for (const [model, entry] of this.entries) entry.$el.toggle(model === this.selectedModel);
+  }
+
+  private entryElements(): JQuery {
+    return $([...this.entries.values()].map((entry) => entry.el));
+  }
+
+  private removeEntries(): void {
+    for (const entry of this.entries.values()) entry.remove();
+    this.entries.clear();
+  }
+}
+Switcher.prototype.tagName = "ul";
+
+export type SwitcherOptions = Options & { el?: Element | JQuery | string; items?: SwitcherItemRecord[] };
+
+export default Switcher;
