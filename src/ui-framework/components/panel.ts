@@ -53,13 +53,13 @@ const outerHeight = ($region: JQuery | undefined): number =>
   ($region?.[0] as HTMLElement | undefined)?.offsetHeight ?? 0;
 
 /** A view given in place of an options record stands for `{ content: view }`. */
-function toOptions(given: Options | Backbone.View | undefined): Options {
+export function toOptions(given: Options | Backbone.View | undefined): Options {
   if (isView(given)) return { content: given };
   return given ?? {};
 }
 
 /** Takes a view out of the page and gives it a fresh element of its kind, so that it can render again. */
-function freshElement(view: Backbone.View): void {
+export function freshElement(view: Backbone.View): void {
   if (!view.el) return;
   $(view.el).remove();
   (view as { el: unknown }).el = undefined;
@@ -362,7 +362,7 @@ export class Panel extends BaseView {
 }
 
 /** A framework view that is not a kit view ends by its `destroy`, else its `close`. */
-function destroyForeignView(view: Backbone.View): void {
+export function destroyForeignView(view: Backbone.View): void {
   const members = view as unknown as { destroy?: () => void; close?: () => void };
   if (typeof members.destroy === "function") members.destroy();
   else if (typeof members.close === "function") members.close();

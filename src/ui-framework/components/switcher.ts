@@ -30,6 +30,8 @@ export class SwitcherItem extends Backbone.Model<SwitcherItemAttributes> {
   }
 }
 
+const SWITCHER_CLASSES = "switcher group group--flush";
+
 /** How long the entries slide when the list opens or closes. */
 const SLIDE_MS = 200;
 
@@ -99,8 +101,9 @@ export class Switcher extends BaseView {
     this.slides = 0;
   }
 
+  /** A taken-over element gets the classes too. */
   override initialize(): void {
-    this.$el.addClass("switcher group group--flush");
+    this.$el.addClass(SWITCHER_CLASSES);
   }
 
   override render(): this {
@@ -219,6 +222,7 @@ export class Switcher extends BaseView {
   }
 }
 Switcher.prototype.tagName = "ul";
+Switcher.prototype.className = SWITCHER_CLASSES;
 
 export type SwitcherOptions = Options & { el?: Element | JQuery | string; items?: SwitcherItemRecord[] };
 
