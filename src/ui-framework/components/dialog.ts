@@ -1,0 +1,584 @@
+/**
+ * The kit's dialog, in two halves that the multi-panel dialog reuses:
+ * - `DialogPanel`, a panel with the dialog's skeleton, a stack of top bars that slide in and out, back and
+ *   forward through the top bar's links, an edit mode and a loading cover;
+ * - `DialogMixin`, the overlay behaviour with the dialog's defaults (centred, re-placed on scroll and
+ *   resize, closed by its close link), a full-screen mode, a modal lock of the page body and resizing
+ *   with the window.
+ * `Dialog` is the panel extended with the behaviour.
+ */
+import type Backbone from "backbone";
+import _ from "underscore";
+import { $, createDeferred, type DeferredView } from "../../platform/dom";
+import type { Options } from "../../platform/framework/object";
+import { clearPageTimer, onPageStop, pageTimeout } from "../../platform/lifetime";
+import { tpl } from "../../platform/templates";
+import { BaseView } from "./base-view";
+import { Mixin, type OverlayBehaviour, type OverlayOpenOptions, withOverlay } from "./overlay";
+import { Panel, type RegionQueryResult } from "./panel";
+import { Topbar, type TopbarLink, type TopbarLinkRecord } from "./topbar";
+import { promiseTimeout, promiseTransition } from "./utils";
+
+export type DialogSize = "small" | "medium" | "large";
+
+/** The options of one opening of a dialog. */
+export interface DialogOpenOptions extends OverlayOpenOptions {
+  size?: DialogSize | string;
+  isFullscreen?: boolean;
+  isModal?: boolean;
+}
+
+/** What a content view of a dialog may carry and is given. */
+export interface DialogContentView extends Backbone.View {
+  dialogOptions?: Options | ((this: Backbone.View) => Options);
+  dialog?: DialogPanel;
+  dialogPanel?: DialogPanel;
+}
+
+type TopbarDirection = "up" | "down";
+
+const SIZE_CLASSES = "dialog--small dialog--medium dialog--large";
+const SLIDE_CLASSES = "is-sliding-up is-sliding-down is-entering";
+/** A pause of this length after the last window resize of a burst re-sizes the dialog. */
+const RESIZE_SETTLE_MS = 100;
+const BAD_DIRECTION = 'transitionTopbars direction argument accepts the following: "up" or "down"';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const rejected = (): DeferredView => createDeferred().reject().promise();
+
+/** A link as the dialog panel hands it to its top bar: a record whose handlers run with a context. */
+function withContext(link: TopbarLink, context: unknown): TopbarLinkRecord {
+  const record: TopbarLinkRecord = isRecord(link)
+    ? (link as TopbarLinkRecord)
+    : typeof link === "string"
+      ? { text: link }
+      : {};
+  // A context the link brought for its own handlers stays theirs.
+  if (record.context === undefined) record.context = context;
+  return record;
+}
+
+/** Runs the owner's operation the link's `action` names; answers the name when it ran. */
+export function runLinkAction(owner: object, link: unknown): string | undefined {
+  if (!isRecord(link)) return undefined;
+  const action = link.action;
+  if (typeof action !== "string" || action === "") return undefined;
+  const operation = (owner as Record<string, unknown>)[action];
+  if (typeof operation !== "function") {
+    console.error(`A top bar link names the action "${action}", which its owner does not have`);
+    return undefined;
+  }
+  operation.call(owner);
+  return action;
+}
+
+/**
+ * Raises "before:<name>"; on agreement runs `execute`, then raises "<name>". A disabled link answers a
+ * rejected result and raises nothing.
+ */
+export function refusableLinkMove(
+  view: BaseView,
+  enabled: boolean,
+  name: "back" | "forward",
+  execute: () => unknown,
+): DeferredView {
+  if (!enabled) return rejected();
+  const moved = createDeferred();
+  view
+    ._trigger(`before:${name}`)
+    .done(() => {
+      execute();
+      view._trigger(name);
+      moved.resolve();
+    })
+    .fail(() => moved.reject());
+  return moved.promise();
+}
+
+/** Listens to the top bar's links; again at each render, since a destroy takes the owner's listeners. */
+export function listenToTopbar(
+  owner: BaseView & { back(): unknown; forward(): unknown },
+  topbar: Topbar,
+): void {
+  owner.stopListening(topbar, "back forward");
+  owner.listenTo(topbar, "back", () => owner.back());
+  owner.listenTo(topbar, "forward", () => owner.forward());
+}
+
+export class DialogPanel extends Panel {
+  declare topbar: Topbar;
+  declare topbars: Topbar[];
+  declare title: unknown;
+  declare hasContentPadding: boolean;
+  declare hasTopbarBorder: boolean;
+  declare loadingText: string;
+  /** The multi-panel dialog the panel belongs to. */
+  declare comboDialog: (BaseView & { $el: JQuery }) | undefined;
+
+  override _initialize(): void {
+    super._initialize();
+    const given: unknown = this.options.topbar;
+    let topbar: Topbar;
+    if (given instanceof Topbar) topbar = given;
+    else if (isRecord(given)) topbar = new Topbar(given);
+    else topbar = new Topbar(this.getTopbarOptions());
+    this.topbars = [];
+    this.topbar = topbar;
+    this.addTopbar(topbar);
+  }
+
+  override processContentView(view: Backbone.View): void {
+    const carried: unknown = _.result(view, "dialogOptions");
+    if (isRecord(carried)) this.extendOptions(carried);
+    const content = view as DialogContentView;
+    content.dialog = this;
+    content.dialogPanel = this;
+    if (view instanceof BaseView) this.hasContentPadding = false;
+    if (this.topbar) {
+      this.topbar.setTitle(this.queryOption("title"));
+      this.topbar.setBackLink(this.getBackLink());
+      this.topbar.setForwardLink(this.getForwardLink());
+    }
+  }
+
+  getTopbarOptions(): Options {
+    return { title: this.queryOption("title"), hasTopbarBorder: this.queryOption("hasTopbarBorder") };
+  }
+
+  override getRenderData(): object {
+    return {
+      hasContentPadding: this.queryOption("hasContentPadding") !== false,
+      loadingText: this.queryOption("loadingText"),
+    };
+  }
+
+  override renderHeader($headerInner: JQuery): void {
+    const topbar = this.topbars[0] as Topbar;
+    this.topbar = topbar;
+    topbar.extendOptions({
+      backLink: this.queryOption("backLink"),
+      forwardLink: this.queryOption("forwardLink"),
+    });
+    topbar.setBackLink(withContext(this.getBackLink(), this));
+    topbar.setForwardLink(withContext(this.getForwardLink(), this));
+    for (const each of this.topbars) listenToTopbar(this, each);
+    topbar.render();
+    topbar.$el.addClass("dialog__topbar");
+    $headerInner.append(topbar.el);
+  }
+
+  override renderContent($contentInner: JQuery): void {
+    super.renderContent($contentInner);
+    if (this.contentView instanceof BaseView) this.contentView.$el.addClass("dialog__component");
+  }
+
+  getBackLink(): TopbarLink {
+    return this.topbar.queryOption("backLink");
+  }
+
+  getForwardLink(): TopbarLink {
+    return this.topbar.queryOption("forwardLink");
+  }
+
+  override queryHeaderOuterEl(): RegionQueryResult {
+    return this.$el.children(".dialog__header");
+  }
+
+  override queryHeaderInnerEl(): RegionQueryResult {
+    return this.$el.children(".dialog__header");
+  }
+
+  override queryContentOuterEl(): RegionQueryResult {
+    return this.$el.children(".dialog__scroll-mask");
+  }
+
+  override queryContentInnerEl(): RegionQueryResult {
+    return $((this.queryContentOuterEl() ?? []) as HTMLElement[])
+      .children(".dialog__scroll")
+      .children(".dialog__content");
+  }
+
+  override queryScrollEl(): RegionQueryResult {
+    return this.queryContentOuterEl();
+  }
+
+  queryDialogEl(): JQuery {
+    return this.comboDialog ? this.comboDialog.$el : this.$el;
+  }
+
+  back(): DeferredView {
+    return refusableLinkMove(this, this.topbar.isBackEnabled, "back", () => this.executeBack());
+  }
+
+  executeBack(): string | undefined {
+    return runLinkAction(this, this.topbar.queryOption("backLink"));
+  }
+
+  forward(): DeferredView {
+    return refusableLinkMove(this, this.topbar.isForwardEnabled, "forward", () => this.executeForward());
+  }
+
+  executeForward(): string | undefined {
+    return runLinkAction(this, this.topbar.queryOption("forwardLink"));
+  }
+
+  setIsLoading(flag: boolean): void {
+    this.$el.children(".dialog-loading").toggleClass("is-visible", !!flag);
+  }
+
+  addTopbar(topbar: Topbar): void {
+    this.topbars.push(topbar);
+    listenToTopbar(this, topbar);
+  }
+
+  pushTopbar(topbar: Topbar): DeferredView {
+    this.addTopbar(topbar);
+    return this.gotoTopbar(this.topbars.length - 1, "add");
+  }
+
+  popTopbar(): DeferredView | undefined {
+    if (this.topbars.length <= 1) return undefined;
+    return this.gotoTopbar(this.topbars.length - 2, "remove");
+  }
+
+  gotoTopbar(index: number, mode: "add" | "remove"): DeferredView {
+    const from = this.topbar;
+    const to = this.topbars[index] as Topbar;
+    this.topbar = to;
+    return this.transitionTopbars(from, to, mode === "add" ? "up" : "down");
+  }
+
+  attachTopbar(topbar: Topbar): void {
+    this.$headerEl?.append(topbar.el);
+  }
+
+  /**
+   * Slides the new top bar in: "up" lifts the former one out over the new one, "down" brings the one below
+   * back and destroys the former top of the stack once it has slid.
+   */
+  transitionTopbars(from: Topbar, to: Topbar, direction: TopbarDirection | string): DeferredView {
+    // Checked before anything changes: a wrong direction found in the timer would leave the header frozen.
+    if (direction !== "up" && direction !== "down") throw new Error(BAD_DIRECTION);
+    const up = direction === "up";
+    const $header = this.$headerEl ?? $();
+    to.render();
+    to.$el.addClass("dialog__topbar");
+    $header.addClass("is-transitioning").css("height", `${from.el.offsetHeight}px`);
+    if (up) this.attachTopbar(to);
+    const done = createDeferred();
+    promiseTimeout(0).done(() => {
+      if (up) {
+        from.$el.addClass("is-sliding-up");
+        to.$el.addClass("is-entering");
+      } else {
+        to.$el.removeClass("is-sliding-up").addClass("is-entering is-sliding-down");
+      }
+      promiseTimeout(0).done(() => {
+        promiseTransition(up ? from.$el : to.$el).done(() => {
+          to.$el.removeClass(SLIDE_CLASSES);
+          if (!up) {
+            from.$el.removeClass(SLIDE_CLASSES);
+            this.stopListening(from);
+            from.destroy();
+            this.topbars.pop();
+          }
+          $header.removeClass("is-transitioning").css("height", "");
+          done.resolve();
+        });
+      });
+    });
+    return done.promise();
+  }
+
+  enableEditMode(options?: Options): void {
+    const record: Options = {
+      forwardLink: { context: this, text: "Done", action: "close" },
+      isEditMode: true,
+      ...options,
+    };
+    this.pushTopbar(new Topbar(record));
+    this.queryDialogEl().addClass("is-edit-mode");
+    this._trigger("enableEditMode");
+  }
+
+  disableEditMode(): void {
+    if (this.topbars.length <= 1) return;
+    this.popTopbar();
+    this.queryDialogEl().removeClass("is-edit-mode");
+    this._trigger("disableEditMode");
+  }
+
+  setTitle(title: unknown): void {
+    this.topbar.setTitle(title);
+  }
+
+  setBackLink(link: TopbarLink): void {
+    this.topbar.setBackLink(link);
+  }
+
+  setForwardLink(link: TopbarLink): void {
+    this.topbar.setForwardLink(link);
+  }
+
+  setBackEnabled(flag: boolean): void {
+    this.topbar.setBackEnabled(flag);
+  }
+
+  setForwardEnabled(flag: boolean): void {
+    this.topbar.setForwardEnabled(flag);
+  }
+}
+
+DialogPanel.prototype.className = "dialog";
+DialogPanel.prototype.template = tpl("ui-framework/components/dialog");
+DialogPanel.prototype.innerOverlayClassName = "dialog__overlay";
+DialogPanel.prototype.contentViewTriggerPrefix = "dialog";
+DialogPanel.prototype.title = "Dialog";
+DialogPanel.prototype.hasContentPadding = true;
+DialogPanel.prototype.hasTopbarBorder = true;
+DialogPanel.prototype.loadingText = "Loading content...";
+
+/** The members the dialog behaviour adds to the overlay's, or changes. */
+export interface DialogBehaviour extends Omit<OverlayBehaviour, "open" | "executeClose"> {
+  zIndex: number | string;
+  size: DialogSize | string;
+  isFullscreen: boolean;
+  dialogResizeHandler: (() => void) | undefined;
+  backLink: TopbarLink;
+  _dialogRuntime?: DialogRuntime;
+  /** Opens the dialog (or shows it full screen) and answers it. */
+  open(options?: DialogOpenOptions | false | null): this;
+  initializeResizeOnWindowResize(): void;
+  destroyResizeOnWindowResize(): void;
+  executeClose(): this;
+  updateSize(options?: DialogOpenOptions | false | null): this;
+}
+
+/** A panel with the dialog behaviour. */
+export type DialogView = Panel & DialogBehaviour;
+
+/** What one dialog keeps between its operations; never on the prototype. */
+interface DialogRuntime {
+  resizeTimer?: ReturnType<typeof pageTimeout>;
+  withdrawResizeStop?: () => void;
+  /** The root's and body's style attribute texts before the full-screen mode set its own. */
+  fullscreenStyles?: { root: string | null; body: string | null };
+  withdrawFullscreenStop?: () => void;
+}
+
+function dialogRuntimeOf(view: DialogView): DialogRuntime {
+  if (!Object.hasOwn(view, "_dialogRuntime")) view._dialogRuntime = {};
+  return view._dialogRuntime as DialogRuntime;
+}
+
+/**
+ * The lock of the page body under modal dialogs. The first modal dialog takes it, saving the body's style
+ * text and the scroll position; it is released, with what the first one saved, when the last one closes.
+ * Each dialog saving and restoring on its own would leave the page fixed when two close in opening order.
+ */
+const bodyLock: {
+  holders: Set<object>;
+  saved?: { style: string | null; scrollX: number; scrollY: number };
+  withdrawStop?: () => void;
+} = { holders: new Set() };
+
+function restoreBody(): void {
+  const saved = bodyLock.saved;
+  bodyLock.saved = undefined;
+  bodyLock.withdrawStop?.();
+  bodyLock.withdrawStop = undefined;
+  if (!saved) return;
+  const body = document.body;
+  if (saved.style === null) body.removeAttribute("style");
+  else body.setAttribute("style", saved.style);
+  window.scrollTo(saved.scrollX, saved.scrollY);
+}
+
+function lockBody(holder: object): void {
+  if (bodyLock.holders.has(holder)) return;
+  bodyLock.holders.add(holder);
+  if (bodyLock.holders.size > 1) return;
+  const body = document.body;
+  const scrollY = window.scrollY;
+  const scrollBarWidth = window.innerWidth - body.clientWidth;
+  bodyLock.saved = { style: body.getAttribute("style"), scrollX: window.scrollX, scrollY };
+  bodyLock.withdrawStop = onPageStop(() => {
+    bodyLock.holders.clear();
+    restoreBody();
+  });
+  $(body).css({
+    position: "fixed",
+    top: `${-scrollY}px`,
+    width: `calc(100% + ${scrollBarWidth}px)`,
+    marginLeft: `${-scrollBarWidth}px`,
+  });
+}
+
+function unlockBody(holder: object): void {
+  if (!bodyLock.holders.delete(holder)) return;
+  if (bodyLock.holders.size === 0) restoreBody();
+}
+
+const FULLSCREEN_PAGE_STYLE = { margin: "0", padding: "0", overflow: "hidden", height: "100%" };
+
+function setAttributeText(el: Element, text: string | null): void {
+  if (text === null) el.removeAttribute("style");
+  else el.setAttribute("style", text);
+}
+
+function enterFullscreen(view: DialogView): void {
+  const runtime = dialogRuntimeOf(view);
+  const root = document.documentElement;
+  const body = document.body;
+  if (!runtime.fullscreenStyles) {
+    runtime.fullscreenStyles = { root: root.getAttribute("style"), body: body.getAttribute("style") };
+    runtime.withdrawFullscreenStop = onPageStop(() => leaveFullscreen(view));
+  }
+  $([root, body]).css(FULLSCREEN_PAGE_STYLE);
+  view.$el.addClass("dialog--fullscreen");
+  view.showWithin(document.body);
+}
+
+function leaveFullscreen(view: DialogView): void {
+  const runtime = dialogRuntimeOf(view);
+  const saved = runtime.fullscreenStyles;
+  runtime.fullscreenStyles = undefined;
+  runtime.withdrawFullscreenStop?.();
+  runtime.withdrawFullscreenStop = undefined;
+  if (!saved) return;
+  setAttributeText(document.documentElement, saved.root);
+  setAttributeText(document.body, saved.body);
+}
+
+/** Arms what a shown dialog keeps while open: the window-resize listener and, when modal, the body lock. */
+function afterShown(view: DialogView, options: DialogOpenOptions | false): void {
+  view.initializeResizeOnWindowResize();
+  view.isModal = !!view.queryOptionOverride("isModal", options);
+  if (view.isModal) lockBody(view);
+}
+
+export const DialogMixin: DialogBehaviour & ThisType<DialogView> = {
+  ...(Mixin as Omit<OverlayBehaviour, "open" | "executeClose">),
+  zIndex: 9999,
+  size: "large",
+  isFullscreen: false,
+  isModal: false,
+  hAlignment: "center",
+  vAlignment: "center",
+  draggableSelector: ".dialog__topbar",
+  positionRefresh: true,
+  dialogResizeHandler: undefined,
+  backLink: { isClose: true, action: "close" },
+
+  open(options) {
+    const given = options || false;
+    this.isFullscreen = !!this.queryOptionOverride("isFullscreen", given);
+    if (this.isFullscreen) {
+      enterFullscreen(this);
+      afterShown(this, given);
+      return this;
+    }
+    Mixin.open.call(this, options)?.done(() => afterShown(this, given));
+    return this;
+  },
+
+  /**
+   * A full-screen dialog never counts as open, so the overlay's close would do nothing: its close link
+   * would leave it over the page for good. It closes here, refusably, and gives the page its styles back.
+   */
+  close() {
+    if (!this.isFullscreen || !dialogRuntimeOf(this).fullscreenStyles) return Mixin.close.call(this);
+    const closed = createDeferred<void>();
+    this._trigger("before:close")
+      .done(() => {
+        if (!dialogRuntimeOf(this).fullscreenStyles) {
+          closed.reject();
+          return;
+        }
+        this.executeClose();
+        this._trigger("close");
+        closed.resolve();
+      })
+      .fail(() => closed.reject());
+    return closed.promise();
+  },
+
+  initializeResizeOnWindowResize() {
+    this.destroyResizeOnWindowResize();
+    const runtime = dialogRuntimeOf(this);
+    const handler = () => {
+      clearPageTimer(runtime.resizeTimer);
+      runtime.resizeTimer = pageTimeout(() => {
+        runtime.resizeTimer = undefined;
+        this.updateSize();
+      }, RESIZE_SETTLE_MS);
+    };
+    window.addEventListener("resize", handler);
+    runtime.withdrawResizeStop = onPageStop(() => this.destroyResizeOnWindowResize());
+    this.dialogResizeHandler = handler;
+  },
+
+  destroyResizeOnWindowResize() {
+    const runtime = dialogRuntimeOf(this);
+    if (this.dialogResizeHandler) window.removeEventListener("resize", this.dialogResizeHandler);
+    this.dialogResizeHandler = undefined;
+    clearPageTimer(runtime.resizeTimer);
+    runtime.resizeTimer = undefined;
+    runtime.withdrawResizeStop?.();
+    runtime.withdrawResizeStop = undefined;
+  },
+
+  executeClose() {
+    if (this.isFullscreen) {
+      this.destroy();
+      this.$el.removeClass("dialog--fullscreen");
+      leaveFullscreen(this);
+    } else {
+      Mixin.executeClose.call(this);
+    }
+    this.destroyResizeOnWindowResize();
+    unlockBody(this);
+    return this;
+  },
+
+  /** Without options, the current opening's: a resize keeps the size that opening asked for. */
+  updateSize(options) {
+    const current = options === undefined ? this.currentOpenOptions : options;
+    const size = this.queryOptionOverride("size", current);
+    if (size) this.$el.removeClass(SIZE_CLASSES).addClass(`dialog--${size}`);
+    Panel.prototype.updateSize.call(this);
+    return this;
+  },
+};
+
+type PanelClass = abstract new (
+  // biome-ignore lint/suspicious/noExplicitAny: a class taking the behaviour may construct with anything.
+  ...args: any[]
+) => Panel;
+
+/** A panel class extended with the dialog behaviour. */
+export type DialogClass<TBase extends PanelClass> = Omit<TBase, "prototype"> &
+  (new (
+    ...args: ConstructorParameters<TBase>
+  ) => InstanceType<TBase> & DialogBehaviour);
+
+/** `Base` extended with a copy of the dialog behaviour; the behaviour's members win over the base's. */
+export function withDialog<TBase extends PanelClass>(Base: TBase): DialogClass<TBase> {
+  return withOverlay(Base, DialogMixin as never) as unknown as DialogClass<TBase>;
+}
+
+export class Dialog extends withDialog(DialogPanel) {
+  static readonly Panel = DialogPanel;
+  static readonly Mixin = DialogMixin;
+
+  /** Makes a dialog of the class it is called on and opens it. */
+  static open<T extends Dialog>(this: new (options?: Options) => T, options?: Options): T {
+    const dialog = new this(options);
+    dialog.open();
+    return dialog;
+  }
+}
+
+export default Dialog;

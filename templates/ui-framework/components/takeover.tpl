@@ -1,0 +1,1 @@
+<div class="takeover__scroll"><div class="takeover__content"></div><div class="takeover-loading"><div class="takeover-loading__container"><div class="takeover-spinner"><div class="takeover-spinner__bg"></div></div><div class="takeover-loading__text">{{{loadingText}}}</div></div></div></div>
