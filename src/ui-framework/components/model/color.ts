@@ -60,9 +60,10 @@ export function hsv2rgb({ h, s, v }: Hsv): Rgb & { hex: string } {
   const second = chroma * (1 - Math.abs((x % 2) - 1));
   const m = v - chroma;
   const sector = Math.min(5, Math.floor(x));
-  const r = floorComponent(m + [chroma, second, 0, 0, second, chroma][sector] ?? 0);
-  const g = floorComponent(m + [second, chroma, chroma, second, 0, 0][sector] ?? 0);
-  const b = floorComponent(m + [0, 0, second, chroma, chroma, second][sector] ?? 0);
+  const inSector = (shares: readonly number[]) => floorComponent(m + (shares[sector] ?? 0));
+  const r = inSector([chroma, second, 0, 0, second, chroma]);
+  const g = inSector([second, chroma, chroma, second, 0, 0]);
+  const b = inSector([0, 0, second, chroma, chroma, second]);
   return { r, g, b, hex: `#${hexPair(r)}${hexPair(g)}${hexPair(b)}` };
 }
 
