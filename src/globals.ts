@@ -555,8 +555,6 @@ declare global {
     updateDesignElements?: () => void;
     setElementsPageType?: () => void;
     safeCumulativeOffset?: (element: Element) => { top: number; left: number };
-    showElementOptions?: (...args: unknown[]) => void;
-    positionElementOptions?: () => void;
     spotlight?: unknown;
     imageResizeId?: () => boolean;
     initialImageClick?: () => void;
@@ -622,7 +620,11 @@ declare global {
     // `legacy/quelbo_element_options`: the legacy options popup.
 
     renderElementOptions?: (...args: unknown[]) => void;
+    /** Also written by `tablet/main` at the start-up: inert in this editor's pages. */
+    showElementOptions?: (...args: unknown[]) => void;
     hideElementOptions?: () => void;
+    /** Also written by `tablet/main` at the start-up: inert in this editor's pages. */
+    positionElementOptions?: (container?: HTMLElement | null, popup?: HTMLElement | null) => void;
     elementOptionsHidden?: boolean;
 
     // `site/editor/ui/images/utils`: the image tests.

@@ -1,22 +1,211 @@
+import pagesModule from "../editor/page-manager/pages";
+import relayModule from "../editor-site-shared/relay";
+import { onPageStop } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
+import { tpl } from "../platform/templates";
+import siteAppModule from "../site/editor/app";
+import commerceModule from "../site/editor/commerce/module";
+import imageControlsModule from "../site/editor/ui/images/controls";
+import { isImageElement } from "../site/editor/ui/images/utils";
+import { currentSelection } from "../site/editor/ui/selection/state";
+import templatingModule from "../templating";
+import { makeDraggable } from "../util/ui-draggable";
+import type { PropertyDefinition } from "./classes/ElementDefinition";
+import { bindPopupEvents, wireControls } from "./element-options/controls";
+import { fadeQueue } from "./element-options/fades";
+import { createFields } from "./element-options/fields";
+import { groupElementProperties, putActionsFirst } from "./element-options/grouping";
+import { positionPopup } from "./element-options/placement";
+import { createSlides } from "./element-options/slides";
+import elementUtilsModule from "./quelbo_element_utils";
 
 /**
- * The legacy options popup as this editor has it: the page has no popup node, so the popup is never built;
- * hiding it hides the formatting toolbar when there is one.
+ * The legacy options popup: the settings panel of elements whose definition has no manifest, built into
+ * the page's `menuBarDiv` next to the selected element. Only the desktop editor layer has that node; in
+ * this editor's pages the popup is never built and hiding it hides the formatting toolbar.
  */
+
 export interface OptionsPopup {
+  /** Builds the popup for the selected element (its definition, all properties of its content field). */
+  renderElementOptions(definition: { elementid: string }, properties: readonly PropertyDefinition[]): void;
+  showElementOptions(eid?: unknown, cfid?: unknown, ucfid?: unknown): void;
   hideElementOptions(): void;
+  /** Places the popup next to the selected element, against the container (the body when none). */
+  positionElementOptions(container?: HTMLElement | null, popup?: HTMLElement | null): void;
 }
 
-export default defineModule("legacy/quelbo_element_options", [], (): OptionsPopup => {
-  const win = window;
-  const popup: OptionsPopup = {
-    hideElementOptions() {
-      const toolbar = win.document.getElementById("editMenu");
-      if (toolbar) toolbar.style.display = "none";
-    },
-  };
-  win.hideElementOptions = popup.hideElementOptions;
-  win.elementOptionsHidden = true;
-  return popup;
-});
+const FADE_SECONDS = 0.3;
+
+export default defineModule(
+  "legacy/quelbo_element_options",
+  [
+    relayModule,
+    siteAppModule,
+    templatingModule,
+    pagesModule,
+    commerceModule,
+    elementUtilsModule,
+    imageControlsModule,
+  ],
+  (relay, siteApp, templating, pages, commerce, elementUtils, imageControls): OptionsPopup => {
+    const win = window;
+    const doc = win.document;
+    const text = (key: string) => win.Quelbo.utl?.(key) ?? key;
+    const settings = commerce.storefrontSettings as Record<string, unknown>;
+    let popup: HTMLElement | undefined;
+    let container: HTMLElement | undefined;
+    const fades = fadeQueue(FADE_SECONDS * 1000);
+    const slides = createSlides(() => siteApp.vent.trigger("editor:elements:options:change"));
+    onPageStop(() => {
+      fades.stop();
+      slides.stop();
+    });
+
+    /** The node the popup is built into, prepared when first taken. */
+    const popupNode = (): HTMLElement | undefined => {
+      if (popup) return popup;
+      const node = doc.getElementById("menuBarDiv");
+      if (!node) return undefined;
+      popup = node;
+      node.classList.add("q-ui", "q-dialog", "element-options");
+      const draggable = makeDraggable(node, {
+        // A press in a field selects text there; it does not move the popup.
+        start: (event) => !(event.target as Element | null)?.closest?.("input, textarea, select"),
+        press: (event) => event.stopPropagation(),
+        stop: () => {
+          siteApp.vent.trigger("editor:elements:options:move");
+        },
+      });
+      const unbind = bindPopupEvents(node, controlFacts);
+      onPageStop(() => {
+        draggable.destroy();
+        unbind();
+      });
+      return node;
+    };
+
+    const fieldFacts = () => {
+      const selection = currentSelection(win);
+      if (!selection) return undefined;
+      return createFields({
+        templating,
+        selection,
+        text,
+        isMobileView: () => win.Quelbo.view?.isMobileView === true,
+        canEditProducts: () =>
+          Boolean(win.Quelbo.Permissions?.store_edit && win.Quelbo.Permissions?.store_settings),
+        storeMode: () => String(settings.store_mode ?? ""),
+      });
+    };
+
+    const controlFacts = {
+      win,
+      relay,
+      templating,
+      pages,
+      slides,
+      imageControls,
+      setHandlers: () => siteApp.commands.execute("element:setHandlers"),
+      elementObject: (item: Element | null) => elementUtils.getElementObject(item),
+    };
+
+    const fill = (eid: string, properties: readonly PropertyDefinition[]) => {
+      const selection = currentSelection(win);
+      const fields = fieldFacts();
+      if (!popup || !selection || !fields) return;
+      const part = (selector: string) => popup?.querySelector<HTMLElement>(selector) ?? null;
+      const title = part(".main .primary .title");
+      if (title) {
+        const name = text(`db.Elements.${eid}.name`).replace(/<[^>]*>/, " ");
+        title.innerHTML = `<span class="icon q-icon-${eid}"></span><span class="text"></span>`;
+        (title.lastElementChild as HTMLElement).textContent = name;
+      }
+      const grouped = putActionsFirst(
+        groupElementProperties({ eid, legacyMode: Boolean(settings.element_legacy_mode), text }, properties),
+        {
+          eid,
+          isImageElement: isImageElement(eid),
+          data: String(selection.getPropertyByReference("<!DATA!>").property_result ?? ""),
+        },
+      );
+      const primary = part(".main .primary .content");
+      const secondary = part(".main .secondary .content");
+      if (!primary || !secondary) return;
+      primary.innerHTML = grouped.primary.length > 0 ? fields.renderFieldGroup(grouped.primary) : "";
+      secondary.innerHTML = grouped.secondary.length > 0 ? fields.renderFieldGroup(grouped.secondary) : "";
+      if (grouped.subactions.length > 0 || grouped.subgroups.length > 0) {
+        const list = doc.createElement("ul");
+        list.innerHTML = grouped.subactions
+          .map((action) => `<li class="action">${fields.renderOptionSubaction(action)}</li>`)
+          .join("");
+        secondary.append(list);
+        const inner = part(".menuBarDiv-inner");
+        for (const group of grouped.subgroups) {
+          list.insertAdjacentHTML(
+            "beforeend",
+            templating.render(tpl("legacy/element-options/subgroup-item"), group).trim(),
+          );
+          inner?.insertAdjacentHTML(
+            "beforeend",
+            templating.render(tpl("legacy/element-options/subgroup"), { ...group, eid }).trim(),
+          );
+          const content = inner?.lastElementChild?.querySelector<HTMLElement>(".content-outer > .content");
+          if (!content) continue;
+          if (group.name === "confirmation") content.innerHTML = '<div class="confirmation-subgroup"></div>';
+          else content.innerHTML = fields.renderFieldGroup(group.elements, group.name);
+        }
+      }
+      wireControls(popup, controlFacts, selection, grouped);
+    };
+
+    const operations: OptionsPopup = {
+      renderElementOptions(definition, properties) {
+        const node = popupNode();
+        if (!node || !currentSelection(win)?.currentElement) return;
+        slides.stop();
+        node.innerHTML = templating.render(tpl("legacy/element-options/layout")).trim();
+        slides.reset(node);
+        fill(String(definition?.elementid ?? ""), Array.isArray(properties) ? properties : []);
+        operations.positionElementOptions();
+      },
+
+      showElementOptions(eid, cfid, ucfid) {
+        if (popup) {
+          fades.cancel();
+          popup.style.height = "";
+          if (win.elementOptionsHidden) fades.fadeIn(popup);
+          win.elementOptionsHidden = false;
+        }
+        siteApp.vent.trigger("editor:elements:options:show", eid, cfid, ucfid);
+      },
+
+      hideElementOptions() {
+        const toolbar = doc.getElementById("editMenu");
+        if (toolbar) toolbar.style.display = "none";
+        if (popup) {
+          fades.cancel();
+          if (!win.elementOptionsHidden) fades.fadeOut(popup);
+          win.elementOptionsHidden = true;
+        }
+        siteApp.vent.trigger("editor:elements:options:hide");
+      },
+
+      positionElementOptions(given, node) {
+        if (given) container = given;
+        const target = node ?? popup;
+        const selected = currentSelection(win)?.currentElement;
+        const within = container ?? doc.body;
+        if (!target || !selected || !within) return;
+        positionPopup(target, selected, within);
+      },
+    };
+
+    relay.on("site:overlays:hide", () => win.hideElementOptions?.());
+    win.renderElementOptions = operations.renderElementOptions as Window["renderElementOptions"];
+    win.showElementOptions = operations.showElementOptions;
+    win.hideElementOptions = operations.hideElementOptions;
+    win.positionElementOptions = operations.positionElementOptions;
+    win.elementOptionsHidden = true;
+    return operations;
+  },
+);

@@ -1,0 +1,1 @@
+<div class="confirmation-type-switcher switcher"><div class="inner"><div data-type="text">{{#tl}}html.quelbo.libraries.quelbo_element_options_36{{/tl}}</div><div data-type="link">{{#tl}}html.quelbo.libraries.quelbo_element_options_37{{/tl}}</div></div></div>

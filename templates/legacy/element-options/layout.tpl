@@ -1,0 +1,1 @@
+<div class="menuBarDiv-inner" style="position: absolute; top: 0; left: 0"><div class="main current-panel"><div class="primary"><div class="inner"><div class="title"></div><div class="content"></div></div></div><div class="secondary"><div class="content"></div></div></div></div><div class="element-options-fields" style="display: none"></div>

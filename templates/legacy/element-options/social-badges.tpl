@@ -1,0 +1,1 @@
+<div class="dropdown social-badges-dropdown"><a class="btn btn-control dropdown-toggle">{{#tl}}html.quelbo.libraries.quelbo_element_options_8{{/tl}} <span class="caret"></span></a><div class="dropdown-menu"></div></div>

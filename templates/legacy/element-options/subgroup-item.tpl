@@ -1,0 +1,1 @@
+<li class="subgroup" data-name="{{name}}">{{title}}<span class="icon icon-chevron-right"></span></li>

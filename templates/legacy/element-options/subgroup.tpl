@@ -1,0 +1,1 @@
+<div class="subgroup" data-name="{{name}}" style="display: none"><div class="back"><div class="inner"><span class="element-icon q-icon-{{eid}}"></span><span class="back-icon icon-chevron-left"></span></div></div><div class="content-outer"><div class="title">{{title}}</div><div class="content"></div></div></div>

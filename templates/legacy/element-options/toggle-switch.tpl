@@ -1,0 +1,1 @@
+<div class="toggle-switch {{kind}}"><input type="checkbox" id="{{id}}"{{#checked}} checked{{/checked}}><label for="{{id}}"><span class="background-container"><span class="background-slider"><span class="label-on">{{on}}</span><span class="label-off">{{off}}</span></span></span><span class="blob"><span class="blob-inner"></span></span></label></div>
