@@ -188,17 +188,7 @@ describe("resizing images in the phone page", () => {
     await host.call("page", "renderPage", ["106", samplePayload(site, "106"), false, false]);
     await host.waitFor("pageRendered");
     // The simulator answers the request tunnel itself; this page's tunnel asks the test process instead.
-    await page.evaluate(() => {
-      type Reply = { kind: "none" | "resolve" | "reject"; value?: unknown };
-      const remote = (
-        window as unknown as { __quelboHostAnswer: (n: string, a: unknown[]) => Promise<Reply> }
-      ).__quelboHostAnswer;
-      window.quelboHost?.handle("ajax:request", async (record) => {
-        const reply = await remote("resize:server", [record]);
-        if (reply.kind !== "resolve") throw new Error(JSON.stringify(reply.value));
-        return reply.value;
-      });
-    });
+    await host.answerFromTest("ajax:request", "resize:server");
     return { page, host, asked };
   }
 

@@ -105,16 +105,8 @@ describe("moving and copying an element to another page", () => {
     await host.call("site", "initializeEditor", args);
     await host.call("page", "renderPage", ["101", samplePayload(site, "101"), false, false]);
     await host.waitFor("pageRendered");
+    await host.answerFromTest("ajax:rpc", "rpc:server");
     await page.evaluate(() => {
-      type Reply = { kind: "none" | "resolve" | "reject"; value?: unknown };
-      const remote = (
-        window as unknown as { __quelboHostAnswer: (n: string, a: unknown[]) => Promise<Reply> }
-      ).__quelboHostAnswer;
-      window.quelboHost?.handle("ajax:rpc", async (...args) => {
-        const reply = await remote("rpc:server", args);
-        if (reply.kind !== "resolve") throw new Error(JSON.stringify(reply.value));
-        return reply.value;
-      });
       for (const li of document.querySelectorAll<HTMLElement>("li.inside")) {
         const id = li.id.replace("inside_", "");
         li.insertAdjacentHTML(
@@ -170,25 +162,19 @@ describe("moving and copying an element to another page", () => {
         [...document.querySelectorAll(".element-move-copy .inner > div")].map((side) => side.className),
       );
     expect(await switcher()).toEqual(["move selected", "copy"]);
-    expect(await listLines(page)).toEqual([
+    // The home page (101) is shown; the blog (103) has no pages below it.
+    const otherPages = [
       "102 Menu",
       ".105 Fish & Chips Fridays",
       "104 Visit us",
       "106 Pictures",
       "107 Harbour webcam [move-copy--disabled]",
       "108 Seasonal [move-copy--disabled]",
-    ]);
+    ];
+    expect(await listLines(page)).toEqual(otherPages);
     await page.click(".element-move-copy .copy");
     expect(await switcher()).toEqual(["move", "copy selected"]);
-    expect(await listLines(page)).toEqual([
-      "101 ( This page ) *",
-      "102 Menu",
-      ".105 Fish & Chips Fridays",
-      "104 Visit us",
-      "106 Pictures",
-      "107 Harbour webcam [move-copy--disabled]",
-      "108 Seasonal [move-copy--disabled]",
-    ]);
+    expect(await listLines(page)).toEqual(["101 ( This page ) *", ...otherPages]);
   });
 
   it("sits under its button with the arrow under the button's middle, one popover per button", async () => {

@@ -60,6 +60,29 @@ export class HostDriver {
     );
   }
 
+  /**
+   * Answers the page's request of this name through the test process's handler `handler` from now on, in
+   * place of the simulator's own answer (its request tunnel asks no server in a Chromium page). A handler
+   * that rejects, or that the driver lacks, rejects the request.
+   */
+  async answerFromTest(name: string, handler: string): Promise<void> {
+    await this.page.evaluate(
+      ([request, remoteName]) => {
+        const remote = window.__quelboHostAnswer;
+        if (!remote) throw new Error("The host driver was given no handlers to answer from");
+        window.quelboHost?.handle(request, async (...args) => {
+          const reply = await remote(remoteName, args);
+          if (reply.kind !== "resolve")
+            throw new Error(
+              JSON.stringify(reply.kind === "reject" ? reply.value : `no handler ${remoteName}`),
+            );
+          return reply.value;
+        });
+      },
+      [name, handler] as const,
+    );
+  }
+
   messages(): Promise<HostMessage[]> {
     return this.page.evaluate(() => window.quelboHost?.messages ?? []);
   }
