@@ -129,7 +129,7 @@ export const MASK_HOST_TO_PAGE = {
     meaning:
       "Scrolls the block to the window's middle by the centring rules, unless it is wholly in view already.",
     answer:
-      "true, to the callback scrollTo, when the scroll has ended; nothing when no scroll is made (the block in view, or a scroll already running).",
+      "true, to the callback mask:scrollTo, when the scroll has ended; nothing when no scroll is made (the block in view, or a scroll already running).",
     accepts: args(["block", maskBlock]),
   },
   ...perEvent("editormask:", (name) => ({

@@ -6,7 +6,7 @@ import { stopPage } from "../../../platform/lifetime";
 import maskModule, { type SiteMask } from "./sitemask";
 
 // The mask's handlers and its conversation with the host. Scrolling to a block needs layout and a real
-// scroll: that is a Chromium test (e2e/site-mask.test.ts).
+// scroll: that is a Chromium test (e2e/scroll-to-block.test.ts).
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
