@@ -17,8 +17,11 @@ export type GestureEnd = "release" | "cancel";
 export interface PointerGestureOptions<P> {
   /** The node whose presses are watched; a press on any node inside it counts. It captures the pointer. */
   node: HTMLElement;
-  /** Decides a press: the widget's own record for it, or undefined to leave the press to others. */
-  accept(event: PointerEvent): P | undefined;
+  /**
+   * Decides a press: the widget's own record for it, or undefined to leave the press to others. `handed`:
+   * the press landed outside the node and was handed over by `take`.
+   */
+  accept(event: PointerEvent, handed: boolean): P | undefined;
   /** The travel along either axis, in pixels, before the gesture starts; 0 starts it at the press. */
   distance?(press: P): number;
   /** The gesture starts (at the press, or once the pointer has travelled the start distance). */
@@ -34,6 +37,11 @@ export interface PointerGesture {
   /** A press is held (it may not have started yet). */
   readonly pressed: boolean;
   readonly started: boolean;
+  /**
+   * Takes a press that landed outside the node (on a track the node moves along, say) as its own, as if
+   * the node had been pressed; answers whether the press was accepted.
+   */
+  take(event: PointerEvent): boolean;
   /** Ends a held press as a cancel, and takes every listener away. */
   unbind(): void;
 }
@@ -101,10 +109,10 @@ export function watchPointerGesture<P>(gesture: PointerGestureOptions<P>): Point
     finish(event, event.type === "pointercancel" ? "cancel" : "release");
   };
 
-  const onPress = (event: PointerEvent) => {
-    if (held || !event.isPrimary || event.button !== 0) return;
-    const press = gesture.accept(event);
-    if (press === undefined) return;
+  const onPress = (event: PointerEvent, handed = false): boolean => {
+    if (held || !event.isPrimary || event.button !== 0) return false;
+    const press = gesture.accept(event, handed);
+    if (press === undefined) return false;
     const listening = new AbortController();
     const signal = listening.signal;
     const current = {
@@ -140,9 +148,10 @@ export function watchPointerGesture<P>(gesture: PointerGestureOptions<P>): Point
       current.started = true;
       gesture.start?.(event, press);
     }
+    return true;
   };
 
-  node.addEventListener("pointerdown", onPress, { signal: watching.signal });
+  node.addEventListener("pointerdown", (event) => onPress(event), { signal: watching.signal });
   // A page that stops in the middle of a press takes the document listeners of that press with it.
   const withdrawStop = onPageStop(() => {
     held?.listening.abort();
@@ -156,6 +165,7 @@ export function watchPointerGesture<P>(gesture: PointerGestureOptions<P>): Point
     get started() {
       return held?.started === true;
     },
+    take: (event) => !watching.signal.aborted && onPress(event, true),
     unbind() {
       watching.abort();
       withdrawStop();

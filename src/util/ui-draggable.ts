@@ -82,6 +82,11 @@ export interface Draggable {
   option<K extends keyof DraggableOptions>(name: K, value: DraggableOptions[K]): void;
   disable(): void;
   enable(): void;
+  /**
+   * Takes a press beside the node (on the area it moves in) as a press on a handle, so the drag goes on
+   * from it; answers whether the press was taken (not while disabled or dragging).
+   */
+  startFrom(event: PointerEvent): boolean;
   /** Takes the widget away with every listener and node it added; during a drag, once the drag is over. */
   destroy(): void;
 }
@@ -332,8 +337,8 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
 
   let gesture: PointerGesture | undefined = watchPointerGesture<PressPoint>({
     node,
-    accept(event) {
-      if (disabled || drag || !onHandle(event.target)) return undefined;
+    accept(event, handed) {
+      if (disabled || drag || (!handed && !onHandle(event.target))) return undefined;
       const which = options.iframeFix === true ? "iframe" : options.iframeFix || "";
       if (which) blockers = blockFrames(doc, which);
       options.press?.(event, draggable);
@@ -384,6 +389,7 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
     disable() {
       disabled = true;
     },
+    startFrom: (event: PointerEvent) => gesture?.take(event) === true,
     enable() {
       disabled = false;
     },

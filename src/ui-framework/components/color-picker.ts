@@ -1,0 +1,314 @@
+/**
+ * The kit's colour picker: a hue track and a saturation/value mixer, each with a draggable indicator,
+ * optionally followed by a hex field. "change" announces every change of the colour, "pick" a colour the
+ * user committed (the end of a drag, a press on the track or the mixer, a valid hex entry).
+ *
+ * The areas' sizes are read until the picker has a layout, then kept for its life: a drag move computes the
+ * colour from the cached sizes and reads no layout.
+ */
+
+import type { Options } from "../../platform/framework/object";
+import { tpl } from "../../platform/templates";
+import { type Draggable, type DragRecord, makeDraggable } from "../../util/ui-draggable";
+import { BaseView } from "./base-view";
+import { InputPrefix } from "./input-prefix";
+import { ColorModel, type Hsv, hsv2hex, isHexColor } from "./model/color";
+import onVisible from "./onVisible";
+
+export const DEFAULT_COLOR = "#1B87D0";
+
+interface AreaSizes {
+  sliderWidth: number;
+  mixerWidth: number;
+  mixerHeight: number;
+}
+
+/** One area the user drags in: its element, its indicator and the indicator's draggable widget. */
+interface Area {
+  el: HTMLElement;
+  indicator: HTMLElement;
+  draggable: Draggable;
+}
+
+const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));
+
+/** The hex field under a picker: a swatch and the hex digits, with "#" shown before them by a prefix. */
+export class ColorPickerInput extends BaseView<ColorModel> {
+  declare picker: ColorPicker;
+  private prefix: InputPrefix | undefined;
+
+  constructor(options: Options & { model: ColorModel; picker: ColorPicker }) {
+    super(options);
+  }
+
+  override initialize(options: Options): void {
+    this.picker = options.picker as ColorPicker;
+    this.listenTo(this.model, "change", this.showColor);
+  }
+
+  override getRenderData(): object {
+    return { inputLabel: this.picker.queryOption("inputLabel") };
+  }
+
+  override render(): this {
+    super.render();
+    this.prefix?.remove();
+    this.prefix = new InputPrefix({ el: this.field() });
+    this.showColor();
+    return this;
+  }
+
+  private field(): HTMLInputElement {
+    return this.el.querySelector<HTMLInputElement>(".js-input-hex") as HTMLInputElement;
+  }
+
+  /** The swatch takes the colour; the field is rewritten only when it differs, so typing is not disturbed. */
+  private showColor(): void {
+    const hex = String(this.model.get("hex") ?? "");
+    const swatch = this.el.querySelector<HTMLElement>(".form-control--color__swatch");
+    if (swatch) swatch.style.backgroundColor = hex;
+    const field = this.field();
+    const digits = hex.replace(/^#/, "");
+    if (field && field.value.toLowerCase() !== digits.toLowerCase()) field.value = digits;
+  }
+
+  onInput(): void {
+    const text = this.field().value;
+    if (isHexColor(text)) this.picker.pickColor(`#${text}`);
+  }
+
+  /** Leaving the field discards what it holds that is not the colour. */
+  onBlur(): void {
+    this.field().value = String(this.model.get("hex") ?? "").replace(/^#/, "");
+    this.$(".form-control--color").removeClass("is-active");
+  }
+
+  onFocus(): void {
+    this.$(".form-control--color").addClass("is-active");
+  }
+
+  override executeDestroy(...args: unknown[]): void {
+    this.prefix?.remove();
+    this.prefix = undefined;
+    super.executeDestroy(...args);
+  }
+}
+ColorPickerInput.prototype.className = "color-picker-input";
+ColorPickerInput.prototype.template = tpl("ui-framework/components/color-picker-input");
+ColorPickerInput.prototype.events = {
+  "input .js-input-hex": "onInput",
+  "focus .js-input-hex": "onFocus",
+  "blur .js-input-hex": "onBlur",
+};
+
+export class ColorPicker extends BaseView<ColorModel> {
+  static Input = ColorPickerInput;
+  static DEFAULT_COLOR = DEFAULT_COLOR;
+
+  /** The picker's colour. */
+  declare color: ColorModel;
+  declare hasInput: boolean;
+  declare inputLabel: string | undefined;
+  declare slider: Area | undefined;
+  declare mixer: Area | undefined;
+  declare input: ColorPickerInput | undefined;
+  /** The element the picker was set up on; a picker rendered again after a destroy is set up anew. */
+  private setUpOn: HTMLElement | undefined;
+  private sizes: AreaSizes | undefined;
+  private waitForLayout: Promise<Element> | undefined;
+  private areaListeners: AbortController | undefined;
+
+  override initialize(): void {
+    this.color = new ColorModel();
+  }
+
+  /** Set-up runs when the picker is attached; once for each element it is rendered into. */
+  _onAttach(): void {
+    if (this.setUpOn === this.el) return;
+    this.setUpOn = this.el;
+    this.areaListeners = new AbortController();
+    if (this.queryOption("hasInput")) {
+      this.input = new ColorPickerInput({ model: this.color, picker: this });
+      this.$el.after(this.input.render().el);
+    }
+    this.slider = this.makeArea(".color-picker__slider", ".color-picker__slider-indicator", (record) =>
+      this.dragSlider(record),
+    );
+    this.mixer = this.makeArea(".color-mixer", ".color-mixer__indicator", (record) => this.dragMixer(record));
+    const given = this.queryOption<unknown>("color");
+    const start = typeof given === "string" && isHexColor(given.replace(/^#/, "")) ? given : DEFAULT_COLOR;
+    if (given !== undefined && start !== given) console.error("ColorPicker: not a hex colour:", given);
+    this.setColor(start.startsWith("#") ? start : `#${start}`);
+    this.paintMixer();
+    this.listenTo(this.color, "change", this.onColorChange);
+    if (!this.measure()) this.placeOnceLaidOut();
+  }
+
+  private makeArea(
+    areaSelector: string,
+    indicatorSelector: string,
+    drag: (record: DragRecord) => void,
+  ): Area {
+    const el = this.el.querySelector<HTMLElement>(areaSelector) as HTMLElement;
+    const indicator = el.querySelector<HTMLElement>(indicatorSelector) as HTMLElement;
+    const draggable = makeDraggable(indicator, {
+      handle: ".js-handle",
+      press: () => this.measure(),
+      drag: (_event, record) => drag(record),
+      stop: () => this.pick(),
+    });
+    const area = { el, indicator, draggable };
+    el.addEventListener("pointerdown", (event) => this.pressArea(area, event), {
+      signal: this.areaListeners?.signal,
+    });
+    return area;
+  }
+
+  /** The sizes, read until all three are non-zero once, then kept. Undefined while the picker has no layout. */
+  private measure(): AreaSizes | undefined {
+    if (this.sizes || !this.slider || !this.mixer) return this.sizes;
+    const read = {
+      sliderWidth: this.slider.el.clientWidth,
+      mixerWidth: this.mixer.el.clientWidth,
+      mixerHeight: this.mixer.el.clientHeight,
+    };
+    if (read.sliderWidth > 0 && read.mixerWidth > 0 && read.mixerHeight > 0) {
+      this.sizes = read;
+      // Placed while there were no sizes, the indicators sat at the start: they go where the colour says.
+      this.placeIndicators();
+    }
+    return this.sizes;
+  }
+
+  /** A picker attached while hidden (in a dialog not shown yet) places its indicators when it shows. */
+  private placeOnceLaidOut(): void {
+    const waiting = onVisible.watch(this.el, 60000);
+    this.waitForLayout = waiting;
+    waiting.then(
+      () => {
+        if (this.waitForLayout === waiting) this.measure();
+      },
+      () => {},
+    );
+  }
+
+  private placeIndicators(): void {
+    const sizes = this.sizes;
+    if (!sizes || !this.slider || !this.mixer) return;
+    const { h, s, v } = this.color.get("hsv") as Hsv;
+    this.slider.indicator.style.left = `${(h * sizes.sliderWidth) / 360}px`;
+    this.mixer.indicator.style.left = `${s * sizes.mixerWidth}px`;
+    this.mixer.indicator.style.top = `${sizes.mixerHeight - v * sizes.mixerHeight}px`;
+  }
+
+  /** Sets the colour and moves both indicators to it. */
+  setColor(hex: string): this {
+    this.color.set({ hex });
+    this.measure();
+    this.placeIndicators();
+    return this;
+  }
+
+  pickColor(hex: string): this {
+    this.setColor(hex);
+    return this.pick();
+  }
+
+  private pick(): this {
+    this.trigger("pick", this.color.toJSON());
+    return this;
+  }
+
+  private onColorChange(): void {
+    this.paintMixer();
+    this.trigger("change", this.color.toJSON());
+  }
+
+  private paintMixer(): void {
+    const { h } = this.color.get("hsv") as Hsv;
+    if (this.mixer) this.mixer.el.style.backgroundColor = hsv2hex({ h, s: 1, v: 1 });
+  }
+
+  /** The hue from the slider's position: the far right is 360, which the model keeps as 0. */
+  private applySlider(x: number): void {
+    const sizes = this.sizes;
+    if (!sizes) return;
+    const { s, v } = this.color.get("hsv") as Hsv;
+    this.color.set({ hsv: { h: (Math.floor(Math.abs(x)) / sizes.sliderWidth) * 360, s, v } });
+  }
+
+  private applyMixer(x: number, y: number): void {
+    const sizes = this.sizes;
+    if (!sizes) return;
+    const { h } = this.color.get("hsv") as Hsv;
+    const s = Math.floor(Math.abs(x)) / sizes.mixerWidth;
+    const v = (sizes.mixerHeight - Math.floor(Math.abs(y))) / sizes.mixerHeight;
+    this.color.set({ hsv: { h, s, v } });
+  }
+
+  /** Along x only, kept on the track. */
+  private dragSlider(record: DragRecord): void {
+    const sizes = this.sizes;
+    if (!sizes) return;
+    record.position.left = clamp(record.position.left, sizes.sliderWidth);
+    record.position.top = record.originalPosition.top;
+    this.applySlider(record.position.left);
+  }
+
+  /** Anywhere inside the mixer. */
+  private dragMixer(record: DragRecord): void {
+    const sizes = this.sizes;
+    if (!sizes) return;
+    record.position.left = clamp(record.position.left, sizes.mixerWidth);
+    record.position.top = clamp(record.position.top, sizes.mixerHeight);
+    this.applyMixer(record.position.left, record.position.top);
+  }
+
+  /**
+   * A press beside the handle: the indicator goes to the press point, the colour follows and is picked, and
+   * the drag goes on from that press. The area's place is read once here, since it may have moved (a
+   * scroll, a dialog dragged) since the sizes were measured.
+   */
+  private pressArea(area: Area, event: PointerEvent): void {
+    if (event.button !== 0 || !event.isPrimary) return;
+    if (event.target instanceof Element && event.target.closest(".js-handle")) return;
+    const sizes = this.measure();
+    if (!sizes) return;
+    const box = area.el.getBoundingClientRect();
+    const x = event.clientX - box.left - area.el.clientLeft;
+    const y = event.clientY - box.top - area.el.clientTop;
+    if (area === this.slider) {
+      const left = clamp(Math.floor(x), sizes.sliderWidth);
+      area.indicator.style.left = `${left}px`;
+      this.applySlider(left);
+    } else {
+      const left = clamp(Math.floor(x), sizes.mixerWidth);
+      const top = clamp(Math.floor(y), sizes.mixerHeight);
+      area.indicator.style.left = `${left}px`;
+      area.indicator.style.top = `${top}px`;
+      this.applyMixer(left, top);
+    }
+    area.draggable.startFrom(event);
+    this.pick();
+  }
+
+  override executeDestroy(...args: unknown[]): void {
+    if (this.waitForLayout) onVisible.unwatch(this.el, this.waitForLayout);
+    this.waitForLayout = undefined;
+    this.areaListeners?.abort();
+    this.areaListeners = undefined;
+    this.slider?.draggable.destroy();
+    this.mixer?.draggable.destroy();
+    this.slider = undefined;
+    this.mixer = undefined;
+    this.input?.destroy();
+    this.input = undefined;
+    this.stopListening(this.color);
+    this.setUpOn = undefined;
+    this.sizes = undefined;
+    super.executeDestroy(...args);
+  }
+}
+ColorPicker.prototype.className = "color-picker";
+ColorPicker.prototype.template = tpl("ui-framework/components/color-picker");
+ColorPicker.prototype.hasInput = false;
