@@ -81,12 +81,13 @@ describe("the mask the page shows", () => {
     }
   });
 
-  it("a new showing replaces the handlers of the one before, so each event calls one handler", () => {
+  it("a new showing replaces the handlers and the stacking order of the one before", () => {
     const { mask, host, node } = page();
     const first = vi.fn();
     const second = vi.fn();
-    mask.show({ click: first });
+    mask.show({ click: first }, { zIndex: 9 });
     mask.show({ click: second });
+    expect(node.hasAttribute("style")).toBe(false);
     press(node, "click");
     host.call("editormask", "click", [{}]);
     expect(first).not.toHaveBeenCalled();

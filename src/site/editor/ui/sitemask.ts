@@ -10,7 +10,7 @@ import {
   type MaskEventRecord,
   type MaskOptions,
 } from "../../../tablet/host-messages/mask";
-import scrollModule, { type ScrollService } from "./utils";
+import scrollModule, { type ScrollBlock, type ScrollService } from "./utils";
 
 /**
  * A layer over the whole site page that catches pointer events while a dialog of the editor or of the host
@@ -86,7 +86,8 @@ export function createSiteMask(relay: Relay, scroll: ScrollService, doc: Documen
   const showMask = (handlers: MaskHandlers, options: ShowOptions | MaskOptions = {}, fromHost = false) => {
     dropHandlers();
     addStyle();
-    const element = node().addClass("show");
+    // The stacking order of an earlier showing does not carry over.
+    const element = node().removeAttr("style").addClass("show");
     if (options.zIndex !== undefined) element.css("z-index", String(options.zIndex));
     for (const name of MASK_EVENTS) {
       const handler = handlers[name];
@@ -116,7 +117,7 @@ export function createSiteMask(relay: Relay, scroll: ScrollService, doc: Documen
     },
 
     scrollTo(target) {
-      let block: { height: number; offset: { top: number; left: number } };
+      let block: ScrollBlock;
       if (isBlock(target)) {
         block = {
           height: target.height,
