@@ -1,0 +1,243 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
+
+// Hover tips under the real mouse: where a tip is placed against the element, what it shows, the one tip
+// per element, the delayed fade-in, following the pointer, closing them all, and what is left behind.
+
+const BODY = `
+  <button id="beside" data-hover-tip data-hover-tip-text="Beside">Beside</button>
+  <button id="both" data-hover-tip data-hover-tip-text="<b>plain</b>" data-hover-tip-content="<b>bold</b>">Both</button>
+  <button id="markup" data-hover-tip data-hover-tip-content="<b>bold</b>" data-hover-tip-cssclass="tip-a tip-b"
+    data-hover-tip-wrap-class-name="tip-wrap">Markup</button>
+  <button id="late" data-hover-tip data-hover-tip-text="Late" data-hover-tip-delay="true">Late</button>
+  <button id="follow" data-hover-tip data-hover-tip-text="Follow" data-hover-tip-follow="yes">Follow</button>
+  <button id="above" data-hover-tip data-hover-tip-text="Above" data-hover-tip-placement="top">Above</button>
+  <button id="empty" data-hover-tip>Empty</button>
+  <div id="away">Away</div>
+`;
+
+const CSS = `
+  button, #away { position: absolute; width: 100px; height: 30px; margin: 0; padding: 0; border: 0; }
+  #beside { left: 20px; top: 280px; }
+  #both { left: 200px; top: 40px; }
+  #markup { left: 200px; top: 100px; }
+  #late { left: 200px; top: 160px; }
+  #follow { left: 200px; top: 400px; width: 200px; height: 100px; }
+  #above { left: 500px; top: 300px; }
+  #empty { left: 500px; top: 40px; }
+  #away { left: 650px; top: 520px; }
+  .hover-tip { width: 80px; height: 24px; }
+`;
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
+type TipWindow = Window & KitWindow;
+
+const boxOf = (page: Page, selector: string) =>
+  page.evaluate((selector) => {
+    const found = document.querySelector(selector);
+    if (!found) return null;
+    const { left, top, right, bottom, width, height } = found.getBoundingClientRect();
+    return { left, top, right, bottom, width, height } as Box;
+  }, selector);
+
+/** The real mouse to the middle of the element. */
+async function hover(page: Page, selector: string): Promise<void> {
+  const box = await boxOf(page, selector);
+  if (!box) throw new Error(`Nothing at ${selector}`);
+  // In one step: a path would cross other marked elements.
+  await page.mouse.move(box.left + box.width / 2, box.top + box.height / 2);
+}
+
+const leave = (page: Page) => page.mouse.move(700, 580);
+
+/** The tip in the page that is fully shown. */
+const shownTip = (page: Page) =>
+  page.waitForFunction(() => {
+    const tip = document.querySelector(".hover-tip.is-in");
+    return tip && getComputedStyle(tip).opacity === "1" ? true : null;
+  });
+
+const tipCount = (page: Page) => page.evaluate(() => document.querySelectorAll(".hover-tip").length);
+
+describe("hover tips in Chromium", () => {
+  let kit: KitPage;
+  beforeAll(async () => {
+    kit = await openKitPage({
+      modules: { hoverTip: "src/ui-framework/components/hover-tip.ts", lifetime: "src/platform/lifetime.ts" },
+      body: BODY,
+      css: CSS,
+    });
+  });
+  beforeEach(async () => {
+    await kit.reload();
+    await kit.page.mouse.move(700, 580);
+    await kit.page.evaluate(() => (window as unknown as TipWindow).kit.hoverTip.HoverTip.initialize());
+  });
+  afterAll(() => kit?.close());
+
+  it("is placed beside the element with a 10 pixel gap and no arrow", async () => {
+    const page = kit.page;
+    await hover(page, "#beside");
+    await shownTip(page);
+    const element = (await boxOf(page, "#beside")) as Box;
+    const tip = (await boxOf(page, ".hover-tip")) as Box;
+    // The most room is on the element's right.
+    expect(tip.left - element.right).toBe(10);
+    expect(tip.top + tip.height / 2).toBe(element.top + element.height / 2);
+    expect(await page.locator(".popover__arrow").count()).toBe(0);
+    expect(await page.textContent(".hover-tip")).toBe("Beside");
+  });
+
+  it("takes an overlay option from the attributes for its opening", async () => {
+    const page = kit.page;
+    await hover(page, "#above");
+    await shownTip(page);
+    const element = (await boxOf(page, "#above")) as Box;
+    const tip = (await boxOf(page, ".hover-tip")) as Box;
+    expect(element.top - tip.bottom).toBe(10);
+    expect(tip.left + tip.width / 2).toBe(element.left + element.width / 2);
+  });
+
+  it("shows the plain text when both text and markup are given", async () => {
+    const page = kit.page;
+    await hover(page, "#both");
+    await shownTip(page);
+    expect(await page.evaluate(() => document.querySelector(".hover-tip")?.innerHTML)).toBe(
+      "&lt;b&gt;plain&lt;/b&gt;",
+    );
+  });
+
+  it("shows markup with its further classes inside the named wrapper", async () => {
+    const page = kit.page;
+    await hover(page, "#markup");
+    await shownTip(page);
+    const tip = await page.evaluate(() => {
+      const found = document.querySelector(".hover-tip") as HTMLElement;
+      return { html: found.innerHTML, className: found.className, wrap: found.parentElement?.className };
+    });
+    expect(tip.html).toBe("<b>bold</b>");
+    expect(tip.className.split(" ").slice(0, 3)).toEqual(["hover-tip", "tip-a", "tip-b"]);
+    expect(tip.wrap).toBe("tip-wrap");
+  });
+
+  it("keeps one tip per element, with its content, across hovers", async () => {
+    const page = kit.page;
+    for (const round of [1, 2]) {
+      await hover(page, "#markup");
+      await shownTip(page);
+      expect(await tipCount(page), `round ${round}`).toBe(1);
+      expect(await page.textContent(".hover-tip")).toBe("bold");
+      if (round === 1)
+        await page.evaluate(() => {
+          const w = window as unknown as TipWindow & { firstTip: unknown };
+          w.firstTip = w.jQuery("#markup").data("hover-tip");
+        });
+      await leave(page);
+      await page.waitForFunction(() => document.querySelectorAll(".hover-tip, .tip-wrap").length === 0);
+    }
+    const same = await page.evaluate(() => {
+      const w = window as unknown as TipWindow & { firstTip: unknown };
+      return w.jQuery("#markup").data("hover-tip") === w.firstTip;
+    });
+    expect(same).toBe(true);
+  });
+
+  it('with delay "true" fades in after 500 ms, and leaving first shows nothing', async () => {
+    const page = kit.page;
+    await page.evaluate(() => {
+      const w = window as unknown as { shownAt: number[]; enteredAt: number };
+      w.shownAt = [];
+      new MutationObserver(() => {
+        if (document.querySelector(".hover-tip.is-in")) w.shownAt.push(performance.now());
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["class"] });
+      document.querySelector("#late")?.addEventListener("mouseover", () => {
+        w.enteredAt ??= performance.now();
+      });
+    });
+    await hover(page, "#late");
+    await page.waitForFunction(() => (window as unknown as { shownAt: number[] }).shownAt.length > 0);
+    const waited = await page.evaluate(() => {
+      const w = window as unknown as { shownAt: number[]; enteredAt: number };
+      return (w.shownAt[0] ?? 0) - w.enteredAt;
+    });
+    expect(waited).toBeGreaterThanOrEqual(495);
+    expect(waited).toBeLessThan(800);
+
+    await leave(page);
+    await page.waitForFunction(() => document.querySelectorAll(".hover-tip").length === 0);
+    await page.evaluate(() => {
+      (window as unknown as { shownAt: number[] }).shownAt = [];
+    });
+    const enteredAgain = await page.evaluate(() => performance.now());
+    await hover(page, "#late");
+    await page.waitForFunction(() => document.querySelector(".hover-tip"));
+    await leave(page);
+    // The tip that never came in is taken out when its leaving has waited its longest, past the delay.
+    await page.waitForFunction(() => document.querySelectorAll(".hover-tip").length === 0);
+    expect(await page.evaluate(() => performance.now())).toBeGreaterThan(enteredAgain + 500);
+    expect(await page.evaluate(() => (window as unknown as { shownAt: number[] }).shownAt)).toEqual([]);
+  });
+
+  it("follows the pointer 16 pixels right of and below it", async () => {
+    const page = kit.page;
+    const element = (await boxOf(page, "#follow")) as Box;
+    await page.mouse.move(element.left + 20, element.top + 20);
+    await shownTip(page);
+    for (const [x, y] of [
+      [element.left + 50, element.top + 30],
+      [element.left + 150, element.top + 70],
+    ] as const) {
+      await page.mouse.move(x, y, { steps: 3 });
+      const tip = (await boxOf(page, ".hover-tip")) as Box;
+      expect([tip.left, tip.top]).toEqual([x + 16, y + 16]);
+    }
+  });
+
+  it('fails with "No Hover Tip content specified." and shows nothing', async () => {
+    const page = kit.page;
+    await hover(page, "#empty");
+    await leave(page);
+    await expect
+      .poll(() => kit.errors.map((error) => error.message))
+      .toEqual(["No Hover Tip content specified."]);
+    expect(await tipCount(page)).toBe(0);
+  });
+
+  it("closeAll closes the open tip", async () => {
+    const page = kit.page;
+    await hover(page, "#beside");
+    await shownTip(page);
+    await page.evaluate(() => (window as unknown as TipWindow).kit.hoverTip.HoverTip.closeAll());
+    await page.waitForFunction(() => document.querySelectorAll(".hover-tip").length === 0);
+    expect(kit.errors).toEqual([]);
+  });
+
+  it("installing again replaces the listeners, and the page's stop removes them", async () => {
+    const page = kit.page;
+    const counts = await page.evaluate(() => {
+      const w = window as unknown as TipWindow;
+      const count = () => w.pageProbe.listenersOn(document);
+      const once = count();
+      w.kit.hoverTip.HoverTip.initialize();
+      w.kit.hoverTip.HoverTip.initialize();
+      const thrice = count();
+      w.kit.lifetime.stopPage();
+      return { once, thrice, stopped: count(), timers: w.pageProbe.liveTimers() };
+    });
+    expect(counts.thrice).toBe(counts.once);
+    expect(counts.stopped).toBeLessThan(counts.once);
+    expect(counts.timers).toBe(0);
+    // The mouse's events are dispatched before its move returns.
+    await hover(page, "#beside");
+    expect(await tipCount(page)).toBe(0);
+  });
+});

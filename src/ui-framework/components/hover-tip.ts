@@ -1,0 +1,101 @@
+/**
+ * Tips that open while the pointer is over an element carrying `data-hover-tip`, described entirely by
+ * that element's `data-hover-tip-…` attributes. One page-wide pair of delegated listeners serves every
+ * such element; each element keeps its one tip in its data.
+ */
+import { $ } from "../../platform/dom";
+import { onPageStop } from "../../platform/lifetime";
+import { BaseView } from "./base-view";
+import { type OverlayOpenOptions, withOverlay } from "./overlay";
+import { getElDataAttributes } from "./utils";
+
+export type HoverTipAction = "open" | "close";
+
+/** The attributes' options: the tip's own, and any overlay option for one opening. */
+export interface HoverTipOptions extends OverlayOpenOptions {
+  content?: string;
+  text?: string;
+  cssclass?: string;
+}
+
+const MARKED = "[data-hover-tip]";
+const ATTRIBUTE_PREFIX = "data-hover-tip-";
+const DATA_KEY = "hover-tip";
+const EVENTS_TAG = ".hoverTip";
+
+const TipBase = withOverlay(BaseView, {
+  arrowSize: 0,
+  arrowGap: 10,
+  showPointAtArrow: false,
+
+  toggle(options: OverlayOpenOptions, action: HoverTipAction): void {
+    if (action === "open") this.open(options);
+    else this.close();
+  },
+
+  /** Opening a tip leaves the focus where it is. */
+  resetFocus(): void {},
+});
+
+/** The page-wide listeners' removal, while they are installed. */
+let uninstall: (() => void) | undefined;
+
+export class HoverTip extends TipBase {
+  override initialize(): void {
+    // The overlay puts the element back into the page when it opens.
+    this.$el.css("display", "block").detach();
+  }
+
+  /** A tip keeps its element and content between openings: its end only takes it out of the page. */
+  override executeDestroy(): void {
+    this.$el.detach();
+  }
+
+  /** Installs the page-wide listeners; a second call replaces them. */
+  static initialize(): void {
+    uninstall?.();
+    const $document = $(document);
+    $document
+      .on(`mouseenter${EVENTS_TAG}`, MARKED, (event) => toggleTip(event.currentTarget as Element, "open"))
+      .on(`mouseleave${EVENTS_TAG}`, MARKED, (event) => toggleTip(event.currentTarget as Element, "close"));
+    const withdraw = onPageStop(() => uninstall?.());
+    uninstall = () => {
+      $document.off(EVENTS_TAG);
+      withdraw();
+      uninstall = undefined;
+    };
+  }
+
+  /** Closes the tip of every marked element that has one. */
+  static closeAll(): void {
+    for (const element of $(MARKED).toArray()) tipOf(element)?.close();
+  }
+}
+HoverTip.prototype.className = "hover-tip";
+
+/** The element's tip. Its data falls back to its `data-hover-tip` attribute, which is no tip. */
+function tipOf(element: Element): HoverTip | undefined {
+  const kept: unknown = $(element).data(DATA_KEY);
+  return kept instanceof HoverTip ? kept : undefined;
+}
+
+/** Opens or closes the element's tip, making it at the first opening. */
+function toggleTip(element: Element, action: HoverTipAction): void {
+  const options = getElDataAttributes(element, ATTRIBUTE_PREFIX) as HoverTipOptions;
+  let tip = tipOf(element);
+  // Leaving an element that never got its tip (its entering failed) has nothing to close.
+  if (!tip && action === "close") return;
+  if (!tip) {
+    if (options.content === undefined && options.text === undefined) {
+      throw new Error("No Hover Tip content specified.");
+    }
+    const $tip = $('<div class="hover-tip"></div>').addClass(options.cssclass ?? "");
+    if (options.content !== undefined) $tip.html(options.content);
+    if (options.text !== undefined) $tip.text(options.text);
+    tip = new HoverTip({ el: $tip[0], pointAt: element });
+    $(element).data(DATA_KEY, tip);
+  }
+  tip.toggle(options, action);
+}
+
+export default HoverTip;
