@@ -384,15 +384,23 @@ const bodyLock: {
   withdrawStop?: () => void;
 } = { holders: new Set() };
 
+/**
+ * Gives the element the style attribute text it had, or none. Chromium keeps an empty attribute when
+ * `style` is removed after script changed the inline style (the attribute is synchronised lazily from
+ * it); setting the empty text first makes the removal take.
+ */
+function setStyleText(el: Element, text: string | null): void {
+  el.setAttribute("style", text ?? "");
+  if (text === null) el.removeAttribute("style");
+}
+
 function restoreBody(): void {
   const saved = bodyLock.saved;
   bodyLock.saved = undefined;
   bodyLock.withdrawStop?.();
   bodyLock.withdrawStop = undefined;
   if (!saved) return;
-  const body = document.body;
-  if (saved.style === null) body.removeAttribute("style");
-  else body.setAttribute("style", saved.style);
+  setStyleText(document.body, saved.style);
   window.scrollTo(saved.scrollX, saved.scrollY);
 }
 
@@ -423,11 +431,6 @@ function unlockBody(holder: object): void {
 
 const FULLSCREEN_PAGE_STYLE = { margin: "0", padding: "0", overflow: "hidden", height: "100%" };
 
-function setAttributeText(el: Element, text: string | null): void {
-  if (text === null) el.removeAttribute("style");
-  else el.setAttribute("style", text);
-}
-
 function enterFullscreen(view: DialogView): void {
   const runtime = dialogRuntimeOf(view);
   const root = document.documentElement;
@@ -448,8 +451,8 @@ function leaveFullscreen(view: DialogView): void {
   runtime.withdrawFullscreenStop?.();
   runtime.withdrawFullscreenStop = undefined;
   if (!saved) return;
-  setAttributeText(document.documentElement, saved.root);
-  setAttributeText(document.body, saved.body);
+  setStyleText(document.documentElement, saved.root);
+  setStyleText(document.body, saved.body);
 }
 
 /** Arms what a shown dialog keeps while open: the window-resize listener and, when modal, the body lock. */

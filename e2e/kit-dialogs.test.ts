@@ -1,0 +1,456 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type * as Fixture from "../test-support/kit-dialog-fixture";
+import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
+
+// The takeover and the dialog in a real layout: where the style sheet and the panel's sizing put them,
+// what the close link raises when clicked, the page body under them while open and after, the scroll
+// bar kept in step with the content, resizing with the window and the sliding top bars of edit mode.
+
+interface Kit extends KitWindow {
+  kit: { fx: typeof Fixture };
+  // biome-ignore lint/suspicious/noExplicitAny: views kept between evaluations, typed by the page's code.
+  views: Record<string, any>;
+}
+
+const LIFECYCLE = [
+  "before:back",
+  "back",
+  "before:open",
+  "open",
+  "before:close",
+  "close",
+  "destroy",
+  "enableEditMode",
+  "disableEditMode",
+];
+
+/** Tall page content and a marker 500 pixels down, for the scroll and body lock cases. */
+const PAGE_BODY =
+  '<div id="page" style="height: 3000px; position: relative"><p id="marker" style="position: absolute; top: 500px; margin: 0">marker</p></div>';
+
+describe("the top bar, takeover and dialog in Chromium", () => {
+  let kit: KitPage;
+  beforeAll(async () => {
+    kit = await openKitPage({
+      modules: { fx: "test-support/kit-dialog-fixture.ts" },
+      body: PAGE_BODY,
+      viewport: { width: 1280, height: 800 },
+    });
+  });
+  beforeEach(async () => {
+    await kit.page.setViewportSize({ width: 1280, height: 800 });
+    await kit.reload();
+    await kit.page.evaluate(() => {
+      (window as unknown as Kit).views = {};
+    });
+  });
+  afterAll(() => kit?.close());
+
+  const events = () => kit.page.evaluate(() => (window as unknown as Kit).kit.fx.log.slice());
+  const waitForEvent = (entry: string) =>
+    kit.page.waitForFunction((e) => (window as unknown as Kit).kit.fx.log.includes(e), entry);
+
+  describe("takeover", () => {
+    it("lies fixed over the viewport at 9998 with its content region filling the rest below the top bar", async () => {
+      const measured = await kit.page.evaluate(() => {
+        const { fx } = (window as unknown as Kit).kit;
+        // Content far taller than the window: the takeover's height must not come from it.
+        const takeover = new fx.Takeover({ content: '<div style="height: 3000px">long</div>' });
+        takeover.open();
+        const box = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return { top: r.top, left: r.left, width: r.width, height: r.height };
+        };
+        const style = getComputedStyle(takeover.el);
+        return {
+          position: style.position,
+          zIndex: style.zIndex,
+          takeover: box(takeover.el),
+          topbar: box(takeover.el.querySelector(".takeover__topbar") as Element),
+          scroll: box(takeover.el.querySelector(".takeover__scroll") as Element),
+          content: box(takeover.el.querySelector(".takeover__content") as Element),
+        };
+      });
+      expect(measured.position).toBe("fixed");
+      expect(measured.zIndex).toBe("9998");
+      expect(measured.takeover).toEqual({ top: expect.any(Number), left: 0, width: 1280, height: 800 });
+      expect(measured.topbar.height).toBe(56);
+      expect(measured.scroll.height).toBe(800 - 56);
+      expect(measured.scroll.top - measured.takeover.top).toBe(56);
+      expect(measured.content.height).toBe(800 - 56);
+    });
+
+    it("closes by its close link: before:back, the close sequence, back", async () => {
+      await kit.page.evaluate((names) => {
+        const { fx } = (window as unknown as Kit).kit;
+        const takeover = new fx.Takeover({ content: "<p>content</p>" });
+        fx.record(takeover, "takeover", names);
+        takeover.open();
+      }, LIFECYCLE);
+      await kit.page.click(".takeover .topbar__close");
+      await waitForEvent("takeover destroy");
+      expect(await events()).toEqual([
+        "takeover before:open",
+        "takeover open",
+        "takeover before:back",
+        "takeover before:close",
+        "takeover close",
+        "takeover back",
+        "takeover destroy",
+      ]);
+      expect(await kit.page.locator(".takeover").count()).toBe(0);
+    });
+
+    it("keeps the body's overflow hidden until the last of two takeovers has closed", async () => {
+      const overflow = () => kit.page.evaluate(() => document.body.style.overflow);
+      await kit.page.evaluate(() => {
+        const w = window as unknown as Kit;
+        w.views.first = new w.kit.fx.Takeover();
+        w.views.second = new w.kit.fx.Takeover();
+        w.views.first.open();
+        w.views.second.open();
+      });
+      expect(await overflow()).toBe("hidden");
+      await kit.page.evaluate(() => (window as unknown as Kit).views.first.close());
+      expect(await overflow()).toBe("hidden");
+      await kit.page.evaluate(() => (window as unknown as Kit).views.second.close());
+      expect(await overflow()).toBe("");
+      expect(await kit.page.evaluate(() => (window as unknown as Kit).kit.fx.Takeover.visibleCnt)).toBe(0);
+    });
+
+    it("refreshes its scroll bar within one tick of the content's first child growing by 10 pixels", async () => {
+      await kit.page.evaluate(() => {
+        const w = window as unknown as Kit;
+        const takeover = new w.kit.fx.Takeover({ content: '<div id="grows" style="height: 1500px"></div>' });
+        w.views.takeover = takeover;
+        takeover.open();
+      });
+      const slider = () =>
+        kit.page.evaluate(
+          () => (document.querySelector(".takeover__scrollbar-slider") as HTMLElement).style.height,
+        );
+      const before = await slider();
+      expect(before).not.toBe("");
+      const elapsed = await kit.page.evaluate(
+        (start) =>
+          new Promise<number>((done) => {
+            const slide = document.querySelector(".takeover__scrollbar-slider") as HTMLElement;
+            const grows = document.getElementById("grows") as HTMLElement;
+            const at = performance.now();
+            grows.style.height = "1510px";
+            const poll = () => {
+              if (slide.style.height !== start) done(performance.now() - at);
+              else if (performance.now() - at > 1000) done(Number.POSITIVE_INFINITY);
+              else requestAnimationFrame(poll);
+            };
+            poll();
+          }),
+        before,
+      );
+      // One tick is 250 ms; a frame of polling on top of it.
+      expect(elapsed).toBeLessThanOrEqual(250 + 50);
+    });
+  });
+
+  describe("dialog", () => {
+    it("takes its width from its size class at a 1280 pixel window", async () => {
+      const widths = await kit.page.evaluate(() => {
+        const { fx } = (window as unknown as Kit).kit;
+        return (["small", "medium", "large"] as const).map((size) => {
+          const dialog = new fx.Dialog({ content: "<p>short</p>" });
+          dialog.open({ size });
+          const width = dialog.el.getBoundingClientRect().width;
+          const sizeClasses = [...dialog.el.classList].filter((name) => name.startsWith("dialog--"));
+          dialog.close();
+          return [size, width, sizeClasses];
+        });
+      });
+      expect(widths).toEqual([
+        ["small", 290, ["dialog--small"]],
+        ["medium", 470, ["dialog--medium"]],
+        ["large", 620, ["dialog--large"]],
+      ]);
+    });
+
+    it.each([
+      ["a wide window caps a tall dialog at 95 % of its height", { width: 1280, height: 800 }, 5000, 760],
+      ["a small window gives a short dialog the full height", { width: 375, height: 667 }, 10, 667],
+      ["a small window gives a tall dialog the full height", { width: 375, height: 667 }, 5000, 667],
+    ])("%s", async (_label, viewport, contentHeight, expected) => {
+      await kit.page.setViewportSize(viewport);
+      const height = await kit.page.evaluate((tall) => {
+        const { fx } = (window as unknown as Kit).kit;
+        const dialog = new fx.Dialog({ content: `<div style="height: ${tall}px"></div>` });
+        dialog.open();
+        return dialog.el.getBoundingClientRect().height;
+      }, contentHeight);
+      expect(height).toBe(expected);
+    });
+
+    it("takes its height from its content below the cap", async () => {
+      const sizes = await kit.page.evaluate(() => {
+        const { fx } = (window as unknown as Kit).kit;
+        const dialog = new fx.Dialog({ content: '<div style="height: 200px"></div>' });
+        dialog.open();
+        const header = (dialog.el.querySelector(".dialog__header") as HTMLElement).offsetHeight;
+        return { header, dialog: dialog.el.getBoundingClientRect().height };
+      });
+      // The content has 40 pixels of inner spacing above and below.
+      expect(sizes).toEqual({ header: 50, dialog: 50 + 200 + 80 });
+    });
+
+    it("keeps a scrolled page in place under a modal dialog and gives the body back exactly after", async () => {
+      await kit.page.evaluate(() => {
+        document.body.setAttribute("style", "color: rgb(1, 2, 3);");
+        window.scrollTo(0, 300);
+      });
+      const markerTop = () =>
+        kit.page.evaluate(
+          () => (document.getElementById("marker") as HTMLElement).getBoundingClientRect().top,
+        );
+      expect(await markerTop()).toBe(200);
+      const locked = await kit.page.evaluate(() => {
+        const w = window as unknown as Kit;
+        w.views.dialog = new w.kit.fx.Dialog({ content: "<p>modal</p>", isModal: true });
+        w.views.dialog.open();
+        window.scrollTo(0, 900);
+        return { position: getComputedStyle(document.body).position, scrollY: window.scrollY };
+      });
+      expect(locked).toEqual({ position: "fixed", scrollY: 0 });
+      expect(await markerTop()).toBe(200);
+      await kit.page.evaluate(() => (window as unknown as Kit).views.dialog.close());
+      const after = await kit.page.evaluate(() => ({
+        style: document.body.getAttribute("style"),
+        scrollY: window.scrollY,
+      }));
+      expect(after).toEqual({ style: "color: rgb(1, 2, 3);", scrollY: 300 });
+      expect(await markerTop()).toBe(200);
+    });
+
+    it("releases the body lock of two modal dialogs when the last closes, whichever order they close in", async () => {
+      for (const order of [
+        ["first", "second"],
+        ["second", "first"],
+      ]) {
+        await kit.reload();
+        const states = await kit.page.evaluate((closing) => {
+          const { fx } = (window as unknown as Kit).kit;
+          window.scrollTo(0, 300);
+          const dialogs: Record<string, InstanceType<typeof fx.Dialog>> = {
+            first: new fx.Dialog({ isModal: true }),
+            second: new fx.Dialog({ isModal: true }),
+          };
+          dialogs.first?.open();
+          dialogs.second?.open();
+          const seen = [];
+          for (const name of closing) {
+            dialogs[name]?.close();
+            seen.push([getComputedStyle(document.body).position, window.scrollY]);
+          }
+          return [seen, document.body.getAttribute("style")];
+        }, order);
+        expect(states).toEqual([
+          [
+            ["fixed", 0],
+            ["static", 300],
+          ],
+          null,
+        ]);
+      }
+    });
+
+    it("sizes itself once, 100 ms after the last resize of a burst", async () => {
+      const calls = await kit.page.evaluate(
+        () =>
+          new Promise<{ count: number; after: number }>((done) => {
+            const { fx } = (window as unknown as Kit).kit;
+            const dialog = new fx.Dialog({ content: "<p>resized</p>" });
+            dialog.open();
+            const times: number[] = [];
+            const own = dialog.updateSize.bind(dialog);
+            dialog.updateSize = (options?: unknown) => {
+              times.push(performance.now());
+              return own(options as never);
+            };
+            let last = 0;
+            let left = 6;
+            const fire = () => {
+              window.dispatchEvent(new Event("resize"));
+              last = performance.now();
+              left -= 1;
+              if (left > 0) setTimeout(fire, 30);
+              else setTimeout(() => done({ count: times.length, after: (times[0] ?? 0) - last }), 400);
+            };
+            fire();
+          }),
+      );
+      expect(calls.count).toBe(1);
+      expect(calls.after).toBeGreaterThanOrEqual(100);
+      expect(calls.after).toBeLessThan(200);
+    });
+
+    it("ends edit mode on and off with one top bar, no edit-mode class and each event once", async () => {
+      const ended = await kit.page.evaluate(
+        (names) =>
+          new Promise<unknown>((done) => {
+            const { fx } = (window as unknown as Kit).kit;
+            const dialog = new fx.Dialog({ content: "<p>editing</p>", title: "Plain" });
+            fx.record(dialog, "dialog", names);
+            dialog.open();
+            const first = dialog.topbar;
+            dialog.enableEditMode({ title: "Editing" });
+            const edit = dialog.topbar;
+            const titles = [...dialog.el.querySelectorAll(".topbar__title")].map((el) => el.textContent);
+            dialog.transitionTopbars = ((original) =>
+              function (this: typeof dialog, ...args: Parameters<typeof original>) {
+                const result = original.apply(this, args);
+                result.done(() =>
+                  done({
+                    titles,
+                    stack: dialog.topbars.length,
+                    current: dialog.topbar === first,
+                    headers: dialog.el.querySelectorAll(".dialog__header > .topbar").length,
+                    editClass: dialog.el.classList.contains("is-edit-mode"),
+                    editTopbarInPage: document.body.contains(edit.el),
+                    header: dialog.el.querySelector(".dialog__header")?.getAttribute("class"),
+                    log: fx.log.slice(),
+                  }),
+                );
+                return result;
+              })(dialog.transitionTopbars);
+            // Off once the slide in has ended, as a user would.
+            setTimeout(() => dialog.disableEditMode(), 500);
+          }),
+        LIFECYCLE,
+      );
+      expect(ended).toEqual({
+        titles: ["Plain", "Editing"],
+        stack: 1,
+        current: true,
+        headers: 1,
+        editClass: false,
+        editTopbarInPage: false,
+        header: "dialog__header",
+        log: ["dialog before:open", "dialog open", "dialog enableEditMode", "dialog disableEditMode"],
+      });
+    });
+
+    it("closes by the edit mode's Done through the forward link", async () => {
+      await kit.page.evaluate((names) => {
+        const { fx } = (window as unknown as Kit).kit;
+        const dialog = new fx.Dialog({ content: "<p>editing</p>" });
+        fx.record(dialog, "dialog", names);
+        dialog.open();
+        dialog.enableEditMode();
+      }, LIFECYCLE);
+      await kit.page.locator(".topbar--editmode .topbar__forward", { hasText: "Done" }).click();
+      await waitForEvent("dialog close");
+      expect(await events()).toEqual([
+        "dialog before:open",
+        "dialog open",
+        "dialog enableEditMode",
+        "dialog before:close",
+        "dialog close",
+      ]);
+    });
+
+    it("shows the title a content view's dialog options give, and a kit content view flush", async () => {
+      const shown = await kit.page.evaluate(() => {
+        const { fx } = (window as unknown as Kit).kit;
+        const kitView = new fx.BaseView();
+        kitView.template = () => "<p>kit</p>";
+        (kitView as unknown as { dialogOptions: object }).dialogOptions = { title: "Settings" };
+        const plain = new fx.Backbone.View();
+        plain.el.innerHTML = "<p>plain</p>";
+        const look = (content: unknown, title: string) => {
+          const dialog = new fx.Dialog({ content, title });
+          dialog.open();
+          const inner = dialog.el.querySelector(".dialog__content") as HTMLElement;
+          return {
+            title: dialog.el.querySelector(".topbar__title")?.textContent,
+            padding: getComputedStyle(inner).paddingTop,
+            component: (inner.firstElementChild as HTMLElement).classList.contains("dialog__component"),
+          };
+        };
+        return [look(kitView, "Other"), look(plain, "Own")];
+      });
+      expect(shown).toEqual([
+        { title: "Settings", padding: "0px", component: true },
+        { title: "Own", padding: "40px", component: false },
+      ]);
+    });
+
+    it("closes by its close link: before:back, the close sequence, back, leaving nothing running", async () => {
+      const baseline = await kit.page.evaluate(() => {
+        const w = window as unknown as Kit;
+        return {
+          document: w.pageProbe.listenersOn(document),
+          window: w.pageProbe.listenersOn(window),
+          timers: w.pageProbe.liveTimers(),
+        };
+      });
+      await kit.page.evaluate((names) => {
+        const { fx } = (window as unknown as Kit).kit;
+        const dialog = new fx.Dialog({ content: "<p>content</p>", isModal: true });
+        fx.record(dialog, "dialog", names);
+        dialog.open();
+      }, LIFECYCLE);
+      // Clicked from the page: the driver's own clicks and waits add window listeners of theirs.
+      await kit.page.evaluate(() =>
+        (document.querySelector(".dialog .topbar__close") as HTMLElement).click(),
+      );
+      await kit.page.evaluate(
+        () =>
+          new Promise<void>((done) => {
+            const poll = () => {
+              if ((window as unknown as Kit).kit.fx.log.includes("dialog destroy")) done();
+              else setTimeout(poll, 20);
+            };
+            poll();
+          }),
+      );
+      expect(await events()).toEqual([
+        "dialog before:open",
+        "dialog open",
+        "dialog before:back",
+        "dialog before:close",
+        "dialog close",
+        "dialog back",
+        "dialog destroy",
+      ]);
+      const after = await kit.page.evaluate(() => {
+        const w = window as unknown as Kit;
+        return {
+          document: w.pageProbe.listenersOn(document),
+          window: w.pageProbe.listenersOn(window),
+          timers: w.pageProbe.liveTimers(),
+          left: document.querySelectorAll(".dialog, .modal, .alignment-wrapper").length,
+        };
+      });
+      expect(after).toEqual({ ...baseline, left: 0 });
+    });
+
+    it("closes a full-screen dialog by its close link and gives the root and body their styles back", async () => {
+      const during = await kit.page.evaluate(() => {
+        const { fx } = (window as unknown as Kit).kit;
+        document.body.setAttribute("style", "color: rgb(1, 2, 3);");
+        const dialog = new fx.Dialog({ content: "<p>full</p>" });
+        dialog.open({ isFullscreen: true });
+        const r = dialog.el.getBoundingClientRect();
+        return {
+          box: [r.top, r.left, r.width, r.height],
+          overflow: getComputedStyle(document.documentElement).overflow,
+          isOpen: dialog.isOpen,
+        };
+      });
+      expect(during).toEqual({ box: [0, 0, 1280, 800], overflow: "hidden", isOpen: false });
+      await kit.page.click(".dialog--fullscreen .topbar__close");
+      const after = await kit.page.evaluate(() => ({
+        root: document.documentElement.getAttribute("style"),
+        body: document.body.getAttribute("style"),
+        left: document.querySelectorAll(".dialog").length,
+      }));
+      expect(after).toEqual({ root: null, body: "color: rgb(1, 2, 3);", left: 0 });
+    });
+  });
+});
