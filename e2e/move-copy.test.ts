@@ -159,9 +159,11 @@ describe("moving and copying an element to another page", () => {
     await waitActive(page);
     const switcher = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll(".element-move-copy .inner > div")].map((side) => side.className),
+        [...document.querySelectorAll(".element-move-copy .inner > div")].map(
+          (side) => `${side.textContent}: ${side.className}`,
+        ),
       );
-    expect(await switcher()).toEqual(["move selected", "copy"]);
+    expect(await switcher()).toEqual(["Move: move selected", "Copy: copy"]);
     // The home page (101) is shown; the blog (103) has no pages below it.
     const otherPages = [
       "102 Menu",
@@ -173,7 +175,7 @@ describe("moving and copying an element to another page", () => {
     ];
     expect(await listLines(page)).toEqual(otherPages);
     await page.click(".element-move-copy .copy");
-    expect(await switcher()).toEqual(["move", "copy selected"]);
+    expect(await switcher()).toEqual(["Move: move", "Copy: copy selected"]);
     expect(await listLines(page)).toEqual(["101 ( This page ) *", ...otherPages]);
   });
 
