@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Rect } from "../src/ui-framework/components/utils";
 import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
 
 // Hover tips under the real mouse: where a tip is placed against the element, what it shows, the one tip
@@ -30,14 +31,7 @@ const CSS = `
   .hover-tip { width: 80px; height: 24px; }
 `;
 
-interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-  width: number;
-  height: number;
-}
+type Box = Rect;
 
 type TipWindow = Window & KitWindow;
 
@@ -84,28 +78,32 @@ describe("hover tips in Chromium", () => {
   });
   afterAll(() => kit?.close());
 
-  it("is placed beside the element with a 10 pixel gap and no arrow", async () => {
-    const page = kit.page;
-    await hover(page, "#beside");
-    await shownTip(page);
-    const element = (await boxOf(page, "#beside")) as Box;
-    const tip = (await boxOf(page, ".hover-tip")) as Box;
-    // The most room is on the element's right.
-    expect(tip.left - element.right).toBe(10);
-    expect(tip.top + tip.height / 2).toBe(element.top + element.height / 2);
-    expect(await page.locator(".popover__arrow").count()).toBe(0);
-    expect(await page.textContent(".hover-tip")).toBe("Beside");
-  });
+  /** The gap between element and tip on the tip's side, and how far off centre it is across that side. */
+  const gapAndOffset = (side: string, element: Box, tip: Box): [number, number] => {
+    const acrossX = tip.left + tip.width / 2 - (element.left + element.width / 2);
+    const acrossY = tip.top + tip.height / 2 - (element.top + element.height / 2);
+    if (side === "right") return [tip.left - element.right, acrossY];
+    return [element.top - tip.bottom, acrossX];
+  };
 
-  it("takes an overlay option from the attributes for its opening", async () => {
-    const page = kit.page;
-    await hover(page, "#above");
-    await shownTip(page);
-    const element = (await boxOf(page, "#above")) as Box;
-    const tip = (await boxOf(page, ".hover-tip")) as Box;
-    expect(element.top - tip.bottom).toBe(10);
-    expect(tip.left + tip.width / 2).toBe(element.left + element.width / 2);
-  });
+  it.each([
+    ["where the most room is, on the right", "#beside", "right"],
+    ["on the side an attribute names for the opening", "#above", "top"],
+  ])(
+    "is placed %s, 10 pixels from the element, centred, without an arrow",
+    async (_label, selector, side) => {
+      const page = kit.page;
+      await hover(page, selector);
+      await shownTip(page);
+      const element = (await boxOf(page, selector)) as Box;
+      const tip = (await boxOf(page, ".hover-tip")) as Box;
+      expect(gapAndOffset(side, element, tip)).toEqual([10, 0]);
+      expect(await page.locator(".popover__arrow").count()).toBe(0);
+      expect(await page.textContent(".hover-tip")).toBe(
+        await page.getAttribute(selector, "data-hover-tip-text"),
+      );
+    },
+  );
 
   it("shows the plain text when both text and markup are given", async () => {
     const page = kit.page;

@@ -161,32 +161,13 @@ export class Switcher extends BaseView {
 
   open(): void {
     if (this.isOpen) return;
-    const slide = this.startSlide();
-    this.entryElements()
-      .slideDown(SLIDE_MS, "swing")
-      .promise()
-      .done(() => {
-        if (slide !== this.slides) return;
-        this.$el.addClass("is-open").removeClass("is-closed");
-        this.isOpen = true;
-        this._trigger("open");
-      });
+    this.slideTo(true, this.entryElements());
   }
 
   close(): void {
     if (!this.isOpen || !this.selectedModel) return;
-    const slide = this.startSlide();
     const chosen = this.entries.get(this.selectedModel)?.el;
-    this.entryElements()
-      .not(chosen ?? [])
-      .slideUp(SLIDE_MS, "swing")
-      .promise()
-      .done(() => {
-        if (slide !== this.slides) return;
-        this.$el.addClass("is-closed").removeClass("is-open");
-        this.isOpen = false;
-        this._trigger("close");
-      });
+    this.slideTo(false, this.entryElements().not(chosen ?? []));
   }
 
   toggle(): void {
@@ -198,6 +179,18 @@ export class Switcher extends BaseView {
     this.startSlide();
     this.removeEntries();
     super.executeDestroy(...args);
+  }
+
+  /** Slides the entries down (opening) or up; at the end the list takes the state and says so. */
+  private slideTo(open: boolean, $entries: JQuery): void {
+    const slide = this.startSlide();
+    const moving = open ? $entries.slideDown(SLIDE_MS, "swing") : $entries.slideUp(SLIDE_MS, "swing");
+    moving.promise().done(() => {
+      if (slide !== this.slides) return;
+      this.$el.toggleClass("is-open", open).toggleClass("is-closed", !open);
+      this.isOpen = open;
+      this._trigger(open ? "open" : "close");
+    });
   }
 
   /** Stops a slide under way, so that only the latest one finishes. */
