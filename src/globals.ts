@@ -46,6 +46,7 @@ import type { EditBox } from "./site/editor/ui/quelbo_editbox";
 import type { ParsedLink } from "./site/editor/ui/selection/link-string";
 import type { ChangePath } from "./site/editor/ui/selection/state";
 import type { FlyoutMenu, FlyoutOptions, objectify, SiteNavigation } from "./site/published/navigation";
+import type { ColorChooserOptions, ColorChooserVerb } from "./util/ui/qColorChooser";
 import type { RpcClientNamespace } from "./vendor/rpc-client";
 
 declare global {
@@ -120,6 +121,8 @@ declare global {
     quelboScroll(method?: ScrollMethod | Record<string, unknown>): this;
     /** `editor-site-shared/ui/mouse-events`: makes the nodes draggable onto drop edges, or undoes it. */
     qDraggable(options: QDraggableOptions | "destroy"): this;
+    /** `util/ui/qColorChooser`: sets up the colour chooser on the nodes, or applies a verb to it. */
+    qColorChooser(options?: ColorChooserOptions | ColorChooserVerb | string, color?: string): this;
   }
 
   interface Window {
