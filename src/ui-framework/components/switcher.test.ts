@@ -71,6 +71,16 @@ describe("a switcher's start", () => {
     );
   });
 
+  it("takes over the element it is given", () => {
+    const list = document.createElement("ul");
+    list.id = "given";
+    const switcher = new Switcher({ el: list, items: three() });
+    shown.push(switcher.render());
+    expect(switcher.el).toBe(list);
+    expect(list.className).toBe("switcher group group--flush is-open");
+    expect(entries(switcher)).toHaveLength(3);
+  });
+
   it("draws a radio group name of its own", () => {
     const first = makeSwitcher(three()).switcher;
     const second = makeSwitcher(three()).switcher;
