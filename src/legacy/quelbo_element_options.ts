@@ -35,6 +35,25 @@ export interface OptionsPopup {
 }
 
 const FADE_SECONDS = 0.3;
+/** What a press works on in place: it does not drag the popup. */
+const CONTROLS = [
+  "input",
+  "textarea",
+  "select",
+  "button",
+  "label",
+  "a",
+  "td",
+  "[data-align]",
+  "[data-type]",
+  ".link-item",
+  ".buttonlink-item",
+  "li.subgroup",
+  ".back",
+  ".dropdown-menu",
+  ".remove-icon",
+  ".uploadLink",
+].join(", ");
 
 export default defineModule(
   "legacy/quelbo_element_options",
@@ -69,15 +88,21 @@ export default defineModule(
       popup = node;
       node.classList.add("q-ui", "q-dialog", "element-options");
       const draggable = makeDraggable(node, {
-        // A press in a field selects text there; it does not move the popup.
-        start: (event) => !(event.target as Element | null)?.closest?.("input, textarea, select"),
         press: (event) => event.stopPropagation(),
         stop: () => {
           siteApp.vent.trigger("editor:elements:options:move");
         },
       });
+      // The drag widget captures the pointer at a press, which would take the click from the control
+      // pressed: a press on a control is left to the control.
+      const onPress = (event: PointerEvent) => {
+        if ((event.target as Element | null)?.closest?.(CONTROLS)) draggable.disable();
+        else draggable.enable();
+      };
+      node.addEventListener("pointerdown", onPress, true);
       const unbind = bindPopupEvents(node, controlFacts);
       onPageStop(() => {
+        node.removeEventListener("pointerdown", onPress, true);
         draggable.destroy();
         unbind();
       });

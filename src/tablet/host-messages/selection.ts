@@ -52,6 +52,12 @@ export const SELECTION_PAGE_TO_HOST = {
     args: "the slideshow element's node id",
     meaning: "A property field asks the host to open its slideshow manager.",
   },
+  "store:product:edit": {
+    kind: "command",
+    args: "the product id (the element's <!PRODUCTID!> value), false",
+    meaning:
+      "The product button of the legacy options popup (desktop editor layer only) asks the host to open the store's product editor.",
+  },
   "polldaddy:edit": {
     kind: "command",
     args: "user content field id, property id",

@@ -1,0 +1,516 @@
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type BundledEditor, startBundledEditor } from "../test-support/bundled-editor-page";
+import type { HostDriver } from "../test-support/host/driver";
+
+// The legacy options popup in the built phone page, on a page of our own that has the desktop editor
+// layer's popup node (`menuBarDiv`) and calls the popup module's own operations (the start-up made the
+// page globals inert). Elements are selected by setting the selection as a selection of the element does.
+
+const ROOT = resolve(import.meta.dirname, "..");
+const source = (file: string) => JSON.stringify(resolve(ROOT, file));
+
+interface PropertyData {
+  cfpid: string;
+  property: string;
+  title?: string;
+  options?: string;
+  result?: string;
+  reference_property?: string;
+  hidden?: number;
+  /** The stored value in the content field. */
+  value?: string;
+}
+
+interface OptionsHooks {
+  /** Selects the element of this node and builds and shows its popup. */
+  select(eid: string, ucfid: string, properties: PropertyData[]): void;
+  /** The stored value of a property of the selected content field, by reference. */
+  value(reference: string): string;
+  /** The values of every property at each `continueOnChange`, by reference. */
+  changes: Record<string, string>[];
+  events: unknown[][];
+  popup: import("../src/legacy/quelbo_element_options").OptionsPopup;
+}
+
+declare global {
+  interface Window {
+    loadOptions?: (withPopupNode: boolean) => void;
+    opts?: OptionsHooks;
+  }
+}
+
+const ENTRY = `
+  import { loadModuleFile } from ${source("src/tablet/load.ts")};
+  import popupModule from ${source("src/legacy/quelbo_element_options.ts")};
+  import selectionModule from ${source("src/site/editor/ui/quelbo_elements.ts")};
+  import siteApp from ${source("src/site/editor/app.ts")};
+  import { ContentField } from ${source("src/legacy/classes/ContentField.ts")};
+  import { ElementDefinition } from ${source("src/legacy/classes/ElementDefinition.ts")};
+  const registry = loadModuleFile(window);
+  window.loadOptions = (withPopupNode) => {
+    if (withPopupNode) document.body.insertAdjacentHTML("beforeend", '<div id="menuBarDiv" style="display: none; position: absolute; background: #fff"></div>');
+    registry.require([popupModule, selectionModule, siteApp], (popup, sel, app) => {
+      window.showElementOptions = popup.showElementOptions;
+      window.positionElementOptions = popup.positionElementOptions;
+      const events = [];
+      for (const name of ["editor:elements:options:show", "editor:elements:options:hide", "editor:elements:options:change", "editor:elements:options:move"])
+        app.vent.on(name, (...args) => events.push([name, ...args]));
+      const changes = [];
+      const continueOnChange = sel.continueOnChange;
+      const byReference = () => Object.fromEntries([...sel.pfield.properties.values()].map((p) => [p.reference_property, p.property_result]));
+      sel.continueOnChange = () => { continueOnChange(); changes.push(byReference()); };
+      window.opts = {
+        popup, events, changes,
+        value: (reference) => String(sel.getPropertyByReference(reference).property_result ?? ""),
+        select(eid, ucfid, properties) {
+          const definition = new ElementDefinition(eid, {
+            name: "E", manifest: "{}",
+            content_fields: [{ cfid: "500", name: "F", content_field_properties: properties }],
+          });
+          const field = definition.getContentField();
+          field.isLegacy = true;
+          sel.currentElement = document.getElementById(ucfid);
+          sel.ucfid = ucfid;
+          sel.idfield = { id: "9" + ucfid, eid };
+          sel.pfield = sel.uproperty = new ContentField(eid, {
+            ucfid, cfid: "500",
+            properties: properties.map((p) => ({ cfpid: p.cfpid, ucfpid: "7" + p.cfpid, property_result: p.value ?? "", reference_property: p.reference_property })),
+          });
+          sel.currentContentFieldDef = field;
+          sel.currentValidateFunction = null;
+          sel.currentSaveValidateFunction = "";
+          window.renderElementOptions(definition, field.contentFieldProperties);
+          window.showElementOptions(eid, "500", ucfid);
+        },
+      };
+    });
+  };
+`;
+
+/** Element list items as the page draws them; the button carries the theme's look. */
+const FIXTURE = `
+  <style>
+    body { margin: 0 }
+    #icontent ul { list-style: none; margin: 0; padding: 0 }
+    .qsite-button { display: inline-block; background-color: rgb(10, 20, 30); border-top-left-radius: 7px; font-size: 15px }
+    .qsite-button-small { padding-top: 3px } .qsite-button-large { padding-top: 9px }
+    .qsite-button-highlight { background-color: rgb(200, 100, 0) }
+    .qsite-button-inner { color: rgb(1, 2, 3) }
+    #menuBarDiv .alignment-switcher .inner > span, #menuBarDiv .back { display: inline-block; width: 30px; height: 30px }
+  </style>
+  <div style="height: 300px"></div>
+  <ul>
+    <li class="inside" id="inside_9101" style="width: 300px; margin-left: 100px"><div class="element" id="101" style="height: 40px">
+      <a class="qsite-button"><span class="qsite-button-inner">Go</span></a></div></li>
+    <li class="inside" id="inside_9102" style="width: 120px; margin-left: 660px"><div class="element" id="102" style="height: 40px">image</div></li>
+  </ul>
+  <div style="height: 1200px"></div>`;
+
+const LINK = { cfpid: "11", property: "%%LINK%%", title: "Link", reference_property: "<!LINK!>" };
+const ZOOM = { cfpid: "12", property: "%%ZOOM%%", title: "Zoom", options: "%%NUMBER%%" };
+const filler = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    cfpid: `3${i}`,
+    property: `%%F${i}%%`,
+    title: `F${i}`,
+    options: "%%ALPHANUMERIC%%",
+  }));
+
+describe("the legacy options popup in Chromium", () => {
+  let editor: BundledEditor;
+  let page: Page;
+  let host: HostDriver;
+  /** What the link chooser answers next. */
+  let chosen: unknown = "";
+
+  beforeAll(async () => {
+    editor = await startBundledEditor("element-options", ENTRY);
+  });
+  afterAll(() => editor?.close());
+
+  const open = async (withPopupNode = true) => {
+    await page?.close();
+    ({ page, host } = await editor.open({ handlers: { "linker:open": () => chosen } }));
+    await page.evaluate(
+      ([fixture, node]) => {
+        (document.getElementById("icontent") as HTMLElement).innerHTML = fixture as string;
+        window.loadOptions?.(node as boolean);
+      },
+      [FIXTURE, withPopupNode] as const,
+    );
+  };
+  beforeEach(() => open());
+
+  const select = (eid: string, ucfid: string, properties: PropertyData[]) =>
+    page.evaluate(([e, u, p]) => window.opts?.select(e, u, p), [eid, ucfid, properties] as const);
+  const value = (reference: string) => page.evaluate((r) => window.opts?.value(r), reference);
+  const changes = () => page.evaluate(() => window.opts?.changes ?? []);
+  const events = () => page.evaluate(() => window.opts?.events ?? []);
+  const popupBox = () =>
+    page.evaluate(() => {
+      const r = (document.getElementById("menuBarDiv") as HTMLElement).getBoundingClientRect();
+      return {
+        top: r.top + scrollY,
+        left: r.left + scrollX,
+        width: r.width,
+        height: r.height,
+        bottom: r.bottom + scrollY,
+      };
+    });
+  const shown = () => page.waitForFunction(() => document.getElementById("menuBarDiv")?.style.opacity === "");
+
+  describe("link items", () => {
+    it.each([
+      [
+        "a web address opening in a new window, encoded for its attribute",
+        { link: "http://example.com/a b'c", newWindow: true },
+        "<a href='http://example.com/a%20b%27c' target='_blank'>",
+      ],
+      ["a site page", "http://quelbo-link/42", "<a href='http://quelbo-link/42'>"],
+      ["no link", "", "<a>"],
+    ])("the element link: %s", async (_, answer, written) => {
+      chosen = answer;
+      await select("1", "101", [
+        ZOOM,
+        { ...LINK, value: "<a href=\"http://quelbo-link/7\" target='_blank'>" },
+        ...filler(3),
+      ]);
+      await page.click("#menuBarDiv .link-item");
+      const [asked] = await host.waitFor("linker_open");
+      expect(asked?.args[0]).toEqual({
+        remove: true,
+        existing: { pageID: "7", newWindow: true },
+        ucfid: "101",
+      });
+      await page.waitForFunction(() => (window.opts?.changes.length ?? 0) > 0);
+      expect(await value("<!LINK!>")).toBe(written);
+      expect((await changes()).at(-1)?.["<!LINK!>"]).toBe(written);
+    });
+
+    it("a link whose scheme a link may not have changes nothing", async () => {
+      chosen = "javascript:alert(1)";
+      const errors: string[] = [];
+      page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+      await select("1", "101", [ZOOM, { ...LINK, value: "<a href='http://quelbo-link/7'>" }, ...filler(3)]);
+      await page.click("#menuBarDiv .link-item");
+      await host.waitFor("linker_open");
+      await page.waitForFunction(() => window.quelboHost?.unanswered.length === 0);
+      expect(await value("<!LINK!>")).toBe("<a href='http://quelbo-link/7'>");
+      expect(await changes()).toEqual([]);
+      await expect.poll(() => errors.join("\n")).toMatch(/scheme "javascript"/);
+    });
+
+    it.each([
+      ["a link in the same window", "http://example.com", "http://example.com", ""],
+      ["a new window", { link: "mailto:a@b.c", newWindow: true }, "mailto:a@b.c", 'target="_blank"'],
+      ["no link", "", "javascript:;", ""],
+    ])("the button's link and target: %s", async (_, answer, link, target) => {
+      chosen = answer;
+      await select("59396708", "101", [
+        { cfpid: "21", property: "%%TEXT%%", title: "Text", options: "%%ALPHANUMERIC%%" },
+        { ...LINK, value: "javascript:;" },
+        {
+          cfpid: "22",
+          property: "%%TARGET%%",
+          reference_property: "<!TARGET!>",
+          hidden: 1,
+          value: 'target="_blank"',
+        },
+      ]);
+      await page.click("#menuBarDiv .buttonlink-item");
+      const [asked] = await host.waitFor("linker_open");
+      expect(asked?.args[0]).toEqual({ remove: true, existing: { url: "", newWindow: true }, ucfid: "101" });
+      await page.waitForFunction(() => (window.opts?.changes.length ?? 0) > 0);
+      expect(await changes()).toEqual([expect.objectContaining({ "<!LINK!>": link, "<!TARGET!>": target })]);
+    });
+  });
+
+  describe("switches", () => {
+    const IMAGE = "30621876";
+    it("the lightbox switch links the image's full-size view, and back to no link", async () => {
+      await select(IMAGE, "102", [
+        ZOOM,
+        { ...LINK, value: "<a>" },
+        ...filler(3),
+        { cfpid: "23", property: "%%DATA%%", reference_property: "<!DATA!>", hidden: 1 },
+      ]);
+      const box = "#menuBarDiv .lightbox-switch input";
+      expect(await page.isChecked(box)).toBe(false);
+      await page.click("#menuBarDiv .lightbox-switch label");
+      expect(await value("<!LINK!>")).toBe("<a href='http://quelbo-image-full/102'>");
+      expect(await page.getAttribute("#menuBarDiv .lightbox-switch", "class")).toContain("checked");
+      await page.click("#menuBarDiv .lightbox-switch label");
+      expect(await value("<!LINK!>")).toBe("<a>");
+      expect((await changes()).map((c) => c["<!LINK!>"])).toEqual([
+        "<a href='http://quelbo-image-full/102'>",
+        "<a>",
+      ]);
+    });
+
+    it("an image whose data is a sprite record has no lightbox switch", async () => {
+      await select(IMAGE, "102", [
+        ZOOM,
+        LINK,
+        {
+          cfpid: "23",
+          property: "%%DATA%%",
+          reference_property: "<!DATA!>",
+          hidden: 1,
+          value: '{"sprites":[1]}',
+        },
+      ]);
+      expect(await page.locator("#menuBarDiv .edit-image-button").count()).toBe(1);
+      expect(await page.locator("#menuBarDiv .lightbox-switch").count()).toBe(0);
+    });
+
+    it("the required switch writes its field and the alignment switcher its property", async () => {
+      await select("7423607", "101", [
+        {
+          cfpid: "24",
+          property: "%%REQUIRED%%",
+          title: "Required",
+          value: "form-not-required",
+          reference_property: "<!REQUIRED!>",
+        },
+        {
+          cfpid: "25",
+          property: "%%POS%%",
+          title: "Align",
+          result: "left/center/right",
+          value: "center",
+          reference_property: "<!POS!>",
+        },
+        ...filler(4),
+      ]);
+      expect(await page.getAttribute("#menuBarDiv .alignment-switcher .selected", "data-align")).toBe(
+        "center",
+      );
+      await page.click("#menuBarDiv .require-switch label");
+      expect(await page.inputValue("#menuBarDiv input[type=hidden][id='724']")).toBe("form-required");
+      await page.click("#menuBarDiv .alignment-switcher [data-align=right]");
+      expect(await page.getAttribute("#menuBarDiv .alignment-switcher .selected", "data-align")).toBe(
+        "right",
+      );
+      expect((await changes()).map((c) => [c["<!REQUIRED!>"], c["<!POS!>"]])).toEqual([
+        ["form-required", "center"],
+        ["form-required", "right"],
+      ]);
+    });
+  });
+
+  describe("the confirmation switcher", () => {
+    const form = (page: string) => [
+      { cfpid: "26", property: "%%FORM_NAME%%", title: "Name", options: "%%ALPHANUMERIC%%" },
+      { cfpid: "27", property: "%%CONFIRMATION_TEXT%%", title: "Text", value: "Thanks" },
+      {
+        cfpid: "28",
+        property: "%%CONFIRMATION_PAGE%%",
+        title: "Page",
+        reference_property: "<!CONFIRMATION_PAGE!>",
+        value: page,
+      },
+      ...filler(3),
+    ];
+    const panels = () =>
+      page.evaluate(() => {
+        const node = document.querySelector("#menuBarDiv .confirmation-subgroup") as HTMLElement;
+        const visible = (s: string) => (node.querySelector(s) as HTMLElement).style.display !== "none";
+        return {
+          type: document
+            .querySelector("#menuBarDiv .confirmation-type-switcher .selected")
+            ?.getAttribute("data-type"),
+          text: visible(".text-panel"),
+          link: visible(".link-panel"),
+          populated: visible(".populated-subpanel"),
+          url: node.querySelector(".url")?.textContent,
+          field: (node.querySelector(".link-panel > input") as HTMLInputElement).value,
+        };
+      });
+
+    it.each([
+      ["a web address", "<a href='http://example.com/thanks'>", "http://example.com/thanks"],
+      ["a store item", '<a href="/store/p12/fresh-bread_loaf.html">', "fresh bread loaf"],
+      ["a page not in the page list", "<a href='http://quelbo-link/404'>", ""],
+    ])("a link set shows the link panel with %s", async (_, link, url) => {
+      await select("7423607", "101", form(link));
+      expect(await panels()).toMatchObject({ type: "link", text: false, link: true, populated: true, url });
+    });
+
+    it("no link shows the text; choosing the link gives back the last link, the text clears it", async () => {
+      await select("7423607", "101", form("<a>"));
+      expect(await panels()).toMatchObject({ type: "text", text: true, link: false, field: "<a>" });
+      await page.evaluate(() => {
+        const node = document.querySelector("#menuBarDiv .confirmation-subgroup") as HTMLElement;
+        (node.querySelector(".link-panel > input") as HTMLInputElement).value =
+          "<a href='http://example.com'>";
+      });
+      await page.evaluate(() =>
+        (document.querySelector("#menuBarDiv [data-type=link]") as HTMLElement).click(),
+      );
+      await page.evaluate(() =>
+        (document.querySelector("#menuBarDiv [data-type=text]") as HTMLElement).click(),
+      );
+      expect(await panels()).toMatchObject({ type: "text", field: "<a>" });
+    });
+
+    it("the remove icon empties the link and reports the change", async () => {
+      await select("7423607", "101", form("<a href='http://example.com/thanks'>"));
+      await page.evaluate(() => (document.querySelector("#menuBarDiv .remove-icon") as HTMLElement).click());
+      expect(await panels()).toMatchObject({ populated: false, field: "<a>" });
+      expect((await changes()).at(-1)).toMatchObject({ "<!CONFIRMATION_PAGE!>": "<a>" });
+      expect(await page.evaluate(() => window.opts?.changes.length)).toBe(1);
+    });
+  });
+
+  it("the button-style samples take the element button's computed look; a cell sets size and colour", async () => {
+    await select("59396708", "101", [
+      { cfpid: "21", property: "%%TEXT%%", title: "Text", options: "%%ALPHANUMERIC%%" },
+      { cfpid: "29", property: "%%SIZE%%", reference_property: "<!SIZE!>", hidden: 1, value: "large" },
+      { cfpid: "30", property: "%%COLOR%%", reference_property: "<!COLOR!>", hidden: 1, value: "normal" },
+    ]);
+    const looks = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("#menuBarDiv .button-style-dropdown .qsite-button")].map(
+        (s) => [
+          s.style.backgroundColor,
+          s.style.paddingTop,
+          s.style.borderTopLeftRadius,
+          s.style.fontSize,
+          (s.firstElementChild as HTMLElement).style.color,
+        ],
+      ),
+    );
+    expect(looks).toEqual([
+      ["rgb(10, 20, 30)", "3px", "7px", "15px", "rgb(1, 2, 3)"],
+      ["rgb(200, 100, 0)", "3px", "7px", "15px", "rgb(1, 2, 3)"],
+      ["rgb(10, 20, 30)", "9px", "7px", "15px", "rgb(1, 2, 3)"],
+      ["rgb(200, 100, 0)", "9px", "7px", "15px", "rgb(1, 2, 3)"],
+    ]);
+    expect(await page.locator("[id='101'] .qsite-button").count()).toBe(1);
+    await page.click("#menuBarDiv .button-style-dropdown .dropdown-toggle");
+    await page.click("#menuBarDiv .button-style-dropdown tr:first-child td:last-child");
+    expect(await changes()).toEqual([
+      expect.objectContaining({ "<!SIZE!>": "small", "<!COLOR!>": "highlight" }),
+    ]);
+  });
+
+  it("slides to a sub-panel over 500 ms and back, telling the bus when each slide ends", async () => {
+    await select("1", "101", [ZOOM, { cfpid: "31", property: "%%WIDTH%%", title: "W" }, ...filler(3)]);
+    await shown();
+    const left = () =>
+      page.evaluate(
+        () =>
+          (document.querySelector("#menuBarDiv .menuBarDiv-inner") as HTMLElement).getBoundingClientRect()
+            .left - (document.getElementById("menuBarDiv") as HTMLElement).getBoundingClientRect().left,
+      );
+    await page.click("#menuBarDiv li.subgroup[data-name=dimensions]");
+    await page.waitForTimeout(250);
+    const midway = await left();
+    expect(midway).toBeLessThan(-20);
+    expect(midway).toBeGreaterThan(-440);
+    expect(
+      await page.evaluate(
+        () => getComputedStyle(document.getElementById("menuBarDiv") as HTMLElement).overflow,
+      ),
+    ).toBe("hidden");
+    await page.waitForFunction(() =>
+      window.opts?.events.some((e) => e[0] === "editor:elements:options:change"),
+    );
+    expect(await left()).toBe(-460);
+    expect(await page.isVisible("#menuBarDiv .main")).toBe(false);
+    expect(await page.getAttribute("#menuBarDiv .subgroup[data-name=dimensions]:not(li)", "class")).toContain(
+      "current-panel",
+    );
+    await page.click("#menuBarDiv .subgroup:not(li) .back");
+    await page.waitForFunction(
+      () => window.opts?.events.filter((e) => e[0] === "editor:elements:options:change").length === 2,
+    );
+    expect(await left()).toBe(0);
+    expect(await page.isVisible("#menuBarDiv .subgroup:not(li)")).toBe(false);
+  });
+
+  it("hiding during the fade-in cancels it and fades out from where it stood", async () => {
+    await select("1", "101", [ZOOM]);
+    await page.waitForTimeout(120);
+    const fade = await page.evaluate(async () => {
+      const node = document.getElementById("menuBarDiv") as HTMLElement;
+      const opacity = () => Number(getComputedStyle(node).opacity);
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const during = opacity();
+      window.hideElementOptions?.();
+      const atHide = opacity();
+      const animations = node.getAnimations().length;
+      await frame();
+      await frame();
+      return { during, atHide, animations, later: opacity(), hidden: window.elementOptionsHidden };
+    });
+    expect(fade.during).toBeGreaterThan(0);
+    expect(fade.during).toBeLessThan(1);
+    expect(fade.atHide).toBeCloseTo(fade.during, 2);
+    expect(fade.animations).toBe(1);
+    expect(fade.later).toBeLessThan(fade.atHide);
+    expect(fade.hidden).toBe(true);
+    await page.waitForFunction(() => document.getElementById("menuBarDiv")?.style.display === "none");
+    expect((await events()).map((e) => e[0])).toEqual([
+      "editor:elements:options:show",
+      "editor:elements:options:hide",
+    ]);
+  });
+
+  describe("placement", () => {
+    it("stands above the element, centred on it", async () => {
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await select("1", "101", [ZOOM]);
+      const box = await popupBox();
+      expect(box.width).toBe(460);
+      expect(box.bottom).toBeCloseTo(300 - 12, 0);
+      expect(box.left).toBeCloseTo(100 + 150 - 230, 0);
+    });
+
+    it("flips below an element whose top is near the window's top; keeps 2 px inside the body's right edge", async () => {
+      await page.evaluate(() => window.scrollTo(0, 200));
+      await select("1", "102", [ZOOM]);
+      const box = await popupBox();
+      expect(box.top).toBeCloseTo(380 - 1, 0);
+      const width = await page.evaluate(() => document.body.offsetWidth);
+      expect(box.left + box.width).toBeCloseTo(width - 2, 0);
+    });
+  });
+
+  it("the pointer entering the popup ends the text editing, rebuilding the options", async () => {
+    await select("1", "101", [ZOOM]);
+    await shown();
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { seen: unknown[] }).seen = seen;
+      window.currentBox = "101";
+      window.hideEditBox = ((id: unknown) =>
+        seen.push([id, window.editBoxRedrawOptions])) as Window["hideEditBox"];
+      window.editBoxSelectingText = true;
+    });
+    const box = await popupBox();
+    const scrolled = await page.evaluate(() => scrollY);
+    await page.mouse.move(box.left - 5, box.top - scrolled - 5);
+    await page.mouse.move(box.left + 10, box.top - scrolled + 10);
+    const after = await page.evaluate(() => ({
+      seen: (window as unknown as { seen: unknown[] }).seen,
+      redraw: window.editBoxRedrawOptions,
+      selecting: window.editBoxSelectingText,
+    }));
+    expect(after).toEqual({ seen: [["101", true]], redraw: false, selecting: false });
+  });
+
+  it("in this editor's own pages a selection builds nothing: there is no popup node", async () => {
+    await open(false);
+    await page.evaluate(() => document.body.insertAdjacentHTML("beforeend", '<div id="editMenu"></div>'));
+    await select("1", "101", [ZOOM, LINK]);
+    await page.evaluate(() => window.hideElementOptions?.());
+    expect(
+      await page.evaluate(() => document.querySelectorAll(".element-options, .menuBarDiv-inner").length),
+    ).toBe(0);
+    expect(
+      await page.evaluate(() => (document.getElementById("editMenu") as HTMLElement).style.display),
+    ).toBe("none");
+  });
+});
