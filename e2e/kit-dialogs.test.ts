@@ -150,6 +150,31 @@ describe("the top bar, takeover and dialog in Chromium", () => {
       // One tick is 250 ms; a frame of polling on top of it.
       expect(elapsed).toBeLessThanOrEqual(250 + 50);
     });
+
+    it("keeps each takeover's own size watch: destroying one leaves the other's scroll bar in step", async () => {
+      const elapsed = await kit.page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const { fx } = (window as unknown as Kit).kit;
+            const first = new fx.Takeover({ content: '<div style="height: 1500px"></div>' });
+            const second = new fx.Takeover({ content: '<div class="grows" style="height: 1500px"></div>' });
+            first.open();
+            second.open();
+            first.destroy();
+            const slider = second.el.querySelector(".takeover__scrollbar-slider") as HTMLElement;
+            const start = slider.style.height;
+            (second.el.querySelector(".grows") as HTMLElement).style.height = "1000px";
+            const at = performance.now();
+            const poll = () => {
+              if (slider.style.height !== start) done(performance.now() - at);
+              else if (performance.now() - at > 1000) done(Number.POSITIVE_INFINITY);
+              else requestAnimationFrame(poll);
+            };
+            poll();
+          }),
+      );
+      expect(elapsed).toBeLessThanOrEqual(250 + 50);
+    });
   });
 
   describe("dialog", () => {

@@ -238,9 +238,14 @@ export class DialogPanel extends Panel {
     return this.gotoTopbar(this.topbars.length - 1, "add");
   }
 
+  /**
+   * Goes to the top bar below the current one. The stack drops the popped one only once it has slid
+   * away, so it is the current top bar's place, not the stack's length, that says whether there is one.
+   */
   popTopbar(): DeferredView | undefined {
-    if (this.topbars.length <= 1) return undefined;
-    return this.gotoTopbar(this.topbars.length - 2, "remove");
+    const index = this.topbars.indexOf(this.topbar);
+    if (index <= 0) return undefined;
+    return this.gotoTopbar(index - 1, "remove");
   }
 
   gotoTopbar(index: number, mode: "add" | "remove"): DeferredView {
@@ -282,7 +287,8 @@ export class DialogPanel extends Panel {
             from.$el.removeClass(SLIDE_CLASSES);
             this.stopListening(from);
             from.destroy();
-            this.topbars.pop();
+            const index = this.topbars.indexOf(from);
+            if (index >= 0) this.topbars.splice(index, 1);
           }
           $header.removeClass("is-transitioning").css("height", "");
           done.resolve();
@@ -304,7 +310,7 @@ export class DialogPanel extends Panel {
   }
 
   disableEditMode(): void {
-    if (this.topbars.length <= 1) return;
+    if (this.topbars.indexOf(this.topbar) <= 0) return;
     this.popTopbar();
     this.queryDialogEl().removeClass("is-edit-mode");
     this._trigger("disableEditMode");
