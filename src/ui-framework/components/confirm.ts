@@ -1,51 +1,118 @@
-import { createDeferred, type DeferredView } from "../../platform/dom";
+/**
+ * The kit's confirmation: a small modal yes/no box with a title, a message, "Cancel" and "Continue". It
+ * answers with a deferred result, resolved when the user proceeds and rejected when the user cancels, and
+ * opens over the page or inside a panel.
+ */
+import { $, type DeferredView } from "../../platform/dom";
+import type { Options } from "../../platform/framework/object";
 import { defineModule } from "../../platform/modules";
+import { tpl } from "../../platform/templates";
+import templatingModule from "../../templating";
+import { answerBox, focusButton, promiseAnswer } from "./alert";
+import { BaseView, type ButtonRecord } from "./base-view";
+import { Mixin, type OverlayOpenOptions, type OverlayView, withOverlay } from "./overlay";
+import { Panel } from "./panel";
 
-export interface ConfirmOptions {
-  /** Selector of the container the confirmation is shown in; the body when absent or not found. */
-  parent?: string;
+export interface ConfirmOptions extends Options {
+  /** The container the box opens in (a selector or an element); the page body when not given. */
+  parent?: string | Element | JQuery;
   isTop?: boolean;
+  vAlignment?: "center" | "top";
   title?: string;
   message?: string;
-  cancelButton?: { text?: string };
-  proceedButton?: { text?: string };
+  messageHtml?: string;
+  proceedText?: string;
+  cancelText?: string;
+  proceedButton?: ButtonRecord | string;
+  cancelButton?: ButtonRecord | string;
+}
+
+class ConfirmView extends BaseView {
+  declare title: string | undefined;
+  declare message: string | undefined;
+  declare messageHtml: string | undefined;
+  declare proceedText: string;
+  declare cancelText: string;
+
+  override getRenderData(): object {
+    return {
+      title: this.queryOption("title"),
+      message: this.queryOption("message"),
+      messageHtml: this.queryOption("messageHtml"),
+      proceedButtonHtml: this.renderProceedButtonHtml(),
+      cancelButtonHtml: this.renderCancelButtonHtml(),
+    };
+  }
+
+  proceed(): DeferredView {
+    return answerBox(this as unknown as OverlayView, "proceed");
+  }
+
+  cancel(): DeferredView {
+    return answerBox(this as unknown as OverlayView, "cancel");
+  }
+
+  promise(): DeferredView {
+    return promiseAnswer(this);
+  }
 }
 
 /**
- * A modal yes/no question: resolved when the user proceeds, rejected when the user cancels. The texts are
- * set as text, never as markup.
+ * A named container that is not in the page would leave the box shown nowhere and the question never
+ * answered: the box opens on the page body then.
  */
-export function confirm(options: ConfirmOptions): DeferredView<void> {
-  const answer = createDeferred<void>();
-  const doc = document;
-  const container = (options.parent ? doc.querySelector(options.parent) : null) ?? doc.body;
-  const box = doc.createElement("div");
-  box.className = `ui-framework-confirm${options.isTop ? " is-top" : ""}`;
-  box.setAttribute("role", "dialog");
-  box.setAttribute("aria-modal", "true");
-  const part = (tag: string, className: string, text: string | undefined) => {
-    const node = doc.createElement(tag);
-    node.className = className;
-    node.textContent = text ?? "";
-    return node;
-  };
-  const cancel = part("button", "btn btn-cancel", options.cancelButton?.text);
-  const proceed = part("button", "btn btn-proceed", options.proceedButton?.text);
-  box.append(
-    part("h2", "confirm-title", options.title),
-    part("p", "confirm-message", options.message),
-    cancel,
-    proceed,
-  );
-  const close = (proceeded: boolean) => {
-    box.remove();
-    if (proceeded) answer.resolve();
-    else answer.reject();
-  };
-  cancel.addEventListener("click", () => close(false));
-  proceed.addEventListener("click", () => close(true));
-  container.append(box);
-  return answer.promise();
+function openingParent(parent: unknown): OverlayOpenOptions | undefined {
+  if (parent === undefined || parent === null) return undefined;
+  if ($(parent as string).length > 0) return undefined;
+  console.warn("The confirmation's container is not in the page; it opens on the page body");
+  return { parent: document.body };
 }
 
-export default defineModule("ui-framework/components/confirm", [], () => ({ confirm }));
+export class Confirm extends withOverlay(ConfirmView, {
+  /** The proceed button takes the focus, in place of the overlay's taking it away. */
+  resetFocus() {
+    const button = this.$el.find(".js-proceed-btn");
+    if (button.length > 0) focusButton(button);
+    else Mixin.resetFocus.call(this);
+  },
+}) {
+  /** Makes a confirmation from the options, opens it and answers its promise. */
+  static confirm(this: new (options?: Options) => Confirm, options?: ConfirmOptions): DeferredView {
+    const box = new this(options);
+    const answer = box.promise();
+    box.open(openingParent(options?.parent));
+    return answer;
+  }
+}
+
+Confirm.prototype.className = "alert confirm";
+Confirm.prototype.template = tpl("ui-framework/components/confirm");
+Confirm.prototype.events = {
+  "click .btn--primary": "proceed",
+  "click .btn--cancel": "cancel",
+};
+Confirm.prototype.zIndex = 9999;
+Confirm.prototype.isModal = true;
+Confirm.prototype.hAlignment = "center";
+Confirm.prototype.vAlignment = "center";
+Confirm.prototype.vAlignmentTopClassName = "alert--v-top";
+Confirm.prototype.vAlignmentCenterClassName = "alert--v-center";
+Confirm.prototype.proceedText = "Continue";
+Confirm.prototype.cancelText = "Cancel";
+
+declare module "./panel" {
+  interface Panel {
+    /** Opens a confirmation inside the panel, aligned to its top unless the options say otherwise. */
+    confirm(options?: ConfirmOptions): DeferredView;
+  }
+}
+
+Panel.prototype.confirm = function confirm(this: Panel, options?: ConfirmOptions): DeferredView {
+  const box = new Confirm({ ...options, vAlignment: options?.vAlignment ?? "top" });
+  const answer = box.promise();
+  this.openOverlay(box);
+  return answer;
+};
+
+// The module's value is the class: callers use its class-level `confirm`. Its template needs the engine.
+export default defineModule("ui-framework/components/confirm", [templatingModule], () => Confirm);

@@ -125,13 +125,16 @@ describe("changing the theme", () => {
     const { main, sent } = themePage();
     main.changeTheme("plain");
     server.last().respond({ body: JSON.stringify({ switchNoSections: true }) });
-    const box = document.querySelector("#vantorDialogContainer .ui-framework-confirm");
+    const box = document.querySelector("#vantorDialogContainer .confirm");
     expect(box?.textContent).toContain("Switch to a theme without sections?");
-    (document.querySelector("#vantorDialogContainer .btn-cancel") as HTMLElement).click();
+    (document.querySelector("#vantorDialogContainer .btn--cancel") as HTMLElement).click();
     expect(server.requests).toHaveLength(1);
+    // The box leaves once its transition has ended, at the latest after a second.
+    vi.advanceTimersByTime(1000);
+    expect(document.querySelector("#vantorDialogContainer .confirm")).toBeNull();
     main.changeTheme("plain");
     server.last().respond({ body: JSON.stringify({ switchNoSections: true }) });
-    (document.querySelector("#vantorDialogContainer .btn-proceed") as HTMLElement).click();
+    (document.querySelector("#vantorDialogContainer .btn--primary") as HTMLElement).click();
     expect(server.requests).toHaveLength(3);
     expect(fields()).toMatchObject({ pos: "settheme", keys: "plain", is_forced: "true" });
     server.last().respond({ body: JSON.stringify({ theme: "plain" }) });

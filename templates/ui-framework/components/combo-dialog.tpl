@@ -1,0 +1,1 @@
+<div class="dialog__topbar-container"></div>{{#hasProgressBar}}<div class="dialog__progress-bar progress-bar"><div class="progress-bar__progress"></div></div>{{/hasProgressBar}}<div class="dialog__content-container"></div>

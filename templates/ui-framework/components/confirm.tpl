@@ -1,0 +1,1 @@
+<div class="alert__content">{{#title}}<h2 class="alert__title">{{title}}</h2>{{/title}}{{#message}}<p class="alert__paragraph">{{message}}</p>{{/message}}{{#messageHtml}}<div class="alert__paragraph">{{{messageHtml}}}</div>{{/messageHtml}}<div class="confirm__buttons">{{{cancelButtonHtml}}}{{{proceedButtonHtml}}}</div></div>
