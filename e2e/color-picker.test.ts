@@ -369,6 +369,42 @@ describe("the colour picker in Chromium", () => {
     });
   });
 
+  it.each([
+    ["shown again", "show"],
+    ["destroyed and shown again", "destroy"],
+  ])("keeps one hex field and working drags when %s", async (_label, how) => {
+    await showPicker({ hasInput: true, color: "#ff0000" });
+    await kit.page.evaluate((destroyFirst) => {
+      const w = window as unknown as Kit;
+      if (destroyFirst) w.picker.destroy();
+      w.picker.showWithin("#host");
+    }, how === "destroy");
+    expect(await kit.page.locator(".color-picker-input").count()).toBe(1);
+    expect(await kit.page.locator(".js-input-hex").inputValue()).toBe("ff0000");
+    const track = await boxOf(kit.page, ".color-picker__slider");
+    await kit.page.mouse.click(track.x + 160, track.y + 3);
+    expect(await hsvOfPicker(kit.page)).toEqual({ h: 180, s: 1, v: 1 });
+    expect(await kit.page.locator(".js-input-hex").inputValue()).toBe("00ffff");
+    expect((await eventsSeen(kit.page)).filter((name) => name === "pick")).toEqual(["pick"]);
+  });
+
+  it.each([
+    ["none", undefined, "#1B87D0", 0],
+    ["digits without #", "00ff00", "#00ff00", 0],
+    ["a colour in another form", "rgb(1, 2, 3)", "#1B87D0", 1],
+    ["no text", 42, "#1B87D0", 1],
+  ])("starts from the color option given as %s", async (_label, color, hex, errors) => {
+    const logged: string[] = [];
+    const onConsole = (message: { type(): string; text(): string }) => {
+      if (message.type() === "error") logged.push(message.text());
+    };
+    kit.page.on("console", onConsole);
+    await showPicker(color === undefined ? {} : { color });
+    kit.page.off("console", onConsole);
+    expect(await kit.page.evaluate(() => (window as unknown as Kit).picker.color.get("hex"))).toBe(hex);
+    expect(logged, logged.join("\n")).toHaveLength(errors);
+  });
+
   it("takes its bindings away when destroyed", async () => {
     await showPicker({ hasInput: true });
     const before = await kit.page.evaluate(() => {

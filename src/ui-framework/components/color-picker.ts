@@ -112,20 +112,24 @@ export class ColorPicker extends BaseView<ColorModel> {
   declare slider: Area | undefined;
   declare mixer: Area | undefined;
   declare input: ColorPickerInput | undefined;
-  /** The element the picker was set up on; a picker rendered again after a destroy is set up anew. */
-  private setUpOn: HTMLElement | undefined;
   private sizes: AreaSizes | undefined;
-  private waitForLayout: Promise<Element> | undefined;
+  private waitForLayout: { el: Element; promise: Promise<Element> } | undefined;
   private areaListeners: AbortController | undefined;
 
   override initialize(): void {
     this.color = new ColorModel();
   }
 
-  /** Set-up runs when the picker is attached; once for each element it is rendered into. */
+  /**
+   * Set-up runs when the picker is attached. Attached again with its markup as it was, it keeps its set-up;
+   * rendered anew, it drops the bindings of the old markup first, so there is one hex field and one drag
+   * binding each, and the colour stays.
+   */
   _onAttach(): void {
-    if (this.setUpOn === this.el) return;
-    this.setUpOn = this.el;
+    const slider = this.el.querySelector(".color-picker__slider");
+    if (slider && this.slider?.el === slider) return;
+    const again = this.slider !== undefined;
+    this.tearDown();
     this.areaListeners = new AbortController();
     if (this.queryOption("hasInput")) {
       this.input = new ColorPickerInput({ model: this.color, picker: this });
@@ -135,13 +139,21 @@ export class ColorPicker extends BaseView<ColorModel> {
       this.dragSlider(record),
     );
     this.mixer = this.makeArea(".color-mixer", ".color-mixer__indicator", (record) => this.dragMixer(record));
-    const given = this.queryOption<unknown>("color");
-    const start = typeof given === "string" && isHexColor(given.replace(/^#/, "")) ? given : DEFAULT_COLOR;
-    if (given !== undefined && start !== given) console.error("ColorPicker: not a hex colour:", given);
-    this.setColor(start.startsWith("#") ? start : `#${start}`);
+    this.setColor(again ? String(this.color.get("hex")) : this.startingColor());
     this.paintMixer();
     this.listenTo(this.color, "change", this.onColorChange);
     if (!this.measure()) this.placeOnceLaidOut();
+  }
+
+  /** The `color` option as a hex text, else the default (with a console error for a colour it cannot read). */
+  private startingColor(): string {
+    // Not `queryOption`: without the option it would fall back to the member of that name, the model.
+    const given: unknown = this.options.color;
+    if (given === undefined || given === null) return DEFAULT_COLOR;
+    const digits = typeof given === "string" ? given.replace(/^#/, "") : "";
+    if (isHexColor(digits)) return `#${digits}`;
+    console.error("ColorPicker: the color option is not a hex colour:", given);
+    return DEFAULT_COLOR;
   }
 
   private makeArea(
@@ -182,9 +194,9 @@ export class ColorPicker extends BaseView<ColorModel> {
 
   /** A picker attached while hidden (in a dialog not shown yet) places its indicators when it shows. */
   private placeOnceLaidOut(): void {
-    const waiting = onVisible.watch(this.el, 60000);
+    const waiting = { el: this.el, promise: onVisible.watch(this.el, 60000) };
     this.waitForLayout = waiting;
-    waiting.then(
+    waiting.promise.then(
       () => {
         if (this.waitForLayout === waiting) this.measure();
       },
@@ -292,8 +304,9 @@ export class ColorPicker extends BaseView<ColorModel> {
     this.pick();
   }
 
-  override executeDestroy(...args: unknown[]): void {
-    if (this.waitForLayout) onVisible.unwatch(this.el, this.waitForLayout);
+  /** Takes away what the set-up bound: drags, area listeners, the hex field, the model listener. */
+  private tearDown(): void {
+    if (this.waitForLayout) onVisible.unwatch(this.waitForLayout.el, this.waitForLayout.promise);
     this.waitForLayout = undefined;
     this.areaListeners?.abort();
     this.areaListeners = undefined;
@@ -304,8 +317,11 @@ export class ColorPicker extends BaseView<ColorModel> {
     this.input?.destroy();
     this.input = undefined;
     this.stopListening(this.color);
-    this.setUpOn = undefined;
     this.sizes = undefined;
+  }
+
+  override executeDestroy(...args: unknown[]): void {
+    this.tearDown();
     super.executeDestroy(...args);
   }
 }
