@@ -378,6 +378,37 @@ describe("the stack of top bars", () => {
     expect(first.el.className).toBe("topbar dialog__topbar");
   });
 
+  it("opens again with its first top bar alone after a close in edit mode", () => {
+    vi.useFakeTimers();
+    const { view: dialog, log } = logged(new Dialog({ title: "Plain" }));
+    dialog.open();
+    const first = dialog.topbar;
+    dialog.enableEditMode();
+    vi.advanceTimersByTime(2000);
+    click(dialog.el, ".topbar--editmode .topbar__forward");
+    vi.advanceTimersByTime(2000);
+    dialog.open();
+    expect([dialog.topbars, dialog.topbar, dialog.el.querySelectorAll(".topbar").length]).toEqual([
+      [first],
+      first,
+      1,
+    ]);
+    dialog.enableEditMode();
+    vi.advanceTimersByTime(2000);
+    dialog.disableEditMode();
+    vi.advanceTimersByTime(2000);
+    expect([dialog.topbars, dialog.topbar, dialog.el.querySelector(".topbar__title")?.textContent]).toEqual([
+      [first],
+      first,
+      "Plain",
+    ]);
+    expect(log.filter((entry) => entry.endsWith("EditMode"))).toEqual([
+      "dialog enableEditMode",
+      "dialog enableEditMode",
+      "dialog disableEditMode",
+    ]);
+  });
+
   it("listens to the links of the top bar that is current", () => {
     vi.useFakeTimers();
     const { view: dialog, log } = logged(new Dialog());

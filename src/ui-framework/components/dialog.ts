@@ -17,6 +17,7 @@ import { BaseView } from "./base-view";
 import { Mixin, type OverlayBehaviour, type OverlayOpenOptions, withOverlay } from "./overlay";
 import { Panel, type RegionQueryResult } from "./panel";
 import { Topbar, type TopbarLink, type TopbarLinkRecord } from "./topbar";
+import { TopbarPanel } from "./topbar-panel";
 import { promiseTimeout, promiseTransition } from "./utils";
 
 export type DialogSize = "small" | "medium" | "large";
@@ -46,8 +47,6 @@ const BAD_DIRECTION = 'transitionTopbars direction argument accepts the followin
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-const rejected = (): DeferredView => createDeferred().reject().promise();
-
 /** A link as the dialog panel hands it to its top bar: a record whose handlers run with a context. */
 function withContext(link: TopbarLink, context: unknown): TopbarLinkRecord {
   const record: TopbarLinkRecord = isRecord(link)
@@ -60,54 +59,7 @@ function withContext(link: TopbarLink, context: unknown): TopbarLinkRecord {
   return record;
 }
 
-/** Runs the owner's operation the link's `action` names; answers the name when it ran. */
-export function runLinkAction(owner: object, link: unknown): string | undefined {
-  if (!isRecord(link)) return undefined;
-  const action = link.action;
-  if (typeof action !== "string" || action === "") return undefined;
-  const operation = (owner as Record<string, unknown>)[action];
-  if (typeof operation !== "function") {
-    console.error(`A top bar link names the action "${action}", which its owner does not have`);
-    return undefined;
-  }
-  operation.call(owner);
-  return action;
-}
-
-/**
- * Raises "before:<name>"; on agreement runs `execute`, then raises "<name>". A disabled link answers a
- * rejected result and raises nothing.
- */
-export function refusableLinkMove(
-  view: BaseView,
-  enabled: boolean,
-  name: "back" | "forward",
-  execute: () => unknown,
-): DeferredView {
-  if (!enabled) return rejected();
-  const moved = createDeferred();
-  view
-    ._trigger(`before:${name}`)
-    .done(() => {
-      execute();
-      view._trigger(name);
-      moved.resolve();
-    })
-    .fail(() => moved.reject());
-  return moved.promise();
-}
-
-/** Listens to the top bar's links; again at each render, since a destroy takes the owner's listeners. */
-export function listenToTopbar(
-  owner: BaseView & { back(): unknown; forward(): unknown },
-  topbar: Topbar,
-): void {
-  owner.stopListening(topbar, "back forward");
-  owner.listenTo(topbar, "back", () => owner.back());
-  owner.listenTo(topbar, "forward", () => owner.forward());
-}
-
-export class DialogPanel extends Panel {
+export class DialogPanel extends TopbarPanel {
   declare topbar: Topbar;
   declare topbars: Topbar[];
   declare title: unknown;
@@ -154,8 +106,17 @@ export class DialogPanel extends Panel {
     };
   }
 
+  /**
+   * The first top bar of the stack becomes current. Those above it are dropped: a dialog closed in edit
+   * mode would otherwise open again with the edit top bar still stacked, and leaving edit mode then would
+   * go back to it.
+   */
   override renderHeader($headerInner: JQuery): void {
     const topbar = this.topbars[0] as Topbar;
+    for (const above of this.topbars.splice(1)) {
+      this.stopListening(above);
+      above.destroy();
+    }
     this.topbar = topbar;
     topbar.extendOptions({
       backLink: this.queryOption("backLink"),
@@ -163,7 +124,7 @@ export class DialogPanel extends Panel {
     });
     topbar.setBackLink(withContext(this.getBackLink(), this));
     topbar.setForwardLink(withContext(this.getForwardLink(), this));
-    for (const each of this.topbars) listenToTopbar(this, each);
+    for (const each of this.topbars) this.listenToTopbar(each);
     topbar.render();
     topbar.$el.addClass("dialog__topbar");
     $headerInner.append(topbar.el);
@@ -209,19 +170,19 @@ export class DialogPanel extends Panel {
   }
 
   back(): DeferredView {
-    return refusableLinkMove(this, this.topbar.isBackEnabled, "back", () => this.executeBack());
+    return this.moveByLink("back", () => this.executeBack());
   }
 
   executeBack(): string | undefined {
-    return runLinkAction(this, this.topbar.queryOption("backLink"));
+    return this.runLinkAction(this.topbar.queryOption("backLink"));
   }
 
   forward(): DeferredView {
-    return refusableLinkMove(this, this.topbar.isForwardEnabled, "forward", () => this.executeForward());
+    return this.moveByLink("forward", () => this.executeForward());
   }
 
   executeForward(): string | undefined {
-    return runLinkAction(this, this.topbar.queryOption("forwardLink"));
+    return this.runLinkAction(this.topbar.queryOption("forwardLink"));
   }
 
   setIsLoading(flag: boolean): void {
@@ -230,7 +191,7 @@ export class DialogPanel extends Panel {
 
   addTopbar(topbar: Topbar): void {
     this.topbars.push(topbar);
-    listenToTopbar(this, topbar);
+    this.listenToTopbar(topbar);
   }
 
   pushTopbar(topbar: Topbar): DeferredView {
@@ -314,26 +275,6 @@ export class DialogPanel extends Panel {
     this.popTopbar();
     this.queryDialogEl().removeClass("is-edit-mode");
     this._trigger("disableEditMode");
-  }
-
-  setTitle(title: unknown): void {
-    this.topbar.setTitle(title);
-  }
-
-  setBackLink(link: TopbarLink): void {
-    this.topbar.setBackLink(link);
-  }
-
-  setForwardLink(link: TopbarLink): void {
-    this.topbar.setForwardLink(link);
-  }
-
-  setBackEnabled(flag: boolean): void {
-    this.topbar.setBackEnabled(flag);
-  }
-
-  setForwardEnabled(flag: boolean): void {
-    this.topbar.setForwardEnabled(flag);
   }
 }
 

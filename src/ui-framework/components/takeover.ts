@@ -9,12 +9,12 @@ import { $, type DeferredView } from "../../platform/dom";
 import type { Options } from "../../platform/framework/object";
 import { onPageStop } from "../../platform/lifetime";
 import { tpl } from "../../platform/templates";
-import { listenToTopbar, refusableLinkMove, runLinkAction } from "./dialog";
 import { interval } from "./interval";
 import { withOverlay } from "./overlay";
 import { Panel, type RegionQueryResult } from "./panel";
 import { applyScrollbar } from "./scrollbar";
 import { Topbar, type TopbarLink } from "./topbar";
+import { TopbarPanel } from "./topbar-panel";
 
 /** What a content view of a takeover may carry and is given. */
 export interface TakeoverContentView extends Backbone.View {
@@ -35,8 +35,7 @@ const open = {
   withdrawStop: undefined as (() => void) | undefined,
 };
 
-class TakeoverPanel extends Panel {
-  declare topbar: Topbar;
+class TakeoverPanel extends TopbarPanel {
   declare title: unknown;
   declare isTopbarDark: boolean;
   declare backLink: TopbarLink;
@@ -54,7 +53,7 @@ class TakeoverPanel extends Panel {
       isDark: this.queryOption("isTopbarDark"),
       hasContainer: true,
     });
-    listenToTopbar(this, this.topbar);
+    this.listenToTopbar(this.topbar);
   }
 
   override processContentView(view: Backbone.View): void {
@@ -85,7 +84,7 @@ class TakeoverPanel extends Panel {
     const topbar = this.topbar;
     topbar.setBackLink(this.getBackLink());
     topbar.setForwardLink(this.getForwardLink());
-    listenToTopbar(this, topbar);
+    this.listenToTopbar(topbar);
     topbar.render();
     topbar.$el.addClass("takeover__topbar");
     this.$el.prepend(topbar.el);
@@ -139,15 +138,11 @@ class TakeoverPanel extends Panel {
   }
 
   back(): DeferredView {
-    return refusableLinkMove(this, this.topbar.isBackEnabled, "back", () =>
-      runLinkAction(this, this.queryOption("backLink")),
-    );
+    return this.moveByLink("back", () => this.runLinkAction(this.queryOption("backLink")));
   }
 
   forward(): DeferredView {
-    return refusableLinkMove(this, this.topbar.isForwardEnabled, "forward", () =>
-      runLinkAction(this, this.queryOption("forwardLink")),
-    );
+    return this.moveByLink("forward", () => this.runLinkAction(this.queryOption("forwardLink")));
   }
 
   setIsLoading(flag: boolean): void {
@@ -172,26 +167,6 @@ class TakeoverPanel extends Panel {
     for (const child of this.$el.children().toArray()) {
       $(child).css("width", `${child.getBoundingClientRect().width}px`);
     }
-  }
-
-  setTitle(title: unknown): void {
-    this.topbar.setTitle(title);
-  }
-
-  setBackLink(link: TopbarLink): void {
-    this.topbar.setBackLink(link);
-  }
-
-  setForwardLink(link: TopbarLink): void {
-    this.topbar.setForwardLink(link);
-  }
-
-  setBackEnabled(flag: boolean): void {
-    this.topbar.setBackEnabled(flag);
-  }
-
-  setForwardEnabled(flag: boolean): void {
-    this.topbar.setForwardEnabled(flag);
   }
 }
 
