@@ -13,6 +13,7 @@
  * typecheck takes it in through tsconfig's `include` and checks it like any module.
  */
 
+import type { CommandQueue } from "./analytics/sender";
 import type { EditorApplication } from "./editor/app";
 import type { ThemeData, ThemeDefinition } from "./editor/build/themes/data";
 import type { ThemeMain } from "./editor/build/themes/main";
@@ -389,6 +390,19 @@ declare global {
     // `vendor/rpc-client`.
 
     JsonRpcClient?: RpcClientNamespace;
+
+    // `analytics/sender`: the usage services' command queues, which their libraries take over.
+
+    /** The name of the web analytics queue; a page or library that set it keeps its name. */
+    WebAnalyticsObject?: string;
+    qwa?: CommandQueue;
+    _qsp?: CommandQueue;
+    /** The collector's list of queue names; its library may have made it first. */
+    EventCollectorNamespace?: string[];
+    /** Supplied by the desktop editor page, read by `analytics/Tracking`: its user context record. */
+    _qctx?: unknown;
+    /** Supplied by the desktop editor page, read by `analytics/Tracking`: its initial site and page. */
+    initMainData?: unknown;
 
     // `editor/build/themes/data`: the current theme.
 

@@ -8,4 +8,12 @@ interface ImportMetaEnv {
   readonly VITE_SITE_DOMAIN: string;
   readonly VITE_WEB_FONT_CSS_URL: string;
   readonly VITE_CHECKOUT_HOST_SUFFIXES: string;
+  readonly VITE_ANALYTICS_PROPERTY_ID: string;
+  readonly VITE_ANALYTICS_LIBRARY_URL: string;
+  readonly VITE_COLLECTOR_LIBRARY_URL: string;
+  readonly VITE_COLLECTOR_DEBUG_LIBRARY_URL: string;
+  readonly VITE_COLLECTOR_ENDPOINT: string;
+  readonly VITE_COLLECTOR_DEBUG_ENDPOINT: string;
+  readonly VITE_COOKIE_PARENT_DOMAINS: string;
+  readonly VITE_DESIGN_SERVICE_URL: string;
 }

@@ -11,4 +11,19 @@ export const hostSettings = {
     .split(",")
     .map((suffix) => suffix.trim())
     .filter(Boolean),
+  /** The usage reports' web analytics property id. */
+  analyticsPropertyId: import.meta.env.VITE_ANALYTICS_PROPERTY_ID ?? "",
+  /** The usage reports' library and endpoint addresses; empty ones leave the recording queues alone. */
+  analyticsLibraryUrl: import.meta.env.VITE_ANALYTICS_LIBRARY_URL ?? "",
+  collectorLibraryUrl: import.meta.env.VITE_COLLECTOR_LIBRARY_URL ?? "",
+  collectorDebugLibraryUrl: import.meta.env.VITE_COLLECTOR_DEBUG_LIBRARY_URL ?? "",
+  collectorEndpoint: import.meta.env.VITE_COLLECTOR_ENDPOINT ?? "",
+  collectorDebugEndpoint: import.meta.env.VITE_COLLECTOR_DEBUG_ENDPOINT ?? "",
+  /** The service's parent domains (comma-separated in the environment): the usage reports' cookie domain. */
+  cookieParentDomains: (import.meta.env.VITE_COOKIE_PARENT_DOMAINS ?? "")
+    .split(",")
+    .map((domain) => domain.trim())
+    .filter(Boolean),
+  /** The design service's site, whose quote page the editor's lead banner opens. */
+  designServiceUrl: import.meta.env.VITE_DESIGN_SERVICE_URL ?? "",
 } as const;
