@@ -212,16 +212,29 @@ describe("the top bar, takeover and dialog in Chromium", () => {
       expect(height).toBe(expected);
     });
 
-    it("takes its height from its content below the cap", async () => {
+    it("takes its height from its content below the cap, centred in the window", async () => {
       const sizes = await kit.page.evaluate(() => {
         const { fx } = (window as unknown as Kit).kit;
         const dialog = new fx.Dialog({ content: '<div style="height: 200px"></div>' });
         dialog.open();
         const header = (dialog.el.querySelector(".dialog__header") as HTMLElement).offsetHeight;
-        return { header, dialog: dialog.el.getBoundingClientRect().height };
+        return new Promise((done) => {
+          // Once the entering transition has moved it into place.
+          const settled = () => {
+            const style = getComputedStyle(dialog.el);
+            if (style.transform !== "none" || style.opacity !== "1") return requestAnimationFrame(settled);
+            const box = dialog.el.getBoundingClientRect();
+            done({
+              header,
+              height: box.height,
+              centre: [box.left + box.width / 2, box.top + box.height / 2],
+            });
+          };
+          settled();
+        });
       });
-      // The content has 40 pixels of inner spacing above and below.
-      expect(sizes).toEqual({ header: 50, dialog: 50 + 200 + 80 });
+      // The content has 40 pixels of inner spacing above and below; the dialog is centred in the window.
+      expect(sizes).toEqual({ header: 50, height: 50 + 200 + 80, centre: [640, 400] });
     });
 
     it("keeps a scrolled page in place under a modal dialog and gives the body back exactly after", async () => {
