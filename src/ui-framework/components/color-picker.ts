@@ -35,7 +35,7 @@ const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));
 /** The hex field under a picker: a swatch and the hex digits, with "#" shown before them by a prefix. */
 export class ColorPickerInput extends BaseView<ColorModel> {
   declare picker: ColorPicker;
-  private prefix: InputPrefix | undefined;
+  declare private prefix: InputPrefix | undefined;
 
   constructor(options: Options & { model: ColorModel; picker: ColorPicker }) {
     super(options);
@@ -112,9 +112,9 @@ export class ColorPicker extends BaseView<ColorModel> {
   declare slider: Area | undefined;
   declare mixer: Area | undefined;
   declare input: ColorPickerInput | undefined;
-  private sizes: AreaSizes | undefined;
-  private waitForLayout: { el: Element; promise: Promise<Element> } | undefined;
-  private areaListeners: AbortController | undefined;
+  declare private sizes: AreaSizes | undefined;
+  declare private waitForLayout: { el: Element; promise: Promise<Element> } | undefined;
+  declare private areaListeners: AbortController | undefined;
 
   override initialize(): void {
     this.color = new ColorModel();
@@ -241,39 +241,38 @@ export class ColorPicker extends BaseView<ColorModel> {
     if (this.mixer) this.mixer.el.style.backgroundColor = hsv2hex({ h, s: 1, v: 1 });
   }
 
-  /** The hue from the slider's position: the far right is 360, which the model keeps as 0. */
-  private applySlider(x: number): void {
-    const sizes = this.sizes;
-    if (!sizes) return;
+  /**
+   * The hue from a slider position kept on the track (rounded down: the far right gives 360, which the
+   * model keeps as 0), saturation and value kept. Answers the position.
+   */
+  private slideTo(sizes: AreaSizes, x: number): number {
+    const left = clamp(x, sizes.sliderWidth);
     const { s, v } = this.color.get("hsv") as Hsv;
-    this.color.set({ hsv: { h: (Math.floor(Math.abs(x)) / sizes.sliderWidth) * 360, s, v } });
+    this.color.set({ hsv: { h: (Math.floor(left) / sizes.sliderWidth) * 360, s, v } });
+    return left;
   }
 
-  private applyMixer(x: number, y: number): void {
-    const sizes = this.sizes;
-    if (!sizes) return;
+  /** Saturation and value from a mixer position kept inside the mixer, the hue kept. Answers the position. */
+  private mixTo(sizes: AreaSizes, x: number, y: number): { left: number; top: number } {
+    const left = clamp(x, sizes.mixerWidth);
+    const top = clamp(y, sizes.mixerHeight);
     const { h } = this.color.get("hsv") as Hsv;
-    const s = Math.floor(Math.abs(x)) / sizes.mixerWidth;
-    const v = (sizes.mixerHeight - Math.floor(Math.abs(y))) / sizes.mixerHeight;
+    const s = Math.floor(left) / sizes.mixerWidth;
+    const v = (sizes.mixerHeight - Math.floor(top)) / sizes.mixerHeight;
     this.color.set({ hsv: { h, s, v } });
+    return { left, top };
   }
 
-  /** Along x only, kept on the track. */
+  /** Along x only. */
   private dragSlider(record: DragRecord): void {
-    const sizes = this.sizes;
-    if (!sizes) return;
-    record.position.left = clamp(record.position.left, sizes.sliderWidth);
+    if (!this.sizes) return;
+    record.position.left = this.slideTo(this.sizes, record.position.left);
     record.position.top = record.originalPosition.top;
-    this.applySlider(record.position.left);
   }
 
-  /** Anywhere inside the mixer. */
   private dragMixer(record: DragRecord): void {
-    const sizes = this.sizes;
-    if (!sizes) return;
-    record.position.left = clamp(record.position.left, sizes.mixerWidth);
-    record.position.top = clamp(record.position.top, sizes.mixerHeight);
-    this.applyMixer(record.position.left, record.position.top);
+    if (!this.sizes) return;
+    Object.assign(record.position, this.mixTo(this.sizes, record.position.left, record.position.top));
   }
 
   /**
@@ -287,18 +286,15 @@ export class ColorPicker extends BaseView<ColorModel> {
     const sizes = this.measure();
     if (!sizes) return;
     const box = area.el.getBoundingClientRect();
-    const x = event.clientX - box.left - area.el.clientLeft;
-    const y = event.clientY - box.top - area.el.clientTop;
+    const x = Math.floor(event.clientX - box.left - area.el.clientLeft);
+    const y = Math.floor(event.clientY - box.top - area.el.clientTop);
+    const style = area.indicator.style;
     if (area === this.slider) {
-      const left = clamp(Math.floor(x), sizes.sliderWidth);
-      area.indicator.style.left = `${left}px`;
-      this.applySlider(left);
+      style.left = `${this.slideTo(sizes, x)}px`;
     } else {
-      const left = clamp(Math.floor(x), sizes.mixerWidth);
-      const top = clamp(Math.floor(y), sizes.mixerHeight);
-      area.indicator.style.left = `${left}px`;
-      area.indicator.style.top = `${top}px`;
-      this.applyMixer(left, top);
+      const { left, top } = this.mixTo(sizes, x, y);
+      style.left = `${left}px`;
+      style.top = `${top}px`;
     }
     area.draggable.startFrom(event);
     this.pick();
