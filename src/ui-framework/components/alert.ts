@@ -105,8 +105,8 @@ class AlertView extends BaseView {
     this.$footerEl = this.$el.children(".alert__footer");
     this.$proceedButton = this.$footerEl.children(".js-proceed-btn");
     this.$cancelButton = this.$footerEl.children(".js-cancel-btn");
-    this.$proceedButton.toggleClass("is-inactive", !this.isProceedEnabled);
-    this.$cancelButton.toggleClass("is-inactive", !this.isCancelEnabled);
+    if (!this.isProceedEnabled) this.$proceedButton.addClass("is-inactive");
+    if (!this.isCancelEnabled) this.$cancelButton.addClass("is-inactive");
     this.renderContent(this.$contentEl);
     this.renderFooter(this.$footerEl);
     return this;
