@@ -200,8 +200,10 @@ describe("answers", () => {
       const log: string[] = [];
       box.on(`before:${answer}`, () => log.push(answer));
       box.open();
+      (box.$(selector)[0] as HTMLElement).focus();
       box[setter](false);
       expect(box.$(selector).hasClass("is-inactive")).toBe(true);
+      expect(document.activeElement).toBe(document.body);
       box.$(selector).trigger("click");
       expect(box[answer]()).toBeUndefined();
       expect(log).toEqual([]);
