@@ -48,10 +48,15 @@ const ENTRY = `
   import siteApp from ${source("src/site/editor/app.ts")};
   import { ContentField } from ${source("src/legacy/classes/ContentField.ts")};
   import { ElementDefinition } from ${source("src/legacy/classes/ElementDefinition.ts")};
+  import elementUtilsModule from ${source("src/legacy/quelbo_element_utils.ts")};
   const registry = loadModuleFile(window);
   window.loadOptions = (withPopupNode) => {
     if (withPopupNode) document.body.insertAdjacentHTML("beforeend", '<div id="menuBarDiv" style="display: none; position: absolute; background: #fff"></div>');
-    registry.require([popupModule, selectionModule, siteApp], (popup, sel, app) => {
+    registry.require([popupModule, selectionModule, siteApp, elementUtilsModule], (popup, sel, app, elementUtils) => {
+      // The social icons element's object, as far as the popup asks it: it fills the badge menu.
+      const lookup = elementUtils.getElementObject;
+      elementUtils.getElementObject = (given) =>
+        given?.id === "inside_9103" ? { _renderBadgeContainer: (menu) => { menu.innerHTML = '<a class="badge">Like</a>'; } } : lookup(given);
       window.showElementOptions = popup.showElementOptions;
       window.positionElementOptions = popup.positionElementOptions;
       const events = [];
@@ -105,6 +110,7 @@ const FIXTURE = `
     <li class="inside" id="inside_9101" style="width: 300px; margin-left: 100px"><div class="element" id="101" style="height: 40px">
       <a class="qsite-button"><span class="qsite-button-inner">Go</span></a></div></li>
     <li class="inside" id="inside_9102" style="width: 120px; margin-left: 660px"><div class="element" id="102" style="height: 40px">image</div></li>
+    <li class="inside" id="inside_9103" style="width: 300px"><div class="element" id="103" style="height: 40px">social</div></li>
   </ul>
   <div style="height: 1200px"></div>`;
 
@@ -300,6 +306,72 @@ describe("the legacy options popup in Chromium", () => {
     });
   });
 
+  describe("the element's own controls", () => {
+    it.each([
+      ["with both store rights", { store_edit: true, store_settings: true }, [["555", false]]],
+      ["without them", { store_edit: true }, []],
+    ])("the product button %s", async (_, rights, sent) => {
+      await page.evaluate((r) => {
+        window.Quelbo.Permissions = { allow_header_editing: false, ...r };
+      }, rights);
+      await select("5699726", "101", [
+        ZOOM,
+        {
+          cfpid: "40",
+          property: "%%PRODUCTID%%",
+          reference_property: "<!PRODUCTID!>",
+          hidden: 1,
+          value: "555",
+        },
+      ]);
+      const button = page.locator("#menuBarDiv .product-element-edit-button");
+      if (sent.length > 0) await button.click();
+      else expect(await button.count()).toBe(0);
+      const messages = (await host.messages()).filter((m) => m.method === "store_product_edit");
+      expect(messages.map((m) => m.args)).toEqual(sent);
+    });
+
+    it("the social icons element fills the badge menu; another element leaves it empty", async () => {
+      await select("35527740", "103", [ZOOM]);
+      expect(await page.innerHTML("#menuBarDiv .social-badges-dropdown .dropdown-menu")).toBe(
+        '<a class="badge">Like</a>',
+      );
+      await select("35527740", "101", [ZOOM]);
+      expect(await page.innerHTML("#menuBarDiv .social-badges-dropdown .dropdown-menu")).toBe("");
+    });
+
+    it("the gallery's caption choices and hover box write their hidden fields", async () => {
+      await select("18362204", "101", [
+        ZOOM,
+        {
+          cfpid: "41",
+          property: "%%THUMBCAPTIONTYPE%%",
+          reference_property: "<!CAPTIONTYPE!>",
+          value: "none",
+        },
+        {
+          cfpid: "42",
+          property: "%%THUMBCAPTIONHOVER%%",
+          reference_property: "<!CAPTIONHOVER!>",
+          value: "0",
+        },
+        ...filler(3),
+      ]);
+      await page.click("#menuBarDiv li.subgroup[data-name=caption]");
+      await page.waitForFunction(() =>
+        window.opts?.events.some((e) => e[0] === "editor:elements:options:change"),
+      );
+      await page.selectOption("[id='741ThumbDisplay']", "");
+      await page.selectOption("[id='741ThumbOptions']", "full");
+      await page.click("[id='742Check']");
+      expect((await changes()).map((c) => [c["<!CAPTIONTYPE!>"], c["<!CAPTIONHOVER!>"]])).toEqual([
+        ["partial", "0"],
+        ["full", "0"],
+        ["full", "1"],
+      ]);
+    });
+  });
+
   describe("the confirmation switcher", () => {
     const form = (page: string) => [
       { cfpid: "26", property: "%%FORM_NAME%%", title: "Name", options: "%%ALPHANUMERIC%%" },
@@ -456,6 +528,52 @@ describe("the legacy options popup in Chromium", () => {
       "editor:elements:options:show",
       "editor:elements:options:hide",
     ]);
+  });
+
+  it("drags by its title, telling the bus when the drag ends; the host's site:overlays:hide hides it", async () => {
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await select("1", "101", [ZOOM]);
+    await shown();
+    const before = await popupBox();
+    const title = await page.locator("#menuBarDiv .main .title").boundingBox();
+    if (!title) throw new Error("no title");
+    await page.mouse.move(title.x + 5, title.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(title.x + 45, title.y + 25, { steps: 4 });
+    await page.mouse.up();
+    const after = await popupBox();
+    expect([after.left - before.left, after.top - before.top]).toEqual([40, 20]);
+    expect((await events()).map((e) => e[0])).toEqual([
+      "editor:elements:options:show",
+      "editor:elements:options:move",
+    ]);
+    await host.call("site", "overlays:hide");
+    await page.waitForFunction(() => document.getElementById("menuBarDiv")?.style.display === "none");
+    expect(await page.evaluate(() => window.elementOptionsHidden)).toBe(true);
+  });
+
+  it.each([
+    ["hidden twice", ["hide", "hide"], "none"],
+    ["shown again during the fade-out", ["hide", "show"], ""],
+    ["shown twice", ["show", "show"], ""],
+  ])("a popup %s ends as the last call asked", async (_, calls, display) => {
+    await select("1", "101", [ZOOM]);
+    await shown();
+    await page.evaluate(async (sequence) => {
+      for (const call of sequence) {
+        if (call === "hide") window.hideElementOptions?.();
+        else window.showElementOptions?.("1", "500", "101");
+        await new Promise((done) => setTimeout(done, 100));
+      }
+    }, calls);
+    await page.waitForFunction(
+      () => (document.getElementById("menuBarDiv") as HTMLElement).getAnimations().length === 0,
+    );
+    const end = await page.evaluate(() => {
+      const node = document.getElementById("menuBarDiv") as HTMLElement;
+      return { display: node.style.display, opacity: getComputedStyle(node).opacity };
+    });
+    expect(end).toEqual({ display, opacity: "1" });
   });
 
   describe("placement", () => {

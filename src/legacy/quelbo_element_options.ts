@@ -198,7 +198,7 @@ export default defineModule(
         if (popup) {
           fades.cancel();
           popup.style.height = "";
-          if (win.elementOptionsHidden) fades.fadeIn(popup);
+          fades.fadeIn(popup);
           win.elementOptionsHidden = false;
         }
         siteApp.vent.trigger("editor:elements:options:show", eid, cfid, ucfid);
@@ -209,7 +209,7 @@ export default defineModule(
         if (toolbar) toolbar.style.display = "none";
         if (popup) {
           fades.cancel();
-          if (!win.elementOptionsHidden) fades.fadeOut(popup);
+          fades.fadeOut(popup);
           win.elementOptionsHidden = true;
         }
         siteApp.vent.trigger("editor:elements:options:hide");

@@ -193,7 +193,8 @@ export function bindPopupEvents(popup: HTMLElement, facts: ControlFacts): () => 
       const display = doc.getElementById(`${ucfpid}ThumbDisplay`) as HTMLSelectElement | null;
       const options = doc.getElementById(`${ucfpid}ThumbOptions`) as HTMLSelectElement | null;
       const shown = display?.value !== "none";
-      for (const node of [options, options?.previousElementSibling])
+      const hover = popup.querySelector(".caption-hover");
+      for (const node of [options, options?.previousElementSibling, hover])
         if (node instanceof HTMLElement) node.style.display = shown ? "" : "none";
       const field = doc.getElementById(ucfpid) as HTMLInputElement | null;
       if (field) field.value = shown ? (options?.value ?? "") : "none";

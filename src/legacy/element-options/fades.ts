@@ -1,6 +1,7 @@
 /**
- * The popup's one queue of fades: a new show or hide cancels what is queued or running and starts from
- * the opacity the popup has at that moment, so hiding during a fade-in fades out from where it stood.
+ * The popup's one queue of fades: a show or hide first cancels what runs, leaving the opacity of that
+ * moment, and fades on from there: hiding during a fade-in fades out from where it stood, and showing
+ * again after a cancelled fade finishes showing. A shown popup does not fade in, a hidden one not out.
  */
 
 export interface FadeQueue {
@@ -39,12 +40,13 @@ export function fadeQueue(durationMs: number): FadeQueue {
       if (node.style.display === "none") {
         node.style.opacity = "0";
         node.style.display = "";
-      }
+      } else if (!running && node.style.opacity === "") return;
       run(node, 1, () => {
         node.style.opacity = "";
       });
     },
     fadeOut(node) {
+      if (node.style.display === "none") return;
       run(node, 0, () => {
         node.style.display = "none";
         node.style.opacity = "";

@@ -186,7 +186,7 @@ export function createFields(facts: FieldFacts) {
         const typeHidden = recordOf(content(), type as PropertyDefinition).value === "none";
         const hoverMarkup = renderOptionField(hover);
         shared = fieldDiv(
-          typeMarkup + (typeHidden ? `<div style="display: none">${hoverMarkup}</div>` : hoverMarkup),
+          `${typeMarkup}<div class="caption-hover"${typeHidden ? ' style="display: none"' : ""}>${hoverMarkup}</div>`,
         );
       } else if (type ?? hover) list.push((type ?? hover) as OptionField);
     }
