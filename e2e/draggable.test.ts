@@ -287,6 +287,58 @@ describe("the draggable widget", () => {
     });
   });
 
+  describe("a press handed over from the area the node moves in", () => {
+    /** The area hands each press beside the node to the widget; the answers are kept. */
+    const handOver = (page: Page) =>
+      page.evaluate(() => {
+        const probe = window as unknown as Probe & { taken: boolean[] };
+        probe.taken = [];
+        (document.getElementById("area") as HTMLElement).addEventListener("pointerdown", (event) => {
+          if ((event.target as Element).closest("#item")) return;
+          probe.taken.push(probe.current?.startFrom(event) === true);
+        });
+      });
+    const taken = (page: Page) =>
+      page.evaluate(() => (window as unknown as Probe & { taken: boolean[] }).taken);
+
+    it("starts a drag from that press, as a press on a handle would", async () => {
+      await setUp(page, { options: { handle: ".grip" } });
+      await handOver(page);
+      const before = (await box(page, "#item")) as { left: number; top: number };
+      const area = (await box(page, "#area")) as { left: number; top: number };
+      await page.mouse.move(area.left + 300, area.top + 150);
+      await page.mouse.down();
+      await page.mouse.move(area.left + 320, area.top + 160);
+      await page.mouse.move(area.left + 330, area.top + 170);
+      await page.mouse.up();
+      expect(await taken(page)).toEqual([true]);
+      expect(await types(page)).toEqual(["start", "drag", "drag", "release", "stop"]);
+      expect(await box(page, "#item")).toMatchObject({ left: before.left + 30, top: before.top + 20 });
+    });
+
+    it("is refused while the widget is disabled, and after it is destroyed", async () => {
+      await setUp(page, { options: { handle: ".grip" } });
+      await handOver(page);
+      const area = (await box(page, "#area")) as { left: number; top: number };
+      const pressBeside = async () => {
+        await page.mouse.move(area.left + 300, area.top + 150);
+        await page.mouse.down();
+        await page.mouse.move(area.left + 330, area.top + 170);
+        await page.mouse.up();
+      };
+      await page.evaluate(() => (window as unknown as Probe).current?.disable());
+      await pressBeside();
+      await page.evaluate(() => {
+        const probe = window as unknown as Probe;
+        probe.current?.enable();
+        probe.current?.destroy();
+      });
+      await pressBeside();
+      expect(await taken(page)).toEqual([false, false]);
+      expect(await types(page)).toEqual([]);
+    });
+  });
+
   describe("the drag record", () => {
     it("gives the moving node's place relative to its offset parent and on the page, one record per drag", async () => {
       await setUp(page, { options: { handle: ".grip" } });
