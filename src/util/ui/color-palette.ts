@@ -3,8 +3,8 @@
  * class `sp-color`, and a hue strip, class `sp-hue`) with a text field and the choose and cancel buttons.
  * It opens below its bound element at a click on it, or stands after it in the flat mode.
  *
- * The colour the panel opened with is kept: cancel, Esc or a click outside (unless `clickoutFiresChange`)
- * go back to it; "change" is raised when a different colour is committed. Colours are given out as values
+ * The colour the panel opened with is kept: a close without a commit (cancel, Esc, a click outside unless
+ * `clickoutFiresChange`, `hide`) goes back to it; "change" is raised when a different colour is committed. Colours are given out as values
  * that answer their six-digit hex by `toHexString`.
  */
 import tinycolor from "tinycolor2";
@@ -230,7 +230,7 @@ export class ColorPalette {
         const thumb = target.closest<HTMLElement>(".sp-thumb-el");
         if (thumb?.dataset.color) this.pickPaletteColor(thumb.dataset.color);
         else if (target.closest(".sp-choose")) this.choose();
-        else if (target.closest(".sp-cancel")) this.cancel();
+        else if (target.closest(".sp-cancel")) this.hide();
         else if (target.closest(".sp-palette-toggle")) {
           if (panel.classList.contains("sp-palette-only")) this.expand();
           else this.collapse();
@@ -313,11 +313,6 @@ export class ColorPalette {
     this.hide();
   }
 
-  private cancel(): void {
-    this.revert();
-    this.hide();
-  }
-
   private revert(): void {
     if (this.hex() === this.openedWith) return;
     this.hsv = this.hsvOf(tinycolor(this.openedWith));
@@ -350,7 +345,6 @@ export class ColorPalette {
         const target = event.target as Node;
         if (this.panel.contains(target) || trigger.contains(target)) return;
         if (this.options.clickoutFiresChange) this.commit();
-        else this.revert();
         this.hide();
       },
       { signal, capture: true },
@@ -358,7 +352,7 @@ export class ColorPalette {
     document.addEventListener(
       "keydown",
       (event) => {
-        if (event.key === "Escape") this.cancel();
+        if (event.key === "Escape") this.hide();
       },
       { signal },
     );
@@ -376,9 +370,11 @@ export class ColorPalette {
     panel.style.top = `${anchor.bottom - origin.top + (this.options.containerOffsetY ?? 0)}px`;
   }
 
+  /** Closes the panel; a colour not committed goes back to the one it opened with. */
   hide(): void {
     if (!this.shown || this.options.flat) return;
     this.shown = false;
+    this.revert();
     this.whileShown?.abort();
     this.whileShown = undefined;
     this.panel.classList.add("sp-hidden");

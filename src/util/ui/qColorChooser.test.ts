@@ -184,6 +184,7 @@ describe("the colour chooser", () => {
 
     it.each([
       ["Esc", "escape"],
+      ["the cancel button", "cancel"],
       ["the widget's own hide", "hide"],
     ] as const)("reverts to the opening colour when closed by %s after a move", (_label, how) => {
       const chooser = makeChooser({ color: "#3f3f3f" });
@@ -191,6 +192,7 @@ describe("the colour chooser", () => {
       chooser.clickThumb("#e97676");
       chooser.clickThumb("#a9e4f8");
       if (how === "escape") chooser.escape();
+      else if (how === "cancel") (chooser.panel.querySelector(".sp-cancel") as HTMLElement).click();
       else chooser.palette.hide();
       expect(chooser.heard).toEqual([
         ["beforeShow", "#3f3f3f"],
@@ -198,6 +200,9 @@ describe("the colour chooser", () => {
         ["move", "#a9e4f8"],
         ["revert", "#3f3f3f"],
       ]);
+      // The next opening starts from that colour again.
+      chooser.open();
+      expect(chooser.heard.at(-1)).toEqual(["beforeShow", "#3f3f3f"]);
     });
 
     it("commits at a click outside, and reverts nothing when nothing was moved to", () => {
