@@ -61,6 +61,16 @@ export function focusButton(button: JQuery | undefined): void {
   if (element instanceof HTMLElement) element.focus();
 }
 
+/** What the alert and the confirmation open with: a centred modal box high in the stacking order. */
+export const BOX_DEFAULTS = {
+  zIndex: 9999,
+  isModal: true,
+  hAlignment: "center",
+  vAlignment: "center",
+  vAlignmentTopClassName: "alert--v-top",
+  vAlignmentCenterClassName: "alert--v-center",
+} as const;
+
 const BUTTON_EVENTS = {
   "click .js-proceed-btn": "proceed",
   "click .js-cancel-btn": "cancel",
@@ -178,12 +188,7 @@ export class Alert extends withOverlay(AlertView, {
 
 Alert.prototype.className = "alert";
 Alert.prototype.template = tpl("ui-framework/components/alert");
-Alert.prototype.zIndex = 9999;
-Alert.prototype.isModal = true;
-Alert.prototype.hAlignment = "center";
-Alert.prototype.vAlignment = "center";
-Alert.prototype.vAlignmentTopClassName = "alert--v-top";
-Alert.prototype.vAlignmentCenterClassName = "alert--v-center";
+Object.assign(Alert.prototype, BOX_DEFAULTS);
 Alert.prototype.messageAlignment = "center";
 Alert.prototype.proceedText = "OK";
 Alert.prototype.isProceedEnabled = true;

@@ -378,17 +378,7 @@ export class ComboDialog extends withDialog(Panel) {
     if (!current?.topbar.isForwardEnabled) return rejected();
     const index = this.currentPanelIndex ?? 0;
     const target = this.panels[index + 1];
-    if (!target) {
-      const moved = createDeferred();
-      current
-        ._trigger("before:forward")
-        .done(() => {
-          current._trigger("forward");
-          moved.resolve();
-        })
-        .fail(() => moved.reject());
-      return moved.promise();
-    }
+    if (!target) return current.moveByLink("forward", () => undefined);
     return this.move(
       current,
       target,

@@ -8,7 +8,7 @@ import type { Options } from "../../platform/framework/object";
 import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
 import templatingModule from "../../templating";
-import { answerBox, focusButton, promiseAnswer } from "./alert";
+import { answerBox, BOX_DEFAULTS, focusButton, promiseAnswer } from "./alert";
 import { BaseView, type ButtonRecord } from "./base-view";
 import { Mixin, type OverlayOpenOptions, type OverlayView, withOverlay } from "./overlay";
 import { Panel } from "./panel";
@@ -91,12 +91,7 @@ Confirm.prototype.events = {
   "click .btn--primary": "proceed",
   "click .btn--cancel": "cancel",
 };
-Confirm.prototype.zIndex = 9999;
-Confirm.prototype.isModal = true;
-Confirm.prototype.hAlignment = "center";
-Confirm.prototype.vAlignment = "center";
-Confirm.prototype.vAlignmentTopClassName = "alert--v-top";
-Confirm.prototype.vAlignmentCenterClassName = "alert--v-center";
+Object.assign(Confirm.prototype, BOX_DEFAULTS);
 Confirm.prototype.proceedText = "Continue";
 Confirm.prototype.cancelText = "Cancel";
 
