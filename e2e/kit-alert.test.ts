@@ -53,6 +53,52 @@ describe("the alert and the confirmation in Chromium", () => {
       expect(kit.errors).toEqual([]);
     });
 
+    it("the confirmation's buttons stand cancel then proceed side by side; its texts are escaped", async () => {
+      await kit.page.evaluate(() => {
+        (window as unknown as Kit).kit.fixture.Confirm.confirm({
+          title: "<b>Delete page?</b>",
+          message: "<img src=x>",
+          proceedButton: { text: "Delete", className: "is-destructive" },
+        });
+      });
+      await settledBox(kit);
+      const drawn = await kit.page.evaluate(() => ({
+        buttons: [...document.querySelectorAll(".confirm button")].map((button) => {
+          const { left, top, width } = button.getBoundingClientRect();
+          return { className: button.getAttribute("class"), text: button.textContent, left, top, width };
+        }),
+        title: document.querySelector(".alert__title")?.textContent,
+        images: document.querySelectorAll(".confirm img").length,
+      }));
+      const [cancel, proceed] = drawn.buttons;
+      expect([cancel?.className, proceed?.className]).toEqual([
+        "btn--cancel btn--secondary js-cancel-btn ",
+        "btn--primary js-proceed-btn is-destructive",
+      ]);
+      expect([cancel?.text, proceed?.text]).toEqual(["Cancel", "Delete"]);
+      expect(cancel?.top).toBe(proceed?.top);
+      expect((proceed?.left ?? 0) - ((cancel?.left ?? 0) + (cancel?.width ?? 0))).toBe(10);
+      expect(drawn.title).toBe("<b>Delete page?</b>");
+      expect(drawn.images).toBe(0);
+    });
+
+    it("a false before:proceed keeps the box open and the answer pending", async () => {
+      await kit.page.evaluate(() => {
+        const win = window as unknown as Kit;
+        win.answer = "pending";
+        win.kit.fixture.Confirm.confirm({ onBeforeProceed: () => false })
+          .done(() => (win.answer = "proceeded"))
+          .fail(() => (win.answer = "cancelled"));
+      });
+      await settledBox(kit);
+      await kit.page.click(".js-proceed-btn");
+      const after = await kit.page.evaluate(() => ({
+        answer: (window as unknown as Kit).answer,
+        shown: document.querySelector(".confirm")?.classList.contains("is-in"),
+      }));
+      expect(after).toEqual({ answer: "pending", shown: true });
+    });
+
     it("an alert whose proceed button is disabled is not focused at opening and takes no click", async () => {
       const focused = await kit.page.evaluate(() => {
         const win = window as unknown as Kit;
