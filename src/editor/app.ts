@@ -122,7 +122,7 @@ export default defineModule(
         );
       }
       analytics.pageView();
-      new LeadGuide().start();
+      LeadGuide.start();
       onResize = _.throttle(() => app.utils.updateDimensions?.(), 100);
       $(win).on(`resize${RESIZE_NAMESPACE}`, onResize);
       listenAfterStart(app, relay, win);

@@ -106,7 +106,7 @@ const px = (text: string) => Number.parseFloat(text) || 0;
 const SCROLLING = /(auto|scroll|overlay)/;
 
 /** The nearest ancestor that scrolls its content, else the document. */
-function nearestScrollParent(node: HTMLElement): Element | Document {
+export function nearestScrollParent(node: HTMLElement): Element | Document {
   const view = node.ownerDocument.defaultView as Window;
   for (
     let parent = node.parentElement;

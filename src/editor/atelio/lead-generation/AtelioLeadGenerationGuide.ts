@@ -1,5 +1,9 @@
-import { FrameworkObject } from "../../../platform/framework/object";
+import { Guide } from "../../../mentra/Guide";
+import { Step } from "../../../mentra/Step";
+import { createDeferred, type DeferredView, isDeferredResult } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
+import { isRecord } from "../../../util/general-utils";
+import bannerModule, { AtelioLeadGenerationBanner } from "./AtelioLeadGenerationBanner";
 
 declare global {
   interface QuelboNamespace {
@@ -10,20 +14,42 @@ declare global {
   }
 }
 
-/** The design-services guide: shows its banner when the server says the site's owner should see it. */
-export class AtelioLeadGenerationGuide extends FrameworkObject {
-  start(): void {
-    const ask = window.Quelbo.Editor?.RPC?.Site?.showAtelioLeadGenerationBanner;
-    if (!ask) return;
-    ask().done((reply: unknown) => {
-      const show = (reply as { data?: { showAtelioLeadGenerationBanner?: boolean } } | undefined)?.data;
-      if (show?.showAtelioLeadGenerationBanner) this.triggerMethod("banner:show");
-    });
-  }
+export const LEAD_EVENT = "showAtelioLeadGenerationBanner";
+
+/** Whether the server's answer says to show the banner: exactly true, nothing else. */
+function saysShow(reply: unknown): boolean {
+  const data = isRecord(reply) ? reply.data : undefined;
+  return isRecord(data) && data.showAtelioLeadGenerationBanner === true;
 }
 
-export default defineModule(
-  "editor/atelio/lead-generation/AtelioLeadGenerationGuide",
-  [],
-  () => AtelioLeadGenerationGuide,
+/**
+ * Asks the server whether this user is to see the lead banner; when so, records that it was shown (without
+ * waiting) and answers true. A failed call, a missing stub or any other answer is false, unreported.
+ */
+export function leadBannerEnabled(win: Window = window): DeferredView<boolean> {
+  const answer = createDeferred<boolean>();
+  const rpc = win.Quelbo?.Editor?.RPC;
+  const ask = rpc?.Site?.showAtelioLeadGenerationBanner;
+  const call = typeof ask === "function" ? ask() : undefined;
+  if (!isDeferredResult(call)) return answer.resolve(false).promise();
+  call
+    .done((reply: unknown) => {
+      const show = saysShow(reply);
+      if (show) win.Quelbo.Editor?.RPC?.User?.doEvent?.(LEAD_EVENT);
+      answer.resolve(show);
+    })
+    .fail(() => answer.resolve(false));
+  return answer.promise();
+}
+
+/** The editor's one lead guide: one step showing one banner. */
+export function createLeadGenerationGuide(): Guide {
+  return new Guide({
+    enabled: () => leadBannerEnabled(),
+    steps: [new Step({ entities: () => [new AtelioLeadGenerationBanner()] })],
+  });
+}
+
+export default defineModule("editor/atelio/lead-generation/AtelioLeadGenerationGuide", [bannerModule], () =>
+  createLeadGenerationGuide(),
 );
