@@ -6,15 +6,14 @@ import { tpl } from "../platform/templates";
 import siteAppModule from "../site/editor/app";
 import commerceModule from "../site/editor/commerce/module";
 import imageControlsModule from "../site/editor/ui/images/controls";
-import { isImageElement } from "../site/editor/ui/images/utils";
 import { currentSelection } from "../site/editor/ui/selection/state";
 import templatingModule from "../templating";
 import { makeDraggable } from "../util/ui-draggable";
 import type { PropertyDefinition } from "./classes/ElementDefinition";
-import { bindPopupEvents, wireControls } from "./element-options/controls";
+import { bindPopupEvents } from "./element-options/controls";
 import { fadeQueue } from "./element-options/fades";
 import { createFields } from "./element-options/fields";
-import { groupElementProperties, putActionsFirst } from "./element-options/grouping";
+import { fillElementOptions } from "./element-options/fill";
 import { positionPopup } from "./element-options/placement";
 import { createSlides } from "./element-options/slides";
 import elementUtilsModule from "./quelbo_element_utils";
@@ -138,49 +137,10 @@ export default defineModule(
       const selection = currentSelection(win);
       const fields = fieldFacts();
       if (!popup || !selection || !fields) return;
-      const part = (selector: string) => popup?.querySelector<HTMLElement>(selector) ?? null;
-      const title = part(".main .primary .title");
-      if (title) {
-        const name = text(`db.Elements.${eid}.name`).replace(/<[^>]*>/, " ");
-        title.innerHTML = `<span class="icon q-icon-${eid}"></span><span class="text"></span>`;
-        (title.lastElementChild as HTMLElement).textContent = name;
-      }
-      const grouped = putActionsFirst(
-        groupElementProperties({ eid, legacyMode: Boolean(settings.element_legacy_mode), text }, properties),
-        {
-          eid,
-          isImageElement: isImageElement(eid),
-          data: String(selection.getPropertyByReference("<!DATA!>").property_result ?? ""),
-        },
-      );
-      const primary = part(".main .primary .content");
-      const secondary = part(".main .secondary .content");
-      if (!primary || !secondary) return;
-      primary.innerHTML = grouped.primary.length > 0 ? fields.renderFieldGroup(grouped.primary) : "";
-      secondary.innerHTML = grouped.secondary.length > 0 ? fields.renderFieldGroup(grouped.secondary) : "";
-      if (grouped.subactions.length > 0 || grouped.subgroups.length > 0) {
-        const list = doc.createElement("ul");
-        list.innerHTML = grouped.subactions
-          .map((action) => `<li class="action">${fields.renderOptionSubaction(action)}</li>`)
-          .join("");
-        secondary.append(list);
-        const inner = part(".menuBarDiv-inner");
-        for (const group of grouped.subgroups) {
-          list.insertAdjacentHTML(
-            "beforeend",
-            templating.render(tpl("legacy/element-options/subgroup-item"), group).trim(),
-          );
-          inner?.insertAdjacentHTML(
-            "beforeend",
-            templating.render(tpl("legacy/element-options/subgroup"), { ...group, eid }).trim(),
-          );
-          const content = inner?.lastElementChild?.querySelector<HTMLElement>(".content-outer > .content");
-          if (!content) continue;
-          if (group.name === "confirmation") content.innerHTML = '<div class="confirmation-subgroup"></div>';
-          else content.innerHTML = fields.renderFieldGroup(group.elements, group.name);
-        }
-      }
-      wireControls(popup, controlFacts, selection, grouped);
+      fillElementOptions(popup, { templating, text, selection, fields, controls: controlFacts }, eid, {
+        properties,
+        legacyMode: Boolean(settings.element_legacy_mode),
+      });
     };
 
     const operations: OptionsPopup = {

@@ -3,6 +3,7 @@ import type { Relay } from "../../editor-site-shared/RelayConstructor";
 import type { ImageControls } from "../../site/editor/ui/images/controls";
 import { currentSelection, type ElementsSelection } from "../../site/editor/ui/selection/state";
 import type { Templating } from "../../templating";
+import { takeButtonLook } from "./button-look";
 import { initConfirmationSwitcher } from "./confirmation";
 import type { GroupedProperties } from "./grouping";
 import { chooseButtonLink, chooseElementLink } from "./links";
@@ -24,47 +25,6 @@ export interface ControlFacts {
   setHandlers(): void;
   elementObject(item: Element | null): unknown;
 }
-
-/** What the samples take of the element's own button, from its computed style. */
-export const BUTTON_LOOK = [
-  "border-top-style",
-  "border-right-style",
-  "border-bottom-style",
-  "border-left-style",
-  "border-top-width",
-  "border-right-width",
-  "border-bottom-width",
-  "border-left-width",
-  "border-top-color",
-  "border-right-color",
-  "border-bottom-color",
-  "border-left-color",
-  "background-color",
-  "background-image",
-  "background-position",
-  "background-repeat",
-  "color",
-  "margin-top",
-  "margin-right",
-  "margin-bottom",
-  "margin-left",
-  "padding-top",
-  "padding-right",
-  "padding-bottom",
-  "padding-left",
-  "border-top-left-radius",
-  "border-top-right-radius",
-  "border-bottom-left-radius",
-  "border-bottom-right-radius",
-  "text-decoration",
-  "font-family",
-  "font-size",
-  "font-weight",
-  "text-shadow",
-  "box-shadow",
-  "height",
-  "line-height",
-] as const;
 
 const FULL_SIZE_LINK = "http://quelbo-image-full/";
 const REQUIRED = "form-required";
@@ -231,32 +191,6 @@ export function bindPopupEvents(popup: HTMLElement, facts: ControlFacts): () => 
   return () => {
     for (const [name, listener] of listeners) popup.removeEventListener(name, listener);
   };
-}
-
-/** The four samples take the look the element's own button has, as inline styles. */
-function takeButtonLook(popup: HTMLElement, selected: HTMLElement) {
-  const button = selected.querySelector(".qsite-button");
-  const samples = [...popup.querySelectorAll<HTMLElement>(".button-style-dropdown .qsite-button")];
-  if (!button || samples.length === 0) return;
-  const view = popup.ownerDocument.defaultView as Window;
-  const clones = samples.map((sample) => sample.cloneNode(true) as HTMLElement);
-  button.after(...clones);
-  const read = (node: Element | null) => {
-    const style = node ? view.getComputedStyle(node) : undefined;
-    return BUTTON_LOOK.map((name) => [name, style?.getPropertyValue(name) ?? ""] as const);
-  };
-  const looks = clones.map((clone) => ({
-    outer: read(clone),
-    inner: read(clone.querySelector(".qsite-button-inner")),
-  }));
-  for (const clone of clones) clone.remove();
-  samples.forEach((sample, index) => {
-    const look = looks[index];
-    if (!look) return;
-    const inner = sample.querySelector<HTMLElement>(".qsite-button-inner");
-    for (const [name, value] of look.outer) sample.style.setProperty(name, value);
-    for (const [name, value] of look.inner) inner?.style.setProperty(name, value);
-  });
 }
 
 interface BadgeContainer {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { propertyDefinition } from "../../../test-support/property-definition";
 import type { ElementsSelection } from "../../site/editor/ui/selection/state";
 import { createTemplating } from "../../templating";
 import { ContentField } from "../classes/ContentField";
@@ -8,23 +9,8 @@ import type { OptionField } from "./grouping";
 
 // The popup's field markup, read back as a document fragment.
 
-function prop(cfpid: string, property: string, extra: Partial<PropertyDefinition> = {}): PropertyDefinition {
-  return {
-    cfpid,
-    title: property,
-    options: "",
-    property,
-    result: "",
-    markupType: "custom",
-    advanced: 0,
-    propertyDefault: "",
-    resultInEditor: "",
-    displayOrder: 0,
-    referenceProperty: undefined,
-    hidden: 0,
-    ...extra,
-  };
-}
+const prop = (cfpid: string, property: string, extra: Partial<PropertyDefinition> = {}) =>
+  propertyDefinition({ cfpid, property, ...extra });
 
 interface Setup {
   eid?: string;

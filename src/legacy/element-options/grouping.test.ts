@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { propertyDefinition } from "../../../test-support/property-definition";
 import type { PropertyDefinition } from "../classes/ElementDefinition";
 import { type GroupedProperties, groupElementProperties, putActionsFirst } from "./grouping";
 
@@ -6,21 +7,7 @@ let next = 1;
 /** A property definition; `cfpid` made unique unless given. */
 function prop(property: string, extra: Partial<PropertyDefinition> = {}): PropertyDefinition {
   next += 1;
-  return {
-    cfpid: String(next),
-    title: property,
-    options: "",
-    property,
-    result: "",
-    markupType: "custom",
-    advanced: 0,
-    propertyDefault: "",
-    resultInEditor: "",
-    displayOrder: 0,
-    referenceProperty: undefined,
-    hidden: 0,
-    ...extra,
-  };
+  return propertyDefinition({ cfpid: String(next), property, ...extra });
 }
 
 const text = (key: string) => `«${key.replace("html.quelbo.libraries.quelbo_element_options_", "")}»`;

@@ -3,8 +3,7 @@ import { isDeferredResult } from "../../platform/dom";
 import { anchorTag, writableLink } from "../../site/editor/ui/editbox/links";
 import { type ParsedLink, parseLinkString } from "../../site/editor/ui/selection/link-string";
 import type { ElementsSelection } from "../../site/editor/ui/selection/state";
-import { HostInputError } from "../../tablet/host-messages/narrow";
-import { type LinkerChoice, linkerChoice } from "../../tablet/host-messages/text";
+import { chosenLink } from "../../tablet/host-messages/text";
 
 /**
  * The popup's link items: the element's link property (an anchor start tag) or the button's link and
@@ -49,14 +48,8 @@ function askChooser(
   });
   if (!isDeferredResult(answer)) return;
   answer.done((...values: unknown[]) => {
-    let choice: LinkerChoice;
-    try {
-      choice = linkerChoice(values);
-    } catch (error) {
-      if (!(error instanceof HostInputError)) throw error;
-      console.error(`"linker:open": ${error.message}; nothing changed`);
-      return;
-    }
+    const choice = chosenLink(values);
+    if (!choice) return;
     const link = writableLink(choice.link, '"linker:open"');
     if (link !== null) chosen(link, choice.newWindow);
   });

@@ -28,6 +28,17 @@ export function linkerChoice(values: readonly unknown[]): LinkerChoice {
   };
 }
 
+/** The chooser's answer narrowed; one that does not fit is said on the console and gives nothing. */
+export function chosenLink(values: readonly unknown[]): LinkerChoice | undefined {
+  try {
+    return linkerChoice(values);
+  } catch (error) {
+    if (!(error instanceof HostInputError)) throw error;
+    console.error(`"linker:open": ${error.message}; nothing changed`);
+    return undefined;
+  }
+}
+
 /** Messages of text editing in the page that the page sends to the host. */
 export const TEXT_PAGE_TO_HOST = {
   startedEditingText: {

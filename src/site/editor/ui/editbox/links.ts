@@ -7,8 +7,7 @@ import {
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
 import { isDeferredResult } from "../../../../platform/dom";
 import { onPageStop } from "../../../../platform/lifetime";
-import { HostInputError } from "../../../../tablet/host-messages/narrow";
-import { type LinkerChoice, linkerChoice } from "../../../../tablet/host-messages/text";
+import { chosenLink, type LinkerChoice } from "../../../../tablet/host-messages/text";
 import { schemeOf } from "../../../../util/link-safety";
 import type { SiteApplication } from "../../app";
 import type { EditBox } from "../quelbo_editbox";
@@ -206,15 +205,8 @@ export function createTextLinks(box: EditBox, deps: TextLinkDeps): TextLinks & {
     }
     answer
       .done((...values: unknown[]) => {
-        let choice: LinkerChoice;
-        try {
-          choice = linkerChoice(values);
-        } catch (error) {
-          if (!(error instanceof HostInputError)) throw error;
-          console.error(`"linker:open": ${error.message}; nothing changed`);
-          return;
-        }
-        chosen(choice);
+        const choice = chosenLink(values);
+        if (choice) chosen(choice);
       })
       .fail(dismissed)
       .always(() => box.linkerAlwaysCallback());
