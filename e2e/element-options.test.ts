@@ -28,6 +28,8 @@ interface OptionsHooks {
   select(eid: string, ucfid: string, properties: PropertyData[]): void;
   /** The stored value of a property of the selected content field, by reference. */
   value(reference: string): string;
+  /** The id of the selected node. */
+  current(): string | undefined;
   /** The values of every property at each `continueOnChange`, by reference. */
   changes: Record<string, string>[];
   events: unknown[][];
@@ -69,6 +71,7 @@ const ENTRY = `
       window.opts = {
         popup, events, changes,
         value: (reference) => String(sel.getPropertyByReference(reference).property_result ?? ""),
+        current: () => sel.currentElement?.id,
         select(eid, ucfid, properties) {
           const definition = new ElementDefinition(eid, {
             name: "E", manifest: "{}",
@@ -617,6 +620,25 @@ describe("the legacy options popup in Chromium", () => {
       selecting: window.editBoxSelectingText,
     }));
     expect(after).toEqual({ seen: [["101", true]], redraw: false, selecting: false });
+  });
+
+  it("a text selection begun in a field of the popup and ended over another element keeps the selection", async () => {
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await select("1", "101", [ZOOM]);
+    await shown();
+    await page.fill("[id='712']", "125");
+    const field = await page.locator("[id='712']").boundingBox();
+    const other = await page.locator("[id='102']").boundingBox();
+    if (!field || !other) throw new Error("nothing to press");
+    await page.mouse.move(field.x + 2, field.y + field.height / 2);
+    await page.mouse.down();
+    expect(await page.evaluate(() => window.optionsBoxSelectingText)).toBe(true);
+    await page.mouse.move(other.x + 10, other.y + 10, { steps: 3 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => [window.opts?.current(), window.optionsBoxSelectingText])).toEqual([
+      "101",
+      false,
+    ]);
   });
 
   it("in this editor's own pages a selection builds nothing: there is no popup node", async () => {
