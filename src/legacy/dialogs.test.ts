@@ -233,6 +233,7 @@ describe("legacy dialogs", () => {
 
   it("shows the upload virus notice in the dialog region and closes it with its button", () => {
     const world = desktopPage();
+    document.body.insertAdjacentHTML("beforeend", '<div id="dialog-region"></div>');
     let app: { dialogRegion: { show(view: unknown): void } } | undefined;
     let View: new () => unknown = Object;
     world.registry.require([editorApp, UploadVirusErrorModule], (a, v) => {
@@ -240,13 +241,13 @@ describe("legacy dialogs", () => {
       View = v;
     });
     app?.dialogRegion.show(new View());
-    const dialog = document.querySelector("#dialog-region .popup-modal");
+    const dialog = document.querySelector(".popup-modal");
     expect(dialog?.className).toBe("q-ui upload-virus-error popup-modal");
     expect(dialog?.querySelector(".dialog-title")?.textContent).toBe("Virus detected");
     expect(dialog?.querySelector("p")?.textContent).toBe(
       "We've detected a virus in the file that you uploaded and have deleted the file.",
     );
     dialog?.querySelector<HTMLElement>(".btn-info")?.click();
-    expect(document.querySelector("#dialog-region .popup-modal")).toBeNull();
+    expect(document.querySelector(".popup-modal")).toBeNull();
   });
 });

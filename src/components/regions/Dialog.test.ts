@@ -1,30 +1,37 @@
-import Backbone from "backbone";
-import _ from "underscore";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Options } from "../../platform/framework/object";
+import { ItemView } from "../../platform/framework/views";
 import { stopPage } from "../../platform/lifetime";
-import { type DialogRecord, DialogRegion, type DialogView } from "./Dialog";
+import { type DialogRecord, DialogRegion } from "./Dialog";
 
 /** A view shown as a dialog, noting when it is closed. */
-function dialogView(record: DialogRecord = {}): DialogView & { closed: number } {
-  const el = document.createElement("div");
-  return Object.assign(_.clone(Backbone.Events), {
-    el,
-    dialog: record,
-    closed: 0,
-    render() {},
-    close() {
-      this.closed += 1;
-    },
-  });
+class NotedView extends ItemView {
+  declare dialog: DialogRecord;
+  closed = 0;
+
+  constructor(record: DialogRecord = {}, options: Options = {}) {
+    super(options);
+    this.dialog = record;
+    this.template = () => "<p>Question</p>";
+  }
+
+  override close(): void {
+    if (!this.isClosed) this.closed += 1;
+    super.close();
+  }
 }
 
 const keyListeners = () =>
   (
     window.jQuery as unknown as { _data(node: Node, key: string): Record<string, unknown[]> | undefined }
-  )._data(document, "events")?.keydown?.length ?? 0;
+  )._data(document.body, "events")?.keydown?.length ?? 0;
 
 const pressEscape = () =>
-  document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+  document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", keyCode: 27, bubbles: true }));
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="dialog-region"></div>';
+});
 
 describe("the dialog region", () => {
   it.each([
@@ -33,37 +40,57 @@ describe("the dialog region", () => {
     [{ closeOnEscape: false }, 0],
   ])("with %j closes the dialog on Escape %i times", (record, closed) => {
     const region = new DialogRegion();
-    const view = dialogView(record);
+    const view = new NotedView(record);
     region.show(view);
     pressEscape();
     expect(view.closed).toBe(closed);
-    region.close();
+    region.closeDialog();
   });
 
   it("listens to the keyboard only while a dialog is shown, however many were shown and laid over", () => {
     const region = new DialogRegion();
     for (let round = 0; round < 3; round += 1) {
-      const main = dialogView();
-      const over = dialogView();
+      const main = new NotedView();
+      const over = new NotedView();
       region.show(main);
       region.showSecondaryDialog(over);
       expect(keyListeners()).toBe(1);
-      pressEscape();
+      over.trigger("dialog:close");
       expect([over.closed, main.closed, region.currentView]).toEqual([1, 0, main]);
+      expect(keyListeners()).toBe(1);
       pressEscape();
       expect(main.closed).toBe(1);
       expect(keyListeners()).toBe(0);
     }
   });
 
+  it("closes both views on Escape over a secondary dialog", () => {
+    const region = new DialogRegion();
+    const main = new NotedView();
+    const over = new NotedView();
+    region.show(main);
+    region.showSecondaryDialog(over);
+    pressEscape();
+    expect([main.closed, over.closed, region.currentView, keyListeners()]).toEqual([1, 1, undefined, 0]);
+  });
+
   it("stops listening when the page stops, with a dialog still shown", () => {
     const region = new DialogRegion();
-    region.show(dialogView());
+    region.show(new NotedView());
     stopPage();
     expect(keyListeners()).toBe(0);
-    region.show(dialogView());
+    region.show(new NotedView());
     expect(keyListeners()).toBe(1);
-    region.close();
+    region.closeDialog();
     expect(keyListeners()).toBe(0);
+  });
+
+  it("shows nothing without a dialog region element in the page", () => {
+    document.body.innerHTML = "";
+    const region = new DialogRegion();
+    const view = new NotedView({ title: "Nowhere" });
+    region.show(view);
+    region.showSecondaryDialog(new NotedView());
+    expect([region.currentView, document.body.innerHTML, keyListeners()]).toEqual([undefined, "", 0]);
   });
 });

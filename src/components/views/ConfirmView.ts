@@ -20,7 +20,10 @@ export interface ConfirmOptions {
 
 const text = (key: string) => window.Quelbo?.utl?.(key) ?? key;
 
-/** A yes/no question for the dialog region; its answer goes to `callback` and closes the dialog. */
+/**
+ * A yes/no question for the dialog region: either button closes the dialog, then tells `callback` the
+ * answer. Its default texts are looked up for each view, so a user language loaded later is used.
+ */
 export class ConfirmView extends ItemView {
   declare dialog: DialogRecord;
 
@@ -62,9 +65,11 @@ export class ConfirmView extends ItemView {
     return { message: this.getOption<string>("message") ?? "" };
   }
 
+  /** The dialog goes first (a secondary one back to its main view), then the answer is told. */
   private answer(confirmed: boolean): void {
-    this.getOption<(confirmed: boolean) => void>("callback")?.(confirmed);
+    const callback = this.getOption<(confirmed: boolean) => void>("callback");
     this.trigger("dialog:close");
+    callback?.(confirmed);
   }
 }
 

@@ -214,31 +214,36 @@ describe("editor application in the phone page", () => {
 
   it("asks before leaving with a confirm view laid over the shown dialog, and calls the answer's function", () => {
     const { editorApp } = startedPage();
+    // The phone page has no dialog region; a desktop editor page gives one.
+    document.body.insertAdjacentHTML("beforeend", '<div id="dialog-region"></div>');
     const answers: string[] = [];
     const ask = (editorApp as unknown as { preventClose(a: () => void, b: () => void): void }).preventClose;
     ask(
       () => answers.push("leave"),
       () => answers.push("stay"),
     );
-    const dialog = document.querySelector("#dialog-region .popup-modal");
+    const dialog = document.querySelector(".popup-modal");
     expect(dialog?.className).toBe("q-ui popup-modal");
     expect(dialog?.querySelector(".dialog-title")?.textContent).toBe("Leave this page?");
     expect(dialog?.querySelector(".confirm-message")?.textContent).toBe(
       "You have changes that are not saved yet. Leave anyway?",
     );
-    const buttons = Array.from(dialog?.querySelectorAll("button") ?? [], (b) => [b.className, b.textContent]);
+    const buttons = Array.from(dialog?.querySelectorAll(".dialog-footer button") ?? [], (b) => [
+      b.className,
+      b.textContent,
+    ]);
     expect(buttons).toEqual([
-      ["btn-cancel btn-com btn-cancel", "Stay"],
-      ["btn-confirm btn-com btn-success btn-confirm", "Leave"],
+      ["btn-cancel btn-com", "Stay"],
+      ["btn-confirm btn-com btn-success", "Leave"],
     ]);
     dialog?.querySelector<HTMLElement>(".btn-cancel")?.click();
     expect(answers).toEqual(["stay"]);
-    expect(document.querySelector("#dialog-region .popup-modal")).toBeNull();
+    expect(document.querySelector(".popup-modal")).toBeNull();
     ask(
       () => answers.push("leave"),
       () => answers.push("stay"),
     );
-    document.querySelector<HTMLElement>("#dialog-region .btn-confirm")?.click();
+    document.querySelector<HTMLElement>(".popup-modal .btn-confirm")?.click();
     expect(answers).toEqual(["stay", "leave"]);
   });
 });

@@ -172,6 +172,8 @@ describe("theme version prompts", () => {
     const cancelled = vi.fn(() => ({ done: () => undefined }));
     window.Quelbo.Editor = { RPC: { Theme: { markThemeUpgradeCancelled: cancelled as never } } };
     window.currentSite = 9;
+    // The prompts open in the application's dialog region, which a desktop editor page provides.
+    document.body.insertAdjacentHTML("beforeend", '<div id="dialog-region"></div>');
     return { upgrading, cancelled, shown };
   }
   const button = (name: "confirm" | "cancel") => {
