@@ -165,7 +165,10 @@ async function buildStandalonePage(): Promise<void> {
   const menu = await readFile(resolve(root, "src/page/edit-menu.html"), "utf8");
   const layer = '<div id="_editor-ui">';
   if (!built.includes(layer)) throw new Error("The built editor page has no editor layer for the edit menu");
-  const editor = built.replace(layer, `${layer}\n      ${menu.trim()}`);
+  // And the editor application's dialog region, where it shows its dialogs (the phone page has none).
+  const editor = built
+    .replace(layer, `${layer}\n      ${menu.trim()}`)
+    .replace("</body>", '  <div id="dialog-region"></div>\n  </body>');
   const harness = await bundleClassic(`import ${importPath("test-support/harness/browser-entry.ts")};\n`);
   const moduleFile = editor.indexOf('<script type="module"');
   if (moduleFile === -1) throw new Error("The built editor page has no module file");
