@@ -21,7 +21,7 @@ export interface DialogWidgetOptions {
   modal?: boolean;
   resizable?: boolean;
   position?: DialogPlacement;
-  /** The wrapper's whole class list. */
+  /** The wrapper's classes. */
   dialogClass?: string;
   width?: number | "auto";
   height?: number | "auto";
@@ -72,6 +72,7 @@ export function makeDialog(node: HTMLElement, given: DialogWidgetOptions = {}): 
   closeButton.on("click", () => widget.close());
   $(titleBar).append(title, closeButton);
   let overlay: HTMLElement | undefined;
+  let dialogClass = "";
   let dragging: Draggable | undefined;
   let resizing: Resizable | undefined;
 
@@ -94,7 +95,11 @@ export function makeDialog(node: HTMLElement, given: DialogWidgetOptions = {}): 
         $(title).text(typeof value === "string" ? value : "");
         break;
       case "dialogClass":
-        wrapper.className = typeof value === "string" ? value : "";
+        // Only the classes given before are swapped: the resizable widget marks the wrapper too.
+        $(wrapper)
+          .removeClass(dialogClass)
+          .addClass(typeof value === "string" ? value : "");
+        dialogClass = typeof value === "string" ? value : "";
         break;
       case "width":
       case "height":

@@ -297,6 +297,48 @@ describe("the dialog region in Chromium", () => {
     });
   });
 
+  describe("moving and resizing", () => {
+    const wrapperRect = async () => (await shown())?.rect ?? { left: 0, top: 0, width: 0, height: 0 };
+    const dragFrom = async (x: number, y: number, dx: number, dy: number) => {
+      await kit.page.mouse.move(x, y);
+      await kit.page.mouse.down();
+      await kit.page.mouse.move(x + dx / 2, y + dy / 2, { steps: 3 });
+      await kit.page.mouse.move(x + dx, y + dy, { steps: 3 });
+      await kit.page.mouse.up();
+    };
+
+    it("is dragged by its title bar only when the record says so", async () => {
+      for (const [draggable, moved] of [
+        [true, { left: 60, top: 40 }],
+        [false, { left: 0, top: 0 }],
+      ] as const) {
+        await showView("main", { size: "400x200", draggable, title: "Drag me" });
+        const before = await wrapperRect();
+        await dragFrom(before.left + 40, before.top + 15, 60, 40);
+        const after = await wrapperRect();
+        expect(
+          { left: after.left - before.left, top: after.top - before.top },
+          `draggable ${draggable}`,
+        ).toEqual(moved);
+        await kit.page.evaluate(() => (window as unknown as Page).held.region.closeDialog());
+      }
+    });
+
+    it("is resized by its corner when the record says so, keeps its classes, and leaves no listener", async () => {
+      const idle = await listeners();
+      await showView("main", { resizable: true, width: 300, height: 200, dialogClass: "roomy" });
+      const before = await wrapperRect();
+      await dragFrom(before.left + before.width - 3, before.top + before.height - 3, 50, 30);
+      const after = await wrapperRect();
+      expect([after.width - before.width, after.height - before.height]).toEqual([50, 30]);
+      expect((await shown())?.className.split(" ")).toEqual(
+        expect.arrayContaining(["q-ui", "roomy", "popup-modal"]),
+      );
+      await kit.page.evaluate(() => (window as unknown as Page).held.region.closeDialog());
+      expect(await listeners()).toBe(idle);
+    });
+  });
+
   describe("secondary dialogs", () => {
     it("take their own size, then bring the main view back at its size and place, reloaded and shown", async () => {
       await showView("main", { size: "600x250", title: "Main" });
