@@ -66,6 +66,8 @@ export function createSlides(changed: () => void): Slides {
       const inner = popup.querySelector<HTMLElement>(".menuBarDiv-inner");
       if (inner) inner.style.cssText += `;position: relative; width: ${PANEL_WIDTH}px`;
       popup.style.width = `${PANEL_WIDTH}px`;
+      // A slide stopped by the rebuild leaves no clipping behind.
+      popup.style.overflow = "";
       place(popup.querySelector<HTMLElement>(".menuBarDiv-inner > .main"), 0, true);
     },
     toSubpanel(popup, name) {
