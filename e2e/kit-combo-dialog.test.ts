@@ -231,4 +231,52 @@ describe("the multi-panel dialog in Chromium", () => {
       expect(state).toEqual({ overflow: "", boxes: 0 });
     });
   });
+
+  it("leaves the document's and window's listeners and the timers as it found them after open, move, push and close cycles", async () => {
+    const counts = () =>
+      kit.page.evaluate(() => {
+        const probe = (window as unknown as Kit).pageProbe;
+        return {
+          document: probe.listenersOn(document),
+          window: probe.listenersOn(window),
+          timers: probe.liveTimers(),
+          leftovers: document.querySelectorAll(".dialog, .alert, .modal, .alignment-wrapper").length,
+        };
+      });
+    const round = async () => {
+      await openDialog(kit, [120, 160, 200]);
+      await sampleMoves(kit, ["forward"]);
+      await kit.page.evaluate(() => {
+        const win = window as unknown as Kit;
+        const pushed = new win.kit.fixture.Dialog({
+          size: "small",
+          content: "<p>pushed</p>",
+          closeOnEsc: true,
+        });
+        (win.dialog.currentPanel as ComboDialogPanel).pushDialog(pushed);
+        (win as unknown as { pushed: typeof pushed }).pushed = pushed;
+      });
+      await kit.page.waitForFunction(
+        () => !(window as unknown as Kit).dialog.el.classList.contains("is-fading"),
+      );
+      await kit.page.evaluate(() => {
+        const win = window as unknown as Kit;
+        (win as unknown as { pushed: { close(): void } }).pushed.close();
+        (win.dialog.currentPanel as ComboDialogPanel).confirm({ message: "Leave?" });
+        win.dialog.close();
+      });
+      await kit.page.waitForFunction(() => document.querySelectorAll(".dialog, .alert, .modal").length === 0);
+    };
+    // A first round leaves what the page sets up once (the test driver's own listeners) in the baseline.
+    await round();
+    const before = await counts();
+    for (let i = 0; i < 2; i += 1) await round();
+    // The last leaving transitions' time-outs end by themselves.
+    await kit.page.waitForFunction(
+      (timers) => (window as unknown as Kit).pageProbe.liveTimers() === timers,
+      before.timers,
+    );
+    expect(await counts()).toEqual(before);
+    expect(kit.errors).toEqual([]);
+  });
 });

@@ -3,6 +3,9 @@ import { stopPage } from "../../platform/lifetime";
 import { createTemplating } from "../../templating";
 import { BaseView, hookName } from "./base-view";
 import { ComboDialog, ComboDialogPanel, progressAt } from "./combo-dialog";
+import { Dialog } from "./dialog";
+// Gives every panel its `confirm`.
+import "./confirm";
 
 // What the multi-panel dialog decides without a layout: the events of each move in order, on the current
 // panel's content view, the panel and the dialog; refusals; which panel each move ends on; links and
@@ -348,6 +351,89 @@ describe("refusals", () => {
     built.dialog.forward().fail(() => answers.push("forward rejected"));
     expect(answers).toEqual(["back rejected", "forward rejected"]);
     expect(built.log).toEqual([]);
+  });
+});
+
+describe("what a panel shows inside the dialog", () => {
+  it("a panel's confirmation closes with the dialog, after the panel agreed to leave", () => {
+    const built = build();
+    const panel = built.panels[0] as ComboDialogPanel;
+    const answer: string[] = [];
+    panel.confirm({ message: "Sure?" }).fail(() => answer.push("cancelled"));
+    const box = panel.innerOverlay as NonNullable<ComboDialogPanel["innerOverlay"]>;
+    built.follow(box as unknown as BaseView, "C");
+    expect(built.dialog.el.contains(box.el)).toBe(true);
+    built.dialog.close();
+    expect(built.log).toEqual([
+      "D before:close",
+      "V0 dialog:before:leave",
+      "P0 before:leave",
+      "C before:close",
+      "C close",
+      "D close",
+      "V0 dialog:leave",
+      "P0 leave",
+    ]);
+    expect([box.isOpen, built.dialog.isOpen, answer]).toEqual([false, false, []]);
+  });
+
+  it("a confirmation that refuses to close keeps the dialog open", () => {
+    const built = build();
+    const panel = built.panels[0] as ComboDialogPanel;
+    panel.confirm({ onBeforeClose: () => false });
+    built.dialog.close();
+    expect([panel.innerOverlay?.isOpen, built.dialog.isOpen]).toEqual([true, true]);
+  });
+
+  it("the loading cover of a panel goes into the dialog with the panel's content region", () => {
+    const built = build();
+    const panel = built.panels[0] as ComboDialogPanel;
+    panel.setIsLoading(true);
+    const cover = built.dialog.$(".dialog__content-container .dialog-loading");
+    expect(cover.hasClass("is-visible")).toBe(true);
+    panel.setIsLoading(false);
+    expect(cover.hasClass("is-visible")).toBe(false);
+  });
+});
+
+describe("a pushed dialog's going", () => {
+  const push = (size?: string, hooks: Record<string, unknown> = {}) => {
+    const built = build();
+    const pushed = new Dialog({ content: "<p>pushed</p>", ...(size ? { size } : {}), ...hooks });
+    (built.panels[0] as ComboDialogPanel).pushDialog(pushed);
+    vi.advanceTimersByTime(500);
+    return { built, pushed, overflow: () => built.dialog.el.style.overflow };
+  };
+
+  it.each([
+    ["closed, at its size", undefined, (p: Dialog) => p.close()],
+    ["closed, at another size", "small", (p: Dialog) => p.close()],
+    [
+      "replaced by another overlay of the panel",
+      "small",
+      (_p: Dialog, panel: ComboDialogPanel) => panel.confirm(),
+    ],
+  ])("%s gives the dialog its overflow and size back", (_label, size, goAway) => {
+    const { built, pushed, overflow } = push(size);
+    expect(overflow()).toBe("hidden");
+    expect(built.dialog.options.size).toBe(size);
+    goAway(pushed, built.panels[0] as ComboDialogPanel);
+    vi.advanceTimersByTime(500);
+    expect(overflow()).toBe("visible");
+    expect(built.dialog.options.size).toBeUndefined();
+  });
+
+  it("a refused close leaves the dialog at the pushed dialog's size", () => {
+    const { built, pushed, overflow } = push("small", { onBeforeClose: () => false });
+    pushed.close();
+    vi.advanceTimersByTime(500);
+    expect([pushed.isOpen, overflow(), built.dialog.options.size]).toEqual([true, "hidden", "small"]);
+  });
+
+  it("anything but a dialog is not pushed", () => {
+    const built = build();
+    (built.panels[0] as ComboDialogPanel).pushDialog(new BaseView());
+    expect([built.dialog.el.style.overflow, built.panels[0]?.innerOverlay]).toEqual(["", undefined]);
   });
 });
 

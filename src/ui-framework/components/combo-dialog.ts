@@ -159,9 +159,23 @@ const toKebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.
 const px = (value: PanelLength): string => (typeof value === "number" ? `${value}px` : value);
 
 /**
+ * Runs `restore` once, when the pushed dialog has closed or, replaced by another overlay of the panel, has
+ * been taken down without closing. A refused close leaves it shown, and the multi-panel dialog as it is.
+ */
+function whenGone(pushed: Dialog | ComboDialog, restore: () => void): void {
+  const gone = () => {
+    pushed.off("close", gone);
+    pushed.off("destroy", gone);
+    restore();
+  };
+  pushed.on("close", gone);
+  pushed.on("destroy", gone);
+}
+
+/**
  * While the pushed dialog is shown, the multi-panel dialog takes its size (its size class's width, its own
  * width or height), keeping its centre, or its top when it hangs below a target; it goes back to its
- * former size as the pushed dialog closes. Every close gives the dialog its overflow back.
+ * former size once the pushed dialog has gone. Its going always gives the dialog its overflow back.
  */
 function resizeForPushedDialog(owner: ComboDialog, pushed: Dialog | ComboDialog): void {
   const $root = owner.$el;
@@ -194,7 +208,7 @@ function resizeForPushedDialog(owner: ComboDialog, pushed: Dialog | ComboDialog)
   pushed.extendOptions({ hAlignment: null, vAlignment: null });
 
   if (!changed) {
-    pushed.once("before:close", () => $root.css("overflow", "visible"));
+    whenGone(pushed, () => $root.css("overflow", "visible"));
     return;
   }
 
@@ -225,7 +239,7 @@ function resizeForPushedDialog(owner: ComboDialog, pushed: Dialog | ComboDialog)
       $root.removeClass("is-fading");
     });
   });
-  pushed.once("before:close", () => {
+  whenGone(pushed, () => {
     $root.addClass("is-fading");
     animateTo(root, restore, () => {
       if (typeof pushedSize === "string") {
@@ -592,9 +606,26 @@ export class ComboDialog extends withDialog(Panel) {
   }
 }
 
-/** The dialog's close asks the current panel to let go; the overlay's own hook is replaced. */
+/**
+ * The dialog's close asks the current panel to let go, in place of the overlay's own hook. An overlay the
+ * panel shows (a confirmation, a pushed dialog) closes with the dialog once the panel has agreed: it lies
+ * in the dialog's element, and left open its listeners and its answer would outlive the dialog.
+ */
 ComboDialog.prototype._onBeforeClose = function _onBeforeClose(this: ComboDialog): unknown {
-  return this.currentPanel?._trigger("before:leave");
+  const current = this.currentPanel;
+  if (!current) return undefined;
+  const leave = current._trigger("before:leave");
+  const inner = current.innerOverlay;
+  if (!inner) return leave;
+  const agreed = createDeferred();
+  leave
+    .done(() => {
+      const closed = inner.close();
+      if (closed) closed.done(() => agreed.resolve()).fail(() => agreed.reject());
+      else agreed.resolve();
+    })
+    .fail(() => agreed.reject());
+  return agreed.promise();
 };
 ComboDialog.prototype.className = "dialog";
 ComboDialog.prototype.template = tpl("ui-framework/components/combo-dialog");
