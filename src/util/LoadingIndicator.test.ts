@@ -180,38 +180,29 @@ describe("getting stuck", () => {
 });
 
 describe("the shown text", () => {
-  it("is a start's text until completion and the fade, then the default again", () => {
+  // The end of the real fade is tried in Chromium; here the page has none, and the wait's bound ends it.
+  it("is a start's text until completion, then the default again 1000 ms later when no fade ends", () => {
     const cases: [LoadingIndicatorOptions, string][] = [
       [{}, "Loading"],
       [{ defaultText: "Working" }, "Working"],
     ];
     for (const [options, fallback] of cases) {
-      const { made, node, text } = indicator(options);
+      const { made, text } = indicator(options);
       made.start("Page::publish", { text: "Publishing" });
       expect(text()).toBe("Publishing");
       made.stop("Page::publish");
+      vi.advanceTimersByTime(999);
       expect(text()).toBe("Publishing");
-      node.dispatchEvent(new Event("transitionend", { bubbles: true }));
+      vi.advanceTimersByTime(1);
       expect(text()).toBe(fallback);
     }
   });
 
-  it("comes back 1000 ms after completion when no transition ends", () => {
+  it("is not overwritten by a fade that ends after a new start with its own text", () => {
     const { made, text } = indicator();
     made.start("Page::publish", { text: "Publishing" });
     made.stop("Page::publish");
-    vi.advanceTimersByTime(999);
-    expect(text()).toBe("Publishing");
-    vi.advanceTimersByTime(1);
-    expect(text()).toBe("Loading");
-  });
-
-  it("is not overwritten by a fade that ends after a new start with its own text", () => {
-    const { made, node, text } = indicator();
-    made.start("Page::publish", { text: "Publishing" });
-    made.stop("Page::publish");
     made.start("Page::save", { text: "Saving" });
-    node.dispatchEvent(new Event("transitionend", { bubbles: true }));
     vi.advanceTimersByTime(1000);
     expect(text()).toBe("Saving");
   });

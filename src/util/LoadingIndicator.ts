@@ -2,7 +2,7 @@ import { $ } from "../platform/dom";
 import { FrameworkObject } from "../platform/framework/object";
 import { clearPageTimer, pageTimeout } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
-import { promiseTransition } from "../ui-framework/components/utils";
+import { TRANSITION_WAIT_MS } from "../ui-framework/components/utils";
 
 /** false: silent; true: warnings; "full": warnings and a trace of every push and pop. */
 export type LoadingDebug = boolean | "full";
@@ -34,6 +34,32 @@ const DEFAULT_TIMEOUT = 15000;
 const PAUSE_MS = 2000;
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Calls `done` at the end of the element's next opacity transition, or after the kit's bound on such waits
+ * when none ends. The end must follow the start of a transition: the end of a fade-in cut short by the
+ * completion is still dispatched afterwards, and would bring the text back while the indicator fades out.
+ */
+function afterNextFade(el: HTMLElement, done: () => void): void {
+  let running = false;
+  const opacityOf = (event: Event) =>
+    event.target === el && (event as TransitionEvent).propertyName === "opacity";
+  const onRun = (event: Event) => {
+    if (opacityOf(event)) running = true;
+  };
+  const onEnd = (event: Event) => {
+    if (running && opacityOf(event)) finish();
+  };
+  const finish = () => {
+    el.removeEventListener("transitionrun", onRun);
+    el.removeEventListener("transitionend", onEnd);
+    clearPageTimer(timer);
+    done();
+  };
+  el.addEventListener("transitionrun", onRun);
+  el.addEventListener("transitionend", onEnd);
+  const timer = pageTimeout(finish, TRANSITION_WAIT_MS);
+}
 
 /**
  * The page-wide busy overlay that independent callers share: each starts it under a key of its own
@@ -120,9 +146,8 @@ export class LoadingIndicator extends FrameworkObject {
 
   __complete(): void {
     if (this.$text.text() !== this.restingText()) {
-      // The text goes back once the fade is over; the wait is bounded, since the page may have no fade.
       const wait = ++this.textWait;
-      promiseTransition(this.$el).done(() => {
+      afterNextFade(this.$el[0] as HTMLElement, () => {
         if (wait === this.textWait) this.$text.text(this.restingText());
       });
     }
