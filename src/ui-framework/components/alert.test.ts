@@ -251,6 +251,11 @@ describe("where a box opens", () => {
       return box?.closest("#holder") ? "holder" : box?.parentElement ? "body" : "nowhere";
     };
     expect(["body", "holder", "missing"].map(placeOf)).toEqual(["body", "holder", "body"]);
+    // Where the body does not carry the kit's class, the box is wrapped in it for the kit's style rules.
+    const missing = [...document.querySelectorAll(".confirm")].find((box) =>
+      box.textContent?.startsWith("missing"),
+    );
+    expect(missing?.closest(".ui-framework")?.parentElement).toBe(document.body);
     expect(warn).toHaveBeenCalledOnce();
   });
 

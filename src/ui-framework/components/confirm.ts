@@ -59,14 +59,19 @@ class ConfirmView extends BaseView {
 
 /**
  * A named container that is not in the page would leave the box shown nowhere and the question never
- * answered: the box opens on the page body then.
+ * answered: the box opens on the page body then, wrapped for the kit's style rules when the body does not
+ * carry their class.
  */
 function openingParent(parent: unknown): OverlayOpenOptions | undefined {
   if (parent === undefined || parent === null) return undefined;
   if ($(parent as string).length > 0) return undefined;
   console.warn("The confirmation's container is not in the page; it opens on the page body");
-  return { parent: document.body };
+  const styled = document.body.classList.contains(KIT_CLASS);
+  return styled ? { parent: document.body } : { parent: document.body, wrapClassName: KIT_CLASS };
 }
+
+/** The class under which the kit's style rules apply. */
+const KIT_CLASS = "ui-framework";
 
 export class Confirm extends withOverlay(ConfirmView, {
   /** The proceed button takes the focus, in place of the overlay's taking it away. */
