@@ -145,6 +145,126 @@ describe("the kit's lists in Chromium", () => {
       expect(after).toEqual([before[1]?.[1], 0, 0]);
       expect(await page.evaluate(() => (window as unknown as ListWindow).log)).toEqual(["option:changed"]);
     });
+
+    it("draws the icon named after an entry's text from the kit's icons, after the text", async () => {
+      const drawn = await kit.page.evaluate(() => {
+        const w = window as unknown as ListWindow;
+        const items = [
+          { value: "a", text: "a", iconAfterText: "search" },
+          { value: "b", text: "b" },
+        ];
+        const switcher = new w.kit.switcher.Switcher({ items });
+        switcher.render();
+        document.querySelector("#switcher-host")?.append(switcher.el);
+        const icon = document.createElement("span");
+        icon.className = "icon";
+        icon.dataset.icon = "search";
+        document.body.append(icon);
+        const [marked, plain] = [...switcher.el.querySelectorAll(".switcher__text")].map((text) =>
+          getComputedStyle(text, "::after"),
+        );
+        const text = switcher.el.querySelector(".switcher__text") as HTMLElement;
+        return {
+          sameGlyph: marked?.maskImage === getComputedStyle(icon).maskImage,
+          glyph: marked?.maskImage.startsWith("url("),
+          size: [marked?.width, marked?.height],
+          fontSize: getComputedStyle(text).fontSize,
+          plain: plain?.content,
+        };
+      });
+      expect(drawn).toEqual({
+        sameGlyph: true,
+        glyph: true,
+        size: [drawn.fontSize, drawn.fontSize],
+        fontSize: drawn.fontSize,
+        plain: "none",
+      });
+    });
+
+    describe("a slide overtaken by another", () => {
+      /** Waits until the first entry, "a", is caught midway in a slide. */
+      const midway = (page: Page, full: number) =>
+        page.waitForFunction(
+          (full) => {
+            const height = (
+              document.querySelector("#switcher-host li") as HTMLElement
+            ).getBoundingClientRect().height;
+            return height > 0 && height < full;
+          },
+          full,
+          { polling: "raf" },
+        );
+
+      const clickRadio = (page: Page, value: string) =>
+        page.evaluate((value) => {
+          (document.querySelector(`#switcher-host input[value="${value}"]`) as HTMLElement).click();
+        }, value);
+
+      const CASES: [
+        label: string,
+        overtake: (page: Page, full: number) => Promise<void>,
+        events: string[],
+      ][] = [
+        [
+          "a click on a half-hidden entry while the list closes closes it once, on that entry",
+          async (page, full) => {
+            await page.click("#switcher-host li.is-selected label");
+            await page.waitForFunction(() => (window as unknown as ListWindow).made.isOpen);
+            await clickRadio(page, "c");
+            await midway(page, full);
+            await clickRadio(page, "a");
+          },
+          ["open", "option:changed", "option:changed", "close"],
+        ],
+        [
+          "a choice made while the list opens keeps it closed on that choice, and it never says it opened",
+          async (page, full) => {
+            await page.click("#switcher-host li.is-selected label");
+            await midway(page, full);
+            await page.evaluate(() => (window as unknown as ListWindow).made.select("a"));
+          },
+          ["option:changed"],
+        ],
+      ];
+
+      it.each(CASES)("%s", async (_label, overtake, events) => {
+        const page = kit.page;
+        await make(page);
+        const full = (await entryHeights(page))[1]?.[1] as number;
+        await overtake(page, full);
+        await page.waitForFunction(() => (window as unknown as ListWindow).jQuery(":animated").length === 0);
+        const settled = await page.evaluate(() => {
+          const w = window as unknown as ListWindow;
+          const chosen = document
+            .querySelector('#switcher-host input[value="a"]')
+            ?.closest("li") as HTMLElement;
+          const drawn = chosen.getBoundingClientRect().height;
+          const inline = [chosen.style.height, chosen.style.paddingTop, chosen.style.paddingBottom];
+          chosen.removeAttribute("style");
+          return {
+            events: w.log,
+            isOpen: w.made.isOpen,
+            closed: w.made.el.classList.contains("is-closed"),
+            chosen: w.made.getSelectedOption(),
+            inline,
+            wholeHeight: drawn === chosen.getBoundingClientRect().height,
+          };
+        });
+        expect(settled).toEqual({
+          events,
+          isOpen: false,
+          closed: true,
+          chosen: "a",
+          inline: ["", "", ""],
+          wholeHeight: true,
+        });
+        expect((await entryHeights(page)).map(([value, height]) => [value, (height as number) > 0])).toEqual([
+          ["a", true],
+          ["b", false],
+          ["c", false],
+        ]);
+      });
+    });
   });
 
   describe("the panel switcher", () => {

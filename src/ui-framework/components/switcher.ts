@@ -161,13 +161,12 @@ export class Switcher extends BaseView {
 
   open(): void {
     if (this.isOpen) return;
-    this.slideTo(true, this.entryElements());
+    this.slideTo(true);
   }
 
   close(): void {
     if (!this.isOpen || !this.selectedModel) return;
-    const chosen = this.entries.get(this.selectedModel)?.el;
-    this.slideTo(false, this.entryElements().not(chosen ?? []));
+    this.slideTo(false);
   }
 
   toggle(): void {
@@ -181,9 +180,18 @@ export class Switcher extends BaseView {
     super.executeDestroy(...args);
   }
 
-  /** Slides the entries down (opening) or up; at the end the list takes the state and says so. */
-  private slideTo(open: boolean, $entries: JQuery): void {
+  /**
+   * Slides every entry down (opening) or every entry but the chosen one up; at the end the list takes the
+   * state and says so. The chosen entry may be half slid up by a close this one overtakes: it is drawn
+   * whole before the others move.
+   */
+  private slideTo(open: boolean): void {
     const slide = this.startSlide();
+    let $entries = this.entryElements();
+    if (!open) {
+      const chosen = this.selectedModel ? this.entries.get(this.selectedModel)?.$el : undefined;
+      if (chosen) $entries = $entries.not(chosen.show());
+    }
     const moving = open ? $entries.slideDown(SLIDE_MS, "swing") : $entries.slideUp(SLIDE_MS, "swing");
     moving.promise().done(() => {
       if (slide !== this.slides) return;
@@ -193,10 +201,14 @@ export class Switcher extends BaseView {
     });
   }
 
-  /** Stops a slide under way, so that only the latest one finishes. */
+  /**
+   * Ends a slide under way at its end state, so that no entry keeps the inline height and padding of a half
+   * slide. The count goes up first: stopping settles the stopped slide's promise at once, and that slide
+   * must see that it was overtaken.
+   */
   private startSlide(): number {
-    this.entryElements().stop(true);
     this.slides += 1;
+    this.entryElements().stop(true, true);
     return this.slides;
   }
 
