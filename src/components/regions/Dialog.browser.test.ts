@@ -128,6 +128,38 @@ describe("the dialog region in Chromium", () => {
       expect((await shown())?.title).toBe("Renamed");
     });
 
+    it("fits a dialog body over the footer, and marks the region as having one", async () => {
+      const body =
+        '<div class="dialog-body" style="overflow: auto"><p class="main" style="height: 900px">long</p></div>';
+      await showView(
+        "main",
+        { size: "500x400", buttons: [{ text: "OK", className: "btn-com" }] },
+        { markup: body },
+      );
+      const read = () =>
+        kit.page.evaluate(() => {
+          const region = document.getElementById("dialog-region") as HTMLElement;
+          const body = region.querySelector<HTMLElement>(".dialog-body");
+          const footer = region.querySelector<HTMLElement>(".dialog-footer");
+          const area = region.getBoundingClientRect();
+          return {
+            hasBody: region.classList.contains("hasBody"),
+            // The body scrolls its long content, and the footer shows whole under it: the area itself does not scroll.
+            bodyScrolls: body ? body.scrollHeight > body.clientHeight : false,
+            footerShown: footer ? footer.getBoundingClientRect().bottom <= area.bottom : false,
+            areaScrolls: region.scrollHeight > region.clientHeight,
+          };
+        });
+      expect(await read()).toEqual({
+        hasBody: true,
+        bodyScrolls: true,
+        footerShown: true,
+        areaScrolls: false,
+      });
+      await showView("other", { size: "500x400" });
+      expect((await read()).hasBody).toBe(false);
+    });
+
     it("shows nothing in a page without the region element", async () => {
       await kit.page.evaluate(() => document.getElementById("dialog-region")?.remove());
       const before = await listeners();

@@ -246,32 +246,33 @@ export class DialogRegion extends Region<DialogView> {
    */
   updateDialogCss(view?: DialogView, record: DialogRecord | undefined = view && resolveRecord(view)): void {
     const el = this.ensureEl();
+    const widget = this.widget;
+    const size = view && widget ? splitSize(record?.size) : undefined;
+    if (widget && size) {
+      const [width, height] = size;
+      $(widget.wrapper).css({
+        width,
+        minWidth: width,
+        maxWidth: width,
+        height,
+        minHeight: height,
+        maxHeight: height,
+        left: (($(window).width() ?? 0) - width) / 2,
+        top: (($(window).height() ?? 0) - height) / 2,
+      });
+      if (record?.enableScrolling) {
+        el.children(":visible")
+          .first()
+          .css({ maxHeight: height - ($(widget.titleBar).outerHeight() ?? 0), paddingBottom: 0 });
+      }
+    }
+    // Fitted once the size is in place, within the region's padding, so that body and footer show whole.
     const body = el.find(".dialog-body");
     if (body.length > 0) {
       el.addClass("hasBody");
-      body.css("max-height", (el.outerHeight() ?? 0) - (el.find(".dialog-footer").outerHeight() ?? 0));
+      body.css("max-height", (el.height() ?? 0) - (el.find(".dialog-footer").outerHeight(true) ?? 0));
     } else {
       el.removeClass("hasBody");
-    }
-    const widget = this.widget;
-    if (!view || !widget) return;
-    const size = splitSize(record?.size);
-    if (!size) return;
-    const [width, height] = size;
-    $(widget.wrapper).css({
-      width,
-      minWidth: width,
-      maxWidth: width,
-      height,
-      minHeight: height,
-      maxHeight: height,
-      left: (($(window).width() ?? 0) - width) / 2,
-      top: (($(window).height() ?? 0) - height) / 2,
-    });
-    if (record?.enableScrolling) {
-      el.children(":visible")
-        .first()
-        .css({ maxHeight: height - ($(widget.titleBar).outerHeight() ?? 0), paddingBottom: 0 });
     }
   }
 
