@@ -491,6 +491,11 @@ declare global {
     /** Fits a script-include frame to its content. */
     resizeMe?: (frameId: string) => void;
 
+    // `editor-site-shared/build/elements/CustomHTMLElement`.
+
+    /** Sets the height of a custom HTML element's frame, given its content field id and a height in px. */
+    resizeCustomHtml?: (ucfid: unknown, height: unknown) => void;
+
     // `legacy/quelbo_event_tooltip`.
 
     /** Kept when an app script defined one first. */

@@ -16,4 +16,6 @@ interface ImportMetaEnv {
   readonly VITE_COLLECTOR_DEBUG_ENDPOINT: string;
   readonly VITE_COOKIE_PARENT_DOMAINS: string;
   readonly VITE_DESIGN_SERVICE_URL: string;
+  readonly VITE_BOOKING_WIDGET_HOST: string;
+  readonly VITE_BOOKING_WIDGET_FILE: string;
 }

@@ -26,4 +26,7 @@ export const hostSettings = {
     .filter(Boolean),
   /** The design service's site, whose quote page the editor's lead banner opens. */
   designServiceUrl: import.meta.env.VITE_DESIGN_SERVICE_URL ?? "",
+  /** The booking service whose widget script custom HTML frames leave out: its host and script file. */
+  bookingWidgetHost: import.meta.env.VITE_BOOKING_WIDGET_HOST ?? "",
+  bookingWidgetFile: import.meta.env.VITE_BOOKING_WIDGET_FILE ?? "",
 } as const;

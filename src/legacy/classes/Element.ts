@@ -1,3 +1,4 @@
+import { setCustomHtmlContent } from "../../editor-site-shared/build/elements/custom-html-frame";
 import { UICONST } from "../../editor-site-shared/ui/constants";
 import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
@@ -457,9 +458,9 @@ export class Element {
       else if (property.markupType === "html") setAttributeSafely(node, name, String(value ?? ""));
       else if (property.markupType === "custom") {
         if (contentField.isEmbedCodeWithHTMLProperty(property.cfpid)) {
+          // The frame is of no origin: its element hands it the code, by message.
           const frame = node.querySelector<HTMLIFrameElement>("iframe.custom-html-frame");
-          const target = frame?.contentDocument?.getElementById("customhtml-content");
-          if (target) target.innerHTML = String(value ?? "");
+          if (frame) setCustomHtmlContent(frame, String(value ?? ""));
           continue;
         }
         if (!name || !custom) continue;

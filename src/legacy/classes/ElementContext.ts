@@ -1,4 +1,7 @@
+import contentAreaElementModule from "../../editor-site-shared/build/elements/ContentAreaElement";
+import customHtmlElementModule from "../../editor-site-shared/build/elements/CustomHTMLElement";
 import legacyElementModule from "../../editor-site-shared/build/elements/LegacyElement";
+import platformElementModule from "../../editor-site-shared/build/elements/PlatformElement";
 import { defineModule } from "../../platform/modules";
 import { type ContentField, type ContentFieldData, elementEnvironment } from "./ContentField";
 import { Element, type ElementData } from "./Element";
@@ -23,7 +26,14 @@ export interface ElementContextFields {
  * The element class modules, created with this one so that every class is registered (and wired to the
  * page) before a context makes its first element.
  */
-export const ELEMENT_CLASS_MODULES = [legacyElementModule, mapElementModule, searchElementModule] as const;
+export const ELEMENT_CLASS_MODULES = [
+  legacyElementModule,
+  customHtmlElementModule,
+  mapElementModule,
+  searchElementModule,
+  platformElementModule,
+  contentAreaElementModule,
+] as const;
 
 function recordFields(record: ElementData): ContentFieldData[] {
   const fields = record.content_fields;

@@ -45,8 +45,8 @@ export function queueInclude(frameId: string, source: string): boolean {
   return true;
 }
 
-/** Scripts, forms and pop-ups, never the page's origin. */
-const SANDBOX = "allow-scripts allow-forms allow-popups";
+/** Scripts, forms and pop-ups, never the page's origin: also the custom HTML element's frames. */
+export const INCLUDE_SANDBOX = "allow-scripts allow-forms allow-popups";
 const HEAD_MARKER = "<%HEAD%>";
 const BODY_MARKER = "<%BODY%>";
 const FIT_INTERVAL_MS = 250;
@@ -88,7 +88,7 @@ export function splitInclude(source: string): IncludeParts {
 const attributeText = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
 /** A JSON literal that cannot end the script element it stands in, nor open a comment there. */
-const scriptLiteral = (value: unknown) =>
+export const scriptLiteral = (value: unknown) =>
   JSON.stringify(value).replace(/</g, "\\u003c").replace(/>/g, "\\u003e").replace(/&/g, "\\u0026");
 
 /**
@@ -165,7 +165,7 @@ function includeFrameOf(source: MessageEventSource | null): [HTMLIFrameElement, 
   return undefined;
 }
 
-const isFiniteNumber = (value: unknown): value is number =>
+export const isFiniteNumber = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value);
 
 type FrameMessage = { kind: "fit"; height: number } | { kind: "click"; x: number; y: number };
@@ -254,7 +254,7 @@ function writeInclude(frame: HTMLIFrameElement, frameId: string, source: string)
   listen();
   includeFrames.set(frame, frameId);
   // The sandbox flags are taken when the frame navigates: set them before the document.
-  frame.setAttribute("sandbox", SANDBOX);
+  frame.setAttribute("sandbox", INCLUDE_SANDBOX);
   frame.srcdoc = includeDocument(frameId, splitInclude(source));
   addCoverBox(frame, frameId);
 }

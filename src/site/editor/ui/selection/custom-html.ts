@@ -1,3 +1,7 @@
+import {
+  isCustomHtmlFrame,
+  setCustomHtmlContent,
+} from "../../../../editor-site-shared/build/elements/custom-html-frame";
 import type { LegacyResponse } from "../../../../platform/legacy/request";
 import { isRecord } from "../../../../util/general-utils";
 import type { ChangePath, ElementsSelection, SelectionServices } from "./state";
@@ -21,8 +25,12 @@ function jsonOf(text: string): unknown {
   }
 }
 
-/** A frame's own `setContent` (the custom HTML element places it on the frame's window). */
+/**
+ * A frame's `setContent`: a custom HTML element's frame is given the text by its element (the frame is of
+ * no origin); a frame of the page's origin by the function on its window.
+ */
 function frameSetContent(frame: HTMLIFrameElement): ((text: string) => void) | undefined {
+  if (isCustomHtmlFrame(frame)) return (text) => setCustomHtmlContent(frame, text);
   const view = frame.contentWindow as unknown as Record<string, unknown> | null;
   const setContent = view?.setContent;
   return typeof setContent === "function" ? (text) => setContent.call(view, text) : undefined;

@@ -1,0 +1,1 @@
+<div class="customhtml-wrapper" style="position: relative"><div class="customhtml-blocker" style="position: absolute; top: 0; right: 0; bottom: 0; left: 0; z-index: 1; background: transparent"></div></div>
