@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Rect } from "../src/ui-framework/components/utils";
-import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
+import { type KitPage, type KitWindow, openKitPage, rectOf } from "../test-support/kit-page";
 
 // The guide package's banner and tooltip laid out by Chromium: the banner's container, its hidden and shown
 // places and its real slides, the lead banner dismissed by a real click, and where tooltips are placed.
@@ -22,14 +22,6 @@ const CSS = `
 `;
 
 type GuideWindow = Window & KitWindow;
-
-const rectOf = (page: Page, selector: string) =>
-  page.evaluate((selector) => {
-    const found = document.querySelector(selector);
-    if (!found) return null;
-    const { left, top, right, bottom, width, height } = found.getBoundingClientRect();
-    return { left, top, right, bottom, width, height } as Rect;
-  }, selector);
 
 /** Waits until nothing in the page is animating: transitions have ended. */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);

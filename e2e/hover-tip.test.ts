@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Rect } from "../src/ui-framework/components/utils";
-import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
+import { type KitPage, type KitWindow, openKitPage, rectOf } from "../test-support/kit-page";
 
 // Hover tips under the real mouse: where a tip is placed against the element, what it shows, the one tip
 // per element, the delayed fade-in, following the pointer, closing them all, and what is left behind.
@@ -35,13 +35,7 @@ type Box = Rect;
 
 type TipWindow = Window & KitWindow;
 
-const boxOf = (page: Page, selector: string) =>
-  page.evaluate((selector) => {
-    const found = document.querySelector(selector);
-    if (!found) return null;
-    const { left, top, right, bottom, width, height } = found.getBoundingClientRect();
-    return { left, top, right, bottom, width, height } as Box;
-  }, selector);
+const boxOf = rectOf;
 
 /** The real mouse to the middle of the element. */
 async function hover(page: Page, selector: string): Promise<void> {

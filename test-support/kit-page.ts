@@ -64,6 +64,15 @@ const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
 };
 
+/** The viewport rectangle of the first element the selector matches, null when none does. */
+export const rectOf = (page: Page, selector: string) =>
+  page.evaluate((selector) => {
+    const found = document.querySelector(selector);
+    if (!found) return null;
+    const { left, top, right, bottom, width, height } = found.getBoundingClientRect();
+    return { left, top, right, bottom, width, height };
+  }, selector);
+
 const escapeAttribute = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
 /** Bundles the named modules and opens the kit page with them in a fresh Chromium. */
