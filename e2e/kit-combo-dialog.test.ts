@@ -170,17 +170,19 @@ describe("the multi-panel dialog in Chromium", () => {
 
     it("of size small animates the dialog to 290 pixels keeping its centre, and back on close", async () => {
       await openDialog(kit, [200]);
-      await kit.page.evaluate(() => {
+      const start = await kit.page.evaluate(() => {
         const win = window as unknown as Kit;
+        const { left, width } = win.dialog.el.getBoundingClientRect();
         const pushed = new win.kit.fixture.Dialog({ size: "small", content: "<p>pushed</p>" });
         (win as unknown as { pushed: typeof pushed }).pushed = pushed;
         win.panels[0]?.pushDialog(pushed);
+        return { width, centre: left + width / 2 };
       });
       const growing = await sampleWidths('!dialog.el.classList.contains("is-fading")');
-      expect(growing[0]?.width).toBe(620);
+      expect(start.width).toBe(620);
       expect(growing.some((s) => s.width > 295 && s.width < 615)).toBe(true);
       expect(growing.at(-1)?.width).toBe(290);
-      const centre = growing[0]?.centre ?? 0;
+      const centre = start.centre;
       expect(growing.every((s) => Math.abs(s.centre - centre) <= 1)).toBe(true);
       const during = await kit.page.evaluate(() => {
         const { dialog } = window as unknown as Kit;
