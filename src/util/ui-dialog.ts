@@ -54,6 +54,18 @@ export function dialogOf(node: Element | null | undefined): DialogWidget | undef
   return node ? instances.get(node) : undefined;
 }
 
+/** A part the widget has while its option is on: made when it turns on, taken away when it turns off. */
+function turned<T extends { remove(): void } | { destroy(): void }>(
+  current: T | undefined,
+  on: unknown,
+  make: () => T,
+): T | undefined {
+  if (on) return current ?? make();
+  if (current && "destroy" in current) current.destroy();
+  else current?.remove();
+  return undefined;
+}
+
 const viewportSize = () => ({ width: $(window).width() ?? 0, height: $(window).height() ?? 0 });
 
 /** Makes the widget on the node, or applies the options to the one it has. */
@@ -106,27 +118,17 @@ export function makeDialog(node: HTMLElement, given: DialogWidgetOptions = {}): 
         $(wrapper).css(name, typeof value === "number" ? value : "");
         break;
       case "modal":
-        if (value && !overlay) {
-          overlay = $('<div class="dialog-overlay"></div>')[0] as HTMLElement;
-          wrapper.before(overlay);
-        } else if (!value && overlay) {
-          overlay.remove();
-          overlay = undefined;
-        }
+        overlay = turned(overlay, value, () => {
+          const made = $('<div class="dialog-overlay"></div>')[0] as HTMLElement;
+          wrapper.before(made);
+          return made;
+        });
         break;
       case "draggable":
-        if (value && !dragging) dragging = makeDraggable(wrapper, { handle: ".dialog-titlebar" });
-        else if (!value && dragging) {
-          dragging.destroy();
-          dragging = undefined;
-        }
+        dragging = turned(dragging, value, () => makeDraggable(wrapper, { handle: ".dialog-titlebar" }));
         break;
       case "resizable":
-        if (value && !resizing) resizing = makeResizable(wrapper, { handles: "se" });
-        else if (!value && resizing) {
-          resizing.destroy();
-          resizing = undefined;
-        }
+        resizing = turned(resizing, value, () => makeResizable(wrapper, { handles: "se" }));
         break;
       case "position":
         place();

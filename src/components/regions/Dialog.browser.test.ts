@@ -87,6 +87,24 @@ describe("the dialog region in Chromium", () => {
       }
     });
 
+    it("lays no overlay when the record is not modal, leaving the page under it reachable", async () => {
+      for (const [modal, covered] of [
+        [true, true],
+        [false, false],
+      ] as const) {
+        await showView("main", { size: "400x200", modal });
+        const read = await kit.page.evaluate(() => ({
+          overlays: document.querySelectorAll(".dialog-overlay").length,
+          covered: (() => {
+            const text = document.querySelector("#page p")?.getBoundingClientRect();
+            return !text || document.elementFromPoint(text.left + 5, text.top + 5)?.closest("#page") === null;
+          })(),
+        }));
+        expect(read, `modal ${modal}`).toEqual({ overlays: covered ? 1 : 0, covered });
+        await kit.page.evaluate(() => (window as unknown as Page).held.region.closeDialog());
+      }
+    });
+
     it("takes the record's size, centred in the window, and is centred again after the window resizes", async () => {
       await showView("main", { size: "600x250" });
       expect((await shown())?.rect).toEqual({ left: 100, top: 175, width: 600, height: 250 });
