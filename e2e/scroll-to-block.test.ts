@@ -151,6 +151,34 @@ describe("scrolling to a block in Chromium", () => {
       if (!made) expect(settled.scrollY).toBe(1000);
     });
 
+    const EMPTY: [label: string, by: "scroll" | "mask"][] = [
+      ["the scroll service's scroll to a node", "scroll"],
+      ["the mask's scroll to a node", "mask"],
+    ];
+
+    it.each(EMPTY)(
+      "%s refuses an empty node set, says so, and leaves the window where it is",
+      async (_label, by) => {
+        const settled = await page.evaluate(
+          ({ by, duration }) => {
+            scrollTo(0, 1000);
+            const errors: unknown[] = [];
+            console.error = (...args: unknown[]) => errors.push(args.join(" "));
+            const none = window.jQuery("#missing");
+            const result =
+              by === "scroll"
+                ? window.scrolling?.scroll.scrollToElement(none, { duration })
+                : window.scrolling?.mask.scrollTo(none);
+            return new Promise<{ state: string; scrollY: number; errors: number }>((done) =>
+              result?.always(() => done({ state: result.state(), scrollY, errors: errors.length })),
+            );
+          },
+          { by, duration: DURATION },
+        );
+        expect(settled).toEqual({ state: "rejected", scrollY: 1000, errors: 1 });
+      },
+    );
+
     it("a second scroll while the first is running is refused; once it has ended, a new one is made", async () => {
       const outcome = await page.evaluate(async (duration) => {
         const scroll = window.scrolling?.scroll as ScrollService;

@@ -49,7 +49,7 @@ export interface MaskOptions {
   zIndex?: number;
 }
 
-const isMaskEvent = (value: unknown): value is MaskEventName =>
+export const isMaskEvent = (value: unknown): value is MaskEventName =>
   (MASK_EVENTS as readonly unknown[]).includes(value);
 
 export const maskEventName: Narrow<MaskEventName> = (value, what) =>

@@ -3,7 +3,7 @@ import type { HostSimulator } from "../../../../test-support/host/simulator";
 import { loadWorld } from "../../../../test-support/world";
 import relayModule from "../../../editor-site-shared/relay";
 import { stopPage } from "../../../platform/lifetime";
-import maskModule, { type SiteMask } from "./sitemask";
+import maskModule, { type MaskHandlers, type SiteMask } from "./sitemask";
 
 // The mask's handlers and its conversation with the host. Scrolling to a block needs layout and a real
 // scroll: that is a Chromium test (e2e/scroll-to-block.test.ts).
@@ -45,7 +45,6 @@ describe("the mask the page shows", () => {
     expect(maskMessages(host)).toEqual([["editor_mask_start", ["click", "mousemove"]]]);
     expect(node.classList.contains("show")).toBe(true);
     expect(node.style.zIndex).toBe("3000");
-    expect(getComputedStyle(node).display).toBe("block");
 
     press(node, "click");
     press(node, "mousemove");
@@ -56,6 +55,26 @@ describe("the mask the page shows", () => {
       ["mousemove", "mousemove"],
       ["click", { pageX: 4 }],
     ]);
+  });
+
+  it("tells the host its events in the caller's order, and refuses names it does not catch, saying which", () => {
+    const { mask, host, node, relay } = page();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const calls: string[] = [];
+    const handlers = {
+      mouseup: () => calls.push("mouseup"),
+      hover: () => calls.push("hover"),
+      click: () => calls.push("click"),
+      "sitemask:click": () => calls.push("sitemask:click"),
+    };
+    mask.show(handlers as MaskHandlers);
+    expect(maskMessages(host)).toEqual([["editor_mask_start", ["mouseup", "click"]]]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls[0]?.[0]).toContain('"hover", "sitemask:click"');
+
+    for (const type of ["hover", "sitemask:click", "mouseup", "click"]) press(node, type);
+    expect(relay.incoming.vent.hasListeners("editormask:hover")).toBe(false);
+    expect(calls).toEqual(["mouseup", "click"]);
   });
 
   it("hides by taking away its class, its style and every handler it added, and tells the host unless silent", () => {

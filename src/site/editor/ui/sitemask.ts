@@ -4,13 +4,14 @@ import { $, type DeferredView } from "../../../platform/dom";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import {
+  isMaskEvent,
   MASK_EVENTS,
   type MaskBlock,
   type MaskEventName,
   type MaskEventRecord,
   type MaskOptions,
 } from "../../../tablet/host-messages/mask";
-import scrollModule, { type ScrollBlock, type ScrollService } from "./utils";
+import scrollModule, { nodeBlock, rejected, type ScrollBlock, type ScrollService } from "./utils";
 
 /**
  * A layer over the whole site page that catches pointer events while a dialog of the editor or of the host
@@ -60,6 +61,10 @@ export function maskEventRecord(event: JQuery.TriggeredEvent): MaskEventRecord {
   };
 }
 
+/** The mask events given a handler, in the caller's order; other names are not the mask's. */
+const handledNames = (handlers: MaskHandlers): MaskEventName[] =>
+  Object.keys(handlers).filter((name): name is MaskEventName => isMaskEvent(name) && !!handlers[name]);
+
 function isBlock(target: Element | JQuery | MaskBlock): target is MaskBlock {
   return !(target instanceof Element) && typeof (target as JQuery).jquery !== "string";
 }
@@ -89,9 +94,8 @@ export function createSiteMask(relay: Relay, scroll: ScrollService, doc: Documen
     // The stacking order of an earlier showing does not carry over.
     const element = node().removeAttr("style").addClass("show");
     if (options.zIndex !== undefined) element.css("z-index", String(options.zIndex));
-    for (const name of MASK_EVENTS) {
-      const handler = handlers[name];
-      if (!handler) continue;
+    for (const name of handledNames(handlers)) {
+      const handler = handlers[name] as MaskHandler;
       element.on(`${name}${NAMESPACE}`, (event) => handler(event));
       if (!fromHost) relay.on(`editormask:${name}`, (...args) => handler(...args), mask);
     }
@@ -101,10 +105,12 @@ export function createSiteMask(relay: Relay, scroll: ScrollService, doc: Documen
 
   const mask: SiteMask = {
     show(handlers, options) {
-      relay.execute(
-        "editor:mask:start",
-        MASK_EVENTS.filter((name) => handlers[name]),
-      );
+      const refused = Object.keys(handlers).filter((name) => !isMaskEvent(name));
+      if (refused.length > 0)
+        console.error(
+          `The site mask catches no ${refused.map((name) => `"${name}"`).join(", ")} events; those handlers are left out (it catches ${MASK_EVENTS.join(", ")})`,
+        );
+      relay.execute("editor:mask:start", handledNames(handlers));
       showMask(handlers, options);
       return mask;
     },
@@ -117,17 +123,13 @@ export function createSiteMask(relay: Relay, scroll: ScrollService, doc: Documen
     },
 
     scrollTo(target) {
-      let block: ScrollBlock;
-      if (isBlock(target)) {
-        block = {
-          height: target.height,
-          offset: { top: target.top + ($(doc.defaultView ?? window).scrollTop() ?? 0), left: target.left },
-        };
-      } else {
-        const element = $(target as Element);
-        block = { height: element.outerHeight() ?? 0, offset: element.offset() ?? { top: 0, left: 0 } };
-      }
-      return scroll.scrollTo(block, { dontScrollWhenFocused: true });
+      const block: ScrollBlock | null = isBlock(target)
+        ? {
+            height: target.height,
+            offset: { top: target.top + ($(doc.defaultView ?? window).scrollTop() ?? 0), left: target.left },
+          }
+        : nodeBlock(target, "outer");
+      return block ? scroll.scrollTo(block, { dontScrollWhenFocused: true }) : rejected();
     },
   };
 

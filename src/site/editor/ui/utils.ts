@@ -27,6 +27,7 @@ export interface ScrollOptions extends JQuery.EffectsOptions<Element> {
 export interface ScrollService {
   /** Resolved (with true) when the scroll animation ends; rejected when no scroll is made. */
   scrollTo(block: ScrollBlock, options?: ScrollOptions): DeferredView;
+  /** `scrollTo` the node's block by its height; an empty node set is rejected. */
   scrollToElement(node: Element | JQuery, options?: ScrollOptions): DeferredView;
 }
 
@@ -48,10 +49,25 @@ export function scrollTarget(block: ScrollBlock, options: ScrollOptions, windowH
   return Math.max(0, target);
 }
 
+/** A result for a scroll that is not made. */
+export const rejected = (): DeferredView => createDeferred().reject().promise();
+
+/**
+ * The first node's block, by its inner or its outer height; null, with a console error, for an empty node
+ * set, which has no place on the page to scroll to.
+ */
+export function nodeBlock(node: Element | JQuery, height: "inner" | "outer"): ScrollBlock | null {
+  const element = $(node as Element).first();
+  const offset = element.offset();
+  if (!offset) {
+    console.error("There is no node to scroll to; the window stays where it is");
+    return null;
+  }
+  return { height: (height === "outer" ? element.outerHeight() : element.height()) ?? 0, offset };
+}
+
 export function createScrollService(win: Window): ScrollService {
   const scroller = () => $(win.document.scrollingElement ?? win.document.documentElement);
-
-  const rejected = () => createDeferred().reject().promise();
 
   const service: ScrollService = {
     scrollTo(block, options = {}) {
@@ -91,9 +107,8 @@ export function createScrollService(win: Window): ScrollService {
     },
 
     scrollToElement(node, options) {
-      const element = $(node as Element);
-      const offset = element.offset() ?? { top: 0, left: 0 };
-      return service.scrollTo({ height: element.height() ?? 0, offset }, options);
+      const block = nodeBlock(node, "inner");
+      return block ? service.scrollTo(block, options) : rejected();
     },
   };
   return service;
