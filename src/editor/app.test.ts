@@ -44,11 +44,11 @@ describe("editor application, started in the desktop editor page", () => {
     expect(registry.get(analytics).pageView).toHaveBeenCalledTimes(1);
     host.call("loading", "start", ["save"]);
     vi.advanceTimersByTime(499);
-    expect(document.querySelector(".q-loading-indicator")).toBeNull();
+    expect(document.querySelector(".loading-indicator.show")).toBeNull();
     vi.advanceTimersByTime(1);
-    expect(document.querySelector(".q-loading-indicator")?.textContent).toBe("Loading…");
+    expect(document.querySelector(".loading-indicator.show")?.textContent).toBe("Loading…");
     host.call("loading", "stop", ["save"]);
-    expect(document.querySelector(".q-loading-indicator")).toBeNull();
+    expect(document.querySelector(".loading-indicator.show")).toBeNull();
   });
 
   it("triggers a name's parts in cascade, and keeps the toolbar state on the body", () => {
