@@ -41,7 +41,7 @@ const inEditorPage = ({ world }: SampleRender) => {
   world.registry.get(editorAppModule).start();
 };
 const indicators = () =>
-  [...document.querySelectorAll(".q-loading-indicator")].map((node) => node.textContent);
+  [...document.querySelectorAll(".loading-indicator.show")].map((node) => node.textContent);
 
 const MESSAGES: FamilyMessage[] = [
   {
