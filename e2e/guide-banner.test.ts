@@ -190,6 +190,19 @@ describe("the guide's tooltip in Chromium", () => {
     expect(await page.evaluate(() => document.querySelector(".mentra-tooltip")?.className)).toBe(
       `mentra-tooltip is-${side}`,
     );
+    // The arrow's two triangles show their colour on the side that faces the element.
+    const facing = { top: "Top", bottom: "Bottom", left: "Left", right: "Right" }[side] as string;
+    const arrow = await page.evaluate((facing) => {
+      const tip = document.querySelector(".mentra-tooltip") as Element;
+      return ["::before", "::after"].map((part) => {
+        const style = getComputedStyle(tip, part) as unknown as Record<string, string>;
+        return [style[`border${facing}Width`], style[`border${facing}Color`]];
+      });
+    }, facing);
+    expect(arrow).toEqual([
+      ["6px", "rgb(208, 212, 217)"],
+      ["5px", "rgb(255, 255, 255)"],
+    ]);
     expect(kit.errors).toEqual([]);
   });
 
