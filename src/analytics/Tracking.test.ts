@@ -65,7 +65,7 @@ describe("the page's tracking settings", () => {
       userLang: "fr",
       Restrictions: { level: 3, published: 1 },
       Location: { quelbo_subdomain: "bakery" },
-      pageContext: { pageID: "p9", kind: "blog" },
+      pageContext: { pageID: "p9", kind: "blog" } as never,
     };
     window.currentSite = 42;
     window.currentTheme = "aurora";
