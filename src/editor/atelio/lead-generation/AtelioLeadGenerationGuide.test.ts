@@ -6,6 +6,7 @@ import { styles } from "../../../mentra/styles";
 import { createDeferred } from "../../../platform/dom";
 import { ModuleRegistry } from "../../../platform/modules";
 import { createTemplating } from "../../../templating";
+import editorAppModule from "../../app";
 import guideModule from "./AtelioLeadGenerationGuide";
 
 type Answer = "true" | "false" | "other" | "failed" | "pending";
@@ -107,5 +108,12 @@ describe("the design-service lead banner", () => {
     expect(guide.inProgress).toBe(true);
     vi.advanceTimersByTime(1000);
     expect([bannerEl(), guide.inProgress]).toEqual([null, false]);
+  });
+
+  it("is started by the editor application's start, once", () => {
+    const { ask } = editorPage("true");
+    new ModuleRegistry({ config: { "editor/app": {} } }).require([editorAppModule], (app) => app.start());
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll(".lead-generation-banner")).toHaveLength(1);
   });
 });
