@@ -21,6 +21,7 @@ import type { ContentMain } from "./editor/content/main";
 import type { DesignOptions } from "./editor/design/quelbo_design_options";
 import type { PageUtils } from "./editor/pages/utils";
 import type { LegacyElement } from "./editor-site-shared/build/elements/LegacyElement";
+import type { PlatformElement } from "./editor-site-shared/build/elements/PlatformElement";
 import type { AreaUtils } from "./editor-site-shared/build/quelbo_area_utils";
 import type { QDraggableOptions } from "./editor-site-shared/ui/mouse-events";
 import type { ElementSpotlight } from "./legacy/classes/ElementSpotlight";
@@ -214,6 +215,11 @@ declare global {
 
     /** `Legacy.Effect` is added by the classic script `platform/legacy-effects`. */
     Legacy: LegacyLibrary;
+
+    // `editor-site-shared/build/elements/PlatformElement`.
+
+    /** The app element class, published when its module is created. */
+    PlatformElement?: typeof PlatformElement;
 
     // `lang/text-lookup`.
 

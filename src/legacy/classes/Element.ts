@@ -656,25 +656,34 @@ export class Element {
       record.galleryItems = [...li.querySelectorAll("ul li, ol li")].map((node) =>
         pageBox(node, pass.origin),
       );
-    if (Array.isArray(this.children) && this.children.length > 0)
-      record.children = this.childDimensions(pass);
+    if (this.platform_element_id) {
+      const records = appChildRecords(this.children);
+      if (records.length > 0) record.children = this.appChildDimensions(records, pass);
+    } else if (Array.isArray(this.children) && this.children.length > 0)
+      record.children = (this.children as Element[]).map((child) => child.getDimensions(pass));
   }
 
-  private childDimensions(pass: MeasurePass): ElementDimensions[] {
-    const children = this.children ?? [];
-    if (this.platform_element_id) {
-      return [...(children as ElementData[])]
-        .sort((a, b) => Number(a.page_element_order) - Number(b.page_element_order))
-        .map((child) => elementLookups.findElement(String(child.id)))
-        .filter((child): child is Element => child !== undefined)
-        .map((child) => {
-          const dimensions = child.getDimensions(pass);
-          if (String(child.eid) !== UICONST.CONTENT_AREA_ELEMENT_ID) dimensions.droppable = false;
-          return dimensions;
-        });
-    }
-    return (children as Element[]).map((child) => child.getDimensions(pass));
+  private appChildDimensions(records: ElementData[], pass: MeasurePass): ElementDimensions[] {
+    return [...records]
+      .sort((a, b) => Number(a.page_element_order) - Number(b.page_element_order))
+      .map((child) => elementLookups.findElement(String(child.id)))
+      .filter((child): child is Element => child !== undefined)
+      .map((child) => {
+        const dimensions = child.getDimensions(pass);
+        if (String(child.eid) !== UICONST.CONTENT_AREA_ELEMENT_ID) dimensions.droppable = false;
+        return dimensions;
+      });
   }
+}
+
+/** An app element's child records: stored as a map from placeholder key to record, or as a list. */
+export function appChildRecords(children: unknown): ElementData[] {
+  const list = Array.isArray(children)
+    ? children
+    : children && typeof children === "object"
+      ? Object.values(children)
+      : [];
+  return list.filter((child): child is ElementData => typeof child === "object" && child !== null);
 }
 
 const LEGACY_SUBMIT = /<input type="submit" class="qsite-form-submit" name="submit" value="([^"]*)" \/>/;

@@ -383,7 +383,8 @@ describe("creation", () => {
   ])("%s keeps its child records for itself", (_title, extra) => {
     const owner = context();
     const records = [child("7101", "a")];
-    const element = owner.loadElement({ id: "7000", eid: EID, children: records, ...extra });
+    // Built as the legacy class itself: the content area's own class loads them in its own way.
+    const element = new LegacyElement({ id: "7000", eid: EID, children: records, ...extra }, owner);
     expect(element.children).toEqual(records);
     expect(owner.elementsByID.has("7101")).toBe(false);
   });

@@ -1,3 +1,30 @@
-import { defineEmptyModule } from "../../../platform/modules";
+import Backbone from "backbone";
+import relayModule from "../../../editor-site-shared/relay";
+import { defineModule } from "../../../platform/modules";
 
-export default defineEmptyModule("util/platform/elements/PlatformElement");
+/**
+ * The view base class that app scripts extend for their app element. Everything but `render` is the
+ * framework's own view; an app's view draws nothing itself: in the editor, rendering asks the host to
+ * draw the page again, so the app element is drawn from its stored markup.
+ */
+
+/** What the view reaches of the page: the relay to the host. */
+export interface PlatformElementViewServices {
+  readonly relay: { request(name: string, ...args: unknown[]): unknown };
+  readonly inEditor: () => boolean;
+}
+
+export function createPlatformElementView({ relay, inEditor }: PlatformElementViewServices) {
+  return class PlatformElementView extends Backbone.View {
+    override render(): this {
+      if (inEditor()) relay.request("page:navigate");
+      return this;
+    }
+  };
+}
+
+export type PlatformElementView = InstanceType<ReturnType<typeof createPlatformElementView>>;
+
+export default defineModule("util/platform/elements/PlatformElement", [relayModule], (relay) =>
+  createPlatformElementView({ relay, inEditor: () => window.inEditor?.() === true }),
+);
