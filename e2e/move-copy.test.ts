@@ -276,28 +276,44 @@ describe("moving and copying an element to another page", () => {
   });
 
   it.each([
-    { name: "a result naming a page the tree lacks", answer: () => ({ page_id: "999" }) },
-    { name: "a result without a page", answer: () => ({}) },
-    { name: "a refusal", answer: () => ({ reject: { error: "refused" } }) },
-  ])("after $name, nothing follows the remote call", async ({ answer }) => {
-    const { page, host } = await openHome();
-    await open(page, "7001");
-    await waitActive(page);
-    rpcAnswer = answer;
-    const from = (await host.messages()).length;
-    await clickItem(page, "104");
-    const [call] = (await host.waitFor("ajax_rpc", 1)).filter((message) => message.args[0] === MOVE_PATH);
-    await page.waitForFunction(
-      (id) =>
-        window.quelboHost?.conversation.some(
-          (entry) => entry.direction === "host answers" && entry.requestId === id,
-        ),
-      call?.requestId,
-    );
-    // The host's answer settles the call within the same evaluation that records it: whatever it sets off
-    // has been sent by the time the answer shows.
-    expect((await sentSince(host, from)).map(([name]) => name)).toEqual(["ajax:rpc"]);
-  });
+    { name: "a result naming a page the tree lacks", answer: () => ({ page_id: "999" }), failures: [] },
+    { name: "a result without a page", answer: () => ({}), failures: [] },
+    {
+      name: "a refusal",
+      answer: () => ({ reject: { error: "refused" } }),
+      // The refusal as the simulator's request tunnel hands it on.
+      failures: [{ error: expect.stringContaining('{"error":"refused"}') }],
+    },
+  ])(
+    "after $name, nothing follows the remote call but the failure's report",
+    async ({ answer, failures }) => {
+      const { page, host } = await openHome();
+      await open(page, "7001");
+      await waitActive(page);
+      // The legacy failure handler, stubbed to keep what it is given.
+      await page.evaluate(() => {
+        const reported: unknown[] = [];
+        Object.assign(window, { reported, errFunc: (failure: unknown) => reported.push(failure) });
+      });
+      rpcAnswer = answer;
+      const from = (await host.messages()).length;
+      await clickItem(page, "104");
+      const [call] = (await host.waitFor("ajax_rpc", 1)).filter((message) => message.args[0] === MOVE_PATH);
+      await page.waitForFunction(
+        (id) =>
+          window.quelboHost?.conversation.some(
+            (entry) => entry.direction === "host answers" && entry.requestId === id,
+          ),
+        call?.requestId,
+      );
+      // The host's answer settles the call within the same evaluation that records it: whatever it sets off
+      // has been sent by the time the answer shows.
+      expect((await sentSince(host, from)).map(([name]) => name)).toEqual(["ajax:rpc"]);
+      expect(await page.evaluate(() => (window as unknown as { reported: unknown[] }).reported)).toEqual(
+        failures,
+      );
+    },
+  );
 
   it("hides on a mouse-up outside it and on the host's overlay hide, not on one inside it, and then listens no more", async () => {
     const { page, host } = await openHome();

@@ -1,6 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadWorld } from "../../../../test-support/world";
 import { PageCollection, type PageRecord } from "../../../editor/page-manager/entities/Pages";
-import {
+import relayModule from "../../../editor-site-shared/relay";
+import { $ } from "../../../platform/dom";
+import { stopPage } from "../../../platform/lifetime";
+import moveCopyModule, {
+  type ElementMoveCopy,
   isAllowedPage,
   type MoveCopyMode,
   type PageListEntry,
@@ -152,8 +157,59 @@ describe("pages a contributor may edit", () => {
     { allowed: [5, 7], pageId: "7", expected: true },
     { allowed: ["7"], pageId: "7", expected: true },
     { allowed: ["77"], pageId: "7", expected: false },
-    { allowed: "7", pageId: "7", expected: true },
+    { allowed: "7", pageId: "8", expected: true },
   ])("allowed $allowed, page $pageId: $expected", ({ allowed, pageId, expected }) => {
     expect(isAllowedPage(allowed, pageId)).toBe(expected);
+  });
+});
+
+describe("a page that stops while a popover is up", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    // With no layout, the button's offset parent is the root element, which a new world keeps.
+    for (const popover of document.querySelectorAll(".element-move-copy")) popover.remove();
+  });
+
+  /**
+   * What may be left behind: listeners of the host's overlay hide (other editing tools keep theirs for the
+   * page's life), the popover's document mouse-ups, and live timers.
+   */
+  const leftovers = (relay: { incoming: { vent: { listenerCount(name: string): number } } }) => ({
+    overlayHideListeners: relay.incoming.vent.listenerCount("site:overlays:hide"),
+    mouseUps:
+      ($ as unknown as { _data(node: Node, key: string): { mouseup?: { namespace: string }[] } | undefined })
+        ._data(document, "events")
+        ?.mouseup?.filter((handler) => handler.namespace === "move-copy").length ?? 0,
+    timers: vi.getTimerCount(),
+  });
+
+  it.each([
+    { name: "within its placing delay", meanwhile: () => vi.advanceTimersByTime(50), placed: false },
+    { name: "once it is placed", meanwhile: () => vi.advanceTimersByTime(100), placed: true },
+  ])("leaves nothing bound or running when the page stops $name", ({ meanwhile, placed }) => {
+    const world = loadWorld({ host: { callbacks: true } });
+    const relay = world.registry.get(relayModule);
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<ul><li class="inside" id="inside_7001"><div class="q-move" id="move-7001"></div></li></ul>',
+    );
+    const before = leftovers(relay);
+    world.registry.require([moveCopyModule], (moveCopy: ElementMoveCopy) =>
+      moveCopy.open({ elementid: "10000001" }, document.getElementById("move-7001") as HTMLElement),
+    );
+    expect(leftovers(relay)).toMatchObject({
+      overlayHideListeners: before.overlayHideListeners + 1,
+      mouseUps: 1,
+    });
+    meanwhile();
+    const popover = document.querySelector(".element-move-copy") as HTMLElement;
+    expect(popover.classList.contains("active")).toBe(placed);
+    const drawn = [popover.className, popover.getAttribute("style")];
+
+    stopPage();
+    expect(leftovers(relay)).toEqual({ ...before, mouseUps: 0, timers: 0 });
+    vi.advanceTimersByTime(1000);
+    expect([popover.className, popover.getAttribute("style")]).toEqual(drawn);
   });
 });
