@@ -58,6 +58,17 @@ describe("the kit's input decorations in Chromium", () => {
         const refresh = InputPlaceholder.prototype.refresh;
         const context = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
         w.refreshes = [];
+        // The width left for text: the drawn width less the borders and the padding.
+        const contentWidth = (input: HTMLInputElement) => {
+          const box = getComputedStyle(input);
+          return (
+            input.getBoundingClientRect().width -
+            ["borderLeftWidth", "paddingLeft", "paddingRight", "borderRightWidth"].reduce(
+              (sum, side) => sum + Number.parseFloat(box[side as "paddingLeft"]),
+              0,
+            )
+          );
+        };
         InputPlaceholder.prototype.refresh = function (this: { el: HTMLInputElement; $placeholder: JQuery }) {
           refresh.call(this);
           const input = this.el;
@@ -73,7 +84,7 @@ describe("the kit's input decorations in Chromium", () => {
               placeholder.getBoundingClientRect().width -
               Number.parseFloat(style.paddingLeft) -
               Number.parseFloat(style.paddingRight),
-            fieldWidth: input.getBoundingClientRect().width,
+            fieldWidth: contentWidth(input),
             paddingRight: placeholder.style.paddingRight,
           });
         };

@@ -52,7 +52,8 @@ export class InputPlaceholder extends BaseView {
     }
     const textWidth = detectInputWidth(input);
     const placeholderWidth = this.$placeholder.width() ?? 0;
-    const fieldWidth = this.$input.outerWidth() ?? 0;
+    // The room is the content box: the typed text and the placeholder both sit inside the padding.
+    const fieldWidth = this.$input.width() ?? 0;
     if (textWidth + placeholderWidth + this.placeholderGutter > fieldWidth) this.hide();
     else this.show();
   }
