@@ -261,46 +261,62 @@ describe("the custom HTML element in Chromium", () => {
       ).toBe(srcdoc);
     });
 
-    it("replaces the body for a new embed code, keeping the frame node and its head", async () => {
-      await page.evaluate((id) => {
-        (document.getElementById(`custom-frame-${id}`) as unknown as { kept: boolean }).kept = true;
-      }, FIRST);
-      await frame.evaluate(() => {
-        (document.head as unknown as { kept: boolean }).kept = true;
-        (document.body as unknown as { kept: boolean }).kept = true;
-      });
-      const code =
-        '<p id="fresh">Fresh <b>bread</b></p><script>document.getElementById("fresh").dataset.ran = "yes";</script>';
-      await setProperty(page, "7072", "<!HTML!>", code);
-      await frame.waitForFunction(() => document.getElementById("fresh") !== null);
-      expect(
-        await frame.evaluate(() => ({
-          head: (document.head as unknown as { kept?: boolean }).kept,
-          body: (document.body as unknown as { kept?: boolean }).kept,
-          content: document
-            .getElementById("customhtml-content")
-            ?.innerHTML.replace(/<script>.*<\/script>/, "<script/>"),
-          ran: document.getElementById("fresh")?.dataset.ran,
-          theme: document.querySelectorAll('style[title="qsite-theme-css"]').length,
-          align: document.getElementById("customhtml-content")?.style.textAlign,
-          script: document.getElementById("embed-opening"),
-        })),
-      ).toEqual({
-        head: true,
-        body: undefined,
-        content: '<p id="fresh" data-ran="yes">Fresh <b>bread</b></p><script/>',
-        ran: "yes",
-        theme: 1,
-        align: "left",
-        script: null,
-      });
-      expect(
-        await page.evaluate(
-          (id) => (document.getElementById(`custom-frame-${id}`) as unknown as { kept?: boolean }).kept,
-          FIRST,
-        ),
-      ).toBe(true);
-    });
+    it.each([
+      ["a property change", (code: string) => setProperty(page, "7072", "<!HTML!>", code)],
+      [
+        "the in-place editor's refresh",
+        (code: string) =>
+          page.evaluate(
+            ({ id, code }) =>
+              (
+                window.Quelbo.Elements as unknown as { refreshCustomHtml(id: string, code: string): void }
+              ).refreshCustomHtml(id, code),
+            { id: FIRST, code },
+          ),
+      ],
+    ])(
+      "replaces the body for a new embed code from %s, keeping the frame node and its head",
+      async (_name, change) => {
+        await page.evaluate((id) => {
+          (document.getElementById(`custom-frame-${id}`) as unknown as { kept: boolean }).kept = true;
+        }, FIRST);
+        await frame.evaluate(() => {
+          (document.head as unknown as { kept: boolean }).kept = true;
+          (document.body as unknown as { kept: boolean }).kept = true;
+        });
+        const code =
+          '<p id="fresh">Fresh <b>bread</b></p><script>document.getElementById("fresh").dataset.ran = "yes";</script>';
+        await change(code);
+        await frame.waitForFunction(() => document.getElementById("fresh") !== null);
+        expect(
+          await frame.evaluate(() => ({
+            head: (document.head as unknown as { kept?: boolean }).kept,
+            body: (document.body as unknown as { kept?: boolean }).kept,
+            content: document
+              .getElementById("customhtml-content")
+              ?.innerHTML.replace(/<script>.*<\/script>/, "<script/>"),
+            ran: document.getElementById("fresh")?.dataset.ran,
+            theme: document.querySelectorAll('style[title="qsite-theme-css"]').length,
+            align: document.getElementById("customhtml-content")?.style.textAlign,
+            script: document.getElementById("embed-opening"),
+          })),
+        ).toEqual({
+          head: true,
+          body: undefined,
+          content: '<p id="fresh" data-ran="yes">Fresh <b>bread</b></p><script/>',
+          ran: "yes",
+          theme: 1,
+          align: "left",
+          script: null,
+        });
+        expect(
+          await page.evaluate(
+            (id) => (document.getElementById(`custom-frame-${id}`) as unknown as { kept?: boolean }).kept,
+            FIRST,
+          ),
+        ).toBe(true);
+      },
+    );
 
     it("shows the code again after a drop, the latest code included", async () => {
       await setProperty(page, "7072", "<!HTML!>", '<p id="latest">Latest</p>');

@@ -37,21 +37,13 @@ describe("the theme's style text without its media blocks", () => {
       "a {}\n@media print {\n  a {\n    color: black;\n  }\n}\nb {}\n",
       "a {}\nb {}\n",
     ],
-    [
-      "a block closing at the end of the text",
-      "a {}\n@media print {\n  a { color: black; }\n}",
-      "a {}\n",
-    ],
+    ["a block closing at the end of the text", "a {}\n@media print {\n  a { color: black; }\n}", "a {}\n"],
     [
       "a block whose closing brace shares its line with a rule: dropped up to the next block",
       "a {}\n@media print {\n  a { color: black; } }\nb {}\n",
       "a {}\n",
     ],
-    [
-      "a block that never closes: dropped",
-      "a {}\n@media print {\n  a { color: black; }\n",
-      "a {}\n",
-    ],
+    ["a block that never closes: dropped", "a {}\n@media print {\n  a { color: black; }\n", "a {}\n"],
   ])("%s", (_name, css, kept) => {
     expect(withoutMediaBlocks(css)).toBe(kept);
   });

@@ -8,10 +8,9 @@
  * and takes from a frame only the known kinds of message, naming that frame's own content field, from
  * the window of a frame an element has registered.
  */
-import { onPageStop } from "../../../platform/lifetime";
 import { tpl } from "../../../platform/templates";
 import type { Templating } from "../../../templating";
-import { INCLUDE_SANDBOX, isFiniteNumber, scriptLiteral } from "./script-includes";
+import { frameMessageListener, INCLUDE_SANDBOX, isFiniteNumber, scriptLiteral } from "./script-includes";
 
 /** The key of every message between the page and a custom HTML frame; its value is the message's kind. */
 const MESSAGE_KEY = "quelboCustomHtml";
@@ -181,7 +180,6 @@ export interface FrameOwner {
 }
 
 const owners = new Map<HTMLIFrameElement, FrameOwner>();
-let listening = false;
 
 /** A message of our script naming that content field, of a known kind; anything else is nothing. */
 export function readFrameMessage(data: unknown, ucfid: string): FromFrame | undefined {
@@ -206,16 +204,7 @@ function onMessage(event: MessageEvent): void {
 }
 
 /** One window listener serves every custom HTML frame of the page. */
-function listen(): void {
-  if (listening) return;
-  listening = true;
-  window.addEventListener("message", onMessage);
-  onPageStop(() => {
-    window.removeEventListener("message", onMessage);
-    owners.clear();
-    listening = false;
-  });
-}
+const listen = frameMessageListener(onMessage, () => owners.clear());
 
 /** The frame's messages go to its owner until the answered stop. */
 export function watchFrame(frame: HTMLIFrameElement, owner: FrameOwner): () => void {

@@ -142,7 +142,6 @@ function includeDocument(frameId: string, parts: IncludeParts): string {
 
 /** The include frames written, each with the id it was written under. */
 const includeFrames = new Map<HTMLIFrameElement, string>();
-let listening = false;
 
 /** The frame with that id, when it is an iframe. */
 function frameById(frameId: string): HTMLIFrameElement | undefined {
@@ -219,17 +218,29 @@ function onMessage(event: MessageEvent): void {
   else if (message?.kind === "click") relayClick(frame, message.x, message.y);
 }
 
-/** One window listener serves every include frame of the page. */
-function listen(): void {
-  if (listening) return;
-  listening = true;
-  window.addEventListener("message", onMessage);
-  onPageStop(() => {
-    window.removeEventListener("message", onMessage);
-    includeFrames.clear();
-    listening = false;
-  });
+/**
+ * A window message listener that serves all a page's frames of one kind: the answered function adds it
+ * once, and the page's stop removes it and forgets the frames (`forget`).
+ */
+export function frameMessageListener(
+  onMessage: (event: MessageEvent) => void,
+  forget: () => void,
+): () => void {
+  let listening = false;
+  return () => {
+    if (listening) return;
+    listening = true;
+    window.addEventListener("message", onMessage);
+    onPageStop(() => {
+      window.removeEventListener("message", onMessage);
+      forget();
+      listening = false;
+    });
+  };
 }
+
+/** One window listener serves every include frame of the page. */
+const listen = frameMessageListener(onMessage, () => includeFrames.clear());
 
 /** Keeps clicks in the editor from reaching the include: a transparent box over the frame's parent. */
 function addCoverBox(frame: HTMLIFrameElement, frameId: string): void {
