@@ -53,8 +53,8 @@ function siteWithInertPages(): SitePayload {
   const site = sitePayload();
   site.page_hierarchy = [
     ...site.page_hierarchy,
-    { id: "107", title: "Harbour webcam", kind: "link", page_kind: "link", extlink: "https://example.com" },
-    { id: "108", title: "Seasonal", kind: "nonclickable", page_kind: "nonclickable" },
+    { id: "117", title: "Harbour webcam", kind: "link", page_kind: "link", extlink: "https://example.com" },
+    { id: "118", title: "Seasonal", kind: "nonclickable", page_kind: "nonclickable" },
   ];
   return site;
 }
@@ -170,8 +170,10 @@ describe("moving and copying an element to another page", () => {
       ".105 Fish & Chips Fridays",
       "104 Visit us",
       "106 Pictures",
-      "107 Harbour webcam [move-copy--disabled]",
-      "108 Seasonal [move-copy--disabled]",
+      "107 Embeds",
+      "108 Apps",
+      "117 Harbour webcam [move-copy--disabled]",
+      "118 Seasonal [move-copy--disabled]",
     ];
     expect(await listLines(page)).toEqual(otherPages);
     await page.click(".element-move-copy .copy");
@@ -263,8 +265,8 @@ describe("moving and copying an element to another page", () => {
   });
 
   it.each([
-    { name: "a link page", pageId: "107" },
-    { name: "a menu heading", pageId: "108" },
+    { name: "a link page", pageId: "117" },
+    { name: "a menu heading", pageId: "118" },
   ])("does nothing for $name and stays open", async ({ pageId }) => {
     const { page, host } = await openHome();
     await open(page, "7001");

@@ -47,6 +47,7 @@ describe("the sample site's JSON-RPC answers", () => {
       { page_id: "104" },
     ],
     ["Elements.moveElement", [{ page_element_id: "5001", page_id: 105, copy: false }], { page_id: "105" }],
+    ["PlatformElementInstance.updateSettings", ["7801", { openToday: false }], { success: true }],
   ])("%s %j", (method, params, expected) => {
     expect(expected).toBeDefined();
     expect(call(method, params)).toEqual({ jsonrpc: "2.0", id: 7, result: expected });
@@ -87,6 +88,18 @@ describe("the sample site's JSON-RPC answers", () => {
       'Unknown page "42"',
     ],
     ["Elements.moveElement", [], RPC_ERRORS.NOT_FOUND, 'Unknown page ""'],
+    [
+      "PlatformElementInstance.updateSettings",
+      ["7800", { openToday: false }],
+      RPC_ERRORS.NOT_FOUND,
+      'No app element "7800" on the sample site',
+    ],
+    [
+      "PlatformElementInstance.updateSettings",
+      ["7801", ["openToday"]],
+      RPC_ERRORS.INVALID_PARAMS,
+      "The settings are not a record",
+    ],
     ["Site.deleteSite", [SAMPLE_SITE_ID], RPC_ERRORS.METHOD_NOT_FOUND, 'Unknown method "Site.deleteSite"'],
     ["toString", [], RPC_ERRORS.METHOD_NOT_FOUND, 'Unknown method "toString"'],
     [

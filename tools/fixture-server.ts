@@ -1,7 +1,7 @@
 /**
  * The JSON-RPC 2.0 fixture endpoints of the sample site, for the standalone page's harness: POSTs to
  * `/api/JsonRPC/Mobile/` answer `Site.getInitialSiteData`, `Page.getPageContent`, `Blog.getPostContent`,
- * `Theme.getThemeList`, `Theme.setSiteTheme` and `Elements.moveElement` from `fixtures/sample-site/`. The sample site stays as it is:
+ * `Theme.getThemeList`, `Theme.setSiteTheme`, `Elements.moveElement` and `PlatformElementInstance.updateSettings` from `fixtures/sample-site/`. The sample site stays as it is:
  * setting its theme answers the chosen theme's definition and style sheet, which the debugging tools' theme
  * roll renders, and keeps nothing for later calls. A single call or a batch (a list of calls) is answered in kind; a site,
  * page or post the sample site does not have is a JSON-RPC error that says which. The older layer's form
@@ -12,6 +12,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import {
   blogPostReply,
+  pageIds,
   pagePayload,
   propertyResult,
   SAMPLE_IMAGES_DIR,
@@ -101,8 +102,31 @@ function moveElement(params: readonly unknown[]) {
   return { page_id: pageId };
 }
 
+/** The page element ids of the sample site's app elements. */
+function appElementIds(): Set<string> {
+  const ids = new Set<string>();
+  for (const id of pageIds()) {
+    for (const area of pagePayload(id)?.areas ?? []) {
+      for (const element of area.elements ?? []) if (element.platform_element_id) ids.add(String(element.id));
+    }
+  }
+  return ids;
+}
+
+/** An app's settings saved: accepted for an app element of the sample site (which keeps nothing). */
+function updateSettings(params: readonly unknown[]) {
+  const pageElementId = idText(params[0]);
+  const settings = params[1];
+  if (!appElementIds().has(pageElementId))
+    throw new RpcError(RPC_ERRORS.NOT_FOUND, `No app element "${pageElementId}" on the sample site`);
+  if (typeof settings !== "object" || settings === null || Array.isArray(settings))
+    throw new RpcError(RPC_ERRORS.INVALID_PARAMS, "The settings are not a record");
+  return { success: true };
+}
+
 const METHODS: Readonly<Record<string, (params: readonly unknown[]) => unknown>> = {
   "Elements.moveElement": moveElement,
+  "PlatformElementInstance.updateSettings": updateSettings,
   "Site.getInitialSiteData": (params) => {
     siteOf(params);
     return sitePayload();

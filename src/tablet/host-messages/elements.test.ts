@@ -39,6 +39,11 @@ const BROKEN_RECORDS: readonly Value[] = [
   ],
   ["a column that is null", { id: "7100", eid: "10000002", columns: [null] }],
   ["a child that is a number", { id: "7100", eid: "10000002", children: [5] }],
+  [
+    "an app element's child by key that is a number",
+    { id: "7100", eid: "75699656", platform_element_id: "1-a", children: { "a:text": 5 } },
+  ],
+  ["children by key of an element that is no app", { id: "7100", eid: "10000002", children: { a: {} } }],
   ["a record with an id far too long", { id: "7".repeat(80_000), eid: "10000002" }],
 ];
 const ELEMENT_RECORD = [...TRIED, ...BROKEN_RECORDS];

@@ -97,7 +97,16 @@ export function checkElement(value: unknown, what: string): void {
   else
     for (const [key, field] of Object.entries(inner(fields, `${what}.content_fields`)))
       checkContentField(field, `${what}.content_fields.${key}`);
-  each(element.children, `${what}.children`, checkElement);
+  // An app element's children are a record by placeholder key ("name:type"); other elements list theirs.
+  const children = element.children;
+  if (
+    element.platform_element_id &&
+    typeof children === "object" &&
+    children !== null &&
+    !Array.isArray(children)
+  )
+    for (const [key, child] of Object.entries(children)) checkElement(child, `${what}.children.${key}`);
+  else each(children, `${what}.children`, checkElement);
   // A column is a list of elements, or a record that holds that list in `elements`.
   each(element.columns, `${what}.columns`, (column, at) => {
     if (Array.isArray(column)) each(column, at, checkElement);

@@ -75,7 +75,7 @@ export const SELECTION_PAGE_TO_HOST = {
     kind: "request",
     args: "none; the page id after a copy",
     meaning:
-      "An element with columns or nested elements was drawn again after a property change (250 ms before), or an element was copied to the page shown (its id given): the host renders the page again.",
+      "An element with columns or nested elements was drawn again after a property change (250 ms before), an element was copied to the page shown (its id given), or an app's script rendered its view: the host renders the page again.",
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 

@@ -14,16 +14,20 @@ export interface PlatformElementViewServices {
   readonly inEditor: () => boolean;
 }
 
-export function createPlatformElementView({ relay, inEditor }: PlatformElementViewServices) {
-  return class PlatformElementView extends Backbone.View {
-    override render(): this {
+export type PlatformElementViewClass = typeof Backbone.View;
+
+export function createPlatformElementView({
+  relay,
+  inEditor,
+}: PlatformElementViewServices): PlatformElementViewClass {
+  // Made by the framework's own `extend`, so that app scripts written without classes can extend it in turn.
+  return Backbone.View.extend({
+    render(this: Backbone.View) {
       if (inEditor()) relay.request("page:navigate");
       return this;
-    }
-  };
+    },
+  });
 }
-
-export type PlatformElementView = InstanceType<ReturnType<typeof createPlatformElementView>>;
 
 export default defineModule("util/platform/elements/PlatformElement", [relayModule], (relay) =>
   createPlatformElementView({ relay, inEditor: () => window.inEditor?.() === true }),

@@ -26,28 +26,32 @@ export interface SettingsOptions extends Backbone.ModelSetOptions {
   [option: string]: unknown;
 }
 
-/** The framework's model without its own save, whose answer (a request object) this record does not give. */
-const SettingsModel = Backbone.Model as unknown as new (
-  attributes?: Record<string, unknown>,
-  options?: SettingsOptions,
-) => Omit<Backbone.Model, "save">;
+/** A settings record as app scripts use it. */
+export interface PlatformElementSettings extends Omit<Backbone.Model, "save"> {
+  page_element_id: unknown;
+  /** `save(key, value, options)` or `save(attributes, options)`; false when the settings do not validate. */
+  save(
+    key?: string | Record<string, unknown> | null,
+    value?: unknown,
+    options?: SettingsOptions,
+  ): DeferredView<unknown> | false;
+}
 
-export function createPlatformElementSettings({ canSave, updateSettings }: PlatformElementSettingsServices) {
-  return class PlatformElementSettings extends SettingsModel {
-    declare page_element_id: unknown;
+export interface PlatformElementSettingsClass {
+  new (attributes?: Record<string, unknown>, options?: SettingsOptions): PlatformElementSettings;
+  extend(members: object, statics?: object): PlatformElementSettingsClass;
+}
 
-    constructor(attributes?: Record<string, unknown>, options?: SettingsOptions) {
-      super(attributes, options);
+export function createPlatformElementSettings({
+  canSave,
+  updateSettings,
+}: PlatformElementSettingsServices): PlatformElementSettingsClass {
+  const members: ThisType<PlatformElementSettings> & Partial<PlatformElementSettings> & object = {
+    initialize(_attributes?: unknown, options?: SettingsOptions) {
       if (options && Object.hasOwn(options, "page_element_id"))
         this.page_element_id = options.page_element_id;
-    }
-
-    /** `save(key, value, options)` or `save(attributes, options)`; false when the settings do not validate. */
-    save(
-      key?: string | Record<string, unknown> | null,
-      value?: unknown,
-      given?: SettingsOptions,
-    ): DeferredView<unknown> | false {
+    },
+    save(key, value, given) {
       let attributes: Record<string, unknown> | undefined;
       let options: SettingsOptions | undefined;
       if (key === null || key === undefined || typeof key === "object") {
@@ -58,22 +62,21 @@ export function createPlatformElementSettings({ canSave, updateSettings }: Platf
         options = given;
       }
       if (attributes && !this.set(attributes, { validate: true, ...options })) return false;
-      if (!canSave()) {
+      if (!canSave())
         return createDeferred<unknown>()
           .resolve({ success: false, message: OUTSIDE_EDITOR_MESSAGE })
           .promise();
-      }
       const remote = updateSettings();
       if (!remote) {
         console.error("App settings cannot be saved: the page has no remote call to save them with");
         return createDeferred<unknown>().reject({ success: false }).promise();
       }
       return remote(this.page_element_id, this.toJSON()) as DeferredView<unknown>;
-    }
+    },
   };
+  // Made by the framework's own `extend`, so that app scripts written without classes can extend it in turn.
+  return Backbone.Model.extend(members) as unknown as PlatformElementSettingsClass;
 }
-
-export type PlatformElementSettings = InstanceType<ReturnType<typeof createPlatformElementSettings>>;
 
 interface RemoteNamespace {
   PlatformElementInstance?: { updateSettings?: UpdateSettings };
