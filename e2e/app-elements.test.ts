@@ -21,7 +21,10 @@ interface Opened {
   host: HostDriver;
 }
 
-async function openAppPage(pages: EditorPages): Promise<Opened> {
+async function openAppPage(
+  pages: EditorPages,
+  change: (payload: ReturnType<typeof samplePayload>) => void = () => {},
+): Promise<Opened> {
   const {
     page,
     host,
@@ -42,7 +45,9 @@ async function openAppPage(pages: EditorPages): Promise<Opened> {
   const args = initializeEditorArgs(given, null);
   args[9] = { rpc: [UPDATE_PATH] };
   await host.call("site", "initializeEditor", args);
-  await host.call("page", "renderPage", [APP_PAGE, samplePayload(given, APP_PAGE), false, false]);
+  const payload = samplePayload(given, APP_PAGE);
+  change(payload);
+  await host.call("page", "renderPage", [APP_PAGE, payload, false, false]);
   await host.waitFor("pageRendered");
   await host.answerFromTest("ajax:rpc", "rpc:server");
   return { page, host };
@@ -179,5 +184,53 @@ describe("app elements in Chromium", () => {
       ["ajax:rpc", "page:navigate"].includes(message.name),
     );
     expect(sent).toEqual([]);
+  });
+
+  it("runs the top-level scripts of the content area's children once per render, going on past one that fails", async () => {
+    const child = (id: string, order: number, content: string) => ({
+      id,
+      eid: "10000002",
+      page_element_order: order,
+      content_fields: [{ ucfid: `${id}0`, cfid: "200", content, properties: [] }],
+    });
+    const counted = "<script>window.areaScriptRuns = (window.areaScriptRuns || 0) + 1;</script>";
+    const { page, host } = await openAppPage(phone, (payload) => {
+      const app = payload.areas[0]?.elements?.[1] as unknown as {
+        children: Record<string, { children: unknown[] }>;
+      };
+      app.children["extras:content-area"]?.children.push(
+        child("7810", 2, `<div class="paragraph element" id="78100">counted</div>${counted}`),
+        child(
+          "7811",
+          3,
+          '<div class="paragraph element" id="78110">broken</div><script>throw new Error("a broken embed");</script>',
+        ),
+        child("7812", 4, '<div class="paragraph element" id="78120">after</div>'),
+      );
+    });
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    const state = () =>
+      page.evaluate(() => ({
+        runs: (window as unknown as { areaScriptRuns?: number }).areaScriptRuns,
+        items: [...document.querySelectorAll("#inside_7805 .content-area-list > li.inside")].map(
+          (li) => li.id,
+        ),
+      }));
+    const items = ["inside_7806", "inside_7807", "inside_7810", "inside_7811", "inside_7812"];
+    expect(await state()).toEqual({ runs: 1, items });
+    // Drawn again, the content area runs them again, once.
+    await page.evaluate(() => {
+      const area = window.Quelbo.pageContext?.elementsByID.get("7805");
+      const li = document.getElementById("inside_7805");
+      if (area && li) area.afterRender(li, true);
+    });
+    expect(await state()).toEqual({ runs: 2, items });
+    await expect
+      .poll(() => errors.filter((text) => text.includes("a script of the element 7811 failed")))
+      .toHaveLength(1);
+    expect(await host.messages()).not.toContainEqual(expect.objectContaining({ name: "renderPageFailed" }));
   });
 });

@@ -76,9 +76,13 @@ export class ContentAreaElement extends Element {
     drawn.li.setAttribute("data-page-element-order", String(child.page_element_order));
     list.append(drawn.li);
     child.afterRender(drawn.li, isRerender);
-    // The top-level scripts of the child's stored markup run in the page, once per render.
-    for (const node of drawn.rest)
-      if (node.tagName === "SCRIPT") this.runScript(doc, node.textContent ?? "", child);
+    // The top-level scripts of the child's markup run in the page, once per render: those beside its list
+    // item and those at the top of its stored content, which the parser left inert.
+    const scripts = [
+      ...drawn.rest.filter((node) => node.tagName === "SCRIPT"),
+      ...drawn.li.querySelectorAll(":scope > .element-box > .element-box-contents > script"),
+    ];
+    for (const node of scripts) this.runScript(doc, node.textContent ?? "", child);
   }
 
   /** Runs a script of the site's markup; its failure is reported here, not left to the page as uncaught. */
