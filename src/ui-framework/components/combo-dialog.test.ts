@@ -369,12 +369,17 @@ describe("what a panel shows inside the dialog", () => {
       "V0 dialog:before:leave",
       "P0 before:leave",
       "C before:close",
-      "C close",
       "D close",
+      "C close",
       "V0 dialog:leave",
       "P0 leave",
     ]);
-    expect([box.isOpen, built.dialog.isOpen, answer]).toEqual([false, false, []]);
+    expect([box.isOpen, built.dialog.isOpen, answer, panel.innerOverlay]).toEqual([
+      false,
+      false,
+      [],
+      undefined,
+    ]);
   });
 
   it("a confirmation that refuses to close keeps the dialog open", () => {
@@ -383,6 +388,29 @@ describe("what a panel shows inside the dialog", () => {
     panel.confirm({ onBeforeClose: () => false });
     built.dialog.close();
     expect([panel.innerOverlay?.isOpen, built.dialog.isOpen]).toEqual([true, true]);
+  });
+
+  it.each([
+    ["the dialog's own hook", { onBeforeClose: () => false }, {}],
+    ["the panel", {}, { onBeforeLeave: () => false }],
+  ])("a close that %s refuses leaves the panel's confirmation open and answerable", (_label, own, first) => {
+    const built = build(3, own, { 0: first });
+    const panel = built.panels[0] as ComboDialogPanel;
+    const answer: string[] = [];
+    panel
+      .confirm({ message: "Sure?" })
+      .done(() => answer.push("proceeded"))
+      .fail(() => answer.push("cancelled"));
+    const box = panel.innerOverlay as NonNullable<ComboDialogPanel["innerOverlay"]>;
+    built.follow(box as unknown as BaseView, "C");
+    built.log.length = 0;
+    const closing: string[] = [];
+    built.dialog.close()?.fail(() => closing.push("refused"));
+    expect(closing).toEqual(["refused"]);
+    expect(built.log.filter((line) => line.startsWith("C"))).toEqual(["C before:close"]);
+    expect([built.dialog.isOpen, box.isOpen, panel.innerOverlay]).toEqual([true, true, box]);
+    (box as unknown as { proceed(): unknown }).proceed();
+    expect([answer, box.isOpen, built.dialog.isOpen]).toEqual([["proceeded"], false, true]);
   });
 
   it("the loading cover of a panel goes into the dialog with the panel's content region", () => {
@@ -522,6 +550,7 @@ describe("progress", () => {
     ["one panel", 1, 0, {}, "100%"],
     ["a panel's own percentage", 3, 1, { progressPercentage: 75 }, "75%"],
     ["a panel whose percentage is false", 3, 1, { progressPercentage: false }, "hidden"],
+    ["a panel's percentage as a numeric text", 3, 1, { progressPercentage: "40" }, "40%"],
   ])("%s", (_label, count, index, own, expected) => {
     const panels = Array.from(
       { length: count },
@@ -530,6 +559,25 @@ describe("progress", () => {
     const dialog = new ComboDialog({ panels, hasProgressBar: true, initialPanelIndex: index });
     dialog.open();
     expect(widthShown(dialog)).toBe(expected);
+  });
+
+  it.each([
+    ["a word", "lots"],
+    ["an empty text", ""],
+    ["an object", { value: 40 }],
+    ["infinity", Number.POSITIVE_INFINITY],
+  ])("a panel's percentage that is %s is ignored with a console error: its place shows", (_label, bad) => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const panels = Array.from(
+      { length: 3 },
+      (_, i) =>
+        new ComboDialogPanel({ content: contentView(i), ...(i === 1 ? { progressPercentage: bad } : {}) }),
+    );
+    const dialog = new ComboDialog({ panels, hasProgressBar: true, initialPanelIndex: 1 });
+    dialog.open();
+    expect(widthShown(dialog)).toBe("50%");
+    expect(errors).toHaveBeenCalledWith("A panel's progressPercentage is not a number:", bad);
+    errors.mockRestore();
   });
 
   it("setPanelCount (3) at index 2 gives 100%, and a dialog without the bar has none", () => {

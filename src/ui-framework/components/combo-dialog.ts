@@ -54,6 +54,15 @@ export function progressAt(index: number, count: number): number {
   return (index / (count - 1)) * 100;
 }
 
+/** A panel's own percentage: a number or a numeric text; anything else is ignored with an error. */
+function givenProgress(given: unknown): number | undefined {
+  if (given === undefined || given === null) return undefined;
+  const value = typeof given === "number" || typeof given === "string" ? Number(given) : Number.NaN;
+  if (Number.isFinite(value) && String(given).trim() !== "") return value;
+  console.error("A panel's progressPercentage is not a number:", given);
+  return undefined;
+}
+
 export class ComboDialogPanel extends DialogPanel {
   declare comboDialog: ComboDialog | undefined;
   declare backLink: TopbarLink;
@@ -252,6 +261,13 @@ function resizeForPushedDialog(owner: ComboDialog, pushed: Dialog | ComboDialog)
   });
 }
 
+/** The steps of an overlay's close after its "before:close" has agreed. */
+function closeAgreed(overlay: OverlayView): void {
+  overlay.executeClose();
+  overlay._trigger("close");
+  overlay.isOpen = false;
+}
+
 export class ComboDialog extends withDialog(Panel) {
   static readonly Panel: typeof ComboDialogPanel = ComboDialogPanel;
 
@@ -283,7 +299,13 @@ export class ComboDialog extends withDialog(Panel) {
     super.destroy(...args);
   }
 
+  /**
+   * The overlay the panel shows lies in the dialog's element, and left open its listeners and its answer
+   * would outlive the dialog: it closes with it, on the vote it gave to the dialog's close.
+   */
   _onClose(): void {
+    const inner = this.currentPanel?.innerOverlay;
+    if (inner?.isOpen) closeAgreed(inner);
     this.currentPanel?._trigger("leave");
   }
 
@@ -562,8 +584,7 @@ export class ComboDialog extends withDialog(Panel) {
     $bar.toggle(shown);
     if (!shown) return;
     const count = typeof this.panelCount === "number" ? this.panelCount : this.panels.length;
-    const value =
-      given !== undefined && given !== null ? Number(given) : progressAt(this.currentPanelIndex ?? 0, count);
+    const value = givenProgress(given) ?? progressAt(this.currentPanelIndex ?? 0, count);
     $bar.children(".progress-bar__progress").css("width", `${value.toFixed(2)}%`);
   }
 
@@ -607,25 +628,17 @@ export class ComboDialog extends withDialog(Panel) {
 }
 
 /**
- * The dialog's close asks the current panel to let go, in place of the overlay's own hook. An overlay the
- * panel shows (a confirmation, a pushed dialog) closes with the dialog once the panel has agreed: it lies
- * in the dialog's element, and left open its listeners and its answer would outlive the dialog.
+ * The dialog's close asks the current panel to let go and the overlay the panel shows (a confirmation, a
+ * pushed dialog) whether it may close, in place of the overlay's own hook. Only votes: the dialog's own
+ * hooks may still refuse, and then the inner overlay stays as it was, its answer still to come.
  */
 ComboDialog.prototype._onBeforeClose = function _onBeforeClose(this: ComboDialog): unknown {
   const current = this.currentPanel;
   if (!current) return undefined;
   const leave = current._trigger("before:leave");
   const inner = current.innerOverlay;
-  if (!inner) return leave;
-  const agreed = createDeferred();
-  leave
-    .done(() => {
-      const closed = inner.close();
-      if (closed) closed.done(() => agreed.resolve()).fail(() => agreed.reject());
-      else agreed.resolve();
-    })
-    .fail(() => agreed.reject());
-  return agreed.promise();
+  if (!inner?.isOpen) return leave;
+  return whenAll([leave, inner._trigger("before:close")]);
 };
 ComboDialog.prototype.className = "dialog";
 ComboDialog.prototype.template = tpl("ui-framework/components/combo-dialog");
