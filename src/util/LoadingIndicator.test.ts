@@ -96,6 +96,22 @@ describe("showing and hiding by key", () => {
     expect(classes()).toEqual(["show"]);
   });
 
+  it("shows a start made after a completion only after that start's own delay, not by an earlier start's timer", () => {
+    const { made, classes } = indicator({ delay: 500 });
+    made.start("A::one");
+    vi.advanceTimersByTime(100);
+    made.start("B::two");
+    made.stop("A::one");
+    made.stop("B::two");
+    vi.advanceTimersByTime(350);
+    made.start("C::three");
+    // A's delay would have ended 50 ms after C's start, B's 150 ms after it.
+    vi.advanceTimersByTime(499);
+    expect(classes()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(classes()).toEqual(["show"]);
+  });
+
   it("changes nothing for a key already pending, not even the text", () => {
     const { made, text } = indicator();
     made.start("Save::page", { text: "Saving page" });

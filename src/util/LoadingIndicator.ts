@@ -83,6 +83,11 @@ export class LoadingIndicator extends FrameworkObject {
   private readonly $text: JQuery;
   /** Bumped by every wait for the fade and every start with a text: only the latest wait restores. */
   private textWait = 0;
+  /**
+   * Bumped by every completion: an earlier start's show delay keeps running after a later start, and one
+   * left over from before a completion must not show the indicator for a start made after it.
+   */
+  private showings = 0;
 
   constructor(options: LoadingIndicatorOptions) {
     super({ ...options });
@@ -123,8 +128,9 @@ export class LoadingIndicator extends FrameworkObject {
       clearPageTimer(this.dismissTimeout);
       this.dismissTimeout = pageTimeout(() => this.stuck(), this.timeout);
     }
+    const showing = this.showings;
     this.delayTimeout = pageTimeout(() => {
-      if (this.queue.size > 0) this.$el.addClass("show");
+      if (showing === this.showings && this.queue.size > 0) this.$el.addClass("show");
     }, delay);
   }
 
@@ -151,6 +157,7 @@ export class LoadingIndicator extends FrameworkObject {
         if (wait === this.textWait) this.$text.text(this.restingText());
       });
     }
+    this.showings += 1;
     clearPageTimer(this.dismissTimeout);
     clearPageTimer(this.delayTimeout);
     this.dismissTimeout = undefined;
