@@ -145,6 +145,25 @@ describe("a guide's steps", () => {
     expect(log).toEqual(["a render"]);
   });
 
+  it("takes an enabled operation that throws as false, with a console error, and can be started again", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const log: string[] = [];
+    const failure = new Error("down");
+    const guide = new Guide({
+      enabled: () => {
+        throw failure;
+      },
+      steps: [new Step({ entities: () => [entity(log, "a")] })],
+    });
+    expect(() => guide.start()).not.toThrow();
+    expect([guide.inProgress, log]).toEqual([false, []]);
+    expect(errors).toHaveBeenCalledWith("The guide's enabled check failed:", failure);
+    guide.options.enabled = true;
+    guide.start();
+    expect(log).toEqual(["a render"]);
+    errors.mockRestore();
+  });
+
   it("reads enabled once while its answer is pending, and a stop abandons that start", () => {
     const answers = [createDeferred(), createDeferred()];
     const enabled = vi.fn(() => answers[enabled.mock.calls.length - 1]?.promise());

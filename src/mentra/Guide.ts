@@ -35,7 +35,15 @@ export class Guide extends FrameworkObject {
     if (this.inProgress || this.starting) return;
     const index = typeof stepIdx === "number" ? stepIdx : 0;
     let enabled = this.getOption<unknown>("enabled");
-    if (typeof enabled === "function") enabled = (enabled as () => unknown).call(this);
+    if (typeof enabled === "function") {
+      // A check that throws says no: whoever starts the guide goes on.
+      try {
+        enabled = (enabled as () => unknown).call(this);
+      } catch (error) {
+        console.error("The guide's enabled check failed:", error);
+        enabled = false;
+      }
+    }
     this.starting = true;
     const run = ++this.run;
     const answered = (yes: boolean) => {

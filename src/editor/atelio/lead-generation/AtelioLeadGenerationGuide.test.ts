@@ -9,18 +9,25 @@ import { createTemplating } from "../../../templating";
 import editorAppModule from "../../app";
 import guideModule from "./AtelioLeadGenerationGuide";
 
-type Answer = "true" | "false" | "other" | "failed" | "pending";
+type Answer = "true" | "false" | "other" | "failed" | "pending" | "asking throws" | "recording throws";
 
 /** The editor page's body with the server's stubs answering the banner question as told. */
 function editorPage(answer: Answer) {
   resetWorld();
   window.Quelbo = {};
   createTemplating(window);
-  const doEvent = vi.fn(() => createDeferred().promise());
+  const doEvent = vi.fn(() => {
+    if (answer === "recording throws") throw new Error("no session");
+    return createDeferred().promise();
+  });
   const reply = createDeferred();
-  const ask = vi.fn(() => reply.promise());
+  const ask = vi.fn(() => {
+    if (answer === "asking throws") throw new Error("no connection");
+    return reply.promise();
+  });
   window.Quelbo.Editor = { RPC: { Site: { showAtelioLeadGenerationBanner: ask }, User: { doEvent } } };
-  if (answer === "true") reply.resolve({ data: { showAtelioLeadGenerationBanner: true } });
+  if (answer === "true" || answer === "recording throws")
+    reply.resolve({ data: { showAtelioLeadGenerationBanner: true } });
   if (answer === "false") reply.resolve({ data: { showAtelioLeadGenerationBanner: false } });
   if (answer === "other") reply.resolve({ data: { showAtelioLeadGenerationBanner: "yes" } });
   if (answer === "failed") reply.reject({ error: "down" });
@@ -116,4 +123,29 @@ describe("the design-service lead banner", () => {
     expect(ask).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll(".lead-generation-banner")).toHaveLength(1);
   });
+
+  it.each([
+    ["asking the server", "asking throws", "no connection"],
+    ["recording the event", "recording throws", "no session"],
+  ] as const)(
+    "a stub that throws on %s shows nothing and lets the editor application's start go on",
+    (_name, answer, message) => {
+      editorPage(answer);
+      const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const updateDimensions = vi.fn();
+      let app: { start(): void } | undefined;
+      new ModuleRegistry({ config: { "editor/app": {} } }).require([editorAppModule], (made) => {
+        made.utils.updateDimensions = updateDimensions;
+        app = made;
+      });
+      expect(() => app?.start()).not.toThrow();
+      vi.runAllTimers();
+      expect(bannerEl()).toBeNull();
+      expect(errors).toHaveBeenCalledWith("The lead banner's server call failed:", new Error(message));
+      // The rest of the start ran: the application follows window resizes.
+      window.dispatchEvent(new Event("resize"));
+      expect(updateDimensions).toHaveBeenCalled();
+      errors.mockRestore();
+    },
+  );
 });

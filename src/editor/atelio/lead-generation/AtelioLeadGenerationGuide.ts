@@ -22,20 +22,35 @@ function saysShow(reply: unknown): boolean {
   return isRecord(data) && data.showAtelioLeadGenerationBanner === true;
 }
 
+const STUB_FAILED = "The lead banner's server call failed:";
+
 /**
  * Asks the server whether this user is to see the lead banner; when so, records that it was shown (without
- * waiting) and answers true. A failed call, a missing stub or any other answer is false, unreported.
+ * waiting) and answers true. A failed call, a missing stub or any other answer is false, unreported. A stub
+ * that throws is false too, with a console error: the editor's start must go on.
  */
 export function leadBannerEnabled(win: Window = window): DeferredView<boolean> {
   const answer = createDeferred<boolean>();
   const rpc = win.Quelbo?.Editor?.RPC;
   const ask = rpc?.Site?.showAtelioLeadGenerationBanner;
-  const call = typeof ask === "function" ? ask() : undefined;
+  let call: unknown;
+  try {
+    call = typeof ask === "function" ? ask() : undefined;
+  } catch (error) {
+    console.error(STUB_FAILED, error);
+  }
   if (!isDeferredResult(call)) return answer.resolve(false).promise();
   call
     .done((reply: unknown) => {
-      const show = saysShow(reply);
-      if (show) win.Quelbo.Editor?.RPC?.User?.doEvent?.(LEAD_EVENT);
+      let show = saysShow(reply);
+      if (show) {
+        try {
+          win.Quelbo.Editor?.RPC?.User?.doEvent?.(LEAD_EVENT);
+        } catch (error) {
+          console.error(STUB_FAILED, error);
+          show = false;
+        }
+      }
       answer.resolve(show);
     })
     .fail(() => answer.resolve(false));
