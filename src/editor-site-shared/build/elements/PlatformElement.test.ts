@@ -113,6 +113,8 @@ describe("the children in the placeholders", () => {
     // Each child has an element object of the app's context, whose list item is the one drawn.
     expect(context.elementsByID.get("82")).toBeInstanceOf(ContentAreaElement);
     expect(context.elementsByID.get("81")?.li).toBe(children[0]);
+    // Published for app scripts and the older layer once the element classes are set up.
+    expect(window.PlatformElement).toBe(PlatformElement);
   });
 
   it("finds a child by the key in its own record, and leaves a placeholder that no child names", () => {
