@@ -357,7 +357,12 @@ describe("the top bar, takeover and dialog in Chromium", () => {
                 return result;
               })(dialog.transitionTopbars);
             // Off once the slide in has ended, as a user would.
-            setTimeout(() => dialog.disableEditMode(), 500);
+            const header = dialog.el.querySelector(".dialog__header") as HTMLElement;
+            const offOnceSlid = () => {
+              if (header.classList.contains("is-transitioning")) requestAnimationFrame(offOnceSlid);
+              else dialog.disableEditMode();
+            };
+            offOnceSlid();
           }),
         LIFECYCLE,
       );
@@ -468,6 +473,60 @@ describe("the top bar, takeover and dialog in Chromium", () => {
       expect(after).toEqual({ ...baseline, left: 0 });
     });
 
+    it("gives the body back and leaves no window listener when taken down without its close", async () => {
+      const seen = await kit.page.evaluate(
+        () =>
+          new Promise<unknown>((done) => {
+            const w = window as unknown as Kit;
+            const { fx } = w.kit;
+            const own = "color: rgb(1, 2, 3);";
+            document.body.setAttribute("style", own);
+            const windowListeners = () => w.pageProbe.listenersOn(window);
+            const baseline = windowListeners();
+
+            // Destroyed open, in the turn it opened: nothing of its opening is armed yet but its own.
+            const destroyed = new fx.Dialog({ content: "<p>destroyed</p>", isModal: true });
+            destroyed.open();
+            const whileOpen = windowListeners() - baseline;
+            destroyed.destroy();
+            const afterDestroy = [document.body.getAttribute("style"), windowListeners() - baseline];
+
+            // Replaced as a panel's inner overlay, then the panel closed with the overlay that replaced it.
+            const panel = new fx.Dialog({ content: "<p>panel</p>" });
+            const next = new fx.Dialog({ content: "<p>next</p>" });
+            fx.record(panel, "panel", ["destroy"]);
+            fx.record(next, "next", ["destroy"]);
+            panel.open();
+            panel.openOverlay(new fx.Dialog({ content: "<p>replaced</p>" }) as never, { isModal: true });
+            const locked = getComputedStyle(document.body).position;
+            panel.openOverlay(next as never);
+            const afterReplace = document.body.getAttribute("style");
+            panel.close();
+            const poll = () => {
+              if (!(fx.log.includes("panel destroy") && fx.log.includes("next destroy")))
+                return setTimeout(poll, 20);
+              done({
+                whileOpen,
+                afterDestroy,
+                locked,
+                afterReplace,
+                end: [document.body.getAttribute("style"), windowListeners() - baseline],
+                left: document.querySelectorAll(".dialog, .modal, .alignment-wrapper").length,
+              });
+            };
+            poll();
+          }),
+      );
+      expect(seen).toEqual({
+        whileOpen: 1,
+        afterDestroy: ["color: rgb(1, 2, 3);", 0],
+        locked: "fixed",
+        afterReplace: "color: rgb(1, 2, 3);",
+        end: ["color: rgb(1, 2, 3);", 0],
+        left: 0,
+      });
+    });
+
     it("closes a full-screen dialog by its close link and gives the root and body their styles back", async () => {
       const during = await kit.page.evaluate(() => {
         const { fx } = (window as unknown as Kit).kit;
@@ -489,6 +548,23 @@ describe("the top bar, takeover and dialog in Chromium", () => {
         left: document.querySelectorAll(".dialog").length,
       }));
       expect(after).toEqual({ root: null, body: "color: rgb(1, 2, 3);", left: 0 });
+    });
+
+    it("gives the body its own style text back at the close of a full-screen modal dialog", async () => {
+      const texts = await kit.page.evaluate(() => {
+        const { fx } = (window as unknown as Kit).kit;
+        document.body.setAttribute("style", "color: red;");
+        const dialog = new fx.Dialog({ content: "<p>full</p>", isModal: true });
+        dialog.open({ isFullscreen: true });
+        const during = [getComputedStyle(document.body).position, getComputedStyle(document.body).overflow];
+        (dialog.el.querySelector(".topbar__close") as HTMLElement).click();
+        return {
+          during,
+          body: document.body.getAttribute("style"),
+          root: document.documentElement.getAttribute("style"),
+        };
+      });
+      expect(texts).toEqual({ during: ["fixed", "hidden"], body: "color: red;", root: null });
     });
   });
 });

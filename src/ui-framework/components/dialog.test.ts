@@ -4,8 +4,8 @@ import { createDeferred } from "../../platform/dom";
 import { createTemplating } from "../../templating";
 import { BaseView } from "./base-view";
 import { Dialog, DialogMixin, DialogPanel } from "./dialog";
-import { Mixin } from "./overlay";
-import { Topbar } from "./topbar";
+import { Mixin, type OverlayView } from "./overlay";
+import { Topbar, type TopbarLinkRecord } from "./topbar";
 
 // What the dialog decides without a layout: its skeleton and regions, the links handed to its top bar,
 // back and forward with their refusals and actions, the stack of top bars, the size class, the
@@ -190,16 +190,40 @@ describe("top bar links", () => {
     expect(seen).toEqual([dialog, own]);
   });
 
-  it("starts a link disabled by its record's isEnabled", () => {
-    const link = { text: "Save", isEnabled: false };
-    const { view: dialog, log } = logged(new Dialog({ forwardLink: link }));
-    dialog.showWithin(document.body);
-    expect(dialog.el.querySelector(".topbar__forward")?.className).toBe(
-      "topbar__action topbar__forward is-inactive",
-    );
-    expect("isEnabled" in link).toBe(false);
-    click(dialog.el, ".topbar__forward");
-    expect([log, stateOf(dialog.forward())]).toEqual([[], "rejected"]);
+  it.each<[string, (link: TopbarLinkRecord) => () => Dialog]>([
+    ["given to each of them", (link) => () => new Dialog({ forwardLink: link })],
+    [
+      "their class's default",
+      (link) => {
+        class Saving extends Dialog {}
+        Object.assign(Saving.prototype, { forwardLink: link });
+        return () => new Saving();
+      },
+    ],
+  ])("starts a link disabled by its record's isEnabled in every dialog, the record %s", (_label, maker) => {
+    const link: TopbarLinkRecord = { text: "Save", isEnabled: false };
+    const make = maker(link);
+    for (const made of [make(), make()]) {
+      const { view: dialog, log } = logged(made);
+      dialog.showWithin(document.body);
+      expect(dialog.el.querySelector(".topbar__forward")?.className).toBe(
+        "topbar__action topbar__forward is-inactive",
+      );
+      click(dialog.el, ".topbar__forward");
+      expect([log, stateOf(dialog.forward())]).toEqual([[], "rejected"]);
+    }
+    expect(link).toEqual({ text: "Save", isEnabled: false });
+  });
+
+  it("gives each dialog's close link the dialog as its context, leaving the shared default alone", () => {
+    const first = new Dialog();
+    const second = new Dialog();
+    first.showWithin(document.body);
+    second.showWithin(document.body);
+    const contextOf = (dialog: Dialog) => (dialog.topbar.backLink as TopbarLinkRecord).context;
+    expect(contextOf(first)).toBe(first);
+    expect(contextOf(second)).toBe(second);
+    expect(DialogMixin.backLink).toEqual({ isClose: true, action: "close" });
   });
 });
 
@@ -565,6 +589,24 @@ describe("full screen", () => {
     ]).toEqual([0, null, "color: red;", undefined]);
   });
 
+  it.each([
+    ["a modal one", true],
+    ["one that is not modal", false],
+  ])("gives the body and the root their own style texts back at the close of %s", (_label, isModal) => {
+    document.body.setAttribute("style", "color: red;");
+    const dialog = new Dialog();
+    dialog.open({ isFullscreen: true, isModal });
+    expect([document.body.style.overflow, document.body.style.position]).toEqual([
+      "hidden",
+      isModal ? "fixed" : "",
+    ]);
+    dialog.close();
+    expect([document.body.getAttribute("style"), document.documentElement.getAttribute("style")]).toEqual([
+      "color: red;",
+      null,
+    ]);
+  });
+
   it("stays when its closing is refused", () => {
     const dialog = new Dialog({ onBeforeClose: () => false });
     dialog.open({ isFullscreen: true });
@@ -582,6 +624,55 @@ describe("full screen", () => {
     dialog.close();
     expect(dialog.close()).toBe(undefined);
     expect(Mixin.close).not.toBe(DialogMixin.close);
+  });
+});
+
+describe("taken down without its close", () => {
+  it.each<[string, () => Dialog]>([
+    [
+      "a modal dialog replaced as a panel's inner overlay",
+      () => {
+        const panel = new Dialog({ content: "<p>outer</p>" });
+        panel.open();
+        const replaced = new Dialog({ content: "<p>inner</p>" });
+        // A dialog is an overlay whose open answers the dialog.
+        panel.openOverlay(replaced as unknown as OverlayView, { isModal: true });
+        expect(document.body.style.position).toBe("fixed");
+        panel.openOverlay(new Dialog({ content: "<p>next</p>" }) as unknown as OverlayView);
+        return replaced;
+      },
+    ],
+    [
+      "an open modal dialog destroyed",
+      () => {
+        const dialog = new Dialog({ isModal: true });
+        dialog.open();
+        dialog.destroy();
+        return dialog;
+      },
+    ],
+    [
+      "an open full-screen modal dialog destroyed",
+      () => {
+        const dialog = new Dialog({ isModal: true });
+        dialog.open({ isFullscreen: true });
+        dialog.destroy();
+        return dialog;
+      },
+    ],
+  ])("%s gives the page its styles back and stops resizing with the window", (_label, takeDown) => {
+    vi.useFakeTimers();
+    document.body.setAttribute("style", "color: red;");
+    const gone = takeDown();
+    const sized = vi.spyOn(gone, "updateSize");
+    expect([
+      document.body.getAttribute("style"),
+      document.documentElement.getAttribute("style"),
+      gone.dialogResizeHandler,
+    ]).toEqual(["color: red;", null, undefined]);
+    window.dispatchEvent(new Event("resize"));
+    vi.advanceTimersByTime(500);
+    expect(sized).not.toHaveBeenCalled();
   });
 });
 

@@ -16,7 +16,7 @@ import { tpl } from "../../platform/templates";
 import { BaseView } from "./base-view";
 import { Mixin, type OverlayBehaviour, type OverlayOpenOptions, withOverlay } from "./overlay";
 import { Panel, type RegionQueryResult } from "./panel";
-import { Topbar, type TopbarLink, type TopbarLinkRecord } from "./topbar";
+import { copyLink, Topbar, type TopbarLink, type TopbarLinkRecord } from "./topbar";
 import { TopbarPanel } from "./topbar-panel";
 import { promiseTimeout, promiseTransition } from "./utils";
 
@@ -47,7 +47,10 @@ const BAD_DIRECTION = 'transitionTopbars direction argument accepts the followin
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** A link as the dialog panel hands it to its top bar: a record whose handlers run with a context. */
+/**
+ * A link as the dialog panel hands it to its top bar: a record of its own whose handlers run with a
+ * context. The given record is often a default every dialog shares, so it is never written to.
+ */
 function withContext(link: TopbarLink, context: unknown): TopbarLinkRecord {
   const record: TopbarLinkRecord = isRecord(link)
     ? (link as TopbarLinkRecord)
@@ -55,8 +58,7 @@ function withContext(link: TopbarLink, context: unknown): TopbarLinkRecord {
       ? { text: link }
       : {};
   // A context the link brought for its own handlers stays theirs.
-  if (record.context === undefined) record.context = context;
-  return record;
+  return { ...record, context: record.context ?? context };
 }
 
 export class DialogPanel extends TopbarPanel {
@@ -90,8 +92,8 @@ export class DialogPanel extends TopbarPanel {
     if (view instanceof BaseView) this.hasContentPadding = false;
     if (this.topbar) {
       this.topbar.setTitle(this.queryOption("title"));
-      this.topbar.setBackLink(this.getBackLink());
-      this.topbar.setForwardLink(this.getForwardLink());
+      this.topbar.setBackLink(copyLink(this.getBackLink()));
+      this.topbar.setForwardLink(copyLink(this.getForwardLink()));
     }
   }
 
@@ -265,6 +267,8 @@ export class DialogPanel extends TopbarPanel {
       isEditMode: true,
       ...options,
     };
+    for (const name of ["backLink", "forwardLink"] as const)
+      if (name in record) record[name] = copyLink(record[name] as TopbarLink);
     this.pushTopbar(new Topbar(record));
     this.queryDialogEl().addClass("is-edit-mode");
     this._trigger("enableEditMode");
@@ -300,6 +304,8 @@ export interface DialogBehaviour extends Omit<OverlayBehaviour, "open" | "execut
   initializeResizeOnWindowResize(): void;
   destroyResizeOnWindowResize(): void;
   executeClose(): this;
+  _onBeforeDestroy(): void;
+  _onDestroy(): void;
   updateSize(options?: DialogOpenOptions | false | null): this;
 }
 
@@ -313,6 +319,8 @@ interface DialogRuntime {
   /** The root's and body's style attribute texts before the full-screen mode set its own. */
   fullscreenStyles?: { root: string | null; body: string | null };
   withdrawFullscreenStop?: () => void;
+  /** The cover or wrapper of an opening the dialog is being destroyed in, taken away after it. */
+  abandonedOuter?: JQuery;
 }
 
 function dialogRuntimeOf(view: DialogView): DialogRuntime {
@@ -402,11 +410,39 @@ function leaveFullscreen(view: DialogView): void {
   setStyleText(document.body, saved.body);
 }
 
-/** Arms what a shown dialog keeps while open: the window-resize listener and, when modal, the body lock. */
-function afterShown(view: DialogView, options: DialogOpenOptions | false): void {
-  view.initializeResizeOnWindowResize();
+/**
+ * An opening the dialog is destroyed in is taken down with it, as a panel takes down an inner overlay it
+ * replaces: the overlay's closing triggers and re-placing go, an arming still due finds the dialog closed,
+ * and its cover or wrapper goes once the element has.
+ */
+function abandonOpening(view: DialogView): void {
+  if (!view.isOpen) return;
+  view.isOpen = false;
+  view.currentOpenOptions = false;
+  view.destroyCloseOnEsc();
+  view.destroyCloseOnEnter();
+  view.destroyCloseOnClick();
+  view.destroyCloseOnClickAway();
+  view.destroyRepositioning();
+  const $outer = view.$outerEl;
+  if ($outer && $outer[0] !== view.el) dialogRuntimeOf(view).abandonedOuter = $outer;
+}
+
+/** A modal opening locks the page body. */
+function lockWhenModal(view: DialogView, options: DialogOpenOptions | false): void {
   view.isModal = !!view.queryOptionOverride("isModal", options);
   if (view.isModal) lockBody(view);
+}
+
+/**
+ * Gives back what an open dialog holds: the window-resize listener, the full-screen styles and the body
+ * lock, each once. The full-screen styles go first: a full-screen modal dialog locked the body before
+ * styling it, so each restores the text it found.
+ */
+function release(view: DialogView): void {
+  view.destroyResizeOnWindowResize();
+  leaveFullscreen(view);
+  unlockBody(view);
 }
 
 export const DialogMixin: DialogBehaviour & ThisType<DialogView> = {
@@ -426,11 +462,16 @@ export const DialogMixin: DialogBehaviour & ThisType<DialogView> = {
     const given = options || false;
     this.isFullscreen = !!this.queryOptionOverride("isFullscreen", given);
     if (this.isFullscreen) {
+      // Locked first, so that the lock saves the body's own style text, not the full-screen one.
+      lockWhenModal(this, given);
       enterFullscreen(this);
-      afterShown(this, given);
+      this.initializeResizeOnWindowResize();
       return this;
     }
-    Mixin.open.call(this, options)?.done(() => afterShown(this, given));
+    Mixin.open.call(this, options)?.done(() => {
+      this.initializeResizeOnWindowResize();
+      lockWhenModal(this, given);
+    });
     return this;
   },
 
@@ -482,15 +523,28 @@ export const DialogMixin: DialogBehaviour & ThisType<DialogView> = {
 
   executeClose() {
     if (this.isFullscreen) {
-      this.destroy();
       this.$el.removeClass("dialog--fullscreen");
-      leaveFullscreen(this);
+      this.destroy();
     } else {
       Mixin.executeClose.call(this);
     }
-    this.destroyResizeOnWindowResize();
-    unlockBody(this);
+    release(this);
     return this;
+  },
+
+  /**
+   * A dialog taken down without its close (replaced as a panel's inner overlay, or destroyed while
+   * open) gives back what it holds as well; after a close there is nothing left to give.
+   */
+  _onBeforeDestroy() {
+    abandonOpening(this);
+  },
+
+  _onDestroy() {
+    const runtime = dialogRuntimeOf(this);
+    runtime.abandonedOuter?.remove();
+    runtime.abandonedOuter = undefined;
+    release(this);
   },
 
   /** Without options, the current opening's: a resize keeps the size that opening asked for. */

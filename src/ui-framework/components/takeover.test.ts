@@ -125,6 +125,21 @@ describe("back and forward", () => {
     expect(takeover.el.querySelector(".topbar__close")?.classList.contains("is-inactive")).toBe(true);
   });
 
+  it("starts a link disabled by its class's default record in every takeover of the class", () => {
+    const link = { text: "Save", isEnabled: false };
+    class Saving extends Takeover {}
+    Object.assign(Saving.prototype, { forwardLink: link });
+    for (const made of [new Saving(), new Saving()]) {
+      const { takeover, log } = logged(made);
+      takeover.open();
+      click(takeover.el, ".topbar__forward");
+      expect([takeover.forward().state(), log]).toEqual(["rejected", ["before:open", "open"]]);
+      expect(takeover.el.querySelector(".topbar__forward")?.classList.contains("is-inactive")).toBe(true);
+      takeover.destroy();
+    }
+    expect(link).toEqual({ text: "Save", isEnabled: false });
+  });
+
   it("raises its events on the content view under its prefix, which can refuse", () => {
     const view = new BaseView();
     Object.assign(view, { onTakeoverBeforeBack: () => false });

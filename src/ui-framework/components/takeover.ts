@@ -13,7 +13,7 @@ import { interval } from "./interval";
 import { withOverlay } from "./overlay";
 import { Panel, type RegionQueryResult } from "./panel";
 import { applyScrollbar } from "./scrollbar";
-import { Topbar, type TopbarLink } from "./topbar";
+import { copyLink, Topbar, type TopbarLink } from "./topbar";
 import { TopbarPanel } from "./topbar-panel";
 
 /** What a content view of a takeover may carry and is given. */
@@ -90,12 +90,13 @@ class TakeoverPanel extends TopbarPanel {
     this.$el.prepend(topbar.el);
   }
 
+  /** A copy: the top bar it goes to takes `isEnabled` out of it, and the default is every takeover's. */
   getBackLink(): TopbarLink {
-    return this.queryOption("backLink");
+    return copyLink(this.queryOption<TopbarLink>("backLink"));
   }
 
   getForwardLink(): TopbarLink {
-    return this.queryOption("forwardLink");
+    return copyLink(this.queryOption<TopbarLink>("forwardLink"));
   }
 
   override queryHeaderOuterEl(): RegionQueryResult {

@@ -32,6 +32,13 @@ export interface TopbarLinkRecord {
 /** A text stands for a record with that label; false or nothing is no link. */
 export type TopbarLink = TopbarLinkRecord | string | false | null | undefined;
 
+/**
+ * The link with a record of its own. The top bar takes `isEnabled` out of a record it is given, so an
+ * owner hands it copies: a default record shared by every instance would start only the first disabled.
+ */
+export const copyLink = <T extends TopbarLink>(link: T): T =>
+  link && typeof link === "object" ? { ...link } : link;
+
 /** What the template shows of one link: every field named, so the template never reads the outer data. */
 interface LinkRenderData {
   text: string;
