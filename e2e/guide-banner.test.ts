@@ -106,7 +106,24 @@ describe("the guide's banner in Chromium", () => {
     });
     expect(await page.evaluate(() => getComputedStyle(document.body).position)).toBe("relative");
 
-    const started = Date.now();
+    // Timed in the page: from the click to the banner's removal, as a mutation observer sees it.
+    await page.evaluate(() => {
+      const timing = { clicked: 0, removed: 0 };
+      (window as unknown as { timing: typeof timing }).timing = timing;
+      document.addEventListener(
+        "click",
+        () => {
+          timing.clicked = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(".lead-generation-banner")) return;
+        timing.removed = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
     await page.click(".js-close-banner");
     await page.waitForFunction(() => {
       const banner = document.querySelector(".lead-generation-banner");
@@ -118,8 +135,14 @@ describe("the guide's banner in Chromium", () => {
       await page.evaluate(() => (window as unknown as GuideWindow).kit.guide.log),
       "still sliding",
     ).toEqual([]);
-    await page.waitForFunction(() => !document.querySelector(".lead-generation-banner"));
-    const took = Date.now() - started;
+    await page.waitForFunction(
+      () => (window as unknown as { timing: { removed: number } }).timing.removed > 0,
+    );
+    const took = await page.evaluate(() => {
+      const { clicked, removed } = (window as unknown as { timing: { clicked: number; removed: number } })
+        .timing;
+      return removed - clicked;
+    });
     expect(await page.evaluate(() => (window as unknown as GuideWindow).kit.guide.log)).toEqual([
       "banner actionComplete",
     ]);
@@ -147,8 +170,13 @@ describe("the guide's banner in Chromium", () => {
     });
     await page.waitForFunction(() => (window as unknown as { banner: { isShown: boolean } }).banner.isShown);
     await page.evaluate(() => (window as unknown as { guide: { stop(): void } }).guide.stop());
-    await page.waitForFunction(() => !document.querySelector(".mentra-banner"));
-    await page.waitForTimeout(0);
+    // Once the banner is gone, the guide stopped and no timer left, nothing can start a next step any more.
+    await page.waitForFunction(
+      () =>
+        !document.querySelector(".mentra-banner") &&
+        !(window as unknown as { guide: { inProgress: boolean } }).guide.inProgress &&
+        (window as unknown as KitWindow).pageProbe.liveTimers() === 0,
+    );
     expect(await page.evaluate(() => (window as unknown as GuideWindow).kit.guide.log)).toEqual([
       "actionComplete",
     ]);
@@ -203,6 +231,52 @@ describe("the guide's tooltip in Chromium", () => {
       ["6px", "rgb(208, 212, 217)"],
       ["5px", "rgb(255, 255, 255)"],
     ]);
+    expect(kit.errors).toEqual([]);
+  });
+
+  it("sits beside its element in a positioned body with a margin, as a banner leaves the editor's body", async () => {
+    const { page } = kit;
+    await page.evaluate(() => {
+      document.body.style.position = "relative";
+      document.body.style.margin = "37px 0 0 23px";
+    });
+    await show(page, "#point", "right");
+    await settled(page);
+    const point = (await rectOf(page, "#point")) as Rect;
+    expect(await rectOf(page, ".mentra-tooltip")).toMatchObject({
+      left: point.right + 6,
+      top: point.top + point.height / 2 - 15,
+    });
+    expect(kit.errors).toEqual([]);
+  });
+
+  // A text is given as the selector; null stands for an element made in the page and never attached.
+  it.each([
+    ["a selector that finds nothing", "#missing"],
+    ["markup", '<img src="data:," onload="window.madeByMarkup = true" onerror="window.madeByMarkup = true">'],
+    ["a text that is no selector", "#"],
+    ["an element not in the document", null],
+  ])("pointed at %s, it shows nothing and leaves no listener behind", async (_label, given) => {
+    const { page } = kit;
+    const outcome = await page.evaluate(async (given) => {
+      const probe = (window as unknown as KitWindow).pageProbe;
+      const before = [probe.listenersOn(window), probe.listenersOn(document)];
+      const { Entities } = (window as unknown as GuideWindow).kit.guide;
+      const pointAt = given ?? document.createElement("span");
+      const tooltip = new Entities.Tooltip({ pointAt, template: () => "Tip" });
+      tooltip.render();
+      // Long enough for an image made from markup to load or fail.
+      await new Promise((next) => setTimeout(next, 200));
+      return {
+        listeners: [probe.listenersOn(window), probe.listenersOn(document)].map(
+          (n, i) => n - (before[i] ?? 0),
+        ),
+        shown: document.querySelectorAll(".mentra-tooltip").length,
+        madeByMarkup: (window as unknown as { madeByMarkup?: boolean }).madeByMarkup ?? false,
+        timers: probe.liveTimers(),
+      };
+    }, given);
+    expect(outcome).toEqual({ listeners: [0, 0], shown: 0, madeByMarkup: false, timers: 0 });
     expect(kit.errors).toEqual([]);
   });
 

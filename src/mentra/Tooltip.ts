@@ -17,6 +17,19 @@ export const REPOSITION_MS = 100;
 const PLACEMENTS: readonly TooltipPlacement[] = ["top", "bottom", "left", "right"];
 
 /**
+ * The element a selector names in the document. A text is only ever a selector: read as markup it would
+ * make elements (and run their handlers). A text that is not a selector names none.
+ */
+function found(selector: string): Element[] {
+  try {
+    const element = document.querySelector(selector);
+    return element ? [element] : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
  * A tooltip pointing at an element, placed on the side its `placement` names with the arrow towards the
  * element. It follows the element on scrolls of its scrolling ancestor and on window resizes, and removes
  * itself once the element has left the document. It raises no "actionComplete" of its own.
@@ -36,7 +49,7 @@ export class Tooltip extends ItemView implements Entity, ListensToDom {
     this.behavior = new ListenToBehavior(this);
     this.isDestroyed = false;
     const pointAt = this.getOption<Element | string>("pointAt");
-    this.$pointed = (typeof pointAt === "string" ? $(pointAt) : $(pointAt ? [pointAt] : [])).first();
+    this.$pointed = $(typeof pointAt === "string" ? found(pointAt) : pointAt ? [pointAt] : []).first();
     this.reposition = _.throttle(() => this.place(), REPOSITION_MS);
   }
 
@@ -45,6 +58,8 @@ export class Tooltip extends ItemView implements Entity, ListensToDom {
     super.render();
     document.body.appendChild(this.el);
     this.reposition();
+    // Without its element in the page the first placing took the tooltip down: nothing is to follow.
+    if (this.isDestroyed) return this;
     const pointed = this.$pointed[0];
     const scroller = pointed instanceof HTMLElement ? nearestScrollParent(pointed) : document;
     this.$listenTo(scroller, "scroll", () => this.reposition());
@@ -57,7 +72,10 @@ export class Tooltip extends ItemView implements Entity, ListensToDom {
     return PLACEMENTS.find((name) => name === given) ?? "top";
   }
 
-  /** Sets the tooltip's document position beside its element. */
+  /**
+   * Sets the tooltip's document position beside its element. Set as an offset: its containing block may
+   * be a positioned body (a banner makes it so), whose margin would shift document coordinates set as is.
+   */
   place(): void {
     if (this.isClosed) return;
     const pointed = this.$pointed[0];
@@ -83,7 +101,7 @@ export class Tooltip extends ItemView implements Entity, ListensToDom {
     this.$el
       .removeClass(PLACEMENTS.map((name) => `is-${name}`).join(" "))
       .addClass(`is-${placement}`)
-      .css({ top: position.top, left: position.left });
+      .offset(position);
   }
 
   destroy(): void {
