@@ -260,6 +260,25 @@ describe("where a box opens", () => {
   });
 
   it.each([
+    ["markup", '<div class="made-by-markup"></div>'],
+    ["a text that is no selector", "#"],
+    ["an element not in the page", () => document.createElement("div")],
+  ])("the class-level confirm given %s as container opens on the body and makes nothing", (_label, given) => {
+    document.body.innerHTML = "";
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    warn.mockClear();
+    const parent = typeof given === "function" ? given() : given;
+    Confirm.confirm({ message: "Sure?", parent });
+    const box = document.querySelector(".confirm");
+    expect(box?.closest(".ui-framework")?.parentElement).toBe(document.body);
+    expect(document.querySelector(".made-by-markup")).toBeNull();
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      "The confirmation's container is not in the page; it opens on the page body",
+    );
+    warn.mockRestore();
+  });
+
+  it.each([
     [
       "a panel's alert, whatever its options",
       (panel: DialogPanel) => panel.alert({ vAlignment: "center" }),
