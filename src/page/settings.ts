@@ -1,3 +1,10 @@
+/** A comma-separated setting as its list of non-empty entries. */
+const listSetting = (value: string | undefined): string[] =>
+  (value ?? "")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+
 /** The hosts the page is built for, from the build's environment (see `.env`). */
 export const hostSettings = {
   editorStatic: import.meta.env.VITE_EDITOR_STATIC,
@@ -7,10 +14,7 @@ export const hostSettings = {
   siteDomain: import.meta.env.VITE_SITE_DOMAIN,
   webFontCssUrl: import.meta.env.VITE_WEB_FONT_CSS_URL,
   /** Host-name suffixes of the service's checkout pages (comma-separated in the environment). */
-  checkoutHostSuffixes: (import.meta.env.VITE_CHECKOUT_HOST_SUFFIXES ?? "")
-    .split(",")
-    .map((suffix) => suffix.trim())
-    .filter(Boolean),
+  checkoutHostSuffixes: listSetting(import.meta.env.VITE_CHECKOUT_HOST_SUFFIXES),
   /** The usage reports' web analytics property id. */
   analyticsPropertyId: import.meta.env.VITE_ANALYTICS_PROPERTY_ID ?? "",
   /** The usage reports' library and endpoint addresses; empty ones leave the recording queues alone. */
@@ -20,10 +24,7 @@ export const hostSettings = {
   collectorEndpoint: import.meta.env.VITE_COLLECTOR_ENDPOINT ?? "",
   collectorDebugEndpoint: import.meta.env.VITE_COLLECTOR_DEBUG_ENDPOINT ?? "",
   /** The service's parent domains (comma-separated in the environment): the usage reports' cookie domain. */
-  cookieParentDomains: (import.meta.env.VITE_COOKIE_PARENT_DOMAINS ?? "")
-    .split(",")
-    .map((domain) => domain.trim())
-    .filter(Boolean),
+  cookieParentDomains: listSetting(import.meta.env.VITE_COOKIE_PARENT_DOMAINS),
   /** The design service's site, whose quote page the editor's lead banner opens. */
   designServiceUrl: import.meta.env.VITE_DESIGN_SERVICE_URL ?? "",
   /** The booking service whose widget script custom HTML frames leave out: its host and script file. */
