@@ -236,7 +236,7 @@ describe("the dialog region in Chromium", () => {
       expect(await footer()).toEqual([["BUTTON btn-only Only", "DIV footer own"]]);
     });
 
-    it("is one close control, focused behind an empty link, by the record's flags", async () => {
+    it("is one close control, with the focus on an empty target before it, by the record's flags", async () => {
       const cases: [Record<string, unknown>, string[]][] = [
         [{ cancelX: true }, ["close-x q-icon-delete"]],
         [{ cancelAll: true }, ["close-x q-icon-delete"]],
@@ -247,7 +247,8 @@ describe("the dialog region in Chromium", () => {
       for (const [record, controls] of cases) {
         await showView("main", record);
         const focused = await kit.page.evaluate(
-          () => document.activeElement?.matches("#dialog-region a[autofocus]") ?? false,
+          () =>
+            document.activeElement?.matches('#dialog-region span[tabindex="-1"][autofocus]:empty') ?? false,
         );
         await kit.page.evaluate(() => (window as unknown as Page).held.main.render());
         const read = await kit.page.evaluate(() => ({
@@ -261,6 +262,21 @@ describe("the dialog region in Chromium", () => {
         });
         await kit.page.evaluate(() => (window as unknown as Page).held.region.closeDialog());
       }
+    });
+
+    it("lets Enter right after opening leave the address and the page behind as they were", async () => {
+      const { page } = kit;
+      await page.evaluate(() => {
+        (document.getElementById("page") as HTMLElement).style.height = "3000px";
+        window.scrollTo(0, 500);
+      });
+      const address = page.url();
+      await showView("main", { cancelX: true });
+      await page.keyboard.press("Enter");
+      // A followed link would change the address and scroll within the same task as the key press.
+      await page.evaluate(() => new Promise((next) => requestAnimationFrame(() => setTimeout(next, 0))));
+      expect(await page.evaluate(() => [location.href, window.scrollY])).toEqual([address, 500]);
+      expect((await shown())?.className).toBe("q-ui popup-modal");
     });
   });
 

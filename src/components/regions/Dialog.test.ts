@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Options } from "../../platform/framework/object";
 import { ItemView } from "../../platform/framework/views";
 import { stopPage } from "../../platform/lifetime";
@@ -93,4 +93,31 @@ describe("the dialog region", () => {
     region.showSecondaryDialog(new NotedView());
     expect([region.currentView, document.body.innerHTML, keyListeners()]).toEqual([undefined, "", 0]);
   });
+});
+
+describe("the footer's buttons", () => {
+  it.each([
+    ["no type", undefined, "BUTTON", false],
+    ["a tag name", "a", "A", false],
+    ["a custom element's name", "q-action", "Q-ACTION", false],
+    ["words", "not a tag", "BUTTON", true],
+    ["markup", "<img src=x>", "BUTTON", true],
+    ["a leading digit", "1st", "BUTTON", true],
+    ["a number", 3, "BUTTON", true],
+  ])(
+    "a button with %s as type is made as its tag or a button, a bad type with a console error; the dialog shows",
+    (_label, type, tag, reported) => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const region = new DialogRegion();
+      const view = new NotedView({ buttons: [{ type, text: "Go", className: "btn-go" } as never] });
+      region.show(view);
+      const button = document.querySelector(".dialog-footer .btn-go");
+      expect([button?.tagName, button?.textContent, region.widget !== undefined]).toEqual([tag, "Go", true]);
+      expect(errors.mock.calls).toEqual(
+        reported ? [["A dialog button's type is not a tag name; a button is made instead:", type]] : [],
+      );
+      errors.mockRestore();
+      region.closeDialog();
+    },
+  );
 });

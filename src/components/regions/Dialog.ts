@@ -80,8 +80,19 @@ function splitSize(size: unknown): [number, number] | undefined {
     : undefined;
 }
 
+/** What `createElement` takes as a tag name without throwing. */
+const TAG_NAME = /^[A-Za-z][A-Za-z0-9-]*$/;
+
+/** A type that is no tag name makes a button, with a console error, rather than throw and end the show. */
+function buttonTag(type: unknown): string {
+  if (type === undefined || type === null || type === "") return "button";
+  if (typeof type === "string" && TAG_NAME.test(type)) return type;
+  console.error("A dialog button's type is not a tag name; a button is made instead:", type);
+  return "button";
+}
+
 function buttonNode(button: DialogButton): JQuery {
-  const node = $(document.createElement(button.type || "button"));
+  const node = $(document.createElement(buttonTag(button.type)));
   // Added as classes, so a class named twice (a default cancel class and "btn-cancel") is listed once.
   if (button.className) node.addClass(button.className);
   if (button.text) node.text(button.text);
@@ -316,8 +327,9 @@ export class DialogRegion extends Region<DialogView> {
     const control =
       record.cancelX || record.cancelAll ? CLOSE_CONTROLS.x : record.cancelXThin ? CLOSE_CONTROLS.thin : "";
     if (control && view.$el.find("a.close-x").length === 0) {
-      // The empty link takes the focus when the dialog opens, so that no control of the view starts focused.
-      view.$el.prepend(control, '<a href="#" autofocus></a>');
+      // The empty target takes the focus when the dialog opens, so that no control of the view starts
+      // focused. Not a link: Enter on a focused link would follow it and move the page behind.
+      view.$el.prepend(control, '<span tabindex="-1" autofocus></span>');
       const events = _.result(view, "events") ?? {};
       view.events = { ...events, "click a.close-x": (event: JQuery.Event) => this.cancelDialog(event) };
       view.delegateEvents();
