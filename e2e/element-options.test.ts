@@ -32,6 +32,10 @@ interface OptionsHooks {
   current(): string | undefined;
   /** The values of every property at each `continueOnChange`, by reference. */
   changes: Record<string, string>[];
+  /** "continueOnChange" and "element:setHandlers" in the order they ran, with the link property then. */
+  steps: [string, string][];
+  /** The site's page list the popup names pages from. */
+  pages: { reset(records: object[]): void };
   events: unknown[][];
   popup: import("../src/legacy/quelbo_element_options").OptionsPopup;
 }
@@ -51,10 +55,11 @@ const ENTRY = `
   import { ContentField } from ${source("src/legacy/classes/ContentField.ts")};
   import { ElementDefinition } from ${source("src/legacy/classes/ElementDefinition.ts")};
   import elementUtilsModule from ${source("src/legacy/quelbo_element_utils.ts")};
+  import pagesModule from ${source("src/editor/page-manager/pages.ts")};
   const registry = loadModuleFile(window);
   window.loadOptions = (withPopupNode) => {
     if (withPopupNode) document.body.insertAdjacentHTML("beforeend", '<div id="menuBarDiv" style="display: none; position: absolute; background: #fff"></div>');
-    registry.require([popupModule, selectionModule, siteApp, elementUtilsModule], (popup, sel, app, elementUtils) => {
+    registry.require([popupModule, selectionModule, siteApp, elementUtilsModule, pagesModule], (popup, sel, app, elementUtils, pages) => {
       // The social icons element's object, as far as the popup asks it: it fills the badge menu.
       const lookup = elementUtils.getElementObject;
       elementUtils.getElementObject = (given) =>
@@ -65,11 +70,14 @@ const ENTRY = `
       for (const name of ["editor:elements:options:show", "editor:elements:options:hide", "editor:elements:options:change", "editor:elements:options:move"])
         app.vent.on(name, (...args) => events.push([name, ...args]));
       const changes = [];
+      const steps = [];
       const continueOnChange = sel.continueOnChange;
       const byReference = () => Object.fromEntries([...sel.pfield.properties.values()].map((p) => [p.reference_property, p.property_result]));
-      sel.continueOnChange = () => { continueOnChange(); changes.push(byReference()); };
+      const linkNow = () => String(sel.getPropertyByReference("<!LINK!>").property_result ?? "");
+      sel.continueOnChange = () => { continueOnChange(); changes.push(byReference()); steps.push(["continueOnChange", linkNow()]); };
+      app.commands.setHandler("element:setHandlers", () => steps.push(["element:setHandlers", linkNow()]));
       window.opts = {
-        popup, events, changes,
+        popup, events, changes, steps, pages,
         value: (reference) => String(sel.getPropertyByReference(reference).property_result ?? ""),
         current: () => sel.currentElement?.id,
         select(eid, ucfid, properties) {
@@ -196,6 +204,11 @@ describe("the legacy options popup in Chromium", () => {
       await page.waitForFunction(() => (window.opts?.changes.length ?? 0) > 0);
       expect(await value("<!LINK!>")).toBe(written);
       expect((await changes()).at(-1)?.["<!LINK!>"]).toBe(written);
+      // The element's handlers are set again once the written link has gone through the change.
+      expect(await page.evaluate(() => window.opts?.steps)).toEqual([
+        ["continueOnChange", written],
+        ["element:setHandlers", written],
+      ]);
     });
 
     it("a link whose scheme a link may not have changes nothing", async () => {
@@ -208,6 +221,7 @@ describe("the legacy options popup in Chromium", () => {
       await page.waitForFunction(() => window.quelboHost?.unanswered.length === 0);
       expect(await value("<!LINK!>")).toBe("<a href='http://quelbo-link/7'>");
       expect(await changes()).toEqual([]);
+      expect(await page.evaluate(() => window.opts?.steps)).toEqual([]);
       await expect.poll(() => errors.join("\n")).toMatch(/scheme "javascript"/);
     });
 
@@ -407,8 +421,15 @@ describe("the legacy options popup in Chromium", () => {
     it.each([
       ["a web address", "<a href='http://example.com/thanks'>", "http://example.com/thanks"],
       ["a store item", '<a href="/store/p12/fresh-bread_loaf.html">', "fresh bread loaf"],
+      ["the title of a page in the page list", "<a href='http://quelbo-link/42'>", "Thanks & welcome"],
       ["a page not in the page list", "<a href='http://quelbo-link/404'>", ""],
     ])("a link set shows the link panel with %s", async (_, link, url) => {
+      await page.evaluate(() =>
+        window.opts?.pages.reset([
+          { id: 41, title: "Home" },
+          { id: 42, title: "Thanks &amp; welcome" },
+        ]),
+      );
       await select("7423607", "101", form(link));
       expect(await panels()).toMatchObject({ type: "link", text: false, link: true, populated: true, url });
     });
@@ -428,6 +449,27 @@ describe("the legacy options popup in Chromium", () => {
         (document.querySelector("#menuBarDiv [data-type=text]") as HTMLElement).click(),
       );
       expect(await panels()).toMatchObject({ type: "text", field: "<a>" });
+    });
+
+    it("a stored link: the text clears the field, and choosing the link again gives the link and its panel back", async () => {
+      const stored = "<a href='http://example.com/thanks'>";
+      await select("7423607", "101", form(stored));
+      const choose = (type: string) =>
+        page.evaluate(
+          (t) => (document.querySelector(`#menuBarDiv [data-type=${t}]`) as HTMLElement).click(),
+          type,
+        );
+      await choose("text");
+      expect(await panels()).toMatchObject({ type: "text", text: true, link: false, field: "<a>" });
+      await choose("link");
+      expect(await panels()).toEqual({
+        type: "link",
+        text: false,
+        link: true,
+        populated: true,
+        url: "http://example.com/thanks",
+        field: stored,
+      });
     });
 
     it("the remove icon empties the link and reports the change", async () => {
@@ -480,10 +522,24 @@ describe("the legacy options popup in Chromium", () => {
             .left - (document.getElementById("menuBarDiv") as HTMLElement).getBoundingClientRect().left,
       );
     await page.click("#menuBarDiv li.subgroup[data-name=dimensions]");
-    await page.waitForTimeout(250);
-    const midway = await left();
-    expect(midway).toBeLessThan(-20);
-    expect(midway).toBeGreaterThan(-440);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector("#menuBarDiv .menuBarDiv-inner") as HTMLElement).getAnimations().length === 1,
+    );
+    // Halfway through the slide, read where the panels stand.
+    const midway = await page.evaluate(() => {
+      const inner = document.querySelector("#menuBarDiv .menuBarDiv-inner") as HTMLElement;
+      const [slide] = inner.getAnimations();
+      if (!slide) throw new Error("no slide");
+      const duration = slide.effect?.getTiming().duration;
+      slide.currentTime = 250;
+      const offset =
+        inner.getBoundingClientRect().left -
+        (document.getElementById("menuBarDiv") as HTMLElement).getBoundingClientRect().left;
+      return { duration, offset };
+    });
+    expect(midway.duration).toBe(500);
+    expect(midway.offset).toBeCloseTo(-230, 0);
     expect(
       await page.evaluate(
         () => getComputedStyle(document.getElementById("menuBarDiv") as HTMLElement).overflow,
@@ -507,21 +563,26 @@ describe("the legacy options popup in Chromium", () => {
 
   it("hiding during the fade-in cancels it and fades out from where it stood", async () => {
     await select("1", "101", [ZOOM]);
-    await page.waitForTimeout(120);
+    await page.waitForFunction(
+      () => (document.getElementById("menuBarDiv") as HTMLElement).getAnimations().length === 1,
+    );
     const fade = await page.evaluate(async () => {
       const node = document.getElementById("menuBarDiv") as HTMLElement;
       const opacity = () => Number(getComputedStyle(node).opacity);
       const frame = () => new Promise((done) => requestAnimationFrame(done));
+      // The fade-in held at 120 of its 300 ms.
+      const [fadeIn] = node.getAnimations();
+      fadeIn?.pause();
+      if (fadeIn) fadeIn.currentTime = 120;
       const during = opacity();
       window.hideElementOptions?.();
       const atHide = opacity();
       const animations = node.getAnimations().length;
-      await frame();
-      await frame();
+      // Until the fade-out has moved, for at most a second of frames.
+      for (let frames = 0; frames < 60 && opacity() >= atHide; frames += 1) await frame();
       return { during, atHide, animations, later: opacity(), hidden: window.elementOptionsHidden };
     });
-    expect(fade.during).toBeGreaterThan(0);
-    expect(fade.during).toBeLessThan(1);
+    expect(fade.during).toBeCloseTo(0.4, 2);
     expect(fade.atHide).toBeCloseTo(fade.during, 2);
     expect(fade.animations).toBe(1);
     expect(fade.later).toBeLessThan(fade.atHide);
@@ -596,6 +657,27 @@ describe("the legacy options popup in Chromium", () => {
       expect(box.top).toBeCloseTo(380 - 1, 0);
       const width = await page.evaluate(() => document.body.offsetWidth);
       expect(box.left + box.width).toBeCloseTo(width - 2, 0);
+    });
+
+    it("keeps 2 px inside the body's left edge beside an element near it", async () => {
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await select("1", "103", [ZOOM]);
+      const box = await popupBox();
+      // Centred on the 300 px item it would start 80 px left of the page.
+      expect(box.left).toBeCloseTo(2, 0);
+      expect(box.bottom).toBeCloseTo(380 - 12, 0);
+    });
+
+    it("flipped below, is pulled back up to end 6 px above the bottom of the body seen from the window's top", async () => {
+      await page.evaluate(() => {
+        document.body.style.height = "300px";
+        window.scrollTo(0, 200);
+      });
+      await select("1", "101", [ZOOM]);
+      const box = await popupBox();
+      // Below the element it would start at 339, ending past the limit 200 + 300.
+      expect(box.top).toBeLessThan(339);
+      expect(box.bottom).toBeCloseTo(200 + 300 - 6, 0);
     });
   });
 
