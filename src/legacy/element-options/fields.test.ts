@@ -85,6 +85,15 @@ describe("field groups", () => {
   });
 
   it.each([
+    ["with both store rights", true, ["product-element-edit-button", "legacy"]],
+    ["without them", false, ["legacy"]],
+  ])("the product button %s fills a field, or leaves none", (_, canEditProducts, shown) => {
+    const markup = fieldsFor({ canEditProducts }).renderFieldGroup(["productbutton", prop("3", "%%A%%")]);
+    const fields = [...fragment(markup).querySelectorAll(".field")];
+    expect(fields.map((field) => field.firstElementChild?.classList.item(0))).toEqual(shown);
+  });
+
+  it.each([
     ["both caption fields share one field, the hover one hidden with a hidden type", "none", 1, true],
     ["a shown caption type shows the hover field", "partial", 1, false],
   ])("the gallery's captions: %s", (_, type, shared, hoverHidden) => {

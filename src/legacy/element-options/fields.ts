@@ -194,7 +194,9 @@ export function createFields(facts: FieldFacts) {
     const markup = list
       .filter(
         (field) =>
-          !(mobile && (field === "edit" || (isProperty(field) && field.result === ALIGNMENT_RESULT))),
+          !(mobile && (field === "edit" || (isProperty(field) && field.result === ALIGNMENT_RESULT))) &&
+          // Without the store rights there is no product button, and no empty field in its place.
+          !(field === "productbutton" && !facts.canEditProducts()),
       )
       .map((field) => fieldDiv(renderOptionField(field)))
       .join("");
