@@ -166,6 +166,12 @@ describe("the colour model keeping its forms in step", () => {
     ["rgb missing a component", { rgb: { r: 1, g: 2 } }],
     ["hsv of texts", { hsv: { h: "1", s: "1", v: "1" } }],
     ["hsv that is null", { hsv: null }],
+    ["hsv with a saturation above 1", { hsv: { h: 0, s: 2, v: 1 } }],
+    ["hsv with a value above 1", { hsv: { h: 0, s: 1, v: 3 } }],
+    ["hsv with a negative saturation", { hsv: { h: 0, s: -0.5, v: 1 } }],
+    ["rgb with a component above 255", { rgb: { r: 300, g: 0, b: 0 } }],
+    ["rgb with a negative component", { rgb: { r: 0, g: -5, b: 0 } }],
+    ["rgb with a fraction", { rgb: { r: 0, g: 0, b: 1.5 } }],
   ])("leaves the colour as it was, with a console error, for %s", (_label, attributes) => {
     const model = new ColorModel({ hex: "#123456" });
     const before = model.toJSON();

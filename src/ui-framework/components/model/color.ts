@@ -114,18 +114,26 @@ const isHexText = (hex: unknown): hex is string =>
 
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
+/** Saturation and value are shares of the whole: a number outside 0 to 1 is no colour. */
+const isShare = (value: unknown): value is number => isNumber(value) && value >= 0 && value <= 1;
+
+const isComponent = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255;
+
+/** Any hue, reduced to the circle; saturation and value from 0 to 1. */
 function readHsv(value: unknown): Hsv | undefined {
   const record = value as Partial<Hsv> | null;
   if (!record || typeof record !== "object") return undefined;
   const { h, s, v } = record;
-  return isNumber(h) && isNumber(s) && isNumber(v) ? { h: wrapHue(h), s, v } : undefined;
+  return isNumber(h) && isShare(s) && isShare(v) ? { h: wrapHue(h), s, v } : undefined;
 }
 
+/** Whole components from 0 to 255. */
 function readRgb(value: unknown): Rgb | undefined {
   const record = value as Partial<Rgb> | null;
   if (!record || typeof record !== "object") return undefined;
   const { r, g, b } = record;
-  return isNumber(r) && isNumber(g) && isNumber(b) ? { r, g, b } : undefined;
+  return isComponent(r) && isComponent(g) && isComponent(b) ? { r, g, b } : undefined;
 }
 
 type ColorAttributes = Partial<ColorRecord> & Record<string, unknown>;
@@ -166,11 +174,11 @@ export class ColorModel extends Backbone.Model {
         const computed = hsv2rgb(read);
         return { ...attributes, hsv: read, rgb: computed, hex: computed.hex };
       }
-      console.error("ColorModel: hsv needs numbers h, s and v; given", hsv);
+      console.error("ColorModel: hsv needs a number h and numbers s and v from 0 to 1; given", hsv);
     } else if ("rgb" in given) {
       const read = readRgb(rgb);
       if (read) return { ...attributes, rgb: read, hex: rgb2hex(read), hsv: rgb255ToHsv(read) };
-      console.error("ColorModel: rgb needs numbers r, g and b; given", rgb);
+      console.error("ColorModel: rgb needs whole numbers r, g and b from 0 to 255; given", rgb);
     } else if ("hex" in given) {
       if (isHexText(hex)) return { ...attributes, hex, rgb: hex2rgb(hex), hsv: hex2hsv(hex) };
       console.error('ColorModel: hex needs "#" and three or six hex digits; given', hex);
