@@ -80,6 +80,23 @@ describe("the colour chooser in Chromium", () => {
     expect(seen.filter(([name]) => name === "update")).toHaveLength(1);
   });
 
+  it("tells the colour left at the end of a touch drag in the field, once", async () => {
+    const field = await boxOf(kit.page, ".sp-color");
+    const cdp = await kit.page.context().newCDPSession(kit.page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+    const from = { x: field.x + field.width / 2, y: field.y + field.height / 2 };
+    await touch("touchStart", from.x, from.y);
+    for (const step of [1, 2, 3, 4]) await touch("touchMove", from.x - step * 10, from.y + step * 5);
+    await touch("touchEnd", from.x - 40, from.y + 20);
+    await cdp.detach();
+    const seen = await heard(kit.page);
+    const lastMove = seen.filter(([name]) => name === "move").at(-1);
+    expect(lastMove).toBeDefined();
+    expect(seen.filter(([name]) => name === "update")).toEqual([["update", lastMove?.[1]]]);
+    expect(seen.at(-1)?.[0]).toBe("update");
+  });
+
   it("turns the field's hue with a drag down the strip, and commits at a click outside", async () => {
     const field = await boxOf(kit.page, ".sp-color");
     await kit.page.mouse.click(field.x + field.width - 1, field.y + 1);
@@ -108,6 +125,27 @@ describe("the colour chooser in Chromium", () => {
     expect(seen.filter(([name]) => name === "move").at(-1)).toEqual(["move", "#00ff00"]);
     expect(seen.at(-1)).toEqual(["revert", "#3f3f3f"]);
     expect(await kit.page.locator(".sp-input").inputValue()).toBe("#3f3f3f");
+  });
+
+  it("gives a square coloured by a style rule its rule's colour back at a close without commit", async () => {
+    await kit.page.evaluate(() => {
+      document.body.insertAdjacentHTML(
+        "beforeend",
+        '<style>.themed .color-square { display: inline-block; width: 20px; height: 20px; background-color: rgb(10, 20, 30) }</style><div class="themed" id="square"><span class="color-square"></span></div>',
+      );
+      $("#square").qColorChooser({ mode: "colorSquare" });
+    });
+    await kit.page.click("#square");
+    const field = await boxOf(kit.page, ".sp-container:not(.sp-hidden) .sp-color");
+    await kit.page.mouse.click(field.x + 5, field.y + 5);
+    const look = () =>
+      kit.page.evaluate(() => {
+        const square = document.querySelector("#square .color-square") as HTMLElement;
+        return [square.style.backgroundColor, getComputedStyle(square).backgroundColor];
+      });
+    expect((await look())[0]).not.toBe("");
+    await kit.page.keyboard.press("Escape");
+    expect(await look()).toEqual(["", "rgb(10, 20, 30)"]);
   });
 
   it("takes its listeners away when the element's widget is destroyed", async () => {

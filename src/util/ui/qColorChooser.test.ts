@@ -220,10 +220,14 @@ describe("the colour chooser", () => {
       ]);
     });
 
-    it("tells the last moved colour at a mouse-up in the picker, once per release across openings", () => {
+    it("tells the last moved colour at the pointer's release in the picker, once per release across openings", () => {
       const chooser = makeChooser({ color: "#3f3f3f" });
-      const release = () =>
-        chooser.panel.querySelector(".sp-color")?.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+      // A mouse's release as the browser sends it: the pointer's, then the mouse's own.
+      const release = () => {
+        const field = chooser.panel.querySelector(".sp-color");
+        field?.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+        field?.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+      };
       chooser.open();
       release();
       chooser.clickThumb("#e97676");
@@ -231,7 +235,8 @@ describe("the colour chooser", () => {
       chooser.ok();
       chooser.open();
       chooser.clickThumb("#a9e4f8");
-      chooser.panel.querySelector(".sp-hue")?.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+      // A touch's release: no mouse event follows it.
+      chooser.panel.querySelector(".sp-hue")?.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
       expect(chooser.heard.filter(([name]) => name === "update")).toEqual([
         ["update", "#e97676"],
         ["update", "#a9e4f8"],
@@ -260,6 +265,15 @@ describe("the colour chooser", () => {
       ]);
       // Text selection in the panel is left alone in this mode.
       expect(chooser.panel.style.userSelect).toBe("");
+    });
+
+    it("leaves a square without a colour of its own without one at a close without commit", () => {
+      const chooser = makeChooser({ mode: "colorSquare" }, '<div><span class="color-square"></span></div>');
+      chooser.open();
+      chooser.clickThumb("#e97676");
+      expect(squareColor(chooser)).toBe("rgb(233, 118, 118)");
+      chooser.escape();
+      expect(squareColor(chooser)).toBe("");
     });
 
     it("keeps the committed colour in the square", () => {

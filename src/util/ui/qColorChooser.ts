@@ -2,7 +2,7 @@
  * `qColorChooser`, a method of the DOM library's selections: our colour palette widget with the editor's
  * palette and settings, its callbacks turned into a smaller set that speaks in hex texts. A chooser tells
  * its caller `onMove` while the user tries colours, `onChange` at a commit, `onUpdate` when a drag in the
- * picker ends, and `onRevert` with the colour it opened with when it closes on a colour merely tried.
+ * picker ends (by mouse or touch), and `onRevert` with the colour it opened with when it closes on a colour merely tried.
  */
 import { $ } from "../../platform/dom";
 import { defineModule } from "../../platform/modules";
@@ -56,22 +56,44 @@ interface Opening {
   changed: boolean;
   lastMoved: string | undefined;
   atOpening: string | undefined;
+  /**
+   * Each square's own inline colour at the opening, put back at a close without commit. A square that has
+   * none reads as transparent black; painting that back would make it opaque black.
+   */
+  squares: { square: HTMLElement; color: string; priority: string }[];
 }
 
 function setUp(node: HTMLElement, given: ColorChooserOptions): void {
   const { mode, onBeforeShow, onMove, onUpdate, onChange, onRevert, ...passed } = given;
   const square = mode === "colorSquare";
-  const opening: Opening = { changed: false, lastMoved: undefined, atOpening: undefined };
+  const opening: Opening = { changed: false, lastMoved: undefined, atOpening: undefined, squares: [] };
   const paint = (hex: string | undefined) => {
     if (hex !== undefined) $(node).find(SQUARE).css("background-color", hex);
   };
+  const keepSquares = () => {
+    opening.squares = $(node)
+      .find(SQUARE)
+      .toArray()
+      .map((square) => ({
+        square,
+        color: square.style.getPropertyValue("background-color"),
+        priority: square.style.getPropertyPriority("background-color"),
+      }));
+  };
+  const restoreSquares = () => {
+    for (const { square, color, priority } of opening.squares)
+      square.style.setProperty("background-color", color, priority);
+  };
 
-  /** A drag in the picker ends with a mouse-up there: the caller hears of the colour it left. */
+  /**
+   * A drag in the picker ends with the pointer's release there: the caller hears of the colour it left.
+   * The pointer's release, not the mouse's: a touch drag sends no mouse events.
+   */
   const watchReleases = (panel: HTMLElement) => {
     $(panel)
       .find(".sp-color, .sp-hue")
       .off(".qColorChooser")
-      .on("mouseup.qColorChooser", () => {
+      .on("pointerup.qColorChooser", () => {
         if (opening.lastMoved !== undefined) onUpdate?.(opening.lastMoved);
       });
   };
@@ -85,6 +107,7 @@ function setUp(node: HTMLElement, given: ColorChooserOptions): void {
       // Asked from within the widget's construction too (a flat one opens at once): looked up by its node.
       const widget = ColorPalette.of(node) as ColorPalette;
       if (square) {
+        keepSquares();
         widget.set($(node).find(SQUARE).css("background-color") ?? "");
         opening.atOpening = widget.get().toHexString();
         onBeforeShow?.(widget.get());
@@ -109,7 +132,7 @@ function setUp(node: HTMLElement, given: ColorChooserOptions): void {
     },
     hide() {
       if (opening.changed || opening.lastMoved === undefined || opening.atOpening === undefined) return;
-      if (square) paint(opening.atOpening);
+      if (square) restoreSquares();
       onRevert?.(opening.atOpening);
     },
   });
