@@ -16,7 +16,7 @@ import { tpl } from "../../platform/templates";
 import { Dialog, type DialogOpenOptions, DialogPanel, withDialog } from "./dialog";
 import type { OverlayView } from "./overlay";
 import { Panel, type PanelLength, type RegionQueryResult } from "./panel";
-import type { TopbarLink, TopbarLinkRecord } from "./topbar";
+import { copyLink, type TopbarLink, type TopbarLinkRecord } from "./topbar";
 import { promiseTimeout, promiseTransition } from "./utils";
 
 /** What a panel of the list may be given as: a panel, its options, or a view as its content. */
@@ -36,9 +36,6 @@ const resolved = (): DeferredView => createDeferred().resolve().promise();
 
 const hasLength = (value: unknown): value is PanelLength =>
   typeof value === "number" || (typeof value === "string" && value !== "");
-
-/** A link record handed to a top bar is its own copy: the top bar completes and changes what it is given. */
-const copyLink = (link: TopbarLink): TopbarLink => (link && typeof link === "object" ? { ...link } : link);
 
 /** The layout height of a region with its spacing and border; 0 for nothing or an element not in the page. */
 const outerHeight = ($region: JQuery | undefined): number =>
