@@ -44,6 +44,22 @@ const BROKEN_RECORDS: readonly Value[] = [
     { id: "7100", eid: "75699656", platform_element_id: "1-a", children: { "a:text": 5 } },
   ],
   ["children by key of an element that is no app", { id: "7100", eid: "10000002", children: { a: {} } }],
+  [
+    "an app id that is a record",
+    { id: "7100", eid: "75699656", platform_element_id: { a: 1 }, children: { "a:text": {} } },
+  ],
+  ["an app id far too long", { id: "7100", eid: "75699656", platform_element_id: "1".repeat(80_000) }],
+  [
+    "a child key far too long",
+    {
+      id: "7100",
+      eid: "75699656",
+      platform_element_id: "1-a",
+      children: { ["a".repeat(80_000)]: { id: "7101", eid: "44785763" } },
+    },
+  ],
+  ["an order that is a record", { id: "7100", eid: "10000002", page_element_order: { a: 1 } }],
+  ["an order that is not finite", { id: "7100", eid: "10000002", page_element_order: "Infinity" }],
   ["a record with an id far too long", { id: "7".repeat(80_000), eid: "10000002" }],
 ];
 const ELEMENT_RECORD = [...TRIED, ...BROKEN_RECORDS];

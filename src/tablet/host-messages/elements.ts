@@ -97,15 +97,18 @@ export function checkElement(value: unknown, what: string): void {
   else
     for (const [key, field] of Object.entries(inner(fields, `${what}.content_fields`)))
       checkContentField(field, `${what}.content_fields.${key}`);
+  optional(number)(element.page_element_order, `${what}.page_element_order`);
   // An app element's children are a record by placeholder key ("name:type"); other elements list theirs.
   const children = element.children;
-  if (
-    element.platform_element_id &&
-    typeof children === "object" &&
-    children !== null &&
-    !Array.isArray(children)
-  )
-    for (const [key, child] of Object.entries(children)) checkElement(child, `${what}.children.${key}`);
+  const app = optionalId(element.platform_element_id, `${what}.platform_element_id`);
+  if (app !== undefined && typeof children === "object" && children !== null && !Array.isArray(children))
+    for (const [key, child] of Object.entries(children)) {
+      if (key.length > MAX_ID_LENGTH)
+        throw new HostInputError(
+          `${what}.children has a key of ${key.length} characters; at most ${MAX_ID_LENGTH} are accepted`,
+        );
+      checkElement(child, `${what}.children.${key}`);
+    }
   else each(children, `${what}.children`, checkElement);
   // A column is a list of elements, or a record that holds that list in `elements`.
   each(element.columns, `${what}.columns`, (column, at) => {
