@@ -377,13 +377,22 @@ describe("the custom HTML element in Chromium", () => {
     it("stops asking for the height when the element leaves the page", async () => {
       await countAsks(frame);
       await waitForAsks(frame, 1);
-      await page.evaluate(
-        ({ elementOf }) => (new Function(`return ${elementOf}`)()("7072") as ElementObject).unrender(),
+      const other = await readyFrame(page, SECOND);
+      await countAsks(other);
+      const interval = await page.evaluate(
+        ({ elementOf }) => {
+          const element = new Function(`return ${elementOf}`)()("7072") as ElementObject & {
+            resizeFrameInterval?: unknown;
+          };
+          element.unrender();
+          return element.resizeFrameInterval ?? null;
+        },
         { elementOf: ELEMENT_OF },
       );
+      expect(interval).toBeNull();
       const after = await asks(frame);
-      // Three periods of the poll.
-      await page.waitForTimeout(POLL_MS * 3);
+      // The other element's poll goes on: while it asks twice, this frame is asked nothing.
+      await waitForAsks(other, 2);
       expect(await asks(frame)).toBe(after);
       expect(await page.locator("#inside_7072 .customhtml-blocker").count()).toBe(0);
     });
@@ -396,6 +405,8 @@ describe("the custom HTML element in Chromium", () => {
         function attempt(name, run) {
           try { run(); tries.push(name + ": ran"); } catch (error) { tries.push(name + ": " + error.name); }
         }
+        attempt("own MobileInterface", function () { window.MobileInterface.callbackWithJSON("editor_middle", "[]"); });
+        attempt("own Quelbo", function () { window.Quelbo.Interface.call("page", "renderPage", "[]"); });
         attempt("MobileInterface", function () { parent.MobileInterface.callbackWithJSON("editor_middle", "[]"); });
         attempt("Interface", function () { parent.Quelbo.Interface.call("page", "renderPage", "[]"); });
         attempt("resizeCustomHtml", function () { parent.resizeCustomHtml("${FIRST}", 999); });
@@ -416,6 +427,20 @@ describe("the custom HTML element in Chromium", () => {
           parent.frames[i].postMessage({ quelboCustomHtml: "updateAlign", align: "right" }, "*");
         }
         return tries;
+      };
+      // Heights of its own field as fast as it can post them, some far too tall, until it has posted them all.
+      window.burst = function () {
+        var heights = [200, 900, 10000000, 201, 60000, 901];
+        var posted = 0;
+        var timer = setInterval(function () {
+          for (var i = 0; i < heights.length; i++)
+            parent.postMessage({ quelboCustomHtml: "height", ucfid: "${SECOND}", height: heights[i] + (posted % 2) }, "*");
+          posted += 1;
+          if (posted === 150) {
+            clearInterval(timer);
+            window.burstDone = true;
+          }
+        }, 10);
       };
     </script>`;
     const { page, host } = await renderEmbeds(pages, (payload) => withCode(payload, SECOND, HOSTILE));
@@ -449,6 +474,9 @@ describe("the custom HTML element in Chromium", () => {
 
     const tries = await hostile.evaluate(() => (window as unknown as { attack(): string[] }).attack());
     expect(tries).toEqual([
+      // The host's interface object is the top frame's alone; the frame has none of its own.
+      "own MobileInterface: TypeError",
+      "own Quelbo: TypeError",
       "MobileInterface: SecurityError",
       "Interface: SecurityError",
       "resizeCustomHtml: SecurityError",
@@ -462,5 +490,19 @@ describe("the custom HTML element in Chromium", () => {
     expect(await hostile.evaluate(() => document.getElementById("customhtml-content")?.style.textAlign)).toBe(
       "center",
     );
+
+    // A burst of heights for its own field: one is taken for each time the poll asks, none too tall.
+    await countAsks(hostile);
+    const forcedBefore = (await state())[0].forced ?? 0;
+    await hostile.evaluate(() => (window as unknown as { burst(): void }).burst());
+    await hostile.waitForFunction(() => (window as unknown as { burstDone?: boolean }).burstDone === true);
+    await waitForAsks(hostile, 1);
+    const asked = await asks(hostile);
+    const forced = await page.evaluate(() => window.customHtmlProbe?.forced ?? []);
+    expect(forced.length - forcedBefore).toBeLessThanOrEqual(asked + 1);
+    for (const heights of forced)
+      for (const height of heights) expect(Number.parseFloat(height)).toBeLessThanOrEqual(50_000);
+    const shown = await page.evaluate(() => document.getElementById("custom-frame-5073")?.style.height);
+    expect(Number.parseFloat(shown ?? "")).toBeLessThanOrEqual(50_000);
   });
 });

@@ -28,7 +28,11 @@ export class HostDriver {
     const { handlers, ...pageOptions } = { checkDeclared: true, ...options };
     await HostDriver.exposeHandlers(page, handlers);
     await page.addInitScript({ path: SIMULATOR_BUNDLE });
-    await page.addInitScript((opts) => window.QuelboHostSimulator?.install(opts), pageOptions);
+    // Init scripts run in every frame: the host's interface object goes to the top frame only, as a
+    // host that keeps it from the page's child frames (where custom HTML embed code runs) would do.
+    await page.addInitScript((opts) => {
+      if (window === window.top) window.QuelboHostSimulator?.install(opts);
+    }, pageOptions);
     return new HostDriver(page);
   }
 

@@ -102,7 +102,8 @@ describe("the custom HTML element on the embeds page", () => {
       ["a height of 0", "frame", { [KEY]: "height", ucfid: "5072", height: 0 }, "10px", 0],
     ])("%s", (_name, from, data, height, reports) => {
       const { bus, frame } = embeds();
-      // The frame starts at its stored height, as if reported.
+      // The frame starts at its stored height, as if reported in answer to the first ask.
+      vi.advanceTimersByTime(500);
       receive(frame.contentWindow, { [KEY]: "height", ucfid: "5072", height: 10 });
       let forced = 0;
       bus.on("forceDocumentSizeChange", () => {
@@ -110,8 +111,53 @@ describe("the custom HTML element on the embeds page", () => {
       });
       const other = document.getElementById("custom-frame-5073") as HTMLIFrameElement;
       const source = { frame: frame.contentWindow, other: other.contentWindow, page: window }[from] ?? null;
+      vi.advanceTimersByTime(500);
       receive(source, data);
       expect([frame.style.height, other.style.height === "240px", forced]).toEqual([height, false, reports]);
+    });
+
+    it("takes a height only in answer to an ask, one for each ask", () => {
+      const { bus, frame } = embeds();
+      let forced = 0;
+      bus.on("forceDocumentSizeChange", () => {
+        forced += 1;
+      });
+      const height = (px: number) =>
+        receive(frame.contentWindow, { [KEY]: "height", ucfid: "5072", height: px });
+      // Before the poll has asked, nothing is taken.
+      height(300);
+      expect([frame.style.height, forced]).toEqual(["10px", 0]);
+      // A burst after one ask: its first height is the answer, the rest wait for the next ask.
+      vi.advanceTimersByTime(500);
+      for (const px of [120, 900, 121, 901]) height(px);
+      expect([frame.style.height, forced]).toEqual(["120px", 1]);
+      vi.advanceTimersByTime(500);
+      for (const px of [901, 122]) height(px);
+      expect([frame.style.height, forced]).toEqual(["901px", 2]);
+      // A height too tall to be true is no answer: the ask stays open for a real one.
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      vi.advanceTimersByTime(500);
+      height(10_000_000);
+      height(130);
+      expect([frame.style.height, forced]).toEqual(["130px", 3]);
+    });
+
+    it("forgets a frame that left the page, and its poll stops", () => {
+      const { bus, element, frame, li, asks } = embeds();
+      let forced = 0;
+      bus.on("forceDocumentSizeChange", () => {
+        forced += 1;
+      });
+      vi.advanceTimersByTime(500);
+      const source = frame.contentWindow;
+      li.remove();
+      receive(source, { [KEY]: "height", ucfid: "5072", height: 240 });
+      expect([frame.style.height, forced]).toEqual(["10px", 0]);
+      vi.advanceTimersByTime(500);
+      const asked = asks();
+      vi.advanceTimersByTime(2000);
+      expect(asks()).toBe(asked);
+      expect(element.resizeFrameInterval).toBeUndefined();
     });
 
     it("gives a reloaded document the code and alignment changed since it was written", () => {

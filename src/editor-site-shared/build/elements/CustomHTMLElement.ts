@@ -93,6 +93,8 @@ export class CustomHTMLElement extends LegacyElement {
   declare private shown: { code: string; align: string };
   declare private inDocument: { code: string; align: string };
   declare private lastHeight: number;
+  /** Whether the poll has asked the frame for its height and no height has been taken since. */
+  declare private heightAsked: boolean;
   declare private stopWatch: (() => void) | undefined;
   declare private dropListener: { node: HTMLElement; onDrop: () => void } | undefined;
   declare private showBlocker: (() => void) | undefined;
@@ -103,6 +105,7 @@ export class CustomHTMLElement extends LegacyElement {
     this.shown = { code: "", align: "" };
     this.inDocument = { code: "", align: "" };
     this.lastHeight = 0;
+    this.heightAsked = false;
   }
 
   private fieldId(): string {
@@ -147,6 +150,7 @@ export class CustomHTMLElement extends LegacyElement {
     this.stopWatch?.();
     this.frame = frame;
     this.lastHeight = 0;
+    this.heightAsked = false;
     this.stopWatch = watchFrame(frame, {
       ucfid: this.fieldId(),
       onMessage: (message) => this.onFrameMessage(frame, message),
@@ -163,23 +167,40 @@ export class CustomHTMLElement extends LegacyElement {
         postToFrame(frame, { kind: "updateAlign", align: this.shown.align });
       return;
     }
+    // A height is taken only as the answer to an ask: the embed code shares the frame's window and
+    // could otherwise post heights at any pace, each one a size message to the host.
+    if (!this.heightAsked) return;
+    this.heightAsked = false;
     if (message.height === this.lastHeight) return;
     this.lastHeight = message.height;
     resizeCustomHtml(this.fieldId(), message.height);
     services().bus.trigger("forceDocumentSizeChange");
   }
 
-  /** The poll: the frame is asked for its height every 500 ms; a running poll of this element stops. */
+  /**
+   * The poll: the frame is asked for its height every 500 ms; a running poll of this element stops, and
+   * so does this one once its frame has left the page.
+   */
   private startPoll(): void {
     this.stopPoll();
     const frame = this.frame;
     if (!frame) return;
-    this.resizeFrameInterval = pageInterval(() => postToFrame(frame, { kind: "resizeFrame" }), POLL_MS);
+    const interval = pageInterval(() => {
+      if (!frame.isConnected) {
+        clearPageTimer(interval);
+        if (this.resizeFrameInterval === interval) this.resizeFrameInterval = undefined;
+        return;
+      }
+      this.heightAsked = true;
+      postToFrame(frame, { kind: "resizeFrame" });
+    }, POLL_MS);
+    this.resizeFrameInterval = interval;
   }
 
   private stopPoll(): void {
     clearPageTimer(this.resizeFrameInterval);
     this.resizeFrameInterval = undefined;
+    this.heightAsked = false;
   }
 
   /**

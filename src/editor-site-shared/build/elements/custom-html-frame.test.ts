@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   alignmentKeyword,
+  MAX_FRAME_HEIGHT,
   readFrameMessage,
   withoutBookingScript,
   withoutMediaBlocks,
@@ -95,6 +96,7 @@ describe("a frame's message as the page reads it", () => {
   it.each([
     ["a height of its own field", own({ height: 120 }), { kind: "height", height: 120 }],
     ["ready", { quelboCustomHtml: "ready", ucfid: "5071" }, { kind: "ready" }],
+    ["the tallest height taken", own({ height: 50_000 }), { kind: "height", height: 50_000 }],
     ["a height naming another field", own({ ucfid: "5072", height: 120 }), undefined],
     ["the field id as a number", own({ ucfid: 5071, height: 120 }), undefined],
     ["a height of 0", own({ height: 0 }), undefined],
@@ -109,6 +111,19 @@ describe("a frame's message as the page reads it", () => {
   ])("%s", (_name, data, read) => {
     expect(readFrameMessage(data, "5071")).toEqual(read);
   });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([MAX_FRAME_HEIGHT + 0.5, 10_000_000, Number.MAX_VALUE])(
+    "refuses a height of %d px, above what a frame may claim, on the console",
+    (height) => {
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      expect(readFrameMessage(own({ height }), "5071")).toBeUndefined();
+      expect(error).toHaveBeenCalledWith(
+        `Custom HTML frame 5071: a height of ${height} px is refused; at most ${MAX_FRAME_HEIGHT} are taken`,
+      );
+    },
+  );
 });
 
 describe("an alignment as the frame takes it", () => {

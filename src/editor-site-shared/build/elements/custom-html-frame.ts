@@ -181,6 +181,9 @@ export interface FrameOwner {
 
 const owners = new Map<HTMLIFrameElement, FrameOwner>();
 
+/** The tallest height a frame may report; the embed code runs in the frame and may claim any. */
+export const MAX_FRAME_HEIGHT = 50_000;
+
 /** A message of our script naming that content field, of a known kind; anything else is nothing. */
 export function readFrameMessage(data: unknown, ucfid: string): FromFrame | undefined {
   if (typeof data !== "object" || data === null) return undefined;
@@ -188,14 +191,24 @@ export function readFrameMessage(data: unknown, ucfid: string): FromFrame | unde
   if (message.ucfid !== ucfid) return undefined;
   const kind = message[MESSAGE_KEY];
   if (kind === "ready") return { kind };
-  if (kind === "height" && isFiniteNumber(message.height) && message.height > 0)
-    return { kind, height: message.height };
-  return undefined;
+  if (kind !== "height" || !isFiniteNumber(message.height) || message.height <= 0) return undefined;
+  if (message.height > MAX_FRAME_HEIGHT) {
+    console.error(
+      `Custom HTML frame ${ucfid}: a height of ${message.height} px is refused; at most ${MAX_FRAME_HEIGHT} are taken`,
+    );
+    return undefined;
+  }
+  return { kind, height: message.height };
 }
 
 function onMessage(event: MessageEvent): void {
   if (!event.source) return;
   for (const [frame, owner] of owners) {
+    // A frame gone from the page is forgotten: its document can no longer be asked anything.
+    if (!frame.isConnected) {
+      owners.delete(frame);
+      continue;
+    }
     if (frame.contentWindow !== event.source) continue;
     const message = readFrameMessage(event.data, owner.ucfid);
     if (message) owner.onMessage(message);
