@@ -227,6 +227,66 @@ describe("the default text of a text child", () => {
   });
 });
 
+describe("leaving the page", () => {
+  /** A child that runs something while it is drawn, as a custom HTML element runs its poll. */
+  const running = new Set<string>();
+  class Running extends Element {
+    override afterRender(li: HTMLElement, isRerender?: boolean): void {
+      super.afterRender(li, isRerender);
+      running.add(String(this.id));
+    }
+    override unrender(): void {
+      super.unrender();
+      running.delete(String(this.id));
+    }
+  }
+  Element.register("99000078", Running);
+  const runningChild = (id: string, order: number): ElementData => ({
+    id,
+    eid: "99000078",
+    page_element_order: order,
+    content_fields: [field(`${id}0`, "200", `<div class="element" id="${id}0"></div>`)],
+  });
+
+  function drawNested() {
+    running.clear();
+    const drawn = draw(
+      appRecord(`${placeholder("run", "text")}${placeholder("extras", "content-area")}`, {
+        "run:text": runningChild("81", 0),
+        "extras:content-area": areaChild("82", 1, [runningChild("821", 0)]),
+      }),
+    );
+    expect([...running].sort()).toEqual(["81", "821"]);
+    return drawn;
+  }
+
+  it("deleting the app element deletes its children, those of its content area too, and stops them", () => {
+    const { context } = drawNested();
+    context.deleteElement("80");
+    expect(running.size).toBe(0);
+    expect(["80", "81", "82", "821"].filter((id) => context.elementsByID.has(id))).toEqual([]);
+    expect([...context.contentFieldsByID.keys()].filter((id) => id.startsWith("8"))).toEqual([]);
+  });
+
+  it("deleting a content area deletes its children and leaves the app's other children", () => {
+    const { context } = drawNested();
+    context.deleteElement("82");
+    expect([...running]).toEqual(["81"]);
+    expect(["80", "81", "82", "821"].filter((id) => context.elementsByID.has(id))).toEqual(["80", "81"]);
+  });
+
+  it("an app element unrendered but kept unrenders its children and keeps them for the next render", () => {
+    const { app, context, li } = drawNested();
+    app.unrender();
+    expect(running.size).toBe(0);
+    expect(["80", "81", "82", "821"].filter((id) => context.elementsByID.has(id))).toHaveLength(4);
+    document.body.innerHTML = `<ul class="list">${app.renderHTML()}</ul>`;
+    app.afterRender(document.getElementById("inside_80") as HTMLElement, false);
+    expect([...running].sort()).toEqual(["81", "821"]);
+    expect(li.isConnected).toBe(false);
+  });
+});
+
 describe("dragging the app element", () => {
   it("offers no edge on itself, its children or inside its content area; edges elsewhere stay", () => {
     const report = fixtureReport();

@@ -3,7 +3,7 @@ import { appChildRecords, Element, type ElementData, elementLookups } from "../.
 import { defineModule } from "../../../platform/modules";
 import { UICONST } from "../../ui/constants";
 import { type ElementRecord, isChildOf } from "../../ui/utils";
-import { childObject, drawChild } from "./child-render";
+import { childObject, drawChild, unrenderChildren } from "./child-render";
 import legacyElementModule from "./LegacyElement";
 
 /**
@@ -136,6 +136,20 @@ export class PlatformElement extends Element {
       const stored = field.contentFieldContent ?? node.textContent ?? "";
       if (isStoredDefault(stored, lookup)) node.textContent = text;
     }
+  }
+
+  /** The element objects of the app's children, found as they are drawn. */
+  private childObjects(): Element[] {
+    return appChildRecords(this.children)
+      .map((record) =>
+        childObject(this.context as ChildContext | undefined, record.id, elementLookups.findElement),
+      )
+      .filter((child): child is Element => child !== undefined && child !== this);
+  }
+
+  override unrender(): void {
+    super.unrender();
+    unrenderChildren(this, this.childObjects(), this.context);
   }
 
   /** While the app element is dragged, no edge on it or anywhere inside it is offered. */

@@ -27,3 +27,26 @@ export function childObject(
   const key = String(id);
   return context?.elementsByID?.get(key) ?? fallback(key);
 }
+
+/** The context an element's children were loaded into, as far as taking them out again needs. */
+interface ChildOwnerContext {
+  elementsByID?: ReadonlyMap<string, Element>;
+  deleteElement?(id: string): unknown;
+}
+
+/**
+ * Stops what an element's children run, when the element itself is unrendered. When the element has
+ * been deleted from its context (it is no longer there), its children are deleted from it too, as the
+ * element list deletes an element, so none of them is left drawn or running until the next render.
+ */
+export function unrenderChildren(owner: Element, children: readonly Element[], context: unknown): void {
+  const owned = (typeof context === "object" && context !== null ? context : {}) as ChildOwnerContext;
+  const byId = owned.elementsByID;
+  const deleted = byId !== undefined && byId.get(String(owner.id)) !== owner;
+  for (const child of children) {
+    const key = String(child.id);
+    if (deleted && byId.get(key) === child && typeof owned.deleteElement === "function")
+      owned.deleteElement(key);
+    else if (child.li) child.unrender();
+  }
+}
