@@ -194,12 +194,33 @@ describe("app elements in Chromium", () => {
       content_fields: [{ ucfid: `${id}0`, cfid: "200", content, properties: [] }],
     });
     const counted = "<script>window.areaScriptRuns = (window.areaScriptRuns || 0) + 1;</script>";
+    // Scripts of each type: those of JavaScript run, data, templates and modules are left alone.
+    const typed: [type: string | null, runs: boolean][] = [
+      [null, true],
+      ["", true],
+      ["text/javascript", true],
+      [" Application/JavaScript ", true],
+      ["text/ecmascript", true],
+      ["text/javascript; charset=utf-8", false],
+      ["module", false],
+      ["application/json", false],
+      ["application/ld+json", false],
+      ["text/template", false],
+      ["text/x-handlebars-template", false],
+    ];
+    const typedScripts = typed
+      .map(
+        ([type]) =>
+          `<script${type === null ? "" : ` type="${type}"`}>(window.areaScriptTypes = window.areaScriptTypes || []).push(${JSON.stringify(String(type))});</script>`,
+      )
+      .join("");
+    const ran = typed.filter(([, runs]) => runs).map(([type]) => String(type));
     const { page, host } = await openAppPage(phone, (payload) => {
       const app = payload.areas[0]?.elements?.[1] as unknown as {
         children: Record<string, { children: unknown[] }>;
       };
       app.children["extras:content-area"]?.children.push(
-        child("7810", 2, `<div class="paragraph element" id="78100">counted</div>${counted}`),
+        child("7810", 2, `<div class="paragraph element" id="78100">counted</div>${counted}${typedScripts}`),
         child(
           "7811",
           3,
@@ -215,19 +236,20 @@ describe("app elements in Chromium", () => {
     const state = () =>
       page.evaluate(() => ({
         runs: (window as unknown as { areaScriptRuns?: number }).areaScriptRuns,
+        types: (window as unknown as { areaScriptTypes?: string[] }).areaScriptTypes,
         items: [...document.querySelectorAll("#inside_7805 .content-area-list > li.inside")].map(
           (li) => li.id,
         ),
       }));
     const items = ["inside_7806", "inside_7807", "inside_7810", "inside_7811", "inside_7812"];
-    expect(await state()).toEqual({ runs: 1, items });
+    expect(await state()).toEqual({ runs: 1, types: ran, items });
     // Drawn again, the content area runs them again, once.
     await page.evaluate(() => {
       const area = window.Quelbo.pageContext?.elementsByID.get("7805");
       const li = document.getElementById("inside_7805");
       if (area && li) area.afterRender(li, true);
     });
-    expect(await state()).toEqual({ runs: 2, items });
+    expect(await state()).toEqual({ runs: 2, types: [...ran, ...ran], items });
     await expect
       .poll(() => errors.filter((text) => text.includes("a script of the element 7811 failed")))
       .toHaveLength(1);

@@ -2,7 +2,7 @@ import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import { appChildRecords, Element, type ElementData } from "../../../legacy/classes/Element";
 import { defineModule } from "../../../platform/modules";
 import { UICONST } from "../../ui/constants";
-import { drawChild } from "./child-render";
+import { drawChild, unrenderChildren } from "./child-render";
 import legacyElementModule from "./LegacyElement";
 
 /**
@@ -17,6 +17,34 @@ const EMPTY = "empty-content-area-element";
 
 interface ChildLoader {
   loadElements(records: readonly ElementData[]): Element[];
+}
+
+/** The types of script the browser runs as JavaScript, besides none. */
+const JAVASCRIPT_TYPES = new Set([
+  "application/ecmascript",
+  "application/javascript",
+  "application/x-ecmascript",
+  "application/x-javascript",
+  "text/ecmascript",
+  "text/javascript",
+  "text/javascript1.0",
+  "text/javascript1.1",
+  "text/javascript1.2",
+  "text/javascript1.3",
+  "text/javascript1.4",
+  "text/javascript1.5",
+  "text/jscript",
+  "text/livescript",
+  "text/x-ecmascript",
+  "text/x-javascript",
+]);
+
+/** Whether a script of the markup is JavaScript: modules, data and templates are not run. */
+export function isClassicScript(script: globalThis.Element): boolean {
+  const type = script.getAttribute("type");
+  if (type === null || type.trim() === "") return true;
+  // As the browser reads it: the whole type, parameters included, names a JavaScript type.
+  return JAVASCRIPT_TYPES.has(type.trim().toLowerCase());
 }
 
 const isChildLoader = (value: unknown): value is ChildLoader =>
@@ -69,6 +97,11 @@ export class ContentAreaElement extends Element {
     }
   }
 
+  override unrender(): void {
+    super.unrender();
+    unrenderChildren(this, this.children, this.context);
+  }
+
   private drawChild(child: Element, list: globalThis.Element, isRerender: boolean): void {
     const doc = list.ownerDocument;
     const drawn = drawChild(child, doc, isRerender);
@@ -82,7 +115,7 @@ export class ContentAreaElement extends Element {
       ...drawn.rest.filter((node) => node.tagName === "SCRIPT"),
       ...drawn.li.querySelectorAll(":scope > .element-box > .element-box-contents > script"),
     ];
-    for (const node of scripts) this.runScript(doc, node.textContent ?? "", child);
+    for (const node of scripts) if (isClassicScript(node)) this.runScript(doc, node.textContent ?? "", child);
   }
 
   /** Runs a script of the site's markup; its failure is reported here, not left to the page as uncaught. */
