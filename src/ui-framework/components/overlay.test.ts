@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { $, createDeferred, type DeferredView } from "../../platform/dom";
 import { stopPage } from "../../platform/lifetime";
 import { BaseView } from "./base-view";
-import { discardOverlay, Mixin, type OverlayOpenOptions, parseDelay, withOverlay } from "./overlay";
+import {
+  discardOverlay,
+  findInPage,
+  findTarget,
+  Mixin,
+  type OverlayOpenOptions,
+  parseDelay,
+  withOverlay,
+} from "./overlay";
 
 // What the overlay decides without a layout: refusals and late votes, the elements it builds around the
 // view, the delayed show, the arming and the leaving that an opening again interrupts. Placement, keys,
@@ -205,6 +213,36 @@ describe("the elements built around the view", () => {
     const other = makeBox().view;
     other.open({ pointAt: ".nowhere" });
     expect([other.el.style.position, other.el.querySelector(".popover__arrow")]).toEqual(["", null]);
+  });
+});
+
+describe("looking up parents and targets", () => {
+  const detached = () => document.createElement("div");
+  it.each<[string, () => unknown, string, boolean]>([
+    ["a selector that finds the panel", () => "#panel", "panel", false],
+    ["an element in the page", () => document.querySelector("#panel"), "panel", false],
+    ["an element set in the page", () => $("#panel"), "panel", false],
+    ["a selector that finds nothing", () => ".nowhere", "none", false],
+    ["markup, which is never made", () => '<div class="made"><b>made</b></div>', "none", true],
+    ["a selector that cannot be read", () => "div[", "none", true],
+    ["a detached element", detached, "none", false],
+    ["an element set of a detached element", () => $(detached()), "none", false],
+    ["the empty text", () => "", "none", false],
+  ])("%s", (_name, given, found, complains) => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const panel = document.querySelector("#panel");
+    const expected = found === "panel" ? [panel] : [];
+    expect(findInPage(given())).toEqual(expected);
+    const target = findTarget(given());
+    expect(target?.kind === "elements" ? target.$el.toArray() : []).toEqual(expected);
+
+    // As a parent: the panel when it is found, else the page body.
+    const { view } = makeBox({ isModal: true });
+    view.open({ parent: given() as string });
+    expect(view.$outerEl?.[0]?.parentElement).toBe(found === "panel" ? panel : document.body);
+    expect(document.querySelectorAll(".made, b")).toHaveLength(0);
+    expect(errors.mock.calls.length > 0).toBe(complains);
+    errors.mockRestore();
   });
 });
 

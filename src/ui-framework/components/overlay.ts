@@ -140,6 +140,7 @@ const DRAG_START_DISTANCE = 10;
 const KEY_ESC = 27;
 const KEY_ENTER = 13;
 const MISSING_POINT_AT = "Missing property on pointAt object. Required: docTop, docLeft, width, height";
+const UNREADABLE_SELECTOR = "The overlay cannot read this selector, and finds nothing for it:";
 
 /** The view's own runtime record, made at its first use. */
 function runtimeOf(view: OverlayView): OverlayRuntime {
@@ -183,14 +184,33 @@ const isElementSet = (value: unknown): value is JQuery =>
 const nodeOf = (target: EventTarget | null): Node | null => (target instanceof Node ? target : null);
 
 /**
+ * The elements of a selector, element or element set that are in the page. A text is only ever a selector
+ * looked up in the document: read as markup, it would make elements (and run their inline handlers) rather
+ * than find them. A selector that cannot be read finds nothing, with a console error.
+ */
+export function findInPage(given: unknown): Element[] {
+  if (typeof given === "string") {
+    if (given === "") return [];
+    try {
+      return [...document.querySelectorAll(given)];
+    } catch {
+      console.error(UNREADABLE_SELECTOR, given);
+      return [];
+    }
+  }
+  const elements: unknown[] = given instanceof Element ? [given] : isElementSet(given) ? given.toArray() : [];
+  return elements.filter((each): each is Element => each instanceof Element && each.isConnected);
+}
+
+/**
  * The target of `pointAt`: a selector, element or element set looked up in the page (nothing when none is
  * found), or a rectangle record, which must be complete.
  */
 export function findTarget(pointAt: unknown): Target | undefined {
   if (!isGiven(pointAt) || pointAt === false || pointAt === "") return undefined;
   if (typeof pointAt === "string" || pointAt instanceof Element || isElementSet(pointAt)) {
-    const $found = $(pointAt as string);
-    return $found.length > 0 ? { kind: "elements", $el: $found } : undefined;
+    const found = findInPage(pointAt);
+    return found.length > 0 ? { kind: "elements", $el: $(found as HTMLElement[]) } : undefined;
   }
   if (typeof pointAt !== "object") return undefined;
   const record = pointAt as Record<string, unknown>;
@@ -329,10 +349,9 @@ const stateElements = (view: OverlayView): JQuery => view.$el.add(view.$modalEl 
 /** Steps 3 to 10 of an agreed opening. */
 function openAgreed(view: OverlayView, options: OverlayOpenOptions | false): void {
   const runtime = runtimeOf(view);
-  const given = view.queryOptionOverride("parent", options);
-  const $found = isGiven(given) && given !== "" ? $(given as string).first() : $();
+  const [found] = findInPage(view.queryOptionOverride("parent", options));
   // A parent that is not in the page leaves the overlay nowhere to show: the body takes it.
-  const $parent = $found.length > 0 ? $found : $(document.body);
+  const $parent = $(found ?? document.body);
   const parentIsBody = $parent[0] === document.body;
   view.isOpen = true;
   view.isModalLight = !parentIsBody;
@@ -663,11 +682,10 @@ export const Mixin: OverlayBehaviour & ThisType<OverlayView> = {
     }
     $arrow.addClass(arrowClassName + ARROW_MODIFIERS[placement]);
 
-    const container = read<string | Element | JQuery | undefined>("boundingContainer");
-    const $container = isGiven(container) && container !== "" ? $(container as string) : $();
+    const [container] = findInPage(read("boundingContainer"));
     let room: { top: number; bottom: number; left: number; right: number } = viewport;
-    if ($container.length > 0) {
-      const c = getElDimensions($container.first());
+    if (container) {
+      const c = getElDimensions($(container));
       room = { top: c.docTop, bottom: c.docBottom, left: c.docLeft, right: c.docRight };
     }
     // The far limit last: an overlay larger than the room lines up with its bottom or right edge.
