@@ -135,6 +135,18 @@ const centreOf = (page: Page, view: string) =>
     view,
   );
 
+/** The document's and window's listeners, the live timers, and the elements matching `selector`. */
+const leftBehind = (page: Page, selector: string) =>
+  page.evaluate((selector) => {
+    const probe = (window as unknown as KitWindow).pageProbe;
+    return {
+      document: probe.listenersOn(document),
+      window: probe.listenersOn(window),
+      timers: probe.liveTimers(),
+      leftovers: document.querySelectorAll(selector).length,
+    };
+  }, selector);
+
 describe("the overlay", () => {
   let kit: KitPage;
   let page: Page;
@@ -143,6 +155,8 @@ describe("the overlay", () => {
       modules: {
         overlay: "src/ui-framework/components/overlay.ts",
         baseView: "src/ui-framework/components/base-view.ts",
+        // The alert and the confirmation, with the template engine they render with.
+        boxes: "test-support/kit-combo-fixture.ts",
       },
       css: CSS,
     });
@@ -647,16 +661,7 @@ describe("the overlay", () => {
 
     it("leaves the document's and window's listeners and the timers as it found them after 50 cycles", async () => {
       await spot(page, "target", { left: 300, top: 100, width: 100, height: 40 });
-      const counts = () =>
-        page.evaluate(() => {
-          const probe = (window as unknown as KitWindow).pageProbe;
-          return {
-            document: probe.listenersOn(document),
-            window: probe.listenersOn(window),
-            timers: probe.liveTimers(),
-            leftovers: document.querySelectorAll(".box, .modal, .alignment-wrapper").length,
-          };
-        });
+      const counts = () => leftBehind(page, ".box, .modal, .alignment-wrapper");
       const before = await counts();
       await run(
         page,
@@ -703,6 +708,44 @@ describe("the overlay", () => {
       await pause(page, 1100);
       expect(await counts()).toEqual(before);
       expect((await events(page, "v0")).filter((e) => e === "destroy")).toEqual(["destroy"]);
+    });
+  });
+
+  describe("destroyed while open", () => {
+    it.each([
+      ["an alert destroyed once armed", "alert", 250],
+      ["an alert destroyed within its arming delay", "alert", 100],
+      ["a confirmation destroyed once armed", "confirm", 250],
+      ["a confirmation destroyed within its arming delay", "confirm", 100],
+    ])("%s leaves no listener, timer, cover or wrapper, and is destroyed once", async (_name, kind, ms) => {
+      const counts = () => leftBehind(page, ".alert, .modal, .alignment-wrapper");
+      const before = await counts();
+      await page.evaluate((kind) => {
+        const w = window as unknown as FixtureWindow & { box: unknown; destroyed: number };
+        const Box = kind === "alert" ? w.kit.boxes.Alert : w.kit.boxes.Confirm;
+        const box = new Box({
+          title: "Sure?",
+          closeOnEsc: true,
+          closeOnEnter: true,
+          closeOnClickAway: true,
+          positionRefresh: true,
+          isDraggable: true,
+        });
+        w.destroyed = 0;
+        box.on("destroy", () => (w.destroyed += 1));
+        box.open();
+        w.box = box;
+      }, kind);
+      await pause(page, ms);
+      await page.evaluate(() => (window as unknown as { box: { destroy(): void } }).box.destroy());
+      expect(await counts()).toEqual(before);
+      // Past the arming delay and the longest leaving transition: nothing armed late, nothing destroyed again.
+      await pause(page, 1100);
+      expect(await counts()).toEqual(before);
+      await page.keyboard.press("Escape");
+      await page.mouse.click(5, 5);
+      expect(await page.evaluate(() => (window as unknown as { destroyed: number }).destroyed)).toBe(1);
+      expect(kit.errors).toEqual([]);
     });
   });
 });

@@ -304,8 +304,6 @@ export interface DialogBehaviour extends Omit<OverlayBehaviour, "open" | "execut
   initializeResizeOnWindowResize(): void;
   destroyResizeOnWindowResize(): void;
   executeClose(): this;
-  _onBeforeDestroy(): void;
-  _onDestroy(): void;
   updateSize(options?: DialogOpenOptions | false | null): this;
 }
 
@@ -319,8 +317,6 @@ interface DialogRuntime {
   /** The root's and body's style attribute texts before the full-screen mode set its own. */
   fullscreenStyles?: { root: string | null; body: string | null };
   withdrawFullscreenStop?: () => void;
-  /** The cover or wrapper of an opening the dialog is being destroyed in, taken away after it. */
-  abandonedOuter?: JQuery;
 }
 
 function dialogRuntimeOf(view: DialogView): DialogRuntime {
@@ -408,24 +404,6 @@ function leaveFullscreen(view: DialogView): void {
   if (!saved) return;
   setStyleText(document.documentElement, saved.root);
   setStyleText(document.body, saved.body);
-}
-
-/**
- * An opening the dialog is destroyed in is taken down with it, as a panel takes down an inner overlay it
- * replaces: the overlay's closing triggers and re-placing go, an arming still due finds the dialog closed,
- * and its cover or wrapper goes once the element has.
- */
-function abandonOpening(view: DialogView): void {
-  if (!view.isOpen) return;
-  view.isOpen = false;
-  view.currentOpenOptions = false;
-  view.destroyCloseOnEsc();
-  view.destroyCloseOnEnter();
-  view.destroyCloseOnClick();
-  view.destroyCloseOnClickAway();
-  view.destroyRepositioning();
-  const $outer = view.$outerEl;
-  if ($outer && $outer[0] !== view.el) dialogRuntimeOf(view).abandonedOuter = $outer;
 }
 
 /** A modal opening locks the page body. */
@@ -536,14 +514,8 @@ export const DialogMixin: DialogBehaviour & ThisType<DialogView> = {
    * A dialog taken down without its close (replaced as a panel's inner overlay, or destroyed while
    * open) gives back what it holds as well; after a close there is nothing left to give.
    */
-  _onBeforeDestroy() {
-    abandonOpening(this);
-  },
-
   _onDestroy() {
-    const runtime = dialogRuntimeOf(this);
-    runtime.abandonedOuter?.remove();
-    runtime.abandonedOuter = undefined;
+    Mixin._onDestroy.call(this);
     release(this);
   },
 

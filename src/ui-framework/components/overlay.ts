@@ -77,6 +77,8 @@ interface OverlayRuntime {
   follow?: { targets: HTMLElement[]; listener: (event: MouseEvent) => void };
   /** The removal of each closing trigger's document listener, while it is bound. */
   closers: Partial<Record<CloseTrigger, () => void>>;
+  /** The cover or wrapper of an opening the overlay is being destroyed in, taken away after it. */
+  abandonedOuter?: JQuery;
 }
 
 type CloseTrigger = "esc" | "enter" | "click" | "clickAway";
@@ -123,6 +125,8 @@ export interface OverlayBehaviour extends OverlayOptions {
   close(): DeferredView | undefined;
   _onBeforeClose(): unknown;
   executeClose(): void;
+  _onBeforeDestroy(): void;
+  _onDestroy(): void;
 }
 
 /** A kit view with the overlay behaviour. */
@@ -754,13 +758,27 @@ export const Mixin: OverlayBehaviour & ThisType<OverlayView> = {
       $outer.remove();
     });
   },
+
+  /**
+   * An opening the overlay is destroyed in is taken down with it: what it armed and its timers go at once,
+   * and its cover or wrapper once the element is out of it. After a close there is nothing left.
+   */
+  _onBeforeDestroy() {
+    if (!this.isOpen) return;
+    abandonOpening(this);
+    const $outer = this.$outerEl;
+    if ($outer && $outer[0] !== this.el) runtimeOf(this).abandonedOuter = $outer;
+  },
+
+  _onDestroy() {
+    const runtime = runtimeOf(this);
+    runtime.abandonedOuter?.remove();
+    runtime.abandonedOuter = undefined;
+  },
 };
 
-/**
- * Takes an open overlay down at once, without its close events: what it armed and its timers, the destroy
- * sequence, and its cover, wrapper or wrap. A panel does this to the inner overlay a second one replaces.
- */
-export function discardOverlay(view: OverlayView): void {
+/** Ends the current opening at once, without its close events: what it armed, its timers, its options. */
+function abandonOpening(view: OverlayView): void {
   const runtime = runtimeOf(view);
   clearPageTimer(runtime.showTimer);
   runtime.showTimer = undefined;
@@ -769,6 +787,14 @@ export function discardOverlay(view: OverlayView): void {
   runtime.openings += 1;
   view.isOpen = false;
   view.currentOpenOptions = false;
+}
+
+/**
+ * Takes an open overlay down at once, without its close events: what it armed and its timers, the destroy
+ * sequence, and its cover, wrapper or wrap. A panel does this to the inner overlay a second one replaces.
+ */
+export function discardOverlay(view: OverlayView): void {
+  abandonOpening(view);
   const $element = view.$el;
   const $outer = view.$outerEl;
   view.destroy();
