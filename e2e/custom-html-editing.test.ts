@@ -12,6 +12,10 @@ const ROOT = resolve(import.meta.dirname, "..");
 const source = (file: string) => JSON.stringify(resolve(ROOT, file));
 const ORIGIN = "http://quelbo.test";
 
+/** A frame document of no origin with a `setContent` of its own, which the page must not try to reach. */
+const REACHABLE =
+  "<body>first<script>window.setContent = function () { document.body.textContent = 'reached'; };</script></body>";
+
 const PAGE = `<!doctype html><html><head><style>
     body { margin: 0; }
     ul { list-style: none; margin: 0; padding: 0; width: 700px; }
@@ -21,6 +25,8 @@ const PAGE = `<!doctype html><html><head><style>
   <div id="popup"><div id="home"><textarea id="5050CustomHTML" style="display: none">stored text</textarea></div></div>
   <iframe id="custom-frame-111" src="/frame?ucfid=111"></iframe>
   <iframe id="custom-frame-222"></iframe>
+  <iframe id="custom-frame-333" class="custom-html-frame" sandbox="allow-scripts" srcdoc="${REACHABLE}"></iframe>
+  <iframe id="custom-frame-444" sandbox="allow-scripts allow-forms" srcdoc="${REACHABLE}"></iframe>
 </body></html>`;
 
 /** The element's frame document: it shows its own address, and places `setContent` as the element does. */
@@ -151,6 +157,37 @@ describe("custom HTML in place", () => {
         address: "?ucfid=111",
         content: "<b>new</b> code",
       });
+    });
+
+    it.each([
+      ["a custom HTML frame that no element shows", "333"],
+      ["a frame sandboxed away from the page's origin", "444"],
+    ])("leaves %s alone, with a console error", async (_name, ucfid) => {
+      const errors: string[] = [];
+      const onConsole = (message: { type(): string; text(): string }) => {
+        if (message.type() === "error") errors.push(message.text());
+      };
+      page.on("console", onConsole);
+      const frame = await (await page.waitForSelector(`#custom-frame-${ucfid}`)).contentFrame();
+      await frame?.waitForFunction(
+        () => typeof (window as unknown as { setContent?: unknown }).setContent === "function",
+      );
+      const thrown = await page.evaluate((id) => {
+        try {
+          (window as unknown as TestWindow).customHtml.refreshCustomHtml(id, "<b>new</b> code");
+          return null;
+        } catch (error) {
+          return (error as Error).name;
+        }
+      }, ucfid);
+      expect(thrown).toBeNull();
+      await expect
+        .poll(() => errors)
+        .toEqual([
+          `The frame custom-frame-${ucfid} cannot be given new code: no element shows it and the page cannot reach it`,
+        ]);
+      expect(await frame?.evaluate(() => document.body.firstChild?.textContent)).toBe("first");
+      page.off("console", onConsole);
     });
 
     it("hands even a script to setContent when the frame has no address to load", async () => {

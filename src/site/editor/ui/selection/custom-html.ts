@@ -14,6 +14,7 @@ import type { ChangePath, ElementsSelection, SelectionServices } from "./state";
 export type CustomHtml = Pick<ChangePath, "editCustomHTML" | "hideCustomHTML" | "refreshCustomHtml">;
 
 const MARKER_ID = "customHTMLDummy";
+const CUSTOM_HTML_FRAME = "custom-html-frame";
 const textareaId = (ucfpid: string) => `${ucfpid}CustomHTML`;
 
 /** The reply's JSON value, or undefined when the reply is not JSON. */
@@ -31,6 +32,15 @@ function jsonOf(text: string): unknown {
  */
 function frameSetContent(frame: HTMLIFrameElement): ((text: string) => void) | undefined {
   if (isCustomHtmlFrame(frame)) return (text) => setCustomHtmlContent(frame, text);
+  // A custom HTML frame no element shows, or any frame sandboxed away from the page's origin, has a
+  // window the page may not read: reading it would throw.
+  const sandboxed = frame.hasAttribute("sandbox") && !frame.sandbox.contains("allow-same-origin");
+  if (frame.classList.contains(CUSTOM_HTML_FRAME) || sandboxed) {
+    console.error(
+      `The frame ${frame.id} cannot be given new code: no element shows it and the page cannot reach it`,
+    );
+    return undefined;
+  }
   const view = frame.contentWindow as unknown as Record<string, unknown> | null;
   const setContent = view?.setContent;
   return typeof setContent === "function" ? (text) => setContent.call(view, text) : undefined;
