@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { initializeEditorArgs, sitePayload } from "../../../../fixtures/sample-site/index";
 import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import type { HostSimulator } from "../../../../test-support/host/simulator";
@@ -12,10 +12,29 @@ import type { PlatformElementSettings, PlatformElementSettingsClass } from "./Pl
 
 const UPDATE_PATH = "Quelbo.Editor.RPC.PlatformElementInstance.updateSettings";
 
+let current: HostSimulator | undefined;
+
+// The host answers each request on a later turn: the test waits for every answer, so none arrives after
+// its world has ended.
+afterEach(async () => {
+  const host = current;
+  current = undefined;
+  if (!host) return;
+  const answered = () =>
+    new Set(
+      host.conversation.flatMap((entry) => (entry.direction === "host answers" ? [entry.requestId] : [])),
+    );
+  await vi.waitFor(() => {
+    const done = answered();
+    expect(host.messages.filter((message) => message.requestId && !done.has(message.requestId))).toEqual([]);
+  });
+});
+
 /** The site loaded as the host loads it, its remote paths named as a host that tunnels them names them. */
 function open(phone: boolean) {
   const world = loadWorld({ host: {}, config: { ...PHONE_CONFIG, chromeless: phone } });
   const host = world.host as HostSimulator;
+  current = host;
   const args = initializeEditorArgs(sitePayload(), null);
   args[9] = { rpc: [UPDATE_PATH] };
   host.call("site", "initializeEditorSync", args);
