@@ -14,7 +14,7 @@ import type { Options } from "../../platform/framework/object";
 import { clearPageTimer, onPageStop, pageTimeout } from "../../platform/lifetime";
 import { tpl } from "../../platform/templates";
 import { BaseView } from "./base-view";
-import { Mixin, type OverlayBehaviour, type OverlayOpenOptions, withOverlay } from "./overlay";
+import { closeByVote, Mixin, type OverlayBehaviour, type OverlayOpenOptions, withOverlay } from "./overlay";
 import { Panel, type RegionQueryResult } from "./panel";
 import { copyLink, Topbar, type TopbarLink, type TopbarLinkRecord } from "./topbar";
 import { TopbarPanel } from "./topbar-panel";
@@ -459,19 +459,7 @@ export const DialogMixin: DialogBehaviour & ThisType<DialogView> = {
    */
   close() {
     if (!this.isFullscreen || !dialogRuntimeOf(this).fullscreenStyles) return Mixin.close.call(this);
-    const closed = createDeferred<void>();
-    this._trigger("before:close")
-      .done(() => {
-        if (!dialogRuntimeOf(this).fullscreenStyles) {
-          closed.reject();
-          return;
-        }
-        this.executeClose();
-        this._trigger("close");
-        closed.resolve();
-      })
-      .fail(() => closed.reject());
-    return closed.promise();
+    return closeByVote(this, () => !!dialogRuntimeOf(this).fullscreenStyles);
   },
 
   initializeResizeOnWindowResize() {

@@ -38,6 +38,18 @@ const settled = (result: DeferredView | undefined) => {
   result?.done(() => (state = "resolved")).fail(() => (state = "rejected"));
   return state;
 };
+/** An open overlay showing another as its inner overlay, and the order their closes are raised in. */
+function openNested(outerOptions: Record<string, unknown>, innerOptions: Record<string, unknown>) {
+  const outer = makeBox(outerOptions);
+  const inner = makeBox(innerOptions);
+  const order: string[] = [];
+  outer.view.on("close", () => order.push("outer"));
+  inner.view.on("close", () => order.push("inner"));
+  outer.view.open();
+  inner.view.open({ parent: outer.view.el });
+  (outer.view as unknown as { innerOverlay: unknown }).innerOverlay = inner.view;
+  return { outer, inner, order };
+}
 const escUp = () => document.dispatchEvent(new KeyboardEvent("keyup", { keyCode: 27, bubbles: true }));
 
 beforeEach(() => {
@@ -102,17 +114,36 @@ describe("open and close votes", () => {
     ["refuses, both stay open", () => false, [true, true]],
     ["agrees, it closes first", () => undefined, [false, false]],
   ])("an inner overlay that %s", (_name, innerAnswer, stillOpen) => {
-    const outer = makeBox();
-    const inner = makeBox({ onBeforeClose: innerAnswer });
-    const order: string[] = [];
-    outer.view.on("close", () => order.push("outer"));
-    inner.view.on("close", () => order.push("inner"));
-    outer.view.open();
-    inner.view.open({ parent: outer.view.el });
-    (outer.view as unknown as { innerOverlay: unknown }).innerOverlay = inner.view;
+    const { outer, inner, order } = openNested({}, { onBeforeClose: innerAnswer });
     outer.view.close();
     expect([outer.view.isOpen, inner.view.isOpen]).toEqual(stillOpen);
     expect(order).toEqual(stillOpen[0] ? [] : ["inner", "outer"]);
+  });
+
+  /** An inner overlay that agrees at once, and an outer one whose own hook answers the given deferred. */
+  it.each<[string, "resolve" | "reject" | "false", boolean]>([
+    ["agrees later: the inner one closes first, once it has", "resolve", false],
+    ["refuses later: both stay open", "reject", true],
+    ["refuses at once: both stay open", "false", true],
+  ])("an inner overlay agreeing while the outer one's own hook %s", (_name, settle, stillOpen) => {
+    const vote = pending();
+    const { outer, inner, order } = openNested(
+      { onBeforeClose: () => (settle === "false" ? false : vote) },
+      {},
+    );
+    const closing = outer.view.close();
+    // Only asked so far: the inner overlay is still open while the outer one's vote is out.
+    expect([inner.view.isOpen, order]).toEqual([true, []]);
+    if (settle === "resolve") vote.resolve();
+    if (settle === "reject") vote.reject();
+    expect(settled(closing)).toBe(stillOpen ? "rejected" : "resolved");
+    expect([outer.view.isOpen, inner.view.isOpen]).toEqual([stillOpen, stillOpen]);
+    expect(order).toEqual(stillOpen ? [] : ["inner", "outer"]);
+    expect(inner.log.filter((e) => e === "before:close")).toEqual(["before:close"]);
+    if (!stillOpen) return;
+    // Left open, the inner overlay still gives its own answer.
+    expect(settled(inner.view.close())).toBe("resolved");
+    expect(order).toEqual(["inner"]);
   });
 
   it("raises close while still open, and marks it not open after", () => {

@@ -77,6 +77,8 @@ interface OverlayRuntime {
   follow?: { targets: HTMLElement[]; listener: (event: MouseEvent) => void };
   /** The removal of each closing trigger's document listener, while it is bound. */
   closers: Partial<Record<CloseTrigger, () => void>>;
+  /** The inner overlay whose vote the running "before:close" joined, taken down if the close goes through. */
+  votingInner?: OverlayView;
   /** The cover or wrapper of an opening the overlay is being destroyed in, taken away after it. */
   abandonedOuter?: JQuery;
 }
@@ -146,8 +148,11 @@ const KEY_ENTER = 13;
 const MISSING_POINT_AT = "Missing property on pointAt object. Required: docTop, docLeft, width, height";
 const UNREADABLE_SELECTOR = "The overlay cannot read this selector, and finds nothing for it:";
 
+/** What a close needs of an overlay; a taker may answer its `open` and `executeClose` differently. */
+type Closing = Pick<OverlayView, "_trigger" | "isOpen" | "_overlayRuntime"> & { executeClose(): unknown };
+
 /** The view's own runtime record, made at its first use. */
-function runtimeOf(view: OverlayView): OverlayRuntime {
+function runtimeOf(view: Pick<OverlayView, "_overlayRuntime">): OverlayRuntime {
   if (!Object.hasOwn(view, "_overlayRuntime")) view._overlayRuntime = { openings: 0, closers: {} };
   return view._overlayRuntime as OverlayRuntime;
 }
@@ -714,26 +719,19 @@ export const Mixin: OverlayBehaviour & ThisType<OverlayView> = {
     runtime.showTimer = undefined;
     if (!this.isOpen) return undefined;
     const opening = runtime.openings;
-    const closed = createDeferred<void>();
-    this._trigger("before:close")
-      .done(() => {
-        // A vote that settled late: the overlay may have closed, or opened anew, meanwhile.
-        if (!this.isOpen || runtime.openings !== opening) {
-          closed.reject();
-          return;
-        }
-        this.executeClose();
-        this._trigger("close");
-        this.isOpen = false;
-        closed.resolve();
-      })
-      .fail(() => closed.reject());
-    return closed.promise();
+    // A vote that settled late: the overlay may have closed, or opened anew, meanwhile.
+    return closeByVote(this, () => this.isOpen && runtime.openings === opening);
   },
 
+  /**
+   * A panel's inner overlay votes on the panel's close; it is taken down only once that close has gone
+   * through, so a close a later hook refuses leaves it open, its own answer still to come.
+   */
   _onBeforeClose() {
-    const inner = (this as { innerOverlay?: { close(): unknown } }).innerOverlay;
-    return inner ? inner.close() : undefined;
+    const inner = (this as { innerOverlay?: OverlayView }).innerOverlay;
+    if (!inner?.isOpen) return undefined;
+    runtimeOf(this).votingInner = inner;
+    return inner._trigger("before:close");
   },
 
   executeClose() {
@@ -776,6 +774,38 @@ export const Mixin: OverlayBehaviour & ThisType<OverlayView> = {
     runtime.abandonedOuter = undefined;
   },
 };
+
+/**
+ * Raises "before:close" and, when the vote agrees and `goesThrough` still holds, closes: the inner overlay
+ * that voted first, then the overlay itself. Answers the refusable result.
+ */
+export function closeByVote(view: Closing, goesThrough: () => boolean): DeferredView {
+  const runtime = runtimeOf(view);
+  runtime.votingInner = undefined;
+  const vote = view._trigger("before:close");
+  const inner = runtime.votingInner as OverlayView | undefined;
+  runtime.votingInner = undefined;
+  const result = createDeferred<void>();
+  vote
+    .done(() => {
+      if (!goesThrough()) {
+        result.reject();
+        return;
+      }
+      if (inner?.isOpen) closeAgreed(inner);
+      closeAgreed(view);
+      result.resolve();
+    })
+    .fail(() => result.reject());
+  return result.promise();
+}
+
+/** The steps of a close after its "before:close" has agreed; the overlay is no longer open after them. */
+export function closeAgreed(view: Closing): void {
+  view.executeClose();
+  view._trigger("close");
+  view.isOpen = false;
+}
 
 /** Ends the current opening at once, without its close events: what it armed, its timers, its options. */
 function abandonOpening(view: OverlayView): void {
