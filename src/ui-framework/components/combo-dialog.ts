@@ -14,7 +14,7 @@ import type { Options } from "../../platform/framework/object";
 import { pageTimeout } from "../../platform/lifetime";
 import { tpl } from "../../platform/templates";
 import { Dialog, type DialogOpenOptions, DialogPanel, withDialog } from "./dialog";
-import type { OverlayView } from "./overlay";
+import { closeAgreed, type OverlayView } from "./overlay";
 import { Panel, type PanelLength, type RegionQueryResult } from "./panel";
 import { copyLink, type TopbarLink, type TopbarLinkRecord } from "./topbar";
 import { promiseTimeout, promiseTransition } from "./utils";
@@ -256,13 +256,6 @@ function resizeForPushedDialog(owner: ComboDialog, pushed: Dialog | ComboDialog)
       $root.removeClass("is-fading").css("overflow", "visible");
     });
   });
-}
-
-/** The steps of an overlay's close after its "before:close" has agreed. */
-function closeAgreed(overlay: OverlayView): void {
-  overlay.executeClose();
-  overlay._trigger("close");
-  overlay.isOpen = false;
 }
 
 export class ComboDialog extends withDialog(Panel) {

@@ -3,14 +3,14 @@
  * answers with a deferred result, resolved when the user proceeds and rejected when the user cancels, and
  * opens over the page or inside a panel.
  */
-import { $, type DeferredView } from "../../platform/dom";
+import type { DeferredView } from "../../platform/dom";
 import type { Options } from "../../platform/framework/object";
 import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
 import templatingModule from "../../templating";
 import { answerBox, BOX_DEFAULTS, focusButton, promiseAnswer } from "./alert";
 import { BaseView, type ButtonRecord } from "./base-view";
-import { Mixin, type OverlayOpenOptions, type OverlayView, withOverlay } from "./overlay";
+import { findInPage, Mixin, type OverlayOpenOptions, type OverlayView, withOverlay } from "./overlay";
 import { Panel } from "./panel";
 
 export interface ConfirmOptions extends Options {
@@ -58,31 +58,13 @@ class ConfirmView extends BaseView {
 }
 
 /**
- * Whether the container is in the page. A text is only ever a selector, looked up in the document: read
- * as markup it would make elements (and run their handlers) rather than find one. A text that is not a
- * selector finds nothing.
- */
-function inPage(parent: unknown): boolean {
-  if (typeof parent === "string") {
-    try {
-      return document.querySelector(parent) !== null;
-    } catch {
-      return false;
-    }
-  }
-  return $(parent as Element)
-    .toArray()
-    .some((element) => element.isConnected);
-}
-
-/**
  * A named container that is not in the page would leave the box shown nowhere and the question never
  * answered: the box opens on the page body then, wrapped for the kit's style rules when the body does not
  * carry their class.
  */
 function openingParent(parent: unknown): OverlayOpenOptions | undefined {
   if (parent === undefined || parent === null) return undefined;
-  if (inPage(parent)) return undefined;
+  if (findInPage(parent).length > 0) return undefined;
   console.warn("The confirmation's container is not in the page; it opens on the page body");
   const styled = document.body.classList.contains(KIT_CLASS);
   return styled ? { parent: document.body } : { parent: document.body, wrapClassName: KIT_CLASS };
