@@ -70,13 +70,15 @@ describe("the kit's input decorations in Chromium", () => {
           );
         };
         InputPlaceholder.prototype.refresh = function (this: { el: HTMLInputElement; $placeholder: JQuery }) {
+          // Taken before the refresh's own work, whose layout reads take longer for the first one.
+          const at = performance.now();
           refresh.call(this);
           const input = this.el;
           const placeholder = this.$placeholder[0] as HTMLElement;
           const style = getComputedStyle(placeholder);
           context.font = getComputedStyle(input).font;
           w.refreshes.push({
-            at: performance.now(),
+            at,
             value: input.value,
             visible: placeholder.classList.contains("is-visible"),
             textWidth: context.measureText(input.value).width,
