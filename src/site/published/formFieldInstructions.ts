@@ -1,15 +1,147 @@
+import { $ } from "../../platform/dom";
+import { clearPageTimer, onPageStop, pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 
 /**
- * The help icon and instruction bubble of a form field. A stand-in until the field instructions are built:
- * the instructions stay as the stored markup draws them.
+ * The help icon and instruction bubble of a form field: the bubble lives in the body, placed above the icon
+ * (below it when the window's top would cut it) and shown while the pointer is over the icon or a touch
+ * started on it.
  */
 export interface FieldInstructions {
+  createFieldInstructions(markup: string): HTMLElement;
   setupFieldInstructions(node: Element, prefix?: string): void;
+  createHelpIcon(field: Element, prefix?: string): void;
+}
+
+/** The record a field keeps as "form-instruction". */
+export interface FieldInstructionRecord {
+  instructions: HTMLElement;
+}
+
+const DATA_KEY = "form-instruction";
+const DOCUMENT_NAMESPACE = ".formfieldinstructions";
+const DEFAULT_CARET = 10;
+/** A touch that opened the bubble must not close it at once. */
+const HIDE_ARMING_DELAY = 250;
+
+export function createFieldInstructions(markup: string, prefix = "qsite"): HTMLElement {
+  const doc = window.document;
+  const bubble = doc.createElement("div");
+  bubble.className = "instructions-container";
+  // Hidden until shown, above the page's own layers and never wider than a phone's column.
+  Object.assign(bubble.style, { display: "none", position: "absolute", zIndex: "12", maxWidth: "330px" });
+  bubble.innerHTML = markup;
+  const caret = doc.createElement("span");
+  caret.className = `${prefix}-instructions-container-caret`;
+  bubble.appendChild(caret);
+  doc.body.appendChild(bubble);
+  return bubble;
+}
+
+/** Noted once per page, at its first set-up: a body that does not scroll measures the window from 0. */
+let bodyClipped: boolean | undefined;
+
+function isBodyClipped(): boolean {
+  if (bodyClipped === undefined) {
+    const style = window.getComputedStyle(window.document.body);
+    bodyClipped = [style.overflow, style.overflowX, style.overflowY].includes("hidden");
+  }
+  return bodyClipped;
+}
+
+function caretSize(caret: Element | null): number {
+  if (!caret) return DEFAULT_CARET;
+  const width = Number.parseInt(window.getComputedStyle(caret, "::before").borderTopWidth, 10);
+  return Number.isNaN(width) || width === 0 ? DEFAULT_CARET : width;
+}
+
+function recordOf(field: Element): FieldInstructionRecord | undefined {
+  const record = $(field).data(DATA_KEY) as unknown;
+  return record && typeof record === "object" && "instructions" in record
+    ? (record as FieldInstructionRecord)
+    : undefined;
+}
+
+export function createHelpIcon(field: Element, prefix = "qsite"): void {
+  const label = field.querySelector(`.${prefix}-form-label`);
+  const bubble = recordOf(field)?.instructions;
+  if (!label || !bubble) return;
+  const doc = window.document;
+  const icon = doc.createElement("span");
+  icon.className = `${prefix}-instructions-help`;
+  label.appendChild(icon);
+  const $doc = $(doc);
+  let arming: ReturnType<typeof pageTimeout> | undefined;
+  let forgetStop: (() => void) | undefined;
+
+  const hide = () => {
+    clearPageTimer(arming);
+    arming = undefined;
+    forgetStop?.();
+    forgetStop = undefined;
+    bubble.style.display = "none";
+    $doc.off(DOCUMENT_NAMESPACE);
+  };
+  const show = () => {
+    const caret = bubble.querySelector<HTMLElement>(`.${prefix}-instructions-container-caret`);
+    const c = caretSize(caret);
+    const $icon = $(icon);
+    const $bubble = $(bubble);
+    // Measured while shown off-screen: a hidden bubble has no size.
+    bubble.style.visibility = "hidden";
+    bubble.style.display = "block";
+    const place = $icon.offset() ?? { top: 0, left: 0 };
+    const iconWidth = $icon.outerWidth() ?? 0;
+    const bubbleHeight = $bubble.outerHeight() ?? 0;
+    const bubbleWidth = $bubble.outerWidth() ?? 0;
+    let top = place.top - bubbleHeight - (c + 5);
+    let left = place.left + iconWidth - 2.5 * c;
+    if (left + bubbleWidth > doc.body.clientWidth) {
+      left -= ($bubble.width() ?? 0) - ($icon.width() ?? 0) - 2.5 * c;
+      if (left < 0) left = 10;
+    }
+    const windowTop = isBodyClipped() ? 0 : $(doc.body).scrollTop() || window.scrollY;
+    const below = top < windowTop;
+    if (below) top += ($icon.outerHeight() ?? 0) + bubbleHeight + 2 * c + 10;
+    bubble.classList.remove(below ? "caret-bottom" : "caret-top");
+    bubble.classList.add(below ? "caret-top" : "caret-bottom");
+    bubble.style.top = `${top}px`;
+    bubble.style.left = `${left}px`;
+    bubble.style.visibility = "";
+    if (caret) caret.style.left = `${place.left - left + c / 2}px`;
+    clearPageTimer(arming);
+    forgetStop ??= onPageStop(hide);
+    arming = pageTimeout(() => {
+      arming = undefined;
+      $doc.off(DOCUMENT_NAMESPACE);
+      $doc.on(`touchstart${DOCUMENT_NAMESPACE}`, (event) => {
+        if (!(event.target instanceof Node && field.contains(event.target))) hide();
+      });
+      $doc.on(`touchmove${DOCUMENT_NAMESPACE}`, hide);
+    }, HIDE_ARMING_DELAY);
+  };
+
+  icon.addEventListener("mouseover", show);
+  icon.addEventListener("touchstart", (event) => {
+    event.preventDefault();
+    show();
+  });
+  icon.addEventListener("mouseout", hide);
+}
+
+export function setupFieldInstructions(node: Element, prefix = "qsite"): void {
+  isBodyClipped();
+  const markup = node.innerHTML;
+  if (!markup.trim()) return;
+  const field = node.closest(`.${prefix}-form-field`);
+  if (!field) return;
+  const bubble = createFieldInstructions(markup, prefix);
+  $(field).data(DATA_KEY, { instructions: bubble } satisfies FieldInstructionRecord);
+  createHelpIcon(field, prefix);
 }
 
 export default defineModule(
   "site/published/formFieldInstructions",
   [],
-  (): FieldInstructions => ({ setupFieldInstructions() {} }),
+  (): FieldInstructions => ({ createFieldInstructions, setupFieldInstructions, createHelpIcon }),
 );

@@ -103,9 +103,9 @@ describe("expanding stored markup", () => {
     ["a gallery with nothing inside", "<!QUELBOGALLERY-!>", GALLERY],
     ["a slideshow whose settings span lines", "<!QUELBOSLIDESHOW-{\n'nav': 'thumbs'\n}!>x", `${SLIDESHOW}x`],
     [
-      "radio options, drawn as text",
-      "<!QUELBORADIO-Size-Small||Large <b>!>",
-      RADIOS("radio-499", "Small", "Large &lt;b&gt;"),
+      "radio options, the stored markup of each kept",
+      "<!QUELBORADIO-Size-Small||Tom &amp; <i>Jerry</i>!>",
+      RADIOS("radio-499", "Small", "Tom &amp; <i>Jerry</i>"),
     ],
     [
       "select options over two lines",

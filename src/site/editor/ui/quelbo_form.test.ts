@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { stopPage } from "../../../platform/lifetime";
 import { drawCheckboxes, drawRadioOptions, drawSelectOptions, type OptionsText } from "./quelbo_form";
 
 // Choice fields drawn from their stored option text.
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // A new page hands out every radio group name again.
+  stopPage();
+});
 
 function drawn(markup: string) {
   const holder = document.createElement("div");
@@ -39,25 +44,55 @@ describe("drawing a choice field", () => {
           [kind, "a list", draw, input, ["a||b", "c"], ["a||b", "c"]],
           [
             kind,
-            "markup typed into an option, as text",
+            "stored entities, kept",
             draw,
             input,
-            'Tom & "Jerry"||<b>bold</b>',
-            ['Tom & "Jerry"', "<b>bold</b>"],
+            'Tom &amp; "Jerry"||5 &lt; 6',
+            ['Tom & "Jerry"', "5 < 6"],
           ],
         ] as const,
     ),
   )("%s from %s", (_kind, _what, draw, input, options: OptionsText, expected) => {
     const markup = draw(options);
     expect(shown(markup)).toEqual(expected.map((option) => [input, option]));
-    expect(drawn(markup).querySelector("b")).toBeNull();
   });
 
-  it("the radios of one field share a group; another field's radios get a group of their own", () => {
-    vi.spyOn(Math, "random").mockReturnValueOnce(0).mockReturnValueOnce(0.9999);
-    const groups = (markup: string) =>
-      [...drawn(markup).querySelectorAll("input")].map((radio) => radio.getAttribute("name"));
-    expect(groups(drawRadioOptions("a||b"))).toEqual(["radio-0", "radio-0"]);
-    expect(groups(drawRadioOptions("c"))).toEqual(["radio-998"]);
+  it("an option's stored markup is drawn as markup", () => {
+    for (const markup of [drawRadioOptions("<b>bold</b>"), drawCheckboxes("<b>bold</b>")])
+      expect(drawn(markup).querySelector("label > b")?.textContent).toBe("bold");
+  });
+
+  const groups = (markup: string) =>
+    [...drawn(markup).querySelectorAll("input")].map((radio) => radio.getAttribute("name"));
+
+  it.each([
+    ["two random draws apart", [0, 0.9999], ["radio-0", "radio-998"]],
+    ["the same random draw twice: the next free number", [0.5, 0.5], ["radio-499", "radio-500"]],
+    ["a taken last number: counting on from 0", [0.9999, 0.9999], ["radio-998", "radio-0"]],
+  ] as const)("the radios of one field share a group, two fields never do: %s", (_case, draws, names) => {
+    const random = vi.spyOn(Math, "random");
+    for (const draw of draws) random.mockReturnValueOnce(draw);
+    expect(groups(drawRadioOptions("a||b"))).toEqual([names[0], names[0]]);
+    expect(groups(drawRadioOptions("c"))).toEqual([names[1]]);
+  });
+
+  it("once every number up to 998 is out, the names count on past it", () => {
+    const first = new Set(Array.from({ length: 999 }, () => groups(drawRadioOptions("x"))[0]));
+    expect(first.size).toBe(999);
+    expect([...first].every((name) => /^radio-([0-9]|[1-9][0-9]|[1-9][0-9][0-9])$/.test(name ?? ""))).toBe(
+      true,
+    );
+    expect([groups(drawRadioOptions("y"))[0], groups(drawRadioOptions("z"))[0]]).toEqual([
+      "radio-999",
+      "radio-1000",
+    ]);
+  });
+
+  it("two fields drawn in one page answer separately", () => {
+    const holder = drawn(`<form>${drawRadioOptions("a||b")}${drawRadioOptions("a||b")}</form>`);
+    const [first, , third] = holder.querySelectorAll<HTMLInputElement>("input");
+    first?.click();
+    third?.click();
+    expect([first?.checked, third?.checked]).toEqual([true, true]);
   });
 });

@@ -1,0 +1,1 @@
+<li style="position:relative"><img class="options-handle editmenu-input-move" src="https://{{urlPrefix}}/quelbo/images/options-move.gif" alt="move"><input type="text" value="{{value}}"><a class="editmenu-input-delete"><img src="https://{{urlPrefix}}/quelbo/images/options-delete.gif" alt="Delete"></a></li>
