@@ -172,6 +172,7 @@ describe("moving and copying an element to another page", () => {
       "106 Pictures",
       "107 Embeds",
       "108 Apps",
+      "109 Contact",
       "117 Harbour webcam [move-copy--disabled]",
       "118 Seasonal [move-copy--disabled]",
     ];

@@ -20,6 +20,7 @@ import type { ThemeMain } from "./editor/build/themes/main";
 import type { ContentMain } from "./editor/content/main";
 import type { DesignOptions } from "./editor/design/quelbo_design_options";
 import type { PageUtils } from "./editor/pages/utils";
+import type { FormElement } from "./editor-site-shared/build/elements/FormElement";
 import type { LegacyElement } from "./editor-site-shared/build/elements/LegacyElement";
 import type { PlatformElement } from "./editor-site-shared/build/elements/PlatformElement";
 import type { AreaUtils } from "./editor-site-shared/build/quelbo_area_utils";
@@ -105,6 +106,8 @@ declare global {
     PublishWindow?: { resolve(): void };
     /** `editor-site-shared/build/elements/LegacyElement`: the default element class. */
     LegacyElement?: typeof LegacyElement;
+    /** `editor-site-shared/build/elements/FormElement`: the form element class. */
+    FormElement?: typeof FormElement;
     /** `legacy/quelbo_image_gallery`: the image galleries. */
     ImageGallery?: ImageGallery;
     /** `legacy/classes/HoverToolbar`: the hover toolbar class, published when its module is created. */

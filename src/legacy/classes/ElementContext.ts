@@ -1,5 +1,6 @@
 import contentAreaElementModule from "../../editor-site-shared/build/elements/ContentAreaElement";
 import customHtmlElementModule from "../../editor-site-shared/build/elements/CustomHTMLElement";
+import formElementModule from "../../editor-site-shared/build/elements/FormElement";
 import legacyElementModule from "../../editor-site-shared/build/elements/LegacyElement";
 import platformElementModule from "../../editor-site-shared/build/elements/PlatformElement";
 import { defineModule } from "../../platform/modules";
@@ -33,6 +34,7 @@ export const ELEMENT_CLASS_MODULES = [
   searchElementModule,
   platformElementModule,
   contentAreaElementModule,
+  formElementModule,
 ] as const;
 
 function recordFields(record: ElementData): ContentFieldData[] {

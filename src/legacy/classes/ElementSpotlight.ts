@@ -23,6 +23,8 @@ export interface ElementSpotlightOptions {
   uid?: string;
   element?: { id?: unknown };
   area?: { name?: unknown };
+  /** The drawing's stacking order, in place of the usual one. */
+  zIndex?: number;
   /** Passed to the host with "elementsPage". */
   elementsPage?: unknown;
   onOpen?: (this: ElementSpotlight) => void;
@@ -130,7 +132,7 @@ export class ElementSpotlight {
       paddingHeight: ElementSpotlight.paddingHeight,
       paddingWidth: ElementSpotlight.paddingWidth,
       roundedCorners: true,
-      zIndex: mobile ? Z_INDEX_MOBILE : Z_INDEX,
+      zIndex: options.zIndex ?? (mobile ? Z_INDEX_MOBILE : Z_INDEX),
       interval: REPOSITION_MS,
       onReposition() {
         self.updateControls();

@@ -193,6 +193,12 @@ export const ELEMENT_PAGE_TO_HOST = {
     args: "none",
     meaning: "An element spotlight opened or closed: the host sets up its element dragging again.",
   },
+  viewFormData: {
+    kind: "command",
+    args: "the form's content field id",
+    meaning:
+      "The user asked, in a form's spotlight, to see what visitors sent through the form: the host shows its received entries.",
+  },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages of the element commands that the host sends to the page. */

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { initializeEditorArgs, pagePayload, sitePayload } from "../../../../fixtures/sample-site/index";
+import type { HostSimulator } from "../../../../test-support/host/simulator";
+import { loadWorld } from "../../../../test-support/world";
+import type { ElementData } from "../../../legacy/classes/Element";
+import { FormElement } from "./FormElement";
+
+// Fields dropped into the sample site's contact form (page "109"), rendered through the real page render:
+// where the field lands in the form's list and in `children`, and what its area's own list keeps.
+
+const CONTACT_PAGE = "109";
+const FORM = "7910";
+const FORM_LIST = "5910-form-list";
+const HEADING = "7909";
+
+function renderContact(): HostSimulator {
+  const world = loadWorld();
+  const host = world.host as HostSimulator;
+  host.handle("pixwell:data:sync", () => null);
+  host.handle("userEvent:hasDoneUserEvent", () => false);
+  const site = sitePayload();
+  host.call("site", "initializeEditorSync", initializeEditorArgs(site, null));
+  const page = pagePayload(CONTACT_PAGE);
+  if (!page) throw new Error("The sample site has no contact page");
+  host.call("page", "renderPageSync", [
+    CONTACT_PAGE,
+    { ...page, site_areas: site.site_areas },
+    site.theme_definition,
+    site.theme_css,
+    false,
+  ]);
+  vi.advanceTimersByTime(0);
+  return host;
+}
+
+const newField = (id: string): ElementData => ({
+  id,
+  eid: "10000005",
+  content_fields: [
+    {
+      ucfid: `${id}0`,
+      cfid: "500",
+      content: `<div class="qsite-form-field element" id="${id}0"><label class="qsite-form-label">New</label></div>`,
+      properties: [],
+    },
+  ],
+});
+
+const form = () => window.Quelbo.pageContext?.elementsByID.get(FORM) as FormElement;
+const listItems = () =>
+  [...(document.getElementById(FORM_LIST)?.children ?? [])].map((li) => li.id.replace("inside_", ""));
+const children = () => (form().children ?? []).map((child) => String(child.id));
+const contentArea = () =>
+  window.Quelbo.pageContext?.getArea?.("content", "") as unknown as { elements: { id: unknown }[] };
+const areaList = () => contentArea().elements.map((element) => String(element.id));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("a field dropped into the form", () => {
+  it("is drawn by the form class, with its fields as element objects", () => {
+    renderContact();
+    expect(form()).toBeInstanceOf(FormElement);
+    expect(window.Quelbo.FormElement).toBe(FormElement);
+    expect(children()).toEqual(["7911", "7912", "7913"]);
+    expect(listItems()).toEqual(["7911", "7912", "7913"]);
+  });
+
+  it.each([
+    ["at index 0 goes before the first field", () => newField("7920"), 0, ["7920", "7911", "7912", "7913"]],
+    [
+      "at an inner index goes before the field there",
+      () => newField("7920"),
+      2,
+      ["7911", "7912", "7920", "7913"],
+    ],
+    ["past the last field is appended", () => newField("7920"), 9, ["7911", "7912", "7913", "7920"]],
+    [
+      "that is already one of its fields moves, not doubled",
+      () => ({ ...newField("7911"), content_fields: [] }),
+      2,
+      ["7912", "7913", "7911"],
+    ],
+  ])("%s", (_title, record, index, expected) => {
+    renderContact();
+    expect(form().addChild(record(), index, FORM_LIST)).toBe(true);
+    expect(children()).toEqual(expected);
+    expect(listItems()).toEqual(expected);
+    expect(areaList()).toEqual([HEADING, FORM]);
+  });
+
+  it.each([
+    ["a negative index", -1],
+    ["an index that is no whole number", 1.5],
+  ])("is refused at %s, and nothing changes", (_title, index) => {
+    renderContact();
+    expect(form().addChild(newField("7920"), index, FORM_LIST)).toBe(false);
+    expect(children()).toEqual(["7911", "7912", "7913"]);
+    expect(listItems()).toEqual(["7911", "7912", "7913"]);
+    expect(document.getElementById("inside_7920")).toBeNull();
+  });
+
+  it("that stood in the area's own list leaves it and stands in the form's children alone", () => {
+    renderContact();
+    const heading = document.getElementById(`inside_${HEADING}`);
+    const record = { id: HEADING, eid: "10000001", content_fields: [] } as ElementData;
+    expect(form().addChild(record, 1, FORM_LIST)).toBe(true);
+    expect(areaList()).toEqual([FORM]);
+    expect(children()).toEqual(["7911", HEADING, "7912", "7913"]);
+    // Its own list item is moved, not drawn again.
+    expect(document.getElementById(`inside_${HEADING}`)).toBe(heading);
+    expect(listItems()).toEqual(["7911", HEADING, "7912", "7913"]);
+  });
+
+  it("with a section id is taken out of that section's area, not out of the area's own list", () => {
+    renderContact();
+    const splice = vi.fn();
+    const area = contentArea() as unknown as { sections?: unknown };
+    area.sections = {
+      get: (id: unknown) => (id === "s1" ? { elementArea: { spliceExistingElements: splice } } : undefined),
+    };
+    const record = { id: HEADING, eid: "10000001", content_fields: [] } as ElementData;
+    expect(form().addChild(record, 0, FORM_LIST, "s1")).toBe(true);
+    expect(splice).toHaveBeenCalledWith([record]);
+    expect(areaList()).toEqual([HEADING, FORM]);
+    expect(children()).toEqual([HEADING, "7911", "7912", "7913"]);
+  });
+
+  it("arrives through the host's insertion into the form's list", () => {
+    const host = renderContact();
+    expect(host.call("element", "addElement", ["content", "", newField("7920"), 1, FORM_LIST, null])).toBe(
+      true,
+    );
+    expect(children()).toEqual(["7911", "7920", "7912", "7913"]);
+    expect(listItems()).toEqual(["7911", "7920", "7912", "7913"]);
+    expect(areaList()).toEqual([HEADING, FORM]);
+  });
+});
