@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initializeEditorArgs, pagePayload, sitePayload } from "../../../../fixtures/sample-site/index";
+import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import type { HostSimulator } from "../../../../test-support/host/simulator";
 import { loadWorld } from "../../../../test-support/world";
 import type { ElementData } from "../../../legacy/classes/Element";
@@ -10,15 +11,37 @@ import { FormElement } from "./FormElement";
 
 const CONTACT_PAGE = "109";
 const FORM = "7910";
+const FORM_EID = "7423607";
 const FORM_LIST = "5910-form-list";
 const HEADING = "7909";
 
-function renderContact(): HostSimulator {
-  const world = loadWorld();
+/** The form's definition: its markup is drawn again from it, the fields' list from the page. */
+const FORM_DEFINITION = {
+  eid: FORM_EID,
+  name: "Contact form",
+  manifest: "{}",
+  content_fields: [
+    {
+      cfid: "742",
+      name: "Form",
+      html_start: '<div class="qsite-form">',
+      html_end: "</div>",
+      has_content: 2,
+      selectable: 1,
+      custom_content:
+        '<div class="qsite-form-inner" id="5910-form-parent"><ul class="formlist" id="5910-form-list"><!5910CONTENTS!></ul></div>',
+      content_field_properties: [],
+    },
+  ],
+};
+
+function renderContact(config?: Parameters<typeof loadWorld>[0]): HostSimulator {
+  const world = loadWorld(config);
   const host = world.host as HostSimulator;
   host.handle("pixwell:data:sync", () => null);
   host.handle("userEvent:hasDoneUserEvent", () => false);
   const site = sitePayload();
+  Object.assign(site.initialization_data.element_definitions, { [FORM_EID]: FORM_DEFINITION });
   host.call("site", "initializeEditorSync", initializeEditorArgs(site, null));
   const page = pagePayload(CONTACT_PAGE);
   if (!page) throw new Error("The sample site has no contact page");
@@ -46,6 +69,7 @@ const newField = (id: string): ElementData => ({
   ],
 });
 
+const element = (id: string) => window.Quelbo.pageContext?.elementsByID.get(id);
 const form = () => window.Quelbo.pageContext?.elementsByID.get(FORM) as FormElement;
 const listItems = () =>
   [...(document.getElementById(FORM_LIST)?.children ?? [])].map((li) => li.id.replace("inside_", ""));
@@ -129,6 +153,18 @@ describe("a field dropped into the form", () => {
     expect(children()).toEqual([HEADING, "7911", "7912", "7913"]);
   });
 
+  it("while the form is not drawn is taken out of the area its geometry names", () => {
+    renderContact();
+    form().unrender();
+    form().elData = { id: FORM, area: { type: "content", name: "" } } as FormElement["elData"];
+    const record = { id: HEADING, eid: "10000001", content_fields: [] } as ElementData;
+    expect(form().addChild(record, 3, FORM_LIST)).toBe(true);
+    expect(areaList()).toEqual([FORM]);
+    expect(children()).toEqual(["7911", "7912", "7913", HEADING]);
+    // Nothing is drawn into a list the form no longer shows.
+    expect(listItems()).toEqual(["7911", "7912", "7913"]);
+  });
+
   it("arrives through the host's insertion into the form's list", () => {
     const host = renderContact();
     expect(host.call("element", "addElement", ["content", "", newField("7920"), 1, FORM_LIST, null])).toBe(
@@ -137,5 +173,40 @@ describe("a field dropped into the form", () => {
     expect(children()).toEqual(["7911", "7920", "7912", "7913"]);
     expect(listItems()).toEqual(["7911", "7920", "7912", "7913"]);
     expect(areaList()).toEqual([HEADING, FORM]);
+  });
+});
+
+describe("the form's spotlight across a re-render of the form", () => {
+  it("is made again on the redrawn node and stays open, with one cover and its buttons once", () => {
+    renderContact({ config: { ...PHONE_CONFIG, chromeless: false, isNativeApp: false } });
+    const first = form().spotlight;
+    first?.open();
+    expect(FormElement.isEditing).toBe(true);
+    form().rerender();
+    vi.advanceTimersByTime(0);
+    const node = document.getElementById("5910");
+    const second = form().spotlight;
+    expect(second).not.toBe(first);
+    expect(second?.container[0]).toBe(node);
+    expect(second?.isOpen()).toBe(true);
+    expect(form().isEditing()).toBe(true);
+    expect(FormElement.isEditing).toBe(true);
+    expect(document.querySelectorAll(".qsite-spotlight-cover")).toHaveLength(1);
+    expect(node?.querySelectorAll(".qsite-spotlight-cover")).toHaveLength(1);
+    expect([...document.querySelectorAll(".form-controls button")].map((b) => b.textContent)).toEqual([
+      "View entries",
+      "Form settings",
+      "Done",
+    ]);
+    // The fields are drawn again inside the new node, each with its own list item.
+    expect(listItems()).toEqual(["7911", "7912", "7913"]);
+    expect(children().map((id) => element(id)?.li?.id)).toEqual([
+      "inside_7911",
+      "inside_7912",
+      "inside_7913",
+    ]);
+    second?.close();
+    expect(FormElement.isEditing).toBe(false);
+    expect(form().isEditing()).toBe(false);
   });
 });

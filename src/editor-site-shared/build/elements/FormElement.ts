@@ -95,8 +95,10 @@ export class FormElement extends LegacyElement {
     if (elementEnvironment().chromeless()) return;
     const node = this.formNode(li);
     if (!node) return;
-    if (this.spotlight?.container[0] === node) return;
-    // A re-render replaced the form's node: a spotlight on it takes over (and reopens if it was open).
+    const current = this.spotlight;
+    if (current?.container[0] === node && node.contains(current.cover[0] ?? null)) return;
+    // A re-render redrew the form's node (its cover with it) or replaced it: a new spotlight on it takes
+    // over, and reopens if the old one was open.
     this.spotlight?.destroy();
     this.spotlight = this.makeSpotlight(node);
   }
