@@ -11,6 +11,7 @@ export interface FieldInstructions {
   createFieldInstructions(markup: string): HTMLElement;
   setupFieldInstructions(node: Element, prefix?: string): void;
   createHelpIcon(field: Element, prefix?: string): void;
+  setupAllFieldInstructions(doc?: Document): void;
 }
 
 /** The record a field keeps as "form-instruction". */
@@ -140,8 +141,19 @@ export function setupFieldInstructions(node: Element, prefix = "qsite"): void {
   createHelpIcon(field, prefix);
 }
 
+/** A page drawn afresh: the bubbles of the former drawing go, and every field's instructions get their own. */
+export function setupAllFieldInstructions(doc: Document = window.document): void {
+  for (const bubble of doc.querySelectorAll(".instructions-container")) bubble.remove();
+  for (const node of doc.querySelectorAll(".qsite-form-instructions")) setupFieldInstructions(node);
+}
+
 export default defineModule(
   "site/published/formFieldInstructions",
   [],
-  (): FieldInstructions => ({ createFieldInstructions, setupFieldInstructions, createHelpIcon }),
+  (): FieldInstructions => ({
+    createFieldInstructions,
+    setupFieldInstructions,
+    createHelpIcon,
+    setupAllFieldInstructions,
+  }),
 );

@@ -1,5 +1,9 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
+import { loadWorld, type World } from "../../../../test-support/world";
 import { stopPage } from "../../../platform/lifetime";
+import siteAppModule from "../app";
+import selectionModule from "./quelbo_elements";
 import { drawCheckboxes, drawRadioOptions, drawSelectOptions, type OptionsText } from "./quelbo_form";
 
 // Choice fields drawn from their stored option text.
@@ -94,5 +98,43 @@ describe("drawing a choice field", () => {
     first?.click();
     third?.click();
     expect([first?.checked, third?.checked]).toEqual([true, true]);
+  });
+});
+
+describe("in the editor page", () => {
+  let world: World;
+  beforeEach(() => {
+    world = loadWorld({ config: PHONE_CONFIG });
+  });
+
+  it("each page render takes the former bubbles away and gives every field with instructions its own", () => {
+    const vent = world.registry.get(siteAppModule).vent;
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div class="qsite-form-field"><label class="qsite-form-label">A</label><div class="qsite-form-instructions">Say <b>hi</b></div></div>' +
+        '<div class="qsite-form-field"><label class="qsite-form-label">B</label><div class="qsite-form-instructions"></div></div>',
+    );
+    for (const _render of [1, 2]) vent.trigger("pageRendered");
+    const bubbles = [...document.querySelectorAll(".instructions-container")];
+    expect(bubbles.map((bubble) => bubble.firstElementChild?.outerHTML)).toEqual(["<b>hi</b>"]);
+    expect(bubbles[0]?.textContent).toBe("Say hi");
+  });
+
+  it("the panel's option list opens when the selection shows the options, and Save tells the selection", () => {
+    const selection = world.registry.get(selectionModule);
+    const onChange = vi.spyOn(selection, "onChange").mockImplementation(() => {});
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div class="menuBarExpand" data-ucfpid="55"><a class="menuIconAdvanced"><img src="x.gif"></a><div class="inputoptions"></div><input type="hidden" id="55" value="a||b"></div>',
+    );
+    world.registry.get(siteAppModule).vent.trigger("editor:elements:options:show", "1", "2", "3");
+    const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
+    click(".menuBarExpand > a");
+    click(".editmenu-input-delete");
+    click(".editmenu-input-save");
+    expect([(document.getElementById("55") as HTMLInputElement).value, onChange.mock.calls]).toEqual([
+      "b",
+      [["55"]],
+    ]);
   });
 });

@@ -33,7 +33,7 @@ const label = (option: string) => `<label>${String(option)}</label>`;
 const GROUP_NAMES = 999;
 let groupsHandedOut = new Set<number>();
 let groupsPastRange = GROUP_NAMES;
-let forgetGroups: (() => void) | undefined;
+let groupsWatched = false;
 
 /**
  * A group name no earlier field of the page took: two fields sharing one would become one group, and
@@ -41,11 +41,14 @@ let forgetGroups: (() => void) | undefined;
  */
 function nextGroupName(): string {
   // The next page starts with every name free.
-  forgetGroups ??= onPageStop(() => {
-    groupsHandedOut = new Set();
-    groupsPastRange = GROUP_NAMES;
-    forgetGroups = undefined;
-  });
+  if (!groupsWatched) {
+    groupsWatched = true;
+    onPageStop(() => {
+      groupsHandedOut = new Set();
+      groupsPastRange = GROUP_NAMES;
+      groupsWatched = false;
+    });
+  }
   if (groupsHandedOut.size >= GROUP_NAMES) return `radio-${groupsPastRange++}`;
   let number = Math.floor(Math.random() * GROUP_NAMES);
   while (groupsHandedOut.has(number)) number = (number + 1) % GROUP_NAMES;
@@ -272,7 +275,13 @@ export function attachOptionEditor(services: OptionEditorServices, ucfpid?: stri
     sortable?.destroy();
     const target = list();
     sortable = target
-      ? new SortableGroup(target, { handle: ".options-handle", draggable: "li", ghostClass: "options-ghost" })
+      ? new SortableGroup(target, {
+          handle: ".options-handle",
+          draggable: "li",
+          ghostClass: "options-ghost",
+          // The phone's web view has no native drag and drop: the list follows the pointer itself.
+          forceFallback: true,
+        })
       : undefined;
   };
 
@@ -436,11 +445,7 @@ export default defineModule(
     const sets = predefinedOptionSets(text);
     let detachEditor: (() => void) | undefined;
 
-    const setUpAllInstructions = () => {
-      for (const bubble of doc.querySelectorAll(".instructions-container")) bubble.remove();
-      for (const node of doc.querySelectorAll(".qsite-form-instructions"))
-        instructions.setupFieldInstructions(node);
-    };
+    const setUpAllInstructions = () => instructions.setupAllFieldInstructions(doc);
     const showOptions = () => {
       detachEditor?.();
       detachEditor = attachOptionEditor({

@@ -1,0 +1,174 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type KitPage, type KitWindow, openKitPage } from "../../../test-support/kit-page";
+import type * as Instructions from "./formFieldInstructions";
+
+// The instruction bubble of a form field in a real layout: where it opens beside the window's edges, the
+// caret's size read from the style sheet, and touches that keep or hide it.
+
+interface FieldsWindow extends KitWindow {
+  kit: { instructions: typeof Instructions };
+}
+
+const field = (id: string, style: string) =>
+  `<div class="qsite-form-field" id="${id}" style="position:absolute;${style}">` +
+  `<label class="qsite-form-label">Label ${id}</label>` +
+  `<div class="qsite-form-instructions" style="display:none">Help for <b>${id}</b></div>` +
+  '<input type="text"></div>';
+
+const BODY = [
+  field("middle", "left:200px;top:300px"),
+  field("right", "right:0;top:300px"),
+  field("top", "left:200px;top:0"),
+  '<div class="qsite-form-field" id="empty" style="position:absolute;left:0;top:500px"><label class="qsite-form-label">Empty</label><div class="qsite-form-instructions"> </div></div>',
+  '<div id="elsewhere" style="position:absolute;left:0;top:600px;width:50px;height:50px"></div>',
+].join("");
+
+const CSS = `
+  .qsite-instructions-help { display: inline-block; width: 16px; height: 16px; background: #39c; }
+  .instructions-container { width: 200px; padding: 8px; background: #eee; }
+  .qsite-instructions-container-caret { position: absolute; }
+  .qsite-instructions-container-caret::before { content: ""; display: block; border: 7px solid transparent; }
+`;
+
+describe("the field instructions in Chromium", () => {
+  let kit: KitPage;
+  let page: Page;
+  beforeAll(async () => {
+    kit = await openKitPage({
+      modules: { instructions: "src/site/published/formFieldInstructions.ts" },
+      body: BODY,
+      css: CSS,
+      bodyClass: "",
+      viewport: { width: 800, height: 700 },
+    });
+    page = kit.page;
+  });
+  afterAll(() => kit?.close());
+
+  const setUp = async () => {
+    await kit.reload();
+    await page.evaluate(() =>
+      (window as unknown as FieldsWindow).kit.instructions.setupAllFieldInstructions(),
+    );
+  };
+
+  /** The shown bubble's place against its icon, its caret class and the caret's left. */
+  const shown = (id: string) =>
+    page.evaluate((id) => {
+      const icon = document.querySelector(`#${id} .qsite-instructions-help`) as HTMLElement;
+      const bubbles = [...document.querySelectorAll<HTMLElement>(".instructions-container")];
+      const bubble = bubbles.find((b) => b.style.display === "block");
+      if (!bubble) return null;
+      const i = icon.getBoundingClientRect();
+      const b = bubble.getBoundingClientRect();
+      const caret = bubble.querySelector<HTMLElement>(".qsite-instructions-container-caret");
+      return {
+        text: bubble.textContent,
+        below: b.top >= i.bottom,
+        above: b.bottom <= i.top,
+        leftOfIcon: b.left < i.left - b.width / 2,
+        inBody: b.left >= 0 && b.right <= document.body.clientWidth,
+        caretClass: ["caret-top", "caret-bottom"].filter((name) => bubble.classList.contains(name)),
+        caretLeft: caret?.style.left,
+        iconLeft: i.left,
+        bubbleLeft: b.left,
+        bubbleTop: b.top,
+        iconTop: i.top,
+        bubbleHeight: b.height,
+      };
+    }, id);
+
+  it("gives a help icon to each field with instructions, and none to one without", async () => {
+    await setUp();
+    const icons = await page.evaluate(() =>
+      [...document.querySelectorAll(".qsite-instructions-help")].map(
+        (icon) => icon.closest(".qsite-form-field")?.id,
+      ),
+    );
+    expect(icons).toEqual(["middle", "right", "top"]);
+    expect(await page.locator(".instructions-container").count()).toBe(3);
+    expect(await page.isVisible(".instructions-container")).toBe(false);
+  });
+
+  it.each([
+    [
+      "with room all round, above the icon",
+      "middle",
+      { above: true, leftOfIcon: false, caretClass: ["caret-bottom"] },
+    ],
+    ["near the window's top, below the icon", "top", { below: true, caretClass: ["caret-top"] }],
+    [
+      "near the body's right edge, to the left of the icon",
+      "right",
+      { above: true, leftOfIcon: true, inBody: true },
+    ],
+  ])("a pointer over the icon opens the bubble %s", async (_case, id, expected) => {
+    await setUp();
+    await page.hover(`#${id} .qsite-instructions-help`);
+    const place = await shown(id);
+    expect(place).toMatchObject({ text: `Help for ${id}`, ...expected });
+    await page.mouse.move(5, 690);
+    expect(await shown(id)).toBeNull();
+  });
+
+  it("sizes the caret from the border width of its ::before", async () => {
+    await setUp();
+    for (const [width, caret] of [
+      ["7px", 7],
+      ["0px", 10],
+    ] as const) {
+      await page.evaluate((width) => {
+        const style = document.createElement("style");
+        style.textContent = `.qsite-instructions-container-caret::before { border-width: ${width} }`;
+        document.head.append(style);
+      }, width);
+      await page.hover("#middle .qsite-instructions-help");
+      const place = await shown("middle");
+      if (!place) throw new Error("no bubble shown");
+      // Above the icon by the caret and 5 px; the caret's tip over the icon's left by half its size.
+      expect(Math.round(place.iconTop - (place.bubbleTop + place.bubbleHeight))).toBe(caret + 5);
+      expect(place.caretLeft).toBe(`${place.iconLeft - place.bubbleLeft + caret / 2}px`);
+      await page.mouse.move(5, 690);
+    }
+  });
+
+  it("a touch on the icon opens it; a touch inside the field keeps it, one outside hides it", async () => {
+    await setUp();
+    const touch = (selector: string) =>
+      page.evaluate((selector) => {
+        const target = document.querySelector(selector) as Element;
+        const rect = target.getBoundingClientRect();
+        const point = new Touch({ identifier: 1, target, clientX: rect.left + 2, clientY: rect.top + 2 });
+        const event = new TouchEvent("touchstart", { bubbles: true, cancelable: true, touches: [point] });
+        target.dispatchEvent(event);
+        return event.defaultPrevented;
+      }, selector);
+    expect(await touch("#middle .qsite-instructions-help")).toBe(true);
+    expect(await shown("middle")).not.toBeNull();
+    // A touch just after the opening one does not close it yet.
+    await touch("#elsewhere");
+    expect(await shown("middle")).not.toBeNull();
+    await page.waitForTimeout(300);
+    await touch("#middle input");
+    expect(await shown("middle")).not.toBeNull();
+    await touch("#elsewhere");
+    expect(await shown("middle")).toBeNull();
+  });
+
+  it("a new drawing of the page takes the former bubbles away", async () => {
+    await setUp();
+    const first = await page.evaluate(() => {
+      const bubbles = [...document.querySelectorAll(".instructions-container")];
+      for (const bubble of bubbles) bubble.setAttribute("data-first", "");
+      for (const icon of document.querySelectorAll(".qsite-instructions-help")) icon.remove();
+      (window as unknown as FieldsWindow).kit.instructions.setupAllFieldInstructions();
+      return bubbles.length;
+    });
+    expect(first).toBe(3);
+    expect(await page.locator(".instructions-container").count()).toBe(3);
+    expect(await page.locator(".instructions-container[data-first]").count()).toBe(0);
+    await page.hover("#top .qsite-instructions-help");
+    expect((await shown("top"))?.text).toBe("Help for top");
+  });
+});
