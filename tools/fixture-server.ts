@@ -31,6 +31,12 @@ import {
 import { type StaticServer, type StaticServerOptions, startStaticServer } from "./static-server";
 
 export const RPC_PATH = "/api/JsonRPC/Mobile/";
+/** The older layer's own pictures (the editor's static host keeps them under this path, as does the page's host). */
+export const EDITOR_STATIC_IMAGES_PATH = "/quelbo/images/";
+export const EDITOR_STATIC_IMAGES_DIR = resolve(
+  import.meta.dirname,
+  "../fixtures/editor-static/quelbo/images",
+);
 /** Where the older layer's form POSTs go. */
 export const LEGACY_PATH = ENDPOINT;
 
@@ -309,6 +315,7 @@ export function startSampleSiteServer(options: StaticServerOptions): Promise<Sta
     mounts: {
       [`/${SAMPLE_IMAGES_PATH}`]: SAMPLE_IMAGES_DIR,
       [SAMPLE_UPLOADS_PATH]: SAMPLE_UPLOADS_DIR,
+      [EDITOR_STATIC_IMAGES_PATH]: EDITOR_STATIC_IMAGES_DIR,
       ...options.mounts,
     },
     handle: async (request, response) =>

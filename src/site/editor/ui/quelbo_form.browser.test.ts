@@ -1,7 +1,10 @@
+import { readFile } from "node:fs/promises";
+import { basename, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type * as Fixture from "../../../../test-support/form-options-fixture";
 import { type KitPage, type KitWindow, openKitPage } from "../../../../test-support/kit-page";
+import { EDITOR_STATIC_IMAGES_DIR } from "../../../../tools/fixture-server";
 
 // The option-list editor of a choice field on the panel's own markup: what it shows of the stored options,
 // adding, deleting, reordering by a real drag, saving, and the predefined sets with their undo.
@@ -31,6 +34,13 @@ describe("the option-list editor in Chromium", () => {
       bodyClass: "",
     });
     page = kit.page;
+    // Our pictures, from the editor's static host and from the page's own.
+    for (const host of ["https://editor-static.test", "http://kit.test"])
+      await page.route(`${host}/quelbo/images/*`, async (route) => {
+        const name = basename(new URL(route.request().url()).pathname);
+        const body = await readFile(resolve(EDITOR_STATIC_IMAGES_DIR, name)).catch(() => undefined);
+        await (body ? route.fulfill({ contentType: "image/gif", body }) : route.fulfill({ status: 404 }));
+      });
   });
   afterAll(() => kit?.close());
 
@@ -84,6 +94,44 @@ describe("the option-list editor in Chromium", () => {
       arrow: "https://editor-static.test/quelbo/images/arrow_right.gif",
     });
     expect(kit.errors).toEqual([]);
+  });
+
+  it("shows every picture it names", async () => {
+    await open("One");
+    await page.click(".predefined-options-handle a");
+    await page.click('.predefined-option[category="Gender"]');
+    const pictures = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>(".menuBarExpand img")].map((img) => [
+          img.getAttribute("src")?.split("/").pop(),
+          img.complete && img.naturalWidth > 0,
+        ]),
+      );
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>(".menuBarExpand img")].every((img) => img.complete),
+    );
+    const shown = await pictures();
+    expect(shown.filter(([, loaded]) => !loaded)).toEqual([]);
+    expect(new Set(shown.map(([name]) => name))).toEqual(
+      new Set([
+        "arrow_down.gif",
+        "blog-settings-arrow-up.gif",
+        "options-move.gif",
+        "options-delete.gif",
+        "options-plus.gif",
+        "undo_button.gif",
+        "options-save.gif",
+      ]),
+    );
+    await page.click(".editmenu-input-save");
+    await page.click(".predefined-options-handle a");
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>(".menuBarExpand img")].every((img) => img.complete),
+    );
+    expect(await pictures()).toEqual([
+      ["arrow_right.gif", true],
+      ["blog-settings-arrow-down.gif", true],
+    ]);
   });
 
   it("adds an empty entry and puts the caret into it a moment later; deletes the entry of a delete link", async () => {
