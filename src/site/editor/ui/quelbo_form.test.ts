@@ -4,7 +4,13 @@ import { loadWorld, type World } from "../../../../test-support/world";
 import { stopPage } from "../../../platform/lifetime";
 import siteAppModule from "../app";
 import selectionModule from "./quelbo_elements";
-import { drawCheckboxes, drawRadioOptions, drawSelectOptions, type OptionsText } from "./quelbo_form";
+import {
+  attachOptionEditor,
+  drawCheckboxes,
+  drawRadioOptions,
+  drawSelectOptions,
+  type OptionsText,
+} from "./quelbo_form";
 
 // Choice fields drawn from their stored option text.
 
@@ -136,5 +142,42 @@ describe("in the editor page", () => {
       "b",
       [["55"]],
     ]);
+  });
+});
+
+describe("the option-list editor on a panel missing its parts", () => {
+  const services = (onChange = vi.fn()) => ({
+    doc: document,
+    staticHost: () => "static.test",
+    sets: [{ name: "Two", options: ["x", "y"] }],
+    onChange,
+    render: (_template: string, view: Record<string, string>) =>
+      `<li><input type="text" value="${view.value}"></li>`,
+  });
+
+  it.each([
+    ["no hidden input", '<a class="menuIconAdvanced"></a><div class="inputoptions"></div>'],
+    ["no list container", '<a class="menuIconAdvanced"></a><input type="hidden" id="55" value="a">'],
+  ])("with %s, opening, adding, saving and undoing change nothing and throw nothing", (_case, parts) => {
+    document.body.innerHTML = `<div class="menuBarExpand" data-ucfpid="55">${parts}<ul class="predefined-options" style="display:none"></ul><div class="predefined-options-handle"><a></a></div></div>`;
+    const onChange = vi.fn();
+    const detach = attachOptionEditor(services(onChange));
+    const before = document.getElementById("55")?.outerHTML;
+    const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
+    for (const selector of [
+      ".menuBarExpand > a",
+      ".editmenu-input-plus",
+      ".editmenu-input-save",
+      ".editmenu-input-undo",
+    ])
+      click(selector);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(document.getElementById("55")?.outerHTML).toBe(before);
+    detach();
+  });
+
+  it("a panel without the block attaches nothing", () => {
+    document.body.innerHTML = "";
+    expect(() => attachOptionEditor(services())()).not.toThrow();
   });
 });
