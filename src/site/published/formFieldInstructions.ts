@@ -136,7 +136,16 @@ export function setupFieldInstructions(node: Element, prefix = "qsite"): void {
   if (!markup.trim()) return;
   const field = node.closest(`.${prefix}-form-field`);
   if (!field) return;
+  // A field set up again (its form drawn anew from the page's own markup, which carries the former help
+  // icon) keeps one icon and one bubble.
+  for (const icon of field.querySelectorAll(`.${prefix}-instructions-help`)) icon.remove();
+  recordOf(field)?.instructions.remove();
+  if (field.id) {
+    for (const former of window.document.querySelectorAll<HTMLElement>(".instructions-container"))
+      if (former.dataset.instructionsFor === field.id) former.remove();
+  }
   const bubble = createFieldInstructions(markup, prefix);
+  if (field.id) bubble.dataset.instructionsFor = field.id;
   $(field).data(DATA_KEY, { instructions: bubble } satisfies FieldInstructionRecord);
   createHelpIcon(field, prefix);
 }

@@ -209,4 +209,12 @@ describe("the form's spotlight across a re-render of the form", () => {
     expect(FormElement.isEditing).toBe(false);
     expect(form().isEditing()).toBe(false);
   });
+
+  it("leaves the field with instructions one help icon and one bubble", () => {
+    renderContact({ config: { ...PHONE_CONFIG, chromeless: false, isNativeApp: false } });
+    form().rerender();
+    vi.advanceTimersByTime(0);
+    expect(document.querySelectorAll(`[id="5911"] .qsite-instructions-help`)).toHaveLength(1);
+    expect(document.querySelectorAll(".instructions-container")).toHaveLength(1);
+  });
 });
