@@ -3,7 +3,7 @@
  * the reordering animation, the place holder and the events ("sort", "update", "end" on the element, and
  * the matching `on…` options) are the widget's own.
  */
-import Sortable from "sortablejs";
+import Sortable from "sortablejs/modular/sortable.core.esm.js";
 import { $ } from "../../platform/dom";
 
 /** The kit's defaults; the caller's options override them. */
