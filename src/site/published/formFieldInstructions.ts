@@ -44,6 +44,9 @@ let bodyClipped: boolean | undefined;
 
 function isBodyClipped(): boolean {
   if (bodyClipped === undefined) {
+    onPageStop(() => {
+      bodyClipped = undefined;
+    });
     const style = window.getComputedStyle(window.document.body);
     bodyClipped = [style.overflow, style.overflowX, style.overflowY].includes("hidden");
   }
@@ -132,18 +135,19 @@ export function createHelpIcon(field: Element, prefix = "qsite"): void {
 
 export function setupFieldInstructions(node: Element, prefix = "qsite"): void {
   isBodyClipped();
-  const markup = node.innerHTML;
-  if (!markup.trim()) return;
   const field = node.closest(`.${prefix}-form-field`);
   if (!field) return;
   // A field set up again (its form drawn anew from the page's own markup, which carries the former help
-  // icon) keeps one icon and one bubble.
+  // icon) keeps one icon and one bubble, and none once its instructions are empty.
   for (const icon of field.querySelectorAll(`.${prefix}-instructions-help`)) icon.remove();
   recordOf(field)?.instructions.remove();
+  $(field).removeData(DATA_KEY);
   if (field.id) {
     for (const former of window.document.querySelectorAll<HTMLElement>(".instructions-container"))
       if (former.dataset.instructionsFor === field.id) former.remove();
   }
+  const markup = node.innerHTML;
+  if (!markup.trim()) return;
   const bubble = createFieldInstructions(markup, prefix);
   if (field.id) bubble.dataset.instructionsFor = field.id;
   $(field).data(DATA_KEY, { instructions: bubble } satisfies FieldInstructionRecord);

@@ -4,6 +4,7 @@ import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import type { HostSimulator } from "../../../../test-support/host/simulator";
 import { loadWorld } from "../../../../test-support/world";
 import type { ElementData } from "../../../legacy/classes/Element";
+import { setupFieldInstructions } from "../../../site/published/formFieldInstructions";
 import { FormElement } from "./FormElement";
 
 // Fields dropped into the sample site's contact form (page "109"), rendered through the real page render:
@@ -208,6 +209,23 @@ describe("the form's spotlight across a re-render of the form", () => {
     second?.close();
     expect(FormElement.isEditing).toBe(false);
     expect(form().isEditing()).toBe(false);
+  });
+
+  it("taken down with its spotlight open, no longer counts as being edited", () => {
+    renderContact({ config: { ...PHONE_CONFIG, chromeless: false, isNativeApp: false } });
+    form().spotlight?.open();
+    expect(FormElement.isEditing).toBe(true);
+    form().unrender();
+    expect(FormElement.isEditing).toBe(false);
+  });
+
+  it("leaves a field whose instructions were emptied no help icon and no bubble", () => {
+    renderContact({ config: { ...PHONE_CONFIG, chromeless: false, isNativeApp: false } });
+    const instructions = document.querySelector(`[id="5911"] .qsite-form-instructions`) as HTMLElement;
+    instructions.innerHTML = "";
+    setupFieldInstructions(instructions);
+    expect(document.querySelectorAll(`[id="5911"] .qsite-instructions-help`)).toHaveLength(0);
+    expect(document.querySelectorAll(".instructions-container")).toHaveLength(0);
   });
 
   it("leaves the field with instructions one help icon and one bubble", () => {

@@ -161,6 +161,8 @@ export class FormElement extends LegacyElement {
 
   override unrender(): void {
     super.unrender();
+    // Destroying the spotlight runs no close: an open one would leave the form counted as being edited.
+    if (this.spotlight?.isOpen()) FormElement.isEditing = false;
     this.spotlight?.destroy();
     this.spotlight = undefined;
     unrenderChildren(this, this.fields(), this.context);
@@ -177,8 +179,10 @@ export class FormElement extends LegacyElement {
    */
   addChild(record: ElementData, index: number, formListId: string, sectionId?: unknown): boolean {
     if (!Number.isInteger(index) || index < 0) return false;
-    if (!isFieldLoader(this.context))
-      throw new Error(`Form ${this.id} has no context to load the field ${record.id} in`);
+    if (!isFieldLoader(this.context)) {
+      console.error(`Form ${this.id} has no context to load the field ${record.id} in`);
+      return false;
+    }
     const child = this.context.loadElement(record);
     const { areas } = services();
     let area: FieldArea | undefined;
