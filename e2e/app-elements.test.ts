@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { initializeEditorArgs } from "../fixtures/sample-site/index";
 import type { PageDimensions } from "../src/site/editor/build/dimensions";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { PHONE_CONFIG } from "../test-support/host/config-module";
+import { BROWSER_CONFIG } from "../test-support/host/config-module";
 import type { HostDriver } from "../test-support/host/driver";
 import { type Box, openSampleEditor, pageBox, samplePayload } from "../test-support/sample-editor";
 import { callSampleSite } from "../tools/fixture-server";
@@ -76,10 +76,7 @@ describe("app elements in Chromium", () => {
   let phone: EditorPages;
   let browser: EditorPages;
   beforeAll(async () => {
-    [phone, browser] = await Promise.all([
-      startEditorPages(),
-      startEditorPages({ config: { ...PHONE_CONFIG, chromeless: false, isNativeApp: false } }),
-    ]);
+    [phone, browser] = await Promise.all([startEditorPages(), startEditorPages({ config: BROWSER_CONFIG })]);
   });
   afterAll(async () => {
     await Promise.all([phone?.close(), browser?.close()]);

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { PHONE_CONFIG } from "../test-support/host/config-module";
+import { BROWSER_CONFIG } from "../test-support/host/config-module";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 
@@ -51,10 +51,7 @@ describe("the form element in Chromium", () => {
   let phone: EditorPages;
   let browser: EditorPages;
   beforeAll(async () => {
-    [phone, browser] = await Promise.all([
-      startEditorPages(),
-      startEditorPages({ config: { ...PHONE_CONFIG, chromeless: false, isNativeApp: false } }),
-    ]);
+    [phone, browser] = await Promise.all([startEditorPages(), startEditorPages({ config: BROWSER_CONFIG })]);
   });
   afterAll(async () => {
     await Promise.all([phone?.close(), browser?.close()]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initializeEditorArgs, pagePayload, sitePayload } from "../../../../fixtures/sample-site/index";
-import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
+import { BROWSER_CONFIG } from "../../../../test-support/host/config-module";
 import type { HostSimulator } from "../../../../test-support/host/simulator";
 import { loadWorld } from "../../../../test-support/world";
 import type { ElementData } from "../../../legacy/classes/Element";
@@ -179,7 +179,7 @@ describe("a field dropped into the form", () => {
 
 describe("the form's spotlight across a re-render of the form", () => {
   it("is made again on the redrawn node and stays open, with one cover and its buttons once", () => {
-    renderContact({ config: { ...PHONE_CONFIG, chromeless: false, isNativeApp: false } });
+    renderContact({ config: BROWSER_CONFIG });
     const first = form().spotlight;
     first?.open();
     expect(FormElement.isEditing).toBe(true);
@@ -212,7 +212,7 @@ describe("the form's spotlight across a re-render of the form", () => {
   });
 
   it("taken down with its spotlight open, no longer counts as being edited", () => {
-    renderContact({ config: { ...PHONE_CONFIG, chromeless: false, isNativeApp: false } });
+    renderContact({ config: BROWSER_CONFIG });
     form().spotlight?.open();
     expect(FormElement.isEditing).toBe(true);
     form().unrender();
@@ -220,7 +220,7 @@ describe("the form's spotlight across a re-render of the form", () => {
   });
 
   it("leaves a field whose instructions were emptied no help icon and no bubble", () => {
-    renderContact({ config: { ...PHONE_CONFIG, chromeless: false, isNativeApp: false } });
+    renderContact({ config: BROWSER_CONFIG });
     const instructions = document.querySelector(`[id="5911"] .qsite-form-instructions`) as HTMLElement;
     instructions.innerHTML = "";
     setupFieldInstructions(instructions);
@@ -229,7 +229,7 @@ describe("the form's spotlight across a re-render of the form", () => {
   });
 
   it("leaves the field with instructions one help icon and one bubble", () => {
-    renderContact({ config: { ...PHONE_CONFIG, chromeless: false, isNativeApp: false } });
+    renderContact({ config: BROWSER_CONFIG });
     form().rerender();
     vi.advanceTimersByTime(0);
     expect(document.querySelectorAll(`[id="5911"] .qsite-instructions-help`)).toHaveLength(1);
