@@ -24,6 +24,18 @@ export interface AreaUtils {
   batchFetchNeededAreas(done?: () => void): void;
 }
 
+/** The area whose list holds the node: the nearest area node above it (a section's own list first). */
+export function areaHolding(
+  areas: Pick<AreaUtils, "getAreaInstanceForElement">,
+  node: Element | null | undefined,
+): AreaLike | undefined {
+  for (let at = node?.parentElement; at; at = at.parentElement) {
+    const area = areas.getAreaInstanceForElement(at);
+    if (area) return area;
+  }
+  return undefined;
+}
+
 interface Summary {
   type: string;
   name: string;

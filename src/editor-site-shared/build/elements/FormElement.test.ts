@@ -6,6 +6,7 @@ import { loadWorld } from "../../../../test-support/world";
 import type { ElementData } from "../../../legacy/classes/Element";
 import { setupFieldInstructions } from "../../../site/published/formFieldInstructions";
 import { FormElement } from "./FormElement";
+import { LegacyElement } from "./LegacyElement";
 
 // Fields dropped into the sample site's contact form (page "109"), rendered through the real page render:
 // where the field lands in the form's list and in `children`, and what its area's own list keeps.
@@ -164,6 +165,44 @@ describe("a field dropped into the form", () => {
     expect(children()).toEqual(["7911", "7912", "7913", HEADING]);
     // Nothing is drawn into a list the form no longer shows.
     expect(listItems()).toEqual(["7911", "7912", "7913"]);
+  });
+
+  it.each([
+    ["a new field", () => newField("7920")],
+    ["a field from the area's own list", () => ({ id: HEADING, eid: "10000001", content_fields: [] })],
+  ])("is refused with a console error when the drawn form has no such list: %s", (_case, record) => {
+    renderContact();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(form().addChild(record() as ElementData, 0, "5999-form-list")).toBe(false);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("5999-form-list"));
+    expect([children(), listItems(), areaList()]).toEqual([
+      ["7911", "7912", "7913"],
+      ["7911", "7912", "7913"],
+      [HEADING, FORM],
+    ]);
+    expect(element("7920")).toBeUndefined();
+    expect(document.getElementById(`inside_${HEADING}`)?.parentElement?.id).not.toBe(FORM_LIST);
+  });
+
+  it("without markup of its own leaves the area's list for the form's children all the same", () => {
+    renderContact();
+    // A record the area still lists though nothing of it is drawn.
+    contentArea().elements.push({ id: "7920" });
+    vi.spyOn(LegacyElement.prototype, "renderHTML").mockReturnValue("");
+    expect(form().addChild(newField("7920"), 1, FORM_LIST)).toBe(true);
+    expect([children(), areaList()]).toEqual([
+      ["7911", "7920", "7912", "7913"],
+      [HEADING, FORM],
+    ]);
+  });
+
+  it("while the form's list item is out of the page is taken out of the area its geometry names", () => {
+    renderContact();
+    form().li?.remove();
+    form().elData = { id: FORM, area: { type: "content", name: "" } } as FormElement["elData"];
+    const record = { id: HEADING, eid: "10000001", content_fields: [] } as ElementData;
+    expect(form().addChild(record, 0, FORM_LIST)).toBe(true);
+    expect([children(), areaList()]).toEqual([[HEADING, "7911", "7912", "7913"], [FORM]]);
   });
 
   it("arrives through the host's insertion into the form's list", () => {

@@ -6,7 +6,7 @@ import { $ } from "../../../platform/dom";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import relayModule from "../../relay";
-import areaUtilsModule, { type AreaUtils } from "../quelbo_area_utils";
+import areaUtilsModule, { type AreaUtils, areaHolding } from "../quelbo_area_utils";
 import { drawChild, unrenderChildren } from "./child-render";
 import legacyElementModule, { LegacyElement } from "./LegacyElement";
 
@@ -175,7 +175,8 @@ export class FormElement extends LegacyElement {
 
   /**
    * Takes a field dropped into the form's list at the index: drawn into the list when the form is drawn,
-   * and kept in `children` only, never also in its area's own list. A negative index is refused.
+   * and kept in `children` only, never also in its area's own list. A negative index is refused, and so is
+   * a list the drawn form does not hold: the field would be the form's without standing in it.
    */
   addChild(record: ElementData, index: number, formListId: string, sectionId?: unknown): boolean {
     if (!Number.isInteger(index) || index < 0) return false;
@@ -183,22 +184,27 @@ export class FormElement extends LegacyElement {
       console.error(`Form ${this.id} has no context to load the field ${record.id} in`);
       return false;
     }
+    const li = this.li?.isConnected ? this.li : undefined;
+    const list = li?.ownerDocument.getElementById(formListId);
+    if (li && !(list && li.contains(list))) {
+      console.error(`Form ${this.id} has no field list ${formListId} for the field ${record.id}`);
+      return false;
+    }
     const child = this.context.loadElement(record);
     const { areas } = services();
     let area: FieldArea | undefined;
-    const li = this.li;
-    if (li) {
+    if (li && list) {
       const doc = li.ownerDocument;
       const item = doc.getElementById(`inside_${child.id}`) ?? drawChild(child, doc, false)?.li;
-      const list = doc.getElementById(formListId);
-      if (item && list) {
+      if (item) {
         const items = [...list.children].filter((node) => node.matches("li.inside") && node !== item);
         const before = items[index];
         if (before) before.before(item);
         else list.append(item);
         child.afterRender(item);
       }
-      area = item ? this.areaAround(item, areas) : undefined;
+      // A field without markup of its own is the form's all the same: its area is the form's.
+      area = areaHolding(areas, item ?? li);
     } else {
       const known = (this.elData as { area?: { type?: unknown; name?: unknown } } | undefined)?.area;
       if (typeof known?.type === "string")
@@ -211,15 +217,6 @@ export class FormElement extends LegacyElement {
     children.splice(index, 0, child);
     this.children = children;
     return true;
-  }
-
-  /** The nearest area whose node holds the item. */
-  private areaAround(item: HTMLElement, areas: AreaUtils): FieldArea | undefined {
-    for (let node = item.parentElement; node; node = node.parentElement) {
-      const area = areas.getAreaInstanceForElement(node);
-      if (area) return area;
-    }
-    return undefined;
   }
 }
 

@@ -2,7 +2,7 @@ import productModule, {
   type ProductImagePlacer,
   ratioAsNumber,
 } from "../../../commerce/elements/CommerceProduct";
-import areaUtilsModule from "../../../editor-site-shared/build/quelbo_area_utils";
+import areaUtilsModule, { areaHolding } from "../../../editor-site-shared/build/quelbo_area_utils";
 import relayModule from "../../../editor-site-shared/relay";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
 import geometryModule from "../../../editor-site-shared/ui/utils";
@@ -137,15 +137,6 @@ export default defineModule(
       return undefined;
     };
 
-    /** The area whose list holds the node: the nearest area node above it (a section's own list first). */
-    const areaHolding = (node: globalThis.Element | null): ColumnArea | undefined => {
-      for (let at = node?.parentElement; at; at = at.parentElement) {
-        const area = areaUtils.getAreaInstanceForElement(at);
-        if (area) return area as ColumnArea;
-      }
-      return undefined;
-    };
-
     /** The element area of the section of that id, in an area made of sections. */
     const sectionArea = (area: AreaLike | undefined, sectionId: string): ColumnArea | undefined =>
       (area as SectionedArea | undefined)?.sections?.get?.(sectionId)?.elementArea;
@@ -235,7 +226,7 @@ export default defineModule(
         const message = "element:removeElement";
         const node = item(elementId);
         if (!node) return missing(message, `no element ${elementId} on the page`);
-        const found = areaHolding(node);
+        const found = areaHolding(areaUtils, node) as ColumnArea | undefined;
         const area = found?.removeElement ? found : sectionHolding(found, elementId);
         if (!area?.removeElement) return missing(message, `no area holds the element ${elementId}`);
         area.removeElement(elementId);
@@ -258,7 +249,7 @@ export default defineModule(
         if (!element) return missing(message, `no element ${elementId} on the page`);
         if (typeof element.addColumn !== "function")
           return missing(message, `the element ${elementId} has no columns`);
-        const found = areaHolding(item(elementId));
+        const found = areaHolding(areaUtils, item(elementId)) as ColumnArea | undefined;
         const area = sectionId ? (sectionArea(found, sectionId) ?? found) : found;
         if (!area?.addColumn) return missing(message, `no area holds the element ${elementId}`);
         // An element that is already on the page moves into the new column rather than being loaded twice.
