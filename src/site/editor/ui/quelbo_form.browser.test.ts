@@ -34,13 +34,12 @@ describe("the option-list editor in Chromium", () => {
       bodyClass: "",
     });
     page = kit.page;
-    // Our pictures, from the editor's static host and from the page's own.
-    for (const host of ["https://editor-static.test", "http://kit.test"])
-      await page.route(`${host}/quelbo/images/*`, async (route) => {
-        const name = basename(new URL(route.request().url()).pathname);
-        const body = await readFile(resolve(EDITOR_STATIC_IMAGES_DIR, name)).catch(() => undefined);
-        await (body ? route.fulfill({ contentType: "image/gif", body }) : route.fulfill({ status: 404 }));
-      });
+    // Our pictures, from the editor's static host.
+    await page.route("https://editor-static.test/quelbo/images/*", async (route) => {
+      const name = basename(new URL(route.request().url()).pathname);
+      const body = await readFile(resolve(EDITOR_STATIC_IMAGES_DIR, name)).catch(() => undefined);
+      await (body ? route.fulfill({ contentType: "image/gif", body }) : route.fulfill({ status: 404 }));
+    });
   });
   afterAll(() => kit?.close());
 
@@ -259,10 +258,10 @@ describe("the option-list editor in Chromium", () => {
       "Washington D.C.",
     ]);
     const arrow = () => page.getAttribute(".predefined-options-arrow", "src");
-    expect(await arrow()).toBe("http://kit.test/quelbo/images/blog-settings-arrow-up.gif");
+    expect(await arrow()).toBe("https://editor-static.test/quelbo/images/blog-settings-arrow-up.gif");
     await page.click(".predefined-options-handle a");
     expect(await page.isVisible(".predefined-options")).toBe(false);
-    expect(await arrow()).toBe("http://kit.test/quelbo/images/blog-settings-arrow-down.gif");
+    expect(await arrow()).toBe("https://editor-static.test/quelbo/images/blog-settings-arrow-down.gif");
     // Opened again, it is not filled twice.
     await page.click(".predefined-options-handle a");
     expect((await predefined()).length).toBe(sets.length);

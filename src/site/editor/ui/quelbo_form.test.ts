@@ -145,16 +145,94 @@ describe("in the editor page", () => {
   });
 });
 
-describe("the option-list editor on a panel missing its parts", () => {
-  const services = (onChange = vi.fn()) => ({
-    doc: document,
-    staticHost: () => "static.test",
-    sets: [{ name: "Two", options: ["x", "y"] }],
-    onChange,
-    render: (_template: string, view: Record<string, string>) =>
-      `<li><input type="text" value="${view.value}"></li>`,
+const services = (onChange = vi.fn()) => ({
+  doc: document,
+  staticHost: () => "static.test",
+  sets: [{ name: "Two", options: ["x", "y"] }],
+  onChange,
+  render: (_template: string, view: Record<string, string>) =>
+    `<li><input type="text" value="${view.value}"><a class="editmenu-input-delete"></a></li>`,
+});
+
+const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
+
+describe("the option-list editor of a panel", () => {
+  /** The panel's block for one option list, with its arrow, predefined list and hidden input. */
+  const block = (ucfpid: string, stored: string) =>
+    `<div class="menuBarExpand" data-ucfpid="${ucfpid}"><a class="menuIconAdvanced"><img src="arrow_right.gif"></a>` +
+    '<div class="inputoptions"></div><ul class="predefined-options" style="display:none"></ul>' +
+    `<div class="predefined-options-handle"><a><img class="predefined-options-arrow"></a></div>` +
+    `<input type="hidden" id="${ucfpid}" value="${stored}"></div>`;
+  const stored = (ucfpid: string) => (document.getElementById(ucfpid) as HTMLInputElement).value;
+  const state = (ucfpid: string) => {
+    const found = document.querySelector<HTMLElement>(`[data-ucfpid="${ucfpid}"]`);
+    return {
+      expanded: found?.style.overflow === "visible",
+      open: found?.querySelector(".inputoptions-open") !== null,
+      undo: found?.querySelector<HTMLElement>(".editmenu-input-undo")?.style.display !== "none",
+    };
+  };
+
+  it("works on every option list of the panel, each saving its own property", () => {
+    document.body.innerHTML = block("55", "a||b") + block("56", "c||d");
+    const onChange = vi.fn();
+    const detach = attachOptionEditor(services(onChange));
+    for (const ucfpid of ["55", "56"]) click(`[data-ucfpid="${ucfpid}"] > a`);
+    click('[data-ucfpid="56"] .editmenu-input-delete');
+    click('[data-ucfpid="56"] .editmenu-input-save');
+    expect([stored("55"), stored("56"), onChange.mock.calls]).toEqual(["a||b", "d", [["56"]]]);
+    expect([state("55"), state("56")]).toMatchObject([
+      { expanded: true, open: true },
+      { expanded: false, open: false },
+    ]);
+    detach();
   });
 
+  it.each([
+    ["an expanded block collapses", false],
+    ["a block collapsed before stays collapsed", true],
+  ])("Save takes the list away: %s", (_case, collapsedFirst) => {
+    document.body.innerHTML = block("55", "a||b");
+    const detach = attachOptionEditor(services());
+    click(".menuBarExpand > a");
+    if (collapsedFirst) click(".menuBarExpand > a");
+    click(".editmenu-input-save");
+    expect(state("55")).toMatchObject({ expanded: false, open: false });
+    expect(document.querySelector(".menuBarExpand > a img")?.getAttribute("src")).toBe(
+      "https://static.test/quelbo/images/arrow_right.gif",
+    );
+    detach();
+  });
+
+  it("once a chosen set is saved, Undo no longer brings back what was there before", () => {
+    document.body.innerHTML = block("55", "a||b");
+    const onChange = vi.fn();
+    const detach = attachOptionEditor(services(onChange));
+    click(".menuBarExpand > a");
+    click(".predefined-options-handle a");
+    click('.predefined-option[category="Two"]');
+    expect([stored("55"), state("55").undo]).toEqual(["x||y", true]);
+    click(".editmenu-input-save");
+    click(".menuBarExpand > a");
+    expect(state("55")).toMatchObject({ open: true, undo: false });
+    click(".editmenu-input-undo");
+    expect([stored("55"), onChange.mock.calls]).toEqual(["x||y", [["55"]]]);
+    detach();
+  });
+
+  it("draws the predefined list's arrows from the editor's static host", () => {
+    document.body.innerHTML = block("55", "a");
+    const detach = attachOptionEditor(services());
+    const arrow = () => document.querySelector(".predefined-options-arrow")?.getAttribute("src");
+    click(".predefined-options-handle a");
+    expect(arrow()).toBe("https://static.test/quelbo/images/blog-settings-arrow-up.gif");
+    click(".predefined-options-handle a");
+    expect(arrow()).toBe("https://static.test/quelbo/images/blog-settings-arrow-down.gif");
+    detach();
+  });
+});
+
+describe("the option-list editor on a panel missing its parts", () => {
   it.each([
     ["no hidden input", '<a class="menuIconAdvanced"></a><div class="inputoptions"></div>'],
     ["no list container", '<a class="menuIconAdvanced"></a><input type="hidden" id="55" value="a">'],
@@ -163,7 +241,6 @@ describe("the option-list editor on a panel missing its parts", () => {
     const onChange = vi.fn();
     const detach = attachOptionEditor(services(onChange));
     const before = document.getElementById("55")?.outerHTML;
-    const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
     for (const selector of [
       ".menuBarExpand > a",
       ".editmenu-input-plus",

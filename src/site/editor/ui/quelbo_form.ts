@@ -247,14 +247,21 @@ const EXPANDED_WIDTH = "250px";
 const EXPANDED_PADDING = "31px";
 
 /**
- * Attaches the controls of the option panel in the document: the expansion, the predefined sets and the
- * option list. Gives back what takes them off again.
+ * Attaches the controls of every option list of the panel in the document: the expansion, the predefined
+ * sets and the option list. Gives back what takes them off again.
  */
-export function attachOptionEditor(services: OptionEditorServices, ucfpid?: string): () => void {
+export function attachOptionEditor(services: OptionEditorServices): () => void {
+  const detaches = [...services.doc.querySelectorAll<HTMLElement>(".menuBarExpand")].map((block) =>
+    attachBlock(services, block),
+  );
+  return () => {
+    for (const detach of detaches) detach();
+  };
+}
+
+/** The controls of one option list: its block names the property it edits. */
+function attachBlock(services: OptionEditorServices, block: HTMLElement): () => void {
   const { doc } = services;
-  const block = doc.querySelector<HTMLElement>(".menuBarExpand");
-  if (!block) return () => {};
-  if (ucfpid !== undefined) block.setAttribute("data-ucfpid", ucfpid);
   const image = (name: string) => `https://${services.staticHost()}/quelbo/images/${name}`;
   let undoAvailable = false;
   let keptValue = "";
@@ -312,18 +319,15 @@ export function attachOptionEditor(services: OptionEditorServices, ucfpid?: stri
 
   const arrow = () => block.querySelector<HTMLImageElement>(":scope > .menuIconAdvanced img");
 
+  const expanded = () => block.style.overflow === "visible";
+
+  const collapse = () => {
+    Object.assign(block.style, { width: "", height: "", zIndex: "", paddingBottom: "", overflow: "hidden" });
+    arrow()?.setAttribute("src", image("arrow_right.gif"));
+  };
+
   const toggleExpansion = () => {
-    if (block.style.overflow === "visible") {
-      Object.assign(block.style, {
-        width: "",
-        height: "",
-        zIndex: "",
-        paddingBottom: "",
-        overflow: "hidden",
-      });
-      arrow()?.setAttribute("src", image("arrow_right.gif"));
-      return;
-    }
+    if (expanded()) return collapse();
     Object.assign(block.style, {
       width: EXPANDED_WIDTH,
       height: "auto",
@@ -356,14 +360,16 @@ export function attachOptionEditor(services: OptionEditorServices, ucfpid?: stri
     input.value = [...target.querySelectorAll<HTMLInputElement>(":scope > li input[type=text]")]
       .map((field) => field.value)
       .join(SEPARATOR);
+    // What was saved is the list's new starting point: nothing before it is left to undo.
+    undoAvailable = false;
     services.onChange(propertyId());
     removeEditor();
-    toggleExpansion();
+    if (expanded()) collapse();
   };
 
   const undo = () => {
     const input = hiddenInput();
-    if (!input) return;
+    if (!input || !undoAvailable) return;
     undoAvailable = false;
     input.value = keptValue;
     removeEditor();
@@ -376,10 +382,9 @@ export function attachOptionEditor(services: OptionEditorServices, ucfpid?: stri
     const shown = predefinedList();
     if (!shown) return;
     const pointer = block.querySelector<HTMLImageElement>(".predefined-options-arrow");
-    const ownImage = (name: string) => `${doc.location.protocol}//${doc.location.host}/quelbo/images/${name}`;
     if (shown.style.display !== "none") {
       shown.style.display = "none";
-      pointer?.setAttribute("src", ownImage("blog-settings-arrow-down.gif"));
+      pointer?.setAttribute("src", image("blog-settings-arrow-down.gif"));
       return;
     }
     if (!shown.children.length) {
@@ -391,7 +396,7 @@ export function attachOptionEditor(services: OptionEditorServices, ucfpid?: stri
         .join("");
     }
     shown.style.display = "";
-    pointer?.setAttribute("src", ownImage("blog-settings-arrow-up.gif"));
+    pointer?.setAttribute("src", image("blog-settings-arrow-up.gif"));
   };
 
   const choose = (name: string) => {
