@@ -10,12 +10,15 @@ import type { StaticServer } from "../tools/static-server";
 import { type ChromiumSession, launchChromium } from "./chromium";
 import { DIST } from "./editor-page";
 import { STANDALONE_CONFIG } from "./harness/config";
+import { type DriverOptions, HostDriver } from "./host/driver";
 import { configWithPixWell } from "./pixwell-stand-in";
 
 export interface StandalonePage {
   readonly page: Page;
   readonly server: StaticServer;
   readonly chromium: ChromiumSession;
+  /** The simulated host, when the options asked for one. */
+  readonly host?: HostDriver;
   close(): Promise<void>;
 }
 
@@ -23,6 +26,11 @@ export interface StandalonePageOptions {
   readonly pageId?: string;
   /** Modules handed to the test as `window.pixWellStandIn.modules`. */
   readonly modules?: readonly string[];
+  /**
+   * Gives the page a host: the simulator's methods behind the page's own empty host record (which the
+   * bridge holds from the start), so requests reach the simulator instead of failing at once.
+   */
+  readonly host?: DriverOptions;
 }
 
 export async function openStandalonePage(
@@ -40,8 +48,10 @@ export async function openStandalonePage(
     `${server.url}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${options.pageId ?? HOME_PAGE_ID}`,
   );
   await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
+  const host = options.host ? await hostBehindRecord(page, options.host) : undefined;
   return {
     page,
+    ...(host ? { host } : {}),
     server,
     chromium,
     async close() {
@@ -49,4 +59,19 @@ export async function openStandalonePage(
       await server.close();
     },
   };
+}
+
+async function hostBehindRecord(page: Page, options: DriverOptions): Promise<HostDriver> {
+  await page.evaluate(() => {
+    (window as { standaloneHostRecord?: unknown }).standaloneHostRecord = window.MobileInterface;
+  });
+  const driver = await HostDriver.now(page, options);
+  await page.evaluate(() => {
+    const holder = window as { standaloneHostRecord?: object };
+    const record = holder.standaloneHostRecord as object;
+    Object.setPrototypeOf(record, window.MobileInterface as object);
+    window.MobileInterface = record as typeof window.MobileInterface;
+    delete holder.standaloneHostRecord;
+  });
+  return driver;
 }

@@ -156,7 +156,7 @@ const CORE_PAGE_TO_HOST = {
   },
   "loading:start": {
     kind: "command",
-    args: '"AjaxUtilsStub::startWait", or the key of an image operation ("SiteEditorUiImagesResizing::imageResizeCallback", "SiteEditorUiImages::imageSave")',
+    args: '"AjaxUtilsStub::startWait", or the key of an image operation ("SiteEditorUiImagesResizing::imageResizeCallback", "SiteEditorUiImages::imageSave"), or "SiteEditorUiElementControls::delete" while an image-with-text image is deleted',
     meaning: "The page's code is busy: the host shows its own indicator.",
   },
   "loading:stop": {

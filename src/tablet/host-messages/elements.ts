@@ -191,7 +191,22 @@ export const ELEMENT_PAGE_TO_HOST = {
   initDragging: {
     kind: "command",
     args: "none",
-    meaning: "An element spotlight opened or closed: the host sets up its element dragging again.",
+    meaning:
+      "An element spotlight opened or closed, or the host answered an element drop: the host sets up its element dragging again.",
+  },
+  destroyDragging: {
+    kind: "command",
+    args: "none",
+    meaning:
+      "An element was dropped by its handle: the host takes its element dragging down until the drop is answered.",
+  },
+  "editor:element:reorder": {
+    kind: "request",
+    args: "the drop record as JSON (the drop edge without back links: its side, line, area, element, section, column), element id, and for a drop beside an element or column the column layout (columns from left to right, each a list of { page_element_id })",
+    meaning:
+      "An element was dropped by its handle onto a drop edge; the page shows it there already (beside: hidden until the page is drawn again).",
+    answer:
+      'success: the move is kept (after a side drop a result other than true or false makes the page ask for "page:navigate"); a refusal puts the element back where it was.',
   },
   viewFormData: {
     kind: "command",

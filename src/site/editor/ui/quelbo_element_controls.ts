@@ -1,4 +1,27 @@
+import viewModule from "../../../editor/build/ui/view";
+import elementUtilsModule from "../../../editor-site-shared/build/elements/utils";
+import buildAreaUtilsModule from "../../../editor-site-shared/build/quelbo_area_utils";
+import relayModule from "../../../editor-site-shared/relay";
+import edgesModule from "../../../editor-site-shared/ui/edges";
+import dragEngineModule from "../../../editor-site-shared/ui/mouse-events";
+import geometryModule from "../../../editor-site-shared/ui/utils";
+import { Element as ElementClass } from "../../../legacy/classes/Element";
+import hoverToolbarModule from "../../../legacy/classes/HoverToolbar";
+import legacyUtilsModule from "../../../legacy/quelbo_element_utils";
+import { $ } from "../../../platform/dom";
+import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
+import siteAppModule from "../app";
+import droppableModule from "../build/droppable";
+import { type DeleteConfirm, deletePopups } from "./element-controls/delete";
+import { type DraggedObject, dragHandlers } from "./element-controls/drag";
+import { movePopover } from "./element-controls/move";
+import resizingModule from "./images/resizing";
+import moveCopyModule from "./quelbo_element_movecopy";
+import selectionModule from "./quelbo_elements";
+import { isElementSettingsOpen } from "./selection/settings-views";
+
+export type { DeleteConfirm } from "./element-controls/delete";
 
 /** The element controls: hover marks, dragging by the handle, the drop with the host, deleting, moving. */
 export interface ElementControls {
@@ -17,21 +40,213 @@ export interface ElementControls {
   ): void;
 }
 
-/** What the popup's button runs: the item, the popup's close, the multi-column flag and message. */
-export type DeleteConfirm = (
-  item: HTMLElement,
-  close: () => void,
-  multiColumn: boolean,
-  multiColumnMessage: string,
-) => void;
+const NAMESPACE = ".elementControls";
+const ACTIVE_LIST = "quelbo-area-active";
+const HOVER = "inside-hover";
+const REBUILD_ON = [
+  "pageRendered",
+  "editor:spotlight:open",
+  "editor:spotlight:close",
+  "editor:elements:newElement",
+  "editor:sections:newSectionRendered",
+];
+const CONTROL_HOVERS: [string, string][] = [
+  [".q-element-controls .q-handle", "inside-handle-hover"],
+  [".q-element-controls .q-move", "inside-move-hover"],
+  [".q-element-controls .q-delete", "inside-delete-hover"],
+];
 
 export default defineModule(
   "site/editor/ui/quelbo_element_controls",
-  [],
-  (): ElementControls => ({
-    initElementControls() {},
-    attachInitEventListeners() {},
-    deleteGenericElement() {},
-    askDelete() {},
-  }),
+  [
+    relayModule,
+    siteAppModule,
+    edgesModule,
+    geometryModule,
+    droppableModule,
+    dragEngineModule,
+    legacyUtilsModule,
+    elementUtilsModule,
+    buildAreaUtilsModule,
+    selectionModule,
+    moveCopyModule,
+    viewModule,
+    hoverToolbarModule,
+    resizingModule,
+  ],
+  (
+    relay,
+    siteApp,
+    edges,
+    geometry,
+    droppable,
+    _engine,
+    legacyUtils,
+    elementUtils,
+    areaUtils,
+    selection,
+    moveCopy,
+    view,
+    HoverToolbar,
+    resizing,
+  ): ElementControls => {
+    const win = window;
+    const doc = document;
+    const text = (key: string, ...args: unknown[]) => win.Quelbo.utl?.(key, ...args) ?? key;
+    let lastHovered: HTMLElement | undefined;
+    let started = false;
+
+    const controlsLocked = (item: HTMLElement) =>
+      item.querySelector(`.${HOVER}`) !== null ||
+      item.closest(".qsite-multicol-li.inside-active") !== null ||
+      win.isDraggingElement === true ||
+      resizing.resizing ||
+      win.Quelbo.ElementSpotlight?.isOutside(item) === true ||
+      (item.closest(".platform-element-child") !== null && item.closest(".content-area-element") === null);
+
+    const drag = dragHandlers({
+      relay,
+      app: siteApp,
+      edges,
+      geometry,
+      objectOf: (item) => legacyUtils.getElementObject(item) as DraggedObject | undefined,
+      settingsOpen: () => isElementSettingsOpen(doc),
+      saveProperties: () => selection.saveProperties(),
+      unselectElement: () => selection.unselectElement(),
+      repositionElements: () => legacyUtils.repositionElements(),
+      areaInstance: (siteWide, type, name) => areaUtils.getAreaInstance(siteWide === true, type, name),
+      moveElementObject: (...args) =>
+        elementUtils.moveElementObject(...(args as Parameters<typeof elementUtils.moveElementObject>)),
+      destroyImageResizers: (item) => {
+        for (const image of item.querySelectorAll("img")) resizing.destroy(image);
+      },
+    });
+
+    const popups = deletePopups({
+      relay,
+      text,
+      container: () => view.getContainer(),
+      HoverToolbar,
+      deleteQuelboElement: (li, skip, message) => elementUtils.deleteQuelboElement(li, skip, message),
+      areaOf: (node) => areaUtils.getAreaInstanceForElement(node),
+      parentStringOf: (li) => legacyUtils.getElementParentString(li),
+    });
+
+    const move = movePopover({
+      closeOptionsDialog: () => siteApp.vent.trigger("element:options:dialog:close"),
+      showError: (message) => win.showError(message),
+      text,
+      fetchDefinition: (eid, callback) => ElementClass.fetchElementDefinition(eid, callback),
+      open: (definition, button) => moveCopy.open(definition, button),
+      setCurrentElement: (node) => selection.setCurrentElement(node),
+    });
+
+    // Only the pressed item holds an element drag: one list item's widget at a time, made at its press, so
+    // a rebuild after every render touches no item, and an item inside another never starts its holder's drag.
+    let lists = new Set<Element>();
+    let armed: HTMLElement | undefined;
+    const disarm = () => {
+      const item = armed;
+      if (!item) return;
+      armed = undefined;
+      $(item).qDraggable("destroy");
+      drag.unbind(item);
+    };
+    const onPress = (event: PointerEvent) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const item = target?.closest(".q-handle")?.closest<HTMLElement>("li.inside");
+      if (!item?.parentElement || !lists.has(item.parentElement) || item === armed) return;
+      disarm();
+      armed = item;
+      $(item).qDraggable({ app: siteApp, handle: ".q-handle", revertDuration: 50 });
+      drag.bind(item);
+    };
+
+    const rebuildDraggableLists = () => {
+      for (const list of droppable.topLevelDroppables) list.classList.remove(ACTIVE_LIST);
+      disarm();
+      for (const list of droppable.buildTopLevelDroppables()) list.classList.add(ACTIVE_LIST);
+      lists = new Set(droppable.allDroppables);
+    };
+
+    const deleteGenericElement = (event: JQuery.TriggeredEvent | MouseEvent) => {
+      selection.hideElementSettings();
+      popups.askDelete(
+        popups.deleteElement,
+        text("client.site.editor.ui.quelbo_element_controls_7"),
+        "inside-delete-active",
+        event,
+      );
+    };
+
+    const attachInitEventListeners = () => {
+      const $doc = $(doc);
+      $doc.off(NAMESPACE);
+      $doc.on(`mouseenter${NAMESPACE}`, "li.inside", (event) => {
+        const item = event.currentTarget as HTMLElement;
+        if (controlsLocked(item)) return;
+        lastHovered?.classList.remove(HOVER);
+        item.classList.add(HOVER);
+        lastHovered = item;
+      });
+      $doc.on(`mouseleave${NAMESPACE}`, "li.inside", (event) => {
+        const item = event.currentTarget as HTMLElement;
+        if (controlsLocked(item)) return;
+        item.classList.remove(HOVER, "inside-handle-hover", "inside-delete-hover");
+        lastHovered = undefined;
+      });
+      for (const [selector, mark] of CONTROL_HOVERS) {
+        $doc.on(`mouseenter${NAMESPACE}`, selector, (event) =>
+          (event.currentTarget as Element).closest(".inside")?.classList.add(mark),
+        );
+        $doc.on(`mouseleave${NAMESPACE}`, selector, (event) =>
+          (event.currentTarget as Element).closest(".inside")?.classList.remove(mark),
+        );
+      }
+      $doc.on(`click${NAMESPACE}`, ".q-element-controls .q-move", (event) =>
+        move.openMove(event.currentTarget as HTMLElement),
+      );
+      $doc.on(`click${NAMESPACE}`, ".q-element-controls .q-delete", (event) => deleteGenericElement(event));
+      $doc.on(`click${NAMESPACE}`, ".element > .q-delete-outer", (event) => {
+        const control = (event.currentTarget as Element).firstElementChild;
+        if (!control) return;
+        popups.askDelete(
+          popups.deleteImage,
+          text("client.site.editor.ui.quelbo_element_controls_3"),
+          null,
+          Object.assign(event, { currentTarget: control }),
+        );
+      });
+    };
+
+    const closeAll = () => {
+      move.closeMove();
+      popups.closeDeleteElement();
+    };
+
+    return {
+      initElementControls() {
+        attachInitEventListeners();
+        edges.init(siteApp);
+        geometry.init(siteApp);
+        if (started) return;
+        started = true;
+        doc.addEventListener("pointerdown", onPress, true);
+        for (const name of REBUILD_ON) siteApp.vent.on(name, rebuildDraggableLists);
+        siteApp.vent.on("attachControlEvents", attachInitEventListeners);
+        for (const name of ["iframe:overlays:hide", "site:overlays:hide"]) relay.on(name, closeAll);
+        onPageStop(() => {
+          doc.removeEventListener("pointerdown", onPress, true);
+          for (const name of REBUILD_ON) siteApp.vent.off(name, rebuildDraggableLists);
+          siteApp.vent.off("attachControlEvents", attachInitEventListeners);
+          for (const name of ["iframe:overlays:hide", "site:overlays:hide"]) relay.off(name, closeAll);
+          $(doc).off(NAMESPACE);
+          disarm();
+        });
+      },
+      attachInitEventListeners,
+      deleteGenericElement,
+      askDelete: popups.askDelete,
+    };
+  },
 );
