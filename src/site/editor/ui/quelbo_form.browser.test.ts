@@ -23,33 +23,43 @@ const CSS = `
 
 const UCFPID = "7001";
 
+/** The kit page with the panel's holder, and our pictures served as the editor's static host serves them. */
+async function openPanelPage(): Promise<KitPage> {
+  const kit = await openKitPage({
+    modules: { form: "test-support/form-options-fixture.ts" },
+    body: '<div id="panel"></div>',
+    css: CSS,
+    bodyClass: "",
+  });
+  await kit.page.route("https://editor-static.test/quelbo/images/*", async (route) => {
+    const name = basename(new URL(route.request().url()).pathname);
+    const body = await readFile(resolve(EDITOR_STATIC_IMAGES_DIR, name)).catch(() => undefined);
+    await (body ? route.fulfill({ contentType: "image/gif", body }) : route.fulfill({ status: 404 }));
+  });
+  return kit;
+}
+
+/** Renders the panel's option list holding the stored text, and expands it. */
+async function openPanel(page: Page, stored: string): Promise<void> {
+  await page.evaluate((stored) => {
+    const w = window as unknown as Panel;
+    w.kit.form.openPanel(document.getElementById("panel") as HTMLElement, stored);
+  }, stored);
+  await page.click(".menuBarExpand > a.menuIconAdvanced");
+}
+
 describe("the option-list editor in Chromium", () => {
   let kit: KitPage;
   let page: Page;
   beforeAll(async () => {
-    kit = await openKitPage({
-      modules: { form: "test-support/form-options-fixture.ts" },
-      body: '<div id="panel"></div>',
-      css: CSS,
-      bodyClass: "",
-    });
+    kit = await openPanelPage();
     page = kit.page;
-    // Our pictures, from the editor's static host.
-    await page.route("https://editor-static.test/quelbo/images/*", async (route) => {
-      const name = basename(new URL(route.request().url()).pathname);
-      const body = await readFile(resolve(EDITOR_STATIC_IMAGES_DIR, name)).catch(() => undefined);
-      await (body ? route.fulfill({ contentType: "image/gif", body }) : route.fulfill({ status: 404 }));
-    });
   });
   afterAll(() => kit?.close());
 
   async function open(stored: string): Promise<void> {
     await kit.reload();
-    await page.evaluate((stored) => {
-      const w = window as unknown as Panel;
-      w.kit.form.openPanel(document.getElementById("panel") as HTMLElement, stored);
-    }, stored);
-    await page.click(".menuBarExpand > a.menuIconAdvanced");
+    await openPanel(page, stored);
   }
 
   const look = () =>
@@ -133,10 +143,9 @@ describe("the option-list editor in Chromium", () => {
     ]);
   });
 
-  it("adds an empty entry and puts the caret into it a moment later; deletes the entry of a delete link", async () => {
+  it("adds an empty entry and puts the caret into it; deletes the entry of a delete link", async () => {
     await open("One||Two");
     await page.click(".editmenu-input-plus");
-    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("BODY");
     await page.waitForFunction(
       () => document.activeElement === document.querySelector(".inputoptions-list li:last-child input"),
     );
@@ -146,62 +155,91 @@ describe("the option-list editor in Chromium", () => {
     expect((await look()).changes).toEqual([]);
   });
 
-  /** Drags the entry at a place, by the part the selector names, onto the entry at another place. */
-  async function drag(from: number, part: string, to: number): Promise<void> {
+  /**
+   * Drags the entry at a place, by the part the selector names, over the entries below it down to another
+   * place. A drag that `moves` waits at each entry for the dragged one to take its place; one that does not
+   * finds no entry being dragged at any step.
+   */
+  async function drag(from: number, part: string, to: number, moves: boolean): Promise<void> {
     const box = async (selector: string) => {
       const found = await page.$(selector);
       const rect = await found?.boundingBox();
       if (!rect) throw new Error(`${selector} is not shown`);
       return rect;
     };
+    const dragged = () =>
+      page.evaluate(() => {
+        const ghost = document.querySelector(".inputoptions-list > li.options-ghost");
+        return ghost ? [...(ghost.parentElement?.children ?? [])].indexOf(ghost) + 1 : null;
+      });
+    const at = (place: number) =>
+      moves
+        ? page.waitForFunction((place) => {
+            const ghost = document.querySelector(".inputoptions-list > li.options-ghost");
+            return ghost && [...(ghost.parentElement?.children ?? [])].indexOf(ghost) + 1 === place;
+          }, place)
+        : dragged().then((place) => expect(place).toBeNull());
     const start = await box(`.inputoptions-list li:nth-child(${from}) ${part}`);
     await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
     await page.mouse.down();
     await page.mouse.move(start.x + start.width / 2 + 2, start.y + start.height / 2 + 3, { steps: 3 });
+    await at(from);
     for (let place = from + 1; place <= to; place += 1) {
       const next = await box(`.inputoptions-list li:nth-child(${place})`);
       await page.mouse.move(next.x + 10, next.y + next.height * 0.75, { steps: 5 });
-      await page.waitForTimeout(250);
+      await at(place);
     }
     await page.mouse.up();
     await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLElement>(".inputoptions-list li")].every((li) => !li.style.transform),
+      [...document.querySelectorAll<HTMLElement>(".inputoptions-list li")].every(
+        (li) => !li.style.transform && !li.classList.contains("options-ghost"),
+      ),
     );
   }
 
   it("reorders by the handle only", async () => {
     await open("a||b||c");
-    await drag(1, ".options-handle", 3);
+    await drag(1, ".options-handle", 3, true);
     expect((await look()).entries).toEqual(["b", "c", "a"]);
-    await drag(1, "input", 3);
+    await drag(1, "input", 3, false);
     expect((await look()).entries).toEqual(["b", "c", "a"]);
   });
 
+  /** Types into the text field of the entry at a place, after what it holds or in place of it. */
+  const typeInto = async (place: number, text: string, replace: boolean) => {
+    const field = page.locator(`.inputoptions-list li:nth-child(${place}) input`);
+    await field.click();
+    if (replace) await field.selectText();
+    else await page.keyboard.press("End");
+    await page.keyboard.type(text);
+  };
+
   it.each([
-    ["a reordered and edited list", "a||b||c", ["b", "c", "a2"]],
-    ['an option typed with "||" inside, kept as typed', "x", ["p||q"]],
-    ["an option with a double quote", "x", ['Say "hi"']],
-  ])("saves %s joined by '||', tells the selection once and collapses", async (_case, stored, typed) => {
-    await open(stored);
-    await page.evaluate((typed) => {
-      const list = document.querySelector(".inputoptions-list") as HTMLElement;
-      const entries = [...list.querySelectorAll("li")];
-      while (entries.length < typed.length) {
-        list.append((entries[0] as HTMLElement).cloneNode(true));
-        entries.push(list.lastElementChild as HTMLLIElement);
-      }
-      entries.forEach((li, i) => {
-        if (i >= typed.length) li.remove();
-        else (li.querySelector("input") as HTMLInputElement).value = typed[i] ?? "";
-      });
-    }, typed);
-    await page.click(".editmenu-input-save");
-    const joined = typed.join("||");
-    expect(await look()).toMatchObject({ stored: joined, changes: [UCFPID], open: false, expanded: false });
-    // The next opening shows what was saved, split at every "||".
-    await page.click(".menuBarExpand > a.menuIconAdvanced");
-    expect((await look()).entries).toEqual(joined.split("||"));
-  });
+    [
+      "a list reordered by a drag and edited by typing",
+      "a||b||c",
+      async () => {
+        await drag(1, ".options-handle", 3, true);
+        await typeInto(3, "2", false);
+      },
+      ["b", "c", "a2"],
+    ],
+    ['an option typed with "||" inside, kept as typed', "x", () => typeInto(1, "p||q", true), ["p||q"]],
+    ["an option with a double quote", "x", () => typeInto(1, 'Say "hi"', true), ['Say "hi"']],
+  ])(
+    "saves %s joined by '||', tells the selection once and collapses",
+    async (_case, stored, edit, typed) => {
+      await open(stored);
+      await edit();
+      expect((await look()).changes).toEqual([]);
+      await page.click(".editmenu-input-save");
+      const joined = typed.join("||");
+      expect(await look()).toMatchObject({ stored: joined, changes: [UCFPID], open: false, expanded: false });
+      // The next opening shows what was saved, split at every "||".
+      await page.click(".menuBarExpand > a.menuIconAdvanced");
+      expect((await look()).entries).toEqual(joined.split("||"));
+    },
+  );
 
   const predefined = () =>
     page.evaluate(() =>
@@ -283,5 +321,31 @@ describe("the option-list editor in Chromium", () => {
     await page.click('.predefined-option[category="Gender"]');
     await page.click(".editmenu-input-save");
     expect(await look()).toMatchObject({ stored: "Male||Female", changes: [UCFPID] });
+  });
+});
+
+describe("the option-list editor's focus on an added entry, by the page's clock", () => {
+  let kit: KitPage;
+  beforeAll(async () => {
+    kit = await openPanelPage();
+    await kit.page.clock.install();
+  });
+  afterAll(() => kit?.close());
+
+  it("comes 100 ms after the add, not before", async () => {
+    const { page } = kit;
+    await kit.reload();
+    await openPanel(page, "One||Two");
+    // Held from a moment ahead (the clock runs on until then).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.click(".editmenu-input-plus");
+    const focused = () =>
+      page.evaluate(
+        () => document.activeElement === document.querySelector(".inputoptions-list li:last-child input"),
+      );
+    await page.clock.runFor(99);
+    expect(await focused()).toBe(false);
+    await page.clock.runFor(1);
+    expect(await focused()).toBe(true);
   });
 });
