@@ -79,6 +79,25 @@ describe("the field instructions in Chromium", () => {
       };
     }, id);
 
+  /** A touch of the node the selector names; answers whether its default action was cancelled. */
+  const touch = (selector: string, type: "touchstart" | "touchmove" = "touchstart") =>
+    page.evaluate(
+      ([selector, type]) => {
+        const target = document.querySelector(selector) as Element;
+        const rect = target.getBoundingClientRect();
+        const point = new Touch({ identifier: 1, target, clientX: rect.left + 2, clientY: rect.top + 2 });
+        const event = new TouchEvent(type, { bubbles: true, cancelable: true, touches: [point] });
+        target.dispatchEvent(event);
+        return event.defaultPrevented;
+      },
+      [selector, type] as const,
+    );
+  const fire = (selector: string, type: string) =>
+    page.evaluate(
+      ([selector, type]) => document.querySelector(selector)?.dispatchEvent(new MouseEvent(type)),
+      [selector, type] as const,
+    );
+
   it("gives a help icon to each field with instructions, and none to one without", async () => {
     await setUp();
     const icons = await page.evaluate(() =>
@@ -133,27 +152,87 @@ describe("the field instructions in Chromium", () => {
     }
   });
 
-  it("a touch on the icon opens it; a touch inside the field keeps it, one outside hides it", async () => {
+  const probe = () =>
+    page.evaluate(() => {
+      const { pageProbe } = window as unknown as FieldsWindow;
+      return { handlers: pageProbe.listenersOn(document), timers: pageProbe.liveTimers() };
+    });
+  /** The document's handlers once the opening touch can no longer close the bubble. */
+  const armed = (before: { handlers: number }) =>
+    page.waitForFunction(
+      (handlers) => (window as unknown as FieldsWindow).pageProbe.listenersOn(document) > handlers,
+      before.handlers,
+    );
+
+  it.each([
+    ["a touch outside the field", () => touch("#elsewhere")],
+    ["a touch moving inside the field", () => touch("#middle input", "touchmove")],
+    ["the pointer leaving the icon", () => fire("#middle .qsite-instructions-help", "mouseout")],
+  ])(
+    "a touch on the icon opens it, a touch inside the field keeps it; %s hides it and ends the document's handlers",
+    async (_case, gesture) => {
+      await setUp();
+      const before = await probe();
+      expect(await touch("#middle .qsite-instructions-help")).toBe(true);
+      expect(await shown("middle")).not.toBeNull();
+      await armed(before);
+      await touch("#middle input");
+      expect(await shown("middle")).not.toBeNull();
+      await gesture();
+      expect(await shown("middle")).toBeNull();
+      expect(await probe()).toEqual(before);
+    },
+  );
+
+  it.each([
+    [
+      "the page drawn anew before the opening touch is over",
+      false,
+      () =>
+        page.evaluate(() => (window as unknown as FieldsWindow).kit.instructions.setupAllFieldInstructions()),
+    ],
+    [
+      "its field drawn anew once the bubble is armed",
+      true,
+      () =>
+        page.evaluate(() => {
+          const field = document.getElementById("middle") as HTMLElement;
+          const again = field.cloneNode(true) as HTMLElement;
+          field.replaceWith(again);
+          const node = again.querySelector(".qsite-form-instructions") as HTMLElement;
+          (window as unknown as FieldsWindow).kit.instructions.setupFieldInstructions(node);
+        }),
+    ],
+  ])("a bubble taken away while shown leaves nothing running: %s", async (_case, waitForArming, takeAway) => {
     await setUp();
-    const touch = (selector: string) =>
-      page.evaluate((selector) => {
-        const target = document.querySelector(selector) as Element;
-        const rect = target.getBoundingClientRect();
-        const point = new Touch({ identifier: 1, target, clientX: rect.left + 2, clientY: rect.top + 2 });
-        const event = new TouchEvent("touchstart", { bubbles: true, cancelable: true, touches: [point] });
-        target.dispatchEvent(event);
-        return event.defaultPrevented;
-      }, selector);
-    expect(await touch("#middle .qsite-instructions-help")).toBe(true);
-    expect(await shown("middle")).not.toBeNull();
-    // A touch just after the opening one does not close it yet.
-    await touch("#elsewhere");
-    expect(await shown("middle")).not.toBeNull();
-    await page.waitForTimeout(300);
-    await touch("#middle input");
-    expect(await shown("middle")).not.toBeNull();
-    await touch("#elsewhere");
-    expect(await shown("middle")).toBeNull();
+    const before = await probe();
+    await touch("#middle .qsite-instructions-help");
+    if (waitForArming) await armed(before);
+    await takeAway();
+    expect(await probe()).toEqual(before);
+  });
+
+  it("an icon taken out of the page before the arming hides its bubble then, arming nothing", async () => {
+    await setUp();
+    const before = await probe();
+    await touch("#middle .qsite-instructions-help");
+    const bubble = await page.evaluate(() => {
+      document.querySelector("#middle .qsite-instructions-help")?.remove();
+      return [...document.querySelectorAll<HTMLElement>(".instructions-container")].findIndex(
+        (b) => b.style.display === "block",
+      );
+    });
+    await page.waitForFunction(
+      (timers) => (window as unknown as FieldsWindow).pageProbe.liveTimers() === timers,
+      before.timers,
+    );
+    expect(await probe()).toEqual(before);
+    expect(
+      await page.evaluate(
+        (index) => document.querySelectorAll<HTMLElement>(".instructions-container")[index]?.style.display,
+        bubble,
+      ),
+    ).toBe("none");
   });
 
   it("a new drawing of the page takes the former bubbles away", async () => {
@@ -170,5 +249,46 @@ describe("the field instructions in Chromium", () => {
     expect(await page.locator(".instructions-container[data-first]").count()).toBe(0);
     await page.hover("#top .qsite-instructions-help");
     expect((await shown("top"))?.text).toBe("Help for top");
+  });
+});
+
+describe("the field instructions' arming, by the page's clock", () => {
+  let kit: KitPage;
+  beforeAll(async () => {
+    kit = await openKitPage({
+      modules: { instructions: "src/site/published/formFieldInstructions.ts" },
+      body: BODY,
+      css: CSS,
+      bodyClass: "",
+      viewport: { width: 800, height: 700 },
+    });
+    await kit.page.clock.install();
+  });
+  afterAll(() => kit?.close());
+
+  it("a touch outside the field hides the bubble from 250 ms after the opening touch, not before", async () => {
+    const { page } = kit;
+    await kit.reload();
+    await page.evaluate(() =>
+      (window as unknown as FieldsWindow).kit.instructions.setupAllFieldInstructions(),
+    );
+    // Held from a moment ahead (the clock runs on until then).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    /** Touches the node and answers whether a bubble is shown after it. */
+    const touchShows = (selector: string) =>
+      page.evaluate((selector) => {
+        const target = document.querySelector(selector) as Element;
+        const point = new Touch({ identifier: 1, target });
+        target.dispatchEvent(
+          new TouchEvent("touchstart", { bubbles: true, cancelable: true, touches: [point] }),
+        );
+        const bubbles = [...document.querySelectorAll<HTMLElement>(".instructions-container")];
+        return bubbles.some((bubble) => bubble.style.display === "block");
+      }, selector);
+    expect(await touchShows("#middle .qsite-instructions-help")).toBe(true);
+    await page.clock.runFor(249);
+    expect(await touchShows("#elsewhere")).toBe(true);
+    await page.clock.runFor(1);
+    expect(await touchShows("#elsewhere")).toBe(false);
   });
 });

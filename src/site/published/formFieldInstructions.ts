@@ -59,6 +59,17 @@ function caretSize(caret: Element | null): number {
   return Number.isNaN(width) || width === 0 ? DEFAULT_CARET : width;
 }
 
+/**
+ * The bubbles now shown, each with its icon and what hides it. A bubble or icon taken out of the page while
+ * shown gets no pointer-out or touch to hide it: the next set-up hides it, so that nothing it armed (the
+ * timer, the document's touch handlers, the page-stop hook) stays behind.
+ */
+const shownBubbles = new Map<HTMLElement, { icon: HTMLElement; hide: () => void }>();
+
+function hideOrphans(): void {
+  for (const [bubble, { icon, hide }] of shownBubbles) if (!(bubble.isConnected && icon.isConnected)) hide();
+}
+
 function recordOf(field: Element): FieldInstructionRecord | undefined {
   const record = $(field).data(DATA_KEY) as unknown;
   return record && typeof record === "object" && "instructions" in record
@@ -83,6 +94,7 @@ export function createHelpIcon(field: Element, prefix = "qsite"): void {
     arming = undefined;
     forgetStop?.();
     forgetStop = undefined;
+    shownBubbles.delete(bubble);
     bubble.style.display = "none";
     $doc.off(DOCUMENT_NAMESPACE);
   };
@@ -115,8 +127,10 @@ export function createHelpIcon(field: Element, prefix = "qsite"): void {
     if (caret) caret.style.left = `${place.left - left + c / 2}px`;
     clearPageTimer(arming);
     forgetStop ??= onPageStop(hide);
+    shownBubbles.set(bubble, { icon, hide });
     arming = pageTimeout(() => {
       arming = undefined;
+      if (!icon.isConnected) return hide();
       $doc.off(DOCUMENT_NAMESPACE);
       $doc.on(`touchstart${DOCUMENT_NAMESPACE}`, (event) => {
         if (!(event.target instanceof Node && field.contains(event.target))) hide();
@@ -146,6 +160,7 @@ export function setupFieldInstructions(node: Element, prefix = "qsite"): void {
     for (const former of window.document.querySelectorAll<HTMLElement>(".instructions-container"))
       if (former.dataset.instructionsFor === field.id) former.remove();
   }
+  hideOrphans();
   const markup = node.innerHTML;
   if (!markup.trim()) return;
   const bubble = createFieldInstructions(markup, prefix);
@@ -157,6 +172,7 @@ export function setupFieldInstructions(node: Element, prefix = "qsite"): void {
 /** A page drawn afresh: the bubbles of the former drawing go, and every field's instructions get their own. */
 export function setupAllFieldInstructions(doc: Document = window.document): void {
   for (const bubble of doc.querySelectorAll(".instructions-container")) bubble.remove();
+  hideOrphans();
   for (const node of doc.querySelectorAll(".qsite-form-instructions")) setupFieldInstructions(node);
 }
 
