@@ -31,17 +31,34 @@ const CSS = `
   .qsite-instructions-container-caret::before { content: ""; display: block; border: 7px solid transparent; }
 `;
 
+/** A touch of the node the selector names; answers whether its default action was cancelled. */
+const touchOn = (page: Page, selector: string, type: "touchstart" | "touchmove" = "touchstart") =>
+  page.evaluate(
+    ([selector, type]) => {
+      const target = document.querySelector(selector) as Element;
+      const rect = target.getBoundingClientRect();
+      const point = new Touch({ identifier: 1, target, clientX: rect.left + 2, clientY: rect.top + 2 });
+      const event = new TouchEvent(type, { bubbles: true, cancelable: true, touches: [point] });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    },
+    [selector, type] as const,
+  );
+
+const openFieldsPage = () =>
+  openKitPage({
+    modules: { instructions: "src/site/published/formFieldInstructions.ts" },
+    body: BODY,
+    css: CSS,
+    bodyClass: "",
+    viewport: { width: 800, height: 700 },
+  });
+
 describe("the field instructions in Chromium", () => {
   let kit: KitPage;
   let page: Page;
   beforeAll(async () => {
-    kit = await openKitPage({
-      modules: { instructions: "src/site/published/formFieldInstructions.ts" },
-      body: BODY,
-      css: CSS,
-      bodyClass: "",
-      viewport: { width: 800, height: 700 },
-    });
+    kit = await openFieldsPage();
     page = kit.page;
   });
   afterAll(() => kit?.close());
@@ -79,19 +96,7 @@ describe("the field instructions in Chromium", () => {
       };
     }, id);
 
-  /** A touch of the node the selector names; answers whether its default action was cancelled. */
-  const touch = (selector: string, type: "touchstart" | "touchmove" = "touchstart") =>
-    page.evaluate(
-      ([selector, type]) => {
-        const target = document.querySelector(selector) as Element;
-        const rect = target.getBoundingClientRect();
-        const point = new Touch({ identifier: 1, target, clientX: rect.left + 2, clientY: rect.top + 2 });
-        const event = new TouchEvent(type, { bubbles: true, cancelable: true, touches: [point] });
-        target.dispatchEvent(event);
-        return event.defaultPrevented;
-      },
-      [selector, type] as const,
-    );
+  const touch = (selector: string, type?: "touchstart" | "touchmove") => touchOn(page, selector, type);
   const fire = (selector: string, type: string) =>
     page.evaluate(
       ([selector, type]) => document.querySelector(selector)?.dispatchEvent(new MouseEvent(type)),
@@ -255,13 +260,7 @@ describe("the field instructions in Chromium", () => {
 describe("the field instructions' arming, by the page's clock", () => {
   let kit: KitPage;
   beforeAll(async () => {
-    kit = await openKitPage({
-      modules: { instructions: "src/site/published/formFieldInstructions.ts" },
-      body: BODY,
-      css: CSS,
-      bodyClass: "",
-      viewport: { width: 800, height: 700 },
-    });
+    kit = await openFieldsPage();
     await kit.page.clock.install();
   });
   afterAll(() => kit?.close());
@@ -275,16 +274,14 @@ describe("the field instructions' arming, by the page's clock", () => {
     // Held from a moment ahead (the clock runs on until then).
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     /** Touches the node and answers whether a bubble is shown after it. */
-    const touchShows = (selector: string) =>
-      page.evaluate((selector) => {
-        const target = document.querySelector(selector) as Element;
-        const point = new Touch({ identifier: 1, target });
-        target.dispatchEvent(
-          new TouchEvent("touchstart", { bubbles: true, cancelable: true, touches: [point] }),
-        );
-        const bubbles = [...document.querySelectorAll<HTMLElement>(".instructions-container")];
-        return bubbles.some((bubble) => bubble.style.display === "block");
-      }, selector);
+    const touchShows = async (selector: string) => {
+      await touchOn(page, selector);
+      return page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>(".instructions-container")].some(
+          (bubble) => bubble.style.display === "block",
+        ),
+      );
+    };
     expect(await touchShows("#middle .qsite-instructions-help")).toBe(true);
     await page.clock.runFor(249);
     expect(await touchShows("#elsewhere")).toBe(true);
