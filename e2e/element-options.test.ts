@@ -5,8 +5,8 @@ import { type BundledEditor, startBundledEditor } from "../test-support/bundled-
 import type { HostDriver } from "../test-support/host/driver";
 
 // The legacy options popup in the built phone page, on a page of our own that has the desktop editor
-// layer's popup node (`menuBarDiv`) and calls the popup module's own operations (the start-up made the
-// page globals inert). Elements are selected by setting the selection as a selection of the element does.
+// layer's popup node (`menuBarDiv`), runs the full popup as the standalone page does, and calls the popup
+// module's own operations (the start-up made the page globals inert). Elements are selected by setting the selection as a selection of the element does.
 
 const ROOT = resolve(import.meta.dirname, "..");
 const source = (file: string) => JSON.stringify(resolve(ROOT, file));
@@ -56,7 +56,7 @@ const ENTRY = `
   import { ElementDefinition } from ${source("src/legacy/classes/ElementDefinition.ts")};
   import elementUtilsModule from ${source("src/legacy/quelbo_element_utils.ts")};
   import pagesModule from ${source("src/editor/page-manager/pages.ts")};
-  const registry = loadModuleFile(window);
+  const registry = loadModuleFile(window, [popupModule]);
   window.loadOptions = (withPopupNode) => {
     if (withPopupNode) document.body.insertAdjacentHTML("beforeend", '<div id="menuBarDiv" style="display: none; position: absolute; background: #fff"></div>');
     registry.require([popupModule, selectionModule, siteApp, elementUtilsModule, pagesModule], (popup, sel, app, elementUtils, pages) => {

@@ -1,25 +1,61 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { OptionsPopup } from "../src/legacy/quelbo_element_options";
 import { DIST, type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { HostDriver } from "../test-support/host/driver";
+import { openStandalonePage } from "../test-support/standalone-page";
 import { COMPILE_HINT } from "../tools/build";
 
-const scriptsIn = (folder: string) =>
-  readdirSync(join(DIST, folder))
-    .filter((name) => name.endsWith(".js"))
-    .map((name) => `${folder}/${name}`);
-const PAGE_SCRIPTS = [...scriptsIn("libs"), ...scriptsIn("assets")];
 const read = (path: string) => readFileSync(join(DIST, path), "utf8");
+const LIBRARY_SCRIPTS = readdirSync(join(DIST, "libs"))
+  .filter((name) => name.endsWith(".js"))
+  .map((name) => `libs/${name}`);
 
-describe("the scripts of the built editor page", () => {
-  it("carry one copy of the DOM query library, the classic script's, and stay within 250 KB gzip", () => {
+/** A chunk's static imports (a dynamic `import(…)` has a parenthesis before its address). */
+const STATIC_IMPORT = /\b(?:from|import)\s*["']\.\/([^"']+\.js)["']/g;
+const PAGE_CHUNK =
+  /<(?:script type="module"|link rel="modulepreload")[^>]*\b(?:src|href)="\.\/(assets\/[^"]+\.js)"/g;
+
+/** The module chunks a built page loads: its module file, its preloads and what they import statically. */
+function moduleChunks(html: string): string[] {
+  const found = new Set<string>();
+  const visit = (path: string) => {
+    if (found.has(path)) return;
+    found.add(path);
+    for (const [, name] of read(path).matchAll(STATIC_IMPORT)) visit(`assets/${name}`);
+  };
+  for (const [, path] of read(html).matchAll(PAGE_CHUNK)) if (path) visit(path);
+  return [...found].sort();
+}
+
+const PHONE_CHUNKS = moduleChunks("editor.html");
+const STANDALONE_CHUNKS = moduleChunks("standalone.html");
+const PHONE_SCRIPTS = [...LIBRARY_SCRIPTS, ...PHONE_CHUNKS];
+const STANDALONE_OWN = STANDALONE_CHUNKS.filter((path) => !PHONE_CHUNKS.includes(path));
+const gzip = (paths: readonly string[]) => paths.reduce((sum, path) => sum + gzipSync(read(path)).length, 0);
+
+describe("the scripts of the built editor pages", () => {
+  it("carry one copy of the DOM query library, the classic script's", () => {
     // The library's own error text for a missing window marks each copy of it.
-    const copies = PAGE_SCRIPTS.filter((path) => read(path).includes("jQuery requires a window"));
+    const copies = [...LIBRARY_SCRIPTS, ...STANDALONE_CHUNKS].filter((path) =>
+      read(path).includes("jQuery requires a window"),
+    );
     expect(copies).toEqual(["libs/dom-library.js"]);
-    const gzip = PAGE_SCRIPTS.reduce((sum, path) => sum + gzipSync(read(path)).length, 0);
-    expect(gzip).toBeLessThanOrEqual(250 * 1024);
+  });
+
+  it("that the phone page loads stay within 250 KB gzip, without the standalone page's own chunks", () => {
+    expect(gzip(PHONE_SCRIPTS)).toBeLessThanOrEqual(250 * 1024);
+    expect(STANDALONE_OWN.length).toBeGreaterThan(0);
+    const phonePage = read("editor.html");
+    for (const path of STANDALONE_OWN) expect(phonePage).not.toContain(path.replace("assets/", ""));
+    // An event only the full options popup raises marks its code: the phone page runs its stand-in.
+    const holds = (paths: readonly string[]) =>
+      paths.filter((path) => read(path).includes("editor:elements:options:move"));
+    expect(holds(PHONE_SCRIPTS)).toEqual([]);
+    expect(holds(STANDALONE_OWN)).toHaveLength(1);
   });
 
   describe("in Chromium", () => {
@@ -29,12 +65,9 @@ describe("the scripts of the built editor page", () => {
     });
     afterAll(() => pages?.close());
 
-    it("fetch every chunk of the module file from the page's own preloads, each marked for eager compiling, and run the load phases in order before documentReady", async () => {
-      const { page } = await pages.open();
-      const host = await HostDriver.beforeLoad(page);
-      await page.goto(pages.editorUrl);
-      await host.waitFor("documentReady");
-      const loaded = await page.evaluate(() => ({
+    /** What the loaded page fetched from `assets/`, when, and the load phases it marked. */
+    const loadOf = (page: Page) =>
+      page.evaluate(() => ({
         chunks: performance
           .getEntriesByType("resource")
           .filter((entry) => new URL(entry.name).pathname.includes("/assets/"))
@@ -48,19 +81,48 @@ describe("the scripts of the built editor page", () => {
           .filter((mark) => mark.name.startsWith("quelbo:"))
           .map((mark) => mark.name),
       }));
-      const entry = read("editor.html").match(/<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/)?.[1];
+
+    /** Every chunk came from the page's own preloads, carries the compile hint; the phases ran in order. */
+    const expectPreloadedLoad = async (page: Page, html: string, chunks: readonly string[]) => {
+      const loaded = await loadOf(page);
+      const entry = read(html).match(/<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/)?.[1];
       // A chunk the page does not preload is asked for only once the module importing it has arrived.
       const entryReceived = loaded.chunks.find((chunk) => chunk.path === entry)?.received ?? 0;
       const late = loaded.chunks.filter((chunk) => chunk.asked >= entryReceived).map((chunk) => chunk.path);
       expect(late).toEqual([]);
-      expect(loaded.chunks.map((chunk) => chunk.path).sort()).toEqual(scriptsIn("assets").sort());
-      for (const chunk of scriptsIn("assets")) expect(read(chunk).startsWith(`${COMPILE_HINT}\n`)).toBe(true);
+      expect(loaded.chunks.map((chunk) => chunk.path).sort()).toEqual(chunks);
+      for (const chunk of chunks) expect(read(chunk).startsWith(`${COMPILE_HINT}\n`)).toBe(true);
       expect(loaded.phases).toEqual([
         "quelbo:registry",
         "quelbo:module file scripts",
         "quelbo:load-time statements",
         "quelbo:start-up",
       ]);
+    };
+
+    it("the phone page fetches its chunks from its preloads, each marked for eager compiling, and runs the load phases in order before documentReady", async () => {
+      const { page } = await pages.open();
+      const host = await HostDriver.beforeLoad(page);
+      await page.goto(pages.editorUrl);
+      await host.waitFor("documentReady");
+      await expectPreloadedLoad(page, "editor.html", PHONE_CHUNKS);
+    });
+
+    it("the standalone page does the same with its own chunks as well, and its options popup is the full one", async () => {
+      const standalone = await openStandalonePage();
+      try {
+        await expectPreloadedLoad(standalone.page, "standalone.html", STANDALONE_CHUNKS);
+        // The full popup takes the desktop layer's node as its own when it has one; the stand-in never does.
+        const taken = await standalone.page.evaluate(() => {
+          document.body.insertAdjacentHTML("beforeend", '<div id="menuBarDiv"></div>');
+          const popup = window.Quelbo.moduleByName?.("legacy/quelbo_element_options") as OptionsPopup;
+          popup.renderElementOptions({ elementid: "10000001" }, []);
+          return document.getElementById("menuBarDiv")?.classList.contains("element-options");
+        });
+        expect(taken).toBe(true);
+      } finally {
+        await standalone.close();
+      }
     });
   });
 });

@@ -3,7 +3,9 @@
  * - `editor.html` with its style sheets, its inline scripts (configuration, user ids, store installer)
  *   and the module file, split into chunks that the page preloads (see `MODULE_FILE_CHUNKS`);
  * - `standalone.html`: the same page with the harness (`test-support/harness/`) inlined before the module
- *   file, which sets `TEST_HARNESS` and loads the site and the page from the JSON-RPC fixture server;
+ *   file, which sets `TEST_HARNESS` and loads the site and the page from the JSON-RPC fixture server; its
+ *   module file is `src/standalone-page.ts`, the editor's with the modules of `src/standalone-only.ts`,
+ *   whose code is in chunks that `editor.html` neither loads nor preloads;
  * - `libs/`: the classic library scripts the page loads before its inline scripts;
  * - `js/lang/<code>/utl.js` and `stl.js`: the language scripts, for the asset host, one per table of
  *   `src/lang/<code>/` (running one installs its language's lookup);
@@ -97,7 +99,8 @@ const pageDomLibrary: Plugin = {
 /**
  * The module file's chunks, by the folder of their sources (the rest stays in the entry chunk). Chromium
  * compiles each script on a background thread while it arrives; several chunks of under ~100 KB compile in
- * parallel, where one file of 340 KB kept the start waiting for its compile.
+ * parallel, where one file of 340 KB kept the start waiting for its compile. They take only modules that
+ * both pages' module files import: what only the standalone page's imports stays in chunks of its own.
  */
 const MODULE_FILE_CHUNKS = [
   { name: "sanitizer", test: /[\\/]node_modules[\\/]dompurify[\\/]/ },
@@ -107,7 +110,40 @@ const MODULE_FILE_CHUNKS = [
   { name: "legacy", test: /[\\/]src[\\/]legacy[\\/]/ },
   { name: "site", test: /[\\/]src[\\/](site|areas|themes)[\\/]/ },
   { name: "tablet", test: /[\\/]src[\\/]tablet[\\/]/ },
-];
+].map((group) => ({ ...group, minShareCount: 2 }));
+
+/** The standalone page's module file, an entry of the build beside `editor.html`. */
+const STANDALONE_ENTRY = "standalone";
+
+/** The file names of the standalone page's module file and of every chunk it imports statically. */
+interface StandaloneChunks {
+  entry: string;
+  imports: string[];
+}
+
+/** Notes the standalone entry's chunk and the chunks it imports, for `standalone.html`. */
+function standaloneChunks(found: StandaloneChunks): Plugin {
+  return {
+    name: "standalone-chunks",
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === "chunk");
+      const entry = chunks.find((chunk) => chunk.isEntry && chunk.name === STANDALONE_ENTRY);
+      if (!entry) throw new Error("The build made no chunk for the standalone page's module file");
+      const imports = new Set<string>();
+      const visit = (chunk: Rollup.OutputChunk) => {
+        for (const name of chunk.imports) {
+          if (imports.has(name)) continue;
+          imports.add(name);
+          const imported = chunks.find((c) => c.fileName === name);
+          if (imported) visit(imported);
+        }
+      };
+      visit(entry);
+      found.entry = entry.fileName;
+      found.imports = [...imports];
+    },
+  };
+}
 
 /**
  * V8's compile hint for a whole script: compile every function eagerly, on the background thread that
@@ -130,13 +166,14 @@ async function buildPage(): Promise<void> {
   for (const [name, [file, fn]] of Object.entries(INLINE_SCRIPTS)) {
     codes[name] = await bundleClassic(`import { ${fn} } from ${importPath(file)};\n${fn}(window);\n`);
   }
+  const standalone: StandaloneChunks = { entry: "", imports: [] };
   await build({
     root,
     configFile: false,
     envDir: root,
     base: "./",
     logLevel: "warn",
-    plugins: [inlineScripts(codes), pageDomLibrary, compileHints],
+    plugins: [inlineScripts(codes), pageDomLibrary, compileHints, standaloneChunks(standalone)],
     build: {
       outDir: distDir,
       emptyOutDir: true,
@@ -144,7 +181,10 @@ async function buildPage(): Promise<void> {
       // The web view has module preloading: no polyfill for it.
       modulePreload: { polyfill: false },
       rollupOptions: {
-        input: { editor: resolve(root, "editor.html") },
+        input: {
+          editor: resolve(root, "editor.html"),
+          [STANDALONE_ENTRY]: resolve(root, "src/standalone-page.ts"),
+        },
         output: { codeSplitting: { groups: MODULE_FILE_CHUNKS } },
       },
     },
@@ -155,11 +195,14 @@ async function buildPage(): Promise<void> {
     await writeFile(resolve(distDir, "libs", `${name}.js`), code);
   }
   await buildLanguageScripts("src/lang", resolve(distDir, "js/lang"));
-  await buildStandalonePage();
+  await buildStandalonePage(standalone);
 }
 
-/** `standalone.html`: the built editor page with the harness in front of its module file. */
-async function buildStandalonePage(): Promise<void> {
+/**
+ * `standalone.html`: the built editor page with the harness in front of its module file, which is the
+ * standalone page's, with preloads for the chunks that only it imports.
+ */
+async function buildStandalonePage(chunks: StandaloneChunks): Promise<void> {
   const built = await readFile(resolve(distDir, "editor.html"), "utf8");
   // The browser mode's in-page edit menu, in the editor's own layer (the phone mode uses the host's toolbar).
   const menu = await readFile(resolve(root, "src/page/edit-menu.html"), "utf8");
@@ -170,9 +213,17 @@ async function buildStandalonePage(): Promise<void> {
     .replace(layer, `${layer}\n      ${menu.trim()}`)
     .replace("</body>", '  <div id="dialog-region"></div>\n  </body>');
   const harness = await bundleClassic(`import ${importPath("test-support/harness/browser-entry.ts")};\n`);
-  const moduleFile = editor.indexOf('<script type="module"');
+  const moduleScript = /<script type="module" crossorigin src="\.\/assets\/[^"]+"><\/script>/;
+  const moduleFile = editor.search(moduleScript);
   if (moduleFile === -1) throw new Error("The built editor page has no module file");
-  const page = `${editor.slice(0, moduleFile)}${inlineScript(harness)}\n    ${editor.slice(moduleFile)}`;
+  const preloads = chunks.imports
+    .filter((name) => !editor.includes(`"./${name}"`))
+    .map((name) => `\n    <link rel="modulepreload" crossorigin href="./${name}">`)
+    .join("");
+  const rest = editor
+    .slice(moduleFile)
+    .replace(moduleScript, `<script type="module" crossorigin src="./${chunks.entry}"></script>${preloads}`);
+  const page = `${editor.slice(0, moduleFile)}${inlineScript(harness)}\n    ${rest}`;
   await writeFile(
     resolve(distDir, "standalone.html"),
     page.replace("<title>Quelbo editor</title>", "<title>Quelbo editor (standalone)</title>"),

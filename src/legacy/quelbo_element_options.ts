@@ -1,13 +1,7 @@
-import pagesModule from "../editor/page-manager/pages";
-import relayModule from "../editor-site-shared/relay";
 import { onPageStop } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
 import { tpl } from "../platform/templates";
-import siteAppModule from "../site/editor/app";
-import commerceModule from "../site/editor/commerce/module";
-import imageControlsModule from "../site/editor/ui/images/controls";
 import { currentSelection } from "../site/editor/ui/selection/state";
-import templatingModule from "../templating";
 import { makeDraggable } from "../util/ui-draggable";
 import type { PropertyDefinition } from "./classes/ElementDefinition";
 import { bindPopupEvents } from "./element-options/controls";
@@ -16,12 +10,13 @@ import { createFields } from "./element-options/fields";
 import { fillElementOptions } from "./element-options/fill";
 import { positionPopup } from "./element-options/placement";
 import { createSlides } from "./element-options/slides";
-import elementUtilsModule from "./quelbo_element_utils";
+import { hideOptions, POPUP_DEPENDENCIES, publishOptionsPopup } from "./element-options-stand-in";
 
 /**
  * The legacy options popup: the settings panel of elements whose definition has no manifest, built into
- * the page's `menuBarDiv` next to the selected element. Only the desktop editor layer has that node; in
- * this editor's pages the popup is never built and hiding it hides the formatting toolbar.
+ * the page's `menuBarDiv` next to the selected element. Only the desktop editor layer has that node; where
+ * it is missing the popup is never built and hiding it hides the formatting toolbar. The phone page, which
+ * never has it, runs the stand-in of `element-options-stand-in.ts` instead (see `src/standalone-only.ts`).
  */
 
 export interface OptionsPopup {
@@ -56,15 +51,7 @@ const CONTROLS = [
 
 export default defineModule(
   "legacy/quelbo_element_options",
-  [
-    relayModule,
-    siteAppModule,
-    templatingModule,
-    pagesModule,
-    commerceModule,
-    elementUtilsModule,
-    imageControlsModule,
-  ],
+  POPUP_DEPENDENCIES,
   (relay, siteApp, templating, pages, commerce, elementUtils, imageControls): OptionsPopup => {
     const win = window;
     const doc = win.document;
@@ -165,14 +152,12 @@ export default defineModule(
       },
 
       hideElementOptions() {
-        const toolbar = doc.getElementById("editMenu");
-        if (toolbar) toolbar.style.display = "none";
-        if (popup) {
+        hideOptions(win, siteApp, () => {
+          if (!popup) return;
           fades.cancel();
           fades.fadeOut(popup);
           win.elementOptionsHidden = true;
-        }
-        siteApp.vent.trigger("editor:elements:options:hide");
+        });
       },
 
       positionElementOptions(given, node) {
@@ -185,12 +170,6 @@ export default defineModule(
       },
     };
 
-    relay.on("site:overlays:hide", () => win.hideElementOptions?.());
-    win.renderElementOptions = operations.renderElementOptions as Window["renderElementOptions"];
-    win.showElementOptions = operations.showElementOptions;
-    win.hideElementOptions = operations.hideElementOptions;
-    win.positionElementOptions = operations.positionElementOptions;
-    win.elementOptionsHidden = true;
-    return operations;
+    return publishOptionsPopup(win, relay, operations);
   },
 );

@@ -2,10 +2,10 @@ import siteTable from "../lang/en/stl.json?raw";
 import userTable from "../lang/en/utl.json?raw";
 import { installSiteLanguage, installUserLanguage } from "../lang/text-lookup";
 import { runLegacyScripts } from "../legacy/scripts";
-import { ModuleRegistry } from "../platform/modules";
+import { type Module, ModuleRegistry } from "../platform/modules";
 import { installRpcSetup } from "../util/rpc-setup";
 import { CONFIG_MODULE_PATH } from "./host-config";
-import tabletMain, { START_UP_MODULES } from "./main";
+import tabletMain, { START_UP_MODULES, type StartUpModules } from "./main";
 
 /**
  * The module file's phases, in the order the page runs them. A test makes a fresh world by running them
@@ -43,11 +43,28 @@ export function createPageRegistry(win: Window): ModuleRegistry {
   return registry;
 }
 
-/** Creates the start-up's modules (loading the host's configuration module when it is not yet supplied)
- * and runs the start-up. */
-export function runStartUp(registry: ModuleRegistry): void {
+/**
+ * Defines the page's own modules in the registry, in place of the declared modules of the same names: the
+ * standalone page's (`src/standalone-only.ts`).
+ */
+export function definePageModules(registry: ModuleRegistry, modules: readonly Module[]): void {
+  for (const { name, dependencies, create } of modules) {
+    if (create)
+      registry.define(
+        name,
+        dependencies.map((dependency) => dependency.name),
+        create,
+      );
+  }
+}
+
+/** Creates the start-up's modules (loading the host's configuration module when it is not yet supplied),
+ * then the page's own modules, and runs the start-up. */
+export function runStartUp(registry: ModuleRegistry, pageModules: readonly Module[] = []): void {
   registry.require([tabletMain], (startMobileEditor) =>
-    registry.require(START_UP_MODULES, startMobileEditor),
+    registry.require([...START_UP_MODULES, ...pageModules], (...modules) =>
+      startMobileEditor(...(modules.slice(0, START_UP_MODULES.length) as StartUpModules)),
+    ),
   );
 }
 
@@ -59,14 +76,16 @@ function markPhase(win: Window, phase: string): void {
   win.performance.mark(`quelbo:${phase}`);
 }
 
-export function loadModuleFile(win: Window): ModuleRegistry {
+/** Runs the phases; `pageModules` are the page's own modules (the standalone page's, none in the phone page). */
+export function loadModuleFile(win: Window, pageModules: readonly Module[] = []): ModuleRegistry {
   markPhase(win, "registry");
   const registry = createPageRegistry(win);
+  definePageModules(registry, pageModules);
   markPhase(win, "module file scripts");
   runModuleFileScripts(win, registry);
   markPhase(win, "load-time statements");
   runLoadTimeStatements(win);
   markPhase(win, "start-up");
-  runStartUp(registry);
+  runStartUp(registry, pageModules);
   return registry;
 }

@@ -3,7 +3,7 @@ import contentModule from "../../../editor/content/main";
 import pagesModule from "../../../editor/page-manager/pages";
 import relayModule from "../../../editor-site-shared/relay";
 import { inEditorContext } from "../../../editor-site-shared/ui/context";
-import optionsPopupModule from "../../../legacy/quelbo_element_options";
+import optionsPopupModule from "../../../legacy/element-options-stand-in";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import { $ } from "../../../platform/dom";
 import { onPageStop, pageTimeout } from "../../../platform/lifetime";

@@ -1,0 +1,16 @@
+import elementOptions from "./legacy/quelbo_element_options";
+import type { Module } from "./platform/modules";
+
+/**
+ * The modules that only the standalone page runs. The phone page never has the desktop layer
+ * (`menuBarDiv`) nor a harness, so it is not given their code: the build makes `standalone-page.ts`, which
+ * imports this list, the standalone page's module file, and the chunks only it needs are left out of
+ * `editor.html`.
+ *
+ * To make a module standalone-only, list it here and import it from no file that the phone page loads.
+ * In the standalone page each listed module is defined in the page's registry before the start-up, in
+ * place of any module of the same name, and created with the start-up's modules (after them). Where a
+ * module of the phone page depends on it, that dependency is its stand-in (`standInModule` of
+ * `platform/stand-in.ts`, with the same name), which the phone page runs in its place.
+ */
+export const STANDALONE_ONLY_MODULES: readonly Module[] = [elementOptions];
