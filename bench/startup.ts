@@ -4,13 +4,15 @@
  * "documentReady", the median of several loads, split into the page's steps (the download, the classic
  * scripts, the module file's chunks, each load phase of `tablet/load`); from a few traced loads, the
  * script compiles and collections on the main thread and the compiles on background threads; and the gzip
- * size of the scripts the page loads. Each against its budget.
+ * size of the scripts the page loads, with what the standalone page loads beyond them. Each against its
+ * budget.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { CDPSession, Page } from "playwright-core";
 import { HostDriver } from "../test-support/host/driver";
+import { moduleChunksOf } from "../tools/build";
 import { startEditorBench } from "./editor-page";
 import { distDir, filesBelow, median } from "./support";
 
@@ -138,17 +140,39 @@ async function compilesOfOneLoad(): Promise<Record<string, number>> {
   };
 }
 
-/** The scripts the editor page loads (classic, inline and the module file's chunks), each gzipped. */
-function pageScriptsGzipBytes(): { files: number; inline: number } {
-  const html = readFileSync(join(distDir, "editor.html"), "utf8");
-  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce(
-    (sum, [, code]) => sum + gzipSync(code ?? "").length,
-    0,
+const gzipOf = (code: string | Buffer) => gzipSync(code).length;
+const inlineScripts = (html: string) =>
+  [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code ?? "");
+
+/** The scripts a built page loads: the classic ones of `dist/libs` and its module chunks, and its inline ones. */
+function pageScripts(page: string): { files: Set<string>; inline: string[] } {
+  const html = readFileSync(join(distDir, page), "utf8");
+  const files = new Set([
+    ...filesBelow(join(distDir, "libs")).filter((path) => path.endsWith(".js")),
+    ...moduleChunksOf(page).map((path) => join(distDir, path)),
+  ]);
+  return { files, inline: inlineScripts(html) };
+}
+
+/** The phone page's scripts against the budget, and what the standalone page loads beyond them. */
+function scriptSizes(): string {
+  const phone = pageScripts("editor.html");
+  const standalone = pageScripts("standalone.html");
+  const sum = (paths: Iterable<string>) =>
+    [...paths].reduce((total, path) => total + gzipOf(readFileSync(path)), 0);
+  const files = sum(phone.files);
+  const inline = phone.inline.reduce((total, code) => total + gzipOf(code), 0);
+  const extraFiles = sum([...standalone.files].filter((path) => !phone.files.has(path)));
+  const extraInline = standalone.inline
+    .filter((code) => !phone.inline.includes(code))
+    .reduce((total, code) => total + gzipOf(code), 0);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  return (
+    `The phone page's scripts, gzip: ${kb(files + inline)} (≤ ${GZIP_BUDGET_KB} KB): ` +
+    `${kb(files)} in files (dist/libs and its module chunks), ${kb(inline)} inline\n` +
+    `The standalone page's own scripts beyond them, gzip: ${kb(extraFiles + extraInline)}: ` +
+    `${kb(extraFiles)} in its own chunks, ${kb(extraInline)} inline (the harness)`
   );
-  const files = [...filesBelow(join(distDir, "libs")), ...filesBelow(join(distDir, "assets"))]
-    .filter((path) => path.endsWith(".js"))
-    .reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0);
-  return { files, inline };
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -183,11 +207,7 @@ try {
   for (const key of Object.keys(traced[0] ?? {})) {
     console.log(`  ${key}: ${ms(median(traced.map((run) => run[key] ?? Number.NaN)))}`);
   }
-  const { files, inline } = pageScriptsGzipBytes();
-  console.log(
-    `\nThe page's scripts, gzip: ${((files + inline) / 1024).toFixed(1)} KB (≤ ${GZIP_BUDGET_KB} KB): ` +
-      `${(files / 1024).toFixed(1)} KB in files (dist/libs, dist/assets), ${(inline / 1024).toFixed(1)} KB inline`,
-  );
+  console.log(`\n${scriptSizes()}`);
 } finally {
   await chromium.close();
   await server.close();

@@ -7,32 +7,15 @@ import type { OptionsPopup } from "../src/legacy/quelbo_element_options";
 import { DIST, type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { HostDriver } from "../test-support/host/driver";
 import { openStandalonePage } from "../test-support/standalone-page";
-import { COMPILE_HINT } from "../tools/build";
+import { COMPILE_HINT, moduleChunksOf } from "../tools/build";
 
 const read = (path: string) => readFileSync(join(DIST, path), "utf8");
 const LIBRARY_SCRIPTS = readdirSync(join(DIST, "libs"))
   .filter((name) => name.endsWith(".js"))
   .map((name) => `libs/${name}`);
 
-/** A chunk's static imports (a dynamic `import(…)` has a parenthesis before its address). */
-const STATIC_IMPORT = /\b(?:from|import)\s*["']\.\/([^"']+\.js)["']/g;
-const PAGE_CHUNK =
-  /<(?:script type="module"|link rel="modulepreload")[^>]*\b(?:src|href)="\.\/(assets\/[^"]+\.js)"/g;
-
-/** The module chunks a built page loads: its module file, its preloads and what they import statically. */
-function moduleChunks(html: string): string[] {
-  const found = new Set<string>();
-  const visit = (path: string) => {
-    if (found.has(path)) return;
-    found.add(path);
-    for (const [, name] of read(path).matchAll(STATIC_IMPORT)) visit(`assets/${name}`);
-  };
-  for (const [, path] of read(html).matchAll(PAGE_CHUNK)) if (path) visit(path);
-  return [...found].sort();
-}
-
-const PHONE_CHUNKS = moduleChunks("editor.html");
-const STANDALONE_CHUNKS = moduleChunks("standalone.html");
+const PHONE_CHUNKS = moduleChunksOf("editor.html");
+const STANDALONE_CHUNKS = moduleChunksOf("standalone.html");
 const PHONE_SCRIPTS = [...LIBRARY_SCRIPTS, ...PHONE_CHUNKS];
 const STANDALONE_OWN = STANDALONE_CHUNKS.filter((path) => !PHONE_CHUNKS.includes(path));
 const gzip = (paths: readonly string[]) => paths.reduce((sum, path) => sum + gzipSync(read(path)).length, 0);

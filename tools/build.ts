@@ -12,6 +12,7 @@
  * and the test support bundles into `build/test-support/` (the host simulator, with the demo host of
  * `npm start`), which are not shipped.
  */
+import { readFileSync } from "node:fs";
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -160,6 +161,27 @@ const compileHints: Plugin = {
     }
   },
 };
+
+/** A chunk's static imports (a dynamic `import(…)` has a parenthesis before its address). */
+const STATIC_IMPORT = /\b(?:from|import)\s*["']\.\/([^"']+\.js)["']/g;
+const PAGE_CHUNK =
+  /<(?:script type="module"|link rel="modulepreload")[^>]*\b(?:src|href)="\.\/(assets\/[^"]+\.js)"/g;
+
+/**
+ * The module chunks a built page of `dist/` loads, as paths below `dist/`: its module file, its preloads
+ * and the chunks they import statically, sorted.
+ */
+export function moduleChunksOf(page: string, dir = distDir): string[] {
+  const read = (path: string) => readFileSync(resolve(dir, path), "utf8");
+  const found = new Set<string>();
+  const visit = (path: string) => {
+    if (found.has(path)) return;
+    found.add(path);
+    for (const [, name] of read(path).matchAll(STATIC_IMPORT)) visit(`assets/${name}`);
+  };
+  for (const [, path] of read(page).matchAll(PAGE_CHUNK)) if (path) visit(path);
+  return [...found].sort();
+}
 
 async function buildPage(): Promise<void> {
   const codes: Record<string, string> = {};
