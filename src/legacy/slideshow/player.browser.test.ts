@@ -1,0 +1,237 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type KitPage, type KitWindow, openKitPage } from "../../../test-support/kit-page";
+import type * as PlayerModule from "./player";
+
+// The slideshow player in Chromium with its layout sheet: real picture loads, the five transitions on the
+// real clock, where pictures sit in the box, and the dots after a size change.
+
+interface Page extends KitWindow {
+  kit: { player: typeof PlayerModule };
+  player: PlayerModule.SlideshowPlayer;
+  changes: number[];
+}
+
+/** Pictures served under /uploads/ by their name: "w800h600.svg" is 800 by 600; "missing.svg" fails. */
+const picture = (width: number, height: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#369"/></svg>`;
+
+describe("the slideshow player in Chromium", () => {
+  let kit: KitPage;
+  beforeAll(async () => {
+    kit = await openKitPage({
+      modules: { player: "src/legacy/slideshow/player.ts" },
+      body: '<div id="show" style="width: 400px"></div>',
+      bodyClass: "",
+    });
+    await kit.page.route("http://kit.test/uploads/**", (route) => {
+      const match = /w(\d+)h(\d+)(?:_orig)?\.svg$/.exec(route.request().url());
+      if (!match) return route.fulfill({ status: 404 });
+      return route.fulfill({
+        contentType: "image/svg+xml",
+        body: picture(Number(match[1]), Number(match[2])),
+      });
+    });
+  });
+  beforeEach(async () => {
+    await kit.reload();
+    await kit.page.addStyleTag({ url: "/styles/slideshow-player.css" });
+  });
+  afterAll(async () => {
+    await kit?.close();
+  });
+
+  const start = (options: PlayerModule.SlideshowOptions, width = 400, height = 0) =>
+    kit.page.evaluate(
+      ({ options, width, height }) => {
+        const w = window as unknown as Page;
+        const show = document.getElementById("show") as HTMLElement;
+        show.style.width = `${width}px`;
+        if (height) show.style.height = `${height}px`;
+        w.changes = [];
+        w.player = new w.kit.player.SlideshowPlayer(show, options);
+        w.player.on("slideChange", (index) => w.changes.push(index as number));
+        w.player.render();
+      },
+      { options, width, height },
+    );
+  const loadedSlides = (count: number) =>
+    kit.page.waitForFunction(
+      (count) => document.querySelectorAll(".qslide-slide:not(.qslide-slide-loading)").length >= count,
+      count,
+    );
+  /** The shown slides' picture names, and what is left of the tiled transitions. */
+  const look = () =>
+    kit.page.evaluate(() => ({
+      shown: [...document.querySelectorAll<HTMLElement>(".qslide-slide")]
+        .filter((slide) => getComputedStyle(slide).display !== "none")
+        .map((slide) => slide.querySelector("img")?.getAttribute("src")),
+      pieces: document.querySelectorAll(".qslide-box, .qslide-slice").length,
+      holderLeft: getComputedStyle(document.querySelector(".qslide-slides") as Element).left,
+      index: (window as unknown as Page).player.getSlideIndex(),
+    }));
+  const images = ["w800h600.svg", "w800h601.svg", "w800h602.svg"].map((url) => ({
+    url,
+    width: 800,
+    height: 600,
+  }));
+
+  it.each(["fade", "slide", "mosaic", "slice", "fold"])(
+    "%s ends with the previous slide hidden, the new one visible and the player free to move again",
+    async (transition) => {
+      await start({ images, transition, aspectRatio: "4:3" });
+      await loadedSlides(3);
+      await kit.page.evaluate(() => (window as unknown as Page).player.next());
+      await kit.page.waitForFunction(
+        () =>
+          !document.querySelector(".qslide-box, .qslide-slice") &&
+          [...document.querySelectorAll<HTMLElement>(".qslide-slide")].filter(
+            (slide) => slide.style.display !== "none",
+          ).length === 1,
+      );
+      expect(await look()).toEqual({
+        shown: ["/uploads/w800h601_orig.svg"],
+        pieces: 0,
+        holderLeft: "0px",
+        index: 1,
+      });
+      const visible = await kit.page.evaluate(() => {
+        const slide = [...document.querySelectorAll<HTMLElement>(".qslide-slide")][1] as HTMLElement;
+        const image = slide.querySelector("img") as HTMLImageElement;
+        const inner = slide.querySelector(".qslide-slide-inner2") as HTMLElement;
+        const rect = image.getBoundingClientRect();
+        return {
+          image: getComputedStyle(image).visibility,
+          opacity: Number(getComputedStyle(inner).opacity) > 0.9,
+          atPoint:
+            document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2) === image,
+        };
+      });
+      expect(visible).toEqual({ image: "visible", opacity: true, atPoint: true });
+      // Not busy any more: the next move is made.
+      await kit.page.evaluate(() => (window as unknown as Page).player.next());
+      await kit.page.waitForFunction(() => (window as unknown as Page).player.getSlideIndex() === 2);
+    },
+  );
+
+  /** The picture's box and the content box, in the viewport. */
+  const placement = () =>
+    kit.page.evaluate(() => {
+      const round = ({ left, top, width, height }: DOMRect) => ({
+        left: Math.round(left),
+        top: Math.round(top),
+        width: Math.round(width),
+        height: Math.round(height),
+      });
+      const image = document.querySelector(".qslide-slide:not([style*='none']) img") as Element;
+      return {
+        image: round(image.getBoundingClientRect()),
+        box: round((document.querySelector(".qslide-content") as Element).getBoundingClientRect()),
+      };
+    });
+
+  it.each([
+    // options, container width and height, the picture's box in the content box's frame
+    [
+      "fits a large picture inside, centred",
+      { aspectRatio: "4:3" },
+      400,
+      0,
+      "w800h600.svg",
+      [400, 300, 401, 301, 0, 0],
+    ],
+    [
+      "never enlarges a small one",
+      { aspectRatio: "4:3" },
+      400,
+      0,
+      "w100h50.svg",
+      [400, 300, 100, 50, 150, 125],
+    ],
+    [
+      "covers the container in fill mode",
+      { fillDimensions: true },
+      400,
+      200,
+      "w800h800.svg",
+      [400, 200, 401, 401, 0, -100],
+    ],
+  ] as const)("%s", async (_, options, width, height, url, [boxWidth, boxHeight, w, h, left, top]) => {
+    await start({ ...options, images: [{ url }] } as PlayerModule.SlideshowOptions, width, height);
+    await loadedSlides(1);
+    const { image, box } = await placement();
+    expect({ box: [box.width, box.height], image: [image.width, image.height] }).toEqual({
+      box: [boxWidth, boxHeight],
+      image: [w, h],
+    });
+    expect(Math.abs(image.left - box.left - left)).toBeLessThanOrEqual(1);
+    expect(Math.abs(image.top - box.top - top)).toBeLessThanOrEqual(1);
+  });
+
+  it("loads each picture once, and counts a failed one as loaded with no size", async () => {
+    await start({ images: [{ url: "missing.svg" }, { url: "w800h600.svg" }], aspectRatio: "16:9" });
+    // The failed picture completes through the poll; its slide leaves the loading state.
+    await loadedSlides(2);
+    const result = await kit.page.evaluate(() => ({
+      changes: (window as unknown as Page).changes,
+      width: (document.querySelector(".qslide-slide img") as HTMLImageElement).style.width,
+    }));
+    expect(result).toEqual({ changes: [0, 0], width: "0px" });
+  });
+
+  it("shows the controls over the slides with the picture's margins, and hides them after the pointer leaves", async () => {
+    await start({ images, aspectRatio: "16:9", showControls: true }, 400);
+    await loadedSlides(3);
+    const wrapDisplay = () =>
+      kit.page.evaluate(
+        () => getComputedStyle(document.querySelector(".qslide-button-wrap") as Element).display,
+      );
+    expect(await wrapDisplay()).toBe("none");
+    await kit.page.mouse.move(200, 100);
+    expect(await wrapDisplay()).toBe("inline-block");
+    // A 4:3 picture in a 16:9 box leaves a margin at each side, which the top-left overlay keeps clear.
+    const padding = await kit.page.evaluate(
+      () => (document.querySelector(".qslide-overlay-top-left") as HTMLElement).style.paddingLeft,
+    );
+    expect(Number.parseFloat(padding)).toBeGreaterThan(40);
+    await kit.page.mouse.move(200, 500);
+    await kit.page.waitForFunction(
+      () => getComputedStyle(document.querySelector(".qslide-button-wrap") as Element).display === "none",
+    );
+    expect((await look()).index).toBe(0);
+  });
+
+  it("puts the dots a twentieth of a low box above its bottom after a resize", async () => {
+    await start({ images, aspectRatio: 4, dots: true, dotPosition: "center" }, 400);
+    await kit.page.evaluate(() => window.dispatchEvent(new Event("resize")));
+    await kit.page.waitForFunction(
+      () => (document.querySelector(".qslide-dots") as HTMLElement).style.bottom === "5px",
+    );
+    const centred = await kit.page.evaluate(() => {
+      const dots = (document.querySelector(".qslide-dots") as Element).getBoundingClientRect();
+      return Math.round(dots.left + dots.width / 2);
+    });
+    expect(centred).toBe(200);
+  });
+
+  it("leaves nothing running once destroyed", async () => {
+    await start({ images, autoplay: 1, speed: 1, transition: "mosaic" });
+    await loadedSlides(1);
+    const before = await kit.page.evaluate(() => (window as unknown as Page).pageProbe.listenersOn(window));
+    // Mid-transition, with the next advance and the resize settle pending.
+    await kit.page.evaluate(() => {
+      const w = window as unknown as Page;
+      w.player.next();
+      window.dispatchEvent(new Event("resize"));
+    });
+    await kit.page.waitForFunction(() => document.getAnimations().length > 0);
+    await kit.page.evaluate(() => (window as unknown as Page).player.destroy());
+    const live = await kit.page.evaluate(() => ({
+      children: (document.getElementById("show") as HTMLElement).childElementCount,
+      animations: document.getAnimations().length,
+      timers: (window as unknown as Page).pageProbe.liveTimers(),
+      windowListeners: (window as unknown as Page).pageProbe.listenersOn(window),
+    }));
+    expect(live).toEqual({ children: 0, animations: 0, timers: 0, windowListeners: before - 1 });
+    expect(kit.errors).toEqual([]);
+  });
+});
