@@ -65,6 +65,14 @@ const pageTypeTemplate: Narrow<PageTypeTemplate> = (value, what) => {
   return template as PageTypeTemplate;
 };
 
+/** A theme plug-in option's value: text, a finite number or a flag. */
+const pluginOptionValue: Narrow<string | number | boolean> = (value, what) =>
+  typeof value === "string" ||
+  typeof value === "boolean" ||
+  (typeof value === "number" && Number.isFinite(value))
+    ? value
+    : fail(what, "text, a number or a flag", value);
+
 /** Messages of the theme, area and styling commands that the page sends to the host. */
 export const THEME_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
@@ -90,6 +98,14 @@ export const THEME_HOST_TO_PAGE = {
       ["design options", optional(designOptions)],
       ["mobile flag", flag],
     ),
+  },
+  "theme:optionChanged": {
+    kind: "event",
+    args: 'option key (plug-in name, "/" and option name), value',
+    meaning:
+      'Sets one theme plug-in option and redraws that plug-in; a key that names no option of a known plug-in changes nothing. A toggle option given as text is read for the whole number it starts with: "1" is on, "0" or any text without a number (such as "true") is off, so send "1"/"0" or a flag.',
+    handledWhen: "a theme render outside the phone page has loaded the saved plug-in options",
+    accepts: args(["option key", text], ["value", pluginOptionValue]),
   },
   "theme:DISABLE_NAV_MORE": {
     kind: "command",

@@ -1,0 +1,166 @@
+import { onPageStop } from "../../platform/lifetime";
+import { defineModule } from "../../platform/modules";
+import type { ThemePlugin, ThemePluginOption } from "../theme-plugins";
+
+/**
+ * The sticky navigation bar: once the window scrolls past the bar, the bar is pinned to the window's top
+ * while a placeholder of its size keeps its place in the page; scrolling back above that place lets it go.
+ */
+
+export const STICKY_CLASS = "q-navbar-sticky";
+export const STUCK_CLASS = "q-navbar-stuck";
+export const PLACEHOLDER_CLASS = "q-navbar-placeholder";
+
+export interface StickyBarOptions {
+  /** Hide the pinned bar while the window scrolls down, show it again while it scrolls up. */
+  scrollHide?: boolean;
+  zIndex?: number;
+  /** The element that scrolls; false: the window. */
+  scrollContainer?: false;
+  /** The pinned bar's distance from the window's top; "auto": the bar's own top margin. */
+  topMargin?: "auto" | number;
+}
+
+interface StickyBar {
+  update(): void;
+  remove(): void;
+}
+
+/** Every bar pinned by the widget, with its widget; a bar is in it once. */
+const applied = new Map<HTMLElement, StickyBar>();
+
+/** Applies the widget to the bar, replacing the one it had: one placeholder and one set of listeners. */
+export function applyStickyBar(bar: HTMLElement, options: StickyBarOptions = {}): void {
+  removeStickyBar(bar);
+  const doc = bar.ownerDocument;
+  const win = doc.defaultView as Window;
+  const inline = bar.getAttribute("style");
+  const placeholder = doc.createElement("div");
+  placeholder.className = PLACEHOLDER_CLASS;
+  placeholder.style.display = "none";
+  bar.before(placeholder);
+  let stuck = false;
+  let lastY = win.scrollY;
+
+  const style = () => win.getComputedStyle(bar);
+  const gap = (marginTop: number) =>
+    options.topMargin === undefined || options.topMargin === "auto" ? marginTop : Number(options.topMargin);
+  /** The pinned bar's top: shown at its gap, or hidden just above the window. */
+  const pinnedTop = (hidden: boolean) => {
+    const marginTop = Number.parseFloat(style().marginTop) || 0;
+    return hidden ? -(bar.offsetHeight + marginTop) : gap(marginTop) - marginTop;
+  };
+
+  const pin = () => {
+    const computed = style();
+    const marginTop = Number.parseFloat(computed.marginTop) || 0;
+    const box = bar.getBoundingClientRect();
+    Object.assign(placeholder.style, {
+      display: "block",
+      height: `${bar.offsetHeight}px`,
+      marginTop: computed.marginTop,
+      marginBottom: computed.marginBottom,
+    });
+    Object.assign(bar.style, {
+      position: "fixed",
+      top: `${gap(marginTop) - marginTop}px`,
+      left: `${box.left}px`,
+      width: computed.width,
+      marginLeft: "0",
+      marginRight: "0",
+      zIndex: options.zIndex === undefined ? "" : String(options.zIndex),
+    });
+    bar.classList.add(STUCK_CLASS);
+    stuck = true;
+  };
+
+  const release = () => {
+    if (inline === null) bar.removeAttribute("style");
+    else bar.setAttribute("style", inline);
+    bar.classList.remove(STUCK_CLASS);
+    placeholder.style.display = "none";
+    stuck = false;
+  };
+
+  const update = () => {
+    const y = win.scrollY;
+    const place = (stuck ? placeholder : bar).getBoundingClientRect().top;
+    // The placeholder has the bar's margins, so its box is where the bar's was.
+    const past = place < gap(Number.parseFloat(style().marginTop) || 0);
+    if (past && !stuck) pin();
+    else if (!past && stuck) release();
+    if (stuck && options.scrollHide && y !== lastY) bar.style.top = `${pinnedTop(y > lastY)}px`;
+    lastY = y;
+  };
+
+  const resize = () => {
+    if (!stuck) return update();
+    release();
+    update();
+  };
+
+  // Chromium's scroll anchoring takes the bar leaving the flow for a move of the content below, and scrolls
+  // by the bar's height: the placeholder keeps the content where it was.
+  const root = doc.documentElement;
+  const anchoring = root.style.overflowAnchor;
+  root.style.overflowAnchor = "none";
+  const scroller: Window = win;
+  scroller.addEventListener("scroll", update);
+  win.addEventListener("resize", resize);
+  const withdraw = onPageStop(() => widget.remove());
+  const widget: StickyBar = {
+    update,
+    remove() {
+      scroller.removeEventListener("scroll", update);
+      win.removeEventListener("resize", resize);
+      withdraw();
+      root.style.overflowAnchor = anchoring;
+      if (stuck) release();
+      placeholder.remove();
+      applied.delete(bar);
+    },
+  };
+  applied.set(bar, widget);
+  update();
+}
+
+/** Takes the widget off the bar, which goes back where it was, as it was. */
+export function removeStickyBar(bar: HTMLElement): void {
+  applied.get(bar)?.remove();
+}
+
+const data: ThemePluginOption[] = [
+  {
+    name: "type",
+    title: "Sticky Navbar",
+    type: "dropdown",
+    choices: [
+      { value: "normal", title: "Normal" },
+      { value: "fixed", title: "Fixed" },
+      { value: "semi-fixed", title: "Semi-fixed" },
+    ],
+    default: "normal",
+  },
+];
+
+export default defineModule(
+  "site/plugins/stickynav",
+  [],
+  (): ThemePlugin => ({
+    data,
+    render(values) {
+      // Each render replaces the widgets of earlier ones, also those on bars a theme render took away.
+      for (const bar of [...applied.keys()]) removeStickyBar(bar);
+      const semiFixed = values.type === "semi-fixed";
+      if (values.type === "normal") return;
+      for (const bar of document.querySelectorAll<HTMLElement>(`.${STICKY_CLASS}`)) {
+        applyStickyBar(bar, {
+          scrollHide: semiFixed,
+          zIndex: semiFixed ? 100 : 99,
+          scrollContainer: false,
+          topMargin: "auto",
+        });
+      }
+    },
+  }),
+);
