@@ -1,0 +1,368 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HOME_PAGE_ID, sitePayload } from "../fixtures/sample-site/index";
+import type { HostMessage } from "../test-support/host/simulator";
+import { samplePayload } from "../test-support/sample-editor";
+import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+
+// The element controls of the standalone page on the sample site, driven by a real mouse: the home page's
+// main list holds 7001 to 7006 (7003 and 7006 with pictures), the footer list 7080; page 103's main area is
+// empty. The host is the simulator behind the page's own host record; each drop's answer is held until the
+// test gives it, so what the page does before and after the answer can both be seen.
+
+declare global {
+  interface Window {
+    /** The held answer of the latest "editor:element:reorder". */
+    heldDrop?: { resolve(value: unknown): void; reject(reason: unknown): void };
+    /** Names raised on the site application's bus that the tests follow. */
+    busLog?: string[];
+  }
+}
+
+const WATCHED = new Set([
+  "destroyDragging",
+  "editor:element:reorder",
+  "initDragging",
+  "page:navigate",
+  "editor_elements_changed",
+]);
+
+async function prepare(page: Page) {
+  await page.evaluate(() => {
+    const quelbo = window.Quelbo as unknown as { moduleByName(name: string): unknown };
+    const host = window.quelboHost;
+    if (!host) throw new Error("no host");
+    host.handle(
+      "editor:element:reorder",
+      () =>
+        new Promise((resolve, reject) => {
+          window.heldDrop = { resolve, reject };
+        }),
+    );
+    host.handle("page:navigate", () => true);
+    const app = quelbo.moduleByName("site/editor/app") as {
+      vent: { on(name: string, fn: () => void): void; trigger(name: string): void };
+    };
+    window.busLog = [];
+    app.vent.on("editor:elements:changed", () => window.busLog?.push("editor:elements:changed"));
+    // As the editing UI does once it runs: a changed page is measured again.
+    const geometry = quelbo.moduleByName("editor-site-shared/ui/utils") as { clearPageDataCache(): void };
+    app.vent.on("editor:elements:changed", () => geometry.clearPageDataCache());
+    const controls = quelbo.moduleByName("site/editor/ui/quelbo_element_controls") as {
+      initElementControls(): void;
+    };
+    controls.initElementControls();
+    app.vent.trigger("editor:sections:newSectionRendered");
+  });
+}
+
+async function open(pageId?: string): Promise<StandalonePage> {
+  const standalone = await openStandalonePage(
+    { width: 1024, height: 1500 },
+    { ...(pageId ? { pageId } : {}), host: { handlers: {} } },
+  );
+  standalone.page.on("pageerror", (error) => console.log("PAGE ERROR", error.message, error.stack));
+  await prepare(standalone.page);
+  return standalone;
+}
+
+const order = (page: Page, list = "#secondlist") =>
+  page.evaluate(
+    (l) => [...(document.querySelector(l)?.querySelectorAll("li.inside") ?? [])].map((li) => li.id),
+    list,
+  );
+
+const classesOf = (page: Page, id: string) =>
+  page.evaluate((i) => [...(document.getElementById(`inside_${i}`)?.classList ?? [])], id);
+
+const box = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const rect = (document.querySelector(s) as Element).getBoundingClientRect();
+    return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
+  }, selector);
+
+const center = async (page: Page, selector: string) => {
+  const b = await box(page, selector);
+  return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+};
+
+/** Points the mouse at the item, then at one of its controls, as a user reaches for it. */
+async function reach(page: Page, id: string, control: string) {
+  const item = await center(page, `#inside_${id}`);
+  await page.mouse.move(item.x, item.y);
+  const at = await center(page, `#inside_${id} > .q-element-controls ${control}`);
+  await page.mouse.move(at.x, at.y);
+  return at;
+}
+
+/** Drags the item by its handle to (x, y) and lets go. */
+async function drag(page: Page, id: string, x: number, y: number) {
+  const from = await reach(page, id, ".q-handle");
+  await page.mouse.down();
+  await page.mouse.move(from.x + 5, from.y + 5, { steps: 2 });
+  await page.mouse.move(x, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+const watched = async (page: Page) =>
+  (await page.evaluate(() => window.quelboHost?.messages ?? [])).filter((m: HostMessage) =>
+    WATCHED.has(m.name),
+  );
+
+const names = async (page: Page) => (await watched(page)).map((m) => m.name);
+
+const hiddenItem = (page: Page, id: string) =>
+  page.evaluate(
+    (i) => getComputedStyle(document.getElementById(`inside_${i}`) as Element).display === "none",
+    id,
+  );
+
+const dragging = (page: Page) => page.evaluate(() => window.isDraggingElement === true);
+
+describe("the element controls in the standalone page", () => {
+  let standalone: StandalonePage;
+  let page: Page;
+
+  beforeAll(async () => {
+    standalone = await open();
+    page = standalone.page;
+  });
+  afterAll(() => standalone?.close());
+
+  it("marks the hovered item and its control, and holds the marks while a drag or a drop runs", async () => {
+    await reach(page, "7002", ".q-handle");
+    expect(await classesOf(page, "7002")).toEqual(
+      expect.arrayContaining(["inside-hover", "inside-handle-hover"]),
+    );
+    await reach(page, "7004", ".q-delete");
+    expect(await classesOf(page, "7002")).not.toContain("inside-hover");
+    expect(await classesOf(page, "7002")).not.toContain("inside-handle-hover");
+    expect(await classesOf(page, "7004")).toEqual(
+      expect.arrayContaining(["inside-hover", "inside-delete-hover"]),
+    );
+    await page.evaluate(() => {
+      window.isDraggingElement = true;
+    });
+    const other = await center(page, "#inside_7001");
+    await page.mouse.move(other.x, other.y);
+    expect(await classesOf(page, "7001")).not.toContain("inside-hover");
+    expect(await classesOf(page, "7004")).toContain("inside-hover");
+    await page.evaluate(() => {
+      window.isDraggingElement = false;
+    });
+    await page.mouse.move(2, other.y);
+    await page.mouse.move(other.x, other.y);
+    expect(await classesOf(page, "7001")).toContain("inside-hover");
+  });
+
+  it("moves a TOP drop at once, tells the host, and on its yes moves the element object too", async () => {
+    const before = await order(page);
+    const target = await box(page, "#inside_7002");
+    const sent = (await watched(page)).length;
+    await drag(page, "7005", target.left + target.width / 2, target.top - 2);
+    await page.waitForFunction(() => window.heldDrop !== undefined);
+    expect(await order(page)).toEqual([
+      "inside_7001",
+      "inside_7005",
+      "inside_7002",
+      "inside_7003",
+      "inside_7004",
+      "inside_7006",
+    ]);
+    expect(await dragging(page)).toBe(true);
+    const [destroy, reorder] = (await watched(page)).slice(sent);
+    expect(destroy?.name).toBe("destroyDragging");
+    expect(reorder?.name).toBe("editor:element:reorder");
+    const [record, id, layout] = reorder?.args ?? [];
+    expect(id).toBe("7005");
+    expect(layout).toBeUndefined();
+    expect(record).toMatchObject({
+      position: 0,
+      column: false,
+      el: { id: "7002" },
+      area: { type: "content" },
+    });
+    expect((record as { el: Record<string, unknown> }).el).not.toHaveProperty("area");
+    await page.evaluate(() => window.heldDrop?.resolve(true));
+    await page.waitForFunction(() => window.isDraggingElement === false);
+    await expect
+      .poll(() => names(page).then((all) => all.slice(sent)))
+      .toEqual(["destroyDragging", "editor:element:reorder", "editor_elements_changed", "initDragging"]);
+    expect(await page.evaluate(() => window.busLog)).toContain("editor:elements:changed");
+    // The element lists follow the page: the page context lists 7005 before 7002 now.
+    const listed = await page.evaluate(() => {
+      const context = (
+        window.Quelbo as unknown as { pageContext: { areas: { elements?: { id: unknown }[] }[] } }
+      ).pageContext;
+      return context.areas.flatMap((area) => (area.elements ?? []).map((element) => String(element.id)));
+    });
+    expect(listed.indexOf("7005")).toBe(listed.indexOf("7002") - 1);
+    expect(before).not.toEqual(await order(page));
+  });
+
+  it("puts a refused BOTTOM drop back exactly where it was, pictures shown again", async () => {
+    const before = await order(page);
+    const target = await box(page, "#inside_7001");
+    await page.evaluate(() => {
+      window.heldDrop = undefined;
+    });
+    await drag(page, "7003", target.left + target.width / 2, target.top + target.height + 1);
+    await page.waitForFunction(() => window.heldDrop !== undefined);
+    expect((await order(page)).slice(0, 2)).toEqual(["inside_7001", "inside_7003"]);
+    expect(
+      await page.evaluate(() => getComputedStyle(document.getElementById("inside_7003") as Element).display),
+    ).toBe("none");
+    const sent = (await watched(page)).length;
+    await page.evaluate(() => window.heldDrop?.reject("no"));
+    await page.waitForFunction(() => window.isDraggingElement === false);
+    expect(await order(page)).toEqual(before);
+    expect(
+      await page.evaluate(() => getComputedStyle(document.getElementById("inside_7003") as Element).display),
+    ).not.toBe("none");
+    await expect.poll(() => names(page).then((all) => all.slice(sent))).toEqual(["initDragging"]);
+  });
+
+  it("sends nothing for a drop on the item's own top line", async () => {
+    const sent = (await watched(page)).length;
+    const own = await box(page, "#inside_7004");
+    await drag(page, "7004", own.left + own.width / 2, own.top - 1);
+    await page.waitForFunction(() => document.querySelector(".inside-dragging") === null);
+    expect((await watched(page)).length).toBe(sent);
+    expect(await dragging(page)).toBe(false);
+  });
+
+  it.each([
+    ["a page to draw again", {}, ["page:navigate"], true],
+    ["a plain yes", true, [], true],
+    ["a refusal", undefined, ["initDragging"], false],
+  ] as const)(
+    "hides a side drop's item, sends the column layout, and on %s follows it",
+    async (_what, answer, after, hidden) => {
+      await page.evaluate(() => {
+        window.heldDrop = undefined;
+        for (const li of document.querySelectorAll<HTMLElement>("li.inside")) li.style.display = "";
+      });
+      const target = await box(page, "#inside_7002");
+      await drag(page, "7004", target.left + 3, target.top + target.height / 2);
+      await page.waitForFunction(() => window.heldDrop !== undefined);
+      expect(
+        await page.evaluate(
+          () => getComputedStyle(document.getElementById("inside_7004") as Element).display,
+        ),
+      ).toBe("none");
+      const reorder = (await watched(page)).at(-1);
+      expect(reorder?.name).toBe("editor:element:reorder");
+      expect(reorder?.args.slice(1)).toEqual([
+        "7004",
+        [[{ page_element_id: "7004" }], [{ page_element_id: "7002" }]],
+      ]);
+      expect(reorder?.args[0]).toMatchObject({ position: 3, el: { id: "7002" } });
+      const sent = (await watched(page)).length;
+      await page.evaluate(
+        (a) => (a === undefined ? window.heldDrop?.reject("no") : window.heldDrop?.resolve(a)),
+        answer,
+      );
+      await page.waitForFunction(() => window.isDraggingElement === false);
+      await expect.poll(() => names(page).then((all) => all.slice(sent))).toEqual(after);
+      if ((after as readonly string[]).includes("page:navigate"))
+        expect((await watched(page)).at(-1)?.args).toEqual([
+          String(await page.evaluate(() => window.currentPage)),
+        ]);
+      expect(await hiddenItem(page, "7004")).toBe(hidden);
+    },
+  );
+
+  it("replaces an open delete popup with the next one, and marks the deleted item", async () => {
+    await page.evaluate(() => {
+      for (const li of document.querySelectorAll<HTMLElement>("li.inside")) li.style.display = "";
+    });
+    await reach(page, "7001", ".q-delete");
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => document.querySelector(".q-element-delete-popup:not(.inactive)") !== null,
+    );
+    expect(await classesOf(page, "7001")).toContain("inside-delete-active");
+    await reach(page, "7002", ".q-delete");
+    const button = await box(page, "#inside_7002 > .q-element-controls .q-delete");
+    await page.mouse.down();
+    await page.mouse.up();
+    const popups = await page.evaluate(() =>
+      [...document.querySelectorAll(".q-element-delete-popup")].map((node) => ({
+        inactive: node.classList.contains("inactive"),
+        text: node.querySelector(".q-ui p")?.textContent,
+        button: node.querySelector("button.btn.btn-large.btn-danger")?.textContent,
+      })),
+    );
+    expect(popups).toEqual([{ inactive: false, text: "Delete this element?", button: "Delete" }]);
+    expect(await classesOf(page, "7001")).not.toContain("inside-delete-active");
+    expect(await classesOf(page, "7002")).toContain("inside-delete-active");
+    // The popup sits above the item's delete button.
+    const popup = await box(page, ".q-element-delete-popup");
+    expect(popup.top + popup.height).toBeLessThanOrEqual(button.top + 1);
+    // The server's answer is held, so the item stays marked as being deleted.
+    await page.evaluate(() => {
+      const quelbo = window.Quelbo as unknown as { Editor?: { RPC?: Record<string, unknown> } };
+      const calls: unknown[] = [];
+      (window as { removeCalls?: unknown[] }).removeCalls = calls;
+      quelbo.Editor ??= {};
+      quelbo.Editor.RPC ??= {};
+      quelbo.Editor.RPC.Elements = {
+        ...(quelbo.Editor.RPC.Elements as object),
+        removeElement: (id: unknown) => {
+          calls.push(id);
+          return window.jQuery.Deferred().promise();
+        },
+      };
+    });
+    await page.click(".q-element-delete-popup button");
+    expect(await page.evaluate(() => (window as { removeCalls?: unknown[] }).removeCalls)).toEqual(["7002"]);
+    expect(await classesOf(page, "7002")).toContain("inside-inactive");
+    expect(await classesOf(page, "7002")).not.toContain("inside-delete-active");
+    await page.waitForFunction(() => document.querySelector(".q-element-delete-popup") === null);
+  });
+
+  it("opens the move popover from the move button, and a click elsewhere ends the item's mark", async () => {
+    await reach(page, "7004", ".q-move");
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.waitForFunction(() => document.querySelector(".element-move-copy") !== null);
+    expect(await classesOf(page, "7004")).toContain("inside-move-active");
+    await page.mouse.click(5, 5);
+    await page.waitForFunction(
+      () => !document.getElementById("inside_7004")?.classList.contains("inside-move-active"),
+    );
+  });
+});
+
+describe("a drop into an empty area", () => {
+  let standalone: StandalonePage;
+  afterAll(() => standalone?.close());
+
+  it("prepends the item to the area's list and removes its empty message before the host answers", async () => {
+    standalone = await open();
+    const { page, host } = standalone;
+    // The home page drawn again with an empty main list; the footer's element stays.
+    const payload = samplePayload(sitePayload());
+    const emptied = {
+      ...payload,
+      areas: payload.areas.map((area) =>
+        area.type === "content" && area.name === "" ? { ...area, elements: [] } : area,
+      ),
+    };
+    await host?.call("page", "renderPage", [HOME_PAGE_ID, emptied, false, true]);
+    await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length === 0);
+    const message = "#secondlist #empty-message, #secondlist .empty-element-message";
+    await page.waitForFunction((m) => document.querySelector(m) !== null, message);
+    const main = await box(page, "#secondlist");
+    await drag(page, "7080", main.left + main.width / 2, main.top + main.height / 2);
+    await page.waitForFunction(() => window.heldDrop !== undefined);
+    expect(await order(page)).toEqual(["inside_7080"]);
+    expect(await page.evaluate((m) => document.querySelector(m), message)).toBeNull();
+    const reorder = (await watched(page)).at(-1);
+    expect(reorder?.args[0]).toMatchObject({ position: 0, area: { type: "content", name: "", empty: true } });
+    expect(reorder?.args[0]).not.toHaveProperty("el");
+    await page.evaluate(() => window.heldDrop?.resolve(true));
+    await page.waitForFunction(() => window.isDraggingElement === false);
+  });
+});
