@@ -1,5 +1,6 @@
 import elementOptions from "./legacy/quelbo_element_options";
 import type { Module } from "./platform/modules";
+import formOptionEditor from "./site/editor/ui/form-option-editor";
 
 /**
  * The modules that only the standalone page runs. The phone page never has the desktop layer
@@ -13,4 +14,4 @@ import type { Module } from "./platform/modules";
  * module of the phone page depends on it, that dependency is its stand-in (`standInModule` of
  * `platform/stand-in.ts`, with the same name), which the phone page runs in its place.
  */
-export const STANDALONE_ONLY_MODULES: readonly Module[] = [elementOptions];
+export const STANDALONE_ONLY_MODULES: readonly Module[] = [elementOptions, formOptionEditor];

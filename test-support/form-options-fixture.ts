@@ -5,7 +5,8 @@
  */
 import { ContentField } from "../src/legacy/classes/ContentField";
 import { stopPage } from "../src/platform/lifetime";
-import { attachOptionEditor, predefinedOptionSets } from "../src/site/editor/ui/quelbo_form";
+import { attachOptionEditor } from "../src/site/editor/ui/form-option-editor";
+import { predefinedOptionSets } from "../src/site/editor/ui/quelbo_form";
 import { createPropertyFields } from "../src/site/editor/ui/selection/property-fields";
 import type { ElementsSelection, SelectionServices } from "../src/site/editor/ui/selection/state";
 import { createTemplating } from "../src/templating";

@@ -3,14 +3,9 @@ import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import { loadWorld, type World } from "../../../../test-support/world";
 import { stopPage } from "../../../platform/lifetime";
 import siteAppModule from "../app";
+import optionEditorModule, { attachOptionEditor } from "./form-option-editor";
 import selectionModule from "./quelbo_elements";
-import {
-  attachOptionEditor,
-  drawCheckboxes,
-  drawRadioOptions,
-  drawSelectOptions,
-  type OptionsText,
-} from "./quelbo_form";
+import { drawCheckboxes, drawRadioOptions, drawSelectOptions, type OptionsText } from "./quelbo_form";
 
 // Choice fields drawn from their stored option text.
 
@@ -127,6 +122,8 @@ describe("in the editor page", () => {
   });
 
   it("the panel's option list opens when the selection shows the options, and Save tells the selection", () => {
+    // The standalone page's module: created here as that page's start-up creates it.
+    world.registry.getIfDefined(optionEditorModule);
     const selection = world.registry.get(selectionModule);
     const onChange = vi.spyOn(selection, "onChange").mockImplementation(() => {});
     document.body.insertAdjacentHTML(
