@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { createFakeClock } from "../../../test-support/fake-clock";
+import { $ } from "../../platform/dom";
 import { stopPage } from "../../platform/lifetime";
 import type { Jobs } from "./clock";
 import { type ImageListItem, largeURL, thumbnailURL } from "./images";
@@ -529,6 +530,18 @@ describe("the tear-down", () => {
     for (const load of pendingLoads) load(10, 10);
     clock.tick(5000);
     expect(player.getSlideIndex()).toBe(1);
+  });
+
+  it("ends a player made over nothing at its first size update, leaving nothing behind", () => {
+    const clock = createFakeClock();
+    const player = new SlideshowPlayer(
+      $(),
+      { images: pictures(3), autoplay: 1 },
+      { clock, loader: fakeLoader() },
+    );
+    player.render();
+    window.dispatchEvent(new Event("resize"));
+    expect([player.isPlaying(), player.getSlideIndex(), clock.pending]).toEqual([false, undefined, 0]);
   });
 
   it("happens when the page stops, and when a settled resize finds the container gone", () => {

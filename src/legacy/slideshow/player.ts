@@ -229,6 +229,8 @@ export class SlideshowPlayer {
     if (options.dots) this.addDots();
     this.strip?.measureCell();
     this.updateSize();
+    // A container outside the document ended the player at its first size update.
+    if (this.ended) return;
     if (images.length > 0) {
       const random = this.env.random ?? Math.random;
       this.moveTo(options.randomStart ? Math.floor(random() * images.length) : 0);
@@ -268,7 +270,7 @@ export class SlideshowPlayer {
   }
 
   play(advanceNow?: boolean): void {
-    if (this.images.length < 2 || this.playing) return;
+    if (this.images.length < 2 || this.playing || this.ended) return;
     this.playing = true;
     this.updateButtons();
     if (this.currentSlide()?.natural) {
