@@ -676,6 +676,11 @@ declare global {
     createMarkerFromEdge?: Marker["createMarkerFromEdge"];
     removeMarker?: Marker["removeMarker"];
 
+    // `site/editor/ui/module`: the editing tools' module "ui".
+
+    /** False at load, true once the module "ui" has started (the standalone page). */
+    elementControlsEnabled?: boolean;
+
     // `site/editor/ui/image_extras`: placeholder images and image replacement.
 
     initialMediaInfo?: (ucfid: string) => MediaInfo;

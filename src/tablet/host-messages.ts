@@ -11,7 +11,7 @@ export function hostMethodName(messageName: string): string {
 }
 
 import { BEACON_HOST_TO_PAGE, BEACON_PAGE_TO_HOST } from "./host-messages/beacons";
-import { DRAGGING_PAGE_TO_HOST } from "./host-messages/dragging";
+import { DRAGGING_HOST_TO_PAGE, DRAGGING_PAGE_TO_HOST } from "./host-messages/dragging";
 import { ELEMENT_HOST_TO_PAGE, ELEMENT_PAGE_TO_HOST } from "./host-messages/elements";
 import { GEOMETRY_HOST_TO_PAGE, GEOMETRY_PAGE_TO_HOST } from "./host-messages/geometry";
 import { IMAGES_PAGE_TO_HOST } from "./host-messages/images";
@@ -310,6 +310,7 @@ export const HOST_TO_PAGE = {
   ...BEACON_HOST_TO_PAGE,
   ...NAVIGATION_HOST_TO_PAGE,
   ...MASK_HOST_TO_PAGE,
+  ...DRAGGING_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /**
@@ -329,6 +330,9 @@ export const WINDOW_BRIDGE_ONLY = [
   "toggleBodyClass",
   "getImageDimensions",
   "updateImageElement",
+  "setScroll",
+  "createMarkerFromEdge",
+  "removeMarker",
 ] as const;
 
 export type PageToHostName = keyof typeof PAGE_TO_HOST;

@@ -37,7 +37,7 @@ function each(value: unknown, what: string, check: (item: unknown, what: string)
 }
 
 /** An area's type or name: text of at most `MAX_ID_LENGTH` characters. */
-const areaName: Narrow<string> = (value, what) => {
+export const areaName: Narrow<string> = (value, what) => {
   const given = text(value, what);
   if (given.length > MAX_ID_LENGTH)
     throw new HostInputError(
@@ -47,13 +47,13 @@ const areaName: Narrow<string> = (value, what) => {
 };
 
 /** A place in a list: a whole number from 0; a text holding one is read as it. */
-const position: Narrow<number> = (value, what) => {
+export const position: Narrow<number> = (value, what) => {
   const read = number(value, what);
   return Number.isSafeInteger(read) && read >= 0 ? read : refuse(what, "a whole number from 0", value);
 };
 
 /** A column's share of the width: more than 0 and less than 1 (the other columns give up the rest). */
-const fraction: Narrow<number> = (value, what) => {
+export const fraction: Narrow<number> = (value, what) => {
   const read = number(value, what);
   return read > 0 && read < 1 ? read : refuse(what, "a fraction between 0 and 1", value);
 };
