@@ -4,3 +4,4 @@ await import("./render");
 await import("./startup");
 await import("./drag");
 await import("./nav-condense");
+await import("./element-controls");
