@@ -167,6 +167,32 @@ describe("the slideshow player in Chromium", () => {
     expect(Math.abs(image.top - box.top - top)).toBeLessThanOrEqual(1);
   });
 
+  it("places a caption over the picture's foot, or in fill mode at its set height above the box's foot", async () => {
+    const caption = () =>
+      kit.page.evaluate(() => {
+        const node = document.querySelector(".qslide-caption") as HTMLElement;
+        const rect = node.getBoundingClientRect();
+        const image = (document.querySelector(".qslide-slide img") as Element).getBoundingClientRect();
+        const box = (document.querySelector(".qslide-content") as Element).getBoundingClientRect();
+        return {
+          shown: getComputedStyle(node).display !== "none",
+          height: rect.height,
+          aboveImageFoot: Math.round(image.bottom - rect.bottom),
+          aboveBoxFoot: Math.round(box.bottom - rect.bottom),
+        };
+      });
+    await start({ images: [{ url: "w800h600.svg", caption: "Harbour" }], aspectRatio: "16:9" });
+    await loadedSlides(1);
+    expect(await caption()).toMatchObject({ shown: true, aboveImageFoot: 0 });
+    await kit.reload();
+    await kit.page.addStyleTag({ url: "/styles/slideshow-player.css" });
+    await kit.page.addStyleTag({ content: ".qslide-caption-text { height: 60px }" });
+    await start({ images: [{ url: "w800h600.svg", caption: "Harbour" }], fillDimensions: true }, 400, 400);
+    await loadedSlides(1);
+    // The larger of 0.13 × 400 and 0.25 × 400 - 60 / 2.
+    expect(await caption()).toMatchObject({ shown: true, height: 60, aboveBoxFoot: 70 });
+  });
+
   it("loads each picture once, and counts a failed one as loaded with no size", async () => {
     await start({ images: [{ url: "missing.svg" }, { url: "w800h600.svg" }], aspectRatio: "16:9" });
     // The failed picture completes through the poll; its slide leaves the loading state.
