@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BROWSER_CONFIG } from "../../../../test-support/host/config-module";
+import { renderSampleSite, type SampleRender } from "../../../../test-support/sample-render";
+import buildUtilsModule, { type ElementBuildUtils } from "../../../editor-site-shared/build/elements/utils";
+import type { DroppableEdge } from "../../../editor-site-shared/ui/edges";
+import legacyUtilsModule, { type ElementUtils } from "../../../legacy/quelbo_element_utils";
+import { $ } from "../../../platform/dom";
+import type { DragRecord } from "../../../util/ui-draggable";
+import siteAppModule from "../app";
+import controlsModule, { type ElementControls } from "./quelbo_element_controls";
+
+// The element controls' logic on the sample site's home page in jsdom: what is sent and changed, in
+// order. Real pointer drags, placement and hover are in e2e/element-controls.test.ts.
+
+interface Setup {
+  sample: SampleRender;
+  controls: ElementControls;
+  build: ElementBuildUtils;
+  legacy: ElementUtils;
+  bus: { trigger(name: string, ...args: unknown[]): unknown };
+}
+
+let setup: Setup;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // The browser's editor draws the control strips; the phone page draws none.
+  const sample = renderSampleSite({ config: BROWSER_CONFIG });
+  const { registry } = sample.world;
+  registry.require([controlsModule, buildUtilsModule, legacyUtilsModule, siteAppModule], () => {});
+  setup = {
+    sample,
+    controls: registry.get(controlsModule),
+    build: registry.get(buildUtilsModule),
+    legacy: registry.get(legacyUtilsModule),
+    bus: registry.get(siteAppModule).vent,
+  };
+  setup.controls.initElementControls();
+  setup.bus.trigger("pageRendered");
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const item = (id: string) => document.getElementById(`inside_${id}`) as HTMLElement;
+const WATCHED = new Set([
+  "loading_start",
+  "loading_stop",
+  "editor_element_deleted",
+  "destroyDragging",
+  "editor:element:reorder",
+  "initDragging",
+]);
+const watched = (from: number) => setup.sample.host.messages.slice(from).filter((m) => WATCHED.has(m.name));
+const sentNames = (from = 0) => watched(from).map((message) => message.name);
+const click = (node: Element | null | undefined) =>
+  node?.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+const popupButton = () => document.querySelector<HTMLElement>(".q-element-delete-popup button");
+
+type Rpc = (...args: unknown[]) => JQuery.Promise<unknown>;
+function installRpc(name: string, call: Rpc) {
+  const quelbo = window.Quelbo as unknown as { Editor?: { RPC?: { Elements?: Record<string, unknown> } } };
+  quelbo.Editor ??= {};
+  quelbo.Editor.RPC ??= {};
+  quelbo.Editor.RPC.Elements = { ...quelbo.Editor.RPC.Elements, [name]: call };
+}
+
+describe("the image delete of an image-with-text element", () => {
+  beforeEach(() => {
+    item("7002").insertAdjacentHTML(
+      "beforeend",
+      '<div class="element" id="element-5002"><div class="q-delete-outer"><div class="q-delete"></div></div></div>',
+    );
+  });
+
+  it.each([
+    ["accepted", true, ["loading_start", "loading_stop", "editor_element_deleted"]],
+    ["refused", false, ["loading_start", "loading_stop"]],
+  ])("holds the busy state and the upload mark until the server has %s", (_what, accept, sent) => {
+    const answer = window.jQuery.Deferred();
+    const call = vi.fn<Rpc>(() => answer.promise());
+    installRpc("removeImageTextImage", call);
+    const errFunc = vi.fn();
+    window.errFunc = errFunc;
+    const from = setup.sample.host.messages.length;
+    click(item("7002").querySelector(".element > .q-delete-outer .q-delete"));
+    expect(document.querySelector(".q-element-delete-popup p")?.textContent).toBe("Delete this image?");
+    click(popupButton());
+    expect(call).toHaveBeenCalledWith(String(window.currentPage), false, "", "7002", "");
+    expect(window.xhrUploading).toBe(item("7002").querySelector(".element")?.id);
+    expect(sentNames(from)).toEqual(["loading_start"]);
+    expect(watched(from).at(-1)?.args).toEqual(["SiteEditorUiElementControls::delete"]);
+    if (accept) answer.resolve(true);
+    else answer.reject({ error: "gone" });
+    expect(sentNames(from)).toEqual(sent);
+    expect(window.xhrUploading).toBeUndefined();
+    if (accept) {
+      expect(watched(from).at(-1)?.args).toEqual(["7002"]);
+      expect(errFunc).not.toHaveBeenCalled();
+    } else expect(errFunc).toHaveBeenCalledWith({ error: "gone" });
+  });
+});
+
+describe("the element delete popup", () => {
+  it("passes a multi-column element's item count to the utilities, which ask again", () => {
+    item("7001").classList.add("qsite-multicol-li");
+    item("7001").insertAdjacentHTML("beforeend", '<li class="inside"></li><li class="inside"></li>');
+    const remove = vi.spyOn(setup.build, "deleteQuelboElement").mockImplementation(() => {});
+    click(item("7001").querySelector(":scope > .q-element-controls .q-delete"));
+    expect(item("7001").classList).toContain("inside-delete-active");
+    click(popupButton());
+    expect(remove).toHaveBeenCalledWith(
+      item("7001"),
+      false,
+      "This element holds 2 elements. Delete them all?",
+    );
+    expect(item("7001").classList).toContain("inside-inactive");
+    expect(item("7001").classList).not.toContain("inside-delete-active");
+    expect(document.querySelector(".q-element-delete-popup")?.classList).toContain("inactive");
+    vi.advanceTimersByTime(1000);
+    expect(document.querySelector(".q-element-delete-popup")).toBeNull();
+  });
+
+  it("skips the second question for a plain element, and a click elsewhere closes it", () => {
+    const remove = vi.spyOn(setup.build, "deleteQuelboElement").mockImplementation(() => {});
+    click(item("7004").querySelector(".q-element-controls .q-delete"));
+    click(document.body);
+    expect(item("7004").classList).not.toContain("inside-delete-active");
+    click(item("7005").querySelector(".q-element-controls .q-delete"));
+    click(popupButton());
+    expect(remove).toHaveBeenCalledWith(item("7005"), true, "");
+  });
+});
+
+describe("the move button", () => {
+  it("shows the error and opens nothing when the element's id record cannot be read", () => {
+    const input = item("7002").querySelector<HTMLInputElement>("input[name=idfield]") as HTMLInputElement;
+    input.value = "{id:";
+    const showError = vi.fn();
+    window.showError = showError;
+    click(item("7002").querySelector(".q-element-controls .q-move"));
+    expect(showError).toHaveBeenCalledWith("This element cannot be moved: its details could not be read.");
+    expect(item("7002").classList).not.toContain("inside-move-active");
+    expect(document.querySelector(".element-move-copy")).toBeNull();
+  });
+});
+
+describe("a TOP or BOTTOM drop as the host answers it", () => {
+  /** The drag of 7005 as the engine reports it: armed by a press on its handle, then started and dropped. */
+  function dropOnto(edge: Partial<DroppableEdge>) {
+    const li = item("7005");
+    li.querySelector(".q-handle")?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    const record = {
+      helper: li,
+      position: { left: 0, top: 0 },
+      offset: { left: 0, top: 0 },
+      originalPosition: { left: 0, top: 0 },
+    } as DragRecord;
+    $(li).trigger("dragstart:before", [record]);
+    $(li).trigger("dragstop:before", [record]);
+    $(li).trigger("dragstop:drop", [record, edge]);
+  }
+
+  const area = { name: "", type: "content", is_site_wide: false, parentString: "" };
+  const target = { id: "7002", parentString: "", section_id: undefined };
+
+  it.each([
+    ["accepted", true, false, true],
+    ["accepted inside a content area element", true, true, false],
+    ["refused", false, false, false],
+  ])(
+    "%s: the element objects follow only an accepted plain drop; a frame is set up again either way",
+    async (_what, accept, inside, moved) => {
+      setup.sample.host.handle("editor:element:reorder", () => {
+        if (!accept) throw new Error("no");
+        return true;
+      });
+      item("7005").insertAdjacentHTML("beforeend", "<iframe></iframe>");
+      const object = setup.legacy.getElementObject(item("7005")) as unknown as {
+        afterRender(...a: unknown[]): void;
+      };
+      const afterRender = vi.spyOn(object, "afterRender").mockImplementation(() => {});
+      const move = vi.spyOn(setup.build, "moveElementObject").mockImplementation(() => {});
+      const from = setup.sample.host.messages.length;
+      const next = item("7005").nextElementSibling;
+      dropOnto({
+        position: 0,
+        el: target as never,
+        area: area as never,
+        insideContentAreaElement: inside,
+        x1: 0,
+        y1: 0,
+        x2: 1,
+        y2: 0,
+      });
+      expect(item("7005").nextElementSibling).toBe(item("7002"));
+      expect(window.isDraggingElement).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(window.isDraggingElement).toBe(false);
+      expect(sentNames(from)).toEqual(["destroyDragging", "editor:element:reorder", "initDragging"]);
+      expect(afterRender).toHaveBeenCalledWith(item("7005"), true);
+      if (moved) expect(move).toHaveBeenCalledWith("7005", "", area, "7002", "before", undefined, undefined);
+      else expect(move).not.toHaveBeenCalled();
+      if (!accept) expect(item("7005").nextElementSibling).toBe(next);
+    },
+  );
+});
