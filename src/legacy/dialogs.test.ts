@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeServer } from "../../test-support/fake-server";
 import { loadWorld } from "../../test-support/world";
+import dialogRegion, { DialogRegion } from "../components/regions/Dialog";
 import editorApp from "../editor/app";
 import UploadVirusErrorModule from "../editor/dialogs/UploadVirusError";
 import type { LegacyDialog } from "./dialogs";
@@ -13,7 +14,12 @@ const FIXED_ELEMENTS =
 let server: FakeServer;
 
 function desktopPage() {
-  const world = loadWorld({ startUp: false, config: { chromeless: false }, host: false });
+  const world = loadWorld({
+    startUp: false,
+    config: { chromeless: false },
+    host: false,
+    modules: { [dialogRegion.name]: DialogRegion },
+  });
   document.body.insertAdjacentHTML("beforeend", FIXED_ELEMENTS);
   window.Quelbo.CSRFRequestToken = "T";
   server = new FakeServer().install(window);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostSimulator } from "../../../test-support/host/simulator";
 import { loadWorld } from "../../../test-support/world";
+import dialogRegion, { DialogRegion } from "../../components/regions/Dialog";
 import editorAppModule from "../../editor/app";
 import relayModule from "../../editor-site-shared/relay";
 import { stopPage } from "../../platform/lifetime";
@@ -8,7 +9,8 @@ import siteAppModule from "./app";
 
 /** A started page with its host; the page's height is what the test says. */
 function startedPage() {
-  const world = loadWorld();
+  // With the standalone page's dialog region, for the tests that give the page its node.
+  const world = loadWorld({ modules: { [dialogRegion.name]: DialogRegion } });
   const host = world.host as HostSimulator;
   const frameApp = world.registry.get(siteAppModule);
   const editorApp = world.registry.get(editorAppModule);

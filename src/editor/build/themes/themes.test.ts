@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeServer } from "../../../../test-support/fake-server";
 import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import { loadWorld } from "../../../../test-support/world";
+import dialogRegion, { DialogRegion } from "../../../components/regions/Dialog";
 import type { Module } from "../../../platform/modules";
 import type { PreviewThemeOptions } from "../../../themes/view/PreviewTheme";
 import themeDataModule, { type ThemeData } from "./data";
@@ -24,7 +25,7 @@ function create<T>(module: Module<T>, before?: () => void): T {
     host: false,
     startUp: false,
     config: { ...PHONE_CONFIG, chromeless: false },
-    modules: { "themes/view/PreviewTheme": FakePreview },
+    modules: { "themes/view/PreviewTheme": FakePreview, [dialogRegion.name]: DialogRegion },
   });
   window.Quelbo.RequestToken = "request-token";
   before?.();
