@@ -2,7 +2,6 @@ import dialogRegion from "./components/regions/Dialog";
 import elementOptions from "./legacy/quelbo_element_options";
 import type { Module } from "./platform/modules";
 import formOptionEditor from "./site/editor/ui/form-option-editor";
-import editingUiStart from "./site/editor/ui/module-start";
 
 /**
  * The modules that only the standalone page runs. The phone page never has the desktop layer
@@ -20,5 +19,4 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   elementOptions,
   formOptionEditor,
   dialogRegion,
-  editingUiStart,
 ];
