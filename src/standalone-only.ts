@@ -15,8 +15,4 @@ import formOptionEditor from "./site/editor/ui/form-option-editor";
  * module of the phone page depends on it, that dependency is its stand-in (`standInModule` of
  * `platform/stand-in.ts`, with the same name), which the phone page runs in its place.
  */
-export const STANDALONE_ONLY_MODULES: readonly Module[] = [
-  elementOptions,
-  formOptionEditor,
-  dialogRegion,
-];
+export const STANDALONE_ONLY_MODULES: readonly Module[] = [elementOptions, formOptionEditor, dialogRegion];
