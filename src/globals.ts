@@ -36,6 +36,7 @@ import type { EventTooltipObject } from "./legacy/quelbo_event_tooltip";
 import type { Footer } from "./legacy/quelbo_footer";
 import type { ImageGallery } from "./legacy/quelbo_image_gallery";
 import type { ScrollMethod } from "./legacy/scroll-plugin-code";
+import type { SlideshowModule } from "./legacy/slideshow-jq";
 import type { doTrackingEvent, FireTrackingEvent } from "./legacy/tracking";
 import type { LegacyLibrary } from "./platform/legacy/library";
 import type { LegacyRequest, LegacyResponse, Responder } from "./platform/legacy/request";
@@ -110,6 +111,8 @@ declare global {
     FormElement?: typeof FormElement;
     /** `legacy/quelbo_image_gallery`: the image galleries. */
     ImageGallery?: ImageGallery;
+    /** `legacy/slideshow-jq`: the page's slideshows (also the page global `qSlideshow`). */
+    Slideshow?: SlideshowModule;
     /** `legacy/classes/HoverToolbar`: the hover toolbar class, published when its module is created. */
     HoverToolbar?: typeof HoverToolbar;
     /** `legacy/classes/Spotlight`: the spotlight drawing class, published when its module is created. */
@@ -593,6 +596,10 @@ declare global {
     isStandaloneImageElement?: ((eid: unknown) => boolean) | (() => void);
     updateElementCategoryHeights?: () => void;
     hideAllTips?: () => void;
+
+    // `legacy/slideshow-jq`: the page's slideshows, the same object as `Quelbo.Slideshow`.
+
+    qSlideshow?: SlideshowModule;
 
     // `site/editor/ui/quelbo_elements`: the selection's globals.
 

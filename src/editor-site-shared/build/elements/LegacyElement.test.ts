@@ -91,7 +91,7 @@ const RADIOS = (group: string, ...options: string[]) =>
     )
     .join("");
 const GALLERY = `<div class="qsite-image-gallery" id="${UCFID}-gallery"></div>`;
-const SLIDESHOW = `<div id="${UCFID}-slideshow"></div>`;
+const SLIDESHOW = `<div id="${UCFID}-slideshow" style="height: 1000px"></div>`;
 
 describe("expanding stored markup", () => {
   it.each<[string, string, string]>([
