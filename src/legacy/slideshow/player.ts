@@ -1,12 +1,11 @@
 import { $ } from "../../platform/dom";
 import { onPageStop } from "../../platform/lifetime";
-import { writableLink } from "../../site/editor/ui/editbox/links";
 import { type Clock, Jobs, realClock, type Stop, setStyles } from "./clock";
+import { type Margins, OverlayControls } from "./controls";
 import { type ImageListItem, type ImageLoader, imageLoader, largeURL } from "./images";
 import {
   aspectRatioOf,
   block,
-  button,
   fitSize,
   hide,
   innerHeight,
@@ -15,9 +14,8 @@ import {
   outerHeight,
   outerWidth,
   show,
-  unescapeText,
-  VISIBLE,
 } from "./layout";
+import { slideMarkup } from "./slides";
 import { runTransition, type TransitionSlide } from "./transitions";
 
 export type { Clock, Stop } from "./clock";
@@ -106,12 +104,8 @@ export type SlideshowHandler = (...args: unknown[]) => void;
 export type HandlerTable = Partial<Record<string, SlideshowHandler[]>>;
 
 const AHEAD = 5;
-const CONTROLS_HIDE_MS = 1000;
-const CONTROLS_FADE_MS = 1000;
 const RESIZE_SETTLE_MS = 500;
 const DOT_OFFSET = 10;
-const NEW_WINDOW_MARKER = "quelbolink_new_window";
-const EDITOR_LINK_TITLE_KEY = "html.quelbo.libraries.slideshow-jq_1";
 
 let touchDevice: boolean | undefined;
 const isTouchDevice = () => {
@@ -141,20 +135,15 @@ export class SlideshowPlayer {
   private busy = false;
   /** An automatic advance that met a running transition, made when it ends. */
   private advanceDue = false;
-  private controlsShown = true;
   private box = { width: 0, height: 0 };
-  private margins = { left: 0, right: 0, top: 0, bottom: 0 };
+  private margins: Margins = { left: 0, right: 0, top: 0, bottom: 0 };
   private strip: LinkStrip | undefined;
   private content: HTMLElement | undefined;
   private holder: HTMLElement | undefined;
   private dots: HTMLElement | undefined;
-  private overlays: HTMLElement[] = [];
-  private playButton: HTMLElement | undefined;
-  private pauseButton: HTMLElement | undefined;
+  private readonly controls: OverlayControls;
   private resizes = 0;
   private advanceTimer: Stop | undefined;
-  private hideTimer: Stop | undefined;
-  private controlAnimations: Stop[] = [];
   private withdrawPageStop: (() => void) | undefined;
   private rendered = false;
   private ended = false;
@@ -169,6 +158,7 @@ export class SlideshowPlayer {
     this.jobs = new Jobs(env.clock ?? realClock);
     this.loader = env.loader ?? imageLoader;
     this.touch = env.touch ?? isTouchDevice();
+    this.controls = new OverlayControls(this.jobs, this.touch, () => this.margins);
   }
 
   render(): void {
@@ -181,29 +171,24 @@ export class SlideshowPlayer {
     container.replaceChildren(table);
 
     this.holder = block("qslide-slides");
-    this.overlays = ["top-left", "top-right", "left", "right"].map((place) =>
-      block(`qslide-overlay-${place} disable-user-select`),
-    );
     const content = block(
       "qslide-content disable-user-select",
       NBSP,
       block("qslide-content-inner", this.holder),
     );
-    content.append(...this.overlays);
+    content.append(...this.controls.overlays);
     this.content = content;
-    if (images.length >= 2) this.addControls();
-    if (this.touch) content.addEventListener("click", () => this.flashControls());
-    else {
-      content.addEventListener("mouseenter", () => {
-        if (options.showControls !== true) return;
-        this.hideTimer?.();
-        if (!this.controlsShown) this.showControls();
-      });
-      content.addEventListener("mouseleave", () => {
-        this.hideTimer?.();
-        this.hideTimer = this.jobs.after(CONTROLS_HIDE_MS, () => this.fadeControls());
-      });
-    }
+    if (images.length >= 2)
+      this.controls.addButtons(
+        { ...options, sideArrows: options.slide === true || options.forceSideArrows === true },
+        {
+          play: () => this.play(true),
+          pause: () => this.pause(),
+          previous: () => this.previous(),
+          next: () => this.next(),
+        },
+      );
+    this.controls.follow(content, options.showControls === true);
     if (options.fillDimensions && options.useAspectRatio) container.style.height = "auto";
 
     const cell = (child: Node, classes = "qslide-content-cell") => {
@@ -235,7 +220,7 @@ export class SlideshowPlayer {
       const random = this.env.random ?? Math.random;
       this.moveTo(options.randomStart ? Math.floor(random() * images.length) : 0);
     }
-    this.hideControlsAtOnce();
+    this.controls.hideNow();
     if (options.autoplay) this.play(false);
     $(window).on(`resize${this.namespace}`, () => {
       const resize = ++this.resizes;
@@ -272,7 +257,7 @@ export class SlideshowPlayer {
   play(advanceNow?: boolean): void {
     if (this.images.length < 2 || this.playing || this.ended) return;
     this.playing = true;
-    this.updateButtons();
+    this.controls.update(this.playing);
     if (this.currentSlide()?.natural) {
       if (advanceNow) this.next();
       else this.scheduleAdvance();
@@ -285,7 +270,7 @@ export class SlideshowPlayer {
     this.strip?.showAllThumbnails();
     this.playing = false;
     this.advanceDue = false;
-    this.updateButtons();
+    this.controls.update(this.playing);
     this.advanceTimer?.();
     this.advanceTimer = undefined;
     this.fire("pause");
@@ -379,102 +364,6 @@ export class SlideshowPlayer {
     return this.current === undefined ? undefined : this.slides[this.current];
   }
 
-  // Controls
-
-  private addControls(): void {
-    const { options, overlays } = this;
-    const [topLeft, topRight, left, right] = overlays as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
-    if (options.showPlayButton !== false) {
-      const play = button("play", "Play ");
-      const pause = button("pause", "Pause ");
-      play.addEventListener("click", () => this.play(true));
-      pause.addEventListener("click", () => this.pause());
-      topLeft.append(play, pause);
-      this.playButton = play.firstElementChild as HTMLElement;
-      this.pauseButton = pause.firstElementChild as HTMLElement;
-    }
-    if (options.arrows === false) return;
-    const step = (forward: boolean) => () => {
-      if (this.touch) this.flashControls();
-      this.pause();
-      if (forward) this.next();
-      else this.previous();
-    };
-    const prev = button("prev");
-    const next = button("next");
-    if (options.slide || options.forceSideArrows) {
-      left.append(prev);
-      right.append(next);
-      left.addEventListener("click", step(false));
-      right.addEventListener("click", step(true));
-    } else {
-      prev.addEventListener("click", step(false));
-      next.addEventListener("click", step(true));
-      topRight.append(prev, NBSP, next);
-    }
-  }
-
-  private controlSet(): HTMLElement[] {
-    return this.overlays.flatMap((overlay) => [
-      ...overlay.querySelectorAll<HTMLElement>(":scope > .qslide-button-wrap"),
-    ]);
-  }
-
-  private stopControlAnimations(): boolean {
-    const running = this.controlAnimations.length > 0;
-    for (const stop of this.controlAnimations) stop();
-    this.controlAnimations = [];
-    return running;
-  }
-
-  private showControls(): void {
-    if (!this.stopControlAnimations()) {
-      const { left, right, top } = this.margins;
-      const [topLeft, topRight, sideLeft, sideRight] = this.overlays as HTMLElement[];
-      setStyles(topLeft as HTMLElement, { paddingTop: top, paddingLeft: left });
-      setStyles(topRight as HTMLElement, { paddingTop: top, paddingRight: right });
-      setStyles(sideLeft as HTMLElement, { paddingLeft: left });
-      setStyles(sideRight as HTMLElement, { paddingRight: right });
-    }
-    for (const wrap of this.controlSet()) setStyles(wrap, { display: "inline-block", opacity: 1 });
-    this.controlsShown = true;
-  }
-
-  private fadeControls(): void {
-    this.hideTimer = undefined;
-    if (!this.controlsShown) return;
-    this.controlsShown = false;
-    this.stopControlAnimations();
-    this.controlAnimations = this.controlSet().map((wrap) => {
-      const stop = this.jobs.animate(wrap, { opacity: 1 }, { opacity: 0 }, CONTROLS_FADE_MS, () => {
-        hide(wrap);
-        this.controlAnimations = this.controlAnimations.filter((each) => each !== stop);
-      });
-      return stop;
-    });
-  }
-
-  private hideControlsAtOnce(): void {
-    this.stopControlAnimations();
-    for (const wrap of this.controlSet()) setStyles(wrap, { display: "none", opacity: 0 });
-    this.controlsShown = false;
-  }
-
-  /** A tap or an arrow on a touch device shows the controls for a moment. */
-  private flashControls(): void {
-    this.hideTimer?.();
-    this.showControls();
-    this.hideTimer = this.jobs.after(CONTROLS_HIDE_MS, () => this.fadeControls());
-  }
-
-  private updateButtons(): void {
-    const { playButton, pauseButton } = this;
-    if (this.images.length < 2 || !playButton || !pauseButton) return;
-    const [shown, hidden] = this.playing ? [pauseButton, playButton] : [playButton, pauseButton];
-    setStyles(hidden, { display: "none", opacity: 0 });
-    setStyles(shown, { display: "", opacity: 1 });
-  }
-
   // Dots
 
   private addDots(): void {
@@ -558,51 +447,15 @@ export class SlideshowPlayer {
 
   // Slides
 
-  private createSlide(index: number, target: boolean): Slide {
+  private createSlide(index: number, target: boolean): void {
     const item = this.images[index] as ImageListItem;
-    const fill = this.options.fillDimensions === true;
-    const text = unescapeText(item.caption);
-    let caption: HTMLElement | undefined;
-    if (text) {
-      const where = this.options.captionLocation === "top" ? "top" : "bottom";
-      caption = block(`qslide-caption qslide-caption-${where}`, block("qslide-caption-text", text));
-      caption.append(block("qslide-caption-bg"));
-      hide(caption);
-      caption.style.opacity = String(VISIBLE);
-    }
-    const image = document.createElement("img");
-    const inner = block("qslide-slide-inner2", image);
-    inner.style.visibility = "hidden";
-    if (caption && !fill) inner.append(caption);
-    const parts: Node[] = caption && fill ? [caption] : [];
-    parts.push(block("qslide-slide-inner1", inner));
-    const node = block("qslide-slide qslide-slide-loading");
-    const link = typeof item.link === "string" && item.link !== "" ? item.link : undefined;
-    if (link) node.append(this.anchor(link, parts));
-    else node.append(...parts);
-    hide(node);
-    this.holder?.append(node);
-    const slide: Slide = { node, image, inner, caption, target };
+    const slide: Slide = {
+      ...slideMarkup(item, this.options.captionLocation, this.options.fillDimensions === true),
+      target,
+    };
+    this.holder?.append(slide.node);
     this.slides[index] = slide;
-    this.loader.load(image, largeURL(item, this.env.phoneSite), this.jobs, () => this.loaded(index));
-    return slide;
-  }
-
-  private anchor(link: string, parts: Node[]): HTMLAnchorElement {
-    const anchor = document.createElement("a");
-    anchor.append(...parts);
-    const marker = link.indexOf(NEW_WINDOW_MARKER);
-    const address = marker < 0 ? link : link.slice(0, marker) + link.slice(marker + NEW_WINDOW_MARKER.length);
-    if (window.currentSite) {
-      anchor.href = "#";
-      anchor.addEventListener("click", (event) => event.preventDefault());
-      anchor.title = window.Quelbo?.utl?.(EDITOR_LINK_TITLE_KEY) ?? "";
-    } else {
-      const href = writableLink(address, "slideshow");
-      if (href) anchor.setAttribute("href", href);
-      if (marker >= 0) anchor.target = "_blank";
-    }
-    return anchor;
+    this.loader.load(slide.image, largeURL(item, this.env.phoneSite), this.jobs, () => this.loaded(index));
   }
 
   private loaded(index: number): void {
@@ -642,7 +495,7 @@ export class SlideshowPlayer {
     this.strip?.markActive(index, this.playing);
     this.dots?.querySelector(".qslide-dot-current")?.classList.remove("qslide-dot-current");
     this.dots?.children[index]?.classList.add("qslide-dot-current");
-    this.updateButtons();
+    this.controls.update(this.playing);
     return loaded;
   }
 
