@@ -1,0 +1,358 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { PixWellStandIn } from "../test-support/pixwell-stand-in";
+import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+
+// Dragging pictures with a real mouse in the standalone page (the browser mode), on the sample site's
+// picture page "106": the standalone picture "5062" (element 7062, aligned left), the picture "5063" beside
+// the text "5064" (element 7063, the current image-with-text kind, floated left) and the heading 7061 above
+// them. The relay's outgoing commands and requests are recorded; the server's split call is the test's.
+
+const MODULES = [
+  "editor-site-shared/relay",
+  "legacy/quelbo_element_utils",
+  "site/editor/ui/images/dragging",
+  "site/editor/app",
+] as const;
+
+interface Probe {
+  sent: unknown[][];
+  saves: number;
+  splits: unknown[][];
+  settleSplit?: (ok: boolean) => void;
+  uploadingDuringSplit?: unknown;
+  dragging: boolean[];
+}
+
+declare global {
+  interface Window {
+    imageProbe?: Probe;
+  }
+}
+
+let standalone: StandalonePage;
+let page: Page;
+
+beforeAll(async () => {
+  standalone = await openStandalonePage({ width: 640, height: 900 }, { pageId: "106", modules: MODULES });
+  page = standalone.page;
+  await page.waitForFunction(() => document.querySelector("#inside_7063.qsite-image-move") !== null);
+  await page.evaluate(() => {
+    const mods = (window.pixWellStandIn as PixWellStandIn).modules;
+    const relay = mods["editor-site-shared/relay"] as {
+      outgoing: {
+        commands: { execute(...args: unknown[]): unknown };
+        reqres: { request(...args: unknown[]): unknown };
+      };
+    };
+    const probe: Probe = { sent: [], saves: 0, splits: [], dragging: [] };
+    window.imageProbe = probe;
+    const { commands, reqres } = relay.outgoing;
+    const execute = commands.execute.bind(commands);
+    commands.execute = (...args: unknown[]) => {
+      probe.sent.push(["command", ...args]);
+      return execute(...args);
+    };
+    const request = reqres.request.bind(reqres);
+    reqres.request = (...args: unknown[]) => {
+      probe.sent.push(["request", ...args]);
+      return request(...args);
+    };
+    const selection = window.Quelbo.Elements as { saveProperties(...args: unknown[]): unknown };
+    const save = selection.saveProperties.bind(selection);
+    selection.saveProperties = (...args: unknown[]) => {
+      probe.saves += 1;
+      return save(...args);
+    };
+    const $ = window.jQuery;
+    const quelbo = window.Quelbo as { Editor?: { RPC?: Record<string, Record<string, unknown>> } };
+    quelbo.Editor ??= {};
+    const rpc = quelbo.Editor;
+    rpc.RPC ??= {};
+    rpc.RPC.Elements ??= {};
+    rpc.RPC.Elements.splitImageTextElement = (...args: unknown[]) => {
+      probe.splits.push(args);
+      probe.uploadingDuringSplit = window.xhrUploading;
+      const answer = $.Deferred();
+      probe.settleSplit = (ok) => (ok ? answer.resolve({}) : answer.reject("refused"));
+      return answer.promise();
+    };
+    document.addEventListener("pointermove", () => probe.dragging.push(Boolean(window.isDraggingElement)));
+  });
+});
+
+afterAll(async () => {
+  await standalone?.close();
+});
+
+beforeEach(async () => {
+  await page.evaluate(() => {
+    const probe = window.imageProbe as Probe;
+    probe.sent = [];
+    probe.saves = 0;
+    probe.splits = [];
+    probe.dragging = [];
+    window.scrollTo(0, 0);
+  });
+});
+
+const centreOf = (selector: string) =>
+  page.evaluate((s) => {
+    const rect = (document.querySelector(s) as Element).getBoundingClientRect();
+    return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+  }, selector);
+
+const boxOf = (selector: string) =>
+  page.evaluate((s) => {
+    const rect = (document.querySelector(s) as Element).getBoundingClientRect();
+    return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
+  }, selector);
+
+/** Presses on the picture and moves the mouse by (dx, dy) in steps, without releasing. */
+async function pressAndMove(selector: string, dx: number, dy: number) {
+  const from = await centreOf(selector);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx, from.y + dy, { steps: 12 });
+  await page.waitForFunction(() => document.getElementById("quelbo_image_extras_helper") !== null);
+}
+
+/** Releases the mouse and waits for the drag image's return to end. */
+async function release() {
+  await page.mouse.up();
+  await page.waitForFunction(() => document.getElementById("quelbo_image_extras_helper") === null);
+}
+
+const property = (ucfid: string, reference: string) =>
+  page.evaluate(
+    ([id, ref]) => {
+      const utils = (window.pixWellStandIn as PixWellStandIn).modules["legacy/quelbo_element_utils"] as {
+        getContentFieldProperty(id: string, ref: string): { property_result?: unknown } | undefined;
+      };
+      return utils.getContentFieldProperty(id, ref)?.property_result;
+    },
+    [ucfid, reference] as const,
+  );
+
+const probe = () => page.evaluate(() => window.imageProbe as Probe);
+
+describe("a standalone picture dragged within its element", () => {
+  const ALIGN_BLOCK = "[id='5062'] .qsite-image-align";
+
+  it("snaps to the third it is over as it moves, and writes the alignment once, at the release", async () => {
+    const item = await boxOf("#inside_7062");
+    const image = await boxOf("[id='5062'] img");
+    // The drag image's left edge at 80 % of the free width: the right third.
+    await pressAndMove("[id='5062'] img", item.left + 0.8 * (item.width - image.width) - image.left, 0);
+    expect(
+      await page.evaluate(
+        (s) => getComputedStyle(document.querySelector(s) as Element).textAlign,
+        ALIGN_BLOCK,
+      ),
+    ).toBe("right");
+    expect(
+      await page.evaluate(() => {
+        const container = document.getElementById("5062") as HTMLElement;
+        return [container.classList.contains("quelbo-image-dragging"), container.style.opacity];
+      }),
+    ).toEqual([true, "0.3"]);
+    expect((await probe()).saves).toBe(0);
+    await release();
+    expect((await probe()).saves).toBe(1);
+    expect(await property("5062", "<!ALIGN!>")).toBe("right");
+    expect(
+      await page.evaluate(() => {
+        const container = document.getElementById("5062") as HTMLElement;
+        return [container.classList.contains("quelbo-image-dragging"), container.style.opacity];
+      }),
+    ).toEqual([false, ""]);
+
+    // Back to the middle third; a drag that ends where it started writes nothing.
+    const now = await boxOf("[id='5062'] img");
+    await pressAndMove("[id='5062'] img", item.left + 0.5 * (item.width - now.width) - now.left, 0);
+    await release();
+    expect(await property("5062", "<!ALIGN!>")).toBe("center");
+    await pressAndMove("[id='5062'] img", 20, 0);
+    await page.mouse.move((await centreOf("[id='5062'] img")).x, (await centreOf("[id='5062'] img")).y, {
+      steps: 4,
+    });
+    await release();
+    expect((await probe()).saves).toBe(2);
+  });
+});
+
+describe("a picture beside text dragged within its element", () => {
+  const layout = () =>
+    page.evaluate(() => {
+      const container = document.getElementById("5063") as HTMLElement;
+      const pusher = container.previousElementSibling as HTMLElement;
+      return {
+        float: getComputedStyle(container).cssFloat,
+        margin: container.style.marginTop,
+        pusher: pusher.style.height,
+      };
+    });
+
+  it("floats by halves and moves down along its text, committed at the release", async () => {
+    const item = await boxOf("#inside_7063");
+    const image = await boxOf("[id='5063'] img");
+    await pressAndMove("[id='5063'] img", item.left + 0.7 * (item.width - image.width) - image.left, 35);
+    expect(await layout()).toEqual({ float: "right", margin: "20px", pusher: "15px" });
+    await release();
+    expect([await property("5063", "<!ALIGN!>"), await property("5063", "<!TOP!>")]).toEqual(["right", "35"]);
+    expect((await probe()).saves).toBe(1);
+
+    const now = await boxOf("[id='5063'] img");
+    await pressAndMove("[id='5063'] img", item.left + 0.2 * (item.width - now.width) - now.left, -35);
+    await release();
+    expect(await layout()).toEqual({ float: "left", margin: "0px", pusher: "0px" });
+  });
+
+  it("of an older kind never leaves its element: it stops at the end of its text", async () => {
+    await page.evaluate(() => {
+      const context = window.Quelbo.pageContext as { elementsByID: Map<string, { eid: string }> };
+      (context.elementsByID.get("7063") as { eid: string }).eid = "20731748";
+    });
+    try {
+      const room = await page.evaluate(
+        () =>
+          (document.getElementById("5064") as HTMLElement).getBoundingClientRect().height -
+          (document.getElementById("5063") as HTMLElement).getBoundingClientRect().height,
+      );
+      await pressAndMove("[id='5063'] img", 0, 600);
+      expect(
+        await page.evaluate(() => (document.getElementById("5063") as HTMLElement).style.visibility),
+      ).toBe("");
+      await release();
+      expect(Number(await property("5063", "<!TOP!>"))).toBeCloseTo(room, 0);
+      const seen = await probe();
+      expect(seen.dragging.every((dragging) => !dragging)).toBe(true);
+      expect(seen.sent.filter((entry) => entry[1] === "createMarkerFromEdge")).toEqual([]);
+      expect(seen.splits).toEqual([]);
+      // Back to the top for the tests after this one.
+      await pressAndMove("[id='5063'] img", 0, -1000);
+      await release();
+    } finally {
+      await page.evaluate(() => {
+        const context = window.Quelbo.pageContext as { elementsByID: Map<string, { eid: string }> };
+        (context.elementsByID.get("7063") as { eid: string }).eid = "94464494";
+      });
+    }
+  });
+});
+
+describe("a picture inside an app element's child", () => {
+  it("cannot be dragged", async () => {
+    const result = await page.evaluate(() => {
+      const holder = document.createElement("div");
+      holder.className = "platform-element-child";
+      holder.innerHTML = `<span class="element" id="pc-1"><img src="/uploads/loaf.svg" width="80" height="80" style="display:block"></span>`;
+      document.body.prepend(holder);
+      const dragging = (window.pixWellStandIn as PixWellStandIn).modules[
+        "site/editor/ui/images/dragging"
+      ] as {
+        init(
+          container: HTMLElement,
+          image: HTMLImageElement,
+          standalone: boolean,
+          ...rest: unknown[]
+        ): () => void;
+      };
+      const container = holder.firstElementChild as HTMLElement;
+      const moves: unknown[] = [];
+      dragging.init(
+        container,
+        container.querySelector("img") as HTMLImageElement,
+        false,
+        (...args: unknown[]) => moves.push(args),
+        () => {},
+        () => "left",
+      );
+      (window as unknown as { platformMoves: unknown[] }).platformMoves = moves;
+      return container.querySelector("img")?.style.touchAction;
+    });
+    expect(result).toBe("");
+    const from = await centreOf("[id='pc-1'] img");
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 300, from.y + 40, { steps: 8 });
+    expect(await page.evaluate(() => document.getElementById("quelbo_image_extras_helper"))).toBeNull();
+    await page.mouse.up();
+    expect(
+      await page.evaluate(() => (window as unknown as { platformMoves: unknown[] }).platformMoves),
+    ).toEqual([]);
+    await page.evaluate(() => document.querySelector(".platform-element-child")?.remove());
+  });
+});
+
+describe("a picture beside text dragged out of its element", () => {
+  /** Drags the picture onto the heading at a fraction of its width, just below its top, and releases. */
+  async function dropOnHeading(across: number) {
+    const heading = await boxOf("#inside_7061");
+    const image = await centreOf("[id='5063'] img");
+    await pressAndMove(
+      "[id='5063'] img",
+      heading.left + across * heading.width - image.x,
+      heading.top + 2 - image.y,
+    );
+    await page.waitForFunction(
+      () => (document.getElementById("5063") as HTMLElement).style.visibility === "hidden",
+    );
+    await release();
+    await page.waitForFunction(() => (window.imageProbe as Probe).splits.length === 1);
+  }
+  const busyAndRender = (entries: unknown[][]) =>
+    entries.filter((entry) => ["loading:start", "loading:stop", "page:navigate"].includes(String(entry[1])));
+
+  it("is split out above the element it is dropped on, and the page is rendered again once the server answers", async () => {
+    await dropOnHeading(0.5);
+    const seen = await probe();
+    const [pageId, siteWide, , sourceId, , target, , edgeElement, place] = seen.splits[0] as unknown[];
+    expect([pageId, siteWide, sourceId, edgeElement, place]).toEqual([
+      "106",
+      false,
+      "7063",
+      "7061",
+      "before",
+    ]);
+    expect(target).not.toHaveProperty("columns");
+    expect(seen.uploadingDuringSplit).toBe("5063");
+    expect(busyAndRender(seen.sent)).toEqual([
+      ["command", "loading:start", "SiteEditorUiImagesDragging::drop"],
+    ]);
+    expect(await page.evaluate(() => (document.getElementById("5063") as HTMLElement).style.display)).toBe(
+      "none",
+    );
+    expect(
+      await page.evaluate(() => {
+        try {
+          (window.imageProbe as Probe).settleSplit?.(false);
+          return "";
+        } catch (error) {
+          return String((error as Error)?.stack ?? error);
+        }
+      }),
+    ).toBe("");
+    expect(busyAndRender((await probe()).sent)).toEqual([
+      ["command", "loading:start", "SiteEditorUiImagesDragging::drop"],
+      ["command", "loading:stop", "SiteEditorUiImagesDragging::drop"],
+      ["request", "page:navigate", "106"],
+    ]);
+    expect(await page.evaluate(() => window.xhrUploading)).toBeUndefined();
+  });
+
+  it("dropped beside an element, goes after it in a column of its own", async () => {
+    // The page is not rendered again here: the picture is shown again for the next drag.
+    await page.evaluate(() => {
+      (document.getElementById("5063") as HTMLElement).style.display = "";
+    });
+    await dropOnHeading(0.03);
+    const [, , , , , target, , edgeElement, place] = (await probe()).splits[0] as unknown[];
+    expect([edgeElement, place]).toEqual(["7061", "after"]);
+    expect((target as { columns: unknown }).columns).toEqual([
+      [{ page_element_id: "30621876" }],
+      [{ page_element_id: "7061" }],
+    ]);
+    await page.evaluate(() => (window.imageProbe as Probe).settleSplit?.(true));
+  });
+});
