@@ -204,6 +204,52 @@ describe("the slideshow player in Chromium", () => {
     expect(result).toEqual({ changes: [0, 0], width: "0px" });
   });
 
+  it("calls back once for a fresh, a cached and a failing picture, leaving no poll or listener", async () => {
+    await kit.page.evaluate(() => {
+      const { imageLoader, Jobs, realClock } = (window as unknown as Page).kit.player;
+      const jobs = new Jobs(realClock);
+      const calls: Record<string, number> = {};
+      const images: HTMLImageElement[] = [];
+      const load = (name: string, src: string) => {
+        const image = new Image();
+        images.push(image);
+        calls[name] = 0;
+        imageLoader.load(image, src, jobs, () => {
+          calls[name] = (calls[name] ?? 0) + 1;
+          if (name === "fresh") load("cached", src);
+        });
+      };
+      load("fresh", "/uploads/w30h20.svg");
+      load("failing", "/uploads/missing.svg");
+      Object.assign(window, { loads: { calls, jobs, images } });
+    });
+    await kit.page.waitForFunction(() => {
+      const { calls } = (window as unknown as { loads: { calls: Record<string, number> } }).loads;
+      return calls.fresh && calls.cached && calls.failing;
+    });
+    const after = await kit.page.evaluate(() => {
+      const w = window as unknown as Page & {
+        loads: { calls: Record<string, number>; jobs: PlayerModule.Jobs; images: HTMLImageElement[] };
+      };
+      return {
+        calls: w.loads.calls,
+        jobs: w.loads.jobs.size,
+        listeners: w.loads.images.map((image) => w.pageProbe.listenersOn(image)),
+        sizes: w.loads.images.map((image) => Object.values(w.kit.player.imageLoader.size(image))),
+      };
+    });
+    expect(after).toEqual({
+      calls: { fresh: 1, cached: 1, failing: 1 },
+      jobs: 0,
+      listeners: [0, 0, 0],
+      sizes: [
+        [30, 20],
+        [0, 0],
+        [30, 20],
+      ],
+    });
+  });
+
   it("shows the controls over the slides with the picture's margins, and hides them after the pointer leaves", async () => {
     await start({ images, aspectRatio: "16:9", showControls: true }, 400);
     await loadedSlides(3);
