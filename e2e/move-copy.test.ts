@@ -168,6 +168,8 @@ describe("moving and copying an element to another page", () => {
     const otherPages = [
       "102 Menu",
       ".105 Fish & Chips Fridays",
+      ".111 Specials",
+      "..110 Crab sandwich",
       "104 Visit us",
       "106 Pictures",
       "107 Embeds",

@@ -52,15 +52,21 @@ export interface ChromiumSession {
 export interface LaunchOptions {
   /** Keeps the platform's scroll bars, which headless Chromium hides by default, taking room. */
   readonly scrollbars?: boolean;
+  /** The browser's user agent text, for pages that tell devices apart by it. */
+  readonly userAgent?: string;
 }
 
-export async function launchChromium({ scrollbars = false }: LaunchOptions = {}): Promise<ChromiumSession> {
+export async function launchChromium({
+  scrollbars = false,
+  userAgent,
+}: LaunchOptions = {}): Promise<ChromiumSession> {
   const userDataDir = await mkdtemp(join(tmpdir(), "quelbo-chromium-"));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_FLAGS,
     ...(scrollbars ? { ignoreDefaultArgs: ["--hide-scrollbars"] } : {}),
+    ...(userAgent ? { userAgent } : {}),
   });
   return {
     context,

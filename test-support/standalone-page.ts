@@ -31,6 +31,8 @@ export interface StandalonePageOptions {
    * bridge holds from the start), so requests reach the simulator instead of failing at once.
    */
   readonly host?: DriverOptions;
+  /** More of the address's query, such as "&is_mobile=true". */
+  readonly query?: string;
 }
 
 export async function openStandalonePage(
@@ -45,7 +47,7 @@ export async function openStandalonePage(
   const page = await chromium.context.newPage();
   await page.setViewportSize(viewport);
   await page.goto(
-    `${server.url}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${options.pageId ?? HOME_PAGE_ID}`,
+    `${server.url}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${options.pageId ?? HOME_PAGE_ID}${options.query ?? ""}`,
   );
   await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
   const host = options.host ? await hostBehindRecord(page, options.host) : undefined;

@@ -37,6 +37,9 @@ export const EDITOR_STATIC_IMAGES_DIR = resolve(
   import.meta.dirname,
   "../fixtures/editor-static/quelbo/images",
 );
+/** The asset host's style sheets of our own (the mobile sites' menu), served as the asset host serves them. */
+export const ASSET_HOST_CSS_PATH = "/css/";
+export const ASSET_HOST_CSS_DIR = resolve(import.meta.dirname, "../fixtures/asset-host/css");
 /** Where the older layer's form POSTs go. */
 export const LEGACY_PATH = ENDPOINT;
 
@@ -316,6 +319,7 @@ export function startSampleSiteServer(options: StaticServerOptions): Promise<Sta
       [`/${SAMPLE_IMAGES_PATH}`]: SAMPLE_IMAGES_DIR,
       [SAMPLE_UPLOADS_PATH]: SAMPLE_UPLOADS_DIR,
       [EDITOR_STATIC_IMAGES_PATH]: EDITOR_STATIC_IMAGES_DIR,
+      [ASSET_HOST_CSS_PATH]: ASSET_HOST_CSS_DIR,
       ...options.mounts,
     },
     handle: async (request, response) =>

@@ -333,6 +333,10 @@ export const WINDOW_BRIDGE_ONLY = [
   "setScroll",
   "createMarkerFromEdge",
   "removeMarker",
+  "setMobileColor",
+  "setSiteSettings",
+  "setMobileView",
+  "setStandardView",
 ] as const;
 
 export type PageToHostName = keyof typeof PAGE_TO_HOST;

@@ -2,12 +2,6 @@ import type { PageCollection } from "../../../editor/page-manager/entities/Pages
 import { $ } from "../../../platform/dom";
 import { Area } from "../Area";
 
-declare global {
-  interface QuelboNamespace {
-    mobile_navigation?: { menuTap?: () => void };
-  }
-}
-
 /** The page tree the home button asks for the home page; set when its module is created. */
 export const headerButtonServices: { pages?: PageCollection } = {};
 
