@@ -2,6 +2,7 @@ import dialogRegion from "./components/regions/Dialog";
 import elementOptions from "./legacy/quelbo_element_options";
 import type { Module } from "./platform/modules";
 import formOptionEditor from "./site/editor/ui/form-option-editor";
+import editingUiStart from "./site/editor/ui/module-start";
 
 /**
  * The modules that only the standalone page runs. The phone page never has the desktop layer
@@ -15,4 +16,9 @@ import formOptionEditor from "./site/editor/ui/form-option-editor";
  * module of the phone page depends on it, that dependency is its stand-in (`standInModule` of
  * `platform/stand-in.ts`, with the same name), which the phone page runs in its place.
  */
-export const STANDALONE_ONLY_MODULES: readonly Module[] = [elementOptions, formOptionEditor, dialogRegion];
+export const STANDALONE_ONLY_MODULES: readonly Module[] = [
+  elementOptions,
+  formOptionEditor,
+  dialogRegion,
+  editingUiStart,
+];
