@@ -43,6 +43,8 @@ export interface ElementControls {
 const NAMESPACE = ".elementControls";
 const ACTIVE_LIST = "quelbo-area-active";
 const HOVER = "inside-hover";
+/** The style sheet draws the control strips only where they run; on the root, as a render sets the body's classes. */
+const CONTROLS_MARK = "quelbo-element-controls";
 const REBUILD_ON = [
   "pageRendered",
   "editor:spotlight:open",
@@ -80,6 +82,7 @@ export default defineModule(
     edges,
     geometry,
     droppable,
+    // The drag engine publishes `qDraggable` when it is created.
     _engine,
     legacyUtils,
     elementUtils,
@@ -231,11 +234,13 @@ export default defineModule(
         geometry.init(siteApp);
         if (started) return;
         started = true;
+        doc.documentElement.classList.add(CONTROLS_MARK);
         doc.addEventListener("pointerdown", onPress, true);
         for (const name of REBUILD_ON) siteApp.vent.on(name, rebuildDraggableLists);
         siteApp.vent.on("attachControlEvents", attachInitEventListeners);
         for (const name of ["iframe:overlays:hide", "site:overlays:hide"]) relay.on(name, closeAll);
         onPageStop(() => {
+          doc.documentElement.classList.remove(CONTROLS_MARK);
           doc.removeEventListener("pointerdown", onPress, true);
           for (const name of REBUILD_ON) siteApp.vent.off(name, rebuildDraggableLists);
           siteApp.vent.off("attachControlEvents", attachInitEventListeners);
