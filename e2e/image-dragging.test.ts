@@ -241,6 +241,40 @@ describe("a picture beside text dragged within its element", () => {
   });
 });
 
+describe("a standalone picture dragged out of its element", () => {
+  it("drops its list item like any element's, at the edge it is released on", async () => {
+    await page.evaluate(() => {
+      const drops: unknown[] = [];
+      (window as unknown as { itemDrops: unknown[] }).itemDrops = drops;
+      window
+        .jQuery("#inside_7062")
+        .on("dragstop:drop.imageTest", (event, record: { elementObject?: { id?: string } }, edge) =>
+          drops.push([(event.target as Element).id, record.elementObject?.id, edge.position, edge.el?.id]),
+        );
+    });
+    const heading = await boxOf("#inside_7061");
+    const image = await centreOf("[id='5062'] img");
+    await pressAndMove(
+      "[id='5062'] img",
+      heading.left + heading.width / 2 - image.x,
+      heading.top + 2 - image.y,
+    );
+    await page.waitForFunction(
+      () => (document.getElementById("5062") as HTMLElement).style.visibility === "hidden",
+    );
+    await release();
+    const drops = await page.evaluate(() => {
+      window.jQuery("#inside_7062").off(".imageTest");
+      return (window as unknown as { itemDrops: unknown[] }).itemDrops;
+    });
+    expect(drops).toEqual([["inside_7062", "7062", 0, "7061"]]);
+    expect(await page.evaluate(() => (document.getElementById("5062") as HTMLElement).style.visibility)).toBe(
+      "",
+    );
+    expect((await probe()).splits).toEqual([]);
+  });
+});
+
 describe("a picture inside an app element's child", () => {
   it("cannot be dragged", async () => {
     const result = await page.evaluate(() => {
