@@ -15,6 +15,7 @@ import siteAppModule from "../app";
 import droppableModule from "../build/droppable";
 import { type DeleteConfirm, deletePopups } from "./element-controls/delete";
 import { type DraggedObject, dragHandlers } from "./element-controls/drag";
+import { hoverMarks } from "./element-controls/hover";
 import { movePopover } from "./element-controls/move";
 import resizingModule from "./images/resizing";
 import moveCopyModule from "./quelbo_element_movecopy";
@@ -42,7 +43,6 @@ export interface ElementControls {
 
 const NAMESPACE = ".elementControls";
 const ACTIVE_LIST = "quelbo-area-active";
-const HOVER = "inside-hover";
 /** The style sheet draws the control strips only where they run; on the root, as a render sets the body's classes. */
 const CONTROLS_MARK = "quelbo-element-controls";
 const REBUILD_ON = [
@@ -51,11 +51,6 @@ const REBUILD_ON = [
   "editor:spotlight:close",
   "editor:elements:newElement",
   "editor:sections:newSectionRendered",
-];
-const CONTROL_HOVERS: [string, string][] = [
-  [".q-element-controls .q-handle", "inside-handle-hover"],
-  [".q-element-controls .q-move", "inside-move-hover"],
-  [".q-element-controls .q-delete", "inside-delete-hover"],
 ];
 
 export default defineModule(
@@ -96,16 +91,14 @@ export default defineModule(
     const win = window;
     const doc = document;
     const text = (key: string, ...args: unknown[]) => win.Quelbo.utl?.(key, ...args) ?? key;
-    let lastHovered: HTMLElement | undefined;
     let started = false;
 
-    const controlsLocked = (item: HTMLElement) =>
-      item.querySelector(`.${HOVER}`) !== null ||
-      item.closest(".qsite-multicol-li.inside-active") !== null ||
-      win.isDraggingElement === true ||
-      resizing.resizing ||
-      win.Quelbo.ElementSpotlight?.isOutside(item) === true ||
-      (item.closest(".platform-element-child") !== null && item.closest(".content-area-element") === null);
+    const hover = hoverMarks(
+      (item) =>
+        win.isDraggingElement === true ||
+        resizing.resizing ||
+        win.Quelbo.ElementSpotlight?.isOutside(item) === true,
+    );
 
     const drag = dragHandlers({
       relay,
@@ -185,27 +178,7 @@ export default defineModule(
     const attachInitEventListeners = () => {
       const $doc = $(doc);
       $doc.off(NAMESPACE);
-      $doc.on(`mouseenter${NAMESPACE}`, "li.inside", (event) => {
-        const item = event.currentTarget as HTMLElement;
-        if (controlsLocked(item)) return;
-        lastHovered?.classList.remove(HOVER);
-        item.classList.add(HOVER);
-        lastHovered = item;
-      });
-      $doc.on(`mouseleave${NAMESPACE}`, "li.inside", (event) => {
-        const item = event.currentTarget as HTMLElement;
-        if (controlsLocked(item)) return;
-        item.classList.remove(HOVER, "inside-handle-hover", "inside-delete-hover");
-        lastHovered = undefined;
-      });
-      for (const [selector, mark] of CONTROL_HOVERS) {
-        $doc.on(`mouseenter${NAMESPACE}`, selector, (event) =>
-          (event.currentTarget as Element).closest(".inside")?.classList.add(mark),
-        );
-        $doc.on(`mouseleave${NAMESPACE}`, selector, (event) =>
-          (event.currentTarget as Element).closest(".inside")?.classList.remove(mark),
-        );
-      }
+      hover.bind($doc, NAMESPACE);
       $doc.on(`click${NAMESPACE}`, ".q-element-controls .q-move", (event) =>
         move.openMove(event.currentTarget as HTMLElement),
       );

@@ -1,0 +1,46 @@
+/** The hover marks of the element list items and of their controls, held while the controls are locked. */
+
+const HOVER = "inside-hover";
+const CONTROL_HOVERS: [string, string][] = [
+  [".q-element-controls .q-handle", "inside-handle-hover"],
+  [".q-element-controls .q-move", "inside-move-hover"],
+  [".q-element-controls .q-delete", "inside-delete-hover"],
+];
+
+/** `lockedElsewhere`: what other parts of the page say (a drag or a resize runs, a spotlight shuts the item out). */
+export function hoverMarks(lockedElsewhere: (item: HTMLElement) => boolean) {
+  let lastHovered: HTMLElement | undefined;
+
+  const controlsLocked = (item: HTMLElement) =>
+    item.querySelector(`.${HOVER}`) !== null ||
+    item.closest(".qsite-multicol-li.inside-active") !== null ||
+    lockedElsewhere(item) ||
+    (item.closest(".platform-element-child") !== null && item.closest(".content-area-element") === null);
+
+  return {
+    /** Delegated at the document, under the namespace. */
+    bind($doc: JQuery<Document>, namespace: string) {
+      $doc.on(`mouseenter${namespace}`, "li.inside", (event) => {
+        const item = event.currentTarget as HTMLElement;
+        if (controlsLocked(item)) return;
+        lastHovered?.classList.remove(HOVER);
+        item.classList.add(HOVER);
+        lastHovered = item;
+      });
+      $doc.on(`mouseleave${namespace}`, "li.inside", (event) => {
+        const item = event.currentTarget as HTMLElement;
+        if (controlsLocked(item)) return;
+        item.classList.remove(HOVER, "inside-handle-hover", "inside-delete-hover");
+        lastHovered = undefined;
+      });
+      for (const [selector, mark] of CONTROL_HOVERS) {
+        $doc.on(`mouseenter${namespace}`, selector, (event) =>
+          (event.currentTarget as Element).closest(".inside")?.classList.add(mark),
+        );
+        $doc.on(`mouseleave${namespace}`, selector, (event) =>
+          (event.currentTarget as Element).closest(".inside")?.classList.remove(mark),
+        );
+      }
+    },
+  };
+}
