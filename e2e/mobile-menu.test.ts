@@ -1,0 +1,293 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { WRAPPED_NAV } from "../fixtures/sample-site/theme/navigation-markup";
+import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
+import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import { bundleClassic } from "../tools/build";
+import { ASSET_HOST_CSS_DIR } from "../tools/fixture-server";
+
+// The mobile menu laid out and moved by a real browser: on a published page of our own (its own start,
+// every mode with and without 3D) and on the sample site's mobile view in the phone and standalone pages.
+
+const ROOT = resolve(import.meta.dirname, "..");
+const MOBILE_CSS = readFileSync(resolve(ASSET_HOST_CSS_DIR, "mobile-sites.css"), "utf8");
+const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148";
+const VIEWPORT = { width: 400, height: 600 };
+
+interface MenuState {
+  mode: string;
+  open: boolean;
+  busy: boolean;
+}
+
+declare global {
+  interface Window {
+    stopMobileNavigation?: () => void;
+  }
+}
+
+/** The menu's state, once no slide runs. */
+async function settled(page: Page): Promise<MenuState> {
+  await page.waitForFunction(() => window.Quelbo.mobile_navigation?.state?.().busy === false);
+  return page.evaluate(() => window.Quelbo.mobile_navigation?.state?.() as MenuState);
+}
+
+/** The texts of the first entries of every level, the levels shown, and the animation wrap's offset. */
+const levels = (page: Page) =>
+  page.evaluate(() => {
+    const wrap = document.querySelector(".qsite-animation-wrap") as HTMLElement;
+    const all = [...wrap.children] as HTMLElement[];
+    const entries = (level: HTMLElement) =>
+      [...(level.matches("ul") ? level : (level.querySelector("ul") as HTMLElement)).children].map(
+        (item) =>
+          `${item.className.split(" ")[0]}: ${(item.querySelector(".qsite-menu-title") ?? item).textContent?.trim()}`,
+      );
+    return {
+      firstTwo: all.slice(1).map((level) => entries(level).slice(0, 2)),
+      shown: all
+        .filter((level) => getComputedStyle(level).display !== "none")
+        .map((level) => entries(level).find((entry) => !entry.startsWith("qsite-menu-back-item"))),
+      offset:
+        wrap.getBoundingClientRect().left - (wrap.parentElement as HTMLElement).getBoundingClientRect().left,
+    };
+  });
+
+/** Clicks the entry of the shown levels with that text. */
+const tapEntry = (page: Page, text: string) =>
+  page.evaluate((wanted) => {
+    const links = [...document.querySelectorAll<HTMLElement>(".qsite-animation-wrap a")];
+    const link = links.find(
+      (node) =>
+        getComputedStyle(node.closest(".qsite-menu-slide") as Element).display !== "none" &&
+        !node.closest(".qsite-menu-master-item") &&
+        (node.querySelector(".qsite-menu-title") ?? node).textContent?.trim() === wanted,
+    );
+    if (!link) throw new Error(`No entry "${wanted}" is shown`);
+    link.click();
+  }, text);
+
+/** Walks to level 2, level 3 and back twice; `first` is the first entry of level 1. */
+async function walkLevels(page: Page, [top, second, first]: [string, string, string]) {
+  await tapEntry(page, top);
+  await settled(page);
+  expect((await levels(page)).shown).toEqual([`qsite-menu-master-item: ${top}`]);
+  await tapEntry(page, second);
+  await settled(page);
+  const deepest = await levels(page);
+  expect(deepest.shown).toEqual([`qsite-menu-master-item: ${second}`]);
+  expect(deepest.offset).toBe(0);
+  for (const _ of [1, 2]) {
+    await tapEntry(page, "Back");
+    await settled(page);
+  }
+  expect((await levels(page)).shown).toEqual([`qsite-menu-item-wrap: ${first}`]);
+}
+
+describe("the mobile menu on a published page", () => {
+  let script: string;
+  let chromium: ChromiumSession;
+  let iphone: ChromiumSession;
+  beforeAll(async () => {
+    script = await bundleClassic(
+      `import ${JSON.stringify(resolve(ROOT, "src/platform/dom-library.ts"))};
+       import { createMobileNavigation, startPublishedMobileNavigation } from ${JSON.stringify(resolve(ROOT, "src/legacy/mobile_navigation.ts"))};
+       window.Quelbo = window.Quelbo || {};
+       const navigation = createMobileNavigation({ win: window, chromeless: () => false });
+       window.Quelbo.mobile_navigation = navigation;
+       window.stopMobileNavigation = startPublishedMobileNavigation(window, navigation, { serviceDomain: "quelbo.com" });`,
+      { minify: false },
+    );
+    [chromium, iphone] = await Promise.all([launchChromium(), launchChromium({ userAgent: IPHONE })]);
+  });
+  afterAll(async () => {
+    await chromium?.close();
+    await iphone?.close();
+  });
+
+  /** The page with the body's classes; the page is as long as asked. */
+  async function load(classes: string, { session = chromium, pageHeight = 200 } = {}): Promise<Page> {
+    const page = await session.context.newPage();
+    page.on("pageerror", (error) => {
+      throw error;
+    });
+    await page.setViewportSize(VIEWPORT);
+    await page.setContent(`<!doctype html><html><head><style>${MOBILE_CSS}
+      body { margin: 0; font: 16px/20px sans-serif; }
+      .qsite-background { background: #e0d8c0; }
+      .qsite-menu-wrap { display: none; }
+      header { position: relative; z-index: 7; background: #fff; }
+      .qsite-menu-button { display: block; height: 40px; }
+      .qsite-mobile-footer { height: 50px; }
+      </style></head>
+      <body class="${classes}"><div class="qsite-background">
+        <header><a class="qsite-menu-button">Menu</a></header>
+        <nav class="qsite-menu-wrapper">${WRAPPED_NAV}</nav>
+        <main style="height: ${pageHeight}px"></main>
+        <div class="qsite-mobile-footer">Footer</div>
+      </div><script>${script}</script></body></html>`);
+    await page.waitForFunction(() => document.querySelector(".qsite-mobile-menu") !== null);
+    return page;
+  }
+  const box = (page: Page, selector: string) =>
+    page.evaluate((wanted) => {
+      const rect = (document.querySelector(wanted) as HTMLElement).getBoundingClientRect();
+      return { top: rect.top, left: rect.left, bottom: rect.bottom, width: rect.width };
+    }, selector);
+
+  it("makes each submenu a level that starts with Back then its parent, slides to level 3 and back twice", async () => {
+    const page = await load("no-touch qsite-menu-dropdown");
+    expect((await levels(page)).firstTwo).toEqual([
+      ["qsite-menu-back-item: Back", "qsite-menu-master-item: Menu"],
+      ["qsite-menu-back-item: Back", "qsite-menu-master-item: Starters"],
+    ]);
+    await page.click(".qsite-menu-button");
+    await settled(page);
+    await walkLevels(page, ["Menu", "Starters", "Home"]);
+    await page.close();
+  });
+
+  it("ignores a tap while a slide runs", async () => {
+    const page = await load("no-touch qsite-menu-slideright qsite-render3d");
+    const during = await page.evaluate(() => {
+      const nav = window.Quelbo.mobile_navigation;
+      nav?.menuTap?.();
+      nav?.menuTap?.();
+      return nav?.state?.();
+    });
+    expect(during).toEqual({ mode: "SLIDE_RIGHT", open: true, busy: true });
+    expect(await settled(page)).toMatchObject({ open: true });
+    await tapEntry(page, "Menu");
+    await tapEntry(page, "Starters");
+    await settled(page);
+    expect((await levels(page)).shown).toEqual(["qsite-menu-master-item: Menu"]);
+    await page.close();
+  });
+
+  it.each([
+    ["without 3D", "", "none"],
+    ["with 3D", " qsite-render3d", "matrix"],
+  ])("slides down from above the page and back, %s", async (_title, extra, transform) => {
+    const page = await load(`no-touch qsite-menu-dropdown${extra}`);
+    const menu = ".qsite-menu-wrapper";
+    const closed = await box(page, menu);
+    const height = await page.evaluate(
+      () => (document.querySelector(".qsite-menu-wrapper") as HTMLElement).offsetHeight,
+    );
+    // Its resting top is where it sat below the 40 px header; closed, it is its height and 10 px above.
+    const resting = 40;
+    expect(closed.top).toBeCloseTo(resting - height - 10, 0);
+    expect(
+      await page.evaluate(
+        () => getComputedStyle(document.querySelector(".qsite-menu-wrapper") as Element).transform,
+      ),
+    ).toContain(transform);
+    await page.click(".qsite-menu-button");
+    expect(await settled(page)).toEqual({ mode: "SLIDE_DOWN", open: true, busy: false });
+    expect((await box(page, menu)).top).toBeCloseTo(resting, 0);
+    expect(await page.evaluate(() => document.body.classList.contains("menu-open"))).toBe(true);
+    await page.click(".qsite-menu-button", { force: true });
+    await settled(page);
+    expect((await box(page, menu)).top).toBeCloseTo(resting - height - 10, 0);
+    expect(await page.evaluate(() => document.body.classList.contains("menu-open"))).toBe(false);
+    await page.close();
+  });
+
+  it.each([
+    ["without 3D", ""],
+    ["with 3D", " qsite-render3d"],
+  ])(
+    "slides the page 80 %% right to uncover the menu and closes on one click anywhere, %s",
+    async (_title, extra) => {
+      const page = await load(`no-touch qsite-menu-slideright${extra}`);
+      expect(await page.evaluate(() => document.body.firstElementChild?.id)).toBe("qsite-viewport");
+      expect(await page.isVisible(".qsite-menu-wrapper")).toBe(false);
+      await page.click(".qsite-menu-button");
+      expect(await settled(page)).toEqual({ mode: "SLIDE_RIGHT", open: true, busy: false });
+      expect((await box(page, "#qsite-page-wrapper")).left).toBeCloseTo(VIEWPORT.width * 0.8, 0);
+      expect(await box(page, ".qsite-menu-wrapper")).toMatchObject({ left: 0, width: VIEWPORT.width * 0.8 });
+      await page.mouse.click(VIEWPORT.width - 20, 300);
+      expect(await settled(page)).toMatchObject({ open: false });
+      expect((await box(page, "#qsite-page-wrapper")).left).toBe(0);
+      expect(await page.isVisible(".qsite-menu-wrapper")).toBe(false);
+      await page.mouse.click(VIEWPORT.width - 20, 300);
+      expect(await settled(page)).toMatchObject({ open: false });
+      expect(await page.evaluate(() => document.body.classList.contains("menu-open"))).toBe(false);
+      await page.close();
+    },
+  );
+
+  it("keeps the footer of a short page at the window's bottom, also after a resize", async () => {
+    const page = await load("no-touch");
+    expect((await box(page, ".qsite-mobile-footer")).bottom).toBeCloseTo(VIEWPORT.height, 0);
+    await page.setViewportSize({ width: VIEWPORT.width, height: 700 });
+    await expect.poll(async () => Math.round((await box(page, ".qsite-mobile-footer")).bottom)).toBe(700);
+    await page.close();
+  });
+
+  it("counts 60 px more than the window on iOS for the footer and the opened page", async () => {
+    const page = await load("no-touch qsite-menu-slideright", { session: iphone });
+    const scroll = await page.evaluate(() => window.scrollY);
+    expect((await box(page, ".qsite-mobile-footer")).bottom + scroll).toBeCloseTo(VIEWPORT.height + 60, 0);
+    await page.click(".qsite-menu-button");
+    await settled(page);
+    expect(
+      await page.evaluate(() => (document.getElementById("qsite-viewport") as HTMLElement).offsetHeight),
+    ).toBe(VIEWPORT.height + 60);
+    await page.close();
+  });
+});
+
+describe("the sample site's mobile menu", () => {
+  const SAMPLE_LEVELS: [string, string, string] = ["Menu", "Specials", "Home"];
+  const EXPECTED_FIRST_TWO = [
+    ["qsite-menu-back-item: Back", "qsite-menu-master-item: Menu"],
+    ["qsite-menu-back-item: Back", "qsite-menu-master-item: Specials"],
+  ];
+
+  async function walk(page: Page) {
+    await page.waitForFunction(() => document.querySelector(".qsite-animation-wrap") !== null);
+    expect((await levels(page)).firstTwo).toEqual(EXPECTED_FIRST_TWO);
+    await page.click(".qsite-menu-button");
+    expect(await settled(page)).toEqual({ mode: "SLIDE_DOWN", open: true, busy: false });
+    await walkLevels(page, SAMPLE_LEVELS);
+    await page.click(".qsite-menu-button", { force: true });
+    expect(await settled(page)).toMatchObject({ open: false });
+  }
+
+  describe("in the phone page", () => {
+    let pages: EditorPages;
+    beforeAll(async () => {
+      pages = await startEditorPages();
+    });
+    afterAll(() => pages?.close());
+
+    it("slides through the three levels of pages", async () => {
+      const { page, host, site } = await openSampleEditor(pages, { viewport: VIEWPORT });
+      await page.route("**/css/mobile-sites.css", (route) =>
+        route.fulfill({ body: MOBILE_CSS, contentType: "text/css" }),
+      );
+      const payload = samplePayload(site, "102");
+      payload.site_areas.areas.push(...(site.adaptive_only_site_areas?.areas ?? []));
+      await host.call("page", "renderPage", ["102", payload, true, false]);
+      await host.waitFor("pageRendered");
+      await walk(page);
+    });
+  });
+
+  describe("in the standalone page", () => {
+    let standalone: StandalonePage | undefined;
+    afterEach(async () => {
+      await standalone?.close();
+      standalone = undefined;
+    });
+
+    it("slides through the three levels of pages", async () => {
+      standalone = await openStandalonePage(VIEWPORT, { pageId: "102", query: "&is_mobile=true" });
+      await walk(standalone.page);
+    });
+  });
+});
