@@ -4,6 +4,7 @@ import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { OptionsPopup } from "../src/legacy/quelbo_element_options";
+import { HOST_TO_PAGE } from "../src/tablet/host-messages";
 import { DIST, type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { HostDriver } from "../test-support/host/driver";
 import { openStandalonePage } from "../test-support/standalone-page";
@@ -39,6 +40,14 @@ describe("the scripts of the built editor pages", () => {
       paths.filter((path) => read(path).includes("editor:elements:options:move"));
     expect(holds(PHONE_SCRIPTS)).toEqual([]);
     expect(holds(STANDALONE_OWN)).toHaveLength(1);
+  });
+
+  it("leave out the host message tables' prose, which only the README and the tests read", () => {
+    const scripts = PHONE_SCRIPTS.map(read).join("\n");
+    const prose = Object.values(HOST_TO_PAGE).map((doc) => doc.meaning);
+    expect(prose.filter((text) => text.length > 20 && scripts.includes(text))).toEqual([]);
+    // What the bridge reads stays: a failure event of a record.
+    expect(scripts).toContain("renderPageFailed");
   });
 
   describe("in Chromium", () => {

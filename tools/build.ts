@@ -113,6 +113,66 @@ const MODULE_FILE_CHUNKS = [
   { name: "tablet", test: /[\\/]src[\\/]tablet[\\/]/ },
 ].map((group) => ({ ...group, minShareCount: 2 }));
 
+/** The host message tables, whose records carry the README's prose beside what the bridge reads. */
+const HOST_MESSAGE_TABLES = /[\\/]src[\\/]tablet[\\/]host-messages(?:\.ts|[\\/][^\\/]+\.ts)$/;
+/** A message record's prose: `npm run docs` and the tests read it from the sources, the page never. */
+const MESSAGE_PROSE = new Set(["args", "meaning", "answer", "handledWhen"]);
+
+interface Node {
+  type: string;
+  start: number;
+  end: number;
+  [key: string]: unknown;
+}
+const isNode = (value: unknown): value is Node =>
+  typeof value === "object" && value !== null && typeof (value as Node).type === "string";
+const keyName = (property: Node) => {
+  const key = property.key as Node | undefined;
+  return property.type !== "Property" || property.computed
+    ? undefined
+    : ((key?.name ?? key?.value) as string | undefined);
+};
+
+/** The text of `code` without each message record's prose (a record is an object literal with a `kind`). */
+export function withoutMessageProse(code: string, program: Node): string {
+  const cuts: [number, number][] = [];
+  const visit = (node: Node) => {
+    if (node.type === "ObjectExpression") {
+      const properties = node.properties as Node[];
+      if (properties.some((p) => keyName(p) === "kind")) {
+        // Each prose property goes with the separator after it; the last, with the one before it.
+        const prose = (p: Node | undefined) => p !== undefined && MESSAGE_PROSE.has(keyName(p) ?? "");
+        properties.forEach((property, at) => {
+          if (!prose(property) || prose(properties[at - 1])) return;
+          let last = at;
+          while (prose(properties[last + 1])) last++;
+          const next = properties[last + 1];
+          const end = properties[last] as Node;
+          cuts.push(
+            next ? [property.start, next.start] : [properties[at - 1]?.end ?? property.start, end.end],
+          );
+        });
+      }
+    }
+    for (const value of Object.values(node)) {
+      for (const child of Array.isArray(value) ? value : [value]) if (isNode(child)) visit(child);
+    }
+  };
+  visit(program);
+  let out = code;
+  for (const [from, to] of cuts.sort((a, b) => b[0] - a[0])) out = out.slice(0, from) + out.slice(to);
+  return out;
+}
+
+export const stripMessageProse: Plugin = {
+  name: "strip-message-prose",
+  enforce: "post",
+  transform(code, id) {
+    if (!HOST_MESSAGE_TABLES.test(id)) return undefined;
+    return { code: withoutMessageProse(code, this.parse(code) as unknown as Node), map: null };
+  },
+};
+
 /** The standalone page's module file, an entry of the build beside `editor.html`. */
 const STANDALONE_ENTRY = "standalone";
 
@@ -195,7 +255,13 @@ async function buildPage(): Promise<void> {
     envDir: root,
     base: "./",
     logLevel: "warn",
-    plugins: [inlineScripts(codes), pageDomLibrary, compileHints, standaloneChunks(standalone)],
+    plugins: [
+      inlineScripts(codes),
+      pageDomLibrary,
+      stripMessageProse,
+      compileHints,
+      standaloneChunks(standalone),
+    ],
     build: {
       outDir: distDir,
       emptyOutDir: true,

@@ -1,0 +1,47 @@
+import { parseSync } from "rolldown/utils";
+import { describe, expect, it } from "vitest";
+import { withoutMessageProse } from "./build";
+
+const strip = (code: string) =>
+  withoutMessageProse(
+    code,
+    parseSync("table.js", code).program as unknown as Parameters<typeof withoutMessageProse>[1],
+  );
+const evaluate = (code: string) => new Function(`${code}\nreturn table;`)() as unknown;
+
+describe("the page build's message tables", () => {
+  it.each([
+    [
+      "prose between kept fields",
+      `{ a: { kind: "event", args: "x", meaning: "y", accepts: 1 } }`,
+      { a: { kind: "event", accepts: 1 } },
+    ],
+    [
+      "prose last, several in a row",
+      `{ a: { kind: "request", failureEvent: "f", args: \`x\`, meaning: "y" + z, answer: "w" } }`,
+      { a: { kind: "request", failureEvent: "f" } },
+    ],
+    [
+      "prose first, quoted keys",
+      `{ "a:b": { "meaning": "y", kind: "command", "handledWhen": \`w \${z}\`, } }`,
+      { "a:b": { kind: "command" } },
+    ],
+    [
+      "a spread beside prose",
+      `{ a: { kind: "event", ...{ accepts: 2 }, meaning: "y" } }`,
+      { a: { kind: "event", accepts: 2 } },
+    ],
+    [
+      "records made by a function",
+      `Object.fromEntries(["a", "b"].map((n) => [n, { kind: "event", args: n, meaning: n }]))`,
+      { a: { kind: "event" }, b: { kind: "event" } },
+    ],
+    [
+      "objects without a kind, computed keys",
+      `{ a: { args: 1, meaning: 2 }, b: { kind: "event", ["meaning"]: 3 } }`,
+      { a: { args: 1, meaning: 2 }, b: { kind: "event", meaning: 3 } },
+    ],
+  ])("drops the prose of each record and keeps the rest: %s", (_case, table, expected) => {
+    expect(evaluate(strip(`const z = "z";\nconst table = ${table};`))).toEqual(expected);
+  });
+});
