@@ -1,0 +1,253 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type KitPage, type KitWindow, openKitPage } from "../../../test-support/kit-page";
+
+// The navigation pane in a real layout with the sample theme's style sheet: collapsed by the window's width,
+// sliding in beside the content from its trigger's side, closed by the covering and not by the pane, and
+// letting the sticky bar go once its closing transition has ended.
+
+const THEME_CSS = readFileSync(
+  resolve(import.meta.dirname, "../../../fixtures/sample-site/theme/harbor/theme.css"),
+  "utf8",
+);
+
+const BODY = `
+  <div class="q-navpane q-navpane-slide q-navpane-spotlight harbor-pane" id="pane">
+    <a class="q-navpane-close" id="close" href="#">Close</a><p id="inside">Links</p>
+  </div>
+  <div class="q-navpane-slide" id="content">
+    <div style="height:60px"></div>
+    <div class="q-navbar-sticky harbor-bar" id="bar">
+      <a class="q-navpane-trigger" id="trigger" href="#">Menu</a><nav class="q-navlist" id="list">Nav</nav>
+    </div>
+    <div style="height:2000px"></div>
+  </div>`;
+
+type PaneWindow = KitWindow & {
+  pane: { render(values: unknown, editor: boolean): void; destroy(): void };
+  sticky: { render(values: unknown, editor: boolean): void };
+};
+
+interface Read {
+  forced: boolean;
+  open: boolean;
+  side: string[];
+  paneShown: boolean;
+  paneLeft: number;
+  paneRight: number;
+  contentLeft: number;
+  covering: string[];
+  active: boolean;
+  listShown: boolean;
+}
+
+describe("the navigation pane in Chromium", () => {
+  let kit: KitPage;
+  let page: Page;
+  beforeAll(async () => {
+    kit = await openKitPage({
+      modules: {
+        navpane: "src/site/plugins/navpane.ts",
+        stickynav: "src/site/plugins/stickynav.ts",
+        modules: "src/platform/modules.ts",
+        lifetime: "src/platform/lifetime.ts",
+      },
+      body: BODY,
+      css: THEME_CSS,
+      bodyClass: "",
+      viewport: { width: 1024, height: 600 },
+    });
+    page = kit.page;
+    page.setDefaultTimeout(5000);
+  });
+  afterAll(() => kit?.close());
+
+  /** A fresh page at the width, with the pane rendered with the values. */
+  const load = async (width: number, values: Record<string, unknown>, triggerRight = false) => {
+    await page.setViewportSize({ width, height: 600 });
+    await kit.reload();
+    await page.evaluate(
+      ([values, triggerRight]) => {
+        const w = window as unknown as PaneWindow;
+        if (triggerRight) (document.getElementById("trigger") as HTMLElement).style.marginLeft = "auto";
+        const registry = new w.kit.modules.ModuleRegistry();
+        w.pane = registry.getIfDefined(w.kit.navpane.default);
+        w.sticky = registry.getIfDefined(w.kit.stickynav.default);
+        w.pane.render(values, true);
+      },
+      [values, triggerRight] as const,
+    );
+  };
+
+  const read = () =>
+    page.evaluate((): Read => {
+      const body = document.body.classList;
+      const pane = (document.getElementById("pane") as HTMLElement).getBoundingClientRect();
+      const covering = document.querySelector(".q-navpane-covering");
+      return {
+        forced: body.contains("q-navpane-is-forced"),
+        open: body.contains("q-navpane-is-open"),
+        side: ["q-navpane-is-left", "q-navpane-is-right"].filter((name) => body.contains(name)),
+        paneShown: getComputedStyle(document.getElementById("pane") as HTMLElement).display !== "none",
+        paneLeft: pane.left,
+        paneRight: pane.right,
+        contentLeft: (document.getElementById("content") as HTMLElement).getBoundingClientRect().left,
+        covering: covering ? [...covering.classList] : [],
+        active: (document.getElementById("trigger") as HTMLElement).classList.contains(
+          "q-navpane-trigger-active",
+        ),
+        listShown: (document.getElementById("list") as HTMLElement).offsetParent !== null,
+      };
+    });
+
+  const forced = () => page.evaluate(() => document.body.classList.contains("q-navpane-is-forced"));
+  /**
+   * Waits until the pane has finished moving: two frames for the moves of the zero-delay step to start,
+   * then until no transition runs on the pane or the content.
+   */
+  const settled = async () => {
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.waitForFunction(() =>
+      ["pane", "content"].every(
+        (id) => (document.getElementById(id) as HTMLElement).getAnimations().length === 0,
+      ),
+    );
+  };
+
+  it.each([
+    ["left", false, ["q-navpane-is-left"]],
+    ["right", true, ["q-navpane-is-right"]],
+  ])(
+    "a %s trigger brings the pane from its side and slides the content by the pane's width",
+    async (_side, right, side) => {
+      await load(800, { forced: false }, right);
+      expect(await read()).toMatchObject({ forced: true, paneShown: false, listShown: false });
+      await page.click("#trigger");
+      await settled();
+      const opened = await read();
+      expect(opened).toMatchObject({
+        open: true,
+        side,
+        paneShown: true,
+        covering: ["q-navpane-covering", "q-navpane-covering-dark"],
+        active: true,
+      });
+      if (right) {
+        expect([opened.paneLeft, opened.paneRight, opened.contentLeft]).toEqual([500, 800, -300]);
+      } else {
+        expect([opened.paneLeft, opened.paneRight, opened.contentLeft]).toEqual([0, 300, 300]);
+      }
+
+      // A tap inside the pane leaves it open; the covering beside it closes it.
+      await page.click("#inside");
+      expect((await read()).open).toBe(true);
+      await page.mouse.click(right ? 100 : 700, 300);
+      expect(await read()).toMatchObject({ open: false, active: false });
+      await page.waitForFunction(() => document.querySelector(".q-navpane-covering") === null);
+      await settled();
+      expect(await read()).toMatchObject({ paneShown: false, contentLeft: 0, covering: [] });
+
+      // The pane's own close control closes it too; it opens again from the same side.
+      await page.click("#trigger");
+      await settled();
+      expect(await read()).toMatchObject({ open: true, side, paneShown: true });
+      await page.click("#close");
+      await page.waitForFunction(() => document.querySelector(".q-navpane-covering") === null);
+      expect(await read()).toMatchObject({ open: false, paneShown: false });
+    },
+  );
+
+  it("holds a pinned sticky bar where it is while the pane is open, and lets it go when the pane has closed", async () => {
+    await load(800, { forced: true });
+    await page.evaluate(() => (window as unknown as PaneWindow).sticky.render({ type: "fixed" }, true));
+    await page.evaluate(() => window.scrollTo(0, 400));
+    await page.waitForFunction(() => document.getElementById("bar")?.classList.contains("q-navbar-stuck"));
+    const bar = () =>
+      page.$eval("#bar", (node) => ({
+        position: getComputedStyle(node).position,
+        top: node.getBoundingClientRect().top,
+        left: node.getBoundingClientRect().left,
+      }));
+    const pinned = await bar();
+    expect(pinned.position).toBe("fixed");
+
+    await page.click("#trigger");
+    await settled();
+    // Held to the page, it slides aside with the content and stays at its height on the screen.
+    expect(await bar()).toEqual({ position: "absolute", top: pinned.top, left: pinned.left + 300 });
+
+    await page.click("#close");
+    await page.waitForFunction(() => document.querySelector(".q-navpane-covering") === null);
+    await settled();
+    expect(await bar()).toEqual(pinned);
+  });
+
+  it("leaves no listener or timer behind once destroyed or the page stops", async () => {
+    await load(900, { forced: false });
+    const running = () =>
+      page.evaluate(() => {
+        const { pageProbe } = window as unknown as PaneWindow;
+        return [pageProbe.listenersOn(window), pageProbe.listenersOn(document.body), pageProbe.liveTimers()];
+      });
+    await page.evaluate(() => (window as unknown as PaneWindow).pane.destroy());
+    const none = await running();
+    for (const stop of ["destroy", "stopPage"]) {
+      await page.evaluate(() => (window as unknown as PaneWindow).pane.render({ forced: false }, true));
+      await page.click("#trigger");
+      await page.setViewportSize({ width: 950, height: 600 });
+      await page.evaluate((stop) => {
+        const w = window as unknown as PaneWindow;
+        if (stop === "destroy") w.pane.destroy();
+        else w.kit.lifetime.stopPage();
+      }, stop);
+      expect(await running()).toEqual(none);
+      expect(await read()).toMatchObject({ open: false, paneShown: false, covering: [] });
+    }
+  });
+
+  it("collapses the navigation while the window is at most 1024 px wide, tested 100 ms after the last resize", async () => {
+    await load(1025, { forced: false });
+    expect(await read()).toMatchObject({ forced: false, listShown: true });
+    // The clock is faked from here to the end of the file: this test runs last.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.evaluate(() => {
+      const w = window as unknown as { resizes: number };
+      w.resizes = 0;
+      addEventListener("resize", () => w.resizes++);
+    });
+    let resizes = 0;
+    /** Resizes the window and waits until the page has had the resize event. */
+    const resize = async (width: number) => {
+      resizes += 1;
+      await page.setViewportSize({ width, height: 600 });
+      await page.waitForFunction((n) => (window as unknown as { resizes: number }).resizes === n, resizes);
+    };
+    await resize(1024);
+    await page.clock.runFor(60);
+    await resize(900);
+    await page.clock.runFor(99);
+    expect(await forced()).toBe(false);
+    await page.clock.runFor(1);
+    expect(await read()).toMatchObject({ forced: true, listShown: false });
+
+    await resize(1100);
+    await page.clock.runFor(100);
+    expect(await forced()).toBe(false);
+
+    // Forced, or without a width, the window's size no longer counts.
+    for (const values of [{ forced: true }, { forced: false, condense: false }]) {
+      await page.evaluate((values) => (window as unknown as PaneWindow).pane.render(values, true), values);
+      const expected = values.forced;
+      expect(await forced()).toBe(expected);
+      await resize(800);
+      await page.clock.runFor(200);
+      expect(await forced()).toBe(expected);
+      await resize(1100);
+    }
+  });
+});
