@@ -96,7 +96,7 @@ describe("the page geometry report in Chromium", () => {
     expect(areaOf(answer, "content")?.empty).toBe(false);
     expect(areaOf(answer, "title")).toMatchObject({ elements: [], empty: true, position: null, align: null });
 
-    expectBox(answer?.header, await pageBox(page, ".harbor-header"));
+    expectBox(answer?.header, await pageBox(page, ".harbor-header-image"));
     // The standard view has no navigation button: the menu's list stands for it.
     expect(answer?.nav_button).toBeUndefined();
     expect(answer?.menu).toBeUndefined();
