@@ -5,9 +5,9 @@ import type { HostMessage } from "../test-support/host/simulator";
 import { samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
 
-// The element controls of the standalone page on the sample site, driven by a real mouse: the home page's
-// main list holds 7001 to 7006 (7003 and 7006 with pictures), the footer list 7080; page 103's main area is
-// empty. The host is the simulator behind the page's own host record; each drop's answer is held until the
+// The element controls of the standalone page on the sample site, as its start-up starts them, driven by a
+// real mouse: the home page's main list holds 7001 to 7006 (7003 and 7006 with pictures), the footer list
+// 7080. The host is the simulator behind the page's own host record; each drop's answer is held until the
 // test gives it, so what the page does before and after the answer can both be seen.
 
 declare global {
@@ -41,18 +41,10 @@ async function prepare(page: Page) {
     );
     host.handle("page:navigate", () => true);
     const app = quelbo.moduleByName("site/editor/app") as {
-      vent: { on(name: string, fn: () => void): void; trigger(name: string): void };
+      vent: { on(name: string, fn: () => void): void };
     };
     window.busLog = [];
     app.vent.on("editor:elements:changed", () => window.busLog?.push("editor:elements:changed"));
-    // As the editing UI does once it runs: a changed page is measured again.
-    const geometry = quelbo.moduleByName("editor-site-shared/ui/utils") as { clearPageDataCache(): void };
-    app.vent.on("editor:elements:changed", () => geometry.clearPageDataCache());
-    const controls = quelbo.moduleByName("site/editor/ui/quelbo_element_controls") as {
-      initElementControls(): void;
-    };
-    controls.initElementControls();
-    app.vent.trigger("editor:sections:newSectionRendered");
   });
 }
 
