@@ -57,21 +57,21 @@ describe("the slideshow link strip in Chromium", () => {
     await kit?.close();
   });
 
-  const start = (options: PlayerModule.SlideshowOptions, width = 400) =>
+  const start = (options: PlayerModule.SlideshowOptions, width = 400, touch = false) =>
     kit.page.evaluate(
-      ({ options, width }) => {
+      ({ options, width, touch }) => {
         const w = window as unknown as Page;
         const show = document.getElementById("show") as HTMLElement;
         show.style.width = `${width}px`;
         w.clock = w.kit.clock.createFakeClock();
         w.player = new w.kit.player.SlideshowPlayer(show, options, {
           clock: w.clock,
-          touch: false,
+          touch,
           strip: w.kit.strip.createLinkStrip,
         });
         w.player.render();
       },
-      { options, width },
+      { options, width, touch },
     );
   const tick = (ms: number) => kit.page.evaluate((ms) => (window as unknown as Page).clock.tick(ms), ms);
   const offset = () =>
@@ -229,6 +229,26 @@ describe("the slideshow link strip in Chromium", () => {
     await tick(1000);
     await press(6, 16);
     expect(await index()).toBe(4);
+  });
+
+  it("follows a finger on a touch device, a vertical strip keeping the page still", async () => {
+    await start({ ...numbers(30), linkLocation: "left" }, 400, true);
+    const touch = (type: string, y: number) =>
+      kit.page.evaluate(
+        ({ type, y }) => {
+          const target = document.querySelector(".qslide-link") as Element;
+          const point = new Touch({ identifier: 1, target, pageX: 20, pageY: y });
+          const event = new TouchEvent(type, { touches: [point], bubbles: true, cancelable: true });
+          target.dispatchEvent(event);
+          const inner = document.querySelector(".qslide-links-inner") as HTMLElement;
+          return [Number.parseFloat(inner.style.top || "0"), event.defaultPrevented];
+        },
+        { type, y },
+      );
+    await touch("touchstart", 200);
+    expect(await touch("touchmove", 160)).toEqual([-40, true]);
+    expect(await touch("touchmove", 150)).toEqual([-50, true]);
+    expect(await touch("touchmove", 170)).toEqual([-30, true]);
   });
 
   it("after next from the last slide shows the first link again, unless the pointer is over the strip", async () => {
