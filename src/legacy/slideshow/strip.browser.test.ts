@@ -2,7 +2,14 @@ import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type * as FakeClockModule from "../../../test-support/fake-clock";
-import { type KitPage, type KitWindow, openKitPage, rectOf } from "../../../test-support/kit-page";
+import {
+  KIT_PAGE_URL,
+  type KitPage,
+  type KitWindow,
+  openKitPage,
+  rectOf,
+} from "../../../test-support/kit-page";
+import { routeSizedPictures } from "../../../test-support/sized-pictures";
 import type * as PlayerModule from "./player";
 import type * as StripModule from "./strip";
 
@@ -16,9 +23,6 @@ interface Page extends KitWindow {
 }
 
 const THEME_SHEET = resolve(import.meta.dirname, "../../../fixtures/sample-site/theme/harbor/slideshow.css");
-
-const picture = (width: number, height: number) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#369"/></svg>`;
 
 /** Pictures named "w800h600-<n>.svg", each its own address. */
 const pictures = (count: number, width = 800, height = 600) =>
@@ -37,14 +41,7 @@ describe("the slideshow link strip in Chromium", () => {
       bodyClass: "",
       css: await readFile(THEME_SHEET, "utf8"),
     });
-    await kit.page.route("http://kit.test/uploads/**", (route) => {
-      const match = /w(\d+)h(\d+)-\d+(?:_orig)?\.svg$/.exec(route.request().url());
-      if (!match) return route.fulfill({ status: 404 });
-      return route.fulfill({
-        contentType: "image/svg+xml",
-        body: picture(Number(match[1]), Number(match[2])),
-      });
-    });
+    await routeSizedPictures(kit.page, KIT_PAGE_URL);
   });
   beforeEach(async () => {
     await kit.reload();
