@@ -40,6 +40,14 @@ const pictures = (count: number): ImageListItem[] =>
     caption: `Tom &amp; ${index}`,
   }));
 
+/** A strip of number links above the slides. */
+const topNumbers = (count: number): SlideshowOptions => ({
+  images: pictures(count),
+  links: "numbers",
+  linkLocation: "top",
+  linkTiers: 1,
+});
+
 function setUp(options: SlideshowOptions, touch = false) {
   const clock = createFakeClock();
   const loader = heldLoader();
@@ -167,12 +175,7 @@ describe("the link strip", () => {
   it("a press on a link that stays put shows its slide once; the document is followed only until the release", () => {
     const added = vi.spyOn(document, "addEventListener");
     const removed = vi.spyOn(document, "removeEventListener");
-    const { events, links } = setUp({
-      images: pictures(4),
-      links: "numbers",
-      linkLocation: "top",
-      linkTiers: 1,
-    });
+    const { events, links } = setUp(topNumbers(4));
     const link = links()[3] as HTMLAnchorElement;
     const following = () =>
       added.mock.calls.filter(([name]) => name === "mousemove" || name === "mouseup").length -
@@ -189,12 +192,7 @@ describe("the link strip", () => {
 
   it("ends following the document with the player", () => {
     const removed = vi.spyOn(document, "removeEventListener");
-    const { player, links } = setUp({
-      images: pictures(2),
-      links: "numbers",
-      linkLocation: "top",
-      linkTiers: 1,
-    });
+    const { player, links } = setUp(topNumbers(2));
     links()[1]?.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, cancelable: true, button: 0 }));
     player.destroy();
     expect(removed.mock.calls.map(([name]) => name).sort()).toEqual(["mousemove", "mouseup"]);
@@ -203,10 +201,7 @@ describe("the link strip", () => {
   it("on a touch device with the page's image viewer, hands the viewer its anchors and leaves clicks to it", () => {
     const attach = vi.fn<TouchImageViewer["attach"]>();
     setTouchImageViewer({ attach });
-    const { events, links } = setUp(
-      { images: pictures(2), links: "numbers", linkLocation: "top", linkTiers: 1 },
-      true,
-    );
+    const { events, links } = setUp(topNumbers(2), true);
     expect(links().map((link) => [link.getAttribute("href"), link.title])).toEqual([
       ["/uploads/0_orig.jpg", "Tom & 0"],
       ["/uploads/1_orig.jpg", "Tom & 1"],
@@ -220,10 +215,7 @@ describe("the link strip", () => {
   });
 
   it("without a viewer, a touch device's links keep no address and show their slide", () => {
-    const { events, links } = setUp(
-      { images: pictures(2), links: "numbers", linkLocation: "top", linkTiers: 1 },
-      true,
-    );
+    const { events, links } = setUp(topNumbers(2), true);
     expect(links().map((link) => link.hasAttribute("href"))).toEqual([false, false]);
     links()[1]?.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
     expect(events.at(-1)).toEqual(["slideChange", 1]);
