@@ -23,9 +23,9 @@ const gzip = (paths: readonly string[]) => paths.reduce((sum, path) => sum + gzi
 
 describe("the scripts of the built editor pages", () => {
   it("carry one copy of the DOM query library, the classic script's", () => {
-    // The library's own error text for a missing window marks each copy of it.
+    // The library's own error text for a selector it cannot read marks each copy of it.
     const copies = [...LIBRARY_SCRIPTS, ...STANDALONE_CHUNKS].filter((path) =>
-      read(path).includes("jQuery requires a window"),
+      read(path).includes("Syntax error, unrecognized expression"),
     );
     expect(copies).toEqual(["libs/dom-library.js"]);
   });
