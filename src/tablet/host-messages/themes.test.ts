@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HOME_PAGE_ID } from "../../../fixtures/sample-site/index";
 import { badValues, deepRecord, expectRefused } from "../../../test-support/bad-input";
+import { BROWSER_CONFIG } from "../../../test-support/host/config-module";
 import {
   type BadValue,
   badValuesExcept,
@@ -231,6 +233,32 @@ const NO_ARGUMENTS = [
   "page:resizeHeaderImage",
 ];
 
+/** Messages handled only once a render outside the phone page has loaded the saved plug-in options. */
+const PLUGIN_MESSAGES: ThemeMessage[] = [
+  {
+    message: "theme:optionChanged",
+    valid: ["navpane/forced", "1"],
+    bad: [
+      [MISSING, ...NOT_TEXT],
+      [MISSING, ...RECORDS_AND_LISTS],
+    ],
+    works: () => expect(document.body.classList.contains("q-navpane-is-forced")).toBe(true),
+  },
+];
+
+describe("bad input to the theme plug-in messages, in the browser's editor", () => {
+  it.each(refusalRows(PLUGIN_MESSAGES).map((row) => [row.label, row] as const))("%s", (_label, row) => {
+    const sample = renderSampleSite({ config: BROWSER_CONFIG, pageId: null });
+    window.Quelbo.Editor = {
+      RPC: { ThemeOption: { getSavedThemeOptions: () => window.jQuery.Deferred().resolve([]) } },
+    };
+    sample.render(HOME_PAGE_ID);
+    expectRefused(sample.world, row.namespace, row.name, row.args);
+    sample.host.call(row.namespace, row.name, row.entry.valid);
+    row.entry.works(sample, undefined);
+  });
+});
+
 describe("bad input to the theme and area messages", () => {
   it.each(refusalRows(MESSAGES).map((row) => [row.label, row] as const))("%s", (_label, row) => {
     const sample = renderSampleSite();
@@ -243,7 +271,11 @@ describe("bad input to the theme and area messages", () => {
   });
 
   it("covers every message of the family", () => {
-    const tried = new Set([...MESSAGES.map((entry) => entry.message), ...NO_ARGUMENTS]);
+    const tried = new Set([
+      ...MESSAGES.map((entry) => entry.message),
+      ...NO_ARGUMENTS,
+      ...PLUGIN_MESSAGES.map((entry) => entry.message),
+    ]);
     expect(Object.keys(THEME_HOST_TO_PAGE).filter((message) => !tried.has(message))).toEqual([]);
   });
 });
