@@ -10,6 +10,7 @@ export function hostMethodName(messageName: string): string {
   return messageName.replace(/[:-]/g, "_");
 }
 
+import { BACKGROUND_HOST_TO_PAGE, BACKGROUND_PAGE_TO_HOST } from "./host-messages/backgrounds";
 import { BEACON_HOST_TO_PAGE, BEACON_PAGE_TO_HOST } from "./host-messages/beacons";
 import { DRAGGING_HOST_TO_PAGE, DRAGGING_PAGE_TO_HOST } from "./host-messages/dragging";
 import { ELEMENT_HOST_TO_PAGE, ELEMENT_PAGE_TO_HOST } from "./host-messages/elements";
@@ -295,6 +296,7 @@ export const PAGE_TO_HOST = {
   ...BEACON_PAGE_TO_HOST,
   ...NAVIGATION_PAGE_TO_HOST,
   ...MASK_PAGE_TO_HOST,
+  ...BACKGROUND_PAGE_TO_HOST,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
@@ -311,6 +313,7 @@ export const HOST_TO_PAGE = {
   ...NAVIGATION_HOST_TO_PAGE,
   ...MASK_HOST_TO_PAGE,
   ...DRAGGING_HOST_TO_PAGE,
+  ...BACKGROUND_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /**

@@ -54,7 +54,7 @@ const withDefaultBackground = ({ world }: SampleRender) => {
   applied.length = 0;
   Object.assign(world.registry.get(themeBackgroundModule), {
     getBackgroundElement: (name: string) => (name === "" ? document.body : undefined),
-    applyBackgrounds: (map: unknown) => applied.push(map),
+    applyBackgroundToElement: (setting: unknown, target: unknown) => applied.push([setting, target]),
   });
 };
 
@@ -101,8 +101,7 @@ const MESSAGES: FamilyMessage[] = [
     ],
     setup: withDefaultBackground,
     unchanged: () => applied.length,
-    works: () =>
-      expect(applied).toEqual([{ "": { image: { url: "https://img/sea.jpg" }, position: "fill" } }]),
+    works: () => expect(applied).toEqual([[{ image: { url: "https://img/sea.jpg" }, position: "fill" }, ""]]),
   },
   {
     message: "page:setAreaTemplate",

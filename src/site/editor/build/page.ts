@@ -61,12 +61,6 @@ const PREVIEW_PARAGRAPHS = [
 const PREVIEW_ELEMENT_TEXTS = ["Double-tap to edit.", "Button Text"];
 const BLOG_EVENTS = ".blogPage";
 
-/** The theme background operations the page commands use. */
-interface ThemeBackgrounds {
-  getBackgroundElement?(name: string): unknown;
-  applyBackgrounds?(map: Record<string, unknown>): void;
-}
-
 export default defineModule(
   "site/editor/build/page",
   [
@@ -460,9 +454,10 @@ export default defineModule(
         if (header) header.style.backgroundImage = `url("${url.replace(/["\\\n]/g, "")}")`;
       },
       "page:setBackgroundImage": (...[{ url }]: PageArgs<"page:setBackgroundImage">) => {
-        const backgrounds = themeBackground as ThemeBackgrounds;
-        if (!url || !backgrounds.getBackgroundElement?.("")) return;
-        backgrounds.applyBackgrounds?.({ "": { image: { url }, position: "fill" } });
+        // Only the main background changes: the other backgrounds keep their pictures.
+        if (url && themeBackground.getBackgroundElement("")) {
+          themeBackground.applyBackgroundToElement({ image: { url }, position: "fill" }, "");
+        }
       },
       "page:setAreaTemplate": (...[markup]: PageArgs<"page:setAreaTemplate">) => applyAreaTemplate(markup),
       "page:hideNav": () => {

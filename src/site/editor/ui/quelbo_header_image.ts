@@ -17,7 +17,7 @@ interface ImageEditor {
 }
 
 /** A CSS string holding the address, so that the address cannot end the declaration. */
-function cssUrl(address: string): string {
+export function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 

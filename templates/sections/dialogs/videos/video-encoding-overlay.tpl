@@ -1,0 +1,1 @@
+<div class="encoding-icon js-encoding-icon"><div class="encoding-icon__bg"></div></div>
