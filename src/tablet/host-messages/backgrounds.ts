@@ -60,7 +60,7 @@ export const BACKGROUND_PAGE_TO_HOST = {
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
-const EDITING = "while a background edit runs (from themeBackground:init to themeBackground:close)";
+const EDITING = "a background edit has started (themeBackground:init), until themeBackground:close";
 
 /** Messages of the theme backgrounds that the host sends to the page. */
 export const BACKGROUND_HOST_TO_PAGE = {
