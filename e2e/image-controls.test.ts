@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { PixWellStandIn } from "../test-support/pixwell-stand-in";
-import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import { openStandalonePage, recordSentCommands, type StandalonePage } from "../test-support/standalone-page";
 
 // The image controls of the standalone page (the browser mode) on the sample site's picture page "106": a
 // standalone picture in "5062" (element 7062), a picture beside the text "5064" in "5063" (7063) and a
@@ -29,8 +29,6 @@ declare global {
   interface Window {
     /** The options of the image editor's last start. */
     editor?: Editor;
-    /** The commands the page sent out on the relay, in order. */
-    sentCommands?: unknown[][];
   }
 }
 
@@ -69,18 +67,7 @@ beforeAll(async () => {
   standalone = await openStandalonePage({ width: 800, height: 500 }, { pageId: "106", modules: MODULES });
   page = standalone.page;
   await page.waitForFunction(() => document.getElementById("5063") !== null);
-  await page.evaluate(() => {
-    const relay = (window.pixWellStandIn as PixWellStandIn).modules["editor-site-shared/relay"] as {
-      outgoing: { commands: { execute(...args: unknown[]): unknown } };
-    };
-    const commands = relay.outgoing.commands;
-    const execute = commands.execute.bind(commands);
-    window.sentCommands = [];
-    commands.execute = (...args: unknown[]) => {
-      window.sentCommands?.push(args);
-      return execute(...args);
-    };
-  });
+  await recordSentCommands(page);
 });
 
 afterAll(async () => {

@@ -77,3 +77,29 @@ async function hostBehindRecord(page: Page, options: DriverOptions): Promise<Hos
   });
   return driver;
 }
+
+declare global {
+  interface Window {
+    /** The commands the page sent out on the relay, in order, once `recordSentCommands` has run. */
+    sentCommands?: unknown[][];
+  }
+}
+
+/**
+ * Records every command the page sends out on its relay into `window.sentCommands` (a test may empty it);
+ * the page must have been opened with the module "editor-site-shared/relay" among its `modules`.
+ */
+export function recordSentCommands(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const relay = window.pixWellStandIn?.modules["editor-site-shared/relay"] as {
+      outgoing: { commands: { execute(...args: unknown[]): unknown } };
+    };
+    const commands = relay.outgoing.commands;
+    const execute = commands.execute.bind(commands);
+    window.sentCommands = [];
+    commands.execute = (...args: unknown[]) => {
+      window.sentCommands?.push(args);
+      return execute(...args);
+    };
+  });
+}

@@ -40,6 +40,8 @@ export const EDITOR_STATIC_IMAGES_DIR = resolve(
 /** The asset host's style sheets of our own (the mobile sites' menu), served as the asset host serves them. */
 export const ASSET_HOST_CSS_PATH = "/css/";
 export const ASSET_HOST_CSS_DIR = resolve(import.meta.dirname, "../fixtures/asset-host/css");
+/** Where the theme's image slots (the logo, the image areas) show their uploads from. */
+export const AREA_UPLOADS_PATH = "/quelbo/uploads/";
 /** Where the older layer's form POSTs go. */
 export const LEGACY_PATH = ENDPOINT;
 
@@ -318,6 +320,7 @@ export function startSampleSiteServer(options: StaticServerOptions): Promise<Sta
     mounts: {
       [`/${SAMPLE_IMAGES_PATH}`]: SAMPLE_IMAGES_DIR,
       [SAMPLE_UPLOADS_PATH]: SAMPLE_UPLOADS_DIR,
+      [AREA_UPLOADS_PATH]: SAMPLE_UPLOADS_DIR,
       [EDITOR_STATIC_IMAGES_PATH]: EDITOR_STATIC_IMAGES_DIR,
       [ASSET_HOST_CSS_PATH]: ASSET_HOST_CSS_DIR,
       ...options.mounts,

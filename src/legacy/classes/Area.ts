@@ -40,6 +40,7 @@ export interface AreaOwner extends Partial<ElementContextFields> {
 export interface HostRelay {
   trigger(event: string, ...args: unknown[]): unknown;
   execute(command: string, ...args: unknown[]): unknown;
+  request(name: string, ...args: unknown[]): unknown;
 }
 
 /** What areas reach of the page beyond their own classes; the module wires the page's own. */
@@ -132,16 +133,20 @@ export class Area {
     this.afterRender();
   }
 
+  /** The page the area belongs to; empty for the site's own areas. */
+  pageId(): string {
+    const pageId = this.context === window.Quelbo.siteContext ? "" : this.context?.pageID;
+    return String(pageId ?? "");
+  }
+
   save(extra?: unknown): void {
     const relay = areaHooks.relay;
     if (this.type === "text") relay?.trigger("finishedEditingAreaText", this.type, this.name, this.data.text);
     if (elementEnvironment().chromeless()) return;
-    const site = window.Quelbo.siteContext;
-    const pageId = this.context === site ? "" : (this.context?.pageID ?? "");
     new window.Legacy.Request(ENDPOINT, {
       parameters: {
         pos: "savearea",
-        page_id: String(pageId ?? ""),
+        page_id: this.pageId(),
         area_type: this.type,
         area_name: this.name,
         area_data: JSON.stringify(this.data),

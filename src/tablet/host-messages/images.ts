@@ -12,6 +12,6 @@ export const IMAGES_PAGE_TO_HOST = {
     kind: "command",
     args: "horizontal distance, vertical distance (page pixels)",
     meaning:
-      "The image editor moved or resized the picture of an image element: how far its frame now lies from the picture's own box.",
+      "The image editor moved or resized the picture of an image element or of a theme image slot: how far its frame now lies from the picture's own box.",
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;

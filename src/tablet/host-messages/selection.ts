@@ -65,11 +65,11 @@ export const SELECTION_PAGE_TO_HOST = {
   },
   chooseImage: {
     kind: "request",
-    args: "{ clickDiff: { left: 0, top: 10 } (from a property field only), type, width, ucfid, ucfpid, copyFlickr: true }",
+    args: 'for an element: { clickDiff: { left: 0, top: 10 } (from a property field only), type, width, ucfid, ucfpid, copyFlickr: true }; for a theme image slot: { type: "area", area_page_id (empty for the site\'s own slots), area_type, area_name, width, height (its limits in pixels, or empty) }',
     meaning:
-      "A property field, or a tap on a placeholder picture, asks for an image for that element's image property.",
+      "A property field, or a tap on a placeholder picture, asks for an image for that element's image property; a tap on an empty image slot of the theme asks for the slot's picture.",
     answer:
-      "{ url (below /uploads/), transparent_corners, attributionUrl, attributionAuthor }: the image is put into the element and the selection ends; a refusal changes nothing.",
+      '{ url (below /uploads/), transparent_corners, attributionUrl, attributionAuthor }: the image is put into the element and the selection ends; for an image slot { url: a file name shown from "/quelbo/uploads/" }, drawn in the slot (an answer without a file name leaves it empty); a refusal changes nothing.',
   },
   "page:navigate": {
     kind: "request",

@@ -1,4 +1,6 @@
+import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
 import relayModule from "../../../../editor-site-shared/relay";
+import { pageBox, scrollOrigin } from "../../../../legacy/classes/element-geometry";
 import elementUtilsModule from "../../../../legacy/quelbo_element_utils";
 import { defineModule } from "../../../../platform/modules";
 import { isPlainPath, schemeOf } from "../../../../util/link-safety";
@@ -105,6 +107,46 @@ export function img2sprite(image: HTMLImageElement): ImageSprite {
   return sprite;
 }
 
+/**
+ * Shows the image editor's saved picture: the busy key held from now until the picture has loaded or
+ * failed, `loaded` run first on a load; every handler set here is gone once it has settled.
+ */
+export function loadSavedImage(
+  relay: Pick<Relay, "execute">,
+  key: string,
+  image: HTMLImageElement,
+  address: string,
+  loaded: () => void,
+): void {
+  relay.execute("loading:start", key);
+  const settled = () => {
+    image.removeEventListener("load", loaded);
+    image.removeEventListener("load", settled);
+    image.removeEventListener("error", settled);
+    relay.execute("loading:stop", key);
+  };
+  image.addEventListener("load", loaded);
+  image.addEventListener("load", settled);
+  image.addEventListener("error", settled);
+  image.src = address;
+}
+
+const px = (value: string) => Number.parseFloat(value) || 0;
+
+/**
+ * How far the picture's content box (page pixels) lies from the frame the image editor reports in
+ * viewport pixels: the arguments of "pixwell:moveSpriteOrigin", horizontal first.
+ */
+export function spriteOriginShift(image: Element, left: number, top: number): [number, number] {
+  const win = image.ownerDocument.defaultView as Window;
+  const style = win.getComputedStyle(image);
+  const box = pageBox(image, scrollOrigin(win.document));
+  return [
+    box.left + px(style.borderLeftWidth) + px(style.paddingLeft) - (left + win.scrollX),
+    box.top + px(style.borderTopWidth) + px(style.paddingTop) - (top + win.scrollY),
+  ];
+}
+
 /** The first record of an attribution text (one record, or a list of them); undefined for anything else. */
 export function readAttribution(text: unknown): { url?: unknown; author?: unknown } | undefined {
   if (typeof text !== "string" || text === "") return undefined;
@@ -177,24 +219,13 @@ export default defineModule(
       };
 
       const save = (address: string) => {
-        relay.execute("loading:start", SAVE_KEY);
         image.removeAttribute("width");
-        const loaded = () => {
+        loadSavedImage(relay, SAVE_KEY, image, address, () => {
           image.style.maxWidth = "100%";
           image.style.width = "auto";
           image.style.height = "";
           image.style.visibility = "";
-        };
-        const settled = () => {
-          image.removeEventListener("load", loaded);
-          image.removeEventListener("load", settled);
-          image.removeEventListener("error", settled);
-          relay.execute("loading:stop", SAVE_KEY);
-        };
-        image.addEventListener("load", loaded);
-        image.addEventListener("load", settled);
-        image.addEventListener("error", settled);
-        image.src = address;
+        });
         elementUtils.setContentFieldProperty(ucfid, "<!SRC!>", address);
         elementUtils.setContentFieldProperty(ucfid, "<!WIDTH!>", "auto");
         elementUtils.setContentFieldProperty(ucfid, "<!MAXWIDTH!>", "100%");

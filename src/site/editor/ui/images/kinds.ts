@@ -6,7 +6,13 @@ import type { ElementUtils } from "../../../../legacy/quelbo_element_utils";
 import type { Footer } from "../../../../legacy/quelbo_footer";
 import { isRecord } from "../../../../util/general-utils";
 import { currentSelection } from "../selection/state";
-import type { ImageControls, ImageEditorCallbacks, ImageEditorData, SavedImageValues } from "./controls";
+import {
+  type ImageControls,
+  type ImageEditorCallbacks,
+  type ImageEditorData,
+  type SavedImageValues,
+  spriteOriginShift,
+} from "./controls";
 import type { ImageDragging } from "./dragging";
 import type { ImageControlRecord, ImageManagers } from "./managers";
 import type { ImageResizing } from "./resizing";
@@ -159,16 +165,7 @@ function sharedCallbacks(
       return undefined;
     },
     onUpdateStop(left, top, _width, _height, moved) {
-      if (!moved) return;
-      const style = win.getComputedStyle(image);
-      const box = boxInPage(win, image);
-      const contentLeft = box.left + px(style.borderLeftWidth) + px(style.paddingLeft);
-      const contentTop = box.top + px(style.borderTopWidth) + px(style.paddingTop);
-      services.relay.execute(
-        "pixwell:moveSpriteOrigin",
-        contentLeft - (left + win.scrollX),
-        contentTop - (top + win.scrollY),
-      );
+      if (moved) services.relay.execute("pixwell:moveSpriteOrigin", ...spriteOriginShift(image, left, top));
     },
     onCancel() {
       const wrapper = wrapperOf(image);

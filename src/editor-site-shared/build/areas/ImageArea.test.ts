@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { loadWorld } from "../../../../test-support/world";
+import { Area } from "../../../legacy/classes/Area";
+import { ImageArea } from "./ImageArea";
+
+const placeholder = (w: number, h: number) =>
+  `<table class="quelbo-image-area-placeholder" style="width:${w}px;height:${h}px"><tbody><tr><td><img src="/quelbo/images/image_placeholder.png"></td></tr></tbody></table>`;
+
+describe("the image area's markup", () => {
+  loadWorld({ host: false, startUp: false });
+  const area = (data: Record<string, unknown>, attrs: Record<string, unknown>) => {
+    const made = Area.load({ type: "image", name: "badge", data }, {});
+    if (!(made instanceof ImageArea)) throw new Error("no image area for the record");
+    made.attrs = attrs;
+    return made;
+  };
+
+  it("is a span of the image area's classes", () => {
+    expect(area({}, {}).getHTML()).toMatch(
+      /^<span id="quelbo-area-\d+" class="quelbo-area quelbo-image-area">/,
+    );
+  });
+
+  it.each([
+    ["no limits", {}, placeholder(100, 100)],
+    ["only a maximum height", { "max-height": 80 }, placeholder(80, 80)],
+    ["only a maximum width, as text", { "max-width": "120" }, placeholder(120, 120)],
+    ["both limits", { "max-width": 200, "max-height": 50 }, placeholder(200, 50)],
+    ["limits that are no sizes", { "max-width": "wide", "max-height": "-4" }, placeholder(100, 100)],
+    ["a limit that would write markup", { "max-width": '1px"><script>' }, placeholder(100, 100)],
+  ])("an empty slot with %s shows the placeholder", (_, attrs, inner) => {
+    expect(area({}, attrs).getInnerHTML()).toBe(inner);
+  });
+
+  it.each([
+    ["without limits", { url: "a.png" }, {}, '<img src="/quelbo/uploads/a.png">'],
+    [
+      "with both limits",
+      { url: "a.png" },
+      { "max-width": 160, "max-height": "80" },
+      '<img src="/quelbo/uploads/a.png" style="max-width:160px;max-height:80px;">',
+    ],
+    [
+      "with a link",
+      { url: "a.png", link: "http://quelbo-link/102" },
+      { "max-height": 80 },
+      '<a href="http://quelbo-link/102"><img src="/quelbo/uploads/a.png" style="max-height:80px;"></a>',
+    ],
+    [
+      "whose address and link would end their attributes",
+      { url: 'a.png" onerror="x', link: '"><b>' },
+      {},
+      '<a href="&quot;&gt;&lt;b&gt;"><img src="/quelbo/uploads/a.png&quot; onerror=&quot;x"></a>',
+    ],
+  ])("a filled slot %s shows its picture", (_, data, attrs, inner) => {
+    expect(area(data, attrs).getInnerHTML()).toBe(inner);
+  });
+});
