@@ -50,6 +50,16 @@ describe("the scripts of the built editor pages", () => {
     expect(scripts).toContain("renderPageFailed");
   });
 
+  it("carry a template only where its caller is", () => {
+    const holding = (paths: readonly string[], marker: string) =>
+      paths.filter((path) => read(path).includes(marker));
+    // The options popup's layout: only the standalone page has the popup.
+    expect(holding(PHONE_SCRIPTS, 'class="menuBarDiv-inner"')).toEqual([]);
+    expect(holding(STANDALONE_OWN, 'class="menuBarDiv-inner"')).toHaveLength(1);
+    // The UI kit's alert, which the phone page never shows.
+    expect(holding(PHONE_SCRIPTS, 'class="alert__content"')).toEqual([]);
+  });
+
   describe("in Chromium", () => {
     let pages: EditorPages;
     beforeAll(async () => {

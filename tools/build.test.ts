@@ -1,6 +1,6 @@
 import { parseSync } from "rolldown/utils";
 import { describe, expect, it } from "vitest";
-import { withoutMessageProse } from "./build";
+import { withoutMessageProse, withTemplateImports } from "./build";
 
 const strip = (code: string) =>
   withoutMessageProse(
@@ -43,5 +43,23 @@ describe("the page build's message tables", () => {
     ],
   ])("drops the prose of each record and keeps the rest: %s", (_case, table, expected) => {
     expect(evaluate(strip(`const z = "z";\nconst table = ${table};`))).toEqual(expected);
+  });
+});
+
+describe("the page build's literal template calls", () => {
+  it.each([
+    [
+      "a kit template, twice, beside a template the loader keeps",
+      `const a = tpl("ui-framework/components/alert"), b = tpl("elements/element"), c = tpl("ui/field-options-item");`,
+      `import template$0 from "/templates/ui-framework/components/alert.tpl?raw";\nimport template$1 from "/templates/ui/field-options-item.tpl?raw";\nconst a = template$0, b = tpl("elements/element"), c = template$1;`,
+    ],
+    [
+      "a prefix of a file name",
+      `tpl("elements/element-move-copy-item")`,
+      `import template$0 from "/templates/elements/element-move-copy-item.tpl?raw";\ntemplate$0`,
+    ],
+    ["a name made at run time", 'tpl("ui/" + name); mytpl("ui/x")', 'tpl("ui/" + name); mytpl("ui/x")'],
+  ])("%s", (_case, code, expected) => {
+    expect(withTemplateImports(code)).toBe(expected);
   });
 });

@@ -173,6 +173,55 @@ export const stripMessageProse: Plugin = {
   },
 };
 
+/**
+ * Template folders that only code named at build time reads, by literal paths (`tpl("…")`); no stored
+ * record or theme names them. In the page build the template loader's table leaves them out and each
+ * such call takes its template as an import of its own, so a template goes only where its caller goes:
+ * the UI kit's, the theme preview's, the options popup's, the move-and-copy menu's are not in the phone
+ * page. The kit pages and the tests keep the whole table.
+ */
+const LITERAL_ONLY_TEMPLATES = [
+  "ui-framework/",
+  "theme-gallery/",
+  "legacy/element-options/",
+  "ui/",
+  "elements/element-move-copy",
+];
+const TEMPLATE_LOADER = /[\\/]src[\\/]platform[\\/]templates\.ts$/;
+const TEMPLATE_TABLE = '"/templates/**/*.tpl"';
+const LITERAL_TEMPLATE_CALL = new RegExp(
+  `\\btpl\\("((?:${LITERAL_ONLY_TEMPLATES.map((folder) => folder.replace(/[/.-]/g, "\\$&")).join("|")})[^"]*)"\\)`,
+  "g",
+);
+
+/** A module's code with each literal call for such a template made an import of the template. */
+export function withTemplateImports(code: string): string {
+  const imports: string[] = [];
+  const replaced = code.replace(LITERAL_TEMPLATE_CALL, (_call, path: string) => {
+    const name = `template$${imports.length}`;
+    imports.push(`import ${name} from ${JSON.stringify(`/templates/${path}.tpl?raw`)};\n`);
+    return name;
+  });
+  return imports.length === 0 ? code : imports.join("") + replaced;
+}
+
+export const templatesWithTheirCallers: Plugin = {
+  name: "templates-with-their-callers",
+  enforce: "pre",
+  transform(code, id) {
+    if (!/\.ts$/.test(id) || id.includes("node_modules")) return undefined;
+    if (TEMPLATE_LOADER.test(id)) {
+      if (!code.includes(TEMPLATE_TABLE)) throw new Error("The template loader's table has moved");
+      const left = LITERAL_ONLY_TEMPLATES.map(
+        (folder) => `"!/templates/${folder}${folder.endsWith("/") ? "**" : "*"}"`,
+      );
+      return { code: code.replace(TEMPLATE_TABLE, `[${TEMPLATE_TABLE}, ${left.join(", ")}]`), map: null };
+    }
+    const changed = withTemplateImports(code);
+    return changed === code ? undefined : { code: changed, map: null };
+  },
+};
+
 /** The standalone page's module file, an entry of the build beside `editor.html`. */
 const STANDALONE_ENTRY = "standalone";
 
@@ -258,6 +307,7 @@ async function buildPage(): Promise<void> {
     plugins: [
       inlineScripts(codes),
       pageDomLibrary,
+      templatesWithTheirCallers,
       stripMessageProse,
       compileHints,
       standaloneChunks(standalone),
