@@ -62,12 +62,12 @@ describe("the image slot in the phone page", () => {
   let pages: EditorPages;
   let page: Page;
   let host: HostDriver;
+  let site: Parameters<typeof samplePayload>[0];
   let chosen: unknown = { url: "harbour.svg" };
   let link: unknown = "";
 
   beforeAll(async () => {
     pages = await startEditorPages();
-    let site: Parameters<typeof samplePayload>[0];
     ({ page, host, site } = await openSampleEditor(pages, {
       handlers: { chooseImage: () => chosen, "linker:open": () => link },
     }));
@@ -189,6 +189,20 @@ describe("the image slot in the phone page", () => {
       height: 80,
     });
     expect(await page.locator(".image-area-toolbar").count()).toBe(0);
+  });
+
+  it("a page render draws a stored picture with one toolbar, however often it runs", async () => {
+    const payload = samplePayload(site);
+    const badge = payload.site_areas.areas.find((area) => area.type === "image" && area.name === "badge");
+    if (!badge) throw new Error("the sample site has no image slot");
+    badge.data = { url: "harbour.svg", link: "http://quelbo-link/102" };
+    for (const count of [1, 2]) {
+      await host.call("page", "renderPage", [HOME_PAGE_ID, payload, false, false]);
+      await host.waitFor("pageRendered", count + 1);
+    }
+    expect(await page.getAttribute(`${SLOT} > a > img`, "src")).toBe("/quelbo/uploads/harbour.svg");
+    expect(await page.locator(".image-area-toolbar").count()).toBe(1);
+    expect(await page.locator(".image-area-toolbar .hover-toolbar-link-pressed").count()).toBe(1);
   });
 });
 

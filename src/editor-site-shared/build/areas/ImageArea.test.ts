@@ -46,13 +46,19 @@ describe("the image area's markup", () => {
       { "max-height": 80 },
       '<a href="http://quelbo-link/102"><img src="/quelbo/uploads/a.png" style="max-height:80px;"></a>',
     ],
-    [
-      "whose address and link would end their attributes",
-      { url: 'a.png" onerror="x', link: '"><b>' },
-      {},
-      '<a href="&quot;&gt;&lt;b&gt;"><img src="/quelbo/uploads/a.png&quot; onerror=&quot;x"></a>',
-    ],
   ])("a filled slot %s shows its picture", (_, data, attrs, inner) => {
     expect(area(data, attrs).getInnerHTML()).toBe(inner);
+  });
+
+  it("writes a stored address and link that would end their attributes only as attribute values", () => {
+    const url = 'a.png" onerror="alert(1)';
+    const link = '"><script>alert(2)</script>';
+    const holder = document.createElement("div");
+    holder.innerHTML = area({ url, link }, {}).getInnerHTML();
+    expect(holder.querySelectorAll("*")).toHaveLength(2);
+    expect(holder.querySelector("a")?.getAttribute("href")).toBe(link);
+    const image = holder.querySelector("a > img");
+    expect(image?.getAttribute("src")).toBe(`/quelbo/uploads/${url}`);
+    expect(image?.getAttributeNames()).toEqual(["src"]);
   });
 });

@@ -8,7 +8,6 @@ import tooltipModule, { type ImageTooltip } from "../../../site/editor/ui/images
 import headerImageModule, { type HeaderImage } from "../../../site/editor/ui/quelbo_header_image";
 import { parseLinkString } from "../../../site/editor/ui/selection/link-string";
 import { chosenLink } from "../../../tablet/host-messages/text";
-import { escapeAttribute } from "../../../templating";
 import { isRecord } from "../../../util/general-utils";
 import { areaEditOptions, areaToolbar, savedName, UPLOADS_PATH } from "../../pixwell/area-edit";
 
@@ -61,12 +60,18 @@ export class ImageArea extends Area {
       const h = height ?? width ?? 100;
       return `<table class="${PLACEHOLDER_CLASS}" style="width:${w}px;height:${h}px"><tbody><tr><td><img src="${PLACEHOLDER_IMAGE}"></td></tr></tbody></table>`;
     }
+    // Built as nodes: the stored address and link only ever become attribute values.
+    const doc = document;
+    const image = doc.createElement("img");
+    image.setAttribute("src", UPLOADS_PATH + url);
     const limits = `${width === undefined ? "" : `max-width:${width}px;`}${height === undefined ? "" : `max-height:${height}px;`}`;
-    const image = `<img src="${escapeAttribute(UPLOADS_PATH + url)}"${limits ? ` style="${limits}"` : ""}>`;
+    if (limits) image.setAttribute("style", limits);
     const link = this.data.link;
-    return typeof link === "string" && link !== ""
-      ? `<a href="${escapeAttribute(link)}">${image}</a>`
-      : image;
+    if (typeof link !== "string" || link === "") return image.outerHTML;
+    const anchor = doc.createElement("a");
+    anchor.setAttribute("href", link);
+    anchor.append(image);
+    return anchor.outerHTML;
   }
 
   override afterRender(): void {
