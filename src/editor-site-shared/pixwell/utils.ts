@@ -152,3 +152,10 @@ export function parseImagePosition(el: Element): { top: number | string; left: n
     left: ["left", "center", "right"].includes(second) ? (KEYWORDS[second] as string | number) : read(first),
   };
 }
+
+/** A stored size as a number of pixels (theme settings and area attributes); anything else counts as unset. */
+export function pixels(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === "") return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) && n >= 0 ? n : undefined;
+}

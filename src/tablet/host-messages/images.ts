@@ -14,4 +14,9 @@ export const IMAGES_PAGE_TO_HOST = {
     meaning:
       "The image editor moved or resized the picture of an image element or of a theme image slot: how far its frame now lies from the picture's own box.",
   },
+  "pixwell:updateConstraints": {
+    kind: "command",
+    args: "{ minX, maxX, minY, maxY }, each only when set (distances in page pixels from the picture's box)",
+    meaning: "The image editor opened on the logo, or moved it: how far the picture may go within its slot.",
+  },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
