@@ -78,6 +78,7 @@ describe("the page geometry report in Chromium", () => {
       ["content", "", false],
       ["title", "", true],
       ["logo", "", true],
+      ["image", "badge", true],
       ["search", "", true],
       ["text", "tagline", true],
       ["social", "", true],
