@@ -98,6 +98,21 @@ const pageDomLibrary: Plugin = {
 };
 
 /**
+ * In the module file, "underscore" is the page's own copy of the utility library (`platform/underscore`),
+ * as one object with the functions as its members: Backbone requires it so.
+ */
+const PAGE_UTILITIES = "\0page-utilities";
+export const pageUtilities: Plugin = {
+  name: "page-utilities",
+  enforce: "pre",
+  resolveId: (id) => (id === "underscore" ? PAGE_UTILITIES : undefined),
+  load: (id) =>
+    id === PAGE_UTILITIES
+      ? `module.exports = require(${importPath("src/platform/underscore.ts")}).default;\n`
+      : undefined,
+};
+
+/**
  * The module file's chunks, by the folder of their sources (the rest stays in the entry chunk). Chromium
  * compiles each script on a background thread while it arrives; several chunks of under ~100 KB compile in
  * parallel, where one file of 340 KB kept the start waiting for its compile. They take only modules that
@@ -307,6 +322,7 @@ async function buildPage(): Promise<void> {
     plugins: [
       inlineScripts(codes),
       pageDomLibrary,
+      pageUtilities,
       templatesWithTheirCallers,
       stripMessageProse,
       compileHints,
