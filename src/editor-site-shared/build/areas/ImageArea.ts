@@ -10,6 +10,7 @@ import { parseLinkString } from "../../../site/editor/ui/selection/link-string";
 import { chosenLink } from "../../../tablet/host-messages/text";
 import { isRecord } from "../../../util/general-utils";
 import { areaEditOptions, areaToolbar, savedName, UPLOADS_PATH } from "../../pixwell/area-edit";
+import { pixels } from "../../pixwell/utils";
 
 declare global {
   interface QuelboNamespace {
@@ -27,13 +28,6 @@ const services: { tooltip?: ImageTooltip; headerImage?: Pick<HeaderImage, "start
 
 const text = (key: string) => window.Quelbo.utl?.(key) ?? key;
 
-/** A stored size as a number of pixels; anything else counts as unset. */
-function size(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === "") return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) && n >= 0 ? n : undefined;
-}
-
 /** A theme's free image slot: a placeholder asking for a picture, or the picture with its toolbar. */
 export class ImageArea extends Area {
   declare toolbar: HoverToolbar | undefined;
@@ -45,7 +39,7 @@ export class ImageArea extends Area {
   }
 
   maxSizes(): { width?: number; height?: number } {
-    return { width: size(this.attrs["max-width"]), height: size(this.attrs["max-height"]) };
+    return { width: pixels(this.attrs["max-width"]), height: pixels(this.attrs["max-height"]) };
   }
 
   image(): HTMLImageElement | null {
