@@ -101,7 +101,13 @@ describe("the image slot in the phone page", () => {
   });
 
   it("asks for an image from the placeholder and shows the answer, keeping the slot's limits", async () => {
+    const tip = page.locator(".ext-tooltip");
+    await page.hover(`${SLOT} table`);
+    await expect.poll(() => tip.isVisible()).toBe(true);
+    expect(await tip.textContent()).toBe("Click to add image");
     await page.click(`${SLOT} table`);
+    // The tooltip went with the placeholder.
+    expect(await tip.isVisible()).toBe(false);
     const [request] = await asked("chooseImage");
     expect(request?.args[0]).toEqual({
       type: "area",
