@@ -5,3 +5,4 @@ await import("./startup");
 await import("./drag");
 await import("./nav-condense");
 await import("./element-controls");
+await import("./theme-background");

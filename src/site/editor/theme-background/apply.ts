@@ -120,8 +120,11 @@ function planFor(element: HTMLElement, setting: BackgroundSetting | undefined, o
     record.set("background-color", "transparent");
     record.set("background-image", cssUrl(String(image.url ?? "")));
   }
-  // What the prioritised step set stays, unless the record gives the property a value of its own.
-  for (const name of prioritised.keys()) if (record.get(name) === "") record.delete(name);
+  // The record's own values replace the prioritised ones; where it only clears, the prioritised stay.
+  for (const name of [...prioritised.keys()]) {
+    if (record.get(name) === "") record.delete(name);
+    else prioritised.delete(name);
+  }
   return { record, prioritised, custom, loading };
 }
 
@@ -129,7 +132,7 @@ function write(element: HTMLElement, plan: Plan, priority: Priority): void {
   const style = element.style;
   element.classList.toggle(CUSTOM_CLASS, plan.custom);
   element.classList.remove(LOADING_CLASS);
-  for (const overlay of element.querySelectorAll(`:scope > .${OVERLAY_CLASS}`)) overlay.remove();
+  for (const child of [...element.children]) if (child.classList.contains(OVERLAY_CLASS)) child.remove();
   for (const [name, value] of plan.prioritised) style.setProperty(name, value, priority);
   if (plan.loading) {
     element.classList.add(LOADING_CLASS);
