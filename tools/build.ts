@@ -307,13 +307,17 @@ export function moduleChunksOf(page: string, dir = distDir): string[] {
   return [...found].sort();
 }
 
-async function buildPage(): Promise<void> {
+/**
+ * Builds both pages' module files and their chunks into `dist/`, with `plugins` after the page build's
+ * own; `write: false` answers the chunks without writing them (for `tools/chunk-sizes.ts`).
+ */
+export async function buildModuleFiles({ plugins = [] as Plugin[], write = true } = {}) {
   const codes: Record<string, string> = {};
   for (const [name, [file, fn]] of Object.entries(INLINE_SCRIPTS)) {
     codes[name] = await bundleClassic(`import { ${fn} } from ${importPath(file)};\n${fn}(window);\n`);
   }
   const standalone: StandaloneChunks = { entry: "", imports: [] };
-  await build({
+  const result = await build({
     root,
     configFile: false,
     envDir: root,
@@ -327,10 +331,12 @@ async function buildPage(): Promise<void> {
       stripMessageProse,
       compileHints,
       standaloneChunks(standalone),
+      ...plugins,
     ],
     build: {
       outDir: distDir,
-      emptyOutDir: true,
+      emptyOutDir: write,
+      write,
       target: "es2022",
       // The web view has module preloading: no polyfill for it.
       modulePreload: { polyfill: false },
@@ -343,6 +349,11 @@ async function buildPage(): Promise<void> {
       },
     },
   });
+  return { result, standalone };
+}
+
+async function buildPage(): Promise<void> {
+  const { standalone } = await buildModuleFiles();
   await mkdir(resolve(distDir, "libs"), { recursive: true });
   for (const [name, file] of Object.entries(LIBRARIES)) {
     const code = await bundleClassic(`import ${importPath(file)};\n`);
