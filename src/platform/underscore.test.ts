@@ -8,8 +8,13 @@ const framework = readFileSync(join(ROOT, "node_modules/backbone/backbone.js"), 
 const namesIn = (text: string, pattern: RegExp) =>
   [...text.matchAll(pattern)].map((match) => match[1] as string);
 
-/** The members of `_` that a text reads. */
-const calls = (text: string) => namesIn(text, /\b_\.([A-Za-z]+)\b/g);
+/** The members of `_` that a text reads, and the functions it imports by name. */
+const calls = (text: string) => [
+  ...namesIn(text, /\b_\.([A-Za-z]+)\b/g),
+  ...namesIn(text, /import \{([^}]*)\} from "underscore"/g).flatMap((list) =>
+    namesIn(list, /(\w+)(?:\s+as\s+\w+)?/g),
+  ),
+];
 
 /** Every source file of the page's that imports the library, read whole. */
 const importers = (dir: string): string[] =>
