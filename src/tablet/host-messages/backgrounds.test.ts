@@ -156,4 +156,15 @@ describe("the background map through renders", () => {
     expect(controls()).toBe(before);
     expect([...body().children].every((node) => (node as HTMLElement).style.opacity === "")).toBe(true);
   });
+
+  it("an edit button opens the host's background editor on its band", () => {
+    const sample = renderSampleSite({ config: BROWSER_CONFIG });
+    vi.advanceTimersByTime(2000);
+    const banner = document.querySelector(".harbor-banner") as HTMLElement;
+    banner.dispatchEvent(new MouseEvent("mouseenter"));
+    const button = document.querySelector<HTMLElement>(".header-hover-container:not([hidden]) button");
+    button?.click();
+    const opened = sample.host.messages.filter((message) => message.name === "editor_background_open");
+    expect(opened.map((message) => message.args)).toEqual([["header"]]);
+  });
 });
