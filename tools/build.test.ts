@@ -1,6 +1,10 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import $ from "jquery";
 import { parseSync } from "rolldown/utils";
+import underscore from "underscore";
 import { describe, expect, it } from "vitest";
-import { withoutMessageProse, withTemplateImports } from "./build";
+import { root, withoutMessageProse, withoutRouting, withTemplateImports } from "./build";
 
 const strip = (code: string) =>
   withoutMessageProse(
@@ -61,5 +65,32 @@ describe("the page build's literal template calls", () => {
     ["a name made at run time", 'tpl("ui/" + name); mytpl("ui/x")', 'tpl("ui/" + name); mytpl("ui/x")'],
   ])("%s", (_case, code, expected) => {
     expect(withTemplateImports(code)).toBe(expected);
+  });
+});
+
+describe("the page build's framework", () => {
+  it("has models, collections, views and their subclasses, and no router or history", () => {
+    const source = readFileSync(resolve(root, "node_modules/backbone/backbone.js"), "utf8");
+    const exports: Record<string, unknown> = {};
+    const require = (name: string) => (name === "underscore" ? underscore : $);
+    new Function("exports", "module", "require", withoutRouting(source))(exports, { exports }, require);
+    const Backbone = exports as unknown as typeof import("backbone");
+    expect([Backbone.Router, Backbone.History, (Backbone as { history?: unknown }).history]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const Item = Backbone.Model.extend({ defaults: { n: 1 } });
+    const items: Backbone.Collection = new (Backbone.Collection.extend({ model: Item }))([{ n: 2 }, {}]);
+    expect(items.map((item) => item.get("n"))).toEqual([2, 1]);
+    expect(Object.keys(items.groupBy((item) => item.get("n") > 1))).toEqual(["true", "false"]);
+    const View = Backbone.View.extend({ tagName: "p" });
+    expect(new View().el.tagName).toBe("P");
+  });
+
+  it("fails the build when the library's sections have moved", () => {
+    expect(() => withoutRouting("var Backbone = {};")).toThrow(
+      "Backbone's router and history sections have moved",
+    );
   });
 });

@@ -189,6 +189,33 @@ export const stripMessageProse: Plugin = {
 };
 
 /**
+ * Backbone without its router and its history (the address-bar routing), which nothing here uses: the
+ * page's address is the host's. The cut is made between the library's own section heads, and fails the
+ * build when a new version of the library no longer has them.
+ */
+const FRAMEWORK = /[\\/]node_modules[\\/]backbone[\\/]backbone\.js$/;
+const ROUTING = { from: "  // Backbone.Router\n", to: "  // Helpers\n" };
+const ROUTING_EXTENDS =
+  "Model.extend = Collection.extend = Router.extend = View.extend = History.extend = extend;";
+
+export function withoutRouting(code: string): string {
+  const from = code.indexOf(ROUTING.from);
+  const to = code.indexOf(ROUTING.to, from);
+  if (from === -1 || to === -1 || !code.includes(ROUTING_EXTENDS))
+    throw new Error("Backbone's router and history sections have moved");
+  return (code.slice(0, from) + code.slice(to)).replace(
+    ROUTING_EXTENDS,
+    "Model.extend = Collection.extend = View.extend = extend;",
+  );
+}
+
+export const frameworkWithoutRouting: Plugin = {
+  name: "framework-without-routing",
+  enforce: "pre",
+  transform: (code, id) => (FRAMEWORK.test(id) ? { code: withoutRouting(code), map: null } : undefined),
+};
+
+/**
  * Template folders that only code named at build time reads, by literal paths (`tpl("…")`); no stored
  * record or theme names them. In the page build the template loader's table leaves them out and each
  * such call takes its template as an import of its own, so a template goes only where its caller goes:
@@ -327,6 +354,7 @@ export async function buildModuleFiles({ plugins = [] as Plugin[], write = true 
       inlineScripts(codes),
       pageDomLibrary,
       pageUtilities,
+      frameworkWithoutRouting,
       templatesWithTheirCallers,
       stripMessageProse,
       compileHints,
