@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { loadWorld } from "../../test-support/world";
 import { $ } from "../platform/dom";
 import elementsModule from "../site/editor/ui/quelbo_elements";
@@ -131,7 +131,11 @@ describe("the page's slideshows", () => {
 
   it("addresses pictures as the player does, on the site's own host in the phone page", () => {
     const { slideshows: module } = slideshows();
+    const siteName = window.configSiteName;
     window.configSiteName = "bakery.example";
+    onTestFinished(() => {
+      window.configSiteName = siteName;
+    });
     expect([module.thumbnailURL({ url: "1/a.jpg" }), module.largeURL({ url: "1/a.jpg" })]).toEqual([
       "http://bakery.example/uploads/1/a.jpg",
       "http://bakery.example/uploads/1/a_orig.jpg",

@@ -232,21 +232,21 @@ describe("rendering", () => {
     expect(none.all(".qslide-prev, .qslide-next")).toEqual([]);
   });
 
-  it("places a dot per picture and marks the current one", () => {
+  it("places a dot per picture and marks the current one as it moves", () => {
     const cases = [
       ["left", { left: "10px", right: "" }],
       [undefined, { left: "", right: "10px" }],
     ] as const;
     for (const [dotPosition, place] of cases) {
-      const { q, all, player } = setUp({ images: pictures(3), dots: true, dotPosition });
+      const { q, all, player, loader } = setUp({ images: pictures(3), dots: true, dotPosition });
       player.render();
       const dots = q(".qslide-content > .qslide-dots") as HTMLElement;
       expect({ left: dots.style.left, right: dots.style.right }).toEqual(place);
-      expect(all(".qslide-dot").map((dot) => dot.classList.contains("qslide-dot-current"))).toEqual([
-        true,
-        false,
-        false,
-      ]);
+      const current = () => all(".qslide-dot").map((dot) => dot.classList.contains("qslide-dot-current"));
+      expect(current()).toEqual([true, false, false]);
+      loader.completeAll();
+      player.gotoSlide(2);
+      expect(current()).toEqual([false, false, true]);
     }
   });
 
@@ -278,6 +278,17 @@ describe("rendering", () => {
       ["slideChange", 0],
     ]);
     expect(all(".qslide-slide-inner2")[0]?.style.visibility).toBe("visible");
+  });
+
+  it("renders once: a second call keeps the slides and adds no second resize handler", () => {
+    const { player, loader, clock, shown, all } = setUp({ images: pictures(3) });
+    player.render();
+    loader.completeAll();
+    player.render();
+    expect([shown(), all(".qslide-slide").length, all(".qslide-main").length]).toEqual([[0], 3, 1]);
+    const before = clock.pending;
+    window.dispatchEvent(new Event("resize"));
+    expect(clock.pending - before).toBe(1);
   });
 
   it("starts at a random slide when asked", () => {
@@ -407,6 +418,18 @@ describe("moving between slides", () => {
       expect(shown()).toEqual([1]);
       player.gotoSlide(3);
       expect(events.at(-1)).toEqual(["slideChange", 3]);
+    },
+  );
+
+  it.each(["mosaic", "slice", "fold"])(
+    "%s: a slide shown again without a transition shows its caption",
+    (transition) => {
+      const { player, clock, q } = loaded({ images: pictures(3, { caption: "Quay" }), transition });
+      const caption = q(".qslide-caption") as HTMLElement;
+      player.next();
+      clock.tick(2000);
+      player.gotoSlide(0, true);
+      expect(caption.style.opacity).toBe("0.99");
     },
   );
 

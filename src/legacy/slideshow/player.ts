@@ -162,6 +162,7 @@ export class SlideshowPlayer {
   }
 
   render(): void {
+    if (this.rendered) return;
     const { options, images, container } = this;
     this.rendered = true;
     container.classList.add("qslide");

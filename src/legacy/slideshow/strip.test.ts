@@ -201,17 +201,29 @@ describe("the link strip", () => {
   it("on a touch device with the page's image viewer, hands the viewer its anchors and leaves clicks to it", () => {
     const attach = vi.fn<TouchImageViewer["attach"]>();
     setTouchImageViewer({ attach });
-    const { events, links } = setUp(topNumbers(2), true);
+    const refused = vi.spyOn(console, "error").mockImplementation(() => {});
+    const options = topNumbers(2);
+    const images = [...(options.images ?? []), { url: "javascript://%0Aalert(1)" }];
+    const { events, links } = setUp({ ...options, images }, true);
     expect(links().map((link) => [link.getAttribute("href"), link.title])).toEqual([
       ["/uploads/0_orig.jpg", "Tom & 0"],
       ["/uploads/1_orig.jpg", "Tom & 1"],
+      // Only an address a link may have becomes one.
+      [null, ""],
     ]);
+    expect(refused.mock.calls.map(([message]) => String(message).split(":")[0])).toEqual(["slideshow"]);
     expect(attach.mock.calls).toEqual([
       [links(), { flipCaptionAndToolbar: true, autoHide: false, loop: false }],
     ]);
-    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
-    links()[1]?.dispatchEvent(click);
-    expect([click.defaultPrevented, events]).toEqual([false, []]);
+    // What the strip left alone, read before the test stops the navigation jsdom cannot make.
+    let leftAlone: boolean | undefined;
+    const record = (event: Event) => {
+      leftAlone = !event.defaultPrevented;
+      event.preventDefault();
+    };
+    document.addEventListener("click", record, { once: true });
+    links()[1]?.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    expect([leftAlone, events]).toEqual([true, []]);
   });
 
   it("without a viewer, a touch device's links keep no address and show their slide", () => {

@@ -1,5 +1,6 @@
 import { $ } from "../../platform/dom";
 import { touchImageViewer } from "../../platform/touch-image-viewer";
+import { writableLink } from "../../site/editor/ui/editbox/links";
 import type { Stop } from "./clock";
 import { largeURL, sizeOf, thumbnailURL } from "./images";
 import { block, outerHeight, outerWidth, unescapeText } from "./layout";
@@ -79,7 +80,8 @@ export function createLinkStrip(host: LinkStripHost): LinkStrip {
       );
     } else content.append(String(index + 1));
     if (viewer) {
-      anchor.href = largeURL(item, host.phoneSite);
+      const href = writableLink(largeURL(item, host.phoneSite), "slideshow");
+      if (href) anchor.setAttribute("href", href);
       anchor.title = unescapeText(item.caption);
     }
     rowFor(index).insertCell().append(anchor);

@@ -1,5 +1,5 @@
 import { type Jobs, type Styles, setStyles } from "./clock";
-import { block, hide, isHidden, show, VISIBLE } from "./layout";
+import { block, hide, show, VISIBLE } from "./layout";
 
 /** The parts of a slide that a transition moves. */
 export interface TransitionSlide {
@@ -53,13 +53,7 @@ function copyOf(image: HTMLImageElement, width: number, top: number, left: numbe
 
 function crossFadeCaptions({ from, to, jobs }: TransitionRun): void {
   for (const caption of [from.caption, to.caption]) if (caption) caption.style.zIndex = "3";
-  if (from.caption) {
-    const caption = from.caption;
-    jobs.animate(caption, { opacity: VISIBLE }, { opacity: 0 }, CAPTION_FADE, () => {
-      // A slide shown again without a transition shows its caption.
-      if (isHidden(from.node)) caption.style.opacity = String(VISIBLE);
-    });
-  }
+  if (from.caption) jobs.animate(from.caption, { opacity: VISIBLE }, { opacity: 0 }, CAPTION_FADE);
   if (to.caption) jobs.animate(to.caption, { opacity: 0 }, { opacity: VISIBLE }, CAPTION_FADE);
 }
 
@@ -77,6 +71,8 @@ function runPieces(run: TransitionRun, pieces: Array<{ node: HTMLElement; delay:
       jobs.animate(node, start, end, DURATION, () => {
         if (--running > 0) return;
         hide(from.node);
+        // A slide shown again without a transition shows its caption.
+        if (from.caption) from.caption.style.opacity = String(VISIBLE);
         to.image.style.visibility = "visible";
         jobs.after(CLEAN_UP, () => {
           for (const piece of pieces) piece.node.remove();
