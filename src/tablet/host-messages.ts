@@ -316,6 +316,14 @@ export const HOST_TO_PAGE = {
   ...BACKGROUND_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
+/** Of the names below, those only the standalone page registers: its started module "ui" binds them. */
+export const STANDALONE_WINDOW_BRIDGE_ONLY = [
+  "guaranteeBestScroll",
+  "scrollBy",
+  "dragstart",
+  "dragstop",
+] as const;
+
 /**
  * Names the page registers on the relay that the host bridge cannot deliver, since they have no namespace;
  * only a window bridge can.
@@ -334,6 +342,7 @@ export const WINDOW_BRIDGE_ONLY = [
   "getImageDimensions",
   "updateImageElement",
   "setScroll",
+  ...STANDALONE_WINDOW_BRIDGE_ONLY,
   "createMarkerFromEdge",
   "removeMarker",
   "setMobileColor",

@@ -5,7 +5,7 @@ import relay from "../editor-site-shared/relay";
 import { Application } from "../platform/framework/application";
 import richText from "../platform/rich-text";
 import selectionModule from "../site/editor/ui/quelbo_elements";
-import { HOST_TO_PAGE, WINDOW_BRIDGE_ONLY } from "./host-messages";
+import { HOST_TO_PAGE, STANDALONE_WINDOW_BRIDGE_ONLY, WINDOW_BRIDGE_ONLY } from "./host-messages";
 import tabletMain from "./main";
 
 /** Stand-ins for the edit box and the site application that record when the start-up reaches them. */
@@ -160,7 +160,12 @@ describe("start-up in the phone mode", () => {
     const fromStart = Object.entries(HOST_TO_PAGE).filter(([, doc]) => !("handledWhen" in doc));
     // A name may be registered on more than one channel ("forceThemeRerender" is an event and a command).
     expect([...new Set(registered)].sort()).toEqual(
-      [...fromStart.map(([name]) => name), ...WINDOW_BRIDGE_ONLY].sort(),
+      [
+        ...fromStart.map(([name]) => name),
+        ...WINDOW_BRIDGE_ONLY.filter(
+          (name) => !(STANDALONE_WINDOW_BRIDGE_ONLY as readonly string[]).includes(name),
+        ),
+      ].sort(),
     );
   });
 

@@ -27,9 +27,13 @@ export interface AreaLike {
   reposition(): void;
   unrender(): void;
   replaceArea(node: Element): void;
-  /** Sectioned areas: their sections, each with its node and its element area. */
-  sections?: { models?: { el?: Element; elementArea?: AreaLike }[] };
+  /** Sectioned areas: their sections, each with its id, its node and its element area. */
+  sections?: { models?: { id?: unknown; el?: Element; elementArea?: AreaLike }[] };
 }
+
+/** The element area of the section with that id in a sectioned area; none when the area has no such section. */
+export const sectionArea = (area: AreaLike | undefined, sectionId: string): AreaLike | undefined =>
+  area?.sections?.models?.find((section) => String(section.id) === sectionId)?.elementArea;
 
 /** The area classes as the context reaches them: the registry and the area ids. */
 export interface AreaClasses {

@@ -97,16 +97,18 @@ describe("moving the dragged element where the host dropped it", () => {
   });
 
   it.each([
-    ["the element", true, "object 7002"],
-    ["the record, with no element dragged", false, "record"],
-  ])("puts %s into a new column of the columns element", (_what, started, held) => {
+    ["the element", "started", "object 7002"],
+    ["the record, with no element dragged", "none", "record"],
+    ["the record, the dragged element having left the page", "gone", "record"],
+  ])("puts %s into a new column of the columns element", (_what, dragged, held) => {
     renderHome(true);
     const record = { id: "7300", eid: "10000002", content_fields: [] };
-    if (started) drag("startDrag", "7002");
+    if (dragged !== "none") drag("startDrag", "7002");
+    if (dragged === "gone") item("7002").remove();
     drag("addColumn", "7200", 1, 0.5, record, null);
     expect(TestColumns.calls[0]).toEqual(["addColumn", 1, 0.5, held === "record" ? record : held]);
-    expect(objects().includes("7002")).toBe(!started);
-    expect(placeholder()).toBeNull();
+    expect(objects().includes("7002")).toBe(dragged !== "started");
+    if (dragged !== "gone") expect(placeholder()).toBeNull();
   });
 
   it("draws an element with an embedded frame again in the area it left and in the one it went to", () => {

@@ -1,6 +1,6 @@
 import areaUtilsModule, { areaHolding } from "../../editor-site-shared/build/quelbo_area_utils";
 import relayModule from "../../editor-site-shared/relay";
-import type { AreaLike } from "../../legacy/classes/AreaContext";
+import { type AreaLike, sectionArea as sectionOf } from "../../legacy/classes/AreaContext";
 import type { Element, ElementData } from "../../legacy/classes/Element";
 import elementUtilsModule from "../../legacy/quelbo_element_utils";
 import { defineModule } from "../../platform/modules";
@@ -20,7 +20,6 @@ export interface HostDragging {
 
 /** What the moves ask of an area; areas of other kinds lack some of it, and are checked before use. */
 interface MovingArea extends AreaLike {
-  sections?: { models?: { id?: unknown; elementArea?: AreaLike }[] };
   spliceElement?(id: string): Element | null;
   moveAbove?(targetId: string, element: Element): void;
   moveBelow?(targetId: string, element: Element): void;
@@ -49,17 +48,20 @@ export default defineModule(
 
     /** The element's area within an area made of sections: the section's own element area. */
     const sectionArea = (area: MovingArea, sectionId: string) =>
-      area.sections?.models?.find((section) => String(section.id) === sectionId)?.elementArea as
-        | MovingArea
-        | undefined;
+      sectionOf(area, sectionId) as MovingArea | undefined;
 
-    /** The remembered element where it is now; nothing after saying why it cannot be moved. */
-    const dragged = (message: Message) => {
-      if (!remembered) return refuse(message, "no element is being dragged");
+    /** The remembered element where it is now, else why it cannot be moved. */
+    const whereDragged = () => {
+      if (!remembered) return "no element is being dragged";
       const node = item(remembered);
       const source = areaOf(node);
-      if (!node || !source?.spliceElement) return refuse(message, `no area holds the element ${remembered}`);
+      if (!node || !source?.spliceElement) return `no area holds the element ${remembered}`;
       return { node, source };
+    };
+    /** The remembered element where it is now; nothing after saying why it cannot be moved. */
+    const dragged = (message: Message) => {
+      const found = whereDragged();
+      return typeof found === "string" ? refuse(message, found) : found;
     };
 
     /** Takes the element out of its area's lists, puts it where `place` says, and tidies up after it. */
@@ -124,13 +126,11 @@ export default defineModule(
         if (!elementUtils.getElementObject(targetId))
           return refuse(message, `no element ${targetId} on the page`);
         const addColumn = (element?: Element) => target.addColumn?.(targetId, index, width, element, record);
-        if (!remembered) {
-          if (!record) return refuse(message, "no element is being dragged and no record was given");
-          addColumn();
-          return;
-        }
-        const from = dragged(message);
-        if (from) move(message, from, target, addColumn);
+        // No element to take (none remembered, or it has left the page): the column holds the record's.
+        const from = whereDragged();
+        if (typeof from !== "string") move(message, from, target, addColumn);
+        else if (record) addColumn();
+        else refuse(message, `${from} and no record was given`);
       },
       "dragging:moveToArea": (...[type, name, sectionId]: DraggingArgs<"dragging:moveToArea">) => {
         const message = "dragging:moveToArea";

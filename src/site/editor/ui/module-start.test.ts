@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderSampleSite, type SampleRender } from "../../../../test-support/sample-render";
+import relayModule from "../../../editor-site-shared/relay";
 import geometryModule from "../../../editor-site-shared/ui/utils";
+import { HOST_TO_PAGE, STANDALONE_WINDOW_BRIDGE_ONLY } from "../../../tablet/host-messages";
 import siteAppModule from "../app";
 import uiStartModule from "./module-start";
 import editBoxModule from "./quelbo_editbox";
@@ -94,5 +96,16 @@ describe("the start of the module ui", () => {
     expect(sample.host.messages.filter((m) => m.method === "setUIScroll").map((m) => m.args)).toEqual([
       [0, 0],
     ]);
+  });
+
+  it("registers the window bridge's names that only the standalone page has, at its start", () => {
+    const { incoming } = sample.world.registry.get(relayModule);
+    const registered = () =>
+      new Set([...incoming.vent.names(), ...incoming.commands.names(), ...incoming.reqres.names()]);
+    const before = registered();
+    startUi();
+    const added = [...registered()].filter((name) => !before.has(name));
+    expect(added).toEqual(expect.arrayContaining([...STANDALONE_WINDOW_BRIDGE_ONLY]));
+    for (const name of STANDALONE_WINDOW_BRIDGE_ONLY) expect(HOST_TO_PAGE).not.toHaveProperty(name);
   });
 });

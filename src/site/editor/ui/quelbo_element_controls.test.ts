@@ -5,6 +5,7 @@ import buildUtilsModule, { type ElementBuildUtils } from "../../../editor-site-s
 import type { DroppableEdge } from "../../../editor-site-shared/ui/edges";
 import legacyUtilsModule, { type ElementUtils } from "../../../legacy/quelbo_element_utils";
 import { $ } from "../../../platform/dom";
+import { stopPage } from "../../../platform/lifetime";
 import type { DragRecord } from "../../../util/ui-draggable";
 import siteAppModule from "../app";
 import controlsModule, { type ElementControls } from "./quelbo_element_controls";
@@ -146,22 +147,22 @@ describe("the move button", () => {
   });
 });
 
-describe("a TOP or BOTTOM drop as the host answers it", () => {
-  /** The drag of 7005 as the engine reports it: armed by a press on its handle, then started and dropped. */
-  function dropOnto(edge: Partial<DroppableEdge>) {
-    const li = item("7005");
-    li.querySelector(".q-handle")?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
-    const record = {
-      helper: li,
-      position: { left: 0, top: 0 },
-      offset: { left: 0, top: 0 },
-      originalPosition: { left: 0, top: 0 },
-    } as DragRecord;
-    $(li).trigger("dragstart:before", [record]);
-    $(li).trigger("dragstop:before", [record]);
-    $(li).trigger("dragstop:drop", [record, edge]);
-  }
+/** The drag of 7005 as the engine reports it: armed by a press on its handle, then started and dropped. */
+function dropOnto(edge: Partial<DroppableEdge>) {
+  const li = item("7005");
+  li.querySelector(".q-handle")?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+  const record = {
+    helper: li,
+    position: { left: 0, top: 0 },
+    offset: { left: 0, top: 0 },
+    originalPosition: { left: 0, top: 0 },
+  } as DragRecord;
+  $(li).trigger("dragstart:before", [record]);
+  $(li).trigger("dragstop:before", [record]);
+  $(li).trigger("dragstop:drop", [record, edge]);
+}
 
+describe("a TOP or BOTTOM drop as the host answers it", () => {
   const area = { name: "", type: "content", is_site_wide: false, parentString: "" };
   const target = { id: "7002", parentString: "", section_id: undefined };
 
@@ -205,4 +206,87 @@ describe("a TOP or BOTTOM drop as the host answers it", () => {
       if (!accept) expect(item("7005").nextElementSibling).toBe(next);
     },
   );
+});
+
+describe("a drop onto an area's or a section's own rectangle", () => {
+  const mainArea = { name: "", type: "content", is_site_wide: false, parentString: "" };
+  const line = { x1: 0, y1: 0, x2: 1, y2: 0 };
+
+  /** An empty list standing for a section's element area, put into the main area's sections. */
+  function emptySection(id: string) {
+    const list = document.createElement("ul");
+    list.innerHTML = '<li class="section-foot"></li><li class="empty-element-message">Drop here</li>';
+    document.getElementById("secondlist")?.after(list);
+    const removeEmptyMessage = vi.fn(() => list.querySelector(".empty-element-message")?.remove());
+    const main = window.Quelbo.pageContext?.getArea?.("content", "") as { sections?: unknown };
+    main.sections = { models: [{ id: "s1" }, { id, elementArea: { el: list, removeEmptyMessage } }] };
+    return list;
+  }
+
+  it.each([
+    ["TOP", 0, ["inside_7005", ""]],
+    ["BOTTOM", 2, ["", "inside_7005"]],
+  ])(
+    "a %s drop into an empty section puts the item at that end of its list, before the answer",
+    (_side, position, order) => {
+      setup.sample.host.handle("editor:element:reorder", () => new Promise(() => {}));
+      const list = emptySection("s2");
+      const from = setup.sample.host.messages.length;
+      dropOnto({ position, area: mainArea as never, section_id: "s2", ...line });
+      expect([...list.children].map((li) => li.id)).toEqual(order);
+      expect(sentNames(from)).toEqual(["destroyDragging", "editor:element:reorder"]);
+    },
+  );
+
+  it("a BOTTOM drop appends the item to an emptied area's list and takes its empty message away", () => {
+    setup.sample.host.handle("editor:element:reorder", () => new Promise(() => {}));
+    const footer = document.querySelector(".quelbo-footer-list") as HTMLElement;
+    const footerArea = { name: "footer", type: "content", is_site_wide: true, parentString: "" };
+    dropOnto({ position: 2, area: footerArea as never, ...line });
+    expect([...footer.querySelectorAll("li.inside")].map((li) => li.id).at(-1)).toBe("inside_7005");
+    expect(watched(0).at(-1)?.name).toBe("editor:element:reorder");
+  });
+
+  it.each<[string, Partial<DroppableEdge>]>([
+    ["an element the page lacks", { position: 0, el: { id: "9999", parentString: "" } as never }],
+    ["an area the page lacks", { position: 0, area: { ...mainArea, name: "sidebar" } as never }],
+    ["a section the area lacks", { position: 2, area: mainArea as never, section_id: "s9" }],
+  ])("a drop on %s changes nothing and tells the host nothing", (_case, edge) => {
+    emptySection("s2");
+    const said = vi.spyOn(console, "error").mockImplementation(() => {});
+    const before = [...document.querySelectorAll("li.inside")].map((li) => li.id);
+    const from = setup.sample.host.messages.length;
+    dropOnto({ ...line, ...edge });
+    expect(said).toHaveBeenCalledWith("The drop target of the element 7005 is not on the page");
+    expect(sentNames(from)).toEqual([]);
+    expect(window.isDraggingElement).not.toBe(true);
+    expect([...document.querySelectorAll("li.inside")].map((li) => li.id)).toEqual(before);
+    said.mockRestore();
+  });
+});
+
+describe("the page's stop", () => {
+  const data = $ as unknown as {
+    _data(node: unknown): { events?: Record<string, { namespace: string }[]> };
+  };
+  const popupHandlers = () =>
+    Object.values(data._data(document)?.events ?? {})
+      .flatMap((handlers) => handlers.map((handler) => handler.namespace))
+      .filter((name) =>
+        ["delete.element-control", "element-control.move", "move-copy-button"].includes(name),
+      );
+
+  it.each([
+    ["the open delete popup", [".q-delete"], 1],
+    // The move button's click reaches the document: the delete popup is closing, its removal timed.
+    ["a closing delete popup and the open move popover", [".q-delete", ".q-move"], 2],
+  ])("takes %s and the document's handlers away at once", (_what, controls, bound) => {
+    for (const control of controls) click(item("7004").querySelector(`.q-element-controls ${control}`));
+    expect(popupHandlers()).toHaveLength(bound);
+    expect(document.querySelector(".q-element-delete-popup")).not.toBeNull();
+    stopPage();
+    expect(document.querySelector(".q-element-delete-popup")).toBeNull();
+    expect(popupHandlers()).toEqual([]);
+    expect(item("7004").classList).not.toContain("inside-move-active");
+  });
 });

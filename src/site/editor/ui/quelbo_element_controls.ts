@@ -137,8 +137,8 @@ export default defineModule(
       setCurrentElement: (node) => selection.setCurrentElement(node),
     });
 
-    // Only the pressed item holds an element drag: one list item's widget at a time, made at its press, so
-    // a rebuild after every render touches no item, and an item inside another never starts its holder's drag.
+    // Only the pressed item holds an element drag widget: one at a time, made at its press, so a rebuild
+    // after every render touches no item, and an item inside another never starts its holder's drag.
     let lists = new Set<Element>();
     let armed: HTMLElement | undefined;
     const disarm = () => {
@@ -146,7 +146,6 @@ export default defineModule(
       if (!item) return;
       armed = undefined;
       $(item).qDraggable("destroy");
-      drag.unbind(item);
     };
     const onPress = (event: PointerEvent) => {
       const target = event.target instanceof Element ? event.target : null;
@@ -155,7 +154,6 @@ export default defineModule(
       disarm();
       armed = item;
       $(item).qDraggable({ app: siteApp, handle: ".q-handle", revertDuration: 50 });
-      drag.bind(item);
     };
 
     const rebuildDraggableLists = () => {
@@ -209,6 +207,7 @@ export default defineModule(
         started = true;
         doc.documentElement.classList.add(CONTROLS_MARK);
         doc.addEventListener("pointerdown", onPress, true);
+        drag.bind($(doc), (item) => item.parentElement !== null && lists.has(item.parentElement));
         for (const name of REBUILD_ON) siteApp.vent.on(name, rebuildDraggableLists);
         siteApp.vent.on("attachControlEvents", attachInitEventListeners);
         for (const name of ["iframe:overlays:hide", "site:overlays:hide"]) relay.on(name, closeAll);
@@ -219,6 +218,9 @@ export default defineModule(
           siteApp.vent.off("attachControlEvents", attachInitEventListeners);
           for (const name of ["iframe:overlays:hide", "site:overlays:hide"]) relay.off(name, closeAll);
           $(doc).off(NAMESPACE);
+          drag.unbind($(doc));
+          popups.disposeDelete();
+          move.disposeMove();
           disarm();
         });
       },

@@ -138,9 +138,19 @@ export function deletePopups(services: DeleteServices) {
       .fail((response: unknown) => win.errFunc?.(response));
   };
 
+  /** At the page's stop: the document handler and the popup go at once, with no timer after the stop. */
+  const disposeDelete = () => {
+    $(doc).off(NAMESPACE);
+    popup?.remove();
+    popup = undefined;
+    item = undefined;
+    control = undefined;
+  };
+
   return {
     askDelete,
     closeDeleteElement,
+    disposeDelete,
     deleteElement,
     deleteImage,
   };

@@ -4,7 +4,7 @@ import { inEditorContext } from "../../../../editor-site-shared/ui/context";
 import { type DropEdges, type DroppableEdge, hostDropRecord } from "../../../../editor-site-shared/ui/edges";
 import type { DragApplication } from "../../../../editor-site-shared/ui/mouse-events";
 import type { GeometryCache } from "../../../../editor-site-shared/ui/utils";
-import type { AreaLike } from "../../../../legacy/classes/AreaContext";
+import { type AreaLike, sectionArea } from "../../../../legacy/classes/AreaContext";
 import { $ } from "../../../../platform/dom";
 import type { DragRecord, Point } from "../../../../util/ui-draggable";
 
@@ -19,11 +19,7 @@ export interface DraggedObject {
   afterRender?(li: HTMLElement, isRerender?: boolean): void;
 }
 
-type SectionedArea = AreaLike & {
-  innerEl?: HTMLElement;
-  removeEmptyMessage?(): unknown;
-  sections?: { get?(id: string): { elementArea?: SectionedArea } | undefined };
-};
+type ListArea = AreaLike & { innerEl?: HTMLElement; removeEmptyMessage?(): unknown };
 
 export interface DragServices {
   relay: Relay;
@@ -50,11 +46,11 @@ export interface DragServices {
 
 const { POSITION_TOP, POSITION_BOTTOM, POSITION_LEFT, POSITION_RIGHT } = UICONST;
 const EVENTS = "dragstart:before drag:drag drag:edge:changed drag:edge:removed dragstop:before dragstop:drop";
-const NAMESPACE = ".elementControls";
+const NAMESPACE = ".elementDrops";
 const idText = (value: unknown) =>
   value === undefined || value === null || value === "" ? undefined : String(value);
 
-/** The drag state of one item, bound at its press and taken away with `unbind`. */
+/** The drag state of the one item being dragged. */
 export function dragHandlers(services: DragServices) {
   const { relay, app } = services;
   const win = window;
@@ -111,13 +107,32 @@ export function dragHandlers(services: DragServices) {
   const areaList = (edge: DroppableEdge, sectionId: string | undefined) => {
     const record = edge.area;
     if (!record) return undefined;
-    let area = services.areaInstance(
+    const area = services.areaInstance(
       record.is_site_wide,
       String(record.type ?? ""),
       String(record.name ?? ""),
-    ) as SectionedArea | undefined;
-    if (area && sectionId) area = area.sections?.get?.(sectionId)?.elementArea;
-    return area;
+    );
+    return (sectionId ? sectionArea(area, sectionId) : area) as ListArea | undefined;
+  };
+
+  /** Where a TOP or BOTTOM drop puts the item, found before anything changes; none when the page lacks it. */
+  const lineTarget = (item: HTMLElement, edge: DroppableEdge, sectionId: string | undefined) => {
+    const after = edge.position === POSITION_BOTTOM;
+    if (edge.el) {
+      const target = document.getElementById(`inside_${edge.el.id}`);
+      if (!target) return undefined;
+      return () => {
+        if (target !== item) target.insertAdjacentElement(after ? "afterend" : "beforebegin", item);
+      };
+    }
+    const area = areaList(edge, sectionId);
+    const list = area?.innerEl ?? area?.el;
+    if (!list) return undefined;
+    return () => {
+      if (after) list.append(item);
+      else list.prepend(item);
+      area?.removeEmptyMessage?.();
+    };
   };
 
   const sideDrop = (item: HTMLElement, edge: DroppableEdge, id: string, record: unknown) => {
@@ -143,24 +158,14 @@ export function dragHandlers(services: DragServices) {
     id: string,
     record: { el?: { parent?: unknown } },
     dropped: DraggedObject | undefined,
+    sectionId: string | undefined,
+    place: () => void,
   ) => {
     const next = item.nextElementSibling;
     const parent = item.parentElement;
     if (item.querySelector("img")) $(item).hide();
     const after = edge.position === POSITION_BOTTOM;
-    const sectionId = idText(edge.el?.section_id ?? edge.section_id);
-    if (edge.el) {
-      const target = document.getElementById(`inside_${edge.el.id}`);
-      if (target && target !== item) target.insertAdjacentElement(after ? "afterend" : "beforebegin", item);
-    } else {
-      const area = areaList(edge, sectionId);
-      const list = area?.innerEl ?? area?.el;
-      if (list) {
-        if (after) list.append(item);
-        else list.prepend(item);
-        area?.removeEmptyMessage?.();
-      }
-    }
+    place();
     const parentString = String(edge.el?.parentString ?? edge.area?.parentString ?? "");
     relay
       .request("editor:element:reorder", record, id)
@@ -195,53 +200,73 @@ export function dragHandlers(services: DragServices) {
     const dropped = object;
     object = undefined;
     if (edge === startEdge) return;
+    const side = edge.position === POSITION_LEFT || edge.position === POSITION_RIGHT;
+    const sectionId = idText(edge.el?.section_id ?? edge.section_id);
+    const place = side ? undefined : lineTarget(item, edge, sectionId);
+    if (!side && !place) {
+      // The host would be told of a move the page never made.
+      console.error(`The drop target of the element ${String(dropped?.id ?? "")} is not on the page`);
+      return;
+    }
     win.isDraggingElement = true;
     relay.execute("destroyDragging");
     const id = String(dropped?.id ?? "");
     const record = hostDropRecord(edge);
-    if (edge.position === POSITION_LEFT || edge.position === POSITION_RIGHT) sideDrop(item, edge, id, record);
-    else lineDrop(item, edge, id, record as { el?: { parent?: unknown } }, dropped);
+    if (place) lineDrop(item, edge, id, record as { el?: { parent?: unknown } }, dropped, sectionId, place);
+    else sideDrop(item, edge, id, record);
+  };
+
+  const handle = (event: JQuery.TriggeredEvent, item: HTMLElement, first: unknown, second: unknown) => {
+    switch (event.type) {
+      case "dragstart:before":
+        return start(first as DragRecord, item);
+      case "drag:drag": {
+        const record = first as DragRecord;
+        const scrolled = second as Point;
+        record.position.left -= scrolled.left;
+        record.position.top -= scrolled.top;
+        return fill(record, item);
+      }
+      case "drag:edge:changed": {
+        // Only the item itself lands with its top on the line; another drag's image (a picture's copy)
+        // places its own return.
+        const record = second as DragRecord;
+        const li = object?.li;
+        if (li && record.helper === item) record.originalPosition.top += ($(li).outerHeight() ?? 0) / 2;
+        return;
+      }
+      case "drag:edge:removed": {
+        const back = (first as DragRecord).originalPosition;
+        if (startEdge && back.left === startPosition.left && back.top === startPosition.top)
+          toMarker("createMarkerFromEdge", startEdge);
+        return;
+      }
+      case "dragstop:before":
+        return stopBefore(first as DragRecord, item);
+      case "dragstop:drop":
+        return drop(item, second as DroppableEdge);
+    }
   };
 
   return {
-    bind(item: HTMLElement) {
-      $(item).on(
+    /**
+     * Delegated at the document once, so that any drag of a listed item reaches them, whether its handle
+     * started it or a picture carried it out; an event raised on an item inside the item is not its drag.
+     */
+    bind($doc: JQuery<Document>, listed: (item: HTMLElement) => boolean) {
+      $doc.on(
         EVENTS.split(" ")
           .map((name) => name + NAMESPACE)
           .join(" "),
+        "li.inside",
         (event, first, second) => {
-          if (event.target !== item) return;
-          switch (event.type) {
-            case "dragstart:before":
-              return start(first as DragRecord, item);
-            case "drag:drag": {
-              const record = first as DragRecord;
-              const scrolled = second as Point;
-              record.position.left -= scrolled.left;
-              record.position.top -= scrolled.top;
-              return fill(record, item);
-            }
-            case "drag:edge:changed": {
-              const li = object?.li;
-              if (li) (second as DragRecord).originalPosition.top += ($(li).outerHeight() ?? 0) / 2;
-              return;
-            }
-            case "drag:edge:removed": {
-              const back = (first as DragRecord).originalPosition;
-              if (startEdge && back.left === startPosition.left && back.top === startPosition.top)
-                toMarker("createMarkerFromEdge", startEdge);
-              return;
-            }
-            case "dragstop:before":
-              return stopBefore(first as DragRecord, item);
-            case "dragstop:drop":
-              return drop(item, second as DroppableEdge);
-          }
+          const item = event.currentTarget as HTMLElement;
+          if (event.target === item && listed(item)) handle(event, item, first, second);
         },
       );
     },
-    unbind(item: HTMLElement) {
-      $(item).off(NAMESPACE);
+    unbind($doc: JQuery<Document>) {
+      $doc.off(NAMESPACE);
     },
   };
 }

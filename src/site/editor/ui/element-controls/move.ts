@@ -23,13 +23,24 @@ export function movePopover(services: MoveServices) {
   let moveItem: HTMLElement | undefined;
   const swallow = (event: JQuery.TriggeredEvent) => event.stopPropagation();
 
+  const unbind = () => {
+    $(doc).off(DOCUMENT_EVENTS, closeMove);
+    $(".q-element-controls .q-move").off(DOCUMENT_EVENTS, swallow);
+  };
+
   const closeMove = () => {
     const item = moveItem;
     if (!item) return;
     moveItem = undefined;
-    $(doc).off(DOCUMENT_EVENTS, closeMove);
-    $(".q-element-controls .q-move").off(DOCUMENT_EVENTS, swallow);
+    unbind();
     pageTimeout(() => item.classList.remove(ACTIVE), UNMARK_AFTER_MS);
+  };
+
+  /** At the page's stop: the handlers and the mark go at once, with no timer after the stop. */
+  const disposeMove = () => {
+    unbind();
+    moveItem?.classList.remove(ACTIVE);
+    moveItem = undefined;
   };
 
   const openMove = (button: HTMLElement) => {
@@ -53,5 +64,5 @@ export function movePopover(services: MoveServices) {
     $(doc).on(DOCUMENT_EVENTS, closeMove);
   };
 
-  return { openMove, closeMove };
+  return { openMove, closeMove, disposeMove };
 }
