@@ -66,9 +66,13 @@ export const realClock: Clock = {
   },
 };
 
-/** What one owner started on a clock, each withdrawn once it has run; `stopAll` ends the rest. */
+/**
+ * What one owner started on a clock, each withdrawn once it has run; `stopAll` ends the rest, and its
+ * owner's listeners that outlive it start nothing more.
+ */
 export class Jobs {
   private readonly live = new Set<Stop>();
+  private closed = false;
 
   constructor(readonly clock: Clock) {}
 
@@ -77,6 +81,7 @@ export class Jobs {
    * starts (an image already loaded).
    */
   start(begin: (finish: () => void) => Stop): Stop {
+    if (this.closed) return () => {};
     let stop: Stop | undefined;
     let ended = false;
     const entry = () => {
@@ -122,6 +127,7 @@ export class Jobs {
   }
 
   stopAll(): void {
+    this.closed = true;
     for (const stop of [...this.live]) stop();
   }
 }

@@ -1,36 +1,28 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, openKitPage } from "../../../test-support/kit-page";
+import type * as FakeClockModule from "../../../test-support/fake-clock";
+import { KIT_PAGE_URL, type KitPage, type KitWindow, openKitPage } from "../../../test-support/kit-page";
+import { routeSizedPictures } from "../../../test-support/sized-pictures";
 import type * as PlayerModule from "./player";
 
 // The slideshow player in Chromium with its layout sheet: real picture loads, the five transitions on the
 // real clock, where pictures sit in the box, and the dots after a size change.
 
 interface Page extends KitWindow {
-  kit: { player: typeof PlayerModule };
+  kit: { player: typeof PlayerModule; clock: typeof FakeClockModule };
   player: PlayerModule.SlideshowPlayer;
   changes: number[];
+  clock?: FakeClockModule.FakeClock;
 }
-
-/** Pictures served under /uploads/ by their name: "w800h600.svg" is 800 by 600; "missing.svg" fails. */
-const picture = (width: number, height: number) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#369"/></svg>`;
 
 describe("the slideshow player in Chromium", () => {
   let kit: KitPage;
   beforeAll(async () => {
     kit = await openKitPage({
-      modules: { player: "src/legacy/slideshow/player.ts" },
+      modules: { player: "src/legacy/slideshow/player.ts", clock: "test-support/fake-clock.ts" },
       body: '<div id="show" style="width: 400px"></div>',
       bodyClass: "",
     });
-    await kit.page.route("http://kit.test/uploads/**", (route) => {
-      const match = /w(\d+)h(\d+)(?:_orig)?\.svg$/.exec(route.request().url());
-      if (!match) return route.fulfill({ status: 404 });
-      return route.fulfill({
-        contentType: "image/svg+xml",
-        body: picture(Number(match[1]), Number(match[2])),
-      });
-    });
+    await routeSizedPictures(kit.page, KIT_PAGE_URL);
   });
   beforeEach(async () => {
     await kit.reload();
@@ -40,19 +32,21 @@ describe("the slideshow player in Chromium", () => {
     await kit?.close();
   });
 
-  const start = (options: PlayerModule.SlideshowOptions, width = 400, height = 0) =>
+  /** Starts a player on the real clock, or with `fakeClock` on one the test moves on. */
+  const start = (options: PlayerModule.SlideshowOptions, width = 400, height = 0, fakeClock = false) =>
     kit.page.evaluate(
-      ({ options, width, height }) => {
+      ({ options, width, height, fakeClock }) => {
         const w = window as unknown as Page;
         const show = document.getElementById("show") as HTMLElement;
         show.style.width = `${width}px`;
         if (height) show.style.height = `${height}px`;
         w.changes = [];
-        w.player = new w.kit.player.SlideshowPlayer(show, options);
+        w.clock = fakeClock ? w.kit.clock.createFakeClock() : undefined;
+        w.player = new w.kit.player.SlideshowPlayer(show, options, w.clock ? { clock: w.clock } : {});
         w.player.on("slideChange", (index) => w.changes.push(index as number));
         w.player.render();
       },
-      { options, width, height },
+      { options, width, height, fakeClock },
     );
   const loadedSlides = (count: number) =>
     kit.page.waitForFunction(
@@ -112,6 +106,34 @@ describe("the slideshow player in Chromium", () => {
       await kit.page.waitForFunction(() => (window as unknown as Page).player.getSlideIndex() === 2);
     },
   );
+
+  it("slides the new slide in from the side it lies on: from the right going forward, from the left going back", async () => {
+    await start({ images, transition: "slide", aspectRatio: "4:3" }, 400, 0, true);
+    await loadedSlides(3);
+    /** After the move: where the new slide starts, and where the slides' holder is animated to. */
+    const move = (forward: boolean) =>
+      kit.page.evaluate((forward) => {
+        const w = window as unknown as Page;
+        if (forward) w.player.next();
+        else w.player.previous();
+        const slide = document.querySelectorAll<HTMLElement>(".qslide-slide")[w.player.getSlideIndex() ?? -1];
+        const holder = w.clock?.animations.at(-1);
+        const result = {
+          index: w.player.getSlideIndex(),
+          slideLeft: slide?.style.left,
+          holder: holder?.node.classList.contains("qslide-slides") && [holder.from, holder.to],
+        };
+        w.clock?.tick(500);
+        return result;
+      }, forward);
+    expect(await move(true)).toEqual({ index: 1, slideLeft: "400px", holder: [{ left: 0 }, { left: -400 }] });
+    expect(await move(false)).toEqual({
+      index: 0,
+      slideLeft: "-400px",
+      holder: [{ left: 0 }, { left: 400 }],
+    });
+    expect((await look()).holderLeft).toBe("0px");
+  });
 
   /** The picture's box and the content box, in the viewport. */
   const placement = () =>

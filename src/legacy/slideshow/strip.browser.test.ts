@@ -10,6 +10,7 @@ import {
   rectOf,
 } from "../../../test-support/kit-page";
 import { routeSizedPictures } from "../../../test-support/sized-pictures";
+import type * as LifetimeModule from "../../platform/lifetime";
 import type * as PlayerModule from "./player";
 import type * as StripModule from "./strip";
 
@@ -17,7 +18,12 @@ import type * as StripModule from "./strip";
 // links sit, and the scrolling by hover, drag and reveal, timed by a fake clock the test moves on.
 
 interface Page extends KitWindow {
-  kit: { player: typeof PlayerModule; strip: typeof StripModule; clock: typeof FakeClockModule };
+  kit: {
+    player: typeof PlayerModule;
+    strip: typeof StripModule;
+    clock: typeof FakeClockModule;
+    lifetime: typeof LifetimeModule;
+  };
   player: PlayerModule.SlideshowPlayer;
   clock: FakeClockModule.FakeClock;
 }
@@ -36,6 +42,7 @@ describe("the slideshow link strip in Chromium", () => {
         player: "src/legacy/slideshow/player.ts",
         strip: "src/legacy/slideshow/strip.ts",
         clock: "test-support/fake-clock.ts",
+        lifetime: "src/platform/lifetime.ts",
       },
       body: '<div id="show"></div>',
       bodyClass: "",
@@ -180,6 +187,32 @@ describe("the slideshow link strip in Chromium", () => {
     // ((1 - 0.1 / 0.4) × 4)² = 9 toward the first links.
     await kit.page.mouse.move(box.left + 0.1 * box.width, y);
     expect(await steps(10)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 9]);
+  });
+
+  it("holds still under a press that drags it, drifting again only on the pointer's next move after the release", async () => {
+    await start(numbers(30));
+    const box = await strip();
+    const y = box.top + box.height / 2;
+    await kit.page.mouse.move(box.left + 0.95 * box.width, y);
+    await kit.page.mouse.down();
+    // Dragged 20 px toward the last links, the pointer still near their end.
+    await kit.page.mouse.move(box.left + 0.9 * box.width, y);
+    expect([await steps(5), await offset()]).toEqual([[0, 0, 0, 0, 0], -20]);
+    await kit.page.mouse.up();
+    await kit.page.mouse.move(box.left + 0.9 * box.width + 1, y);
+    // ((0.9 - 0.6) / 0.4 × 4)² = 9.
+    expect(await steps(3)).toEqual([-1, -2, -3]);
+  });
+
+  it("starts nothing on hover once the page has stopped", async () => {
+    await start({ ...numbers(30), showControls: true });
+    await kit.page.evaluate(() => (window as unknown as Page).kit.lifetime.stopPage());
+    const box = await strip();
+    const content = await rectOf(kit.page, ".qslide-content");
+    await kit.page.mouse.move(box.left + 0.95 * box.width, box.top + box.height / 2);
+    await kit.page.mouse.move(200, (content?.top ?? 0) + 20);
+    await kit.page.mouse.move(790, 590);
+    expect(await kit.page.evaluate(() => (window as unknown as Page).clock.pending)).toBe(0);
   });
 
   it("does not scroll a strip whose links all fit, by hover or by drag", async () => {

@@ -163,7 +163,8 @@ export function createLinkStrip(host: LinkStripHost): LinkStrip {
       });
     });
     element.addEventListener("mousemove", (event) => {
-      if (length < visible || !visible) return;
+      // A pressed pointer drags the strip; drifting too would make it jitter.
+      if (following || length < visible || !visible) return;
       const wanted = hoverSpeed((page(event) - stripAt) / visible);
       if (wanted === target) return;
       target = wanted;
