@@ -55,12 +55,12 @@ describe("the style computations of a page render", () => {
     expect(inItems).toBeGreaterThan(1000);
     // At most every node but the lists' contents, each once.
     expect(forced).toBeLessThanOrEqual(all - inItems);
-    // The sample theme hides the empty logo area by its style sheet; the render shows it, as before.
+    // The logo area is shown, in the display it gives itself.
     expect(
       await page.evaluate(() => {
         const logo = document.querySelector<HTMLElement>(".quelbo-logo-area");
         return [logo?.style.display, logo && getComputedStyle(logo).display];
       }),
-    ).toEqual(["block", "block"]);
+    ).toEqual(["inline-block", "inline-block"]);
   });
 });

@@ -3,6 +3,7 @@ import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import type { HostSimulator } from "../../../../test-support/host/simulator";
 import { loadWorld } from "../../../../test-support/world";
 import partialsModule from "../../../editor/build/themes/partialsRenderer";
+import { AreaContext } from "../../../legacy/classes/AreaContext";
 import type { RequestOptions } from "../../../platform/legacy/request";
 import logoModule, { LogoArea } from "./LogoArea";
 
@@ -128,6 +129,18 @@ describe("the logo's markup", () => {
     expect(img?.getAttribute("src")).toBe("/quelbo/uploads/a.png onerror=alert(1)");
     expect(img?.hasAttribute("onerror")).toBe(false);
     expect(img?.parentElement?.hasAttribute("href")).toBe(false);
+  });
+  it.each([
+    ["joins the context after the logo", ["logo"]],
+    ["is in the context before the logo", ["title", "logo"]],
+  ])("leaves the site title's node to a title area that %s", (_, records) => {
+    page();
+    const context = AreaContext({ areas: records.map((type) => ({ type, name: "", data: {} })) });
+    document.body.innerHTML = ["logo", "title"].map((type) => context.getAreaHTML(type, "", {})).join("");
+    context.afterRender();
+    expect([...document.querySelectorAll("[id='qsite-title']")].map((n) => n.tagName)).toEqual(["DIV"]);
+    expect(context.getArea("title")?.el?.tagName).toBe("DIV");
+    expect(document.querySelector(".qsite-logo a")?.innerHTML).toBe("Anna's <em>Bakery</em>");
   });
 });
 

@@ -122,7 +122,11 @@ export class LogoArea extends Area {
       first.setAttribute("onload", "refreshNavCondense()");
     }
     const link = content.querySelector("a");
-    if (!image && link) {
+    if (
+      !image &&
+      link &&
+      !(this.context as { getArea?: (type: string) => unknown } | undefined)?.getArea?.("title")
+    ) {
       const title = document.createElement("span");
       title.className = "editable-text";
       title.setAttribute("contenteditable", "true");
@@ -138,11 +142,20 @@ export class LogoArea extends Area {
     const el = this.el;
     if (!el) return;
     const image = this.isImage();
+    // A theme that also places the title area keeps that area's node as the one site title of the page
+    // (the title area may join the context only after the logo was drawn).
+    const title = el.querySelector("#qsite-title");
+    if (title && [...el.ownerDocument.querySelectorAll("[id='qsite-title']")].some((n) => !el.contains(n)))
+      title.replaceWith(...title.childNodes);
     this.clicks?.abort();
     this.homeId = services.pages?.getHomepage()?.id as string | undefined;
-    if (!image && window.Quelbo.view?.isMobileView === true) el.style.display = "inline";
+    // A hidden area stays hidden.
+    const display = (value: string) => {
+      if (el.style.display !== "none") el.style.display = value;
+    };
+    if (!image && window.Quelbo.view?.isMobileView === true) display("inline");
     else {
-      el.style.display = "inline-block";
+      display("inline-block");
       this.clicks = new AbortController();
       el.addEventListener(
         "click",
