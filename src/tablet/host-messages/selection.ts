@@ -65,9 +65,9 @@ export const SELECTION_PAGE_TO_HOST = {
   },
   chooseImage: {
     kind: "request",
-    args: 'for an element: { clickDiff: { left: 0, top: 10 } (from a property field only), type, width, ucfid, ucfpid, copyFlickr: true }; for a theme image slot: { type: "area", area_page_id (empty for the site\'s own slots), area_type, area_name, width, height (its limits in pixels, or empty) }',
+    args: 'for an element: { clickDiff: { left: 0, top: 10 } (from a property field only), type, width, ucfid, ucfpid, copyFlickr: true }; for a theme image slot: { type: "area", area_page_id (empty for the site\'s own slots), area_type, area_name, width, height (its limits in pixels, or empty) }; for the logo: { type: "area", area_type: "logo", area_name (its name, or "logo"), disableStockMedia: true, width (its max-width or 400), height (its max-height or 100) }',
     meaning:
-      "A property field, or a tap on a placeholder picture, asks for an image for that element's image property; a tap on an empty image slot of the theme asks for the slot's picture.",
+      "A property field, or a tap on a placeholder picture, asks for an image for that element's image property; a tap on an empty image slot of the theme asks for the slot's picture; the logo's image button, while the logo has none, asks for the logo's picture (drawn, not saved, when its url is non-empty and under 200 characters).",
     answer:
       '{ url (below /uploads/), transparent_corners, attributionUrl, attributionAuthor }: the image is put into the element and the selection ends; for an image slot { url: a file name shown from "/quelbo/uploads/" }, drawn in the slot (an answer without a file name leaves it empty); a refusal changes nothing.',
   },
