@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "./framework/application";
-import { clearPageTimer, onPageStop, pageInterval, pageTimeout, stopPage } from "./lifetime";
+import { clearPageTimer, onPageStop, pageAfterFrame, pageInterval, pageTimeout, stopPage } from "./lifetime";
 
 describe("stopping the page", () => {
   it("runs each registered stop once, latest first, and none that was withdrawn", () => {
@@ -116,5 +116,43 @@ describe("page timers", () => {
     expect(clearTimeout).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
     expect(every).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("a call once the next frame has drawn", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("runs once, after the frame's animation callbacks rather than in them", () => {
+    const order: string[] = [];
+    pageAfterFrame(() => order.push("after the frame"));
+    requestAnimationFrame(() => order.push("frame"));
+    vi.advanceTimersByTime(0);
+    expect(order).toEqual([]);
+    vi.advanceTimersByTime(20);
+    expect(order).toEqual(["frame", "after the frame"]);
+    stopPage();
+    vi.advanceTimersByTime(1000);
+    expect(order).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  const ends = [
+    ["its cancel", (cancel: () => void) => cancel()],
+    ["the page's stop", () => stopPage()],
+  ] as const;
+  it.each(
+    ends.flatMap(([name, end]) => [
+      [name, "before the frame", end, false] as const,
+      [name, "in the frame", end, true] as const,
+    ]),
+  )("never runs after %s %s", (_name, _when, end, inFrame) => {
+    const callback = vi.fn();
+    const cancel = pageAfterFrame(callback);
+    if (inFrame) requestAnimationFrame(() => end(cancel));
+    else end(cancel);
+    vi.advanceTimersByTime(1000);
+    expect(callback).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

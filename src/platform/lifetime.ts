@@ -79,3 +79,25 @@ export function clearPageTimer(handle: Handle | undefined): void {
   timer.withdraw();
   timer.clear();
 }
+
+/**
+ * Runs `callback` once the browser's next frame has drawn (a timer its animation callback sets runs after
+ * the drawing), when the styles of what changed before are computed already, so that reading a computed
+ * style there costs only what changed since. Answers its cancel; stopping the page cancels it too.
+ */
+export function pageAfterFrame(callback: () => void): () => void {
+  let timer: Handle | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = pageTimeout(() => {
+      withdraw();
+      callback();
+    });
+  });
+  const cancel = () => {
+    withdraw();
+    cancelAnimationFrame(frame);
+    clearPageTimer(timer);
+  };
+  const withdraw = onPageStop(cancel);
+  return cancel;
+}
