@@ -43,12 +43,25 @@ describe("theme backgrounds in Chromium", () => {
   });
   afterAll(() => pages?.close());
 
-  async function rendered(height = 600): Promise<{ page: Page; host: HostDriver }> {
+  async function rendered(height = 600, backgrounds?: unknown): Promise<{ page: Page; host: HostDriver }> {
     const { page, host, site } = await openSampleEditor(pages, { viewport: { width: 800, height } });
-    await host.call("page", "renderPage", [HOME_PAGE_ID, samplePayload(site), false, true]);
+    const payload = samplePayload(site, HOME_PAGE_ID, backgrounds ? { backgrounds } : {});
+    await host.call("page", "renderPage", [HOME_PAGE_ID, payload, false, true]);
     await host.waitFor("pageRendered");
     return { page, host };
   }
+
+  it("draws the page's own backgrounds once its render has ended", async () => {
+    const { page } = await rendered(600, { header: { image, position: "tile" } });
+    await page.waitForFunction(
+      (address) =>
+        getComputedStyle(document.querySelector(".harbor-banner") as Element).backgroundImage.includes(
+          address,
+        ),
+      PICTURE,
+    );
+    expect(await look(page, ".harbor-banner")).toMatchObject({ repeat: "repeat", size: "auto" });
+  });
 
   it("draws each setting as the browser computes it", async () => {
     const { page, host } = await rendered();
@@ -161,6 +174,8 @@ describe("theme backgrounds in Chromium", () => {
     expect(scrolls.map((message) => message.args[0])).toEqual([40, 60]);
 
     await host.call("themeBackground", "applyPosition", ["30%", 70]);
+    // The offset is reported less the scroll.
+    await page.evaluate(() => window.scrollTo(0, 50));
     // The edited picture glides to its place.
     await page.waitForFunction(() => getComputedStyle(document.body).backgroundPosition === "30% 70%");
     const [position, properties, computed] = await Promise.all([
@@ -174,11 +189,13 @@ describe("theme backgrounds in Chromium", () => {
           backgroundSize: style.backgroundSize,
           padding: style.padding,
           offsetTop: box.top,
+          scrolled: window.scrollY,
           width: box.width,
           innerHeight: document.body.clientHeight,
         };
       }),
     ]);
+    expect(computed.scrolled).toBe(50);
     expect(position).toMatchObject({
       bgSrc: PICTURE,
       bgCoords: { x: 0.3, y: 0.7 },

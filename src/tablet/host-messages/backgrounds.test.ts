@@ -9,6 +9,8 @@ import {
   testRefusals,
 } from "../../../test-support/refusal-table";
 import { renderSampleSite, type SampleRender } from "../../../test-support/sample-render";
+import { UICONST } from "../../editor-site-shared/ui/constants";
+import { stopPage } from "../../platform/lifetime";
 import siteAppModule from "../../site/editor/app";
 import themeBackgroundModule, { CONTROLS_BACK_MS } from "../../site/editor/theme-background/module";
 
@@ -39,9 +41,10 @@ const NOT_POSITIONS: BadValue[] = [
 ];
 
 const body = () => document.body;
+const banner = () => document.querySelector(".harbor-banner") as HTMLElement;
+const siteApp = ({ world }: SampleRender) => world.registry.get(siteAppModule);
 const mainBackground = ({ world }: SampleRender) => world.registry.get(themeBackgroundModule);
-const allBackgrounds = ({ world }: SampleRender) =>
-  world.registry.get(siteAppModule).request("themeBackground:all");
+const allBackgrounds = (sample: SampleRender) => siteApp(sample).request("themeBackground:all");
 const editMain = (sample: SampleRender) => sample.host.call("themeBackground", "init", [""]);
 
 const MESSAGES: FamilyMessage[] = [
@@ -135,26 +138,118 @@ describe("the background map through renders", () => {
     expect(allBackgrounds(sample)).toEqual({ header: SETTING });
   });
 
-  it("an edit ends with the dimming gone and the edit buttons back a second later, built once", () => {
+  it("draws a render's map once the browser's frame has drawn; a host's call before then lands after it", () => {
+    const sample = renderSampleSite();
+    sample.render("101", withBackgrounds({ "": SETTING }));
+    // The render's reads of computed style wait for the frame that styles the new page.
+    expect(body().style.backgroundImage).toBe("");
+    const cliff = { image: { url: "https://img/cliff.jpg" }, position: "fill" };
+    sample.host.call("themeBackground", "applyToElement", [cliff, "header"]);
+    expect(body().style.backgroundImage).toBe('url("https://img/sea.jpg")');
+    vi.advanceTimersByTime(2000);
+    expect(banner().style.backgroundImage).toBe('url("https://img/cliff.jpg")');
+  });
+
+  it.each(["sectionRendered", "headerSection:image:rendered"])(
+    "draws the map again after %s, with what the band's code added",
+    (event) => {
+      const sample = renderSampleSite();
+      vi.advanceTimersByTime(2000);
+      siteApp(sample).commands.execute("themeBackground:extend", { header: SETTING });
+      expect(banner().style.backgroundRepeat).toBe("");
+      siteApp(sample).vent.trigger(event);
+      vi.advanceTimersByTime(2000);
+      expect(banner().style.backgroundRepeat).toBe("repeat");
+    },
+  );
+
+  it("draws nothing of a render once the page has stopped", () => {
+    const sample = renderSampleSite();
+    sample.render("101", withBackgrounds({ "": SETTING }));
+    stopPage();
+    vi.advanceTimersByTime(2000);
+    expect(body().style.backgroundImage).toBe("");
+  });
+
+  it.each<[string, boolean, string]>([
+    ["over the theme's rules", false, "important"],
+    ["at normal priority on a page with a header band", true, ""],
+  ])("sets a picture's placement %s", (_title, headerBand, priority) => {
+    const sample = renderSampleSite({
+      pageAreas: headerBand
+        ? [{ type: "content", name: UICONST.HEADER_SECTION_TAG_NAME, elements: [] } as never]
+        : [],
+    });
+    sample.host.call("themeBackground", "applyToElement", [{ image: SETTING.image, position: "fill" }, ""]);
+    expect(body().style.getPropertyValue("background-size")).toBe("cover");
+    expect(body().style.getPropertyPriority("background-size")).toBe(priority);
+  });
+
+  it.each<[string, string, unknown]>([
+    [
+      "a store category",
+      '<div id="qsite-com-area-category" data-id="c7"></div>',
+      { type: "category", id: "c7" },
+    ],
+    ["a product", '<div id="qsite-com-product-gen" data-id="p9"></div>', { type: "product", id: "p9" }],
+    ["another page", "<div></div>", undefined],
+  ])("tells the host whether the page shows %s", (_title, markup, answer) => {
+    const sample = renderSampleSite();
+    document.getElementById("icontent")?.insertAdjacentHTML("beforeend", markup);
+    expect(sample.host.call("themeBackground", "isCommerce", [])).toEqual(answer);
+  });
+
+  it("an edit dims what lies over the background, and ends with the dimming gone and the edit buttons back a second later", () => {
     const sample = renderSampleSite({ config: BROWSER_CONFIG });
     vi.advanceTimersByTime(2000);
-    const controls = () => document.querySelectorAll(".header-hover-container").length;
-    const before = controls();
-    expect(before).toBeGreaterThan(0);
+    const controls = () => [...document.querySelectorAll(".header-hover-container")];
+    // The banner's: the body, the main background here, has none.
+    expect(controls()).toHaveLength(1);
+    const highlight = document.createElement("div");
+    highlight.className = "qsite-element-section-highlight";
+    body().append(highlight);
+    const credits = vi.fn();
+    window.updateFooterAttribution = credits;
     editMain(sample);
-    expect(controls()).toBe(0);
+    expect(controls()).toHaveLength(0);
+    const scroller = document.getElementById("scroll_container") as HTMLElement;
+    expect([scroller.style.opacity, highlight.style.opacity]).toEqual(["0.5", ""]);
     sample.host.call("themeBackground", "close", []);
+    expect(credits).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(CONTROLS_BACK_MS - 1);
-    expect(controls()).toBe(0);
+    expect(controls()).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(controls()).toBe(before);
+    expect(controls()).toHaveLength(1);
+    expect([...body().children].every((node) => (node as HTMLElement).style.opacity === "")).toBe(true);
+  });
+
+  it.each<[string, (sample: SampleRender) => void, number]>([
+    [
+      "a render builds them at once, and the second ends with no second set",
+      (sample) => sample.render("101"),
+      1,
+    ],
+    ["an edit keeps them away until it closes", editMain, 0],
+  ])("within the second after an edit closes, %s", (_title, next, shown) => {
+    const sample = renderSampleSite({ config: BROWSER_CONFIG });
+    vi.advanceTimersByTime(2000);
     editMain(sample);
     sample.host.call("themeBackground", "close", []);
-    // A render inside the second replaces the pending rebuild, so one set of buttons remains.
-    sample.render("101");
+    next(sample);
+    vi.advanceTimersByTime(20);
+    const built = [...document.querySelectorAll(".header-hover-container")];
+    expect(built).toHaveLength(shown);
     vi.advanceTimersByTime(2000);
-    expect(controls()).toBe(before);
-    expect([...body().children].every((node) => (node as HTMLElement).style.opacity === "")).toBe(true);
+    // The same buttons: the pending rebuild was cancelled rather than replacing them.
+    const after = [...document.querySelectorAll(".header-hover-container")];
+    expect(after).toHaveLength(shown);
+    expect(built.every((node) => after.includes(node))).toBe(true);
+  });
+
+  it("builds no edit buttons in the phone mode", () => {
+    renderSampleSite();
+    vi.advanceTimersByTime(2000);
+    expect(document.querySelector(".header-hover-container")).toBeNull();
   });
 
   it("an edit button opens the host's background editor on its band", () => {

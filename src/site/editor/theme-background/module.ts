@@ -3,7 +3,7 @@ import viewModule from "../../../editor/build/ui/quelbo_view";
 import { isHeaderSectionSupported, themeSupportsSections } from "../../../editor/sections/utils";
 import relayModule from "../../../editor-site-shared/relay";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
-import { clearPageTimer, pageTimeout } from "../../../platform/lifetime";
+import { clearPageTimer, pageAfterFrame, pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import configModule from "../../../tablet/host-config";
 import type { BackgroundArgs } from "../../../tablet/host-messages/backgrounds";
@@ -54,6 +54,8 @@ export default defineModule(
     let edit: BackgroundEdit | undefined;
     let controls: HoverControls[] = [];
     let rebuild: ReturnType<typeof pageTimeout> | undefined;
+    // The map a render left to draw once the browser's frame has styled the new page, and its cancel.
+    let pending: { map: BackgroundMap; cancel: () => void } | undefined;
     // Only the latest build's theme data answer draws controls.
     let buildTurn = 0;
 
@@ -74,7 +76,41 @@ export default defineModule(
       return target ? getCorrectBackground(target) : [];
     };
 
+    const drawMap = (given: BackgroundMap) => {
+      clearBody(doc);
+      const entries: [HTMLElement, BackgroundSetting | undefined][] = [];
+      for (const element of getBackgroundElements(doc)) {
+        const name = getBackgroundNameFromClass(element.getAttribute("class")) ?? "";
+        entries.push([element, Object.hasOwn(given, name) ? settingRecord(given[name]) : undefined]);
+      }
+      applySettings(doc, entries, priority());
+    };
+    const cancelPending = () => {
+      pending?.cancel();
+      pending = undefined;
+    };
+    // Drawing reads every band's computed colour. Within a render that read would style all the new
+    // content at once, before the render ends; after the browser's next frame only the probe is new.
+    const drawLater = () => {
+      cancelPending();
+      const drawn = map;
+      pending = {
+        map: drawn,
+        cancel: pageAfterFrame(() => {
+          pending = undefined;
+          drawMap(drawn);
+        }),
+      };
+    };
+    // What writes or reads backgrounds first draws a map still waiting, so that it never lands later.
+    const settle = () => {
+      const waiting = pending?.map;
+      cancelPending();
+      if (waiting) drawMap(waiting);
+    };
+
     const applyBackgroundToElement = (setting: unknown, target: Target) => {
+      settle();
       const record = settingRecord(setting);
       applySettings(
         doc,
@@ -84,13 +120,8 @@ export default defineModule(
     };
 
     const applyBackgrounds = (given: BackgroundMap) => {
-      clearBody(doc);
-      const entries: [HTMLElement, BackgroundSetting | undefined][] = [];
-      for (const element of getBackgroundElements(doc)) {
-        const name = getBackgroundNameFromClass(element.getAttribute("class")) ?? "";
-        entries.push([element, Object.hasOwn(given, name) ? settingRecord(given[name]) : undefined]);
-      }
-      applySettings(doc, entries, priority());
+      settle();
+      drawMap(given);
     };
 
     const destroyControls = () => {
@@ -139,9 +170,8 @@ export default defineModule(
     };
     const rendered = () => {
       buildControls();
-      applyBackgrounds(map);
+      drawLater();
     };
-    const reapply = () => applyBackgrounds(map);
 
     // Narrowed by the bridge to a number.
     const onScroll = (distance: unknown) => {
@@ -158,10 +188,14 @@ export default defineModule(
     };
 
     const elementOf = (name: string) => getBackgroundElement(doc, name)[0];
+    const settledElementOf = (name: string) => {
+      settle();
+      return elementOf(name);
+    };
 
     const relayCommands = {
       "themeBackground:init": (...[name]: BackgroundArgs<"themeBackground:init">) => {
-        const element = elementOf(name);
+        const element = settledElementOf(name);
         if (!element) {
           console.error(`themeBackground:init: the page has no background "${name}"`);
           return;
@@ -181,6 +215,7 @@ export default defineModule(
         ...[setting, name]: BackgroundArgs<"themeBackground:applyToElement">
       ) => applyBackgroundToElement(setting, name),
       "themeBackground:applyPosition": (...[x, y]: BackgroundArgs<"themeBackground:applyPosition">) => {
+        settle();
         edit?.element.style.setProperty("background-position", `${x} ${y}`, priority());
       },
     };
@@ -193,23 +228,30 @@ export default defineModule(
         return product !== undefined ? { type: "product", id: product } : undefined;
       },
       "themeBackground:elementPosition": (...[name]: BackgroundArgs<"themeBackground:elementPosition">) => {
-        const element = elementOf(name);
+        const element = settledElementOf(name);
         return element ? elementPosition(element) : undefined;
       },
       "themeBackground:positioningProperties": (
         ...[name]: BackgroundArgs<"themeBackground:positioningProperties">
       ) => {
-        const element = elementOf(name);
+        const element = settledElementOf(name);
         return element ? positioningProperties(element) : undefined;
       },
     };
     const vent: readonly [string, (...given: unknown[]) => void][] = [
-      ["page:startRender", (_id, page) => update(page)],
+      // A newer render draws its own map.
+      [
+        "page:startRender",
+        (_id, page) => {
+          cancelPending();
+          update(page);
+        },
+      ],
       ["editor:middle", update],
       ["pageRendered", rendered],
       ["themeRendered", rendered],
-      ["sectionRendered", reapply],
-      ["headerSection:image:rendered", reapply],
+      ["sectionRendered", drawLater],
+      ["headerSection:image:rendered", drawLater],
     ];
 
     siteApp.module("themeBackground", {
@@ -234,6 +276,7 @@ export default defineModule(
           edit?.end();
           edit = undefined;
           clearPageTimer(rebuild);
+          cancelPending();
           destroyControls();
         });
       },
@@ -246,7 +289,10 @@ export default defineModule(
       getBackgroundElement: (name) => elementOf(name),
       getBackgroundElements: () => getBackgroundElements(doc),
       getNonBackgroundElements,
-      getDefaultBackgroundUrl,
+      getDefaultBackgroundUrl: (element) => {
+        settle();
+        return getDefaultBackgroundUrl(element);
+      },
       getCorrectBackground,
     };
   },
