@@ -175,6 +175,10 @@ describe("the logo's toolbar", () => {
 
   it("off and text store the hide flag where the area keeps it, and text gives an empty title a text", () => {
     const { saved } = page();
+    const condensed = vi.fn();
+    window.refreshNavCondense = condensed;
+    const rendered: unknown[] = [];
+    window.Quelbo.Events?.addListener("logoRendered", (flag: unknown) => rendered.push(flag));
     const main = logo("", { isImage: true });
     press("logooff");
     expect(window.hideTitle).toBe(true);
@@ -191,6 +195,9 @@ describe("the logo's toolbar", () => {
       ["named", { hideTitle: true, isImage: false }, "{}"],
     ]);
     expect(main.el?.querySelector("#qsite-title")?.textContent).toBe("Site Title");
+    // Each drawing says whether the logo is a picture; each change lets the navigation fit around it.
+    expect(rendered).toEqual([true, false, false, undefined, false]);
+    expect(condensed).toHaveBeenCalledTimes(3);
   });
 
   it("remove, once confirmed, forgets the picture and the theme's logo settings", () => {
