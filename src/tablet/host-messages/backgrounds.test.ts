@@ -67,9 +67,10 @@ const MESSAGES: FamilyMessage[] = [
     valid: [{ header: SETTING }],
     bad: [NOT_MAPS],
     unchanged: allBackgrounds,
+    // Merged into the map, not drawn.
     works: (sample) => {
-      sample.host.call("themeBackground", "apply", [{}]);
-      expect(mainBackground(sample).getBackgroundElement("header")?.style.backgroundRepeat).toBe("");
+      expect(allBackgrounds(sample)).toMatchObject({ header: SETTING });
+      expect(banner().style.backgroundRepeat).toBe("");
     },
   },
   {
@@ -192,6 +193,11 @@ describe("the background map through renders", () => {
       { type: "category", id: "c7" },
     ],
     ["a product", '<div id="qsite-com-product-gen" data-id="p9"></div>', { type: "product", id: "p9" }],
+    [
+      "a store category, before a product",
+      '<div id="qsite-com-product-gen" data-id="p9"></div><div id="qsite-com-area-category" data-id="c7"></div>',
+      { type: "category", id: "c7" },
+    ],
     ["another page", "<div></div>", undefined],
   ])("tells the host whether the page shows %s", (_title, markup, answer) => {
     const sample = renderSampleSite();
