@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { $ } from "../platform/dom";
 import { stopPage } from "../platform/lifetime";
 import { ModuleRegistry } from "../platform/modules";
 import themePluginsModule, { type ThemePlugins } from "./theme-plugins";
@@ -136,11 +137,24 @@ describe("the theme plug-in registry", () => {
     ]);
   });
 
-  it("on a published page, renders the values the page names once the document is ready", async () => {
-    document.body.innerHTML =
-      '<nav class="q-navlist"></nav><div class="q-navpane"></div><a class="q-navpane-trigger"></a>';
-    window._Q = { themePlugins: { navpane: { forced: true } } };
-    new ModuleRegistry().getIfDefined(themePluginsModule);
-    await vi.waitFor(() => expect(document.body.classList.contains("q-navpane-is-forced")).toBe(true));
-  });
+  // The page's values are as stored, so its toggle texts are read as a toggle: "0" is off.
+  it.each([
+    [true, true],
+    ["1", true],
+    ["0", false],
+    ["true", false],
+    [false, false],
+  ])(
+    "on a published page, renders the forced value %j as %s once the document is ready",
+    async (forced, on) => {
+      document.body.innerHTML =
+        '<nav class="q-navlist"></nav><div class="q-navpane"></div><a class="q-navpane-trigger"></a>';
+      document.body.className = "";
+      window._Q = { themePlugins: { navpane: { forced, condense: false } } };
+      new ModuleRegistry().getIfDefined(themePluginsModule);
+      // Ready callbacks run in their order: this one comes after the registry's.
+      await new Promise((done) => $(done));
+      expect(document.body.classList.contains("q-navpane-is-forced")).toBe(on);
+    },
+  );
 });

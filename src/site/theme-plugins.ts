@@ -2,6 +2,7 @@ import { $ } from "../platform/dom";
 import { defineModule } from "../platform/modules";
 import navpaneModule from "./plugins/navpane";
 import stickynavModule from "./plugins/stickynav";
+import { toggleFlag } from "./plugins/toggle";
 
 /** One option a plug-in offers in the theme's settings. */
 export interface ThemePluginOption {
@@ -79,11 +80,7 @@ export default defineModule(
         const optionName = key.slice(cut + 1);
         const option = plugins.get(name)?.find((entry) => entry.name === optionName);
         if (!option) return;
-        let stored = value;
-        if (option.type === "toggle" && typeof value === "string") {
-          const whole = Number.parseInt(value, 10);
-          stored = !Number.isNaN(whole) && whole !== 0;
-        }
+        const stored = option.type === "toggle" && typeof value === "string" ? toggleFlag(value) : value;
         values[name] = { ...values[name], [optionName]: stored };
         if (render) registry.trigger(name);
       },

@@ -28,6 +28,9 @@ const BODY = `
 type PaneWindow = KitWindow & {
   pane: { render(values: unknown, editor: boolean): void; destroy(): void };
   sticky: { render(values: unknown, editor: boolean): void };
+  readPane(): Read;
+  /** What `readPane` read just after the last click that `readAfterNextClick` waited for. */
+  afterClick?: Read;
 };
 
 interface Read {
@@ -41,6 +44,7 @@ interface Read {
   covering: string[];
   active: boolean;
   listShown: boolean;
+  barPosition: string;
 }
 
 describe("the navigation pane in Chromium", () => {
@@ -64,43 +68,73 @@ describe("the navigation pane in Chromium", () => {
   });
   afterAll(() => kit?.close());
 
-  /** A fresh page at the width, with the pane rendered with the values. */
-  const load = async (width: number, values: Record<string, unknown>, triggerRight = false) => {
+  /**
+   * A fresh page at the width, with the pane rendered with the values; `plain`: a pane that neither slides
+   * nor covers the window.
+   */
+  const load = async (
+    width: number,
+    values: Record<string, unknown>,
+    { triggerRight = false, plain = false } = {},
+  ) => {
     await page.setViewportSize({ width, height: 600 });
     await kit.reload();
     await page.evaluate(
-      ([values, triggerRight]) => {
+      ([values, triggerRight, plain]) => {
         const w = window as unknown as PaneWindow;
-        if (triggerRight) (document.getElementById("trigger") as HTMLElement).style.marginLeft = "auto";
+        const byId = (id: string) => document.getElementById(id) as HTMLElement;
+        if (triggerRight) byId("trigger").style.marginLeft = "auto";
+        if (plain) byId("pane").classList.remove("q-navpane-slide");
+        w.readPane = () => {
+          const body = document.body.classList;
+          const pane = byId("pane").getBoundingClientRect();
+          const covering = document.querySelector(".q-navpane-covering");
+          return {
+            forced: body.contains("q-navpane-is-forced"),
+            open: body.contains("q-navpane-is-open"),
+            side: ["q-navpane-is-left", "q-navpane-is-right"].filter((name) => body.contains(name)),
+            paneShown: getComputedStyle(byId("pane")).display !== "none",
+            paneLeft: pane.left,
+            paneRight: pane.right,
+            contentLeft: byId("content").getBoundingClientRect().left,
+            covering: covering ? [...covering.classList] : [],
+            active: byId("trigger").classList.contains("q-navpane-trigger-active"),
+            listShown: byId("list").offsetParent !== null,
+            barPosition: getComputedStyle(byId("bar")).position,
+          };
+        };
         const registry = new w.kit.modules.ModuleRegistry();
         w.pane = registry.getIfDefined(w.kit.navpane.default);
         w.sticky = registry.getIfDefined(w.kit.stickynav.default);
         w.pane.render(values, true);
       },
-      [values, triggerRight] as const,
+      [values, triggerRight, plain] as const,
     );
   };
 
-  const read = () =>
-    page.evaluate((): Read => {
-      const body = document.body.classList;
-      const pane = (document.getElementById("pane") as HTMLElement).getBoundingClientRect();
-      const covering = document.querySelector(".q-navpane-covering");
-      return {
-        forced: body.contains("q-navpane-is-forced"),
-        open: body.contains("q-navpane-is-open"),
-        side: ["q-navpane-is-left", "q-navpane-is-right"].filter((name) => body.contains(name)),
-        paneShown: getComputedStyle(document.getElementById("pane") as HTMLElement).display !== "none",
-        paneLeft: pane.left,
-        paneRight: pane.right,
-        contentLeft: (document.getElementById("content") as HTMLElement).getBoundingClientRect().left,
-        covering: covering ? [...covering.classList] : [],
-        active: (document.getElementById("trigger") as HTMLElement).classList.contains(
-          "q-navpane-trigger-active",
-        ),
-        listShown: (document.getElementById("list") as HTMLElement).offsetParent !== null,
-      };
+  const read = () => page.evaluate(() => (window as unknown as PaneWindow).readPane());
+
+  /**
+   * Clicks as `click` does and answers what the page showed right after the click's handlers ran, long
+   * before a 0.3 s transition could end.
+   */
+  const readAfterClick = async (click: () => Promise<void>): Promise<Read> => {
+    await page.evaluate(() => {
+      const w = window as unknown as PaneWindow;
+      delete w.afterClick;
+      addEventListener(
+        "click",
+        () =>
+          setTimeout(() => {
+            w.afterClick = w.readPane();
+          }),
+        { capture: true, once: true },
+      );
     });
+    await click();
+    await page.waitForFunction(() => (window as unknown as PaneWindow).afterClick);
+    return page.evaluate(() => (window as unknown as PaneWindow).afterClick as Read);
+  };
 
   const forced = () => page.evaluate(() => document.body.classList.contains("q-navpane-is-forced"));
   /**
@@ -124,7 +158,7 @@ describe("the navigation pane in Chromium", () => {
   ])(
     "a %s trigger brings the pane from its side and slides the content by the pane's width",
     async (_side, right, side) => {
-      await load(800, { forced: false }, right);
+      await load(800, { forced: false }, { triggerRight: right });
       expect(await read()).toMatchObject({ forced: true, paneShown: false, listShown: false });
       await page.click("#trigger");
       await settled();
@@ -142,11 +176,16 @@ describe("the navigation pane in Chromium", () => {
         expect([opened.paneLeft, opened.paneRight, opened.contentLeft]).toEqual([0, 300, 300]);
       }
 
-      // A tap inside the pane leaves it open; the covering beside it closes it.
+      // A tap inside the pane leaves it open; the covering beside it closes it, and the pane slides out
+      // before it is hidden.
       await page.click("#inside");
       expect((await read()).open).toBe(true);
-      await page.mouse.click(right ? 100 : 700, 300);
-      expect(await read()).toMatchObject({ open: false, active: false });
+      expect(await readAfterClick(() => page.mouse.click(right ? 100 : 700, 300))).toMatchObject({
+        open: false,
+        active: false,
+        paneShown: true,
+        covering: ["q-navpane-covering"],
+      });
       await page.waitForFunction(() => document.querySelector(".q-navpane-covering") === null);
       await settled();
       expect(await read()).toMatchObject({ paneShown: false, contentLeft: 0, covering: [] });
@@ -161,40 +200,68 @@ describe("the navigation pane in Chromium", () => {
     },
   );
 
-  it("holds a pinned sticky bar where it is while the pane is open, and lets it go when the pane has closed", async () => {
-    await load(800, { forced: true });
-    await page.evaluate(() => (window as unknown as PaneWindow).sticky.render({ type: "fixed" }, true));
-    await page.evaluate(() => window.scrollTo(0, 400));
-    await page.waitForFunction(() => document.getElementById("bar")?.classList.contains("q-navbar-stuck"));
-    const bar = () =>
-      page.$eval("#bar", (node) => ({
-        position: getComputedStyle(node).position,
-        top: node.getBoundingClientRect().top,
-        left: node.getBoundingClientRect().left,
-      }));
-    const pinned = await bar();
-    expect(pinned.position).toBe("fixed");
+  it.each([
+    ["slides out", false],
+    ["neither slides nor covers the window", true],
+  ])(
+    "a pane that %s holds a pinned sticky bar where it is while open, and lets it go once put away",
+    async (_kind, plain) => {
+      await load(800, { forced: true }, { plain });
+      await page.evaluate(() => (window as unknown as PaneWindow).sticky.render({ type: "fixed" }, true));
+      await page.evaluate(() => window.scrollTo(0, 400));
+      await page.waitForFunction(() => document.getElementById("bar")?.classList.contains("q-navbar-stuck"));
+      const bar = () =>
+        page.$eval("#bar", (node) => ({
+          position: getComputedStyle(node).position,
+          top: node.getBoundingClientRect().top,
+          left: node.getBoundingClientRect().left,
+        }));
+      const pinned = await bar();
+      expect(pinned.position).toBe("fixed");
 
-    await page.click("#trigger");
-    await settled();
-    // Held to the page, it slides aside with the content and stays at its height on the screen.
-    expect(await bar()).toEqual({ position: "absolute", top: pinned.top, left: pinned.left + 300 });
+      await page.click("#trigger");
+      await settled();
+      // Held to the page, it slides aside with the content and stays at its height on the screen.
+      expect(await bar()).toEqual({ position: "absolute", top: pinned.top, left: pinned.left + 300 });
 
-    await page.click("#close");
-    await page.waitForFunction(() => document.querySelector(".q-navpane-covering") === null);
-    await settled();
-    expect(await bar()).toEqual(pinned);
-  });
+      // The sliding pane is put away at the end of its own transition, not at one of its links' (which
+      // bubbles to it); the plain pane ends none and is put away at once.
+      const closed = await readAfterClick(async () => {
+        await page.click("#close");
+        await page.$eval("#inside", (node) =>
+          node.dispatchEvent(new TransitionEvent("transitionend", { bubbles: true, propertyName: "color" })),
+        );
+      });
+      expect(closed).toMatchObject(
+        plain
+          ? { open: false, paneShown: false, barPosition: "fixed", covering: [] }
+          : { open: false, paneShown: true, barPosition: "absolute" },
+      );
+      await page.waitForFunction(() => document.querySelector(".q-navpane-covering") === null);
+      await settled();
+      expect(await bar()).toEqual(pinned);
+      expect(await read()).toMatchObject({ paneShown: false, contentLeft: 0 });
+    },
+  );
 
   it("leaves no listener or timer behind once destroyed or the page stops", async () => {
     await load(900, { forced: false });
     const running = () =>
       page.evaluate(() => {
         const { pageProbe } = window as unknown as PaneWindow;
-        return [pageProbe.listenersOn(window), pageProbe.listenersOn(document.body), pageProbe.liveTimers()];
+        const on = (id: string) => document.getElementById(id) as HTMLElement;
+        return {
+          listeners: [window, document.body, on("pane"), on("trigger")].map((target) =>
+            pageProbe.listenersOn(target),
+          ),
+          timers: pageProbe.liveTimers(),
+          // The content is back as the page had it, with no offsets or transition of the pane's.
+          contentStyle: on("content").getAttribute("style") ?? "",
+        };
       });
     await page.evaluate(() => (window as unknown as PaneWindow).pane.destroy());
     const none = await running();
+    expect(none.contentStyle).toBe("");
     for (const stop of ["destroy", "stopPage"]) {
       await page.evaluate(() => (window as unknown as PaneWindow).pane.render({ forced: false }, true));
       await page.click("#trigger");

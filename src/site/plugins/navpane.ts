@@ -3,6 +3,7 @@ import { clearPageTimer, onPageStop, pageTimeout } from "../../platform/lifetime
 import { defineModule } from "../../platform/modules";
 import type { ThemePlugin, ThemePluginOption } from "../theme-plugins";
 import { STUCK_CLASS } from "./stickynav";
+import { toggleFlag } from "./toggle";
 
 /**
  * The navigation pane: the theme's navigation collapsed into a pane that slides in from the side, or covers
@@ -144,6 +145,8 @@ export class NavPane {
       this.movePaneToClosePosition();
       this.moveSliderToClosePosition();
       this.removeSpotlight();
+      // A pane that neither slides nor fades ends no transition: it is put away now.
+      if (!this.isSlidingNav) this.postCloseHandler();
     }
     this.unbindCloseHandlers();
   }
@@ -171,7 +174,10 @@ export class NavPane {
   }
 
   bindPostCloseActions(): void {
-    this.paneEl.on(TRANSITION_END, () => this.postCloseHandler());
+    // Only the pane's own transitions: one of its links ending a hover fade is not the pane closing.
+    this.paneEl.on(TRANSITION_END, (event) => {
+      if (event.target === this.paneEl[0]) this.postCloseHandler();
+    });
   }
 
   unbindPostCloseActions(): void {
@@ -257,6 +263,7 @@ export class NavPane {
     this.unbindPostCloseActions();
     this.unbindWindowResizeHandler();
     this.postCloseHandler();
+    this.slidingEl.css({ transition: "", left: "", right: "" });
   }
 
   /** The pane's side offset (or the content's, moving away from the pane) and the other side's. */
@@ -302,7 +309,8 @@ export default defineModule("site/plugins/navpane", [], (): NavPaneModule => {
       module.destroy();
       const condense = values.condense === undefined ? DEFAULT_CONDENSE : values.condense;
       module.init({
-        isForced: Boolean(values.forced),
+        // A published page gives its values as stored, so a text "0" is off here too.
+        isForced: toggleFlag(values.forced),
         condense: condense === false ? false : Number(condense),
       });
     },

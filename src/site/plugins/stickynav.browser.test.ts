@@ -157,4 +157,31 @@ describe("the sticky navigation bar in Chromium", () => {
     expect(await read()).toMatchObject({ stuck: false, placeholders: 0, style: "color:red" });
     expect(await listeners()).toBe(none);
   });
+
+  it("with two bars, keeps scroll anchoring off while either has the widget and puts back the page's own after", async () => {
+    await kit.reload();
+    const anchoring = () =>
+      page.evaluate(() => {
+        const bars = document.querySelectorAll(".q-navbar-sticky").length;
+        return `${bars} ${document.documentElement.style.overflowAnchor}`;
+      });
+    await page.evaluate(() => {
+      document.documentElement.style.overflowAnchor = "auto";
+      const second = document.createElement("div");
+      second.className = "q-navbar-sticky";
+      document.getElementById("after")?.before(second);
+    });
+    for (const [step, expected] of [
+      ["fixed", "2 none"],
+      ["semi-fixed", "2 none"],
+      ["normal", "2 auto"],
+      ["fixed", "2 none"],
+      ["stop", "2 auto"],
+    ]) {
+      if (step === "stop")
+        await page.evaluate(() => (window as unknown as KitWindow).kit.lifetime.stopPage());
+      else await render(step as string);
+      expect(await anchoring(), step).toBe(expected);
+    }
+  });
 });

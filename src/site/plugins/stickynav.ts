@@ -28,6 +28,8 @@ interface StickyBar {
 
 /** Every bar pinned by the widget, with its widget; a bar is in it once. */
 const applied = new Map<HTMLElement, StickyBar>();
+/** The page's own scroll anchoring, put back when the last bar lets the widget go. */
+let anchoring = "";
 
 /** Applies the widget to the bar, replacing the one it had: one placeholder and one set of listeners. */
 export function applyStickyBar(bar: HTMLElement, options: StickyBarOptions = {}): void {
@@ -100,10 +102,12 @@ export function applyStickyBar(bar: HTMLElement, options: StickyBarOptions = {})
   };
 
   // Chromium's scroll anchoring takes the bar leaving the flow for a move of the content below, and scrolls
-  // by the bar's height: the placeholder keeps the content where it was.
+  // by the bar's height: the placeholder keeps the content where it was. Off while any bar has the widget.
   const root = doc.documentElement;
-  const anchoring = root.style.overflowAnchor;
-  root.style.overflowAnchor = "none";
+  if (applied.size === 0) {
+    anchoring = root.style.overflowAnchor;
+    root.style.overflowAnchor = "none";
+  }
   const scroller: Window = win;
   scroller.addEventListener("scroll", update);
   win.addEventListener("resize", resize);
@@ -114,10 +118,10 @@ export function applyStickyBar(bar: HTMLElement, options: StickyBarOptions = {})
       scroller.removeEventListener("scroll", update);
       win.removeEventListener("resize", resize);
       withdraw();
-      root.style.overflowAnchor = anchoring;
       if (stuck) release();
       placeholder.remove();
       applied.delete(bar);
+      if (applied.size === 0) root.style.overflowAnchor = anchoring;
     },
   };
   applied.set(bar, widget);
