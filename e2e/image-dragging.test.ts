@@ -242,16 +242,46 @@ describe("a picture beside text dragged within its element", () => {
 });
 
 describe("a standalone picture dragged out of its element", () => {
-  it("drops its list item like any element's, at the edge it is released on", async () => {
+  // A page of its own with the host simulator behind the page's host record, holding the drop's answer.
+  let own: StandalonePage;
+  let shared: Page;
+  beforeAll(async () => {
+    shared = page;
+    own = await openStandalonePage(
+      { width: 640, height: 900 },
+      { pageId: "106", modules: MODULES, host: { handlers: {} } },
+    );
+    page = own.page;
+    await page.waitForFunction(() => document.querySelector("#inside_7062.qsite-image-move") !== null);
     await page.evaluate(() => {
-      const drops: unknown[] = [];
-      (window as unknown as { itemDrops: unknown[] }).itemDrops = drops;
-      window
-        .jQuery("#inside_7062")
-        .on("dragstop:drop.imageTest", (event, record: { elementObject?: { id?: string } }, edge) =>
-          drops.push([(event.target as Element).id, record.elementObject?.id, edge.position, edge.el?.id]),
-        );
+      window.imageProbe = { sent: [], saves: 0, splits: [], dragging: [] };
+      const held = window as { settleDrop?: (ok: boolean) => void };
+      window.quelboHost?.handle(
+        "editor:element:reorder",
+        () =>
+          new Promise((resolve, reject) => {
+            held.settleDrop = (ok) => (ok ? resolve(true) : reject("refused"));
+          }),
+      );
+      window.quelboHost?.handle("page:navigate", () => true);
     });
+  });
+  afterAll(async () => {
+    page = shared;
+    await own?.close();
+  });
+
+  const order = () =>
+    page.evaluate(() => [...document.querySelectorAll("#secondlist li.inside")].map((li) => li.id));
+  const listed = () =>
+    page.evaluate(() => {
+      const context = window.Quelbo.pageContext as unknown as { areas: { elements?: { id: unknown }[] }[] };
+      return context.areas.flatMap((area) => (area.elements ?? []).map((element) => String(element.id)));
+    });
+
+  it("moves its list item above the element it is released on, and the element objects once the host agrees", async () => {
+    const before = await order();
+    expect(before.indexOf("inside_7062")).toBeGreaterThan(before.indexOf("inside_7061"));
     const heading = await boxOf("#inside_7061");
     const image = await centreOf("[id='5062'] img");
     await pressAndMove(
@@ -263,15 +293,28 @@ describe("a standalone picture dragged out of its element", () => {
       () => (document.getElementById("5062") as HTMLElement).style.visibility === "hidden",
     );
     await release();
-    const drops = await page.evaluate(() => {
-      window.jQuery("#inside_7062").off(".imageTest");
-      return (window as unknown as { itemDrops: unknown[] }).itemDrops;
-    });
-    expect(drops).toEqual([["inside_7062", "7062", 0, "7061"]]);
+    await page.waitForFunction(() => (window as { settleDrop?: unknown }).settleDrop !== undefined);
+    const reorder = (await own.host?.messages())?.filter((m) => m.name === "editor:element:reorder");
+    expect(reorder).toHaveLength(1);
+    const [record, id] = reorder?.[0]?.args ?? [];
+    expect(id).toBe("7062");
+    expect(record).toMatchObject({ position: 0, el: { id: "7061" } });
+    const moved = before.filter((entry) => entry !== "inside_7062");
+    moved.splice(moved.indexOf("inside_7061"), 0, "inside_7062");
+    expect(await order()).toEqual(moved);
+    expect(await page.evaluate(() => window.isDraggingElement)).toBe(true);
+    await page.evaluate(() => (window as { settleDrop?: (ok: boolean) => void }).settleDrop?.(true));
+    await page.waitForFunction(() => window.isDraggingElement === false);
+    const objects = await listed();
+    expect(objects.indexOf("7062")).toBe(objects.indexOf("7061") - 1);
     expect(await page.evaluate(() => (document.getElementById("5062") as HTMLElement).style.visibility)).toBe(
       "",
     );
-    expect((await probe()).splits).toEqual([]);
+    const sent = (await own.host?.messages())?.map((m) => m.name) ?? [];
+    expect(
+      sent.filter((name) => ["destroyDragging", "editor:element:reorder", "initDragging"].includes(name)),
+    ).toEqual(["destroyDragging", "editor:element:reorder", "initDragging"]);
+    expect(sent).not.toContain("ajax:rpc");
   });
 });
 
