@@ -117,21 +117,22 @@ describe("the mobile menu on a published page", () => {
     await page.setViewportSize(VIEWPORT);
     await page.setContent(`<!doctype html><html><head><style>${MOBILE_CSS}
       body { margin: 0; font: 16px/20px sans-serif; }
-      .qsite-background { background: #e0d8c0; }
+      .qsite-background { position: fixed; top: 0; left: 0; width: 100%; height: 100%; z-index: -1; background: #e0d8c0; }
       .qsite-menu-wrap { display: none; }
       header { position: relative; z-index: 7; background: #fff; }
       .qsite-menu-button { display: block; height: 40px; }
       .qsite-mobile-footer { height: 50px; }
       </style></head>
-      <body class="${classes}"><div class="qsite-background">
+      <body class="${classes}"><div class="qsite-background"></div>
         <header><a class="qsite-menu-button">Menu</a></header>
         <nav class="qsite-menu-wrapper">${WRAPPED_NAV}</nav>
         <main style="height: ${pageHeight}px"></main>
         <div class="qsite-mobile-footer">Footer</div>
-      </div><script>${script}</script></body></html>`);
+      <script>${script}</script></body></html>`);
     await page.waitForFunction(() => document.querySelector(".qsite-mobile-menu") !== null);
     return page;
   }
+  const menuOpen = (page: Page) => page.evaluate(() => document.body.classList.contains("menu-open"));
   const box = (page: Page, selector: string) =>
     page.evaluate((wanted) => {
       const rect = (document.querySelector(wanted) as HTMLElement).getBoundingClientRect();
@@ -188,37 +189,91 @@ describe("the mobile menu on a published page", () => {
     await page.click(".qsite-menu-button");
     expect(await settled(page)).toEqual({ mode: "SLIDE_DOWN", open: true, busy: false });
     expect((await box(page, menu)).top).toBeCloseTo(resting, 0);
-    expect(await page.evaluate(() => document.body.classList.contains("menu-open"))).toBe(true);
+    expect(await menuOpen(page)).toBe(true);
     await page.click(".qsite-menu-button", { force: true });
     await settled(page);
     expect((await box(page, menu)).top).toBeCloseTo(resting - height - 10, 0);
-    expect(await page.evaluate(() => document.body.classList.contains("menu-open"))).toBe(false);
+    expect(await menuOpen(page)).toBe(false);
     await page.close();
   });
 
   it.each([
-    ["without 3D", ""],
-    ["with 3D", " qsite-render3d"],
+    ["without 3D", "", "none"],
+    ["with 3D", " qsite-render3d", "matrix"],
   ])(
-    "slides the page 80 %% right to uncover the menu and closes on one click anywhere, %s",
-    async (_title, extra) => {
+    "slides the page right by four fifths to uncover the menu over the page's background and closes on one click anywhere, %s",
+    async (_title, extra, transform) => {
       const page = await load(`no-touch qsite-menu-slideright${extra}`);
       expect(await page.evaluate(() => document.body.firstElementChild?.id)).toBe("qsite-viewport");
       expect(await page.isVisible(".qsite-menu-wrapper")).toBe(false);
+      const look = () =>
+        page.evaluate(() => {
+          const wrapper = getComputedStyle(document.getElementById("qsite-page-wrapper") as Element);
+          return {
+            transform: wrapper.transform,
+            colour: wrapper.backgroundColor,
+            background: getComputedStyle(document.querySelector(".qsite-background") as Element).display,
+          };
+        });
       await page.click(".qsite-menu-button");
       expect(await settled(page)).toEqual({ mode: "SLIDE_RIGHT", open: true, busy: false });
       expect((await box(page, "#qsite-page-wrapper")).left).toBeCloseTo(VIEWPORT.width * 0.8, 0);
       expect(await box(page, ".qsite-menu-wrapper")).toMatchObject({ left: 0, width: VIEWPORT.width * 0.8 });
+      // The page carries the background while it slides; the background element itself is hidden.
+      const opened = await look();
+      expect(opened).toMatchObject({ colour: "rgb(224, 216, 192)", background: "none" });
+      expect(opened.transform).toContain(transform);
+      expect(await page.isVisible("main")).toBe(true);
       await page.mouse.click(VIEWPORT.width - 20, 300);
       expect(await settled(page)).toMatchObject({ open: false });
       expect((await box(page, "#qsite-page-wrapper")).left).toBe(0);
       expect(await page.isVisible(".qsite-menu-wrapper")).toBe(false);
+      expect(await look()).toMatchObject({ colour: "rgba(0, 0, 0, 0)", background: "block" });
       await page.mouse.click(VIEWPORT.width - 20, 300);
       expect(await settled(page)).toMatchObject({ open: false });
-      expect(await page.evaluate(() => document.body.classList.contains("menu-open"))).toBe(false);
+      expect(await menuOpen(page)).toBe(false);
       await page.close();
     },
   );
+
+  it("without a sliding mode marks the menu open and closed on each tap, never busy", async () => {
+    const page = await load("no-touch");
+    for (const open of [true, false]) {
+      await page.click(".qsite-menu-button");
+      expect(await page.evaluate(() => window.Quelbo.mobile_navigation?.state?.())).toEqual({
+        mode: "SLIDE_STATIC",
+        open,
+        busy: false,
+      });
+      expect(await menuOpen(page)).toBe(open);
+    }
+    await page.close();
+  });
+
+  it("stops the moves of a menu that is built again: only the new menu's move ends its slide", async () => {
+    // The clock is the whole browser context's: this page gets a browser of its own.
+    const session = await launchChromium();
+    const page = await load("no-touch qsite-menu-dropdown", { session });
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const state = () => page.evaluate(() => window.Quelbo.mobile_navigation?.state?.());
+    await page.evaluate(() => window.Quelbo.mobile_navigation?.menuTap?.());
+    await page.clock.runFor(150);
+    await page.evaluate((nav) => {
+      (document.querySelector(".qsite-menu-wrapper") as HTMLElement).outerHTML =
+        `<nav class="qsite-menu-wrapper">${nav}</nav>`;
+      window.Quelbo.mobile_navigation?.init?.();
+      window.Quelbo.mobile_navigation?.menuTap?.();
+    }, WRAPPED_NAV);
+    // The earlier move would have ended by now.
+    await page.clock.runFor(200);
+    expect(await state()).toEqual({ mode: "SLIDE_DOWN", open: true, busy: true });
+    await page.clock.runFor(200);
+    expect(await state()).toEqual({ mode: "SLIDE_DOWN", open: true, busy: false });
+    expect((await box(page, ".qsite-menu-wrapper")).top).toBeCloseTo(40, 0);
+    expect(await menuOpen(page)).toBe(true);
+    await session.close();
+  });
 
   it("keeps the footer of a short page at the window's bottom, also after a resize", async () => {
     const page = await load("no-touch");
@@ -285,9 +340,17 @@ describe("the sample site's mobile menu", () => {
       standalone = undefined;
     });
 
-    it("slides through the three levels of pages", async () => {
-      standalone = await openStandalonePage(VIEWPORT, { pageId: "102", query: "&is_mobile=true" });
-      await walk(standalone.page);
+    it("slides through the three levels of pages, the page hearing each click of the menu button", async () => {
+      standalone = await openStandalonePage(VIEWPORT, { pageId: "102", query: "&is_mobile=true", host: {} });
+      const { page, host } = standalone;
+      await walk(page);
+      // The page's own click handler hides the editing overlays on any click, the menu button's included.
+      const hides = async () =>
+        (await host?.messages())?.filter((message) => message.method === "frame_overlays_hide").length;
+      const before = await hides();
+      await page.click(".qsite-menu-button");
+      expect(await settled(page)).toMatchObject({ open: true });
+      expect(await hides()).toBe((before ?? 0) + 1);
     });
   });
 });

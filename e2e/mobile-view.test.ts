@@ -12,6 +12,7 @@ import { ASSET_HOST_CSS_DIR } from "../tools/fixture-server";
 // sites' style sheet, the flyout menus and the page-hierarchy flag, the body class, and the way back.
 
 const MOBILE_MODULE = "site/editor/mobile/main";
+const VIEWPORT = { width: 375, height: 667 };
 const ASSETS_BASE = import.meta.env.VITE_ASSETS_BASE;
 
 interface ViewState {
@@ -60,7 +61,7 @@ describe("the mobile view in the phone page", () => {
 
   async function open(site: SitePayload = sitePayload()) {
     const requested: string[] = [];
-    const opened = await openSampleEditor(pages, { viewport: { width: 375, height: 667 }, site });
+    const opened = await openSampleEditor(pages, { viewport: VIEWPORT, site });
     await serveAssetHost(opened.page, requested);
     let renders = 0;
     const render = async (pageId: string, mobile: boolean) => {
@@ -122,6 +123,121 @@ describe("the mobile view in the phone page", () => {
     expect(await viewState(page)).toMatchObject({ links: [], menuLevels: 0 });
   });
 
+  it("switched on its own, destroys the flyouts and listens to the page only until it switches back", async () => {
+    const { page, render } = await open();
+    await render("102", false);
+    // No render follows, so only the switch itself can have taken the flyouts' handlers off their items.
+    const probe = await page.evaluate((name) => {
+      const view = window.Quelbo.moduleByName?.(name) as { setMobileView(): void; setStandardView(): void };
+      const app = window.Quelbo.moduleByName?.("site/editor/app") as {
+        vent: { trigger(name: string): void };
+      };
+      const bus = app.vent;
+      const navigation = window.Quelbo.mobile_navigation as { resizeScreen(): void; closeMenu(): false };
+      const heard: string[] = [];
+      navigation.resizeScreen = () => {
+        heard.push("resizeScreen");
+      };
+      navigation.closeMenu = () => {
+        heard.push("closeMenu");
+        return false;
+      };
+      const items = [
+        ...(window.navFlyoutMenu as unknown as { items: Set<HTMLElement> }).items,
+      ] as HTMLElement[];
+      const hovered = () =>
+        items.filter(
+          (item) =>
+            (
+              window.jQuery as unknown as { _data(node: Element, key: string): { mouseover?: unknown } }
+            )._data(item, "events")?.mouseover,
+        ).length;
+      const poke = () => {
+        heard.length = 0;
+        window.dispatchEvent(new Event("resize"));
+        for (const event of ["editor:middle", "navClicked"]) bus.trigger(event);
+        return [...heard];
+      };
+      const before = hovered();
+      view.setMobileView();
+      view.setMobileView();
+      const mobile = {
+        hovered: hovered(),
+        links: document.querySelectorAll("link#mobile-css").length,
+        heard: poke(),
+      };
+      view.setStandardView();
+      return { before, mobile, standard: { heard: poke() } };
+    }, MOBILE_MODULE);
+    expect(probe.before).toBeGreaterThan(0);
+    expect(probe).toMatchObject({
+      mobile: { hovered: 0, links: 1, heard: ["resizeScreen", "resizeScreen", "closeMenu"] },
+      standard: { heard: [] },
+    });
+    expect(await viewState(page)).toMatchObject({ links: [], hierarchy: true, mobileClass: false });
+  });
+
+  it("takes no style sheet without an asset host, and says so", async () => {
+    const { page, render } = await open();
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    await page.evaluate(() => {
+      (window as { ASSETS_BASE?: unknown }).ASSETS_BASE = undefined;
+    });
+    await render("102", true);
+    expect(await viewState(page)).toMatchObject({ ...MOBILE, links: [] });
+    expect(errors).toContainEqual(expect.stringContaining("ASSETS_BASE"));
+  });
+
+  it("keeps a custom HTML element's content as the slide-right menu moves the page into its wrapper and out", async () => {
+    const site = sitePayload();
+    for (const template of Object.values(site.adaptive_theme_definition.page_type_templates ?? {}))
+      template.body_attrs = template.body_attrs
+        ?.replace(" qsite-menu-dropdown", "")
+        .replace('class="', 'class="qsite-menu-slideright ');
+    const { page, render } = await open(site);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    const shown = async (text: string) => {
+      const handle = await page.waitForSelector("#custom-frame-5072", { state: "attached" });
+      const frame = await handle.contentFrame();
+      await frame?.waitForFunction(
+        (wanted) => document.getElementById("customhtml-content")?.textContent?.includes(wanted),
+        text,
+      );
+    };
+    await render("107", true);
+    expect(
+      await page.evaluate(() => document.getElementById("inside_7072")?.closest("#qsite-page-wrapper")),
+    ).not.toBeNull();
+    await shown("");
+    // New code reaches the written frame by message; its document, reloaded by a move, has the old code.
+    await page.evaluate(() => {
+      const element = window.Quelbo.pageContext?.elementsByID.get("7072") as unknown as {
+        getContentField(): { getProperty(token: string): { property_result: string } };
+        rerender(): void;
+      };
+      element.getContentField().getProperty("<!HTML!>").property_result = '<p id="latest">Latest</p>';
+      element.rerender();
+      const item = document.getElementById("inside_7072") as HTMLElement;
+      window.jQuery(item).on("dragstop:drop", () => {
+        (window as { dropsHeard?: number }).dropsHeard =
+          ((window as { dropsHeard?: number }).dropsHeard ?? 0) + 1;
+      });
+    });
+    await shown("Latest");
+    await page.evaluate((name) => {
+      const view = window.Quelbo.moduleByName?.(name) as { setStandardView(): void };
+      view.setStandardView();
+    }, MOBILE_MODULE);
+    expect(await page.evaluate(() => document.getElementById("qsite-page-wrapper"))).toBeNull();
+    await shown("Latest");
+    expect(await page.evaluate(() => (window as { dropsHeard?: number }).dropsHeard ?? 0)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it("recolours the mobile bar, button and lines at once", async () => {
     const { page, render } = await open();
     await render("101", true);
@@ -148,13 +264,15 @@ describe("the mobile view in the standalone page", () => {
     standalone = undefined;
   });
 
-  it("takes its mobile render as the switch: one style sheet link over the asset host's own scheme, no flyouts", async () => {
-    standalone = await openStandalonePage(
-      { width: 375, height: 667 },
-      { pageId: "102", query: "&is_mobile=true" },
-    );
-    const { page } = standalone;
+  it("takes its mobile render as the switch, one style sheet link over the asset host's own scheme and no flyouts, and a standard render as the way back", async () => {
+    standalone = await openStandalonePage(VIEWPORT, { pageId: "102", query: "&is_mobile=true", host: {} });
+    const { page, host } = standalone as StandalonePage & { host: HostDriver };
     await page.waitForFunction(() => document.querySelector(".qsite-mobile-menu") !== null);
     expect(await viewState(page)).toEqual({ ...MOBILE, links: [`//${ASSETS_BASE}/css/mobile-sites.css`] });
+    await host.call("page", "renderPage", ["102", samplePayload(sitePayload(), "102"), false, false]);
+    await host.waitFor("pageRendered");
+    const back = await viewState(page);
+    expect(back).toMatchObject({ links: [], hierarchy: true, mobileClass: false, menuLevels: 0 });
+    expect(back.flyoutSubmenus).toBeGreaterThan(0);
   });
 });

@@ -35,6 +35,11 @@ const BACKGROUND_DELAY_MS = 260;
 const VIEWPORT_OVERFLOW_MS = 150;
 const HIDDEN_GAP_PX = 10;
 const RIGHT_SHARE = "80%";
+/**
+ * Raised (not bubbling) on an element's list item whose frames were moved in the page, which reloads them:
+ * elements whose frames need more than their address or document set them up again, as after a drop.
+ */
+export const FRAMES_MOVED = "frames:moved";
 
 type Style = Record<string, string | number>;
 
@@ -65,8 +70,11 @@ export function createMobileNavigation({ win, chromeless }: MobileNavigationEnv)
   let container: HTMLElement | undefined;
   let animWrap: HTMLElement | undefined;
   let overflowTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set for the rest of the task by the menu button's own click (see `buildMobileMenu`). */
+  let clickTaken = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const animated = new Set<HTMLElement>();
+  /** How to stop each move still running, so that a rebuilt or reset menu hears none of them end. */
+  const moves = new Set<() => void>();
 
   const later = (callback: () => void, ms: number) => {
     const handle = pageTimeout(() => {
@@ -89,25 +97,32 @@ export function createMobileNavigation({ win, chromeless }: MobileNavigationEnv)
   /** Moves the element from one style to the other over the slide time, then calls back. */
   const menuTransition = (el: HTMLElement, start: Style, end: Style, done: () => void) => {
     if (!threeD) {
-      animated.add(el);
+      // Stopped without jumping to the end, the animation never calls back.
+      const cancel = () => $(el).stop(true);
+      moves.add(cancel);
       $(el)
         .css(start)
         .animate(end, {
           duration: SLIDE_MS,
           queue: false,
           complete: () => {
-            animated.delete(el);
+            moves.delete(cancel);
             done();
           },
         });
       return;
     }
     let finished = false;
-    const finish = () => {
-      if (finished) return;
+    const cancel = () => {
       finished = true;
       el.removeEventListener("transitionend", onEnd);
       $(el).css({ transition: "", transitionDuration: "" });
+    };
+    moves.add(cancel);
+    const finish = () => {
+      if (finished) return;
+      moves.delete(cancel);
+      cancel();
       done();
     };
     const onEnd = (event: TransitionEvent) => {
@@ -185,14 +200,37 @@ export function createMobileNavigation({ win, chromeless }: MobileNavigationEnv)
     });
   };
 
-  /** Frames moved into the page wrapper reload: their elements are set up again, as after a drop. */
+  /**
+   * Frames moved into or out of the page wrapper reload: their elements hear it. Not a drop event: the
+   * drop's own listeners would take it for a drag of the item.
+   */
   const setUpMovedFrames = (root: HTMLElement) => {
     const items = new Set<Element>();
     for (const frame of root.querySelectorAll("iframe")) {
       const item = frame.closest("li.inside");
       if (item) items.add(item);
     }
-    for (const item of items) $(item).triggerHandler("dragstop:drop");
+    for (const item of items) $(item).triggerHandler(FRAMES_MOVED);
+  };
+
+  const cancelMoves = () => {
+    for (const handle of timers) clearPageTimer(handle);
+    timers.clear();
+    clearPageTimer(overflowTimer);
+    for (const cancel of moves) cancel();
+    moves.clear();
+    clickTaken = false;
+    $(byId("qsite-page-wrapper") ?? []).off("click.mobileNavClose");
+  };
+
+  /** Stops what the menu runs and forgets it, its page wrapping left as it is. */
+  const forget = () => {
+    cancelMoves();
+    $(".qsite-menu-button, .qsite-home-link").off(".mobileNavigation");
+    doc.body.classList.remove("menu-open");
+    menu = container = animWrap = undefined;
+    mode = "SLIDE_STATIC";
+    open = busy = false;
   };
 
   const setupSlideDownMenu = (target: HTMLElement) => {
@@ -246,21 +284,25 @@ export function createMobileNavigation({ win, chromeless }: MobileNavigationEnv)
 
   const buildMobileMenu = () => {
     const list = doc.querySelector<HTMLElement>(".qsite-menu-default");
-    if (!list || list.closest(".qsite-mobile-menu")) return;
+    if (list?.closest(".qsite-mobile-menu")) return;
+    // A theme drawn again is a new menu; one without a navigation has none.
+    forget();
+    if (!list) return;
     const built = doc.createElement("div");
     built.className = "qsite-mobile-menu";
     list.before(built);
     built.append(list);
     menu = built;
     container = built.parentElement?.closest<HTMLElement>(".qsite-menu-wrapper") ?? built;
-    mode = "SLIDE_STATIC";
-    open = false;
-    busy = false;
     if (!chromeless()) {
-      // Stopped here, so that the menu-button area's own handler does not tap a second time.
-      $(".qsite-menu-button").on("click.mobileNavigation", (event) => {
-        event.stopPropagation();
-        navigation.menuTap();
+      $(".qsite-menu-button").on("click.mobileNavigation", () => {
+        tap();
+        // The menu-button area taps on this same click: its call is ignored for the rest of the task. The
+        // click itself goes on, so that the page's own click handlers (overlays hiding) hear it.
+        clickTaken = true;
+        later(() => {
+          clickTaken = false;
+        }, 0);
       });
     }
     const wraps = [...list.querySelectorAll<HTMLElement>(".qsite-menu-wrap")];
@@ -364,6 +406,35 @@ export function createMobileNavigation({ win, chromeless }: MobileNavigationEnv)
     fitMenuViewport();
   };
 
+  function tap() {
+    if (busy || !container) return;
+    const pageWrapper = mode === "SLIDE_RIGHT" ? byId("qsite-page-wrapper") : undefined;
+    // Something took the page out of its wrapper: there is nothing to slide.
+    if (mode === "SLIDE_RIGHT" && !pageWrapper) return;
+    open = !open;
+    if (open) doc.body.classList.add("menu-open");
+    if (mode === "SLIDE_STATIC") {
+      if (!open) doc.body.classList.remove("menu-open");
+      return;
+    }
+    busy = true;
+    const target = container;
+    if (pageWrapper) {
+      if (open) openRight(pageWrapper, target);
+      else closeRight(pageWrapper, target);
+      return;
+    }
+    const hidden = restingTop - outer(target) - HIDDEN_GAP_PX;
+    const [from, to] = open ? [hidden, restingTop] : [restingTop, hidden];
+    const style = (top: number) =>
+      threeD ? { ...at("y", px(top - restingTop)), backfaceVisibility: "hidden" } : at("y", px(top));
+    menuTransition(target, style(from), style(to), () => {
+      busy = false;
+      if (!open) doc.body.classList.remove("menu-open");
+    });
+    fitMenuViewport();
+  }
+
   const navigation: MobileNavigation = {
     init() {
       threeD = knows3D(win) && doc.body.classList.contains("qsite-render3d");
@@ -372,45 +443,14 @@ export function createMobileNavigation({ win, chromeless }: MobileNavigationEnv)
     resizeScreen,
     resizeMenu,
     menuTap() {
-      if (busy || !container) return;
-      open = !open;
-      if (open) doc.body.classList.add("menu-open");
-      if (mode === "SLIDE_STATIC") {
-        if (!open) doc.body.classList.remove("menu-open");
-        return;
-      }
-      busy = true;
-      const target = container;
-      if (mode === "SLIDE_DOWN") {
-        const hidden = restingTop - outer(target) - HIDDEN_GAP_PX;
-        const [from, to] = open ? [hidden, restingTop] : [restingTop, hidden];
-        const style = (top: number) =>
-          threeD ? { ...at("y", px(top - restingTop)), backfaceVisibility: "hidden" } : at("y", px(top));
-        menuTransition(target, style(from), style(to), () => {
-          busy = false;
-          if (!open) doc.body.classList.remove("menu-open");
-        });
-        fitMenuViewport();
-        return;
-      }
-      const pageWrapper = byId("qsite-page-wrapper");
-      if (!pageWrapper) {
-        busy = false;
-        return;
-      }
-      if (open) openRight(pageWrapper, target);
-      else closeRight(pageWrapper, target);
+      if (!clickTaken) tap();
     },
     closeMenu() {
-      if (open) navigation.menuTap();
+      if (open) tap();
       return false;
     },
     reset() {
-      for (const handle of timers) clearPageTimer(handle);
-      timers.clear();
-      clearPageTimer(overflowTimer);
-      $([...animated]).stop(true);
-      animated.clear();
+      forget();
       const viewport = byId("qsite-viewport");
       const wrapper = byId("qsite-page-wrapper");
       if (viewport && wrapper) {
@@ -419,18 +459,13 @@ export function createMobileNavigation({ win, chromeless }: MobileNavigationEnv)
         viewport.remove();
         for (const node of moved) if (node.nodeType === 1) setUpMovedFrames(node as HTMLElement);
       }
-      doc.body.classList.remove("menu-open");
       $(doc.body).css("overflow-x", "");
-      menu = container = animWrap = undefined;
-      mode = "SLIDE_STATIC";
-      open = busy = false;
     },
     state: () => ({ mode, open, busy }),
   };
   return navigation;
 }
 
-/** The map frames' height, received by message, held until the document has loaded. */
 export interface PublishedStartOptions {
   /** The service's domain: map-height messages are taken only from it or its subdomains, over https. */
   serviceDomain: string;
@@ -481,7 +516,8 @@ export function startPublishedMobileNavigation(
     const height = mapHeightOf(event.data);
     if (height === undefined) return;
     mapHeight = height;
-    if (doc.readyState === "complete") applyMapHeight();
+    // The frames are in the page once it is parsed; a height before that waits for the start below.
+    if (doc.readyState !== "loading") applyMapHeight();
   };
   const onResize = () => navigation.resizeScreen();
   const onLoad = () => navigation.resizeScreen();

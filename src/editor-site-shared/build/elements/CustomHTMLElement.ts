@@ -1,5 +1,6 @@
 import type { ElementData } from "../../../legacy/classes/Element";
 import { Element } from "../../../legacy/classes/Element";
+import { FRAMES_MOVED } from "../../../legacy/mobile_navigation";
 import { hostSettings } from "../../../page/settings";
 import { $ } from "../../../platform/dom";
 import { clearPageTimer, onPageStop, pageInterval, pageTimeout } from "../../../platform/lifetime";
@@ -30,6 +31,7 @@ const FRAME_CLASS = "custom-html-frame";
 /** The file of the page's DOM library, which the frame loads from the same address. */
 const DOM_LIBRARY_FILE = "dom-library";
 const ALIGNMENT_PROPERTY = "85662917";
+const MOVED_EVENTS = `dragstop:drop ${FRAMES_MOVED}`;
 
 interface Bus {
   on(name: string, callback: () => void): unknown;
@@ -128,7 +130,7 @@ export class CustomHTMLElement extends LegacyElement {
     this.setContent(this.getPropertyResult("<!HTML!>") ?? "");
   }
 
-  /** Moving a frame reloads it: after a drop the element is set up again on the next turn. */
+  /** Moving a frame reloads it: after a drop or another move of the page the element is set up again. */
   private listenForDrop(li: HTMLElement): void {
     this.stopListeningForDrop();
     const onDrop = () => {
@@ -137,11 +139,11 @@ export class CustomHTMLElement extends LegacyElement {
       });
     };
     this.dropListener = { node: li, onDrop };
-    $(li).on("dragstop:drop", onDrop);
+    $(li).on(MOVED_EVENTS, onDrop);
   }
 
   private stopListeningForDrop(): void {
-    if (this.dropListener) $(this.dropListener.node).off("dragstop:drop", this.dropListener.onDrop);
+    if (this.dropListener) $(this.dropListener.node).off(MOVED_EVENTS, this.dropListener.onDrop);
     this.dropListener = undefined;
   }
 

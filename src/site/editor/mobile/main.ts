@@ -69,13 +69,19 @@ export default defineModule(
     ];
 
     const enterMobileView = () => {
-      if (!doc.getElementById(MOBILE_CSS_ID)) {
+      const assetHost: unknown = win.ASSETS_BASE;
+      if (typeof assetHost !== "string" || assetHost === "")
+        console.error(
+          "The mobile view has no asset host (ASSETS_BASE) for its style sheet; it is",
+          assetHost,
+        );
+      else if (!doc.getElementById(MOBILE_CSS_ID)) {
         const link = doc.createElement("link");
         link.id = MOBILE_CSS_ID;
         link.rel = "stylesheet";
         link.type = "text/css";
         // The phone's web view loads the page from no web address, where "//" would not reach the host.
-        link.href = `${config?.chromeless === true ? "https:" : ""}//${win.ASSETS_BASE}${MOBILE_SITES_CSS_PATH}`;
+        link.href = `${config?.chromeless === true ? "https:" : ""}//${assetHost}${MOBILE_SITES_CSS_PATH}`;
         doc.head.append(link);
       }
       setViewFlag(true);
