@@ -155,20 +155,48 @@ describe("the editing UI module started in the standalone page", () => {
     });
   });
 
-  it("after a blog post's render, scrolls the comment asked for by its own id to 150 px below the window's top", async () => {
-    const top = await page.evaluate(() => {
-      document.body.insertAdjacentHTML(
-        "beforeend",
-        '<div id="comments" style="margin-top: 400px">Comments</div><div id="c-42" style="margin-top: 900px">A comment</div>',
+  it.each<[string, string | undefined, string]>([
+    ["the comment asked for by its own id", "c-42", "c-42"],
+    ["the comments, when the comment asked for is not on the page", "c-404", "comments"],
+    ["the comments, when no comment is asked for", undefined, "comments"],
+  ])(
+    "after a blog post's render, scrolls %s to 150 px below the window's top",
+    async (_what, asked, shown) => {
+      const top = await page.evaluate(
+        ([id, target]) => {
+          document.getElementById("comments")?.remove();
+          document.getElementById("c-42")?.remove();
+          document.body.insertAdjacentHTML(
+            "beforeend",
+            '<div id="comments" style="margin-top: 400px">Comments</div><div id="c-42" style="margin-top: 900px">A comment</div><div style="height: 2000px"></div>',
+          );
+          window.scrollTo(0, 0);
+          Object.assign(window.currentBlog, { skipToComments: "comments", skipToCommentId: id });
+          const ui = window.Quelbo.moduleByName?.("site/editor/ui/module") as {
+            resetScrollTop(blog: boolean): void;
+          };
+          ui.resetScrollTop(true);
+          return (document.getElementById(target as string) as HTMLElement).getBoundingClientRect().top;
+        },
+        [asked, shown] as const,
       );
-      Object.assign(window.currentBlog, { skipToComments: "comments", skipToCommentId: "c-42" });
+      expect(top).toBeCloseTo(150, 0);
+    },
+  );
+
+  it("after a render with the page's scroll-reset flag, scrolls to the top once and clears the flag", async () => {
+    const after = await page.evaluate(() => {
+      document.body.insertAdjacentHTML("beforeend", '<div style="height: 3000px"></div>');
       const ui = window.Quelbo.moduleByName?.("site/editor/ui/module") as {
         resetScrollTop(blog: boolean): void;
       };
-      ui.resetScrollTop(true);
-      const node = document.getElementById("c-42") as HTMLElement;
-      return node.getBoundingClientRect().top;
+      window.scrollTo(0, 500);
+      ui.resetScrollTop(false);
+      const unflagged = window.scrollY;
+      window.resetScrollTop = "1";
+      ui.resetScrollTop(false);
+      return [unflagged, window.scrollY, window.resetScrollTop];
     });
-    expect(top).toBeCloseTo(150, 0);
+    expect(after).toEqual([500, 0, ""]);
   });
 });

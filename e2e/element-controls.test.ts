@@ -147,6 +147,56 @@ describe("the element controls in the standalone page", () => {
     expect(await classesOf(page, "7001")).toContain("inside-hover");
   });
 
+  it.each([
+    ["an image resize runs", "resize"],
+    ["it is an active multi-column item", "column"],
+    ["it lies outside the open spotlight", "spotlight"],
+    ["it lies in an app element's child", "app"],
+    ["it holds a hovered item", "holder"],
+  ])("leaves the marks alone while %s", async (_what, lock) => {
+    const toggle = (on: boolean) =>
+      page.evaluate(
+        ([which, set]) => {
+          const item = document.getElementById("inside_7001") as HTMLElement;
+          const quelbo = window.Quelbo as unknown as {
+            moduleByName(name: string): unknown;
+            ElementSpotlight?: { isOutside(node: Element): boolean };
+          };
+          const kept = window as { keptSpotlight?: unknown };
+          if (which === "resize")
+            (quelbo.moduleByName("site/editor/ui/images/resizing") as { resizing: boolean }).resizing = set;
+          if (which === "column") item.classList.toggle("qsite-multicol-li", set);
+          if (which === "column") item.classList.toggle("inside-active", set);
+          if (which === "app") item.classList.toggle("platform-element-child", set);
+          if (which === "holder" && set)
+            item.insertAdjacentHTML("beforeend", '<span class="inside-hover held"></span>');
+          if (which === "holder" && !set) item.querySelector(".held")?.remove();
+          if (which === "spotlight" && set) {
+            kept.keptSpotlight = quelbo.ElementSpotlight;
+            quelbo.ElementSpotlight = { isOutside: (node) => node === item };
+          }
+          if (which === "spotlight" && !set)
+            quelbo.ElementSpotlight = kept.keptSpotlight as typeof quelbo.ElementSpotlight;
+        },
+        [lock, on] as const,
+      );
+    const at = await center(page, "#inside_7001");
+    const hoverAgain = async () => {
+      await page.mouse.move(2, 2);
+      await page.mouse.move(at.x, at.y);
+    };
+    await page.mouse.move(2, 2);
+    await toggle(true);
+    await hoverAgain();
+    const locked = await classesOf(page, "7001");
+    await toggle(false);
+    await hoverAgain();
+    expect([
+      locked.includes("inside-hover"),
+      (await classesOf(page, "7001")).includes("inside-hover"),
+    ]).toEqual([false, true]);
+  });
+
   it("moves a TOP drop at once, tells the host, and on its yes moves the element object too", async () => {
     const before = await order(page);
     const target = await box(page, "#inside_7002");
@@ -216,9 +266,38 @@ describe("the element controls in the standalone page", () => {
 
   it("sends nothing for a drop on the item's own top line", async () => {
     const sent = (await watched(page)).length;
-    const own = await box(page, "#inside_7004");
-    await drag(page, "7004", own.left + own.width / 2, own.top - 1);
-    await page.waitForFunction(() => document.querySelector(".inside-dragging") === null);
+    // The engine raises the drop with the edge it found; here that is the item's own top edge itself.
+    const raised = await page.evaluate(() => {
+      const quelbo = window.Quelbo as unknown as { moduleByName(name: string): unknown };
+      const edges = quelbo.moduleByName("editor-site-shared/ui/edges") as {
+        getEdge(object: unknown, position: number): JQuery.Promise<unknown>;
+      };
+      const utils = quelbo.moduleByName("legacy/quelbo_element_utils") as {
+        getElementObject(node: Element): unknown;
+      };
+      const item = document.getElementById("inside_7004") as HTMLElement;
+      const $item = window.jQuery(item);
+      const record = {
+        helper: item,
+        position: { left: 0, top: 0 },
+        offset: { left: 0, top: 0 },
+        originalPosition: { left: 0, top: 0 },
+      };
+      let edge: unknown;
+      edges.getEdge(utils.getElementObject(item), 0).done((own) => {
+        edge = own;
+      });
+      $item.trigger("dragstart:before", [record]);
+      $item.trigger("dragstop:before", [record]);
+      $item.trigger("dragstop:drop", [record, edge]);
+      return (
+        (edge as { position?: unknown; el?: { id?: unknown } } | undefined) && [
+          (edge as { position?: unknown }).position,
+          (edge as { el?: { id?: unknown } }).el?.id,
+        ]
+      );
+    });
+    expect(raised).toEqual([0, "7004"]);
     expect((await watched(page)).length).toBe(sent);
     expect(await dragging(page)).toBe(false);
   });
@@ -237,6 +316,7 @@ describe("the element controls in the standalone page", () => {
       const target = await box(page, "#inside_7002");
       await drag(page, "7004", target.left + 3, target.top + target.height / 2);
       await page.waitForFunction(() => window.heldDrop !== undefined);
+      expect(await dragging(page)).toBe(true);
       expect(
         await page.evaluate(
           () => getComputedStyle(document.getElementById("inside_7004") as Element).display,
