@@ -509,6 +509,9 @@ describe("links in text in the phone page", () => {
   });
 });
 
+/** Far enough left of a paragraph's right edge to miss the element controls drawn over its top right. */
+const CONTROLS_CLEARANCE = 100;
+
 describe("the link info box in the standalone page", () => {
   let standalone: StandalonePage;
   let page: Page;
@@ -561,7 +564,7 @@ describe("the link info box in the standalone page", () => {
       window.chooserRequests?.splice(0);
     });
     const text = await boxOf("[id='5002']");
-    await page.mouse.click(text.x + text.width - 4, text.y + text.height / 2);
+    await page.mouse.click(text.x + text.width - CONTROLS_CLEARANCE, text.y + text.height / 2);
     await page.waitForFunction(() => window.currentBox === "5002");
     await setParagraph(page, html);
     const target = await boxOf(selector);
@@ -730,7 +733,7 @@ describe("the link info box in the standalone page", () => {
     ]);
     await answerChooser(undefined, false);
     const text = await boxOf("[id='5002']");
-    await page.mouse.click(text.x + text.width - 4, text.y + text.height / 2);
+    await page.mouse.click(text.x + text.width - CONTROLS_CLEARANCE, text.y + text.height / 2);
     expect(await infoBox()).toBeNull();
     expect(await shown()).toEqual(["none", ""]);
   });
@@ -801,7 +804,7 @@ describe("the link info box in the standalone page", () => {
     await setParagraph(page, PARAGRAPH);
     // One press: a second one into the edited node closes the settings region, and the spotlight with it.
     const text = await boxOf("[id='5002']");
-    await page.mouse.click(text.x + text.width - 4, text.y + text.height / 2);
+    await page.mouse.click(text.x + text.width - CONTROLS_CLEARANCE, text.y + text.height / 2);
     await page.waitForFunction(() => window.currentBox === "5002");
     await select(page, "sourdough");
     const create = await boxOf("#menuitem-cl a");
