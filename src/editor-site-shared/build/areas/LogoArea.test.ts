@@ -167,6 +167,29 @@ describe("the logo's toolbar", () => {
     );
   });
 
+  it("labels its buttons and the removal's question with the page's texts", () => {
+    page();
+    let asked: Record<string, unknown> | undefined;
+    vi.spyOn(window, "showConfirm").mockImplementation((record) => {
+      asked = { ...record, onConfirm: undefined };
+    });
+    logo("named", { isImage: true, url: "a.png" });
+    expect([...(toolbar()?.children ?? [])].map((b) => b.textContent)).toEqual([
+      "No logo",
+      "Site title",
+      "Image",
+      "Edit",
+      "",
+    ]);
+    press("remove");
+    expect(asked).toEqual({
+      title: "Remove the logo",
+      message: "Remove the logo picture and show the site title?",
+      okText: "Remove",
+      onConfirm: undefined,
+    });
+  });
+
   it("is not built in the phone mode", () => {
     page({ phone: true });
     logo();
