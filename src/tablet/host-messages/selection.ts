@@ -69,7 +69,7 @@ export const SELECTION_PAGE_TO_HOST = {
     meaning:
       "A property field, or a tap on a placeholder picture, asks for an image for that element's image property; a tap on an empty image slot of the theme asks for the slot's picture; the logo's image button, while the logo has none, asks for the logo's picture (drawn, not saved, when its url is non-empty and under 200 characters).",
     answer:
-      '{ url (below /uploads/), transparent_corners, attributionUrl, attributionAuthor }: the image is put into the element and the selection ends; for an image slot { url: a file name shown from "/quelbo/uploads/" }, drawn in the slot (an answer without a file name leaves it empty); a refusal changes nothing.',
+      '{ url (below /uploads/), transparent_corners, attributionUrl, attributionAuthor }: the image is put into the element and the selection ends; for an image slot { url: a file name shown from "/quelbo/uploads/" }, drawn in the slot; for the logo the same, drawn unsaved when the address is safe and under 200 characters; a refusal changes nothing, and a url that is no such file name is said on the console and changes nothing.',
   },
   "page:navigate": {
     kind: "request",
@@ -78,6 +78,18 @@ export const SELECTION_PAGE_TO_HOST = {
       "An element with columns or nested elements was drawn again after a property change (250 ms before), an element was copied to the page shown (its id given), or an app's script rendered its view: the host renders the page again.",
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
+
+/**
+ * The file name of an image slot's "chooseImage" answer. A refusal (no answer, or one without `url`) gives
+ * nothing quietly; a `url` that is no file name, or of `maxLength` characters or more, is said on the console.
+ */
+export function chosenSlotImage(answer: unknown, maxLength = Number.POSITIVE_INFINITY): string | undefined {
+  const url = typeof answer === "object" && answer !== null ? (answer as { url?: unknown }).url : undefined;
+  if (url === undefined) return undefined;
+  if (typeof url === "string" && url !== "" && url.length < maxLength) return url;
+  console.error('"chooseImage": the answer names no image file; nothing changed', url);
+  return undefined;
+}
 
 /** Messages of the element selection and its property changes that the host sends to the page. */
 export const SELECTION_HOST_TO_PAGE = {

@@ -7,8 +7,8 @@ import { loadSavedImage, spriteOriginShift } from "../../../site/editor/ui/image
 import tooltipModule, { type ImageTooltip } from "../../../site/editor/ui/images/tooltip";
 import headerImageModule, { type HeaderImage } from "../../../site/editor/ui/quelbo_header_image";
 import { parseLinkString } from "../../../site/editor/ui/selection/link-string";
+import { chosenSlotImage } from "../../../tablet/host-messages/selection";
 import { chosenLink } from "../../../tablet/host-messages/text";
-import { isRecord } from "../../../util/general-utils";
 import { areaEditOptions, areaToolbar, savedName, UPLOADS_PATH } from "../../pixwell/area-edit";
 import { pixels } from "../../pixwell/utils";
 
@@ -112,12 +112,8 @@ export class ImageArea extends Area {
     });
     if (!isDeferredResult(answer)) return;
     answer.done((chosen: unknown) => {
-      const url = isRecord(chosen) ? chosen.url : undefined;
+      const url = chosenSlotImage(chosen);
       if (url === undefined) return;
-      if (typeof url !== "string" || url === "") {
-        console.error('"chooseImage": the answer names no image file; nothing changed', url);
-        return;
-      }
       this.data.url = url;
       delete this.data.data;
       this.rerender();

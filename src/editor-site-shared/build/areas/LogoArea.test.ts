@@ -115,32 +115,41 @@ describe("the logo's markup", () => {
     expect(logo("named").el?.querySelector("#qsite-title")).not.toBeNull();
   });
 
-  it("draws the theme's own logo template, the address set as an attribute and the links without theirs", () => {
+  it.each([
+    ["a file name", "a.png", "/quelbo/uploads/a.png"],
+    ["a web address", "https://cdn.test/a.png", "https://cdn.test/a.png"],
+    ["an address that would write markup, not at all", "a.png onerror=alert(1)", undefined],
+    ["a script address, not at all", "javascript://x/alert(1)", undefined],
+  ])("draws the theme's own logo template with %s, the links without their addresses", (_, url, src) => {
     const { registry } = page();
     registry.require([partialsModule], (partials) =>
       partials.setThemePartials({
         "shared/areas/logo.tpl":
-          '<b class="qsite-logo"><a href="/home"><img src={{image_url}} alt="{{text}}"></a></b>',
+          '<b class="qsite-logo"><a href="/home">{{#is_image}}<img src={{image_url}} alt="{{text}}">{{/is_image}}{{^is_image}}{{{text}}}{{/is_image}}</a></b>',
       }),
     );
-    const img = logo("", { isImage: true, url: "a.png onerror=alert(1)" }).el?.querySelector(
-      "b.qsite-logo > a > img",
-    );
-    expect(img?.getAttribute("src")).toBe("/quelbo/uploads/a.png onerror=alert(1)");
-    expect(img?.hasAttribute("onerror")).toBe(false);
-    expect(img?.parentElement?.hasAttribute("href")).toBe(false);
+    const el = logo("", { isImage: true, url }).el;
+    const img = el?.querySelector("b.qsite-logo > a > img");
+    expect(img?.getAttribute("src")).toBe(src);
+    expect(el?.querySelector("[onerror]")).toBeNull();
+    expect(el?.querySelector("a")?.hasAttribute("href")).toBe(false);
   });
   it.each([
-    ["joins the context after the logo", ["logo"]],
-    ["is in the context before the logo", ["title", "logo"]],
-  ])("leaves the site title's node to a title area that %s", (_, records) => {
+    ["a title area joining the context after the logo", ["logo"], ["logo", "title"], ["DIV"]],
+    ["a title area in the context before the logo", ["title", "logo"], ["logo", "title"], ["DIV"]],
+    ["a title record the theme does not place", ["title", "logo"], ["logo"], ["SPAN"]],
+  ])("keeps one site title node with %s", (_, records, placed, titles) => {
     page();
     const context = AreaContext({ areas: records.map((type) => ({ type, name: "", data: {} })) });
-    document.body.innerHTML = ["logo", "title"].map((type) => context.getAreaHTML(type, "", {})).join("");
+    document.body.innerHTML = placed.map((type) => context.getAreaHTML(type, "", {})).join("");
     context.afterRender();
-    expect([...document.querySelectorAll("[id='qsite-title']")].map((n) => n.tagName)).toEqual(["DIV"]);
-    expect(context.getArea("title")?.el?.tagName).toBe("DIV");
-    expect(document.querySelector(".qsite-logo a")?.innerHTML).toBe("Anna's <em>Bakery</em>");
+    expect([...document.querySelectorAll("[id='qsite-title']")].map((n) => n.tagName)).toEqual(titles);
+    const inLogo = document.querySelector(".qsite-logo a")?.innerHTML;
+    if (titles[0] === "DIV") {
+      expect(context.getArea("title")?.el?.tagName).toBe("DIV");
+      expect(inLogo).toBe("Anna's <em>Bakery</em>");
+    } else
+      expect(document.querySelector(".qsite-logo #qsite-title")?.innerHTML).toBe("Anna's <em>Bakery</em>");
   });
 });
 
@@ -276,7 +285,7 @@ describe("choosing the logo's picture through the host", () => {
     expect(saved).toEqual([]);
   });
 
-  it.each([{ url: "" }, { url: "a".repeat(200) }, { url: 5 }, null])(
+  it.each([{ url: "" }, { url: "a".repeat(200) }, { url: 5 }, null, { url: 'a.png" onerror="alert(1)' }])(
     "an answer of %j changes nothing",
     async (answer) => {
       const { host } = page({ answer });

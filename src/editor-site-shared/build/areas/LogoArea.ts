@@ -7,10 +7,11 @@ import type { HoverToolbar } from "../../../legacy/classes/HoverToolbar";
 import { isDeferredResult } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
+import { isSafeImageAddress } from "../../../site/editor/ui/images/controls";
 import tooltipModule, { type ImageTooltip } from "../../../site/editor/ui/images/tooltip";
 import headerImageModule, { type HeaderImage } from "../../../site/editor/ui/quelbo_header_image";
-import { isRecord } from "../../../util/general-utils";
-import { areaEditOptions, areaToolbar, savedName } from "../../pixwell/area-edit";
+import { chosenSlotImage } from "../../../tablet/host-messages/selection";
+import { areaEditOptions, areaToolbar, savedName, UPLOADS_PATH } from "../../pixwell/area-edit";
 import { getElementInnerRect, pixels } from "../../pixwell/utils";
 
 declare global {
@@ -19,7 +20,6 @@ declare global {
   }
 }
 
-export const UPLOADS_PATH = "/quelbo/uploads/";
 const KEYS = "html.quelbo.libraries.classes.areas.LogoArea_";
 const MARGINS = ["logo_margin_top", "logo_margin_left", "logo_margin_right"] as const;
 type Margin = (typeof MARGINS)[number];
@@ -39,6 +39,8 @@ const services: {
 } = {};
 
 const text = (key: number) => window.Quelbo.utl?.(`${KEYS}${key}`) ?? `${KEYS}${key}`;
+/** A full address as it is; a file name below the uploads. */
+const sourceOf = (url: string) => (url.includes("://") ? url : UPLOADS_PATH + url);
 const theme = () => window.currentThemeData as Record<string, unknown>;
 const refreshNav = () => window.refreshNavCondense?.();
 /** The site title without its line breaks and surrounding blanks. */
@@ -83,9 +85,10 @@ export class LogoArea extends Area {
   }
 
   override getInnerHTML(): string {
-    const image = this.isImage();
     const url = String(this.data.url ?? "");
-    const source = url.includes("://") ? url : UPLOADS_PATH + url;
+    const source = sourceOf(url);
+    // The theme's own template may write the address into markup: an unsafe one is not drawn.
+    const image = this.isImage() && isSafeImageAddress(source);
     const settings = theme();
     const margins = MARGINS.map((name) => pixels(settings[name]));
     const [top] = margins;
@@ -122,15 +125,11 @@ export class LogoArea extends Area {
       first.setAttribute("onload", "refreshNavCondense()");
     }
     const link = content.querySelector("a");
-    if (
-      !image &&
-      link &&
-      !(this.context as { getArea?: (type: string) => unknown } | undefined)?.getArea?.("title")
-    ) {
+    // Always wrapped; the id waits for the drawn page, where a title area the theme places may own it.
+    if (!image && link) {
       const title = document.createElement("span");
       title.className = "editable-text";
       title.setAttribute("contenteditable", "true");
-      title.id = "qsite-title";
       title.append(...link.childNodes);
       link.append(title);
     }
@@ -143,10 +142,11 @@ export class LogoArea extends Area {
     if (!el) return;
     const image = this.isImage();
     // A theme that also places the title area keeps that area's node as the one site title of the page
-    // (the title area may join the context only after the logo was drawn).
-    const title = el.querySelector("#qsite-title");
+    // (the title area may join the context only after the logo was drawn, or look its node up first).
+    const title = el.querySelector("a > span.editable-text");
     if (title && [...el.ownerDocument.querySelectorAll("[id='qsite-title']")].some((n) => !el.contains(n)))
       title.replaceWith(...title.childNodes);
+    else if (title) title.id = "qsite-title";
     this.clicks?.abort();
     this.homeId = services.pages?.getHomepage()?.id as string | undefined;
     // A hidden area stays hidden.
@@ -244,8 +244,12 @@ export class LogoArea extends Area {
     });
     if (!isDeferredResult(answer)) return;
     answer.done((chosen: unknown) => {
-      const url = isRecord(chosen) ? chosen.url : undefined;
-      if (typeof url !== "string" || url === "" || url.length >= 200) return;
+      const url = chosenSlotImage(chosen, 200);
+      if (url === undefined) return;
+      if (!isSafeImageAddress(sourceOf(url))) {
+        console.error('"chooseImage": the logo\'s address is not a safe image address; nothing changed', url);
+        return;
+      }
       delete this.data.data;
       this.data.isImage = true;
       this.data.url = url;
@@ -302,14 +306,16 @@ export class LogoArea extends Area {
     this.toolbar?.hide();
     const align = window.detectImageAlign?.(image) ?? "left";
     const saved = image.getAttribute("style");
-    if (this.attrs["max-width"] === undefined) image.style.maxWidth = "";
-    if (this.attrs["max-height"] === undefined) image.style.maxHeight = "";
+    if (pixels(this.attrs["max-width"]) === undefined) image.style.maxWidth = "";
+    if (pixels(this.attrs["max-height"]) === undefined) image.style.maxHeight = "";
     const cell = el.querySelector("td");
     const sendConstraints = () =>
       areaHooks.relay?.execute("pixwell:updateConstraints", this.constraints(image, align));
     let pending: unknown;
     // Everything an edit wrote is put back: the picture's whole inline style and the cell's alignment.
     const restore = () => {
+      // A move abandoned is no move a later save of this toolbar may store.
+      this.moved = {};
       if (saved === null) image.removeAttribute("style");
       else image.setAttribute("style", saved);
       cell?.style.removeProperty("vertical-align");

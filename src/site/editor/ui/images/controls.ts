@@ -164,7 +164,7 @@ export function readAttribution(text: unknown): { url?: unknown; author?: unknow
  * A saved image's address goes into `<!SRC!>`, which the content field writes into markup: only a path or
  * a web address without quotes, angle brackets or white space is taken.
  */
-function isSafeImageAddress(address: string): boolean {
+export function isSafeImageAddress(address: string): boolean {
   const scheme = schemeOf(address);
   if (scheme === "http" || scheme === "https") return !/["'`<>\s\\]/.test(address);
   return isPlainPath(address);
