@@ -5,10 +5,11 @@ import { type EditorPages, startEditorPages } from "../test-support/editor-page"
 import { BROWSER_CONFIG } from "../test-support/host/config-module";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
+import { openStandalonePage } from "../test-support/standalone-page";
 
 // The sample theme's plug-ins (a sticky navigation bar and a navigation pane) on the sample site's home
-// page: in the browser's editor they render with the theme's values and then the saved ones, and follow the
-// host's changes; the phone page loads no values, so nothing renders there.
+// page: in the standalone page and the browser's editor they render with the theme's values and then the
+// saved ones, and follow the host's changes; the phone page loads no values, so nothing renders there.
 
 const SAVED_OPTIONS_PATH = "Quelbo.Editor.RPC.ThemeOption.getSavedThemeOptions";
 /** The saved options: the theme says "fixed" and not collapsed. */
@@ -22,10 +23,11 @@ interface Opened {
   host: HostDriver;
 }
 
-async function openHome(pages: EditorPages): Promise<Opened> {
+/** The home page at the width: at 1024 px or less a rendered pane collapses the navigation. */
+async function openHome(pages: EditorPages, width = 1100): Promise<Opened> {
   const { page, host, site } = await openSampleEditor(pages, {
     site: null,
-    viewport: { width: 1100, height: 500 },
+    viewport: { width, height: 500 },
     handlers: {
       "rpc:server": (path) =>
         path === SAVED_OPTIONS_PATH ? SAVED : { reject: { error: `No answer for ${String(path)}` } },
@@ -56,6 +58,20 @@ const shown = (page: Page) =>
     };
   });
 
+/** The window's native scroll listeners, as the browser's debugger lists them. */
+async function windowScrollListeners(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send("Runtime.evaluate", { expression: "window" });
+    const { listeners } = await cdp.send("DOMDebugger.getEventListeners", {
+      objectId: result.objectId as string,
+    });
+    return listeners.filter((listener) => listener.type === "scroll").length;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe("theme plug-ins on the sample site in Chromium", () => {
   let phone: EditorPages;
   let browser: EditorPages;
@@ -81,15 +97,40 @@ describe("theme plug-ins on the sample site in Chromium", () => {
       await host.call("theme", "optionChanged", [key, value]);
       expect(await shown(page), `${key} = ${String(value)}`).toEqual(expected);
     }
-    // Redrawn, the theme's own values and the saved ones render again, on the new bar alone.
-    await host.call("theme", "renderTheme", [false]);
-    await host.waitFor("themeRendered", 2);
-    await page.waitForFunction(() => document.querySelector(".q-navbar-placeholder") !== null);
-    expect(await shown(page)).toEqual({ stuck: true, zIndex: "100", placeholders: 1, collapsed: false });
+    // Redrawn, the theme's own values and the saved ones render again, on the new bar alone: the widget
+    // on the bar the redraw took away has let go of the window.
+    await host.call("theme", "optionChanged", ["navbar-sticky/type", "fixed"]);
+    const scrollListeners = await windowScrollListeners(page);
+    for (const round of [2, 3]) {
+      await host.call("theme", "renderTheme", [false]);
+      await host.waitFor("themeRendered", round);
+      // The saved options arrive from the host after the redraw.
+      await expect
+        .poll(() => shown(page))
+        .toEqual({ stuck: true, zIndex: "100", placeholders: 1, collapsed: false });
+      expect(await windowScrollListeners(page)).toBe(scrollListeners);
+    }
+  });
+
+  it("in the standalone page: the saved values render, and the host's option change renders again", async () => {
+    const standalone = await openStandalonePage(
+      { width: 1100, height: 500 },
+      { host: {}, query: "&saved_theme_options=1" },
+    );
+    try {
+      const { page, host } = standalone;
+      await page.waitForFunction(() => document.querySelector(".q-navbar-placeholder") !== null);
+      expect(await shown(page)).toEqual({ stuck: true, zIndex: "100", placeholders: 1, collapsed: false });
+      await host?.call("theme", "optionChanged", ["navbar-sticky/type", "fixed"]);
+      expect(await shown(page)).toEqual({ stuck: true, zIndex: "99", placeholders: 1, collapsed: false });
+    } finally {
+      await standalone.close();
+    }
   });
 
   it("in the phone page: no values are loaded and nothing renders", async () => {
-    const { page, host } = await openHome(phone);
+    // Narrow enough that a pane, had it rendered, would collapse the navigation.
+    const { page, host } = await openHome(phone, 1000);
     expect(await shown(page)).toEqual({ stuck: false, zIndex: "auto", placeholders: 0, collapsed: false });
     await host.call("theme", "optionChanged", ["navpane/forced", "1"]);
     expect(await shown(page)).toEqual({ stuck: false, zIndex: "auto", placeholders: 0, collapsed: false });

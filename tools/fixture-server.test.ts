@@ -48,6 +48,7 @@ describe("the sample site's JSON-RPC answers", () => {
     ],
     ["Elements.moveElement", [{ page_element_id: "5001", page_id: 105, copy: false }], { page_id: "105" }],
     ["PlatformElementInstance.updateSettings", ["7801", { openToday: false }], { success: true }],
+    ["ThemeOption.getSavedThemeOptions", [], [{ name: "navbar-sticky/type", value: "semi-fixed" }]],
   ])("%s %j", (method, params, expected) => {
     expect(expected).toBeDefined();
     expect(call(method, params)).toEqual({ jsonrpc: "2.0", id: 7, result: expected });

@@ -1,7 +1,7 @@
 /**
  * The JSON-RPC 2.0 fixture endpoints of the sample site, for the standalone page's harness: POSTs to
  * `/api/JsonRPC/Mobile/` answer `Site.getInitialSiteData`, `Page.getPageContent`, `Blog.getPostContent`,
- * `Theme.getThemeList`, `Theme.setSiteTheme`, `Elements.moveElement` and `PlatformElementInstance.updateSettings` from `fixtures/sample-site/`. The sample site stays as it is:
+ * `Theme.getThemeList`, `Theme.setSiteTheme`, `ThemeOption.getSavedThemeOptions`, `Elements.moveElement` and `PlatformElementInstance.updateSettings` from `fixtures/sample-site/`. The sample site stays as it is:
  * setting its theme answers the chosen theme's definition and style sheet, which the debugging tools' theme
  * roll renders, and keeps nothing for later calls. A single call or a batch (a list of calls) is answered in kind; a site,
  * page or post the sample site does not have is a JSON-RPC error that says which. The older layer's form
@@ -20,6 +20,7 @@ import {
   SAMPLE_SITE_ID,
   SAMPLE_UPLOADS_DIR,
   SAMPLE_UPLOADS_PATH,
+  savedThemeOptions,
   sitePayload,
 } from "../fixtures/sample-site/index";
 import { ENDPOINT } from "../src/legacy/transport";
@@ -164,6 +165,8 @@ const METHODS: Readonly<Record<string, (params: readonly unknown[]) => unknown>>
     if (!theme) throw new RpcError(RPC_ERRORS.NOT_FOUND, `Unknown theme "${themeId}"`);
     return { theme_definition: theme.definition, theme_css: theme.css };
   },
+  // The editor asks for the current site's options with no arguments.
+  "ThemeOption.getSavedThemeOptions": () => savedThemeOptions(),
 };
 
 /** The answer to one call of the sample site's service. */

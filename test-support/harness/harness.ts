@@ -2,7 +2,10 @@
  * The harness page's functions for the standalone editor (`standalone.html`): it runs before the editor's
  * module file, sets `TEST_HARNESS`, and provides `Quelbo.ready` and `initRPC`, whose `Quelbo.Mobile.RPC`
  * loads the site, the page and blog posts, lists the themes and sets the site's theme (for the theme roll)
- * with JSON-RPC 2.0 POSTs to the fixture server.
+ * with JSON-RPC 2.0 POSTs to the fixture server. When the address asks for it (`saved_theme_options=1`), its
+ * `initEditorRPC` installs `Quelbo.Editor.RPC.ThemeOption.getSavedThemeOptions` over the same POSTs, so that
+ * the theme render loads the saved plug-in options and the theme's plug-ins render; without it the call is
+ * missing and no plug-in renders. The phone page has no harness and leaves such calls to its host.
  *
  * The editor completes the page payload with the site payload's areas, so a page or post reply is
  * delivered only when no site reply is outstanding: a page reply that arrives first waits for it.
@@ -149,6 +152,19 @@ export function installHarness(win: Window, endpoint: string = RPC_ENDPOINT): vo
   win.Quelbo ??= {};
   win.Quelbo.ready = (callback) => {
     $(callback);
+  };
+  win.initEditorRPC = () => {
+    if (new URLSearchParams(win.location.search).get("saved_theme_options") !== "1") return;
+    const holder = win.Quelbo as { Editor?: { RPC?: { ThemeOption?: Record<string, unknown> } } };
+    holder.Editor ??= {};
+    holder.Editor.RPC ??= {};
+    holder.Editor.RPC.ThemeOption ??= {};
+    holder.Editor.RPC.ThemeOption.getSavedThemeOptions = () =>
+      relay<unknown>(
+        "ThemeOption.getSavedThemeOptions",
+        call("ThemeOption.getSavedThemeOptions", []),
+        (settle) => settle(),
+      );
   };
   win.initRPC = () => {
     const quelbo = win.Quelbo;
