@@ -112,9 +112,13 @@ export function applyStickyBar(bar: HTMLElement, options: StickyBarOptions = {})
   scroller.addEventListener("scroll", update);
   win.addEventListener("resize", resize);
   const withdraw = onPageStop(() => widget.remove());
+  // The first look waits for the next frame: applied while a render writes the page, reading the bar's
+  // place there would lay the page out in the middle of the render.
+  const firstLook = win.requestAnimationFrame(update);
   const widget: StickyBar = {
     update,
     remove() {
+      win.cancelAnimationFrame(firstLook);
       scroller.removeEventListener("scroll", update);
       win.removeEventListener("resize", resize);
       withdraw();
@@ -125,7 +129,6 @@ export function applyStickyBar(bar: HTMLElement, options: StickyBarOptions = {})
     },
   };
   applied.set(bar, widget);
-  update();
 }
 
 /** Takes the widget off the bar, which goes back where it was, as it was. */
