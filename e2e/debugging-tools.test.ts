@@ -16,16 +16,6 @@ import type { StaticServer } from "../tools/static-server";
 const WARNING = "Debugging tools: the theme roll changes the site's theme";
 const REFUSAL = "Debugging tools: the theme roll runs only in the standalone page";
 
-/**
- * The phone page's configuration module, which also hands the test the page's debugging tools: nothing
- * in the phone page publishes them.
- */
-const PHONE_CONFIG_WITH_TOOLS = `Quelbo.define("tablet/config", ["tablet/debugging"], function (tools) {
-  window.phoneDebuggingTools = tools;
-  return ${JSON.stringify(PHONE_CONFIG)};
-});
-`;
-
 interface Box {
   top: number;
   left: number;
@@ -33,11 +23,7 @@ interface Box {
   width: number;
 }
 
-declare global {
-  interface Window {
-    phoneDebuggingTools?: NonNullable<NonNullable<QuelboNamespace["Mobile"]>["Debugging"]>;
-  }
-}
+type DebuggingTools = NonNullable<NonNullable<QuelboNamespace["Mobile"]>["Debugging"]>;
 
 describe("the debugging tools in Chromium", () => {
   let server: StaticServer;
@@ -47,7 +33,7 @@ describe("the debugging tools in Chromium", () => {
       root: DIST,
       files: {
         "/tablet/config.js": (referrer) =>
-          referrer === "/standalone.html" ? configModuleScript(STANDALONE_CONFIG) : PHONE_CONFIG_WITH_TOOLS,
+          configModuleScript(referrer === "/standalone.html" ? STANDALONE_CONFIG : PHONE_CONFIG),
       },
     });
     chromium = await launchChromium();
@@ -183,7 +169,8 @@ describe("the debugging tools in Chromium", () => {
     await page.goto(`${server.url}editor.html`);
     await host.waitFor("documentReady");
     const state = await page.evaluate(() => {
-      const tools = window.phoneDebuggingTools;
+      // Nothing in the phone page publishes the tools: the test takes the module by its name.
+      const tools = window.Quelbo.moduleByName?.("tablet/debugging") as DebuggingTools | undefined;
       tools?.themeRoll(1);
       tools?.setTheme("harbor");
       return {
