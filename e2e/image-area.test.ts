@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID } from "../fixtures/sample-site/index";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
-import type { PixWellStandIn } from "../test-support/pixwell-stand-in";
+import { recordAreaSaves, startEditFrom } from "../test-support/pixwell-stand-in";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage, recordSentCommands, type StandalonePage } from "../test-support/standalone-page";
 
@@ -16,20 +16,6 @@ interface SlotArea {
   el?: HTMLElement;
   rerender(): void;
   render(): void;
-}
-
-declare global {
-  interface Window {
-    slotOptions?: {
-      onUpdateStop(left: number, top: number, width: number, height: number, moved: boolean): void;
-      onBeforeSave(data: unknown): void;
-      onSave(name?: string): void;
-      onCancel(): void;
-      area: unknown;
-      data: unknown;
-      mode: string;
-    };
-  }
 }
 
 const SLOT = ".harbor-badge > .quelbo-image-area";
@@ -157,8 +143,10 @@ describe("the image slot in the phone page", () => {
     });
 
     // The link's own click goes nowhere in the editor.
+    const address = page.url();
     await page.click(`${SLOT} > a > img`);
-    expect(new URL(page.url()).hash).toBe("");
+    await host.call("site", "overlays:hide");
+    expect(page.url()).toBe(address);
 
     link = "";
     await page.evaluate(() =>
@@ -224,6 +212,7 @@ describe("editing the slot's picture in the standalone page", () => {
     page = standalone.page;
     await page.waitForSelector(SLOT);
     await recordSentCommands(page);
+    await recordAreaSaves(page);
   });
   afterAll(async () => {
     await standalone?.close();
@@ -236,20 +225,12 @@ describe("editing the slot's picture in the standalone page", () => {
     );
     await page.evaluate(() => {
       window.sentCommands = [];
+      window.savedAreas = [];
     });
   });
 
-  /** Presses the toolbar's edit button; the image editor's options become `window.slotOptions`. */
-  const startEdit = () =>
-    page.evaluate(() => {
-      const standIn = window.pixWellStandIn as PixWellStandIn;
-      const before = standIn.calls.length;
-      (document.querySelector(".image-area-toolbar .hover-toolbar-edit") as HTMLElement).click();
-      const call = standIn.calls[before];
-      if (!call) throw new Error("the image editor was not started");
-      window.slotOptions = call.options as never;
-      return { element: (call.element as HTMLElement).getAttribute("src"), options: call.options };
-    });
+  /** Presses the toolbar's edit button; the image editor's options become `window.editOptions`. */
+  const startEdit = () => startEditFrom(page, ".image-area-toolbar .hover-toolbar-edit");
 
   const sent = (name: string) =>
     page.evaluate((n) => (window.sentCommands ?? []).filter((c) => c[0] === n), name);
@@ -257,18 +238,15 @@ describe("editing the slot's picture in the standalone page", () => {
   it("starts the editor on the picture without its limits, with a fresh record, and puts the limits back on cancel", async () => {
     const started = await startEdit();
     expect(started.element).toBe("/quelbo/uploads/harbour.svg");
-    const { area, data, mode } = started.options as {
-      area: unknown;
-      data: { sprites: { url: string }[] };
-      mode: string;
-    };
+    const { area, mode } = started;
+    const data = started.data as { sprites: { url: string }[] };
     expect({ area, mode, url: data.sprites[0]?.url }).toEqual({
       area: { page_id: "", type: "image", name: "badge" },
       mode: "area",
       url: "/quelbo/uploads/harbour_orig.svg",
     });
     expect(await page.getAttribute(`${SLOT} > img`, "style")).toBe("");
-    await page.evaluate(() => window.slotOptions?.onCancel());
+    await page.evaluate(() => window.editOptions?.onCancel());
     expect(await page.getAttribute(`${SLOT} > img`, "style")).toMatch(/^max-height: ?80px;$/);
   });
 
@@ -284,8 +262,8 @@ describe("editing the slot's picture in the standalone page", () => {
     await startEdit();
     const expected = await page.evaluate((s) => {
       const rect = (document.querySelector(`${s} > img`) as Element).getBoundingClientRect();
-      window.slotOptions?.onUpdateStop(40, 30, 50, 50, false);
-      window.slotOptions?.onUpdateStop(40, 30, 50, 50, true);
+      window.editOptions?.onUpdateStop(40, 30, 50, 50, false);
+      window.editOptions?.onUpdateStop(40, 30, 50, 50, true);
       return [rect.left + 3 + 7 - 40, rect.top + 3 + 5 - 30, window.scrollY];
     }, SLOT);
     expect(expected[2]).toBeGreaterThan(0);
@@ -302,7 +280,7 @@ describe("editing the slot's picture in the standalone page", () => {
     async (_, name) => {
       await startEdit();
       await page.evaluate((file) => {
-        const options = window.slotOptions;
+        const options = window.editOptions;
         options?.onUpdateStop(0, 0, 30, 30, false);
         options?.onBeforeSave({ sprites: [{ url: "x" }], background: {} });
         options?.onSave(`  ${file} `);
@@ -314,16 +292,82 @@ describe("editing the slot's picture in the standalone page", () => {
     },
   );
 
+  it("two save rounds on one picture hold the busy key once each", async () => {
+    for (const name of ["loaf.svg", "nets.svg"]) {
+      await startEdit();
+      // Listening after the slot's own listeners: once this one has heard the load, they all have.
+      await page.evaluate(
+        ([s, file]) =>
+          new Promise<void>((settled) => {
+            window.editOptions?.onSave(file);
+            const image = document.querySelector(`${s} > img`) as HTMLImageElement;
+            image.addEventListener("load", () => settled(), { once: true });
+            image.addEventListener("error", () => settled(), { once: true });
+          }),
+        [SLOT, name] as const,
+      );
+    }
+    const busy = await page.evaluate(() =>
+      (window.sentCommands ?? []).filter((c) => String(c[0]).startsWith("loading:")).map((c) => c[0]),
+    );
+    expect(busy).toEqual(["loading:start", "loading:stop", "loading:start", "loading:stop"]);
+  });
+
+  it("saves a link it is given and an emptied slot, and draws its markup without fetching the picture", async () => {
+    await page.evaluate(() => {
+      // The link chooser's answer, as the host would give it.
+      const relay = window.pixWellStandIn?.modules["editor-site-shared/relay"] as {
+        outgoing: { reqres: { request(name: string, ...args: unknown[]): unknown } };
+      };
+      const reqres = relay.outgoing.reqres;
+      const request = reqres.request.bind(reqres);
+      reqres.request = (name, ...args) =>
+        name === "linker:open"
+          ? window.jQuery.Deferred().resolve("http://quelbo-link/102").promise()
+          : request(name, ...args);
+      (document.querySelector(".image-area-toolbar .hover-toolbar-link") as HTMLElement).click();
+    });
+    await page.waitForSelector(`${SLOT} > a > img`);
+    await page.evaluate(() =>
+      (document.querySelector(".image-area-toolbar .hover-toolbar-remove") as HTMLElement).click(),
+    );
+    const saved = await page.evaluate(() => window.savedAreas ?? []);
+    expect(
+      saved.map(({ pos, area_type, area_name, area_data }) => [pos, area_type, area_name, area_data]),
+    ).toEqual([
+      ["savearea", "image", "badge", JSON.stringify({ url: "harbour.svg", link: "http://quelbo-link/102" })],
+      ["savearea", "image", "badge", "{}"],
+    ]);
+
+    const requested: string[] = [];
+    const listen = (request: { url(): string }) => requested.push(new URL(request.url()).pathname);
+    page.on("request", listen);
+    await page.evaluate(async () => {
+      const context = window.Quelbo.siteContext as unknown as {
+        getArea(type: string, name: string): { data: object; getInnerHTML(): string };
+      };
+      const area = context.getArea("image", "badge");
+      area.data = { url: "drawn-only.svg" };
+      area.getInnerHTML();
+      area.data = {};
+      // A picture asked for after the markup: by its load, a request the markup made would have gone out.
+      const later = new Image();
+      const loaded = new Promise((settled) => later.addEventListener("load", settled));
+      later.src = "/quelbo/uploads/harbour.svg?after-markup";
+      await loaded;
+    });
+    page.off("request", listen);
+    expect(requested).toContain("/quelbo/uploads/harbour.svg");
+    expect(requested).not.toContain("/quelbo/uploads/drawn-only.svg");
+  });
+
   it("after a load the picture loses the editor's sizes and keeps its limits", async () => {
     await startEdit();
     await page.evaluate(() => {
-      const options = window.slotOptions as unknown as {
-        onUpdate(x: number, y: number, w: number, h: number): void;
-      };
-      options.onUpdate(0, 0, 300, 200);
+      window.editOptions?.onUpdate?.(0, 0, 300, 200);
     });
     expect(await page.getAttribute(`${SLOT} > img`, "style")).toBe("width: 300px; height: 200px;");
-    await page.evaluate(() => window.slotOptions?.onSave("nets.svg"));
+    await page.evaluate(() => window.editOptions?.onSave("nets.svg"));
     await expect.poll(() => sent("loading:stop")).toHaveLength(1);
     expect(await page.getAttribute(`${SLOT} > img`, "style")).toMatch(/^max-height: ?80px;$/);
   });

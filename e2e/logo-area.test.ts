@@ -4,7 +4,7 @@ import { HOME_PAGE_ID } from "../fixtures/sample-site/index";
 import type { Rect } from "../src/editor-site-shared/pixwell/utils";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
-import type { PixWellStandIn } from "../test-support/pixwell-stand-in";
+import { recordAreaSaves, startEditFrom } from "../test-support/pixwell-stand-in";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage, recordSentCommands, type StandalonePage } from "../test-support/standalone-page";
 
@@ -16,18 +16,6 @@ interface LogoSlot {
   attrs: Record<string, unknown>;
   el?: HTMLElement;
   rerender(): void;
-}
-
-declare global {
-  interface Window {
-    logoOptions?: {
-      onUpdateStop(left: number, top: number, width: number, height: number): void;
-      onBeforeSave(data: unknown): void;
-      onSave(name?: string): void;
-      onCancel(): void;
-    };
-    savedAreas?: Record<string, unknown>[];
-  }
 }
 
 const LOGO = ".harbor-logo > .quelbo-logo-area";
@@ -75,6 +63,9 @@ describe("the logo in the phone page", () => {
     const asked = async () => (await host.messages()).filter((m) => m.name === "page:navigate:go");
     await fillLogo(page, {});
     await page.click(`${LOGO} .qsite-logo`);
+    // A host call behind the click: whatever the click sent has arrived by its return.
+    await host.call("site", "overlays:hide");
+    expect(await asked()).toEqual([]);
     await fillLogo(page, { isImage: true, url: "harbour.svg" });
     expect(await page.locator(".logo-toolbar").count()).toBe(0);
     await page.click(`${LOGO} .qsite-logo img`);
@@ -100,15 +91,7 @@ describe("editing the logo's picture in the standalone page", () => {
         ${LOGO} { box-sizing: content-box; width: 500px; border: 2px solid #000; padding: 3px 7px; }
         ${LOGO} img { border: 1px solid #f00; padding: 2px; }`,
     });
-    // The area's saves, as the legacy request would post them.
-    await page.evaluate(() => {
-      window.savedAreas = [];
-      window.Legacy.Request = class {
-        constructor(_url: string, options: { parameters: Record<string, unknown> }) {
-          window.savedAreas?.push(options.parameters);
-        }
-      } as unknown as typeof window.Legacy.Request;
-    });
+    await recordAreaSaves(page);
   });
   afterAll(async () => {
     await standalone?.close();
@@ -132,18 +115,11 @@ describe("editing the logo's picture in the standalone page", () => {
     });
   };
 
-  /** Presses the toolbar's edit button; the image editor's options become `window.logoOptions`. */
-  const startEdit = () =>
-    page.evaluate(() => {
-      const standIn = window.pixWellStandIn as PixWellStandIn;
-      const before = standIn.calls.length;
-      (document.querySelector(".logo-toolbar .hover-toolbar-edit") as HTMLElement).click();
-      const call = standIn.calls[before];
-      if (!call) throw new Error("the image editor was not started");
-      window.logoOptions = call.options as never;
-      const { mode, area } = call.options;
-      return { mode, area, element: (call.element as Element).getAttribute("src") };
-    });
+  /** Presses the toolbar's edit button; the image editor's options become `window.editOptions`. */
+  const startEdit = async () => {
+    const { mode, area, element } = await startEditFrom(page, ".logo-toolbar .hover-toolbar-edit");
+    return { mode, area, element };
+  };
 
   /** The slot's and the picture's boxes inside borders and paddings, in page pixels, as Chromium lays them out. */
   const measure = () =>
@@ -225,7 +201,7 @@ describe("editing the logo's picture in the standalone page", () => {
       // Where the editor puts the picture, in viewport pixels: 20 below and 40 right of the slot's inner corner.
       const stop = { left: a.x + 40 - 0, top: a.y + 20 - 30, width: 150.4, height: 99.6 };
       const style = await page.evaluate((s) => {
-        const o = window.logoOptions;
+        const o = window.editOptions;
         o?.onUpdateStop(s.left, s.top, s.width, s.height);
         const img = document.querySelector(".harbor-logo img") as HTMLElement;
         return {
@@ -242,8 +218,8 @@ describe("editing the logo's picture in the standalone page", () => {
       expect(await constraintsSent()).toHaveLength(2);
 
       await page.evaluate(() => {
-        window.logoOptions?.onBeforeSave({ sprites: [{ url: "x" }], background: {} });
-        window.logoOptions?.onSave("  nets.svg ");
+        window.editOptions?.onBeforeSave({ sprites: [{ url: "x" }], background: {} });
+        window.editOptions?.onSave("  nets.svg ");
       });
       const saved = await page.evaluate(() => window.savedAreas ?? []);
       expect(saved).toHaveLength(1);
@@ -267,7 +243,7 @@ describe("editing the logo's picture in the standalone page", () => {
   it("a save without a move stores no margins but still clears the maximum sizes", async () => {
     await showLogo("left");
     await startEdit();
-    await page.evaluate(() => window.logoOptions?.onSave("nets.svg"));
+    await page.evaluate(() => window.editOptions?.onSave("nets.svg"));
     const saved = await page.evaluate(() => window.savedAreas ?? []);
     expect(JSON.parse(String(saved[0]?.extra_data))).toEqual({
       theme_id: await page.evaluate(() => window.currentTheme),
@@ -280,8 +256,25 @@ describe("editing the logo's picture in the standalone page", () => {
     });
   });
 
+  it("an edit frees the picture of maximum sizes the slot does not give in pixels", async () => {
+    await showLogo(
+      "left",
+      { "max-width": "", "max-height": "" },
+      { logo_max_width: 120, logo_max_height: 40 },
+    );
+    const limits = () =>
+      page.evaluate((s) => {
+        const img = document.querySelector(`${s} img`) as HTMLElement;
+        return [img.style.maxWidth, img.style.maxHeight];
+      }, LOGO);
+    expect(await limits()).toEqual(["120px", "40px"]);
+    await startEdit();
+    expect(await limits()).toEqual(["", ""]);
+    await page.evaluate(() => window.editOptions?.onCancel());
+  });
+
   it.each(["cancel", "a save of nothing"])(
-    "%s puts the picture's inline style and its cell's back exactly",
+    "%s puts the picture's inline style and its cell's back exactly, and a later save stores no margins",
     async (how) => {
       // Limited in height and without margins, the picture sits in a table cell of that height.
       await showLogo("left", { "max-height": 70 });
@@ -293,15 +286,24 @@ describe("editing the logo's picture in the standalone page", () => {
           const td = document.querySelector(".harbor-logo td") as HTMLElement;
           return td.style.getPropertyValue("vertical-align") + td.style.getPropertyPriority("vertical-align");
         });
-      await page.evaluate(() => window.logoOptions?.onUpdateStop(10, 10, 80, 40));
+      await page.evaluate(() => window.editOptions?.onUpdateStop(10, 10, 80, 40));
       expect(await cell()).toBe("topimportant");
       await page.evaluate((h) => {
-        if (h === "cancel") window.logoOptions?.onCancel();
-        else window.logoOptions?.onSave("  ");
+        if (h === "cancel") window.editOptions?.onCancel();
+        else window.editOptions?.onSave("  ");
       }, how);
       expect(await page.getAttribute(`${LOGO} img`, "style")).toBe(before);
       expect(await cell()).toBe("");
       expect(await page.evaluate(() => window.savedAreas ?? [])).toEqual([]);
+      // The abandoned move is not the margins of the next edit's save.
+      await startEdit();
+      await page.evaluate(() => window.editOptions?.onSave("nets.svg"));
+      const saved = await page.evaluate(() => window.savedAreas ?? []);
+      expect(Object.keys(JSON.parse(String(saved[0]?.extra_data)))).toEqual([
+        "theme_id",
+        "logo_max_width",
+        "logo_max_height",
+      ]);
     },
   );
 });

@@ -4,6 +4,7 @@
  * stand-in records each `edit` request (name, element, options with the callbacks), so that a test can
  * play the editor's part by calling the callbacks itself.
  */
+import type { Page } from "playwright-core";
 import type { TabletConfig } from "../src/tablet/host-config";
 
 export interface PixWellRequest {
@@ -18,9 +19,25 @@ export interface PixWellStandIn {
   modules: Record<string, unknown>;
 }
 
+/** The options an area's picture edit starts the image editor with. */
+export interface EditOptions {
+  mode: unknown;
+  area: unknown;
+  data: unknown;
+  onUpdate?(x: number, y: number, width: number, height: number): void;
+  onUpdateStop(left: number, top: number, width: number, height: number, moved?: boolean): void;
+  onBeforeSave(data: unknown): void;
+  onSave(name?: string): void;
+  onCancel(): void;
+}
+
 declare global {
   interface Window {
     pixWellStandIn?: PixWellStandIn;
+    /** The options of the image editor's last start by `startEditFrom`, its callbacks for the test to call. */
+    editOptions?: EditOptions;
+    /** The parameters of each area save the page posted since `recordAreaSaves`. */
+    savedAreas?: Record<string, unknown>[];
   }
 }
 
@@ -67,3 +84,30 @@ export function configWithPixWell(config: TabletConfig, modules: readonly string
 });
 `;
 }
+
+/**
+ * Presses the toolbar button that starts the image editor; the editor's options become
+ * `window.editOptions`, and what can leave the page of its request is returned.
+ */
+export const startEditFrom = (page: Page, button: string) =>
+  page.evaluate((selector) => {
+    const standIn = window.pixWellStandIn as PixWellStandIn;
+    const before = standIn.calls.length;
+    (document.querySelector(selector) as HTMLElement).click();
+    const call = standIn.calls[before];
+    if (!call) throw new Error("the image editor was not started");
+    window.editOptions = call.options as unknown as EditOptions;
+    const { mode, area, data } = call.options;
+    return { mode, area, data, element: call.element.getAttribute("src") };
+  }, button);
+
+/** Records the area saves as the legacy request would post them, in `window.savedAreas`. */
+export const recordAreaSaves = (page: Page) =>
+  page.evaluate(() => {
+    window.savedAreas = [];
+    window.Legacy.Request = class {
+      constructor(_url: string, options: { parameters: Record<string, unknown> }) {
+        window.savedAreas?.push(options.parameters);
+      }
+    } as unknown as typeof window.Legacy.Request;
+  });

@@ -1,7 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
+import type { HostSimulator } from "../../../../test-support/host/simulator";
 import { loadWorld } from "../../../../test-support/world";
 import { Area } from "../../../legacy/classes/Area";
-import { ImageArea } from "./ImageArea";
+import { AreaContext } from "../../../legacy/classes/AreaContext";
+import { areaEditOptions } from "../../pixwell/area-edit";
+import imageAreaModule, { ImageArea } from "./ImageArea";
 
 const placeholder = (w: number, h: number) =>
   `<table class="quelbo-image-area-placeholder" style="width:${w}px;height:${h}px"><tbody><tr><td><img src="/quelbo/images/image_placeholder.png"></td></tr></tbody></table>`;
@@ -60,5 +64,34 @@ describe("the image area's markup", () => {
     const image = holder.querySelector("a > img");
     expect(image?.getAttribute("src")).toBe(`/quelbo/uploads/${url}`);
     expect(image?.getAttributeNames()).toEqual(["src"]);
+  });
+});
+
+describe("an image slot of a page", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("names its page to the host's image chooser and to the image editor", async () => {
+    vi.useFakeTimers();
+    const world = loadWorld({ host: {}, config: PHONE_CONFIG });
+    const host = world.host as HostSimulator;
+    host.handle("chooseImage", () => undefined);
+    world.registry.require([imageAreaModule], () => {});
+    const context = AreaContext({ pageID: "102", areas: [{ type: "image", name: "badge", data: {} }] });
+    document.body.innerHTML = context.getAreaHTML("image", "badge", { "max-width": 60 });
+    context.afterRender();
+    document.querySelector<HTMLElement>(".quelbo-image-area-placeholder")?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.messages.filter((m) => m.name === "chooseImage").map((m) => m.args[0])).toEqual([
+      { type: "area", area_page_id: "102", area_type: "image", area_name: "badge", width: 60, height: "" },
+    ]);
+    const area = context.getArea("image", "badge") as ImageArea;
+    const noop = () => {};
+    const options = areaEditOptions(area, document.createElement("img"), {
+      onUpdateStop: noop,
+      onBeforeSave: noop,
+      onSave: noop,
+      onCancel: noop,
+    });
+    expect(options.area).toEqual({ page_id: "102", type: "image", name: "badge" });
   });
 });

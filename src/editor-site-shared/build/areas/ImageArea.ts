@@ -54,8 +54,9 @@ export class ImageArea extends Area {
       const h = height ?? width ?? 100;
       return `<table class="${PLACEHOLDER_CLASS}" style="width:${w}px;height:${h}px"><tbody><tr><td><img src="${PLACEHOLDER_IMAGE}"></td></tr></tbody></table>`;
     }
-    // Built as nodes: the stored address and link only ever become attribute values.
-    const doc = document;
+    // Built as nodes: the stored address and link only ever become attribute values. The template's
+    // document is inert, so a picture built to be written out is not downloaded as well.
+    const doc = document.createElement("template").content.ownerDocument;
     const image = doc.createElement("img");
     image.setAttribute("src", UPLOADS_PATH + url);
     const limits = `${width === undefined ? "" : `max-width:${width}px;`}${height === undefined ? "" : `max-height:${height}px;`}`;

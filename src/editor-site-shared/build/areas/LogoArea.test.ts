@@ -86,6 +86,13 @@ describe("the logo's markup", () => {
       '<span class="qsite-logo"><a><img src="https://cdn.test/a.png" style="cursor:pointer;margin-top:12px;max-width:300px;max-height:88px;" onload="refreshNavCondense()"></a></span>',
     ],
     [
+      "a top margin of 0 alone is a margin too: no table",
+      image,
+      { logo_margin_top: 0, logo_max_height: 80 },
+      {},
+      '<span class="qsite-logo"><a><img src="/quelbo/uploads/logo.png" style="cursor:pointer;max-height:80px;" onload="refreshNavCondense()"></a></span>',
+    ],
+    [
       "settings that are no sizes left out",
       image,
       { logo_margin_left: "5px;background:red", logo_max_height: "" },
