@@ -56,24 +56,37 @@ export const freshEditorData = (image: HTMLImageElement): ImageEditorData => ({
   background: {},
 });
 
+/** The area's picture, once drawn. */
+export const areaImage = (area: Area): HTMLImageElement | null => area.el?.querySelector("img") ?? null;
+
 export interface AreaEditCallbacks {
   onUpdate?(x: number, y: number, width: number, height: number): void;
   onUpdateStop(left: number, top: number, width: number, height: number, moved?: boolean): void;
-  onBeforeSave(data: unknown): void;
-  onSave(name?: unknown): void;
+  /** A save that named a file, once the area's data holds it and the editor's record. */
+  onSaved(name: string): void;
+  /** A cancel, and a save that named no file. */
   onCancel(): void;
 }
 
 /** The options the image editor starts with on an area's picture. */
 export function areaEditOptions(area: Area, image: HTMLImageElement, callbacks: AreaEditCallbacks) {
   const kept = area.data.data;
+  const { onSaved, ...rest } = callbacks;
+  let pending: unknown;
   return {
     mode: "area" as const,
     data: typeof kept === "object" && kept !== null ? kept : freshEditorData(image),
     area: { page_id: area.pageId(), type: area.type, name: area.name },
-    ...callbacks,
+    ...rest,
+    onBeforeSave(data: unknown) {
+      pending = data;
+    },
+    onSave(given?: unknown) {
+      const name = typeof given === "string" ? given.trim() : "";
+      if (!name) return callbacks.onCancel();
+      area.data.data = pending as never;
+      area.data.url = name;
+      onSaved(name);
+    },
   };
 }
-
-/** The image editor's file name as the area stores it; empty when nothing was saved. */
-export const savedName = (name: unknown): string => (typeof name === "string" ? name.trim() : "");

@@ -17,7 +17,7 @@ interface Edges {
 }
 
 /** A length of a computed style in pixels; one that does not parse counts 0. */
-const px = (value: string) => Number.parseFloat(value) || 0;
+export const px = (value: string) => Number.parseFloat(value) || 0;
 
 /** The rectangle inside the edges; the offset and size records given are moved in as well. */
 export function getInnerRect(

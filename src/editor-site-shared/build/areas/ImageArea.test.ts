@@ -88,8 +88,7 @@ describe("an image slot of a page", () => {
     const noop = () => {};
     const options = areaEditOptions(area, document.createElement("img"), {
       onUpdateStop: noop,
-      onBeforeSave: noop,
-      onSave: noop,
+      onSaved: noop,
       onCancel: noop,
     });
     expect(options.area).toEqual({ page_id: "102", type: "image", name: "badge" });

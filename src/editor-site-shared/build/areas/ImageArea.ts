@@ -9,7 +9,7 @@ import headerImageModule, { type HeaderImage } from "../../../site/editor/ui/que
 import { parseLinkString } from "../../../site/editor/ui/selection/link-string";
 import { chosenSlotImage } from "../../../tablet/host-messages/selection";
 import { chosenLink } from "../../../tablet/host-messages/text";
-import { areaEditOptions, areaToolbar, savedName, UPLOADS_PATH } from "../../pixwell/area-edit";
+import { areaEditOptions, areaImage, areaToolbar, UPLOADS_PATH } from "../../pixwell/area-edit";
 import { pixels } from "../../pixwell/utils";
 
 declare global {
@@ -40,10 +40,6 @@ export class ImageArea extends Area {
 
   maxSizes(): { width?: number; height?: number } {
     return { width: pixels(this.attrs["max-width"]), height: pixels(this.attrs["max-height"]) };
-  }
-
-  image(): HTMLImageElement | null {
-    return this.el?.querySelector("img") ?? null;
   }
 
   override getInnerHTML(): string {
@@ -157,13 +153,12 @@ export class ImageArea extends Area {
   }
 
   edit(): void {
-    const image = this.image();
+    const image = areaImage(this);
     if (!image) return;
     this.toolbar?.hide();
     services.tooltip?.hide();
     image.style.maxWidth = "";
     image.style.maxHeight = "";
-    let pending: unknown;
     const restore = () => this.applyMaxSizes(image);
     const options = areaEditOptions(this, image, {
       onUpdate(_x, _y, width, height) {
@@ -174,14 +169,7 @@ export class ImageArea extends Area {
         if (moved === true)
           areaHooks.relay?.execute("pixwell:moveSpriteOrigin", ...spriteOriginShift(image, left, top));
       },
-      onBeforeSave(data) {
-        pending = data;
-      },
-      onSave: (given) => {
-        const name = savedName(given);
-        if (!name) return restore();
-        this.data.data = pending as never;
-        this.data.url = name;
+      onSaved: (name) => {
         const relay = areaHooks.relay;
         if (relay)
           loadSavedImage(relay, BUSY_KEY, image, UPLOADS_PATH + name, () => {

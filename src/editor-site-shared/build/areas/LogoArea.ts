@@ -11,7 +11,7 @@ import { isSafeImageAddress } from "../../../site/editor/ui/images/controls";
 import tooltipModule, { type ImageTooltip } from "../../../site/editor/ui/images/tooltip";
 import headerImageModule, { type HeaderImage } from "../../../site/editor/ui/quelbo_header_image";
 import { chosenSlotImage } from "../../../tablet/host-messages/selection";
-import { areaEditOptions, areaToolbar, savedName, UPLOADS_PATH } from "../../pixwell/area-edit";
+import { areaEditOptions, areaImage, areaToolbar, UPLOADS_PATH } from "../../pixwell/area-edit";
 import { getElementInnerRect, pixels } from "../../pixwell/utils";
 
 declare global {
@@ -78,10 +78,6 @@ export class LogoArea extends Area {
   setTitleHidden(hidden: boolean): void {
     if (this.name) this.data.hideTitle = hidden;
     else window.hideTitle = hidden;
-  }
-
-  image(): HTMLImageElement | null {
-    return this.el?.querySelector("img") ?? null;
   }
 
   override getInnerHTML(): string {
@@ -300,7 +296,7 @@ export class LogoArea extends Area {
   }
 
   edit(): void {
-    const image = this.image();
+    const image = areaImage(this);
     const el = this.el;
     if (!image || !el) return;
     this.toolbar?.hide();
@@ -311,7 +307,6 @@ export class LogoArea extends Area {
     const cell = el.querySelector("td");
     const sendConstraints = () =>
       areaHooks.relay?.execute("pixwell:updateConstraints", this.constraints(image, align));
-    let pending: unknown;
     // Everything an edit wrote is put back: the picture's whole inline style and the cell's alignment.
     const restore = () => {
       // A move abandoned is no move a later save of this toolbar may store.
@@ -346,14 +341,7 @@ export class LogoArea extends Area {
         refreshNav();
         sendConstraints();
       },
-      onBeforeSave: (data) => {
-        pending = data;
-      },
-      onSave: (given) => {
-        const name = savedName(given);
-        if (!name) return restore();
-        this.data.data = pending as never;
-        this.data.url = name;
+      onSaved: () => {
         const settings = theme();
         const extra: Record<string, unknown> = { theme_id: window.currentTheme };
         for (const [field, value] of [

@@ -1,3 +1,4 @@
+import { px } from "../../../../editor-site-shared/pixwell/utils";
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
 import relayModule from "../../../../editor-site-shared/relay";
 import { pageBox, scrollOrigin } from "../../../../legacy/classes/element-geometry";
@@ -130,8 +131,6 @@ export function loadSavedImage(
   image.addEventListener("error", settled);
   image.src = address;
 }
-
-const px = (value: string) => Number.parseFloat(value) || 0;
 
 /**
  * How far the picture's content box (page pixels) lies from the frame the image editor reports in
