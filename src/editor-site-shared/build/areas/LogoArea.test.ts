@@ -296,6 +296,7 @@ describe("choosing the logo's picture through the host", () => {
     "an answer of %j changes nothing",
     async (answer) => {
       const { host } = page({ answer });
+      const logged = vi.spyOn(console, "error").mockImplementation(() => {});
       const area = logo("named", { data: { sprites: [] } });
       const before = area.el?.innerHTML;
       press("logoimage");
@@ -307,6 +308,8 @@ describe("choosing the logo's picture through the host", () => {
       });
       expect(area.data).toEqual({ data: { sprites: [] } });
       expect(area.el?.innerHTML).toBe(before);
+      // A refusal is quiet; a url that is no usable file name is said.
+      expect(logged).toHaveBeenCalledTimes(answer === null ? 0 : 1);
     },
   );
 
