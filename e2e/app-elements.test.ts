@@ -1,9 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { initializeEditorArgs } from "../fixtures/sample-site/index";
 import type { PageDimensions } from "../src/site/editor/build/dimensions";
-import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { BROWSER_CONFIG } from "../test-support/host/config-module";
+import { type EditorPages, phoneAndBrowserPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { type Box, openSampleEditor, pageBox, samplePayload } from "../test-support/sample-editor";
 import { callSampleSite } from "../tools/fixture-server";
@@ -73,18 +72,11 @@ const elementsOf = (report: PageDimensions | null) =>
     []) as unknown as ElementBox[];
 
 describe("app elements in Chromium", () => {
-  let phone: EditorPages;
-  let browser: EditorPages;
-  beforeAll(async () => {
-    [phone, browser] = await Promise.all([startEditorPages(), startEditorPages({ config: BROWSER_CONFIG })]);
-  });
-  afterAll(async () => {
-    await Promise.all([phone?.close(), browser?.close()]);
-  });
+  const { phone, browser } = phoneAndBrowserPages();
 
   describe.each([
-    ["the phone page", () => phone],
-    ["the browser's editor", () => browser],
+    ["the phone page", phone],
+    ["the browser's editor", browser],
   ])("in %s", (_mode, pages) => {
     it("draws the children in place of their placeholders, marked with their fields, and one overlay", async () => {
       const { page } = await openAppPage(pages());
@@ -160,7 +152,7 @@ describe("app elements in Chromium", () => {
   });
 
   it("saves the app's settings from its script in the browser's editor, then asks for the page again", async () => {
-    const { page, host } = await openAppPage(browser);
+    const { page, host } = await openAppPage(browser());
     await page.click(".harbor-hours-toggle");
     await expect
       .poll(async () => (await host.messages()).some((message) => message.name === "page:navigate"))
@@ -172,7 +164,7 @@ describe("app elements in Chromium", () => {
   });
 
   it("tells the app in the phone page that its settings are not saved there, and sends nothing", async () => {
-    const { page, host } = await openAppPage(phone);
+    const { page, host } = await openAppPage(phone());
     await page.click(".harbor-hours-toggle");
     await expect
       .poll(() => page.textContent(".harbor-hours-status"))
@@ -212,7 +204,7 @@ describe("app elements in Chromium", () => {
       )
       .join("");
     const ran = typed.filter(([, runs]) => runs).map(([type]) => String(type));
-    const { page, host } = await openAppPage(phone, (payload) => {
+    const { page, host } = await openAppPage(phone(), (payload) => {
       const app = payload.areas[0]?.elements?.[1] as unknown as {
         children: Record<string, { children: unknown[] }>;
       };

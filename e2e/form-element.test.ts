@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { BROWSER_CONFIG } from "../test-support/host/config-module";
+import { describe, expect, it } from "vitest";
+import { type EditorPages, phoneAndBrowserPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 
@@ -48,17 +47,10 @@ const sent = async (host: HostDriver, name: string) =>
   (await host.messages()).filter((message) => message.name === name).map((message) => message.args);
 
 describe("the form element in Chromium", () => {
-  let phone: EditorPages;
-  let browser: EditorPages;
-  beforeAll(async () => {
-    [phone, browser] = await Promise.all([startEditorPages(), startEditorPages({ config: BROWSER_CONFIG })]);
-  });
-  afterAll(async () => {
-    await Promise.all([phone?.close(), browser?.close()]);
-  });
+  const { phone, browser } = phoneAndBrowserPages();
 
   it("in the phone page draws the fields in the form's list, with no spotlight and no buttons", async () => {
-    const { page } = await openContact(phone);
+    const { page } = await openContact(phone());
     expect(
       await page.evaluate(() =>
         [...document.querySelectorAll('[id="5910-form-list"] > li.inside')].map((li) => li.id),
@@ -76,7 +68,7 @@ describe("the form element in Chromium", () => {
 
   describe("in the browser's editor", () => {
     it("opens from its cover with its three buttons in order, and closes with the last", async () => {
-      const { page, host } = await openContact(browser);
+      const { page, host } = await openContact(browser());
       expect(await formState(page)).toEqual({
         isEditing: false,
         covers: 1,
@@ -111,14 +103,14 @@ describe("the form element in Chromium", () => {
     });
 
     it("asks the host for the form's entries with its content field id", async () => {
-      const { page, host } = await openContact(browser);
+      const { page, host } = await openContact(browser());
       await page.click(`[id="${FORM_NODE}"] .qsite-spotlight-cover`);
       await page.click(".form-controls .btn:not(.btn-info):not(.btn-primary)");
       expect(await sent(host, "viewFormData")).toEqual([[FORM_NODE]]);
     });
 
     it("selects the form itself from its settings button", async () => {
-      const { page } = await openContact(browser);
+      const { page } = await openContact(browser());
       await page.click(`[id="${FORM_NODE}"] .qsite-spotlight-cover`);
       await page.click(".form-controls .btn-info");
       expect(
@@ -129,7 +121,7 @@ describe("the form element in Chromium", () => {
     });
 
     it("follows the form's new size when the form is repositioned", async () => {
-      const { page } = await openContact(browser);
+      const { page } = await openContact(browser());
       await page.click(`[id="${FORM_NODE}"] .qsite-spotlight-cover`);
       // Grown and measured in one task: the form's own reposition moves them, not the spotlight's timer.
       const measure = (grow: boolean) =>

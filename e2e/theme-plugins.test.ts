@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { HOME_PAGE_ID, initializeEditorArgs } from "../fixtures/sample-site/index";
-import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { BROWSER_CONFIG } from "../test-support/host/config-module";
+import { type EditorPages, phoneAndBrowserPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage } from "../test-support/standalone-page";
@@ -73,17 +72,10 @@ async function windowScrollListeners(page: Page): Promise<number> {
 }
 
 describe("theme plug-ins on the sample site in Chromium", () => {
-  let phone: EditorPages;
-  let browser: EditorPages;
-  beforeAll(async () => {
-    [phone, browser] = await Promise.all([startEditorPages(), startEditorPages({ config: BROWSER_CONFIG })]);
-  });
-  afterAll(async () => {
-    await Promise.all([phone?.close(), browser?.close()]);
-  });
+  const { phone, browser } = phoneAndBrowserPages();
 
   it("in the browser's editor: the saved values render, and each option the host changes renders again", async () => {
-    const { page, host } = await openHome(browser);
+    const { page, host } = await openHome(browser());
     await page.waitForFunction(() => document.querySelector(".q-navbar-placeholder") !== null);
     expect(await shown(page)).toEqual({ stuck: true, zIndex: "100", placeholders: 1, collapsed: false });
 
@@ -130,7 +122,7 @@ describe("theme plug-ins on the sample site in Chromium", () => {
 
   it("in the phone page: no values are loaded and nothing renders", async () => {
     // Narrow enough that a pane, had it rendered, would collapse the navigation.
-    const { page, host } = await openHome(phone, 1000);
+    const { page, host } = await openHome(phone(), 1000);
     expect(await shown(page)).toEqual({ stuck: false, zIndex: "auto", placeholders: 0, collapsed: false });
     await host.call("theme", "optionChanged", ["navpane/forced", "1"]);
     expect(await shown(page)).toEqual({ stuck: false, zIndex: "auto", placeholders: 0, collapsed: false });

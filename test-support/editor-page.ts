@@ -4,10 +4,11 @@
  */
 import { resolve } from "node:path";
 import type { ConsoleMessage, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import type { TabletConfig } from "../src/tablet/host-config";
 import { type StaticServer, startStaticServer } from "../tools/static-server";
 import { type ChromiumSession, launchChromium } from "./chromium";
-import { configModuleScript } from "./host/config-module";
+import { BROWSER_CONFIG, configModuleScript } from "./host/config-module";
 import { HostDriver } from "./host/driver";
 
 export const DIST = resolve(import.meta.dirname, "../dist");
@@ -73,4 +74,24 @@ export async function openReadyPage(pages: EditorPages, ready: () => boolean): P
   await page.goto(pages.editorUrl);
   await page.waitForFunction(ready);
   return page;
+}
+
+/**
+ * The phone page and the browser's editor page, each on a server and browser of its own, started before the
+ * enclosing block's tests and closed after them.
+ */
+export function phoneAndBrowserPages(): { phone(): EditorPages; browser(): EditorPages } {
+  let phone: EditorPages | undefined;
+  let browser: EditorPages | undefined;
+  beforeAll(async () => {
+    [phone, browser] = await Promise.all([startEditorPages(), startEditorPages({ config: BROWSER_CONFIG })]);
+  });
+  afterAll(async () => {
+    await Promise.all([phone?.close(), browser?.close()]);
+  });
+  const started = (pages: EditorPages | undefined) => {
+    if (!pages) throw new Error("The editor pages have not started");
+    return pages;
+  };
+  return { phone: () => started(phone), browser: () => started(browser) };
 }
