@@ -1,6 +1,6 @@
 import relayModule from "../../editor-site-shared/relay";
 import { $ } from "../../platform/dom";
-import { clearPageTimer, onPageStop, pageInterval, pageTimeout } from "../../platform/lifetime";
+import { clearPageTimer, pageAfterFrame, pageInterval, pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 import { EVENTS as EVENTS_OUT } from "../editor/relay-constants";
 import { THEME_CSS_POLL_MS } from "./general";
@@ -579,26 +579,16 @@ export function createSiteNavigation(
     }
     const relocate = `#${lookups.cls("menus")}`;
     // The set-up reads the layout (the ordering classes, the condense). Within a render that read would
-    // style the whole new page at once; once the browser's next frame has drawn (a timer its animation
-    // callback sets runs after the drawing), the page is styled already and the reads cost only the
-    // navigation.
-    let after: ReturnType<typeof pageTimeout> | undefined;
-    const frame = win.requestAnimationFrame(() => {
-      after = pageTimeout(() => {
-        withdraw();
-        if (!list.isConnected) return;
-        const menu = new FlyoutMenu(
-          list,
-          { relocate, aLiId: state.currentItemId },
-          { win, report: deps.report },
-        );
-        win.navFlyoutMenu = menu;
-        condense(menu, pages);
-      });
-    });
-    const withdraw = onPageStop(() => {
-      win.cancelAnimationFrame(frame);
-      clearPageTimer(after);
+    // style the whole new page at once; once the next frame has drawn, the reads cost only the navigation.
+    pageAfterFrame(() => {
+      if (!list.isConnected) return;
+      const menu = new FlyoutMenu(
+        list,
+        { relocate, aLiId: state.currentItemId },
+        { win, report: deps.report },
+      );
+      win.navFlyoutMenu = menu;
+      condense(menu, pages);
     });
   };
 
