@@ -387,13 +387,15 @@ describe("the top bar, takeover and dialog in Chromium", () => {
         dialog.enableEditMode();
       }, LIFECYCLE);
       await kit.page.locator(".topbar--editmode .topbar__forward", { hasText: "Done" }).click();
-      await waitForEvent("dialog close");
+      // The closed dialog is destroyed once its closing has run: wait for that, so the list is whole.
+      await waitForEvent("dialog destroy");
       expect(await events()).toEqual([
         "dialog before:open",
         "dialog open",
         "dialog enableEditMode",
         "dialog before:close",
         "dialog close",
+        "dialog destroy",
       ]);
     });
 
