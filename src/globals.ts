@@ -601,6 +601,11 @@ declare global {
 
     qSlideshow?: SlideshowModule;
 
+    // `legacy/quelbo_image_gallery`: the upload machinery's calls around an upload into a gallery.
+
+    drawGalleryLoading?: ImageGallery["drawGalleryLoading"];
+    clearGalleryLoading?: ImageGallery["clearGalleryLoading"];
+
     // `site/editor/ui/quelbo_elements`: the selection's globals.
 
     /** The hook that definitions' save-validation scripts call when a change may proceed. */

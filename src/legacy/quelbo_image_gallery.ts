@@ -1,14 +1,59 @@
+import quelboViewModule from "../editor/build/ui/quelbo_view";
+import relayModule from "../editor-site-shared/relay";
+import { inEditorContext } from "../editor-site-shared/ui/context";
 import { defineModule } from "../platform/modules";
-import { escapeAttribute } from "../templating";
+import { isInitialImageSrc } from "../site/editor/ui/images/utils";
+import { currentSelection } from "../site/editor/ui/selection/state";
+import configModule from "../tablet/host-config";
+import editingModule from "./image-gallery/editing";
+import { entryAddress, type ImageListEntry, parseImageList } from "./image-gallery/list";
+import { gridMarkup, LOADING_ITEM } from "./image-gallery/markup";
 
 /**
- * The image galleries, published as `Quelbo.ImageGallery`. A stand-in until the gallery markup and its
- * editing are built: a gallery token becomes an empty holder named after the field, and making it editable
- * does nothing.
+ * The photo galleries, published as `Quelbo.ImageGallery`: a gallery token's grid built from the element's
+ * settings and image list, and the loading item shown while an upload into a gallery runs. The editing of
+ * the pictures (order, links, captions, removal) is `image-gallery/editing`, given this module's state.
  */
-export interface ImageGallery {
+
+/** The module's state, shared with the editing. */
+export interface GalleryState {
+  /** The gallery being drawn or edited, none at load. */
+  current: string | undefined;
+  /** An upload into a gallery is under way. */
+  loading: boolean;
+  /** A picture is being dragged; clicks on the page are ignored meanwhile. */
+  sorting: boolean;
+}
+
+/** What the editing is given of this module. */
+export interface GalleryCore {
+  readonly state: GalleryState;
+  /** The grid markup, settings absent being read from the selected element (see `update`). */
+  update: ImageGallery["update"];
+  /** The grid's list in this document: the current gallery's, else the given id's. */
+  gridList(elementId?: string): HTMLElement | null;
+}
+
+/** The editing operations, which the editing module provides. */
+export interface GalleryEditing {
+  setCurrent(elementId: string): void;
+  init(options?: unknown): void;
+  destroy(): void;
+  onChange(elementId?: string): void;
+  removeNode(node: unknown): void;
+  chooseThumbnailLink(starter: unknown): void;
+  setLink(link: unknown, newWindow: unknown, elementId: unknown): void;
+  chooseThumbnailCaption(item: unknown): void;
+  chooseLegacyThumbnailCaption(button: unknown): void;
+  clearCurrentCaptionForm(keepItem?: unknown, unpress?: unknown): void;
+}
+
+export interface ImageGallery extends GalleryEditing {
+  readonly Version: "0.1";
+  readonly isSorting: boolean;
+  /** The grid markup of a gallery; any argument may be absent (see the steps below). */
   update(
-    elementId?: string,
+    elementId?: unknown,
     columns?: unknown,
     spacing?: unknown,
     border?: unknown,
@@ -17,15 +62,145 @@ export interface ImageGallery {
     thumbCaptionHover?: unknown,
     imageSet?: unknown,
   ): string;
-  init(elementId?: unknown): void;
+  /** The grid markup of settings already filled in; the element becomes the current one. */
+  _update(
+    elementId: string,
+    columns: number,
+    spacing: string,
+    border: number,
+    cropping: number,
+    thumbCaptionType: string,
+    thumbCaptionHover: unknown,
+    images: readonly ImageListEntry[],
+    toolbar?: boolean,
+  ): string;
+  drawGalleryLoading(elementId: string): void;
+  clearGalleryLoading(elementId: string): void;
+  uploadComplete(elementId: string): void;
+  uploadCancel(elementId: string): void;
+  uploadError(elementId: string): void;
 }
 
-export default defineModule("legacy/quelbo_image_gallery", [], (): ImageGallery => {
-  const gallery: ImageGallery = {
-    update: (elementId = "") =>
-      `<div class="qsite-image-gallery" id="${escapeAttribute(String(elementId))}-gallery"></div>`,
-    init() {},
-  };
-  window.Quelbo.ImageGallery = gallery;
-  return gallery;
-});
+const PLACEHOLDER_PATH = "/images/editor/elements/placeholders/gallery2.png";
+
+const absent = (value: unknown) => value === undefined || value === null;
+const integer = (value: unknown) => Number.parseInt(String(value), 10) || 0;
+
+export default defineModule(
+  "legacy/quelbo_image_gallery",
+  [configModule, relayModule, quelboViewModule, editingModule],
+  (config, relay, view, createEditing): ImageGallery => {
+    const win = window;
+    const doc = win.document;
+    const state: GalleryState = { current: undefined, loading: false, sorting: false };
+    const text = (key: string) => win.Quelbo.utl?.(key) ?? key;
+
+    /** A setting of the selected element: its property input's value, else (no input) the stored value. */
+    const selectedValue = (reference: string): string => {
+      const property = currentSelection(win)?.getPropertyByReference(reference) ?? {};
+      const input = "ucfpid" in property ? doc.getElementById(String(property.ucfpid)) : null;
+      if (input && "value" in input) return String(input.value);
+      return "property_result" in property ? String(property.property_result ?? "") : "";
+    };
+    const given = (value: unknown, reference: string) =>
+      absent(value) ? selectedValue(reference) : String(value);
+
+    const columnsOf = (value: string, elementId: string) => {
+      const columns = Number(value);
+      if (value.trim() !== "" && Number.isInteger(columns) && columns >= 1) return columns;
+      console.error(
+        `Gallery ${elementId}: the columns value ${JSON.stringify(value)} is no whole number of at least 1; it shows one column`,
+      );
+      return 1;
+    };
+
+    const gridList = (elementId?: string) => doc.getElementById(`${state.current || elementId}-gallery`);
+
+    /** Clears the loading flag; without the list here, the command goes on beside an editor frame. */
+    const loadingOff = (command: string, elementId: string, list = gridList(elementId)) => {
+      state.loading = false;
+      if (!list && inEditorContext()) relay.execute(command, elementId);
+      return list;
+    };
+
+    const gallery: ImageGallery = {
+      Version: "0.1",
+      get isSorting() {
+        return state.sorting;
+      },
+      ...createEditing({
+        state,
+        update: (...args) => gallery.update(...args),
+        gridList,
+      }),
+
+      update(elementId, columns, spacing, border, cropping, thumbCaptionType, thumbCaptionHover, imageSet) {
+        const list = parseImageList(absent(imageSet) ? selectedValue("<!IMAGESET!>") : imageSet);
+        const id = absent(elementId) ? (currentSelection(win)?.ucfid ?? "") : String(elementId);
+        const images: ImageListEntry[] = list.length
+          ? list.filter((entry) => !isInitialImageSrc(entryAddress(entry)))
+          : [
+              {
+                url: `${win.location.protocol === "https:" ? "https" : "http"}://${win.ASSETS_BASE}${PLACEHOLDER_PATH}`,
+                width: 293,
+                height: 222,
+              },
+            ];
+        return gallery._update(
+          id,
+          columnsOf(given(columns, "<!COLUMNS!>"), id),
+          given(spacing, "<!SPACING!>"),
+          integer(given(border, "<!BORDER!>")),
+          integer(given(cropping, "<!CROPPING!>")),
+          view.isMobileView ? "none" : given(thumbCaptionType, "<!THUMBCAPTIONTYPE!>") || "none",
+          absent(thumbCaptionHover) ? integer(selectedValue("<!THUMBCAPTIONHOVER!>")) : thumbCaptionHover,
+          images,
+        );
+      },
+
+      _update(elementId, columns, spacing, border, cropping, captionType, captionHover, images, toolbar) {
+        state.current = elementId;
+        return gridMarkup(
+          { elementId, columns, spacing, border, cropping, captionType, captionHover, images, toolbar },
+          {
+            loading: state.loading,
+            phoneSite: config?.chromeless ? String(win.configSiteName ?? "") : undefined,
+            mobileView: view.isMobileView === true,
+            text,
+          },
+        );
+      },
+
+      drawGalleryLoading(elementId) {
+        state.loading = true;
+        const list = gridList(elementId);
+        if (list) {
+          const last = list.querySelector(":scope > li:last-of-type");
+          if (last) last.insertAdjacentHTML("afterend", LOADING_ITEM);
+          else list.insertAdjacentHTML("afterbegin", LOADING_ITEM);
+        } else if (inEditorContext()) relay.execute("drawGalleryLoading", elementId);
+      },
+      clearGalleryLoading(elementId) {
+        for (const item of loadingOff("clearGalleryLoading", elementId)?.querySelectorAll(
+          ".gallery-loading",
+        ) ?? [])
+          item.remove();
+      },
+      uploadComplete(elementId) {
+        loadingOff("uploadComplete", elementId);
+      },
+      uploadCancel: (elementId) => gallery.clearGalleryLoading(elementId),
+      uploadError: (elementId) => gallery.clearGalleryLoading(elementId),
+    };
+
+    relay.commands.setHandlers({
+      drawGalleryLoading: (elementId) => gallery.drawGalleryLoading(String(elementId)),
+      clearGalleryLoading: (elementId) => gallery.clearGalleryLoading(String(elementId)),
+      uploadComplete: (elementId) => gallery.uploadComplete(String(elementId)),
+    });
+    win.Quelbo.ImageGallery = gallery;
+    win.drawGalleryLoading = gallery.drawGalleryLoading;
+    win.clearGalleryLoading = gallery.clearGalleryLoading;
+    return gallery;
+  },
+);

@@ -349,6 +349,9 @@ export const WINDOW_BRIDGE_ONLY = [
   "setSiteSettings",
   "setMobileView",
   "setStandardView",
+  "drawGalleryLoading",
+  "clearGalleryLoading",
+  "uploadComplete",
 ] as const;
 
 export type PageToHostName = keyof typeof PAGE_TO_HOST;

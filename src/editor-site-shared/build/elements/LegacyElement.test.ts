@@ -90,10 +90,16 @@ const RADIOS = (group: string, ...options: string[]) =>
         `<span class="form-radio-container"><input type="radio" name="${group}" /><label>${option}</label></span>`,
     )
     .join("");
-const GALLERY = `<div class="qsite-image-gallery" id="${UCFID}-gallery"></div>`;
+const GALLERY = `<ul id="${UCFID}-gallery"></ul>`;
 const SLIDESHOW = `<div id="${UCFID}-slideshow" style="height: 1000px"></div>`;
 
 describe("expanding stored markup", () => {
+  // The grid itself is the gallery module's; here only where it goes.
+  beforeEach(() => {
+    const gallery = window.Quelbo.ImageGallery;
+    if (gallery) vi.spyOn(gallery, "update").mockReturnValue(GALLERY);
+  });
+
   it.each<[string, string, string]>([
     [
       "a gallery whose text spans lines",
