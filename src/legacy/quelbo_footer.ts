@@ -1,5 +1,6 @@
 import viewModule from "../editor/build/ui/quelbo_view";
 import headerDataModule from "../editor-site-shared/pixwell/data";
+import { $ } from "../platform/dom";
 import { defineModule } from "../platform/modules";
 import siteAppModule from "../site/editor/app";
 import headerImageModule from "../site/editor/ui/quelbo_header_image";
@@ -7,6 +8,7 @@ import configModule from "../tablet/host-config";
 import { isRecord } from "../util/general-utils";
 import { guardLinks } from "../util/link-safety";
 import type { AreaContextObject } from "./classes/AreaContext";
+import { ENDPOINT } from "./transport";
 
 /** The footer text node and the photo attribution line. */
 export interface Footer {
@@ -31,7 +33,7 @@ interface Credit {
 
 const TEXT_NODE = "quelbofootertext";
 const ATTRIBUTION_NODE = "quelbofooterattribution";
-const DEFAULT_TEXT_KEY = "html.quelbo.libraries.quelbo_footer_1";
+const VERSION_EVENTS = "click.footerVersion";
 
 /** Only web addresses become credit links: a credit comes from stored data and must not carry code. */
 const WEB_ADDRESS = /^(https?:)?\/\//i;
@@ -48,6 +50,12 @@ export default defineModule(
     const win = window;
     const doc = win.document;
     const text = (key: string) => win.Quelbo.utl?.(key) ?? key;
+    const make = (tag: string, className: string, content = "") => {
+      const node = doc.createElement(tag);
+      node.className = className;
+      node.textContent = content;
+      return node;
+    };
     let seeded = false;
     let storedText = "";
     let shown: unknown;
@@ -92,46 +100,94 @@ export default defineModule(
       return unique;
     };
 
+    /** The box the footer text node shows while the site has no footer text of its own. */
+    const emptyFooter = (): Node => {
+      const phone = config?.chromeless === true;
+      if (view.isMobileView && !phone)
+        return doc.createTextNode(text("html.quelbo.libraries.quelbo_footer_2"));
+      const box = make("div", "qsite-footer");
+      box.id = "quelbo-empty-footer";
+      box.style.position = "relative";
+      const message = make("span", "quelbo-empty-footer-message empty-element-message");
+      box.append(message);
+      if (phone) {
+        message.append(text("html.quelbo.libraries.quelbo_footer_12"));
+        return box;
+      }
+      const reseller = win.Quelbo.Reseller as
+        | { isResellerUser?: unknown; brandPreference?: unknown; resellerName?: unknown }
+        | undefined;
+      const brand = reseller?.isResellerUser ? String(reseller.brandPreference) : "";
+      // Keys of the message and of its button; the reseller's own name is set as text, never as markup.
+      const [key, button] = reseller?.isResellerUser
+        ? brand === "quelbo"
+          ? [8, 13]
+          : brand === "cobranded"
+            ? [9, 14]
+            : [10]
+        : [11, 15];
+      message.append(
+        text(`html.quelbo.libraries.quelbo_footer_${key}`).replace(
+          "{{brand_name}}",
+          String(reseller?.resellerName ?? ""),
+        ),
+      );
+      if (button)
+        message.append(" ", make("button", "btn", text(`html.quelbo.libraries.quelbo_footer_${button}`)));
+      const cover = make("div", "qsite-spotlight-cover");
+      cover.style.cursor = "pointer";
+      cover.append(make("div", "qsite-spotlight-cover-inner"));
+      box.append(cover);
+      return box;
+    };
+
+    /** Hides the footer text and tells the server so. */
+    const removeButton = (): Node => {
+      const link = make("a", "qsite-remove-footer-button", text("html.quelbo.libraries.quelbo_footer_4"));
+      link.setAttribute("href", "#");
+      $(link).on("click", () => {
+        footer.updateFooterTextShown(false);
+        new win.Legacy.Request(ENDPOINT, {
+          bgRequest: true,
+          parameters: { pos: "hidefooter", siteid: String(win.currentSite ?? ""), cookie: doc.cookie },
+          onFailure: (response: unknown) => win.errFunc?.(response),
+        });
+        return false;
+      });
+      return link;
+    };
+
     const footer: Footer = {
       updateFooter() {
+        // The host's flag seeds the first render only; later renders keep the flag as the user left it.
         if (!seeded) {
           seeded = true;
           storedText = String(win.Quelbo.initialFooterText ?? "");
           shown = win.Quelbo.initialFooterTextShown;
-        } else {
-          shown = false;
         }
         footer.updateFooterText(storedText);
         footer.updateFooterTextShown(shown);
         footer.updateFooterAttribution();
+        $(".qsite-version-web")
+          .off(VERSION_EVENTS)
+          .on(VERSION_EVENTS, () => win.Pages?.go("webView"));
       },
       updateFooterText(value) {
         storedText = value == null ? "" : String(value);
         const node = doc.getElementById(TEXT_NODE);
+        const fallback = text("html.quelbo.libraries.quelbo_footer_1");
         if (storedText === "" && !win.isClientSite) {
-          storedText = text(DEFAULT_TEXT_KEY);
+          storedText = fallback;
           if (node) node.style.display = view.isMobileView ? "block" : "inline";
         }
         if (!node) return;
-        if (storedText === text(DEFAULT_TEXT_KEY)) {
-          const box = doc.createElement("div");
-          box.id = "quelbo-empty-footer";
-          box.className = "qsite-footer";
-          box.style.position = "relative";
-          const message = doc.createElement("span");
-          message.className = "quelbo-empty-footer-message empty-element-message";
-          message.textContent = text(
-            config?.chromeless === true
-              ? "html.quelbo.libraries.quelbo_footer_12"
-              : "html.quelbo.libraries.quelbo_footer_11",
-          );
-          box.append(message);
-          node.replaceChildren(box);
-          return;
+        if (storedText === fallback) node.replaceChildren(emptyFooter());
+        else {
+          // The footer text is the site owner's own markup, stored as such; its links are guarded as drawn.
+          node.innerHTML = storedText;
+          guardLinks(node);
         }
-        // The footer text is the site owner's own markup, stored as such; its links are guarded as drawn.
-        node.innerHTML = storedText;
-        guardLinks(node);
+        node.append(removeButton());
       },
       updateFooterTextShown(flag) {
         shown = flag;
@@ -166,6 +222,7 @@ export default defineModule(
           const link = doc.createElement("a");
           link.href = entry.url;
           link.target = "_blank";
+          link.rel = "noopener noreferrer";
           link.textContent = entry.author;
           parts.push(link);
         });
