@@ -22,6 +22,7 @@ import type { DesignOptions } from "./editor/design/quelbo_design_options";
 import type { PageUtils } from "./editor/pages/utils";
 import type { FormElement } from "./editor-site-shared/build/elements/FormElement";
 import type { LegacyElement } from "./editor-site-shared/build/elements/LegacyElement";
+import type { MultiColumnElement } from "./editor-site-shared/build/elements/MultiColumnElement";
 import type { PlatformElement } from "./editor-site-shared/build/elements/PlatformElement";
 import type { AreaUtils } from "./editor-site-shared/build/quelbo_area_utils";
 import type { QDraggableOptions } from "./editor-site-shared/ui/mouse-events";
@@ -502,6 +503,13 @@ declare global {
 
     /** Fits a script-include frame to its content. */
     resizeMe?: (frameId: string) => void;
+
+    // `editor-site-shared/build/elements/MultiColumnElement`: the column element.
+
+    MultiColumnElement?: typeof MultiColumnElement;
+    /** Makes an older two-column split's lists as high as each other (a list, its id, or an index and a list). */
+    resizeColumns?: typeof MultiColumnElement.resizeColumns;
+    resizeAllColumns?: typeof MultiColumnElement.resizeAllColumns;
 
     // `editor-site-shared/build/elements/CustomHTMLElement`.
 

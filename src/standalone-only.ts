@@ -1,6 +1,7 @@
 import dialogRegion from "./components/regions/Dialog";
 import elementOptions from "./legacy/quelbo_element_options";
 import type { Module } from "./platform/modules";
+import columnDividers from "./site/editor/ui/column-dividers";
 import formOptionEditor from "./site/editor/ui/form-option-editor";
 import editingUiStart from "./site/editor/ui/module-start";
 
@@ -21,4 +22,5 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   formOptionEditor,
   dialogRegion,
   editingUiStart,
+  columnDividers,
 ];

@@ -2,6 +2,7 @@ import contentAreaElementModule from "../../editor-site-shared/build/elements/Co
 import customHtmlElementModule from "../../editor-site-shared/build/elements/CustomHTMLElement";
 import formElementModule from "../../editor-site-shared/build/elements/FormElement";
 import legacyElementModule from "../../editor-site-shared/build/elements/LegacyElement";
+import multiColumnElementModule from "../../editor-site-shared/build/elements/MultiColumnElement";
 import platformElementModule from "../../editor-site-shared/build/elements/PlatformElement";
 import { defineModule } from "../../platform/modules";
 import { type ContentField, type ContentFieldData, elementEnvironment } from "./ContentField";
@@ -35,6 +36,7 @@ export const ELEMENT_CLASS_MODULES = [
   platformElementModule,
   contentAreaElementModule,
   formElementModule,
+  multiColumnElementModule,
 ] as const;
 
 function recordFields(record: ElementData): ContentFieldData[] {

@@ -1,0 +1,640 @@
+import { type AreaLike, sectionArea } from "../../../legacy/classes/AreaContext";
+import { elementEnvironment } from "../../../legacy/classes/ContentField";
+import {
+  Element,
+  type ElementData,
+  type ElementDimensions,
+  measurePass,
+} from "../../../legacy/classes/Element";
+import { type MeasurePass, pageBox } from "../../../legacy/classes/element-geometry";
+import { onPageStop } from "../../../platform/lifetime";
+import { defineModule } from "../../../platform/modules";
+import { tpl } from "../../../platform/templates";
+import siteAppModule from "../../../site/editor/app";
+import templatingModule, { type Templating } from "../../../templating";
+import { type ElementRecord, isChildOf } from "../../ui/utils";
+import areaUtilsModule, { type AreaUtils, areaHolding } from "../quelbo_area_utils";
+import { drawChild } from "./child-render";
+
+/**
+ * The layout element that lays columns side by side, each column holding an element list of its own. Its
+ * widths are fractions of its own width, kept in the "<!DATA!>" record of its first content field. The
+ * registry gives it every element record that has columns. In the desktop editor the dividers between the
+ * columns are dragged (`site/editor/ui/column-dividers`); here they are only drawn and placed.
+ */
+
+interface Bus {
+  on(name: string, callback: () => void): unknown;
+  off(name: string, callback: () => void): unknown;
+  trigger(name: string, ...args: unknown[]): unknown;
+}
+
+interface ColumnServices {
+  readonly templating: Templating;
+  readonly bus: Bus;
+  readonly areas: AreaUtils;
+}
+
+let connected: ColumnServices | undefined;
+
+function services(): ColumnServices {
+  if (!connected) throw new Error("Column elements are drawn before their module was created");
+  return connected;
+}
+
+interface Loader {
+  loadElement(record: ElementData): Element;
+  deleteElement?(id: string): unknown;
+}
+
+/** An area as the columns change it: its element list, and taking an element out of it. */
+interface ColumnArea extends AreaLike {
+  context?: { deleteElement?(id: string): unknown };
+  replaceElement?(element: Element, replacement: readonly Element[]): unknown;
+  spliceElement?(id: string, topOnly?: boolean): unknown;
+}
+
+export interface ColumnData {
+  widths: number[];
+  [field: string]: unknown;
+}
+
+export interface ColumnDimensions {
+  top: number;
+  left: number;
+  height: number;
+  width: number;
+  elements: ElementDimensions[];
+}
+
+const VIEW_EVENTS = "setMobileView setStandardView";
+const RESIZE_EVENTS = [
+  "imageElementUpdated",
+  "slideshowRerendered",
+  "scriptFrameResized",
+  "imageResizeStopped",
+];
+const DEFAULT_SPACING = "5px";
+const LEGACY_PADDED_WIDTH = "98.8%";
+const ITEM_CLASS = "qsite-multicol-li";
+
+/**
+ * The widths as fractions summing to 1, one per column at least: missing and unreadable entries get an
+ * equal share, and a list that sums to nothing (or to no number) becomes equal widths.
+ */
+export function normalizeWidths(given: readonly unknown[], columns = 0): number[] {
+  const count = Math.max(given.length, columns);
+  const share = 1 / count;
+  const widths = Array.from({ length: count }, (_, i) => {
+    const width = given[i];
+    return typeof width === "number" && Number.isFinite(width) ? width : share;
+  });
+  const sum = widths.reduce((total, width) => total + width, 0);
+  return widths.map((width) => (sum > 0 && Number.isFinite(sum) ? width / sum : share));
+}
+
+const readData = (text: string | null | undefined): Partial<ColumnData> => {
+  try {
+    const data: unknown = JSON.parse(text || "{}");
+    return data && typeof data === "object" && !Array.isArray(data) ? data : {};
+  } catch {
+    return {};
+  }
+};
+
+export const percent = (fraction: number) => `${fraction * 100}%`;
+
+/** Marks a cell of the width (outer, in pixels) as tiny or not. */
+export function markTinyColumn(cell: HTMLElement, width: number): void {
+  cell.classList.toggle(MultiColumnElement.TINY_COLUMN_CLASS, width < MultiColumnElement.TINY_COLUMN_WIDTH);
+}
+
+/** The list items of elements directly in a column's list. */
+const itemsOf = (list: globalThis.Element | null | undefined): HTMLElement[] =>
+  [...(list?.children ?? [])].filter((node): node is HTMLElement => node.matches("li.inside"));
+
+export class MultiColumnElement extends Element {
+  static readonly TINY_COLUMN_WIDTH = 100;
+  static readonly CLASS_PREFIX = "qsite-multicol";
+  static readonly TINY_COLUMN_CLASS = "qsite-multicol-col-tiny";
+  static readonly DIVIDER_CLASS = "qsite-multicol-divider";
+  static readonly DRAG_COVER_CLASS = "qsite-multicol-drag-cover";
+  static readonly HOVER_CLASS = "qsite-multicol-li-hover";
+  static readonly COLUMN_CLASS = "qsite-multicol-col";
+  static readonly COLUMN_WRAPPER_CLASS = "qsite-multicol-tr";
+  static readonly GUIDE_CLASS = "qsite-multicol-guide";
+  static readonly LIST_CLASS = "columnlist";
+  /** The rendered list items, one per element id. */
+  static readonly allElements = new Map<string, HTMLElement>();
+  /** A divider is being dragged. */
+  static isResizing = false;
+
+  declare columns: Element[][];
+  declare data: ColumnData;
+  declare isLegacy: boolean;
+  declare doLegacyPadding: boolean;
+  declare context: Loader;
+  declare cachedColumnElements: (HTMLElement | undefined)[];
+  declare dividers: HTMLElement[] | undefined;
+  declare private viewListener: (() => void) | undefined;
+
+  constructor(record: ElementData, context: Loader) {
+    super(record, context);
+    this.context = context;
+    this.cachedColumnElements = [];
+    const columns: unknown = record.columns;
+    this.columns = (Array.isArray(columns) ? columns : []).map((column) =>
+      Array.isArray(column) ? column.map((child: ElementData) => context.loadElement(child)) : [],
+    );
+    const field = this.getContentField();
+    const property = (token: string) => field?.getProperty(token);
+    this.data = { widths: [], ...readData(property("<!DATA!>")?.property_result) };
+    const left = property("<!LEFTWIDTH!>");
+    const right = property("<!RIGHTWIDTH!>");
+    this.isLegacy = Boolean(left && right);
+    this.doLegacyPadding = false;
+    if (!Array.isArray(this.data.widths)) this.data.widths = [];
+    if (this.data.widths.length === 0) {
+      this.doLegacyPadding = this.isLegacy;
+      this.data.widths = this.isLegacy
+        ? [Number(left?.property_result) / 100, Number(right?.property_result) / 100]
+        : [0.5, 0.5];
+    }
+    const spacing = property("<!SPACING!>");
+    if (!this.isLegacy && "spacing" in this.data && !elementEnvironment().chromeless()) {
+      if (spacing) spacing.property_result = String(this.data.spacing);
+      delete this.data.spacing;
+      field?.saveProperties();
+    }
+    this.normalizeWidths();
+  }
+
+  normalizeWidths(): number[] {
+    this.data.widths = normalizeWidths(this.data.widths, this.columns.length);
+    return this.data.widths;
+  }
+
+  getSpacing(): string {
+    if (this.isLegacy) return DEFAULT_SPACING;
+    return this.getContentField()?.getProperty("<!SPACING!>")?.property_result || DEFAULT_SPACING;
+  }
+
+  columnId(index: number): string {
+    const ucfid = this.getContentField()?.ucfid ?? this.id;
+    if (this.isLegacy && index < 2) return `${ucfid}-${index === 0 ? "lhs" : "rhs"}`;
+    return `${ucfid}-col${index}`;
+  }
+
+  getColumnData(index: number, isRerender?: boolean) {
+    const held = isRerender && this.cachedColumnElements[index];
+    return {
+      id: this.columnId(index),
+      width: (this.data.widths[index] ?? 0) * 100,
+      spacing: this.getSpacing(),
+      html: held ? "" : Element.renderElementsHTML(this.columns[index] ?? []),
+    };
+  }
+
+  "<!COLUMNS!>"(_value: unknown, isRerender: boolean): string {
+    const { templating } = services();
+    return templating.render(
+      tpl("elements/multicolumn"),
+      {
+        spacing: this.getSpacing(),
+        columns: this.data.widths.map((_width, index) => this.getColumnData(index, isRerender)),
+      },
+      { "elements/multicolumn-column": tpl("elements/multicolumn-column") },
+    );
+  }
+
+  /** The list item while it is in the page. */
+  private rendered(): HTMLElement | undefined {
+    return this.li?.isConnected ? this.li : undefined;
+  }
+
+  private container(): HTMLElement | null | undefined {
+    return this.li?.querySelector<HTMLElement>(`.${MultiColumnElement.CLASS_PREFIX}`);
+  }
+
+  /** The cells of the first row of columns. */
+  getColumns(): HTMLElement[] {
+    const row = this.li?.querySelector(`.${MultiColumnElement.COLUMN_WRAPPER_CLASS}`);
+    return [...(row?.children ?? [])].filter((cell): cell is HTMLElement =>
+      cell.classList.contains(MultiColumnElement.COLUMN_CLASS),
+    );
+  }
+
+  /** Holds each column's list node, by column index; taken out of the page with the detach flag. */
+  cacheColumnElements(detach?: boolean): void {
+    this.cachedColumnElements = this.getColumns().map((cell) => {
+      const list = cell.querySelector<HTMLElement>(`:scope > .${MultiColumnElement.LIST_CLASS}`) ?? undefined;
+      if (detach) list?.remove();
+      return list;
+    });
+  }
+
+  override beforeRender(isRerender?: boolean): void {
+    if (isRerender) this.cacheColumnElements(true);
+  }
+
+  override afterRender(li: HTMLElement, isRerender?: boolean): void {
+    super.afterRender(li, isRerender);
+    if (isRerender) {
+      const cells = this.getColumns();
+      this.cachedColumnElements.forEach((list, index) => {
+        if (list) cells[index]?.append(list);
+      });
+      this.cachedColumnElements = [];
+    }
+    const { HOVER_CLASS } = MultiColumnElement;
+    if (!li.classList.contains(ITEM_CLASS)) {
+      li.classList.add(ITEM_CLASS);
+      const idle = () => !window.isDraggingElement && !MultiColumnElement.isResizing;
+      li.addEventListener("mouseenter", () => {
+        if (!idle()) return;
+        li.classList.add(HOVER_CLASS);
+        for (
+          let at = li.parentElement?.closest(`.${ITEM_CLASS}`);
+          at;
+          at = at.parentElement?.closest(`.${ITEM_CLASS}`)
+        )
+          at.classList.remove(HOVER_CLASS);
+        this.positionDividers();
+      });
+      li.addEventListener("mouseleave", () => {
+        if (idle()) li.classList.remove(HOVER_CLASS);
+      });
+    }
+    const container = this.container();
+    if (this.doLegacyPadding && container) container.style.width = LEGACY_PADDED_WIDTH;
+    this.updateViewElements();
+    if (!this.viewListener) {
+      this.viewListener = () => this.updateViewElements();
+      services().bus.on(VIEW_EVENTS, this.viewListener);
+    }
+    MultiColumnElement.allElements.set(String(this.id), li);
+    const items = new Map(itemsIn(li).map((item) => [item.id, item]));
+    for (const child of this.columns.flat()) {
+      const item = items.get(`inside_${child.id}`);
+      if (item) child.afterRender(item, isRerender);
+    }
+  }
+
+  override unrender(): void {
+    const id = String(this.id);
+    if (MultiColumnElement.allElements.get(id) === this.li) MultiColumnElement.allElements.delete(id);
+    if (this.viewListener) connected?.bus.off(VIEW_EVENTS, this.viewListener);
+    this.viewListener = undefined;
+    super.unrender();
+  }
+
+  /** The markup keeps its "<!COLUMNS!>" token: the drawn columns come from the element's lists. */
+  override afterRerenderContentField(...args: Parameters<Element["afterRerenderContentField"]>): void {
+    const [field] = args;
+    const stored = field.content;
+    super.afterRerenderContentField(...args);
+    if (stored?.includes("<!COLUMNS!>")) field.content = stored;
+  }
+
+  // ---------------------------------------------------------------------------------------- the view
+
+  /** Dividers are drawn only where the editing tools run, outside the mobile view and with columns side by side. */
+  private dividersAllowed(): boolean {
+    return (
+      window.elementControlsEnabled === true &&
+      !elementEnvironment().chromeless() &&
+      !window.Quelbo.view?.isMobileView
+    );
+  }
+
+  updateViewElements(): void {
+    if (this.dividersAllowed()) this.reposition();
+    else for (const divider of this.dividers ?? []) divider.style.display = "none";
+  }
+
+  override reposition(): void {
+    const li = this.li;
+    if (li && (li.classList.contains("inside-hover") || li.classList.contains("inside-active")))
+      this.positionDividers();
+    else this.clearDividers();
+    this.updateTinyColumns();
+  }
+
+  /** Marks the cells narrower than a tiny column. */
+  updateTinyColumns(): void {
+    const cells = this.getColumns();
+    const widths = cells.map((cell) => cell.offsetWidth);
+    cells.forEach((cell, index) => {
+      markTinyColumn(cell, widths[index] ?? 0);
+    });
+  }
+
+  /** The cells stand one under another (the first cell's top above the last one's). */
+  columnsAreVertical(): boolean {
+    const cells = this.getColumns();
+    const first = cells[0];
+    const last = cells[cells.length - 1];
+    return Boolean(first && last && first.getBoundingClientRect().top < last.getBoundingClientRect().top);
+  }
+
+  renderDividers(): void {
+    this.clearDividers();
+    const container = this.container();
+    if (!container) return;
+    const doc = container.ownerDocument;
+    const made = (name: string) => {
+      const node = doc.createElement("div");
+      node.className = name;
+      container.append(node);
+      return node;
+    };
+    this.dividers = this.getColumns()
+      .slice(1)
+      .map(() => made(MultiColumnElement.DIVIDER_CLASS));
+    made(MultiColumnElement.DRAG_COVER_CLASS);
+  }
+
+  positionDividers(): void {
+    const container = this.container();
+    if (!container || !this.dividersAllowed() || this.columnsAreVertical()) {
+      for (const divider of this.dividers ?? []) divider.style.display = "none";
+      return;
+    }
+    const cells = this.getColumns();
+    if (this.dividers?.length !== cells.length - 1 || !this.dividers.every((node) => node.isConnected))
+      this.renderDividers();
+    const origin = container.getBoundingClientRect().left;
+    const lefts = cells.map((cell) => Math.round(cell.getBoundingClientRect().left - origin));
+    this.dividers?.forEach((divider, index) => {
+      divider.style.left = `${lefts[index + 1]}px`;
+      divider.style.display = "";
+    });
+  }
+
+  clearDividers(): void {
+    const container = this.container();
+    const { DIVIDER_CLASS, DRAG_COVER_CLASS } = MultiColumnElement;
+    for (const node of [...(container?.children ?? [])])
+      if (node.classList.contains(DIVIDER_CLASS) || node.classList.contains(DRAG_COVER_CLASS)) node.remove();
+    this.dividers = undefined;
+  }
+
+  killLegacyPadding(): void {
+    this.doLegacyPadding = false;
+    const container = this.container();
+    if (container) container.style.width = "";
+  }
+
+  // ------------------------------------------------------------------------------------------ widths
+
+  /** Takes the widths given (or normalises its own) and draws them. */
+  updateWidths(widths?: readonly unknown[]): number[] {
+    if (Array.isArray(widths)) this.data.widths = [...widths];
+    const fractions = this.normalizeWidths();
+    this.getColumns().forEach((cell, index) => {
+      const width = fractions[index];
+      if (width !== undefined) cell.style.width = percent(width);
+    });
+    if (this.rendered()) this.reposition();
+    return [...fractions];
+  }
+
+  /** Writes the data record into "<!DATA!>" and saves the field's properties (the phone page saves nothing). */
+  saveData(): void {
+    const field = this.getContentField();
+    const property = field?.getProperty("<!DATA!>");
+    if (!field || !property) {
+      console.error(`Column element ${this.id} has no data property; its widths were not saved`);
+      return;
+    }
+    property.property_result = JSON.stringify(this.data);
+    if (!elementEnvironment().chromeless()) field.saveProperties();
+  }
+
+  /** Gives the cells from the index on the ids of their new places. */
+  private renumberFrom(index: number): void {
+    this.getColumns().forEach((cell, at) => {
+      if (at >= index) cell.id = `${cell.id.split("-")[0]}-col${at}`;
+    });
+  }
+
+  /**
+   * Adds a column of the width at the index, holding the element (its list item moves into the column) or
+   * a new element made from the record; the other widths shrink to make room. Answers the new widths.
+   */
+  addColumn(index: number, width: unknown, content: Element | ElementData): number[] {
+    const fraction = Number(width);
+    const widths = this.data.widths.map((each) => each * (1 - fraction));
+    widths.splice(index, 0, fraction);
+    this.data.widths = widths;
+    const doc = window.document;
+    const moving = content instanceof Element ? content : undefined;
+    const movedItem = moving && doc.getElementById(`inside_${moving.id}`);
+    // An element moved into the column leaves the list of the area it stood in.
+    if (moving && movedItem)
+      (areaHolding(services().areas, movedItem) as ColumnArea | undefined)?.spliceElement?.(
+        String(moving.id),
+      );
+    const object = moving ?? this.context.loadElement(content as ElementData);
+    this.columns.splice(index, 0, [object]);
+    const li = this.rendered();
+    if (!li) return [...this.normalizeWidths()];
+    const item = movedItem ?? drawChild(object, doc, false)?.li;
+    const holder = doc.createElement("template");
+    holder.innerHTML = services().templating.render(tpl("elements/multicolumn-column"), {
+      ...this.getColumnData(index),
+      html: "<li></li>",
+    });
+    const cell = holder.content.firstElementChild as HTMLElement;
+    const list = cell.querySelector("ul");
+    if (item) list?.firstElementChild?.replaceWith(item);
+    else list?.remove();
+    const cells = this.getColumns();
+    const before = cells[index];
+    if (before) before.before(cell);
+    else cells[cells.length - 1]?.after(cell);
+    this.renumberFrom(index + 1);
+    if (!movedItem && item) object.afterRender(item);
+    this.clearDividers();
+    const result = this.updateWidths();
+    if (!moving) services().bus.trigger("editor:elements:newElement");
+    return result;
+  }
+
+  /** Takes out the column at the index; the others grow to fill its room. Answers the new widths. */
+  removeColumn(index: number): number[] {
+    this.data.widths.splice(index, 1);
+    this.columns.splice(index, 1);
+    this.cachedColumnElements.splice(index, 1);
+    const cells = this.getColumns();
+    (cells[index] ?? cells[cells.length - 1])?.remove();
+    this.renumberFrom(index);
+    this.clearDividers();
+    return this.updateWidths();
+  }
+
+  /**
+   * Drops the columns that show no element. With one column left, its elements take the element's place in
+   * its area and the element is deleted; with none, it is deleted. Answers false when it was dissolved or
+   * deleted, null when no column was empty, true when empty columns were removed.
+   */
+  removeEmptyColumns(sectionId?: unknown): boolean | null {
+    const li = this.rendered();
+    // An element not in the page shows no cells to judge.
+    if (!li) return null;
+    const cells = this.getColumns();
+    const full = cells.flatMap((cell, index) =>
+      itemsOf(cell.querySelector(`:scope > .${MultiColumnElement.LIST_CLASS}`)).length > 0 ? [index] : [],
+    );
+    if (full.length === cells.length) return null;
+    if (full.length > 1) {
+      for (let index = cells.length - 1; index >= 0; index -= 1)
+        if (!full.includes(index)) this.removeColumn(index);
+      return true;
+    }
+    let area = areaHolding(services().areas, li) as ColumnArea | undefined;
+    if (sectionId !== undefined && sectionId !== null && sectionId !== "")
+      area = (sectionArea(area, String(sectionId)) as ColumnArea | undefined) ?? area;
+    const kept = full.length === 1 ? (this.columns[full[0] as number] ?? []) : [];
+    const list = cells[full[0] as number]?.querySelector(`:scope > .${MultiColumnElement.LIST_CLASS}`);
+    for (const item of itemsOf(list)) li.before(item);
+    area?.replaceElement?.(this, kept);
+    (area?.context ?? this.context).deleteElement?.(String(this.id));
+    return false;
+  }
+
+  /**
+   * Takes an element dropped into a column at the index. Refused (false, nothing changed) for a negative
+   * index, a column id without a column number, and a drawn column that shows no element yet.
+   */
+  addChild(record: ElementData, index: number, columnId: string, sectionId?: unknown): boolean {
+    const number = /-col(\d+)$/i.exec(String(columnId))?.[1];
+    if (!Number.isInteger(index) || index < 0 || number === undefined) return false;
+    const li = this.rendered();
+    const doc = window.document;
+    const cell = li && doc.getElementById(String(columnId));
+    const list = cell?.querySelector(`:scope > .${MultiColumnElement.LIST_CLASS}`);
+    if (li && !(cell && li.contains(cell) && list && itemsOf(list).length > 0)) return false;
+    const child = this.context.loadElement(record);
+    const column = Number(number);
+    for (const each of this.columns) {
+      const at = each.indexOf(child);
+      if (at >= 0) each.splice(at, 1);
+    }
+    this.columns[column] ??= [];
+    this.columns[column].splice(index, 0, child);
+    const { areas } = services();
+    let area: ColumnArea | undefined;
+    if (li && list) {
+      const item = doc.getElementById(`inside_${child.id}`) ?? drawChild(child, doc, false)?.li;
+      if (item) {
+        const before = itemsOf(list).filter((node) => node !== item)[index];
+        if (before) before.before(item);
+        else list.append(item);
+        child.afterRender(item);
+      }
+      area = areaHolding(areas, item ?? li) as ColumnArea | undefined;
+    } else {
+      const known = (this.elData as { area?: { type?: unknown; name?: unknown } } | undefined)?.area;
+      if (typeof known?.type === "string")
+        area = areas.getAreaInstance(null, known.type, typeof known.name === "string" ? known.name : "");
+    }
+    if (sectionId !== undefined && sectionId !== null && sectionId !== "")
+      area = (sectionArea(area, String(sectionId)) as ColumnArea | undefined) ?? area;
+    area?.spliceElement?.(String(record.id), true);
+    return true;
+  }
+
+  // --------------------------------------------------------------------------------------- drag, size
+
+  /** While this element is dragged, it is never dropped into itself. */
+  override onDrag(
+    event: unknown,
+    dragState: unknown,
+    edge: { el?: { id?: string }; position?: number } | null,
+  ): unknown {
+    const offered = super.onDrag(event, dragState, edge) as typeof edge | undefined;
+    if (offered?.el && isChildOf(offered.el as ElementRecord, this.id)) return null;
+    return offered;
+  }
+
+  override getDimensions(pass?: MeasurePass): ElementDimensions & { columns?: ColumnDimensions[] } {
+    const measuring = pass ?? measurePass(window.document);
+    const record: ElementDimensions & { columns?: ColumnDimensions[] } = super.getDimensions(measuring);
+    if (record.id !== undefined)
+      record.columns = this.getColumns().map((cell, index) => ({
+        ...pageBox(cell, measuring.origin),
+        elements: (this.columns[index] ?? []).map((child) => child.getDimensions(measuring)),
+      }));
+    if (!pass) measuring.finish();
+    return record;
+  }
+
+  /**
+   * The older two-column lists: a left list ("lhs-list" in its id) and its right twin are made as high as
+   * each other (at least 100 px), and the split pane's divider beside the right one as high as both. Also
+   * called as an iteration callback, with the index first.
+   */
+  static resizeColumns(given: unknown, node?: unknown): void {
+    const doc = window.document;
+    const target = typeof given === "number" ? node : given;
+    const left =
+      typeof target === "string" ? doc.getElementById(target.replace(/^#/, "")) : (target as HTMLElement);
+    if (!(left instanceof HTMLElement) || !left.id.includes("lhs-list")) return;
+    const right = doc.getElementById(left.id.replace("lhs", "rhs"));
+    if (!right) return;
+    left.style.height = "";
+    right.style.height = "";
+    const l = left.offsetHeight;
+    const r = right.offsetHeight;
+    const min = MultiColumnElement.TINY_COLUMN_WIDTH;
+    if (l < min && r < min) {
+      left.style.height = `${min}px`;
+      right.style.height = `${min}px`;
+    } else (l < r ? left : right).style.height = `${Math.max(l, r) - 2}px`;
+    for (let at: HTMLElement | null = right; at; at = at.parentElement) {
+      const divider = at.nextElementSibling;
+      if (divider instanceof HTMLElement && divider.classList.contains("splitpane-divider")) {
+        divider.style.height = `${Math.max(min, l, r)}px`;
+        break;
+      }
+    }
+  }
+
+  static resizeAllColumns(): void {
+    for (const li of MultiColumnElement.allElements.values()) MultiColumnElement.resizeColumns(li);
+  }
+}
+
+/** Every element list item inside a node. */
+function itemsIn(root: ParentNode): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>("li.inside")];
+}
+
+Element.register(
+  (record) => Array.isArray((record as { columns?: unknown } | undefined)?.columns),
+  MultiColumnElement,
+);
+
+export default defineModule(
+  "editor-site-shared/build/elements/MultiColumnElement",
+  [templatingModule, siteAppModule, areaUtilsModule],
+  (templating, siteApp, areas) => {
+    const bus = siteApp.vent as unknown as Bus;
+    const own: ColumnServices = { templating, bus, areas };
+    connected = own;
+    const resizeAll = () => MultiColumnElement.resizeAllColumns();
+    for (const name of RESIZE_EVENTS) bus.on(name, resizeAll);
+    onPageStop(() => {
+      for (const name of RESIZE_EVENTS) bus.off(name, resizeAll);
+      if (connected === own) connected = undefined;
+      MultiColumnElement.allElements.clear();
+      MultiColumnElement.isResizing = false;
+    });
+    const win = window;
+    win.MultiColumnElement = MultiColumnElement;
+    win.resizeColumns = MultiColumnElement.resizeColumns;
+    win.resizeAllColumns = MultiColumnElement.resizeAllColumns;
+    return MultiColumnElement;
+  },
+);

@@ -1,0 +1,228 @@
+import {
+  MultiColumnElement,
+  markTinyColumn,
+  percent,
+} from "../../../editor-site-shared/build/elements/MultiColumnElement";
+import elementUtilsModule from "../../../legacy/quelbo_element_utils";
+import { $ } from "../../../platform/dom";
+import { onPageStop } from "../../../platform/lifetime";
+import { defineModule } from "../../../platform/modules";
+import siteAppModule from "../app";
+import imageControlsModule from "./images/controls";
+import resizingModule from "./images/resizing";
+
+/**
+ * The drag of a column element's dividers, in the desktop editor (the standalone page; the phone page and
+ * the mobile view draw no dividers). A divider moves the boundary between the two columns beside it, by
+ * twelfths of the surrounding list's width unless Ctrl or Shift is held, lining up with the dividers of a
+ * column element just above or below; the widths are saved at the release. Everything the move needs is
+ * measured at the press, so a move only computes and writes.
+ */
+
+export interface ColumnDividers {
+  /** The drag under way: its element and the divider's column, or nothing. */
+  current(): { element: MultiColumnElement; column: number } | undefined;
+}
+
+const NAMESPACE = ".columnDividers";
+/** The listeners of one drag, taken off at its release. */
+const DRAG_NAMESPACE = ".columnDividerDrag";
+const TOOLTIP_KEY = "html.quelbo.libraries.classes.elements.MultiColumnElement_1";
+/** How near a column edge a divider may come beside a column holding an element, and beside an empty one. */
+const HOLDING_MARGIN = 50;
+const EMPTY_MARGIN = 5;
+const GUIDE_REACH = 10;
+const GRID = 12;
+const TOOLTIP_FADE_MS = 400;
+
+interface Drag {
+  element: MultiColumnElement;
+  column: number;
+  divider: HTMLElement;
+  cells: [HTMLElement, HTMLElement];
+  covers: HTMLElement[];
+  /** Outer widths in pixels and fractions of the two columns at the press. */
+  widths: [number, number];
+  fractions: [number, number];
+  startLeft: number;
+  startX: number;
+  startPage: number;
+  lower: number;
+  upper: number;
+  step: number;
+  guides: number[];
+  guideNodes: HTMLElement[];
+  tooltip: JQuery<HTMLElement> | undefined;
+  moved: boolean;
+}
+
+const left = (node: HTMLElement | undefined) => Number.parseFloat(node?.style.left ?? "") || 0;
+
+/** Whether a cell's list holds an element other than a spacer, which the divider keeps further from. */
+const holdsElement = (cell: HTMLElement) =>
+  [...(cell.querySelector(":scope > .columnlist")?.children ?? [])].some(
+    (item) => item.matches("li.inside") && !item.classList.contains("qsite-spacer-li"),
+  );
+
+export default defineModule(
+  "site/editor/ui/column-dividers",
+  [siteAppModule, elementUtilsModule, imageControlsModule, resizingModule],
+  (siteApp, elementUtils, imageControls, resizing): ColumnDividers => {
+    const win = window;
+    const doc = win.document;
+    const $doc = $(doc);
+    let drag: Drag | undefined;
+
+    const columnElementOf = (item: globalThis.Element | null) => {
+      const found = item ? elementUtils.getElementObject(item) : undefined;
+      return found instanceof MultiColumnElement ? found : undefined;
+    };
+
+    /** The page positions of the dividers of the column elements just above and below, marked as guides. */
+    const guidesBeside = (item: HTMLElement): HTMLElement[] =>
+      [item.previousElementSibling, item.nextElementSibling].flatMap((node) => {
+        const neighbour = node?.classList.contains("qsite-multicol-li") ? columnElementOf(node) : undefined;
+        if (!neighbour) return [];
+        if (!neighbour.dividers?.every((divider) => divider.isConnected)) neighbour.positionDividers();
+        return neighbour.dividers ?? [];
+      });
+
+    const press = (event: JQuery.TriggeredEvent) => {
+      const pointer = event.originalEvent as PointerEvent;
+      if (drag || pointer.button !== 0) return;
+      const divider = event.currentTarget as HTMLElement;
+      const item = divider.closest<HTMLElement>(".qsite-multicol-li");
+      const element = columnElementOf(item);
+      const column = (element?.dividers?.indexOf(divider) ?? -1) + 1;
+      const cells = element?.getColumns() ?? [];
+      const before = cells[column - 1];
+      const after = cells[column];
+      const container = divider.parentElement;
+      if (!element || !item || !before || !after || !container) return;
+      event.preventDefault();
+      MultiColumnElement.isResizing = true;
+      imageControls.disable();
+      const origin = $(container).offset()?.left ?? 0;
+      const startLeft = left(divider);
+      const dividers = element.dividers ?? [];
+      const next = dividers[column];
+      const guideNodes = guidesBeside(item);
+      const area = item.parentElement?.closest<HTMLElement>(".quelbo-area, .columnlist");
+      const covers = [...container.children].filter((node): node is HTMLElement =>
+        node.classList.contains(MultiColumnElement.DRAG_COVER_CLASS),
+      );
+      const widths = element.data.widths;
+      drag = {
+        element,
+        column,
+        divider,
+        cells: [before, after],
+        covers,
+        widths: [$(before).outerWidth() ?? 0, $(after).outerWidth() ?? 0],
+        fractions: [widths[column - 1] ?? 0, widths[column] ?? 0],
+        startLeft,
+        startX: pointer.pageX,
+        startPage: startLeft + (divider.offsetParent ? ($(divider.offsetParent).offset()?.left ?? 0) : 0),
+        lower: origin + left(dividers[column - 2]) + (holdsElement(before) ? HOLDING_MARGIN : EMPTY_MARGIN),
+        upper:
+          origin +
+          (next ? left(next) : ($(container).outerWidth() ?? 0)) -
+          (holdsElement(after) ? HOLDING_MARGIN : EMPTY_MARGIN),
+        step: Math.round(($(area ?? container).width() ?? 0) / GRID) || 1,
+        guides: guideNodes.map((node) => $(node).offset()?.left ?? 0),
+        guideNodes,
+        tooltip: undefined,
+        moved: false,
+      };
+      for (const node of guideNodes) node.classList.add(MultiColumnElement.GUIDE_CLASS);
+      for (const node of [divider, ...covers]) node.classList.add("dragging");
+      const holder = doc.getElementById("_editor-ui");
+      if (holder) {
+        const tooltip = $('<div class="qsite-multicol-tooltip"></div>')
+          .text(win.Quelbo.utl?.(TOOLTIP_KEY) ?? TOOLTIP_KEY)
+          .hide()
+          .appendTo(holder);
+        const withdraw = onPageStop(() => tooltip.stop(true).remove());
+        tooltip.fadeIn({ always: withdraw });
+        drag.tooltip = tooltip;
+      }
+      $doc
+        .on(`pointermove${DRAG_NAMESPACE}`, move)
+        .on(`pointerup${DRAG_NAMESPACE} pointercancel${DRAG_NAMESPACE}`, release);
+    };
+
+    const move = (event: JQuery.TriggeredEvent) => {
+      const now = drag;
+      if (!now) return;
+      const pointer = event.originalEvent as PointerEvent;
+      if (!now.moved)
+        (win.Quelbo.Elements as { unselectElement?: () => void } | undefined)?.unselectElement?.();
+      const x = Math.min(Math.max(pointer.pageX, now.lower), now.upper);
+      let offset = x - now.startX;
+      if (!pointer.ctrlKey && !pointer.shiftKey) {
+        const unsnapped = now.startPage + offset;
+        offset = Math.round((now.startLeft + offset) / now.step) * now.step - now.startLeft;
+        const at = now.startPage + offset;
+        if (at < now.lower || at > now.upper) return;
+        const guide = now.guides.find((position) => Math.abs(position - unsnapped) < GUIDE_REACH);
+        if (guide !== undefined) offset = guide - now.startPage;
+      }
+      const [leftWidth, rightWidth] = now.widths;
+      const total = leftWidth + rightWidth;
+      const share = now.fractions[0] + now.fractions[1];
+      const fractions = [((leftWidth + offset) / total) * share, ((rightWidth - offset) / total) * share];
+      const widths = now.element.data.widths;
+      const index = now.column - 1;
+      if (fractions[0] === widths[index] && fractions[1] === widths[index + 1]) return;
+      now.moved = true;
+      widths.splice(index, 2, ...(fractions as [number, number]));
+      const pixels = [leftWidth + offset, rightWidth - offset];
+      now.cells.forEach((cell, at) => {
+        cell.style.width = percent(fractions[at] ?? 0);
+        markTinyColumn(cell, pixels[at] ?? 0);
+        resizing.unsetDimensions(cell);
+      });
+      now.divider.style.left = `${now.startLeft + offset}px`;
+    };
+
+    const release = () => {
+      const now = drag;
+      if (!now) return;
+      drag = undefined;
+      $doc.off(DRAG_NAMESPACE);
+      const tooltip = now.tooltip;
+      if (tooltip) {
+        const withdraw = onPageStop(() => tooltip.stop(true).remove());
+        tooltip.stop(true).fadeOut({
+          duration: TOOLTIP_FADE_MS,
+          always: () => {
+            tooltip.remove();
+            withdraw();
+          },
+        });
+      }
+      if (now.moved) siteApp.vent.trigger("editor:elements:changed");
+      for (const node of [now.divider, ...now.covers]) node.classList.remove("dragging");
+      for (const node of now.guideNodes) node.classList.remove(MultiColumnElement.GUIDE_CLASS);
+      MultiColumnElement.isResizing = false;
+      imageControls.enable();
+      now.element.saveData();
+      now.element.killLegacyPadding();
+      elementUtils.repositionElements();
+      if (!now.moved) {
+        const field = now.divider.closest(".element");
+        const selection = win.Quelbo.Elements as { selectElement?: (node: Element) => void } | undefined;
+        if (field) selection?.selectElement?.(field);
+      }
+    };
+
+    $doc.on(`pointerdown${NAMESPACE}`, `.${MultiColumnElement.DIVIDER_CLASS}`, press);
+    onPageStop(() => {
+      $doc.off(NAMESPACE).off(DRAG_NAMESPACE);
+      if (drag) MultiColumnElement.isResizing = false;
+      drag = undefined;
+    });
+
+    return { current: () => (drag ? { element: drag.element, column: drag.column } : undefined) };
+  },
+);

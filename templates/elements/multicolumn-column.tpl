@@ -1,0 +1,1 @@
+<td class="qsite-multicol-col" id="{{id}}" style="width: {{width}}%; padding: 0 {{spacing}}">{{#html}}<ul class="columnlist" id="{{id}}-ul">{{{html}}}</ul>{{/html}}</td>

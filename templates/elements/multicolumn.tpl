@@ -1,0 +1,1 @@
+<div class="qsite-multicol-table-wrap" style="margin: 0 -{{spacing}}"><table class="qsite-multicol-table"><tbody class="qsite-multicol-tbody"><tr class="qsite-multicol-tr">{{#columns}}{{> elements/multicolumn-column}}{{/columns}}</tr></tbody></table></div>
