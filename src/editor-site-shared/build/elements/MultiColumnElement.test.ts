@@ -30,7 +30,7 @@ const contentArea = () =>
   window.Quelbo.pageContext?.getArea?.("content", "") as unknown as { elements: { id: unknown }[] };
 const areaList = () => contentArea().elements.map((element) => String(element.id));
 const topItems = () =>
-  [...(columns(TWO).li?.parentElement?.children ?? [])]
+  [...(document.getElementById("inside_71201")?.parentElement?.children ?? [])]
     .filter((node) => node.matches("li.inside"))
     .map((li) => li.id.replace("inside_", ""));
 
@@ -89,5 +89,231 @@ describe("the rendered columns", () => {
     expect(container?.style.width).toBe("98.8%");
     columns(LEGACY).killLegacyPadding();
     expect(container?.style.width).toBe("");
+  });
+});
+
+/** Empties a column in the page, as a move out of it leaves it. */
+function emptyColumn(id: string, index: number): void {
+  for (const li of [...(cells(id)[index]?.querySelectorAll(":scope > .columnlist > li") ?? [])]) li.remove();
+}
+
+const close = (widths: readonly number[]) => widths.map((width) => Math.round(width * 1e6) / 1e6);
+
+describe("columns added and removed", () => {
+  it.each([
+    ["0.2 added last to 50/50", TWO, () => columns(TWO).addColumn(2, 0.2, text("71290")), [0.4, 0.4, 0.2]],
+    [
+      "0.2 added first, the cells after it renumbered",
+      TWO,
+      () => columns(TWO).addColumn(0, 0.2, text("71290")),
+      [0.2, 0.4, 0.4],
+    ],
+    ["the middle of three removed", THREE, () => columns(THREE).removeColumn(1), [0.5, 0.5]],
+  ])("%s", (_title, id, change, widths) => {
+    renderColumns();
+    expect(close(change())).toEqual(widths);
+    expect(close(columns(id).data.widths)).toEqual(widths);
+    expect(cellWidths(id).map((width) => Math.round(Number.parseFloat(width) * 1e4) / 1e6)).toEqual(widths);
+    expect(cellIds(id)).toEqual(widths.map((_width, index) => `5${id.slice(1)}-col${index}`));
+  });
+
+  it("holds the new element in the new cell's list, drawn once, and says a new element came", () => {
+    renderColumns();
+    const bus = window.Quelbo.moduleByName?.("site/editor/app") as {
+      vent: { on(n: string, f: () => void): void };
+    };
+    const added = vi.fn();
+    bus.vent.on("editor:elements:newElement", added);
+    columns(TWO).addColumn(1, 0.2, text("71290"));
+    expect(itemIds(TWO)).toEqual([["71203"], ["71290"], ["71204", "71205"]]);
+    expect(columnIds(TWO)).toEqual([["71203"], ["71290"], ["71204", "71205"]]);
+    expect(document.querySelectorAll("#inside_71290")).toHaveLength(1);
+    expect(added).toHaveBeenCalledTimes(1);
+  });
+
+  it("moves an element of the page into the new column, its list item kept, out of its area's list", () => {
+    renderColumns();
+    const heading = document.getElementById("inside_71201");
+    const element = window.Quelbo.pageContext?.elementsByID.get("71201");
+    if (!element) throw new Error("no heading");
+    columns(THREE).addColumn(3, 0.25, element);
+    expect(itemIds(THREE)).toEqual([["71210"], ["71211"], ["71212"], ["71201"]]);
+    expect(document.getElementById("inside_71201")).toBe(heading);
+    expect(areaList()).toEqual([TWO, LEGACY, THREE]);
+    expect(close(columns(THREE).data.widths)).toEqual([0.25, 0.25, 0.25, 0.25]);
+  });
+
+  it("renumbers a legacy split's cells after a column added before them", () => {
+    renderColumns();
+    expect(close(columns(LEGACY).addColumn(0, 0.5, text("71290")))).toEqual([0.5, 0.15, 0.35]);
+    expect(cellIds(LEGACY)).toEqual(["51206-lhs", "51206-col1", "51206-col2"]);
+  });
+
+  it("on an element not in the page still scales the other widths and answers them", () => {
+    renderColumns();
+    const element = columns(TWO);
+    element.li?.remove();
+    expect(close(element.addColumn(2, 0.2, text("71290")))).toEqual([0.4, 0.4, 0.2]);
+    expect(columnIds(TWO)).toEqual([["71203"], ["71204", "71205"], ["71290"]]);
+  });
+
+  it("removing the one column of width 1 leaves equal widths", () => {
+    renderColumns();
+    columns(THREE).updateWidths([1, 0, 0]);
+    expect(close(columns(THREE).removeColumn(0))).toEqual([0.5, 0.5]);
+  });
+});
+
+describe("the host's column commands", () => {
+  it("element:updateColumnWidths draws the widths given, normalised", () => {
+    const host = renderColumns();
+    host.call("element", "updateColumnWidths", [THREE, [1, 1, 2]]);
+    expect(cellWidths(THREE)).toEqual(["25%", "25%", "50%"]);
+    vi.advanceTimersByTime(0);
+    expect(host.undeclared).toEqual([]);
+  });
+
+  it("element:addColumn adds the record's element in a column of that width", () => {
+    const host = renderColumns();
+    host.call("element", "addColumn", [TWO, 2, 0.2, text("71290"), null]);
+    expect(close(columns(TWO).data.widths)).toEqual([0.4, 0.4, 0.2]);
+    expect(itemIds(TWO)).toEqual([["71203"], ["71204", "71205"], ["71290"]]);
+    expect(cellIds(TWO)).toEqual(["51202-col0", "51202-col1", "51202-col2"]);
+    expect(host.undeclared).toEqual([]);
+  });
+});
+
+describe("a re-render of the column element", () => {
+  it("keeps each column's list node and the frames in it, and draws the new spacing", () => {
+    renderColumns();
+    const element = columns(TWO);
+    const frame = document.createElement("iframe");
+    document.getElementById("inside_71204")?.append(frame);
+    const lists = cells(TWO).map((cell) => cell.querySelector(":scope > .columnlist"));
+    const spacing = element.getContentField()?.getProperty("<!SPACING!>");
+    if (spacing) spacing.property_result = "20px";
+    element.rerender();
+    expect(cells(TWO).map((cell) => cell.querySelector(":scope > .columnlist"))).toEqual(lists);
+    expect(
+      cells(TWO).map((cell, index) => cell.querySelector(":scope > .columnlist") === lists[index]),
+    ).toEqual([true, true]);
+    expect(document.getElementById("inside_71204")?.querySelector("iframe")).toBe(frame);
+    expect(cells(TWO)[0]?.style.padding).toBe("0px 20px");
+    expect(itemIds(TWO)).toEqual([["71203"], ["71204", "71205"]]);
+    // The stored markup keeps its token, so a later full render draws the columns again.
+    expect(element.getContentField()?.content).toContain("<!COLUMNS!>");
+  });
+});
+
+describe("empty columns", () => {
+  it("answers null when no column is empty", () => {
+    renderColumns();
+    expect(columns(THREE).removeEmptyColumns()).toBeNull();
+    expect(cellIds(THREE)).toHaveLength(3);
+  });
+
+  it("two empty columns of four are removed and the other two share the width", () => {
+    renderColumns();
+    columns(THREE).addColumn(3, 0.25, text("71290"));
+    emptyColumn(THREE, 0);
+    emptyColumn(THREE, 2);
+    expect(columns(THREE).removeEmptyColumns()).toBe(true);
+    expect(itemIds(THREE)).toEqual([["71211"], ["71290"]]);
+    expect(close(columns(THREE).data.widths)).toEqual([0.5, 0.5]);
+    expect(cellIds(THREE)).toEqual(["51209-col0", "51209-col1"]);
+  });
+
+  it("one column left: its elements take the element's place in the area, in order, and it is gone", () => {
+    renderColumns();
+    emptyColumn(TWO, 0);
+    expect(columns(TWO).removeEmptyColumns()).toBe(false);
+    expect(areaList()).toEqual(["71201", "71204", "71205", LEGACY, THREE]);
+    expect(topItems()).toEqual(["71201", "71204", "71205", LEGACY, THREE]);
+    expect(document.getElementById(`inside_${TWO}`)).toBeNull();
+    expect(window.Quelbo.pageContext?.elementsByID.has(TWO)).toBe(false);
+  });
+
+  it("no column left holding anything: the element is deleted from its area", () => {
+    renderColumns();
+    emptyColumn(THREE, 0);
+    emptyColumn(THREE, 1);
+    emptyColumn(THREE, 2);
+    expect(columns(THREE).removeEmptyColumns()).toBe(false);
+    expect(areaList()).toEqual(["71201", TWO, LEGACY]);
+    expect(document.getElementById(`inside_${THREE}`)).toBeNull();
+  });
+
+  it("are removed by the area after an element is taken out of a column", () => {
+    renderColumns();
+    window.Quelbo.pageContext?.getArea?.("content", "");
+    const area = contentArea() as unknown as { removeElement(id: string): void };
+    area.removeElement("71203");
+    expect(areaList()).toEqual(["71201", "71204", "71205", LEGACY, THREE]);
+  });
+});
+
+describe("an element dropped into a column", () => {
+  it("goes before the element at the index, in the column's list and in the page", () => {
+    renderColumns();
+    expect(columns(TWO).addChild(text("71290"), 1, "51202-col1")).toBe(true);
+    expect(columnIds(TWO)).toEqual([["71203"], ["71204", "71290", "71205"]]);
+    expect(itemIds(TWO)).toEqual([["71203"], ["71204", "71290", "71205"]]);
+  });
+
+  it("that stood in the area's own list leaves it", () => {
+    renderColumns();
+    const record = { id: "71201", eid: "10000001", content_fields: [] } as ElementData;
+    expect(columns(TWO).addChild(record, 0, "51202-col0")).toBe(true);
+    expect(areaList()).toEqual([TWO, LEGACY, THREE]);
+    expect(itemIds(TWO)).toEqual([
+      ["71201", "71203"],
+      ["71204", "71205"],
+    ]);
+  });
+
+  it.each([
+    ["a negative index", -1, "51202-col0", () => {}],
+    ["a column id without a column number", 0, "51202-lhs", () => {}],
+    ["a column that shows no element yet", 0, "51202-col0", () => emptyColumn(TWO, 0)],
+  ])("is refused at %s, and the column lists are unchanged", (_title, index, columnId, before) => {
+    renderColumns();
+    before();
+    const lists = columnIds(TWO);
+    expect(columns(TWO).addChild(text("71290"), index, columnId)).toBe(false);
+    expect(columnIds(TWO)).toEqual(lists);
+    expect(document.getElementById("inside_71290")).toBeNull();
+    expect(window.Quelbo.pageContext?.elementsByID.has("71290")).toBe(false);
+  });
+});
+
+describe("dragging the column element", () => {
+  it("is never dropped into itself or anything inside it", () => {
+    renderColumns();
+    const own = { id: TWO };
+    const inside = { id: "71203", parentColumn: { el: own } };
+    const element = columns(TWO);
+    expect(element.onDrag(null, {}, { el: own, position: 0 })).toBeNull();
+    expect(element.onDrag(null, {}, { el: inside, position: 2 } as never)).toBeNull();
+    const beside = { el: { id: "71201" }, position: 2 };
+    expect(element.onDrag(null, {}, beside)).toBe(beside);
+  });
+});
+
+describe("the older two-column lists", () => {
+  it.each([
+    ["both short: both become 100 px", 40, 60, ["100px", "100px"], "100px"],
+    ["the shorter becomes the taller less 2 px", 150, 300, ["298px", ""], "300px"],
+  ])("%s", (_title, left, right, heights, divider) => {
+    renderColumns();
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div><div><ul id="9-lhs-list"></ul></div><div><ul id="9-rhs-list"></ul></div><div class="splitpane-divider"></div></div>',
+    );
+    const lists = ["9-lhs-list", "9-rhs-list"].map((id) => document.getElementById(id) as HTMLElement);
+    vi.spyOn(lists[0] as HTMLElement, "offsetHeight", "get").mockReturnValue(left);
+    vi.spyOn(lists[1] as HTMLElement, "offsetHeight", "get").mockReturnValue(right);
+    window.resizeColumns?.("#9-lhs-list");
+    expect(lists.map((list) => list.style.height)).toEqual(heights);
+    expect(document.querySelector<HTMLElement>(".splitpane-divider")?.style.height).toBe(divider);
   });
 });
