@@ -4,6 +4,7 @@ import formElementModule from "../../editor-site-shared/build/elements/FormEleme
 import legacyElementModule from "../../editor-site-shared/build/elements/LegacyElement";
 import multiColumnElementModule from "../../editor-site-shared/build/elements/MultiColumnElement";
 import platformElementModule from "../../editor-site-shared/build/elements/PlatformElement";
+import socialElementModule from "../../editor-site-shared/build/elements/SocialElement";
 import { defineModule } from "../../platform/modules";
 import { type ContentField, type ContentFieldData, elementEnvironment } from "./ContentField";
 import { Element, type ElementData } from "./Element";
@@ -36,6 +37,7 @@ export const ELEMENT_CLASS_MODULES = [
   platformElementModule,
   contentAreaElementModule,
   formElementModule,
+  socialElementModule,
   multiColumnElementModule,
 ] as const;
 
