@@ -265,8 +265,9 @@ describe("the page geometry report in Chromium", () => {
   it("on the blog page reports the posts with their ids as text, an empty post by its child, and the page links", async () => {
     const { page, host, site } = await editor();
     await render(host, site, { pageId: "103" });
-    // The blog's own markup as the server renders it for the site.
+    // The blog's own markup as the server renders it for the site, in place of the sample's posts.
     await page.evaluate(() => {
+      document.getElementById("blogTable")?.remove();
       document
         .querySelector("main")
         ?.insertAdjacentHTML(

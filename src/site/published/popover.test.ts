@@ -60,4 +60,30 @@ describe("the hover popover", () => {
     vi.advanceTimersByTime(10);
     expect(shown()).toBeNull();
   });
+
+  it("opened on focus, shows its own text and says so, and goes after the blur or the pointer's leaving", () => {
+    const onShow = vi.fn();
+    bindPopover(target, {
+      container,
+      showDelay: 500,
+      hideDelay: 100,
+      opensOn: "focus",
+      text: "Own text",
+      onShow,
+    });
+    enter();
+    vi.advanceTimersByTime(500);
+    expect(shown()).toBeNull();
+    for (const closing of ["blur", "mouseleave"]) {
+      target.dispatchEvent(new FocusEvent("focus"));
+      vi.advanceTimersByTime(500);
+      expect(shown()).toBe("Own text");
+      target.dispatchEvent(new Event(closing));
+      vi.advanceTimersByTime(99);
+      expect(shown()).toBe("Own text");
+      vi.advanceTimersByTime(1);
+      expect(shown()).toBeNull();
+    }
+    expect(onShow).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,13 +1,18 @@
-import { pageTimeout } from "../../platform/lifetime";
+import { clearPageTimer, pageTimeout } from "../../platform/lifetime";
 
 /**
  * A hover popover of our own: after `showDelay` over the element a small box with the element's
  * `data-content` text is placed below it inside `container`; it goes `hideDelay` after the pointer leaves.
+ * Opened on focus instead, it also goes `hideDelay` after the element loses the focus.
  */
 export interface PopoverOptions {
   container: HTMLElement;
   showDelay: number;
   hideDelay: number;
+  opensOn?: "hover" | "focus";
+  /** The box's text, in place of `data-content`. */
+  text?: string;
+  onShow?: () => void;
 }
 
 const POPOVER_CLASS = "q-popover";
@@ -21,13 +26,14 @@ export function bindPopover(element: HTMLElement, options: PopoverOptions): () =
   const win = doc.defaultView ?? window;
   let box: HTMLElement | null = null;
   let wanted = false;
+  let showing: ReturnType<typeof pageTimeout> | undefined;
 
   const show = () => {
     if (!wanted || box || !element.isConnected) return;
     box = doc.createElement("div");
     box.className = POPOVER_CLASS;
     box.setAttribute("role", "tooltip");
-    box.textContent = element.getAttribute("data-content") ?? "";
+    box.textContent = options.text ?? element.getAttribute("data-content") ?? "";
     Object.assign(box.style, { position: "absolute", zIndex: "6000" });
     options.container.append(box);
     const rect = element.getBoundingClientRect();
@@ -37,6 +43,7 @@ export function bindPopover(element: HTMLElement, options: PopoverOptions): () =
     const left = rect.left + rect.width / 2 - box.offsetWidth / 2 + (inBody ? win.scrollX : -origin.left);
     box.style.top = `${top}px`;
     box.style.left = `${Math.max(0, left)}px`;
+    options.onShow?.();
   };
   const hide = () => {
     if (wanted) return;
@@ -45,17 +52,21 @@ export function bindPopover(element: HTMLElement, options: PopoverOptions): () =
   };
   const over = () => {
     wanted = true;
-    pageTimeout(show, options.showDelay);
+    // The delay counts from the last entry.
+    clearPageTimer(showing);
+    showing = pageTimeout(show, options.showDelay);
   };
   const out = () => {
     wanted = false;
     pageTimeout(hide, options.hideDelay);
   };
-  element.addEventListener("mouseenter", over);
-  element.addEventListener("mouseleave", out);
+  const focus = options.opensOn === "focus";
+  const closers = focus ? ["mouseleave", "blur"] : ["mouseleave"];
+  element.addEventListener(focus ? "focus" : "mouseenter", over);
+  for (const name of closers) element.addEventListener(name, out);
   const stop = () => {
-    element.removeEventListener("mouseenter", over);
-    element.removeEventListener("mouseleave", out);
+    element.removeEventListener(focus ? "focus" : "mouseenter", over);
+    for (const name of closers) element.removeEventListener(name, out);
     wanted = false;
     box?.remove();
     box = null;

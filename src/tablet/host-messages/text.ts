@@ -55,8 +55,8 @@ export const TEXT_PAGE_TO_HOST = {
   },
   startedEditingAreaText: {
     kind: "event",
-    args: '"logo", ""',
-    meaning: "Editing of the site title started.",
+    args: 'area type, area name ("logo", "" for the site title)',
+    meaning: "Editing of a text area, or of the site title, started.",
   },
   updateToolbarStates: {
     kind: "event",

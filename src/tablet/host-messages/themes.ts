@@ -74,7 +74,23 @@ const pluginOptionValue: Narrow<string | number | boolean> = (value, what) =>
     : fail(what, "text, a number or a flag", value);
 
 /** Messages of the theme, area and styling commands that the page sends to the host. */
-export const THEME_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+export const THEME_PAGE_TO_HOST = {
+  "design:showSiteArea": {
+    kind: "command",
+    args: 'true, "search"',
+    meaning: "The user showed the site's search box from its toolbar in the standard view (after its save).",
+  },
+  "design:hideSiteArea": {
+    kind: "command",
+    args: 'true, "search"',
+    meaning: "The user hid the site's search box from its toolbar in the standard view (after its save).",
+  },
+  "mobile:area:setHidden": {
+    kind: "command",
+    args: "hidden flag, area type, area name, whether the area is site-wide",
+    meaning: "The user showed or hid the site's search box from its toolbar in the mobile view.",
+  },
+} as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 const LATER = "(after a zero-delay timer)";
 
