@@ -52,11 +52,15 @@ interface Drag {
   step: number;
   guides: number[];
   guideNodes: HTMLElement[];
-  tooltip: JQuery<HTMLElement> | undefined;
+  tooltip: JQuery<HTMLElement>;
   moved: boolean;
 }
 
 const left = (node: HTMLElement | undefined) => Number.parseFloat(node?.style.left ?? "") || 0;
+
+/** A divider's place in the page: its style left from its offset parent's page left. */
+const pageLeft = (node: HTMLElement) =>
+  left(node) + (node.offsetParent ? ($(node.offsetParent).offset()?.left ?? 0) : 0);
 
 /** Whether a cell's list holds an element other than a spacer, which the divider keeps further from. */
 const holdsElement = (cell: HTMLElement) =>
@@ -122,30 +126,26 @@ export default defineModule(
         fractions: [widths[column - 1] ?? 0, widths[column] ?? 0],
         startLeft,
         startX: pointer.pageX,
-        startPage: startLeft + (divider.offsetParent ? ($(divider.offsetParent).offset()?.left ?? 0) : 0),
+        startPage: pageLeft(divider),
         lower: origin + left(dividers[column - 2]) + (holdsElement(before) ? HOLDING_MARGIN : EMPTY_MARGIN),
         upper:
           origin +
           (next ? left(next) : ($(container).outerWidth() ?? 0)) -
           (holdsElement(after) ? HOLDING_MARGIN : EMPTY_MARGIN),
         step: Math.round(($(area ?? container).width() ?? 0) / GRID) || 1,
-        guides: guideNodes.map((node) => $(node).offset()?.left ?? 0),
+        guides: guideNodes.map(pageLeft),
         guideNodes,
-        tooltip: undefined,
+        tooltip: $('<div class="qsite-multicol-tooltip"></div>')
+          .text(win.Quelbo.utl?.(TOOLTIP_KEY) ?? TOOLTIP_KEY)
+          .hide(),
         moved: false,
       };
       for (const node of guideNodes) node.classList.add(MultiColumnElement.GUIDE_CLASS);
       for (const node of [divider, ...covers]) node.classList.add("dragging");
-      const holder = doc.getElementById("_editor-ui");
-      if (holder) {
-        const tooltip = $('<div class="qsite-multicol-tooltip"></div>')
-          .text(win.Quelbo.utl?.(TOOLTIP_KEY) ?? TOOLTIP_KEY)
-          .hide()
-          .appendTo(holder);
-        const withdraw = onPageStop(() => tooltip.stop(true).remove());
-        tooltip.fadeIn({ always: withdraw });
-        drag.tooltip = tooltip;
-      }
+      const tooltip = drag.tooltip;
+      tooltip.appendTo(doc.getElementById("_editor-ui") ?? doc.body);
+      const withdraw = onPageStop(() => tooltip.stop(true).remove());
+      tooltip.fadeIn({ always: withdraw });
       $doc
         .on(`pointermove${DRAG_NAMESPACE}`, move)
         .on(`pointerup${DRAG_NAMESPACE} pointercancel${DRAG_NAMESPACE}`, release);
@@ -191,16 +191,14 @@ export default defineModule(
       drag = undefined;
       $doc.off(DRAG_NAMESPACE);
       const tooltip = now.tooltip;
-      if (tooltip) {
-        const withdraw = onPageStop(() => tooltip.stop(true).remove());
-        tooltip.stop(true).fadeOut({
-          duration: TOOLTIP_FADE_MS,
-          always: () => {
-            tooltip.remove();
-            withdraw();
-          },
-        });
-      }
+      const withdraw = onPageStop(() => tooltip.stop(true).remove());
+      tooltip.stop(true).fadeOut({
+        duration: TOOLTIP_FADE_MS,
+        always: () => {
+          tooltip.remove();
+          withdraw();
+        },
+      });
       if (now.moved) siteApp.vent.trigger("editor:elements:changed");
       for (const node of [now.divider, ...now.covers]) node.classList.remove("dragging");
       for (const node of now.guideNodes) node.classList.remove(MultiColumnElement.GUIDE_CLASS);

@@ -1,0 +1,179 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startEditorPages } from "../test-support/editor-page";
+import type { HostMessage } from "../test-support/host/simulator";
+import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
+import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+
+// The dividers of the sample site's column page ("112") in Chromium, dragged with a real mouse in the
+// standalone page: a two-column layout (50/50, 10 px spacing), a legacy 30/70 split and three columns, one
+// under another in a content list made 600 px wide, so the dividers snap to 50 px steps.
+
+const PAGE = "112";
+const TWO = "71202";
+const LEGACY = "71206";
+const THREE = "71209";
+
+interface DividerState {
+  lefts: string[];
+  widths: number[];
+  guides: number;
+  dragging: number;
+}
+
+const state = (page: Page, id: string) =>
+  page.evaluate((given): DividerState => {
+    const element = window.Quelbo.pageContext?.elementsByID.get(given) as unknown as {
+      dividers?: HTMLElement[];
+      data: { widths: number[] };
+    };
+    return {
+      lefts: (element.dividers ?? []).map((divider) => divider.style.left),
+      widths: element.data.widths,
+      guides: document.querySelectorAll(".qsite-multicol-guide").length,
+      dragging: document.querySelectorAll(".qsite-multicol-divider.dragging").length,
+    };
+  }, id);
+
+/** Points at the column element, which draws its dividers, and answers the centre of the divider asked for. */
+async function divider(page: Page, id: string, index: number): Promise<{ x: number; y: number }> {
+  const item = page.locator(`#inside_${id}`);
+  await item.hover({ position: { x: 20, y: 5 } });
+  const node = item.locator(".qsite-multicol-divider").nth(index);
+  const box = await node.boundingBox();
+  if (!box) throw new Error(`no divider ${index} of ${id}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function drag(page: Page, from: { x: number; y: number }, by: number, keys: string[] = []) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (const key of keys) await page.keyboard.down(key);
+  await page.mouse.move(from.x + by / 2, from.y, { steps: 2 });
+  await page.mouse.move(from.x + by, from.y, { steps: 2 });
+}
+
+async function release(page: Page, keys: string[] = []) {
+  await page.mouse.up();
+  for (const key of keys) await page.keyboard.up(key);
+}
+
+const saves = async (standalone: StandalonePage) =>
+  ((await standalone.host?.messages()) ?? [])
+    .filter((message: HostMessage) => message.name === "ajax:request")
+    .map((message) => (message.args[0] as { parameters?: Record<string, string> }).parameters ?? {})
+    .filter((fields) => fields.pos === "saveproperties");
+
+describe("column dividers in the standalone page", () => {
+  let standalone: StandalonePage;
+  let page: Page;
+
+  beforeAll(async () => {
+    standalone = await openStandalonePage({ width: 1024, height: 900 }, { pageId: PAGE, host: {} });
+    page = standalone.page;
+    await page.addStyleTag({ content: "#secondlist { width: 600px !important; }" });
+  });
+  afterAll(async () => {
+    await standalone?.close();
+  });
+
+  it("snap to 50 px steps with the neighbour's divider as a guide, and save the widths at the release", async () => {
+    const start = await divider(page, TWO, 0);
+    const before = await state(page, TWO);
+    expect(before.lefts).toEqual(["300px"]);
+    await drag(page, start, 37);
+    const during = await state(page, TWO);
+    expect(during.lefts).toEqual(["350px"]);
+    expect(during.dragging).toBe(1);
+    // The legacy split below is a neighbour: its divider is a guide while the drag lasts.
+    expect(during.guides).toBe(1);
+    expect(await page.locator(".qsite-multicol-tooltip").textContent()).toBe("Hold Shift to move freely");
+    await release(page);
+    const after = await state(page, TWO);
+    expect(after.dragging + after.guides).toBe(0);
+    expect(after.widths.map((width) => width.toFixed(4))).toEqual([
+      (360 / 620).toFixed(4),
+      (260 / 620).toFixed(4),
+    ]);
+    expect(await page.locator('[id="51202-col0"]').evaluate((cell) => cell.style.width)).toMatch(/^58\.06/);
+    await expect.poll(() => page.locator(".qsite-multicol-tooltip").count()).toBe(0);
+    const saved = (await saves(standalone)).filter((fields) => fields.ucfid === "51202");
+    expect(saved).toHaveLength(1);
+    const properties = Object.values(JSON.parse(saved[0]?.json ?? "{}")) as {
+      reference_property?: string;
+      property_result?: string;
+    }[];
+    const data = properties.find((property) => property.reference_property === "<!DATA!>");
+    expect(JSON.parse(data?.property_result ?? "{}").widths.map((w: number) => w.toFixed(4))).toEqual([
+      (360 / 620).toFixed(4),
+      (260 / 620).toFixed(4),
+    ]);
+  });
+
+  it("move freely with Shift held, and stop 50 px short of an edge beside a column holding an element", async () => {
+    const start = await divider(page, THREE, 1);
+    const before = await state(page, THREE);
+    await drag(page, start, 23, ["Shift"]);
+    const free = await state(page, THREE);
+    expect(Number.parseFloat(free.lefts[1] ?? "") - Number.parseFloat(before.lefts[1] ?? "")).toBeCloseTo(
+      23,
+      0,
+    );
+    await page.mouse.move(start.x + 400, start.y, { steps: 3 });
+    // The last column holds an element: the container is 600 px wide.
+    expect((await state(page, THREE)).lefts[1]).toBe("550px");
+    await release(page, ["Shift"]);
+  });
+
+  it("line up with a neighbour's divider within 10 px", async () => {
+    await divider(page, LEGACY, 0);
+    const legacy = await state(page, LEGACY);
+    const start = await divider(page, THREE, 0);
+    const target = Number.parseFloat(legacy.lefts[0] ?? "");
+    const own = Number.parseFloat((await state(page, THREE)).lefts[0] ?? "");
+    // Aimed 6 px beside the neighbour's divider, well off the 50 px grid.
+    await drag(page, start, target - own + 6);
+    expect((await state(page, THREE)).lefts[0]).toBe(legacy.lefts[0]);
+    await release(page);
+  });
+
+  it("a click without a drag selects the column element", async () => {
+    const start = await divider(page, TWO, 0);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect
+      .poll(() => page.evaluate(() => (window.Quelbo.Elements as { ucfid?: unknown } | undefined)?.ucfid))
+      .toBe("51202");
+  });
+});
+
+describe("no column dividers", () => {
+  it("in the mobile view of the standalone page", async () => {
+    const standalone = await openStandalonePage(
+      { width: 1024, height: 900 },
+      { pageId: PAGE, query: "&is_mobile=true", host: {} },
+    );
+    try {
+      await standalone.page.locator(`#inside_${TWO}`).hover();
+      expect(await standalone.page.locator(".qsite-multicol-divider").count()).toBe(0);
+      expect(await standalone.page.locator('[id="51202-col0"]').count()).toBe(1);
+    } finally {
+      await standalone.close();
+    }
+  });
+
+  it("in the phone page", async () => {
+    const pages = await startEditorPages();
+    try {
+      const { page, host, site } = await openSampleEditor(pages);
+      await host.call("page", "renderPage", [PAGE, samplePayload(site, PAGE), false, false]);
+      await host.waitFor("pageRendered");
+      await page.locator(`#inside_${TWO}`).hover();
+      expect(await page.locator(".qsite-multicol-divider").count()).toBe(0);
+      expect(await page.locator('[id="51202-col1"] > .columnlist > li.inside').count()).toBe(2);
+    } finally {
+      await pages.close();
+    }
+  });
+});
