@@ -71,7 +71,7 @@ describe("the footer's links", () => {
     } as never;
     footer.updateFooterAttribution();
     const links = [
-      ...text.querySelectorAll("a:not(.qsite-remove-footer-button)"),
+      ...text.querySelectorAll<HTMLAnchorElement>("a:not(.qsite-remove-footer-button)"),
       ...line.querySelectorAll("a"),
     ];
     expect(links.map((link) => [link.getAttribute("href"), link.title, clickIsPrevented(link)])).toEqual([

@@ -14,6 +14,7 @@ import { BACKGROUND_HOST_TO_PAGE, BACKGROUND_PAGE_TO_HOST } from "./host-message
 import { BEACON_HOST_TO_PAGE, BEACON_PAGE_TO_HOST } from "./host-messages/beacons";
 import { DRAGGING_HOST_TO_PAGE, DRAGGING_PAGE_TO_HOST } from "./host-messages/dragging";
 import { ELEMENT_HOST_TO_PAGE, ELEMENT_PAGE_TO_HOST } from "./host-messages/elements";
+import { FOOTER_HOST_TO_PAGE, FOOTER_PAGE_TO_HOST } from "./host-messages/footer";
 import { GEOMETRY_HOST_TO_PAGE, GEOMETRY_PAGE_TO_HOST } from "./host-messages/geometry";
 import { IMAGES_PAGE_TO_HOST } from "./host-messages/images";
 import { MASK_HOST_TO_PAGE, MASK_PAGE_TO_HOST } from "./host-messages/mask";
@@ -287,6 +288,7 @@ export const PAGE_TO_HOST = {
   ...PAGES_PAGE_TO_HOST,
   ...SITE_PAGE_TO_HOST,
   ...ELEMENT_PAGE_TO_HOST,
+  ...FOOTER_PAGE_TO_HOST,
   ...THEME_PAGE_TO_HOST,
   ...GEOMETRY_PAGE_TO_HOST,
   ...SELECTION_PAGE_TO_HOST,
@@ -305,6 +307,7 @@ export const HOST_TO_PAGE = {
   ...PAGES_HOST_TO_PAGE,
   ...SITE_HOST_TO_PAGE,
   ...ELEMENT_HOST_TO_PAGE,
+  ...FOOTER_HOST_TO_PAGE,
   ...THEME_HOST_TO_PAGE,
   ...GEOMETRY_HOST_TO_PAGE,
   ...SELECTION_HOST_TO_PAGE,

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderSampleSite, type SampleRender } from "../../../../test-support/sample-render";
+import { loadWorld } from "../../../../test-support/world";
+import relayModule from "../../relay";
+import advancedFooterModule, { AdvancedFooterArea } from "./AdvancedFooterArea";
+
+// The sample site's footer holds one paragraph (7080). In the phone mode the footer has no spotlight.
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const footer = () => window.Quelbo.siteContext?.getArea?.("content", "footer") as AdvancedFooterArea;
+const addFooterMessage = () =>
+  [...document.querySelectorAll(".quelbo-empty-footer-message")].map((node) => node.textContent);
+
+const paragraph = (id: string) => ({
+  id,
+  eid: "10000002",
+  content_fields: [
+    {
+      ucfid: `5${id}`,
+      cfid: "200",
+      content: `<div class="paragraph element" id="5${id}">Open daily</div>`,
+      properties: [],
+    },
+  ],
+});
+
+describe("the footer's elements", () => {
+  let sample: SampleRender;
+  const hasElement = () => sample.host.call("editor", "footer:hasElement");
+
+  it("answers whether the footer holds an element, and shows the add-footer message while it holds none", () => {
+    sample = renderSampleSite();
+    expect(footer()).toBeInstanceOf(AdvancedFooterArea);
+    expect([hasElement(), addFooterMessage()]).toEqual([true, []]);
+
+    sample.host.call("element", "removeElement", ["7080"]);
+    expect(footer().elements).toEqual([]);
+    expect([hasElement(), addFooterMessage()]).toEqual([false, ["Tap to add to your footer"]]);
+
+    footer().toggleEmptyMessage();
+    expect(
+      document.querySelector(".quelbo-footer-list")?.parentElement?.classList.contains("empty-footer"),
+    ).toBe(true);
+    sample.host.call("element", "addElement", ["content", "footer", paragraph("7081"), 0]);
+    expect([
+      hasElement(),
+      addFooterMessage(),
+      document.querySelectorAll(".empty-element-message").length,
+    ]).toEqual([true, [], 0]);
+    expect(document.querySelector(".empty-footer")).toBeNull();
+  });
+
+  it("asks for the layout gallery from the mobile view's empty footer, with the footer's name", () => {
+    sample = renderSampleSite({ mobile: true });
+    sample.host.call("element", "removeElement", ["7080"]);
+    footer().toggleEmptyMessage();
+    const message = document.getElementById("empty-message-footer-layouts");
+    expect(message?.parentElement).toBe(footer().el);
+    expect(message?.previousElementSibling).toBeNull();
+    expect(
+      [...(message?.children ?? [])].map((node) => [node.className || node.id, node.textContent]),
+    ).toEqual([
+      ["q-ui", "Choose a layout"],
+      ["or-separator", "or"],
+      ["empty-message-inner", "Drag elements here"],
+    ]);
+    message?.querySelector<HTMLElement>("button.choose-a-layout")?.click();
+    expect(
+      sample.host.messages.filter((m) => m.method === "pageLayouts_gallery_show").map((m) => m.args),
+    ).toEqual([["footer", null]]);
+  });
+
+  it("makes its parent the mobile footer with the version line after the footer, unless the theme did", () => {
+    sample = renderSampleSite({ mobile: true });
+    const el = footer().el as HTMLElement;
+    // The sample's mobile theme draws the footer inside its own mobile footer.
+    expect(document.querySelectorAll(".qsite-footer-version")).toHaveLength(0);
+    el.parentElement?.classList.remove("qsite-mobile-footer");
+    footer().afterRender();
+    footer().afterRender();
+    expect(el.parentElement?.classList.contains("qsite-mobile-footer")).toBe(true);
+    expect(el.nextElementSibling?.className).toBe("qsite-footer-separator");
+    expect(document.querySelectorAll(".qsite-footer-version")).toHaveLength(1);
+  });
+});
+
+describe("the footer's layout gallery", () => {
+  const spacer = (id: string) => ({ id, eid: "27280689" });
+  const defaultColumns = (first = "27280689", second = "27280689") => ({
+    id: "c",
+    eid: "10000070",
+    columns: [[{ id: "s1", eid: first }], [{ id: "s2", eid: second }, spacer("s3")]],
+  });
+  const text = { id: "t", eid: "6942243" };
+
+  it.each<[string, object[], boolean, boolean]>([
+    ["an empty footer", [], false, true],
+    ["the two-column default", [defaultColumns(), text], false, true],
+    ["the two-column default in the mobile view", [defaultColumns(), text], true, false],
+    [
+      "the default with another element under a column's top",
+      [defaultColumns("27280689", "10000002"), text],
+      false,
+      false,
+    ],
+    ["the default followed by another element", [defaultColumns(), text, text], false, false],
+    ["the columns alone", [defaultColumns()], false, false],
+    ["another text", [{ id: "p", eid: "10000002" }], false, false],
+  ])(
+    "is offered for %s only when it is untouched and in the standard view",
+    (_title, elements, mobile, offered) => {
+      const { registry } = loadWorld({ host: false, startUp: false });
+      registry.require([advancedFooterModule], () => {});
+      window.Quelbo.view = { ...window.Quelbo.view, isMobileView: mobile } as typeof window.Quelbo.view;
+      const execute = vi.spyOn(registry.get(relayModule), "execute");
+      const area = new AdvancedFooterArea(
+        { type: "content", name: "footer", elements } as never,
+        {
+          loadElements: (records: unknown) => records,
+        } as never,
+      );
+      area.showPageLayoutPicker();
+      expect(execute.mock.calls).toEqual(offered ? [["pageLayouts:gallery:show", "footer", null]] : []);
+    },
+  );
+});
