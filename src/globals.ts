@@ -27,6 +27,9 @@ import type { PlatformElement } from "./editor-site-shared/build/elements/Platfo
 import type { AreaUtils } from "./editor-site-shared/build/quelbo_area_utils";
 import type { QDraggableOptions } from "./editor-site-shared/ui/mouse-events";
 import type { ElementSpotlight } from "./legacy/classes/ElementSpotlight";
+import type { ButtonElement } from "./legacy/classes/elements/ButtonElement";
+import type { MapElement } from "./legacy/classes/elements/MapElement";
+import type { SearchElement } from "./legacy/classes/elements/SearchElement";
 import type { HoverToolbar } from "./legacy/classes/HoverToolbar";
 import type { Spotlight } from "./legacy/classes/Spotlight";
 import type { ClickHandler } from "./legacy/click-selection";
@@ -110,6 +113,10 @@ declare global {
     LegacyElement?: typeof LegacyElement;
     /** `editor-site-shared/build/elements/FormElement`: the form element class. */
     FormElement?: typeof FormElement;
+    /** `legacy/classes/elements/ButtonElement`, `.../MapElement`, `.../SearchElement`: published when created. */
+    ButtonElement?: typeof ButtonElement;
+    MapElement?: typeof MapElement;
+    SearchElement?: typeof SearchElement;
     /** `legacy/quelbo_image_gallery`: the image galleries. */
     ImageGallery?: ImageGallery;
     /** `legacy/slideshow-jq`: the page's slideshows (also the page global `qSlideshow`). */

@@ -1,4 +1,5 @@
 import dialogRegion from "./components/regions/Dialog";
+import spacerResize from "./editor-site-shared/build/elements/spacer-resize";
 import elementOptions from "./legacy/quelbo_element_options";
 import type { Module } from "./platform/modules";
 import columnDividers from "./site/editor/ui/column-dividers";
@@ -22,5 +23,6 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   formOptionEditor,
   dialogRegion,
   editingUiStart,
+  spacerResize,
   columnDividers,
 ];

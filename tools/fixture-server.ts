@@ -29,6 +29,7 @@ import {
   PREVIEW_PAGE_PATH,
   PREVIEW_SCRIPT_PATH,
 } from "../test-support/preview-page/index";
+import { handleMediaFrames } from "./media-frames";
 import { type StaticServer, type StaticServerOptions, startStaticServer } from "./static-server";
 
 export const RPC_PATH = "/api/JsonRPC/Mobile/";
@@ -313,7 +314,7 @@ export function handlePreviewAddress(request: IncomingMessage, response: ServerR
 
 /**
  * A static server that also answers the sample site's JSON-RPC calls, its legacy form POSTs and the theme
- * preview's address, and serves its pictures. A `handle` of the options runs first (a test may hold a reply back, then let it through by
+ * preview's address, and serves its pictures and our own video player and map frames. A `handle` of the options runs first (a test may hold a reply back, then let it through by
  * answering false).
  */
 export function startSampleSiteServer(options: StaticServerOptions): Promise<StaticServer> {
@@ -332,6 +333,7 @@ export function startSampleSiteServer(options: StaticServerOptions): Promise<Sta
       (handle ? await handle(request, response) : false) ||
       (await handleJsonRpc(request, response)) ||
       handlePreviewAddress(request, response) ||
+      handleMediaFrames(request, response) ||
       handleLegacyPost(request, response),
   });
 }

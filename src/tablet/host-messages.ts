@@ -355,6 +355,7 @@ export const WINDOW_BRIDGE_ONLY = [
   "drawGalleryLoading",
   "clearGalleryLoading",
   "uploadComplete",
+  "refreshVideoElement",
 ] as const;
 
 export type PageToHostName = keyof typeof PAGE_TO_HOST;

@@ -5,9 +5,12 @@ import legacyElementModule from "../../editor-site-shared/build/elements/LegacyE
 import multiColumnElementModule from "../../editor-site-shared/build/elements/MultiColumnElement";
 import platformElementModule from "../../editor-site-shared/build/elements/PlatformElement";
 import socialElementModule from "../../editor-site-shared/build/elements/SocialElement";
+import spacerElementModule from "../../editor-site-shared/build/elements/SpacerElement";
+import videoElementModule from "../../editor-site-shared/build/elements/VideoElement";
 import { defineModule } from "../../platform/modules";
 import { type ContentField, type ContentFieldData, elementEnvironment } from "./ContentField";
 import { Element, type ElementData } from "./Element";
+import buttonElementModule from "./elements/ButtonElement";
 import mapElementModule from "./elements/MapElement";
 import searchElementModule from "./elements/SearchElement";
 
@@ -34,6 +37,9 @@ export const ELEMENT_CLASS_MODULES = [
   customHtmlElementModule,
   mapElementModule,
   searchElementModule,
+  buttonElementModule,
+  spacerElementModule,
+  videoElementModule,
   platformElementModule,
   contentAreaElementModule,
   formElementModule,

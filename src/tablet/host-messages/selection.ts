@@ -32,8 +32,9 @@ export const SELECTION_PAGE_TO_HOST = {
   },
   "dontSave:set": {
     kind: "command",
-    args: "null",
-    meaning: "Clears the host's skip-save flag after a skipped save.",
+    args: "null; 0 after a video frame's encoding report",
+    meaning:
+      "Clears the host's skip-save flag after a skipped save, and after a video element's frame reported its encoded files.",
   },
   "platform:element:isDisconnected": {
     kind: "request",
@@ -75,7 +76,7 @@ export const SELECTION_PAGE_TO_HOST = {
     kind: "request",
     args: "none; the page id after a copy",
     meaning:
-      "An element with columns or nested elements was drawn again after a property change (250 ms before), an element was copied to the page shown (its id given), or an app's script rendered its view: the host renders the page again.",
+      "An element with columns or nested elements was drawn again after a property change (250 ms before), an element was copied to the page shown (its id given), an app's script rendered its view, or the frame of a video that is not selected reported its encoded files: the host renders the page again.",
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 

@@ -73,6 +73,7 @@ Element.register("42844424", MapElement);
 export default defineModule("legacy/classes/elements/MapElement", [editorAppModule], (editorApp) => {
   const bus: ViewChanges = editorApp.vent;
   viewChanges = bus;
+  window.Quelbo.MapElement = MapElement;
   // The bus is this page's: a later page gives its own.
   onPageStop(() => {
     if (viewChanges === bus) viewChanges = undefined;

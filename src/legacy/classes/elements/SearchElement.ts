@@ -93,4 +93,7 @@ function within(event: Event, selector: string): boolean {
 
 Element.register("90122486", SearchElement);
 
-export default defineModule("legacy/classes/elements/SearchElement", [domUtilsModule], () => undefined);
+export default defineModule("legacy/classes/elements/SearchElement", [domUtilsModule], () => {
+  window.Quelbo.SearchElement = SearchElement;
+  return undefined;
+});

@@ -1,0 +1,63 @@
+import { onPageStop } from "../../../platform/lifetime";
+import { defineModule } from "../../../platform/modules";
+import siteAppModule from "../../../site/editor/app";
+import { currentSelection } from "../../../site/editor/ui/selection/state";
+import { makeResizable, type Resizable, resizableOf } from "../../../util/ui-resizable";
+import { type SpacerElement, useSpacerResizing } from "./SpacerElement";
+
+/**
+ * The spacer's bottom edge, dragged in the standalone page: the drag selects the spacer, holds the page's
+ * dragging flag while it runs, tells the site's bus at every step and stores and saves the new height.
+ */
+
+const HEIGHT = "<!HEIGHT!>";
+
+export default defineModule("editor-site-shared/build/elements/spacer-resize", [siteAppModule], (siteApp) => {
+  const win = window;
+  const widgets = new Map<SpacerElement, Resizable>();
+
+  const attach = (spacer: SpacerElement, node: HTMLElement) => {
+    const held = resizableOf(node);
+    // A re-render of the field replaces the node's children, the widget's handle among them.
+    if (held?.handles.every((handle) => node.contains(handle))) return;
+    held?.destroy();
+    const widget = makeResizable(node, {
+      handles: "s",
+      start: () => {
+        currentSelection(win)?.selectElement?.(node);
+        win.isDraggingElement = true;
+      },
+      resize: () => {
+        // The edge moves the height only; the width stays the page's.
+        node.style.width = "";
+        siteApp.vent.trigger("editor:element:resize");
+      },
+      stop: (_event, ui) => {
+        node.style.width = "";
+        win.isDraggingElement = false;
+        const field = spacer.getContentField();
+        const property = field?.getProperty(HEIGHT);
+        if (!field || !property) return;
+        property.property_result = `${Math.round(ui.size.height)}px`;
+        field.saveProperties();
+      },
+    });
+    // The spacer's box is its element's drag handle: a press on the edge is the resize's alone.
+    for (const handle of widget.handles)
+      handle.addEventListener("pointerdown", (event) => event.stopPropagation());
+    widgets.set(spacer, widget);
+  };
+
+  onPageStop(() => {
+    for (const widget of widgets.values()) widget.destroy();
+    widgets.clear();
+  });
+  useSpacerResizing({
+    attach,
+    detach(spacer) {
+      widgets.get(spacer)?.destroy();
+      widgets.delete(spacer);
+    },
+  });
+  return undefined;
+});

@@ -1,0 +1,1 @@
+<span class="qsite-spacer-label">{{label}}</span>
