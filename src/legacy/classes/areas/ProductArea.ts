@@ -46,17 +46,33 @@ export class ProductArea extends Area {
     this.elID = "secondlist";
     this.template = String(record.template ?? "");
     const elements = record.long_description_elements;
-    this.descriptionArea = Array.isArray(elements)
-      ? new ElementArea({ type: "content", name: "long-description", elements }, context)
-      : undefined;
+    this.descriptionArea = Array.isArray(elements) ? new ElementArea({ elements }, context) : undefined;
   }
 
   override getInnerHTML(): string {
     return `<ul>${this.template}</ul>`;
   }
 
-  // The product's markup is shown whatever the area's hidden flags say.
-  override afterRender(): void {}
+  /**
+   * The description's list takes the place of the template's description node, inside a block of its own,
+   * and keeps that node's id and classes. The product's markup is shown whatever the area's hidden flags say.
+   */
+  override afterRender(): void {
+    const area = this.descriptionArea;
+    const node = area && document.querySelector<HTMLElement>(".qsite-com-long-description");
+    if (!area || !node) return;
+    const block = document.createElement("div");
+    block.id = `${node.id}-up`;
+    node.replaceWith(block);
+    block.append(node);
+    area.elID = node.id;
+    area.el = block;
+    area.rerender();
+    const list = document.getElementById(node.id);
+    if (!list) return;
+    list.classList.add(...node.classList);
+    list.style.position = "relative";
+  }
 }
 
 for (const operation of DELEGATED) {
