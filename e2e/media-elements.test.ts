@@ -1,8 +1,10 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ElementsSelection } from "../src/site/editor/ui/selection/state";
+import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
-import { VIDEO_FRAME_HTML } from "../tools/media-frames";
+import { MAP_FRAME_HTML, MAP_FRAME_PATH, VIDEO_FRAME_HTML, VIDEO_FRAME_PATH } from "../tools/media-frames";
 
 // The sample site's "Media" page in the standalone page, driven with real pointers and real window
 // messages: the spacer (element 7142, content field 5142, 50 px high) and the video (element 7143,
@@ -278,5 +280,40 @@ describe("refreshVideoElement", () => {
     await expect.poll(player).toEqual({ src: start, loads: 3 });
     await refresh();
     await expect.poll(player).toEqual({ src: start, loads: 4 });
+  });
+});
+
+describe("the spacer in the phone page", () => {
+  let pages: EditorPages;
+  beforeAll(async () => {
+    pages = await startEditorPages();
+  });
+  afterAll(() => pages?.close());
+
+  it("cannot be resized: its bottom edge dragged changes nothing", async () => {
+    const { page, host, site } = await openSampleEditor(pages, { viewport: { width: 1000, height: 900 } });
+    // The frames the fixture server serves beside the standalone page; later routes are asked first.
+    for (const [path, body] of [
+      [VIDEO_FRAME_PATH, VIDEO_FRAME_HTML],
+      [MAP_FRAME_PATH, MAP_FRAME_HTML],
+    ])
+      await page.route(
+        (url) => url.pathname === path,
+        (route) => route.fulfill({ contentType: "text/html", body }),
+      );
+    await host.call("page", "renderPage", ["114", samplePayload(site, "114"), false, false]);
+    await host.waitFor("pageRendered");
+    const spacer = page.locator(`[id="${SPACER}"]`);
+    const box = await spacer.boundingBox();
+    if (!box) throw new Error("The spacer is not drawn");
+    expect(await page.locator(".ui-resizable-handle, li.qsite-spacer-li").count()).toBe(0);
+    const x = box.x + box.width / 2;
+    const bottom = box.y + box.height - 2;
+    await page.mouse.move(x, bottom);
+    await page.mouse.down();
+    await page.mouse.move(x, bottom + 70, { steps: 4 });
+    await page.mouse.up();
+    expect((await spacer.boundingBox())?.height).toBe(box.height);
+    expect(await page.evaluate(() => window.isDraggingElement)).not.toBe(true);
   });
 });
