@@ -42,6 +42,9 @@ export const EDITOR_STATIC_IMAGES_DIR = resolve(
 /** The asset host's style sheets of our own (the mobile sites' menu), served as the asset host serves them. */
 export const ASSET_HOST_CSS_PATH = "/css/";
 export const ASSET_HOST_CSS_DIR = resolve(import.meta.dirname, "../fixtures/asset-host/css");
+/** The asset host's editor pictures of our own (the placeholder gallery's picture). */
+export const ASSET_HOST_IMAGES_PATH = "/images/editor/";
+export const ASSET_HOST_IMAGES_DIR = resolve(import.meta.dirname, "../fixtures/asset-host/images/editor");
 /** Where the theme's image slots (the logo, the image areas) show their uploads from. */
 export const AREA_UPLOADS_PATH = "/quelbo/uploads/";
 /** Where the older layer's form POSTs go. */
@@ -327,6 +330,7 @@ export function startSampleSiteServer(options: StaticServerOptions): Promise<Sta
       [AREA_UPLOADS_PATH]: SAMPLE_UPLOADS_DIR,
       [EDITOR_STATIC_IMAGES_PATH]: EDITOR_STATIC_IMAGES_DIR,
       [ASSET_HOST_CSS_PATH]: ASSET_HOST_CSS_DIR,
+      [ASSET_HOST_IMAGES_PATH]: ASSET_HOST_IMAGES_DIR,
       ...options.mounts,
     },
     handle: async (request, response) =>

@@ -109,7 +109,7 @@ export default defineModule(
       const columns = Number(value);
       if (value.trim() !== "" && Number.isInteger(columns) && columns >= 1) return columns;
       console.error(
-        `Gallery ${elementId}: the columns value ${JSON.stringify(value)} is no whole number of at least 1; it shows one column`,
+        `Gallery ${elementId}: ${JSON.stringify(value)} columns are not a whole number from 1; it shows one`,
       );
       return 1;
     };
@@ -194,9 +194,9 @@ export default defineModule(
     };
 
     relay.commands.setHandlers({
-      drawGalleryLoading: (elementId) => gallery.drawGalleryLoading(String(elementId)),
-      clearGalleryLoading: (elementId) => gallery.clearGalleryLoading(String(elementId)),
-      uploadComplete: (elementId) => gallery.uploadComplete(String(elementId)),
+      drawGalleryLoading: gallery.drawGalleryLoading,
+      clearGalleryLoading: gallery.clearGalleryLoading,
+      uploadComplete: gallery.uploadComplete,
     });
     win.Quelbo.ImageGallery = gallery;
     win.drawGalleryLoading = gallery.drawGalleryLoading;

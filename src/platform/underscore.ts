@@ -81,6 +81,7 @@ const _: typeof Underscore = parts.mixin({
   take: parts.take,
   throttle: parts.throttle,
   toArray: parts.toArray,
+  unescape: parts.unescape,
   uniqueId: parts.uniqueId,
   values: parts.values,
   without: parts.without,
