@@ -6,3 +6,4 @@ await import("./drag");
 await import("./nav-condense");
 await import("./element-controls");
 await import("./theme-background");
+await import("./column-divider");

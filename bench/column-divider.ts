@@ -1,0 +1,177 @@
+/**
+ * One move of a column element's divider, in Chromium on the built `dist/`: the standalone page (the only
+ * one that drags dividers) with the sample site's column page at the top of the home page scaled to 50, 500
+ * and 2,000 elements, a two-column element's divider pressed and dragged with 200 real pointer moves across
+ * its column, one in four with Shift held (free, off the grid). Per move, the time from the pointer event
+ * reaching the window to the widths written (a window listener before the document's, one after it),
+ * measured in the page; the floor is the same moves taken by a bare listener that sets one cell's width.
+ * Medians and 95th percentiles over the repetitions' moves; the ratio is taken per repetition and its
+ * median reported. The page is cross-origin isolated, so that its clock resolves to microseconds.
+ */
+import type { Page } from "playwright-core";
+import { pagePayload, SAMPLE_SITE_ID, scaled, sitePayload } from "../fixtures/sample-site/index";
+import { launchChromium } from "../test-support/chromium";
+import { STANDALONE_CONFIG } from "../test-support/harness/config";
+import { configWithPixWell } from "../test-support/pixwell-stand-in";
+import { startSampleSiteServer } from "../tools/fixture-server";
+import { distDir, ensureBuilt, median, printTable } from "./support";
+
+const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
+const REPETITIONS = 5;
+const MOVES = 200;
+const COLUMNS_PAGE = "112";
+const DRAGGED = "71202";
+
+await ensureBuilt();
+const server = await startSampleSiteServer({
+  root: distDir,
+  files: { "/tablet/config.js": configWithPixWell(STANDALONE_CONFIG) },
+});
+const chromium = await launchChromium();
+
+interface Run {
+  move: number[];
+  floor: number[];
+  written: number;
+}
+
+/** The column page's elements first, then the scaled home page's, `size` in all. */
+function payload(size: number) {
+  const columns = pagePayload(COLUMNS_PAGE)?.areas[0]?.elements ?? [];
+  const page = scaled(Math.max(size - columns.length, 0));
+  const content = page.areas.find((area) => area.type === "content" && !area.name);
+  if (!content) throw new Error("The scaled page has no main content area");
+  content.elements = [...columns, ...(content.elements ?? [])];
+  return { ...page, site_areas: sitePayload().site_areas };
+}
+
+async function standalonePage(): Promise<Page> {
+  const page = await chromium.context.newPage();
+  await page.route("**/standalone.html*", async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: {
+        ...response.headers(),
+        "cross-origin-opener-policy": "same-origin",
+        "cross-origin-embedder-policy": "require-corp",
+      },
+    });
+  });
+  await page.setViewportSize({ width: 1024, height: 900 });
+  await page.goto(`${server.url}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${COLUMNS_PAGE}`);
+  await page.waitForFunction(() => document.getElementById("inside_71202") !== null);
+  if (!(await page.evaluate(() => crossOriginIsolated)))
+    throw new Error("The page is not cross-origin isolated: its clock would be too coarse");
+  return page;
+}
+
+async function runOnce(size: number): Promise<Run> {
+  const page = await standalonePage();
+  await page.evaluate(
+    ([id, data]) => {
+      window.Quelbo.Interface?.call("page", "renderPage", [id, data, false, false]);
+    },
+    [COLUMNS_PAGE, payload(size)] as const,
+  );
+  await page.waitForFunction(
+    (count) => document.querySelectorAll("#secondlist li.inside").length >= count,
+    Math.min(size, 50),
+  );
+  await page.addStyleTag({ content: "#secondlist { width: 600px !important; }" });
+  const item = page.locator(`#inside_${DRAGGED}`);
+  await item.hover({ position: { x: 20, y: 5 } });
+  const box = await item.locator(".qsite-multicol-divider").first().boundingBox();
+  if (!box) throw new Error("The column element drew no divider");
+  await page.evaluate(() => {
+    const times = { move: [] as number[], floor: [] as number[], start: 0, bare: false };
+    const cell = document.querySelector<HTMLElement>(".qsite-multicol-col");
+    window.addEventListener(
+      "pointermove",
+      () => {
+        times.start = performance.now();
+      },
+      true,
+    );
+    window.addEventListener("pointermove", (event) => {
+      if (times.bare) {
+        if (cell) cell.style.width = `${(event.pageX % 50) + 25}%`;
+        times.floor.push(performance.now() - times.start);
+      } else if (window.MultiColumnElement?.isResizing) times.move.push(performance.now() - times.start);
+    });
+    (window as unknown as { dividerTimes: typeof times }).dividerTimes = times;
+  });
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 0; i < MOVES; i += 1) {
+    const shift = i % 4 === 3;
+    if (shift) await page.keyboard.down("Shift");
+    await page.mouse.move(x + ((i * 7) % 240) - 120, y);
+    if (shift) await page.keyboard.up("Shift");
+  }
+  await page.mouse.up();
+  const written = await page.evaluate((id) => {
+    const element = window.Quelbo.pageContext?.elementsByID.get(id) as unknown as
+      | { data: { widths: number[] } }
+      | undefined;
+    return element?.data.widths[0] ?? 0;
+  }, DRAGGED);
+  await page.evaluate(() => {
+    (window as unknown as { dividerTimes: { bare: boolean } }).dividerTimes.bare = true;
+  });
+  for (let i = 0; i < MOVES; i += 1) await page.mouse.move(x + ((i * 7) % 240) - 120, y + 400);
+  const run = await page.evaluate(() => {
+    const { move, floor } = (window as unknown as { dividerTimes: Run }).dividerTimes;
+    return { move, floor };
+  });
+  await page.close();
+  return { ...run, written };
+}
+
+const percentile = (values: readonly number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+};
+const fine = (value: number) => `${value.toFixed(4)} ms`;
+
+try {
+  const rows: string[][] = [];
+  for (const size of SIZES) {
+    const runs: Run[] = [];
+    for (let i = 0; i < REPETITIONS; i += 1) runs.push(await runOnce(size));
+    const move = runs.flatMap((run) => run.move);
+    const floor = runs.flatMap((run) => run.floor);
+    const ratio = median(
+      runs.map((run) => percentile(run.move, 95) / Math.max(percentile(run.floor, 95), 1e-6)),
+    );
+    rows.push([
+      String(size),
+      String(median(runs.map((run) => run.move.length))),
+      fine(median(move)),
+      fine(percentile(move, 95)),
+      fine(median(floor)),
+      fine(percentile(floor, 95)),
+      `${ratio.toFixed(1)}x`,
+      median(runs.map((run) => run.written)).toFixed(3),
+    ]);
+  }
+  printTable(
+    `\nOne divider move, Chromium, ${REPETITIONS} runs of ${MOVES} moves (ratio: median of the runs' p95 ratios)`,
+    [
+      "elements",
+      "moves",
+      "move median",
+      "move p95 (< 1 ms)",
+      "floor median",
+      "floor p95",
+      "p95 ratio",
+      "left width after",
+    ],
+    rows,
+  );
+} finally {
+  await chromium.close();
+  await server.close();
+}
