@@ -1,5 +1,6 @@
 import dialogRegion from "./components/regions/Dialog";
 import spacerResize from "./editor-site-shared/build/elements/spacer-resize";
+import pictureMenus from "./legacy/image-gallery/picture-menus";
 import elementOptions from "./legacy/quelbo_element_options";
 import type { Module } from "./platform/modules";
 import columnDividers from "./site/editor/ui/column-dividers";
@@ -25,4 +26,5 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   editingUiStart,
   spacerResize,
   columnDividers,
+  pictureMenus,
 ];

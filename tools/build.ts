@@ -401,10 +401,14 @@ async function buildStandalonePage(chunks: StandaloneChunks): Promise<void> {
   const menu = await readFile(resolve(root, "src/page/edit-menu.html"), "utf8");
   const layer = '<div id="_editor-ui">';
   if (!built.includes(layer)) throw new Error("The built editor page has no editor layer for the edit menu");
-  // And the editor application's dialog region, where it shows its dialogs (the phone page has none).
+  // And the editor application's dialog region, where it shows its dialogs (the phone page has none), and
+  // the site application's element settings wrapper, where a gallery picture's menu and caption dialog open.
   const editor = built
     .replace(layer, `${layer}\n      ${menu.trim()}`)
-    .replace("</body>", '  <div id="dialog-region"></div>\n  </body>');
+    .replace(
+      "</body>",
+      '  <div id="dialog-region"></div>\n    <div id="elementSettingsWrapper"></div>\n  </body>',
+    );
   const harness = await bundleClassic(`import ${importPath("test-support/harness/browser-entry.ts")};\n`);
   const moduleScript = /<script type="module" crossorigin src="\.\/assets\/[^"]+"><\/script>/;
   const moduleFile = editor.search(moduleScript);

@@ -1,27 +1,279 @@
+/**
+ * Editing a photo gallery while it is selected: its pictures reordered by dragging, each picture's menu
+ * (link, caption, removal; standalone page only) and the list written back from the markup after every
+ * change. The list of a slideshow being managed (its id followed by "-manager") is edited the same way,
+ * its changes sent to the host.
+ */
+import editorAppModule from "../../editor/app";
+import quelboViewModule from "../../editor/build/ui/quelbo_view";
+import relayModule from "../../editor-site-shared/relay";
+import { $, isDeferredResult } from "../../platform/dom";
 import { defineModule } from "../../platform/modules";
+import siteAppModule from "../../site/editor/app";
+import { writableLink } from "../../site/editor/ui/editbox/links";
+import selectionModule from "../../site/editor/ui/quelbo_elements";
+import { parseLinkString } from "../../site/editor/ui/selection/link-string";
+import { chosenLink } from "../../tablet/host-messages/text";
+import { type GridReorder, gridReorder } from "../../util/grid-reorder";
+import elementUtilsModule from "../quelbo_element_utils";
 import type { GalleryCore, GalleryEditing } from "../quelbo_image_gallery";
+import slideshowModule from "../slideshow-jq";
+import { readGridImages, writeImageList } from "./list";
+import menusModule from "./picture-menus-stand-in";
+
+/** The two gallery element definitions, and the content field of the first one that holds its pictures. */
+const GALLERY_EID = "22397704";
+const GALLERY_CFID = "34873637";
+const GALLERY2_EID = "18362204";
+const ITEM = "image-gallery-list-item";
+const ACTIVE_ITEM = "active-sortable-item";
+const ACTIVE_LIST = "active-sortable-gallery";
+const NEW_WINDOW = "quelbolink_new_window";
+const CLICK = "click.qGalleryEditing";
+
+/** The item's picture: its first image. */
+export const pictureOf = (item: Element | null | undefined): HTMLImageElement | null =>
+  item?.querySelector("img") ?? null;
+
+export const itemOf = (node: unknown): HTMLElement | null =>
+  node instanceof Element ? node.closest<HTMLElement>(`.${ITEM}`) : null;
 
 /**
- * A stand-in until the editing of gallery pictures lands: it only keeps the current element; making a
- * gallery editable and its changes do nothing. The module's value makes the editing of the gallery
- * module it is given.
+ * The module answers the editing of the gallery module it is given (its state, its grid markup and its
+ * grid's list), which publishes the operations as members of `Quelbo.ImageGallery`.
  */
 export default defineModule(
   "legacy/image-gallery/editing",
-  [],
-  () =>
-    ({ state }: GalleryCore): GalleryEditing => ({
-      setCurrent(elementId) {
-        state.current = elementId;
-      },
-      init() {},
-      destroy() {},
-      onChange() {},
-      removeNode() {},
-      chooseThumbnailLink() {},
-      setLink() {},
-      chooseThumbnailCaption() {},
-      chooseLegacyThumbnailCaption() {},
-      clearCurrentCaptionForm() {},
-    }),
+  [
+    relayModule,
+    siteAppModule,
+    editorAppModule,
+    quelboViewModule,
+    selectionModule,
+    elementUtilsModule,
+    slideshowModule,
+    menusModule,
+  ],
+  (relay, siteApp, editorApp, view, selection, elementUtils, slideshows, menus) =>
+    ({ state, update, gridList }: GalleryCore): GalleryEditing => {
+      const doc = window.document;
+      let armed = false;
+      let reorder: GridReorder | undefined;
+      /** The picture a link choice is for, and the button or item that started it. */
+      let chosenFor: { picture: HTMLImageElement; starter: Element } | undefined;
+
+      const isManaged = (id: string) => id.includes("-manager");
+      const clearMarks = () =>
+        $(`.${ACTIVE_ITEM}, .${ACTIVE_LIST}`).removeClass(`${ACTIVE_ITEM} ${ACTIVE_LIST}`);
+      const toolbars = () => $(gridList() ?? []).find(".q-gallery-toolbar");
+      const stopReorder = () => {
+        reorder?.destroy();
+        reorder = undefined;
+      };
+      const actions = {
+        link: (item: HTMLElement) => editing.chooseThumbnailLink(item),
+        caption: (item: HTMLElement) => editing.chooseThumbnailCaption(item),
+        remove: (item: HTMLElement) => editing.removeNode(item),
+      };
+
+      /** A click on a picture: the first one after activation arms, later ones open the picture's menu. */
+      const onItemClick = (event: JQuery.TriggeredEvent) => {
+        const item = event.currentTarget as HTMLElement;
+        if (!armed) {
+          armed = true;
+          return;
+        }
+        menus.openMenu(item, actions);
+        clearMarks();
+        item.classList.add(ACTIVE_ITEM);
+      };
+
+      /** The hover toolbar's buttons act on their picture, and the click goes no further (to its menu). */
+      const onToolbarClick = (event: JQuery.TriggeredEvent) => {
+        event.preventDefault();
+        event.stopPropagation();
+        const button = event.currentTarget as HTMLElement;
+        if (button.classList.contains("q-link")) editing.chooseThumbnailLink(button);
+        else if (button.classList.contains("q-caption")) editing.chooseLegacyThumbnailCaption(button);
+        else if (button.classList.contains("q-remove")) editing.removeNode(button);
+      };
+
+      /** A click elsewhere in the gallery's element closes the open menu and shows the element's settings. */
+      const onElementClick = (event: JQuery.TriggeredEvent) => {
+        armed = true;
+        const target = event.target as Element;
+        if (target.closest(`.${ITEM}`) || state.current === undefined || !menus.close()) return;
+        clearMarks();
+        if (target.parentElement) selection.generateProperties(target.parentElement);
+      };
+
+      const editing: GalleryEditing = {
+        setCurrent(elementId) {
+          state.current = elementId;
+        },
+
+        init(options) {
+          const id = state.current;
+          if (id === undefined) return;
+          menus.close();
+          state.sorting = false;
+          stopReorder();
+          const list = gridList();
+          if (list)
+            reorder = gridReorder(list, {
+              draggable: `.${ITEM}`,
+              onStart(item) {
+                clearMarks();
+                item.classList.add(ACTIVE_ITEM);
+                list.classList.add(ACTIVE_LIST);
+                menus.close();
+                selection.hideElementSettings();
+                state.sorting = true;
+              },
+              onEnd() {
+                clearMarks();
+                state.sorting = false;
+                editing.onChange();
+              },
+            });
+          if (!view.isMobileView) {
+            toolbars().show().parent().css("cursor", "move");
+            toolbars().find(".q-gallery-button").off(CLICK).on(CLICK, onToolbarClick);
+            const given = (typeof options === "object" && options ? options : {}) as {
+              isLegacyInterface?: unknown;
+            };
+            const legacy = given.isLegacyInterface;
+            if (!(typeof legacy === "function" ? legacy() : legacy)) {
+              $(`.${ITEM}`).off(CLICK).on(CLICK, onItemClick);
+              $(doc.getElementById(id) ?? [])
+                .filter(".element")
+                .off(CLICK)
+                .on(CLICK, onElementClick);
+            }
+          }
+          relay.execute("dontSave:set", 0);
+        },
+
+        destroy() {
+          const id = state.current;
+          if (id === undefined) return;
+          stopReorder();
+          toolbars().hide().parent().css("cursor", "default");
+          // The click actions go with the editing, so a click after it arms nothing and opens no menu.
+          $(`.${ITEM}`).off(CLICK);
+          $(doc.getElementById(id) ?? []).off(CLICK);
+          clearMarks();
+          state.current = undefined;
+          armed = false;
+          menus.closeCaptionForm();
+        },
+
+        onChange(elementId) {
+          if (typeof elementId === "string") state.current = elementId;
+          const id = state.current;
+          if (id === undefined) return;
+          const pictures = readGridImages(gridList() ?? doc.createElement("ul"));
+          const block = doc.getElementById(id);
+          if (pictures.length === 0 && block) {
+            // From the empty list: the stored one still holds the removed picture until it is saved below.
+            stopReorder();
+            block.innerHTML = update(
+              id,
+              undefined,
+              undefined,
+              undefined,
+              undefined,
+              undefined,
+              undefined,
+              "[]",
+            );
+          }
+          const digits = id.replace(/\D/g, "");
+          const text = writeImageList(pictures);
+          const list = JSON.parse(text) as unknown;
+          if (isManaged(id)) {
+            elementUtils.setContentFieldProperty(digits, "<!IMAGES!>", text);
+            relay.execute("editor:elements:setImageProperty", text);
+            relay.execute("editor:elements:saveProperties");
+            relay.execute("slideshow:updatePhotos", digits, list);
+            return;
+          }
+          const property = selection.getImageProperty();
+          if (!property) return;
+          property.property_result = text;
+          selection.saveProperties();
+          slideshows.updatePhotos(digits, list);
+        },
+
+        removeNode(node) {
+          const item = itemOf(node);
+          if (item) item.innerHTML = "";
+          editing.onChange();
+        },
+
+        chooseThumbnailLink(starter) {
+          const id = state.current;
+          const item = itemOf(starter);
+          const picture = pictureOf(item);
+          if (id === undefined || !item || !picture || !(starter instanceof Element)) return;
+          const stored = picture.getAttribute("_link") ?? "";
+          const link = stored.endsWith(NEW_WINDOW) ? stored.slice(0, -NEW_WINDOW.length) : stored;
+          const existing = link === "" ? false : parseLinkString(link);
+          if (existing && link !== stored) existing.newWindow = true;
+          const record = {
+            remove: stored !== "",
+            existing,
+            ucfid: id.replace("-manager", ""),
+            // Live views and nodes cannot cross the bridge: which picture of which gallery is enough.
+            context: { elementId: id, index: [...(item.parentElement?.children ?? [])].indexOf(item) },
+          };
+          const answer: unknown = isManaged(id)
+            ? editorApp.reqres.request("linker:open", record)
+            : relay.request("linker:open", record);
+          if (!isDeferredResult(answer)) return;
+          answer.done((...values: unknown[]) => {
+            const choice = chosenLink(values);
+            const chosen = choice && writableLink(choice.link, '"linker:open"');
+            if (!choice || chosen === null || chosen === undefined) return;
+            chosenFor = { picture, starter };
+            editing.setLink(chosen, choice.newWindow, id);
+          });
+        },
+
+        setLink(link, newWindow, elementId) {
+          const chosen = chosenFor;
+          chosenFor = undefined;
+          if (!chosen) return;
+          const given = typeof link === "string" ? link : "";
+          const value = given && newWindow === true ? `${given}${NEW_WINDOW}` : given;
+          if (value) chosen.picture.setAttribute("_link", value);
+          else chosen.picture.removeAttribute("_link");
+          editing.onChange(typeof elementId === "string" ? elementId : undefined);
+          chosen.starter.classList.toggle("pressed", value !== "");
+        },
+
+        chooseThumbnailCaption(item) {
+          if (item instanceof HTMLElement) menus.openCaptionDialog(item, () => editing.onChange());
+        },
+        chooseLegacyThumbnailCaption(button) {
+          if (button instanceof HTMLElement) menus.openCaptionForm(button, () => editing.onChange());
+        },
+        clearCurrentCaptionForm: (keepItem, unpress) =>
+          menus.closeCaptionForm(keepItem === true, typeof unpress === "boolean" ? unpress : undefined),
+      };
+
+      siteApp.vent.on("editor:elements:options:show", (eid: unknown, cfid: unknown, ucfid: unknown) => {
+        if (typeof ucfid !== "string" || ucfid === "") return;
+        if (String(eid) === GALLERY_EID) {
+          const images = String(selection.getPropertyByReference("<!IMAGESET!>").property_result ?? "");
+          if (String(cfid) !== GALLERY_CFID || images === "" || images.includes("'length': '0'")) return;
+        } else if (String(eid) !== GALLERY2_EID) return;
+        state.current = ucfid;
+        editing.init();
+      });
+      siteApp.vent.on("editor:elements:unselect", (eid: unknown) => {
+        if (String(eid) === GALLERY_EID || String(eid) === GALLERY2_EID) editing.destroy();
+      });
+      return editing;
+    },
 );

@@ -36,6 +36,22 @@ export const SELECTION_PAGE_TO_HOST = {
     meaning:
       "Clears the host's skip-save flag after a skipped save, and after a video element's frame reported its encoded files.",
   },
+  "editor:elements:setImageProperty": {
+    kind: "command",
+    args: "the image list as JSON text",
+    meaning:
+      'The pictures of a slideshow being managed (its list "<id>-manager") were reordered, linked, captioned or removed: the host sets the slideshow\'s image list. Followed by "editor:elements:saveProperties" and "slideshow:updatePhotos".',
+  },
+  "editor:elements:saveProperties": {
+    kind: "command",
+    args: "none",
+    meaning: 'After "editor:elements:setImageProperty": the host saves the managed slideshow\'s properties.',
+  },
+  "slideshow:updatePhotos": {
+    kind: "command",
+    args: "the slideshow's id (digits), its image list",
+    meaning: "Last of a managed slideshow's change: the host's slideshow shows the new list.",
+  },
   "platform:element:isDisconnected": {
     kind: "request",
     args: "the app's id (the text before the first - of the element's data-platform-element-id)",

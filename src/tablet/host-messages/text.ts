@@ -68,7 +68,7 @@ export const TEXT_PAGE_TO_HOST = {
     kind: "request",
     args: "{ ucfid: the edited node's or the link's element id, or null; modal; existing: the parsed link already there, or false; remove: whether removal is offered; disableFile, disableEmail, disableNewWindow: set for a form's confirmation link; coordinates: { docLeft, docTop, width, height } of the edited node or the link's element in viewport pixels, or null }",
     meaning:
-      "The user asked to link the selected text, change a link in the text, set an element's link property or link a theme image slot's picture (then only remove and existing are sent): the host shows its link chooser.",
+      "The user asked to link the selected text, change a link in the text, set an element's link property or link a theme image slot's picture (then only remove and existing are sent), or link a photo gallery's picture (then remove, existing, ucfid: the gallery's id, and context: { elementId, index } of the picture; a managed slideshow's list asks the editor application instead): the host shows its link chooser.",
     answer:
       'the choice, as a link string ("" for no link), or as a record { link, newWindow } to open it in a new window (a bare string opens in the same window). Links whose scheme is not http, https, mailto or tel are refused; "javascript:;" means no link. A rejection dismisses the chooser: the selection of the time it opened comes back.',
   },

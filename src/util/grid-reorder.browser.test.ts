@@ -1,0 +1,114 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type KitPage, type KitWindow, openKitPage } from "../../test-support/kit-page";
+import type * as Reorder from "./grid-reorder";
+
+// A grid of six floated cells, three to a row, reordered with the real mouse and the real touch of Chromium.
+
+interface Kit extends KitWindow {
+  kit: { reorder: typeof Reorder };
+  heard: string[];
+  drag: Reorder.GridReorder;
+}
+
+const CELLS = ["a", "b", "c", "d", "e", "f"]
+  .map((name) => `<li id="${name}" style="position: relative; z-index: 5">${name}</li>`)
+  .join("");
+const BODY = `<ul id="grid">${CELLS}<li class="tail"></li></ul><p id="after">after</p>`;
+const CSS = `
+  #grid { width: 300px; margin: 40px; padding: 0; list-style: none; }
+  #grid li { float: left; width: 90px; height: 60px; margin: 5px; background: #ddd; }
+  #grid li.tail { float: none; clear: both; width: 0; height: 0; margin: 0; }
+`;
+
+const order = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll("#grid li[id]")].map((item) => item.id).join(""));
+
+async function centreOf(page: Page, selector: string) {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function drag(page: Page, from: string, to: string) {
+  const start = await centreOf(page, from);
+  const end = await centreOf(page, to);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(end.x, end.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe("reordering a grid in Chromium", () => {
+  let kit: KitPage;
+  beforeAll(async () => {
+    kit = await openKitPage({ modules: { reorder: "src/util/grid-reorder.ts" }, body: BODY, css: CSS });
+  });
+  afterAll(() => kit?.close());
+
+  beforeEach(async () => {
+    await kit.reload();
+    await kit.page.evaluate(() => {
+      const w = window as unknown as Kit;
+      w.heard = [];
+      const grid = document.getElementById("grid") as HTMLElement;
+      grid.addEventListener("click", (event) => w.heard.push(`click ${(event.target as Element).id}`));
+      w.drag = w.kit.reorder.gridReorder(grid, {
+        draggable: "li[id]",
+        onStart: (item) => w.heard.push(`start ${item.id}`),
+        onEnd: (item) =>
+          w.heard.push(`end ${item.id} ${item.style.transform || "in place"} ${item.style.zIndex}`),
+      });
+    });
+  });
+
+  it.each([
+    ["the third cell to the front", "#c", "#a", "cabdef"],
+    ["the first cell down a row and across", "#a", "#e", "bcdeaf"],
+    ["the last cell up to the middle of the first row", "#f", "#b", "afbcde"],
+  ])(
+    "moves %s, the others closing up, the rest of the list left at its end",
+    async (_title, from, to, expected) => {
+      await drag(kit.page, from, to);
+      expect(await order(kit.page)).toBe(expected);
+      const heard = await kit.page.evaluate(() => (window as unknown as Kit).heard);
+      const id = from.slice(1);
+      // The drop's own click goes to nothing under the pointer; the item gets its own stacking level back.
+      expect(heard).toEqual([`start ${id}`, `end ${id} in place 5`]);
+      expect(await kit.page.evaluate(() => document.querySelector("#grid li:last-child")?.className)).toBe(
+        "tail",
+      );
+    },
+  );
+
+  it("leaves a press that does not travel a click, and a click after a drop a click", async () => {
+    const at = await centreOf(kit.page, "#b");
+    await kit.page.mouse.click(at.x, at.y);
+    await drag(kit.page, "#d", "#a");
+    await kit.page.click("#e");
+    expect(await order(kit.page)).toBe("dabcef");
+    expect(await kit.page.evaluate(() => (window as unknown as Kit).heard)).toEqual([
+      "click b",
+      "start d",
+      "end d in place 5",
+      "click e",
+    ]);
+  });
+
+  it("follows the pointer while dragging, and once destroyed leaves no listener and moves nothing", async () => {
+    const start = await centreOf(kit.page, "#a");
+    await kit.page.mouse.move(start.x, start.y);
+    await kit.page.mouse.down();
+    await kit.page.mouse.move(start.x + 30, start.y + 20, { steps: 3 });
+    const moved = await centreOf(kit.page, "#a");
+    expect([Math.round(moved.x - start.x), Math.round(moved.y - start.y)]).toEqual([30, 20]);
+    await kit.page.mouse.up();
+    const listeners = () => kit.page.evaluate(() => (window as unknown as Kit).pageProbe.listeners());
+    const before = await listeners();
+    await kit.page.evaluate(() => (window as unknown as Kit).drag.destroy());
+    // One press watch for each of the six cells.
+    expect(before - (await listeners())).toBe(6);
+    await drag(kit.page, "#c", "#a");
+    expect(await order(kit.page)).toBe("abcdef");
+  });
+});

@@ -1,0 +1,1 @@
+<textarea class="{{className}}{{#empty}} empty{{/empty}}">{{text}}</textarea>

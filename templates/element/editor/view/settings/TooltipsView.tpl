@@ -1,0 +1,1 @@
+<ul class="tooltip-list"></ul>
