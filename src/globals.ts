@@ -162,6 +162,14 @@ declare global {
     isDraggingElement?: unknown;
     /** The desktop editor's page list refresh. */
     updateList?: (pageId: unknown, force: boolean) => void;
+    /** The desktop editor's page chooser, offered when a page may not be edited; its allowed-pages helpers. */
+    showPageChooser?: (
+      title: string,
+      message: string,
+      options: { page_locked: boolean; page_locks: unknown; initial_load: unknown },
+    ) => void;
+    hasAllowedPages?: () => boolean;
+    reloadAllowedPages?: () => void;
     /** The desktop editor's page opener. */
     goUpdateList?: (pageId: unknown, force: number) => void;
     /** The desktop editor's drag guard: false right after a drag ended. */

@@ -1,4 +1,6 @@
 import dialogRegion from "./components/regions/Dialog";
+import buildUtils from "./editor/build/utils";
+import combineUtils from "./editor-site-shared/build/elements/combineUtils";
 import spacerResize from "./editor-site-shared/build/elements/spacer-resize";
 import pictureMenus from "./legacy/image-gallery/picture-menus";
 import elementOptions from "./legacy/quelbo_element_options";
@@ -27,4 +29,6 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   spacerResize,
   columnDividers,
   pictureMenus,
+  combineUtils,
+  buildUtils,
 ];

@@ -12,6 +12,7 @@ export function hostMethodName(messageName: string): string {
 
 import { BACKGROUND_HOST_TO_PAGE, BACKGROUND_PAGE_TO_HOST } from "./host-messages/backgrounds";
 import { BEACON_HOST_TO_PAGE, BEACON_PAGE_TO_HOST } from "./host-messages/beacons";
+import { COMBINING_HOST_TO_PAGE, COMBINING_PAGE_TO_HOST } from "./host-messages/combining";
 import { DRAGGING_HOST_TO_PAGE, DRAGGING_PAGE_TO_HOST } from "./host-messages/dragging";
 import { ELEMENT_HOST_TO_PAGE, ELEMENT_PAGE_TO_HOST } from "./host-messages/elements";
 import { FOOTER_HOST_TO_PAGE, FOOTER_PAGE_TO_HOST } from "./host-messages/footer";
@@ -299,6 +300,7 @@ export const PAGE_TO_HOST = {
   ...NAVIGATION_PAGE_TO_HOST,
   ...MASK_PAGE_TO_HOST,
   ...BACKGROUND_PAGE_TO_HOST,
+  ...COMBINING_PAGE_TO_HOST,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
@@ -317,14 +319,19 @@ export const HOST_TO_PAGE = {
   ...MASK_HOST_TO_PAGE,
   ...DRAGGING_HOST_TO_PAGE,
   ...BACKGROUND_HOST_TO_PAGE,
+  ...COMBINING_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
-/** Of the names below, those only the standalone page registers: its started module "ui" binds them. */
+/**
+ * Of the names below, those only the standalone page registers: its started module "ui" binds most, its
+ * editor build utilities "removeEmptyColumns".
+ */
 export const STANDALONE_WINDOW_BRIDGE_ONLY = [
   "guaranteeBestScroll",
   "scrollBy",
   "dragstart",
   "dragstop",
+  "removeEmptyColumns",
 ] as const;
 
 /**

@@ -50,14 +50,14 @@ describe("request tunnel, far end", () => {
     vi.restoreAllMocks();
   });
 
-  it("answers a copy of its whitelist: 28 remote paths and 16 operations", () => {
+  it("answers a copy of its whitelist: 29 remote paths and 16 operations", () => {
     const copy = getWhitelist();
     copy.rpc.push("x");
     expect([
       TUNNEL_WHITELIST.rpc.length,
       TUNNEL_WHITELIST.ajax.length,
       getWhitelist().rpc.includes("x"),
-    ]).toEqual([28, 16, false]);
+    ]).toEqual([29, 16, false]);
   });
 
   it.each<[string, unknown[], string]>([

@@ -8,6 +8,7 @@ export const TUNNEL_WHITELIST = {
     "Quelbo.Section.RPC.HeaderSection.getConnectedHeaderBackgroundPages",
     "Quelbo.Section.RPC.HeaderSection.setConnectedHeaderBackgroundPages",
     "Quelbo.Editor.RPC.Elements.removeImageTextImage",
+    "Quelbo.Editor.RPC.Elements.replaceWithImageTextElement",
     "Quelbo.Editor.RPC.Elements.combineImageTextElements",
     "Quelbo.Editor.RPC.Elements.combineTextImageElements",
     "Quelbo.Editor.RPC.Elements.moveImageTextElementImage",

@@ -8,6 +8,14 @@ export function pageHasSectionsMarkup(template: PageTypeTemplate | undefined): b
   return Boolean(template?.has_sections);
 }
 
+/** Whether a page of the template takes sections dropped on it: its template has an area made of sections. */
+export function pageHasDroppableSections(
+  template: PageTypeTemplate | undefined,
+  _pageKind?: unknown,
+): boolean {
+  return pageHasSectionsMarkup(template);
+}
+
 export function themeSupportsSections(theme: ThemeDefinition | undefined): boolean {
   return Object.values(theme?.page_type_templates ?? {}).some((template) => pageHasSectionsMarkup(template));
 }
@@ -52,6 +60,7 @@ export function mergeVideoBackgroundData(backgrounds: unknown, map: unknown, pre
 
 export const sectionUtils = {
   pageHasSectionsMarkup,
+  pageHasDroppableSections,
   themeSupportsSections,
   isHeaderSectionSupported,
   resizeEmptyMessage,

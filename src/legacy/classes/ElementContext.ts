@@ -1,11 +1,16 @@
 import contentAreaElementModule from "../../editor-site-shared/build/elements/ContentAreaElement";
 import customHtmlElementModule from "../../editor-site-shared/build/elements/CustomHTMLElement";
 import formElementModule from "../../editor-site-shared/build/elements/FormElement";
+import imageElementModule from "../../editor-site-shared/build/elements/ImageElement";
+import imageTextElementModule from "../../editor-site-shared/build/elements/ImageTextElement";
 import legacyElementModule from "../../editor-site-shared/build/elements/LegacyElement";
 import multiColumnElementModule from "../../editor-site-shared/build/elements/MultiColumnElement";
 import platformElementModule from "../../editor-site-shared/build/elements/PlatformElement";
+import readMoreElementModule from "../../editor-site-shared/build/elements/ReadMoreElement";
+import sectionElementModule from "../../editor-site-shared/build/elements/SectionElement";
 import socialElementModule from "../../editor-site-shared/build/elements/SocialElement";
 import spacerElementModule from "../../editor-site-shared/build/elements/SpacerElement";
+import textElementModule from "../../editor-site-shared/build/elements/TextElement";
 import videoElementModule from "../../editor-site-shared/build/elements/VideoElement";
 import { defineModule } from "../../platform/modules";
 import { type ContentField, type ContentFieldData, elementEnvironment } from "./ContentField";
@@ -45,6 +50,11 @@ export const ELEMENT_CLASS_MODULES = [
   formElementModule,
   socialElementModule,
   multiColumnElementModule,
+  textElementModule,
+  imageElementModule,
+  imageTextElementModule,
+  readMoreElementModule,
+  sectionElementModule,
 ] as const;
 
 function recordFields(record: ElementData): ContentFieldData[] {

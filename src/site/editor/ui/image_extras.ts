@@ -1,4 +1,4 @@
-import buildUtilsModule from "../../../editor/build/utils";
+import buildUtilsModule from "../../../editor/build/utils-stand-in";
 import relayModule from "../../../editor-site-shared/relay";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import footerModule from "../../../legacy/quelbo_footer";

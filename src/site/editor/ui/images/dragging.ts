@@ -49,9 +49,10 @@ interface DragObject {
 
 /**
  * The element object that carries a picture out of its image-with-text element: an image element of its
- * own with the picture's alignment, so the drag engine moves it like a standalone image.
+ * own with the picture's alignment, so the drag engine moves it like a standalone image and it joins a
+ * text it is dropped on.
  */
-function proxyFor(item: HTMLElement | null, align: unknown): ElementBase {
+function proxyFor(item: HTMLElement | null, align: unknown, ImageClass = ElementBase): ElementBase {
   const record = {
     eid: "0",
     imageText: true,
@@ -71,7 +72,7 @@ function proxyFor(item: HTMLElement | null, align: unknown): ElementBase {
       },
     ],
   } as unknown as ElementData;
-  const proxy = new ElementBase(record);
+  const proxy = new ImageClass(record);
   proxy.li = item ?? undefined;
   return proxy;
 }
@@ -85,12 +86,13 @@ export default defineModule(
   [tooltipModule, controlsModule, elementUtilsModule, relayModule, siteAppModule],
   (tooltip, controls, elementUtils, relay, siteApp): ImageDragging => {
     const win = window;
-    // The drag engine and the geometry cache are looked up by name: their files reach the element classes,
-    // whose selection reaches the image controls and so this module, and importing them would close that
-    // loop. A page without the engine still realigns images; they only never leave their element.
+    // The drag engine, the geometry cache and the image element class are looked up by name: their files
+    // reach the element classes, whose selection reaches the image controls and so this module, and
+    // importing them would close that loop. A page without the engine still realigns images; they only never leave their element.
     const lookUp = <T>(name: string) => win.Quelbo.moduleByName?.(name) as T | undefined;
     let engine: DragEngine | undefined;
     let geometry: GeometryCache | undefined;
+    let imageClass: typeof ElementBase | undefined;
     const doc = win.document;
     const box = (node: Element): PageBox => pageBox(node, scrollOrigin(doc));
     const removeMarker = () => {
@@ -140,7 +142,8 @@ export default defineModule(
           movable =
             engine !== undefined &&
             (standalone || String(owner?.eid) === UICONST.CURRENT_PARAGRAPH_IMAGE_ELEMENT);
-          proxy = standalone ? undefined : proxyFor(item, ownAlign());
+          imageClass ??= lookUp<typeof ElementBase>("editor-site-shared/build/elements/ImageElement");
+          proxy = standalone ? undefined : proxyFor(item, ownAlign(), imageClass);
           object = proxy ?? owner;
           const helper = box(record.helper);
           dragSize = { width: helper.width, height: helper.height };

@@ -27,7 +27,7 @@ export interface ImageKindServices {
   controls: ImageControls;
   resizing: Pick<ImageResizing, "init" | "updateElementWidth">;
   dragging: ImageDragging;
-  buildUtils: EditorBuildUtils;
+  buildUtils: Pick<EditorBuildUtils, "setProperty">;
   elementUtils: Pick<ElementUtils, "getContentFieldProperty" | "setContentFieldProperty">;
   footer: Pick<Footer, "setContentFieldAttribution" | "updateFooterAttribution">;
   relay: Pick<Relay, "execute">;

@@ -1,0 +1,26 @@
+import { Element } from "../../../legacy/classes/Element";
+import { defineModule } from "../../../platform/modules";
+import siteAppModule from "../../../site/editor/app";
+import geometryModule from "../../ui/utils";
+import combineModule from "./combine-stand-in";
+import { CombiningElement, useCombineDrag } from "./combining-element";
+import legacyElementModule from "./LegacyElement";
+
+/** A text paragraph; dragged onto a stand-alone image, the two become one image-with-text element. */
+export class TextElement extends CombiningElement {
+  static readonly element_ids = ["44785763", "4884809", "39750678"] as const;
+  protected readonly kind = "text";
+  protected readonly itemClass = "qsite-text";
+}
+
+Element.register(TextElement.element_ids, TextElement);
+
+export default defineModule(
+  "editor-site-shared/build/elements/TextElement",
+  [legacyElementModule, combineModule, geometryModule, siteAppModule],
+  (_legacy, combine, geometry, siteApp) => {
+    geometry.init(siteApp);
+    useCombineDrag(combine);
+    return TextElement;
+  },
+);
