@@ -54,17 +54,20 @@ export interface LaunchOptions {
   readonly scrollbars?: boolean;
   /** The browser's user agent text, for pages that tell devices apart by it. */
   readonly userAgent?: string;
+  /** Lets media play without a user's gesture, as a web view that allows autoplay does. */
+  readonly autoplay?: boolean;
 }
 
 export async function launchChromium({
   scrollbars = false,
   userAgent,
+  autoplay = false,
 }: LaunchOptions = {}): Promise<ChromiumSession> {
   const userDataDir = await mkdtemp(join(tmpdir(), "quelbo-chromium-"));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_FLAGS,
+    args: autoplay ? [...CHROMIUM_FLAGS, "--autoplay-policy=no-user-gesture-required"] : CHROMIUM_FLAGS,
     ...(scrollbars ? { ignoreDefaultArgs: ["--hide-scrollbars"] } : {}),
     ...(userAgent ? { userAgent } : {}),
   });

@@ -7,7 +7,7 @@ import type { ConsoleMessage, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import type { TabletConfig } from "../src/tablet/host-config";
 import { type StaticServer, startStaticServer } from "../tools/static-server";
-import { type ChromiumSession, launchChromium } from "./chromium";
+import { type ChromiumSession, type LaunchOptions, launchChromium } from "./chromium";
 import { BROWSER_CONFIG, configModuleScript } from "./host/config-module";
 import { HostDriver } from "./host/driver";
 
@@ -16,6 +16,8 @@ export const DIST = resolve(import.meta.dirname, "../dist");
 export interface EditorServerOptions {
   /** The configuration module served; null serves none. */
   readonly config?: TabletConfig | null;
+  /** How the browser is started. */
+  readonly chromium?: LaunchOptions;
 }
 
 export interface EditorPages {
@@ -33,7 +35,7 @@ export async function startEditorPages(options: EditorServerOptions = {}): Promi
   const files: Record<string, string> =
     config === null ? {} : { "/tablet/config.js": configModuleScript(config) };
   const server = await startStaticServer({ root: DIST, files });
-  const chromium = await launchChromium();
+  const chromium = await launchChromium(options.chromium);
   const pages: Page[] = [];
   return {
     server,

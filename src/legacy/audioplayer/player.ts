@@ -43,7 +43,7 @@ export class AudioPlayer {
     { width, type, success }: AudioPlayerOptions,
   ) {
     const doc = media.ownerDocument;
-    const container = node(doc, "div", "player", "white-space:nowrap");
+    const container = node(doc, "div", "player", "position:relative;white-space:nowrap");
     const play = node(doc, "button", "play");
     play.setAttribute("type", "button");
     play.setAttribute("aria-label", "Play");
@@ -106,14 +106,11 @@ export class AudioPlayer {
     this.setControlsSize();
   }
 
-  /** The seek bar takes the room the other controls leave. */
+  /** The seek bar, the last control, takes the room left of the box's width. */
   setControlsSize(): void {
-    const others = [...this.container.children].filter(
-      (child): child is HTMLElement =>
-        child !== this.rail && child !== this.media && child instanceof HTMLElement,
-    );
-    const taken = others.reduce((sum, child) => sum + child.offsetWidth, 0);
-    this.rail.style.width = `${Math.max(0, this.container.clientWidth - taken - 4)}px`;
+    const padding = Number.parseFloat(getComputedStyle(this.container).paddingRight) || 0;
+    const room = this.container.clientWidth - padding - this.rail.offsetLeft;
+    this.rail.style.width = `${Math.max(0, room)}px`;
   }
 
   /** Takes the player out of the page's list and puts the audio node back where the box was. */

@@ -15,6 +15,7 @@ import videoElementModule from "../../editor-site-shared/build/elements/VideoEle
 import { defineModule } from "../../platform/modules";
 import { type ContentField, type ContentFieldData, elementEnvironment } from "./ContentField";
 import { Element, type ElementData } from "./Element";
+import audioElementModule from "./elements/AudioElement";
 import buttonElementModule from "./elements/ButtonElement";
 import mapElementModule from "./elements/MapElement";
 import searchElementModule from "./elements/SearchElement";
@@ -49,6 +50,7 @@ export const ELEMENT_CLASS_MODULES = [
   contentAreaElementModule,
   formElementModule,
   socialElementModule,
+  audioElementModule,
   multiColumnElementModule,
   textElementModule,
   imageElementModule,
