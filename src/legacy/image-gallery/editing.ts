@@ -29,7 +29,6 @@ const ITEM = "image-gallery-list-item";
 const ACTIVE_ITEM = "active-sortable-item";
 const ACTIVE_LIST = "active-sortable-gallery";
 const NEW_WINDOW = "quelbolink_new_window";
-const CLICK = "click.qGalleryEditing";
 
 /** The item's picture: its first image. */
 export const pictureOf = (item: Element | null | undefined): HTMLImageElement | null =>
@@ -37,6 +36,10 @@ export const pictureOf = (item: Element | null | undefined): HTMLImageElement | 
 
 export const itemOf = (node: unknown): HTMLElement | null =>
   node instanceof Element ? node.closest<HTMLElement>(`.${ITEM}`) : null;
+
+/** Takes the marks of the dragged or chosen picture and its gallery away, on the whole page. */
+export const clearMarks = (): unknown =>
+  $(`.${ACTIVE_ITEM}, .${ACTIVE_LIST}`).removeClass(`${ACTIVE_ITEM} ${ACTIVE_LIST}`);
 
 /**
  * The module answers the editing of the gallery module it is given (its state, its grid markup and its
@@ -57,15 +60,11 @@ export default defineModule(
   (relay, siteApp, editorApp, view, selection, elementUtils, slideshows, menus) =>
     ({ state, update, gridList }: GalleryCore): GalleryEditing => {
       const doc = window.document;
-      let armed = false;
       let reorder: GridReorder | undefined;
       /** The picture a link choice is for, and the button or item that started it. */
       let chosenFor: { picture: HTMLImageElement; starter: Element } | undefined;
 
       const isManaged = (id: string) => id.includes("-manager");
-      const clearMarks = () =>
-        $(`.${ACTIVE_ITEM}, .${ACTIVE_LIST}`).removeClass(`${ACTIVE_ITEM} ${ACTIVE_LIST}`);
-      const toolbars = () => $(gridList() ?? []).find(".q-gallery-toolbar");
       const stopReorder = () => {
         reorder?.destroy();
         reorder = undefined;
@@ -74,37 +73,7 @@ export default defineModule(
         link: (item: HTMLElement) => editing.chooseThumbnailLink(item),
         caption: (item: HTMLElement) => editing.chooseThumbnailCaption(item),
         remove: (item: HTMLElement) => editing.removeNode(item),
-      };
-
-      /** A click on a picture: the first one after activation arms, later ones open the picture's menu. */
-      const onItemClick = (event: JQuery.TriggeredEvent) => {
-        const item = event.currentTarget as HTMLElement;
-        if (!armed) {
-          armed = true;
-          return;
-        }
-        menus.openMenu(item, actions);
-        clearMarks();
-        item.classList.add(ACTIVE_ITEM);
-      };
-
-      /** The hover toolbar's buttons act on their picture, and the click goes no further (to its menu). */
-      const onToolbarClick = (event: JQuery.TriggeredEvent) => {
-        event.preventDefault();
-        event.stopPropagation();
-        const button = event.currentTarget as HTMLElement;
-        if (button.classList.contains("q-link")) editing.chooseThumbnailLink(button);
-        else if (button.classList.contains("q-caption")) editing.chooseLegacyThumbnailCaption(button);
-        else if (button.classList.contains("q-remove")) editing.removeNode(button);
-      };
-
-      /** A click elsewhere in the gallery's element closes the open menu and shows the element's settings. */
-      const onElementClick = (event: JQuery.TriggeredEvent) => {
-        armed = true;
-        const target = event.target as Element;
-        if (target.closest(`.${ITEM}`) || state.current === undefined || !menus.close()) return;
-        clearMarks();
-        if (target.parentElement) selection.generateProperties(target.parentElement);
+        changed: () => editing.onChange(),
       };
 
       const editing: GalleryEditing = {
@@ -137,19 +106,11 @@ export default defineModule(
               },
             });
           if (!view.isMobileView) {
-            toolbars().show().parent().css("cursor", "move");
-            toolbars().find(".q-gallery-button").off(CLICK).on(CLICK, onToolbarClick);
             const given = (typeof options === "object" && options ? options : {}) as {
               isLegacyInterface?: unknown;
             };
             const legacy = given.isLegacyInterface;
-            if (!(typeof legacy === "function" ? legacy() : legacy)) {
-              $(`.${ITEM}`).off(CLICK).on(CLICK, onItemClick);
-              $(doc.getElementById(id) ?? [])
-                .filter(".element")
-                .off(CLICK)
-                .on(CLICK, onElementClick);
-            }
+            menus.attach(id, list, actions, !(typeof legacy === "function" ? legacy() : legacy));
           }
           relay.execute("dontSave:set", 0);
         },
@@ -158,14 +119,9 @@ export default defineModule(
           const id = state.current;
           if (id === undefined) return;
           stopReorder();
-          toolbars().hide().parent().css("cursor", "default");
-          // The click actions go with the editing, so a click after it arms nothing and opens no menu.
-          $(`.${ITEM}`).off(CLICK);
-          $(doc.getElementById(id) ?? []).off(CLICK);
+          menus.detach(id, gridList());
           clearMarks();
           state.current = undefined;
-          armed = false;
-          menus.closeCaptionForm();
         },
 
         onChange(elementId) {

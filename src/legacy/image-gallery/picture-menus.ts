@@ -9,12 +9,14 @@ import { TooltipsView } from "../../element/editor/view/settings/TooltipsView";
 import { $ } from "../../platform/dom";
 import { defineModule } from "../../platform/modules";
 import { Dialog } from "../../ui-framework/components/dialog";
-import { itemOf, pictureOf } from "./editing";
+import { clearMarks, itemOf, pictureOf } from "./editing";
 import { escapeCaption, isPlaceholderAddress, unescapeCaption } from "./list";
 import { MENU_DEPENDENCIES, type PictureActions, type PictureMenus } from "./picture-menus-stand-in";
 
 const KEY = "html.quelbo.libraries.quelbo_image_gallery_";
 const text = (key: string) => window.Quelbo.utl?.(key) ?? key;
+const ITEM = "image-gallery-list-item";
+const CLICK = "click.qGalleryEditing";
 const captionOf = (picture: Element | null) => unescapeCaption(picture?.getAttribute("_caption") ?? "");
 
 function storeCaption(picture: Element, caption: string): void {
@@ -38,8 +40,10 @@ function showCaption(item: Element, caption: string): void {
 export default defineModule(
   "legacy/image-gallery/picture-menus",
   MENU_DEPENDENCIES,
-  (siteApp): PictureMenus => {
+  (siteApp, selection): PictureMenus => {
     const doc = window.document;
+    /** The first click on a picture after the gallery became editable only arms its menu. */
+    let armed = false;
     const region = () => siteApp.getRegion("elementSettings");
     let menu: TooltipsView | undefined;
     let dialog: InstanceType<typeof Dialog> | undefined;
@@ -52,55 +56,103 @@ export default defineModule(
       return open !== undefined;
     };
 
+    const toolbars = (list: HTMLElement | null) => $(list ?? []).find(".q-gallery-toolbar");
+
+    const openMenu = (item: HTMLElement, actions: PictureActions) => {
+      menus.close();
+      const picture = pictureOf(item);
+      if (!picture || isPlaceholderAddress(picture.getAttribute("src") ?? "")) return;
+      siteApp.vent.trigger("element:options:dialog:close");
+      const entry = (name: string, key: number, callback: string, highlighted: boolean) => ({
+        name,
+        label: `${KEY}${key}`,
+        callback,
+        highlighted,
+      });
+      const view = new TooltipsView({
+        target: item,
+        collection: new Backbone.Collection([
+          entry("link", 13, "addImageGalleryLink", picture.hasAttribute("_link")),
+          entry("caption", 14, "addImageGalleryCaption", picture.hasAttribute("_caption")),
+          entry("delete", 15, "deleteImageGallery", false),
+        ]),
+        callbacks: {
+          addImageGalleryLink(this: Backbone.Events, event: Event) {
+            event.stopPropagation();
+            actions.link(item);
+            this.trigger("tooltips:close");
+          },
+          addImageGalleryCaption(this: Backbone.Events) {
+            actions.caption(item);
+            this.trigger("tooltips:close");
+          },
+          deleteImageGallery(this: Backbone.Events) {
+            actions.remove(item);
+            this.trigger("tooltips:close");
+          },
+        },
+      });
+      view.listenTo(siteApp.vent, "editor:elements:unselect", () => view.close());
+      region()?.show(view);
+      menu = view;
+    };
+
     const menus: PictureMenus = {
+      attach(elementId, list, actions, clicks) {
+        armed = false;
+        toolbars(list).show().parent().css("cursor", "move");
+        // The toolbar's buttons act on their own picture; the click goes no further, to the picture's menu.
+        toolbars(list)
+          .find(".q-gallery-button")
+          .off(CLICK)
+          .on(CLICK, (event) => {
+            event.preventDefault();
+            event.stopPropagation();
+            const button = event.currentTarget as HTMLElement;
+            if (button.classList.contains("q-link")) actions.link(button);
+            else if (button.classList.contains("q-caption")) menus.openCaptionForm(button, actions.changed);
+            else if (button.classList.contains("q-remove")) actions.remove(button);
+          });
+        if (!clicks) return;
+        $(`.${ITEM}`)
+          .off(CLICK)
+          .on(CLICK, (event) => {
+            const item = event.currentTarget as HTMLElement;
+            if (!armed) {
+              armed = true;
+              return;
+            }
+            openMenu(item, actions);
+            clearMarks();
+            item.classList.add("active-sortable-item");
+          });
+        // A click elsewhere in the element closes the open menu and shows the element's settings again.
+        $(doc.getElementById(elementId) ?? [])
+          .filter(".element")
+          .off(CLICK)
+          .on(CLICK, (event) => {
+            armed = true;
+            const target = event.target as Element;
+            if (target.closest(`.${ITEM}`) || !menus.close()) return;
+            clearMarks();
+            if (target.parentElement) selection.generateProperties(target.parentElement);
+          });
+      },
+
+      detach(elementId, list) {
+        toolbars(list).hide().parent().css("cursor", "default");
+        // The click actions go with the editing, so a click after it arms nothing and opens no menu.
+        $(`.${ITEM}`).off(CLICK);
+        $(doc.getElementById(elementId) ?? []).off(CLICK);
+        armed = false;
+        menus.closeCaptionForm();
+      },
+
       close() {
         const hadMenu = menu !== undefined && !menu.isClosed;
         menu = undefined;
         if (hadMenu) region()?.close();
         return closeDialog() || hadMenu;
-      },
-
-      openMenu(item, actions: PictureActions) {
-        menus.close();
-        const picture = pictureOf(item);
-        if (!picture || isPlaceholderAddress(picture.getAttribute("src") ?? "")) return;
-        siteApp.vent.trigger("element:options:dialog:close");
-        const view = new TooltipsView({
-          target: item,
-          collection: new Backbone.Collection([
-            {
-              name: "link",
-              label: `${KEY}13`,
-              callback: "addImageGalleryLink",
-              highlighted: picture.hasAttribute("_link"),
-            },
-            {
-              name: "caption",
-              label: `${KEY}14`,
-              callback: "addImageGalleryCaption",
-              highlighted: picture.hasAttribute("_caption"),
-            },
-            { name: "delete", label: `${KEY}15`, callback: "deleteImageGallery", highlighted: false },
-          ]),
-          callbacks: {
-            addImageGalleryLink(this: Backbone.Events, event: Event) {
-              event.stopPropagation();
-              actions.link(item);
-              this.trigger("tooltips:close");
-            },
-            addImageGalleryCaption(this: Backbone.Events) {
-              actions.caption(item);
-              this.trigger("tooltips:close");
-            },
-            deleteImageGallery(this: Backbone.Events) {
-              actions.remove(item);
-              this.trigger("tooltips:close");
-            },
-          },
-        });
-        view.listenTo(siteApp.vent, "editor:elements:unselect", () => view.close());
-        region()?.show(view);
-        menu = view;
       },
 
       openCaptionDialog(item, changed) {
