@@ -14,7 +14,8 @@ import { launchChromium } from "../test-support/chromium";
 import { STANDALONE_CONFIG } from "../test-support/harness/config";
 import { configWithPixWell } from "../test-support/pixwell-stand-in";
 import { startSampleSiteServer } from "../tools/fixture-server";
-import { distDir, ensureBuilt, median, printTable } from "./support";
+import { crossOriginIsolate } from "./editor-page";
+import { distDir, ensureBuilt, fine, median, percentile, printTable } from "./support";
 
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
 const REPETITIONS = 5;
@@ -47,17 +48,7 @@ function payload(size: number) {
 
 async function standalonePage(): Promise<Page> {
   const page = await chromium.context.newPage();
-  await page.route("**/standalone.html*", async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({
-      response,
-      headers: {
-        ...response.headers(),
-        "cross-origin-opener-policy": "same-origin",
-        "cross-origin-embedder-policy": "require-corp",
-      },
-    });
-  });
+  await crossOriginIsolate(page, "**/standalone.html*");
   await page.setViewportSize({ width: 1024, height: 900 });
   await page.goto(`${server.url}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${COLUMNS_PAGE}`);
   await page.waitForFunction(() => document.getElementById("inside_71202") !== null);
@@ -129,12 +120,6 @@ async function runOnce(size: number): Promise<Run> {
   await page.close();
   return { ...run, written };
 }
-
-const percentile = (values: readonly number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-};
-const fine = (value: number) => `${value.toFixed(4)} ms`;
 
 try {
   const rows: string[][] = [];

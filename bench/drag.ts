@@ -15,8 +15,8 @@ import type { Page } from "playwright-core";
 import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
 import type { HostDriver } from "../test-support/host/driver";
 import { bundleClassic } from "../tools/build";
-import { loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
-import { median, printTable } from "./support";
+import { crossOriginIsolate, loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
+import { fine, median, percentile, printTable } from "./support";
 
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
 const REPETITIONS = 5;
@@ -81,17 +81,7 @@ interface Run {
 
 async function editorPage(): Promise<{ page: Page; host: HostDriver }> {
   const page = await chromium.context.newPage();
-  await page.route("**/editor.html", async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({
-      response,
-      headers: {
-        ...response.headers(),
-        "cross-origin-opener-policy": "same-origin",
-        "cross-origin-embedder-policy": "require-corp",
-      },
-    });
-  });
+  await crossOriginIsolate(page, "**/editor.html");
   const host = await loadEditorPage(page, server.url);
   if (!(await page.evaluate(() => crossOriginIsolated)))
     throw new Error("The page is not cross-origin isolated: its clock would be too coarse");
@@ -185,12 +175,6 @@ async function runOnce(size: number): Promise<Run> {
   await page.close();
   return run;
 }
-
-const percentile = (values: readonly number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-};
-const fine = (value: number) => `${value.toFixed(4)} ms`;
 
 try {
   const rows: string[][] = [];

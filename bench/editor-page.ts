@@ -26,6 +26,24 @@ export async function startEditorBench(
 export const sourcePath = (file: string): string => JSON.stringify(`${root}/${file}`);
 
 /**
+ * Serves the pages matching the address pattern cross-origin isolated, so that their clock resolves to
+ * microseconds rather than to a tenth of a millisecond.
+ */
+export function crossOriginIsolate(page: Page, pattern: string): Promise<void> {
+  return page.route(pattern, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: {
+        ...response.headers(),
+        "cross-origin-opener-policy": "same-origin",
+        "cross-origin-embedder-policy": "require-corp",
+      },
+    });
+  });
+}
+
+/**
  * Loads the served `editor.html` into the page, 800 × 900, with the host simulator answering the start-up
  * questions, and waits for "documentReady". The sample site's pictures are blank pictures of their size
  * served without a fetch, so that their loads cost nothing in the figures. Routes the caller set on the

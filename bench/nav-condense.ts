@@ -10,7 +10,7 @@
 import type { Page } from "playwright-core";
 import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
 import { bundleClassic } from "../tools/build";
-import { loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
+import { crossOriginIsolate, loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
 import { median, printTable } from "./support";
 
 const PAGE_COUNTS = process.env.BENCH_NAV_PAGES?.split(",").map(Number) ?? [12, 60, 200];
@@ -84,18 +84,7 @@ const CONDENSE_BENCH = await bundleClassic(
 
 async function editorPage(): Promise<Page> {
   const page = await chromium.context.newPage();
-  // Cross-origin isolated, so that the clock resolves finer than a tenth of a millisecond.
-  await page.route("**/editor.html", async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({
-      response,
-      headers: {
-        ...response.headers(),
-        "cross-origin-opener-policy": "same-origin",
-        "cross-origin-embedder-policy": "require-corp",
-      },
-    });
-  });
+  await crossOriginIsolate(page, "**/editor.html");
   const host = await loadEditorPage(page, server.url);
   const site = sitePayload();
   await host.call("site", "initializeEditor", initializeEditorArgs(site, null));

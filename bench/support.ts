@@ -43,6 +43,15 @@ export function median(values: readonly number[]): number {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
+/** The value below which `p` per cent of the values lie. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}
+
+/** A time in milliseconds to four places, for figures far below a millisecond. */
+export const fine = (value: number): string => `${value.toFixed(4)} ms`;
+
 /** Prints a title, then the rows under the header as columns, each right-aligned to its widest cell. */
 export function printTable(title: string, header: readonly string[], rows: readonly string[][]): void {
   const widths = header.map((cell, i) => Math.max(cell.length, ...rows.map((row) => (row[i] ?? "").length)));

@@ -14,6 +14,14 @@ const TWO = "71202";
 const LEGACY = "71206";
 const THREE = "71209";
 
+interface Column {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  elements: { id: string }[];
+}
+
 interface DividerState {
   lefts: string[];
   widths: number[];
@@ -172,6 +180,18 @@ describe("no column dividers", () => {
       await page.locator(`#inside_${TWO}`).hover();
       expect(await page.locator(".qsite-multicol-divider").count()).toBe(0);
       expect(await page.locator('[id="51202-col1"] > .columnlist > li.inside').count()).toBe(2);
+      // The geometry report gives each column's box and its elements' records.
+      const report = (await host.call("page", "getDimensions")) as {
+        areas: { elements?: { id: string; left: number; width: number; columns?: Column[] }[] }[];
+      };
+      const element = report.areas.flatMap((area) => area.elements ?? []).find((each) => each.id === TWO);
+      const cells = element?.columns ?? [];
+      expect(cells.map((cell) => cell.elements.map((child) => child.id))).toEqual([
+        ["71203"],
+        ["71204", "71205"],
+      ]);
+      expect(cells[1]?.left).toBeGreaterThan(cells[0]?.left ?? Number.POSITIVE_INFINITY);
+      expect(cells.every((cell) => cell.width > 0 && cell.height > 0)).toBe(true);
     } finally {
       await pages.close();
     }

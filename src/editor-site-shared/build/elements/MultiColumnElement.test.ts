@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pagePayload } from "../../../../fixtures/sample-site/index";
+import { BROWSER_CONFIG } from "../../../../test-support/host/config-module";
 import type { HostSimulator } from "../../../../test-support/host/simulator";
 import { renderSampleSite, type SampleRenderOptions } from "../../../../test-support/sample-render";
+import { ContentField } from "../../../legacy/classes/ContentField";
 import type { ElementData } from "../../../legacy/classes/Element";
 import { MultiColumnElement, normalizeWidths } from "./MultiColumnElement";
 
@@ -98,6 +101,37 @@ function emptyColumn(id: string, index: number): void {
 }
 
 const close = (widths: readonly number[]) => widths.map((width) => Math.round(width * 1e6) / 1e6);
+
+describe("an older record whose data holds the spacing", () => {
+  const record = (): ElementData => {
+    const stored = pagePayload("112")?.areas[0]?.elements?.find((each) => each.id === TWO);
+    const copy = structuredClone(stored) as ElementData & {
+      content_fields: { properties: { property_result: string }[] }[];
+    };
+    const data = copy.content_fields[0]?.properties[0];
+    if (data) data.property_result = '{"widths":[1,3],"spacing":"12px"}';
+    return copy;
+  };
+
+  it("outside the phone page moves it into the spacing property and saves the properties", () => {
+    renderColumns({ config: BROWSER_CONFIG });
+    const save = vi.spyOn(ContentField.prototype, "saveProperties").mockImplementation(() => {});
+    window.Quelbo.pageContext?.deleteElement(TWO);
+    const element = window.Quelbo.pageContext?.loadElement(record()) as MultiColumnElement;
+    expect(element.getSpacing()).toBe("12px");
+    expect(element.data).toEqual({ widths: [0.25, 0.75] });
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it("in the phone page leaves it and saves nothing", () => {
+    renderColumns();
+    const save = vi.spyOn(ContentField.prototype, "saveProperties");
+    window.Quelbo.pageContext?.deleteElement(TWO);
+    const element = window.Quelbo.pageContext?.loadElement(record()) as MultiColumnElement;
+    expect(element.getSpacing()).toBe("10px");
+    expect(save).not.toHaveBeenCalled();
+  });
+});
 
 describe("columns added and removed", () => {
   it.each([

@@ -19,8 +19,8 @@ import { drawChild } from "./child-render";
 /**
  * The layout element that lays columns side by side, each column holding an element list of its own. Its
  * widths are fractions of its own width, kept in the "<!DATA!>" record of its first content field. The
- * registry gives it every element record that has columns. In the desktop editor the dividers between the
- * columns are dragged (`site/editor/ui/column-dividers`); here they are only drawn and placed.
+ * registry gives it every element record that has columns. The dividers between the columns belong to the
+ * desktop editor (`columnDividers`).
  */
 
 interface Bus {
@@ -66,6 +66,18 @@ export interface ColumnDimensions {
   width: number;
   elements: ElementDimensions[];
 }
+
+/**
+ * The dividers between the columns: drawn, placed and dragged by the desktop editor's module
+ * (`site/editor/ui/column-dividers`), which fills this in; the phone page draws none.
+ */
+export const columnDividers = {
+  render: (_element: MultiColumnElement): void => {},
+  position: (_element: MultiColumnElement): void => {},
+  clear: (element: MultiColumnElement): void => {
+    element.dividers = undefined;
+  },
+};
 
 const VIEW_EVENTS = "setMobileView setStandardView";
 const RESIZE_EVENTS = [
@@ -212,7 +224,7 @@ export class MultiColumnElement extends Element {
     return this.li?.isConnected ? this.li : undefined;
   }
 
-  private container(): HTMLElement | null | undefined {
+  container(): HTMLElement | null | undefined {
     return this.li?.querySelector<HTMLElement>(`.${MultiColumnElement.CLASS_PREFIX}`);
   }
 
@@ -246,25 +258,7 @@ export class MultiColumnElement extends Element {
       });
       this.cachedColumnElements = [];
     }
-    const { HOVER_CLASS } = MultiColumnElement;
-    if (!li.classList.contains(ITEM_CLASS)) {
-      li.classList.add(ITEM_CLASS);
-      const idle = () => !window.isDraggingElement && !MultiColumnElement.isResizing;
-      li.addEventListener("mouseenter", () => {
-        if (!idle()) return;
-        li.classList.add(HOVER_CLASS);
-        for (
-          let at = li.parentElement?.closest(`.${ITEM_CLASS}`);
-          at;
-          at = at.parentElement?.closest(`.${ITEM_CLASS}`)
-        )
-          at.classList.remove(HOVER_CLASS);
-        this.positionDividers();
-      });
-      li.addEventListener("mouseleave", () => {
-        if (idle()) li.classList.remove(HOVER_CLASS);
-      });
-    }
+    li.classList.add(ITEM_CLASS);
     const container = this.container();
     if (this.doLegacyPadding && container) container.style.width = LEGACY_PADDED_WIDTH;
     this.updateViewElements();
@@ -298,18 +292,8 @@ export class MultiColumnElement extends Element {
 
   // ---------------------------------------------------------------------------------------- the view
 
-  /** Dividers are drawn only where the editing tools run, outside the mobile view and with columns side by side. */
-  private dividersAllowed(): boolean {
-    return (
-      window.elementControlsEnabled === true &&
-      !elementEnvironment().chromeless() &&
-      !window.Quelbo.view?.isMobileView
-    );
-  }
-
   updateViewElements(): void {
-    if (this.dividersAllowed()) this.reposition();
-    else for (const divider of this.dividers ?? []) divider.style.display = "none";
+    this.reposition();
   }
 
   override reposition(): void {
@@ -329,54 +313,16 @@ export class MultiColumnElement extends Element {
     });
   }
 
-  /** The cells stand one under another (the first cell's top above the last one's). */
-  columnsAreVertical(): boolean {
-    const cells = this.getColumns();
-    const first = cells[0];
-    const last = cells[cells.length - 1];
-    return Boolean(first && last && first.getBoundingClientRect().top < last.getBoundingClientRect().top);
-  }
-
   renderDividers(): void {
-    this.clearDividers();
-    const container = this.container();
-    if (!container) return;
-    const doc = container.ownerDocument;
-    const made = (name: string) => {
-      const node = doc.createElement("div");
-      node.className = name;
-      container.append(node);
-      return node;
-    };
-    this.dividers = this.getColumns()
-      .slice(1)
-      .map(() => made(MultiColumnElement.DIVIDER_CLASS));
-    made(MultiColumnElement.DRAG_COVER_CLASS);
+    columnDividers.render(this);
   }
 
   positionDividers(): void {
-    const container = this.container();
-    if (!container || !this.dividersAllowed() || this.columnsAreVertical()) {
-      for (const divider of this.dividers ?? []) divider.style.display = "none";
-      return;
-    }
-    const cells = this.getColumns();
-    if (this.dividers?.length !== cells.length - 1 || !this.dividers.every((node) => node.isConnected))
-      this.renderDividers();
-    const origin = container.getBoundingClientRect().left;
-    const lefts = cells.map((cell) => Math.round(cell.getBoundingClientRect().left - origin));
-    this.dividers?.forEach((divider, index) => {
-      divider.style.left = `${lefts[index + 1]}px`;
-      divider.style.display = "";
-    });
+    columnDividers.position(this);
   }
 
   clearDividers(): void {
-    const container = this.container();
-    const { DIVIDER_CLASS, DRAG_COVER_CLASS } = MultiColumnElement;
-    for (const node of [...(container?.children ?? [])])
-      if (node.classList.contains(DIVIDER_CLASS) || node.classList.contains(DRAG_COVER_CLASS)) node.remove();
-    this.dividers = undefined;
+    columnDividers.clear(this);
   }
 
   killLegacyPadding(): void {

@@ -1,9 +1,12 @@
 import {
+  columnDividers,
   MultiColumnElement,
   markTinyColumn,
   percent,
 } from "../../../editor-site-shared/build/elements/MultiColumnElement";
+import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
+import { fade, type Motion } from "../../../platform/animate";
 import { $ } from "../../../platform/dom";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
@@ -12,8 +15,9 @@ import imageControlsModule from "./images/controls";
 import resizingModule from "./images/resizing";
 
 /**
- * The drag of a column element's dividers, in the desktop editor (the standalone page; the phone page and
- * the mobile view draw no dividers). A divider moves the boundary between the two columns beside it, by
+ * The dividers of the column elements, in the desktop editor (the standalone page; the phone page and the
+ * mobile view draw none): one at the left edge of each column from the second on, shown while the element
+ * is pointed at or active and its columns stand side by side, and dragged. A divider moves the boundary between the two columns beside it, by
  * twelfths of the surrounding list's width unless Ctrl or Shift is held, lining up with the dividers of a
  * column element just above or below; the widths are saved at the release. Everything the move needs is
  * measured at the press, so a move only computes and writes.
@@ -53,7 +57,22 @@ interface Drag {
   guides: number[];
   guideNodes: HTMLElement[];
   tooltip: JQuery<HTMLElement>;
+  /** The tooltip's fade in. */
+  fading?: Motion;
   moved: boolean;
+}
+
+/** Fades the tooltip in or out; a page that stops takes the tooltip down with the fade. */
+function fadeTooltip(tooltip: JQuery<HTMLElement>, show: boolean, ms?: number, end?: () => void): Motion {
+  const withdraw = onPageStop(() => {
+    fading.stop();
+    tooltip.remove();
+  });
+  const fading = fade(tooltip[0] as HTMLElement, show, ms, () => {
+    end?.();
+    withdraw();
+  });
+  return fading;
 }
 
 const left = (node: HTMLElement | undefined) => Number.parseFloat(node?.style.left ?? "") || 0;
@@ -67,6 +86,63 @@ const holdsElement = (cell: HTMLElement) =>
   [...(cell.querySelector(":scope > .columnlist")?.children ?? [])].some(
     (item) => item.matches("li.inside") && !item.classList.contains("qsite-spacer-li"),
   );
+
+const ITEM = ".qsite-multicol-li";
+const { DIVIDER_CLASS, DRAG_COVER_CLASS, HOVER_CLASS } = MultiColumnElement;
+
+/** Dividers are drawn where the editing tools run, outside the mobile view. */
+const allowed = () =>
+  window.elementControlsEnabled === true && !window.Quelbo.view?.isMobileView && !isChromeless();
+
+const isChromeless = () => elementEnvironment().chromeless();
+
+/** The element's cells stand one under another: the first cell's top lies above the last one's. */
+function columnsAreVertical(element: MultiColumnElement): boolean {
+  const cells = element.getColumns();
+  const first = cells[0];
+  const last = cells[cells.length - 1];
+  return Boolean(first && last && first.getBoundingClientRect().top < last.getBoundingClientRect().top);
+}
+
+function clear(element: MultiColumnElement): void {
+  for (const node of [...(element.container()?.children ?? [])])
+    if (node.classList.contains(DIVIDER_CLASS) || node.classList.contains(DRAG_COVER_CLASS)) node.remove();
+  element.dividers = undefined;
+}
+
+function render(element: MultiColumnElement): void {
+  clear(element);
+  const container = element.container();
+  if (!container) return;
+  const made = (name: string) => {
+    const node = container.ownerDocument.createElement("div");
+    node.className = name;
+    container.append(node);
+    return node;
+  };
+  element.dividers = element
+    .getColumns()
+    .slice(1)
+    .map(() => made(DIVIDER_CLASS));
+  made(DRAG_COVER_CLASS);
+}
+
+function position(element: MultiColumnElement): void {
+  const container = element.container();
+  if (!container || !allowed() || columnsAreVertical(element)) {
+    for (const divider of element.dividers ?? []) divider.style.display = "none";
+    return;
+  }
+  const cells = element.getColumns();
+  if (element.dividers?.length !== cells.length - 1 || !element.dividers.every((node) => node.isConnected))
+    render(element);
+  const origin = container.getBoundingClientRect().left;
+  const lefts = cells.map((cell) => Math.round(cell.getBoundingClientRect().left - origin));
+  element.dividers?.forEach((divider, index) => {
+    divider.style.left = `${lefts[index + 1]}px`;
+    divider.style.display = "";
+  });
+}
 
 export default defineModule(
   "site/editor/ui/column-dividers",
@@ -113,7 +189,7 @@ export default defineModule(
       const guideNodes = guidesBeside(item);
       const area = item.parentElement?.closest<HTMLElement>(".quelbo-area, .columnlist");
       const covers = [...container.children].filter((node): node is HTMLElement =>
-        node.classList.contains(MultiColumnElement.DRAG_COVER_CLASS),
+        node.classList.contains(DRAG_COVER_CLASS),
       );
       const widths = element.data.widths;
       drag = {
@@ -144,8 +220,7 @@ export default defineModule(
       for (const node of [divider, ...covers]) node.classList.add("dragging");
       const tooltip = drag.tooltip;
       tooltip.appendTo(doc.getElementById("_editor-ui") ?? doc.body);
-      const withdraw = onPageStop(() => tooltip.stop(true).remove());
-      tooltip.fadeIn({ always: withdraw });
+      drag.fading = fadeTooltip(tooltip, true);
       $doc
         .on(`pointermove${DRAG_NAMESPACE}`, move)
         .on(`pointerup${DRAG_NAMESPACE} pointercancel${DRAG_NAMESPACE}`, release);
@@ -191,14 +266,8 @@ export default defineModule(
       drag = undefined;
       $doc.off(DRAG_NAMESPACE);
       const tooltip = now.tooltip;
-      const withdraw = onPageStop(() => tooltip.stop(true).remove());
-      tooltip.stop(true).fadeOut({
-        duration: TOOLTIP_FADE_MS,
-        always: () => {
-          tooltip.remove();
-          withdraw();
-        },
-      });
+      now.fading?.stop();
+      fadeTooltip(tooltip, false, TOOLTIP_FADE_MS, () => tooltip.remove());
       if (now.moved) siteApp.vent.trigger("editor:elements:changed");
       for (const node of [now.divider, ...now.covers]) node.classList.remove("dragging");
       for (const node of now.guideNodes) node.classList.remove(MultiColumnElement.GUIDE_CLASS);
@@ -214,8 +283,28 @@ export default defineModule(
       }
     };
 
-    $doc.on(`pointerdown${NAMESPACE}`, `.${MultiColumnElement.DIVIDER_CLASS}`, press);
+    const idle = () => !win.isDraggingElement && !MultiColumnElement.isResizing;
+    const enter = (event: JQuery.TriggeredEvent) => {
+      const item = event.currentTarget as HTMLElement;
+      if (!idle()) return;
+      item.classList.add(HOVER_CLASS);
+      for (let at = item.parentElement?.closest(ITEM); at; at = at.parentElement?.closest(ITEM))
+        at.classList.remove(HOVER_CLASS);
+      const element = columnElementOf(item);
+      if (element) position(element);
+    };
+    const leave = (event: JQuery.TriggeredEvent) => {
+      if (idle()) (event.currentTarget as HTMLElement).classList.remove(HOVER_CLASS);
+    };
+
+    const given = { ...columnDividers };
+    Object.assign(columnDividers, { render, position, clear });
+    $doc
+      .on(`pointerdown${NAMESPACE}`, `.${DIVIDER_CLASS}`, press)
+      .on(`mouseenter${NAMESPACE}`, ITEM, enter)
+      .on(`mouseleave${NAMESPACE}`, ITEM, leave);
     onPageStop(() => {
+      Object.assign(columnDividers, given);
       $doc.off(NAMESPACE).off(DRAG_NAMESPACE);
       if (drag) MultiColumnElement.isResizing = false;
       drag = undefined;
