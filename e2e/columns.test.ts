@@ -133,6 +133,15 @@ describe("column dividers in the standalone page", () => {
     await release(page, ["Shift"]);
   });
 
+  it("come within 5 px of an edge beside a column that holds only a spacer", async () => {
+    await page.evaluate(() => document.getElementById("inside_71212")?.classList.add("qsite-spacer-li"));
+    const start = await divider(page, THREE, 1);
+    await drag(page, start, 400, ["Shift"]);
+    expect((await state(page, THREE)).lefts[1]).toBe("595px");
+    await release(page, ["Shift"]);
+    await page.evaluate(() => document.getElementById("inside_71212")?.classList.remove("qsite-spacer-li"));
+  });
+
   it("line up with a neighbour's divider within 10 px", async () => {
     await divider(page, LEGACY, 0);
     const legacy = await state(page, LEGACY);
