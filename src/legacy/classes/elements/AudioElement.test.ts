@@ -58,3 +58,28 @@ describe("the audio elements' autoplay claim", () => {
     expect(autoplays(first.li)).toEqual([true]);
   });
 });
+
+describe("the audio element's track line", () => {
+  it("writes the stored title and artist as text", () => {
+    const { registry } = loadWorld();
+    registry.require([elementContextModule], () => {});
+    const { element, li } = drawAudio("7500", "no");
+    const field = element.getContentField();
+    field?.properties.set("6772", {
+      cfpid: "6772",
+      ucfpid: "75002",
+      property_result: '<img src="x" onerror="alert(1)">Tide',
+      reference_property: "<!TRACKTITLE!>",
+    });
+    field?.properties.set("6773", {
+      cfpid: "6773",
+      ucfpid: "75003",
+      property_result: "<b>Quay</b>",
+      reference_property: "<!ARTIST!>",
+    });
+    element.afterRender(li);
+    const line = li.querySelector(".q-audio-player > .q-audio-track");
+    expect(line?.querySelector("img, b")).toBeNull();
+    expect(line?.textContent).toBe('<img src="x" onerror="alert(1)">Tide - <b>Quay</b>');
+  });
+});
