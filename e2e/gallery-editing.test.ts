@@ -1,0 +1,243 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { sitePayload } from "../fixtures/sample-site";
+import { hostMethodName } from "../src/tablet/host-messages";
+import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import type { HostDriver } from "../test-support/host/driver";
+import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
+import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+
+// Editing the sample site's gallery (page 116: three pictures, two with captions and links, one a bare
+// address) with the real mouse: in the standalone page, where a picture has a menu, and in the phone page,
+// where pictures are only reordered.
+
+const GALLERY_PAGE = "116";
+const GALLERY = "5162";
+const GALLERY_EID = "18362204";
+
+interface Probe {
+  /** "save <list>" at each save of the selection's properties, "photos <list>" at each slideshow update. */
+  steps: string[];
+}
+
+declare global {
+  interface Window {
+    galleryProbe?: Probe;
+  }
+}
+
+/** Selects the gallery and shows its options, as the element's selection does; records saves and updates. */
+function activate(page: Page): Promise<void> {
+  return page.evaluate(
+    ([id, eid]) => {
+      const quelbo = window.Quelbo as unknown as { moduleByName(name: string): unknown };
+      const relay = quelbo.moduleByName("editor-site-shared/relay") as {
+        incoming: { commands: { execute(...args: unknown[]): void } };
+      };
+      relay.incoming.commands.execute("editor:elements:select", id);
+      const selection = window.Quelbo.Elements as unknown as {
+        saveProperties(...args: unknown[]): void;
+        getPropertyByReference(reference: string): { property_result?: unknown };
+      };
+      const slideshows = window.Quelbo.Slideshow as unknown as { updatePhotos(...args: unknown[]): void };
+      // The probe is set once for the page; each activation starts its record afresh.
+      if (window.galleryProbe) window.galleryProbe.steps = [];
+      else {
+        const probe: Probe = { steps: [] };
+        window.galleryProbe = probe;
+        const save = selection.saveProperties.bind(selection);
+        selection.saveProperties = (...args) => {
+          probe.steps.push(
+            `save ${String(selection.getPropertyByReference("<!IMAGESET!>").property_result)}`,
+          );
+          save(...args);
+        };
+        const update = slideshows.updatePhotos.bind(slideshows);
+        slideshows.updatePhotos = (...args) => {
+          probe.steps.push(`photos ${args[0]} ${JSON.stringify(args[1])}`);
+          update(...args);
+        };
+      }
+      const siteApp = quelbo.moduleByName("site/editor/app") as {
+        vent: { trigger(...args: unknown[]): void };
+      };
+      siteApp.vent.trigger("editor:elements:options:show", eid, "18362", id);
+    },
+    [GALLERY, GALLERY_EID],
+  );
+}
+
+const pictureBox = async (page: Page, index: number) => {
+  const box = await page
+    .locator(`[id="${GALLERY}-gallery"] .image-gallery-list-item`)
+    .nth(index)
+    .boundingBox();
+  if (!box) throw new Error(`picture ${index} has no box`);
+  return box;
+};
+
+/** Drags one picture onto another's place with the real mouse. */
+async function dragPicture(page: Page, from: number, to: number) {
+  const start = await pictureBox(page, from);
+  const end = await pictureBox(page, to);
+  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(end.x + end.width / 2, end.y + end.height / 2, { steps: 10 });
+  await page.mouse.up();
+}
+
+const urls = (page: Page) =>
+  page.evaluate(
+    (id) =>
+      [...(document.getElementById(`${id}-gallery`)?.querySelectorAll("img.galleryImage") ?? [])].map(
+        (image) => image.getAttribute("src"),
+      ),
+    GALLERY,
+  );
+
+const storedList = (page: Page) =>
+  page.evaluate(() =>
+    JSON.parse(
+      String(
+        (
+          window.Quelbo.Elements as unknown as {
+            getPropertyByReference(r: string): { property_result?: unknown };
+          }
+        ).getPropertyByReference("<!IMAGESET!>").property_result,
+      ),
+    ),
+  ) as Promise<Record<string, unknown>[]>;
+
+const STORED = [
+  {
+    url: "harbour.svg",
+    width: "600",
+    height: "400",
+    caption: "The harbour wall at low tide",
+    link: "http://quelbo-link/101",
+  },
+  {
+    url: "nets.svg",
+    width: "400",
+    height: "300",
+    caption: "Nets &amp; floats on the quay",
+    link: "http://nets.example.com/quelbolink_new_window",
+  },
+  { url: "loaf.svg" },
+];
+
+describe("a gallery in the standalone page", () => {
+  let standalone: StandalonePage;
+  let page: Page;
+  let host: HostDriver;
+  let chosen: unknown = "";
+
+  beforeAll(async () => {
+    standalone = await openStandalonePage(
+      { width: 1000, height: 900 },
+      { pageId: GALLERY_PAGE, host: { handlers: { "linker:open": () => chosen } } },
+    );
+    page = standalone.page;
+    host = standalone.host as HostDriver;
+  });
+  afterAll(() => standalone?.close());
+
+  // The host stays for the whole page, so the page is not loaded again: each test starts a new activation.
+  beforeEach(async () => {
+    await page.waitForFunction((id) => document.getElementById(`${id}-gallery`) !== null, GALLERY);
+    await activate(page);
+  });
+
+  it("becomes editable: the host's skip-save flag cleared with 0", async () => {
+    const sent = await host.waitFor(hostMethodName("dontSave:set"));
+    expect(sent.map((message) => message.args)).toContainEqual([0]);
+  });
+
+  it("opens a picture's menu at the second click, 50 px above the picture and centred on it", async () => {
+    const item = page.locator(`[id="${GALLERY}-imageContainer1"]`);
+    await item.click();
+    expect(await page.locator("#elementSettingsWrapper .tooltip-list").count()).toBe(0);
+    await item.click();
+    const menu = await page.locator("#elementSettingsWrapper .tooltip-list-container").boundingBox();
+    const target = await item.boundingBox();
+    if (!menu || !target) throw new Error("no menu or picture box");
+    expect(Math.abs(menu.y - (target.y - 50))).toBeLessThanOrEqual(1);
+    expect(Math.abs(menu.x + menu.width / 2 - (target.x + target.width / 2))).toBeLessThanOrEqual(1);
+    const labels = await page.locator("#elementSettingsWrapper .tooltip-list li").allTextContents();
+    expect(labels.map((label) => label.trim())).toEqual(["Link", "Caption", "Remove"]);
+    expect(await page.locator("#elementSettingsWrapper .tooltip-list li.pressed").count()).toBe(2);
+  });
+
+  it("saves the order after the third picture is dragged first, every attribute kept, then shows it", async () => {
+    const before = await urls(page);
+    await dragPicture(page, 2, 0);
+    expect(await urls(page)).toEqual([before[2], before[0], before[1]]);
+    const reordered = [STORED[2], STORED[0], STORED[1]];
+    expect(await storedList(page)).toEqual(reordered);
+    expect(await page.evaluate(() => window.galleryProbe?.steps)).toEqual([
+      `save ${JSON.stringify(reordered)}`,
+      `photos ${GALLERY} ${JSON.stringify(reordered)}`,
+    ]);
+    // The drop opened no menu: its click was the drop's.
+    expect(await page.locator("#elementSettingsWrapper .tooltip-list").count()).toBe(0);
+  });
+
+  it("links a picture for a new window from its menu, and takes the link away", async () => {
+    // The bare address's picture, wherever an earlier test dragged it.
+    const item = page.locator(`[id="${GALLERY}-imageContainer2"]`);
+    for (const [answer, link] of [
+      [{ link: "http://quay.example/", newWindow: true }, "http://quay.example/quelbolink_new_window"],
+      ["", undefined],
+    ] as const) {
+      chosen = answer;
+      await item.click();
+      await item.click();
+      await page.locator("#elementSettingsWrapper .tooltip-list li").first().locator("a").click();
+      await page.waitForFunction(
+        ([id, expected]) =>
+          (document.getElementById(`${id}-imageContainer2`)?.querySelector("img")?.getAttribute("_link") ??
+            "") === expected,
+        [GALLERY, link ?? ""] as const,
+      );
+      const stored = (await storedList(page)).find((picture) => picture.url === "loaf.svg");
+      expect(stored?.link).toBe(link);
+    }
+  });
+});
+
+describe("a gallery in the phone page", () => {
+  let pages: EditorPages;
+  let page: Page;
+  let host: HostDriver;
+
+  beforeAll(async () => {
+    pages = await startEditorPages();
+    ({ page, host } = await openSampleEditor(pages));
+    await host.call("page", "renderPage", [
+      GALLERY_PAGE,
+      samplePayload(sitePayload(), GALLERY_PAGE),
+      false,
+      false,
+    ]);
+    await host.waitFor("pageRendered");
+    await activate(page);
+  });
+  afterAll(() => pages?.close());
+
+  it("is reordered by dragging, with no menu and no toolbar, after clearing the host's skip-save flag", async () => {
+    const sent = await host.waitFor(hostMethodName("dontSave:set"));
+    expect(sent.map((message) => message.args)).toContainEqual([0]);
+    const item = page.locator(`[id="${GALLERY}-imageContainer0"]`);
+    await item.click();
+    await item.click();
+    expect(await page.locator(".tooltip-list, .q-gallery-toolbar").count()).toBe(0);
+    const before = await urls(page);
+    await dragPicture(page, 2, 0);
+    expect(await urls(page)).toEqual([before[2], before[0], before[1]]);
+    expect((await storedList(page)).map((picture) => picture.url)).toEqual([
+      "loaf.svg",
+      "harbour.svg",
+      "nets.svg",
+    ]);
+  });
+});
