@@ -426,6 +426,16 @@ describe("a drop into an empty area", () => {
     await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length === 0);
     const message = "#secondlist #empty-message, #secondlist .empty-element-message";
     await page.waitForFunction((m) => document.querySelector(m) !== null, message);
+    // The footer's elements are dragged only inside its open spotlight, which keeps them from the page's
+    // lists: the spotlight is taken away so that the footer's element can be dragged out of it.
+    await page.waitForSelector(".qsite-footer > .qsite-spotlight-cover", { state: "attached" });
+    await page.evaluate(() => {
+      const footer = window.Quelbo.siteContext?.getArea?.("content", "footer") as
+        | { el?: HTMLElement; unrender(): void }
+        | undefined;
+      footer?.unrender();
+      footer?.el?.classList.remove("quelbo-spotlighted");
+    });
     const main = await box(page, "#secondlist");
     await drag(page, "7080", main.left + main.width / 2, main.top + main.height / 2);
     await page.waitForFunction(() => window.heldDrop !== undefined);

@@ -28,10 +28,11 @@ const formState = (page: Page) =>
   page.evaluate(
     ([id]) => {
       const form = window.Quelbo.pageContext?.elementsByID.get(id ?? "") as unknown as FormProbe | undefined;
-      const controls = document.querySelector<HTMLElement>(".spotlight-controls");
+      // The form's own band and cover: the footer has a spotlight of its own.
+      const controls = document.querySelector<HTMLElement>(".spotlight-controls:has(> .form-controls)");
       return {
         isEditing: window.Quelbo.FormElement?.isEditing,
-        covers: document.querySelectorAll(".qsite-spotlight-cover").length,
+        covers: document.querySelectorAll(":not(.qsite-footer) > .qsite-spotlight-cover").length,
         hasSpotlight: form?.spotlight !== undefined,
         controlsShown: controls !== null && getComputedStyle(controls).display !== "none",
         buttons: [...document.querySelectorAll<HTMLElement>(".form-controls button")].map((button) => [
@@ -135,7 +136,9 @@ describe("the form element in Chromium", () => {
               object.reposition();
             }
             const box = form.getBoundingClientRect();
-            const band = document.querySelector<HTMLElement>(".spotlight-controls") as HTMLElement;
+            const band = document.querySelector<HTMLElement>(
+              ".spotlight-controls:has(> .form-controls)",
+            ) as HTMLElement;
             // The dim piece right below the hole starts where the hole ends.
             const below = [...document.querySelectorAll<HTMLElement>(".spotlight-bg")]
               .filter((piece) => getComputedStyle(piece).display !== "none")

@@ -231,7 +231,7 @@ describe("the form's spotlight across a re-render of the form", () => {
     expect(second?.isOpen()).toBe(true);
     expect(form().isEditing()).toBe(true);
     expect(FormElement.isEditing).toBe(true);
-    expect(document.querySelectorAll(".qsite-spotlight-cover")).toHaveLength(1);
+    expect(document.querySelectorAll(":not(.qsite-footer) > .qsite-spotlight-cover")).toHaveLength(1);
     expect(node?.querySelectorAll(".qsite-spotlight-cover")).toHaveLength(1);
     expect([...document.querySelectorAll(".form-controls button")].map((b) => b.textContent)).toEqual([
       "View entries",
