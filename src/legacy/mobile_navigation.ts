@@ -1,3 +1,4 @@
+import { animateStyles } from "../platform/animate";
 import { $ } from "../platform/dom";
 import { clearPageTimer, onPageStop, pageTimeout } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
@@ -98,18 +99,13 @@ export function createMobileNavigation({ win, chromeless }: MobileNavigationEnv)
   const menuTransition = (el: HTMLElement, start: Style, end: Style, done: () => void) => {
     if (!threeD) {
       // Stopped without jumping to the end, the animation never calls back.
-      const cancel = () => $(el).stop(true);
+      const cancel = () => motion.stop();
       moves.add(cancel);
-      $(el)
-        .css(start)
-        .animate(end, {
-          duration: SLIDE_MS,
-          queue: false,
-          complete: () => {
-            moves.delete(cancel);
-            done();
-          },
-        });
+      const motion = animateStyles(el, start, end, SLIDE_MS, (ended) => {
+        if (!ended) return;
+        moves.delete(cancel);
+        done();
+      });
       return;
     }
     let finished = false;

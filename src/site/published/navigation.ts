@@ -1,4 +1,5 @@
 import relayModule from "../../editor-site-shared/relay";
+import { animateStyles } from "../../platform/animate";
 import { $ } from "../../platform/dom";
 import { clearPageTimer, pageAfterFrame, pageInterval, pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
@@ -184,7 +185,6 @@ interface SlideOptions {
   wrapper?: HTMLElement;
   distance?: number;
   duration: number;
-  easing?: string;
 }
 
 /**
@@ -226,27 +226,19 @@ export function flyoutSlideEffect(
   const property = vertical ? "top" : "left";
   const sign = direction === "up" || direction === "left" ? -1 : 1;
   const base = Number.parseFloat(el.css(property)) || 0;
-  if (mode === "show") list.style.setProperty(property, `${base + sign * distance}px`);
-  el.animate(
-    { [property]: mode === "show" ? base : base + sign * distance },
-    {
-      duration: options.duration,
-      easing: options.easing,
-      queue: false,
-      complete() {
-        if (mode === "hide") el.hide();
-        for (const [name, value] of kept) list.style.setProperty(name, value);
-        if (created) {
-          wrapper?.before(list);
-          wrapper?.remove();
-        } else if (wrapper) {
-          wrapper.style.overflow = overflow;
-          if (mode === "hide") $(wrapper).hide();
-        }
-        complete?.();
-      },
-    },
-  );
+  const [from, to] = mode === "show" ? [base + sign * distance, base] : [base, base + sign * distance];
+  animateStyles(list, { [property]: from }, { [property]: to }, options.duration, () => {
+    if (mode === "hide") el.hide();
+    for (const [name, value] of kept) list.style.setProperty(name, value);
+    if (created) {
+      wrapper?.before(list);
+      wrapper?.remove();
+    } else if (wrapper) {
+      wrapper.style.overflow = overflow;
+      if (mode === "hide") $(wrapper).hide();
+    }
+    complete?.();
+  });
 }
 
 type ItemHooks = HTMLElement & {

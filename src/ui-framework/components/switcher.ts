@@ -5,6 +5,7 @@
  */
 import Backbone from "backbone";
 import _ from "underscore";
+import { type Motion, slide } from "../../platform/animate";
 import { $ } from "../../platform/dom";
 import type { Options } from "../../platform/framework/object";
 import { BaseView } from "./base-view";
@@ -79,6 +80,8 @@ export class Switcher extends BaseView {
   declare private entries: Map<SwitcherItem, SwitcherEntry>;
   /** Counts slides, so that the end of a slide overtaken by another does nothing. */
   declare private slides: number;
+  /** The entries' slides under way. */
+  declare private motions: Motion[];
 
   override _initialize(): void {
     const given = this.options.items ?? [];
@@ -99,6 +102,7 @@ export class Switcher extends BaseView {
     this.isOpen = !this.selectedModel;
     this.entries = new Map();
     this.slides = 0;
+    this.motions = [];
   }
 
   /** A taken-over element gets the classes too. */
@@ -186,39 +190,39 @@ export class Switcher extends BaseView {
    * whole before the others move.
    */
   private slideTo(open: boolean): void {
-    const slide = this.startSlide();
-    let $entries = this.entryElements();
+    const sliding = this.startSlide();
+    let nodes = [...this.entries.values()].map((entry) => entry.el);
     if (!open) {
       const chosen = this.selectedModel ? this.entries.get(this.selectedModel)?.$el : undefined;
-      if (chosen) $entries = $entries.not(chosen.show());
+      if (chosen) nodes = nodes.filter((node) => node !== chosen.show()[0]);
     }
-    const moving = open ? $entries.slideDown(SLIDE_MS, "swing") : $entries.slideUp(SLIDE_MS, "swing");
-    moving.promise().done(() => {
-      if (slide !== this.slides) return;
+    // One count for each entry and one for the start, so that a list without entries ends at once.
+    let left = nodes.length + 1;
+    const settle = () => {
+      left -= 1;
+      if (left > 0 || sliding !== this.slides) return;
       this.$el.toggleClass("is-open", open).toggleClass("is-closed", !open);
       this.isOpen = open;
       this._trigger(open ? "open" : "close");
-    });
+    };
+    this.motions = nodes.map((node) => slide(node, open, SLIDE_MS, settle));
+    settle();
   }
 
   /**
    * Ends a slide under way at its end state, so that no entry keeps the inline height and padding of a half
-   * slide. The count goes up first: stopping settles the stopped slide's promise at once, and that slide
-   * must see that it was overtaken.
+   * slide. The count goes up first: stopping ends the stopped slide at once, and that slide must see that
+   * it was overtaken.
    */
   private startSlide(): number {
     this.slides += 1;
-    this.entryElements().stop(true, true);
+    for (const motion of this.motions.splice(0)) motion.stop(true);
     return this.slides;
   }
 
   private showOnlyChosen(): void {
     this.startSlide();
     for (const [model, entry] of this.entries) entry.$el.toggle(model === this.selectedModel);
-  }
-
-  private entryElements(): JQuery {
-    return $([...this.entries.values()].map((entry) => entry.el));
   }
 
   private removeEntries(): void {

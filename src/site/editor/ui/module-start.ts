@@ -2,6 +2,7 @@ import relayModule from "../../../editor-site-shared/relay";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
 import { getScrollContainer } from "../../../editor-site-shared/ui/context";
 import geometryModule, { type GeometryContext } from "../../../editor-site-shared/ui/utils";
+import { animateScroll } from "../../../platform/animate";
 import { $ } from "../../../platform/dom";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
@@ -37,14 +38,18 @@ const NAMESPACE = ".editingUi";
 /** A list showing this much of its height counts as in view. */
 const ENOUGH_IN_VIEW = 100;
 const ABOVE_LIST = 25;
-const EASE_OUT = "easeOutExpo";
+const easeOut = (p: number) => (p === 1 ? 1 : 1 - 2 ** (-10 * p));
 
-/** Scrolls the document with the library's animation, taken down with the page. */
-function animateScroll(to: number): void {
-  $.easing[EASE_OUT] ??= (p: number) => (p === 1 ? 1 : 1 - 2 ** (-10 * p));
-  const scroller = $(document.scrollingElement ?? document.documentElement);
-  const withdraw = onPageStop(() => scroller.stop(true));
-  scroller.animate({ scrollTop: to }, { duration: 800, easing: EASE_OUT, always: withdraw });
+/** Scrolls the document, taken down with the page. */
+function scrollDocument(to: number): void {
+  const withdraw = onPageStop(() => scroll.stop());
+  const scroll = animateScroll(
+    document.scrollingElement ?? document.documentElement,
+    to,
+    800,
+    withdraw,
+    easeOut,
+  );
 }
 
 export default defineModule(
@@ -190,7 +195,7 @@ export default defineModule(
         const shown = Math.min(bottom, box.top + box.height) - Math.max(top, box.top);
         return shown >= ENOUGH_IN_VIEW || (shown >= 0 && shown >= box.height);
       });
-      if (!inView) animateScroll((boxes[0]?.top ?? 0) - ABOVE_LIST);
+      if (!inView) scrollDocument((boxes[0]?.top ?? 0) - ABOVE_LIST);
     };
     // Registered at load, as the module's other commands are: only another window's editor sends it.
     relay.commands.setHandler("guaranteeBestScroll", guaranteeBestScroll);

@@ -1,4 +1,5 @@
 import relayModule from "../../../editor-site-shared/relay";
+import { slide } from "../../../platform/animate";
 import { $ } from "../../../platform/dom";
 import type { AppModule } from "../../../platform/framework/application";
 import { onPageStop } from "../../../platform/lifetime";
@@ -53,9 +54,11 @@ export default defineModule(
         }
         if (blog.showPostSettings) {
           blog.showPostSettings = 0;
-          const settings = $("#blogPostSettings");
-          const withdraw = onPageStop(() => settings.stop(true, true));
-          settings.slideToggle({ always: withdraw });
+          const settings = doc.getElementById("blogPostSettings");
+          if (settings) {
+            const withdraw = onPageStop(() => sliding.stop(true));
+            const sliding = slide(settings, undefined, undefined, withdraw);
+          }
         }
       },
     };

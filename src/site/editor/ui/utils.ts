@@ -1,3 +1,4 @@
+import { animateScroll } from "../../../platform/animate";
 import { $, createDeferred, type DeferredView } from "../../../platform/dom";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
@@ -14,8 +15,14 @@ export interface ScrollBlock {
   offset: { top: number; left: number };
 }
 
-/** The centring rules; the rest of the record goes to the scrolling animation (`duration`, `easing`...). */
-export interface ScrollOptions extends JQuery.EffectsOptions<Element> {
+/** The centring rules and the scrolling animation's time and callbacks. */
+export interface ScrollOptions {
+  /** Milliseconds; 400 when absent. */
+  duration?: number;
+  /** Called when the scroll ends, before the result resolves. */
+  done?: () => void;
+  /** Called when the scroll is stopped short, before the result is rejected. */
+  fail?: () => void;
   /** What goes to the window's middle when the padded block is not lower than the window. */
   centerFallback?: "top" | "bottom" | "" | null;
   paddingTop?: number;
@@ -67,42 +74,34 @@ export function nodeBlock(node: Element | JQuery, height: "inner" | "outer"): Sc
 }
 
 export function createScrollService(win: Window): ScrollService {
-  const scroller = () => $(win.document.scrollingElement ?? win.document.documentElement);
-
   const service: ScrollService = {
     scrollTo(block, options = {}) {
-      const { centerFallback, paddingTop, paddingBottom, dontScrollWhenFocused, ...animation } = options;
+      const { duration, done, fail } = options;
       const windowHeight = win.innerHeight;
       const target = scrollTarget(block, options, windowHeight);
 
-      if (dontScrollWhenFocused) {
+      if (options.dontScrollWhenFocused) {
         const scrollTop = $(win).scrollTop() ?? 0;
         const { top, height } = padded(block, options);
         if (top >= scrollTop && top + height <= scrollTop + windowHeight) return rejected();
       }
 
-      const element = scroller();
-      if (element.is(":animated")) return rejected();
+      const element = win.document.scrollingElement ?? win.document.documentElement;
+      if ($(element).is(":animated")) return rejected();
 
       const deferred = createDeferred();
       // The animation's frames belong to the page: a page that stops takes a running scroll down with it.
-      const withdraw = onPageStop(() => element.stop(true));
-      element.animate(
-        { scrollTop: target },
-        {
-          ...animation,
-          done(this: Element, ...args) {
-            withdraw();
-            animation.done?.apply(this, args);
-            deferred.resolve(true);
-          },
-          fail(this: Element, ...args) {
-            withdraw();
-            animation.fail?.apply(this, args);
-            deferred.reject();
-          },
-        },
-      );
+      const withdraw = onPageStop(() => scroll.stop());
+      const scroll = animateScroll(element, target, duration, (ended) => {
+        withdraw();
+        if (ended) {
+          done?.();
+          deferred.resolve(true);
+        } else {
+          fail?.();
+          deferred.reject();
+        }
+      });
       return deferred.promise();
     },
 
