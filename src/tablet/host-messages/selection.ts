@@ -32,9 +32,9 @@ export const SELECTION_PAGE_TO_HOST = {
   },
   "dontSave:set": {
     kind: "command",
-    args: "null; 0 after a video frame's encoding report",
+    args: "null; 0 after a video frame's encoding report or as a photo gallery becomes editable",
     meaning:
-      "Clears the host's skip-save flag after a skipped save, and after a video element's frame reported its encoded files.",
+      "Clears the host's skip-save flag after a skipped save, after a video element's frame reported its encoded files, and as a photo gallery becomes editable (the page saves its pictures' changes).",
   },
   "editor:elements:setImageProperty": {
     kind: "command",
