@@ -234,8 +234,10 @@ describe("the footer text", () => {
     const go = vi.spyOn(window.Pages, "go").mockImplementation(() => {});
     footer.updateFooter();
     footer.updateFooter();
-    document.querySelector<HTMLElement>(".qsite-version-web")?.click();
-    expect(go.mock.calls).toEqual([["webView"]]);
+    // Also the link that a footer draws after the render.
+    document.body.insertAdjacentHTML("beforeend", '<a href="#" class="qsite-version-web">Full site</a>');
+    for (const link of document.querySelectorAll<HTMLElement>(".qsite-version-web")) link.click();
+    expect(go.mock.calls).toEqual([["webView"], ["webView"]]);
   });
 });
 

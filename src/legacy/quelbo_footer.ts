@@ -1,6 +1,7 @@
 import viewModule from "../editor/build/ui/quelbo_view";
 import headerDataModule from "../editor-site-shared/pixwell/data";
 import { $ } from "../platform/dom";
+import { onPageStop } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
 import siteAppModule from "../site/editor/app";
 import headerImageModule from "../site/editor/ui/quelbo_header_image";
@@ -168,9 +169,6 @@ export default defineModule(
         footer.updateFooterText(storedText);
         footer.updateFooterTextShown(shown);
         footer.updateFooterAttribution();
-        $(".qsite-version-web")
-          .off(VERSION_EVENTS)
-          .on(VERSION_EVENTS, () => win.Pages?.go("webView"));
       },
       updateFooterText(value) {
         storedText = value == null ? "" : String(value);
@@ -239,6 +237,9 @@ export default defineModule(
         context.attribution = map;
       },
     };
+    // The mobile footers' link to the web view, delegated: the advanced footer draws its own after the render.
+    $(doc).on(VERSION_EVENTS, ".qsite-version-web", () => win.Pages?.go("webView"));
+    onPageStop(() => $(doc).off(VERSION_EVENTS));
     Object.assign(win, footer);
     return footer;
   },
