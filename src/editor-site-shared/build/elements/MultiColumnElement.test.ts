@@ -5,6 +5,7 @@ import type { HostSimulator } from "../../../../test-support/host/simulator";
 import { renderSampleSite, type SampleRenderOptions } from "../../../../test-support/sample-render";
 import { ContentField } from "../../../legacy/classes/ContentField";
 import type { ElementData } from "../../../legacy/classes/Element";
+import type { GeometryCache } from "../../ui/utils";
 import { MultiColumnElement, normalizeWidths } from "./MultiColumnElement";
 
 // The sample site's page "112": a two-column layout (50/50), a legacy 30/70 split, and three columns,
@@ -303,6 +304,17 @@ describe("an element dropped into a column", () => {
       ["71201", "71203"],
       ["71204", "71205"],
     ]);
+  });
+
+  it("while the element is not drawn is taken out of the area its geometry record names", () => {
+    renderColumns();
+    const geometry = window.Quelbo.moduleByName?.("editor-site-shared/ui/utils") as GeometryCache;
+    vi.spyOn(geometry, "getElementById").mockReturnValue({ id: TWO, area: { type: "content", name: "" } });
+    columns(TWO).li?.remove();
+    const record = { id: "71201", eid: "10000001", content_fields: [] } as ElementData;
+    expect(columns(TWO).addChild(record, 1, "51202-col1")).toBe(true);
+    expect(areaList()).toEqual([TWO, LEGACY, THREE]);
+    expect(columnIds(TWO)).toEqual([["71203"], ["71204", "71201", "71205"]]);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
 import siteAppModule from "../../../site/editor/app";
 import templatingModule, { type Templating } from "../../../templating";
-import { type ElementRecord, isChildOf } from "../../ui/utils";
+import geometryModule, { type ElementRecord, type GeometryCache, isChildOf } from "../../ui/utils";
 import areaUtilsModule, { type AreaUtils, areaHolding } from "../quelbo_area_utils";
 import { drawChild } from "./child-render";
 
@@ -33,6 +33,7 @@ interface ColumnServices {
   readonly templating: Templating;
   readonly bus: Bus;
   readonly areas: AreaUtils;
+  readonly geometry: Pick<GeometryCache, "getElementById">;
 }
 
 let connected: ColumnServices | undefined;
@@ -438,9 +439,7 @@ export class MultiColumnElement extends Element {
         if (!full.includes(index)) this.removeColumn(index);
       return true;
     }
-    let area = areaHolding(services().areas, li) as ColumnArea | undefined;
-    if (sectionId !== undefined && sectionId !== null && sectionId !== "")
-      area = (sectionArea(area, String(sectionId)) as ColumnArea | undefined) ?? area;
+    const area = inSection(areaHolding(services().areas, li), sectionId);
     const kept = full.length === 1 ? (this.columns[full[0] as number] ?? []) : [];
     const list = cells[full[0] as number]?.querySelector(`:scope > .${MultiColumnElement.LIST_CLASS}`);
     for (const item of itemsOf(list)) li.before(item);
@@ -469,8 +468,8 @@ export class MultiColumnElement extends Element {
     }
     this.columns[column] ??= [];
     this.columns[column].splice(index, 0, child);
-    const { areas } = services();
-    let area: ColumnArea | undefined;
+    const { areas, geometry } = services();
+    let area: AreaLike | undefined;
     if (li && list) {
       const item = doc.getElementById(`inside_${child.id}`) ?? drawChild(child, doc, false)?.li;
       if (item) {
@@ -479,15 +478,14 @@ export class MultiColumnElement extends Element {
         else list.append(item);
         child.afterRender(item);
       }
-      area = areaHolding(areas, item ?? li) as ColumnArea | undefined;
+      area = areaHolding(areas, item ?? li);
     } else {
-      const known = (this.elData as { area?: { type?: unknown; name?: unknown } } | undefined)?.area;
+      // Not drawn: the area its geometry record names.
+      const known = geometry.getElementById(this.id)?.area;
       if (typeof known?.type === "string")
-        area = areas.getAreaInstance(null, known.type, typeof known.name === "string" ? known.name : "");
+        area = areas.getAreaInstance(known.is_site_wide ?? null, known.type, known.name ?? "");
     }
-    if (sectionId !== undefined && sectionId !== null && sectionId !== "")
-      area = (sectionArea(area, String(sectionId)) as ColumnArea | undefined) ?? area;
-    area?.spliceElement?.(String(record.id), true);
+    inSection(area, sectionId)?.spliceElement?.(String(record.id), true);
     return true;
   }
 
@@ -552,6 +550,12 @@ export class MultiColumnElement extends Element {
   }
 }
 
+/** The element area of the section with the id, when one is given and the area has it; else the area. */
+function inSection(area: AreaLike | undefined, sectionId: unknown): ColumnArea | undefined {
+  const given = sectionId !== undefined && sectionId !== null && sectionId !== "";
+  return ((given && sectionArea(area, String(sectionId))) || area) as ColumnArea | undefined;
+}
+
 /** Every element list item inside a node. */
 function itemsIn(root: ParentNode): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>("li.inside")];
@@ -564,10 +568,10 @@ Element.register(
 
 export default defineModule(
   "editor-site-shared/build/elements/MultiColumnElement",
-  [templatingModule, siteAppModule, areaUtilsModule],
-  (templating, siteApp, areas) => {
+  [templatingModule, siteAppModule, areaUtilsModule, geometryModule],
+  (templating, siteApp, areas, geometry) => {
     const bus = siteApp.vent as unknown as Bus;
-    const own: ColumnServices = { templating, bus, areas };
+    const own: ColumnServices = { templating, bus, areas, geometry };
     connected = own;
     const resizeAll = () => MultiColumnElement.resizeAllColumns();
     for (const name of RESIZE_EVENTS) bus.on(name, resizeAll);
