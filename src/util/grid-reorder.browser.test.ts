@@ -81,6 +81,26 @@ describe("reordering a grid in Chromium", () => {
     },
   );
 
+  it("moves a cell dragged by touch", async () => {
+    const cdp = await kit.page.context().newCDPSession(kit.page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    const start = await centreOf(kit.page, "#e");
+    const end = await centreOf(kit.page, "#a");
+    const touch = (type: string, x: number, y: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+    await touch("touchStart", start.x, start.y);
+    for (let step = 1; step <= 8; step++)
+      await touch(
+        "touchMove",
+        start.x + ((end.x - start.x) * step) / 8,
+        start.y + ((end.y - start.y) * step) / 8,
+      );
+    await touch("touchEnd", end.x, end.y);
+    expect(await order(kit.page)).toBe("eabcdf");
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: false });
+    await cdp.detach();
+  });
+
   it("leaves a press that does not travel a click, and a click after a drop a click", async () => {
     const at = await centreOf(kit.page, "#b");
     await kit.page.mouse.click(at.x, at.y);
