@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import { loadWorld, type World } from "../../../../test-support/world";
 import type { ContentFieldData } from "../../../legacy/classes/ContentField";
-import { Element, type ElementData } from "../../../legacy/classes/Element";
+import type { ElementData } from "../../../legacy/classes/Element";
 import { ElementContext } from "../../../legacy/classes/ElementContext";
 import slideshowModule from "../../../legacy/slideshow-jq";
 import siteAppModule from "../../../site/editor/app";
 import instructionsModule from "../../../site/published/formFieldInstructions";
 import { LegacyElement } from "./LegacyElement";
+import { MultiColumnElement } from "./MultiColumnElement";
 import { MAX_QUEUED_INCLUDES, runIncludedScripts, scriptId, scriptSrc } from "./script-includes";
 
 vi.mock("./script-includes", async (importOriginal) => {
@@ -426,14 +427,12 @@ describe("creation", () => {
     expect(go).not.toHaveBeenCalled();
   });
 
-  it("a record with columns goes to a class registered for that, whatever its definition; an unknown one is legacy", () => {
-    class ColumnsByTest extends Element {}
-    Element.register((record) => Array.isArray((record as ElementData).columns), ColumnsByTest);
+  it("a record with columns goes to the column element, whatever its definition; an unknown one is legacy", () => {
     const owner = context();
-    expect(owner.loadElement({ id: "1", eid: "44785763", columns: [] })).toBeInstanceOf(ColumnsByTest);
+    expect(owner.loadElement({ id: "1", eid: "44785763", columns: [] })).toBeInstanceOf(MultiColumnElement);
     const unknown = owner.loadElement({ id: "2", eid: "12345678" });
     expect(unknown).toBeInstanceOf(LegacyElement);
-    expect(unknown).not.toBeInstanceOf(ColumnsByTest);
+    expect(unknown).not.toBeInstanceOf(MultiColumnElement);
   });
 });
 

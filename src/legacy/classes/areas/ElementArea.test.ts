@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import { loadWorld } from "../../../../test-support/world";
 import { columnOperations } from "../../../areas/classes/ElementAreaMixin";
+import multiColumnElementModule from "../../../editor-site-shared/build/elements/MultiColumnElement";
 import { $ } from "../../../platform/dom";
 import type { AreaOwner } from "../Area";
 import { Element, type ElementData, elementLookups } from "../Element";
@@ -30,7 +31,8 @@ interface PageOptions {
 
 function page({ phone = false, layout = "normal", sections = false }: PageOptions = {}) {
   const world = loadWorld({ host: false, startUp: false, config: { ...PHONE_CONFIG, chromeless: phone } });
-  world.registry.require([elementAreaModule], () => {});
+  // Records with columns are column elements, which draw their columns through their module.
+  world.registry.require([elementAreaModule, multiColumnElementModule], () => {});
   mobileView(false);
   window.currentPage = "p1";
   window.currentThemeData = { page_type_templates: { plain: { has_sections: sections } } };
