@@ -8,6 +8,7 @@ import type { Module } from "./platform/modules";
 import columnDividers from "./site/editor/ui/column-dividers";
 import formOptionEditor from "./site/editor/ui/form-option-editor";
 import editingUiStart from "./site/editor/ui/module-start";
+import standaloneMode from "./tablet/standalone";
 
 /**
  * The modules that only the standalone page runs. The phone page never has the desktop layer
@@ -22,6 +23,7 @@ import editingUiStart from "./site/editor/ui/module-start";
  * `platform/stand-in.ts`, with the same name), which the phone page runs in its place.
  */
 export const STANDALONE_ONLY_MODULES: readonly Module[] = [
+  standaloneMode,
   elementOptions,
   formOptionEditor,
   dialogRegion,

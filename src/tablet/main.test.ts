@@ -7,6 +7,7 @@ import richText from "../platform/rich-text";
 import selectionModule from "../site/editor/ui/quelbo_elements";
 import { HOST_TO_PAGE, STANDALONE_WINDOW_BRIDGE_ONLY, WINDOW_BRIDGE_ONLY } from "./host-messages";
 import tabletMain from "./main";
+import { startStandalone } from "./standalone";
 
 /** Stand-ins for the edit box and the site application that record when the start-up reaches them. */
 function observedStartUp(log: string[]): WorldOptions["modules"] {
@@ -195,7 +196,8 @@ describe("start-up in a harness page", () => {
     let ready: (() => void) | undefined;
     const world = loadWorld({
       host: false,
-      modules: observedStartUp(log),
+      // The standalone page's own module, which a phone world runs the stand-in of.
+      modules: { ...observedStartUp(log), "tablet/standalone": startStandalone },
       beforeModuleFile() {
         window.TEST_HARNESS = true;
         window.Quelbo.ready = (callback) => {

@@ -29,7 +29,7 @@ import text from "./api/text";
 import bridge from "./bridge";
 import debugging from "./debugging";
 import config, { type TabletConfig } from "./host-config";
-import { startStandalone } from "./standalone";
+import standalone from "./standalone-stand-in";
 import tabletUtil from "./util";
 
 /**
@@ -140,7 +140,7 @@ export function replaceDesktopGlobals(
  * makes the desktop-only globals inert. In the phone mode the first look for the host's interface object
  * comes before the replacements, so a host that is already there is told "documentReady" first.
  */
-export default defineModule("tablet/main", [richText], (richTextComponent) => {
+export default defineModule("tablet/main", [richText, standalone], (richTextComponent, startStandalone) => {
   return function startMobileEditor(...modules: StartUpModules): void {
     const [
       $,

@@ -18,6 +18,7 @@ import {
   SITE_CACHE_KEY,
   type PagePayload as StartUpPagePayload,
   type SitePayload as StartUpSitePayload,
+  startStandalone,
 } from "./standalone";
 
 interface Call {
@@ -64,6 +65,7 @@ function standalone(query: string) {
       "site/editor/build/page": page,
       "tablet/api/blog": blog,
       "tablet/debugging": debugging,
+      "tablet/standalone": startStandalone,
       "site/editor/ui/quelbo_editbox": { initEditBox: () => order.push("bridge and site application") },
     },
     beforeModuleFile() {

@@ -1,4 +1,5 @@
 import type { DeferredView } from "../platform/dom";
+import { defineModule } from "../platform/modules";
 import type { BlogApi } from "./api/blog";
 import type { DebuggingTools } from "./debugging";
 
@@ -246,3 +247,6 @@ export function startStandalone(win: Window, modules: StandaloneModules): void {
   if (typeof ready === "function") ready(() => runStandalone(win, modules));
   else console.error("Standalone mode: the harness page does not provide Quelbo.ready");
 }
+
+/** Only the standalone page has this module (`src/standalone-only.ts`); the phone page runs its stand-in. */
+export default defineModule("tablet/standalone", [], () => startStandalone);
