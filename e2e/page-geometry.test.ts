@@ -264,7 +264,10 @@ describe("the page geometry report in Chromium", () => {
 
   it("on the blog page reports the posts with their ids as text, an empty post by its child, and the page links", async () => {
     const { page, host, site } = await editor();
-    await render(host, site, { pageId: "103" });
+    // The journal's list of posts: a blog page without a main list, which would make it a post's page.
+    const journal = pagePayload("103") as PagePayload;
+    for (const area of journal.areas) delete (area as { main_elements?: unknown }).main_elements;
+    await render(host, site, { pageId: "103", payload: journal });
     // The blog's own markup as the server renders it for the site, in place of the sample's posts.
     await page.evaluate(() => {
       document.getElementById("blogTable")?.remove();

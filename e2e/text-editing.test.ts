@@ -3,7 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID } from "../fixtures/sample-site";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
-import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
+import {
+  openSampleEditor,
+  samplePayload,
+  sentFromNow,
+  tapInto as tapIntoNode,
+} from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
 
 // Text editing in the phone page of the sample site, by real taps and typing: the host hears the start at
@@ -29,21 +34,8 @@ describe("text editing in the phone page", () => {
   });
   afterAll(() => pages?.close());
 
-  /** The arguments of every message of that name sent from now on. */
-  const since = async () => {
-    const mark = (await host.messages()).length;
-    return async (name: string) =>
-      (await host.messages())
-        .slice(mark)
-        .filter((message) => message.method === name)
-        .map((message) => message.args);
-  };
-
-  const tapInto = async (selector: string) => {
-    const box = await page.locator(selector).boundingBox();
-    if (!box) throw new Error(`${selector} is not drawn`);
-    await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
-  };
+  const since = () => sentFromNow(host);
+  const tapInto = (selector: string) => tapIntoNode(page, selector);
 
   /** A tap on the page's own margin, outside every element: the edited node loses the focus. */
   const tapAway = () => page.mouse.click(2, 2);

@@ -72,6 +72,18 @@ export async function openSampleEditor(
   return { page, host, site };
 }
 
+/** The phone page with the sample site, a page of it rendered as the host asks for it (the home page). */
+export async function openRenderedSample(
+  pages: EditorPages,
+  pageId = HOME_PAGE_ID,
+  options: SampleEditorOptions = {},
+): Promise<SampleEditor> {
+  const editor = await openSampleEditor(pages, options);
+  await editor.host.call("page", "renderPage", [pageId, samplePayload(editor.site, pageId), false, false]);
+  await editor.host.waitFor("pageRendered");
+  return editor;
+}
+
 /** A page payload of the sample site with the site's areas, as the host sends it. */
 export function samplePayload(site: SitePayload, pageId = HOME_PAGE_ID, extra: Partial<PagePayload> = {}) {
   const payload = pagePayload(pageId);
@@ -109,4 +121,21 @@ export function itemBoxes(page: Page): Promise<Record<string, Box>> {
     }
     return boxes;
   });
+}
+
+/** From now on: the arguments of every message of a method that the page sends, read when asked. */
+export async function sentFromNow(host: HostDriver): Promise<(method: string) => Promise<unknown[][]>> {
+  const mark = (await host.messages()).length;
+  return async (method) =>
+    (await host.messages())
+      .slice(mark)
+      .filter((message) => message.method === method)
+      .map((message) => [...message.args]);
+}
+
+/** A tap just inside the right end of the node's box, where the caret lands after its text. */
+export async function tapInto(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not drawn`);
+  await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
 }

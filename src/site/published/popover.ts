@@ -37,10 +37,14 @@ export function bindPopover(element: HTMLElement, options: PopoverOptions): () =
     Object.assign(box.style, { position: "absolute", zIndex: "6000" });
     options.container.append(box);
     const rect = element.getBoundingClientRect();
-    const origin = options.container.getBoundingClientRect();
-    const inBody = options.container === doc.body;
-    const top = rect.bottom + (inBody ? win.scrollY : -origin.top);
-    const left = rect.left + rect.width / 2 - box.offsetWidth / 2 + (inBody ? win.scrollX : -origin.left);
+    // Placed from the box's offset parent, which a container that is not positioned itself is not; a body
+    // that is not positioned places it from the page's origin.
+    const parent = box.offsetParent as HTMLElement | null;
+    const fromPage = !parent || (parent === doc.body && win.getComputedStyle(parent).position === "static");
+    const origin = fromPage ? { top: -win.scrollY, left: -win.scrollX } : parent.getBoundingClientRect();
+    const top = rect.bottom - origin.top - (fromPage ? 0 : parent.clientTop);
+    const left =
+      rect.left + rect.width / 2 - box.offsetWidth / 2 - origin.left - (fromPage ? 0 : parent.clientLeft);
     box.style.top = `${top}px`;
     box.style.left = `${Math.max(0, left)}px`;
     options.onShow?.();

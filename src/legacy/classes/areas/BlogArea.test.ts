@@ -113,7 +113,7 @@ describe("the blog page", () => {
 
   it("hides the blog's navigation in the phone page only, and gives the uploads the site's address there", () => {
     const navigation = () => document.getElementById("blog-navigation")?.style.display;
-    const picture = () => document.querySelector("#blog-post-602 img")?.getAttribute("src");
+    const picture = () => document.querySelector("#blog-post-602 p > img")?.getAttribute("src");
     render(journal(), false);
     expect([navigation(), picture()]).toEqual(["", "/uploads/nets.svg"]);
     render();

@@ -587,6 +587,9 @@ export default defineModule(
       const node = target?.closest(".editable-text");
       if (!node?.id) return;
       win.editBoxSelectingText = true;
+      // A span is replaced by a div as its first edit starts: the press's own focus would land on the page
+      // in place of the span and end the edit at once.
+      if (node.tagName === "SPAN" && event.type === "mousedown") event.preventDefault();
       editorApp.vent.trigger("editor:element:props:show");
       // A press into the node being edited goes to the edit's own "already editing" step, which only shows
       // a hidden edit menu again.

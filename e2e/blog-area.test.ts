@@ -1,0 +1,76 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import type { HostDriver } from "../test-support/host/driver";
+import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
+
+// The sample site's journal (page 103) in the phone page: the blog's HTML as the server renders it, with
+// the page's main and sidebar lists in its columns and its two slideshows started by the page.
+
+declare global {
+  interface Window {
+    slideshowStarts?: [string, boolean][];
+  }
+}
+
+describe("the blog page in the phone page", () => {
+  let pages: EditorPages;
+  let page: Page;
+  let host: HostDriver;
+
+  beforeAll(async () => {
+    pages = await startEditorPages();
+    let site: Parameters<typeof samplePayload>[0];
+    ({ page, host, site } = await openSampleEditor(pages));
+    // Each start noted with whether the theme's sheet was in effect by then.
+    await page.evaluate(() => {
+      const slideshows = window.Quelbo.Slideshow as NonNullable<typeof window.Quelbo.Slideshow>;
+      const init = slideshows.init.bind(slideshows);
+      window.slideshowStarts = [];
+      slideshows.init = (id) => {
+        window.slideshowStarts?.push([id, window.isThemeCSSLoaded?.() === true]);
+        init(id);
+      };
+    });
+    await host.call("page", "renderPage", ["103", samplePayload(site, "103"), false, false]);
+    await host.waitFor("pageRendered");
+  });
+  afterAll(() => pages?.close());
+
+  it("starts both slideshows of the blog once the theme's sheet is in effect, their calls gone from the page", async () => {
+    await page.waitForFunction(() =>
+      ["8601", "8602"].every(
+        (id) =>
+          document.querySelectorAll(`[id="${id}-slideshow"] .qslide-slide:not(.qslide-slide-loading)`)
+            .length > 0,
+      ),
+    );
+    expect(await page.evaluate(() => window.slideshowStarts)).toEqual([
+      ["8601", true],
+      ["8602", true],
+    ]);
+    expect(await page.evaluate(() => document.body.innerHTML.includes("qSlideshow"))).toBe(false);
+  });
+
+  it("draws the main list in the blog's column and the sidebar list beside it", async () => {
+    const boxes = await page.evaluate(() => {
+      const box = (id: string) => document.getElementById(id)?.getBoundingClientRect().toJSON();
+      return { main: box("inside_7031"), column: box("blog-intro-31-blog"), sidebar: box("inside_7032") };
+    });
+    expect(boxes.main?.height).toBeGreaterThan(0);
+    expect(boxes.main?.top).toBeGreaterThanOrEqual(boxes.column?.top);
+    expect(boxes.sidebar?.height).toBeGreaterThan(0);
+    expect(await page.locator("#secondlist-blog").evaluate((list) => getComputedStyle(list).minHeight)).toBe(
+      "400px",
+    );
+  });
+
+  it("hides the blog's navigation and shows the blog's uploads from the site's host", async () => {
+    expect(await page.locator("#blog-navigation").isVisible()).toBe(false);
+    const picture = page.locator("#blog-post-602 p > img");
+    expect(await picture.getAttribute("src")).toMatch(/^https:\/\/[^/]+\/uploads\/nets\.svg$/);
+    await page.waitForFunction(
+      () => (document.querySelector("#blog-post-602 p > img") as HTMLImageElement).naturalWidth > 0,
+    );
+  });
+});

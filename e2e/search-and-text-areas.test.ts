@@ -1,0 +1,199 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import type { HostDriver } from "../test-support/host/driver";
+import { openRenderedSample, sentFromNow, tapInto } from "../test-support/sample-editor";
+import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+
+// The sample theme's search box and text slots in a real browser: the search hint on a real focus and
+// pointer, timed by the page's clock, and the texts edited by real taps and typing.
+
+const INPUT = ".harbor-search .qsite-search-input";
+const HINT = "#_editor-ui > .q-popover";
+const TAGLINE = "#qsite-tagline";
+
+/** The hint's and the input's boxes, as laid out. */
+const boxes = (page: Page) =>
+  page.evaluate(
+    ([input, hint]) => {
+      const box = (s: string) => document.querySelector(s)?.getBoundingClientRect().toJSON() ?? null;
+      return { input: box(input), hint: box(hint) };
+    },
+    [INPUT, HINT] as const,
+  );
+
+/** A click into the search field by the pointer alone, with no wait for frames the paused clock holds back. */
+async function clickInput(page: Page): Promise<void> {
+  const input = await page.locator(INPUT).boundingBox();
+  if (!input) throw new Error("the search box is not drawn");
+  await page.mouse.click(input.x + 5, input.y + input.height / 2);
+}
+
+/** Focuses the search field by a click, then follows the hint on the paused clock until the pointer leaves. */
+async function followHint(page: Page): Promise<void> {
+  await clickInput(page);
+  await page.clock.runFor(499);
+  expect(await page.locator(HINT).count()).toBe(0);
+  await page.clock.runFor(1);
+  const { input, hint } = await boxes(page);
+  expect(await page.locator(HINT).textContent()).toBe("Your site's search box works on your published site.");
+  expect(hint?.top).toBeCloseTo(input?.bottom ?? Number.NaN, 0);
+  await page.mouse.move(2, 590);
+  await page.clock.runFor(99);
+  expect(await page.locator(HINT).count()).toBe(1);
+  await page.clock.runFor(1);
+  expect(await page.locator(HINT).count()).toBe(0);
+}
+
+describe("the search box in the phone page", () => {
+  let pages: EditorPages;
+  let page: Page;
+
+  beforeAll(async () => {
+    pages = await startEditorPages();
+    ({ page } = await openRenderedSample(pages));
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  });
+  afterAll(() => pages?.close());
+
+  it("shows its hint below the field 500 ms into a focus, gone 100 ms after the pointer leaves, with no toolbar", async () => {
+    await followHint(page);
+    expect(await page.locator(".search-toolbar").count()).toBe(0);
+    expect(await page.$eval(INPUT, (input) => [input.className, (input as HTMLInputElement).value])).toEqual([
+      "qsite-search-input",
+      "",
+    ]);
+  });
+});
+
+describe("the search box in the standalone page", () => {
+  let standalone: StandalonePage;
+  let page: Page;
+
+  beforeAll(async () => {
+    standalone = await openStandalonePage({ width: 800, height: 600 });
+    page = standalone.page;
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  });
+  afterAll(() => standalone?.close());
+
+  it("has the same hint, and the hint's showing hides the toolbar the pointer brought up", async () => {
+    const toolbar = page.locator(".hover-toolbar:has(.search-toolbar)");
+    await clickInput(page);
+    expect(await toolbar.isVisible()).toBe(true);
+    await page.clock.runFor(499);
+    expect(await toolbar.isVisible()).toBe(true);
+    await page.clock.runFor(1);
+    expect(await page.locator(HINT).count()).toBe(1);
+    expect(await toolbar.isVisible()).toBe(false);
+    await page.mouse.move(2, 590);
+    await page.clock.runFor(200);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await followHint(page);
+  });
+});
+
+describe("text slots in the phone page", () => {
+  let pages: EditorPages;
+  let page: Page;
+  let host: HostDriver;
+
+  beforeAll(async () => {
+    pages = await startEditorPages();
+    ({ page, host } = await openRenderedSample(pages));
+  });
+  afterAll(() => pages?.close());
+
+  const since = () => sentFromNow(host);
+  const tapAway = async () => {
+    await page.mouse.click(2, 590);
+    await page.waitForFunction(() => window.currentBox === undefined);
+  };
+
+  it("tells the host of the start at the tap and of the typed HTML at the end", async () => {
+    const sent = await since();
+    await tapInto(page, TAGLINE);
+    await host.waitFor("startedEditingAreaText");
+    expect(await sent("startedEditingAreaText")).toEqual([["text", "tagline"]]);
+    await page.keyboard.type(" <i>today</i>");
+    await tapAway();
+    expect(await sent("finishedEditingAreaText")).toEqual([
+      // Typed markup stays text.
+      ["text", "tagline", "Fresh from the quay, every morning since 1962 &lt;i&gt;today&lt;/i&gt;"],
+    ]);
+    expect(await sent("startedEditingText")).toEqual([]);
+  });
+
+  it("shows the placeholder for a blank text and saves a placeholder left untouched as an empty text", async () => {
+    await page.evaluate(() => {
+      const area = window.Quelbo.siteContext?.getArea?.("text", "tagline") as unknown as {
+        data: { text: string };
+        rerender(): void;
+      };
+      area.data.text = "  ";
+      area.rerender();
+    });
+    expect(await page.locator(TAGLINE).textContent()).toBe("Tap to add text");
+    const sent = await since();
+    await tapInto(page, TAGLINE);
+    await host.waitFor("startedEditingAreaText", 2);
+    await tapAway();
+    expect(await sent("finishedEditingAreaText")).toEqual([["text", "tagline", ""]]);
+    expect(await page.locator(TAGLINE).textContent()).toBe("Tap to add text");
+  });
+});
+
+describe("text slots in the standalone page", () => {
+  let standalone: StandalonePage;
+  let page: Page;
+
+  beforeAll(async () => {
+    standalone = await openStandalonePage({ width: 800, height: 600 }, { host: {} });
+    page = standalone.page;
+    // Two slots the sample theme lacks, drawn below its banner as a theme would place them.
+    await page.evaluate(() => {
+      const place = document.querySelector(".harbor-banner") as HTMLElement;
+      for (const name of ["phone", "footer"]) {
+        const area = window.Quelbo.Area?.load(
+          { type: "text", name, data: {} },
+          window.Quelbo.siteContext as never,
+        );
+        if (!area) throw new Error("no text area");
+        place.insertAdjacentHTML("afterend", `<p>${area.getHTML()}</p>`);
+        area.el = document.getElementById(area.elID) as HTMLElement;
+        area.afterRender();
+      }
+    });
+  });
+  afterAll(() => standalone?.close());
+
+  const menuShown = () => page.evaluate(() => document.getElementById("editMenu")?.style.display === "block");
+  const edit = async (selector: string) => {
+    await page.click(selector);
+    await page.waitForFunction((s) => window.currentBox === s.slice(1), selector);
+  };
+  const endEdit = async () => {
+    await page.mouse.click(5, 590);
+    await page.waitForFunction(() => window.currentBox === undefined);
+  };
+
+  it("shows each name's placeholder, else the default one", async () => {
+    expect(await page.locator("#qsite-phone").textContent()).toBe("Click to add text");
+    expect(await page.locator("#qsite-footer").textContent()).toBe("Click to add a footer");
+  });
+
+  it("edits the slot named phone without the rich-text menu, the others with it", async () => {
+    await edit(TAGLINE);
+    expect(await menuShown()).toBe(true);
+    await endEdit();
+    await edit("#qsite-phone");
+    expect(await menuShown()).toBe(false);
+    // The placeholder goes once the edit has started.
+    await page.waitForFunction(() => document.getElementById("qsite-phone")?.textContent === "");
+    await page.keyboard.type("555 0100");
+    await endEdit();
+    expect(await page.locator("#qsite-phone").textContent()).toBe("555 0100");
+  });
+});
