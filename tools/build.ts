@@ -219,8 +219,8 @@ export const frameworkWithoutRouting: Plugin = {
  * Template folders that only code named at build time reads, by literal paths (`tpl("…")`); no stored
  * record or theme names them. In the page build the template loader's table leaves them out and each
  * such call takes its template as an import of its own, so a template goes only where its caller goes:
- * the UI kit's, the theme preview's, the options popup's, the move-and-copy menu's are not in the phone
- * page. The kit pages and the tests keep the whole table.
+ * the UI kit's, the theme preview's, the options popup's, the move-and-copy menu's, a gallery picture's
+ * menu and caption view's are not in the phone page. The kit pages and the tests keep the whole table.
  */
 const LITERAL_ONLY_TEMPLATES = [
   "ui-framework/",
@@ -228,6 +228,7 @@ const LITERAL_ONLY_TEMPLATES = [
   "legacy/element-options/",
   "ui/",
   "elements/element-move-copy",
+  "element/editor/view/settings/",
 ];
 const TEMPLATE_LOADER = /[\\/]src[\\/]platform[\\/]templates\.ts$/;
 const TEMPLATE_TABLE = '"/templates/**/*.tpl"';
