@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BROWSER_CONFIG, PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import { renderSampleSite, type SampleRender } from "../../../../test-support/sample-render";
+import { $ } from "../../../platform/dom";
 import type { TabletConfig } from "../../../tablet/host-config";
 
 // The sample site's search box (a site area of the home page's theme) through the host simulator: its
@@ -10,8 +11,16 @@ const SEARCH = ".harbor-search > .qsite-search";
 
 describe("the search box's toolbar", () => {
   let sample: SampleRender;
+  /** The older layer's placeholder helper, as a browser without input placeholders has it. */
+  let emulated: HTMLElement[][];
   const start = (config: TabletConfig) => {
-    sample = renderSampleSite({ config });
+    sample = renderSampleSite({ config, pageId: null });
+    emulated = [];
+    ($.fn as unknown as { placeholder: (this: JQuery) => JQuery }).placeholder = function () {
+      emulated.push(this.toArray());
+      return this;
+    };
+    sample.render("101");
     vi.advanceTimersByTime(100);
   };
   const option = (name: "show" | "hide") =>
@@ -36,6 +45,7 @@ describe("the search box's toolbar", () => {
     vi.useFakeTimers();
   });
   afterEach(() => {
+    delete ($.fn as { placeholder?: unknown }).placeholder;
     vi.useRealTimers();
   });
 
@@ -85,13 +95,15 @@ describe("the search box's toolbar", () => {
     expect(pressed()).toEqual(["show"]);
   });
 
-  it("builds no toolbar in the phone mode, and a render replaces the toolbar of the one before", () => {
+  it("builds no toolbar and emulates no placeholder in the phone mode, and a render replaces the toolbar of the one before", () => {
     start(PHONE_CONFIG);
     expect(document.querySelectorAll(".search-toolbar")).toHaveLength(0);
+    expect(emulated).toEqual([]);
     expect(document.querySelector(`${SEARCH} input`)?.outerHTML).toBe(
       '<input type="text" class="qsite-search-input" autocomplete="off" placeholder="Search">',
     );
     start(BROWSER_CONFIG);
+    expect(emulated).toEqual([[document.querySelector(`${SEARCH} input`)]]);
     sample.render("102");
     vi.advanceTimersByTime(100);
     sample.render("101");
