@@ -3,6 +3,7 @@ import { BROWSER_CONFIG, PHONE_CONFIG } from "../../../../test-support/host/conf
 import { renderSampleSite, type SampleRender } from "../../../../test-support/sample-render";
 import { $ } from "../../../platform/dom";
 import type { TabletConfig } from "../../../tablet/host-config";
+import searchToolbarModule from "./search-toolbar";
 
 // The sample site's search box (a site area of the home page's theme) through the host simulator: its
 // toolbar's show and hide options and what the host hears of them in each view.
@@ -15,6 +16,8 @@ describe("the search box's toolbar", () => {
   let emulated: HTMLElement[][];
   const start = (config: TabletConfig) => {
     sample = renderSampleSite({ config, pageId: null });
+    // The standalone page's own toolbar module.
+    sample.world.registry.require([searchToolbarModule], () => {});
     emulated = [];
     ($.fn as unknown as { placeholder: (this: JQuery) => JQuery }).placeholder = function () {
       emulated.push(this.toArray());
