@@ -5,8 +5,8 @@ import { type BundledEditor, startBundledEditor } from "../test-support/bundled-
 import type { HostDriver } from "../test-support/host/driver";
 
 // The legacy options popup in the built phone page, on a page of our own that has the desktop editor
-// layer's popup node (`menuBarDiv`), runs the full popup as the standalone page does, and calls the popup
-// module's own operations (the start-up made the page globals inert). Elements are selected by setting the selection as a selection of the element does.
+// layer's popup node (`menuBarDiv`), runs the full popup and its property fields as the standalone page
+// does, and calls the popup module's own operations (the start-up made the page globals inert). Elements are selected by setting the selection as a selection of the element does.
 
 const ROOT = resolve(import.meta.dirname, "..");
 const source = (file: string) => JSON.stringify(resolve(ROOT, file));
@@ -50,13 +50,14 @@ declare global {
 const ENTRY = `
   import { loadModuleFile } from ${source("src/tablet/load.ts")};
   import popupModule from ${source("src/legacy/quelbo_element_options.ts")};
+  import fieldsModule from ${source("src/site/editor/ui/selection/property-fields.ts")};
   import selectionModule from ${source("src/site/editor/ui/quelbo_elements.ts")};
   import siteApp from ${source("src/site/editor/app.ts")};
   import { ContentField } from ${source("src/legacy/classes/ContentField.ts")};
   import { ElementDefinition } from ${source("src/legacy/classes/ElementDefinition.ts")};
   import elementUtilsModule from ${source("src/legacy/quelbo_element_utils.ts")};
   import pagesModule from ${source("src/editor/page-manager/pages.ts")};
-  const registry = loadModuleFile(window, [popupModule]);
+  const registry = loadModuleFile(window, [popupModule, fieldsModule]);
   window.loadOptions = (withPopupNode) => {
     if (withPopupNode) document.body.insertAdjacentHTML("beforeend", '<div id="menuBarDiv" style="display: none; position: absolute; background: #fff"></div>');
     registry.require([popupModule, selectionModule, siteApp, elementUtilsModule, pagesModule], (popup, sel, app, elementUtils, pages) => {

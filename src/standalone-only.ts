@@ -1,6 +1,5 @@
 import dialogRegion from "./components/regions/Dialog";
 import buildUtils from "./editor/build/utils";
-import searchToolbar from "./editor-site-shared/build/areas/search-toolbar";
 import combineUtils from "./editor-site-shared/build/elements/combineUtils";
 import spacerResize from "./editor-site-shared/build/elements/spacer-resize";
 import pictureMenus from "./legacy/image-gallery/picture-menus";
@@ -9,6 +8,7 @@ import type { Module } from "./platform/modules";
 import columnDividers from "./site/editor/ui/column-dividers";
 import formOptionEditor from "./site/editor/ui/form-option-editor";
 import editingUiStart from "./site/editor/ui/module-start";
+import propertyFields from "./site/editor/ui/selection/property-fields";
 import standaloneMode from "./tablet/standalone";
 
 /**
@@ -26,6 +26,7 @@ import standaloneMode from "./tablet/standalone";
 export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   standaloneMode,
   elementOptions,
+  propertyFields,
   formOptionEditor,
   dialogRegion,
   editingUiStart,
@@ -34,5 +35,4 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   pictureMenus,
   combineUtils,
   buildUtils,
-  searchToolbar,
 ];

@@ -27,7 +27,7 @@ import imageExtrasModule from "./image_extras";
 import imageControlsModule from "./images/controls";
 import { isImageElement } from "./images/utils";
 import { createChangePath, createValidateOK } from "./selection/changes";
-import { createPropertyFields } from "./selection/property-fields";
+import propertyFieldsModule from "./selection/property-fields-stand-in";
 import { isElementSettingsOpen, settingsViews } from "./selection/settings-views";
 import {
   type ChangePath,
@@ -108,6 +108,7 @@ export default defineModule(
     imageExtrasModule,
     optionsPopupModule,
     slideshowModule,
+    propertyFieldsModule,
   ],
   (
     relay,
@@ -123,6 +124,7 @@ export default defineModule(
     _extras,
     _popup,
     slideshows,
+    createPropertyFields,
   ): ElementsSelection => {
     const win = window;
     const doc = win.document;

@@ -1,6 +1,7 @@
 import type { ContentField } from "../../../../legacy/classes/ContentField";
 import type { PropertyDefinition } from "../../../../legacy/classes/ElementDefinition";
 import { isInitialVideo } from "../../../../legacy/click-selection";
+import { defineModule } from "../../../../platform/modules";
 import { escapeAttribute } from "../../../../templating";
 import { isImageElement, PRODUCT_IMAGE_WIDTHS, PRODUCT_LAYOUT_CFPID } from "../images/utils";
 import type { ElementsSelection, PropertyFields, SelectionServices } from "./state";
@@ -383,3 +384,6 @@ function bindFieldEvents(doc: Document, sel: ElementsSelection, win: Window): ()
     for (const [name, listener] of listeners) doc.removeEventListener(name, listener);
   };
 }
+
+/** Only the standalone page has this module (`src/standalone-only.ts`), for its options popup's fields. */
+export default defineModule("site/editor/ui/selection/property-fields", [], () => createPropertyFields);
