@@ -1,5 +1,6 @@
 import dialogRegion from "./components/regions/Dialog";
 import buildUtils from "./editor/build/utils";
+import searchToolbar from "./editor-site-shared/build/areas/search-toolbar";
 import combineUtils from "./editor-site-shared/build/elements/combineUtils";
 import spacerResize from "./editor-site-shared/build/elements/spacer-resize";
 import pictureMenus from "./legacy/image-gallery/picture-menus";
@@ -35,4 +36,5 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   pictureMenus,
   combineUtils,
   buildUtils,
+  searchToolbar,
 ];
