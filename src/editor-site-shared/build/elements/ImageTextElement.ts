@@ -2,6 +2,7 @@ import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import { Element } from "../../../legacy/classes/Element";
 import { $ } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
+import { escapeAttribute } from "../../../templating";
 import { UICONST } from "../../ui/constants";
 import legacyElementModule, { LegacyElement } from "./LegacyElement";
 
@@ -23,15 +24,14 @@ export class ImageTextElement extends LegacyElement {
       node.style.width = `${(wrapper.length > 0 ? wrapper : image).outerWidth(true) ?? 0}px`;
     }
     if (elementEnvironment().chromeless() || node.querySelector(":scope > .q-delete-outer")) return;
-    const outer = li.ownerDocument.createElement("div");
-    outer.className = "q-delete-outer";
-    const control = li.ownerDocument.createElement("div");
-    control.className = "q-delete";
-    control.title = window.Quelbo.utl?.(DELETE_TEXT_KEY) ?? DELETE_TEXT_KEY;
-    control.addEventListener("mouseenter", () => node.classList.add(DELETE_HOVER));
-    control.addEventListener("mouseleave", () => node.classList.remove(DELETE_HOVER));
-    outer.append(control);
-    node.append(outer);
+    const title = escapeAttribute(window.Quelbo.utl?.(DELETE_TEXT_KEY) ?? DELETE_TEXT_KEY);
+    node.insertAdjacentHTML(
+      "beforeend",
+      `<div class="q-delete-outer"><div class="q-delete" title="${title}"></div></div>`,
+    );
+    const control = node.lastElementChild?.firstElementChild;
+    control?.addEventListener("mouseenter", () => node.classList.add(DELETE_HOVER));
+    control?.addEventListener("mouseleave", () => node.classList.remove(DELETE_HOVER));
   }
 }
 

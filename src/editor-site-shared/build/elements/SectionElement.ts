@@ -1,14 +1,11 @@
-import themeDataModule, { type ThemeData } from "../../../editor/build/themes/data";
 import { pageHasDroppableSections } from "../../../editor/sections/utils";
 import { Element } from "../../../legacy/classes/Element";
-import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import { Alert } from "../../../ui-framework/components/alert";
 import type { DragPointerEvent } from "../../../util/ui-draggable";
 import { UICONST } from "../../ui/constants";
 import legacyElementModule, { LegacyElement } from "./LegacyElement";
 
-let themeData: ThemeData | undefined;
 const text = (key: string) => window.Quelbo.utl?.(key) ?? key;
 
 /** The section item dragged in from the element list: released where no section can go, an alert says so. */
@@ -16,7 +13,7 @@ export class SectionElement extends LegacyElement {
   override stopDrag(event: DragPointerEvent, state: unknown, edge?: unknown): void {
     super.stopDrag(event, state, edge);
     const win = window;
-    const template = themeData?.currentThemeData.page_type_templates?.[String(win.currentPageType)];
+    const template = win.currentThemeData?.page_type_templates?.[String(win.currentPageType)];
     if (edge || pageHasDroppableSections(template, win.currentPageKind)) return;
     Alert.alert({
       parent: "#vantorDialogContainer",
@@ -30,12 +27,6 @@ Element.register(UICONST.SECTION_ELEMENT, SectionElement);
 
 export default defineModule(
   "editor-site-shared/build/elements/SectionElement",
-  [legacyElementModule, themeDataModule],
-  (_legacy, data) => {
-    themeData = data;
-    onPageStop(() => {
-      if (themeData === data) themeData = undefined;
-    });
-    return SectionElement;
-  },
+  [legacyElementModule],
+  () => SectionElement,
 );

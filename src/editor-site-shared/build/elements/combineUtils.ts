@@ -1,4 +1,5 @@
 import editorAppModule from "../../../editor/app";
+import { pageBox, scrollOrigin } from "../../../legacy/classes/element-geometry";
 import { $, createDeferred } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import siteAppModule from "../../../site/editor/app";
@@ -214,12 +215,20 @@ export default defineModule(
 
       startDrag(element, kind) {
         element.combiner = undefined;
+        // Measured afresh once per drag: a report held from before the pictures loaded has them without height.
         geometry.getPageData().done(() => {
           const wanted = others[kind];
+          const origin = scrollOrigin(win.document);
+          // The boxes are measured once, here: a report held from before the pictures loaded has them
+          // without their height.
           const candidates = geometry
             .getActiveContentAreas()
             .flatMap((area) => geometry.flattenElements(area, true))
-            .filter((record) => wanted.includes(String(record.element_id)));
+            .filter((record) => wanted.includes(String(record.element_id)))
+            .map((record) => {
+              const li = win.document.getElementById(`inside_${record.id}`);
+              return li ? { ...record, ...pageBox(li, origin) } : record;
+            });
           element.combiner = new Combiner(candidates, EXTRA_CLASS[kind], services);
         });
       },

@@ -1,0 +1,269 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { HostMessage } from "../test-support/host/simulator";
+import { type Box, pageBox } from "../test-support/sample-editor";
+import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+
+// Joining texts and pictures by dragging one onto the other, with a real mouse, in the standalone page on
+// the sample site's page "113": the texts 11301, 11303 and 11307, the pictures 11302 (left) and 11304
+// (right-aligned), the paragraph with a picture 11306. The remote calls leave through the page's tunnel
+// ("ajax:rpc") to the simulated host, which holds each answer until the test gives it; the editor
+// application's busy keys are recorded.
+
+const RPC = "Quelbo.Editor.RPC.Elements.";
+const PATHS = [
+  "replaceWithImageTextElement",
+  "combineTextImageElements",
+  "combineImageTextElements",
+  "moveImageTextElementImage",
+].map((name) => RPC + name);
+const WATCHED = new Set(["ajax:rpc", "removeEmptyColumns", "page:navigate", "loading:start", "loading:stop"]);
+
+interface Probe {
+  busy: string[];
+  settle?: (ok: boolean) => void;
+  returns: { left: number; top: number; right: number }[];
+}
+
+declare global {
+  interface Window {
+    combineProbe?: Probe;
+  }
+}
+
+let standalone: StandalonePage;
+let page: Page;
+
+beforeAll(async () => {
+  standalone = await openStandalonePage(
+    { width: 900, height: 1400 },
+    { pageId: "113", host: { handlers: {} } },
+  );
+  page = standalone.page;
+  await page.waitForFunction(() => document.querySelector("#inside_11306.qsite-image-move") !== null);
+  await page.evaluate((paths) => {
+    const quelbo = window.Quelbo as unknown as { moduleByName(name: string): unknown };
+    const probe: Probe = { busy: [], returns: [] };
+    window.combineProbe = probe;
+    const siteApp = quelbo.moduleByName("site/editor/app") as { vent: { trigger(...args: unknown[]): void } };
+    // The host names the remote paths the page may tunnel, as its initialisation does.
+    siteApp.vent.trigger("site:initialized", { rpc: paths });
+    const editorApp = quelbo.moduleByName("editor/app") as { loading: unknown };
+    editorApp.loading = {
+      start: (key: string) => probe.busy.push(`start ${key}`),
+      stop: (key: string) => probe.busy.push(`stop ${key}`),
+    };
+    window.quelboHost?.handle(
+      "ajax:rpc",
+      () =>
+        new Promise((resolve, reject) => {
+          probe.settle = (ok) => (ok ? resolve({}) : reject("refused"));
+        }),
+    );
+    window.quelboHost?.handle("page:navigate", () => true);
+    // Where the dragged copy of a picture is to return, in page pixels, after each move's say.
+    const ImageElement = quelbo.moduleByName("editor-site-shared/build/elements/ImageElement") as {
+      prototype: { onDrag(...args: unknown[]): unknown };
+    };
+    const onDrag = ImageElement.prototype.onDrag;
+    ImageElement.prototype.onDrag = function (this: unknown, ...args: unknown[]) {
+      const answer = onDrag.apply(this, args);
+      const record = args[1] as {
+        helper: HTMLElement;
+        originalPosition: { left: number; top: number };
+        offset: { left: number; top: number };
+        position: { left: number; top: number };
+      };
+      const { left, top } = record.originalPosition;
+      if (left !== Number.MAX_VALUE) {
+        const base = record.offset.left - record.position.left;
+        probe.returns.push({ left: left + base, top, right: left + base + record.helper.offsetWidth });
+      }
+      return answer;
+    };
+  }, PATHS);
+});
+
+afterAll(async () => {
+  await standalone?.close();
+});
+
+beforeEach(async () => {
+  // The host renders nothing again here: the items a call hid come back for the next test.
+  await page.evaluate(() => {
+    for (const li of document.querySelectorAll<HTMLElement>("#secondlist li.inside")) li.style.display = "";
+    const probe = window.combineProbe as Probe;
+    probe.busy = [];
+    probe.returns = [];
+    probe.settle = undefined;
+    window.scrollTo(0, 0);
+  });
+  await page.mouse.move(1, 1);
+});
+
+const watched = async (from: number) =>
+  ((await standalone.host?.messages()) ?? []).slice(from).filter((m: HostMessage) => WATCHED.has(m.name));
+const sentCount = async () => ((await standalone.host?.messages()) ?? []).length;
+const classes = (id: string) =>
+  page.evaluate((i) => [...(document.getElementById(`inside_${i}`)?.classList ?? [])], id);
+const hasClass = (id: string, name: string) =>
+  page.waitForFunction(([i, n]) => document.getElementById(`inside_${i}`)?.classList.contains(n) === true, [
+    id,
+    name,
+  ] as const);
+const lacksClass = (id: string, name: string) =>
+  page.waitForFunction(([i, n]) => document.getElementById(`inside_${i}`)?.classList.contains(n) === false, [
+    id,
+    name,
+  ] as const);
+const box = (selector: string) =>
+  page.evaluate((s) => {
+    const rect = (document.querySelector(s) as Element).getBoundingClientRect();
+    return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
+  }, selector);
+const centre = async (selector: string) => {
+  const b = await box(selector);
+  return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+};
+/** The element's list item in page pixels, which the hit test measures when the drag starts. */
+const held = async (id: string) => (await pageBox(page, `#inside_${id}`)) as Box;
+
+/** Presses on the element's drag handle and starts its drag, without releasing. */
+async function pressHandle(id: string) {
+  const item = await centre(`#inside_${id}`);
+  await page.mouse.move(item.x, item.y);
+  const at = await centre(`#inside_${id} > .q-element-controls .q-handle`);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.move(at.x + 6, at.y + 6, { steps: 3 });
+  await page.waitForFunction(() => window.isDraggingElement === true);
+}
+
+/**
+ * Presses on a picture and moves onto the target, level with its centre, in steps, without releasing. The pointer
+ * rests on the picture first: its element's hover controls may move it.
+ */
+async function dragPictureOnto(selector: string, target: string) {
+  const rest = await centre(selector);
+  await page.mouse.move(rest.x, rest.y);
+  const from = await centre(selector);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  // Straight up or down, so that the picture keeps its alignment while it is still over its element.
+  const to = await centre(target);
+  await page.mouse.move(from.x, to.y, { steps: 14 });
+  await page.waitForFunction(() => document.getElementById("quelbo_image_extras_helper") !== null);
+}
+
+const rpcArguments = async (from: number) =>
+  (await watched(from)).filter((m) => m.name === "ajax:rpc").map((m) => m.args);
+
+describe("a text dragged by its handle onto a picture", () => {
+  it("hits the picture from 5 px inside its edge, not 4, and joins them through the server once released", async () => {
+    const from = await sentCount();
+    await pressHandle("11301");
+    const picture = await held("11302");
+    const y = picture.top + picture.height / 2;
+    await page.mouse.move(picture.left + 4, y, { steps: 4 });
+    await page.waitForFunction(() => document.querySelector("#sortableMarker") !== null);
+    expect(await classes("11302")).not.toContain("inside-hover-highlight");
+    await page.mouse.move(picture.left + 5, y);
+    await hasClass("11302", "inside-hover-highlight");
+    expect(await classes("11302")).toContain("qsite-text-combine");
+    await page.mouse.up();
+    await page.waitForFunction(() => window.combineProbe?.settle !== undefined);
+    expect(await rpcArguments(from)).toEqual([
+      [`${RPC}combineTextImageElements`, "113", false, "", "11301", "", "", "11302", ""],
+    ]);
+    expect(await classes("11302")).not.toContain("inside-hover-highlight");
+    expect(await page.evaluate(() => document.getElementById("inside_11301")?.style.display)).toBe("none");
+    expect(await page.evaluate(() => window.xhrUploading)).toBe("21301");
+    expect((await watched(from)).map((m) => m.name)).toEqual(["ajax:rpc"]);
+    await page.evaluate(() => window.combineProbe?.settle?.(true));
+    await page.waitForFunction(() => window.xhrUploading === undefined || window.xhrUploading === null);
+    const names = (await watched(from)).map((m) => [m.name, ...(m.name === "page:navigate" ? m.args : [])]);
+    expect(names).toEqual([["ajax:rpc"], ["page:navigate", "113"]]);
+    expect((await page.evaluate(() => window.combineProbe?.busy)) ?? []).toEqual([
+      "start CombineUtils::combineTextImageElements",
+      "stop CombineUtils::combineTextImageElements",
+    ]);
+  });
+
+  it("drops as any element where it is released over no picture", async () => {
+    const from = await sentCount();
+    await pressHandle("11303");
+    const picture = await held("11302");
+    await page.mouse.move(picture.left + picture.width + 200, picture.top + 3, { steps: 6 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      (start) => window.quelboHost?.messages.slice(start).some((m) => m.name === "dragstop") === true,
+      from,
+    );
+    expect(await rpcArguments(from)).toEqual([]);
+    expect(await classes("11302")).not.toContain("inside-hover-highlight");
+  });
+});
+
+describe("a right-aligned picture dragged onto a text", () => {
+  it("goes back to the text's right edge, marked for the right, and joins it", async () => {
+    const from = await sentCount();
+    await dragPictureOnto("[id='21304'] img", "#inside_11303");
+    const text = await box("#inside_11303");
+    await hasClass("11303", "qsite-image-combine");
+    await hasClass("11303", "qsite-image-combine-right");
+    await page.waitForFunction(() => (window.combineProbe?.returns.length ?? 0) > 0);
+    const back = (await page.evaluate(() => window.combineProbe?.returns.at(-1))) as { right: number };
+    const scroll = await page.evaluate(() => window.scrollX);
+    expect(Math.abs(back.right - (text.left + scroll + text.width))).toBeLessThanOrEqual(1);
+    await page.mouse.up();
+    await page.waitForFunction(() => window.combineProbe?.settle !== undefined);
+    expect(await rpcArguments(from)).toEqual([
+      [`${RPC}combineImageTextElements`, "113", false, "", "11304", "", "", "11303", ""],
+    ]);
+    await page.evaluate(() => window.combineProbe?.settle?.(false));
+    await page.waitForFunction(() => window.isDraggingElement === false);
+    expect((await watched(from)).map((m) => m.name)).toEqual(["ajax:rpc", "page:navigate"]);
+    await lacksClass("11303", "inside-hover-highlight");
+  });
+});
+
+describe("the picture of a paragraph", () => {
+  it("is as wide as its picture after a render of its field, with the delete control on it", async () => {
+    const sizes = await page.evaluate(() => {
+      const contexts = window.Quelbo as unknown as {
+        pageContext: { elementsByID: Map<string, { rerender(): void }> };
+      };
+      contexts.pageContext.elementsByID.get("11306")?.rerender();
+      const node = document.getElementById("21306") as HTMLElement;
+      const image = node.querySelector("img") as HTMLImageElement;
+      const style = getComputedStyle(image);
+      return {
+        width: node.style.width,
+        image:
+          image.getBoundingClientRect().width +
+          Number.parseFloat(style.marginLeft) +
+          Number.parseFloat(style.marginRight),
+        controls: node.querySelectorAll(":scope > .q-delete-outer > .q-delete").length,
+      };
+    });
+    expect(sizes.width).toBe(`${sizes.image}px`);
+    expect(sizes.controls).toBe(1);
+  });
+
+  it("dragged out onto a text, joins that text instead of being split out", async () => {
+    const from = await sentCount();
+    await dragPictureOnto("[id='21306'] img", "#inside_11307");
+    await hasClass("11307", "qsite-image-combine");
+    await page.mouse.up();
+    await page.waitForFunction(() => window.combineProbe?.settle !== undefined);
+    expect(await rpcArguments(from)).toEqual([
+      [`${RPC}moveImageTextElementImage`, "113", false, "", "11306", "", "", "11307", ""],
+    ]);
+    expect(await page.evaluate(() => window.xhrUploading)).toBe("21306");
+    await page.evaluate(() => window.combineProbe?.settle?.(true));
+    await page.waitForFunction(() => window.isDraggingElement === false);
+    const names = (await watched(from)).map((m) => m.name);
+    expect(names).toEqual(["ajax:rpc", "page:navigate"]);
+    expect(names).not.toContain("loading:start");
+  });
+});
