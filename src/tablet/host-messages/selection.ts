@@ -90,9 +90,9 @@ export const SELECTION_PAGE_TO_HOST = {
   },
   "page:navigate": {
     kind: "request",
-    args: "none; the page id after a copy",
+    args: "none; the page id after a copy, a split or a join of a text and a picture",
     meaning:
-      "An element with columns or nested elements was drawn again after a property change (250 ms before), an element was copied to the page shown (its id given), an app's script rendered its view, or the frame of a video that is not selected reported its encoded files: the host renders the page again.",
+      "An element with columns or nested elements was drawn again after a property change (250 ms before), an element was copied to the page shown (its id given), an app's script rendered its view, the frame of a video that is not selected reported its encoded files, or the server's call that split a picture out of its paragraph or joined a text and a picture has settled: the host renders the page again.",
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
