@@ -8,6 +8,7 @@ import elementOptions from "./legacy/quelbo_element_options";
 import type { Module } from "./platform/modules";
 import columnDividers from "./site/editor/ui/column-dividers";
 import formOptionEditor from "./site/editor/ui/form-option-editor";
+import editMenu from "./site/editor/ui/editbox/edit-menu";
 import editingUiStart from "./site/editor/ui/module-start";
 import propertyFields from "./site/editor/ui/selection/property-fields";
 import standaloneMode from "./tablet/standalone";
@@ -28,6 +29,7 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   standaloneMode,
   elementOptions,
   propertyFields,
+  editMenu,
   formOptionEditor,
   dialogRegion,
   editingUiStart,

@@ -15,6 +15,7 @@ import { EVENTS } from "../relay-constants";
 import deadClickModule from "./DeadClickSpotlight";
 import { type CleanupEnv, cleanEditableText, isPlaceholderText } from "./editbox/cleanup";
 import { createTextCommands } from "./editbox/commands";
+import editMenuModule from "./editbox/edit-menu-stand-in";
 import { installTextLinks, type TextLinks } from "./editbox/links";
 import type { EditBoxInternals, EditBoxOptions, EditBoxState, TextCommands } from "./editbox/state";
 import selectionModule from "./quelbo_elements";
@@ -119,6 +120,7 @@ export default defineModule(
     elementUtilsModule,
     contentModule,
     pagesModule,
+    editMenuModule,
   ],
   (
     relay,
@@ -132,6 +134,7 @@ export default defineModule(
     elementUtils,
     _content,
     pages,
+    editMenu,
   ): EditBox & TextLinks => {
     const win = window;
     const doc = win.document;
@@ -518,7 +521,7 @@ export default defineModule(
       showEditMenu: (id) => commands.showEditMenu(id),
     };
 
-    const commands: TextCommands = createTextCommands(box, { win, relay, chromeless });
+    const commands: TextCommands = createTextCommands(box, { win, relay, chromeless, editMenu });
 
     const productSave = () => win.saveProductField as EditBoxOptions["saveCallback"];
 

@@ -1,15 +1,16 @@
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
 import { $ } from "../../../../platform/dom";
-import { clearPageTimer, onPageStop, pageTimeout } from "../../../../platform/lifetime";
 import type { RichTextInstance, SelectionBookmark } from "../../../../platform/rich-text";
 import { schemeOf } from "../../../../util/link-safety";
 import { EVENTS } from "../../relay-constants";
 import { type ParsedLink, parseLinkString } from "../selection/link-string";
+import type { EditMenuFactory } from "./edit-menu";
 import type { EditBoxInternals, TextCommands } from "./state";
 
 /**
  * The formatting side of the edit box: one command on the node being edited, the value of a command at
- * the selection, the host's toolbar told what changed, and in the browser mode the in-page edit menu.
+ * the selection, the host's toolbar told what changed, and in the browser mode the in-page edit menu
+ * (`edit-menu.ts`, which only the standalone page has).
  */
 
 const TOOLBAR_KEYS = [
@@ -113,6 +114,8 @@ export interface CommandDeps {
   win: Window;
   relay: Relay;
   chromeless(): boolean;
+  /** The in-page edit menu's operations: the standalone page's module, the phone page's stand-in. */
+  editMenu: EditMenuFactory;
 }
 
 export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): TextCommands {
@@ -120,10 +123,12 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
   const doc = win.document;
   const { state } = box;
   const lastSent = new Map<ToolbarKey, unknown>();
-  let reposition: () => void = () => {};
-  let stopScroll: (() => void) | undefined;
-  let menuBound = false;
 
+  const menu = deps.editMenu(
+    win,
+    (command) => commands.runCommand(state.currentBox, command),
+    deps.chromeless,
+  );
   const edited = () => (state.currentBox ? doc.getElementById(state.currentBox) : null);
   const documentCommand = (name: string, value?: unknown): boolean => {
     try {
@@ -171,7 +176,7 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
   const justify = (node: HTMLElement, alignment: string) => {
     state.alignment = alignment;
     node.style.textAlign = alignment;
-    reposition();
+    menu.repositionEditMenu();
   };
 
   /** A page's title, from the pages the navigation lists (the top level). */
@@ -389,136 +394,8 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
       if (Object.keys(changed).length > 0) relay.trigger(EVENTS.TEXT_EDITING_TOOLBAR_UPDATE, changed);
     },
 
-    showEditMenu(id) {
-      const menu = doc.getElementById("editMenu");
-      const node = doc.getElementById(id);
-      if (!menu || !node || deps.chromeless()) return;
-      const target = (node.closest("li.inside") as HTMLElement | null) ?? node;
-      const noLists =
-        node.tagName !== "DIV" ||
-        node.classList.contains("product-title") ||
-        $(node).data("converted") === true;
-      for (const selector of ["#menuitem-ul", "#menuitem-ol"]) {
-        const item = doc.querySelector<HTMLElement>(selector);
-        if (item) item.style.display = noLists ? "none" : "";
-      }
-      const product =
-        node.classList.contains("qsite-product-description") ||
-        node.parentElement?.id === "qsite-com-product-short-description";
-      const placed = product ? node : target;
-      for (const selector of ["#menuitem-a", "#menuitem-cc"]) {
-        const item = doc.querySelector<HTMLElement>(selector);
-        if (item) item.style.display = product ? "none" : "";
-      }
-      if (!menuBound) {
-        menuBound = true;
-        bindMenu(menu);
-      }
-      menu.style.display = "block";
-      reposition = () => positionEditMenu(menu, placed, doc.body);
-      reposition();
-      stopScroll?.();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const onScroll = () => {
-        clearPageTimer(timer);
-        timer = pageTimeout(() => reposition(), 100);
-      };
-      win.addEventListener("scroll", onScroll);
-      const withdraw = onPageStop(() => stopScroll?.());
-      stopScroll = () => {
-        clearPageTimer(timer);
-        win.removeEventListener("scroll", onScroll);
-        withdraw();
-        stopScroll = undefined;
-      };
-    },
-
-    stopEditMenu() {
-      stopScroll?.();
-      reposition = () => {};
-    },
-
-    repositionEditMenu: () => reposition(),
+    ...menu,
   };
-
-  /** The menu's own listeners, bound at its first showing; the menu lives as long as the page. */
-  function bindMenu(menu: HTMLElement) {
-    const onMenuClick = (event: MouseEvent) => {
-      // The menu's links lead nowhere: they run commands.
-      const item = (event.target as Element | null)?.closest("#editMenuChild a");
-      if (!item) return;
-      event.preventDefault();
-      if (item.closest("#menuitem-cl")) {
-        event.stopPropagation();
-        win.showCreateLink?.();
-        return;
-      }
-      const command = item.getAttribute("data-command");
-      if (command) commands.runCommand(state.currentBox, command);
-    };
-    const onMenuDown = (event: MouseEvent) => {
-      if ((event.target as Element | null)?.closest("#menuitem-cl")) win.saveSelection?.();
-    };
-    menu.addEventListener("click", onMenuClick);
-    menu.addEventListener("mousedown", onMenuDown);
-    onPageStop(() => {
-      menu.removeEventListener("click", onMenuClick);
-      menu.removeEventListener("mousedown", onMenuDown);
-    });
-  }
 
   return commands;
-}
-
-/** The nearest ancestor that positions the menu (its containing box), below the page body. */
-function positionedAncestor(node: HTMLElement): HTMLElement | null {
-  const win = node.ownerDocument.defaultView;
-  for (let up = node.parentElement; up && up !== node.ownerDocument.body; up = up.parentElement)
-    if (win?.getComputedStyle(up).position !== "static") return up;
-  return null;
-}
-
-/**
- * Places the menu 10 px above the target (kept 10 px below the body's top), aligned as the target's text
- * is. Measured in viewport pixels, then written in the coordinates of the menu's containing box.
- */
-export function positionEditMenu(menu: HTMLElement, target: HTMLElement, body: HTMLElement): void {
-  const win = menu.ownerDocument.defaultView;
-  if (!win) return;
-  const bodyBox = body.getBoundingClientRect();
-  const targetBox = target.getBoundingClientRect();
-  const menuHeight = menu.offsetHeight;
-  const menuWidth = menu.offsetWidth;
-  let top = targetBox.top - menuHeight - 10;
-  let clamped = false;
-  if (top < bodyBox.top + 10) {
-    top = bodyBox.top + 10;
-    clamped = true;
-  }
-  top = Math.min(top, targetBox.bottom + 10);
-  const editable = target.isContentEditable
-    ? target
-    : target.querySelector<HTMLElement>('[contenteditable="true"]');
-  const leftRule = () => {
-    const at = targetBox.left - (clamped ? 10 : 0);
-    return at + menuWidth >= bodyBox.width ? targetBox.right - menuWidth : at;
-  };
-  const centred = () => targetBox.left + (targetBox.width - menuWidth) / 2;
-  let left: number;
-  if (editable) {
-    const align = win.getComputedStyle(editable).textAlign;
-    if (align === "right") left = targetBox.right - menuWidth;
-    else if (align === "center") left = centred();
-    else left = leftRule();
-  } else left = bodyBox.width > menuWidth ? leftRule() : centred();
-  menu.style.position = "absolute";
-  const holder = positionedAncestor(menu);
-  if (holder) {
-    const holderBox = holder.getBoundingClientRect();
-    menu.style.top = `${top - holderBox.top - holder.clientTop + holder.scrollTop}px`;
-    menu.style.left = `${left - holderBox.left - holder.clientLeft + holder.scrollLeft}px`;
-  } else {
-    menu.style.top = `${top + win.scrollY}px`;
-    menu.style.left = `${left + win.scrollX}px`;
-  }
 }
