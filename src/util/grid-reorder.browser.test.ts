@@ -86,7 +86,7 @@ describe("reordering a grid in Chromium", () => {
     await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
     const start = await centreOf(kit.page, "#e");
     const end = await centreOf(kit.page, "#a");
-    const touch = (type: string, x: number, y: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
     await touch("touchStart", start.x, start.y);
     for (let step = 1; step <= 8; step++)
