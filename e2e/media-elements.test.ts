@@ -132,6 +132,34 @@ describe("the spacer's bottom edge", () => {
   });
 });
 
+describe("the spacer's bottom edge taken down mid-drag", () => {
+  it.each<[string, string]>([
+    ["by a re-render of its field", "rerender"],
+    ["with the element", "unrender"],
+  ])("%s ends the page's dragging", async (_title, how) => {
+    const box = await page.locator(`[id="${SPACER}"] > .ui-resizable-s`).boundingBox();
+    if (!box) throw new Error("The spacer has no resize handle");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 20);
+    expect(await page.evaluate(() => window.isDraggingElement)).toBe(true);
+    await page.evaluate((how) => {
+      const spacer = window.getElementObject?.("7142") as {
+        li?: HTMLElement;
+        rerender(): void;
+        unrender(): void;
+        afterRender(li: HTMLElement): void;
+      };
+      const li = spacer.li as HTMLElement;
+      spacer[how as "rerender" | "unrender"]();
+      if (how === "unrender") spacer.afterRender(li);
+    }, how);
+    expect(await page.evaluate(() => window.isDraggingElement)).toBe(false);
+    await page.mouse.up();
+    await expect.poll(() => page.locator(`[id="${SPACER}"] > .ui-resizable-s`).count()).toBe(1);
+  });
+});
+
 /** The frame that the video's node holds first. */
 async function playerFrame(): Promise<Frame> {
   const frame = await (await page.waitForSelector(`[id="${VIDEO}"] iframe`)).contentFrame();
@@ -214,6 +242,23 @@ describe("the video's player frame", () => {
     await expect.poll(async () => (await probe()).clicks).toEqual([VIDEO]);
   });
 
+  it("is heard from a player of the field on the video service's own origin", async () => {
+    const frame = await addFrame(`${FOREIGN}/player?ucfid=${VIDEO}`, VIDEO);
+    try {
+      await frame.click("body");
+      await expect.poll(async () => (await probe()).clicks).toEqual([VIDEO]);
+      await postFrom(frame, { ...ENCODED, imageFile: "/uploads/elsewhere.jpg" });
+      await expect
+        .poll(async () => (await probe()).sent)
+        .toEqual([
+          ["request", "page:navigate"],
+          ["command", "dontSave:set", 0],
+        ]);
+    } finally {
+      await (await frame.frameElement()).evaluate((node) => (node as HTMLElement).remove());
+    }
+  });
+
   const click = (ucfid: unknown) => ({ type: "videoClick", ucfid });
   it.each<[string, () => Promise<Frame>, unknown[]]>([
     [
@@ -248,7 +293,7 @@ describe("refreshVideoElement", () => {
       };
       return { src: frame.getAttribute("src") ?? "", loads: frame.loads ?? 0 };
     }, VIDEO);
-  const refresh = (uploading?: boolean) =>
+  const refresh = (uploading?: unknown) =>
     page.evaluate(
       ({ id, uploading }) => {
         const relay = window.Quelbo.moduleByName?.("editor-site-shared/relay") as {
@@ -261,6 +306,16 @@ describe("refreshVideoElement", () => {
 
   it("with the uploading flag twice appends the parameter twice; without it removes every one; each reloads", async () => {
     await playerFrame();
+    // The player marked as uploading reports after a while, which would ask the host for the page again.
+    await page.evaluate(
+      (id) =>
+        new Promise((loaded) => {
+          const frame = document.getElementById(id)?.querySelector("iframe") as HTMLIFrameElement;
+          frame.addEventListener("load", loaded, { once: true });
+          frame.setAttribute("src", `${frame.getAttribute("src")}&report=0`);
+        }),
+      VIDEO,
+    );
     await page.evaluate((id) => {
       const frame = document.getElementById(id)?.querySelector("iframe") as HTMLIFrameElement & {
         loads?: number;
@@ -274,12 +329,39 @@ describe("refreshVideoElement", () => {
     expect(start).not.toContain("uploading");
     await refresh(true);
     await expect.poll(player).toEqual({ src: `${start}&uploading=1`, loads: 1 });
-    await refresh(true);
+    await refresh(1);
     await expect.poll(player).toEqual({ src: `${start}&uploading=1&uploading=1`, loads: 2 });
     await refresh(false);
     await expect.poll(player).toEqual({ src: start, loads: 3 });
     await refresh();
     await expect.poll(player).toEqual({ src: start, loads: 4 });
+    // Only true or 1 mark an upload.
+    for (const [flag, loads] of [
+      ["0", 5],
+      ["false", 6],
+    ] as const) {
+      await refresh(flag);
+      await expect.poll(player).toEqual({ src: start, loads });
+    }
+    expect((await probe()).sent).toEqual([]);
+  });
+});
+
+describe("the search element", () => {
+  it("answers Enter in its field with a tip under the field and searches nothing", async () => {
+    const input = page.locator(".qsite-search-element-input");
+    await input.press("Enter");
+    const tip = page.locator("#tips > #tipsearch-info");
+    await expect.poll(() => tip.count()).toBe(1);
+    const [field, box] = await Promise.all([input.boundingBox(), tip.boundingBox()]);
+    if (!field || !box) throw new Error("The field or its tip takes no room");
+    expect(await tip.textContent()).toBe("Search works on your published site, not in the editor.");
+    expect(box.width).toBe(225);
+    expect(box.y).toBeCloseTo(field.y + field.height, 0);
+    expect(box.x + box.width / 2).toBeCloseTo(field.x + field.width / 2, 0);
+    expect(page.url()).not.toContain("search");
+    // Bringing the field into view is told to the host; nothing else is.
+    expect((await probe()).sent.filter(([, name]) => name !== "setUIScroll")).toEqual([]);
   });
 });
 

@@ -179,10 +179,11 @@ declare global {
     showAbout?: () => void;
     /** The user's e-mail address, offered as an empty e-mail field's value. */
     userEmail?: string;
-    /** The older layer's tips (a box under a target, in the page's tip container "tips"), which this
-     * page does not install: callers look them up when they call and do without. */
+    /** The older layer's tips (a box of text under a target, in the page's tip container "tips"), which
+     * only the standalone page installs (`legacy/tips`): callers look them up when they call and do
+     * without. */
     showTip?: (
-      markup: string,
+      text: string,
       target: string | HTMLElement,
       unused: string,
       id?: string | number,

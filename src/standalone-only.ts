@@ -3,8 +3,11 @@ import buildUtils from "./editor/build/utils";
 import searchToolbar from "./editor-site-shared/build/areas/search-toolbar";
 import combineUtils from "./editor-site-shared/build/elements/combineUtils";
 import spacerResize from "./editor-site-shared/build/elements/spacer-resize";
+import videoRefresh from "./editor-site-shared/build/elements/video-refresh";
+import mapViewChanges from "./legacy/classes/elements/map-view-changes";
 import pictureMenus from "./legacy/image-gallery/picture-menus";
 import elementOptions from "./legacy/quelbo_element_options";
+import tips from "./legacy/tips";
 import type { Module } from "./platform/modules";
 import columnDividers from "./site/editor/ui/column-dividers";
 import editMenu from "./site/editor/ui/editbox/edit-menu";
@@ -39,4 +42,7 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   combineUtils,
   buildUtils,
   searchToolbar,
+  videoRefresh,
+  mapViewChanges,
+  tips,
 ];

@@ -2,7 +2,8 @@
  * Our own pages in place of the video service's player frame and the map service's frame, which cannot be
  * reached here. Each shows what its address asks for (as text, set by its script) and, as the services'
  * frames do, talks to the editor by window messages: the player reports its encoded files while its address
- * says "uploading=1" ("updateEncodedVideo", after `ENCODING_MS`) and every click ("videoClick").
+ * says "uploading=1" ("updateEncodedVideo", after `ENCODING_MS`; never when it also says "report=0", for
+ * tests that only reload it) and every click ("videoClick").
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 
@@ -36,7 +37,7 @@ export const VIDEO_FRAME_HTML = page(
       const uploading = query.getAll("uploading").includes("1");
       document.getElementById("video-file").textContent = query.get("video") || "";
       document.getElementById("video-state").textContent = uploading ? "Encoding" : "Play";
-      if (uploading)
+      if (uploading && query.get("report") !== "0")
         setTimeout(() => parent.postMessage({ type: "updateEncodedVideo", ucfid, imageFile: query.get("image") || "", videoFile: query.get("video") || "" }, "*"), ${ENCODING_MS});
       document.addEventListener("click", () => parent.postMessage({ type: "videoClick", ucfid }, "*"));`,
 );

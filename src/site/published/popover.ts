@@ -18,12 +18,28 @@ export interface PopoverOptions {
 const POPOVER_CLASS = "q-popover";
 type WithPopover = HTMLElement & { _popoverStop?: () => void };
 
+/** Places an absolute box, already in the page, under the element and centred on it. */
+export function placeBelow(box: HTMLElement, element: HTMLElement): void {
+  const doc = element.ownerDocument;
+  const win = doc.defaultView ?? window;
+  const rect = element.getBoundingClientRect();
+  // Placed from the box's offset parent, which a container that is not positioned itself is not; a body
+  // that is not positioned places it from the page's origin.
+  const parent = box.offsetParent as HTMLElement | null;
+  const fromPage = !parent || (parent === doc.body && win.getComputedStyle(parent).position === "static");
+  const origin = fromPage ? { top: -win.scrollY, left: -win.scrollX } : parent.getBoundingClientRect();
+  const top = rect.bottom - origin.top - (fromPage ? 0 : parent.clientTop);
+  const left =
+    rect.left + rect.width / 2 - box.offsetWidth / 2 - origin.left - (fromPage ? 0 : parent.clientLeft);
+  box.style.top = `${top}px`;
+  box.style.left = `${Math.max(0, left)}px`;
+}
+
 /** Binds the popover to the element, replacing one bound before; answers the unbinding. */
 export function bindPopover(element: HTMLElement, options: PopoverOptions): () => void {
   const target = element as WithPopover;
   target._popoverStop?.();
   const doc = element.ownerDocument;
-  const win = doc.defaultView ?? window;
   let box: HTMLElement | null = null;
   let wanted = false;
   let showing: ReturnType<typeof pageTimeout> | undefined;
@@ -36,17 +52,7 @@ export function bindPopover(element: HTMLElement, options: PopoverOptions): () =
     box.textContent = options.text ?? element.getAttribute("data-content") ?? "";
     Object.assign(box.style, { position: "absolute", zIndex: "6000" });
     options.container.append(box);
-    const rect = element.getBoundingClientRect();
-    // Placed from the box's offset parent, which a container that is not positioned itself is not; a body
-    // that is not positioned places it from the page's origin.
-    const parent = box.offsetParent as HTMLElement | null;
-    const fromPage = !parent || (parent === doc.body && win.getComputedStyle(parent).position === "static");
-    const origin = fromPage ? { top: -win.scrollY, left: -win.scrollX } : parent.getBoundingClientRect();
-    const top = rect.bottom - origin.top - (fromPage ? 0 : parent.clientTop);
-    const left =
-      rect.left + rect.width / 2 - box.offsetWidth / 2 - origin.left - (fromPage ? 0 : parent.clientLeft);
-    box.style.top = `${top}px`;
-    box.style.left = `${Math.max(0, left)}px`;
+    placeBelow(box, element);
     options.onShow?.();
   };
   const hide = () => {

@@ -3,31 +3,18 @@ import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import { currentSelection } from "../../../site/editor/ui/selection/state";
-import { isScriptAddress } from "../../../util/link-safety";
 import relayModule from "../../relay";
 import legacyElementModule, { LegacyElement } from "./LegacyElement";
 
 /**
  * The uploaded video element. Its player frame reports by window message when the upload is encoded
- * ("updateEncodedVideo") and when it is clicked ("videoClick"); the upload machinery reloads the frame
- * with "refreshVideoElement" while the upload runs and once it is done.
+ * ("updateEncodedVideo") and when it is clicked ("videoClick"). The standalone page also reloads it while
+ * an upload runs (`video-refresh`).
  */
-
-const UPLOADING = "&uploading=1";
 
 export class VideoElement extends LegacyElement {}
 
 Element.register("63419613", VideoElement);
-
-/** Reloads the first frame of the field, marked as uploading or not. */
-function refreshVideoElement(ucfid: unknown, uploading: unknown): void {
-  if (typeof ucfid !== "string" && typeof ucfid !== "number") return;
-  const frame = document.getElementById(String(ucfid))?.querySelector("iframe");
-  const address = frame?.getAttribute("src");
-  if (!frame || !address || isScriptAddress(address)) return;
-  // Set even when unchanged: setting the address reloads the frame.
-  frame.setAttribute("src", uploading ? `${address}${UPLOADING}` : address.split(UPLOADING).join(""));
-}
 
 /**
  * The frame inside the node that sent the message from its own origin; a frame that navigated elsewhere,
@@ -73,12 +60,8 @@ export default defineModule(
       }
     };
 
-    relay.commands.setHandler("refreshVideoElement", refreshVideoElement);
     window.addEventListener("message", onMessage);
-    onPageStop(() => {
-      window.removeEventListener("message", onMessage);
-      relay.commands.removeHandler("refreshVideoElement");
-    });
+    onPageStop(() => window.removeEventListener("message", onMessage));
     return VideoElement;
   },
 );

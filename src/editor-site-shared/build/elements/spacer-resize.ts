@@ -15,12 +15,17 @@ const HEIGHT = "<!HEIGHT!>";
 export default defineModule("editor-site-shared/build/elements/spacer-resize", [siteAppModule], (siteApp) => {
   const win = window;
   const widgets = new Map<SpacerElement, Resizable>();
+  /** Takes a widget down; one taken down mid-drag ends the page's dragging, as its drag never ends. */
+  const drop = (widget: Resizable | undefined) => {
+    if (widget?.resizing) win.isDraggingElement = false;
+    widget?.destroy();
+  };
 
   const attach = (spacer: SpacerElement, node: HTMLElement) => {
     const held = resizableOf(node);
     // A re-render of the field replaces the node's children, the widget's handle among them.
     if (held?.handles.every((handle) => node.contains(handle))) return;
-    held?.destroy();
+    drop(held);
     const widget = makeResizable(node, {
       handles: "s",
       start: () => {
@@ -49,13 +54,13 @@ export default defineModule("editor-site-shared/build/elements/spacer-resize", [
   };
 
   onPageStop(() => {
-    for (const widget of widgets.values()) widget.destroy();
+    for (const widget of widgets.values()) drop(widget);
     widgets.clear();
   });
   useSpacerResizing({
     attach,
     detach(spacer) {
-      widgets.get(spacer)?.destroy();
+      drop(widgets.get(spacer));
       widgets.delete(spacer);
     },
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BROWSER_CONFIG, PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import type { HostMessage } from "../../../../test-support/host/simulator";
 import { renderSampleSite } from "../../../../test-support/sample-render";
+import { ContentField } from "../ContentField";
 import { ButtonElement } from "./ButtonElement";
 
 // The button of the sample site's "Media" page: element 7141, content field 5141, a label and no link
@@ -86,7 +87,10 @@ describe("editing the button's label", () => {
       expect(before.classList.contains("editable-text")).toBe(true);
       expect(before.style.cursor).toBe("text");
       const sent = host.messages.length;
+      // The phone page's field would refuse a save and only say so: the button must not ask.
+      const asked = vi.spyOn(ContentField.prototype, "saveProperties");
       editLabel(typed);
+      expect(asked).toHaveBeenCalledTimes(phone ? 0 : 1);
       const messages = host.messages.slice(sent);
       expect(button().getPropertyResult("<!TEXT!>")).toBe(stored);
       const property = {

@@ -5,6 +5,7 @@ import editorAppModule from "../../../editor/app";
 import { stopPage } from "../../../platform/lifetime";
 import elementContextModule, { ElementContext } from "../ElementContext";
 import { MapElement } from "./MapElement";
+import mapViewChangesModule from "./map-view-changes";
 
 const MAP = "https://maps.example.com/embed?q=Bakery";
 
@@ -15,7 +16,8 @@ interface Page {
 function page({ phone = false, mobileView = false } = {}): Page {
   const { registry } = loadWorld({ config: { ...PHONE_CONFIG, chromeless: phone } });
   let viewChange = () => {};
-  registry.require([elementContextModule, editorAppModule], (_context, editorApp) => {
+  // The standalone page's view switch; the phone page's view does not change.
+  registry.require([elementContextModule, editorAppModule, mapViewChangesModule], (_c, editorApp) => {
     viewChange = () => editorApp.vent.trigger("viewChange");
   });
   setMobileView(mobileView);
@@ -80,7 +82,8 @@ describe("the map element's touch mode", () => {
     ["a frame without an address", "<iframe></iframe>"],
     ["a frame with an empty address", '<iframe src=""></iframe>'],
     ["no frame at all", "<p>Map</p>"],
-    ["a frame whose address runs code", '<iframe src="javascript:alert(1)"></iframe>'],
+    // An address that runs nothing here, so that the test world sees no code run.
+    ["a frame whose address runs code", '<iframe src="javascript:void 0"></iframe>'],
   ])("leaves %s alone", (_title, markup) => {
     const { viewChange } = page({ mobileView: true });
     const { element, li } = drawMap(markup);

@@ -1,4 +1,3 @@
-import editorAppModule from "../../../editor/app";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import { isScriptAddress } from "../../../util/link-safety";
@@ -12,26 +11,21 @@ import { Element } from "../Element";
 
 const TOUCH = /&touch=[01]/;
 
-interface ViewChanges {
-  on(name: "viewChange", callback: () => void): unknown;
-  off(name: "viewChange", callback: () => void): unknown;
-}
-
-/** The editor application's bus, once its module was created in this page. */
-let viewChanges: ViewChanges | undefined;
-
-/** Each map element's "viewChange" listener, as its stop. */
-const listening = new WeakMap<MapElement, () => void>();
+/**
+ * The map elements drawn now. A change of the page's view sets their touch mode again, in the standalone
+ * page only (`map-view-changes`): the phone page's view never changes.
+ */
+export const drawnMaps = new Set<MapElement>();
 
 export class MapElement extends Element {
   override afterRender(li: HTMLElement, isRerender?: boolean): void {
     super.afterRender(li, isRerender);
     this.setMapType();
-    this.followViewChanges();
+    drawnMaps.add(this);
   }
 
   override unrender(): void {
-    listening.get(this)?.();
+    drawnMaps.delete(this);
     super.unrender();
   }
 
@@ -47,36 +41,12 @@ export class MapElement extends Element {
       : `${address}&touch=${touch}`;
     for (const frame of frames) frame.setAttribute("src", next);
   }
-
-  /**
-   * One listener per element, replaced at each render: one added per render would reload the map once
-   * for every render so far on each view change.
-   */
-  private followViewChanges(): void {
-    listening.get(this)?.();
-    const bus = viewChanges;
-    if (!bus) return;
-    const onViewChange = () => this.setMapType();
-    bus.on("viewChange", onViewChange);
-    const stop = () => {
-      bus.off("viewChange", onViewChange);
-      withdraw();
-      if (listening.get(this) === stop) listening.delete(this);
-    };
-    const withdraw = onPageStop(stop);
-    listening.set(this, stop);
-  }
 }
 
 Element.register("42844424", MapElement);
 
-export default defineModule("legacy/classes/elements/MapElement", [editorAppModule], (editorApp) => {
-  const bus: ViewChanges = editorApp.vent;
-  viewChanges = bus;
+export default defineModule("legacy/classes/elements/MapElement", [], () => {
   window.Quelbo.MapElement = MapElement;
-  // The bus is this page's: a later page gives its own.
-  onPageStop(() => {
-    if (viewChanges === bus) viewChanges = undefined;
-  });
+  onPageStop(() => drawnMaps.clear());
   return undefined;
 });

@@ -1,44 +1,33 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import type { HostSimulator } from "../../../../test-support/host/simulator";
 import { loadWorld } from "../../../../test-support/world";
-import { $ } from "../../../platform/dom";
+import tipsModule from "../../tips";
 import elementContextModule, { ElementContext } from "../ElementContext";
 import { SearchElement } from "./SearchElement";
 
 const TIP_TEXT = "Search works on your published site, not in the editor.";
 const SEARCH_FORM = `<form class="qsite-search-element-form" action="/search"><input type="text" class="qsite-search-element-input" name="q" placeholder="Search"><span class="qsite-search-element-submit"></span></form>`;
 
-interface TipShown {
-  readonly markup: string;
-  readonly target: unknown;
-  readonly id: unknown;
-  readonly mode: unknown;
-  readonly width: unknown;
-}
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
-/**
- * Stands in for the older layer's tips, as far as a caller can tell them apart: a tip goes into the page's
- * tip container, which only the desktop editor's page has, and hiding one takes it out.
- */
-function installTips(): TipShown[] {
-  const shown: TipShown[] = [];
-  window.showTip = (markup, target, _unused, id, mode, width) => {
-    shown.push({ markup, target, id, mode, width });
-    const container = document.getElementById("tips");
-    if (!container || !(target instanceof HTMLElement) || !target.isConnected) return;
-    container.insertAdjacentHTML("afterbegin", `<div id="tip${id}" class="tooltip">${markup}</div>`);
-  };
-  window.hideTip = (id) => document.getElementById(id)?.remove();
-  return shown;
-}
+/** The page's tips: text and width of each, in the tip container. */
+const tips = () =>
+  [...document.querySelectorAll<HTMLElement>("#tips > .tooltip")].map((tip) => [
+    tip.id,
+    tip.textContent,
+    tip.style.width,
+  ]);
+const TIP = ["tipsearch-info", TIP_TEXT, "225px"];
 
-/** The phone page, or the page as the desktop editor holds it, with its tip container. */
+/** The phone page, or the standalone page with its tips. */
 function page({ phone = false } = {}): HostSimulator {
   const { registry, host } = loadWorld({ config: { ...PHONE_CONFIG, chromeless: phone } });
   if (!host) throw new Error("The page is loaded with its host");
   registry.require([elementContextModule], () => {});
-  if (!phone) document.body.insertAdjacentHTML("beforeend", '<div id="tips"></div>');
+  if (!phone) registry.require([tipsModule], () => {});
   return host;
 }
 
@@ -96,79 +85,56 @@ describe("the search element in the editor", () => {
     "%s shows the tip under the element's field, once, and searches nothing",
     (_t, press, elsewhere) => {
       const host = page();
-      const shown = installTips();
       const { li } = drawSearch();
-      const input = li.querySelector(".qsite-search-element-input");
       const ordinary = sentWhile(host, elsewhere);
       for (let time = 0; time < 2; time++) {
         const prevented = defaultsPrevented();
         expect(sentWhile(host, () => press(li))).toEqual(ordinary);
         expect(prevented).toEqual([true]);
-        const tips = document.querySelectorAll("#tips .tooltip");
-        expect([...tips].map((tip) => [tip.id, tip.textContent])).toEqual([["tipsearch-info", TIP_TEXT]]);
+        expect(tips()).toEqual([TIP]);
       }
-      expect(shown).toEqual(
-        Array(2).fill({ markup: TIP_TEXT, target: input, id: "search-info", mode: 1, width: 225 }),
-      );
+      // The next press anywhere takes it away.
+      document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+      expect(tips()).toEqual([]);
     },
   );
 
   it.each(PRESSES)("%s shows one tip after many renders of the element", (_t, press) => {
     page();
-    const shown = installTips();
     const { element, li } = drawSearch();
+    const shown = vi.spyOn(window, "showTip");
     element.afterRender(li, true);
     element.afterRender(li, true);
     press(li);
-    expect(shown).toHaveLength(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(tips()).toEqual([TIP]);
   });
 
   it("shows no tip for a click elsewhere in the element, nor for an element without a search field", () => {
     page();
-    const shown = installTips();
     const { li } = drawSearch();
     li.querySelector<HTMLElement>(".qsite-search-element-input")?.click();
-    expect(shown).toEqual([]);
+    expect(tips()).toEqual([]);
 
     const bare = drawSearch('<form><span class="qsite-search-element-submit"></span></form>', "8200").li;
     const prevented = defaultsPrevented();
     bare.querySelector<HTMLElement>(".qsite-search-element-submit")?.click();
-    expect([shown, prevented]).toEqual([[], [true]]);
-  });
-
-  it("gives the search form's inputs the older layer's placeholder fallback, where it exists", () => {
-    page();
-    const given: Element[][] = [];
-    const fn = $.fn as unknown as { placeholder?: (this: JQuery) => JQuery };
-    fn.placeholder = function (this: JQuery) {
-      given.push(this.toArray());
-      return this;
-    };
-    try {
-      const { li } = drawSearch();
-      expect(given).toEqual([[li.querySelector(".qsite-search-element-input")]]);
-    } finally {
-      delete fn.placeholder;
-    }
+    expect([tips(), prevented]).toEqual([[], [true]]);
   });
 
   it("stops answering once unrendered", () => {
     page();
-    const shown = installTips();
     const { element, li } = drawSearch();
     element.unrender();
     li.querySelector<HTMLElement>(".qsite-search-element-submit")?.click();
-    expect(shown).toEqual([]);
+    expect(tips()).toEqual([]);
   });
 });
 
 describe("the search element in the phone page", () => {
-  it.each<[string, boolean]>([
-    ["with the older layer's tips", true],
-    ["without them", false],
-  ])("shows no tip and sends nothing, %s", (_title, withTips) => {
+  it("shows no tip and sends nothing: the page has no tips", () => {
     const host = page({ phone: true });
-    if (withTips) installTips();
+    expect(window.showTip).toBeUndefined();
     const { li } = drawSearch();
     for (const [, press, elsewhere] of PRESSES) {
       const prevented = defaultsPrevented();

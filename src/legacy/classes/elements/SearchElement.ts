@@ -1,5 +1,4 @@
 import domUtilsModule from "../../../legacy/dom_utils";
-import { $ } from "../../../platform/dom";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import { elementEnvironment } from "../ContentField";
@@ -20,8 +19,6 @@ const SUBMIT_ICON = ".qsite-search-element-submit";
 /** The element's own markup; the list item's first form only carries the element's ids. */
 const CONTENT = ".element-box";
 
-type PlaceholderFallback = (this: JQuery) => JQuery;
-
 /** Each search element's listeners on its list item, replaced at each render. */
 const bindings = new WeakMap<SearchElement, () => void>();
 
@@ -29,9 +26,6 @@ export class SearchElement extends Element {
   override afterRender(li: HTMLElement, isRerender?: boolean): void {
     super.afterRender(li, isRerender);
     this.listen(li);
-    // Only where the browser lacks input placeholders does the older layer's helper exist.
-    const fallback = ($.fn as unknown as { placeholder?: PlaceholderFallback }).placeholder;
-    if (typeof fallback === "function") fallback.call($(li).find(`${CONTENT} form input`));
   }
 
   override unrender(): void {
