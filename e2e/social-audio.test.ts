@@ -92,19 +92,22 @@ describe("audio elements in the phone page, where the web view lets media autopl
         li.style.width = width;
         element?.reposition();
         const player = li.querySelector(".q-audio-player") as HTMLElement;
-        const rail = player.querySelector(".q-audio-rail") as HTMLElement;
         const box = player.getBoundingClientRect();
-        const railBox = rail.getBoundingClientRect();
+        const controls = (player.querySelector(":scope > audio") as HTMLElement).getBoundingClientRect();
         return {
           width: box.width,
-          railInside: railBox.width > 0 && railBox.right <= box.right && railBox.top < box.bottom,
+          controlsInside:
+            controls.width > box.width / 2 &&
+            controls.left >= box.left &&
+            controls.right <= box.right &&
+            controls.top < box.bottom,
         };
       });
     });
     expect(sizes).toEqual([
-      { width: 235, railInside: true },
-      { width: 400, railInside: true },
-      { width: 400, railInside: true },
+      { width: 235, controlsInside: true },
+      { width: 400, controlsInside: true },
+      { width: 400, controlsInside: true },
     ]);
   });
 });

@@ -28,6 +28,8 @@ const BODY = `
 declare global {
   interface Window {
     audioPlayers?: import("./audio_player_renderer").AudioPlayers;
+    /** Raises the editor bus's "themeRendered" the players were given. */
+    themeRendered?: () => void;
   }
 }
 
@@ -40,7 +42,9 @@ describe("the audio players of a published page", () => {
     const script = await bundleClassic(
       `import { createAudioPlayers } from ${source("src/legacy/audioplayer/audio_player_renderer.ts")};
        window.Quelbo = {};
-       window.audioPlayers = createAudioPlayers(window);`,
+       const rendered = [];
+       window.themeRendered = () => rendered.forEach((resize) => resize());
+       window.audioPlayers = createAudioPlayers(window, { on: (_name, resize) => rendered.push(resize), off() {} });`,
       { minify: false },
     );
     server = await startStaticServer({
@@ -112,11 +116,11 @@ describe("the audio players of a published page", () => {
     ).toEqual([true, true]);
   });
 
-  it("makes no second player on a second pass, and sizes every player again", async () => {
+  it("makes no second player on a second pass, and sizes every player again after a theme render", async () => {
     const after = await page.evaluate(() => {
       window.audioPlayers?.init(document);
       (document.getElementById("wide") as HTMLElement).style.width = "380px";
-      window.audioPlayers?.resize();
+      window.themeRendered?.();
       return {
         players: document.querySelectorAll(".q-audio-player").length,
         width: document.getElementById("first")?.closest(".q-audio-player")?.getBoundingClientRect().width,

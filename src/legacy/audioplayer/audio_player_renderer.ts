@@ -47,8 +47,8 @@ function blockWidth(block: HTMLElement): number {
   return playerWidth(width);
 }
 
-/** The players' set-up; in the editor the bus's "themeRendered" sizes them again, else the window's load. */
-export function createAudioPlayers(win: Window, bus?: Bus): AudioPlayers {
+/** The players' set-up; the editor's bus's "themeRendered" sizes them again. */
+export function createAudioPlayers(win: Window, bus: Bus): AudioPlayers {
   const resize = () => {
     for (const player of audioPlayers) if (player.fit) player.setPlayerSize(player.fit());
   };
@@ -68,15 +68,12 @@ export function createAudioPlayers(win: Window, bus?: Bus): AudioPlayers {
       const player = new AudioPlayer(media, {
         width: measure(),
         ...(!src || src.endsWith("/") ? { type: "audio/mp3" } : {}),
+        blurs: !autoplay,
         success(made) {
           if (autoplay) {
             media.load();
             made.play();
-            return;
-          }
-          win.Quelbo.mobile_navigation?.resizeScreen?.();
-          made.on("play", () => made.blur());
-          made.on("pause", () => made.blur());
+          } else win.Quelbo.mobile_navigation?.resizeScreen?.();
         },
       });
       player.fit = measure;
@@ -88,12 +85,9 @@ export function createAudioPlayers(win: Window, bus?: Bus): AudioPlayers {
       );
       if (line) player.container.append(line);
     }
-    if (!bus) resize();
   };
-  if (bus) {
-    bus.on("themeRendered", resize);
-    onPageStop(() => bus.off("themeRendered", resize));
-  } else if (win.document.readyState !== "complete") win.addEventListener("load", resize, { once: true });
+  bus.on("themeRendered", resize);
+  onPageStop(() => bus.off("themeRendered", resize));
   return { init, resize };
 }
 

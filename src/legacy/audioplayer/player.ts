@@ -1,6 +1,6 @@
 /**
- * Our own audio player over a native audio node: the node is moved into a box of the given width with a
- * play button, the played time and a seek bar. The page's players are kept in one list.
+ * Our own audio player over a native audio node: the node, with the browser's own controls (play and pause,
+ * the time, the seek bar), is moved into a box of the given width. The page's players are kept in one list.
  */
 
 export interface AudioPlayerOptions {
@@ -8,6 +8,8 @@ export interface AudioPlayerOptions {
   readonly width: number;
   /** The media type given to sources that name none. */
   readonly type?: string;
+  /** The player's controls lose the focus whenever playback starts or pauses. */
+  readonly blurs?: boolean;
   /** Runs once the player is made. */
   readonly success?: (player: AudioPlayer) => void;
 }
@@ -15,20 +17,14 @@ export interface AudioPlayerOptions {
 /** The page's players, in the order they were made; the page's stop removes them. */
 export const audioPlayers: AudioPlayer[] = [];
 
-const node = (doc: Document, tag: string, name: string, style = "display:inline-block") => {
+const node = (doc: Document, tag: string, name: string) => {
   const made = doc.createElement(tag);
   made.className = `q-audio-${name}`;
-  made.style.cssText = style;
   return made;
 };
 
-const clock = (seconds: number) => {
-  const whole = Number.isFinite(seconds) ? Math.floor(seconds) : 0;
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
-};
-
 export class AudioPlayer {
-  /** The box holding the controls and the audio node. */
+  /** The box holding the audio node, showing the browser's own controls, and the track line. */
   readonly container: HTMLElement;
   /** The element this player belongs to, for players made by audio elements. */
   elementId?: string;
@@ -36,46 +32,21 @@ export class AudioPlayer {
   /** The width the player takes now, measured again when the page's layout changes. */
   fit?: () => number;
   private readonly listening = new AbortController();
-  private readonly rail: HTMLElement;
+  /** Whether the node showed the browser's controls before, for when it is given back. */
+  private readonly hadControls: boolean;
 
   constructor(
     readonly media: HTMLAudioElement,
-    { width, type, success }: AudioPlayerOptions,
+    { width, type, blurs, success }: AudioPlayerOptions,
   ) {
-    const doc = media.ownerDocument;
-    const container = node(doc, "div", "player", "position:relative;white-space:nowrap");
-    const play = node(doc, "button", "play");
-    play.setAttribute("type", "button");
-    play.setAttribute("aria-label", "Play");
-    const time = node(doc, "span", "time");
-    this.rail = node(doc, "span", "rail", "display:inline-block;position:relative;cursor:pointer");
-    const played = node(doc, "span", "played", "position:absolute;left:0;top:0;bottom:0;width:0");
-    this.rail.append(played);
-    media.replaceWith(container);
-    container.append(play, time, this.rail, media);
-    this.container = container;
+    this.container = node(media.ownerDocument, "div", "player");
+    media.replaceWith(this.container);
+    this.container.append(media);
+    this.hadControls = media.controls;
+    media.controls = true;
     if (type)
       for (const source of media.querySelectorAll("source:not([type])")) source.setAttribute("type", type);
-    const show = () => {
-      const playing = !media.paused;
-      play.classList.toggle("is-playing", playing);
-      play.setAttribute("aria-label", playing ? "Pause" : "Play");
-      time.textContent = clock(media.currentTime);
-      played.style.width = `${media.duration > 0 ? (100 * media.currentTime) / media.duration : 0}%`;
-    };
-    for (const name of ["play", "pause", "timeupdate", "ended", "loadedmetadata"]) this.on(name, show);
-    const signal = this.listening.signal;
-    play.addEventListener("click", () => (media.paused ? this.play() : media.pause()), { signal });
-    this.rail.addEventListener(
-      "click",
-      (event) => {
-        const box = this.rail.getBoundingClientRect();
-        if (box.width > 0 && media.duration > 0)
-          media.currentTime = ((event.clientX - box.left) / box.width) * media.duration;
-      },
-      { signal },
-    );
-    show();
+    if (blurs) for (const name of ["play", "pause"]) this.on(name, () => this.blur());
     this.setPlayerSize(width);
     audioPlayers.push(this);
     success?.(this);
@@ -106,17 +77,20 @@ export class AudioPlayer {
     this.setControlsSize();
   }
 
-  /** The seek bar, the last control, takes the room left of the box's width. */
+  /** The browser's controls take the box's inner width. */
   setControlsSize(): void {
-    const padding = Number.parseFloat(getComputedStyle(this.container).paddingRight) || 0;
-    const room = this.container.clientWidth - padding - this.rail.offsetLeft;
-    this.rail.style.width = `${Math.max(0, room)}px`;
+    const style = getComputedStyle(this.container);
+    const padding =
+      (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0);
+    this.media.style.width = `${Math.max(0, this.container.clientWidth - padding)}px`;
   }
 
   /** Takes the player out of the page's list and puts the audio node back where the box was. */
   remove(): void {
     this.pause();
     this.listening.abort();
+    this.media.controls = this.hadControls;
+    this.media.style.width = "";
     this.container.replaceWith(this.media);
     const at = audioPlayers.indexOf(this);
     if (at !== -1) audioPlayers.splice(at, 1);
@@ -130,10 +104,10 @@ export function trackLine(doc: Document, title: unknown, artist: unknown): HTMLE
     ["artist", artist],
   ].filter(([, text]) => typeof text === "string" && text !== "") as [string, string][];
   if (parts.length === 0) return undefined;
-  const line = node(doc, "div", "track", "");
+  const line = node(doc, "div", "track");
   parts.forEach(([name, text], at) => {
-    if (at > 0) line.append(Object.assign(node(doc, "span", "separator", ""), { textContent: " - " }));
-    line.append(Object.assign(node(doc, "span", name, ""), { textContent: text }));
+    if (at > 0) line.append(Object.assign(node(doc, "span", "separator"), { textContent: " - " }));
+    line.append(Object.assign(node(doc, "span", name), { textContent: text }));
   });
   return line;
 }

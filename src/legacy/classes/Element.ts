@@ -572,6 +572,11 @@ export class Element {
     return this.content_fields.get(String(key));
   }
 
+  /** The stored result of a property of the first content field, by reference token or property id. */
+  getPropertyResult(token: string): string | null | undefined {
+    return this.getContentField()?.getProperty(token)?.property_result;
+  }
+
   fetchDefinition(callback: (definition: ElementDefinition, raw: ElementDefinitionData) => void): void {
     Element.fetchElementDefinition(this.eid, callback);
   }

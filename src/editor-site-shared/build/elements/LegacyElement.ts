@@ -261,11 +261,6 @@ export class LegacyElement extends Element {
     return value === undefined || value === null ? undefined : encodeURIComponent(String(value));
   }
 
-  /** The stored result of a property of the first content field, by reference token or property id. */
-  getPropertyResult(token: string): string | null | undefined {
-    return this.getContentField()?.getProperty(token)?.property_result;
-  }
-
   // ------------------------------------------------------------------------------------- after render
 
   override afterRender(li: HTMLElement, isRerender?: boolean, includes?: boolean): void {

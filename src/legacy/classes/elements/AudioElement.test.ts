@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { loadWorld } from "../../../../test-support/world";
+import { audioPlayers } from "../../audioplayer/player";
 import elementContextModule, { ElementContext } from "../ElementContext";
 import { AudioElement } from "./AudioElement";
 
@@ -81,5 +82,21 @@ describe("the audio element's track line", () => {
     const line = li.querySelector(".q-audio-player > .q-audio-track");
     expect(line?.querySelector("img, b")).toBeNull();
     expect(line?.textContent).toBe('<img src="x" onerror="alert(1)">Tide - <b>Quay</b>');
+  });
+});
+
+describe("the audio element unrendered", () => {
+  it("takes its player down and gives the audio node back, leaving the others' players", () => {
+    const { registry } = loadWorld();
+    registry.require([elementContextModule], () => {});
+    const gone = drawAudio("7600", "no");
+    const kept = drawAudio("7700", "no");
+    gone.element.afterRender(gone.li);
+    kept.element.afterRender(kept.li);
+    gone.element.unrender();
+    expect(audioPlayers.map((player) => player.elementId)).toEqual(["7700"]);
+    expect(gone.li.querySelector(".q-audio-player")).toBeNull();
+    expect(gone.li.querySelector(".element > audio")).not.toBeNull();
+    expect(kept.li.querySelector(".q-audio-player > audio")).not.toBeNull();
   });
 });

@@ -28,10 +28,7 @@ export class AudioElement extends Element {
     const player = new AudioPlayer(media, {
       width: this.findWidth(li),
       ...(media.getAttribute("src") ? {} : { type: "audio/mp3" }),
-      success: (made) => {
-        made.on("play", () => made.blur());
-        made.on("pause", () => made.blur());
-      },
+      blurs: true,
     });
     player.elementId = this.id;
     player.autostart = autoplay;
@@ -44,6 +41,11 @@ export class AudioElement extends Element {
     if (line) player.container.append(line);
   }
 
+  override unrender(): void {
+    this.player()?.remove();
+    super.unrender();
+  }
+
   /** The player made for this element, while it is on the page's list. */
   private player(): AudioPlayer | undefined {
     return audioPlayers.find((player) => player.elementId === this.id);
@@ -51,11 +53,6 @@ export class AudioElement extends Element {
 
   blurControls(): void {
     this.player()?.blur();
-  }
-
-  /** The stored result of a property of the first content field, by reference token or property id. */
-  getPropertyResult(token: string): string | null | undefined {
-    return this.getContentField()?.getProperty(token)?.property_result;
   }
 
   override reposition(): void {

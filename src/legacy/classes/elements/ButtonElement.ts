@@ -1,5 +1,4 @@
 import { defineModule } from "../../../platform/modules";
-import type { PropertyRecord } from "../ContentField";
 import { elementEnvironment } from "../ContentField";
 import { Element } from "../Element";
 
@@ -31,10 +30,6 @@ export class ButtonElement extends Element {
     if (!label || !editable) return;
     label.style.cursor = "text";
     editable(label, { richTextControls: false, saveCallback: (_id, text) => this.labelEdited(text) });
-  }
-
-  getPropertyResult(token: string): PropertyRecord["property_result"] {
-    return this.getContentField()?.getProperty(token)?.property_result;
   }
 
   setPropertyResult(token: string, value: string): void {
