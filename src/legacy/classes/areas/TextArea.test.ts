@@ -26,6 +26,8 @@ beforeEach(() => {
   partials.setThemePartials({});
 });
 
+const EDITABLE = ' contenteditable="true" style="min-height: 1em; padding-right: 1px;"';
+
 const area = (name: string, data: Record<string, unknown> = {}) => {
   const made = Area.load({ type: "text", name, data }, {});
   if (!(made instanceof TextArea)) throw new Error("no text area for the record");
@@ -34,25 +36,24 @@ const area = (name: string, data: Record<string, unknown> = {}) => {
 
 describe("a text slot's markup", () => {
   it.each([
-    ["phone", { text: " 555 <b>0100</b> " }, '<span class="qsite-text qsite-phone">555 <b>0100</b></span>'],
-    ["headline", { text: "Fresh" }, '<span class="qsite-text qsite-headline">Fresh</span>'],
-    [
-      "headline-paragraph",
-      { text: "Daily" },
-      '<span class="qsite-text qsite-headline-paragraph">Daily</span>',
-    ],
-    ["phone", { text: "  \n " }, '<span class="qsite-text qsite-phone">Your number</span>'],
-    ["tagline", {}, '<span class="qsite-text">Tap &amp; type</span>'],
-  ])("named %s with %j", (name, data, markup) => {
+    ["phone", { text: " 555 <b>0100</b> " }, "qsite-phone", "555 <b>0100</b>"],
+    ["headline", { text: "Fresh" }, "qsite-headline", "Fresh"],
+    ["headline-paragraph", { text: "Daily" }, "qsite-headline-paragraph", "Daily"],
+    ["phone", { text: "  \n " }, "qsite-phone", "Your number"],
+    ["tagline", {}, "", "Tap &amp; type"],
+  ])("named %s with %j, editable as it goes in", (name, data, kind, text) => {
     const made = area(name, data);
+    const classes = kind ? `qsite-text ${kind}` : "qsite-text";
     expect(made.getHTML()).toBe(
-      `<span id="${made.elID}" class="quelbo-area quelbo-text-area">${markup}</span>`,
+      `<span id="${made.elID}" class="quelbo-area quelbo-text-area"><span class="${classes} editable-text" id="qsite-${name}"${EDITABLE}>${text}</span></span>`,
     );
   });
 
   it("is the theme's own partial when it has one", () => {
     partials.setThemePartials({ "shared/areas/text.tpl": "<em>{{#headline}}H:{{/headline}}{{{text}}}</em>" });
-    expect(area("headline", { text: "<i>Hi</i>" }).getInnerHTML()).toBe("<em>H:<i>Hi</i></em>");
+    expect(area("headline", { text: "<i>Hi</i>" }).getInnerHTML()).toBe(
+      `<em id="qsite-headline" class="editable-text"${EDITABLE}>H:<i>Hi</i></em>`,
+    );
   });
 });
 

@@ -34,19 +34,26 @@ export class TextArea extends Area {
       // The placeholder is the configuration's plain text, as the edit box shows it.
       text: text || escapeAttribute(this.placeholder()),
     };
-    return (
+    const holder = document.createElement("template");
+    holder.innerHTML =
       services.partials?.render("shared/areas/text", fallback, view) ??
-      areaTemplating().render(fallback, view)
-    );
+      areaTemplating().render(fallback, view);
+    // Made editable before it goes in: setting the attribute on a drawn node restyles the whole page.
+    const node = holder.content.firstElementChild as HTMLElement | null;
+    if (node) {
+      node.id = `qsite-${this.name}`;
+      node.className = `${node.className} editable-text`.trim();
+      node.setAttribute("contenteditable", "true");
+      node.style.minHeight = "1em";
+      node.style.paddingRight = "1px";
+    }
+    return holder.innerHTML;
   }
 
   override afterRender(): void {
     super.afterRender();
     const node = this.el?.firstElementChild as HTMLElement | null | undefined;
     if (!node) return;
-    node.id = `qsite-${this.name}`;
-    node.style.minHeight = "1em";
-    node.style.paddingRight = "1px";
     window.makeElementContentEditable?.(node, {
       richTextControls: this.name !== "phone" && !services.config?.chromeless,
       emptyText: this.placeholder(),

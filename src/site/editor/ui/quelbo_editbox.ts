@@ -266,8 +266,9 @@ export default defineModule(
           node.id = `editableElementContent${counter}`;
           counter += 1;
         }
-        node.setAttribute("contenteditable", "true");
-        node.classList.add("editable-text");
+        // Left alone where the markup has them already: a write restyles the page even when nothing changes.
+        if (node.getAttribute("contenteditable") !== "true") node.setAttribute("contenteditable", "true");
+        if (!node.classList.contains("editable-text")) node.classList.add("editable-text");
         const placeholderText = node.getAttribute("placeholder");
         if (placeholderText !== null) {
           options.emptyText = placeholderText;
