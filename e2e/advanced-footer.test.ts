@@ -150,6 +150,8 @@ describe("the footer in Chromium", () => {
     it("stays open across a redraw of the footer, without offering the layouts again", async () => {
       const { page, host } = await openHome(browser(), true);
       await openByCover(page);
+      const bands = () => page.evaluate(() => document.querySelectorAll(".spotlight-controls").length);
+      const before = await bands();
       await page.evaluate(() => {
         const area = window.Quelbo.siteContext?.getArea?.("content", "footer") as unknown as FooterProbe;
         area.rerender();
@@ -157,7 +159,10 @@ describe("the footer in Chromium", () => {
       await page.waitForFunction(
         () => document.querySelectorAll(".footer-controls .save-button").length === 1,
       );
-      expect(await state(page)).toMatchObject({ isEditing: true, coverShown: false });
+      // The spotlight made over the new markup takes over: the old one's close neither leaves a band
+      // behind nor counts as the user's save.
+      expect(await state(page)).toMatchObject({ isEditing: true, coverShown: false, tracked: [] });
+      expect(await bands()).toBe(before);
       expect(await sent(host, "pageLayouts_gallery_show")).toHaveLength(1);
       await host.call("editor", "spotlight:footer:close");
       expect((await state(page)).isEditing).toBe(false);

@@ -96,6 +96,8 @@ export class AdvancedFooterArea extends ElementArea {
         if (mobile) navigation.resizeScreen();
       },
       onClose() {
+        // Closed by the spotlight made over the redrawn footer, which takes over (its band is gone with it).
+        if (this.refreshing) return;
         relay.commands.removeHandler(CLOSE_COMMAND);
         tracking.trackEvent("editor.elements", "save_footer");
         AdvancedFooterArea.isEditing = false;
