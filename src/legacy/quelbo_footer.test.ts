@@ -182,6 +182,12 @@ describe("the footer text", () => {
       true,
     ],
     [
+      "a co-branded reseller's user whose name holds replacement patterns",
+      { reseller: { brandPreference: "cobranded", resellerName: "Bay $& $' Co" } },
+      "Your site shows the Bay $& $' Co footer. Write your own",
+      true,
+    ],
+    [
       "a white-label reseller's user",
       { reseller: { brandPreference: "whitelabeled" } },
       "Click to add a footer",

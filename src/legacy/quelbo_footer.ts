@@ -128,8 +128,8 @@ export default defineModule(
             : [10]
         : [11, 15];
       message.append(
-        text(`html.quelbo.libraries.quelbo_footer_${key}`).replace(
-          "{{brand_name}}",
+        // A function, so that "$&" and the like in the name are not read as patterns.
+        text(`html.quelbo.libraries.quelbo_footer_${key}`).replace("{{brand_name}}", () =>
           String(reseller?.resellerName ?? ""),
         ),
       );
