@@ -196,4 +196,45 @@ describe("text slots in the standalone page", () => {
     await endEdit();
     expect(await page.locator("#qsite-phone").textContent()).toBe("555 0100");
   });
+
+  /** The point between two characters of the tagline's text. */
+  const between = (offset: number) =>
+    page.evaluate(
+      ([s, at]) => {
+        const text = document.querySelector(s)?.firstChild as Text;
+        const range = document.createRange();
+        range.setStart(text, at);
+        const rect = range.getBoundingClientRect();
+        return { x: rect.left, y: rect.top + rect.height / 2 };
+      },
+      [TAGLINE, offset] as const,
+    );
+
+  /** The tagline drawn anew, a span again as before its first edit. */
+  const drawnAnew = async () => {
+    await page.evaluate(() =>
+      (window.Quelbo.siteContext?.getArea?.("text", "tagline") as unknown as { rerender(): void }).rerender(),
+    );
+    await page.waitForFunction((s) => document.querySelector(s)?.tagName === "SPAN", TAGLINE);
+  };
+
+  it("starts the first edit of a slot where it is pressed, and selects as far as it is dragged", async () => {
+    await drawnAnew();
+    // "Fresh from the quay...": the caret between "Fr" and "esh", not at the text's end.
+    const caret = await between(2);
+    await page.mouse.click(caret.x, caret.y);
+    await page.waitForFunction((s) => window.currentBox === s.slice(1), TAGLINE);
+    await page.keyboard.type("X");
+    expect(await page.locator(TAGLINE).textContent()).toMatch(/^FrXesh from the quay/);
+    await page.keyboard.press("Backspace");
+    await endEdit();
+    await drawnAnew();
+    const [from, to] = [await between(6), await between(10)];
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 4 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => window.getSelection()?.toString())).toBe("from");
+    await endEdit();
+  });
 });

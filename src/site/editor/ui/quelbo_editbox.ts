@@ -592,12 +592,36 @@ export default defineModule(
       if (!node?.id) return;
       win.editBoxSelectingText = true;
       // A span is replaced by a div as its first edit starts: the press's own focus would land on the page
-      // in place of the span and end the edit at once.
-      if (node.tagName === "SPAN" && event.type === "mousedown") event.preventDefault();
+      // in place of the span and end the edit at once. Cancelled, the press's caret and drag are made here.
+      const swapped = node.tagName === "SPAN" && event.type === "mousedown";
+      if (swapped) event.preventDefault();
       editorApp.vent.trigger("editor:element:props:show");
       // A press into the node being edited goes to the edit's own "already editing" step, which only shows
       // a hidden edit menu again.
       box.showEditBox(node.id, undefined, optionsMap()[node.id]);
+      if (swapped) selectFromPress(node.id, event as MouseEvent);
+    }
+
+    /** The caret at the pressed point of the edited node, stretched to where the pointer is dragged. */
+    function selectFromPress(id: string, press: MouseEvent) {
+      const edited = doc.getElementById(id);
+      const at = (event: MouseEvent) => {
+        const range = doc.caretRangeFromPoint?.(event.clientX, event.clientY);
+        return range && edited?.contains(range.startContainer) ? range : null;
+      };
+      const start = at(press);
+      if (!start) return;
+      box.selectRange(start);
+      const move = (event: MouseEvent) => {
+        const end = at(event);
+        if (end) selectionOf()?.extend(end.startContainer, end.startOffset);
+      };
+      const up = () => {
+        doc.removeEventListener("mousemove", move);
+        doc.removeEventListener("mouseup", up);
+      };
+      doc.addEventListener("mousemove", move);
+      doc.addEventListener("mouseup", up);
     }
 
     function onDocumentClick(event: MouseEvent) {
