@@ -66,6 +66,20 @@ describe("the product area", () => {
     expect(area.descriptionArea?.elements.map((element) => element.id)).toEqual(["7101", "7102"]);
   });
 
+  it("takes its own description node, not one of the same class elsewhere in the page", () => {
+    const area = renderProduct([paragraph("7101")]);
+    document.body.insertAdjacentHTML(
+      "afterbegin",
+      '<div id="decoy" class="qsite-com-long-description"></div>',
+    );
+    area.rerender();
+    expect([document.getElementById("decoy-up"), document.getElementById("decoy")?.className]).toEqual([
+      null,
+      "qsite-com-long-description",
+    ]);
+    expect(items(document.getElementById("product-text"))).toEqual(["inside_7101"]);
+  });
+
   it("passes the host's element commands to the description", () => {
     const area = renderProduct([paragraph("7101")]);
     expect(sample.host.call("element", "addElement", ["content", "", paragraph("7103"), 0])).toBe(true);

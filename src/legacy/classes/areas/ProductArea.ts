@@ -2,6 +2,7 @@ import { defineModule } from "../../../platform/modules";
 import { Area, type AreaOwner, type AreaRecord } from "../Area";
 import type { ElementData } from "../Element";
 import { ElementArea } from "./ElementArea";
+import { delegateElementOperations } from "./list-delegation";
 
 declare global {
   interface QuelboNamespace {
@@ -18,20 +19,6 @@ export interface ProductAreaRecord extends AreaRecord {
 export function takesProductRecord(record: unknown): boolean {
   return Boolean(record) && typeof record === "object" && "long_description_elements" in (record as object);
 }
-
-const DELEGATED = [
-  "addColumn",
-  "addElement",
-  "removeEmptyColumns",
-  "removeElement",
-  "spliceExistingElements",
-  "replaceElement",
-  "spliceElement",
-  "findElement",
-  "moveBelow",
-  "moveAbove",
-  "moveToColumn",
-] as const;
 
 /**
  * The store's product page: the product's markup, with the long description kept in an element area of
@@ -59,31 +46,25 @@ export class ProductArea extends Area {
    */
   override afterRender(): void {
     const area = this.descriptionArea;
-    const node = area && document.querySelector<HTMLElement>(".qsite-com-long-description");
+    // The product's own description node, not one elsewhere in the page.
+    const node = area && this.el?.querySelector<HTMLElement>(".qsite-com-long-description");
     if (!area || !node) return;
-    const block = document.createElement("div");
+    const doc = node.ownerDocument;
+    const block = doc.createElement("div");
     block.id = `${node.id}-up`;
     node.replaceWith(block);
     block.append(node);
     area.elID = node.id;
     area.el = block;
     area.rerender();
-    const list = document.getElementById(node.id);
+    const list = doc.getElementById(node.id);
     if (!list) return;
     list.classList.add(...node.classList);
     list.style.position = "relative";
   }
 }
 
-for (const operation of DELEGATED) {
-  (ProductArea.prototype as unknown as Record<string, unknown>)[operation] = function (
-    this: ProductArea,
-    ...args: unknown[]
-  ) {
-    const area = this.descriptionArea as unknown as Record<string, (...a: unknown[]) => unknown> | undefined;
-    return area?.[operation]?.(...args);
-  };
-}
+delegateElementOperations(ProductArea, (area) => area.descriptionArea);
 
 export default defineModule("legacy/classes/areas/ProductArea", [], () => {
   window.Quelbo.ProductArea = ProductArea;
