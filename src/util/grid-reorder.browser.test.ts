@@ -14,7 +14,7 @@ interface Kit extends KitWindow {
 const CELLS = ["a", "b", "c", "d", "e", "f"]
   .map((name) => `<li id="${name}" style="position: relative; z-index: 5">${name}</li>`)
   .join("");
-const BODY = `<ul id="grid">${CELLS}<li class="tail"></li></ul><p id="after">after</p>`;
+const BODY = `<ul id="grid">${CELLS}<li class="tail"></li></ul><p id="after" style="height: 3000px">after</p>`;
 const CSS = `
   #grid { width: 300px; margin: 40px; padding: 0; list-style: none; }
   #grid li { float: left; width: 90px; height: 60px; margin: 5px; background: #ddd; }
@@ -56,8 +56,8 @@ describe("reordering a grid in Chromium", () => {
       w.drag = w.kit.reorder.gridReorder(grid, {
         draggable: "li[id]",
         onStart: (item) => w.heard.push(`start ${item.id}`),
-        onEnd: (item) =>
-          w.heard.push(`end ${item.id} ${item.style.transform || "in place"} ${item.style.zIndex}`),
+        onEnd: (item, how) =>
+          w.heard.push(`${how} ${item.id} ${item.style.transform || "in place"} ${item.style.zIndex}`),
       });
     });
   });
@@ -74,31 +74,74 @@ describe("reordering a grid in Chromium", () => {
       const heard = await kit.page.evaluate(() => (window as unknown as Kit).heard);
       const id = from.slice(1);
       // The drop's own click goes to nothing under the pointer; the item gets its own stacking level back.
-      expect(heard).toEqual([`start ${id}`, `end ${id} in place 5`]);
+      expect(heard).toEqual([`start ${id}`, `release ${id} in place 5`]);
       expect(await kit.page.evaluate(() => document.querySelector("#grid li:last-child")?.className)).toBe(
         "tail",
       );
     },
   );
 
-  it("moves a cell dragged by touch", async () => {
-    const cdp = await kit.page.context().newCDPSession(kit.page);
-    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
-    const start = await centreOf(kit.page, "#e");
-    const end = await centreOf(kit.page, "#a");
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
-      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
-    await touch("touchStart", start.x, start.y);
-    for (let step = 1; step <= 8; step++)
-      await touch(
-        "touchMove",
-        start.x + ((end.x - start.x) * step) / 8,
-        start.y + ((end.y - start.y) * step) / 8,
-      );
-    await touch("touchEnd", end.x, end.y);
-    expect(await order(kit.page)).toBe("eabcdf");
-    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: false });
-    await cdp.detach();
+  describe("by touch", () => {
+    let touch: (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) => Promise<unknown>;
+    let done: () => Promise<void>;
+    beforeEach(async () => {
+      const cdp = await kit.page.context().newCDPSession(kit.page);
+      await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+      touch = (type, x, y) =>
+        cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+      done = async () => {
+        await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: false });
+        await cdp.detach();
+      };
+    });
+
+    async function swipe(from: { x: number; y: number }, to: { x: number; y: number }) {
+      for (let step = 1; step <= 8; step++)
+        await touch(
+          "touchMove",
+          from.x + ((to.x - from.x) * step) / 8,
+          from.y + ((to.y - from.y) * step) / 8,
+        );
+      await touch("touchEnd", to.x, to.y);
+    }
+
+    it("moves a cell once the finger has been held still on it, the page not scrolled", async () => {
+      const start = await centreOf(kit.page, "#e");
+      const end = await centreOf(kit.page, "#a");
+      await touch("touchStart", start.x, start.y);
+      await kit.page.waitForFunction(() => document.getElementById("e")?.style.zIndex === "1000");
+      await swipe(start, end);
+      expect(await order(kit.page)).toBe("eabcdf");
+      expect(await kit.page.evaluate(() => window.scrollY)).toBe(0);
+      await done();
+    });
+
+    it("scrolls the page by a swipe that starts on a cell, moving nothing", async () => {
+      const start = await centreOf(kit.page, "#e");
+      await touch("touchStart", start.x, start.y);
+      await swipe(start, { x: start.x, y: start.y - 150 });
+      await kit.page.waitForFunction(() => window.scrollY > 0);
+      expect(await order(kit.page)).toBe("abcdef");
+      expect(await kit.page.evaluate(() => (window as unknown as Kit).heard)).toEqual([]);
+      await kit.page.evaluate(() => window.scrollTo(0, 0));
+      await done();
+    });
+  });
+
+  it("puts the cell back and says so when the reorder is destroyed in the middle of a drag", async () => {
+    const start = await centreOf(kit.page, "#a");
+    const end = await centreOf(kit.page, "#e");
+    await kit.page.mouse.move(start.x, start.y);
+    await kit.page.mouse.down();
+    await kit.page.mouse.move(end.x, end.y, { steps: 6 });
+    expect(await order(kit.page)).toBe("bcdeaf");
+    await kit.page.evaluate(() => (window as unknown as Kit).drag.destroy());
+    await kit.page.mouse.up();
+    expect(await order(kit.page)).toBe("abcdef");
+    expect(await kit.page.evaluate(() => (window as unknown as Kit).heard)).toEqual([
+      "start a",
+      "cancel a in place 5",
+    ]);
   });
 
   it("leaves a press that does not travel a click, and a click after a drop a click", async () => {
@@ -110,7 +153,7 @@ describe("reordering a grid in Chromium", () => {
     expect(await kit.page.evaluate(() => (window as unknown as Kit).heard)).toEqual([
       "click b",
       "start d",
-      "end d in place 5",
+      "release d in place 5",
       "click e",
     ]);
   });
@@ -126,8 +169,8 @@ describe("reordering a grid in Chromium", () => {
     const listeners = () => kit.page.evaluate(() => (window as unknown as Kit).pageProbe.listeners());
     const before = await listeners();
     await kit.page.evaluate(() => (window as unknown as Kit).drag.destroy());
-    // One press watch for each of the six cells.
-    expect(before - (await listeners())).toBe(6);
+    // One press watch for each of the six cells, and the list's touch watch.
+    expect(before - (await listeners())).toBe(7);
     await drag(kit.page, "#c", "#a");
     expect(await order(kit.page)).toBe("abcdef");
   });

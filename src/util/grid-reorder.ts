@@ -2,10 +2,14 @@
  * Reordering the items of a grid by dragging one, free in both directions: the dragged item follows the
  * pointer and takes the place of the slot nearest to it, the others closing up behind it. The items are
  * taken to be cells of one size that wrap (floated or inline), so the slots stay where they were measured
- * when the drag started while the items move between them: a move reads no layout.
+ * when the drag started while the items move between them: a move reads no layout. A touch that travels
+ * scrolls the page as usual; a touch drag starts once the finger has been held still for `HOLD_MS`.
  */
 import { pageTimeout } from "../platform/lifetime";
-import { holdTouchAction, watchPointerGesture } from "./pointer-gesture";
+import { type GestureEnd, watchPointerGesture } from "./pointer-gesture";
+
+/** How long a touch is held still before it drags. */
+export const HOLD_MS = 300;
 
 export interface GridReorderOptions {
   /** The items that move: children of the list matching this selector. */
@@ -13,8 +17,11 @@ export interface GridReorderOptions {
   /** The pointer's travel in pixels before a drag starts (a shorter press stays a click). */
   distance?: number;
   onStart?(item: HTMLElement): void;
-  /** The drag ended; the item stands at its new place (which may be its old one). */
-  onEnd?(item: HTMLElement): void;
+  /**
+   * The drag ended: released, the item stands at its new place (which may be its old one); cancelled
+   * (the pointer taken away, or the reorder destroyed during it), it is back at its old place.
+   */
+  onEnd?(item: HTMLElement, how: GestureEnd): void;
 }
 
 export interface GridReorder {
@@ -37,7 +44,12 @@ export function gridReorder(list: HTMLElement, options: GridReorderOptions): Gri
   const win = list.ownerDocument.defaultView ?? window;
   const items = () =>
     [...list.children].filter((node): node is HTMLElement => node.matches(options.draggable));
-  const releaseTouch = holdTouchAction(items());
+  let touchDrag = false;
+  // A started touch drag keeps the page from scrolling (listening without `passive`, so it can).
+  const holdScroll = (event: TouchEvent) => {
+    if (touchDrag && event.cancelable) event.preventDefault();
+  };
+  list.addEventListener("touchmove", holdScroll, { passive: false });
   /**
    * The click that the release of a drag makes is the drop, not a click on what lies under the pointer.
    * It comes in the same task as the release, so the watch ends with the next one.
@@ -49,8 +61,7 @@ export function gridReorder(list: HTMLElement, options: GridReorderOptions): Gri
   };
   const stopSwallowing = () => win.removeEventListener("click", swallowClick, true);
 
-  // Each item watches its own presses: the pointer is captured at the press, and a press that never
-  // travels far enough must stay a click on the item.
+  // Each item watches its own presses: a press that never travels far enough stays a click on what it hit.
   const gestures = items().map((item) =>
     watchPointerGesture<Drag>({
       node: item,
@@ -63,7 +74,9 @@ export function gridReorder(list: HTMLElement, options: GridReorderOptions): Gri
         at: 0,
       }),
       distance: () => options.distance ?? 5,
-      start(_event, drag) {
+      hold: HOLD_MS,
+      start(event, drag) {
+        touchDrag = (event as PointerEvent).pointerType === "touch";
         const all = items();
         drag.slots = all.map((node) => {
           const box = node.getBoundingClientRect();
@@ -96,12 +109,19 @@ export function gridReorder(list: HTMLElement, options: GridReorderOptions): Gri
           event.pageY - drag.y + from.y - at.y
         }px)`;
       },
-      end(_event, drag) {
+      end(_event, drag, how) {
+        touchDrag = false;
         drag.item.style.transform = "";
         drag.item.style.zIndex = drag.zIndex;
+        if (how === "cancel" && drag.at !== drag.from) {
+          const others = items().filter((node) => node !== drag.item);
+          const next = others[drag.from];
+          if (next) next.before(drag.item);
+          else others.at(-1)?.after(drag.item);
+        }
         win.addEventListener("click", swallowClick, true);
         pageTimeout(stopSwallowing, 0);
-        options.onEnd?.(drag.item);
+        options.onEnd?.(drag.item, how);
       },
     }),
   );
@@ -110,7 +130,7 @@ export function gridReorder(list: HTMLElement, options: GridReorderOptions): Gri
     destroy() {
       for (const gesture of gestures) gesture.unbind();
       stopSwallowing();
-      releaseTouch();
+      list.removeEventListener("touchmove", holdScroll);
     },
   };
 }

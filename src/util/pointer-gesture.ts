@@ -1,10 +1,10 @@
 /**
  * The pointer gesture under our drag widgets (the resizable and the draggable): a press of the primary
- * button by any pointer (mouse, touch, pen) that the widget accepts, the pointer captured, an optional
- * start distance, the moves, and the end by a release or a cancel. The moves and the release are taken on
+ * button by any pointer (mouse, touch, pen) that the widget accepts, an optional start distance (or, for
+ * touch, a hold), the pointer captured once the gesture starts, the moves, and the end by a release or a cancel. The moves and the release are taken on
  * the document, so a gesture also ends on a "mouseup" or "pointerup" that code dispatches there.
  */
-import { onPageStop } from "../platform/lifetime";
+import { clearPageTimer, onPageStop, pageTimeout } from "../platform/lifetime";
 
 /** The pointer's page position at the press. */
 export interface PressPoint {
@@ -24,6 +24,11 @@ export interface PointerGestureOptions<P> {
   accept(event: PointerEvent, handed: boolean): P | undefined;
   /** The travel along either axis, in pixels, before the gesture starts; 0 starts it at the press. */
   distance?(press: P): number;
+  /**
+   * A touch press starts when held this many milliseconds without travelling the start distance, and
+   * travel does not start it (the browser scrolls instead).
+   */
+  hold?: number;
   /** The gesture starts (at the press, or once the pointer has travelled the start distance). */
   start?(event: MouseEvent, press: P): void;
   move?(event: MouseEvent, press: P): void;
@@ -65,14 +70,28 @@ export function watchPointerGesture<P>(gesture: PointerGestureOptions<P>): Point
         distance: number;
         started: boolean;
         listening: AbortController;
+        hold?: () => void;
       }
     | undefined;
+
+  type Held = NonNullable<typeof held>;
+  const begin = (current: Held, event: MouseEvent) => {
+    current.started = true;
+    current.hold?.();
+    try {
+      node.setPointerCapture(current.pointerId);
+    } catch {
+      // A pointer that is already gone: its release never comes, and the next press starts afresh.
+    }
+    gesture.start?.(event, current.press);
+  };
 
   const finish = (event: MouseEvent | undefined, how: GestureEnd) => {
     const current = held;
     if (!current) return;
     held = undefined;
     current.listening.abort();
+    current.hold?.();
     try {
       if (node.hasPointerCapture(current.pointerId)) node.releasePointerCapture(current.pointerId);
     } catch {
@@ -96,8 +115,9 @@ export function watchPointerGesture<P>(gesture: PointerGestureOptions<P>): Point
         Math.abs(event.pageY - current.from.pageY),
       );
       if (travelled < current.distance) return;
-      current.started = true;
-      gesture.start?.(event, current.press);
+      // A touch that travels before its hold is the browser's.
+      if (current.hold) return current.hold();
+      begin(current, event);
       if (held !== current) return;
     }
     gesture.move?.(event, current.press);
@@ -115,7 +135,7 @@ export function watchPointerGesture<P>(gesture: PointerGestureOptions<P>): Point
     if (press === undefined) return false;
     const listening = new AbortController();
     const signal = listening.signal;
-    const current = {
+    const current: Held = {
       press,
       pointerId: event.pointerId,
       from: { pageX: event.pageX, pageY: event.pageY },
@@ -124,6 +144,14 @@ export function watchPointerGesture<P>(gesture: PointerGestureOptions<P>): Point
       listening,
     };
     held = current;
+    if (gesture.hold && event.pointerType === "touch") {
+      const timer = pageTimeout(() => held === current && begin(current, event), gesture.hold);
+      current.hold = () => {
+        clearPageTimer(timer);
+        current.distance = Number.POSITIVE_INFINITY;
+        current.hold = undefined;
+      };
+    }
     for (const type of ["pointermove", "mousemove"] as const)
       doc.addEventListener(type, onMove, { signal, capture: true });
     for (const type of ["pointerup", "pointercancel", "mouseup"] as const)
@@ -135,19 +163,13 @@ export function watchPointerGesture<P>(gesture: PointerGestureOptions<P>): Point
     node.addEventListener(
       "lostpointercapture",
       (lost) => {
-        if (held === current && lost.pointerId === current.pointerId) finish(lost, "cancel");
+        // A touch's own capture by the node it hit, which ours replaces, is lost on that node.
+        if (held === current && lost.target === node && lost.pointerId === current.pointerId)
+          finish(lost, "cancel");
       },
       { signal },
     );
-    try {
-      node.setPointerCapture(event.pointerId);
-    } catch {
-      // A pointer that is already gone: its release never comes, and the next press starts afresh.
-    }
-    if (current.distance === 0) {
-      current.started = true;
-      gesture.start?.(event, press);
-    }
+    if (current.distance === 0 && !current.hold) begin(current, event);
     return true;
   };
 
