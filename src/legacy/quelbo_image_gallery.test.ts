@@ -5,7 +5,8 @@ import quelboViewModule from "../editor/build/ui/quelbo_view";
 import relayModule from "../editor-site-shared/relay";
 import { UICONST } from "../editor-site-shared/ui/constants";
 import { type ImageListEntry, readGridImages, writeImageList } from "./image-gallery/list";
-import { pictureAddress } from "./image-gallery/markup";
+import { gridMarkup, pictureAddress } from "./image-gallery/markup";
+import { toolbarMarkup } from "./image-gallery/picture-menus";
 import type { ImageGallery } from "./quelbo_image_gallery";
 
 const ID = "4242";
@@ -232,7 +233,7 @@ describe("the grid", () => {
     const list = grid(start(), [{ url: "" }, "1/2/3/4/99/bare.jpg"]);
     const image = picture(list);
     expect(image?.closest("li")?.id).toBe(`${ID}-imageContainer1`);
-    expect(image?.getAttributeNames().sort()).toEqual(["class", "src", "style"]);
+    expect(image?.getAttributeNames().sort()).toEqual(["_url", "class", "src", "style"]);
   });
 
   it("writes sizes as integers", () => {
@@ -240,21 +241,21 @@ describe("the grid", () => {
     expect([image?.getAttribute("_width"), image?.getAttribute("_height")]).toEqual(["640", "480"]);
   });
 
+  it("has no hover toolbar in the phone page, even when asked for", () => {
+    const gallery = start(true);
+    const list = draw(gallery._update(ID, 2, "0", 0, 0, "full", 0, [{ url: "a.jpg" }], true));
+    expect(list.querySelector(".q-gallery-toolbar, .q-gallery-button")).toBeNull();
+  });
+
   it("the hover toolbar, when asked for: placed at the picture's corner, its buttons pressed for what the picture has", () => {
-    const gallery = start();
-    const list = draw(
-      gallery._update(
-        ID,
-        2,
-        "0",
-        0,
-        0,
-        "full",
-        0,
-        [{ url: "a.jpg", width: 300, height: 600, link: "http://x" }, { url: "/quelbo/images/p.png" }],
-        true,
-      ),
-    );
+    start();
+    const images = [
+      { url: "a.jpg", width: 300, height: 600, link: "http://x" },
+      { url: "/quelbo/images/p.png" },
+    ];
+    const settings = { elementId: ID, columns: 2, spacing: "0", border: 0, cropping: 0, captionType: "full" };
+    const env = { loading: false, mobileView: false, text: (key: string) => key, toolbar: toolbarMarkup };
+    const list = draw(gridMarkup({ ...settings, captionHover: 0, images, toolbar: true }, env));
     const toolbars = [...list.querySelectorAll<HTMLElement>(".q-gallery-toolbar")];
     expect(toolbars).toHaveLength(1);
     expect([style(toolbars[0]).display, style(toolbars[0]).top, style(toolbars[0]).right]).toEqual([
@@ -293,6 +294,12 @@ describe("addresses", () => {
     ],
     ["a built-in picture in the phone mode", "/quelbo/images/sample.png", "www.quelbo.com", "Gallery@2x.png"],
     ["the asset host's placeholder in the phone mode", PLACEHOLDER, "www.quelbo.com", PLACEHOLDER],
+    [
+      "an upload in the phone mode without the site's name",
+      "1/2/3/4/5/b.jpg",
+      "",
+      "/uploads/1/2/3/4/5/b.jpg",
+    ],
   ])("%s", (_title, url, phoneSite, expected) => {
     expect(pictureAddress(url, phoneSite)).toBe(expected);
   });
@@ -510,4 +517,22 @@ describe("the image list", () => {
     document.body.innerHTML = "";
     expect(readGridImages(draw(gallery.update(ID, "3", "0", 0, 0, "none", "0", "[]")))).toEqual([]);
   });
+
+  it.each([
+    ["the phone page", true],
+    ["the standalone page", false],
+  ])(
+    "in %s keeps a built-in picture and a foreign address below an uploads folder as stored",
+    (_t, phone) => {
+      const gallery = start(phone);
+      const stored = [
+        { url: "1/2/3/4/567/boat.jpg" },
+        { url: "/quelbo/images/gallery/sample1.jpg", caption: "Built in" },
+        { url: "https://cdn.other.example/wp/uploads/2020/01/pic.jpg" },
+        { url: 'b".jpg' },
+      ];
+      const list = draw(gallery.update(ID, "3", "0", 0, 0, "full", "0", JSON.stringify(stored)));
+      expect(readGridImages(list)).toEqual(stored);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import configModule from "../tablet/host-config";
 import editingModule from "./image-gallery/editing";
 import { entryAddress, type ImageListEntry, parseImageList } from "./image-gallery/list";
 import { gridMarkup, LOADING_ITEM } from "./image-gallery/markup";
+import menusModule from "./image-gallery/picture-menus-stand-in";
 
 /**
  * The photo galleries, published as `Quelbo.ImageGallery`: a gallery token's grid built from the element's
@@ -88,8 +89,8 @@ const integer = (value: unknown) => Number.parseInt(String(value), 10) || 0;
 
 export default defineModule(
   "legacy/quelbo_image_gallery",
-  [configModule, relayModule, quelboViewModule, editingModule],
-  (config, relay, view, createEditing): ImageGallery => {
+  [configModule, relayModule, quelboViewModule, editingModule, menusModule],
+  (config, relay, view, createEditing, menus): ImageGallery => {
     const win = window;
     const doc = win.document;
     const state: GalleryState = { current: undefined, loading: false, sorting: false };
@@ -167,6 +168,7 @@ export default defineModule(
             phoneSite: config?.chromeless ? String(win.configSiteName ?? "") : undefined,
             mobileView: view.isMobileView === true,
             text,
+            toolbar: menus.toolbar,
           },
         );
       },

@@ -173,7 +173,7 @@ describe("writing the list back", () => {
     const sel = select(world);
     showOptions(world);
     const photos = vi.spyOn(world.registry.get(slideshowModule), "updatePhotos");
-    const [first, second, third] = items();
+    const [first, , third] = items();
     third?.parentElement?.insertBefore(third, first as HTMLElement);
     const mark = host.messages.length;
     gallery.onChange();
@@ -187,7 +187,6 @@ describe("writing the list back", () => {
     const save = sentSince(mark).find((message) => message.name === "ajax:request");
     expect(JSON.stringify(save?.args)).toContain("saveproperties");
     expect(photos.mock.calls).toEqual([[UCFID, expected]]);
-    expect(second).toBeDefined();
   });
 
   it("saves an empty list when the last picture goes, and shows the placeholder, which it never saves", () => {
@@ -212,6 +211,36 @@ describe("writing the list back", () => {
     expect(sentSince(mark).some((message) => message.name === "ajax:request")).toBe(false);
     world.registry.get(siteAppModule).vent.trigger("editor:elements:options:show", "18362204", "1", UCFID);
     host.call("editor", "elements:select", ["5001"]);
+    gallery.onChange(UCFID);
+    expect(sentSince(mark).some((message) => message.name === "ajax:request")).toBe(false);
+  });
+
+  it("saves nothing when the gallery's grid is missing, rather than an empty list", () => {
+    const world = render({ chromeless: false });
+    drawGrid();
+    const sel = select(world);
+    showOptions(world);
+    document.getElementById(`${UCFID}-gallery`)?.remove();
+    const mark = host.messages.length;
+    gallery.onChange();
+    expect(sentSince(mark).some((message) => message.name === "ajax:request")).toBe(false);
+    expect(stored(sel)).toEqual(PICTURES);
+    expect(document.getElementById(UCFID)?.querySelector("img")).toBeNull();
+  });
+
+  it("a link chosen after the gallery was deselected goes nowhere, and another selection is left alone", async () => {
+    const world = render();
+    drawGrid();
+    select(world);
+    showOptions(world);
+    host.handle("linker:open", () => "http://late.example/");
+    // The host's answer comes after the selection has moved on.
+    gallery.chooseThumbnailLink(items()[0] as HTMLElement);
+    host.call("editor", "elements:unselect", []);
+    host.call("editor", "elements:select", ["5001"]);
+    const mark = host.messages.length;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pictureAt(0).hasAttribute("_link")).toBe(false);
     gallery.onChange(UCFID);
     expect(sentSince(mark).some((message) => message.name === "ajax:request")).toBe(false);
   });
@@ -393,6 +422,19 @@ describe("captions, in the standalone page", () => {
     world.registry.get(siteAppModule).vent.trigger("element:options:dialog:close");
     expect(item.querySelector(".galleryCaptionInnerText")?.textContent).toBe("Kept & shown");
     expect(pictureAt(0).getAttribute("_caption")).toBe("Kept &amp; shown");
+  });
+
+  it("deselected, closes its caption dialog unsaved, and a picture's clicks open nothing", () => {
+    const { item, area } = openCaptionDialog();
+    type(area, "typed, then deselected");
+    const mark = host.messages.length;
+    host.call("editor", "elements:unselect", []);
+    expect(document.querySelector(".dialog.is-in, .dialog:not(.is-out)")).toBeNull();
+    expect(item.querySelector(".galleryCaptionInnerText")?.textContent).toBe("One & only");
+    item.click();
+    item.click();
+    expect(document.querySelectorAll("#elementSettingsWrapper .tooltip-list li")).toHaveLength(0);
+    expect(sentSince(mark).some((message) => message.name === "ajax:request")).toBe(false);
   });
 
   it("edits a caption in the hover toolbar's form: stored escaped, shown back as typed", () => {

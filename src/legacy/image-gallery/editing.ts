@@ -25,7 +25,7 @@ import menusModule from "./picture-menus-stand-in";
 const GALLERY_EID = "22397704";
 const GALLERY_CFID = "34873637";
 const GALLERY2_EID = "18362204";
-const ITEM = "image-gallery-list-item";
+export const ITEM = "image-gallery-list-item";
 const ACTIVE_ITEM = "active-sortable-item";
 const ACTIVE_LIST = "active-sortable-gallery";
 const NEW_WINDOW = "quelbolink_new_window";
@@ -88,7 +88,8 @@ export default defineModule(
           state.sorting = false;
           stopReorder();
           const list = gridList();
-          if (list)
+          // An empty gallery's placeholder is no picture to move: a tap on it starts an upload.
+          if (list && readGridImages(list).length)
             reorder = gridReorder(list, {
               draggable: `.${ITEM}`,
               onStart(item) {
@@ -99,10 +100,10 @@ export default defineModule(
                 selection.hideElementSettings();
                 state.sorting = true;
               },
-              onEnd() {
+              onEnd(_item, how) {
                 clearMarks();
                 state.sorting = false;
-                editing.onChange();
+                if (how === "release") editing.onChange();
               },
             });
           if (!view.isMobileView) {
@@ -120,6 +121,7 @@ export default defineModule(
           if (id === undefined) return;
           stopReorder();
           menus.detach(id, gridList());
+          menus.close();
           clearMarks();
           state.current = undefined;
         },
@@ -127,8 +129,11 @@ export default defineModule(
         onChange(elementId) {
           if (typeof elementId === "string") state.current = elementId;
           const id = state.current;
-          if (id === undefined) return;
-          const pictures = readGridImages(gridList() ?? doc.createElement("ul"));
+          const grid = gridList();
+          // Without its grid the list is unknown, not empty; a gallery no longer selected is not saved into
+          // the selection of another.
+          if (id === undefined || !grid || (!isManaged(id) && String(selection.ucfid) !== id)) return;
+          const pictures = readGridImages(grid);
           const block = doc.getElementById(id);
           if (pictures.length === 0 && block) {
             // From the empty list: the stored one still holds the removed picture until it is saved below.
@@ -173,9 +178,7 @@ export default defineModule(
           const picture = pictureOf(item);
           if (id === undefined || !item || !picture || !(starter instanceof Element)) return;
           const stored = picture.getAttribute("_link") ?? "";
-          const link = stored.endsWith(NEW_WINDOW) ? stored.slice(0, -NEW_WINDOW.length) : stored;
-          const existing = link === "" ? false : parseLinkString(link);
-          if (existing && link !== stored) existing.newWindow = true;
+          const existing = stored ? parseLinkString(stored) : false;
           const record = {
             remove: stored !== "",
             existing,
@@ -190,7 +193,8 @@ export default defineModule(
           answer.done((...values: unknown[]) => {
             const choice = chosenLink(values);
             const chosen = choice && writableLink(choice.link, '"linker:open"');
-            if (!choice || chosen === null || chosen === undefined) return;
+            // An answer that comes after the gallery's editing ended changes nothing.
+            if (!choice || chosen === null || chosen === undefined || state.current !== id) return;
             chosenFor = { picture, starter };
             editing.setLink(chosen, choice.newWindow, id);
           });

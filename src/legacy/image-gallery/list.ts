@@ -1,4 +1,5 @@
 import _ from "underscore";
+import { isInitialImageSrc } from "../../site/editor/ui/images/utils";
 import type { ImageListItem } from "../slideshow/images";
 
 /**
@@ -52,25 +53,17 @@ export function writeImageList(items: readonly ImageListItem[]): string {
   );
 }
 
-// A path below the uploads folder: four single digits, a number and a file name.
-const UPLOAD_PATH = /^\d\/\d\/\d\/\d\/\d+\/[^/?#]+/;
-
-/** A shown picture's address as stored: the part after the last "/uploads/", cut to its upload path. */
-export function storedAddress(src: string): string {
-  const at = src.lastIndexOf("/uploads/");
-  const path = at === -1 ? src : src.slice(at + "/uploads/".length);
-  return UPLOAD_PATH.exec(path)?.[0] ?? path;
-}
-
 /**
- * The list a gallery's grid shows, read from its pictures' attributes in document order. Placeholder
- * pictures are no part of it: saving one would store the placeholder as a picture.
+ * The list a gallery's grid shows, read from its pictures' attributes in document order: each picture's
+ * stored address is its `_url` (its `src` is only where it is shown from). The placeholder that an empty
+ * gallery shows is no part of it: saving it would store the placeholder as a picture.
  */
 export function readGridImages(list: Element): ImageListItem[] {
   const items: ImageListItem[] = [];
   for (const image of list.querySelectorAll("img.galleryImage")) {
-    if (image.nextElementSibling?.classList.contains("qsite-image-placeholder-text")) continue;
-    const item: ImageListItem = { url: storedAddress(image.getAttribute("src") ?? "") };
+    const url = image.getAttribute("_url") ?? image.getAttribute("src") ?? "";
+    if (isInitialImageSrc(url)) continue;
+    const item: ImageListItem = { url };
     for (const field of ["width", "height", "caption", "link"] as const) {
       const value = image.getAttribute(`_${field}`);
       if (value) item[field] = value;

@@ -9,7 +9,7 @@ import {
 
 /**
  * A gallery's grid as markup text: equal frames in columns, each picture fitted into its frame or cropped
- * to fill it, with its border, caption and (while editing) hover toolbar. Every attribute value is
+ * to fill it, with its border, caption and (while editing, from `toolbar`) hover toolbar. Every attribute value is
  * escaped, since the list and the settings are stored texts.
  */
 
@@ -36,14 +36,15 @@ export interface GridEnvironment {
   readonly phoneSite?: string;
   readonly mobileView: boolean;
   text(key: string): string;
+  /** A picture's hover toolbar (the standalone page's; none elsewhere); `at` absent for a cropped grid. */
+  toolbar(
+    at: { width: string; top: string; left: string } | undefined,
+    link: string,
+    caption: string,
+  ): string;
 }
 
 export const PLACEHOLDER_TEXT_KEY = "html.quelbo.libraries.quelbo_image_gallery_17";
-const TOOLBAR_TITLE_KEYS = {
-  link: "html.quelbo.libraries.quelbo_image_gallery_8",
-  caption: "html.quelbo.libraries.quelbo_image_gallery_9",
-  remove: "html.quelbo.libraries.quelbo_image_gallery_10",
-} as const;
 
 /** The fitted frame's ratio, also the ratio assumed for a picture of unknown size. */
 const FIT_RATIO = 1.332;
@@ -80,7 +81,6 @@ export function pictureGeometry(cropping: number, pictureRatio: number) {
     width: fixed(width),
     top: fixed(top),
     left: fixed(left),
-    right: fixed(100 - left - width),
     frameHeight: fixed(100 / frame),
   };
 }
@@ -90,7 +90,8 @@ export function pictureAddress(url: string, phoneSite: string | undefined): stri
   if (url.includes("://")) return url;
   let address = `/uploads/${url}`;
   if (isPlaceholderAddress(url)) address = phoneSite === undefined ? url : "Gallery@2x.png";
-  return phoneSite !== undefined && address.startsWith("/") ? `http://${phoneSite}${address}` : address;
+  // Without the site's host name a relative address stays relative (to the page) rather than hostless.
+  return phoneSite && address.startsWith("/") ? `http://${phoneSite}${address}` : address;
 }
 
 const attribute = (name: string, value: string | number | undefined) =>
@@ -129,12 +130,9 @@ export function gridMarkup(settings: GridSettings, env: GridEnvironment): string
       captionStyle += `padding-left:${border}px;margin-top:${border}px;margin-bottom:-${border}px;`;
     if (!cropping)
       captionStyle += `width:${at.width}%;${at.wider ? `bottom:${at.top}%;${captionType === "full" ? `top:${at.top}%;` : ""}height:auto;` : `left:${at.left}%;`}`;
-    const pressed = (on: string) => (on ? " pressed" : "");
-    const button = (kind: keyof typeof TOOLBAR_TITLE_KEYS, icon: string, on = "") =>
-      `<a class="q-${kind} q-gallery-button ${icon}${pressed(on)}"${attribute("title", env.text(TOOLBAR_TITLE_KEYS[kind]))}></a>`;
     const frameInner = [
       `<div class="galleryInnerImageHolder"${placeholder ? ' style="display:inline-block;cursor:pointer"' : ""}>`,
-      `<img class="galleryImage${!cropping && border ? " galleryImageBorder" : ""}"${attribute("src", pictureAddress(url, env.phoneSite))}`,
+      `<img class="galleryImage${!cropping && border ? " galleryImageBorder" : ""}"${attribute("src", pictureAddress(url, env.phoneSite))}${attribute("_url", url)}`,
       `${attribute("_link", link)}${attribute("_caption", caption)}`,
       width === undefined ? "" : `${attribute("_width", width)}${attribute("_height", height)}`,
       `${attribute("style", pictureStyle)}>`,
@@ -145,9 +143,7 @@ export function gridMarkup(settings: GridSettings, env: GridEnvironment): string
         ? `<div class="galleryCaptionHolder${captionClass}"${attribute("style", captionStyle)}><div class="galleryCaptionHolderInnerBg"></div><div class="galleryCaptionHolderInner${hover ? "" : " galleryCaptionsVisible"}"><div class="galleryCaptionInnerTextHolder"><div class="galleryCaptionInnerText">${escapeAttribute(unescapeCaption(caption))}</div></div></div></div>`
         : "",
       "</div>",
-      settings.toolbar && env.phoneSite === undefined && !placeholder
-        ? `<div class="q-gallery-toolbar hover-toolbar" style="display:none;position:absolute;${cropping ? "top:0;right:0" : `top:${at.top}%;right:${at.right}%`}"><div class="hover-toolbar-inner">${button("link", "q-icon-text-link", link)}${button("caption", "q-icon-comment", caption)}${button("remove", "q-icon-trash")}</div></div>`
-        : "",
+      settings.toolbar && !placeholder ? env.toolbar(cropping ? undefined : at, link, caption) : "",
     ].join("");
     const frame = `<div class="galleryImageHolder${hover ? " galleryCaptionHover" : ""}" style="position:relative;width:100%;${cropping ? "overflow:hidden;" : ""}${placeholder ? "text-align:center" : `padding-bottom:${at.frameHeight}%`}">${frameInner}</div>`;
     return [

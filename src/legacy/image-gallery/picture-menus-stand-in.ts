@@ -23,6 +23,12 @@ export interface PictureMenus {
   attach(elementId: string, list: HTMLElement | null, actions: PictureActions, clicks: boolean): void;
   /** The gallery's editing ends: toolbars hidden, clicks no longer taken, the inline form closed. */
   detach(elementId: string, list: HTMLElement | null): void;
+  /** A picture's hover toolbar markup, placed at its top right corner (`at` absent: the frame's). */
+  toolbar(
+    at: { width: string; top: string; left: string } | undefined,
+    link: string,
+    caption: string,
+  ): string;
   /** Closes the open menu and caption dialog; answers whether one was open. */
   close(): boolean;
   openCaptionDialog(item: HTMLElement, changed: () => void): void;
@@ -45,6 +51,7 @@ export default standInModule(
   (): PictureMenus => ({
     attach: nothing,
     detach: nothing,
+    toolbar: () => "",
     close: () => false,
     openCaptionDialog: nothing,
     openCaptionForm: nothing,

@@ -8,14 +8,14 @@ import { CaptionView } from "../../element/editor/view/settings/CaptionView";
 import { TooltipsView } from "../../element/editor/view/settings/TooltipsView";
 import { $ } from "../../platform/dom";
 import { defineModule } from "../../platform/modules";
+import { escapeAttribute } from "../../templating";
 import { Dialog } from "../../ui-framework/components/dialog";
-import { clearMarks, itemOf, pictureOf } from "./editing";
+import { clearMarks, ITEM, itemOf, pictureOf } from "./editing";
 import { escapeCaption, isPlaceholderAddress, unescapeCaption } from "./list";
 import { MENU_DEPENDENCIES, type PictureActions, type PictureMenus } from "./picture-menus-stand-in";
 
 const KEY = "html.quelbo.libraries.quelbo_image_gallery_";
 const text = (key: string) => window.Quelbo.utl?.(key) ?? key;
-const ITEM = "image-gallery-list-item";
 const CLICK = "click.qGalleryEditing";
 const captionOf = (picture: Element | null) => unescapeCaption(picture?.getAttribute("_caption") ?? "");
 
@@ -36,6 +36,18 @@ function showCaption(item: Element, caption: string): void {
   const inner = holder.querySelector(".galleryCaptionInnerText");
   if (inner) inner.textContent = caption;
 }
+
+const TOOLBAR_TITLE_KEYS = { link: 8, caption: 9, remove: 10 } as const;
+
+/** A picture's hover toolbar, hidden until its gallery is edited; a button is pressed for what the picture has. */
+export const toolbarMarkup: PictureMenus["toolbar"] = (at, link, caption) => {
+  const button = (kind: keyof typeof TOOLBAR_TITLE_KEYS, icon: string, on = "") =>
+    `<a class="q-${kind} q-gallery-button ${icon}${on ? " pressed" : ""}" title="${escapeAttribute(text(`${KEY}${TOOLBAR_TITLE_KEYS[kind]}`))}"></a>`;
+  const place = at
+    ? `top:${at.top}%;right:${(100 - Number(at.left) - Number(at.width)).toFixed(2)}%`
+    : "top:0;right:0";
+  return `<div class="q-gallery-toolbar hover-toolbar" style="display:none;position:absolute;${place}"><div class="hover-toolbar-inner">${button("link", "q-icon-text-link", link)}${button("caption", "q-icon-comment", caption)}${button("remove", "q-icon-trash")}</div></div>`;
+};
 
 export default defineModule(
   "legacy/image-gallery/picture-menus",
@@ -98,6 +110,7 @@ export default defineModule(
     };
 
     const menus: PictureMenus = {
+      toolbar: toolbarMarkup,
       attach(elementId, list, actions, clicks) {
         armed = false;
         toolbars(list).show().parent().css("cursor", "move");
