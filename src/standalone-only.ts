@@ -2,6 +2,8 @@ import dialogRegion from "./components/regions/Dialog";
 import buildUtils from "./editor/build/utils";
 import searchToolbar from "./editor-site-shared/build/areas/search-toolbar";
 import combineUtils from "./editor-site-shared/build/elements/combineUtils";
+import readMoreElement from "./editor-site-shared/build/elements/ReadMoreElement";
+import sectionElement from "./editor-site-shared/build/elements/SectionElement";
 import spacerResize from "./editor-site-shared/build/elements/spacer-resize";
 import videoRefresh from "./editor-site-shared/build/elements/video-refresh";
 import mapViewChanges from "./legacy/classes/elements/map-view-changes";
@@ -40,6 +42,8 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   columnDividers,
   pictureMenus,
   combineUtils,
+  readMoreElement,
+  sectionElement,
   buildUtils,
   searchToolbar,
   videoRefresh,

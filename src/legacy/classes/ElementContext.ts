@@ -6,8 +6,6 @@ import imageTextElementModule from "../../editor-site-shared/build/elements/Imag
 import legacyElementModule from "../../editor-site-shared/build/elements/LegacyElement";
 import multiColumnElementModule from "../../editor-site-shared/build/elements/MultiColumnElement";
 import platformElementModule from "../../editor-site-shared/build/elements/PlatformElement";
-import readMoreElementModule from "../../editor-site-shared/build/elements/ReadMoreElement";
-import sectionElementModule from "../../editor-site-shared/build/elements/SectionElement";
 import socialElementModule from "../../editor-site-shared/build/elements/SocialElement";
 import spacerElementModule from "../../editor-site-shared/build/elements/SpacerElement";
 import textElementModule from "../../editor-site-shared/build/elements/TextElement";
@@ -36,7 +34,8 @@ export interface ElementContextFields {
 
 /**
  * The element class modules, created with this one so that every class is registered (and wired to the
- * page) before a context makes its first element.
+ * page) before a context makes its first element. The read-more break and the section item differ only in
+ * element drags, which the phone page never runs: their classes are the standalone page's own modules.
  */
 export const ELEMENT_CLASS_MODULES = [
   legacyElementModule,
@@ -55,8 +54,6 @@ export const ELEMENT_CLASS_MODULES = [
   textElementModule,
   imageElementModule,
   imageTextElementModule,
-  readMoreElementModule,
-  sectionElementModule,
 ] as const;
 
 function recordFields(record: ElementData): ContentFieldData[] {

@@ -1,7 +1,5 @@
 import { Element } from "../../../legacy/classes/Element";
 import { defineModule } from "../../../platform/modules";
-import siteAppModule from "../../../site/editor/app";
-import geometryModule from "../../ui/utils";
 import combineModule from "./combine-stand-in";
 import { CombiningElement, useCombineDrag } from "./combining-element";
 import legacyElementModule from "./LegacyElement";
@@ -17,9 +15,8 @@ Element.register(TextElement.element_ids, TextElement);
 
 export default defineModule(
   "editor-site-shared/build/elements/TextElement",
-  [legacyElementModule, combineModule, geometryModule, siteAppModule],
-  (_legacy, combine, geometry, siteApp) => {
-    geometry.init(siteApp);
+  [legacyElementModule, combineModule],
+  (_legacy, combine) => {
     useCombineDrag(combine);
     return TextElement;
   },

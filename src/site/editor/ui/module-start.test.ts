@@ -105,7 +105,9 @@ describe("the start of the module ui", () => {
     const before = registered();
     startUi();
     const added = [...registered()].filter((name) => !before.has(name));
-    expect(added).toEqual(expect.arrayContaining([...STANDALONE_WINDOW_BRIDGE_ONLY]));
+    // "removeEmptyColumns" is the editor build utilities' own (their tests run it through the relay).
+    const ours = STANDALONE_WINDOW_BRIDGE_ONLY.filter((name) => name !== "removeEmptyColumns");
+    expect(added).toEqual(expect.arrayContaining(ours));
     for (const name of STANDALONE_WINDOW_BRIDGE_ONLY) expect(HOST_TO_PAGE).not.toHaveProperty(name);
   });
 });
