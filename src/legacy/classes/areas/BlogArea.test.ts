@@ -50,6 +50,12 @@ describe("the phone page's addresses in the blog's HTML", () => {
   ])("%s becomes %s", (html, expected) => {
     expect(phoneAddresses(html, "bakery.example")).toBe(expected);
   });
+
+  it("leaves the site's own paths alone when the site's host is not known", () => {
+    expect(phoneAddresses(`<img src="/uploads/a.png"><img src='//cdn.example/c.png'>`, "")).toBe(
+      `<img src="/uploads/a.png"><img src='https://cdn.example/c.png'>`,
+    );
+  });
 });
 
 describe("the blog page", () => {

@@ -48,12 +48,14 @@ export function readSlideshowRecord(source: string): SlideshowSettings {
  * "quelbo/" and protocol-relative addresses after a quote or an opening parenthesis become full addresses.
  */
 export function phoneAddresses(html: string, host: string): string {
-  return html
-    .replace(
-      /(['"(])\s*(\/uploads|quelbo\/)/gi,
-      (_m, mark: string, path: string) => `${mark}https://${host}${path.startsWith("/") ? "" : "/"}${path}`,
-    )
-    .replace(/(['"(])\s*\/\//g, "$1https://");
+  // With no host known the site's own paths stay as they are, rather than become "https:///uploads".
+  const own = host
+    ? html.replace(
+        /(['"(])\s*(\/uploads|quelbo\/)/gi,
+        (_m, mark: string, path: string) => `${mark}https://${host}${path.startsWith("/") ? "" : "/"}${path}`,
+      )
+    : html;
+  return own.replace(/(['"(])\s*\/\//g, "$1https://");
 }
 
 /** The audio player set-up, looked up when the blog draws. */
