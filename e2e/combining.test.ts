@@ -116,6 +116,12 @@ const lacksClass = (id: string, name: string) =>
     id,
     name,
   ] as const);
+/** How the list item is drawn: the highlight must show, not only be a class. */
+const look = (id: string) =>
+  page.evaluate((i) => {
+    const style = getComputedStyle(document.getElementById(`inside_${i}`) as Element);
+    return { outlineStyle: style.outlineStyle, boxShadow: style.boxShadow };
+  }, id);
 const box = (selector: string) =>
   page.evaluate((s) => {
     const rect = (document.querySelector(s) as Element).getBoundingClientRect();
@@ -170,6 +176,7 @@ describe("a text dragged by its handle onto a picture", () => {
     await page.mouse.move(picture.left + 5, y);
     await hasClass("11302", "inside-hover-highlight");
     expect(await classes("11302")).toContain("qsite-text-combine");
+    expect(await look("11302")).toMatchObject({ outlineStyle: "solid" });
     await page.mouse.up();
     await page.waitForFunction(() => window.combineProbe?.settle !== undefined);
     expect(await rpcArguments(from)).toEqual([
@@ -211,6 +218,7 @@ describe("a right-aligned picture dragged onto a text", () => {
     const text = await box("#inside_11303");
     await hasClass("11303", "qsite-image-combine");
     await hasClass("11303", "qsite-image-combine-right");
+    expect((await look("11303")).boxShadow).not.toBe("none");
     await page.waitForFunction(() => (window.combineProbe?.returns.length ?? 0) > 0);
     const back = (await page.evaluate(() => window.combineProbe?.returns.at(-1))) as { right: number };
     const scroll = await page.evaluate(() => window.scrollX);
@@ -248,6 +256,42 @@ describe("the picture of a paragraph", () => {
     });
     expect(sizes.width).toBe(`${sizes.image}px`);
     expect(sizes.controls).toBe(1);
+  });
+
+  it("shows its delete control on the hovered item, sized in its top right corner, and a real click asks to delete the picture", async () => {
+    const hidden = await page.evaluate(
+      () => getComputedStyle(document.querySelector("[id='21306'] > .q-delete-outer") as Element).visibility,
+    );
+    expect(hidden).toBe("hidden");
+    const picture = await box("[id='21306']");
+    await page.mouse.move(picture.left + picture.width / 2, picture.top + picture.height / 2);
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector("[id='21306'] > .q-delete-outer") as Element).visibility ===
+        "visible",
+    );
+    const control = await box("[id='21306'] > .q-delete-outer > .q-delete");
+    expect(control.width).toBeGreaterThanOrEqual(20);
+    expect(control.height).toBeGreaterThanOrEqual(20);
+    expect(control.left + control.width).toBeGreaterThan(picture.left + picture.width - 10);
+    expect(control.top).toBeLessThan(picture.top + 10);
+    await page.mouse.move(control.left + control.width / 2, control.top + control.height / 2);
+    await page.waitForFunction(() =>
+      document.getElementById("21306")?.classList.contains("inside-delete-hover"),
+    );
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector(".q-element-delete-popup:not(.inactive)")
+          ?.textContent?.includes("Delete this image?") === true,
+    );
+    // Closed again by a click elsewhere, for the next test.
+    await page.mouse.click(2, 2);
+    await page.waitForFunction(
+      () => document.querySelector(".q-element-delete-popup:not(.inactive)") === null,
+    );
   });
 
   it("dragged out onto a text, joins that text instead of being split out", async () => {
