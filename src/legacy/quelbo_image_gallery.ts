@@ -109,9 +109,7 @@ export default defineModule(
     const columnsOf = (value: string, elementId: string) => {
       const columns = Number(value);
       if (value.trim() !== "" && Number.isInteger(columns) && columns >= 1) return columns;
-      console.error(
-        `Gallery ${elementId}: ${JSON.stringify(value)} columns are not a whole number from 1; it shows one`,
-      );
+      console.error(`Gallery ${elementId}: ${JSON.stringify(value)} columns; it shows 1`);
       return 1;
     };
 

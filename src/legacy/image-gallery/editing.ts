@@ -106,13 +106,7 @@ export default defineModule(
                 if (how === "release") editing.onChange();
               },
             });
-          if (!view.isMobileView) {
-            const given = (typeof options === "object" && options ? options : {}) as {
-              isLegacyInterface?: unknown;
-            };
-            const legacy = given.isLegacyInterface;
-            menus.attach(id, list, actions, !(typeof legacy === "function" ? legacy() : legacy));
-          }
+          if (!view.isMobileView) menus.attach(id, list, actions, options);
           relay.execute("dontSave:set", 0);
         },
 

@@ -17,10 +17,11 @@ export interface PictureActions {
  */
 export interface PictureMenus {
   /**
-   * The gallery being edited shows its hover toolbars, whose buttons act on their picture; with `clicks`,
+   * The gallery being edited shows its hover toolbars, whose buttons act on their picture; unless the
+   * editing's options ask for the older interface (`isLegacyInterface`, a flag or a function giving one),
    * a picture's second click opens its menu, and a click elsewhere in the element closes it.
    */
-  attach(elementId: string, list: HTMLElement | null, actions: PictureActions, clicks: boolean): void;
+  attach(elementId: string, list: HTMLElement | null, actions: PictureActions, options: unknown): void;
   /** The gallery's editing ends: toolbars hidden, clicks no longer taken, the inline form closed. */
   detach(elementId: string, list: HTMLElement | null): void;
   /** A picture's hover toolbar markup, placed at its top right corner (`at` absent: the frame's). */

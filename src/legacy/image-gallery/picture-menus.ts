@@ -111,7 +111,8 @@ export default defineModule(
 
     const menus: PictureMenus = {
       toolbar: toolbarMarkup,
-      attach(elementId, list, actions, clicks) {
+      attach(elementId, list, actions, options) {
+        const legacy = (Object(options) as { isLegacyInterface?: unknown }).isLegacyInterface;
         armed = false;
         toolbars(list).show().parent().css("cursor", "move");
         // The toolbar's buttons act on their own picture; the click goes no further, to the picture's menu.
@@ -126,7 +127,7 @@ export default defineModule(
             else if (button.classList.contains("q-caption")) menus.openCaptionForm(button, actions.changed);
             else if (button.classList.contains("q-remove")) actions.remove(button);
           });
-        if (!clicks) return;
+        if (typeof legacy === "function" ? legacy() : legacy) return;
         $(`.${ITEM}`)
           .off(CLICK)
           .on(CLICK, (event) => {
