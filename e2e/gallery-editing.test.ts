@@ -169,6 +169,8 @@ describe("a gallery in the standalone page", () => {
   });
 
   it("saves the order after the third picture is dragged first, every attribute kept, then shows it", async () => {
+    // A first click arms the menus: the drop's own click would open one if it were not the drop's.
+    await page.locator(`[id="${GALLERY}-imageContainer0"]`).click();
     const before = await urls(page);
     await dragPicture(page, 2, 0);
     expect(await urls(page)).toEqual([before[2], before[0], before[1]]);
@@ -203,6 +205,54 @@ describe("a gallery in the standalone page", () => {
       expect(stored?.link).toBe(link);
     }
   });
+
+  it("stores a caption from the dialog escaped, shows it as typed, and an emptied one removes it", async () => {
+    const item = page.locator(`[id="${GALLERY}-imageContainer1"]`);
+    const area = page.locator(".dialog:not(.is-out) textarea");
+    for (const [typed, caption] of [
+      ["<b>", "&lt;b&gt;"],
+      ["", undefined],
+    ] as const) {
+      await item.click();
+      await item.click();
+      await page.locator("#elementSettingsWrapper .tooltip-list li").nth(1).locator("a").click();
+      await area.fill(typed);
+      await area.press("a");
+      await area.press("Backspace");
+      await page.locator(".dialog:not(.is-out) .topbar__forward").click();
+      const url = await item.locator("img").getAttribute("_url");
+      await expect
+        .poll(async () => (await storedList(page)).find((p) => p.url === url)?.caption)
+        .toBe(caption);
+      expect(await item.locator(".galleryCaptionInnerText").textContent()).toBe(typed);
+    }
+  });
+
+  it("saves an empty list once every picture is removed from its menu; the placeholder's tap then uploads", async () => {
+    for (let left = 3; left > 0; left--) {
+      // A removed picture leaves its item empty until the grid is drawn again.
+      const item = page.locator(`[id="${GALLERY}-gallery"] .image-gallery-list-item:has(img)`).first();
+      await item.click();
+      await item.click();
+      await page.locator("#elementSettingsWrapper .tooltip-list li").nth(2).locator("a").click();
+      await expect.poll(async () => (await storedList(page)).length).toBe(left - 1);
+    }
+    expect(await page.evaluate(() => window.galleryProbe?.steps.at(-2))).toBe("save []");
+    // Editable again while empty: the placeholder is no picture to drag, so its tap still asks for an upload.
+    await page.evaluate(() => {
+      const quelbo = window.Quelbo as unknown as { moduleByName(name: string): unknown };
+      const siteApp = quelbo.moduleByName("site/editor/app") as { vent: { trigger(name: string): void } };
+      siteApp.vent.trigger("editor:elements:newElement");
+    });
+    await activate(page);
+    const holder = page.locator(`[id="${GALLERY}-gallery"] .galleryInnerImageHolder`);
+    await expect
+      .poll(async () => {
+        await holder.click();
+        return (await host.messages()).filter((m) => m.method === hostMethodName("determineUpload")).length;
+      })
+      .toBeGreaterThan(0);
+  });
 });
 
 describe("a gallery in the phone page", () => {
@@ -231,6 +281,16 @@ describe("a gallery in the phone page", () => {
     await item.click();
     await item.click();
     expect(await page.locator(".tooltip-list, .q-gallery-toolbar").count()).toBe(0);
+    // The page runs the stand-in picture menus, which draw no toolbar.
+    expect(
+      await page.evaluate(() => {
+        const quelbo = window.Quelbo as unknown as { moduleByName(name: string): unknown };
+        const menus = quelbo.moduleByName("legacy/image-gallery/picture-menus") as {
+          toolbar(...args: unknown[]): string;
+        };
+        return menus.toolbar(undefined, "http://x", "y");
+      }),
+    ).toBe("");
     const before = await urls(page);
     await dragPicture(page, 2, 0);
     expect(await urls(page)).toEqual([before[2], before[0], before[1]]);
