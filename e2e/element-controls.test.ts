@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HOME_PAGE_ID, sitePayload } from "../fixtures/sample-site/index";
+import { sitePayload } from "../fixtures/sample-site/index";
 import type { HostMessage } from "../test-support/host/simulator";
 import { samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
@@ -407,39 +407,27 @@ describe("the element controls in the standalone page", () => {
   });
 });
 
+const BLOG_PAGE_ID = "103";
+
 describe("a drop into an empty area", () => {
   let standalone: StandalonePage;
   afterAll(() => standalone?.close());
 
   it("prepends the item to the area's list and removes its empty message before the host answers", async () => {
-    standalone = await open();
+    // The journal, its main list emptied: the sidebar's element is dragged into it.
+    standalone = await open(BLOG_PAGE_ID);
     const { page, host } = standalone;
-    // The home page drawn again with an empty main list; the footer's element stays.
-    const payload = samplePayload(sitePayload());
-    const emptied = {
-      ...payload,
-      areas: payload.areas.map((area) =>
-        area.type === "content" && area.name === "" ? { ...area, elements: [] } : area,
-      ),
-    };
-    await host?.call("page", "renderPage", [HOME_PAGE_ID, emptied, false, true]);
-    await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length === 0);
-    const message = "#secondlist #empty-message, #secondlist .empty-element-message";
+    const journal = samplePayload(sitePayload(), BLOG_PAGE_ID);
+    const emptied = { ...journal, areas: journal.areas.map((area) => ({ ...area, main_elements: [] })) };
+    await host?.call("page", "renderPage", [BLOG_PAGE_ID, emptied, false, true]);
+    const list = "#secondlist-blog";
+    await page.waitForFunction((l) => document.querySelector(`${l} li.inside`) === null, list);
+    const message = `${list} #empty-message, ${list} .empty-element-message`;
     await page.waitForFunction((m) => document.querySelector(m) !== null, message);
-    // The footer's elements are dragged only inside its open spotlight, which keeps them from the page's
-    // lists: the spotlight is taken away so that the footer's element can be dragged out of it.
-    await page.waitForSelector(".qsite-footer > .qsite-spotlight-cover", { state: "attached" });
-    await page.evaluate(() => {
-      const footer = window.Quelbo.siteContext?.getArea?.("content", "footer") as
-        | { el?: HTMLElement; unrender(): void }
-        | undefined;
-      footer?.unrender();
-      footer?.el?.classList.remove("quelbo-spotlighted");
-    });
-    const main = await box(page, "#secondlist");
-    await drag(page, "7080", main.left + main.width / 2, main.top + main.height / 2);
+    const main = await box(page, list);
+    await drag(page, "7032", main.left + main.width / 2, main.top + main.height / 2);
     await page.waitForFunction(() => window.heldDrop !== undefined);
-    expect(await order(page)).toEqual(["inside_7080"]);
+    expect(await order(page, list)).toEqual(["inside_7032"]);
     expect(await page.evaluate((m) => document.querySelector(m), message)).toBeNull();
     const reorder = (await watched(page)).at(-1);
     expect(reorder?.args[0]).toMatchObject({ position: 0, area: { type: "content", name: "", empty: true } });

@@ -69,6 +69,8 @@ export class BlogArea extends Area {
   declare template: string;
   declare main: ElementArea | undefined;
   declare sidebar: ElementArea | undefined;
+  /** The list a drop on the blog's rectangle goes into: the main list's, else the sidebar's. */
+  declare innerEl: HTMLElement | undefined;
 
   constructor(record: BlogAreaRecord, context: AreaOwner) {
     super(record, context);
@@ -136,6 +138,7 @@ export class BlogArea extends Area {
       list?.classList.replace("quelbo-content-area", "columnlist-blog");
       list?.setAttribute("style", LIST_STYLE);
     }
+    this.innerEl = (main ?? this.sidebar)?.innerEl;
     if (elementEnvironment().chromeless())
       for (const id of ["blog-navigation", "blog-navigation-placeholder"]) {
         const node = doc.getElementById(id);
@@ -163,6 +166,7 @@ export class BlogArea extends Area {
 delegateElementOperations(BlogArea, (area) => area.main ?? area.sidebar, [
   ...ELEMENT_OPERATIONS,
   "insertEmptyMessage",
+  "removeEmptyMessage",
 ]);
 
 export default defineModule(
