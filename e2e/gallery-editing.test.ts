@@ -300,4 +300,20 @@ describe("a gallery in the phone page", () => {
       "nets.svg",
     ]);
   });
+
+  it("deselected, moves nothing by dragging and holds no touch on its pictures", async () => {
+    await host.call("editor", "elements:unselect", []);
+    const kept = await urls(page);
+    await dragPicture(page, 2, 0);
+    expect(await urls(page)).toEqual(kept);
+    expect(
+      await page.evaluate(
+        (id) =>
+          [...document.querySelectorAll<HTMLElement>(`[id="${id}-gallery"] li`)].filter(
+            (item) => item.style.touchAction !== "",
+          ).length,
+        GALLERY,
+      ),
+    ).toBe(0);
+  });
 });
