@@ -138,6 +138,18 @@ describe("removing the empty columns", () => {
     expect(fakes.calls).toHaveLength(2);
     expect(fakes.loading.filter((entry) => entry.startsWith("stop"))).toHaveLength(4);
   });
+
+  it("fails without calling the server when the theme cannot be fetched", () => {
+    const failed = vi.fn();
+    utils.removeEmptyColumns().fail(failed);
+    fakes.theme.reject("no theme");
+    expect(failed).toHaveBeenCalledWith("no theme");
+    expect(fakes.calls).toEqual([]);
+    expect(fakes.loading).toEqual([
+      "start EditorBuildUtils::removeEmptyColumns::start",
+      "stop EditorBuildUtils::removeEmptyColumns::start",
+    ]);
+  });
 });
 
 describe("reading a legacy page reply", () => {

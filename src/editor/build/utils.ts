@@ -60,6 +60,16 @@ function readJSON(text: string | undefined): unknown {
   }
 }
 
+/** The server's element call of the name with the arguments; a refusal when the page has none installed. */
+export function callElements(win: Window, method: string, args: unknown[]): JQuery.Promise<unknown> {
+  const remote = win.Quelbo.Editor?.RPC?.Elements?.[method] as
+    | ((...given: unknown[]) => JQuery.Promise<unknown>)
+    | undefined;
+  return remote
+    ? remote(...args)
+    : createDeferred<unknown>().reject(`The remote call Elements.${method} is not installed`).promise();
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
@@ -93,21 +103,21 @@ export default defineModule(
         const theme = themeData.getCurrentThemeData(view.isMobileView);
         const both = $.when(areas, theme);
         both.always(() => loading.stop(fetching));
+        // A fetch that fails ends the removal: a caller waiting on it (the combine's reload) goes on.
+        both.fail((error: unknown) => result.reject(error));
         both.done((_report: unknown, data: ThemeDefinition) => {
           loading.start(requesting);
           const pageId = String(win.currentPage ?? "");
           const summary = themeMain.getAreaSummary(pageId.split("/")[0], data);
           const first = geometry.getActiveContentAreas()[0];
           const post = editorApp.request("blog:current");
-          const remote = win.Quelbo.Editor?.RPC?.Elements?.removeEmptyColumns as
-            | ((...args: unknown[]) => JQuery.Promise<unknown>)
-            | undefined;
-          const call = remote
-            ? remote(pageId, summary, win.currentBlog?.postId, first?.parentString, post ? 1 : 0)
-            : createDeferred<unknown>().reject(
-                "The remote call Elements.removeEmptyColumns is not installed",
-              );
-          call
+          callElements(win, "removeEmptyColumns", [
+            pageId,
+            summary,
+            win.currentBlog?.postId,
+            first?.parentString,
+            post ? 1 : 0,
+          ])
             .always(() => loading.stop(requesting))
             .done((value: unknown) => result.resolve(value))
             .fail((error: unknown) => result.reject(error));

@@ -28,9 +28,13 @@ let calls: unknown[][];
 let answer: JQuery.Deferred<unknown>;
 let records: Map<string, ElementRecord>;
 
-function combinerOver(candidates: ElementRecord[]) {
+function combinerOver(
+  candidates: ElementRecord[],
+  extra: { extraClass?: string; removeEmptyColumns?: () => JQuery.Promise<unknown> } = {},
+) {
   for (const each of candidates) records.set(each.id, each);
-  return new Combiner(candidates, "qsite-text-combine", {
+  return new Combiner(candidates, extra.extraClass ?? "qsite-text-combine", {
+    removeEmptyColumns: extra.removeEmptyColumns,
     win: window,
     relay: {
       execute: (...args: unknown[]) => {
@@ -110,6 +114,17 @@ describe("the hit test", () => {
     expect(classes("2")).not.toContain("inside-hover-highlight");
   });
 
+  it("takes a picture's right-side mark off with the highlight, as the pointer leaves and at the join", () => {
+    const combiner = combinerOver([record("2", [100, 100, 100, 100])], { extraClass: "qsite-image-combine" });
+    const mark = () => (combiner.testPoint(150, 150) as JQuery).addClass("qsite-image-combine-right");
+    mark();
+    combiner.testPoint(400, 400);
+    expect(classes("2")).toEqual(["inside"]);
+    mark();
+    combiner.callMethod("combineImageTextElements", $("#inside_3"));
+    expect(classes("2")).toEqual(["inside"]);
+  });
+
   it("sends the highlight of an element this page does not show to the page that does", () => {
     const combiner = combinerOver([record("9", [0, 0, 50, 50])]);
     combiner.testPoint(20, 20);
@@ -124,18 +139,19 @@ describe("the hit test", () => {
 describe("the combine call", () => {
   const item = (id: string) => $(`#inside_${id}`);
 
+  // The dragged and the target elements in different areas and lists, so that no two arguments can swap.
   it.each([
     ["combineTextImageElements", "1", "secondlist"],
-    ["combineImageTextElements", "3", "secondlist"],
-    ["moveImageTextElementImage", "3", "secondlist"],
+    ["combineImageTextElements", "3", "51-col1"],
+    ["moveImageTextElementImage", "3", "52-form-list"],
   ])(
     "%s sends the page, the two areas, ids and parents, hides the dragged item and waits for the call",
     (method, dragged, parent) => {
-      records.set(dragged, record(dragged, [0, 300, 100, 50], "", parent));
-      const combiner = combinerOver([record("2", [100, 100, 100, 100], "", "secondlist")]);
+      records.set(dragged, record(dragged, [0, 300, 100, 50], "sidebar", parent));
+      const combiner = combinerOver([record("2", [100, 100, 100, 100], "main", "firstlist")]);
       combiner.testPoint(150, 150);
       combiner.callMethod(method, item(dragged));
-      expect(calls).toEqual([[method, "113", false, "", dragged, parent, "", "2", "secondlist"]]);
+      expect(calls).toEqual([[method, "113", false, "sidebar", dragged, parent, "main", "2", "firstlist"]]);
       expect(classes("2")).not.toContain("inside-hover-highlight");
       expect(document.getElementById(`inside_${dragged}`)?.style.display).toBe("none");
       expect(window.xhrUploading).toBe(`5${dragged}`);
@@ -144,7 +160,8 @@ describe("the combine call", () => {
       answer.resolve({});
       expect(loading).toEqual([`start CombineUtils::${method}`, `stop CombineUtils::${method}`]);
       expect(window.xhrUploading).toBeUndefined();
-      expect(sent).toEqual([["request", "page:navigate", "113"]]);
+      const fromColumn = parent.includes("-col") ? [["command", "removeEmptyColumns"]] : [];
+      expect(sent).toEqual([...fromColumn, ["request", "page:navigate", "113"]]);
     },
   );
 
@@ -176,6 +193,32 @@ describe("the combine call", () => {
     expect(loading.at(-1)).toBe("stop CombineUtils::combineImageTextElements");
   });
 
+  it("renders the page only once the page's own removal of empty columns has settled", () => {
+    const removal = createDeferred<unknown>();
+    const removeEmptyColumns = vi.fn(() => removal.promise());
+    records.set("3", record("3", [0, 300, 100, 50], "", "51-col1"));
+    const combiner = combinerOver([record("2", [100, 100, 100, 100])], { removeEmptyColumns });
+    combiner.testPoint(150, 150);
+    combiner.callMethod("combineImageTextElements", item("3"));
+    answer.resolve({});
+    expect(removeEmptyColumns).toHaveBeenCalledTimes(1);
+    expect(sent).toEqual([]);
+    removal.reject("offline");
+    expect(sent).toEqual([["request", "page:navigate", "113"]]);
+  });
+
+  it("renders the page again even when the error handler throws", () => {
+    window.errFunc = () => {
+      throw new Error("handler broke");
+    };
+    const combiner = combinerOver([record("2", [100, 100, 100, 100])]);
+    combiner.testPoint(150, 150);
+    combiner.callMethod("combineTextImageElements", item("1"));
+    expect(() => answer.reject("refused")).toThrow("handler broke");
+    expect(sent).toEqual([["request", "page:navigate", "113"]]);
+    expect(loading.at(-1)).toBe("stop CombineUtils::combineTextImageElements");
+  });
+
   it("is not made without a target, and fails like a refused call when the remote call is missing", () => {
     const combiner = combinerOver([record("2", [100, 100, 100, 100])]);
     combiner.callMethod("combineTextImageElements", item("1"));
@@ -201,9 +244,10 @@ describe("the host's highlight commands", () => {
       } as never,
       document,
     );
-    handlers.get("combiner:addClass")?.("2", "inside-hover-highlight qsite-image-combine");
+    // Any run of blanks separates the names, tabs and line breaks too.
+    handlers.get("combiner:addClass")?.("2", " inside-hover-highlight\tqsite-image-combine\n");
     expect(classes("2")).toEqual(["inside", "inside-hover-highlight", "qsite-image-combine"]);
-    handlers.get("combiner:removeClass")?.("2", "qsite-image-combine");
+    handlers.get("combiner:removeClass")?.("2", "qsite-image-combine  \t");
     expect(classes("2")).toEqual(["inside", "inside-hover-highlight"]);
     expect(() => handlers.get("combiner:addClass")?.("404", "x")).not.toThrow();
   });

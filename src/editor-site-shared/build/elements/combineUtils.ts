@@ -1,6 +1,7 @@
 import editorAppModule from "../../../editor/app";
+import buildUtilsModule, { callElements } from "../../../editor/build/utils";
 import { pageBox, scrollOrigin } from "../../../legacy/classes/element-geometry";
-import { $, createDeferred } from "../../../platform/dom";
+import { $ } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import siteAppModule from "../../../site/editor/app";
 import type { DragRecord } from "../../../util/ui-draggable";
@@ -14,6 +15,7 @@ import {
   type CombiningElement,
   handleCombinerClasses,
 } from "./combine-classes";
+import { TextElement } from "./TextElement";
 
 /**
  * Dragging a text element onto a stand-alone image, or an image onto a text, joins them into one
@@ -22,7 +24,6 @@ import {
  * one under it and, at the release, makes the server call. Only the standalone page drags elements itself.
  */
 
-export const TEXT_ELEMENT_IDS = ["44785763", "4884809", "39750678"] as const;
 /** How far inside an element's box the pointer must be for a hit, on every side. */
 export const HIT_INSET = 5;
 const HIGHLIGHT = "inside-hover-highlight";
@@ -52,6 +53,8 @@ interface CombinerServices {
   relay: Pick<Relay, "execute" | "request">;
   geometry: Pick<GeometryCache, "getElementById">;
   loading: { start(key: string): void; stop(key: string): void };
+  /** The page's own removal of empty columns, where it has one; else the host is asked. */
+  removeEmptyColumns?: () => JQuery.Promise<unknown>;
 }
 
 /** A new element dragged in from the element list: its definition id, and no parent yet. */
@@ -65,6 +68,8 @@ const idOf = (target: Target) => (target instanceof RemoteTarget ? target.record
 
 export class Combiner {
   readonly cssClasses: string;
+  /** What leaves a target with its highlight: for a picture, the right side's mark as well. */
+  private readonly marks: string;
   found: Target | undefined;
 
   constructor(
@@ -73,6 +78,7 @@ export class Combiner {
     private readonly services: CombinerServices,
   ) {
     this.cssClasses = `${HIGHLIGHT} ${extraClass}`;
+    this.marks = extraClass === EXTRA_CLASS.image ? `${this.cssClasses} ${RIGHT_CLASS}` : this.cssClasses;
   }
 
   /** The target under the page point (the last of the candidates hit), highlighted; nothing when none. */
@@ -101,7 +107,7 @@ export class Combiner {
             : new RemoteTarget(hit, this.services.relay);
     }
     if (previous !== this.found) {
-      previous?.removeClass(this.cssClasses);
+      previous?.removeClass(this.marks);
       this.found?.addClass(this.cssClasses);
     }
     return this.found;
@@ -115,8 +121,8 @@ export class Combiner {
   callMethod(method: string, dragged: JQuery | NewDragged): void {
     const target = this.found;
     if (!target) return;
-    const { win, relay, geometry, loading } = this.services;
-    target.removeClass(this.cssClasses);
+    const { win, relay, geometry, loading, removeEmptyColumns } = this.services;
+    target.removeClass(this.marks);
     const targetId = idOf(target);
     const targetRecord = target instanceof RemoteTarget ? target.record : geometry.getElementById(targetId);
     const targetArea = targetRecord?.area;
@@ -140,30 +146,31 @@ export class Combiner {
     const pageId = String(win.currentPage ?? "");
     const key = `CombineUtils::${method}`;
     loading.start(key);
-    const remote = win.Quelbo.Editor?.RPC?.Elements?.[method] as
-      | ((...args: unknown[]) => JQuery.Promise<unknown>)
-      | undefined;
-    const call = remote
-      ? remote(
-          pageId,
-          targetArea?.is_site_wide,
-          draggedArea,
-          draggedId,
-          draggedParent,
-          targetArea?.name,
-          targetId,
-          targetRecord?.parentString,
-        )
-      : createDeferred<unknown>().reject(`The remote call Elements.${method} is not installed`).promise();
-    call
-      .fail((error: unknown) => win.errFunc?.(error))
+    callElements(win, method, [
+      pageId,
+      targetArea?.is_site_wide,
+      draggedArea,
+      draggedId,
+      draggedParent,
+      targetArea?.name,
+      targetId,
+      targetRecord?.parentString,
+    ])
+      // First, so that a throwing error handler cannot keep the page from being rendered again.
       .always(() => {
         loading.stop(key);
         Combiner.afterRPC();
-        if (dragged instanceof $ && draggedParent.includes("-col")) relay.execute("removeEmptyColumns");
         // The editor's page-list reload: in this editor, the host renders the page again.
-        relay.request("page:navigate", pageId);
-      });
+        const reload = () => relay.request("page:navigate", pageId);
+        if (!(dragged instanceof $ && draggedParent.includes("-col"))) reload();
+        // Removed by the page itself, the columns are gone before the reload; else the host removes them.
+        else if (removeEmptyColumns) removeEmptyColumns().always(reload);
+        else {
+          relay.execute("removeEmptyColumns");
+          reload();
+        }
+      })
+      .fail((error: unknown) => win.errFunc?.(error));
   }
 
   static afterRPC(): void {
@@ -192,8 +199,8 @@ const outerWidth = (target: Target) =>
 
 export default defineModule(
   "editor-site-shared/build/elements/combineUtils",
-  [relayModule, geometryModule, editorAppModule, siteAppModule],
-  (relay, geometry, editorApp, siteApp): CombineDrag & { Combiner: typeof Combiner } => {
+  [relayModule, geometryModule, editorAppModule, siteAppModule, buildUtilsModule],
+  (relay, geometry, editorApp, siteApp, buildUtils): CombineDrag & { Combiner: typeof Combiner } => {
     const win = window;
     handleCombinerClasses(relay, win.document);
     geometry.init(siteApp);
@@ -202,10 +209,11 @@ export default defineModule(
       relay,
       geometry,
       loading: { start: (key) => editorApp.loading.start(key), stop: (key) => editorApp.loading.stop(key) },
+      removeEmptyColumns: buildUtils.removeEmptyColumns,
     };
     const others: Record<CombineKind, readonly string[]> = {
       text: UICONST.STANDALONE_IMAGE_ELEMENTS,
-      image: TEXT_ELEMENT_IDS,
+      image: TextElement.element_ids,
     };
     const combinerOf = (element: CombiningElement) =>
       element.combiner instanceof Combiner ? element.combiner : undefined;
@@ -215,12 +223,11 @@ export default defineModule(
 
       startDrag(element, kind) {
         element.combiner = undefined;
-        // Measured afresh once per drag: a report held from before the pictures loaded has them without height.
         geometry.getPageData().done(() => {
           const wanted = others[kind];
           const origin = scrollOrigin(win.document);
-          // The boxes are measured once, here: a report held from before the pictures loaded has them
-          // without their height.
+          // The boxes are measured once per drag, here: a report held from before the pictures loaded has
+          // them without their height.
           const candidates = geometry
             .getActiveContentAreas()
             .flatMap((area) => geometry.flattenElements(area, true))
