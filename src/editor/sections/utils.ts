@@ -8,12 +8,15 @@ export function pageHasSectionsMarkup(template: PageTypeTemplate | undefined): b
   return Boolean(template?.has_sections);
 }
 
-/** Whether a page of the template takes sections dropped on it: its template has an area made of sections. */
+/**
+ * Whether a page takes sections dropped on it: a plain page (not a blog or store page) whose template has
+ * an area made of sections.
+ */
 export function pageHasDroppableSections(
   template: PageTypeTemplate | undefined,
-  _pageKind?: unknown,
+  pageKind?: unknown,
 ): boolean {
-  return pageHasSectionsMarkup(template);
+  return pageHasSectionsMarkup(template) && pageKind === "page";
 }
 
 export function themeSupportsSections(theme: ThemeDefinition | undefined): boolean {

@@ -1,7 +1,7 @@
 import type { Relay } from "../../RelayConstructor";
 
-/** The classes "combiner:addClass" and "combiner:removeClass" name, one or more separated by blanks. */
-const classNames = (name: unknown) => String(name).split(" ").filter(Boolean);
+/** The classes "combiner:addClass" and "combiner:removeClass" name, one or more separated by white space. */
+const classNames = (name: unknown) => String(name).split(/\s+/).filter(Boolean);
 
 /**
  * What a drag in another page asks of this one while it passes over one of its elements: the highlight

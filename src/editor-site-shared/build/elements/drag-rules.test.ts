@@ -59,17 +59,26 @@ describe("the read-more break", () => {
 
 describe("the section item", () => {
   const alertShown = () => document.querySelector("#vantorDialogContainer .alert");
-  const templates = (hasSections: boolean) => {
+  const templates = (hasSections: boolean, kind = "page") => {
     themeData.setCurrentThemeData({ page_type_templates: { plain: { has_sections: hasSections } } });
     window.currentPageType = "plain";
+    window.currentPageKind = kind;
   };
 
-  it("says in an alert that the page takes no sections, when released over nothing", () => {
-    templates(false);
-    new SectionElement(record("n1", UICONST.SECTION_ELEMENT)).stopDrag(event, {}, null);
-    expect(alertShown()?.textContent).toContain("No sections here");
-    expect(alertShown()?.textContent).toContain("This page's layout has no place for sections.");
-  });
+  // A blog or store page takes no sections, whatever its template has.
+  it.each([
+    ["a page whose template has none", false, "page"],
+    ["a blog page whose template has some", true, "blog"],
+    ["a store page whose template has some", true, "store"],
+  ])(
+    "says in an alert that the page takes no sections, when released over nothing on %s",
+    (_what, has, kind) => {
+      templates(has, kind);
+      new SectionElement(record("n1", UICONST.SECTION_ELEMENT)).stopDrag(event, {}, null);
+      expect(alertShown()?.textContent).toContain("No sections here");
+      expect(alertShown()?.textContent).toContain("This page's layout has no place for sections.");
+    },
+  );
 
   it.each([
     ["released over a drop edge", false, { position: 0 }],
