@@ -7,7 +7,7 @@ export const COMBINING_PAGE_TO_HOST = {
     kind: "command",
     args: "none",
     meaning:
-      "A text and a picture were joined on the server, the dragged one out of a column (sent once the call has settled, before page:navigate): the host asks the server to remove the page's empty columns.",
+      "A text and a picture were joined on the server, the dragged one out of a column (sent once the call has settled, before page:navigate), by a page without the editor's own column removal: the host asks the server to remove the page's empty columns. The standalone page makes that call itself and asks page:navigate once it has settled.",
   },
   "combiner:addClass": {
     kind: "command",
