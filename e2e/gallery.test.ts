@@ -122,6 +122,7 @@ describe("galleries in the phone page", () => {
     const shown = await page.evaluate((id) => {
       const block = document.getElementById(id) as HTMLElement;
       const gallery = window.Quelbo.ImageGallery;
+      const drawn = block.innerHTML;
       block.innerHTML =
         gallery?.update(
           id,
@@ -134,11 +135,14 @@ describe("galleries in the phone page", () => {
           '[{"url":"harbour.svg","width":600,"height":400},{"url":"loaf.svg","width":300,"height":200}]',
         ) ?? "";
       const holder = block.querySelector(".galleryImageHolder") as HTMLElement;
-      return {
+      const measured = {
         frame: holder.getBoundingClientRect().toJSON(),
         picture: (holder.querySelector("img") as HTMLImageElement).getBoundingClientRect().toJSON(),
         overflow: getComputedStyle(holder).overflow,
       };
+      // The page's own gallery is drawn back for the tests after this one.
+      block.innerHTML = drawn;
+      return measured;
     }, GALLERY);
     expect(shown.overflow).toBe("hidden");
     expect(near(shown.frame.width, shown.frame.height)).toBe(true);
