@@ -1,11 +1,12 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { HOME_PAGE_ID } from "../fixtures/sample-site/index";
-import { type EditorPages, phoneAndBrowserPages } from "../test-support/editor-page";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { HOME_PAGE_ID, sitePayload } from "../fixtures/sample-site/index";
+import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
+import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
 
-// The sample site's footer (one paragraph, 7080) in Chromium: in the browser's editor it is edited inside
+// The sample site's footer (one paragraph, 7080) in Chromium: in the standalone page it is edited inside
 // its own spotlight; the phone page draws none.
 
 interface FooterProbe {
@@ -13,10 +14,9 @@ interface FooterProbe {
   rerender(): void;
 }
 
-/** The home page, its footer's elements emptied when asked; the tracked events are recorded. */
-async function openHome(pages: EditorPages, emptyFooter = false): Promise<{ page: Page; host: HostDriver }> {
-  const { page, host, site } = await openSampleEditor(pages);
-  const payload = samplePayload(site, HOME_PAGE_ID);
+/** The home page drawn again, its footer's elements emptied when asked; the tracked events are recorded. */
+async function renderHome(page: Page, host: HostDriver, emptyFooter: boolean): Promise<void> {
+  const payload = samplePayload(sitePayload(), HOME_PAGE_ID);
   if (emptyFooter) {
     const footer = payload.site_areas.areas.find((area) => area.name === "footer");
     if (footer) footer.elements = [];
@@ -31,6 +31,27 @@ async function openHome(pages: EditorPages, emptyFooter = false): Promise<{ page
       tracked.push(args);
     };
   });
+}
+
+/** The phone page's home page. */
+async function openHome(pages: EditorPages, emptyFooter = false): Promise<{ page: Page; host: HostDriver }> {
+  const { page, host } = await openSampleEditor(pages);
+  await renderHome(page, host, emptyFooter);
+  return { page, host };
+}
+
+let standalone: StandalonePage | undefined;
+afterEach(async () => {
+  await standalone?.close();
+  standalone = undefined;
+});
+
+/** The standalone page's home page, where the footer is edited in its spotlight. */
+async function openStandaloneHome(emptyFooter = false): Promise<{ page: Page; host: HostDriver }> {
+  standalone = await openStandalonePage({ width: 800, height: 600 }, { host: {} });
+  const { page, host } = standalone;
+  if (!host) throw new Error("the standalone page has no host");
+  await renderHome(page, host, emptyFooter);
   return { page, host };
 }
 
@@ -71,17 +92,21 @@ const openByCover = (page: Page) =>
   });
 
 describe("the footer in Chromium", () => {
-  const { phone, browser } = phoneAndBrowserPages();
+  let pages: EditorPages;
+  beforeAll(async () => {
+    pages = await startEditorPages();
+  });
+  afterAll(() => pages?.close());
 
   it("in the phone page has no spotlight, and an empty one asks to be tapped", async () => {
-    const { page } = await openHome(phone(), true);
+    const { page } = await openHome(pages, true);
     expect(await page.locator(".qsite-footer .qsite-spotlight-cover").count()).toBe(0);
     expect((await state(page)).addFooterMessage).toEqual(["Tap to add to your footer"]);
   });
 
-  describe("in the browser's editor", () => {
+  describe("in the standalone page", () => {
     it("opens from its cover, scrolled into view, and closes at the host's command only while open", async () => {
-      const { page, host } = await openHome(browser());
+      const { page, host } = await openStandaloneHome();
       expect(await page.getAttribute(".qsite-footer .qsite-spotlight-cover", "title")).toBe(
         "Click to edit the footer",
       );
@@ -124,7 +149,7 @@ describe("the footer in Chromium", () => {
     });
 
     it("offers an empty footer the layouts, shows its empty message while open and the add-footer message after", async () => {
-      const { page, host } = await openHome(browser(), true);
+      const { page, host } = await openStandaloneHome(true);
       expect((await state(page)).addFooterMessage).toEqual(["Click to add to your footer"]);
       await openByCover(page);
       expect(await sent(host, "pageLayouts_gallery_show")).toEqual([["footer", null]]);
@@ -148,7 +173,7 @@ describe("the footer in Chromium", () => {
     });
 
     it("stays open across a redraw of the footer, without offering the layouts again", async () => {
-      const { page, host } = await openHome(browser(), true);
+      const { page, host } = await openStandaloneHome(true);
       await openByCover(page);
       const bands = () => page.evaluate(() => document.querySelectorAll(".spotlight-controls").length);
       const before = await bands();

@@ -1,5 +1,6 @@
 import dialogRegion from "./components/regions/Dialog";
 import buildUtils from "./editor/build/utils";
+import footerSpotlight from "./editor-site-shared/build/areas/footer-spotlight";
 import searchToolbar from "./editor-site-shared/build/areas/search-toolbar";
 import combineUtils from "./editor-site-shared/build/elements/combineUtils";
 import readMoreElement from "./editor-site-shared/build/elements/ReadMoreElement";
@@ -7,6 +8,7 @@ import sectionElement from "./editor-site-shared/build/elements/SectionElement";
 import spacerResize from "./editor-site-shared/build/elements/spacer-resize";
 import videoRefresh from "./editor-site-shared/build/elements/video-refresh";
 import mapViewChanges from "./legacy/classes/elements/map-view-changes";
+import emptyFooterBox from "./legacy/empty-footer-box";
 import pictureMenus from "./legacy/image-gallery/picture-menus";
 import elementOptions from "./legacy/quelbo_element_options";
 import tips from "./legacy/tips";
@@ -46,6 +48,8 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   sectionElement,
   buildUtils,
   searchToolbar,
+  footerSpotlight,
+  emptyFooterBox,
   videoRefresh,
   mapViewChanges,
   tips,

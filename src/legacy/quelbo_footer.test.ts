@@ -7,6 +7,7 @@ import type { RequestOptions } from "../platform/legacy/request";
 import type { Module, ModuleRegistry } from "../platform/modules";
 import type { SiteApplication } from "../site/editor/app";
 import type { HeaderImage } from "../site/editor/ui/quelbo_header_image";
+import emptyFooterBoxModule from "./empty-footer-box";
 import footerModule from "./quelbo_footer";
 
 function footerWithLine() {
@@ -98,6 +99,8 @@ interface FooterPage {
 function footerPage({ phone = false, mobile = false, reseller }: FooterPage = {}) {
   const { registry } = loadWorld({ config: phone ? PHONE_CONFIG : BROWSER_CONFIG });
   const footer = registry.get(footerModule);
+  // The box's texts outside the phone page come from that page's own module.
+  if (!phone) registry.require([emptyFooterBoxModule], () => {});
   const view = created<QuelboView>(registry, "editor/build/ui/quelbo_view");
   for (const flags of [view, window.Quelbo.view]) if (flags) flags.isMobileView = mobile;
   window.Quelbo.Reseller = reseller

@@ -44,6 +44,18 @@ function credit(url: unknown, author: unknown): Credit | undefined {
   return { url, author: String(author) };
 }
 
+type BoxFiller = (box: HTMLElement, message: HTMLElement) => void;
+
+/** The empty-footer box's texts, button and cover outside the phone page, filled by that page's own module. */
+let fillEmptyBox: BoxFiller | undefined;
+
+export function useEmptyFooterBox(fill: BoxFiller): void {
+  fillEmptyBox = fill;
+  onPageStop(() => {
+    if (fillEmptyBox === fill) fillEmptyBox = undefined;
+  });
+}
+
 export default defineModule(
   "legacy/quelbo_footer",
   [configModule, viewModule, headerDataModule, headerImageModule, siteAppModule],
@@ -115,30 +127,7 @@ export default defineModule(
         message.append(text("html.quelbo.libraries.quelbo_footer_12"));
         return box;
       }
-      const reseller = win.Quelbo.Reseller as
-        | { isResellerUser?: unknown; brandPreference?: unknown; resellerName?: unknown }
-        | undefined;
-      const brand = reseller?.isResellerUser ? String(reseller.brandPreference) : "";
-      // Keys of the message and of its button; the reseller's own name is set as text, never as markup.
-      const [key, button] = reseller?.isResellerUser
-        ? brand === "quelbo"
-          ? [8, 13]
-          : brand === "cobranded"
-            ? [9, 14]
-            : [10]
-        : [11, 15];
-      message.append(
-        // A function, so that "$&" and the like in the name are not read as patterns.
-        text(`html.quelbo.libraries.quelbo_footer_${key}`).replace("{{brand_name}}", () =>
-          String(reseller?.resellerName ?? ""),
-        ),
-      );
-      if (button)
-        message.append(" ", make("button", "btn", text(`html.quelbo.libraries.quelbo_footer_${button}`)));
-      const cover = make("div", "qsite-spotlight-cover");
-      cover.style.cursor = "pointer";
-      cover.append(make("div", "qsite-spotlight-cover-inner"));
-      box.append(cover);
+      fillEmptyBox?.(box, message);
       return box;
     };
 

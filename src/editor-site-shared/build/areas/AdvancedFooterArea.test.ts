@@ -3,6 +3,7 @@ import { renderSampleSite, type SampleRender } from "../../../../test-support/sa
 import { loadWorld } from "../../../../test-support/world";
 import relayModule from "../../relay";
 import advancedFooterModule, { AdvancedFooterArea } from "./AdvancedFooterArea";
+import footerSpotlightModule, { showPageLayoutPicker, toggleEmptyMessage } from "./footer-spotlight";
 
 // The sample site's footer holds one paragraph (7080). In the phone mode the footer has no spotlight.
 
@@ -42,7 +43,7 @@ describe("the footer's elements", () => {
     expect(footer().elements).toEqual([]);
     expect([hasElement(), addFooterMessage()]).toEqual([false, ["Tap to add to your footer"]]);
 
-    footer().toggleEmptyMessage();
+    toggleEmptyMessage(footer(), sample.world.registry.get(relayModule));
     expect(
       document.querySelector(".quelbo-footer-list")?.parentElement?.classList.contains("empty-footer"),
     ).toBe(true);
@@ -58,7 +59,7 @@ describe("the footer's elements", () => {
   it("asks for the layout gallery from the mobile view's empty footer, with the footer's name", () => {
     sample = renderSampleSite({ mobile: true });
     sample.host.call("element", "removeElement", ["7080"]);
-    footer().toggleEmptyMessage();
+    toggleEmptyMessage(footer(), sample.world.registry.get(relayModule));
     const message = document.getElementById("empty-message-footer-layouts");
     expect(message?.parentElement).toBe(footer().el);
     expect(message?.previousElementSibling).toBeNull();
@@ -115,7 +116,7 @@ describe("the footer's layout gallery", () => {
     "is offered for %s only when it is untouched and in the standard view",
     (_title, elements, mobile, offered) => {
       const { registry } = loadWorld({ host: false, startUp: false });
-      registry.require([advancedFooterModule], () => {});
+      registry.require([advancedFooterModule, footerSpotlightModule], () => {});
       window.Quelbo.view = { ...window.Quelbo.view, isMobileView: mobile } as typeof window.Quelbo.view;
       const execute = vi.spyOn(registry.get(relayModule), "execute");
       const area = new AdvancedFooterArea(
@@ -124,7 +125,7 @@ describe("the footer's layout gallery", () => {
           loadElements: (records: unknown) => records,
         } as never,
       );
-      area.showPageLayoutPicker();
+      showPageLayoutPicker(area, registry.get(relayModule));
       expect(execute.mock.calls).toEqual(offered ? [["pageLayouts:gallery:show", "footer", null]] : []);
     },
   );

@@ -1,7 +1,6 @@
 import { Area } from "../../../legacy/classes/Area";
 import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import type { HoverToolbar } from "../../../legacy/classes/HoverToolbar";
-import { $ } from "../../../platform/dom";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import { bindPopover } from "../../../site/published/popover";
@@ -18,9 +17,8 @@ export const searchText = (key: number) => window.Quelbo.utl?.(`${KEYS}${key}`) 
 const HINT_KEY = "code.editor-site-shared.build.areas.SearchArea_4";
 
 type ToolbarBuilder = (area: SearchArea, el: HTMLElement) => HoverToolbar;
-type PlaceholderFallback = (this: JQuery) => JQuery;
 
-/** The show and hide toolbar, which only the standalone page's own module builds. */
+/** The show and hide toolbar (and the placeholder fallback), which only the standalone page's own module builds. */
 let buildToolbar: ToolbarBuilder | undefined;
 
 export function useSearchToolbar(build: ToolbarBuilder): void {
@@ -59,8 +57,6 @@ export class SearchArea extends Area {
       onShow: () => this.toolbar?.hide(),
     });
     if (elementEnvironment().chromeless()) return;
-    // Only where the browser lacks input placeholders does the older layer's helper exist.
-    ($.fn as unknown as { placeholder?: PlaceholderFallback }).placeholder?.call($(input));
     this.toolbar = buildToolbar?.(this, el);
   }
 

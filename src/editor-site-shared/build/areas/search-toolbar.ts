@@ -1,16 +1,24 @@
 import { areaHooks } from "../../../legacy/classes/Area";
+import { $ } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import { areaToolbar } from "../../pixwell/area-edit";
 import { type SearchArea, searchText, useSearchToolbar } from "./SearchArea";
 
 /**
  * The search box's show and hide toolbar, which only the standalone page draws: each option shows or hides
- * the area (saving it) and tells the host in the view's own terms; the pressed one does nothing.
+ * the area (saving it) and tells the host in the view's own terms; the pressed one does nothing. The older
+ * layer's placeholder fallback is also given the field here, as it is never run in the phone page.
  */
 
 const PRESSED = "hover-toolbar-option-pressed";
 
+type PlaceholderFallback = (this: JQuery) => JQuery;
+
 function buildToolbar(area: SearchArea, el: HTMLElement) {
+  // Only where the browser lacks input placeholders does the older layer's helper exist.
+  ($.fn as unknown as { placeholder?: PlaceholderFallback }).placeholder?.call(
+    $(el).find(".qsite-search-input"),
+  );
   const nodes = () => [...(toolbar.getInnerElement()?.children("a") ?? [])] as HTMLElement[];
   const press = (node: HTMLElement | undefined) => {
     for (const each of nodes()) each.classList.toggle(PRESSED, each === node);
