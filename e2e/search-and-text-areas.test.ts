@@ -37,7 +37,10 @@ async function followHint(page: Page): Promise<void> {
   await page.clock.runFor(1);
   const { input, hint } = await boxes(page);
   expect(await page.locator(HINT).textContent()).toBe("Your site's search box works on your published site.");
+  // Below the field and centred on it, kept from passing the page's left edge.
   expect(hint?.top).toBeCloseTo(input?.bottom ?? Number.NaN, 0);
+  const centre = (input?.left ?? 0) + (input?.width ?? 0) / 2;
+  expect(hint?.left).toBeCloseTo(Math.max(0, centre - (hint?.width ?? 0) / 2), 0);
   await page.mouse.move(2, 590);
   await page.clock.runFor(99);
   expect(await page.locator(HINT).count()).toBe(1);
