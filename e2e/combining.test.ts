@@ -237,6 +237,9 @@ describe("a right-aligned picture dragged onto a text", () => {
 
 describe("the picture of a paragraph", () => {
   it("is as wide as its picture after a render of its field, with the delete control on it", async () => {
+    const drawn = () =>
+      page.evaluate(() => document.querySelectorAll("[id='21306'] > .q-delete-outer").length);
+    expect(await drawn()).toBe(1);
     const sizes = await page.evaluate(() => {
       const contexts = window.Quelbo as unknown as {
         pageContext: { elementsByID: Map<string, { rerender(): void }> };
@@ -256,6 +259,49 @@ describe("the picture of a paragraph", () => {
     });
     expect(sizes.width).toBe(`${sizes.image}px`);
     expect(sizes.controls).toBe(1);
+  });
+
+  it("is sized once its picture has loaded when the render finds it still loading", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/uploads/slow-loaf.svg", async (route) => {
+      await held;
+      await route.fulfill({
+        contentType: "image/svg+xml",
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="90" height="60"/>',
+      });
+    });
+    // Drawn again with the picture's address and width changed: without a width in its markup, only the
+    // loaded file gives it one. Answers whether the picture was still loading when the render ended.
+    const drawWith = (src: string, width: string) =>
+      page.evaluate(
+        ([address, size]) => {
+          const contexts = window.Quelbo as unknown as {
+            pageContext: {
+              elementsByID: Map<string, { rerender(): void }>;
+              contentFieldsByID: Map<string, { getProperty(key: string): { property_result: unknown } }>;
+            };
+          };
+          const field = contexts.pageContext.contentFieldsByID.get("21306");
+          for (const [token, value] of [
+            ["<!SRC!>", address],
+            ["<!WIDTH!>", size],
+          ]) {
+            const property = field?.getProperty(token);
+            if (property) property.property_result = value;
+          }
+          contexts.pageContext.elementsByID.get("11306")?.rerender();
+          return (document.querySelector("[id='21306'] img") as HTMLImageElement).complete;
+        },
+        [src, width] as const,
+      );
+    expect(await drawWith("/uploads/slow-loaf.svg", "")).toBe(false);
+    release();
+    await page.waitForFunction(() => document.getElementById("21306")?.style.width === "90px");
+    await page.unroute("**/uploads/slow-loaf.svg");
+    await drawWith("/uploads/loaf.svg", "120");
   });
 
   it("shows its delete control on the hovered item, sized in its top right corner, and a real click asks to delete the picture", async () => {

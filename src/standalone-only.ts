@@ -3,6 +3,7 @@ import buildUtils from "./editor/build/utils";
 import footerSpotlight from "./editor-site-shared/build/areas/footer-spotlight";
 import searchToolbar from "./editor-site-shared/build/areas/search-toolbar";
 import combineUtils from "./editor-site-shared/build/elements/combineUtils";
+import pictureDelete from "./editor-site-shared/build/elements/picture-delete";
 import readMoreElement from "./editor-site-shared/build/elements/ReadMoreElement";
 import sectionElement from "./editor-site-shared/build/elements/SectionElement";
 import spacerResize from "./editor-site-shared/build/elements/spacer-resize";
@@ -46,6 +47,7 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   combineUtils,
   readMoreElement,
   sectionElement,
+  pictureDelete,
   buildUtils,
   searchToolbar,
   footerSpotlight,

@@ -1,18 +1,21 @@
-import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import { Element } from "../../../legacy/classes/Element";
 import { $ } from "../../../platform/dom";
+import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
-import { escapeAttribute } from "../../../templating";
 import { UICONST } from "../../ui/constants";
 import legacyElementModule, { LegacyElement } from "./LegacyElement";
 
-const DELETE_TEXT_KEY = "client.editor-site-shared.build.elements.ImageTextElement_2";
-const DELETE_HOVER = "inside-delete-hover";
+let drawDelete: ((node: HTMLElement) => void) | undefined;
 
-/**
- * The paragraph with a picture: its picture's node is as wide as the picture, and in the editor (not the
- * phone page, whose host has its own controls) it carries a control that deletes the picture.
- */
+/** What draws the picture's delete control after each render: the standalone page's (the phone page has none). */
+export function useDeleteControl(given: (node: HTMLElement) => void): void {
+  drawDelete = given;
+  onPageStop(() => {
+    if (drawDelete === given) drawDelete = undefined;
+  });
+}
+
+/** The paragraph with a picture: its picture's node is as wide as the picture. */
 export class ImageTextElement extends LegacyElement {
   override afterRender(li: HTMLElement, isRerender?: boolean, includes?: boolean): void {
     super.afterRender(li, isRerender, includes);
@@ -20,18 +23,15 @@ export class ImageTextElement extends LegacyElement {
     if (!node) return;
     if (isRerender) {
       const image = $(node).find("img").first();
-      const wrapper = image.parent(".ui-wrapper");
-      node.style.width = `${(wrapper.length > 0 ? wrapper : image).outerWidth(true) ?? 0}px`;
+      const size = () => {
+        const wrapper = image.parent(".ui-wrapper");
+        node.style.width = `${(wrapper.length > 0 ? wrapper : image).outerWidth(true) ?? 0}px`;
+      };
+      // A picture still loading has no width of its own yet: it is measured once it has one.
+      if (image[0]?.complete === false) image[0].addEventListener("load", size, { once: true });
+      else size();
     }
-    if (elementEnvironment().chromeless() || node.querySelector(":scope > .q-delete-outer")) return;
-    const title = escapeAttribute(window.Quelbo.utl?.(DELETE_TEXT_KEY) ?? DELETE_TEXT_KEY);
-    node.insertAdjacentHTML(
-      "beforeend",
-      `<div class="q-delete-outer"><div class="q-delete" title="${title}"></div></div>`,
-    );
-    const control = node.lastElementChild?.firstElementChild;
-    control?.addEventListener("mouseenter", () => node.classList.add(DELETE_HOVER));
-    control?.addEventListener("mouseleave", () => node.classList.remove(DELETE_HOVER));
+    drawDelete?.(node);
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BROWSER_CONFIG } from "../../../../test-support/host/config-module";
 import { renderSampleSite } from "../../../../test-support/sample-render";
+import pictureDeleteModule from "./picture-delete";
 
 // Texts, pictures and a paragraph with a picture on the sample site's page "113", drawn in the phone page
 // (and, where it differs, in the browser's editor). The drags that join them are in e2e/combining.test.ts;
@@ -32,7 +33,9 @@ describe("the text and picture elements in the phone page", () => {
 
 describe("the picture of a paragraph in the browser's editor", () => {
   it("carries a delete control, which marks its node while the pointer is over it", () => {
-    renderSampleSite({ pageId: "113", config: BROWSER_CONFIG });
+    const sample = renderSampleSite({ pageId: null, config: BROWSER_CONFIG });
+    sample.world.registry.require([pictureDeleteModule], () => {});
+    sample.render("113");
     const control = pictureDelete("11306") as HTMLElement;
     expect(control.getAttribute("title")).toBe("Delete the picture");
     const node = control.closest(".element") as HTMLElement;
