@@ -87,6 +87,25 @@ describe("the search box's toolbar", () => {
     expect(pressed()).toEqual(["hide"]);
   });
 
+  it("tells the host in the mobile view that a page's own search box is not the site's", () => {
+    start(BROWSER_CONFIG);
+    (window.Quelbo.view as { isMobileView: boolean }).isMobileView = true;
+    const area = window.Quelbo.Area?.load(
+      { type: "search", name: "", data: {} },
+      window.Quelbo.pageContext as never,
+    ) as unknown as { elID: string; el?: HTMLElement; getHTML(): string; afterRender(): void };
+    document.body.insertAdjacentHTML("beforeend", area.getHTML());
+    area.el = document.getElementById(area.elID) as HTMLElement;
+    area.afterRender();
+    const heard = heardAfter();
+    const toolbars = document.querySelectorAll(".search-toolbar");
+    toolbars[toolbars.length - 1]?.querySelector<HTMLElement>(".toolbar-hide")?.click();
+    expect(heard()).toEqual([
+      ["savearea", "search", '{"mobileHidden":true}'],
+      ["mobile_area_setHidden", true, "search", "", false],
+    ]);
+  });
+
   it("presses the show option again whenever the toolbar hides", () => {
     start(BROWSER_CONFIG);
     const area = window.Quelbo.siteContext?.getArea?.("search", "") as unknown as {
