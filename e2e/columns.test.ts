@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addResizableImages } from "../test-support/column-images";
 import { startEditorPages } from "../test-support/editor-page";
 import type { HostMessage } from "../test-support/host/simulator";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
@@ -154,6 +155,101 @@ describe("column dividers in the standalone page", () => {
     await release(page);
   });
 
+  it("keep the legacy split's container at 98.8 % until its divider is first dragged", async () => {
+    const width = () =>
+      page
+        .locator(`#inside_${LEGACY} .qsite-multicol`)
+        .first()
+        .evaluate((node) => (node as HTMLElement).style.width);
+    expect(await width()).toBe("98.8%");
+    const start = await divider(page, LEGACY, 0);
+    await drag(page, start, 60);
+    expect(await width()).toBe("98.8%");
+    await release(page);
+    expect(await width()).toBe("");
+  });
+
+  it("read no layout while a divider moves over columns holding resizable images", async () => {
+    expect(await addResizableImages(page, TWO)).toBe(2);
+    await page.evaluate((id) => {
+      const item = document.getElementById(`inside_${id}`) as HTMLElement;
+      const counts = { reads: 0, moving: false };
+      const count = (node: unknown) => {
+        if (counts.moving && node instanceof Node && item.contains(node)) counts.reads += 1;
+      };
+      const rect = Element.prototype.getBoundingClientRect;
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        count(this);
+        return rect.call(this);
+      };
+      const style = window.getComputedStyle;
+      window.getComputedStyle = (node, pseudo) => {
+        count(node);
+        return style(node, pseudo);
+      };
+      window.addEventListener("pointermove", () => (counts.moving = true), true);
+      window.addEventListener("pointermove", () => (counts.moving = false));
+      (window as unknown as { layoutReads: typeof counts }).layoutReads = counts;
+    }, TWO);
+    const start = await divider(page, TWO, 0);
+    await drag(page, start, -60);
+    await page.mouse.move(start.x - 120, start.y, { steps: 4 });
+    const during = await page.evaluate(() => ({
+      reads: (window as unknown as { layoutReads: { reads: number } }).layoutReads.reads,
+      limit: document.querySelector<HTMLElement>(`.ui-wrapper > img`)?.style.maxWidth,
+    }));
+    await release(page);
+    expect(during.reads).toBe(0);
+    // The images' limits are taken at the press and again for the final widths at the release.
+    expect(during.limit).toMatch(/px$/);
+    const limits = await page.evaluate(
+      (id) =>
+        [...document.querySelectorAll<HTMLElement>(`#inside_${id} .ui-wrapper > img`)].map((image) =>
+          Number.parseFloat(image.style.maxWidth),
+        ),
+      TWO,
+    );
+    expect(limits[0]).toBeLessThan(limits[1] ?? 0);
+  });
+
+  it("a drag that comes back to where it started does not select the element", async () => {
+    await page.evaluate((id) => {
+      (window.Quelbo.Elements as { unselectElement?: () => void } | undefined)?.unselectElement?.();
+      // Back on the grid, so that no move of the drag writes a width.
+      const element = window.Quelbo.pageContext?.elementsByID.get(id) as unknown as {
+        updateWidths(widths: number[]): void;
+        positionDividers(): void;
+      };
+      element.updateWidths([0.5, 0.5]);
+      element.positionDividers();
+      const bus = window.Quelbo.moduleByName?.("site/editor/app") as {
+        vent: { on(name: string, callback: () => void): void };
+      };
+      const seen = window as unknown as { changes: number };
+      seen.changes = 0;
+      bus.vent.on("editor:elements:changed", () => {
+        seen.changes += 1;
+      });
+    }, TWO);
+    const start = await divider(page, TWO, 0);
+    const before = await state(page, TWO);
+    // Less than half a 50 px step: no move writes a width.
+    await drag(page, start, 15);
+    await page.mouse.move(start.x, start.y, { steps: 3 });
+    const back = await state(page, TWO);
+    expect([back.lefts, back.widths]).toEqual([before.lefts, before.widths]);
+    const changes = () => page.evaluate(() => (window as unknown as { changes: number }).changes);
+    const held = await changes();
+    await release(page);
+    // The drag tells of a change at its release, as any drag does, and selects nothing.
+    expect((await changes()) - held).toBe(1);
+    expect(
+      await page.evaluate(() => (window.Quelbo.Elements as { ucfid?: unknown } | undefined)?.ucfid ?? null),
+    ).not.toBe("51202");
+    // The pointer leaves the element, whose dividers the release took down.
+    await page.locator("#inside_71201").hover();
+  });
+
   it("a click without a drag selects the column element", async () => {
     const start = await divider(page, TWO, 0);
     await page.mouse.move(start.x, start.y);
@@ -162,6 +258,28 @@ describe("column dividers in the standalone page", () => {
     await expect
       .poll(() => page.evaluate(() => (window.Quelbo.Elements as { ucfid?: unknown } | undefined)?.ucfid))
       .toBe("51202");
+  });
+
+  it("a re-render keeps the frames in the columns loaded", async () => {
+    const kept = await page.evaluate(async (id) => {
+      const frame = document.createElement("iframe");
+      frame.srcdoc = "<p>menu</p>";
+      const loaded = new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
+      document.getElementById("inside_71204")?.append(frame);
+      await loaded;
+      const before = frame.contentWindow as (Window & { mark?: number }) | null;
+      if (before) before.mark = 7;
+      const element = window.Quelbo.pageContext?.elementsByID.get(id) as unknown as { rerender(): void };
+      element.rerender();
+      const after = frame.contentWindow as (Window & { mark?: number }) | null;
+      return {
+        moveBefore: "moveBefore" in Element.prototype,
+        same: after === before && after?.mark === 7,
+        inCell: frame.closest(".qsite-multicol-col")?.id,
+        holders: document.querySelectorAll(`#inside_${id} > div[hidden]`).length,
+      };
+    }, TWO);
+    expect(kept).toEqual({ moveBefore: true, same: true, inCell: "51202-col1", holders: 0 });
   });
 });
 

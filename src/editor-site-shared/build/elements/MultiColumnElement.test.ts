@@ -91,8 +91,6 @@ describe("the rendered columns", () => {
     expect(cellWidths(LEGACY)).toEqual(["30%", "70%"]);
     const container = columns(LEGACY).li?.querySelector<HTMLElement>(".qsite-multicol");
     expect(container?.style.width).toBe("98.8%");
-    columns(LEGACY).killLegacyPadding();
-    expect(container?.style.width).toBe("");
   });
 });
 
@@ -143,7 +141,17 @@ describe("columns added and removed", () => {
       () => columns(TWO).addColumn(0, 0.2, text("71290")),
       [0.2, 0.4, 0.4],
     ],
-    ["the middle of three removed", THREE, () => columns(THREE).removeColumn(1), [0.5, 0.5]],
+    [
+      "the middle of three removed",
+      THREE,
+      () => {
+        columns(THREE).updateWidths([0.25, 0.5, 0.25]);
+        const widths = columns(THREE).removeColumn(1);
+        expect(itemIds(THREE)).toEqual([["71210"], ["71212"]]);
+        return widths;
+      },
+      [0.5, 0.5],
+    ],
   ])("%s", (_title, id, change, widths) => {
     renderColumns();
     expect(close(change())).toEqual(widths);
@@ -190,6 +198,18 @@ describe("columns added and removed", () => {
     element.li?.remove();
     expect(close(element.addColumn(2, 0.2, text("71290")))).toEqual([0.4, 0.4, 0.2]);
     expect(columnIds(TWO)).toEqual([["71203"], ["71204", "71205"], ["71290"]]);
+  });
+
+  it("on an element not in the page takes a moved element's list item out of the page with it", () => {
+    renderColumns();
+    const element = columns(TWO);
+    element.li?.remove();
+    const heading = window.Quelbo.pageContext?.elementsByID.get("71201");
+    if (!heading) throw new Error("no heading");
+    element.addColumn(0, 0.2, heading);
+    expect(document.getElementById("inside_71201")).toBeNull();
+    expect(areaList()).toEqual([TWO, LEGACY, THREE]);
+    expect(columnIds(TWO)[0]).toEqual(["71201"]);
   });
 
   it("removing the one column of width 1 leaves equal widths", () => {
@@ -321,6 +341,12 @@ describe("an element dropped into a column", () => {
     ["a negative index", -1, "51202-col0", () => {}],
     ["a column id without a column number", 0, "51202-lhs", () => {}],
     ["a column that shows no element yet", 0, "51202-col0", () => emptyColumn(TWO, 0)],
+    [
+      "a column number past the widths, the element not drawn",
+      0,
+      "51202-col9",
+      () => columns(TWO).li?.remove(),
+    ],
   ])("is refused at %s, and the column lists are unchanged", (_title, index, columnId, before) => {
     renderColumns();
     before();
@@ -342,24 +368,5 @@ describe("dragging the column element", () => {
     expect(element.onDrag(null, {}, { el: inside, position: 2 } as never)).toBeNull();
     const beside = { el: { id: "71201" }, position: 2 };
     expect(element.onDrag(null, {}, beside)).toBe(beside);
-  });
-});
-
-describe("the older two-column lists", () => {
-  it.each([
-    ["both short: both become 100 px", 40, 60, ["100px", "100px"], "100px"],
-    ["the shorter becomes the taller less 2 px", 150, 300, ["298px", ""], "300px"],
-  ])("%s", (_title, left, right, heights, divider) => {
-    renderColumns();
-    document.body.insertAdjacentHTML(
-      "beforeend",
-      '<div><div><ul id="9-lhs-list"></ul></div><div><ul id="9-rhs-list"></ul></div><div class="splitpane-divider"></div></div>',
-    );
-    const lists = ["9-lhs-list", "9-rhs-list"].map((id) => document.getElementById(id) as HTMLElement);
-    vi.spyOn(lists[0] as HTMLElement, "offsetHeight", "get").mockReturnValue(left);
-    vi.spyOn(lists[1] as HTMLElement, "offsetHeight", "get").mockReturnValue(right);
-    window.resizeColumns?.("#9-lhs-list");
-    expect(lists.map((list) => list.style.height)).toEqual(heights);
-    expect(document.querySelector<HTMLElement>(".splitpane-divider")?.style.height).toBe(divider);
   });
 });

@@ -78,15 +78,22 @@ export const columnDividers = {
   clear: (element: MultiColumnElement): void => {
     element.dividers = undefined;
   },
+  /** The older split lists' heights (`resizeColumns`): only the desktop editor has such lists. */
+  resizeColumns: (_given: unknown, _node?: unknown): void => {},
+};
+
+/**
+ * Moves a node keeping its state (a frame inside keeps its document) where the browser can; elsewhere the
+ * node is taken out and put back, which reloads its frames.
+ */
+const moveNode = (parent: ParentNode, node: Node, before: Node | null = null) => {
+  const keeping = parent as ParentNode & { moveBefore?(node: Node, child: Node | null): void };
+  if (keeping.moveBefore && node.isConnected && (parent as Node).isConnected)
+    keeping.moveBefore(node, before);
+  else parent.insertBefore(node, before);
 };
 
 const VIEW_EVENTS = "setMobileView setStandardView";
-const RESIZE_EVENTS = [
-  "imageElementUpdated",
-  "slideshowRerendered",
-  "scriptFrameResized",
-  "imageResizeStopped",
-];
 const DEFAULT_SPACING = "5px";
 const LEGACY_PADDED_WIDTH = "98.8%";
 const ITEM_CLASS = "qsite-multicol-li";
@@ -117,25 +124,16 @@ const readData = (text: string | null | undefined): Partial<ColumnData> => {
 
 export const percent = (fraction: number) => `${fraction * 100}%`;
 
-/** Marks a cell of the width (outer, in pixels) as tiny or not. */
-export function markTinyColumn(cell: HTMLElement, width: number): void {
-  cell.classList.toggle(MultiColumnElement.TINY_COLUMN_CLASS, width < MultiColumnElement.TINY_COLUMN_WIDTH);
-}
-
 /** The list items of elements directly in a column's list. */
-const itemsOf = (list: globalThis.Element | null | undefined): HTMLElement[] =>
+export const itemsOf = (list: globalThis.Element | null | undefined): HTMLElement[] =>
   [...(list?.children ?? [])].filter((node): node is HTMLElement => node.matches("li.inside"));
 
 export class MultiColumnElement extends Element {
   static readonly TINY_COLUMN_WIDTH = 100;
   static readonly CLASS_PREFIX = "qsite-multicol";
   static readonly TINY_COLUMN_CLASS = "qsite-multicol-col-tiny";
-  static readonly DIVIDER_CLASS = "qsite-multicol-divider";
-  static readonly DRAG_COVER_CLASS = "qsite-multicol-drag-cover";
-  static readonly HOVER_CLASS = "qsite-multicol-li-hover";
   static readonly COLUMN_CLASS = "qsite-multicol-col";
   static readonly COLUMN_WRAPPER_CLASS = "qsite-multicol-tr";
-  static readonly GUIDE_CLASS = "qsite-multicol-guide";
   static readonly LIST_CLASS = "columnlist";
   /** The rendered list items, one per element id. */
   static readonly allElements = new Map<string, HTMLElement>();
@@ -148,6 +146,8 @@ export class MultiColumnElement extends Element {
   declare doLegacyPadding: boolean;
   declare context: Loader;
   declare cachedColumnElements: (HTMLElement | undefined)[];
+  /** Where the column lists wait, still in the page, while a re-render draws the new cells. */
+  declare private holder: HTMLElement | undefined;
   declare dividers: HTMLElement[] | undefined;
   declare private viewListener: (() => void) | undefined;
 
@@ -237,11 +237,22 @@ export class MultiColumnElement extends Element {
     );
   }
 
-  /** Holds each column's list node, by column index; taken out of the page with the detach flag. */
+  /**
+   * Holds each column's list node, by column index. With the detach flag the lists leave the markup for a
+   * holder beside it in the list item, so that they stay in the page (and their frames loaded) while the
+   * markup is drawn again.
+   */
   cacheColumnElements(detach?: boolean): void {
+    const li = this.rendered();
+    const holder = detach && li ? li.ownerDocument.createElement("div") : undefined;
+    if (holder && li) {
+      holder.hidden = true;
+      li.append(holder);
+      this.holder = holder;
+    }
     this.cachedColumnElements = this.getColumns().map((cell) => {
       const list = cell.querySelector<HTMLElement>(`:scope > .${MultiColumnElement.LIST_CLASS}`) ?? undefined;
-      if (detach) list?.remove();
+      if (list && holder) moveNode(holder, list);
       return list;
     });
   }
@@ -255,9 +266,12 @@ export class MultiColumnElement extends Element {
     if (isRerender) {
       const cells = this.getColumns();
       this.cachedColumnElements.forEach((list, index) => {
-        if (list) cells[index]?.append(list);
+        const cell = cells[index];
+        if (list && cell) moveNode(cell, list);
       });
       this.cachedColumnElements = [];
+      this.holder?.remove();
+      this.holder = undefined;
     }
     li.classList.add(ITEM_CLASS);
     const container = this.container();
@@ -302,16 +316,6 @@ export class MultiColumnElement extends Element {
     if (li && (li.classList.contains("inside-hover") || li.classList.contains("inside-active")))
       this.positionDividers();
     else this.clearDividers();
-    this.updateTinyColumns();
-  }
-
-  /** Marks the cells narrower than a tiny column. */
-  updateTinyColumns(): void {
-    const cells = this.getColumns();
-    const widths = cells.map((cell) => cell.offsetWidth);
-    cells.forEach((cell, index) => {
-      markTinyColumn(cell, widths[index] ?? 0);
-    });
   }
 
   renderDividers(): void {
@@ -326,12 +330,6 @@ export class MultiColumnElement extends Element {
     columnDividers.clear(this);
   }
 
-  killLegacyPadding(): void {
-    this.doLegacyPadding = false;
-    const container = this.container();
-    if (container) container.style.width = "";
-  }
-
   // ------------------------------------------------------------------------------------------ widths
 
   /** Takes the widths given (or normalises its own) and draws them. */
@@ -344,18 +342,6 @@ export class MultiColumnElement extends Element {
     });
     if (this.rendered()) this.reposition();
     return [...fractions];
-  }
-
-  /** Writes the data record into "<!DATA!>" and saves the field's properties (the phone page saves nothing). */
-  saveData(): void {
-    const field = this.getContentField();
-    const property = field?.getProperty("<!DATA!>");
-    if (!field || !property) {
-      console.error(`Column element ${this.id} has no data property; its widths were not saved`);
-      return;
-    }
-    property.property_result = JSON.stringify(this.data);
-    if (!elementEnvironment().chromeless()) field.saveProperties();
   }
 
   /** Gives the cells from the index on the ids of their new places. */
@@ -385,7 +371,10 @@ export class MultiColumnElement extends Element {
     const object = moving ?? this.context.loadElement(content as ElementData);
     this.columns.splice(index, 0, [object]);
     const li = this.rendered();
-    if (!li) return [...this.normalizeWidths()];
+    if (!li) {
+      movedItem?.remove();
+      return [...this.normalizeWidths()];
+    }
     const item = movedItem ?? drawChild(object, doc, false)?.li;
     const holder = doc.createElement("template");
     holder.innerHTML = services().templating.render(tpl("elements/multicolumn-column"), {
@@ -454,7 +443,8 @@ export class MultiColumnElement extends Element {
    */
   addChild(record: ElementData, index: number, columnId: string, sectionId?: unknown): boolean {
     const number = /-col(\d+)$/i.exec(String(columnId))?.[1];
-    if (!Number.isInteger(index) || index < 0 || number === undefined) return false;
+    // A column number past the widths would make columns that no width draws.
+    if (!Number.isInteger(index) || index < 0 || !(Number(number) < this.data.widths.length)) return false;
     const li = this.rendered();
     const doc = window.document;
     const cell = li && doc.getElementById(String(columnId));
@@ -515,34 +505,11 @@ export class MultiColumnElement extends Element {
   }
 
   /**
-   * The older two-column lists: a left list ("lhs-list" in its id) and its right twin are made as high as
-   * each other (at least 100 px), and the split pane's divider beside the right one as high as both. Also
-   * called as an iteration callback, with the index first.
+   * The older two-column split lists made as high as each other (a left list, "lhs-list" in its id, and its
+   * right twin): the desktop editor's divider module does it. Also called as an iteration callback.
    */
   static resizeColumns(given: unknown, node?: unknown): void {
-    const doc = window.document;
-    const target = typeof given === "number" ? node : given;
-    const left =
-      typeof target === "string" ? doc.getElementById(target.replace(/^#/, "")) : (target as HTMLElement);
-    if (!(left instanceof HTMLElement) || !left.id.includes("lhs-list")) return;
-    const right = doc.getElementById(left.id.replace("lhs", "rhs"));
-    if (!right) return;
-    left.style.height = "";
-    right.style.height = "";
-    const l = left.offsetHeight;
-    const r = right.offsetHeight;
-    const min = MultiColumnElement.TINY_COLUMN_WIDTH;
-    if (l < min && r < min) {
-      left.style.height = `${min}px`;
-      right.style.height = `${min}px`;
-    } else (l < r ? left : right).style.height = `${Math.max(l, r) - 2}px`;
-    for (let at: HTMLElement | null = right; at; at = at.parentElement) {
-      const divider = at.nextElementSibling;
-      if (divider instanceof HTMLElement && divider.classList.contains("splitpane-divider")) {
-        divider.style.height = `${Math.max(min, l, r)}px`;
-        break;
-      }
-    }
+    columnDividers.resizeColumns(given, node);
   }
 
   static resizeAllColumns(): void {
@@ -573,10 +540,7 @@ export default defineModule(
     const bus = siteApp.vent as unknown as Bus;
     const own: ColumnServices = { templating, bus, areas, geometry };
     connected = own;
-    const resizeAll = () => MultiColumnElement.resizeAllColumns();
-    for (const name of RESIZE_EVENTS) bus.on(name, resizeAll);
     onPageStop(() => {
-      for (const name of RESIZE_EVENTS) bus.off(name, resizeAll);
       if (connected === own) connected = undefined;
       MultiColumnElement.allElements.clear();
       MultiColumnElement.isResizing = false;

@@ -1,7 +1,7 @@
 import {
   columnDividers,
+  itemsOf,
   MultiColumnElement,
-  markTinyColumn,
   percent,
 } from "../../../editor-site-shared/build/elements/MultiColumnElement";
 import { elementEnvironment } from "../../../legacy/classes/ContentField";
@@ -38,6 +38,13 @@ const EMPTY_MARGIN = 5;
 const GUIDE_REACH = 10;
 const GRID = 12;
 const TOOLTIP_FADE_MS = 400;
+const DIVIDER_CLASS = "qsite-multicol-divider";
+const DRAG_COVER_CLASS = "qsite-multicol-drag-cover";
+const HOVER_CLASS = "qsite-multicol-li-hover";
+const GUIDE_CLASS = "qsite-multicol-guide";
+/** What makes the older split lists' heights be taken again. */
+const RESIZE_EVENTS = "imageElementUpdated slideshowRerendered scriptFrameResized imageResizeStopped";
+const LEGACY_MIN_HEIGHT = 100;
 
 interface Drag {
   element: MultiColumnElement;
@@ -83,12 +90,64 @@ const pageLeft = (node: HTMLElement) =>
 
 /** Whether a cell's list holds an element other than a spacer, which the divider keeps further from. */
 const holdsElement = (cell: HTMLElement) =>
-  [...(cell.querySelector(":scope > .columnlist")?.children ?? [])].some(
-    (item) => item.matches("li.inside") && !item.classList.contains("qsite-spacer-li"),
+  itemsOf(cell.querySelector(":scope > .columnlist")).some(
+    (item) => !item.classList.contains("qsite-spacer-li"),
   );
 
 const ITEM = ".qsite-multicol-li";
-const { DIVIDER_CLASS, DRAG_COVER_CLASS, HOVER_CLASS } = MultiColumnElement;
+
+/** Marks a cell of the width (outer, in pixels) as tiny or not. */
+const markTinyColumn = (cell: HTMLElement, width: number) =>
+  cell.classList.toggle(MultiColumnElement.TINY_COLUMN_CLASS, width < MultiColumnElement.TINY_COLUMN_WIDTH);
+
+/** Writes the data record into "<!DATA!>" and saves the field's properties. */
+export function saveData(element: MultiColumnElement): void {
+  const field = element.getContentField();
+  const property = field?.getProperty("<!DATA!>");
+  if (!field || !property) {
+    console.error(`Column element ${element.id} has no data property; its widths were not saved`);
+    return;
+  }
+  property.property_result = JSON.stringify(element.data);
+  if (!isChromeless()) field.saveProperties();
+}
+
+/** The first divider drag ends the older splits' narrower container. */
+export function killLegacyPadding(element: MultiColumnElement): void {
+  element.doLegacyPadding = false;
+  const container = element.container();
+  if (container) container.style.width = "";
+}
+
+/**
+ * The older two-column lists: a left list ("lhs-list" in its id, given as a node or an id with or without
+ * "#") and its right twin are made as high as each other (at least 100 px), and the split pane's divider
+ * beside the right one as high as both. Also called as an iteration callback, with the index first.
+ */
+export function resizeColumns(given: unknown, node?: unknown): void {
+  const doc = window.document;
+  const target = typeof given === "number" ? node : given;
+  const left = typeof target === "string" ? doc.getElementById(target.replace(/^#/, "")) : target;
+  if (!(left instanceof HTMLElement) || !left.id.includes("lhs-list")) return;
+  const right = doc.getElementById(left.id.replace("lhs", "rhs"));
+  if (!right) return;
+  left.style.height = "";
+  right.style.height = "";
+  const l = left.offsetHeight;
+  const r = right.offsetHeight;
+  const min = LEGACY_MIN_HEIGHT;
+  if (l < min && r < min) {
+    left.style.height = `${min}px`;
+    right.style.height = `${min}px`;
+  } else (l < r ? left : right).style.height = `${Math.max(l, r) - 2}px`;
+  for (let at: HTMLElement | null = right; at; at = at.parentElement) {
+    const divider = at.nextElementSibling;
+    if (divider instanceof HTMLElement && divider.classList.contains("splitpane-divider")) {
+      divider.style.height = `${Math.max(min, l, r)}px`;
+      break;
+    }
+  }
+}
 
 /** Dividers are drawn where the editing tools run, outside the mobile view. */
 const allowed = () =>
@@ -137,7 +196,11 @@ function position(element: MultiColumnElement): void {
   if (element.dividers?.length !== cells.length - 1 || !element.dividers.every((node) => node.isConnected))
     render(element);
   const origin = container.getBoundingClientRect().left;
-  const lefts = cells.map((cell) => Math.round(cell.getBoundingClientRect().left - origin));
+  const boxes = cells.map((cell) => cell.getBoundingClientRect());
+  const lefts = boxes.map((box) => Math.round(box.left - origin));
+  cells.forEach((cell, index) => {
+    markTinyColumn(cell, boxes[index]?.width ?? 0);
+  });
   element.dividers?.forEach((divider, index) => {
     divider.style.left = `${lefts[index + 1]}px`;
     divider.style.display = "";
@@ -216,7 +279,9 @@ export default defineModule(
           .hide(),
         moved: false,
       };
-      for (const node of guideNodes) node.classList.add(MultiColumnElement.GUIDE_CLASS);
+      // The images' fixed sizes go once, here: released on each move, they would be measured after its writes.
+      for (const cell of drag.cells) resizing.unsetDimensions(cell);
+      for (const node of guideNodes) node.classList.add(GUIDE_CLASS);
       for (const node of [divider, ...covers]) node.classList.add("dragging");
       const tooltip = drag.tooltip;
       tooltip.appendTo(doc.getElementById("_editor-ui") ?? doc.body);
@@ -232,6 +297,8 @@ export default defineModule(
       const pointer = event.originalEvent as PointerEvent;
       if (!now.moved)
         (win.Quelbo.Elements as { unselectElement?: () => void } | undefined)?.unselectElement?.();
+      // A drag that comes back to where it started is still a drag, not a click.
+      if (pointer.pageX !== now.startX) now.moved = true;
       const x = Math.min(Math.max(pointer.pageX, now.lower), now.upper);
       let offset = x - now.startX;
       if (!pointer.ctrlKey && !pointer.shiftKey) {
@@ -249,13 +316,11 @@ export default defineModule(
       const widths = now.element.data.widths;
       const index = now.column - 1;
       if (fractions[0] === widths[index] && fractions[1] === widths[index + 1]) return;
-      now.moved = true;
       widths.splice(index, 2, ...(fractions as [number, number]));
       const pixels = [leftWidth + offset, rightWidth - offset];
       now.cells.forEach((cell, at) => {
         cell.style.width = percent(fractions[at] ?? 0);
         markTinyColumn(cell, pixels[at] ?? 0);
-        resizing.unsetDimensions(cell);
       });
       now.divider.style.left = `${now.startLeft + offset}px`;
     };
@@ -270,11 +335,13 @@ export default defineModule(
       fadeTooltip(tooltip, false, TOOLTIP_FADE_MS, () => tooltip.remove());
       if (now.moved) siteApp.vent.trigger("editor:elements:changed");
       for (const node of [now.divider, ...now.covers]) node.classList.remove("dragging");
-      for (const node of now.guideNodes) node.classList.remove(MultiColumnElement.GUIDE_CLASS);
+      for (const node of now.guideNodes) node.classList.remove(GUIDE_CLASS);
       MultiColumnElement.isResizing = false;
       imageControls.enable();
-      now.element.saveData();
-      now.element.killLegacyPadding();
+      // The images' limits follow the final widths.
+      for (const cell of now.cells) resizing.unsetDimensions(cell);
+      saveData(now.element);
+      killLegacyPadding(now.element);
       elementUtils.repositionElements();
       if (!now.moved) {
         const field = now.divider.closest(".element");
@@ -298,13 +365,16 @@ export default defineModule(
     };
 
     const given = { ...columnDividers };
-    Object.assign(columnDividers, { render, position, clear });
+    Object.assign(columnDividers, { render, position, clear, resizeColumns });
+    const resizeAll = () => MultiColumnElement.resizeAllColumns();
+    siteApp.vent.on(RESIZE_EVENTS, resizeAll);
     $doc
       .on(`pointerdown${NAMESPACE}`, `.${DIVIDER_CLASS}`, press)
       .on(`mouseenter${NAMESPACE}`, ITEM, enter)
       .on(`mouseleave${NAMESPACE}`, ITEM, leave);
     onPageStop(() => {
       Object.assign(columnDividers, given);
+      siteApp.vent.off(RESIZE_EVENTS, resizeAll);
       $doc.off(NAMESPACE).off(DRAG_NAMESPACE);
       if (drag) MultiColumnElement.isResizing = false;
       drag = undefined;
