@@ -196,6 +196,35 @@ describe("a text dragged by its handle onto a picture", () => {
     ]);
   });
 
+  it("not yet on the page (new from the element list), replaces the picture with a paragraph holding it", async () => {
+    const from = await sentCount();
+    await page.evaluate(() => {
+      const contexts = window.Quelbo as unknown as { pageContext: { elementsByID: Map<string, object> } };
+      Object.assign(contexts.pageContext.elementsByID.get("11303") as object, { isNew: true });
+    });
+    await pressHandle("11303");
+    const picture = await held("11302");
+    await page.mouse.move(picture.left + picture.width / 2, picture.top + picture.height / 2, { steps: 4 });
+    await hasClass("11302", "inside-hover-highlight");
+    await page.mouse.up();
+    await page.waitForFunction(() => window.combineProbe?.settle !== undefined);
+    await page.evaluate(() => {
+      const contexts = window.Quelbo as unknown as { pageContext: { elementsByID: Map<string, object> } };
+      delete (contexts.pageContext.elementsByID.get("11303") as { isNew?: unknown }).isNew;
+    });
+    // The new element's definition id, the target's area for both, and no parent of its own.
+    expect(await rpcArguments(from)).toEqual([
+      [`${RPC}replaceWithImageTextElement`, "113", false, "", "44785763", "", "", "11302", ""],
+    ]);
+    await page.evaluate(() => window.combineProbe?.settle?.(true));
+    await page.waitForFunction(() => window.isDraggingElement === false);
+    expect((await watched(from)).map((m) => m.name)).toEqual(["ajax:rpc", "page:navigate"]);
+    expect((await page.evaluate(() => window.combineProbe?.busy)) ?? []).toEqual([
+      "start CombineUtils::replaceWithImageTextElement",
+      "stop CombineUtils::replaceWithImageTextElement",
+    ]);
+  });
+
   it("drops as any element where it is released over no picture", async () => {
     const from = await sentCount();
     await pressHandle("11303");
@@ -232,6 +261,11 @@ describe("a right-aligned picture dragged onto a text", () => {
     await page.waitForFunction(() => window.isDraggingElement === false);
     expect((await watched(from)).map((m) => m.name)).toEqual(["ajax:rpc", "page:navigate"]);
     await lacksClass("11303", "inside-hover-highlight");
+    await lacksClass("11303", "qsite-image-combine-right");
+    expect((await page.evaluate(() => window.combineProbe?.busy)) ?? []).toEqual([
+      "start CombineUtils::combineImageTextElements",
+      "stop CombineUtils::combineImageTextElements",
+    ]);
   });
 });
 
@@ -355,5 +389,9 @@ describe("the picture of a paragraph", () => {
     const names = (await watched(from)).map((m) => m.name);
     expect(names).toEqual(["ajax:rpc", "page:navigate"]);
     expect(names).not.toContain("loading:start");
+    expect((await page.evaluate(() => window.combineProbe?.busy)) ?? []).toEqual([
+      "start CombineUtils::moveImageTextElementImage",
+      "stop CombineUtils::moveImageTextElementImage",
+    ]);
   });
 });
