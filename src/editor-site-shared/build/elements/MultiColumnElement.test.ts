@@ -220,20 +220,67 @@ describe("columns added and removed", () => {
 });
 
 describe("the host's column commands", () => {
-  it("element:updateColumnWidths draws the widths given, normalised", () => {
+  type Command = [name: string, args: unknown[]];
+  it.each<[string, string, Command[], number[], string[][], string[]]>([
+    [
+      "updateColumnWidths [1, 1, 2]",
+      THREE,
+      [["updateColumnWidths", [THREE, [1, 1, 2]]]],
+      [0.25, 0.25, 0.5],
+      [["71210"], ["71211"], ["71212"]],
+      ["51209-col0", "51209-col1", "51209-col2"],
+    ],
+    [
+      'updateColumnWidths ["a", 0.5]',
+      TWO,
+      [["updateColumnWidths", [TWO, ["a", 0.5]]]],
+      [0.5, 0.5],
+      [["71203"], ["71204", "71205"]],
+      ["51202-col0", "51202-col1"],
+    ],
+    [
+      "addColumn 0.2 last",
+      TWO,
+      [["addColumn", [TWO, 2, 0.2, text("71290"), null]]],
+      [0.4, 0.4, 0.2],
+      [["71203"], ["71204", "71205"], ["71290"]],
+      ["51202-col0", "51202-col1", "51202-col2"],
+    ],
+    [
+      "addColumn 0.2 first: the cells after it renumbered",
+      TWO,
+      [["addColumn", [TWO, 0, 0.2, text("71290"), null]]],
+      [0.2, 0.4, 0.4],
+      [["71290"], ["71203"], ["71204", "71205"]],
+      ["51202-col0", "51202-col1", "51202-col2"],
+    ],
+    [
+      "addColumn 0.5 before a legacy 30/70 split",
+      LEGACY,
+      [["addColumn", [LEGACY, 0, 0.5, text("71290"), null]]],
+      [0.5, 0.15, 0.35],
+      [["71290"], ["71207"], ["71208"]],
+      ["51206-lhs", "51206-col1", "51206-col2"],
+    ],
+    [
+      "removeElement of the middle column's element, widths 0.25/0.5/0.25",
+      THREE,
+      [
+        ["updateColumnWidths", [THREE, [0.25, 0.5, 0.25]]],
+        ["removeElement", ["71211"]],
+      ],
+      [0.5, 0.5],
+      [["71210"], ["71212"]],
+      ["51209-col0", "51209-col1"],
+    ],
+  ])("element:%s", (_title, id, commands, widths, items, ids) => {
     const host = renderColumns();
-    host.call("element", "updateColumnWidths", [THREE, [1, 1, 2]]);
-    expect(cellWidths(THREE)).toEqual(["25%", "25%", "50%"]);
+    for (const [name, args] of commands) host.call("element", name, args);
+    expect(close(columns(id).data.widths)).toEqual(widths);
+    expect(cellWidths(id).map((width) => Math.round(Number.parseFloat(width) * 1e4) / 1e6)).toEqual(widths);
+    expect(itemIds(id)).toEqual(items);
+    expect(cellIds(id)).toEqual(ids);
     vi.advanceTimersByTime(0);
-    expect(host.undeclared).toEqual([]);
-  });
-
-  it("element:addColumn adds the record's element in a column of that width", () => {
-    const host = renderColumns();
-    host.call("element", "addColumn", [TWO, 2, 0.2, text("71290"), null]);
-    expect(close(columns(TWO).data.widths)).toEqual([0.4, 0.4, 0.2]);
-    expect(itemIds(TWO)).toEqual([["71203"], ["71204", "71205"], ["71290"]]);
-    expect(cellIds(TWO)).toEqual(["51202-col0", "51202-col1", "51202-col2"]);
     expect(host.undeclared).toEqual([]);
   });
 });
