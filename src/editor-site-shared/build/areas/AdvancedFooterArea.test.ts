@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HOME_PAGE_ID } from "../../../../fixtures/sample-site/index";
+import { BROWSER_CONFIG } from "../../../../test-support/host/config-module";
 import { renderSampleSite, type SampleRender } from "../../../../test-support/sample-render";
 import { loadWorld } from "../../../../test-support/world";
+import mobileNavigationModule from "../../../legacy/mobile_navigation";
 import relayModule from "../../relay";
 import advancedFooterModule, { AdvancedFooterArea } from "./AdvancedFooterArea";
 import footerSpotlightModule, { showPageLayoutPicker, toggleEmptyMessage } from "./footer-spotlight";
@@ -87,6 +90,29 @@ describe("the footer's elements", () => {
     expect(el.parentElement?.classList.contains("qsite-mobile-footer")).toBe(true);
     expect(el.nextElementSibling?.className).toBe("qsite-footer-separator");
     expect(document.querySelectorAll(".qsite-footer-version")).toHaveLength(1);
+  });
+});
+
+describe("the footer's spotlight in the mobile view outside the phone page", () => {
+  it("resizes the screen as it opens and closes, and brings the add-footer message back", () => {
+    const sample = renderSampleSite({ config: BROWSER_CONFIG, pageId: null });
+    sample.world.registry.require([footerSpotlightModule], () => {});
+    const resized = vi.spyOn(sample.world.registry.get(mobileNavigationModule), "resizeScreen");
+    sample.render(HOME_PAGE_ID);
+    vi.advanceTimersByTime(100);
+    sample.host.call("element", "removeElement", ["7080"]);
+    // Drawn again in the mobile view, the empty footer's spotlight is the mobile view's.
+    (window.Quelbo.view as { isMobileView: boolean }).isMobileView = true;
+    footer().rerender();
+    const spotlight = footer().spotlight;
+    expect(addFooterMessage()).toEqual(["Click to add to your footer"]);
+    resized.mockClear();
+    spotlight?.open();
+    expect([resized.mock.calls.length, addFooterMessage()]).toEqual([1, []]);
+    expect(document.getElementById("empty-message-footer-layouts")?.parentElement).toBe(footer().el);
+    spotlight?.close();
+    expect([resized.mock.calls.length, addFooterMessage()]).toEqual([2, ["Click to add to your footer"]]);
+    expect(document.getElementById("empty-message-footer-layouts")).toBeNull();
   });
 });
 
