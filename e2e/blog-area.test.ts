@@ -17,10 +17,10 @@ describe("the blog page in the phone page", () => {
   let pages: EditorPages;
   let page: Page;
   let host: HostDriver;
+  let site: Parameters<typeof samplePayload>[0];
 
   beforeAll(async () => {
     pages = await startEditorPages();
-    let site: Parameters<typeof samplePayload>[0];
     ({ page, host, site } = await openSampleEditor(pages));
     // Each start noted with whether the theme's sheet was in effect by then.
     await page.evaluate(() => {
@@ -72,5 +72,19 @@ describe("the blog page in the phone page", () => {
     await page.waitForFunction(
       () => (document.querySelector("#blog-post-602 p > img") as HTMLImageElement).naturalWidth > 0,
     );
+  });
+
+  it("fails the render, naming the page, when a slideshow call's object does not read", async () => {
+    const payload = samplePayload(site, "103");
+    const [journal] = payload.areas as { template?: string }[];
+    if (journal)
+      journal.template = `${journal.template}<script>qSlideshow.render({elementID: top.name})</script>`;
+    const rendered = (await host.messages()).filter((m) => m.name === "pageRendered").length;
+    await host.call("page", "renderPage", ["103", payload, false, false]);
+    const [failure] = await host.waitFor("renderPageFailed");
+    expect(String((failure?.args[0] as { message?: unknown })?.message)).toMatch(
+      /^The blog of page 103 starts a slideshow with no readable record/,
+    );
+    expect((await host.messages()).filter((m) => m.name === "pageRendered")).toHaveLength(rendered);
   });
 });
