@@ -1,16 +1,19 @@
 /**
  * One move of a column element's divider, in Chromium on the built `dist/`: the standalone page (the only
  * one that drags dividers) with the sample site's column page at the top of the home page scaled to 50, 500
- * and 2,000 elements, a two-column element's divider pressed and dragged with 200 real pointer moves across
- * its column, one in four with Shift held (free, off the grid). Per move, the time from the pointer event
- * reaching the window to the widths written (a window listener before the document's, one after it),
- * measured in the page; the floor is the same moves taken by a bare listener that sets one cell's width.
+ * and 2,000 elements, a resizable picture put in each column of a two-column element, whose divider is
+ * pressed and dragged with 200 real pointer moves across its column, one in four with Shift held (free, off
+ * the grid). Per move that wrote widths (a snapped move that lands where the divider stands writes nothing
+ * and is not counted), the time from the pointer event reaching the window to the widths written (a window
+ * listener before the document's, one after it), measured in the page; the floor is the same moves taken by
+ * a bare listener that sets one cell's width.
  * Medians and 95th percentiles over the repetitions' moves; the ratio is taken per repetition and its
  * median reported. The page is cross-origin isolated, so that its clock resolves to microseconds.
  */
 import type { Page } from "playwright-core";
 import { pagePayload, SAMPLE_SITE_ID, scaled, sitePayload } from "../fixtures/sample-site/index";
 import { launchChromium } from "../test-support/chromium";
+import { addResizableImages } from "../test-support/column-images";
 import { STANDALONE_CONFIG } from "../test-support/harness/config";
 import { configWithPixWell } from "../test-support/pixwell-stand-in";
 import { startSampleSiteServer } from "../tools/fixture-server";
@@ -70,25 +73,30 @@ async function runOnce(size: number): Promise<Run> {
     Math.min(size, 50),
   );
   await page.addStyleTag({ content: "#secondlist { width: 600px !important; }" });
+  if ((await addResizableImages(page, DRAGGED)) !== 2)
+    throw new Error("The columns hold no resizable pictures");
   const item = page.locator(`#inside_${DRAGGED}`);
   await item.hover({ position: { x: 20, y: 5 } });
   const box = await item.locator(".qsite-multicol-divider").first().boundingBox();
   if (!box) throw new Error("The column element drew no divider");
   await page.evaluate(() => {
-    const times = { move: [] as number[], floor: [] as number[], start: 0, bare: false };
+    const times = { move: [] as number[], floor: [] as number[], start: 0, bare: false, width: "" };
     const cell = document.querySelector<HTMLElement>(".qsite-multicol-col");
     window.addEventListener(
       "pointermove",
       () => {
+        times.width = cell?.style.width ?? "";
         times.start = performance.now();
       },
       true,
     );
     window.addEventListener("pointermove", (event) => {
+      const end = performance.now();
       if (times.bare) {
         if (cell) cell.style.width = `${(event.pageX % 50) + 25}%`;
         times.floor.push(performance.now() - times.start);
-      } else if (window.MultiColumnElement?.isResizing) times.move.push(performance.now() - times.start);
+      } else if (window.MultiColumnElement?.isResizing && cell?.style.width !== times.width)
+        times.move.push(end - times.start);
     });
     (window as unknown as { dividerTimes: typeof times }).dividerTimes = times;
   });
