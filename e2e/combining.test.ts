@@ -164,6 +164,62 @@ async function dragPictureOnto(selector: string, target: string) {
 const rpcArguments = async (from: number) =>
   (await watched(from)).filter((m) => m.name === "ajax:rpc").map((m) => m.args);
 
+describe("a left-aligned picture dragged onto the right part of a text", () => {
+  it("takes its alignment against that text, as the join would place it", async () => {
+    const from = await sentCount();
+    const align = () =>
+      page.evaluate(() => {
+        const contexts = window.Quelbo as unknown as {
+          pageContext: {
+            contentFieldsByID: Map<string, { getProperty(key: string): { property_result: unknown } }>;
+          };
+        };
+        return contexts.pageContext.contentFieldsByID.get("21302")?.getProperty("<!ALIGN!>")?.property_result;
+      });
+    expect(await align()).toBe("left");
+    const picture = await box("[id='21302'] img");
+    await dragPictureOnto("[id='21302'] img", "#inside_11303");
+    await hasClass("11303", "qsite-image-combine");
+    expect(await align()).toBe("left");
+    const text = await box("#inside_11303");
+    // Along the text to the right: the drag image's left edge short of the text's right edge less its width.
+    await page.mouse.move(text.left + text.width - picture.width / 2 - 8, text.top + text.height / 2, {
+      steps: 10,
+    });
+    await page.waitForFunction(() => {
+      const contexts = window.Quelbo as unknown as {
+        pageContext: {
+          contentFieldsByID: Map<string, { getProperty(key: string): { property_result: unknown } }>;
+        };
+      };
+      return (
+        contexts.pageContext.contentFieldsByID.get("21302")?.getProperty("<!ALIGN!>")?.property_result ===
+        "right"
+      );
+    });
+    await hasClass("11303", "qsite-image-combine");
+    await page.mouse.up();
+    await page.waitForFunction(() => window.combineProbe?.settle !== undefined);
+    expect(await rpcArguments(from)).toEqual([
+      [`${RPC}combineImageTextElements`, "113", false, "", "11302", "", "", "11303", ""],
+    ]);
+    await page.evaluate(() => window.combineProbe?.settle?.(true));
+    await page.waitForFunction(() => window.isDraggingElement === false);
+    // The host renders nothing again here: the picture goes back to the left for the next tests.
+    await page.evaluate(() => {
+      const contexts = window.Quelbo as unknown as {
+        pageContext: {
+          elementsByID: Map<string, { rerender(): void }>;
+          contentFieldsByID: Map<string, { getProperty(key: string): { property_result: unknown } }>;
+        };
+      };
+      const property = contexts.pageContext.contentFieldsByID.get("21302")?.getProperty("<!ALIGN!>");
+      if (property) property.property_result = "left";
+      contexts.pageContext.elementsByID.get("11302")?.rerender();
+    });
+  });
+});
+
 describe("a text dragged by its handle onto a picture", () => {
   it("hits the picture from 5 px inside its edge, not 4, and joins them through the server once released", async () => {
     const from = await sentCount();
