@@ -112,6 +112,18 @@ describe("the footer in Chromium", () => {
       );
       // Not open: the host's close command is not handled.
       expect((await state(page)).closeHandled).toBe(false);
+      // Positioned for its cover by the spotlight's sheet: its style is not read to decide it.
+      expect(
+        await page.evaluate(() => {
+          const area = window.Quelbo.siteContext?.getArea?.("content", "footer") as unknown as FooterProbe;
+          const el = area.el as HTMLElement;
+          return [
+            el.classList.contains("quelbo-spotlighted"),
+            el.style.position,
+            getComputedStyle(el).position,
+          ];
+        }),
+      ).toEqual([true, "", "relative"]);
 
       const bottom = await page.evaluate(() => {
         const area = window.Quelbo.siteContext?.getArea?.("content", "footer") as unknown as FooterProbe;

@@ -45,7 +45,10 @@ const REPOSITION_MS = 300;
 const LAYER = "#_editor-ui-spotlight";
 const STYLE_ID = "element-spotlight-style";
 
+// The cover is laid over the container, so the container must be positioned. Given by a rule of no weight
+// (any other rule that positions it wins), not by reading its computed style, which forces a style pass.
 const STYLE = `
+:where(.quelbo-spotlighted) { position: relative; }
 .qsite-spotlight-cover { position: absolute; top: 0; left: 0; right: 0; bottom: 0; z-index: 1; }
 .qsite-spotlight-cover-inner { width: 100%; height: 100%; }
 .spotlight-controls { position: absolute; }
@@ -105,10 +108,7 @@ export class ElementSpotlight {
     injectStyle(document, STYLE_ID, STYLE);
     const container = $(options.container as HTMLElement).first();
     this.container = container;
-    // The cover is laid over the container, so the container must be positioned; one already
-    // positioned keeps its own placement.
     container.addClass("quelbo-spotlighted");
-    if (container.css("position") === "static") container.css("position", "relative");
     this.cover = $(
       '<div class="qsite-spotlight-cover"><div class="qsite-spotlight-cover-inner"></div></div>',
     ).appendTo(container);
