@@ -16,6 +16,7 @@ const PATHS = [
   "combineTextImageElements",
   "combineImageTextElements",
   "moveImageTextElementImage",
+  "removeEmptyColumns",
 ].map((name) => RPC + name);
 const WATCHED = new Set(["ajax:rpc", "removeEmptyColumns", "page:navigate", "loading:start", "loading:stop"]);
 
@@ -448,6 +449,51 @@ describe("the picture of a paragraph", () => {
     expect((await page.evaluate(() => window.combineProbe?.busy)) ?? []).toEqual([
       "start CombineUtils::moveImageTextElementImage",
       "stop CombineUtils::moveImageTextElementImage",
+    ]);
+  });
+});
+
+describe("a text dragged out of a column onto a picture", () => {
+  it("joins them, then has the page's empty columns removed through the server before the page is rendered again", async () => {
+    const from = await sentCount();
+    await pressHandle("11310");
+    const picture = await held("11309");
+    await page.mouse.move(picture.left + picture.width / 2, picture.top + picture.height / 2, { steps: 6 });
+    await hasClass("11309", "inside-hover-highlight");
+    await page.mouse.up();
+    await page.waitForFunction(() => window.combineProbe?.settle !== undefined);
+    const [join] = await rpcArguments(from);
+    expect(join?.slice(0, 5)).toEqual([`${RPC}combineTextImageElements`, "113", false, "", "11310"]);
+    expect(String(join?.[5])).toContain("-col");
+    await page.evaluate(() => {
+      const probe = window.combineProbe as Probe;
+      const settle = probe.settle;
+      probe.settle = undefined;
+      settle?.(true);
+    });
+    await page.waitForFunction(() => window.combineProbe?.settle !== undefined);
+    const calls = await rpcArguments(from);
+    expect(calls.map((args) => args[0])).toEqual([
+      `${RPC}combineTextImageElements`,
+      `${RPC}removeEmptyColumns`,
+    ]);
+    expect(calls[1]?.[1]).toBe("113");
+    expect((await watched(from)).map((m) => m.name)).not.toContain("page:navigate");
+    await page.evaluate(() => window.combineProbe?.settle?.(true));
+    await page.waitForFunction(
+      (start) => window.quelboHost?.messages.slice(start).some((m) => m.name === "page:navigate") === true,
+      from,
+    );
+    const names = (await watched(from)).map((m) => m.name);
+    expect(names).toEqual(["ajax:rpc", "ajax:rpc", "page:navigate"]);
+    expect(names).not.toContain("removeEmptyColumns");
+    expect((await page.evaluate(() => window.combineProbe?.busy)) ?? []).toEqual([
+      "start CombineUtils::combineTextImageElements",
+      "stop CombineUtils::combineTextImageElements",
+      "start EditorBuildUtils::removeEmptyColumns::start",
+      "stop EditorBuildUtils::removeEmptyColumns::start",
+      "start EditorBuildUtils::removeEmptyColumns::request",
+      "stop EditorBuildUtils::removeEmptyColumns::request",
     ]);
   });
 });
