@@ -376,10 +376,11 @@ describe("the picture of a paragraph", () => {
             };
           };
           const field = contexts.pageContext.contentFieldsByID.get("21306");
-          for (const [token, value] of [
+          const changes: [string, string][] = [
             ["<!SRC!>", address],
             ["<!WIDTH!>", size],
-          ]) {
+          ];
+          for (const [token, value] of changes) {
             const property = field?.getProperty(token);
             if (property) property.property_result = value;
           }

@@ -6,13 +6,13 @@ import textElementModule from "./TextElement";
 
 /** A stand-alone image; dragged onto a text, the two become one image-with-text element. */
 export class ImageElement extends CombiningElement {
-  protected readonly kind = "image";
+  readonly kind = "image";
   protected readonly itemClass = "qsite-image";
 }
 
 Element.register(UICONST.STANDALONE_IMAGE_ELEMENTS, ImageElement);
 
-// The text element's module sets up the combining drag both share.
+// The text element's module brings the combining module both share.
 export default defineModule(
   "editor-site-shared/build/elements/ImageElement",
   [textElementModule],

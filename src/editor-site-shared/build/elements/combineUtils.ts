@@ -2,12 +2,14 @@ import editorAppModule from "../../../editor/app";
 import buildUtilsModule, { callElements } from "../../../editor/build/utils";
 import { pageBox, scrollOrigin } from "../../../legacy/classes/element-geometry";
 import { $ } from "../../../platform/dom";
+import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import siteAppModule from "../../../site/editor/app";
 import type { DragRecord } from "../../../util/ui-draggable";
 import type { Relay } from "../../RelayConstructor";
 import relayModule from "../../relay";
 import { UICONST } from "../../ui/constants";
+import type { DroppableEdge } from "../../ui/edges";
 import geometryModule, { type ElementRecord, type GeometryCache } from "../../ui/utils";
 import {
   type CombineDrag,
@@ -15,6 +17,8 @@ import {
   type CombiningElement,
   handleCombinerClasses,
 } from "./combine-classes";
+import { CombiningElement as CombiningElementClass } from "./combining-element";
+import { LegacyElement } from "./LegacyElement";
 import { TextElement } from "./TextElement";
 
 /**
@@ -194,6 +198,30 @@ function returnPoint(target: Target, measured: JQuery, record: DragRecord): { le
   };
 }
 
+/** Gives the text and image elements the drag steps that join them, until the page stops. */
+function useCombineDrag(drag: CombineDrag): void {
+  const proto = CombiningElementClass.prototype as unknown as Record<string, unknown>;
+  const base = LegacyElement.prototype;
+  const steps: Pick<CombiningElementClass, "startDrag" | "onDrag" | "stopDrag"> = {
+    startDrag(this: CombiningElementClass, event, state) {
+      base.startDrag.call(this, event, state);
+      drag.startDrag(this, this.kind);
+    },
+    onDrag(this: CombiningElementClass, event, state, edge) {
+      const offered = base.onDrag.call(this, event, state, edge) as DroppableEdge | null;
+      return drag.onDrag(this, this.kind, event as MouseEvent, state, offered);
+    },
+    stopDrag(this: CombiningElementClass, event, state, edge) {
+      base.stopDrag.call(this, event, state, edge);
+      drag.stopDrag(this, this.kind, state);
+    },
+  };
+  Object.assign(proto, steps);
+  onPageStop(() => {
+    for (const [name, step] of Object.entries(steps)) if (proto[name] === step) delete proto[name];
+  });
+}
+
 const outerWidth = (target: Target) =>
   target instanceof RemoteTarget ? (target.record.width ?? 0) : (target.outerWidth() ?? 0);
 
@@ -218,9 +246,7 @@ export default defineModule(
     const combinerOf = (element: CombiningElement) =>
       element.combiner instanceof Combiner ? element.combiner : undefined;
 
-    return {
-      Combiner,
-
+    const drag: CombineDrag = {
       startDrag(element, kind) {
         element.combiner = undefined;
         geometry.getPageData().done(() => {
@@ -276,5 +302,7 @@ export default defineModule(
           );
       },
     };
+    useCombineDrag(drag);
+    return { ...drag, Combiner };
   },
 );
