@@ -498,3 +498,30 @@ describe("a text dragged out of a column onto a picture", () => {
     ]);
   });
 });
+
+describe("the section item in the standalone page", () => {
+  it("released over no edge on a blog page, says in an alert that the page takes no sections", async () => {
+    const shown = await page.evaluate(() => {
+      const quelbo = window.Quelbo as unknown as { moduleByName(name: string): unknown };
+      const SectionElement = quelbo.moduleByName("editor-site-shared/build/elements/SectionElement") as new (
+        record: object,
+      ) => { stopDrag(event: unknown, state: unknown, edge: unknown): void };
+      const kind = window.currentPageKind;
+      window.currentPageKind = "blog";
+      try {
+        new SectionElement({ id: "n1", eid: "section", content_fields: [] }).stopDrag(
+          new MouseEvent("mouseup"),
+          {},
+          null,
+        );
+      } finally {
+        window.currentPageKind = kind;
+      }
+      const alert = document.querySelector("#vantorDialogContainer .alert");
+      const text = alert?.textContent ?? "";
+      alert?.remove();
+      return text;
+    });
+    expect(shown).toContain("No sections here");
+  });
+});
