@@ -215,9 +215,13 @@ describe("text slots in the standalone page", () => {
 
   /** The tagline drawn anew, a span again as before its first edit. */
   const drawnAnew = async () => {
-    await page.evaluate(() =>
-      (window.Quelbo.siteContext?.getArea?.("text", "tagline") as unknown as { rerender(): void }).rerender(),
-    );
+    await page.evaluate(() => {
+      const area = window.Quelbo.siteContext?.getArea?.("text", "tagline") as unknown as
+        | { rerender(): void }
+        | undefined;
+      if (!area) throw new Error("The site has no tagline text area");
+      area.rerender();
+    });
     await page.waitForFunction((s) => document.querySelector(s)?.tagName === "SPAN", TAGLINE);
   };
 
