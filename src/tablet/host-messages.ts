@@ -332,6 +332,7 @@ export const STANDALONE_WINDOW_BRIDGE_ONLY = [
   "dragstart",
   "dragstop",
   "removeEmptyColumns",
+  "refreshVideoElement",
 ] as const;
 
 /**
@@ -362,7 +363,6 @@ export const WINDOW_BRIDGE_ONLY = [
   "drawGalleryLoading",
   "clearGalleryLoading",
   "uploadComplete",
-  "refreshVideoElement",
 ] as const;
 
 export type PageToHostName = keyof typeof PAGE_TO_HOST;

@@ -105,8 +105,10 @@ describe("the start of the module ui", () => {
     const before = registered();
     startUi();
     const added = [...registered()].filter((name) => !before.has(name));
-    // "removeEmptyColumns" is the editor build utilities' own (their tests run it through the relay).
-    const ours = STANDALONE_WINDOW_BRIDGE_ONLY.filter((name) => name !== "removeEmptyColumns");
+    // "removeEmptyColumns" is the editor build utilities' own and "refreshVideoElement" the video element's
+    // (their tests run them through the relay).
+    const others: readonly string[] = ["removeEmptyColumns", "refreshVideoElement"];
+    const ours = STANDALONE_WINDOW_BRIDGE_ONLY.filter((name) => !others.includes(name));
     expect(added).toEqual(expect.arrayContaining(ours));
     for (const name of STANDALONE_WINDOW_BRIDGE_ONLY) expect(HOST_TO_PAGE).not.toHaveProperty(name);
   });
