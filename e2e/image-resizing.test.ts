@@ -308,7 +308,8 @@ describe("resizing images in the phone page", () => {
     ],
     [
       "up to 2000 high for a tall picture",
-      "const i = document.querySelector('[id=\"5062\"] img'); i.setAttribute('width', '80'); i.setAttribute('height', '200');",
+      // The theme sizes a picture element's image by its width (height: auto), so the tall size is inline.
+      "const i = document.querySelector('[id=\"5062\"] img'); i.setAttribute('width', '80'); i.setAttribute('height', '200'); i.style.height = '200px';",
       0,
       1900,
       { width: 800, height: 2000 },

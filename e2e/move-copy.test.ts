@@ -175,6 +175,11 @@ describe("moving and copying an element to another page", () => {
       "107 Embeds",
       "108 Apps",
       "109 Contact",
+      "112 Columns",
+      "113 Combine",
+      "114 Media",
+      "115 Follow us",
+      "116 Gallery",
       "117 Harbour webcam [move-copy--disabled]",
       "118 Seasonal [move-copy--disabled]",
     ];
