@@ -24,6 +24,9 @@ declare global {
   }
 }
 
+/** The page's text of a key in the user's language, or the key when no table is installed or has it. */
+export const pageText = (key: string): string => window.Quelbo.utl?.(key) ?? key;
+
 /**
  * The text of the key with "{{0}}", "{{1}}"... replaced by the arguments in turn (each step on the result
  * of the one before); the key itself when the table has no text for it or the result is empty.

@@ -1,3 +1,4 @@
+import { pageText } from "../lang/text-lookup";
 import { defineModule } from "../platform/modules";
 import { useEmptyFooterBox } from "./quelbo_footer";
 
@@ -6,10 +7,7 @@ import { useEmptyFooterBox } from "./quelbo_footer";
  * footer and the cover a click opens it from.
  */
 
-const text = (n: number) => {
-  const key = `html.quelbo.libraries.quelbo_footer_${n}`;
-  return window.Quelbo.utl?.(key) ?? key;
-};
+const text = (n: number) => pageText(`html.quelbo.libraries.quelbo_footer_${n}`);
 
 function make(doc: Document, tag: string, className: string, content = ""): HTMLElement {
   const node = doc.createElement(tag);

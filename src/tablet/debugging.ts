@@ -1,3 +1,4 @@
+import { pageText as text } from "../lang/text-lookup";
 import { $, type DeferredView } from "../platform/dom";
 import { onPageStop } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
@@ -103,7 +104,6 @@ export interface DebuggingServices {
 const BLOG_POST_PREFIX_LENGTH = "blog-post-".length;
 const ITEM_PREFIX_LENGTH = "inside_".length;
 const CLICKS = ".quelboDebugging";
-const text = (key: string) => window.Quelbo.utl?.(key) ?? key;
 
 /** Copies the answer's own fields, so that a field named like a prototype stays a plain field. */
 function copyFields(target: object, source: object): void {

@@ -6,6 +6,7 @@
 import Backbone from "backbone";
 import { CaptionView } from "../../element/editor/view/settings/CaptionView";
 import { TooltipsView } from "../../element/editor/view/settings/TooltipsView";
+import { pageText as text } from "../../lang/text-lookup";
 import { $ } from "../../platform/dom";
 import { defineModule } from "../../platform/modules";
 import { escapeAttribute } from "../../templating";
@@ -15,7 +16,6 @@ import { escapeCaption, isPlaceholderAddress, unescapeCaption } from "./list";
 import { MENU_DEPENDENCIES, type PictureActions, type PictureMenus } from "./picture-menus-stand-in";
 
 const KEY = "html.quelbo.libraries.quelbo_image_gallery_";
-const text = (key: string) => window.Quelbo.utl?.(key) ?? key;
 const CLICK = "click.qGalleryEditing";
 const captionOf = (picture: Element | null) => unescapeCaption(picture?.getAttribute("_caption") ?? "");
 

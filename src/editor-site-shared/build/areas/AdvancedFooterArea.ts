@@ -1,3 +1,4 @@
+import { pageText } from "../../../lang/text-lookup";
 import elementAreaModule, { ElementArea } from "../../../legacy/classes/areas/ElementArea";
 import { footerVersionHTML, isFooterRecord } from "../../../legacy/classes/areas/SimpleFooterArea";
 import type { ElementSpotlight } from "../../../legacy/classes/ElementSpotlight";
@@ -41,7 +42,7 @@ export function useFooterSpotlight(make: SpotlightMaker): void {
   });
 }
 
-export const footerText = (key: string) => window.Quelbo.utl?.(key) ?? key;
+export const footerText = pageText;
 const isMobileView = () => window.Quelbo.view?.isMobileView === true;
 
 /** The footer made of elements, which the user edits inside its own spotlight. */

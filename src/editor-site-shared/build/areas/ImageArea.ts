@@ -1,3 +1,4 @@
+import { pageText as text } from "../../../lang/text-lookup";
 import { Area, areaHooks } from "../../../legacy/classes/Area";
 import type { HoverToolbar } from "../../../legacy/classes/HoverToolbar";
 import { isDeferredResult } from "../../../platform/dom";
@@ -25,8 +26,6 @@ const KEYS = "code.editor-site-shared.build.areas.ImageArea_";
 
 /** What the image area reaches of the page; the module wires the page's own. */
 const services: { tooltip?: ImageTooltip; headerImage?: Pick<HeaderImage, "startPixWell"> } = {};
-
-const text = (key: string) => window.Quelbo.utl?.(key) ?? key;
 
 /** A theme's free image slot: a placeholder asking for a picture, or the picture with its toolbar. */
 export class ImageArea extends Area {

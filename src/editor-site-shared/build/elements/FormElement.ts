@@ -1,3 +1,4 @@
+import { pageText as text } from "../../../lang/text-lookup";
 import type { AreaLike } from "../../../legacy/classes/AreaContext";
 import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import { Element, type ElementData } from "../../../legacy/classes/Element";
@@ -55,8 +56,6 @@ interface FieldArea extends AreaLike {
   spliceExistingElements?: (records: readonly ElementData[]) => void;
   sections?: AreaLike["sections"] & { get?: (id: unknown) => { elementArea?: FieldArea } | undefined };
 }
-
-const text = (key: string): string => window.Quelbo.utl?.(key) ?? key;
 
 /** The list item of an element, searched inside a node only (ids in stored markup may repeat). */
 function itemIn(root: ParentNode, id: unknown): HTMLElement | undefined {

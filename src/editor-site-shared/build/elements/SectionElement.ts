@@ -1,12 +1,11 @@
 import { pageHasDroppableSections } from "../../../editor/sections/utils";
+import { pageText as text } from "../../../lang/text-lookup";
 import { Element } from "../../../legacy/classes/Element";
 import { defineModule } from "../../../platform/modules";
 import { Alert } from "../../../ui-framework/components/alert";
 import type { DragPointerEvent } from "../../../util/ui-draggable";
 import { UICONST } from "../../ui/constants";
 import legacyElementModule, { LegacyElement } from "./LegacyElement";
-
-const text = (key: string) => window.Quelbo.utl?.(key) ?? key;
 
 /** The section item dragged in from the element list: released where no section can go, an alert says so. */
 export class SectionElement extends LegacyElement {

@@ -1,3 +1,4 @@
+import { pageText as text } from "../../../lang/text-lookup";
 import type { AreaLike } from "../../../legacy/classes/AreaContext";
 import type { Element } from "../../../legacy/classes/Element";
 import type { ElementContextFields } from "../../../legacy/classes/ElementContext";
@@ -35,7 +36,6 @@ function connected(): OperationServices {
 
 const INACTIVE = "inside-inactive";
 const DELETED = "editor:element:deleted";
-const text = (key: string) => window.Quelbo.utl?.(key) ?? key;
 
 // ------------------------------------------------------------------------------------------------ deletion
 

@@ -1,5 +1,6 @@
 import analyticsModule from "../../../analytics/Tracking";
 import relayModule from "../../../editor-site-shared/relay";
+import { pageText as text } from "../../../lang/text-lookup";
 import type { FormRecord, FormValue } from "../../../platform/legacy/form";
 import { defineModule } from "../../../platform/modules";
 import confirmModule from "../../../ui-framework/components/confirm";
@@ -31,8 +32,6 @@ interface ChangeAnswer {
   themeColor?: unknown;
   designOptions?: Record<string, string>;
 }
-
-const text = (key: string) => window.Quelbo.utl?.(key) ?? key;
 
 export default defineModule(
   "editor/build/themes/main",

@@ -1,4 +1,5 @@
 import ConfirmViewModule from "../../../components/views/ConfirmView";
+import { pageText as text } from "../../../lang/text-lookup";
 import eventTooltipModule from "../../../legacy/quelbo_event_tooltip";
 import { createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
@@ -13,8 +14,6 @@ export interface ThemeUpgrading {
   startDelayedUpgrade(theme: ThemeDefinition): DeferredView<boolean>;
   startDelayedDowngrade(theme: ThemeDefinition): DeferredView<boolean>;
 }
-
-const text = (key: string) => window.Quelbo.utl?.(key) ?? key;
 
 export default defineModule(
   "editor/build/themes/upgrading",

@@ -1,11 +1,10 @@
 import Backbone from "backbone";
+import { pageText as text } from "../../../../lang/text-lookup";
 import type { Options } from "../../../../platform/framework/object";
 import { Renderer } from "../../../../platform/framework/views";
 import { tpl } from "../../../../platform/templates";
 
 export const CAPTION_PLACEHOLDER_KEY = "client.element.editor.view.settings.CaptionView_1";
-
-const text = (key: string) => window.Quelbo.utl?.(key) ?? key;
 
 /**
  * A picture's caption in a text area, for a kit dialog: "caption:change" with the text at each key-up,

@@ -1,4 +1,5 @@
 import type Backbone from "backbone";
+import { pageText as text } from "../../../../../lang/text-lookup";
 import { ItemView } from "../../../../../platform/framework/views";
 import { tpl } from "../../../../../platform/templates";
 
@@ -15,8 +16,6 @@ export interface TooltipEntry {
 }
 
 type Callback = (this: TooltipsItemView, ...args: unknown[]) => unknown;
-
-const text = (key: string) => window.Quelbo.utl?.(key) ?? key;
 
 /**
  * A menu entry: a list item holding a link with the label. The given callbacks become the item's own
