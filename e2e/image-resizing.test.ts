@@ -404,21 +404,29 @@ describe("resize handles in the standalone page", () => {
 
   it("hides the handle 100 ms after the pointer left, unless the element is selected", async () => {
     await setUp(page);
+    // The time is taken from the move that leaves the picture, as the page sees it, so a slow test process
+    // cannot start the count late.
     const watchHide = () =>
-      page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const handle = document.querySelector<HTMLElement>('[id="5062"] .ui-resizable-handle');
-            const left = performance.now();
-            new MutationObserver(() => {
-              if (handle?.style.display === "none") resolve(performance.now() - left);
-            }).observe(handle as HTMLElement, { attributes: true });
-          }),
-      );
+      page.evaluate(() => {
+        const handle = document.querySelector<HTMLElement>('[id="5062"] .ui-resizable-handle');
+        const timed = window as unknown as { hideAfter?: Promise<number> };
+        timed.hideAfter = new Promise<number>((resolve) => {
+          let left: number | undefined;
+          document.addEventListener("mousemove", (event) => (left ??= event.timeStamp), {
+            capture: true,
+            once: true,
+          });
+          new MutationObserver(() => {
+            if (handle?.style.display === "none" && left !== undefined) resolve(performance.now() - left);
+          }).observe(handle as HTMLElement, { attributes: true });
+        });
+      });
     await pointAt(page, `[id="5062"] img`);
-    const hidden = watchHide();
+    await watchHide();
     await page.mouse.move(1000, 680);
-    expect(await hidden).toBeGreaterThanOrEqual(95);
+    expect(
+      await page.evaluate(() => (window as unknown as { hideAfter: Promise<number> }).hideAfter),
+    ).toBeGreaterThanOrEqual(95);
 
     await page.evaluate(() =>
       (window.Quelbo.Elements as ElementsSelection | undefined)?.selectElement(
