@@ -12,6 +12,9 @@ export function hostMethodName(messageName: string): string {
 
 import { BACKGROUND_HOST_TO_PAGE, BACKGROUND_PAGE_TO_HOST } from "./host-messages/backgrounds";
 import { BEACON_HOST_TO_PAGE, BEACON_PAGE_TO_HOST } from "./host-messages/beacons";
+import { BLOG_HOST_TO_PAGE, BLOG_PAGE_TO_HOST } from "./host-messages/blog";
+import { BLOG_POST_HOST_TO_PAGE, BLOG_POST_PAGE_TO_HOST } from "./host-messages/blog-post";
+import { BLOG_RENDER_HOST_TO_PAGE, BLOG_RENDER_PAGE_TO_HOST } from "./host-messages/blog-render";
 import { COMBINING_HOST_TO_PAGE, COMBINING_PAGE_TO_HOST } from "./host-messages/combining";
 import { DRAGGING_HOST_TO_PAGE, DRAGGING_PAGE_TO_HOST } from "./host-messages/dragging";
 import { ELEMENT_HOST_TO_PAGE, ELEMENT_PAGE_TO_HOST } from "./host-messages/elements";
@@ -301,6 +304,9 @@ export const PAGE_TO_HOST = {
   ...MASK_PAGE_TO_HOST,
   ...BACKGROUND_PAGE_TO_HOST,
   ...COMBINING_PAGE_TO_HOST,
+  ...BLOG_PAGE_TO_HOST,
+  ...BLOG_POST_PAGE_TO_HOST,
+  ...BLOG_RENDER_PAGE_TO_HOST,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
@@ -320,6 +326,9 @@ export const HOST_TO_PAGE = {
   ...DRAGGING_HOST_TO_PAGE,
   ...BACKGROUND_HOST_TO_PAGE,
   ...COMBINING_HOST_TO_PAGE,
+  ...BLOG_HOST_TO_PAGE,
+  ...BLOG_POST_HOST_TO_PAGE,
+  ...BLOG_RENDER_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /**

@@ -1,3 +1,4 @@
-import { defineEmptyModule } from "../../platform/modules";
+import { defineModule } from "../../platform/modules";
+import postModule from "./post/module";
 
-export default defineEmptyModule("blog/frame/module");
+export default defineModule("blog/frame/module", [postModule], () => ({}));

@@ -1,0 +1,3 @@
+import { defineEmptyModule } from "../../../platform/modules";
+
+export default defineEmptyModule("blog/frame/post/module");
