@@ -1,0 +1,1 @@
+{{#previous_url}}<div class="blog-page-nav-previous"><a class="blog-link" href="{{previous_url}}">&lt;&lt; {{#stl}}templates.platform.theme.base.blog.pagination_1{{/stl}}</a></div>{{/previous_url}}{{#next_url}}<div class="blog-page-nav-next"><a href="{{next_url}}">{{#stl}}templates.platform.theme.base.blog.pagination_2{{/stl}} &gt;&gt;</a></div>{{/next_url}}

@@ -1,0 +1,1 @@
+<a class="blog-link" href="{{post_comments_url}}">{{comment_count}}</a>

@@ -1,0 +1,1 @@
+<a class="blog-link" href="{{post_comments_url}}"><fb:comments-count href="{{post_url}}"></fb:comments-count> <span class="fb_comment_count_label">{{#tl}}templates.platform.theme.core.blog.comments.comment-count-facebook_1{{/tl}}</span></a>
