@@ -1,3 +1,49 @@
-import { defineEmptyModule } from "../../platform/modules";
+import relayModule from "../../editor-site-shared/relay";
+import { defineModule } from "../../platform/modules";
+import { tpl } from "../../platform/templates";
+import templatingModule from "../../templating";
+import type { BlogRenderArgs } from "../host-messages/blog-render";
+import postRendererModule from "./post-renderer";
 
-export default defineEmptyModule("tablet/api/blog-renderer");
+/** A post of a list: the view of the post template, with the markup the server prepared. */
+export interface ListedPost {
+  readonly vars: Readonly<Record<string, unknown>>;
+}
+
+export interface BlogRenderer {
+  /** The post renderer's partials, the post template and the pagination. */
+  partials(): Record<string, string>;
+  /** The markup of a page of posts, with the links to the pages before and after it when there are some. */
+  generate(posts: readonly ListedPost[], previous: boolean, next: boolean): string;
+}
+
+export default defineModule(
+  "tablet/api/blog-renderer",
+  [postRendererModule, templatingModule, relayModule],
+  (postRenderer, templating, relay): BlogRenderer => {
+    const partials = () => ({
+      ...postRenderer.partials(),
+      "blog/post": tpl("platform/theme/base/blog/post"),
+      "blog/pagination": tpl("platform/theme/base/blog/pagination"),
+    });
+    const generate = (posts: readonly ListedPost[], previous: boolean, next: boolean) =>
+      templating.render(
+        tpl("platform/theme/core/blog/blog-posts-list"),
+        {
+          all_posts: posts.map((post) => post.vars),
+          previous_url: previous ? "#" : undefined,
+          next_url: next ? "#" : undefined,
+        },
+        partials(),
+      );
+    relay.commands.setHandlers({
+      "page:renderBlogPosts": (...[posts, previous, next]: BlogRenderArgs<"page:renderBlogPosts">) => {
+        const lists = document.querySelectorAll(".blog-postlist");
+        if (lists.length === 0) return;
+        const markup = generate(posts, previous, next);
+        for (const list of lists) list.innerHTML = markup;
+      },
+    });
+    return { partials, generate };
+  },
+);

@@ -1,7 +1,30 @@
 import type { HostMessageDoc } from "../host-messages";
+import { type ArgsOf, args, flag, list, type Narrow, optionalText, record, recordOf } from "./narrow";
+
+/** A value the server prepared for a post's template: markup or text, or a number (the post's id). */
+const prepared: Narrow<string | number | undefined> = (value, what) =>
+  typeof value === "number" && Number.isFinite(value) ? value : optionalText(value, what);
+
+/** A post of a list as the server rendered it: only its template's view is read. */
+const listedPost = (value: unknown, what: string) => ({
+  vars: recordOf(prepared)(record(value, what).vars, `${what}.vars`),
+});
 
 /** Messages of the blog that the page sends to the host. */
 export const BLOG_RENDER_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** Messages of the blog that the host sends to the page. */
-export const BLOG_RENDER_HOST_TO_PAGE = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+export const BLOG_RENDER_HOST_TO_PAGE = {
+  "page:renderBlogPosts": {
+    kind: "command",
+    args: "the posts (records whose `vars` holds the server's markup of each post: `id`, `title_html`, `date_html`, `comment_count_html`, `body_html`, `social_html`, `custom_header_html`, `custom_footer_html`), whether a previous page exists, whether a next page exists",
+    meaning:
+      'Fills every ".blog-postlist" of the page with the posts in order, then the links to the previous and next pages ("#"); a page without one is left as it is.',
+    accepts: args(["posts", list(listedPost)], ["previous page", flag], ["next page", flag]),
+  },
+} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+
+/** The arguments of a blog rendering message, as its handler takes them. */
+export type BlogRenderArgs<Name extends keyof typeof BLOG_RENDER_HOST_TO_PAGE> = ArgsOf<
+  (typeof BLOG_RENDER_HOST_TO_PAGE)[Name]
+>;
