@@ -58,6 +58,9 @@ describe("the scripts of the built editor pages", () => {
     expect(holding(STANDALONE_OWN, 'class="menuBarDiv-inner"')).toHaveLength(1);
     // The UI kit's alert, which the phone page never shows.
     expect(holding(PHONE_SCRIPTS, 'class="alert__content"')).toEqual([]);
+    // The lead banner: only the editor application's start shows it, and the phone page never starts it.
+    expect(holding(PHONE_SCRIPTS, "lead-generation-banner__question")).toEqual([]);
+    expect(holding(STANDALONE_OWN, "lead-generation-banner__question")).toHaveLength(1);
   });
 
   describe("in Chromium", () => {
@@ -110,7 +113,7 @@ describe("the scripts of the built editor pages", () => {
       await expectPreloadedLoad(page, "editor.html", PHONE_CHUNKS);
     });
 
-    it("the standalone page does the same with its own chunks as well, and its options popup is the full one", async () => {
+    it("the standalone page does the same with its own chunks as well, its options popup is the full one and its editor application starts", async () => {
       const standalone = await openStandalonePage();
       try {
         await expectPreloadedLoad(standalone.page, "standalone.html", STANDALONE_CHUNKS);
@@ -122,6 +125,14 @@ describe("the scripts of the built editor pages", () => {
           return document.getElementById("menuBarDiv")?.classList.contains("element-options");
         });
         expect(taken).toBe(true);
+        // The start's work comes with the standalone page's own modules: started, the application keeps
+        // the toolbar's state on the body.
+        const collapsed = await standalone.page.evaluate(() => {
+          window.editorApp?.start();
+          window.editorApp?.vent.trigger("editor:toolbar:collapse");
+          return document.body.classList.contains("editor-collapsed");
+        });
+        expect(collapsed).toBe(true);
       } finally {
         await standalone.close();
       }

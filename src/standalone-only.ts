@@ -1,4 +1,5 @@
 import dialogRegion from "./components/regions/Dialog";
+import editorAppStart from "./editor/app-start";
 import buildUtils from "./editor/build/utils";
 import footerSpotlight from "./editor-site-shared/build/areas/footer-spotlight";
 import searchToolbar from "./editor-site-shared/build/areas/search-toolbar";
@@ -55,4 +56,5 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   videoRefresh,
   mapViewChanges,
   tips,
+  editorAppStart,
 ];

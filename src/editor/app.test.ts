@@ -7,6 +7,7 @@ import { installSiteLanguage, installUserLanguage } from "../lang/text-lookup";
 import { ModuleRegistry } from "../platform/modules";
 import bridge from "../tablet/bridge";
 import editorAppModule, { type EditorApplication } from "./app";
+import editorAppStart from "./app-start";
 
 /** The editor application of a desktop editor page (which holds the site page in its editor frame), started. */
 function startedInEditorPage(config: object = { site: { id: 7, name: "Bakery" } }) {
@@ -19,7 +20,7 @@ function startedInEditorPage(config: object = { site: { id: 7, name: "Bakery" } 
   const host = new HostSimulator(window, { manual: true }).install();
   let app: EditorApplication | undefined;
   registry.require(
-    [editorAppModule, relayModule, bridge, analytics],
+    [editorAppModule, relayModule, bridge, analytics, editorAppStart],
     (editorApp, relay, hostBridge, tracking) => {
       hostBridge.setup(relay.incoming, relay.outgoing);
       vi.spyOn(tracking, "pageView");

@@ -1,27 +1,16 @@
-import Backbone from "backbone";
-import _ from "underscore";
-import type { Tracking } from "../analytics/Tracking";
-import tracking from "../analytics/Tracking";
+import type Backbone from "backbone";
 import type { DialogRegion } from "../components/regions/Dialog";
 import DialogRegionModule from "../components/regions/dialog-stand-in";
 import ConfirmViewModule from "../components/views/ConfirmView";
 import relayModule from "../editor-site-shared/relay";
-import { inEditorContext } from "../editor-site-shared/ui/context";
-import { loadSiteLanguage } from "../lang/load-site-language";
-import { $ } from "../platform/dom";
 import { Application } from "../platform/framework/application";
-import { defineModule, moduleConfig } from "../platform/modules";
+import { defineModule } from "../platform/modules";
 import type { SiteArgs } from "../tablet/host-messages/site";
-import LoadingIndicatorModule from "../util/LoadingIndicator";
-import LeadGuideModule from "./atelio/lead-generation/AtelioLeadGenerationGuide";
 
 interface Loading {
   start(key: string, options?: object): void;
   stop(key: string): void;
 }
-
-/** The editor application's window resize listener, removed when the application stops. */
-const RESIZE_NAMESPACE = ".editorApp";
 
 /** The user event record, when it is one: in the phone page it is the value true, on which nothing counts. */
 function userEventRecord(win: Window): Record<string, number> | undefined {
@@ -53,16 +42,8 @@ export class EditorApplication extends Application {
 
 export default defineModule(
   "editor/app",
-  [
-    relayModule,
-    DialogRegionModule,
-    ConfirmViewModule,
-    LoadingIndicatorModule,
-    LeadGuideModule,
-    tracking,
-    moduleConfig,
-  ],
-  (relay, DialogRegion, ConfirmView, LoadingIndicator, LeadGuide, analytics: Tracking, config) => {
+  [relayModule, DialogRegionModule, ConfirmViewModule],
+  (relay, DialogRegion, ConfirmView) => {
     const win = window;
     const text = (key: string) => win.Quelbo.utl?.(key) ?? key;
     const app = new EditorApplication();
@@ -102,77 +83,8 @@ export default defineModule(
       },
     });
 
-    let onResize: ((() => void) & _.Cancelable) | undefined;
-    app.addInitializer(() => {
-      const record = config("editor/app") as EditorApplication["bootstrap"];
-      app.bootstrap = record;
-      app.site = record?.site ? new Backbone.Model(record.site) : undefined;
-      if (inEditorContext()) {
-        const indicator = new LoadingIndicator({
-          delay: 500,
-          debug: win.Q_DEBUG,
-          defaultText: text("client.editor.app_5"),
-          timeout: 30000,
-        });
-        app.loading = indicator;
-        relay.commands.setHandler("loading:start", (...[key, options]: SiteArgs<"loading:start">) =>
-          indicator.start(key, options),
-        );
-        relay.commands.setHandler("loading:stop", (...[key]: SiteArgs<"loading:stop">) =>
-          indicator.stop(key),
-        );
-      }
-      analytics.pageView();
-      LeadGuide.start();
-      onResize = _.throttle(() => app.utils.updateDimensions?.(), 100);
-      $(win).on(`resize${RESIZE_NAMESPACE}`, onResize);
-      listenAfterStart(app, relay, win);
-    });
-    app.addFinalizer(() => {
-      $(win).off(`resize${RESIZE_NAMESPACE}`);
-      onResize?.cancel();
-      onResize = undefined;
-    });
-
     win.editorApp = app;
     win.inEditor = () => true;
     return app;
   },
 );
-
-function listenAfterStart(
-  app: EditorApplication,
-  relay: { execute(name: string, ...args: unknown[]): void },
-  win: Window,
-) {
-  const vent = app.vent;
-  const body = () => $(win.document.body);
-  const bodyHas = (name: string) => (win.document.body.className ?? "").includes(name);
-  Object.assign(vent, {
-    /** "a:b:c" triggers "a", then "a:b", then "a:b:c", each with the same arguments. */
-    triggerCascade(name: string, ...args: unknown[]) {
-      const parts = name.split(":");
-      for (let end = 1; end <= parts.length; end += 1) vent.trigger(parts.slice(0, end).join(":"), ...args);
-    },
-  });
-  app.listenTo(vent, "editor:toolbar:collapse", () => vent.trigger("editor:toolbar:toggleCollapse", true));
-  app.listenTo(vent, "editor:toolbar:uncollapse", () => vent.trigger("editor:toolbar:toggleCollapse", false));
-  app.listenTo(vent, "editor:toolbar:toggleCollapse", (on: boolean) =>
-    body().toggleClass("editor-collapsed", Boolean(on)),
-  );
-  app.listenTo(vent, "editor:toolbar:show", () => vent.trigger("editor:toolbar:toggle", true));
-  app.listenTo(vent, "editor:toolbar:hide", () => vent.trigger("editor:toolbar:toggle", false));
-  app.listenTo(vent, "editor:toolbar:toggle", (on: boolean) =>
-    body().toggleClass("editor-revealed", Boolean(on)),
-  );
-  app.listenTo(vent, "editor:change:siteLanguage", (code: string) => {
-    relay.execute("editor:change:siteLanguage", code);
-    loadSiteLanguage(win, code).done(() => vent.trigger("settings:reload:cookie"));
-  });
-  app.reqres.setHandler("editor:toolbar:isCollapsed", () => bodyHas("editor-collapsed"));
-  app.reqres.setHandler("editor:toolbar:isRevealed", () => bodyHas("editor-revealed"));
-  app.reqres.setHandler(
-    "editor:toolbar:isHidden",
-    () => bodyHas("editor-collapsed") && bodyHas("editor-revealed"),
-  );
-}

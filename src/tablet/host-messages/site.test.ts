@@ -10,6 +10,7 @@ import {
 } from "../../../test-support/refusal-table";
 import type { SampleRender } from "../../../test-support/sample-render";
 import editorAppModule from "../../editor/app";
+import editorAppStart from "../../editor/app-start";
 import { UICONST } from "../../editor-site-shared/ui/constants";
 import { MAX_DEPTH } from "./narrow";
 
@@ -38,7 +39,7 @@ const withUserStub = () => {
 /** The editor application as the desktop editor runs it: started, around the site page's frame. */
 const inEditorPage = ({ world }: SampleRender) => {
   document.body.insertAdjacentHTML("beforeend", `<iframe id="${UICONST.EDITOR_FRAME_ID}"></iframe>`);
-  world.registry.get(editorAppModule).start();
+  world.registry.require([editorAppModule, editorAppStart], (app) => app.start());
 };
 const indicators = () =>
   [...document.querySelectorAll(".loading-indicator.show")].map((node) => node.textContent);

@@ -7,6 +7,7 @@ import { createDeferred } from "../../../platform/dom";
 import { ModuleRegistry } from "../../../platform/modules";
 import { createTemplating } from "../../../templating";
 import editorAppModule from "../../app";
+import editorAppStart from "../../app-start";
 import guideModule from "./AtelioLeadGenerationGuide";
 
 type Answer = "true" | "false" | "other" | "failed" | "pending" | "asking throws" | "recording throws";
@@ -119,7 +120,9 @@ describe("the design-service lead banner", () => {
 
   it("is started by the editor application's start, once", () => {
     const { ask } = editorPage("true");
-    new ModuleRegistry({ config: { "editor/app": {} } }).require([editorAppModule], (app) => app.start());
+    new ModuleRegistry({ config: { "editor/app": {} } }).require([editorAppModule, editorAppStart], (app) =>
+      app.start(),
+    );
     expect(ask).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll(".lead-generation-banner")).toHaveLength(1);
   });
@@ -134,10 +137,13 @@ describe("the design-service lead banner", () => {
       const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
       const updateDimensions = vi.fn();
       let app: { start(): void } | undefined;
-      new ModuleRegistry({ config: { "editor/app": {} } }).require([editorAppModule], (made) => {
-        made.utils.updateDimensions = updateDimensions;
-        app = made;
-      });
+      new ModuleRegistry({ config: { "editor/app": {} } }).require(
+        [editorAppModule, editorAppStart],
+        (made) => {
+          made.utils.updateDimensions = updateDimensions;
+          app = made;
+        },
+      );
       expect(() => app?.start()).not.toThrow();
       vi.runAllTimers();
       expect(bannerEl()).toBeNull();
