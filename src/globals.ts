@@ -54,6 +54,8 @@ import type { EditBox } from "./site/editor/ui/quelbo_editbox";
 import type { ParsedLink } from "./site/editor/ui/selection/link-string";
 import type { ChangePath } from "./site/editor/ui/selection/state";
 import type { FlyoutMenu, FlyoutOptions, objectify, SiteNavigation } from "./site/published/navigation";
+import type { DisqusGlobal } from "./util/disqusSDK";
+import type { FacebookGlobal } from "./util/facebookSDK";
 import type { ColorChooserOptions, ColorChooserVerb } from "./util/ui/qColorChooser";
 import type { RpcClientNamespace } from "./vendor/rpc-client";
 
@@ -605,6 +607,18 @@ declare global {
     // `site/editor/build/page`: the page render.
 
     currentPageKind?: unknown;
+
+    // `site/editor/ui/quelbo_social_sharing`: the social network's script calls this once it has loaded.
+
+    fbAsyncInit?: () => void;
+
+    // The outside parties' scripts (`util/facebookSDK`, `util/disqusSDK` load them); `util/disqusSDK` also
+    // writes `disqus_shortname`, which the count script reads, and clears `DISQUSWIDGETS` before a reload.
+
+    FB?: FacebookGlobal;
+    DISQUS?: DisqusGlobal;
+    DISQUSWIDGETS?: unknown;
+    disqus_shortname?: string;
 
     // `tablet/main`: the start-up's inert values for the desktop editor's globals (`replaceDesktopGlobals`).
 

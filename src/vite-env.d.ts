@@ -18,4 +18,10 @@ interface ImportMetaEnv {
   readonly VITE_DESIGN_SERVICE_URL: string;
   readonly VITE_BOOKING_WIDGET_HOST: string;
   readonly VITE_BOOKING_WIDGET_FILE: string;
+  readonly VITE_SOCIAL_SDK_URL: string;
+  readonly VITE_SOCIAL_APP_ID: string;
+  readonly VITE_COMMENT_EMBED_URL: string;
+  readonly VITE_COMMENT_COUNT_URL: string;
+  readonly VITE_COMMENT_COUNT_DATA_URL: string;
+  readonly VITE_TWEET_BUTTON_PAGE: string;
 }

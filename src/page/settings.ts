@@ -31,3 +31,15 @@ export const hostSettings = {
   bookingWidgetHost: import.meta.env.VITE_BOOKING_WIDGET_HOST ?? "",
   bookingWidgetFile: import.meta.env.VITE_BOOKING_WIDGET_FILE ?? "",
 } as const;
+
+/** The social network's and the comment service's scripts, and the share button's page (see `.env`). */
+export const socialSettings = {
+  sdkUrl: import.meta.env.VITE_SOCIAL_SDK_URL ?? "",
+  appId: import.meta.env.VITE_SOCIAL_APP_ID ?? "",
+  /** Addresses for a site at the comment service, "{shortname}" standing for its name there. */
+  commentEmbedUrl: import.meta.env.VITE_COMMENT_EMBED_URL ?? "",
+  commentCountUrl: import.meta.env.VITE_COMMENT_COUNT_URL ?? "",
+  commentCountDataUrl: import.meta.env.VITE_COMMENT_COUNT_DATA_URL ?? "",
+  /** Host and path of the short-message service's share button page; the page's own scheme goes first. */
+  tweetButtonPage: import.meta.env.VITE_TWEET_BUTTON_PAGE ?? "",
+} as const;

@@ -1,3 +1,4 @@
+import { socialSettings } from "../page/settings";
 import { defineModule } from "../platform/modules";
 
 /** The social network's script: loaded on demand, asked to draw its tags in the page. */
@@ -9,14 +10,58 @@ export interface FacebookSDK {
   asyncInit(): void;
 }
 
-export default defineModule(
-  "util/facebookSDK",
-  [],
-  (): FacebookSDK => ({
-    embed() {},
-    parse() {},
-    reparseCommentCount() {},
-    setColorScheme() {},
-    asyncInit() {},
-  }),
-);
+/** What the page calls of the network's global object `FB`. */
+export interface FacebookGlobal {
+  init(options: { appId: string; xfbml: boolean; version: string }): void;
+  XFBML: { parse(node?: Element): void };
+  Event: { subscribe(name: string, listener: () => void): void };
+}
+
+const SDK_ID = "facebook-jssdk";
+
+export default defineModule("util/facebookSDK", [], (): FacebookSDK => {
+  let script: HTMLScriptElement | undefined;
+  let initialised = false;
+  const sdk: FacebookSDK = {
+    embed() {
+      if (script || document.getElementById(SDK_ID)) return;
+      if (!document.getElementById("fb-root")) {
+        const root = document.createElement("div");
+        root.id = "fb-root";
+        document.body.prepend(root);
+      }
+      script = document.createElement("script");
+      script.id = SDK_ID;
+      script.src = socialSettings.sdkUrl;
+      const first = document.getElementsByTagName("script")[0];
+      if (first) first.before(script);
+      else document.head.append(script);
+    },
+    parse() {
+      // Until the network's script has started, a parse only makes sure it is loading: it parses on start.
+      if (!script && !document.getElementById(SDK_ID)) sdk.embed();
+      else if (initialised && window.FB) {
+        sdk.setColorScheme();
+        window.FB.XFBML.parse();
+      }
+    },
+    reparseCommentCount() {
+      for (const tag of document.getElementsByTagName("fb:comments-count")) window.FB?.XFBML.parse(tag);
+    },
+    setColorScheme() {
+      const scheme = document.body.className.includes("qsite-theme-light") ? "light" : "dark";
+      for (const widget of document.getElementsByClassName("facebook-comment-widget"))
+        widget.setAttribute("colorscheme", scheme);
+    },
+    asyncInit() {
+      const FB = window.FB;
+      if (!FB) return;
+      FB.init({ appId: socialSettings.appId, xfbml: true, version: "v2.6" });
+      for (const name of ["comment.create", "comment.remove"])
+        FB.Event.subscribe(name, sdk.reparseCommentCount);
+      initialised = true;
+      sdk.parse();
+    },
+  };
+  return sdk;
+});
