@@ -262,6 +262,28 @@ describe("the share buttons of a blog page", () => {
     expect(await page.evaluate(() => document.querySelectorAll("#facebook-jssdk").length)).toBe(1);
   });
 
+  it.each([
+    ["blog", 1],
+    ["page", 0],
+  ])(
+    "makes buttons on the site application's editor:middle for a page of kind %s: %i",
+    async (kind, made) => {
+      const { page } = await freshEditor();
+      const frames = await page.evaluate((k) => {
+        document.body.insertAdjacentHTML(
+          "beforeend",
+          '<a class="twitter-share-button" href="/blog/oat">Tweet</a>',
+        );
+        const siteApp = window.Quelbo.moduleByName?.("site/editor/app") as {
+          vent: { trigger(name: string, page: unknown): void };
+        };
+        siteApp.vent.trigger("editor:middle", { kind: k });
+        return document.querySelectorAll("iframe.twitter-share-button").length;
+      }, kind);
+      expect(frames).toBe(made);
+    },
+  );
+
   it("makes no buttons on a page of another kind", async () => {
     const page = await renderJournal({ kind: "page", is_blog: false });
     expect(
