@@ -38,10 +38,8 @@ export default defineModule(
       );
     relay.commands.setHandlers({
       "page:renderBlogPosts": (...[posts, previous, next]: BlogRenderArgs<"page:renderBlogPosts">) => {
-        const lists = document.querySelectorAll(".blog-postlist");
-        if (lists.length === 0) return;
         const markup = generate(posts, previous, next);
-        for (const list of lists) list.innerHTML = markup;
+        for (const list of document.querySelectorAll(".blog-postlist")) list.innerHTML = markup;
       },
     });
     return { partials, generate };

@@ -2,7 +2,6 @@ import dayjs from "dayjs";
 import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
 import templatingModule from "../../templating";
-import { isRecord } from "../../util/general-utils";
 
 /** A blog post as the host sends it for editing; the renderer adds the fields its templates read. */
 export type PostRecord = Record<string, unknown>;
@@ -14,23 +13,24 @@ export interface PostRenderer {
   generate(post: PostRecord, editing: boolean): string;
 }
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== "";
-
 export default defineModule("tablet/api/post-renderer", [templatingModule], (templating): PostRenderer => {
-  const partials = () => ({
-    "blog/comments/comment-count-facebook": tpl("platform/theme/core/blog/comments/comment-count-facebook"),
-    "blog/comments/comment-count-disqus": tpl("platform/theme/core/blog/comments/comment-count-disqus"),
-    "blog/comments/comment-count-default": tpl("platform/theme/core/blog/comments/comment-count-default"),
-  });
+  const partials = () =>
+    Object.fromEntries(
+      ["facebook", "disqus", "default"].map((service) => [
+        `blog/comments/comment-count-${service}`,
+        tpl(`platform/theme/core/blog/comments/comment-count-${service}`),
+      ]),
+    );
   return {
     partials,
     // The post record itself is filled (not a copy): the caller hands it on as the page's data.
     generate(post, editing) {
-      const variables = isRecord(post.template_variables) ? post.template_variables : {};
+      // Any JSON value reads as a record here: a missing field is simply absent.
+      const variables = (post.template_variables ?? {}) as PostRecord;
       const created = post.post_created_date;
-      const format = typeof variables.date_format === "string" ? variables.date_format : "";
+      const format = String(variables.date_format ?? "");
       // Read in local time; an absent date stays invalid rather than becoming "now".
-      const date = dayjs(typeof created === "string" || typeof created === "number" ? created : null);
+      const date = dayjs(typeof created === "string" ? created : null);
       Object.assign(post, {
         editing_state: editing,
         editing_post: editing,
@@ -40,8 +40,9 @@ export default defineModule("tablet/api/post-renderer", [templatingModule], (tem
         formatted_date: date.isValid()
           ? date.format(format.toLowerCase() === "us" || format === "en_US" ? "M/D/YYYY" : "D/M/YYYY")
           : "",
-        id: present(post.draft_id) ? post.draft_id : post.post_id,
-        parent: `${String(post.post_id)}-blog`,
+        // No draft is an absent or empty id (the host sends "" for none).
+        id: post.draft_id || post.post_id,
+        parent: `${post.post_id}-blog`,
         custom_header_html: variables.custom_header_html,
         custom_footer_html: variables.custom_footer_html,
       });

@@ -3,7 +3,7 @@ import { type ArgsOf, args, flag, list, type Narrow, optionalText, record, recor
 
 /** A value the server prepared for a post's template: markup or text, or a number (the post's id). */
 const prepared: Narrow<string | number | undefined> = (value, what) =>
-  typeof value === "number" && Number.isFinite(value) ? value : optionalText(value, what);
+  typeof value === "number" ? value : optionalText(value, what);
 
 /** A post of a list as the server rendered it: only its template's view is read. */
 const listedPost = (value: unknown, what: string) => ({
@@ -17,9 +17,9 @@ export const BLOG_RENDER_PAGE_TO_HOST = {} as const satisfies Readonly<Record<st
 export const BLOG_RENDER_HOST_TO_PAGE = {
   "page:renderBlogPosts": {
     kind: "command",
-    args: "the posts (records whose `vars` holds the server's markup of each post: `id`, `title_html`, `date_html`, `comment_count_html`, `body_html`, `social_html`, `custom_header_html`, `custom_footer_html`), whether a previous page exists, whether a next page exists",
+    args: "the posts (records whose `vars` is the view of a post as the server drew it), whether there is a previous page, whether there is a next page",
     meaning:
-      'Fills every ".blog-postlist" of the page with the posts in order, then the links to the previous and next pages ("#"); a page without one is left as it is.',
+      'Fills every ".blog-postlist" with the posts in order and the links to the pages around them ("#"); a page without one is left as it is.',
     accepts: args(["posts", list(listedPost)], ["previous page", flag], ["next page", flag]),
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;

@@ -1,0 +1,86 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import type { HostDriver } from "../test-support/host/driver";
+import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
+
+// The host's page of blog posts in the phone page: the journal (page 103) as the server draws one post has
+// no post list and stays as it is; a post list put into its blog body is filled.
+
+const POSTS = [
+  {
+    vars: {
+      id: 701,
+      title_html: "<a class='blog-title-link'>Nets</a>",
+      body_html: "<p id='nets'>Mended</p>",
+    },
+  },
+  { vars: { id: 702, title_html: "<a class='blog-title-link'>Rye</a>", date_html: "1/2/2024" } },
+];
+
+describe("the host's page of blog posts", () => {
+  let pages: EditorPages;
+  let page: Page;
+  let host: HostDriver;
+
+  const content = () => page.evaluate(() => document.getElementById("icontent")?.innerHTML);
+  const list = () =>
+    page.evaluate(() => {
+      const shown = document.querySelector(".blog-postlist");
+      return {
+        posts: [...(shown?.querySelectorAll(".blog-post") ?? [])].map(
+          (post) => `${post.id}:${post.querySelector("h2.blog-title")?.textContent}`,
+        ),
+        links: [...(shown?.querySelectorAll("a[href='#']") ?? [])].map(
+          (link) => `${link.parentElement?.className}:${link.textContent}`,
+        ),
+        text: shown?.textContent?.trim(),
+      };
+    });
+
+  beforeAll(async () => {
+    pages = await startEditorPages();
+    let site: Parameters<typeof samplePayload>[0];
+    ({ page, host, site } = await openSampleEditor(pages));
+    await host.call("page", "renderPage", ["103", samplePayload(site, "103"), false, false]);
+    await host.waitFor("pageRendered");
+    // The slideshows of the journal draw their pictures after the render; the page settles first.
+    await page.waitForFunction(() => document.querySelectorAll(".qslide-slide-loading").length === 0);
+  });
+  afterAll(() => pages?.close());
+
+  it("leaves a page without a post list as it is", async () => {
+    const before = await content();
+    await host.call("page", "renderBlogPosts", [POSTS, true, true]);
+    expect(await content()).toBe(before);
+    expect(await page.locator("#blog-post-701").count()).toBe(0);
+  });
+
+  it("fills the post list with the posts in order and the links the flags ask for", async () => {
+    await page.evaluate(() => {
+      const shown = document.createElement("div");
+      shown.className = "blog-postlist";
+      shown.textContent = "the server's first page";
+      document.querySelector(".blog-body, #icontent")?.append(shown);
+    });
+    await host.call("page", "renderBlogPosts", [[], false, false]);
+    expect(await list()).toEqual({ posts: [], links: [], text: "" });
+
+    await host.call("page", "renderBlogPosts", [[], false, true]);
+    expect(await list()).toEqual({
+      posts: [],
+      links: ["blog-page-nav-next:Forward >>"],
+      text: "Forward >>",
+    });
+
+    await host.call("page", "renderBlogPosts", [POSTS, true, true]);
+    expect(await list()).toMatchObject({
+      posts: ["blog-post-701:Nets", "blog-post-702:Rye"],
+      links: ["blog-page-nav-previous:<< Previous", "blog-page-nav-next:Forward >>"],
+    });
+    expect(await page.locator(".blog-postlist #blog-post-701 .blog-content > #nets").textContent()).toBe(
+      "Mended",
+    );
+    expect(await page.locator("#blog-post-702 .blog-date").textContent()).toBe("1/2/2024");
+  });
+});
