@@ -83,4 +83,12 @@ describe("the host's page of blog posts", () => {
     );
     expect(await page.locator("#blog-post-702 .blog-date").textContent()).toBe("1/2/2024");
   });
+
+  it("tells the host of a tap on the drawn links to the pages around", async () => {
+    await page.getByText("Forward >>").click();
+    await page.getByText("<< Previous").click();
+    expect(
+      (await host.messages()).map((m) => m.method).filter((method) => /^nav.*PageClicked$/.test(method)),
+    ).toEqual(["navNextPageClicked", "navPreviousPageClicked"]);
+  });
 });

@@ -9,7 +9,7 @@ export type PostRecord = Record<string, unknown>;
 export interface PostRenderer {
   /** The comment-count partials, by the names the post templates use. */
   partials(): Record<string, string>;
-  /** The markup of the post template for the post. */
+  /** The markup of the post template for the post; the editor draws only the editing form (`editing` true). */
   generate(post: PostRecord, editing: boolean): string;
 }
 
