@@ -19,6 +19,7 @@ const PHONE_CHUNKS = moduleChunksOf("editor.html");
 const STANDALONE_CHUNKS = moduleChunksOf("standalone.html");
 const PHONE_SCRIPTS = [...LIBRARY_SCRIPTS, ...PHONE_CHUNKS];
 const STANDALONE_OWN = STANDALONE_CHUNKS.filter((path) => !PHONE_CHUNKS.includes(path));
+const STANDALONE_TEXTS = join(import.meta.dirname, "../src/lang/en/utl-standalone.json");
 const gzip = (paths: readonly string[]) => paths.reduce((sum, path) => sum + gzipSync(read(path)).length, 0);
 
 describe("the scripts of the built editor pages", () => {
@@ -61,6 +62,15 @@ describe("the scripts of the built editor pages", () => {
     // The lead banner: only the editor application's start shows it, and the phone page never starts it.
     expect(holding(PHONE_SCRIPTS, "lead-generation-banner__question")).toEqual([]);
     expect(holding(STANDALONE_OWN, "lead-generation-banner__question")).toHaveLength(1);
+  });
+
+  it("leave out the texts that only the standalone page's own modules read, and no phone-page code asks for one", () => {
+    const own = Object.keys(JSON.parse(readFileSync(STANDALONE_TEXTS, "utf8")));
+    // A key of that table named by the phone page's code would show there as the key itself.
+    const phone = PHONE_SCRIPTS.map(read).join("\n");
+    expect(own.filter((key) => phone.includes(key))).toEqual([]);
+    const standalone = STANDALONE_OWN.map(read).join("\n");
+    expect(own.filter((key) => !standalone.includes(key))).toEqual([]);
   });
 
   describe("in Chromium", () => {

@@ -6,6 +6,7 @@
  */
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { STANDALONE_USER_TEXTS } from "../src/lang/standalone-texts";
 import { runConfigurationScript } from "../src/page/configuration-script";
 import { runStoreInstallerScript } from "../src/page/store-installer-script";
 import { runUserIdScript } from "../src/page/user-id-script";
@@ -80,7 +81,8 @@ export function loadWorld(options: WorldOptions = {}): World {
   const config = options.config === undefined ? PHONE_CONFIG : options.config;
   if (config !== null) registry.define(CONFIG_MODULE_PATH, config);
   for (const [name, value] of Object.entries(options.modules ?? {})) registry.define(name, () => value);
-  runModuleFileScripts(window, registry);
+  // The whole user table, the standalone page's, so that tests of its own modules read their texts.
+  runModuleFileScripts(window, registry, STANDALONE_USER_TEXTS);
   options.beforeModuleFile?.();
   runLoadTimeStatements(window);
   if (options.startUp !== false) runStartUp(registry);

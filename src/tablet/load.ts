@@ -13,11 +13,11 @@ import tabletMain, { START_UP_MODULES, type StartUpModules } from "./main";
  */
 
 /**
- * The built-in English text tables (the user's language first), then the older layer's global scripts,
- * which hold the page-wide relay from the start.
+ * The built-in English text tables (the user's language first, or the page's own in its place), then the
+ * older layer's global scripts, which hold the page-wide relay from the start.
  */
-export function runModuleFileScripts(win: Window, registry: ModuleRegistry): void {
-  installUserLanguage(win, "en", userTable);
+export function runModuleFileScripts(win: Window, registry: ModuleRegistry, userTexts = userTable): void {
+  installUserLanguage(win, "en", userTexts);
   installSiteLanguage(win, "en", siteTable);
   runLegacyScripts(win, registry);
   installRpcSetup(win);
@@ -76,13 +76,20 @@ function markPhase(win: Window, phase: string): void {
   win.performance.mark(`quelbo:${phase}`);
 }
 
-/** Runs the phases; `pageModules` are the page's own modules (the standalone page's, none in the phone page). */
-export function loadModuleFile(win: Window, pageModules: readonly Module[] = []): ModuleRegistry {
+/**
+ * Runs the phases; `pageModules` are the page's own modules and `userTexts` its user table (the standalone
+ * page's; the phone page has no modules of its own and the built-in table).
+ */
+export function loadModuleFile(
+  win: Window,
+  pageModules: readonly Module[] = [],
+  userTexts?: string,
+): ModuleRegistry {
   markPhase(win, "registry");
   const registry = createPageRegistry(win);
   definePageModules(registry, pageModules);
   markPhase(win, "module file scripts");
-  runModuleFileScripts(win, registry);
+  runModuleFileScripts(win, registry, userTexts);
   markPhase(win, "load-time statements");
   runLoadTimeStatements(win);
   markPhase(win, "start-up");
