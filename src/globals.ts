@@ -263,6 +263,8 @@ declare global {
      * the host. */
     Pages: ScreenNavigator;
     currentBlog: { postId: unknown; [field: string]: unknown };
+    /** The edited post's id back to 0, its title, date and shares emptied. */
+    resetBlogGlobals: () => void;
     /** Also written by `site/editor/build/page`: false while a blog post's title is focused (Backspace
      * edits it), true again when it loses the focus. */
     disableBackspaceExit: boolean;

@@ -155,6 +155,8 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
     comments: "",
     date: "",
   };
+  // Looked up at each call: a setting may replace the record.
+  win.resetBlogGlobals = () => Object.assign(win.currentBlog, { postId: 0, title: "", date: "", shares: "" });
   Object.assign(win, { preloadedImages: [], lastEventID: [] });
   quelbo.trackingArray = [];
   win.fireTrackingEvent = createFireTrackingEvent(win);

@@ -1,7 +1,99 @@
 import type { HostMessageDoc } from "../host-messages";
+import {
+  type ArgsOf,
+  args,
+  flag,
+  givenId,
+  type Narrow,
+  optional,
+  optionalText,
+  record,
+  text,
+} from "./narrow";
 
-/** Messages of the blog that the page sends to the host. */
-export const BLOG_POST_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+/** What the host tells the post module as it starts. */
+export interface PostStartOptions {
+  postTitle?: string;
+  hideComments?: unknown;
+  commentingSystem?: string;
+  shortname?: string;
+  postId?: string | number;
+  postUrl?: string;
+  createdDateInSiteTz?: string;
+}
 
-/** Messages of the blog that the host sends to the page. */
-export const BLOG_POST_HOST_TO_PAGE = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+const startOptions: Narrow<PostStartOptions> = (value, what) => {
+  const given = record(value, what);
+  flag(given.hideComments, `${what}.hideComments`);
+  optional(givenId)(given.postId, `${what}.postId`);
+  for (const name of ["postTitle", "commentingSystem", "shortname", "postUrl", "createdDateInSiteTz"])
+    optionalText(given[name], `${what}.${name}`);
+  return given;
+};
+
+const none = args();
+const RUNNING = "the post module runs (from blogPost:start to blogPost:stop)";
+
+/** Messages of the blog post being edited that the page sends to the host. */
+export const BLOG_POST_PAGE_TO_HOST = {
+  "blog:post:current": {
+    kind: "request",
+    args: "none",
+    meaning: "Asked as the post module starts.",
+    answer: "the id of the post being edited (none: 0).",
+  },
+  "blogPost:set": {
+    kind: "command",
+    args: '"post_title" and the title, or "createdDateInSiteTz" and the date text',
+    meaning: "The title lost the focus, or a date was chosen.",
+  },
+} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+
+/** Messages of the blog post being edited that the host sends to the page. */
+export const BLOG_POST_HOST_TO_PAGE = {
+  "blogPost:start": {
+    kind: "command",
+    args: "{ postTitle, hideComments, commentingSystem, shortname, postId, postUrl, createdDateInSiteTz }",
+    meaning: "Makes the post's title and date editable and shows its comments.",
+    accepts: args(["options", startOptions]),
+  },
+  "blogPost:stop": {
+    kind: "request",
+    args: "none",
+    meaning: "Ends the post's editing.",
+    answer: "nothing.",
+    accepts: none,
+  },
+  "blogPost:date:update": {
+    kind: "command",
+    args: "date text",
+    meaning: "Shows the post's date.",
+    handledWhen: RUNNING,
+    accepts: args(["date text", text]),
+  },
+  "blogPost:comments:hide": {
+    kind: "command",
+    args: "none",
+    meaning: "Hides the post's comments.",
+    handledWhen: RUNNING,
+    accepts: none,
+  },
+  "blogPost:title:blur": {
+    kind: "event",
+    args: "none",
+    meaning: "Takes the focus from the post's title.",
+    handledWhen: RUNNING,
+    accepts: none,
+  },
+  "blogPost:publish:success": {
+    kind: "event",
+    args: "none",
+    meaning: "The post was published: the post globals are reset.",
+    handledWhen: RUNNING,
+    accepts: none,
+  },
+} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+
+export type BlogPostArgs<Name extends keyof typeof BLOG_POST_HOST_TO_PAGE> = ArgsOf<
+  (typeof BLOG_POST_HOST_TO_PAGE)[Name]
+>;

@@ -1,0 +1,268 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import type { HostDriver } from "../test-support/host/driver";
+import { openSampleEditor, pageBox, samplePayload, sentFromNow } from "../test-support/sample-editor";
+
+// The sample journal (page 103) with its first post drawn as the post's editing form draws the title and
+// the date, and a comment area below the posts; the host starts and stops the post's editing.
+
+const TITLE = "Our sourdough starter turns 60";
+
+const editingForm = (template: string) =>
+  template
+    .replace(
+      `<a class="blog-title-link blog-link" href="#">${TITLE}</a>`,
+      `<a contenteditable="true" href="#" id="blog-post-title" class="no-title">${TITLE}</a>`,
+    )
+    .replace(
+      "March 7, 2024",
+      '<input type="hidden" id="blog-date-field" value="2024-03-07 14:05:09"><span class="date-text">03/07/2024</span>',
+    )
+    .replace('<div id="blog-navigation">', '<div class="blog-comment-area">Comments</div>$&');
+
+const START = {
+  postTitle: TITLE,
+  hideComments: false,
+  commentingSystem: "none",
+  postId: "601",
+  createdDateInSiteTz: "03/07/2024",
+};
+
+describe("the post being edited in the phone page", () => {
+  let pages: EditorPages;
+  let page: Page;
+  let host: HostDriver;
+  // What the host answers the page's question for the post being edited.
+  let current: unknown = "601";
+
+  const start = async (options: Record<string, unknown> = START) => {
+    await host.call("blogPost", "start", [options]);
+  };
+  const stop = () => host.call("blogPost", "stop");
+  const sentTitles = async (act: () => Promise<void>) => {
+    const sent = await sentFromNow(host);
+    await act();
+    return sent("blogPost_set");
+  };
+
+  beforeAll(async () => {
+    pages = await startEditorPages();
+    let site: Parameters<typeof samplePayload>[0];
+    ({ page, host, site } = await openSampleEditor(pages, {
+      handlers: { "blog:post:current": () => current },
+    }));
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: new URL(pages.editorUrl).origin,
+    });
+    const payload = samplePayload(site, "103");
+    const [journal] = payload.areas as unknown as { template: string }[];
+    if (journal) journal.template = editingForm(journal.template);
+    await host.call("page", "renderPage", ["103", payload, false, false]);
+    await host.waitFor("pageRendered");
+  });
+  afterAll(() => pages?.close());
+
+  it.each([
+    ["the post's id", "601", "601"],
+    ["0 for no id", undefined, 0],
+    ["the id it had when the host refuses", { reject: "busy" }, 7],
+  ])("asks the host for the post being edited as it starts, and keeps %s", async (_label, answer, kept) => {
+    current = answer;
+    await page.evaluate(() => {
+      window.currentBlog.postId = 7;
+    });
+    const sent = await sentFromNow(host);
+    const answered = () =>
+      page.evaluate(
+        () => window.quelboHost?.conversation.filter((step) => step.direction === "host answers").length,
+      );
+    const before = await answered();
+    await start();
+    expect((await sent("blog_post_current")).length).toBe(1);
+    await expect.poll(answered).toBe((before ?? 0) + 1);
+    expect(await page.evaluate(() => window.currentBlog.postId)).toBe(kept);
+    expect(
+      await page.evaluate(() =>
+        [document.body, document.getElementById("icontent")].map((node) =>
+          node?.classList.contains("qsite-blog-post"),
+        ),
+      ),
+    ).toEqual([true, true]);
+    await stop();
+    current = "601";
+  });
+
+  it("clears the default title at the focus, and sends the typed title as Enter or Escape takes the focus", async () => {
+    await page.evaluate((title) => {
+      const node = document.getElementById("blog-post-title") as HTMLElement;
+      node.setAttribute("data-default-value", title);
+    }, "Untitled post");
+    await start({ ...START, postTitle: "Untitled post" });
+    const title = page.locator("#blog-post-title");
+    expect(
+      await sentTitles(async () => {
+        await title.click();
+        expect(await title.textContent()).toBe("");
+        // Backspace edits the title instead of leaving the page.
+        expect(await page.evaluate(() => window.disableBackspaceExit)).toBe(false);
+        await page.keyboard.type("Fresh loaves");
+        await page.keyboard.press("Enter");
+        await title.click();
+        await page.keyboard.press("End");
+        await page.keyboard.type(" daily");
+        await page.keyboard.press("Escape");
+      }),
+    ).toEqual([
+      ["post_title", "Fresh loaves"],
+      ["post_title", "Fresh loaves daily"],
+    ]);
+    expect(
+      await page.evaluate(() => [
+        document.activeElement?.id === "blog-post-title",
+        window.disableBackspaceExit,
+      ]),
+    ).toEqual([false, true]);
+    expect(await title.evaluate((node) => node.innerHTML)).toBe("Fresh loaves daily");
+    await stop();
+  });
+
+  it.each([
+    ["gets its default back and sends it", "Untitled post", "Untitled post"],
+    ["sends the empty title without a default", null, ""],
+  ])("an emptied title, blurred by the host, %s", async (_label, fallback, sentTitle) => {
+    await page.evaluate((value) => {
+      const node = document.getElementById("blog-post-title") as HTMLElement;
+      if (value === null) node.removeAttribute("data-default-value");
+      else node.setAttribute("data-default-value", value);
+    }, fallback);
+    await start();
+    const title = page.locator("#blog-post-title");
+    expect(
+      await sentTitles(async () => {
+        await title.click();
+        await page.keyboard.press("ControlOrMeta+A");
+        await page.keyboard.press("Backspace");
+        await host.call("blogPost", "title:blur");
+      }),
+    ).toEqual([["post_title", sentTitle]]);
+    expect(await title.textContent()).toBe(sentTitle);
+    await stop();
+  });
+
+  it("makes two pasted lines one line with a blank between them", async () => {
+    await start();
+    const title = page.locator("#blog-post-title");
+    await title.click();
+    await page.keyboard.press("ControlOrMeta+A");
+    await page.evaluate(() => navigator.clipboard.writeText("Sourdough\r\n\nat sixty"));
+    await page.keyboard.press("ControlOrMeta+V");
+    await page.waitForFunction(
+      () => document.getElementById("blog-post-title")?.innerHTML === "Sourdough at sixty",
+    );
+    expect(await sentTitles(() => page.keyboard.press("Enter"))).toEqual([
+      ["post_title", "Sourdough at sixty"],
+    ]);
+    await stop();
+  });
+
+  it("opens the date picker below the date text, and sends the chosen date", async () => {
+    await start();
+    await page.locator(".date-text").click();
+    const picker = page.locator(".q-ui > .q-datepicker");
+    await picker.waitFor();
+    const date = await pageBox(page, ".date-text");
+    const placed = await pageBox(page, ".q-ui > .q-datepicker");
+    if (!date || !placed) throw new Error("the date text or its picker is not drawn");
+    expect(placed.top).toBeCloseTo(date.top + date.height, 0);
+    expect(placed.left).toBeCloseTo(Math.max(date.left - date.width - 40, 0), 0);
+    expect(await picker.evaluate((node) => getComputedStyle(node).zIndex)).toBe("14");
+    expect(await picker.locator("b").textContent()).toBe("Mar 2024");
+    expect(await picker.locator(".on").textContent()).toBe("7");
+    // March 2024 starts on a Friday: the 1st stands in the sixth column.
+    const [first, friday] = await Promise.all([
+      page.locator(".q-datepicker button:text-is('1')").boundingBox(),
+      page.locator(".q-datepicker i").nth(5).boundingBox(),
+    ]);
+    expect(first?.x).toBeCloseTo(friday?.x ?? Number.NaN, 0);
+
+    const sent = await sentFromNow(host);
+    await picker.locator("button[data-step='1']").click();
+    expect(await picker.locator("b").textContent()).toBe("Apr 2024");
+    await picker.locator("button:text-is('12')").click();
+    expect(await sent("blogPost_set")).toEqual([["createdDateInSiteTz", "04/12/2024"]]);
+    expect(await page.locator(".date-text").textContent()).toBe("04/12/2024");
+    expect(await page.locator("#blog-date-field").inputValue()).toBe("04/12/2024");
+    expect(await picker.isVisible()).toBe(false);
+    await stop();
+  });
+
+  it("chooses with a tap, and a press outside closes the picker choosing nothing", async () => {
+    await start();
+    const picker = page.locator(".q-datepicker");
+    const tap = async (selector: string) => {
+      const box = await page.locator(selector).boundingBox();
+      if (!box) throw new Error(`${selector} is not drawn`);
+      // A tap as a finger gives it: touch events, then the browser's own click.
+      const touch = await page.context().newCDPSession(page);
+      await touch.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+      await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await touch.send("Emulation.setTouchEmulationEnabled", { enabled: false });
+      await touch.detach();
+    };
+    const sent = await sentFromNow(host);
+    await page.locator(".date-text").click();
+    await page.mouse.click(5, 5);
+    expect(await picker.isVisible()).toBe(false);
+    await tap(".date-text");
+    await picker.waitFor({ timeout: 3000 });
+    await tap(".q-datepicker button:text-is('9')");
+    await expect.poll(() => sent("blogPost_set")).toEqual([["createdDateInSiteTz", "03/09/2024"]]);
+    await stop();
+  });
+
+  it("shows the host's date, hides the comments, and after the stop leaves the page as it was", async () => {
+    await start();
+    await host.call("blogPost", "date:update", ["12/24/2023"]);
+    expect(await page.locator(".date-text").textContent()).toBe("12/24/2023");
+    expect(await page.locator("#blog-date-field").inputValue()).toBe("12/24/2023");
+    await page.locator(".date-text").click();
+    expect(await page.locator(".q-datepicker b").textContent()).toBe("Dec 2023");
+    expect(await page.locator(".q-datepicker .on").textContent()).toBe("24");
+    await host.call("blogPost", "comments:hide");
+    expect(await page.locator("#blogTable .blog-comment-area").isVisible()).toBe(false);
+
+    const sent = await sentFromNow(host);
+    await stop();
+    expect(await page.locator(".q-ui").count()).toBe(0);
+    const title = page.locator("#blog-post-title");
+    await title.click();
+    await page.keyboard.type("!");
+    await page.keyboard.press("Enter");
+    await title.blur();
+    await page.locator(".date-text").click();
+    expect(await page.locator(".q-datepicker").count()).toBe(0);
+    await host.call("blogPost", "date:update", ["01/01/2024"]);
+    expect(await page.locator(".date-text").textContent()).toBe("12/24/2023");
+    expect(await sent("blogPost_set")).toEqual([]);
+    expect(await page.evaluate(() => document.body.classList.contains("qsite-blog-post"))).toBe(false);
+  });
+
+  it("resets the post's globals and removes the blog's second list when the post is published", async () => {
+    await start();
+    await page.evaluate(() => {
+      Object.assign(window.currentBlog, { postId: "601", title: "t", date: "d", shares: "s", saving: 1 });
+    });
+    expect(await page.locator("#secondlist-blog").count()).toBe(1);
+    await host.call("blogPost", "publish:success");
+    expect(
+      await page.evaluate(() => ({
+        ...window.currentBlog,
+        list: document.getElementById("secondlist-blog") !== null,
+      })),
+    ).toMatchObject({ postId: 0, title: "", date: "", shares: "", saving: 1, list: false });
+    await stop();
+  });
+});
