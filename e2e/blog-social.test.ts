@@ -295,3 +295,54 @@ describe("the share buttons of a blog page", () => {
     ).toEqual({ links: 2, frames: 0, sdk: 0 });
   });
 });
+
+describe("the blog's comments, started by the host", () => {
+  const POST_URL = "http://bakery.example/blog/rye";
+
+  /** The journal rendered, with a comment thread and a count link after its posts as a post page has them. */
+  async function journal(): Promise<SampleEditor> {
+    const editor = await freshEditor();
+    const { page, host, site } = editor;
+    await host.call("page", "renderPage", ["103", samplePayload(site, "103"), false, false]);
+    await host.waitFor("pageRendered");
+    await page.evaluate(() =>
+      document
+        .getElementById("blogTable")
+        ?.insertAdjacentHTML(
+          "beforeend",
+          '<div id="disqus_thread"></div><a href="/blog/rye#disqus_thread"></a>',
+        ),
+    );
+    return editor;
+  }
+  const start = (editor: SampleEditor, options: Record<string, unknown>) =>
+    editor.host.call("blogPost", "start", [{ postId: 601, postTitle: "Rye", ...options }]);
+
+  it("embeds the thread of the post's address and counts its comments under the comment service", async () => {
+    const editor = await journal();
+    await start(editor, { commentingSystem: "disqus", shortname: "bakery", postUrl: POST_URL });
+    await editor.page.waitForFunction(
+      () => document.querySelector('a[href$="#disqus_thread"]')?.textContent === "3 comments",
+    );
+    await editor.page.waitForFunction(() => window.socialCalls?.some(([name]) => name === "reset"));
+    const calls = (await editor.page.evaluate(() => window.socialCalls ?? [])).filter(
+      ([name]) => name === "reset",
+    );
+    expect(calls).toEqual([["reset", true, { identifier: 601, url: POST_URL }]]);
+    expect(await scripts(editor.page, "bakery.disqus.com/count.js")).toHaveLength(1);
+  });
+
+  it("embeds nothing under the comment service without the post's address", async () => {
+    const editor = await journal();
+    await start(editor, { commentingSystem: "disqus", shortname: "bakery" });
+    expect(await scripts(editor.page, "disqus.com")).toEqual([]);
+  });
+
+  it("parses the social network's tags under the network's comments", async () => {
+    const editor = await journal();
+    await start(editor, { commentingSystem: "facebook" });
+    await editor.page.waitForFunction(() => window.socialCalls?.some(([name]) => name === "parse"));
+    expect(await scripts(editor.page, import.meta.env.VITE_SOCIAL_SDK_URL)).toHaveLength(1);
+  });
+
+});
