@@ -19,7 +19,10 @@ const editingForm = (template: string) =>
       "March 7, 2024",
       '<input type="hidden" id="blog-date-field" value="2024-03-07 14:05:09"><span class="date-text">03/07/2024</span>',
     )
-    .replace('<div id="blog-navigation">', '<div class="blog-comment-area">Comments</div>$&');
+    .replace(
+      '</div></div></div><div id="blog-navigation">',
+      '</div></div><div class="blog-comment-area">Comments</div></div><div id="blog-navigation">',
+    );
 
 const START = {
   postTitle: TITLE,
@@ -197,6 +200,29 @@ describe("the post being edited in the phone page", () => {
     await stop();
   });
 
+  it("reads and writes the date in the site's own formats", async () => {
+    await page.evaluate(() =>
+      Object.assign(window.Quelbo.siteContext as object, {
+        mdateFormat: "DD.MM.YYYY",
+        jdateFormat: "dd.mm.y",
+      }),
+    );
+    await start({ ...START, createdDateInSiteTz: "07.03.2024" });
+    await page.locator(".date-text").click();
+    const picker = page.locator(".q-datepicker");
+    expect(await picker.locator(".on").textContent()).toBe("7");
+    const sent = await sentFromNow(host);
+    await picker.locator("button:text-is('12')").click();
+    expect(await sent("blogPost_set")).toEqual([["createdDateInSiteTz", "12.03.24"]]);
+    await stop();
+    await page.evaluate(() =>
+      Object.assign(window.Quelbo.siteContext as object, {
+        mdateFormat: "MM/DD/YYYY",
+        jdateFormat: "mm/dd/yy",
+      }),
+    );
+  });
+
   it("chooses with a tap, and a press outside closes the picker choosing nothing", async () => {
     await start();
     const picker = page.locator(".q-datepicker");
@@ -231,8 +257,10 @@ describe("the post being edited in the phone page", () => {
     await page.locator(".date-text").click();
     expect(await page.locator(".q-datepicker b").textContent()).toBe("Dec 2023");
     expect(await page.locator(".q-datepicker .on").textContent()).toBe("24");
+    const comments = page.locator("#blogTable .blog-comment-area");
+    expect(await comments.isVisible()).toBe(true);
     await host.call("blogPost", "comments:hide");
-    expect(await page.locator("#blogTable .blog-comment-area").isVisible()).toBe(false);
+    expect(await comments.isVisible()).toBe(false);
 
     const sent = await sentFromNow(host);
     await stop();
@@ -248,6 +276,34 @@ describe("the post being edited in the phone page", () => {
     expect(await page.locator(".date-text").textContent()).toBe("12/24/2023");
     expect(await sent("blogPost_set")).toEqual([]);
     expect(await page.evaluate(() => document.body.classList.contains("qsite-blog-post"))).toBe(false);
+  });
+
+  it("begins afresh at a start over a post drawn again: one picker, and the new title sent once at a blur", async () => {
+    await start();
+    await page.evaluate(() => {
+      const title = document.getElementById("blog-post-title");
+      title?.replaceWith(title.cloneNode(true));
+    });
+    await start();
+    expect(await page.locator(".q-ui").count()).toBe(1);
+    const title = page.locator("#blog-post-title");
+    expect(
+      await sentTitles(async () => {
+        await title.click();
+        await page.keyboard.press("Enter");
+      }),
+    ).toHaveLength(1);
+    await stop();
+  });
+
+  it("hides the comments from the start when the host says so", async () => {
+    await page.locator("#blogTable .blog-comment-area").evaluate((node) => {
+      (node as HTMLElement).style.display = "";
+    });
+    expect(await page.locator("#blogTable .blog-comment-area").isVisible()).toBe(true);
+    await start({ ...START, hideComments: true });
+    expect(await page.locator("#blogTable .blog-comment-area").isVisible()).toBe(false);
+    await stop();
   });
 
   it("resets the post's globals and removes the blog's second list when the post is published", async () => {
