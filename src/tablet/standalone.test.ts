@@ -218,7 +218,8 @@ describe("the standalone start-up", () => {
   it("with a post id loads the page as pageData and its post, and opens the post editor in place of a render", () => {
     const s = standalone(`${HOME.replace(HOME_PAGE_ID, "103")}&post_id=601&is_mobile=true`);
     s.ready();
-    s.answer("Site.getInitialSiteData", sitePayload());
+    const site = sitePayload();
+    s.answer("Site.getInitialSiteData", site);
     const journal = pagePayload("103");
     s.answer("Page.getPageContent", journal);
     expect(window.pageData).toBe(journal);
@@ -226,7 +227,13 @@ describe("the standalone start-up", () => {
     expect(s.calls[2]?.args).toEqual([SAMPLE_SITE_ID, "103", undefined, { post_id: "601" }]);
     const post = { post_id: "601", post_title: "Our sourdough starter turns 60" };
     s.answer("Blog.getPostContent", { posts: [post, { post_id: "602" }] });
-    expect(s.blog.initializeBlogPostEditor).toHaveBeenCalledWith("103", "601", journal, post, true);
+    expect(s.blog.initializeBlogPostEditor).toHaveBeenCalledWith(
+      "103",
+      "601",
+      { ...journal, site_element_data: site.site_areas },
+      post,
+      true,
+    );
     expect(s.page.renderPage).not.toHaveBeenCalled();
   });
 

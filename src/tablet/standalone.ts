@@ -228,7 +228,9 @@ function runStandalone(win: Window, modules: StandaloneModules): void {
     rpc?.Page.getPageContent(siteId, pageId).done((reply) => {
       win.pageData = reply;
       rpc.Blog.getPostContent(siteId, pageId, undefined, { post_id: postId }).done((posts) => {
-        modules.blog.initializeBlogPostEditor(pageId, postId, win.pageData, posts.posts[0], mobile);
+        // As with a page, the site areas come from the site payload handled last.
+        const site = { ...(win.pageData as object), site_element_data: siteAreas };
+        modules.blog.initializeBlogPostEditor(pageId, postId, site, posts.posts[0], mobile);
       });
     });
 

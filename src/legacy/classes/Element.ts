@@ -244,6 +244,19 @@ function readyForNamedForms(doc: Document): void {
 const SET_BY_THE_ELEMENT = new Set(["_customFunctions", "_globalBeforeRender", "_globalAfterRender", "li"]);
 const scriptsRun = new WeakSet<HTMLElement>();
 
+/** Runs the start-up code of an app element's list item: once per list item, however often it is asked. */
+export function runElementScript(li: HTMLElement): void {
+  const script = li.querySelector(".element-script");
+  if (!script || scriptsRun.has(li)) return;
+  scriptsRun.add(li);
+  // The code finds the areas drawn before its own shown, as the render shows them one by one.
+  flushAreaVisibility();
+  const run = li.ownerDocument.createElement("script");
+  run.textContent = script.textContent ?? "";
+  li.ownerDocument.head.appendChild(run);
+  run.remove();
+}
+
 export class Element {
   [field: string]: unknown;
   declare id: string;
@@ -545,16 +558,7 @@ export class Element {
     const first = li.firstElementChild;
     const form = first?.tagName === "FORM" ? first : li.querySelector("form");
     if (!form?.getAttribute("data-platform-element-id")) return;
-    const script = li.querySelector(".element-script");
-    // An app element's own start-up code runs once per list item.
-    if (!script || scriptsRun.has(li)) return;
-    scriptsRun.add(li);
-    // The code finds the areas drawn before its own shown, as the render shows them one by one.
-    flushAreaVisibility();
-    const run = li.ownerDocument.createElement("script");
-    run.textContent = script.textContent ?? "";
-    li.ownerDocument.head.appendChild(run);
-    run.remove();
+    runElementScript(li);
   }
 
   afterAdd(li: HTMLElement): void {

@@ -1,36 +1,117 @@
+import themeDataModule from "../../editor/build/themes/data";
+import viewModule from "../../editor/build/ui/quelbo_view";
+import relayModule from "../../editor-site-shared/relay";
+import type { ElementData } from "../../legacy/classes/Element";
+import { errorForHost } from "../../platform/error-reporting";
+import { pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
+import pageModule from "../../site/editor/build/page";
+import type { PageArea, PageData } from "../../site/editor/build/page-data";
+import themesModule from "../../site/editor/themes/main";
+import { BLOG_HOST_TO_PAGE } from "../host-messages/blog";
+import postRendererModule, { type PostRecord } from "./post-renderer";
 
-/** A request to edit a blog post in the page, as the standalone mode makes it. */
-export interface BlogPostEditorRequest {
-  readonly pageId: string;
-  readonly postId: string;
-  readonly pageData: unknown;
-  readonly post: unknown;
-  readonly mobile: boolean;
-}
-
-/**
- * The blog post editor's entry. Until the editor itself is built, a request is kept (the latest one) and
- * noted on the console.
- */
+/** The blog post editor: a post of a blog page becomes the editable page. */
 export interface BlogApi {
-  lastRequest: BlogPostEditorRequest | undefined;
+  /** Narrowed here too, as the standalone page passes what its server sent. */
   initializeBlogPostEditor(
-    pageId: string,
-    postId: string,
+    pageId: unknown,
+    postId: unknown,
     pageData: unknown,
     post: unknown,
-    mobile: boolean,
+    mobile: unknown,
   ): void;
 }
 
-export default defineModule("tablet/api/blog", [], (): BlogApi => {
-  const api: BlogApi = {
-    lastRequest: undefined,
-    initializeBlogPostEditor(pageId, postId, pageData, post, mobile) {
-      api.lastRequest = { pageId, postId, pageData, post, mobile };
-      console.info(`Blog post editor: post ${postId} of page ${pageId} is not editable in this build`);
-    },
-  };
-  return api;
-});
+const FAILED = "initializeBlogPostEditorFailed";
+
+const isBlogArea = (area: PageArea) =>
+  area.type === "content" && !area.name && (area as { is_blog?: unknown }).is_blog === true;
+
+/**
+ * The page data of a post: the post's own record with the blog page's areas, where the blog area (the
+ * page's own, else a new one at the end) holds the post's elements and markup. The site data is not
+ * changed, so a failed build leaves it as the host gave it.
+ */
+export function postPageData(site: PageData, post: PostRecord, markup: string): PageData {
+  const { elements, ...page } = post as PostRecord & { elements?: ElementData[] };
+  const areas = [...(site.areas ?? [])];
+  const at = areas.findIndex(isBlogArea);
+  const blog = at < 0 ? { type: "content", name: "", is_blog: true } : areas[at];
+  const filled = { ...blog, main_elements: elements ?? [], template: markup } as PageArea;
+  if (at < 0) areas.push(filled);
+  else areas[at] = filled;
+  return Object.assign(page, {
+    isPagePublished: site.isPagePublished,
+    theme: site.theme,
+    kind: "blog",
+    areas,
+    icontentPageLink: "qsite-page-blog",
+    site_element_data: site.site_element_data,
+  }) as PageData;
+}
+
+export default defineModule(
+  "tablet/api/blog",
+  [relayModule, themeDataModule, viewModule, pageModule, postRendererModule, themesModule],
+  (relay, themeData, view, page, postRenderer, themes): BlogApi => {
+    const win = window;
+    const narrow = BLOG_HOST_TO_PAGE["blog:initializeBlogPostEditor"].accepts;
+
+    const build = (given: unknown[]) => {
+      // Everything that can refuse or fail runs before the first global changes.
+      const [pageId, postId, site, post, mobile] = narrow(given);
+      const mobileView = themeData.currentThemeData.responsive !== true && mobile;
+      const definition =
+        (mobileView ? themeData.adaptiveThemeDefinition : themeData.primaryThemeDefinition) ??
+        themeData.currentThemeData;
+      const css = mobileView ? themeData.adaptiveThemeCSS : themeData.primaryThemeCSS;
+      const record: PostRecord = { ...post };
+      const payload = postPageData(site, record, postRenderer.generate(record, true));
+      // The build itself may still fail (a post's markup the blog area cannot read): the globals go back.
+      const allFlags = [view, win.Quelbo.view].filter((flags) => flags !== undefined);
+      const flagsBefore = allFlags.map(({ isMobileView, isAdaptiveView }) => ({
+        isMobileView,
+        isAdaptiveView,
+      }));
+      const blogBefore = { ...win.currentBlog };
+      const { currentTheme, currentPage, obtainedPage } = win;
+      for (const flags of allFlags) {
+        flags.isMobileView = mobileView;
+        flags.isAdaptiveView = mobileView;
+      }
+      win.currentTheme = definition.theme_id;
+      win.currentPage = pageId;
+      win.obtainedPage = pageId;
+      relay.execute("elementsPage", "blog");
+      win.currentBlog.postId = postId;
+      win.currentBlog.editingBlog = 1;
+      try {
+        page.buildEditingArea(payload, definition, css);
+      } catch (error) {
+        allFlags.forEach((flags, at) => {
+          Object.assign(flags, flagsBefore[at]);
+        });
+        Object.assign(win.currentBlog, blogBefore);
+        Object.assign(win, { currentTheme, currentPage, obtainedPage });
+        throw error;
+      }
+    };
+
+    const api: BlogApi = {
+      initializeBlogPostEditor(...given) {
+        pageTimeout(() => {
+          try {
+            build(given);
+          } catch (error) {
+            themes.abandonRender();
+            console.error(error instanceof Error ? error.stack : error);
+            relay.trigger(FAILED, errorForHost(error));
+          }
+        }, 0);
+      },
+    };
+    relay.commands.setHandler("blog:initializeBlogPostEditor", api.initializeBlogPostEditor);
+    return api;
+  },
+);

@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import type { PageData } from "../../site/editor/build/page-data";
+import { postPageData } from "./blog";
+
+const element = { id: "7701", eid: "10000002", content_fields: [] };
+const siteElementData = { areas: [{ type: "title", name: "", data: {} }] };
+
+const post = () => ({
+  post_id: "5",
+  post_title: "Fresh loaves",
+  elements: [element],
+});
+
+const site = (areas: PageData["areas"]): PageData => ({
+  areas,
+  isPagePublished: true,
+  theme: "harbor",
+  site_element_data: siteElementData,
+});
+
+describe("the page data of a blog post", () => {
+  it("keeps the post's fields and takes the page's from the site data, without the element list", () => {
+    const page = postPageData(site([]), post(), "<div></div>");
+    expect(page).toMatchObject({
+      post_id: "5",
+      post_title: "Fresh loaves",
+      kind: "blog",
+      isPagePublished: true,
+      theme: "harbor",
+      icontentPageLink: "qsite-page-blog",
+      site_element_data: siteElementData,
+    });
+    expect(page).not.toHaveProperty("elements");
+  });
+
+  it.each([
+    [
+      "a page without a blog area gets one at the end",
+      [{ type: "content", name: "", data: {} }],
+      [
+        { type: "content", name: "", data: {} },
+        { type: "content", name: "", is_blog: true, main_elements: [element], template: "<p>post</p>" },
+      ],
+    ],
+    [
+      "the page's first blog area is filled in place, the order kept",
+      [
+        { type: "content", name: "aside", is_blog: true },
+        { type: "content", name: "", is_blog: true, data: { wide: 1 }, main_elements: [] },
+        { type: "content", name: "", is_blog: true },
+        { type: "image", name: "badge", data: {} },
+      ],
+      [
+        { type: "content", name: "aside", is_blog: true },
+        {
+          type: "content",
+          name: "",
+          is_blog: true,
+          data: { wide: 1 },
+          main_elements: [element],
+          template: "<p>post</p>",
+        },
+        { type: "content", name: "", is_blog: true },
+        { type: "image", name: "badge", data: {} },
+      ],
+    ],
+  ])("%s", (_label, areas, expected) => {
+    const given = site(structuredClone(areas) as PageData["areas"]);
+    expect(postPageData(given, post(), "<p>post</p>").areas).toEqual(expected);
+    // The host's records stay as they came, for a build that fails later.
+    expect(given.areas).toEqual(areas);
+  });
+
+  it("gives a post without elements an empty list in its area", () => {
+    const { elements: _none, ...bare } = post();
+    const [area] = postPageData(site(undefined), bare, "").areas ?? [];
+    expect(area?.main_elements).toEqual([]);
+  });
+});
