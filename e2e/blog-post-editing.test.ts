@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { blogPostReply } from "../fixtures/sample-site/index";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, pageBox, samplePayload, sentFromNow } from "../test-support/sample-editor";
@@ -320,5 +321,47 @@ describe("the post being edited in the phone page", () => {
       })),
     ).toMatchObject({ postId: 0, title: "", date: "", shares: "", saving: 1, list: false });
     await stop();
+  });
+});
+
+describe("a post the host made the editable page", () => {
+  let pages: EditorPages;
+  let page: Page;
+  let host: HostDriver;
+
+  beforeAll(async () => {
+    pages = await startEditorPages();
+    let site: Parameters<typeof samplePayload>[0];
+    ({ page, host, site } = await openSampleEditor(pages, {
+      handlers: { "blog:post:current": () => "601" },
+    }));
+    const post = structuredClone(blogPostReply("103", "601")?.posts[0]);
+    const { site_areas, areas, isPagePublished, theme } = samplePayload(site, "103");
+    const blog = { areas, isPagePublished, theme, site_element_data: site_areas };
+    await host.call("blog", "initializeBlogPostEditor", ["103", "601", blog, post, false]);
+    await host.waitFor("pageRendered");
+    await host.call("blogPost", "start", [{ ...START, postTitle: "Rye" }]);
+  });
+  afterAll(() => pages?.close());
+
+  it("edits the drawn post's title and date in place", async () => {
+    const sent = await sentFromNow(host);
+    const title = page.locator("#blog-post-601 #blog-post-title");
+    expect(await title.textContent()).toBe("Rye");
+    await title.click();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" bread");
+    await page.keyboard.press("Enter");
+    await page.locator("#blog-post-601 .date-text").click();
+    const date = await pageBox(page, "#blog-post-601 .date-text");
+    const placed = await pageBox(page, ".q-ui > .q-datepicker");
+    expect(placed?.top).toBeCloseTo((date?.top ?? Number.NaN) + (date?.height ?? 0), 0);
+    expect(placed?.left).toBeCloseTo(Math.max((date?.left ?? Number.NaN) - (date?.width ?? 0) - 40, 0), 0);
+    await page.locator(".q-datepicker button:text-is('8')").click();
+    expect(await sent("blogPost_set")).toEqual([
+      ["post_title", "Rye bread"],
+      ["createdDateInSiteTz", "03/08/2024"],
+    ]);
+    expect(await page.locator("#blog-post-601 .date-text").textContent()).toBe("03/08/2024");
   });
 });
