@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, vi } from "vitest";
+import { blogPostReply, pagePayload } from "../../../fixtures/sample-site/index";
+import { BAD_VALUES } from "../../../test-support/bad-input";
+import {
+  badValuesExcept,
+  type FamilyMessage,
+  MISSING,
+  testRefusals,
+} from "../../../test-support/refusal-table";
+import type { SampleRender } from "../../../test-support/sample-render";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const NOT_ID = [MISSING, ...badValuesExcept("a number", "text that is not JSON")];
+const NOT_RECORD = [MISSING, ...badValuesExcept("an empty record")];
+
+const sent = ({ host }: SampleRender, method: string) =>
+  host.messages.filter((message) => message.method === method).map((message) => message.args);
+
+const countScripts = () =>
+  [...document.querySelectorAll("script")].map((script) => script.src).filter((src) => src.includes("count"));
+
+const siteData = () => {
+  const { areas, isPagePublished, theme } = pagePayload("103") ?? {};
+  return { areas, isPagePublished, theme };
+};
+const post = () => structuredClone(blogPostReply("103", "601")?.posts[0]);
+const withElements = (elements: unknown) => ({ ...post(), elements });
+
+const MESSAGES: FamilyMessage[] = [
+  {
+    message: "blog:initializeBlogPostEditor",
+    get valid() {
+      return ["103", "601", siteData(), post(), false];
+    },
+    bad: [
+      NOT_ID,
+      NOT_ID,
+      [...NOT_RECORD, ["areas that are not a list", { areas: { type: "content" } }]],
+      [
+        ...NOT_RECORD,
+        ["elements that are a record", withElements({ id: "7601" })],
+        ["an element without an id", withElements([{ eid: "10000002", content_fields: [] }])],
+      ],
+      [["a record for the mobile flag", { on: true }]],
+    ],
+    unchanged: (sample) => [sent(sample, "elementsPage"), window.currentBlog.postId],
+    works: (sample) => {
+      expect(sent(sample, "elementsPage")).toEqual([["blog"]]);
+      expect(window.currentBlog).toMatchObject({ postId: "601", editingBlog: 1 });
+    },
+  },
+  {
+    message: "blog:disqus:init",
+    valid: ["bakery"],
+    bad: [[MISSING, ...BAD_VALUES.filter(([description]) => !description.includes("text"))]],
+    unchanged: () => countScripts(),
+    works: () => expect(countScripts()).toEqual([expect.stringContaining("bakery")]),
+  },
+];
+
+describe("bad input to the blog's messages", () => {
+  testRefusals(MESSAGES);
+});
