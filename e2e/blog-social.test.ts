@@ -345,4 +345,14 @@ describe("the blog's comments, started by the host", () => {
     expect(await scripts(editor.page, import.meta.env.VITE_SOCIAL_SDK_URL)).toHaveLength(1);
   });
 
+  it("refreshes the counts and parses the tags on the blog's own commands", async () => {
+    const editor = await journal();
+    await editor.host.call("blog", "disqus:init", ["bakery"]);
+    await editor.host.call("blog", "facebook:init");
+    await editor.page.waitForFunction(
+      () => document.querySelector('a[href$="#disqus_thread"]')?.textContent === "3 comments",
+    );
+    await editor.page.waitForFunction(() => window.socialCalls?.some(([name]) => name === "parse"));
+    expect(await scripts(editor.page, "embed.js")).toEqual([]);
+  });
 });
