@@ -83,6 +83,6 @@ export const TEXT_PAGE_TO_HOST = {
     kind: "command",
     args: "the post id",
     meaning:
-      "A blog-post link in the link info box (browser mode) was clicked: after navClicked with the blog page and its pageRendered, the host opens the post for editing.",
+      "A post of a blog index page was clicked (the host opens it for editing), or a blog-post link in the link info box (browser mode): after navClicked with the blog page and its pageRendered, the host opens the post for editing.",
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
