@@ -34,8 +34,8 @@ export default defineModule(
     const win = window;
     const doc = win.document;
     let spotlight: Spotlight | undefined;
-    /** Where the blog's navigation was before the spotlight took it, to put it back at the close. */
-    let navigationHome: { node: HTMLElement; parent: Node; next: Node | null } | undefined;
+    /** The blog's navigation while the spotlight holds it: its place and style before, to put it back. */
+    let navigationHome: [node: HTMLElement, parent: Node, next: Node | null, style: string] | undefined;
     let update: ReturnType<typeof pageTimeout> | undefined;
 
     const indexNodes = () => $(doc.body).add("#icontent");
@@ -45,11 +45,11 @@ export default defineModule(
       spotlight?.destroy();
       spotlight = undefined;
       if (!navigationHome) return;
-      const { node, parent, next } = navigationHome;
+      const [node, parent, next, style] = navigationHome;
       navigationHome = undefined;
-      for (const side of ["position", "width", "top", "left"]) node.style.removeProperty(side);
-      // Put back as it was: the page's own navigation, not a copy, lives in the spotlight while it shows.
-      if (parent.isConnected) parent.insertBefore(node, next?.parentNode === parent ? next : null);
+      node.style.cssText = style;
+      // The page's own navigation, not a copy, went into the spotlight: it goes back where it was.
+      parent.insertBefore(node, next?.parentNode === parent ? next : null);
     };
 
     const openSpotlight = () => {
@@ -85,7 +85,12 @@ export default defineModule(
       spotlight.show();
       const box = spotlight.getContainer();
       if (navigation?.parentNode && box) {
-        navigationHome = { node: navigation, parent: navigation.parentNode, next: navigation.nextSibling };
+        navigationHome = [
+          navigation,
+          navigation.parentNode,
+          navigation.nextSibling,
+          navigation.style.cssText,
+        ];
         box.append(navigation);
         place.call(spotlight);
       }

@@ -70,11 +70,7 @@ export default defineModule(
       const payload = postPageData(site, record, postRenderer.generate(record, true));
       // The build itself may still fail (a post's markup the blog area cannot read): the globals go back.
       const allFlags = [view, win.Quelbo.view].filter((flags) => flags !== undefined);
-      const flagsBefore = allFlags.map(({ isMobileView, isAdaptiveView }) => ({
-        isMobileView,
-        isAdaptiveView,
-      }));
-      const blogBefore = { ...win.currentBlog };
+      const before = [{ ...win.currentBlog }, ...allFlags.map((flags) => ({ ...flags }))];
       const { currentTheme, currentPage, obtainedPage } = win;
       for (const flags of allFlags) {
         flags.isMobileView = mobileView;
@@ -89,10 +85,9 @@ export default defineModule(
       try {
         page.buildEditingArea(payload, definition, css);
       } catch (error) {
-        allFlags.forEach((flags, at) => {
-          Object.assign(flags, flagsBefore[at]);
+        [win.currentBlog, ...allFlags].forEach((record, at) => {
+          Object.assign(record, before[at]);
         });
-        Object.assign(win.currentBlog, blogBefore);
         Object.assign(win, { currentTheme, currentPage, obtainedPage });
         throw error;
       }

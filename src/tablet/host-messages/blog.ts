@@ -24,12 +24,12 @@ export const BLOG_PAGE_TO_HOST = {
   initializeBlogPostEditorFailed: {
     kind: "event",
     args: "the error { name, message, stack }",
-    meaning: "The post could not be made the editable page; the page is as it was before.",
+    meaning: "The post's build failed; the page is as it was.",
   },
   "blog:link:go": {
     kind: "command",
-    args: 'the link\'s target: its address between the first ":" and the next one',
-    meaning: 'A "blog-url:…" link of a blog index page was clicked; the page does not follow it.',
+    args: 'the link\'s address between its first and second ":"',
+    meaning: 'A "blog-url:…" link of an index page was clicked (and not followed).',
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
@@ -37,9 +37,9 @@ export const BLOG_PAGE_TO_HOST = {
 export const BLOG_HOST_TO_PAGE = {
   "blog:initializeBlogPostEditor": {
     kind: "command",
-    args: "blog page id, post id, the blog page's data { areas, isPagePublished, theme, site_element_data }, the post (with elements), mobile flag",
+    args: "page id, post id, page data { areas, isPagePublished, theme, site_element_data }, post (with elements), mobile flag",
     meaning:
-      'Makes the post the editable page (after a zero-delay timer): elementsPage "blog", then the render\'s messages. Sends "initializeBlogPostEditorFailed" on failure.',
+      'Builds the post as the editable page (after a zero-delay timer): elementsPage "blog", then the render.',
     accepts: args(
       ["page id", id],
       ["post id", id],
@@ -52,51 +52,49 @@ export const BLOG_HOST_TO_PAGE = {
   "blog:index:init": {
     kind: "command",
     args: "none",
-    meaning:
-      'Prepares the blog index page: a click on a post sends blog:post:edit, a "blog-url:…" link blog:link:go; with no post the empty message shows.',
+    meaning: "Prepares a blog index page: post clicks send blog:post:edit, blog-url links blog:link:go.",
     accepts: none,
   },
   "blog:index:teardown": {
     kind: "command",
     args: "none",
-    meaning: "The page is no longer the blog index.",
+    meaning: "Ends the blog index page.",
     accepts: none,
   },
   "blog:post:teardown": {
     kind: "command",
     args: "none",
-    meaning: "A click on a post of the index page no longer opens it (the blog-url links still go).",
+    meaning: "Post clicks no longer send blog:post:edit.",
     accepts: none,
   },
   "blog:spotlight:open": {
     kind: "command",
     args: "none",
-    meaning: "Dims the page around the blog, with the blog's navigation above it.",
+    meaning: "Lights the blog, its navigation above it.",
     accepts: none,
   },
   "blog:spotlight:close": {
     kind: "command",
     args: "none",
-    meaning: "Removes the blog's spotlight.",
+    meaning: "Removes the blog's light.",
     accepts: none,
   },
   "blog:facebook:init": {
     kind: "command",
     args: "none",
-    meaning: "Draws the social network's tags in the page (loading its script when needed).",
+    meaning: "Draws the social network's tags.",
     accepts: none,
   },
   "blog:disqus:init": {
     kind: "command",
-    args: "the site's name at the comment service",
-    meaning: "Refreshes the comment counts of the page's posts.",
+    args: "the comment service's shortname",
+    meaning: "Refreshes the comment counts.",
     accepts: args(["shortname", text]),
   },
   "blog:platformElements:update": {
     kind: "command",
     args: "none",
-    meaning:
-      "500 ms later, runs the script of each app element of the blog that has not run it yet (each runs once).",
+    meaning: "500 ms later, runs each app element's script not run yet.",
     accepts: none,
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
