@@ -227,21 +227,39 @@ describe("the blog index page in the phone page", () => {
       if (navigation) navigation.style.display = "block";
     });
     await host.call("blog", "spotlight:open");
-    const placed = await page.evaluate(() => {
-      const navigation = document.getElementById("blog-navigation") as HTMLElement;
-      const body = (document.querySelector(".blog-body") as HTMLElement).getBoundingClientRect();
-      const nav = navigation.getBoundingClientRect();
-      // The placement is the margin box's; the rectangle is the border box's.
-      const margin = getComputedStyle(navigation);
-      const top = nav.top - Number.parseFloat(margin.marginTop);
-      return {
-        inSpotlight: navigation.parentElement?.classList.contains("spotlight"),
-        width: Math.round(nav.width - body.width),
-        top: Math.round(body.top - top - nav.height),
-        left: Math.round(body.left - (nav.left - Number.parseFloat(margin.marginLeft))),
-      };
+    const placement = () =>
+      page.evaluate(() => {
+        const navigation = document.getElementById("blog-navigation") as HTMLElement;
+        const body = (document.querySelector(".blog-body") as HTMLElement).getBoundingClientRect();
+        const nav = navigation.getBoundingClientRect();
+        // The placement is the margin box's; the rectangle is the border box's.
+        const margin = getComputedStyle(navigation);
+        const top = nav.top - Number.parseFloat(margin.marginTop);
+        return {
+          inSpotlight: navigation.parentElement?.classList.contains("spotlight"),
+          width: Math.round(nav.width - body.width),
+          top: Math.round(body.top - top - nav.height),
+          left: Math.round(body.left - (nav.left - Number.parseFloat(margin.marginLeft))),
+        };
+      });
+    const PLACED = { inSpotlight: true, width: 20, top: 18, left: 10 };
+    expect(await placement()).toEqual(PLACED);
+    // The blog moves down and narrows: the spotlight's next re-check places the navigation again.
+    const bodyTop = () =>
+      page.evaluate(() => document.querySelector(".blog-body")?.getBoundingClientRect().top);
+    const from = await bodyTop();
+    await page.evaluate(() => {
+      const body = document.querySelector<HTMLElement>(".blog-body");
+      body?.insertAdjacentHTML("beforebegin", '<div id="above-blog" style="height:60px"></div>');
+      if (body) body.style.marginLeft = "40px";
     });
-    expect(placed).toEqual({ inSpotlight: true, width: 20, top: 18, left: 10 });
+    expect(await bodyTop()).toBeCloseTo((from ?? 0) + 60, 0);
+    await page.waitForFunction(() => {
+      const nav = document.getElementById("blog-navigation")?.getBoundingClientRect();
+      const body = document.querySelector(".blog-body")?.getBoundingClientRect();
+      return nav && body && Math.round(body.left - nav.left) === 10;
+    });
+    expect(await placement()).toEqual(PLACED);
     await host.call("blog", "spotlight:close");
     expect(
       await page.evaluate(() => {
