@@ -175,7 +175,7 @@ describe("the standalone start-up", () => {
     const fresh = sitePayload();
     expect(s.rendered()).toEqual({
       ...home(),
-      site_element_data: { areas: withAdaptiveAreas(fresh) },
+      site_element_data: { ...fresh.site_areas, areas: withAdaptiveAreas(fresh) },
       is_preview: false,
     });
     expect(s.rendered().site_element_data).toBe(site.site_areas);
@@ -296,7 +296,7 @@ describe("the local-storage caches", () => {
     s.ready();
     expect(s.order).toEqual(["initializeEditor", "renderPage", "bridge and site application"]);
     expect(s.calls).toEqual([]);
-    expect(s.rendered().site_element_data).toEqual({ areas: withAdaptiveAreas(site) });
+    expect(s.rendered().site_element_data).toEqual({ ...site.site_areas, areas: withAdaptiveAreas(site) });
     expect(stored(SITE_CACHE_KEY)[SAMPLE_SITE_ID]).toEqual(site);
   });
 
