@@ -63,24 +63,34 @@ describe("the host's page of posts", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  // Two lists, so that filling only the first one shows.
   const addList = () => {
-    const list = document.createElement("div");
-    list.className = "blog-postlist";
-    list.innerHTML = "<p>earlier</p>";
-    document.getElementById("icontent")?.append(list);
+    for (const place of [document.getElementById("icontent"), document.body]) {
+      const list = document.createElement("div");
+      list.className = "blog-postlist";
+      list.innerHTML = "<p>earlier</p>";
+      place?.append(list);
+    }
   };
   const lists = () => [...document.querySelectorAll(".blog-postlist")].map((list) => list.innerHTML);
   const NOT_FLAG = badValues("a list", "an empty record");
   const MESSAGES: FamilyMessage[] = [
     {
       message: "page:renderBlogPosts",
-      valid: [[listed(7, "Crab")], false, true],
+      // The server's view may carry more than the template reads.
+      valid: [
+        [{ vars: { ...listed(7, "Crab").vars, read_more: false, author: { name: "Ann" } } }],
+        false,
+        true,
+      ],
       bad: [
         [
           MISSING,
           ...badValues("null", "a number", "an empty record", "a deeply nested list"),
           ["a post without its view", [{}]],
           ["a post whose title is a record", [{ vars: { title_html: { text: "x" } } }]],
+          ["a post whose id is a flag", [{ vars: { id: true } }]],
+          ["a post whose footer is a list", [{ vars: { custom_footer_html: ["x"] } }]],
           ["a post whose view has a __proto__ key", [{ vars: JSON.parse('{"__proto__": {"id": 1}}') }]],
         ],
         NOT_FLAG,
@@ -89,11 +99,12 @@ describe("the host's page of posts", () => {
       setup: addList,
       unchanged: lists,
       works: () => {
-        const [markup = ""] = lists();
+        const [markup = "", other] = lists();
         expect(read(markup)).toEqual({
           posts: ["blog-post-7:Crab"],
           links: ["blog-page-nav-next # Forward >>"],
         });
+        expect(other).toBe(markup);
       },
     },
   ];

@@ -1,14 +1,28 @@
 import type { HostMessageDoc } from "../host-messages";
-import { type ArgsOf, args, flag, list, type Narrow, optionalText, record, recordOf } from "./narrow";
+import { type ArgsOf, args, flag, list, type Narrow, optionalText, record } from "./narrow";
 
 /** A value the server prepared for a post's template: markup or text, or a number (the post's id). */
 const prepared: Narrow<string | number | undefined> = (value, what) =>
   typeof value === "number" ? value : optionalText(value, what);
 
+// The fields of a post's view that the post template reads; the rest of the view may be any plain data.
+const VIEW_FIELDS = [
+  "id",
+  "title_html",
+  "date_html",
+  "comment_count_html",
+  "body_html",
+  "social_html",
+  "custom_header_html",
+  "custom_footer_html",
+];
+
 /** A post of a list as the server rendered it: only its template's view is read. */
-const listedPost = (value: unknown, what: string) => ({
-  vars: recordOf(prepared)(record(value, what).vars, `${what}.vars`),
-});
+const listedPost = (value: unknown, what: string) => {
+  const vars = record(record(value, what).vars, `${what}.vars`);
+  for (const name of VIEW_FIELDS) prepared(vars[name], `${what}.vars.${name}`);
+  return { vars };
+};
 
 /** Messages of the blog that the page sends to the host. */
 export const BLOG_RENDER_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
