@@ -1,16 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loadWorld } from "../../../test-support/world";
+import templatingModule, { type Templating } from "../../templating";
 import postRendererModule, { type PostRecord, type PostRenderer } from "./post-renderer";
 
 // The editing form of a blog post: its ids, its date as the site writes dates, the title field and the
 // theme's custom blocks.
 
 let renderer: PostRenderer;
+let templating: Templating;
 
 beforeEach(() => {
   const world = loadWorld({ host: false, startUp: false });
-  world.registry.require([postRendererModule], (made) => {
+  world.registry.require([postRendererModule, templatingModule], (made, templates) => {
     renderer = made;
+    templating = templates;
   });
 });
 
@@ -68,6 +71,13 @@ describe("a post's editing form", () => {
     );
   });
 
+  it("reads the post's time in local time, so an early-morning post keeps its day", () => {
+    const holder = rendered(
+      post({ post_created_date: "2016-03-07 01:30:00", template_variables: { date_format: "us" } }),
+    );
+    expect(holder.querySelector(".blog-date .date-text")?.textContent).toBe("3/7/2016");
+  });
+
   it("with no date given shows no date rather than today's", () => {
     const holder = rendered(post({ post_created_date: undefined }));
     expect(holder.querySelector(".date-text")?.textContent).not.toMatch(/\d/);
@@ -95,5 +105,29 @@ describe("a post's editing form", () => {
     const holder = rendered(post({ template_variables: variables }));
     expect(holder.querySelectorAll(".blog-post-header > em")).toHaveLength(headers);
     expect(holder.querySelectorAll(".blog-post-footer > em")).toHaveLength(footers);
+  });
+});
+
+describe("the comment-count partials", () => {
+  it.each([
+    [
+      "disqus",
+      { editing_state: true, post_id: 5, post_url: "/p" },
+      'a[href="/p"][data-disqus-identifier="5"]',
+    ],
+    [
+      "facebook",
+      { post_comments_url: "/p#c", post_url: "/p" },
+      'a[href="/p#c"] > fb\\:comments-count[href="/p"]',
+    ],
+    ["default", { post_comments_url: "/p#c", comment_count: 3 }, 'a.blog-link[href="/p#c"]'],
+  ])("draw the %s count as its service reads it", (service, view, link) => {
+    const holder = document.createElement("div");
+    holder.innerHTML = templating.render(
+      `{{>blog/comments/comment-count-${service}}}`,
+      view,
+      renderer.partials(),
+    );
+    expect(holder.querySelector(link)).not.toBeNull();
   });
 });
