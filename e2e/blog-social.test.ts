@@ -176,27 +176,31 @@ describe("the comment service", () => {
     );
   });
 
-  it("counts twice with one count script left, the second busting the cache and its old data gone", async () => {
-    const count = () =>
-      page.evaluate(() => {
-        document.querySelector('a[href$="#disqus_thread"]')?.replaceChildren();
-        loaders().disqus.count({ shortname: "bakery" });
-      });
-    await count();
-    await page.waitForFunction(
-      () => document.querySelector('a[href$="#disqus_thread"]')?.textContent === "3 comments",
-    );
-    expect(await scripts(page, "count-data.js")).toHaveLength(1);
-    await count();
-    const right = await scripts(page, "disqus.com/count");
-    expect(right).toHaveLength(1);
-    expect(right[0]).toMatch(/^https:\/\/bakery\.disqus\.com\/count\.js\?_=\d+$/);
-    await page.waitForFunction(
-      () => document.querySelector('a[href$="#disqus_thread"]')?.textContent === "3 comments",
-    );
-    expect(await scripts(page, "count-data.js")).toHaveLength(1);
-    expect(await page.evaluate(() => window.disqus_shortname)).toBe("bakery");
-  });
+  // A script's address reads back with its host lower-cased, whatever the shortname's case.
+  it.each(["bakery", "Bakery"])(
+    "counts twice for %s with one count script left, the second busting the cache and its old data gone",
+    async (shortname) => {
+      const count = () =>
+        page.evaluate((name) => {
+          document.querySelector('a[href$="#disqus_thread"]')?.replaceChildren();
+          loaders().disqus.count({ shortname: name });
+        }, shortname);
+      await count();
+      await page.waitForFunction(
+        () => document.querySelector('a[href$="#disqus_thread"]')?.textContent === "3 comments",
+      );
+      expect(await scripts(page, "count-data.js")).toHaveLength(1);
+      await count();
+      const right = await scripts(page, "disqus.com/count");
+      expect(right).toHaveLength(1);
+      expect(right[0]).toMatch(/^https:\/\/bakery\.disqus\.com\/count\.js\?_=\d+$/);
+      await page.waitForFunction(
+        () => document.querySelector('a[href$="#disqus_thread"]')?.textContent === "3 comments",
+      );
+      expect(await scripts(page, "count-data.js")).toHaveLength(1);
+      expect(await page.evaluate(() => window.disqus_shortname)).toBe(shortname);
+    },
+  );
 });
 
 describe("the share buttons of a blog page", () => {
@@ -318,19 +322,29 @@ describe("the blog's comments, started by the host", () => {
   const start = (editor: SampleEditor, options: Record<string, unknown>) =>
     editor.host.call("blogPost", "start", [{ postId: 601, postTitle: "Rye", ...options }]);
 
-  it("embeds the thread of the post's address and counts its comments under the comment service", async () => {
-    const editor = await journal();
-    await start(editor, { commentingSystem: "disqus", shortname: "bakery", postUrl: POST_URL });
-    await editor.page.waitForFunction(
-      () => document.querySelector('a[href$="#disqus_thread"]')?.textContent === "3 comments",
-    );
-    await editor.page.waitForFunction(() => window.socialCalls?.some(([name]) => name === "reset"));
-    const calls = (await editor.page.evaluate(() => window.socialCalls ?? [])).filter(
-      ([name]) => name === "reset",
-    );
-    expect(calls).toEqual([["reset", true, { identifier: 601, url: POST_URL }]]);
-    expect(await scripts(editor.page, "bakery.disqus.com/count.js")).toHaveLength(1);
-  });
+  it.each([
+    ["white on a dark theme", false, "rgb(255, 255, 255)"],
+    ["black on a light theme", true, "rgb(0, 0, 0)"],
+  ])(
+    "embeds the thread of the post's address, %s, and counts its comments under the comment service",
+    async (_label, light, color) => {
+      const editor = await journal();
+      await editor.page.evaluate((on) => document.body.classList.toggle("qsite-theme-light", on), light);
+      await start(editor, { commentingSystem: "disqus", shortname: "bakery", postUrl: POST_URL });
+      await editor.page.waitForFunction(
+        () => document.querySelector('a[href$="#disqus_thread"]')?.textContent === "3 comments",
+      );
+      await editor.page.waitForFunction(() => window.socialCalls?.some(([name]) => name === "reset"));
+      const calls = (await editor.page.evaluate(() => window.socialCalls ?? [])).filter(
+        ([name]) => name === "reset",
+      );
+      expect(calls).toEqual([["reset", true, { identifier: 601, url: POST_URL }]]);
+      expect(await editor.page.evaluate(() => document.getElementById("disqus_thread")?.style.color)).toBe(
+        color,
+      );
+      expect(await scripts(editor.page, "bakery.disqus.com/count.js")).toHaveLength(1);
+    },
+  );
 
   it("embeds nothing under the comment service without the post's address", async () => {
     const editor = await journal();

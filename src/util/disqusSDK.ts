@@ -28,12 +28,13 @@ export interface DisqusGlobal {
  */
 function serviceAddress(template: string, shortname: unknown): string | undefined {
   if (typeof shortname === "string" && /^[a-z\d-]+$/i.test(shortname))
-    return template.replace("{shortname}", shortname);
+    // Host names are case-blind and a script's address reads back lower-cased: it is written so too.
+    return template.replace("{shortname}", shortname.toLowerCase());
   console.error("Comment service: refused the shortname", shortname);
 }
 
 /** Scheme-relative addresses load over https, whatever the page's own scheme (the phone's web view has none). */
-const secure = (address: string) => (address.startsWith("//") ? `https:${address}` : address);
+export const secure = (address: string) => (address.startsWith("//") ? `https:${address}` : address);
 
 function addScript(src: string): HTMLScriptElement {
   const script = document.createElement("script");

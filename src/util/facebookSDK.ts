@@ -1,5 +1,6 @@
 import { socialSettings } from "../page/settings";
 import { defineModule } from "../platform/modules";
+import { secure } from "./disqusSDK";
 
 /** The social network's script: loaded on demand, asked to draw its tags in the page. */
 export interface FacebookSDK {
@@ -32,7 +33,7 @@ export default defineModule("util/facebookSDK", [], (): FacebookSDK => {
       }
       script = document.createElement("script");
       script.id = SDK_ID;
-      script.src = socialSettings.sdkUrl;
+      script.src = secure(socialSettings.sdkUrl);
       const first = document.getElementsByTagName("script")[0];
       if (first) first.before(script);
       else document.head.append(script);
