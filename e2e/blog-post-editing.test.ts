@@ -14,7 +14,7 @@ const editingForm = (template: string) =>
   template
     .replace(
       `<a class="blog-title-link blog-link" href="#">${TITLE}</a>`,
-      `<a contenteditable="true" href="#" id="blog-post-title" class="no-title">${TITLE}</a>`,
+      `<a contenteditable="true" href="#" id="blog-post-title" class="no-title" data-placeholder="Post title">${TITLE}</a>`,
     )
     .replace(
       "March 7, 2024",
@@ -49,6 +49,10 @@ describe("the post being edited in the phone page", () => {
     await act();
     return sent("blogPost_set");
   };
+  const answered = async () =>
+    (await page.evaluate(
+      () => window.quelboHost?.conversation.filter((step) => step.direction === "host answers").length,
+    )) ?? 0;
 
   beforeAll(async () => {
     pages = await startEditorPages();
@@ -71,20 +75,17 @@ describe("the post being edited in the phone page", () => {
     ["the post's id", "601", "601"],
     ["0 for no id", undefined, 0],
     ["the id it had when the host refuses", { reject: "busy" }, 7],
+    ["0 for an answer that is no id", { id: "601" }, 0],
   ])("asks the host for the post being edited as it starts, and keeps %s", async (_label, answer, kept) => {
     current = answer;
     await page.evaluate(() => {
       window.currentBlog.postId = 7;
     });
     const sent = await sentFromNow(host);
-    const answered = () =>
-      page.evaluate(
-        () => window.quelboHost?.conversation.filter((step) => step.direction === "host answers").length,
-      );
     const before = await answered();
     await start();
     expect((await sent("blog_post_current")).length).toBe(1);
-    await expect.poll(answered).toBe((before ?? 0) + 1);
+    await expect.poll(answered).toBe(before + 1);
     expect(await page.evaluate(() => window.currentBlog.postId)).toBe(kept);
     expect(
       await page.evaluate(() =>
@@ -93,6 +94,32 @@ describe("the post being edited in the phone page", () => {
         ),
       ),
     ).toEqual([true, true]);
+    await stop();
+    current = "601";
+  });
+
+  it.each([
+    ["its stop", stop, 1, 0],
+    [
+      "a start afresh",
+      async () => {
+        current = "602";
+        await start();
+      },
+      2,
+      "602",
+    ],
+  ])("drops the host's answer for the post when it comes after %s", async (_label, after, answers, kept) => {
+    let answer = (_id: string) => {};
+    current = new Promise((resolve) => {
+      answer = resolve;
+    });
+    const before = await answered();
+    await start();
+    await after();
+    answer("601");
+    await expect.poll(answered).toBe(before + answers);
+    expect(await page.evaluate(() => window.currentBlog.postId)).toBe(kept);
     await stop();
     current = "601";
   });
@@ -132,9 +159,9 @@ describe("the post being edited in the phone page", () => {
   });
 
   it.each([
-    ["gets its default back and sends it", "Untitled post", "Untitled post"],
-    ["sends the empty title without a default", null, ""],
-  ])("an emptied title, blurred by the host, %s", async (_label, fallback, sentTitle) => {
+    ["gets its default back and sends it", "Untitled post", "Untitled post", "none"],
+    ["sends the empty title without a default, and shows the placeholder", null, "", '"Post title"'],
+  ])("an emptied title, blurred by the host, %s", async (_label, fallback, sentTitle, placeholder) => {
     await page.evaluate((value) => {
       const node = document.getElementById("blog-post-title") as HTMLElement;
       if (value === null) node.removeAttribute("data-default-value");
@@ -151,6 +178,13 @@ describe("the post being edited in the phone page", () => {
       }),
     ).toEqual([["post_title", sentTitle]]);
     expect(await title.textContent()).toBe(sentTitle);
+    // Either text keeps the title a width to tap.
+    expect(
+      await title.evaluate((node) => [
+        getComputedStyle(node, "::before").content,
+        node.getBoundingClientRect().width > 0,
+      ]),
+    ).toEqual([placeholder, true]);
     await stop();
   });
 
@@ -199,6 +233,56 @@ describe("the post being edited in the phone page", () => {
     expect(await page.locator("#blog-date-field").inputValue()).toBe("04/12/2024");
     expect(await picker.isVisible()).toBe(false);
     await stop();
+  });
+
+  // The date text with padding and a border, as a badge-like theme draws it: the picker goes below its
+  // content box's height, and its width and 40 px to the left of it, never before 0 nor past a phone's edge.
+  it.each([
+    ["stands at 0 when the date text is near the left edge", 800, 0, false, true],
+    ["stands the date text's width and 40 px left of it", 800, 300, true, true],
+    ["keeps that place on a phone where it fits", 360, 120, true, true],
+    ["is kept inside a phone's right edge where it would run past it", 360, 200, true, false],
+  ])("the date picker %s", async (_label, width, margin, beyondZero, fits) => {
+    const viewport = page.viewportSize();
+    await page.setViewportSize({ width, height: 640 });
+    const $date = page.locator(".date-text");
+    await $date.evaluate((node, m) => {
+      (node as HTMLElement).style.cssText = `padding:3px 5px;border:2px solid;margin-left:${m}px`;
+    }, margin);
+    try {
+      await start();
+      await $date.click();
+      const { date, placed, edge } = await page.evaluate(() => {
+        const box = (node: Element | null) => {
+          const rect = node?.getBoundingClientRect() ?? new DOMRect();
+          return { top: rect.top + scrollY, left: rect.left + scrollX, width: rect.width, right: rect.right };
+        };
+        const text = document.querySelector(".date-text") as HTMLElement;
+        const style = getComputedStyle(text);
+        const sum = (...names: string[]) =>
+          names.reduce((total, name) => total + Number.parseFloat(style.getPropertyValue(name)), 0);
+        const across = sum("padding-left", "padding-right", "border-left-width", "border-right-width");
+        const down = sum("padding-top", "padding-bottom", "border-top-width", "border-bottom-width");
+        const outer = box(text);
+        const rect = text.getBoundingClientRect();
+        return {
+          date: { ...outer, width: rect.width - across, height: rect.height - down },
+          placed: box(document.querySelector(".q-ui > .q-datepicker")),
+          edge: document.documentElement.clientWidth + scrollX,
+        };
+      });
+      const rule = date.left - date.width - 40;
+      expect([rule > 0, rule + placed.width <= edge]).toEqual([beyondZero, fits]);
+      expect(placed.top).toBeCloseTo(date.top + date.height, 0);
+      expect(placed.left).toBeCloseTo(!beyondZero ? 0 : fits ? rule : edge - placed.width, 0);
+      expect(placed.right).toBeLessThanOrEqual(edge);
+    } finally {
+      await $date.evaluate((node) => {
+        (node as HTMLElement).style.cssText = "";
+      });
+      if (viewport) await page.setViewportSize(viewport);
+      await stop();
+    }
   });
 
   it("reads and writes the date in the site's own formats", async () => {
@@ -263,9 +347,21 @@ describe("the post being edited in the phone page", () => {
     await host.call("blogPost", "comments:hide");
     expect(await comments.isVisible()).toBe(false);
 
+    // The open picker's handler of presses outside it, on the document.
+    const outsidePresses = () =>
+      page.evaluate(() => {
+        type Handlers = Record<string, { namespace: string }[]> | undefined;
+        const events = (window.jQuery as unknown as { _data(node: unknown, key: string): Handlers })._data(
+          document,
+          "events",
+        );
+        return events?.pointerdown?.filter((handler) => handler.namespace === "q-datepicker").length ?? 0;
+      });
+    expect(await outsidePresses()).toBe(1);
     const sent = await sentFromNow(host);
     await stop();
     expect(await page.locator(".q-ui").count()).toBe(0);
+    expect(await outsidePresses()).toBe(0);
     const title = page.locator("#blog-post-title");
     await title.click();
     await page.keyboard.type("!");

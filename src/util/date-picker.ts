@@ -41,7 +41,7 @@ export interface DatePickerOptions {
   readonly dateFormat: string;
   /** Where the picker is drawn. */
   readonly container: HTMLElement;
-  /** Called with the picker's node at each opening, before it shows: places it. */
+  /** Called with the picker's node at each opening, as it shows: places it. */
   readonly beforeShow?: (node: HTMLElement) => void;
 }
 
@@ -98,8 +98,9 @@ export function attachDatePicker(field: HTMLInputElement, options: DatePickerOpt
     show() {
       shown = chosen ?? new Date();
       draw();
-      options.beforeShow?.(node);
+      // Shown before it is placed, so that the placing can measure it.
       node.hidden = false;
+      options.beforeShow?.(node);
       // A press anywhere outside the open picker closes it.
       $(document).on("pointerdown.q-datepicker", (event) => {
         if (!node.contains(event.target)) picker.hide();

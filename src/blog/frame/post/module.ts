@@ -4,6 +4,7 @@ import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import siteAppModule from "../../../site/editor/app";
 import type { BlogPostArgs, PostStartOptions } from "../../../tablet/host-messages/blog-post";
+import { givenId } from "../../../tablet/host-messages/narrow";
 import { attachDatePicker, parseDate } from "../../../util/date-picker";
 import disqusModule from "../../../util/disqusSDK";
 import facebookModule from "../../../util/facebookSDK";
@@ -44,10 +45,17 @@ export default defineModule(
           container: $container[0] as HTMLElement,
           beforeShow(node) {
             const box = $date.offset();
+            // Below the date text, to its left; on a narrow phone kept from running past the right edge.
             if (box)
               $(node).css({
-                top: box.top + ($date.outerHeight() ?? 0),
-                left: Math.max(box.left - ($date.outerWidth() ?? 0) - 40, 0),
+                top: box.top + ($date.height() ?? 0),
+                left: Math.max(
+                  Math.min(
+                    box.left - ($date.width() ?? 0) - 40,
+                    doc.documentElement.clientWidth + win.scrollX - node.offsetWidth,
+                  ),
+                  0,
+                ),
                 zIndex: 14,
               });
           },
@@ -71,8 +79,15 @@ export default defineModule(
       relay.on("blogPost:title:blur", blurTitle);
       relay.on("blogPost:publish:success", published);
 
-      relay.request("blog:post:current")?.done((id: unknown) => {
-        win.currentBlog.postId = id ?? 0;
+      // An answer that comes after this start's stop is for a post no longer edited.
+      let live = true;
+      relay.request("blog:post:current")?.done((answer: unknown) => {
+        if (!live) return;
+        try {
+          win.currentBlog.postId = givenId(answer, "blog:post:current");
+        } catch {
+          win.currentBlog.postId = 0;
+        }
       });
 
       if (options.postTitle !== undefined) $title.text(options.postTitle);
@@ -132,6 +147,7 @@ export default defineModule(
       });
 
       stop = () => {
+        live = false;
         $marked.removeClass(CLASS);
         picker?.hide();
         $container.remove();
