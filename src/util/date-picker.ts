@@ -7,31 +7,37 @@ import { $ } from "../platform/dom";
 
 /**
  * The date as text in a date-picker format: d, dd (day), m, mm (month), y, yy (two- and four-digit
- * year); anything else stands as it is.
+ * year), D, DD (the day's short and long name), M, MM (the month's); anything else stands as it is.
  */
 export function formatDate(date: Date, format: string): string {
-  return format.replace(/([dmy])\1?/g, (token, letter: string) => {
+  return format.replace(/([dmyDM])\1?/g, (token, letter: string) => {
+    const long = token.length > 1;
+    if (letter === "D" || letter === "M")
+      return date.toLocaleDateString("en", {
+        [letter === "D" ? "weekday" : "month"]: long ? "long" : "short",
+      });
     const year = date.getFullYear();
     const value =
-      letter === "d"
-        ? date.getDate()
-        : letter === "m"
-          ? date.getMonth() + 1
-          : token === "y"
-            ? year % 100
-            : year;
-    return String(value).padStart(token.length > 1 || token === "y" ? 2 : 1, "0");
+      letter === "d" ? date.getDate() : letter === "m" ? date.getMonth() + 1 : long ? year : year % 100;
+    return String(value).padStart(long || letter === "y" ? 2 : 1, "0");
   });
 }
 
 /**
- * Reads a date written in a date-library format (YYYY, YY, M, MM, D, DD): its numbers are taken in the
- * order the format names year, month and day. Undefined when the text does not hold such a date.
+ * Reads a date written in a date-library format (YYYY, YY, M, MM, D, DD, or the month's name for MMM,
+ * MMMM): its numbers are taken in the order the format names year, month and day. Undefined when the
+ * text does not hold such a date.
  */
 export function parseDate(text: string, format: string): Date | undefined {
-  const order = format.replace(/[^YMD]|(.)(?=\1)/g, "");
+  const named = format.includes("MMM");
+  const order = format.replace(named ? /[^YD]|(.)(?=\1)/g : /[^YMD]|(.)(?=\1)/g, "");
   const numbers = text.match(/\d+/g) ?? [];
-  const [year = 0, month = 0, day = 0] = [..."YMD"].map((letter) => Number(numbers[order.indexOf(letter)]));
+  const [year = 0, day = 0, number = 0] = [..."YDM"].map((letter) => Number(numbers[order.indexOf(letter)]));
+  const month = named
+    ? "jan feb mar apr may jun jul aug sep oct nov dec"
+        .split(" ")
+        .findIndex((name) => new RegExp(`\\b${name}`, "i").test(text)) + 1
+    : number;
   const date = new Date(year < 100 ? year + 2000 : year, month - 1, day);
   return date.getDate() === day && date.getMonth() === month - 1 ? date : undefined;
 }
