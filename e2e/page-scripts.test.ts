@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { runInNewContext } from "node:vm";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -19,7 +20,8 @@ const PHONE_CHUNKS = moduleChunksOf("editor.html");
 const STANDALONE_CHUNKS = moduleChunksOf("standalone.html");
 const PHONE_SCRIPTS = [...LIBRARY_SCRIPTS, ...PHONE_CHUNKS];
 const STANDALONE_OWN = STANDALONE_CHUNKS.filter((path) => !PHONE_CHUNKS.includes(path));
-const STANDALONE_TEXTS = join(import.meta.dirname, "../src/lang/en/utl-standalone.json");
+const tableText = (name: string) => readFileSync(join(import.meta.dirname, "../src/lang/en", name), "utf8");
+const STANDALONE_TEXTS = tableText("utl-standalone.json");
 const gzip = (paths: readonly string[]) => paths.reduce((sum, path) => sum + gzipSync(read(path)).length, 0);
 
 describe("the scripts of the built editor pages", () => {
@@ -65,12 +67,27 @@ describe("the scripts of the built editor pages", () => {
   });
 
   it("leave out the texts that only the standalone page's own modules read, and no phone-page code asks for one", () => {
-    const own = Object.keys(JSON.parse(readFileSync(STANDALONE_TEXTS, "utf8")));
+    const own = Object.keys(JSON.parse(STANDALONE_TEXTS));
+    // Code names a key in full, or builds it from its stem and a number at run time; a key put together in
+    // any other way is not seen here.
+    const names = (code: string, key: string) =>
+      code.includes(key) || code.includes(key.replace(/\d+$/, "${"));
     // A key of that table named by the phone page's code would show there as the key itself.
     const phone = PHONE_SCRIPTS.map(read).join("\n");
-    expect(own.filter((key) => phone.includes(key))).toEqual([]);
+    expect(own.filter((key) => names(phone, key))).toEqual([]);
+    // The standalone page carries the table itself: its readers are looked for in the rest of its code.
     const standalone = STANDALONE_OWN.map(read).join("\n");
-    expect(own.filter((key) => !standalone.includes(key))).toEqual([]);
+    expect(standalone).toContain(STANDALONE_TEXTS);
+    const readers = standalone.replace(STANDALONE_TEXTS, "");
+    expect(own.filter((key) => !names(readers, key))).toEqual([]);
+  });
+
+  it("give the asset host an English user-language script with the whole user table, the standalone texts too", () => {
+    const window: { Quelbo?: { utl?: (key: string) => string } } = {};
+    runInNewContext(read("js/lang/en/utl.js"), { window });
+    const table = { ...JSON.parse(tableText("utl.json")), ...JSON.parse(STANDALONE_TEXTS) };
+    const missed = Object.entries(table).filter(([key, shown]) => window.Quelbo?.utl?.(key) !== shown);
+    expect(missed).toEqual([]);
   });
 
   describe("in Chromium", () => {

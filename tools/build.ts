@@ -433,18 +433,26 @@ async function buildStandalonePage(chunks: StandaloneChunks): Promise<void> {
 
 const INSTALLERS = { utl: "installUserLanguage", stl: "installSiteLanguage" } as const;
 
-/** Writes `<outDir>/<code>/<kind>.js` for each table `<tablesDir>/<code>/<kind>.json`. */
+/**
+ * Writes `<outDir>/<code>/<kind>.js` for each table `<tablesDir>/<code>/<kind>.json`. A language script holds
+ * the whole table: the texts kept out of the phone page (`<kind>-standalone.json`) are merged back in.
+ */
 async function buildLanguageScripts(tablesDir: string, outDir: string): Promise<void> {
   const lookup = importPath("src/lang/text-lookup.ts");
   for (const entry of await readdir(resolve(root, tablesDir), { withFileTypes: true })) {
     if (!entry.isDirectory()) continue;
     const code = entry.name;
     const tables = await readdir(resolve(root, tablesDir, code));
+    const read = async (name: string) =>
+      tables.includes(name) ? JSON.parse(await readFile(resolve(root, tablesDir, code, name), "utf8")) : {};
     for (const [kind, installer] of Object.entries(INSTALLERS)) {
       if (!tables.includes(`${kind}.json`)) continue;
-      const table = JSON.stringify(`${resolve(root, tablesDir, code, kind)}.json?raw`);
+      const table = JSON.stringify({
+        ...(await read(`${kind}.json`)),
+        ...(await read(`${kind}-standalone.json`)),
+      });
       const script = await bundleClassic(
-        `import { ${installer} } from ${lookup};\nimport table from ${table};\n${installer}(window, ${JSON.stringify(code)}, table);\n`,
+        `import { ${installer} } from ${lookup};\n${installer}(window, ${JSON.stringify(code)}, ${JSON.stringify(table)});\n`,
       );
       await mkdir(resolve(outDir, code), { recursive: true });
       await writeFile(resolve(outDir, code, `${kind}.js`), script);
