@@ -5,7 +5,7 @@ import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 
 // The host's page of blog posts in the phone page: the journal (page 103) as the server draws one post has
-// no post list and stays as it is; a post list put into its blog body is filled.
+// no post list and stays as it is; post lists put into it (its content and the page's end) are all filled.
 
 const POSTS = [
   {
@@ -24,19 +24,20 @@ describe("the host's page of blog posts", () => {
   let host: HostDriver;
 
   const content = () => page.evaluate(() => document.getElementById("icontent")?.innerHTML);
-  const list = () =>
-    page.evaluate(() => {
-      const shown = document.querySelector(".blog-postlist");
-      return {
-        posts: [...(shown?.querySelectorAll(".blog-post") ?? [])].map(
+  /** What each post list shows, in document order. */
+  const lists = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll(".blog-postlist")].map((shown) => ({
+        posts: [...shown.querySelectorAll(".blog-post")].map(
           (post) => `${post.id}:${post.querySelector("h2.blog-title")?.textContent}`,
         ),
-        links: [...(shown?.querySelectorAll("a[href='#']") ?? [])].map(
+        links: [...shown.querySelectorAll("a[href='#']")].map(
           (link) => `${link.parentElement?.className}:${link.textContent}`,
         ),
-        text: shown?.textContent?.trim(),
-      };
-    });
+        text: shown.textContent?.trim(),
+      })),
+    );
+  const both = <T>(shown: T) => [shown, shown];
 
   beforeAll(async () => {
     pages = await startEditorPages();
@@ -56,37 +57,39 @@ describe("the host's page of blog posts", () => {
     expect(await page.locator("#blog-post-701").count()).toBe(0);
   });
 
-  it("fills the post list with the posts in order and the links the flags ask for", async () => {
+  it("fills every post list with the posts in order and the links the flags ask for", async () => {
     await page.evaluate(() => {
-      const shown = document.createElement("div");
-      shown.className = "blog-postlist";
-      shown.textContent = "the server's first page";
-      document.querySelector(".blog-body, #icontent")?.append(shown);
+      for (const place of [document.getElementById("icontent"), document.body]) {
+        const shown = document.createElement("div");
+        shown.className = "blog-postlist";
+        shown.textContent = "the server's first page";
+        place?.append(shown);
+      }
     });
     await host.call("page", "renderBlogPosts", [[], false, false]);
-    expect(await list()).toEqual({ posts: [], links: [], text: "" });
+    expect(await lists()).toEqual(both({ posts: [], links: [], text: "" }));
 
     await host.call("page", "renderBlogPosts", [[], false, true]);
-    expect(await list()).toEqual({
-      posts: [],
-      links: ["blog-page-nav-next:Forward >>"],
-      text: "Forward >>",
-    });
+    expect(await lists()).toEqual(
+      both({ posts: [], links: ["blog-page-nav-next:Forward >>"], text: "Forward >>" }),
+    );
 
     await host.call("page", "renderBlogPosts", [POSTS, true, true]);
-    expect(await list()).toMatchObject({
-      posts: ["blog-post-701:Nets", "blog-post-702:Rye"],
-      links: ["blog-page-nav-previous:<< Previous", "blog-page-nav-next:Forward >>"],
-    });
-    expect(await page.locator(".blog-postlist #blog-post-701 .blog-content > #nets").textContent()).toBe(
-      "Mended",
+    expect(await lists()).toMatchObject(
+      both({
+        posts: ["blog-post-701:Nets", "blog-post-702:Rye"],
+        links: ["blog-page-nav-previous:<< Previous", "blog-page-nav-next:Forward >>"],
+      }),
     );
-    expect(await page.locator("#blog-post-702 .blog-date").textContent()).toBe("1/2/2024");
+    expect(
+      await page.locator(".blog-postlist #blog-post-701 .blog-content > #nets").allTextContents(),
+    ).toEqual(both("Mended"));
+    expect(await page.locator("#blog-post-702 .blog-date").allTextContents()).toEqual(both("1/2/2024"));
   });
 
   it("tells the host of a tap on the drawn links to the pages around", async () => {
-    await page.getByText("Forward >>").click();
-    await page.getByText("<< Previous").click();
+    await page.getByText("Forward >>").first().click();
+    await page.getByText("<< Previous").last().click();
     expect(
       (await host.messages()).map((m) => m.method).filter((method) => /^nav.*PageClicked$/.test(method)),
     ).toEqual(["navNextPageClicked", "navPreviousPageClicked"]);
