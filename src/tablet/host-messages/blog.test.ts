@@ -27,6 +27,11 @@ const siteData = () => {
 };
 const post = () => structuredClone(blogPostReply("103", "601")?.posts[0]);
 const withElements = (elements: unknown) => ({ ...post(), elements });
+const withField = (field: string, value: unknown) => ({ ...post(), [field]: value });
+const withVariable = (field: string, value: unknown) => ({
+  ...post(),
+  template_variables: { ...(post()?.template_variables as object), [field]: value },
+});
 
 const MESSAGES: FamilyMessage[] = [
   {
@@ -42,6 +47,16 @@ const MESSAGES: FamilyMessage[] = [
         ...NOT_RECORD,
         ["elements that are a record", withElements({ id: "7601" })],
         ["an element without an id", withElements([{ eid: "10000002", content_fields: [] }])],
+        ["a record for post_id", withField("post_id", { a: 1 })],
+        ["a list for post_id", withField("post_id", ["601"])],
+        ["no post_id", withField("post_id", undefined)],
+        ["a record for draft_id", withField("draft_id", { id: "12" })],
+        ["a record for post_title", withField("post_title", { t: 1 })],
+        ["a number for post_created_date", withField("post_created_date", 5)],
+        ["a list for social_html", withField("social_html", ["<b>"])],
+        ["text for template_variables", withField("template_variables", "zz")],
+        ["a list for custom_header_html", withVariable("custom_header_html", [{}, {}])],
+        ["a record for date_format", withVariable("date_format", { us: true })],
       ],
       [["a record for the mobile flag", { on: true }]],
     ],

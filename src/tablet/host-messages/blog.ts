@@ -1,12 +1,34 @@
 import type { ElementData } from "../../legacy/classes/Element";
 import type { HostMessageDoc } from "../host-messages";
 import { checkElement } from "./elements";
-import { type ArgsOf, args, type DataRecord, fail, flag, id, type Narrow, record, text } from "./narrow";
+import {
+  type ArgsOf,
+  args,
+  type DataRecord,
+  fail,
+  flag,
+  id,
+  type Narrow,
+  optionalId,
+  optionalRecord,
+  optionalText,
+  record,
+  text,
+} from "./narrow";
 import { pagePayload } from "./render-payload";
 
 /** A blog post for editing: the post's fields and `elements`, its element records. */
 export const postData: Narrow<DataRecord & { elements?: ElementData[] }> = (value, what) => {
   const post = record(value, what);
+  // The fields the post's markup is built from; the rest stays plain data.
+  id(post.post_id, `${what}.post_id`);
+  optionalId(post.draft_id, `${what}.draft_id`);
+  const variables = optionalRecord(post.template_variables, `${what}.template_variables`) ?? {};
+  for (const [from, names, at] of [
+    [post, ["post_title", "post_created_date", "comment_count_html", "social_html"], what],
+    [variables, ["date_format", "custom_header_html", "custom_footer_html"], `${what}.template_variables`],
+  ] as const)
+    for (const name of names) optionalText(from[name], `${at}.${name}`);
   const { elements } = post;
   if (elements !== undefined && elements !== null) {
     if (!Array.isArray(elements)) fail(`${what}.elements`, "a list of element records", elements);
