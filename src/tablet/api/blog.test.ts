@@ -1,6 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { blogPostReply, pagePayload } from "../../../fixtures/sample-site/index";
+import { renderSampleSite } from "../../../test-support/sample-render";
 import type { PageData } from "../../site/editor/build/page-data";
-import { postPageData } from "./blog";
+import themesModule from "../../site/editor/themes/main";
+import blogModule, { postPageData } from "./blog";
 
 const element = { id: "7701", eid: "10000002", content_fields: [] };
 const siteElementData = { areas: [{ type: "title", name: "", data: {} }] };
@@ -75,5 +78,36 @@ describe("the page data of a blog post", () => {
     const { elements: _none, ...bare } = post();
     const [area] = postPageData(site(undefined), bare, "").areas ?? [];
     expect(area?.main_elements).toEqual([]);
+  });
+});
+
+describe("a post build that fails", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const journalPost = () => structuredClone(blogPostReply("103", "602")?.posts[0]);
+  const broken = () => {
+    const given = journalPost();
+    if (given)
+      given.template_variables = {
+        custom_header_html: "<script>qSlideshow.render({elementID: top.name})</script>",
+      };
+    return given;
+  };
+
+  // A render in flight for something else keeps its waits unless this build began one of its own.
+  it.each([
+    ["a post the page refuses leaves the theme's render alone", undefined, 0],
+    ["a post whose render fails gives up that render", broken(), 1],
+  ])("%s", (_label, post, abandoned) => {
+    const { world, host } = renderSampleSite({ pageId: "103" });
+    const abandon = vi.spyOn(world.registry.get(themesModule), "abandonRender");
+    const { areas, isPagePublished, theme } = pagePayload("103") ?? {};
+    world.registry
+      .get(blogModule)
+      .initializeBlogPostEditor("103", "602", { areas, isPagePublished, theme }, post, false);
+    vi.advanceTimersByTime(0);
+    expect(host.methods().filter((name) => name.includes("Failed"))).toHaveLength(1);
+    expect(abandon).toHaveBeenCalledTimes(abandoned);
   });
 });

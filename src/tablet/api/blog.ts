@@ -85,6 +85,8 @@ export default defineModule(
       try {
         page.buildEditingArea(payload, definition, css);
       } catch (error) {
+        // Only a render this build started is given up, not one a refused message never touched.
+        themes.abandonRender();
         [win.currentBlog, ...allFlags].forEach((record, at) => {
           Object.assign(record, before[at]);
         });
@@ -99,7 +101,6 @@ export default defineModule(
           try {
             build(given);
           } catch (error) {
-            themes.abandonRender();
             console.error(error instanceof Error ? error.stack : error);
             relay.trigger(FAILED, errorForHost(error));
           }
