@@ -143,12 +143,36 @@ describe("the view of a post edited in the phone page", () => {
   });
 });
 
-/** The journal's markup inside the blog body, with a post whose id has a fourth part and a blog-url link. */
+const run = (name: string) =>
+  `<script type="text/plain" class="element-script">window.blogRuns.push("${name}")</script>`;
+
+/**
+ * The journal's markup inside the blog body, with a post whose id has a fourth part and a blog-url link.
+ * The blog body sits in a theme's list item, whose script is not the blog's; so is the script of a blog body
+ * outside "#content".
+ */
 const indexTemplate = (template: string) =>
-  `<div id="content"><div class="blog-body">${template.replace(
+  `<div id="content"><ul><li>${run("theme item")}<div class="blog-body">${template.replace(
     '</div><div id="blog-navigation">',
     '<div id="blog-post-7-x" class="blog-post"><a class="go" href="blog-url:journal-2:page">Page 2</a></div></div><div id="blog-navigation">',
-  )}<ul><li><script type="text/plain" class="element-script">window.blogRuns.push("a")</script></li><li><script type="text/plain" class="element-script">window.blogRuns.push("b")</script></li></ul></div></div>`;
+  )}<ul><li>${run("a")}</li><li>${run("b")}</li></ul>${run("loose")}</div></li></ul></div><div class="blog-body"><ul><li>${run("not in the content")}</li></ul></div>`;
+
+/** An app element of the journal's column: the render starts it. */
+const appElement = {
+  id: "7990",
+  eid: "10000002",
+  page_element_order: 1,
+  platform_element_id: "3301-counter",
+  platform_element_version: "1",
+  content_fields: [
+    {
+      ucfid: "5990",
+      cfid: "200",
+      content: '<div class="element-script" style="display:none">window.blogRuns.push("app")</div>',
+      properties: [],
+    },
+  ],
+};
 
 describe("the blog index page in the phone page", () => {
   let pages: EditorPages;
@@ -156,10 +180,13 @@ describe("the blog index page in the phone page", () => {
   let host: HostDriver;
   let site: Site;
 
-  const render = async (template: (own: string) => string) => {
+  const render = async (template: (own: string) => string, elements: unknown[] = []) => {
     const payload = samplePayload(site, "103");
-    const [journal] = payload.areas as unknown as { template: string }[];
-    if (journal) journal.template = template(journal.template);
+    const [journal] = payload.areas as unknown as { template: string; main_elements: unknown[] }[];
+    if (journal) {
+      journal.template = template(journal.template);
+      journal.main_elements.push(...elements);
+    }
     const rendered = await countOf(host, "pageRendered");
     await host.call("page", "renderPage", ["103", payload, false, false]);
     await host.waitFor("pageRendered", rendered + 1);
@@ -177,9 +204,11 @@ describe("the blog index page in the phone page", () => {
   beforeAll(async () => {
     pages = await startEditorPages();
     ({ page, host, site } = await openSampleEditor(pages));
-    await render(indexTemplate);
     await page.evaluate(() => {
       window.blogRuns = [];
+    });
+    await render(indexTemplate, [appElement]);
+    await page.evaluate(() => {
       window.clicksPrevented = [];
       document.addEventListener("click", (event) => window.clicksPrevented?.push(event.defaultPrevented));
     });
@@ -222,11 +251,21 @@ describe("the blog index page in the phone page", () => {
   });
 
   it("places the blog's navigation above the lit blog body, and puts it back at the close", async () => {
+    const navigationHeight = () =>
+      page.evaluate(() => document.getElementById("blog-navigation")?.getBoundingClientRect().height ?? 0);
     await page.evaluate(() => {
       const navigation = document.getElementById("blog-navigation");
-      if (navigation) navigation.style.display = "block";
+      if (navigation) {
+        // Narrow as it stands, its links wrap; at the width the spotlight gives it they do not.
+        navigation.style.cssText = "display:block;width:60px";
+        navigation.insertAdjacentHTML("beforeend", ' <a href="#">Newer posts</a>');
+      }
+      // The spotlight's container is then away from the page's corner.
+      document.body.style.margin = "30px 0 0 25px";
     });
+    const wrapped = await navigationHeight();
     await host.call("blog", "spotlight:open");
+    expect(await navigationHeight()).toBeLessThan(wrapped);
     const placement = () =>
       page.evaluate(() => {
         const navigation = document.getElementById("blog-navigation") as HTMLElement;
@@ -271,23 +310,42 @@ describe("the blog index page in the phone page", () => {
         ];
       }),
     ).toEqual(["blogTable", "", 0]);
+    await page.evaluate(() => {
+      document.body.style.margin = "";
+    });
   });
 
-  it("runs each app element's script once, 500 ms after an update, however many updates come", async () => {
-    await host.call("blog", "platformElements:update");
-    expect(await page.evaluate(() => window.blogRuns)).toEqual([]);
-    await page.waitForFunction(() => window.blogRuns?.length === 2);
-    await host.call("blog", "platformElements:update");
+  it("runs each app element's script in the blog body once, 500 ms after an update, however many updates come", async () => {
+    expect(await page.evaluate(() => window.blogRuns)).toEqual(["app"]);
+    // Timed on the page's clock from just before the call, so a slow bridge cannot hide an early run.
+    const update = () =>
+      page.evaluate(() => {
+        const at = performance.now();
+        window.quelboHost?.call("blog", "platformElements:update", []);
+        return at;
+      });
+    const calledAt = await update();
+    const ran = await page.waitForFunction(() => window.blogRuns?.length === 4 && performance.now(), null, {
+      polling: 10,
+    });
+    const ranAt = Number(await ran.jsonValue());
+    expect(ranAt - calledAt).toBeGreaterThanOrEqual(500);
+    expect(ranAt - calledAt).toBeLessThan(900);
+    await update();
     await page.waitForTimeout(700);
-    expect(await page.evaluate(() => window.blogRuns)).toEqual(["a", "b"]);
+    expect(await page.evaluate(() => window.blogRuns)).toEqual(["app", "a", "b", "loose"]);
   });
 
   it("puts the empty message first in a post list without posts and opens nothing", async () => {
     await render(() => '<div id="blogTable"><div class="blog-postlist"><p>Older</p></div></div>');
     await host.call("blog", "index:init");
+    await host.call("blog", "index:init");
     expect(
-      await page.locator(".blog-postlist > :first-child").evaluate((node) => [node.id, node.textContent]),
-    ).toEqual(["empty-blog-posts", "There are no posts in this blog yet."]);
+      await page.locator(".blog-postlist > *").evaluateAll((nodes) => nodes.map((node) => node.id)),
+    ).toEqual(["empty-blog-posts", ""]);
+    expect(await page.locator("#empty-blog-posts").textContent()).toBe(
+      "There are no posts in this blog yet.",
+    );
     await page.evaluate(() =>
       document
         .querySelector(".blog-postlist")

@@ -101,6 +101,7 @@ export default defineModule(
       const $container = container();
       $container.off(LINKS).off(POSTS);
       if ($container.find(".blog-post").length === 0) {
+        $container.find("#empty-blog-posts").remove();
         const empty = $('<div id="empty-blog-posts"></div>').text(pageText("code.blog.frame.module_2"));
         $container.find(".blog-postlist").first().prepend(empty);
         return;
@@ -122,8 +123,10 @@ export default defineModule(
       update = pageTimeout(() => {
         update = undefined;
         for (const script of doc.querySelectorAll<HTMLElement>("#content .blog-body .element-script")) {
-          const item = script.closest<HTMLElement>("li") ?? script.parentElement;
-          if (item) runElementScript(item);
+          // Its item is looked for inside the blog body (a theme's list item around the blog is not one);
+          // a script outside any item runs once itself.
+          const item = script.closest<HTMLElement>("li");
+          runElementScript(item && !item.contains(script.closest(".blog-body")) ? item : script, script);
         }
       }, PLATFORM_ELEMENTS_DELAY_MS);
     };

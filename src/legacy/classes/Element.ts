@@ -244,9 +244,11 @@ function readyForNamedForms(doc: Document): void {
 const SET_BY_THE_ELEMENT = new Set(["_customFunctions", "_globalBeforeRender", "_globalAfterRender", "li"]);
 const scriptsRun = new WeakSet<HTMLElement>();
 
-/** Runs the start-up code of an app element's list item: once per list item, however often it is asked. */
-export function runElementScript(li: HTMLElement): void {
-  const script = li.querySelector(".element-script");
+/**
+ * Runs the start-up code of an app element's list item (its first script, or the one given): once per list
+ * item, however often it is asked.
+ */
+export function runElementScript(li: HTMLElement, script = li.querySelector(".element-script")): void {
   if (!script || scriptsRun.has(li)) return;
   scriptsRun.add(li);
   // The code finds the areas drawn before its own shown, as the render shows them one by one.
