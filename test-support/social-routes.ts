@@ -3,7 +3,7 @@
  * `.env`) to our own stand-ins (`tools/social-scripts.ts`), which note every call in `window.socialCalls`.
  */
 import type { Page } from "playwright-core";
-import { SOCIAL_FILES, socialFileType } from "../tools/social-scripts";
+import { SOCIAL_FILES } from "../tools/social-scripts";
 
 declare global {
   interface Window {
@@ -27,6 +27,9 @@ const ROUTES: readonly [RegExp, string][] = [
   [pattern(env.VITE_COMMENT_COUNT_DATA_URL), "count-data.js"],
   [pattern(`//${env.VITE_TWEET_BUTTON_PAGE}`), "tweet-button.html"],
 ];
+
+const socialFileType = (name: string) =>
+  name.endsWith(".html") ? "text/html; charset=utf-8" : "text/javascript; charset=utf-8";
 
 const fileFor = (url: URL) => ROUTES.find(([address]) => address.test(url.href))?.[1];
 

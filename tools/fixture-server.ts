@@ -30,7 +30,6 @@ import {
   PREVIEW_SCRIPT_PATH,
 } from "../test-support/preview-page/index";
 import { handleMediaFrames } from "./media-frames";
-import { handleSocialScripts } from "./social-scripts";
 import { type StaticServer, type StaticServerOptions, startStaticServer } from "./static-server";
 
 export const RPC_PATH = "/api/JsonRPC/Mobile/";
@@ -318,7 +317,7 @@ export function handlePreviewAddress(request: IncomingMessage, response: ServerR
 
 /**
  * A static server that also answers the sample site's JSON-RPC calls, its legacy form POSTs and the theme
- * preview's address, and serves its pictures, our own video player and map frames and our own social scripts. A `handle` of the options runs first (a test may hold a reply back, then let it through by
+ * preview's address, and serves its pictures, our own video player and map frames. A `handle` of the options runs first (a test may hold a reply back, then let it through by
  * answering false).
  */
 export function startSampleSiteServer(options: StaticServerOptions): Promise<StaticServer> {
@@ -339,7 +338,6 @@ export function startSampleSiteServer(options: StaticServerOptions): Promise<Sta
       (await handleJsonRpc(request, response)) ||
       handlePreviewAddress(request, response) ||
       handleMediaFrames(request, response) ||
-      handleSocialScripts(request, response) ||
       handleLegacyPost(request, response),
   });
 }

@@ -4,13 +4,10 @@
  * the globals and makes the calls the editor relies on, and notes every call it takes in the page's
  * `socialCalls` list ([name, ...arguments]) so that a test can see what the editor asked for.
  */
-import type { IncomingMessage, ServerResponse } from "node:http";
-
-export const SOCIAL_SCRIPTS_PATH = "/social-scripts/";
 
 const note = "const note = (...call) => (window.socialCalls ??= []).push(call);";
 
-/** The scripts and the page by file name, under `SOCIAL_SCRIPTS_PATH`. */
+/** The scripts and the page by file name. */
 export const SOCIAL_FILES: Readonly<Record<string, string>> = {
   // The network's SDK: parsing marks each of its tags as drawn; comment events are fired by `Event.fire`.
   "sdk.js": `(() => { ${note}
@@ -60,18 +57,3 @@ export const SOCIAL_FILES: Readonly<Record<string, string>> = {
   "count-data.js": "window.DISQUSWIDGETS?.displayCount(3);",
   "tweet-button.html": '<!doctype html><title>Tweet</title><body style="margin:0;font:11px sans-serif">Tweet',
 };
-
-/** The content type of one of the files. */
-export const socialFileType = (name: string) =>
-  name.endsWith(".html") ? "text/html; charset=utf-8" : "text/javascript; charset=utf-8";
-
-/** The static server's handler for the files. */
-export function handleSocialScripts(request: IncomingMessage, response: ServerResponse): boolean {
-  const path = new URL(request.url ?? "/", "http://localhost").pathname;
-  const name = path.startsWith(SOCIAL_SCRIPTS_PATH) ? path.slice(SOCIAL_SCRIPTS_PATH.length) : "";
-  const body = Object.hasOwn(SOCIAL_FILES, name) ? SOCIAL_FILES[name] : undefined;
-  if (body === undefined || request.method !== "GET") return false;
-  response.writeHead(200, { "content-type": socialFileType(name), "cache-control": "no-store" });
-  response.end(body);
-  return true;
-}
