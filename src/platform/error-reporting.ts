@@ -51,3 +51,12 @@ export function errorForHost(error: unknown): HostError | unknown {
   if (error instanceof Error) return { name: error.name, message: error.message, stack: error.stack };
   return error;
 }
+
+/** A failure at a boundary: logged (its stack, else its message), reported, and sent to the host as `event`. */
+export const reportFailure =
+  (relay: { trigger(event: string, ...args: unknown[]): unknown }, event: string, during: string) =>
+  (error: unknown): void => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    reportError(error, { during });
+    relay.trigger(event, errorForHost(error));
+  };

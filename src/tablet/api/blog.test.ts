@@ -97,17 +97,49 @@ describe("a post build that fails", () => {
 
   // A render in flight for something else keeps its waits unless this build began one of its own.
   it.each([
-    ["a post the page refuses leaves the theme's render alone", undefined, 0],
-    ["a post whose render fails gives up that render", broken(), 1],
-  ])("%s", (_label, post, abandoned) => {
-    const { world, host } = renderSampleSite({ pageId: "103" });
+    ["a post the page refuses leaves the theme's render alone", undefined, 0, "103"],
+    // As the first build, before any page render gave the blog its fields.
+    ["a post whose render fails gives up that render", broken(), 1, null],
+  ])("%s", (_label, post, abandoned, pageId) => {
+    const { world, host } = renderSampleSite({ pageId });
     const abandon = vi.spyOn(world.registry.get(themesModule), "abandonRender");
     const { areas, isPagePublished, theme } = pagePayload("103") ?? {};
     world.registry
       .get(blogModule)
       .initializeBlogPostEditor("103", "602", { areas, isPagePublished, theme }, post, false);
+    const blogBefore = structuredClone(window.currentBlog);
     vi.advanceTimersByTime(0);
     expect(host.methods().filter((name) => name.includes("Failed"))).toHaveLength(1);
     expect(abandon).toHaveBeenCalledTimes(abandoned);
+    // Put back as it was: the fields the build added are gone again.
+    expect(window.currentBlog).toEqual(blogBefore);
+  });
+
+  // A post whose theme sheet never takes effect would leave the host waiting for "pageRendered" for ever.
+  it.each([
+    ["a post whose render never finishes fails after the bound", "/* no rules */", 1],
+    ["a post whose render finishes does not fail", undefined, 0],
+  ])("%s", (_label, sheet, failures) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    // The home page's type is not the blog's: the post's render waits for the theme's sheet.
+    const { host } = renderSampleSite();
+    vi.advanceTimersByTime(2000);
+    if (sheet !== undefined) host.call("theme", "setThemeCSS", [sheet, false]);
+    vi.advanceTimersByTime(0);
+    const { areas, isPagePublished, theme } = pagePayload("103") ?? {};
+    const mark = host.messages.length;
+    host.call("blog", "initializeBlogPostEditor", [
+      "103",
+      "602",
+      { areas, isPagePublished, theme },
+      journalPost(),
+      false,
+    ]);
+    vi.advanceTimersByTime(10_000);
+    const failed = host.messages.slice(mark).filter((message) => message.method.includes("Failed"));
+    expect(failed.map((message) => message.method)).toEqual(
+      Array(failures).fill("initializeBlogPostEditorFailed"),
+    );
+    if (failures) expect(failed[0]?.args[0]).toMatchObject({ message: expect.stringContaining("103") });
   });
 });

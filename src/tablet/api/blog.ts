@@ -2,13 +2,13 @@ import themeDataModule from "../../editor/build/themes/data";
 import viewModule from "../../editor/build/ui/quelbo_view";
 import relayModule from "../../editor-site-shared/relay";
 import type { ElementData } from "../../legacy/classes/Element";
-import { errorForHost } from "../../platform/error-reporting";
+import { reportFailure } from "../../platform/error-reporting";
 import { pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 import pageModule from "../../site/editor/build/page";
 import type { PageArea, PageData } from "../../site/editor/build/page-data";
-import themesModule from "../../site/editor/themes/main";
-import { BLOG_HOST_TO_PAGE } from "../host-messages/blog";
+import { EVENTS } from "../../site/editor/relay-constants";
+import { BLOG_HOST_TO_PAGE, type BlogArgs } from "../host-messages/blog";
 import postRendererModule, { type PostRecord } from "./post-renderer";
 
 /** The blog post editor: a post of a blog page becomes the editable page. */
@@ -22,8 +22,6 @@ export interface BlogApi {
     mobile: unknown,
   ): void;
 }
-
-const FAILED = "initializeBlogPostEditorFailed";
 
 const isBlogArea = (area: PageArea) =>
   area.type === "content" && !area.name && (area as { is_blog?: unknown }).is_blog === true;
@@ -53,30 +51,22 @@ export function postPageData(site: PageData, post: PostRecord, markup: string): 
 
 export default defineModule(
   "tablet/api/blog",
-  [relayModule, themeDataModule, viewModule, pageModule, postRendererModule, themesModule],
-  (relay, themeData, view, page, postRenderer, themes): BlogApi => {
+  [relayModule, themeDataModule, viewModule, pageModule, postRendererModule],
+  (relay, themeData, view, page, postRenderer): BlogApi => {
     const win = window;
     const narrow = BLOG_HOST_TO_PAGE["blog:initializeBlogPostEditor"].accepts;
+    const failed = reportFailure(relay, EVENTS.INITIALIZE_BLOG_POST_EDITOR_FAILED, "blog post build");
+    type Given = BlogArgs<"blog:initializeBlogPostEditor">;
 
-    const build = (given: unknown[]) => {
+    const build = ([pageId, postId, site, post, mobile]: Given) => {
       // Everything that can refuse or fail runs before the first global changes.
-      const [pageId, postId, site, post, mobile] = narrow(given);
-      const mobileView = themeData.currentThemeData.responsive !== true && mobile;
-      const definition =
-        (mobileView ? themeData.adaptiveThemeDefinition : themeData.primaryThemeDefinition) ??
-        themeData.currentThemeData;
-      const css = mobileView ? themeData.adaptiveThemeCSS : themeData.primaryThemeCSS;
       const record: PostRecord = { ...post };
       const payload = postPageData(site, record, postRenderer.generate(record, true));
       // The build itself may still fail (a post's markup the blog area cannot read): the globals go back.
-      const allFlags = [view, win.Quelbo.view].filter((flags) => flags !== undefined);
-      const before = [{ ...win.currentBlog }, ...allFlags.map((flags) => ({ ...flags }))];
+      const records = [win.currentBlog, view, win.Quelbo.view].filter((flags) => flags !== undefined);
+      const before = records.map((flags) => ({ ...flags }));
       const { currentTheme, currentPage, obtainedPage } = win;
-      for (const flags of allFlags) {
-        flags.isMobileView = mobileView;
-        flags.isAdaptiveView = mobileView;
-      }
-      win.currentTheme = definition.theme_id;
+      const { definition, css } = page.startRender(pageId, mobile, failed, themeData.currentThemeData);
       win.currentPage = pageId;
       win.obtainedPage = pageId;
       relay.execute("elementsPage", "blog");
@@ -86,8 +76,9 @@ export default defineModule(
         page.buildEditingArea(payload, definition, css);
       } catch (error) {
         // Only a render this build started is given up, not one a refused message never touched.
-        themes.abandonRender();
-        [win.currentBlog, ...allFlags].forEach((record, at) => {
+        page.abandonRender();
+        records.forEach((record, at) => {
+          for (const name of Object.keys(record)) delete (record as Record<string, unknown>)[name];
           Object.assign(record, before[at]);
         });
         Object.assign(win, { currentTheme, currentPage, obtainedPage });
@@ -95,19 +86,19 @@ export default defineModule(
       }
     };
 
+    const schedule = (given: () => Given) =>
+      pageTimeout(() => {
+        try {
+          build(given());
+        } catch (error) {
+          failed(error);
+        }
+      }, 0);
     const api: BlogApi = {
-      initializeBlogPostEditor(...given) {
-        pageTimeout(() => {
-          try {
-            build(given);
-          } catch (error) {
-            console.error(error instanceof Error ? error.stack : error);
-            relay.trigger(FAILED, errorForHost(error));
-          }
-        }, 0);
-      },
+      initializeBlogPostEditor: (...given) => schedule(() => narrow(given)),
     };
-    relay.commands.setHandler("blog:initializeBlogPostEditor", api.initializeBlogPostEditor);
+    // The bridge has narrowed the host's arguments already.
+    relay.commands.setHandler("blog:initializeBlogPostEditor", (...given: Given) => schedule(() => given));
     return api;
   },
 );

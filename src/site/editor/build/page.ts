@@ -15,7 +15,7 @@ import areaContextModule, { AreaContext, type AreaContextObject } from "../../..
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import footerModule from "../../../legacy/quelbo_footer";
 import { $ } from "../../../platform/dom";
-import { errorForHost, reportError } from "../../../platform/error-reporting";
+import { reportFailure } from "../../../platform/error-reporting";
 import { clearPageTimer, pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
@@ -46,6 +46,18 @@ export interface PageRender {
     css?: string,
     waitForImages?: boolean,
   ): void;
+  /**
+   * Takes the theme of the view (`fallback` when the site has none for it), sets the view's flags and
+   * gives the render a bound within which it must finish, else `failed` hears of it.
+   */
+  startRender(
+    pageId: unknown,
+    mobile: boolean,
+    failed: (error: unknown) => void,
+    fallback?: ThemeDefinition,
+  ): { definition: ThemeDefinition; css?: string };
+  /** Gives up the render under way with its half-done work, so the next one starts clean. */
+  abandonRender(): void;
 }
 
 /** The arguments of a render message, as its declaration narrows them. */
@@ -116,29 +128,12 @@ export default defineModule(
     let lastThemeCSS: string | undefined;
     let watchdog: ReturnType<typeof setTimeout> | undefined;
 
-    const fail = (error: unknown) => {
-      // The failed render's half-done work is given up, so the next render starts clean.
-      themes.abandonRender();
-      console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-      reportError(error, { during: "page render" });
-      relay.trigger(EVENTS.PAGE_RENDER_FAIL, errorForHost(error));
-    };
-
-    // A render whose theme style sheet never takes effect, or whose areas never arrive, would leave the host
-    // waiting for "pageRendered" for ever; after the bound it hears of the failure instead.
-    const armWatchdog = (pageId: unknown) => {
-      clearPageTimer(watchdog);
-      const bound =
-        typeof config?.renderTimeout === "number" ? config.renderTimeout : DEFAULT_RENDER_TIMEOUT_MS;
-      watchdog = pageTimeout(() => {
-        watchdog = undefined;
-        fail(new Error(`The render of page ${String(pageId)} did not finish within ${bound} ms`));
-      }, bound);
-    };
-    siteApp.vent.on("pageRendered", () => {
+    const fail = reportFailure(relay, EVENTS.PAGE_RENDER_FAIL, "page render");
+    const disarm = () => {
       clearPageTimer(watchdog);
       watchdog = undefined;
-    });
+    };
+    siteApp.vent.on("pageRendered", disarm);
 
     const applyAreaTemplate = (markup: string) => {
       if (win.currentBlog.editingBlog === 1) return;
@@ -293,28 +288,11 @@ export default defineModule(
       renderPage(pageId, payload, mobile, waitForImages) {
         pageTimeout(() => {
           try {
-            const mobileView = themeData.currentThemeData.responsive !== true && mobile;
-            const definition = mobileView
-              ? themeData.adaptiveThemeDefinition
-              : themeData.primaryThemeDefinition;
-            const css = mobileView ? themeData.adaptiveThemeCSS : themeData.primaryThemeCSS;
-            // Checked before anything changes, so a render that cannot start leaves the page as it was.
-            if (!definition) {
-              throw new Error(
-                "The page cannot render before the site is initialised: there is no theme definition",
-              );
-            }
-            for (const flags of [view, win.Quelbo.view]) {
-              if (!flags) continue;
-              flags.isMobileView = mobileView;
-              flags.isAdaptiveView = mobileView;
-            }
+            const { definition, css } = render.startRender(pageId, mobile, fail);
             savedAreaTemplate = undefined;
-            win.currentTheme = definition.theme_id;
-            armWatchdog(pageId);
             render.renderPageSync(pageId, payload, definition, css, waitForImages);
           } catch (error) {
-            clearPageTimer(watchdog);
+            render.abandonRender();
             fail(error);
           }
         }, 0);
@@ -343,6 +321,39 @@ export default defineModule(
           }
           fillCommercePlaceholders();
         }
+      },
+
+      startRender(pageId, mobile, failed, fallback) {
+        const mobileView = themeData.currentThemeData.responsive !== true && mobile;
+        const definition =
+          (mobileView ? themeData.adaptiveThemeDefinition : themeData.primaryThemeDefinition) ?? fallback;
+        // Checked before anything changes, so a render that cannot start leaves the page as it was.
+        if (!definition) {
+          throw new Error(
+            "The page cannot render before the site is initialised: there is no theme definition",
+          );
+        }
+        for (const flags of [view, win.Quelbo.view]) {
+          if (!flags) continue;
+          flags.isMobileView = mobileView;
+          flags.isAdaptiveView = mobileView;
+        }
+        win.currentTheme = definition.theme_id;
+        // A render whose theme style sheet never takes effect, or whose areas never arrive, would leave the
+        // host waiting for "pageRendered" for ever; after the bound it hears of the failure instead.
+        clearPageTimer(watchdog);
+        const bound =
+          typeof config?.renderTimeout === "number" ? config.renderTimeout : DEFAULT_RENDER_TIMEOUT_MS;
+        watchdog = pageTimeout(() => {
+          render.abandonRender();
+          failed(new Error(`The render of page ${String(pageId)} did not finish within ${bound} ms`));
+        }, bound);
+        return { definition, css: mobileView ? themeData.adaptiveThemeCSS : themeData.primaryThemeCSS };
+      },
+
+      abandonRender() {
+        disarm();
+        themes.abandonRender();
       },
 
       buildEditingArea(payload, definition, css, waitForImages) {
