@@ -90,6 +90,8 @@ describe("the host's page of posts", () => {
           ["a post without its view", [{}]],
           ["a post whose title is a record", [{ vars: { title_html: { text: "x" } } }]],
           ["a post whose id is a flag", [{ vars: { id: true } }]],
+          ["a post whose id is not a finite number", [{ vars: { id: Number.NaN } }]],
+          ["a post whose date is an infinite number", [{ vars: { date_html: Number.POSITIVE_INFINITY } }]],
           ["a post whose footer is a list", [{ vars: { custom_footer_html: ["x"] } }]],
           ["a post whose view has a __proto__ key", [{ vars: JSON.parse('{"__proto__": {"id": 1}}') }]],
         ],

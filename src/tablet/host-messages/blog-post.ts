@@ -10,6 +10,7 @@ import {
   record,
   text,
 } from "./narrow";
+import { fields } from "./render-payload";
 
 /** What the host tells the post module as it starts. */
 export interface PostStartOptions {
@@ -24,10 +25,15 @@ export interface PostStartOptions {
 
 const startOptions: Narrow<PostStartOptions> = (value, what) => {
   const given = record(value, what);
-  flag(given.hideComments, `${what}.hideComments`);
-  optional(givenId)(given.postId, `${what}.postId`);
-  for (const name of ["postTitle", "commentingSystem", "shortname", "postUrl", "createdDateInSiteTz"])
-    optionalText(given[name], `${what}.${name}`);
+  fields(given, what, {
+    hideComments: flag,
+    postId: optional(givenId),
+    postTitle: optionalText,
+    commentingSystem: optionalText,
+    shortname: optionalText,
+    postUrl: optionalText,
+    createdDateInSiteTz: optionalText,
+  });
   return given;
 };
 

@@ -1,9 +1,6 @@
 import type { HostMessageDoc } from "../host-messages";
-import { type ArgsOf, args, flag, list, type Narrow, optionalText, record } from "./narrow";
-
-/** A value the server prepared for a post's template: markup or text, or a number (the post's id). */
-const prepared: Narrow<string | number | undefined> = (value, what) =>
-  typeof value === "number" ? value : optionalText(value, what);
+import { type ArgsOf, args, flag, list, record } from "./narrow";
+import { textOrNumber } from "./render-payload";
 
 // The fields of a post's view that the post template reads; the rest of the view may be any plain data.
 const VIEW_FIELDS = [
@@ -20,7 +17,8 @@ const VIEW_FIELDS = [
 /** A post of a list as the server rendered it: only its template's view is read. */
 const listedPost = (value: unknown, what: string) => {
   const vars = record(record(value, what).vars, `${what}.vars`);
-  for (const name of VIEW_FIELDS) prepared(vars[name], `${what}.vars.${name}`);
+  // Markup or text the server prepared, or a number (the post's id).
+  for (const name of VIEW_FIELDS) textOrNumber(vars[name], `${what}.vars.${name}`);
   return { vars };
 };
 

@@ -1,11 +1,9 @@
 import type { ElementData } from "../../legacy/classes/Element";
 import type { HostMessageDoc } from "../host-messages";
-import { checkElement } from "./elements";
 import {
   type ArgsOf,
   args,
   type DataRecord,
-  fail,
   flag,
   id,
   type Narrow,
@@ -15,27 +13,27 @@ import {
   record,
   text,
 } from "./narrow";
-import { pagePayload } from "./render-payload";
+import { elementList, fields, pagePayload } from "./render-payload";
 
 /** A blog post for editing: the post's fields and `elements`, its element records. */
 export const postData: Narrow<DataRecord & { elements?: ElementData[] }> = (value, what) => {
   const post = record(value, what);
   // The fields the post's markup is built from; the rest stays plain data.
-  id(post.post_id, `${what}.post_id`);
-  optionalId(post.draft_id, `${what}.draft_id`);
-  const variables = optionalRecord(post.template_variables, `${what}.template_variables`) ?? {};
-  for (const [from, names, at] of [
-    [post, ["post_title", "post_created_date", "comment_count_html", "social_html"], what],
-    [variables, ["date_format", "custom_header_html", "custom_footer_html"], `${what}.template_variables`],
-  ] as const)
-    for (const name of names) optionalText(from[name], `${at}.${name}`);
-  const { elements } = post;
-  if (elements !== undefined && elements !== null) {
-    if (!Array.isArray(elements)) fail(`${what}.elements`, "a list of element records", elements);
-    elements.forEach((element, index) => {
-      checkElement(element, `${what}.elements[${index}]`);
-    });
-  }
+  fields(post, what, {
+    post_id: id,
+    draft_id: optionalId,
+    post_title: optionalText,
+    post_created_date: optionalText,
+    comment_count_html: optionalText,
+    social_html: optionalText,
+    template_variables: (variables, at) =>
+      fields(optionalRecord(variables, at) ?? {}, at, {
+        date_format: optionalText,
+        custom_header_html: optionalText,
+        custom_footer_html: optionalText,
+      }),
+    elements: elementList,
+  });
   return post as DataRecord & { elements?: ElementData[] };
 };
 

@@ -38,7 +38,7 @@ function recordAt(value: unknown, what: string, expected = "a record"): DataReco
 }
 
 /** Runs the check of each named field on the record's field. */
-function fields(record: DataRecord, what: string, checks: Readonly<Record<string, Check>>): void {
+export function fields(record: DataRecord, what: string, checks: Readonly<Record<string, Check>>): void {
   for (const [name, check] of Object.entries(checks)) check(record[name], `${what}.${name}`);
 }
 
@@ -72,7 +72,7 @@ const listOrRecordOf =
   };
 
 /** Text or a number, as stored records carry counts and codes; absent allowed. */
-const textOrNumber: Check = (value, what) => {
+export const textOrNumber: Check = (value, what) => {
   if (absent(value) || typeof value === "string" || (typeof value === "number" && Number.isFinite(value)))
     return;
   fail(what, "text or a number", value);
@@ -80,7 +80,7 @@ const textOrNumber: Check = (value, what) => {
 
 // ------------------------------------------------------------------------------------------- elements
 
-const elementList = optional(listOf(checkElement, "a list of element records"));
+export const elementList = optional(listOf(checkElement, "a list of element records"));
 
 // ---------------------------------------------------------------------------------------------- areas
 
