@@ -176,6 +176,47 @@ describe("the comment service", () => {
     );
   });
 
+  it("shows the latest embed's post when a second embed comes while the thread script loads", async () => {
+    const { page: loading } = await freshEditor();
+    let asked = () => {};
+    const requested = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await loading.route(/embed\.js/, async (route) => {
+      asked();
+      await held;
+      await route.fallback();
+    });
+    const embed = (identifier: number) =>
+      loading.evaluate(
+        (id) =>
+          loaders().disqus.embed({
+            shortname: "bakery",
+            identifier: id,
+            url: `http://bakery.example/blog/${id}`,
+          }),
+        identifier,
+      );
+    await loading.evaluate(() =>
+      document.body.insertAdjacentHTML("beforeend", '<div id="disqus_thread"></div>'),
+    );
+    await embed(12);
+    await requested;
+    await embed(13);
+    release();
+    await loading.waitForFunction(() => window.socialCalls?.some(([name]) => name === "reset"));
+    expect((await calls(loading)).filter(([name]) => name === "reset")).toEqual([
+      ["reset", true, { identifier: 13, url: "http://bakery.example/blog/13" }],
+    ]);
+    expect(await loading.evaluate(() => document.getElementById("disqus_thread")?.textContent)).toBe(
+      "Comments on 13",
+    );
+  });
+
   // A script's address reads back with its host lower-cased, whatever the shortname's case.
   it.each(["bakery", "Bakery"])(
     "counts twice for %s with one count script left, the second busting the cache and its old data gone",

@@ -2,6 +2,7 @@ import type Backbone from "backbone";
 import _ from "underscore";
 import { hostSettings } from "../page/settings";
 import { defineModule } from "../platform/modules";
+import { addOutsideScript } from "../util/link-safety";
 
 /**
  * Usage reports to two outside services at once: a web analytics service (events and page views with
@@ -112,12 +113,7 @@ function loadLibrary(address: string): void {
     console.error(`Analytics library not loaded: "${address}" is not an https address`);
     return;
   }
-  const script = document.createElement("script");
-  script.async = true;
-  script.src = address;
-  const first = document.getElementsByTagName("script")[0];
-  if (first?.parentNode) first.parentNode.insertBefore(script, first);
-  else document.head.appendChild(script);
+  addOutsideScript(address);
 }
 
 /** NUL characters and the escaped NUL sequence are dropped from texts; an empty text is nothing. */

@@ -1,5 +1,6 @@
 import { socialSettings } from "../page/settings";
 import { defineModule } from "../platform/modules";
+import { addOutsideScript } from "./link-safety";
 
 export interface DisqusOptions {
   shortname: string;
@@ -33,29 +34,21 @@ function serviceAddress(template: string, shortname: unknown): string | undefine
   console.error("Comment service: refused the shortname", shortname);
 }
 
-/** Scheme-relative addresses load over https, whatever the page's own scheme (the phone's web view has none). */
-export const secure = (address: string) => (address.startsWith("//") ? `https:${address}` : address);
-
-function addScript(src: string): HTMLScriptElement {
-  const script = document.createElement("script");
-  script.async = true;
-  script.src = secure(src);
-  (document.head ?? document.body).append(script);
-  return script;
-}
-
 export default defineModule("util/disqusSDK", [], (): DisqusSDK => {
   let embedScript: HTMLScriptElement | undefined;
   let countScript: HTMLScriptElement | undefined;
+  // An embed while the thread script still loads is for the post now shown: the load resets with it.
+  let latest: DisqusOptions;
   const sdk: DisqusSDK = {
     getDisqusElement: () => document.getElementById("disqus_thread"),
     embed(options) {
       if (!sdk.getDisqusElement()) return;
+      latest = options;
       if (embedScript) return sdk.reset(options);
       const src = serviceAddress(socialSettings.commentEmbedUrl, options.shortname);
       if (!src) return;
-      embedScript = addScript(src);
-      embedScript.onload = () => sdk.reset(options);
+      embedScript = addOutsideScript(src, true);
+      embedScript.onload = () => sdk.reset(latest);
     },
     count({ shortname }) {
       const src = serviceAddress(socialSettings.commentCountUrl, shortname);
@@ -71,7 +64,7 @@ export default defineModule("util/disqusSDK", [], (): DisqusSDK => {
         for (const old of document.head?.querySelectorAll("script") ?? [])
           if (old.src.includes(data)) old.remove();
       }
-      countScript = addScript(src + suffix);
+      countScript = addOutsideScript(src + suffix, true);
     },
     reset(options) {
       const thread = sdk.getDisqusElement();

@@ -1,6 +1,6 @@
 import { socialSettings } from "../page/settings";
 import { defineModule } from "../platform/modules";
-import { secure } from "./disqusSDK";
+import { addOutsideScript } from "./link-safety";
 
 /** The social network's script: loaded on demand, asked to draw its tags in the page. */
 export interface FacebookSDK {
@@ -20,6 +20,10 @@ export interface FacebookGlobal {
 
 const SDK_ID = "facebook-jssdk";
 
+/** The page's colour scheme as the outside widgets take it: light on a light theme, dark otherwise. */
+export const bodyScheme = (): "light" | "dark" =>
+  document.body.classList.contains("qsite-theme-light") ? "light" : "dark";
+
 export default defineModule("util/facebookSDK", [], (): FacebookSDK => {
   let script: HTMLScriptElement | undefined;
   let initialised = false;
@@ -31,12 +35,8 @@ export default defineModule("util/facebookSDK", [], (): FacebookSDK => {
         root.id = "fb-root";
         document.body.prepend(root);
       }
-      script = document.createElement("script");
+      script = addOutsideScript(socialSettings.sdkUrl);
       script.id = SDK_ID;
-      script.src = secure(socialSettings.sdkUrl);
-      const first = document.getElementsByTagName("script")[0];
-      if (first) first.before(script);
-      else document.head.append(script);
     },
     parse() {
       // Until the network's script has started, a parse only makes sure it is loading: it parses on start.
@@ -50,7 +50,7 @@ export default defineModule("util/facebookSDK", [], (): FacebookSDK => {
       for (const tag of document.getElementsByTagName("fb:comments-count")) window.FB?.XFBML.parse(tag);
     },
     setColorScheme() {
-      const scheme = document.body.className.includes("qsite-theme-light") ? "light" : "dark";
+      const scheme = bodyScheme();
       for (const widget of document.getElementsByClassName("facebook-comment-widget"))
         widget.setAttribute("colorscheme", scheme);
     },

@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { SCRIPT_ADDRESSES } from "../../test-support/script-addresses";
-import { dropScriptAddresses, isScriptAddress, setAttributeSafely } from "./link-safety";
+import { addOutsideScript, dropScriptAddresses, isScriptAddress, setAttributeSafely } from "./link-safety";
 
 const SAFE_ADDRESSES: readonly string[] = [
   "https://social.example/harborbakery",
@@ -55,5 +55,31 @@ describe("script addresses", () => {
     dropScriptAddresses(holder);
     expect(holder.querySelectorAll("[href]")).toHaveLength(0);
     expect(old.hasAttributeNS("http://www.w3.org/1999/xlink", "href")).toBe(false);
+  });
+});
+
+describe("outside scripts", () => {
+  const head = document.head;
+  afterEach(() => {
+    document.documentElement.prepend(head);
+    head.replaceChildren();
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    ["before the page's first script", "//cdn.example/sdk.js", false, true, "body > script#own"],
+    ["at the end of the head when asked to", "//cdn.example/embed.js", true, true, "head > meta"],
+    ["into the head on a page without scripts", "https://cdn.example/a.js", false, true, "head > meta"],
+    ["into the body on a page without a head", "//cdn.example/count.js", true, false, "body > p"],
+  ] as const)("goes %s, over https and async", (_where, src, intoHead, withHead, after) => {
+    head.innerHTML = "<meta charset=utf-8>";
+    document.body.innerHTML = "<p>post</p>";
+    if (after.includes("#own")) document.body.insertAdjacentHTML("beforeend", '<script id="own"></script>');
+    if (!withHead) head.remove();
+    const script = addOutsideScript(src, intoHead);
+    expect(script.src).toBe(src.replace(/^\/\//, "https://"));
+    expect(script.async).toBe(true);
+    if (after.includes("#own")) expect(script.nextElementSibling?.id).toBe("own");
+    else expect(script.previousElementSibling).toBe(document.querySelector(after));
   });
 });

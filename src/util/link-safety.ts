@@ -106,3 +106,20 @@ export function guardLinks(root: ParentNode): void {
   );
   for (const link of within(root, "a")) if (inside(link, ".editable-text")) link.setAttribute("title", "");
 }
+
+/** Scheme-relative addresses load over https, whatever the page's own scheme (the phone's web view has none). */
+export const secure = (address: string) => (address.startsWith("//") ? `https:${address}` : address);
+
+/**
+ * Adds an outside party's script, over https and without holding the page up: before the page's first
+ * script, or (`intoHead`) at the end of the head, the body's when there is none.
+ */
+export function addOutsideScript(src: string, intoHead?: boolean): HTMLScriptElement {
+  const script = document.createElement("script");
+  script.async = true;
+  script.src = secure(src);
+  const first = intoHead ? undefined : document.getElementsByTagName("script")[0];
+  if (first) first.before(script);
+  else (document.head ?? document.body).append(script);
+  return script;
+}
