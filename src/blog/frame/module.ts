@@ -58,16 +58,20 @@ export default defineModule(
       if (!body) return;
       const $body = $(body);
       const navigation = doc.getElementById("blog-navigation");
-      const place = function (this: Spotlight) {
-        const box = this.getContainer();
+      // Placed again only when the blog has moved or narrowed: the placing forces a layout, and the
+      // spotlight asks for it on every tick.
+      let placed = "";
+      const place = () => {
+        const box = spotlight?.getContainer();
         if (!navigation || !box) return;
         const at = $body.offset() ?? { top: 0, left: 0 };
         const from = box.offset() ?? { top: 0, left: 0 };
+        const width = ($body.outerWidth() ?? 0) + 20;
+        const key = [at.top, at.left, from.top, from.left, width].join();
+        if (key === placed) return;
+        placed = key;
         // Sized first: its height is the one it has at the width it is given.
-        const $navigation = $(navigation).css({
-          position: "absolute",
-          width: ($body.outerWidth() ?? 0) + 20,
-        });
+        const $navigation = $(navigation).css({ position: "absolute", width });
         $navigation.css({
           top: at.top - ($navigation.outerHeight() ?? 0) - from.top - 10 - 8,
           left: at.left - from.left - 10,
@@ -92,7 +96,8 @@ export default defineModule(
           navigation.style.cssText,
         ];
         box.append(navigation);
-        place.call(spotlight);
+        placed = "";
+        place();
       }
     };
 
