@@ -107,10 +107,12 @@ export function attachDatePicker(field: HTMLInputElement, options: DatePickerOpt
       // Shown before it is placed, so that the placing can measure it.
       node.hidden = false;
       options.beforeShow?.(node);
-      // A press anywhere outside the open picker closes it.
-      $(document).on("pointerdown.q-datepicker", (event) => {
-        if (!node.contains(event.target)) picker.hide();
-      });
+      // A press anywhere outside the open picker closes it; a second opening binds it once still.
+      $(document)
+        .off(".q-datepicker")
+        .on("pointerdown.q-datepicker", (event) => {
+          if (!node.contains(event.target)) picker.hide();
+        });
     },
     hide() {
       node.hidden = true;

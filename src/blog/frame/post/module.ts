@@ -1,13 +1,13 @@
 import relayModule from "../../../editor-site-shared/relay";
 import { $ } from "../../../platform/dom";
-import { pageTimeout } from "../../../platform/lifetime";
+import { clearPageTimer, pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import siteAppModule from "../../../site/editor/app";
 import type { BlogPostArgs, PostStartOptions } from "../../../tablet/host-messages/blog-post";
 import { givenId } from "../../../tablet/host-messages/narrow";
 import { attachDatePicker, parseDate } from "../../../util/date-picker";
 import disqusModule from "../../../util/disqusSDK";
-import facebookModule from "../../../util/facebookSDK";
+import facebookModule, { bodyScheme } from "../../../util/facebookSDK";
 
 const EVENTS = ".post-view";
 const CLASS = "qsite-blog-post";
@@ -96,11 +96,12 @@ export default defineModule(
       if (options.hideComments) commands["blogPost:comments:hide"]();
       else if (options.commentingSystem === "facebook") facebook.parse();
       else if (options.commentingSystem === "disqus" && postUrl) {
-        const scheme = $("body").hasClass("qsite-theme-light") ? "light" : "dark";
-        disqus.embed({ shortname, identifier: options.postId, url: postUrl, scheme });
+        disqus.embed({ shortname, identifier: options.postId, url: postUrl, scheme: bodyScheme() });
         disqus.count({ shortname });
       }
 
+      // The title's pending caret and paste fixes: a stop takes them down with the title's editing.
+      const timers: ReturnType<typeof pageTimeout>[] = [];
       if (title) {
         const fallback = () => title.getAttribute("data-default-value");
         // The title holds one line of plain text: pasted markup and line breaks go. A rewrite loses the
@@ -122,14 +123,14 @@ export default defineModule(
             const clear = fallback() === title.textContent;
             normalise(clear);
             // A click places its caret after the focus, where the cleared text stood: it goes back in.
-            if (clear) pageTimeout(caret);
+            if (clear) timers.push(pageTimeout(caret));
           })
           .on(`blur${EVENTS}`, () => {
             if (!title.textContent) title.textContent = fallback() ?? "";
             relay.execute("blogPost:set", "post_title", normalise());
           })
           // The pasted content is in the title only once the paste has been carried out.
-          .on(`paste${EVENTS}`, () => pageTimeout(() => normalise(), 50))
+          .on(`paste${EVENTS}`, () => timers.push(pageTimeout(() => normalise(), 50)))
           .on(`keydown${EVENTS}`, (event) => {
             if (event.key !== "Enter" && event.key !== "Escape") return;
             // No line break goes in on Enter: the title is one line.
@@ -148,6 +149,7 @@ export default defineModule(
 
       stop = () => {
         live = false;
+        for (const timer of timers) clearPageTimer(timer);
         $marked.removeClass(CLASS);
         picker?.hide();
         $container.remove();
