@@ -6,7 +6,14 @@ import { DIST, type EditorPages, startEditorPages } from "../test-support/editor
 import { STANDALONE_CONFIG } from "../test-support/harness/config";
 import { configModuleScript } from "../test-support/host/config-module";
 import type { HostDriver } from "../test-support/host/driver";
-import { openSampleEditor, pageBox, samplePayload } from "../test-support/sample-editor";
+import {
+  blogSiteData,
+  countOf,
+  openSampleEditor,
+  pageBox,
+  samplePayload,
+  sentSince,
+} from "../test-support/sample-editor";
 import { startSampleSiteServer } from "../tools/fixture-server";
 import type { StaticServer } from "../tools/static-server";
 
@@ -27,17 +34,6 @@ const post = (id: string): BlogPost => {
   if (!found) throw new Error(`The sample journal has no post ${id}`);
   return structuredClone(found);
 };
-
-/** The journal's page data as the host sends it with a post: the page's areas and the site's. */
-const blogSiteData = (site: Site, areas?: unknown[]) => {
-  const { site_areas, areas: own, isPagePublished, theme } = samplePayload(site, "103");
-  return { areas: areas ?? own, isPagePublished, theme, site_element_data: site_areas };
-};
-
-const sentSince = async (host: HostDriver, from: number) => (await host.messages()).slice(from);
-
-const countOf = async (host: HostDriver, name: string) =>
-  (await host.messages()).filter((m) => m.name === name).length;
 
 async function editPost(host: HostDriver, args: unknown[]) {
   const from = (await host.messages()).length;

@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { blogPostReply } from "../fixtures/sample-site/index";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
-import { openSampleEditor, pageBox, samplePayload, sentFromNow } from "../test-support/sample-editor";
+import {
+  blogSiteData,
+  openSampleEditor,
+  pageBox,
+  samplePayload,
+  sentFromNow,
+} from "../test-support/sample-editor";
 
 // The sample journal (page 103) with its first post drawn as the post's editing form draws the title and
 // the date, and a comment area below the posts; the host starts and stops the post's editing.
@@ -432,9 +438,7 @@ describe("a post the host made the editable page", () => {
       handlers: { "blog:post:current": () => "601" },
     }));
     const post = structuredClone(blogPostReply("103", "601")?.posts[0]);
-    const { site_areas, areas, isPagePublished, theme } = samplePayload(site, "103");
-    const blog = { areas, isPagePublished, theme, site_element_data: site_areas };
-    await host.call("blog", "initializeBlogPostEditor", ["103", "601", blog, post, false]);
+    await host.call("blog", "initializeBlogPostEditor", ["103", "601", blogSiteData(site), post, false]);
     await host.waitFor("pageRendered");
     await host.call("blogPost", "start", [{ ...START, postTitle: "Rye" }]);
   });

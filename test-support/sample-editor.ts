@@ -123,6 +123,19 @@ export function itemBoxes(page: Page): Promise<Record<string, Box>> {
   });
 }
 
+/** The sample journal's (page 103) page data as the host sends it with a post: the page's areas and the site's. */
+export function blogSiteData(site: SitePayload, areas?: unknown[]) {
+  const { site_areas, areas: own, isPagePublished, theme } = samplePayload(site, "103");
+  return { areas: areas ?? own, isPagePublished, theme, site_element_data: site_areas };
+}
+
+/** What the page has sent the host since the message count `from`. */
+export const sentSince = async (host: HostDriver, from: number) => (await host.messages()).slice(from);
+
+/** How many messages of the name the page has sent the host. */
+export const countOf = async (host: HostDriver, name: string) =>
+  (await host.messages()).filter((m) => m.name === name).length;
+
 /** From now on: the arguments of every message of a method that the page sends, read when asked. */
 export async function sentFromNow(host: HostDriver): Promise<(method: string) => Promise<unknown[][]>> {
   const mark = (await host.messages()).length;
