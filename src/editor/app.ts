@@ -3,6 +3,7 @@ import type { DialogRegion } from "../components/regions/Dialog";
 import DialogRegionModule from "../components/regions/dialog-stand-in";
 import ConfirmViewModule from "../components/views/ConfirmView";
 import relayModule from "../editor-site-shared/relay";
+import { pageText as text } from "../lang/text-lookup";
 import { Application } from "../platform/framework/application";
 import { defineModule } from "../platform/modules";
 import type { SiteArgs } from "../tablet/host-messages/site";
@@ -45,7 +46,6 @@ export default defineModule(
   [relayModule, DialogRegionModule, ConfirmViewModule],
   (relay, DialogRegion, ConfirmView) => {
     const win = window;
-    const text = (key: string) => win.Quelbo.utl?.(key) ?? key;
     const app = new EditorApplication();
     app.addRegions({
       nav: "#q-editor-top",

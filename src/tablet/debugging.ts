@@ -1,3 +1,4 @@
+import { postIdOf } from "../blog/frame/module";
 import { pageText as text } from "../lang/text-lookup";
 import { $, type DeferredView } from "../platform/dom";
 import { onPageStop } from "../platform/lifetime";
@@ -100,8 +101,6 @@ export interface DebuggingServices {
   blog?: Pick<BlogApi, "initializeBlogPostEditor">;
 }
 
-/** The blog post element's id carries this prefix before the post id. */
-const BLOG_POST_PREFIX_LENGTH = "blog-post-".length;
 const ITEM_PREFIX_LENGTH = "inside_".length;
 const CLICKS = ".quelboDebugging";
 
@@ -182,9 +181,9 @@ export function createDebuggingTools(win: Window, services: DebuggingServices = 
   }
 
   function loadBlogPost(post: HTMLElement): void {
-    const postId = post.id.slice(BLOG_POST_PREFIX_LENGTH);
+    const postId = postIdOf(post.id);
     const blogId = $(doc.getElementById("blogTable") ?? []).data("blog-id");
-    if (!win.confirm(text("code.tablet.debugging_1"))) return;
+    if (postId === undefined || !win.confirm(text("code.tablet.debugging_1"))) return;
     const siteId = String(win.currentSite ?? "");
     const pageId = String(win.currentPage ?? "");
     rpc()

@@ -23,7 +23,7 @@ export default defineModule("tablet/api/post-renderer", [templatingModule], (tem
     );
   return {
     partials,
-    // The post record itself is filled (not a copy): the caller hands it on as the page's data.
+    // The caller's post record itself is filled (not a copy).
     generate(post, editing) {
       // Any JSON value reads as a record here: a missing field is simply absent.
       const variables = (post.template_variables ?? {}) as PostRecord;
