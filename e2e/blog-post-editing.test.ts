@@ -210,6 +210,20 @@ describe("the post being edited in the phone page", () => {
     await stop();
   });
 
+  it("leaves a title pasted into just before the stop as it is: the paste's fix goes with the stop", async () => {
+    await start();
+    await page.evaluate(() => {
+      const title = document.getElementById("blog-post-title") as HTMLElement;
+      title.innerHTML = "<b>Rye</b> bread";
+      title.dispatchEvent(new Event("paste"));
+      (window.Quelbo.moduleByName?.("blog/frame/post/module") as { stop(): void }).stop();
+    });
+    await page.waitForTimeout(150);
+    expect(await page.evaluate(() => document.getElementById("blog-post-title")?.innerHTML)).toBe(
+      "<b>Rye</b> bread",
+    );
+  });
+
   it("opens the date picker below the date text, and sends the chosen date", async () => {
     await start();
     await page.locator(".date-text").click();
