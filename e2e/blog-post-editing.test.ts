@@ -216,7 +216,8 @@ describe("the post being edited in the phone page", () => {
       const title = document.getElementById("blog-post-title") as HTMLElement;
       title.innerHTML = "<b>Rye</b> bread";
       title.dispatchEvent(new Event("paste"));
-      (window.Quelbo.moduleByName?.("blog/frame/post/module") as { stop(): void }).stop();
+      const post = window.Quelbo.moduleByName?.("blog/frame/post/module") as { stop(): void } | undefined;
+      post?.stop();
     });
     await page.waitForTimeout(150);
     expect(await page.evaluate(() => document.getElementById("blog-post-title")?.innerHTML)).toBe(
