@@ -5,7 +5,7 @@
  */
 import { expect, it, vi } from "vitest";
 import { BAD_VALUES, expectRefused } from "./bad-input";
-import { renderSampleSite, type SampleRender, type SampleRenderOptions } from "./sample-render";
+import { type SampleRender, type SampleRenderOptions, sharedSampleSite } from "./sample-render";
 
 export type BadValue = readonly [description: string, value: unknown];
 
@@ -74,16 +74,22 @@ export interface FamilyMessage extends MessageUnderTest {
   readonly unchanged?: (sample: SampleRender) => unknown;
   /** Checks the effect of the valid call; `answer` is what the call returned. */
   readonly works: (sample: SampleRender, answer: unknown) => void;
+  /** The message (or its setup) changes what modules hold beyond the page's tree: each row gets a fresh page. */
+  readonly freshPage?: boolean;
 }
 
 /**
- * One test per row: on a freshly rendered sample site the bad call is refused (see `expectRefused`), its
- * later timers throw nothing and change nothing, and then the valid call still has its effect.
+ * One test per row: on the rendered sample site (drawn once for the table; each row gets it as it was, see
+ * `sharedSampleSite`) the bad call is refused (see `expectRefused`), its later timers throw nothing and change nothing,
+ * and then the valid call still has its effect. Call it inside a `describe`: the table holds the fake timers
+ * for all of the describe's tests.
  */
 export function testRefusals(messages: readonly FamilyMessage[], options: SampleRenderOptions = {}): void {
   const rows = refusalRows(messages).map((row) => [row.label, row] as const);
+  const shared = sharedSampleSite(options);
   it.each(rows)("%s", (_label, { namespace, name, args, entry }) => {
-    const sample = renderSampleSite(options);
+    const sample = shared.current();
+    if (entry.freshPage) shared.redrawNext();
     entry.setup?.(sample);
     const before = entry.unchanged?.(sample);
     expectRefused(sample.world, namespace, name, args);

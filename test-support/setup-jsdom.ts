@@ -2,7 +2,7 @@ import { resolve } from "node:path";
 import { afterAll, afterEach, expect, vi } from "vitest";
 import { undeclaredMessages } from "./host/simulator";
 import { TimerTracker } from "./timer-tracker";
-import { teardownWorld } from "./world-teardown";
+import { teardownWorldAfterTest } from "./world-teardown";
 
 // The page loads its library scripts before any module; so do the unit tests.
 import "../src/platform/dom-library";
@@ -51,7 +51,7 @@ const tracker =
   })();
 
 afterEach(() => {
-  teardownWorld();
+  teardownWorldAfterTest();
   const undeclared = undeclaredMessages.splice(0).map((m) => m.name);
   expect(undeclared, "messages the page sent that its table of host messages does not declare").toEqual([]);
 });

@@ -184,6 +184,29 @@ export class HostSimulator {
     return this;
   }
 
+  /** Forgets what was said so far (messages, answers, the conversation); handlers and listeners stay. */
+  clearLog(): void {
+    for (const log of [
+      this.messages,
+      this.callbackResults,
+      this.conversation,
+      this.unanswered,
+      this.undeclared,
+      this.refused,
+    ])
+      log.length = 0;
+  }
+
+  /** What a test set up on this host beyond its log: the requests it answers, its listeners, the beacons drawn. */
+  setUp(): string {
+    return JSON.stringify([
+      [...this.handlers.keys()],
+      this.listeners.length,
+      this.conversationListeners.length,
+      [...this.beacons.keys()],
+    ]);
+  }
+
   /** Answers the request of this name with the handler's result from now on. */
   handle(name: string, handler: RequestHandler): this {
     this.handlers.set(name, handler);

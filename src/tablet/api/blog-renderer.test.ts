@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { badValues } from "../../../test-support/bad-input";
 import { type FamilyMessage, MISSING, testRefusals } from "../../../test-support/refusal-table";
 import { loadWorld } from "../../../test-support/world";
@@ -60,9 +60,6 @@ describe("a page of posts", () => {
 });
 
 describe("the host's page of posts", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   // Two lists, so that filling only the first one shows.
   const addList = () => {
     for (const place of [document.getElementById("icontent"), document.body]) {

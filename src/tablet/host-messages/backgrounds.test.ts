@@ -14,9 +14,6 @@ import { stopPage } from "../../platform/lifetime";
 import siteAppModule from "../../site/editor/app";
 import themeBackgroundModule, { CONTROLS_BACK_MS } from "../../site/editor/theme-background/module";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
-
 const SETTING = { image: { url: "https://img/sea.jpg" }, position: "tile" };
 
 /** Names that would leave a class selector: anything but letters, digits, "_" and "-". */
@@ -82,6 +79,7 @@ const MESSAGES: FamilyMessage[] = [
   },
   {
     message: "themeBackground:applyPosition",
+    freshPage: true,
     valid: ["30%", 40],
     bad: [NOT_POSITIONS, NOT_POSITIONS],
     setup: editMain,
@@ -90,6 +88,7 @@ const MESSAGES: FamilyMessage[] = [
   },
   {
     message: "image:editor:scroll",
+    freshPage: true,
     valid: [10],
     bad: [[MISSING, ...badValuesExcept("a number")]],
     setup: editMain,
@@ -115,6 +114,9 @@ describe("the theme backgrounds refuse what does not fit, and still work after",
 });
 
 describe("the background map through renders", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   const withBackgrounds = (backgrounds: unknown) => ({ backgrounds }) as never;
 
   it.each<[string, boolean, string]>([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, vi } from "vitest";
+import { describe, expect } from "vitest";
 import { blogPostReply, pagePayload } from "../../../fixtures/sample-site/index";
 import { BAD_VALUES } from "../../../test-support/bad-input";
 import {
@@ -8,9 +8,6 @@ import {
   testRefusals,
 } from "../../../test-support/refusal-table";
 import type { SampleRender } from "../../../test-support/sample-render";
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
 
 const NOT_ID = [MISSING, ...badValuesExcept("a number", "text that is not JSON")];
 const NOT_RECORD = [MISSING, ...badValuesExcept("an empty record")];
@@ -36,6 +33,7 @@ const withVariable = (field: string, value: unknown) => ({
 const MESSAGES: FamilyMessage[] = [
   {
     message: "blog:initializeBlogPostEditor",
+    freshPage: true,
     get valid() {
       return ["103", "601", siteData(), post(), false];
     },

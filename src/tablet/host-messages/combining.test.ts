@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   badValuesExcept,
   type FamilyMessage,
@@ -6,9 +6,6 @@ import {
   testRefusals,
 } from "../../../test-support/refusal-table";
 import { COMBINING_HOST_TO_PAGE } from "./combining";
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
 
 const NOT_ID = [MISSING, ...badValuesExcept("a number", "text that is not JSON")];
 const NOT_TEXT = [MISSING, ...badValuesExcept("text", "text that is not JSON")];

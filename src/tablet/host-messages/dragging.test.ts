@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { paragraphElement } from "../../../fixtures/sample-site/index";
 import { deeplyNested } from "../../../test-support/bad-input";
 import {
@@ -9,9 +9,6 @@ import {
 } from "../../../test-support/refusal-table";
 import { DRAGGING_HOST_TO_PAGE } from "./dragging";
 import { MAX_DEPTH, MAX_ID_LENGTH } from "./narrow";
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
 
 const NOT_ID = [MISSING, ...badValuesExcept("a number", "text that is not JSON")];
 const NOT_INDEX = [

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, vi } from "vitest";
+import { describe, expect } from "vitest";
 import {
   badValuesExcept,
   type FamilyMessage,
@@ -11,12 +11,6 @@ import maskModule from "../../site/editor/ui/sitemask";
 // Bad input for the site mask's messages, tried on the rendered sample site: each is refused with a
 // console error naming the message and leaves the page as it was; the same message, well formed, still
 // works after it.
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 const mask = () => document.getElementById("_editor-ui-mask") as HTMLElement;
 const maskState = () => `${mask().className}|${mask().getAttribute("style")}`;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, vi } from "vitest";
+import { describe, expect } from "vitest";
 import { BAD_VALUES, deeplyNested } from "../../../test-support/bad-input";
 import {
   type BadValue,
@@ -12,9 +12,6 @@ import pagesModule from "../../editor/page-manager/pages";
 import themeBackgroundModule from "../../site/editor/theme-background/module";
 import headerImageModule from "../../site/editor/ui/quelbo_header_image";
 import { MAX_DEPTH, MAX_ID_LENGTH } from "./narrow";
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
 
 const TREE = [{ id: 901, title: "Nine", children: [{ id: "902", title: "Below nine" }] }];
 

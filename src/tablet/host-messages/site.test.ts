@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, vi } from "vitest";
+import { describe, expect, vi } from "vitest";
 import { BAD_VALUES, deeplyNested } from "../../../test-support/bad-input";
 import {
   type BadValue,
@@ -13,9 +13,6 @@ import editorAppModule from "../../editor/app";
 import editorAppStart from "../../editor/app-start";
 import { UICONST } from "../../editor-site-shared/ui/constants";
 import { MAX_DEPTH } from "./narrow";
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
 
 /** Ids are texts or whole numbers of a bounded length. */
 const NOT_ID = [MISSING, ...badValuesExcept("a number", "text that is not JSON")];
@@ -91,6 +88,7 @@ const MESSAGES: FamilyMessage[] = [
   },
   {
     message: "loading:start",
+    freshPage: true,
     valid: ["save", { text: "Saving the page" }],
     bad: [
       NOT_ID,
@@ -110,6 +108,7 @@ const MESSAGES: FamilyMessage[] = [
   },
   {
     message: "loading:stop",
+    freshPage: true,
     valid: ["save"],
     bad: [NOT_ID],
     setup: (sample) => {

@@ -21,12 +21,6 @@ declare global {
   }
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 /** Every tried value, each refused: where a text fits, it names nothing on the page. */
 const ANYTHING_ELSE = badValuesExcept();
 const NOT_A_NUMBER = [MISSING, ...badValuesExcept("a number")];
@@ -66,6 +60,7 @@ const MESSAGES: readonly FamilyMessage[] = [
   },
   {
     message: "text:editTextAtElement",
+    freshPage: true,
     valid: ["7002"],
     bad: [[MISSING, ...ANYTHING_ELSE, ["an id too long", "7".repeat(MAX_ID_LENGTH + 1)]]],
     works(_sample, answer) {
@@ -75,12 +70,14 @@ const MESSAGES: readonly FamilyMessage[] = [
   },
   {
     message: "text:editTextAtArea",
+    freshPage: true,
     valid: ["title", ""],
     bad: [[MISSING, ...ANYTHING_ELSE], ANYTHING_ELSE.filter(([name]) => name !== "null")],
     works: (_sample, answer) => expect(answer).toBe("qsite-title"),
   },
   {
     message: "text:runTextCommand",
+    freshPage: true,
     valid: ["justifyCenter"],
     bad: [NOT_A_COMMAND, NOT_A_VALUE],
     setup: (sample) => sample.host.call("text", "editTextAtElement", ["7002"]),
@@ -89,6 +86,7 @@ const MESSAGES: readonly FamilyMessage[] = [
   },
   {
     message: "text:runTextCommand",
+    freshPage: true,
     valid: ["createLink", { url: "bakery.example", newWindow: true }],
     bad: [[], NOT_LINK_OPTIONS],
     setup() {
@@ -103,6 +101,7 @@ const MESSAGES: readonly FamilyMessage[] = [
   },
   {
     message: "text:getTextCommandValue",
+    freshPage: true,
     valid: ["justify"],
     bad: [NOT_A_COMMAND],
     setup(sample) {
@@ -131,6 +130,12 @@ describe("bad input to the host's text commands", () => {
 });
 
 describe("text:applySelectionRange", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
   it("unlocks the edited text's locked selection", () => {
     const sample = renderSampleSite();
     sample.host.call("text", "editTextAtElement", ["7002"]);

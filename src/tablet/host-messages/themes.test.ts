@@ -11,7 +11,7 @@ import {
   MISSING,
   refusalRows,
 } from "../../../test-support/refusal-table";
-import { renderSampleSite, type SampleRender } from "../../../test-support/sample-render";
+import { renderSampleSite, type SampleRender, sharedSampleSite } from "../../../test-support/sample-render";
 import areaUtilsModule from "../../editor-site-shared/build/quelbo_area_utils";
 import { DESIGN_STYLE_ID, THEME_RENDER_INTERVAL_MS } from "../../site/editor/themes/main";
 import tabletUtilModule, { PLACEHOLDER_CLASS } from "../util";
@@ -20,12 +20,6 @@ import { THEME_HOST_TO_PAGE } from "./themes";
 // Bad input for the theme, styling and area messages, tried on the rendered sample site: each is refused
 // with a console error naming the message and leaves the page as it was; the same message, well formed,
 // still works after it.
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 /** A logo area with an image in it, as a site with a logo image draws it. */
 function withLogoImage(sample: SampleRender): HTMLImageElement {
@@ -41,6 +35,8 @@ interface ThemeMessage extends MessageUnderTest {
   readonly before?: (sample: SampleRender) => void;
   /** Checks the valid call's effect, after its timers ran; `answer` is what the call returned. */
   readonly works: (sample: SampleRender, answer: unknown) => void;
+  /** The message keeps what it applied beyond the page's tree: each row gets a freshly rendered page. */
+  readonly freshPage?: boolean;
 }
 
 /** The values without null, for an argument that may be absent. */
@@ -134,6 +130,8 @@ const MESSAGES: readonly ThemeMessage[] = [
   },
   {
     message: "theme:setThemeCSS",
+    // It draws a text it has not drawn before only.
+    freshPage: true,
     valid: [".given { color: red; }", 0],
     bad: [[MISSING, ...NOT_TEXT], NOT_A_FLAG],
     works: () => expect(themeStyle()).toBe(".given { color: red; }"),
@@ -247,6 +245,12 @@ const PLUGIN_MESSAGES: ThemeMessage[] = [
 ];
 
 describe("bad input to the theme plug-in messages, in the browser's editor", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
   it.each(refusalRows(PLUGIN_MESSAGES).map((row) => [row.label, row] as const))("%s", (_label, row) => {
     const sample = renderSampleSite({ config: BROWSER_CONFIG, pageId: null });
     window.Quelbo.Editor = {
@@ -260,8 +264,10 @@ describe("bad input to the theme plug-in messages, in the browser's editor", () 
 });
 
 describe("bad input to the theme and area messages", () => {
+  const shared = sharedSampleSite();
   it.each(refusalRows(MESSAGES).map((row) => [row.label, row] as const))("%s", (_label, row) => {
-    const sample = renderSampleSite();
+    const sample = shared.current();
+    if (row.entry.freshPage) shared.redrawNext();
     row.entry.before?.(sample);
     expectRefused(sample.world, row.namespace, row.name, row.args);
     sample.host.messages.splice(0);
@@ -281,6 +287,12 @@ describe("bad input to the theme and area messages", () => {
 });
 
 describe("messages that take no arguments", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
   it.each(NO_ARGUMENTS)("%s ignores whatever arguments it is given", (message) => {
     const sample = renderSampleSite();
     withLogoImage(sample);
