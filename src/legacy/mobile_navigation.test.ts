@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { WRAPPED_NAV } from "../../fixtures/sample-site/theme/navigation-markup";
 import { $ } from "../platform/dom";
 import {
@@ -88,6 +88,7 @@ describe("map-height messages", () => {
 
 describe("the menu's taps and builds", () => {
   afterEach(() => {
+    vi.useRealTimers();
     document.body.innerHTML = "";
     document.body.className = "";
     $(document).off(".test");
@@ -102,9 +103,10 @@ describe("the menu's taps and builds", () => {
     return navigation;
   }
   const menuOpen = () => document.body.classList.contains("menu-open");
-  const nextTurn = () => new Promise((done) => setTimeout(done, 0));
+  const nextTurn = () => vi.advanceTimersByTime(0);
 
-  it("takes one tap per click of the menu button however often the menu is built, and the page hears the click", async () => {
+  it("takes one tap per click of the menu button however often the menu is built, and the page hears the click", () => {
+    vi.useFakeTimers();
     const navigation = built();
     let heard = 0;
     // The menu-button area's own handler and the page's click handlers, as in the editor.
@@ -118,10 +120,10 @@ describe("the menu's taps and builds", () => {
     const button = document.querySelector<HTMLElement>(".qsite-menu-button") as HTMLElement;
     button.click();
     expect([navigation.state().open, menuOpen(), heard]).toEqual([true, true, 1]);
-    await nextTurn();
+    nextTurn();
     button.click();
     expect([navigation.state().open, menuOpen(), heard]).toEqual([false, false, 2]);
-    await nextTurn();
+    nextTurn();
     navigation.reset();
     button.click();
     expect([navigation.state().open, menuOpen(), heard]).toEqual([false, false, 3]);

@@ -13,14 +13,14 @@ import { createSiteNavigation, FlyoutMenu, type NavCondense, navLookups } from "
 const ids = (nodes: readonly (Element | null)[]) =>
   nodes.map((node) => node?.id || node?.textContent?.trim() || node?.tagName);
 const $id = (id: string) => document.getElementById(id) as HTMLElement;
-/** The editor's flyout set-up runs once the browser's next frame has drawn. */
-const nextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
+/** The editor's flyout set-up runs once the browser's next frame has drawn (a frame is 16 ms on the fake clock). */
+const nextFrame = () => vi.advanceTimersByTime(20);
 
 beforeEach(() => {
   window.STYLE_PREFIX = "qsite";
 });
 afterEach(() => {
+  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
@@ -132,12 +132,13 @@ describe("the set-ups and the refresh", () => {
     ["handles", HANDLE_NAV, true],
     ["a vertical box", VERTICAL_NAV, true],
     ["a table", TABLE_NAV, false],
-  ])("the editor set-up over %s: flyouts %s", async (_, markup, flyouts) => {
+  ])("the editor set-up over %s: flyouts %s", (_, markup, flyouts) => {
+    vi.useFakeTimers();
     document.body.innerHTML = `${markup}<div id="qsite-menus"></div>`;
     createSiteNavigation(window, { condense }).initEditorFlyoutMenus("active", {});
     // Handle spans are hidden for one zero-delay timer in WebKit engines, as this one reports itself.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await nextFrame();
+    vi.advanceTimersByTime(0);
+    nextFrame();
     for (const handle of document.querySelectorAll<HTMLElement>(".qsite-nav-handle"))
       expect(handle.style.display).not.toBe("none");
     if (flyouts) {
@@ -151,10 +152,11 @@ describe("the set-ups and the refresh", () => {
     }
   });
 
-  it("the editor set-up relocates each top-level submenu, the deeper ones moving with it", async () => {
+  it("the editor set-up relocates each top-level submenu, the deeper ones moving with it", () => {
+    vi.useFakeTimers();
     document.body.innerHTML = `${WRAPPED_NAV}<div id="qsite-menus"></div>`;
     createSiteNavigation(window, { condense }).initEditorFlyoutMenus("active", {});
-    await nextFrame();
+    nextFrame();
     const menus = $id("qsite-menus");
     expect([...menus.children].map((wrap) => wrap.className)).toEqual(["qsite-menu-wrap"]);
     expect(menus.querySelector("#pg211")).not.toBeNull();
@@ -224,11 +226,12 @@ describe("the set-ups and the refresh", () => {
       "a record in the mobile view",
       { fields: { kept: 4 }, copied: { kept: 4 }, errors: 0, mobile: true, condensed: false },
     ],
-  ])("refreshNavCondense with %s", async (_, { fields, copied = {}, errors, mobile = false, condensed }) => {
+  ])("refreshNavCondense with %s", (_, { fields, copied = {}, errors, mobile = false, condensed }) => {
+    vi.useFakeTimers();
     document.body.innerHTML = `${WRAPPED_NAV}<div id="qsite-menus"></div>`;
     const navigation = createSiteNavigation(window, { condense });
     navigation.initEditorFlyoutMenus("active", {});
-    await nextFrame();
+    nextFrame();
     condense.mockClear();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const before = { ...window.Quelbo };
