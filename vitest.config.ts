@@ -7,7 +7,12 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "jsdom",
-          include: ["src/**/*.test.ts", "test-support/**/*.test.ts", "tools/**/*.test.ts"],
+          include: [
+            "src/**/*.test.ts",
+            "test-support/**/*.test.ts",
+            "tools/**/*.test.ts",
+            "bench/**/*.test.ts",
+          ],
           exclude: ["**/*.browser.test.ts"],
           setupFiles: ["test-support/setup-jsdom.ts"],
           // Dates are formatted in local time: pin a zone that is not UTC, so that a mix-up shows.

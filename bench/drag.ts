@@ -2,10 +2,11 @@
  * One drag move in Chromium, on the built `dist/`: the sample site's home page scaled to 50, 500 and 2,000
  * elements, an element dragged by its handle with 200 real pointer moves, a quarter of them onto another
  * element's edge: each target is pointed at just below its top edge four times, a pixel or two apart, so
- * three moves of four keep the edge. Per move, the time from the engine's move handler being called to the
- * marker placed or removed (edge searches answer at once while the geometry is held), measured in the page;
- * the floor is the same moves taken by a bare listener that moves one bar. Medians and 95th percentiles over
- * the repetitions' moves; the ratio is taken per repetition and its median reported.
+ * three moves of four keep the edge. Per move, measured in the page, the time to the marker placed or removed
+ * (edge searches answer at once while the geometry is held) from the engine's move handler being called, and
+ * from the pointer event reaching the window (the budget's figure: it adds the gesture's own handling); the
+ * floor is the same moves taken by a bare listener that moves one bar. Medians and 95th percentiles over the
+ * repetitions' moves; the ratio (handler against floor) is taken per repetition and its median reported.
  *
  * The page is served cross-origin isolated, so that its clock resolves to microseconds rather than to a
  * tenth of a millisecond; the bar's move is far below even that, so the floor's listener moves the bar
@@ -15,6 +16,7 @@ import type { Page } from "playwright-core";
 import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
 import type { HostDriver } from "../test-support/host/driver";
 import { bundleClassic } from "../tools/build";
+import { reportBudget } from "./budgets";
 import { crossOriginIsolate, loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
 import { fine, median, percentile, printTable } from "./support";
 
@@ -24,8 +26,6 @@ const MOVES = 200;
 const FLOOR_REPEAT = 50;
 /** How far below a target's top edge its moves point (less on a thin target): its top edge stays closest. */
 const BELOW_TOP_PX = 6;
-
-const { server, chromium } = await startEditorBench();
 
 // The engine and the marker in a registry of their own inside the rendered page, fed that page's report.
 const src = sourcePath;
@@ -39,7 +39,9 @@ const DRAG_BENCH = await bundleClassic(
      const registry = new ModuleRegistry({ document });
      // The host's configuration module, as the page's own registry holds it.
      registry.define("config", window.Quelbo.moduleByName("config"));
-     const times = { engine: [], floor: [], markers: 0 };
+     const times = { engine: [], event: [], floor: [], markers: 0, eventAt: 0 };
+     // The pointer event reaching the window, before the gesture's listener on the document.
+     window.addEventListener("pointermove", () => { times.eventAt = performance.now(); }, true);
      // The step the page's clock takes: from one change of its reading to the next.
      const changed = (from) => { let now = performance.now(); while (now === from) now = performance.now(); return now; };
      const first = changed(performance.now());
@@ -56,7 +58,9 @@ const DRAG_BENCH = await bundleClassic(
        draggable.option("drag", (event, record) => {
          const start = performance.now();
          move(event, record);
-         times.engine.push(performance.now() - start);
+         const end = performance.now();
+         times.engine.push(end - start);
+         times.event.push(end - times.eventAt);
        });
      });
      const bar = document.createElement("div");
@@ -72,8 +76,13 @@ const DRAG_BENCH = await bundleClassic(
   { minify: false },
 );
 
+// After the bundle: a failed build would otherwise leave the browser open and the run hanging.
+const { server, chromium } = await startEditorBench();
+
 interface Run {
   engine: number[];
+  /** From the pointer event reaching the window to the marker placed, for the same moves. */
+  event: number[];
   floor: number[];
   markers: number;
   tick: number;
@@ -158,6 +167,7 @@ async function runOnce(size: number): Promise<Run> {
   await page.evaluate(() => {
     const times = (window as unknown as { quelboDragTimes: Run }).quelboDragTimes;
     times.engine.length = 0;
+    times.event.length = 0;
     times.markers = 0;
   });
   for (const [x, y] of moves) await page.mouse.move(x, y);
@@ -169,8 +179,9 @@ async function runOnce(size: number): Promise<Run> {
   });
   for (const [x, y] of moves) await page.mouse.move(x, y);
   const run = await page.evaluate(() => {
-    const { engine, floor, markers, tick } = (window as unknown as { quelboDragTimes: Run }).quelboDragTimes;
-    return { engine, floor, markers, tick };
+    const { engine, event, floor, markers, tick } = (window as unknown as { quelboDragTimes: Run })
+      .quelboDragTimes;
+    return { engine, event, floor, markers, tick };
   });
   await page.close();
   return run;
@@ -184,6 +195,7 @@ try {
     for (let i = 0; i < REPETITIONS; i += 1) runs.push(await runOnce(size));
     ticks.push(...runs.map((run) => run.tick));
     const engine = runs.flatMap((run) => run.engine);
+    const event = runs.flatMap((run) => run.event);
     const floor = runs.flatMap((run) => run.floor);
     const ratio = median(
       runs.map((run) => percentile(run.engine, 95) / Math.max(percentile(run.floor, 95), 1e-6)),
@@ -194,17 +206,23 @@ try {
       String(median(runs.map((run) => run.markers))),
       fine(median(engine)),
       fine(percentile(engine, 95)),
+      fine(median(event)),
+      fine(percentile(event, 95)),
       fine(median(floor)),
       fine(percentile(floor, 95)),
       `${ratio.toFixed(1)}x`,
     ]);
+    if (size === Math.max(...SIZES))
+      reportBudget("dragMove", { value: percentile(event, 95), elements: size });
   }
   const header = [
     "elements",
     "moves",
     `markers (${MOVES / 4} due)`,
-    "move median",
-    "move p95 (< 1 ms)",
+    "handler median",
+    "handler p95",
+    "event to marker median",
+    "event to marker p95 (< 1 ms)",
     "floor median",
     "floor p95",
     "p95 ratio",

@@ -29,8 +29,8 @@ export const sourcePath = (file: string): string => JSON.stringify(`${root}/${fi
  * Serves the pages matching the address pattern cross-origin isolated, so that their clock resolves to
  * microseconds rather than to a tenth of a millisecond.
  */
-export function crossOriginIsolate(page: Page, pattern: string): Promise<void> {
-  return page.route(pattern, async (route) => {
+export async function crossOriginIsolate(page: Page, pattern: string): Promise<void> {
+  await page.route(pattern, async (route) => {
     const response = await route.fetch();
     await route.fulfill({
       response,

@@ -19,6 +19,7 @@ import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-si
 import type { ElementData } from "../src/legacy/classes/Element";
 import type { HostDriver } from "../test-support/host/driver";
 import { bundleClassic } from "../tools/build";
+import { reportBudget } from "./budgets";
 import { loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
 import { median, printTable } from "./support";
 
@@ -46,10 +47,6 @@ function storedMarkup(elements: readonly unknown[]): string {
 }
 
 const BLANK_PATH = "/blank.html";
-const { server, chromium } = await startEditorBench({
-  [BLANK_PATH]: "<!doctype html><html><head></head><body></body></html>",
-});
-
 // The edges module in a registry of its own inside the rendered page, fed that page's geometry report.
 const src = sourcePath;
 const EDGE_BENCH = await bundleClassic(
@@ -89,6 +86,11 @@ const EDGE_BENCH = await bundleClassic(
   { minify: false },
 );
 
+// After the bundle: a failed build would otherwise leave the browser open and the run hanging.
+const { server, chromium } = await startEditorBench({
+  [BLANK_PATH]: "<!doctype html><html><head></head><body></body></html>",
+});
+
 interface Run {
   render: number;
   blank: number;
@@ -104,7 +106,8 @@ interface Run {
 
 /** The median over the runs of one figure against another, each pair from the same run. */
 const ratioOf = (runs: readonly Run[], figure: keyof Run, base: keyof Run) =>
-  `${median(runs.map((run) => run[figure] / run[base])).toFixed(2)}x`;
+  median(runs.map((run) => run[figure] / run[base]));
+const times = (ratio: number) => `${ratio.toFixed(2)}x`;
 
 async function editorPage(): Promise<{ page: Page; host: HostDriver }> {
   const page = await chromium.context.newPage();
@@ -235,23 +238,36 @@ try {
     const runs: Run[] = [];
     for (let i = 0; i < REPETITIONS; i += 1) runs.push(await runOnce(size));
     const m = (key: keyof Run) => median(runs.map((run) => run[key]));
+    const ratios = {
+      blank: ratioOf(runs, "render", "blank"),
+      content: ratioOf(runs, "render", "content"),
+      dimensions: ratioOf(runs, "dimensions", "rectangles"),
+      edges: ratioOf(runs, "edgeSearch", "edgeFloor"),
+    };
     rows.push([
       String(size),
       String(m("elements")),
       ms(m("render")),
       ms(m("blank")),
-      ratioOf(runs, "render", "blank"),
+      times(ratios.blank),
       ms(m("content")),
-      ratioOf(runs, "render", "content"),
+      times(ratios.content),
       ms(m("dimensions")),
       ms(m("rectangles")),
-      ratioOf(runs, "dimensions", "rectangles"),
+      times(ratios.dimensions),
       String(m("edges")),
       ms(m("edgeBuild")),
       fine(m("edgeSearch")),
       fine(m("edgeFloor")),
-      ratioOf(runs, "edgeSearch", "edgeFloor"),
+      times(ratios.edges),
     ]);
+    // The budgets are set for the largest page: the summary reports the largest measured.
+    if (size === Math.max(...SIZES)) {
+      reportBudget("renderVsBlank", { value: ratios.blank, elements: size });
+      reportBudget("renderVsContent", { value: ratios.content, elements: size });
+      reportBudget("dimensions", { value: ratios.dimensions, elements: size });
+      reportBudget("edgeSearch", { value: ratios.edges, elements: size });
+    }
   }
   const header = [
     "elements",

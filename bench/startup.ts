@@ -3,17 +3,20 @@
  * sending `no-store`), a phone host present from the start: from navigation start to the host's
  * "documentReady", the median of several loads, split into the page's steps (the download, the classic
  * scripts, the module file's chunks, each load phase of `tablet/load`); from a few traced loads, the
- * script compiles and collections on the main thread and the compiles on background threads; and the gzip
- * size of the scripts the page loads, with what the standalone page loads beyond them. Each against its
- * budget.
+ * script compiles and collections on the main thread and the compiles on background threads; the gzip
+ * size of the scripts the page fetches up to its first render (the sample site's home page); and the gzip
+ * size of the scripts each built page names, the standalone page's beyond the phone page's. Each against
+ * its budget.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { CDPSession, Page } from "playwright-core";
+import { HOME_PAGE_ID, initializeEditorArgs, pagePayload, sitePayload } from "../fixtures/sample-site/index";
 import { HostDriver } from "../test-support/host/driver";
 import { moduleChunksOf } from "../tools/build";
-import { startEditorBench } from "./editor-page";
+import { reportBudget } from "./budgets";
+import { loadEditorPage, startEditorBench } from "./editor-page";
 import { distDir, filesBelow, median } from "./support";
 
 const LOADS = 21;
@@ -57,7 +60,7 @@ async function stepsOfOneLoad(): Promise<Steps> {
     const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
     const scripts = performance
       .getEntriesByType("resource")
-      .filter((entry) => new URL(entry.name).pathname.endsWith(".js"));
+      .filter((entry): entry is PerformanceResourceTiming => new URL(entry.name).pathname.endsWith(".js"));
     const marks = performance
       .getEntriesByType("mark")
       .filter((mark) => mark.name.startsWith("quelbo:"))
@@ -105,7 +108,8 @@ async function compilesOfOneLoad(): Promise<Record<string, number>> {
   const events: TraceEvent[] = [];
   let complete: Promise<unknown> = Promise.resolve();
   const { page, cdp } = await loadPage(async (session) => {
-    session.on("Tracing.dataCollected", (data: { value: TraceEvent[] }) => events.push(...data.value));
+    // The protocol types the collected events as string maps; they are trace events.
+    session.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
     complete = new Promise((done) => session.once("Tracing.tracingComplete", done));
     await session.send("Tracing.start", {
       categories: "devtools.timeline,blink.user_timing,loading,v8,disabled-by-default-v8.compile",
@@ -154,7 +158,42 @@ function pageScripts(page: string): { files: Set<string>; inline: string[] } {
   return { files, inline: inlineScripts(html) };
 }
 
-/** The phone page's scripts against the budget, and what the standalone page loads beyond them. */
+/** The host's configuration module: the host's script, not the page's. */
+const HOST_CONFIG_PATH = "/tablet/config.js";
+
+/**
+ * The start-up path's scripts as the phone page fetches them, up to "pageRendered" of its first render,
+ * with its inline scripts, gzip: what loads on demand for the first page counts, and what the page names
+ * but never fetches does not.
+ */
+async function startupPathScripts(): Promise<{ files: Map<string, number>; inline: number }> {
+  const page = await chromium.context.newPage();
+  const bodies = new Map<string, Promise<Buffer>>();
+  page.on("response", (response) => {
+    const path = new URL(response.url()).pathname;
+    if (response.request().resourceType() === "script" && path !== HOST_CONFIG_PATH)
+      bodies.set(path, response.body());
+  });
+  const host = await loadEditorPage(page, server.url);
+  const site = sitePayload();
+  await host.call("site", "initializeEditor", initializeEditorArgs(site, null));
+  await host.call("page", "renderPage", [
+    HOME_PAGE_ID,
+    { ...pagePayload(HOME_PAGE_ID), site_areas: site.site_areas },
+    false,
+    false,
+  ]);
+  await host.waitFor("pageRendered");
+  const files = new Map<string, number>();
+  for (const [path, body] of bodies) files.set(path, gzipOf(await body));
+  await page.close();
+  const inline = inlineScripts(readFileSync(join(distDir, "editor.html"), "utf8"));
+  return { files, inline: inline.reduce((total, code) => total + gzipOf(code), 0) };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** The phone page's named scripts, and what the standalone page names beyond them. */
 function scriptSizes(): string {
   const phone = pageScripts("editor.html");
   const standalone = pageScripts("standalone.html");
@@ -166,9 +205,8 @@ function scriptSizes(): string {
   const extraInline = standalone.inline
     .filter((code) => !phone.inline.includes(code))
     .reduce((total, code) => total + gzipOf(code), 0);
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   return (
-    `The phone page's scripts, gzip: ${kb(files + inline)} (≤ ${GZIP_BUDGET_KB} KB): ` +
+    `The phone page's named scripts, gzip: ${kb(files + inline)}: ` +
     `${kb(files)} in files (dist/libs and its module chunks), ${kb(inline)} inline\n` +
     `The standalone page's own scripts beyond them, gzip: ${kb(extraFiles + extraInline)}: ` +
     `${kb(extraFiles)} in its own chunks, ${kb(extraInline)} inline (the harness)`
@@ -203,10 +241,23 @@ try {
   console.log(widths.map((w) => "-".repeat(w)).join("  "));
   for (const row of rows) console.log(line(row));
   console.log(`\nTo documentReady: ${ms(ready)} (≤ ${READY_BUDGET_MS} ms)`);
+  reportBudget("documentReady", { value: ready, note: `median of ${LOADS} loads` });
   console.log(`\nFrom ${TRACED_LOADS} traced loads (tracing slows the page), medians up to documentReady:`);
   for (const key of Object.keys(traced[0] ?? {})) {
     console.log(`  ${key}: ${ms(median(traced.map((run) => run[key] ?? Number.NaN)))}`);
   }
+  const startup = await startupPathScripts();
+  const fetched = [...startup.files.values()].reduce((total, bytes) => total + bytes, 0);
+  console.log(
+    `\nThe start-up path's scripts up to the first render, gzip: ${kb(fetched + startup.inline)}` +
+      ` (≤ ${GZIP_BUDGET_KB} KB): ${kb(fetched)} in ${startup.files.size} files, ${kb(startup.inline)} inline`,
+  );
+  for (const [path, bytes] of [...startup.files].sort(([a], [b]) => a.localeCompare(b)))
+    console.log(`  ${path}: ${kb(bytes)}`);
+  reportBudget("startupScripts", {
+    value: (fetched + startup.inline) / 1024,
+    note: "fetched up to the home page's first render; the host's config module not counted",
+  });
   console.log(`\n${scriptSizes()}`);
 } finally {
   await chromium.close();

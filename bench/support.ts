@@ -28,11 +28,19 @@ function distIsCurrent(): boolean {
   return built > 0 && built >= newest(sources);
 }
 
-/** Builds `dist/` when it is missing or older than its sources. */
+let checked = false;
+
+/**
+ * Builds `dist/` when it is missing or older than its sources, once per process: the benchmarks of one run
+ * measure one build, however the sources change under it meanwhile.
+ */
 export async function ensureBuilt(): Promise<void> {
-  if (distIsCurrent()) return;
-  console.log("Building dist/ (missing or older than its sources)...");
-  await buildAll();
+  if (checked) return;
+  if (!distIsCurrent()) {
+    console.log("Building dist/ (missing or older than its sources)...");
+    await buildAll();
+  }
+  checked = true;
 }
 
 export function median(values: readonly number[]): number {
@@ -52,10 +60,20 @@ export function percentile(values: readonly number[], p: number): number {
 /** A time in milliseconds to four places, for figures far below a millisecond. */
 export const fine = (value: number): string => `${value.toFixed(4)} ms`;
 
-/** Prints a title, then the rows under the header as columns, each right-aligned to its widest cell. */
-export function printTable(title: string, header: readonly string[], rows: readonly string[][]): void {
+/**
+ * Prints a title, then the rows under the header as columns, each padded to its widest cell: right-aligned,
+ * but for the columns of text listed in `left`.
+ */
+export function printTable(
+  title: string,
+  header: readonly string[],
+  rows: readonly string[][],
+  { left = [] }: { left?: readonly number[] } = {},
+): void {
   const widths = header.map((cell, i) => Math.max(cell.length, ...rows.map((row) => (row[i] ?? "").length)));
-  const line = (cells: readonly string[]) => cells.map((cell, i) => cell.padStart(widths[i] ?? 0)).join("  ");
+  const pad = (cell: string, i: number) =>
+    left.includes(i) ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0);
+  const line = (cells: readonly string[]) => cells.map(pad).join("  ").trimEnd();
   console.log(title);
   console.log(line(header));
   console.log(widths.map((w) => "-".repeat(w)).join("  "));
