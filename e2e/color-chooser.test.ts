@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type * as Palette from "../src/util/ui/color-palette";
 import type * as Chooser from "../src/util/ui/qColorChooser";
+import { channelsOf } from "../test-support/computed-style";
 import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
 
 // The colour chooser's panel under the real mouse and keyboard: where it opens, the drags in its picker and
@@ -106,7 +107,7 @@ describe("the colour chooser in Chromium", () => {
     await kit.page.mouse.move(hue.x + hue.width / 2, hue.y + hue.height / 3, { steps: 4 });
     await kit.page.mouse.up();
     const tint = await kit.page.locator(".sp-color").evaluate((n) => getComputedStyle(n).backgroundColor);
-    expect(tint).toBe("rgb(0, 255, 0)");
+    expect(channelsOf(tint)).toEqual([0, 255, 0, 1]);
     await kit.page.mouse.click(5, 400);
     const seen = await heard(kit.page);
     expect(seen.at(-1)?.[0]).toBe("change");
@@ -117,9 +118,9 @@ describe("the colour chooser in Chromium", () => {
   it("follows a colour typed into its field, and reverts at Esc", async () => {
     await kit.page.locator(".sp-input").fill("");
     await kit.page.locator(".sp-input").pressSequentially("#00ff00");
-    expect(await kit.page.locator(".sp-color").evaluate((n) => getComputedStyle(n).backgroundColor)).toBe(
-      "rgb(0, 255, 0)",
-    );
+    expect(
+      channelsOf(await kit.page.locator(".sp-color").evaluate((n) => getComputedStyle(n).backgroundColor)),
+    ).toEqual([0, 255, 0, 1]);
     await kit.page.keyboard.press("Escape");
     const seen = await heard(kit.page);
     expect(seen.filter(([name]) => name === "move").at(-1)).toEqual(["move", "#00ff00"]);
@@ -145,7 +146,9 @@ describe("the colour chooser in Chromium", () => {
       });
     expect((await look())[0]).not.toBe("");
     await kit.page.keyboard.press("Escape");
-    expect(await look()).toEqual(["", "rgb(10, 20, 30)"]);
+    const [inline, drawn] = await look();
+    expect(inline).toBe("");
+    expect(channelsOf(drawn ?? "")).toEqual([10, 20, 30, 1]);
   });
 
   it("takes its listeners away when the element's widget is destroyed", async () => {

@@ -1,13 +1,15 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { PagePayload, SitePayload } from "../fixtures/sample-site";
+import { channelsOf, computedBeside } from "../test-support/computed-style";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 
 // The custom HTML elements of the sample site's "Embeds" page in the phone page: element 7072 (content
 // field FIRST) holds a script, a form and theme-styled paragraphs, element 7073 (SECOND) a centred note. Their frames
-// are of no origin: the test reads them through the browser's own frame access, as the page cannot.
+// are of no origin: the test reads them through the browser's own frame access, as the page cannot. Once
+// the frames are up the page's clock is paused, and each height poll comes when the test moves it on.
 
 const PAGE_ID = "107";
 const FIRST = "5072";
@@ -67,12 +69,59 @@ async function countAsks(frame: Frame): Promise<void> {
 
 const asks = (frame: Frame) => frame.evaluate(() => (window as unknown as { asks: number }).asks);
 
-/** Waits until the frame has been asked for its height `n` more times. */
-async function waitForAsks(frame: Frame, n: number): Promise<void> {
-  const start = await asks(frame);
-  await frame.waitForFunction((target) => (window as unknown as { asks: number }).asks >= target, start + n, {
-    timeout: POLL_MS * (n + 4),
-  });
+/**
+ * Pauses the clock (the browser's, for all its pages and frames) a little past where the furthest of their
+ * clocks stands: each frame keeps a clock of its own, and none can be moved back.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  const frames = page
+    .context()
+    .pages()
+    .flatMap((each) => each.frames());
+  const times = await Promise.all(frames.map((frame) => frame.evaluate(() => Date.now()).catch(() => 0)));
+  // The margin covers the clocks that flow on while the others are read.
+  await page.clock.pauseAt(Math.max(...times) + 250);
+}
+
+/**
+ * Waits until the page has handled every message the frame posted to it so far: a marker posted after them
+ * arrives after them.
+ */
+async function drained(page: Page, frame: Frame): Promise<void> {
+  const marker = `drained-${Math.random()}`;
+  await page.evaluate((marker) => {
+    const win = window as unknown as { drainedMarkers?: string[] };
+    if (!win.drainedMarkers) {
+      const seen: string[] = [];
+      win.drainedMarkers = seen;
+      window.addEventListener("message", (event) => {
+        const data = event.data as { drainedMarker?: string } | null;
+        if (data?.drainedMarker) seen.push(data.drainedMarker);
+      });
+    }
+    return marker;
+  }, marker);
+  await frame.evaluate((marker) => window.parent.postMessage({ drainedMarker: marker }, "*"), marker);
+  await page.waitForFunction(
+    (marker) => (window as unknown as { drainedMarkers: string[] }).drainedMarkers.includes(marker),
+    marker,
+  );
+}
+
+/**
+ * Moves the paused clock on by `n` polls; after each, waits until the frame has been asked and the page has
+ * handled what every frame posted.
+ */
+async function waitForAsks(page: Page, frame: Frame, n: number): Promise<void> {
+  for (let i = 0; i < n; i += 1) {
+    const before = await asks(frame);
+    await page.clock.runFor(POLL_MS);
+    await frame.waitForFunction(
+      (target) => (window as unknown as { asks: number }).asks >= target,
+      before + 1,
+    );
+    for (const each of page.frames()) if (each !== page.mainFrame()) await drained(page, each);
+  }
 }
 
 /** Sets a property of the element's content field and re-renders the field, as a property change does. */
@@ -93,7 +142,12 @@ async function renderEmbeds(
   pages: EditorPages,
   change: (payload: PagePayload) => void = () => {},
 ): Promise<{ page: Page; host: HostDriver }> {
-  const { page, host, site } = await openSampleEditor(pages, { viewport: { width: 800, height: 900 } });
+  // The clock of an earlier test's pages is paused: it flows again for this page's start.
+  await pages.chromium.context.clock.resume();
+  const { page, host, site } = await openSampleEditor(pages, {
+    viewport: { width: 800, height: 900 },
+    clock: true,
+  });
   await page.evaluate(() => {
     const bus = window.Quelbo.moduleByName?.("site/editor/app") as {
       vent: { on(name: string, fn: () => void): void };
@@ -136,6 +190,8 @@ describe("the custom HTML element in Chromium", () => {
     beforeEach(async () => {
       ({ page } = await renderEmbeds(pages));
       frame = await readyFrame(page, FIRST);
+      await readyFrame(page, SECOND);
+      await pauseClock(page);
     });
 
     it("runs the code in a sandboxed frame of no origin, with the theme's rules and without its media blocks", async () => {
@@ -160,9 +216,8 @@ describe("the custom HTML element in Chromium", () => {
           origin: window.origin,
           script: document.getElementById("embed-opening")?.textContent,
           form: document.querySelector("form#cake-order input[name=name]") !== null,
-          lead: { color: lead.color, weight: lead.fontWeight, spacing: lead.letterSpacing },
+          lead: { color: lead.color, weight: Number(lead.fontWeight), spacing: lead.letterSpacing },
           note: { style: note.fontStyle, decoration: note.textDecorationLine },
-          font: style("body").fontFamily,
           background: style("body").backgroundColor,
           library: typeof (window as unknown as { jQuery?: unknown }).jQuery,
           themeStyle: document
@@ -176,16 +231,21 @@ describe("the custom HTML element in Chromium", () => {
           ].map((node) => node.className),
         };
       });
+      const { actual: font, reference: themeFont } = await computedBeside(frame, "body", {
+        "font-family": 'Georgia, "Times New Roman", serif',
+      });
+      expect(font).toEqual(themeFont);
+      expect(channelsOf(inside.lead.color)).toEqual([29, 53, 87, 1]);
+      expect(channelsOf(inside.background)).toEqual([0, 0, 0, 0]);
       expect(inside).toEqual({
         origin: "null",
         script: "Open every day from 7 until 15.",
         form: true,
         // The theme's rule; its screen media block would have spaced the letters.
-        lead: { color: "rgb(29, 53, 87)", weight: "700", spacing: "normal" },
+        lead: { color: inside.lead.color, weight: 700, spacing: "normal" },
         // The rule after a media block without a closing line of its own goes with it.
         note: { style: "italic", decoration: "none" },
-        font: 'Georgia, "Times New Roman", serif',
-        background: "rgba(0, 0, 0, 0)",
+        background: inside.background,
         library: "function",
         themeStyle: false,
         align: "left",
@@ -206,12 +266,7 @@ describe("the custom HTML element in Chromium", () => {
             each.evaluate(() => (window.jQuery as JQueryStatic)("#secondlist").outerHeight()),
           ),
         );
-      await page.waitForFunction(() =>
-        ["5072", "5073"].every(
-          (id) => document.getElementById(`custom-frame-${id}`)?.style.height !== "10px",
-        ),
-      );
-      await waitForAsks(frame, 3);
+      await waitForAsks(page, frame, 3);
       const heights = await heightsOf();
       const shown = await page.evaluate(() =>
         ["5072", "5073"].map((id) => document.getElementById(`custom-frame-${id}`)?.style.height),
@@ -229,12 +284,13 @@ describe("the custom HTML element in Chromium", () => {
         block.style.height = "150px";
         document.getElementById("customhtml-content")?.append(block);
       });
-      await page.waitForFunction(
-        (before) =>
-          Number.parseFloat(document.getElementById("custom-frame-5072")?.style.height ?? "") > before,
-        heights[0] as number,
-      );
-      await waitForAsks(frame, 2);
+      await waitForAsks(page, frame, 1);
+      expect(
+        await page.evaluate(() =>
+          Number.parseFloat(document.getElementById("custom-frame-5072")?.style.height ?? ""),
+        ),
+      ).toBeGreaterThan(heights[0] as number);
+      await waitForAsks(page, frame, 2);
       const grown = await page.evaluate(() => document.getElementById("custom-frame-5072")?.style.height);
       expect(grown).toBe(`${(await heightsOf())[0]}px`);
       expect(await page.evaluate(() => window.customHtmlProbe?.forced.length)).toBe(3);
@@ -328,6 +384,8 @@ describe("the custom HTML element in Chromium", () => {
         next.after(li);
         window.jQuery(li).trigger("dragstop:drop", [{}, { position: 2, el: { id: "7073" } }]);
       });
+      // The element is set up again on the next timer turn.
+      await page.clock.runFor(1);
       const moved = await frameOf(page, FIRST);
       await moved.waitForFunction(() => document.getElementById("latest")?.textContent === "Latest");
       expect(
@@ -343,7 +401,7 @@ describe("the custom HTML element in Chromium", () => {
       ).toEqual({ wrappers: 1, blockers: 1, afterBlocker: "customhtml-blocker" });
       // The poll asks the new document too.
       await countAsks(moved);
-      await waitForAsks(moved, 2);
+      await waitForAsks(page, moved, 2);
     });
 
     it("hides the blocker on a click and shows it again when the options dialog closes", async () => {
@@ -376,7 +434,7 @@ describe("the custom HTML element in Chromium", () => {
 
     it("stops asking for the height when the element leaves the page", async () => {
       await countAsks(frame);
-      await waitForAsks(frame, 1);
+      await waitForAsks(page, frame, 1);
       const other = await readyFrame(page, SECOND);
       await countAsks(other);
       const interval = await page.evaluate(
@@ -392,7 +450,7 @@ describe("the custom HTML element in Chromium", () => {
       expect(interval).toBeNull();
       const after = await asks(frame);
       // The other element's poll goes on: while it asks twice, this frame is asked nothing.
-      await waitForAsks(other, 2);
+      await waitForAsks(page, other, 2);
       expect(await asks(frame)).toBe(after);
       expect(await page.locator("#inside_7072 .customhtml-blocker").count()).toBe(0);
     });
@@ -446,12 +504,15 @@ describe("the custom HTML element in Chromium", () => {
     const { page, host } = await renderEmbeds(pages, (payload) => withCode(payload, SECOND, HOSTILE));
     const victim = await readyFrame(page, FIRST);
     const hostile = await readyFrame(page, SECOND);
+    await pauseClock(page);
     // Both frames have their heights and are polled.
-    await page.waitForFunction(() =>
-      ["5072", "5073"].every((id) => document.getElementById(`custom-frame-${id}`)?.style.height !== "10px"),
-    );
     await countAsks(victim);
-    await waitForAsks(victim, 1);
+    await waitForAsks(page, victim, 1);
+    expect(
+      await page.evaluate(() =>
+        ["5072", "5073"].map((id) => document.getElementById(`custom-frame-${id}`)?.style.height),
+      ),
+    ).not.toContain("10px");
     const state = () =>
       Promise.all([
         page.evaluate(() => ({
@@ -466,7 +527,7 @@ describe("the custom HTML element in Chromium", () => {
     // The document-size reports of the render have reached the host.
     for (;;) {
       const sent = (await host.messages()).length;
-      await waitForAsks(victim, 2);
+      await waitForAsks(page, victim, 2);
       if ((await host.messages()).length === sent) break;
     }
     const before = await state();
@@ -484,7 +545,7 @@ describe("the custom HTML element in Chromium", () => {
       "other frame: SecurityError",
     ]);
     // Long enough for every message posted to be handled, and for two more polls.
-    await waitForAsks(victim, 2);
+    await waitForAsks(page, victim, 2);
     expect((await host.messages()).slice(mark)).toEqual([]);
     expect(await state()).toEqual(before);
     expect(await hostile.evaluate(() => document.getElementById("customhtml-content")?.style.textAlign)).toBe(
@@ -495,8 +556,10 @@ describe("the custom HTML element in Chromium", () => {
     await countAsks(hostile);
     const forcedBefore = (await state())[0].forced ?? 0;
     await hostile.evaluate(() => (window as unknown as { burst(): void }).burst());
+    // The burst's 150 rounds, 10 ms apart, run on the frame's clock while the page polls on its own.
+    await page.clock.runFor(1500);
     await hostile.waitForFunction(() => (window as unknown as { burstDone?: boolean }).burstDone === true);
-    await waitForAsks(hostile, 1);
+    await waitForAsks(page, hostile, 1);
     const asked = await asks(hostile);
     const forced = await page.evaluate(() => window.customHtmlProbe?.forced ?? []);
     expect(forced.length - forcedBefore).toBeLessThanOrEqual(asked + 1);

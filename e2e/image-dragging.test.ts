@@ -33,67 +33,68 @@ declare global {
 let standalone: StandalonePage;
 let page: Page;
 
+/** Records what the page sends and saves, and holds the server's split call for the test to answer. */
+function installProbe(): void {
+  const mods = (window.pixWellStandIn as PixWellStandIn).modules;
+  const relay = mods["editor-site-shared/relay"] as {
+    outgoing: {
+      commands: { execute(...args: unknown[]): unknown };
+      reqres: { request(...args: unknown[]): unknown };
+    };
+  };
+  const probe: Probe = { sent: [], saves: 0, splits: [], dragging: [] };
+  window.imageProbe = probe;
+  const { commands, reqres } = relay.outgoing;
+  const execute = commands.execute.bind(commands);
+  commands.execute = (...args: unknown[]) => {
+    probe.sent.push(["command", ...args]);
+    return execute(...args);
+  };
+  const request = reqres.request.bind(reqres);
+  reqres.request = (...args: unknown[]) => {
+    probe.sent.push(["request", ...args]);
+    return request(...args);
+  };
+  const selection = window.Quelbo.Elements as { saveProperties(...args: unknown[]): unknown };
+  const save = selection.saveProperties.bind(selection);
+  selection.saveProperties = (...args: unknown[]) => {
+    probe.saves += 1;
+    return save(...args);
+  };
+  const $ = window.jQuery;
+  const quelbo = window.Quelbo as { Editor?: { RPC?: Record<string, Record<string, unknown>> } };
+  quelbo.Editor ??= {};
+  const rpc = quelbo.Editor;
+  rpc.RPC ??= {};
+  rpc.RPC.Elements ??= {};
+  rpc.RPC.Elements.splitImageTextElement = (...args: unknown[]) => {
+    probe.splits.push(args);
+    probe.uploadingDuringSplit = window.xhrUploading;
+    const answer = $.Deferred();
+    probe.settleSplit = (ok) => (ok ? answer.resolve({}) : answer.reject("refused"));
+    return answer.promise();
+  };
+  document.addEventListener("pointermove", () => probe.dragging.push(Boolean(window.isDraggingElement)));
+}
+
+/** The page's pictures are ready to drag once the picture beside text has its move class. */
+const picturesReady = () => document.querySelector("#inside_7063.qsite-image-move") !== null;
+
 beforeAll(async () => {
   standalone = await openStandalonePage({ width: 640, height: 900 }, { pageId: "106", modules: MODULES });
-  page = standalone.page;
-  await page.waitForFunction(() => document.querySelector("#inside_7063.qsite-image-move") !== null);
-  await page.evaluate(() => {
-    const mods = (window.pixWellStandIn as PixWellStandIn).modules;
-    const relay = mods["editor-site-shared/relay"] as {
-      outgoing: {
-        commands: { execute(...args: unknown[]): unknown };
-        reqres: { request(...args: unknown[]): unknown };
-      };
-    };
-    const probe: Probe = { sent: [], saves: 0, splits: [], dragging: [] };
-    window.imageProbe = probe;
-    const { commands, reqres } = relay.outgoing;
-    const execute = commands.execute.bind(commands);
-    commands.execute = (...args: unknown[]) => {
-      probe.sent.push(["command", ...args]);
-      return execute(...args);
-    };
-    const request = reqres.request.bind(reqres);
-    reqres.request = (...args: unknown[]) => {
-      probe.sent.push(["request", ...args]);
-      return request(...args);
-    };
-    const selection = window.Quelbo.Elements as { saveProperties(...args: unknown[]): unknown };
-    const save = selection.saveProperties.bind(selection);
-    selection.saveProperties = (...args: unknown[]) => {
-      probe.saves += 1;
-      return save(...args);
-    };
-    const $ = window.jQuery;
-    const quelbo = window.Quelbo as { Editor?: { RPC?: Record<string, Record<string, unknown>> } };
-    quelbo.Editor ??= {};
-    const rpc = quelbo.Editor;
-    rpc.RPC ??= {};
-    rpc.RPC.Elements ??= {};
-    rpc.RPC.Elements.splitImageTextElement = (...args: unknown[]) => {
-      probe.splits.push(args);
-      probe.uploadingDuringSplit = window.xhrUploading;
-      const answer = $.Deferred();
-      probe.settleSplit = (ok) => (ok ? answer.resolve({}) : answer.reject("refused"));
-      return answer.promise();
-    };
-    document.addEventListener("pointermove", () => probe.dragging.push(Boolean(window.isDraggingElement)));
-  });
 });
 
 afterAll(async () => {
   await standalone?.close();
 });
 
+// Each test drags on the page loaded afresh; a describe with a page of its own prepares that page itself.
 beforeEach(async () => {
-  await page.evaluate(() => {
-    const probe = window.imageProbe as Probe;
-    probe.sent = [];
-    probe.saves = 0;
-    probe.splits = [];
-    probe.dragging = [];
-    window.scrollTo(0, 0);
-  });
+  if (page && page !== standalone.page) return;
+  page = standalone.page;
+  await page.reload();
+  await page.waitForFunction(picturesReady);
+  await page.evaluate(installProbe);
 });
 
 const centreOf = (selector: string) =>
@@ -213,31 +214,21 @@ describe("a picture beside text dragged within its element", () => {
       const context = window.Quelbo.pageContext as { elementsByID: Map<string, { eid: string }> };
       (context.elementsByID.get("7063") as { eid: string }).eid = "20731748";
     });
-    try {
-      const room = await page.evaluate(
-        () =>
-          (document.getElementById("5064") as HTMLElement).getBoundingClientRect().height -
-          (document.getElementById("5063") as HTMLElement).getBoundingClientRect().height,
-      );
-      await pressAndMove("[id='5063'] img", 0, 600);
-      expect(
-        await page.evaluate(() => (document.getElementById("5063") as HTMLElement).style.visibility),
-      ).toBe("");
-      await release();
-      expect(Number(await property("5063", "<!TOP!>"))).toBeCloseTo(room, 0);
-      const seen = await probe();
-      expect(seen.dragging.every((dragging) => !dragging)).toBe(true);
-      expect(seen.sent.filter((entry) => entry[1] === "createMarkerFromEdge")).toEqual([]);
-      expect(seen.splits).toEqual([]);
-      // Back to the top for the tests after this one.
-      await pressAndMove("[id='5063'] img", 0, -1000);
-      await release();
-    } finally {
-      await page.evaluate(() => {
-        const context = window.Quelbo.pageContext as { elementsByID: Map<string, { eid: string }> };
-        (context.elementsByID.get("7063") as { eid: string }).eid = "94464494";
-      });
-    }
+    const room = await page.evaluate(
+      () =>
+        (document.getElementById("5064") as HTMLElement).getBoundingClientRect().height -
+        (document.getElementById("5063") as HTMLElement).getBoundingClientRect().height,
+    );
+    await pressAndMove("[id='5063'] img", 0, 600);
+    expect(await page.evaluate(() => (document.getElementById("5063") as HTMLElement).style.visibility)).toBe(
+      "",
+    );
+    await release();
+    expect(Number(await property("5063", "<!TOP!>"))).toBeCloseTo(room, 0);
+    const seen = await probe();
+    expect(seen.dragging.every((dragging) => !dragging)).toBe(true);
+    expect(seen.sent.filter((entry) => entry[1] === "createMarkerFromEdge")).toEqual([]);
+    expect(seen.splits).toEqual([]);
   });
 });
 
@@ -252,7 +243,7 @@ describe("a standalone picture dragged out of its element", () => {
       { pageId: "106", modules: MODULES, host: { handlers: {} } },
     );
     page = own.page;
-    await page.waitForFunction(() => document.querySelector("#inside_7062.qsite-image-move") !== null);
+    await page.waitForFunction(picturesReady);
     await page.evaluate(() => {
       window.imageProbe = { sent: [], saves: 0, splits: [], dragging: [] };
       const held = window as { settleDrop?: (ok: boolean) => void };
@@ -358,7 +349,6 @@ describe("a picture inside an app element's child", () => {
     expect(
       await page.evaluate(() => (window as unknown as { platformMoves: unknown[] }).platformMoves),
     ).toEqual([]);
-    await page.evaluate(() => document.querySelector(".platform-element-child")?.remove());
   });
 });
 
@@ -419,10 +409,6 @@ describe("a picture beside text dragged out of its element", () => {
   });
 
   it("dropped beside an element, goes after it in a column of its own", async () => {
-    // The page is not rendered again here: the picture is shown again for the next drag.
-    await page.evaluate(() => {
-      (document.getElementById("5063") as HTMLElement).style.display = "";
-    });
     await dropOnHeading(0.03);
     const [, , , , , target, , edgeElement, place] = (await probe()).splits[0] as unknown[];
     expect([edgeElement, place]).toEqual(["7061", "after"]);

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
 
 // The kit's lists in a real layout: the switcher's entries as the style sheet and its slides show them,
-// the panel switcher's cover over its body, and a sortable group reordered by a real drag.
+// the panel switcher's cover over its body, and a sortable group reordered by a real drag. The lists' slides
+// run on the page's clock, paused, so a test sees a slide midway and at its end by moving the clock on; the
+// sortable group's drags run on a page of its own, on the real clock.
 
 const BODY = `
   <div id="switcher-host" style="width: 300px"></div>
@@ -51,18 +53,36 @@ const entryHeights = (page: Page) =>
     ]),
   );
 
+/** The slides' length in the switcher. */
+const SLIDE_MS = 200;
+/** The paused clock's animation frames come every 16 ms: a slide ends on the first frame past its time. */
+const FRAME_MS = 16;
+
+/**
+ * Clicks the middle of the first element the selector finds by the pointer alone: the actionability checks of
+ * `page.click` wait for animation frames, which the paused clock holds back.
+ */
+const clickOn = async (page: Page, selector: string) => {
+  const box = await boxOf(page, selector);
+  await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2);
+};
+
+const openLists = (pausedClock: boolean) =>
+  openKitPage({
+    modules: {
+      switcher: "src/ui-framework/components/switcher.ts",
+      panels: "src/ui-framework/components/panel-switcher.ts",
+      sortable: "src/ui-framework/components/sortable.ts",
+    },
+    body: BODY,
+    css: CSS,
+    pausedClock,
+  });
+
 describe("the kit's lists in Chromium", () => {
   let kit: KitPage;
   beforeAll(async () => {
-    kit = await openKitPage({
-      modules: {
-        switcher: "src/ui-framework/components/switcher.ts",
-        panels: "src/ui-framework/components/panel-switcher.ts",
-        sortable: "src/ui-framework/components/sortable.ts",
-      },
-      body: BODY,
-      css: CSS,
-    });
+    kit = await openLists(true);
   });
   beforeEach(() => kit.reload());
   afterAll(() => kit?.close());
@@ -91,21 +111,16 @@ describe("the kit's lists in Chromium", () => {
         ["c", true],
       ]);
       const full = closed[1]?.[1] as number;
-      const started = await page.evaluate(() => performance.now());
-      await page.click("#switcher-host li.is-selected label");
+      await clickOn(page, "#switcher-host li.is-selected label");
       // Midway, the other entries are partly drawn.
-      await page.waitForFunction(
-        (full) => {
-          const first = document.querySelector("#switcher-host li") as HTMLElement;
-          const height = first.getBoundingClientRect().height;
-          return height > 0 && height < full;
-        },
-        full,
-        { polling: "raf" },
-      );
-      await page.waitForFunction(() => (window as unknown as ListWindow).made.isOpen);
-      const took = (await page.evaluate(() => performance.now())) - started;
-      expect(took).toBeGreaterThanOrEqual(190);
+      await page.clock.runFor(SLIDE_MS / 2);
+      const [, midway] = (await entryHeights(page))[0] ?? [];
+      expect(midway).toBeGreaterThan(0);
+      expect(midway).toBeLessThan(full);
+      await page.clock.runFor(SLIDE_MS / 2 - 1);
+      expect(await page.evaluate(() => (window as unknown as ListWindow).made.isOpen)).toBe(false);
+      await page.clock.runFor(FRAME_MS + 1);
+      expect(await page.evaluate(() => (window as unknown as ListWindow).made.isOpen)).toBe(true);
       // The last entry draws no rule under it.
       expect((await entryHeights(page)).map(([, height]) => height)).toEqual([full, full, full - 1]);
       expect(await page.evaluate(() => (window as unknown as ListWindow).log)).toEqual(["open"]);
@@ -114,10 +129,12 @@ describe("the kit's lists in Chromium", () => {
     it("a click on another entry of the open list closes it on that entry", async () => {
       const page = kit.page;
       await make(page);
-      await page.click("#switcher-host li.is-selected label");
-      await page.waitForFunction(() => (window as unknown as ListWindow).made.isOpen);
-      await page.click('#switcher-host input[value="c"] + .form-control__indicator');
-      await page.waitForFunction(() => !(window as unknown as ListWindow).made.isOpen);
+      await clickOn(page, "#switcher-host li.is-selected label");
+      await page.clock.runFor(SLIDE_MS + FRAME_MS);
+      expect(await page.evaluate(() => (window as unknown as ListWindow).made.isOpen)).toBe(true);
+      await clickOn(page, '#switcher-host input[value="c"] + .form-control__indicator');
+      await page.clock.runFor(SLIDE_MS + FRAME_MS);
+      expect(await page.evaluate(() => (window as unknown as ListWindow).made.isOpen)).toBe(false);
       const heights = await entryHeights(page);
       expect(heights.map(([value, height]) => [value, (height as number) > 0])).toEqual([
         ["a", false],
@@ -182,18 +199,13 @@ describe("the kit's lists in Chromium", () => {
     });
 
     describe("a slide overtaken by another", () => {
-      /** Waits until the first entry, "a", is caught midway in a slide. */
-      const midway = (page: Page, full: number) =>
-        page.waitForFunction(
-          (full) => {
-            const height = (
-              document.querySelector("#switcher-host li") as HTMLElement
-            ).getBoundingClientRect().height;
-            return height > 0 && height < full;
-          },
-          full,
-          { polling: "raf" },
-        );
+      /** Moves the clock to the middle of a slide, and checks that the first entry, "a", is caught there. */
+      const midway = async (page: Page, full: number) => {
+        await page.clock.runFor(SLIDE_MS / 2);
+        const [, height] = (await entryHeights(page))[0] ?? [];
+        expect(height).toBeGreaterThan(0);
+        expect(height).toBeLessThan(full);
+      };
 
       const clickRadio = (page: Page, value: string) =>
         page.evaluate((value) => {
@@ -208,8 +220,9 @@ describe("the kit's lists in Chromium", () => {
         [
           "a click on a half-hidden entry while the list closes closes it once, on that entry",
           async (page, full) => {
-            await page.click("#switcher-host li.is-selected label");
-            await page.waitForFunction(() => (window as unknown as ListWindow).made.isOpen);
+            await clickOn(page, "#switcher-host li.is-selected label");
+            await page.clock.runFor(SLIDE_MS + FRAME_MS);
+            expect(await page.evaluate(() => (window as unknown as ListWindow).made.isOpen)).toBe(true);
             await clickRadio(page, "c");
             await midway(page, full);
             await clickRadio(page, "a");
@@ -219,7 +232,7 @@ describe("the kit's lists in Chromium", () => {
         [
           "a choice made while the list opens keeps it closed on that choice, and it never says it opened",
           async (page, full) => {
-            await page.click("#switcher-host li.is-selected label");
+            await clickOn(page, "#switcher-host li.is-selected label");
             await midway(page, full);
             await page.evaluate(() => (window as unknown as ListWindow).made.select("a"));
           },
@@ -232,7 +245,10 @@ describe("the kit's lists in Chromium", () => {
         await make(page);
         const full = (await entryHeights(page))[1]?.[1] as number;
         await overtake(page, full);
-        await page.waitForFunction(() => (window as unknown as ListWindow).jQuery(":animated").length === 0);
+        await page.clock.runFor(SLIDE_MS + FRAME_MS);
+        expect(await page.evaluate(() => (window as unknown as ListWindow).jQuery(":animated").length)).toBe(
+          0,
+        );
         const settled = await page.evaluate(() => {
           const w = window as unknown as ListWindow;
           const chosen = document
@@ -301,11 +317,13 @@ describe("the kit's lists in Chromium", () => {
       await make(page);
       expect((await boxOf(page, ".panel-switcher__body")).height).toBe(150);
       expect(await hitInBody(page)).toBe("content-one");
-      await page.click(".panel-switcher__head li.is-selected label");
-      await page.waitForFunction(() => (window as unknown as ListWindow).made.switcher.isOpen);
+      await clickOn(page, ".panel-switcher__head li.is-selected label");
+      await page.clock.runFor(SLIDE_MS + FRAME_MS);
+      expect(await page.evaluate(() => (window as unknown as ListWindow).made.switcher.isOpen)).toBe(true);
+      // The cover fades in by a transition, which runs in real time.
       await page.waitForFunction(() => {
         const cover = document.querySelector(".panel-switcher__modal") as HTMLElement;
-        return getComputedStyle(cover).opacity === "1";
+        return Number(getComputedStyle(cover).opacity) === 1;
       });
       expect(await hitInBody(page)).toContain("panel-switcher__modal");
       await page.evaluate(() => {
@@ -316,12 +334,21 @@ describe("the kit's lists in Chromium", () => {
       expect(await page.evaluate(() => (window as unknown as ListWindow).log)).toEqual(
         expect.arrayContaining(["one:before:leave", "one:leave", "one:enter"]),
       );
-      await page.waitForFunction(() => !(window as unknown as ListWindow).made.switcher.isOpen);
+      await page.clock.runFor(SLIDE_MS + FRAME_MS);
+      expect(await page.evaluate(() => (window as unknown as ListWindow).made.switcher.isOpen)).toBe(false);
       expect(await hitInBody(page)).toBe("content-one");
     });
   });
 
   describe("the sortable group", () => {
+    // The widget's own timers and frames pace a drag: a page on the real clock, loaded afresh for each test.
+    let lists: KitPage;
+    beforeAll(async () => {
+      lists = await openLists(false);
+    });
+    beforeEach(() => lists.reload());
+    afterAll(() => lists?.close());
+
     /** Where the entry being dragged (the widget marks it chosen) stands in the list, from 1. */
     const draggedAt = (page: Page) =>
       page.evaluate(() => {
@@ -361,7 +388,7 @@ describe("the kit's lists in Chromium", () => {
       page.evaluate(() => [...document.querySelectorAll("#list li")].map((li) => li.textContent));
 
     it("reorders its entries by a real drag and says so on the element", async () => {
-      const page = kit.page;
+      const page = lists.page;
       await page.evaluate(() => {
         const w = window as unknown as ListWindow;
         w.log = [];
@@ -381,7 +408,7 @@ describe("the kit's lists in Chromium", () => {
     });
 
     it("shows the dragged entry's place holder faintly, and drags only group entries", async () => {
-      const page = kit.page;
+      const page = lists.page;
       await page.evaluate(() => {
         const w = window as unknown as ListWindow;
         w.log = [];
@@ -397,13 +424,13 @@ describe("the kit's lists in Chromium", () => {
       });
       await drag(page, "#list li:nth-child(2)", 3);
       await page.waitForFunction(() => document.querySelectorAll("#list .group__ghost").length === 0);
-      expect(await page.evaluate(() => (window as unknown as ListWindow).log[0])).toBe("0.4");
+      expect(Number(await page.evaluate(() => (window as unknown as ListWindow).log[0]))).toBeCloseTo(0.4);
       await drag(page, "#list li.fixed", 1);
       expect(await order(page)).toEqual(["Alpha", "Gamma", "Beta", "Fixed"]);
     });
 
     it("takes the caller's options over its own", async () => {
-      const page = kit.page;
+      const page = lists.page;
       await page.evaluate(() => {
         const w = window as unknown as ListWindow;
         w.made = w.kit.sortable.SortableGroup.create(w.jQuery("#list"), { draggable: "li" });
@@ -416,7 +443,7 @@ describe("the kit's lists in Chromium", () => {
       ["a selector that finds nothing", "#none"],
       ["nothing", null],
     ])('fails with "No element provided" for %s', async (_label, target) => {
-      const message = await kit.page.evaluate((target) => {
+      const message = await lists.page.evaluate((target) => {
         try {
           (window as unknown as ListWindow).kit.sortable.SortableGroup.create(target);
           return "made";

@@ -92,12 +92,12 @@ describe("the older layer's dialogs in Chromium", () => {
       const during = Number(getComputedStyle(element).opacity);
       animation?.play();
       await shown;
-      const afterAppear = [element.style.display, getComputedStyle(element).opacity];
+      const afterAppear = [element.style.display, Number(getComputedStyle(element).opacity)];
       await new Promise<void>((done) => effect?.fade(element, { duration: 0.1, afterFinish: done }));
       return { during, shown: afterAppear, hidden: element.style.display };
     });
     expect(states.during).toBeCloseTo(0.5, 1);
-    expect(states.shown).toEqual(["", "1"]);
+    expect(states.shown).toEqual(["", 1]);
     expect(states.hidden).toBe("none");
   });
 });

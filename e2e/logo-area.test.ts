@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID } from "../fixtures/sample-site/index";
 import type { Rect } from "../src/editor-site-shared/pixwell/utils";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
@@ -84,6 +84,14 @@ describe("editing the logo's picture in the standalone page", () => {
       { modules: ["editor-site-shared/relay"] },
     );
     page = standalone.page;
+  });
+  afterAll(async () => {
+    await standalone?.close();
+  });
+  // Each test edits the page loaded afresh.
+  beforeEach(async () => {
+    await page.reload();
+    await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
     await page.waitForSelector(LOGO);
     await recordSentCommands(page);
     await page.addStyleTag({
@@ -92,9 +100,6 @@ describe("editing the logo's picture in the standalone page", () => {
         ${LOGO} img { border: 1px solid #f00; padding: 2px; }`,
     });
     await recordAreaSaves(page);
-  });
-  afterAll(async () => {
-    await standalone?.close();
   });
 
   /** Draws the logo aligned in its slot, waits for its picture, scrolls a little and forgets what was sent. */

@@ -4,7 +4,9 @@ import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-p
 
 // The overlay behaviour in a real layout, driven by a real mouse and keyboard: the orders of its events,
 // where it places itself against rectangles the test measures, when it closes, dragging, following,
-// re-placing after scrolls, the cover's stacking, the focus, and what it leaves behind.
+// re-placing after scrolls, the cover's stacking, the focus, and what it leaves behind. The page's clock is
+// paused: its timers (the arming, the leaving's fallback, the settling after scrolls) run only when a test
+// moves the clock on, so each test sees both the moment before and the moment after.
 
 interface Box {
   left: number;
@@ -16,7 +18,6 @@ interface Box {
 interface Logged {
   view: string;
   event: string;
-  at: number;
 }
 
 /** What the fixture keeps in the page (see `installFixture`). */
@@ -65,7 +66,7 @@ function installFixture(events: string[]): void {
       view.el.style.width = `${width}px`;
       view.el.style.height = `${height}px`;
       for (const event of events) {
-        view.on(event, () => fixture.log.push({ view: name, event, at: performance.now() }));
+        view.on(event, () => fixture.log.push({ view: name, event }));
       }
       fixture.views[name] = view;
     },
@@ -82,6 +83,10 @@ const CSS = `
   .spot { position: absolute; background: #ccc; }
 `;
 
+/**
+ * Runs `fn` in the page with the fixture. Callers drop the deferred that an opening or closing answers:
+ * awaiting it goes through its `then`, which settles on a timer that the paused clock holds back.
+ */
 const run = <T, A>(page: Page, fn: (fx: Fixture, arg: A) => T, arg: A): Promise<T> =>
   page.evaluate(
     ([source, given]) => {
@@ -104,9 +109,22 @@ const spot = (page: Page, id: string, box: Box) =>
     { id, box },
   );
 
-/** Lets time pass in the page. */
-const pause = (page: Page, ms: number) =>
-  page.evaluate((ms) => new Promise((done) => setTimeout(done, ms)), ms);
+/** Moves the page's clock on, running the timers that fall due. */
+const pause = (page: Page, ms: number) => page.clock.runFor(ms);
+
+/**
+ * Clicks the middle of the first element the selector finds by the pointer alone: the actionability checks of
+ * `page.click` wait for animation frames, which the paused clock holds back.
+ */
+const clickOn = async (page: Page, selector: string) => {
+  const r = await page.evaluate((selector) => {
+    const { left, top, width, height } = (
+      document.querySelector(selector) as Element
+    ).getBoundingClientRect();
+    return { x: left + width / 2, y: top + height / 2 };
+  }, selector);
+  await page.mouse.click(r.x, r.y);
+};
 
 const events = (page: Page, view?: string) =>
   run(page, (fx, view) => fx.log.filter((l) => !view || l.view === view).map((l) => l.event), view);
@@ -159,6 +177,7 @@ describe("the overlay", () => {
         boxes: "test-support/kit-combo-fixture.ts",
       },
       css: CSS,
+      pausedClock: true,
     });
     page = kit.page;
   });
@@ -184,14 +203,11 @@ describe("the overlay", () => {
       expect(state).toEqual(expect.arrayContaining(["box", "is-transitionable", "is-in"]));
     });
 
-    it.each([
-      ["without a transition: after 1000 ms", "still", 950, 1300],
-      ["with a 100 ms transition: when it ends", "quick", 80, 600],
-    ])("raises close before the destroy sequence, which follows %s", async (_name, className, min, max) => {
-      await run(page, (fx, className) => fx.make("a", {}, { className }), className);
-      await run(page, (fx) => fx.views.a.open(), null);
+    it("raises close before the destroy sequence, which follows 1000 ms later without a transition", async () => {
+      await run(page, (fx) => fx.make("a", {}, { className: "still" }), null);
+      await run(page, (fx) => void fx.views.a.open(), null);
       await pause(page, 250);
-      await run(page, (fx) => fx.views.a.close(), null);
+      await run(page, (fx) => void fx.views.a.close(), null);
       expect(await events(page)).toEqual([
         "before:open",
         "before:attach",
@@ -204,20 +220,48 @@ describe("the overlay", () => {
       const leaving = await run(page, (fx) => [...(fx.views.a.el as HTMLElement).classList], null);
       expect(leaving).toContain("is-out");
       expect(leaving).not.toContain("is-in");
+      await pause(page, 999);
+      expect(await events(page)).not.toContain("before:destroy");
+      expect(await page.evaluate(() => document.querySelectorAll(".box").length)).toBe(1);
+      await pause(page, 1);
+      expect((await events(page)).slice(7)).toEqual(["before:destroy", "before:detach", "detach", "destroy"]);
+      expect(await page.evaluate(() => document.querySelectorAll(".box").length)).toBe(0);
+    });
+
+    it("with a transition, runs the destroy sequence when the transition ends, before the 1000 ms fallback", async () => {
+      await run(page, (fx) => fx.make("a", {}, { className: "quick" }), null);
+      await run(page, (fx) => void fx.views.a.open(), null);
+      await pause(page, 250);
+      // The entering fade runs in real time too: a close before it is drawn would have nothing to fade out.
+      await page.waitForFunction(() => {
+        const el = (window as unknown as FixtureWindow).fx.views.a.el as HTMLElement;
+        return Number(getComputedStyle(el).opacity) === 1;
+      });
+      // The transition runs in real time while the page's clock stands still: no fallback can fire.
+      await run(
+        page,
+        (fx) => {
+          const el = fx.views.a.el as HTMLElement;
+          el.addEventListener("transitionend", () => fx.log.push({ view: "a", event: "transitionend" }), {
+            capture: true,
+          });
+          fx.views.a.close();
+        },
+        null,
+      );
+      expect(await events(page)).not.toContain("before:destroy");
       await page.waitForFunction(() =>
         (window as unknown as FixtureWindow).fx.log.some((l) => l.event === "destroy"),
       );
-      const log = await run(page, (fx) => fx.log, null);
-      expect(log.slice(7).map((l) => l.event)).toEqual([
+      expect((await events(page)).slice(5)).toEqual([
+        "before:close",
+        "close",
+        "transitionend",
         "before:destroy",
         "before:detach",
         "detach",
         "destroy",
       ]);
-      const closedAt = log.find((l) => l.event === "close")?.at ?? 0;
-      const destroyedAt = log.find((l) => l.event === "destroy")?.at ?? 0;
-      expect(destroyedAt - closedAt).toBeGreaterThanOrEqual(min);
-      expect(destroyedAt - closedAt).toBeLessThan(max);
       expect(await page.evaluate(() => document.querySelectorAll(".box").length)).toBe(0);
     });
   });
@@ -337,7 +381,7 @@ describe("the overlay", () => {
       }
       const options = { pointAt, ...(c.container ? { boundingContainer: "#container" } : {}), ...c.options };
       await run(page, (fx, { options, size }) => fx.make("a", options, { size }), { options, size: c.size });
-      await run(page, (fx) => fx.views.a.open(), null);
+      await run(page, (fx) => void fx.views.a.open(), null);
 
       const placed = await run(
         page,
@@ -412,10 +456,10 @@ describe("the overlay", () => {
         (fx, options) => fx.make("a", { pointAt: "#target", ...options }, { size: [200, 100] }),
         options,
       );
-      await run(page, (fx, openOptions) => fx.views.a.open(openOptions), openOptions);
+      await run(page, (fx, openOptions) => void fx.views.a.open(openOptions), openOptions);
       await pause(page, 250);
       for (const [action, open] of steps) {
-        if (action.startsWith("click ")) await page.click(`.box ${action.slice(6)}`);
+        if (action.startsWith("click ")) await clickOn(page, `.box ${action.slice(6)}`);
         else await page.keyboard.press(action);
         expect(await isOpen(page, "a"), action).toBe(open);
       }
@@ -427,19 +471,12 @@ describe("the overlay", () => {
         (fx) => fx.make("a", { closeOnClickAway: true, isModal: true, vAlignment: "center" }),
         null,
       );
-      const openedAt = await run(
-        page,
-        (fx) => {
-          fx.views.a.open();
-          return performance.now();
-        },
-        null,
-      );
+      await run(page, (fx) => void fx.views.a.open(), null);
+      await pause(page, 199);
       await page.mouse.click(10, 10);
-      expect(await page.evaluate(() => performance.now())).toBeLessThan(openedAt + 200);
       expect(await isOpen(page, "a")).toBe(true);
 
-      await pause(page, 250);
+      await pause(page, 1);
       const centre = await centreOf(page, "a");
       await page.mouse.click(centre.x, centre.y);
       expect(await isOpen(page, "a")).toBe(true);
@@ -489,7 +526,7 @@ describe("the overlay", () => {
           ),
         options,
       );
-      await run(page, (fx) => fx.views.a.open(), null);
+      await run(page, (fx) => void fx.views.a.open(), null);
       await pause(page, 250);
     };
     const drag = async (from: [number, number], moves: [number, number][]) => {
@@ -542,7 +579,7 @@ describe("the overlay", () => {
     it("follows the pointer over the target, 16 px right of and below it", async () => {
       await spot(page, "target", { left: 100, top: 100, width: 300, height: 200 });
       await run(page, (fx) => fx.make("a", { pointAt: "#target", follow: true }, { className: "abs" }), null);
-      await run(page, (fx) => fx.views.a.open(), null);
+      await run(page, (fx) => void fx.views.a.open(), null);
       expect(await page.evaluate(() => document.querySelectorAll(".popover__arrow").length)).toBe(0);
       for (const [x, y] of [
         [200, 150],
@@ -582,14 +619,22 @@ describe("the overlay", () => {
     await pause(page, 250);
     const placings = () => run(page, (fx) => fx.views.a.placings as number, null);
     const before = await placings();
-    await page.evaluate(async () => {
-      for (let i = 0; i < 5; i += 1) {
-        scrollBy(0, 80);
-        await new Promise((done) => setTimeout(done, 30));
-      }
-    });
+    // Five scrolls 30 ms apart: each waits for its own scroll event, then the clock moves on.
+    for (let i = 0; i < 5; i += 1) {
+      await page.evaluate(
+        () =>
+          new Promise((done) => {
+            addEventListener("scroll", done, { once: true });
+            scrollBy(0, 80);
+          }),
+      );
+      if (i < 4) await pause(page, 30);
+    }
+    await pause(page, 99);
     expect(await placings()).toBe(before);
-    await pause(page, 150);
+    await pause(page, 1);
+    expect(await placings()).toBe(before + 1);
+    await pause(page, 500);
     expect(await placings()).toBe(before + 1);
     // Scrolled by 400, the target is near the viewport's top: the room is below now.
     expect(await side()).toBe("up");
@@ -608,7 +653,7 @@ describe("the overlay", () => {
         (fx) => fx.make("a", { isModal: true, vAlignment: "center", hAlignment: "center" }),
         null,
       );
-      await run(page, (fx) => fx.views.a.open(), null);
+      await run(page, (fx) => void fx.views.a.open(), null);
       const seen = await page.evaluate(() => {
         const cover = document.querySelector(".modal") as HTMLElement;
         const at = (x: number, y: number) => {
@@ -629,7 +674,7 @@ describe("the overlay", () => {
     it("an overlay inside a panel has the light cover over the panel only, and is not fixed", async () => {
       await spot(page, "panel", { left: 100, top: 100, width: 400, height: 300 });
       await run(page, (fx) => fx.make("a", { isModal: true }), null);
-      await run(page, (fx) => fx.views.a.open({ parent: "#panel" }), null);
+      await run(page, (fx) => void fx.views.a.open({ parent: "#panel" }), null);
       const seen = await page.evaluate(() => {
         const cover = document.querySelector(".modal") as HTMLElement;
         const r = cover.getBoundingClientRect();
@@ -652,10 +697,10 @@ describe("the overlay", () => {
 
     it("opening takes the focus from a focused input", async () => {
       await page.evaluate(() => document.body.insertAdjacentHTML("beforeend", '<input id="field" />'));
-      await page.click("#field");
+      await clickOn(page, "#field");
       expect(await page.evaluate(() => document.activeElement?.id)).toBe("field");
       await run(page, (fx) => fx.make("a", { isModal: true, vAlignment: "center" }), null);
-      await run(page, (fx) => fx.views.a.open(), null);
+      await run(page, (fx) => void fx.views.a.open(), null);
       expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
     });
 
@@ -686,23 +731,25 @@ describe("the overlay", () => {
         },
         null,
       );
-      // Ten overlays, five rounds each; each round opens again while the last one is leaving.
+      // Ten overlays, five rounds each; each round opens again while the last one is leaving: the closing and
+      // the next opening run in one go, as a leaving transition runs in real time and could end between them.
+      await run(
+        page,
+        (fx) => {
+          for (const v of Object.values(fx.views)) v.open();
+        },
+        null,
+      );
       for (let round = 0; round < 5; round += 1) {
-        await run(
-          page,
-          (fx) => {
-            for (const v of Object.values(fx.views)) v.open();
-          },
-          null,
-        );
         await pause(page, 230);
         await page.mouse.move(350, 120);
         await run(
           page,
-          (fx) => {
+          (fx, again) => {
             for (const v of Object.values(fx.views)) v.close();
+            if (again) for (const v of Object.values(fx.views)) v.open();
           },
-          null,
+          round < 4,
         );
       }
       await pause(page, 1100);

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID, SAMPLE_SITE_ID } from "../fixtures/sample-site/index";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
 import { DIST } from "../test-support/editor-page";
@@ -96,6 +96,15 @@ describe("the selection in the standalone page", () => {
     page = await chromium.context.newPage();
     page.on("pageerror", (error) => errors.push(error));
     await page.setViewportSize({ width: 1024, height: 900 });
+  });
+  afterAll(async () => {
+    await chromium?.close();
+    await server?.close();
+  });
+
+  // Each test selects on the page loaded afresh, with two image elements added to its list.
+  beforeEach(async () => {
+    errors.length = 0;
     await page.goto(`${server.url}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${HOME_PAGE_ID}`);
     await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
     await page.evaluate(
@@ -119,10 +128,6 @@ describe("the selection in the standalone page", () => {
         ],
       },
     );
-  });
-  afterAll(async () => {
-    await chromium?.close();
-    await server?.close();
   });
 
   it("selects by a tap, marks the list item and lights it, and ends on a tap elsewhere", async () => {

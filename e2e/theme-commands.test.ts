@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID } from "../fixtures/sample-site";
 import type { RelayConstructor } from "../src/editor-site-shared/RelayConstructor";
+import { channelsOf, computedBeside, lengthsOf } from "../test-support/computed-style";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, pageBox, samplePayload } from "../test-support/sample-editor";
@@ -36,21 +37,21 @@ describe("theme and area commands on the drawn sample site", () => {
   it("type:styles:get reports the computed style of the first node of the type", async () => {
     const { page, host } = await homePage();
     // The theme gives headings its navy and the body's serif family; nothing transforms them.
-    expect(await host.call("type", "styles:get", ["paragraph-title"])).toEqual({
-      fontFamily: 'Georgia, "Times New Roman", serif',
-      color: "rgb(29, 53, 87)",
-      textTransform: "none",
+    const { reference } = await computedBeside(page, "#secondlist h2", {
+      "font-family": 'Georgia, "Times New Roman", serif',
     });
+    const serif = reference["font-family"];
+    const themed = (await host.call("type", "styles:get", ["paragraph-title"])) as Record<string, string>;
+    expect(channelsOf(themed.color ?? "")).toEqual([29, 53, 87, 1]);
+    expect(themed).toEqual({ fontFamily: serif, color: themed.color, textTransform: "none" });
     await page.evaluate(() => {
       const heading = document.querySelector("#secondlist h2") as HTMLElement;
       heading.style.textTransform = "uppercase";
       heading.innerHTML = '<font color="#00aa00">Green</font> <font color="#0000aa">blue</font>';
     });
-    expect(await host.call("type", "styles:get", ["paragraph-title"])).toEqual({
-      fontFamily: 'Georgia, "Times New Roman", serif',
-      color: "rgb(0, 170, 0)",
-      textTransform: "uppercase",
-    });
+    const changed = (await host.call("type", "styles:get", ["paragraph-title"])) as Record<string, string>;
+    expect(channelsOf(changed.color ?? "")).toEqual([0, 170, 0, 1]);
+    expect(changed).toEqual({ fontFamily: serif, color: changed.color, textTransform: "uppercase" });
   });
 
   it("detectImageAlign tells where an image sits in its line and leaves its style as it was", async () => {
@@ -102,7 +103,12 @@ describe("theme and area commands on the drawn sample site", () => {
           (selector) => getComputedStyle(document.querySelector(selector) as Element).boxShadow,
         ),
       );
-    const OUTLINE = "rgba(85, 185, 255, 0.6) 0px 0px 1px 3px";
+    // The highlight's outline as this browser computes it, drawn beside the paragraph.
+    const OUTLINE = (
+      await computedBeside(page, "#secondlist .paragraph", {
+        "box-shadow": "rgba(85, 185, 255, 0.6) 0 0 1px 3px",
+      })
+    ).reference["box-shadow"];
     expect(await outlines()).toEqual(["none", "none", "none"]);
     await inPage(page, "highlightText", "links");
     expect(await outlines()).toEqual([OUTLINE, "none", "none"]);
@@ -124,9 +130,12 @@ describe("theme and area commands on the drawn sample site", () => {
   it("the design style sheet the host changes takes effect over the theme", async () => {
     const { page, host } = await homePage();
     await host.call("theme", "setFontSetting", ["paragraph-title", "color", "rgb(120, 10, 10)"]);
+    // The heading's colour channels, whatever the spelling.
     await page.waitForFunction(
       () =>
-        getComputedStyle(document.querySelector("#secondlist h2") as Element).color === "rgb(120, 10, 10)",
+        getComputedStyle(document.querySelector("#secondlist h2") as Element)
+          .color.match(/[\d.]+/g)
+          ?.join(",") === "120,10,10",
     );
     expect(await page.evaluate(() => document.querySelectorAll("#designOptionsStyle").length)).toBe(1);
   });
@@ -144,10 +153,12 @@ describe("theme and area commands on the drawn sample site", () => {
     expect(placeholder).toEqual({ ...image, width: 96, height: 46 });
     expect(await pageBox(page, ".qsite-logo img")).toEqual({ top: 0, left: 0, width: 0, height: 0 });
     expect(
-      await page.evaluate(
-        () => getComputedStyle(document.querySelector(".qsite-transparent-placeholder") as Element).margin,
+      lengthsOf(
+        await page.evaluate(
+          () => getComputedStyle(document.querySelector(".qsite-transparent-placeholder") as Element).margin,
+        ),
       ),
-    ).toBe("5px 6px 7px 8px");
+    ).toEqual([5, 6, 7, 8]);
     await host.call("page", "resizePlaceholder", [120.7, "80px"]);
     expect(await pageBox(page, ".qsite-transparent-placeholder")).toMatchObject({ width: 120, height: 80 });
     await host.call("area", "showLogoImage", []);

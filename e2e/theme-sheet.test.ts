@@ -90,29 +90,35 @@ describe("the site page's general script in Chromium", () => {
 
   it("waits for the theme sheet's rules, and runs the callback once, within 200 ms of their arrival", async () => {
     await open();
-    const [calls, delay] = await page.evaluate(
-      () =>
-        new Promise<[number, number]>((done) => {
-          const style = document.createElement("style");
-          style.title = "qsite-theme-css";
-          document.head.append(style);
-          let calls = 0;
-          let arrived = 0;
-          let called = 0;
-          window.general?.whenThemeCSSLoaded(() => {
-            calls += 1;
-            called = performance.now();
-          });
-          setTimeout(() => {
-            style.textContent = "p { margin: 0; }";
-            arrived = performance.now();
-          }, 330);
-          setTimeout(() => done([calls, called - arrived]), 1200);
-        }),
-    );
-    expect(calls).toBe(1);
-    expect(delay).toBeGreaterThanOrEqual(0);
-    expect(delay).toBeLessThanOrEqual(200 + 50);
+    // The poll runs on the page's clock, paused: the rules arrive 330 ms in, and 200 ms later at the most the
+    // callback has run. The clock flows again for the tests after this one.
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    try {
+      await page.evaluate(() => {
+        const style = document.createElement("style");
+        style.title = "qsite-theme-css";
+        document.head.append(style);
+        const w = window as unknown as { themeCalls: number };
+        w.themeCalls = 0;
+        window.general?.whenThemeCSSLoaded(() => {
+          w.themeCalls += 1;
+        });
+      });
+      const calls = () => page.evaluate(() => (window as unknown as { themeCalls: number }).themeCalls);
+      await page.clock.runFor(330);
+      expect(await calls()).toBe(0);
+      await page.evaluate(() => {
+        (document.querySelector('style[title="qsite-theme-css"]') as HTMLStyleElement).textContent =
+          "p { margin: 0; }";
+      });
+      await page.clock.runFor(200);
+      expect(await calls()).toBe(1);
+      await page.clock.runFor(1000);
+      expect(await calls()).toBe(1);
+    } finally {
+      await page.clock.resume();
+    }
     await page.close();
   });
 

@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import type { Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
 import type {
   BridgeSideWindow,
@@ -13,13 +13,17 @@ import { bundleClassic } from "../tools/build";
 import { type StaticServer, startStaticServer } from "../tools/static-server";
 
 // Window bridges between a page and its frame on two loopback origins, each side with a relay and a
-// bridge of its own, talking through real window messages.
+// bridge of its own, talking through real window messages. The handshake's tests run in a browser whose
+// clock is paused, so each ping tick happens when the test moves the clock on; the other tests run on the real
+// clock with short ping intervals, as they check what arrives, not when.
 
 const ROOT = resolve(import.meta.dirname, "..");
 const source = (file: string) => JSON.stringify(resolve(ROOT, file));
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"></head><body><script src="/side.js"></script></body></html>`;
 
 let chromium: ChromiumSession;
+/** A second browser whose pages' clock is paused: timers in every frame run only by `runFor`. */
+let clocked: ChromiumSession;
 let outerServer: StaticServer;
 let frameServer: StaticServer;
 /** The page's origin. */
@@ -28,6 +32,8 @@ let OUTER: string;
 let FRAME: string;
 /** The frame server's port under the page's host name: a third origin. */
 let ELSEWHERE: string;
+/** Where the paused clock starts. */
+const CLOCK_START = Date.UTC(2026, 0, 5, 9);
 
 beforeAll(async () => {
   const script = await bundleClassic(
@@ -43,9 +49,13 @@ beforeAll(async () => {
   FRAME = `http://localhost:${port}`;
   ELSEWHERE = `http://127.0.0.1:${port}`;
   chromium = await launchChromium();
+  clocked = await launchChromium();
+  await clocked.context.clock.install({ time: CLOCK_START });
+  await clocked.context.clock.pauseAt(CLOCK_START + 1000);
 });
 afterAll(async () => {
   await chromium?.close();
+  await clocked?.close();
   await outerServer?.close();
   await frameServer?.close();
 });
@@ -56,8 +66,8 @@ interface Pair {
   readonly inner: Frame;
 }
 
-async function openPair(): Promise<Pair> {
-  const page = await chromium.context.newPage();
+async function openPair(session = chromium): Promise<Pair> {
+  const page = await session.context.newPage();
   await page.goto(`${OUTER}/side.html`);
   await page.evaluate(
     (src) => (window as unknown as BridgeSideWindow).bridgeSide.addFrame("partner", src),
@@ -89,8 +99,13 @@ const post = (frame: Frame, data: unknown, targetOrigin: string, to = "parent") 
     [data, targetOrigin, to] as const,
   );
 
+/** What the window received, less the markers of `drain`. */
 const seen = (frame: Frame): Promise<SeenMessage[]> =>
-  frame.evaluate(() => (window as unknown as BridgeSideWindow).bridgeSide.seen);
+  frame.evaluate(() =>
+    (window as unknown as BridgeSideWindow).bridgeSide.seen.filter(
+      (m) => !(m.data as { drained?: number } | null)?.drained,
+    ),
+  );
 const calls = (frame: Frame): Promise<HandlerCall[]> =>
   frame.evaluate(() => (window as unknown as BridgeSideWindow).bridgeSide.calls);
 const reports = (frame: Frame): Promise<string[]> =>
@@ -126,22 +141,88 @@ const untilSeen = (frame: Frame, count: number, from?: string, origin?: string) 
     [count, from, origin] as const,
   );
 
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+/** Moves the paused clock of the page's frames on, running the ping ticks that fall due. */
+const runFor = (page: Page, ms: number) => page.clock.runFor(ms);
+
+/**
+ * Waits until the check holds in the frame, moving the paused clock on by a millisecond between looks: a message
+ * takes real time to cross, and a deferred result settles on a zero-delay timer, which the clock puts a
+ * millisecond later when it is set from within a tick.
+ */
+async function until<A>(page: Page, frame: Frame, check: (arg: A) => boolean, arg: A): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await frame.evaluate(check as (arg: unknown) => boolean, arg as unknown))) {
+    if (Date.now() > deadline) throw new Error(`Never held in ${frame.url()}: ${check}`);
+    await page.clock.runFor(1);
+  }
+}
+
+/** The ready pings the frame has received from the source. */
+const pingsFrom = (frame: Frame, from: string) =>
+  frame.evaluate(
+    (f) =>
+      (window as unknown as BridgeSideWindow).bridgeSide.seen.filter((m) => m.ping && m.from === f).length,
+    from,
+  );
+
+const hasPings = ([from, count]: readonly [string, number]) =>
+  (window as unknown as BridgeSideWindow).bridgeSide.seen.filter((m) => m.ping && m.from === from).length >=
+  count;
+
+const isSettled = () => (window as unknown as BridgeSideWindow).bridgeSide.readiness !== "pending";
+
+const hasOutcome = (tag: string) =>
+  (window as unknown as BridgeSideWindow).bridgeSide.outcomes[tag]?.state !== "pending";
+
+/**
+ * Posts a marker from the frame to its partner and waits for it there: messages between two windows arrive in
+ * the order they were posted, so whatever the frame posted before has arrived too.
+ */
+async function drain(page: Page, from: Frame, to: Frame, partner: string, origin: string): Promise<void> {
+  const marker = { drained: Date.now() };
+  await from.evaluate(
+    ([m, o, t]) => (window as unknown as BridgeSideWindow).bridgeSide.post(m, o as string, t as string),
+    [marker, origin, partner] as const,
+  );
+  await until(
+    page,
+    to,
+    (m) => (window as unknown as BridgeSideWindow).bridgeSide.seen.some((s) => JSON.stringify(s.data) === m),
+    JSON.stringify(marker),
+  );
+}
 
 describe("the handshake", () => {
   it("pings every 500 ms, also on the stopping tick, and flushes early sends on the tick that sees readiness, each with a new uid", async () => {
-    const { page, outer, inner } = await openPair();
+    const { page, outer, inner } = await openPair(clocked);
     await start(outer, { target: FRAME, partner: "partner" });
     await send(outer, "vent", "note", [1, { a: [true, null] }]);
     await send(outer, "commands", "note", ["command"]);
     await send(outer, "reqres", "note", ["request"], "early");
-    // The frame joins late: the page pings into it unanswered meanwhile.
-    await pause(1300);
+    // The frame joins late: the page pings into it unanswered meanwhile, at 500 and 1000 ms and not before.
+    for (const count of [1, 2]) {
+      await runFor(page, 499);
+      await drain(page, outer, inner, "partner", FRAME);
+      expect(await pingsFrom(inner, "parent")).toBe(count - 1);
+      await runFor(page, 1);
+      await until(page, inner, hasPings, ["parent", count] as const);
+    }
+    await runFor(page, 300);
     await start(inner, { target: `${OUTER}/some/path?x=1`, partner: "parent" });
-    await untilSettled(outer);
-    await untilSettled(inner);
-    await untilOutcome(outer, "early");
-    await pause(1200);
+    // Each tick waits for the message of the tick before: the page's third ping (1500 ms) makes the frame
+    // ready on its first tick (1800 ms), whose ping makes the page ready on its fourth (2000 ms).
+    await runFor(page, 200);
+    await until(page, inner, hasPings, ["parent", 3] as const);
+    await runFor(page, 300);
+    await until(page, outer, hasPings, ["partner", 1] as const);
+    await runFor(page, 200);
+    await until(page, outer, isSettled, null);
+    await until(page, inner, isSettled, null);
+    await until(page, outer, hasOutcome, "early");
+    // Both stopped: more time brings no more pings.
+    await runFor(page, 1200);
+    await drain(page, outer, inner, "partner", FRAME);
+    await drain(page, inner, outer, "parent", OUTER);
 
     const outerReady = await readiness(outer);
     const innerReady = await readiness(inner);
@@ -153,9 +234,6 @@ describe("the handshake", () => {
     // The frame's log starts with the page's first ping: one ping per tick, the stopping tick included.
     expect(outerPings).toHaveLength(outerReady.atPing as number);
     expect(outerPings.length).toBeGreaterThanOrEqual(3);
-    const times = outerPings.map((m) => m.at);
-    const gaps = times.slice(1).map((at, i) => at - (times[i] as number));
-    expect(gaps.filter((gap) => gap < 400 || gap > 750)).toEqual([]);
 
     const atOuter = await seen(outer);
     expect(atOuter.filter((m) => m.ping && m.from === "partner")).toHaveLength(innerReady.atPing as number);
@@ -184,8 +262,8 @@ describe("the handshake", () => {
     await send(inner, "commands", "note", ["up"]);
     await send(inner, "reqres", "note", ["up"], "up");
     await send(outer, "reqres", "sum", [2, 40], "down");
-    await untilOutcome(inner, "up");
-    await untilOutcome(outer, "down");
+    await until(page, inner, hasOutcome, "up");
+    await until(page, outer, hasOutcome, "down");
     expect(await calls(outer)).toEqual([
       { kind: "event", name: "note", args: ["up"] },
       { kind: "command", name: "note", args: ["up"] },
@@ -197,7 +275,7 @@ describe("the handshake", () => {
   });
 
   it("rejects the set-up on the 121st tick, and still flushes when readiness is seen on that tick", async () => {
-    const { page, outer, inner } = await openPair();
+    const { page, outer, inner } = await openPair(clocked);
     // The frame runs no bridge: it answers the page's 120th ping by hand, in time for the next tick.
     await inner.evaluate(
       (origin) => (window as unknown as BridgeSideWindow).bridgeSide.answerPingNumber(120, origin),
@@ -205,8 +283,13 @@ describe("the handshake", () => {
     );
     await start(outer, { target: FRAME, partner: "partner", pingInterval: 80 });
     await send(outer, "commands", "note", ["queued"]);
-    await untilSettled(outer);
-    await pause(300);
+    await runFor(page, 120 * 80);
+    await until(page, outer, hasPings, ["partner", 1] as const);
+    expect(await readiness(outer)).toEqual({ state: "pending", atPing: undefined });
+    await runFor(page, 80);
+    await until(page, outer, isSettled, null);
+    await runFor(page, 300);
+    await drain(page, outer, inner, "partner", FRAME);
 
     expect(await readiness(outer)).toEqual({ state: "rejected", atPing: 121 });
     const atInner = await seen(inner);
@@ -243,16 +326,18 @@ describe("the handshake", () => {
     ).toBe(0);
 
     // Destroyed: no more pings, and messages from the partner reach no handler.
-    const { page: other, outer: second, inner: secondInner } = await openPair();
+    // On the paused clock, so that no ping can be on its way when the bridge goes.
+    const { page: other, outer: second, inner: secondInner } = await openPair(clocked);
     await start(second, { target: FRAME, partner: "partner", pingInterval: 20 });
-    await untilSeen(secondInner, 2);
+    await runFor(other, 40);
+    await until(other, secondInner, hasPings, ["parent", 2] as const);
     await second.evaluate(() => (window as unknown as BridgeSideWindow).bridgeSide.bridge?.destroy());
-    // A ping posted just before may still be on its way.
-    await pause(100);
     const pingsAtDestroy = (await seen(secondInner)).length;
+    expect(pingsAtDestroy).toBe(2);
     await post(secondInner, { messenger: "vent", name: "note", args: ["late"], uid: 1 }, OUTER);
     await untilSeen(second, 1);
-    await pause(200);
+    await runFor(other, 200);
+    await drain(other, second, secondInner, "partner", FRAME);
     expect((await seen(secondInner)).length).toBe(pingsAtDestroy);
     expect(await calls(second)).toEqual([]);
     await other.close();
@@ -261,15 +346,16 @@ describe("the handshake", () => {
 });
 
 describe("requests and their replies", () => {
+  // Each test has a pair of its own, made ready by a quick handshake.
   let pair: Pair;
-  beforeAll(async () => {
+  beforeEach(async () => {
     pair = await openPair();
-    await start(pair.outer, { target: FRAME, partner: "partner", pingInterval: 50 });
-    await start(pair.inner, { target: OUTER, partner: "parent", pingInterval: 50 });
+    await start(pair.outer, { target: FRAME, partner: "partner", pingInterval: 20 });
+    await start(pair.inner, { target: OUTER, partner: "parent", pingInterval: 20 });
     await untilSettled(pair.outer);
     await untilSettled(pair.inner);
   });
-  afterAll(() => pair?.page.close());
+  afterEach(() => pair?.page.close());
 
   it.each([
     { name: "sum", args: [2, 3], command: "reqres:resolve", values: [5] },
@@ -297,7 +383,10 @@ describe("requests and their replies", () => {
   });
 
   it("reports a handler's exception on the side where it was thrown", async () => {
-    expect(await reports(pair.outer)).toContain("the handler broke");
+    expect(await reports(pair.outer)).toEqual([]);
+    await send(pair.inner, "reqres", "fail", [], "fail");
+    await untilOutcome(pair.inner, "fail");
+    expect(await reports(pair.outer)).toEqual(["the handler broke"]);
     expect(await reports(pair.inner)).toEqual([]);
   });
 

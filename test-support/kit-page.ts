@@ -38,6 +38,12 @@ export interface KitPageOptions {
   readonly viewport?: { width: number; height: number };
   /** Keeps the platform's scroll bars taking room. */
   readonly scrollbars?: boolean;
+  /**
+   * Installs the page's clock, paused, before any script of the page and before the probe (so that the probe
+   * counts the clock's timers): timers, animation frames, `Date` and `performance.now` move only by
+   * `page.clock.runFor` or `fastForward`, in every load of the page. CSS transitions still run in real time.
+   */
+  readonly pausedClock?: boolean;
 }
 
 /** The page's globals as a test's `evaluate` callbacks see them. */
@@ -73,6 +79,9 @@ export const rectOf = (page: Page, selector: string) =>
     return { left, top, right, bottom, width, height };
   }, selector);
 
+/** Where a paused clock starts: a fixed day, so that runs agree. */
+const CLOCK_START = Date.UTC(2026, 0, 5, 9);
+
 const escapeAttribute = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
 /** Bundles the named modules and opens the kit page with them in a fresh Chromium. */
@@ -102,6 +111,10 @@ export async function openKitPage(options: KitPageOptions): Promise<KitPage> {
   const page = await session.context.newPage();
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
+  if (options.pausedClock) {
+    await page.clock.install({ time: CLOCK_START });
+    await page.clock.pauseAt(CLOCK_START + 1000);
+  }
   await addPageProbe(page);
   await page.route(`${KIT_PAGE_URL}**`, async (route) => {
     const path = new URL(route.request().url()).pathname;

@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ChromiumSession, launchChromium } from "../../../test-support/chromium";
 import { bundleClassic } from "../../../tools/build";
 import { type StaticServer, startStaticServer } from "../../../tools/static-server";
@@ -60,12 +60,15 @@ describe("the audio players of a published page", () => {
     page.on("pageerror", (error) => {
       throw error;
     });
-    await page.goto(`${server.url}published.html`);
-    await page.evaluate(() => window.audioPlayers?.init());
   });
   afterAll(async () => {
     await chromium?.close();
     await server?.close();
+  });
+  // Each test has the page loaded afresh, its players made by a first pass.
+  beforeEach(async () => {
+    await page.goto(`${server.url}published.html`);
+    await page.evaluate(() => window.audioPlayers?.init());
   });
 
   const players = () =>

@@ -60,7 +60,9 @@ describe("the slideshow player in Chromium", () => {
         .filter((slide) => getComputedStyle(slide).display !== "none")
         .map((slide) => slide.querySelector("img")?.getAttribute("src")),
       pieces: document.querySelectorAll(".qslide-box, .qslide-slice").length,
-      holderLeft: getComputedStyle(document.querySelector(".qslide-slides") as Element).left,
+      holderLeft: Number.parseFloat(
+        getComputedStyle(document.querySelector(".qslide-slides") as Element).left,
+      ),
       index: (window as unknown as Page).player.getSlideIndex(),
     }));
   const images = ["w800h600.svg", "w800h601.svg", "w800h602.svg"].map((url) => ({
@@ -85,7 +87,7 @@ describe("the slideshow player in Chromium", () => {
       expect(await look()).toEqual({
         shown: ["/uploads/w800h601_orig.svg"],
         pieces: 0,
-        holderLeft: "0px",
+        holderLeft: 0,
         index: 1,
       });
       const visible = await kit.page.evaluate(() => {
@@ -132,7 +134,7 @@ describe("the slideshow player in Chromium", () => {
       slideLeft: "-400px",
       holder: [{ left: 0 }, { left: 400 }],
     });
-    expect((await look()).holderLeft).toBe("0px");
+    expect((await look()).holderLeft).toBeCloseTo(0);
   });
 
   /** The picture's box and the content box, in the viewport. */
