@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type BlogPost, blogPostReply, SAMPLE_SITE_ID, sitePayload } from "../fixtures/sample-site/index";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
 import { DIST, type EditorPages, startEditorPages } from "../test-support/editor-page";
@@ -48,16 +48,24 @@ describe("a blog post edited in the phone page", () => {
   let page: Page;
   let host: HostDriver;
   let site: Site;
-  const consoleErrors: string[] = [];
+  let consoleErrors: string[];
 
   beforeAll(async () => {
     pages = await startEditorPages();
-    ({ page, host, site } = await openSampleEditor(pages));
-    page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
   });
   afterAll(() => pages?.close());
+
+  // Each test edits a post of its own page, once the page has made its first size report (its first size
+  // watch tick always reports), so that the edit's own messages come first.
+  beforeEach(async () => {
+    ({ page, host, site } = await openSampleEditor(pages));
+    await host.waitFor("documentSizeChanged");
+    const errors: string[] = [];
+    consoleErrors = errors;
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+  });
 
   it("asks the host for the blog's elements, then renders the post in the page's blog area, its elements in its column", async () => {
     const sent = await editPost(host, ["103", "601", blogSiteData(site), post("601"), false]);
@@ -197,9 +205,17 @@ describe("the blog index page in the phone page", () => {
       .map((m) => [m.method, ...m.args]);
   };
 
+  // A browser of its own for the test on the page's clock: an installed clock holds for every page of the
+  // browser that installed it.
+  let clocked: EditorPages;
   beforeAll(async () => {
-    pages = await startEditorPages();
-    ({ page, host, site } = await openSampleEditor(pages));
+    [pages, clocked] = await Promise.all([startEditorPages(), startEditorPages()]);
+  });
+  afterAll(() => Promise.all([pages?.close(), clocked?.close()]));
+
+  /** The journal's index rendered with the app element in a page of its own. */
+  const openIndex = async (from = pages, options: { clock?: boolean } = {}) => {
+    ({ page, host, site } = await openSampleEditor(from, options));
     await page.evaluate(() => {
       window.blogRuns = [];
     });
@@ -208,8 +224,9 @@ describe("the blog index page in the phone page", () => {
       window.clicksPrevented = [];
       document.addEventListener("click", (event) => window.clicksPrevented?.push(event.defaultPrevented));
     });
-  });
-  afterAll(() => pages?.close());
+  };
+  // Each test clicks, tears down or renders on a page of its own.
+  beforeEach(() => openIndex());
 
   it("opens a clicked post and hands a blog-url link to the host, not following it", async () => {
     await host.call("blog", "index:init");
@@ -229,6 +246,7 @@ describe("the blog index page in the phone page", () => {
   });
 
   it("stops opening posts at the post teardown, the links still going", async () => {
+    await host.call("blog", "index:init");
     await host.call("blog", "post:teardown");
     expect(
       await blogCommands(async () => {
@@ -306,30 +324,25 @@ describe("the blog index page in the phone page", () => {
         ];
       }),
     ).toEqual(["blogTable", "", 0]);
-    await page.evaluate(() => {
-      document.body.style.margin = "";
-    });
   });
 
   it("runs each app element's script in the blog body once, 500 ms after an update, however many updates come", async () => {
-    expect(await page.evaluate(() => window.blogRuns)).toEqual(["app"]);
-    // Timed on the page's clock from just before the call, so a slow bridge cannot hide an early run.
-    const update = () =>
-      page.evaluate(() => {
-        const at = performance.now();
-        window.quelboHost?.call("blog", "platformElements:update", []);
-        return at;
-      });
-    const calledAt = await update();
-    const ran = await page.waitForFunction(() => window.blogRuns?.length === 4 && performance.now(), null, {
-      polling: 10,
-    });
-    const ranAt = Number(await ran.jsonValue());
-    expect(ranAt - calledAt).toBeGreaterThanOrEqual(500);
-    expect(ranAt - calledAt).toBeLessThan(900);
+    // Its page runs on the page's clock, which flows until the test holds it.
+    await openIndex(clocked, { clock: true });
+    const runs = () => page.evaluate(() => window.blogRuns);
+    expect(await runs()).toEqual(["app"]);
+    const update = () => host.call("blog", "platformElements:update", []);
+    // Held on the page's clock from here: the delay is counted from the call.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     await update();
-    await page.waitForTimeout(700);
-    expect(await page.evaluate(() => window.blogRuns)).toEqual(["app", "a", "b", "loose"]);
+    await page.clock.runFor(499);
+    expect(await runs()).toEqual(["app"]);
+    await page.clock.runFor(1);
+    expect(await runs()).toEqual(["app", "a", "b", "loose"]);
+    // A later update runs none of them again.
+    await update();
+    await page.clock.runFor(1_000);
+    expect(await runs()).toEqual(["app", "a", "b", "loose"]);
   });
 
   it("puts the empty message first in a post list without posts and opens nothing", async () => {

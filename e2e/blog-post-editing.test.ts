@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { blogPostReply } from "../fixtures/sample-site/index";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { holdPageClock } from "../test-support/g1-page-clock";
 import type { HostDriver } from "../test-support/host/driver";
 import {
   blogSiteData,
@@ -39,6 +40,28 @@ const START = {
   createdDateInSiteTz: "03/07/2024",
 };
 
+/**
+ * The phone page with the journal drawn as the editing form draws it; the host answers the page's question
+ * for the post being edited with what `current` gives at the time.
+ */
+async function openJournal(
+  pages: EditorPages,
+  current: () => unknown,
+): Promise<{ page: Page; host: HostDriver }> {
+  const { page, host, site } = await openSampleEditor(pages, {
+    handlers: { "blog:post:current": () => current() },
+  });
+  const payload = samplePayload(site, "103");
+  const [journal] = payload.areas as unknown as { template: string }[];
+  if (journal) journal.template = editingForm(journal.template);
+  await host.call("page", "renderPage", ["103", payload, false, false]);
+  await host.waitFor("pageRendered");
+  return { page, host };
+}
+
+/** The text of a computed `content` string, whichever quotes the browser writes it in; keywords as they are. */
+const contentText = (content: string) => content.replace(/^(["'])(.*)\1$/s, "$2");
+
 describe("the post being edited in the phone page", () => {
   let pages: EditorPages;
   let page: Page;
@@ -62,18 +85,14 @@ describe("the post being edited in the phone page", () => {
 
   beforeAll(async () => {
     pages = await startEditorPages();
-    let site: Parameters<typeof samplePayload>[0];
-    ({ page, host, site } = await openSampleEditor(pages, {
-      handlers: { "blog:post:current": () => current },
-    }));
-    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
+    await pages.chromium.context.grantPermissions(["clipboard-read", "clipboard-write"], {
       origin: new URL(pages.editorUrl).origin,
     });
-    const payload = samplePayload(site, "103");
-    const [journal] = payload.areas as unknown as { template: string }[];
-    if (journal) journal.template = editingForm(journal.template);
-    await host.call("page", "renderPage", ["103", payload, false, false]);
-    await host.waitFor("pageRendered");
+  });
+  // Each test edits a journal of its own.
+  beforeEach(async () => {
+    current = "601";
+    ({ page, host } = await openJournal(pages, () => current));
   });
   afterAll(() => pages?.close());
 
@@ -166,7 +185,7 @@ describe("the post being edited in the phone page", () => {
 
   it.each([
     ["gets its default back and sends it", "Untitled post", "Untitled post", "none"],
-    ["sends the empty title without a default, and shows the placeholder", null, "", '"Post title"'],
+    ["sends the empty title without a default, and shows the placeholder", null, "", "Post title"],
   ])("an emptied title, blurred by the host, %s", async (_label, fallback, sentTitle, placeholder) => {
     await page.evaluate((value) => {
       const node = document.getElementById("blog-post-title") as HTMLElement;
@@ -186,10 +205,12 @@ describe("the post being edited in the phone page", () => {
     expect(await title.textContent()).toBe(sentTitle);
     // Either text keeps the title a width to tap.
     expect(
-      await title.evaluate((node) => [
-        getComputedStyle(node, "::before").content,
-        node.getBoundingClientRect().width > 0,
-      ]),
+      (
+        await title.evaluate((node) => [
+          getComputedStyle(node, "::before").content,
+          node.getBoundingClientRect().width > 0,
+        ])
+      ).map((value) => (typeof value === "string" ? contentText(value) : value)),
     ).toEqual([placeholder, true]);
     await stop();
   });
@@ -208,21 +229,6 @@ describe("the post being edited in the phone page", () => {
       ["post_title", "Sourdough at sixty"],
     ]);
     await stop();
-  });
-
-  it("leaves a title pasted into just before the stop as it is: the paste's fix goes with the stop", async () => {
-    await start();
-    await page.evaluate(() => {
-      const title = document.getElementById("blog-post-title") as HTMLElement;
-      title.innerHTML = "<b>Rye</b> bread";
-      title.dispatchEvent(new Event("paste"));
-      const post = window.Quelbo.moduleByName?.("blog/frame/post/module") as { stop(): void } | undefined;
-      post?.stop();
-    });
-    await page.waitForTimeout(150);
-    expect(await page.evaluate(() => document.getElementById("blog-post-title")?.innerHTML)).toBe(
-      "<b>Rye</b> bread",
-    );
   });
 
   it("opens the date picker below the date text, and sends the chosen date", async () => {
@@ -333,6 +339,8 @@ describe("the post being edited in the phone page", () => {
     await start();
     const picker = page.locator(".q-datepicker");
     const tap = async (selector: string) => {
+      // A finger reaches only what is on the screen: the picker can open below the window's edge.
+      await page.locator(selector).scrollIntoViewIfNeeded();
       const box = await page.locator(selector).boundingBox();
       if (!box) throw new Error(`${selector} is not drawn`);
       // A tap as a finger gives it: touch events, then the browser's own click.
@@ -438,6 +446,50 @@ describe("the post being edited in the phone page", () => {
       })),
     ).toMatchObject({ postId: 0, title: "", date: "", shares: "", saving: 1, list: false });
     await stop();
+  });
+});
+
+describe("the title's paste fix, by the page's clock", () => {
+  let pages: EditorPages;
+  // The clock is the whole browser's: a browser of its own, the clock installed before the page loads.
+  beforeAll(async () => {
+    pages = await startEditorPages();
+    await pages.chromium.context.clock.install();
+  });
+  // A held clock holds every page opened after it too: the next test's page loads with time flowing.
+  afterEach(() => pages.chromium.context.clock.resume());
+  afterAll(() => pages?.close());
+
+  /** A journal whose title has just been pasted into, the clock held from then on. */
+  const pasted = async () => {
+    const { page, host } = await openJournal(pages, () => "601");
+    await host.call("blogPost", "start", [START]);
+    await holdPageClock(page);
+    await page.evaluate(() => {
+      const title = document.getElementById("blog-post-title") as HTMLElement;
+      title.innerHTML = "<b>Rye</b> bread";
+      title.dispatchEvent(new Event("paste"));
+    });
+    const title = () => page.evaluate(() => document.getElementById("blog-post-title")?.innerHTML);
+    return { page, host, title };
+  };
+
+  it("makes the pasted title plain text 50 ms after the paste", async () => {
+    const { page, title } = await pasted();
+    await page.clock.runFor(49);
+    expect(await title()).toBe("<b>Rye</b> bread");
+    await page.clock.runFor(1);
+    expect(await title()).toBe("Rye bread");
+  });
+
+  it("leaves a title pasted into just before the stop as it is: the paste's fix goes with the stop", async () => {
+    const { page, title } = await pasted();
+    await page.evaluate(() => {
+      const post = window.Quelbo.moduleByName?.("blog/frame/post/module") as { stop(): void } | undefined;
+      post?.stop();
+    });
+    await page.clock.runFor(150);
+    expect(await title()).toBe("<b>Rye</b> bread");
   });
 });
 

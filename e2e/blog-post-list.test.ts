@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
@@ -39,8 +39,22 @@ describe("the host's page of blog posts", () => {
     );
   const both = <T>(shown: T) => [shown, shown];
 
+  /** Puts a post list into the journal's content and one at the page's end, as the server's first page. */
+  const addLists = () =>
+    page.evaluate(() => {
+      for (const place of [document.getElementById("icontent"), document.body]) {
+        const shown = document.createElement("div");
+        shown.className = "blog-postlist";
+        shown.textContent = "the server's first page";
+        place?.append(shown);
+      }
+    });
+
   beforeAll(async () => {
     pages = await startEditorPages();
+  });
+  // Each test draws into a journal of its own.
+  beforeEach(async () => {
     let site: Parameters<typeof samplePayload>[0];
     ({ page, host, site } = await openSampleEditor(pages));
     await host.call("page", "renderPage", ["103", samplePayload(site, "103"), false, false]);
@@ -58,14 +72,7 @@ describe("the host's page of blog posts", () => {
   });
 
   it("fills every post list with the posts in order and the links the flags ask for", async () => {
-    await page.evaluate(() => {
-      for (const place of [document.getElementById("icontent"), document.body]) {
-        const shown = document.createElement("div");
-        shown.className = "blog-postlist";
-        shown.textContent = "the server's first page";
-        place?.append(shown);
-      }
-    });
+    await addLists();
     await host.call("page", "renderBlogPosts", [[], false, false]);
     expect(await lists()).toEqual(both({ posts: [], links: [], text: "" }));
 
@@ -88,6 +95,8 @@ describe("the host's page of blog posts", () => {
   });
 
   it("tells the host of a tap on the drawn links to the pages around", async () => {
+    await addLists();
+    await host.call("page", "renderBlogPosts", [POSTS, true, true]);
     await page.getByText("Forward >>").first().click();
     await page.getByText("<< Previous").last().click();
     expect(

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type * as Templating from "../src/templating";
 import type * as Picker from "../src/ui-framework/components/color-picker";
+import { channelsOf } from "../test-support/computed-style";
 import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
 
 // The colour picker under the real mouse and keyboard: positions to colours and back, presses beside the
@@ -92,7 +93,11 @@ describe("the colour picker in Chromium", () => {
         };
       });
       // Cyan: h 180 on a 320 track, s 1 and v 1 at the mixer's top right.
-      expect(placed).toEqual({ slider: "160px", mixer: ["320px", "0px"], background: "rgb(0, 255, 255)" });
+      expect({ ...placed, background: channelsOf(placed.background) }).toEqual({
+        slider: "160px",
+        mixer: ["320px", "0px"],
+        background: [0, 255, 255, 1],
+      });
       expect(await eventsSeen(kit.page)).toEqual(["change"]);
     });
 
@@ -179,7 +184,7 @@ describe("the colour picker in Chromium", () => {
       const painted = await kit.page
         .locator(".color-mixer")
         .evaluate((n) => getComputedStyle(n).backgroundColor);
-      expect(painted).toBe("rgb(0, 255, 0)");
+      expect(channelsOf(painted)).toEqual([0, 255, 0, 1]);
       expect(await eventsSeen(kit.page)).toEqual(["change", "pick", "change"]);
     });
 
@@ -322,7 +327,12 @@ describe("the colour picker in Chromium", () => {
             .backgroundColor,
         };
       });
-      expect(shown).toEqual({ heading: "Colour", value: "ff0000", prefix: "#", swatch: "rgb(255, 0, 0)" });
+      expect({ ...shown, swatch: channelsOf(shown.swatch) }).toEqual({
+        heading: "Colour",
+        value: "ff0000",
+        prefix: "#",
+        swatch: [255, 0, 0, 1],
+      });
     });
 
     it("commits three digits, nothing at four or five, and six again", async () => {
@@ -344,7 +354,7 @@ describe("the colour picker in Chromium", () => {
       const swatch = await kit.page
         .locator(".form-control--color__swatch")
         .evaluate((n) => getComputedStyle(n).backgroundColor);
-      expect(swatch).toBe("rgb(27, 128, 0)");
+      expect(channelsOf(swatch)).toEqual([27, 128, 0, 1]);
     });
 
     it("is active while focused, and leaving it restores the colour's hex", async () => {

@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { addResizableImages } from "../test-support/column-images";
 import { startEditorPages } from "../test-support/editor-page";
+import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
 import type { HostMessage } from "../test-support/host/simulator";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
@@ -80,10 +81,14 @@ describe("column dividers in the standalone page", () => {
   beforeAll(async () => {
     standalone = await openStandalonePage({ width: 1024, height: 900 }, { pageId: PAGE, host: {} });
     page = standalone.page;
-    await page.addStyleTag({ content: "#secondlist { width: 600px !important; }" });
   });
   afterAll(async () => {
     await standalone?.close();
+  });
+  // Each test drags dividers, changes widths or marks columns: it starts from the page loaded again.
+  beforeEach(async () => {
+    await reloadStandalonePage(standalone, {});
+    await page.addStyleTag({ content: "#secondlist { width: 600px !important; }" });
   });
 
   it("snap to 50 px steps with the neighbour's divider as a guide, and save the widths at the release", async () => {
@@ -140,7 +145,6 @@ describe("column dividers in the standalone page", () => {
     await drag(page, start, 400, ["Shift"]);
     expect((await state(page, THREE)).lefts[1]).toBe("595px");
     await release(page, ["Shift"]);
-    await page.evaluate(() => document.getElementById("inside_71212")?.classList.remove("qsite-spacer-li"));
   });
 
   it("line up with a neighbour's divider within 10 px", async () => {

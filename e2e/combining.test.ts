@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
 import type { HostMessage } from "../test-support/host/simulator";
 import { type Box, pageBox } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
@@ -35,12 +36,20 @@ declare global {
 let standalone: StandalonePage;
 let page: Page;
 
+const HOST = { handlers: {} };
+
 beforeAll(async () => {
-  standalone = await openStandalonePage(
-    { width: 900, height: 1400 },
-    { pageId: "113", host: { handlers: {} } },
-  );
+  standalone = await openStandalonePage({ width: 900, height: 1400 }, { pageId: "113", host: HOST });
   page = standalone.page;
+});
+
+afterAll(async () => {
+  await standalone?.close();
+});
+
+// Each test drags, combines and hides items: it starts from the page loaded again, with the probe in it.
+beforeEach(async () => {
+  await reloadStandalonePage(standalone, HOST);
   await page.waitForFunction(() => document.querySelector("#inside_11306.qsite-image-move") !== null);
   await page.evaluate((paths) => {
     const quelbo = window.Quelbo as unknown as { moduleByName(name: string): unknown };
@@ -83,22 +92,6 @@ beforeAll(async () => {
       return answer;
     };
   }, PATHS);
-});
-
-afterAll(async () => {
-  await standalone?.close();
-});
-
-beforeEach(async () => {
-  // The host renders nothing again here: the items a call hid come back for the next test.
-  await page.evaluate(() => {
-    for (const li of document.querySelectorAll<HTMLElement>("#secondlist li.inside")) li.style.display = "";
-    const probe = window.combineProbe as Probe;
-    probe.busy = [];
-    probe.returns = [];
-    probe.settle = undefined;
-    window.scrollTo(0, 0);
-  });
   await page.mouse.move(1, 1);
 });
 

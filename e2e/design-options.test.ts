@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ComputedStyleRecord, LinkColours } from "../src/editor/design/quelbo_design_options";
+import { channelsOf, lengthsOf } from "../test-support/computed-style";
 import { type EditorPages, openReadyPage, startEditorPages } from "../test-support/editor-page";
 import { bundleClassic } from "../tools/build";
 
@@ -39,6 +40,22 @@ const FIXTURE_STYLE = `
   .qsite-button-small .qsite-button-inner { font-size: 11px; }
   #secondlist .blog-header .blog-title .blog-title-link { color: rgb(5, 5, 5); font-weight: normal; }
 `;
+
+/**
+ * The reader's answer with its computed values taken apart: colours as channels, lengths as numbers, so that
+ * the checks hold however a browser version spells them. Other values stay as they are.
+ */
+function takenApart(answer: unknown): unknown {
+  if (answer === null || typeof answer !== "object") return answer;
+  return Object.fromEntries(
+    Object.entries(answer).map(([key, value]) => {
+      if (typeof value !== "string") return [key, value];
+      if (/^rgba?\(/.test(value)) return [key, channelsOf(value)];
+      if (/^-?[\d.]+px$/.test(value)) return [key, lengthsOf(value)];
+      return [key, value];
+    }),
+  );
+}
 
 describe("the design style reader on the built page in Chromium", () => {
   let pages: EditorPages;
@@ -84,36 +101,36 @@ describe("the design style reader on the built page in Chromium", () => {
         '<li><h2 id="first">Title</h2></li><li><h2 style="color: rgb(255, 0, 0)">Other</h2></li>';
     });
     const { answer, before, after } = await read(page, "paragraph-title");
-    expect(answer).toEqual({
-      font: "'open sans'",
-      size: "22px",
-      weight: 700,
-      color: "rgb(10, 20, 30)",
-      height: "30px",
-    });
+    expect(takenApart(answer)).toEqual(
+      takenApart({
+        font: "'open sans'",
+        size: "22px",
+        weight: 700,
+        color: "rgb(10, 20, 30)",
+        height: "30px",
+      }),
+    );
     expect(after).toBe(before);
   });
 
   it("reads a probe in the list when no node matches, and takes the probe out again", async () => {
     const page = await openPage();
     const title = await read(page, "paragraph-title");
-    expect(title.answer).toMatchObject({ font: "'open sans'", size: "22px", color: "rgb(10, 20, 30)" });
+    expect(takenApart(title.answer)).toMatchObject(
+      takenApart({ font: "'open sans'", size: "22px", color: "rgb(10, 20, 30)" }) as object,
+    );
     expect(title.after).toBe(title.before);
     const text = await read(page, "paragraph-text");
-    expect(text.answer).toEqual({
-      font: "georgia",
-      size: "15px",
-      weight: 300,
-      color: "rgb(1, 2, 3)",
-      height: "auto",
-    });
+    expect(takenApart(text.answer)).toEqual(
+      takenApart({ font: "georgia", size: "15px", weight: 300, color: "rgb(1, 2, 3)", height: "auto" }),
+    );
     expect(text.after).toBe(text.before);
   });
 
   it("puts the probe of a footer key into the footer", async () => {
     const page = await openPage();
     const { answer, before, after } = await read(page, "footer-blockquote");
-    expect(answer).toMatchObject({ color: "rgb(90, 0, 0)", weight: 600 });
+    expect(takenApart(answer)).toMatchObject(takenApart({ color: "rgb(90, 0, 0)", weight: 600 }) as object);
     expect(after).toBe(before);
   });
 
@@ -126,17 +143,16 @@ describe("the design style reader on the built page in Chromium", () => {
     });
     const large = await read(page, "button");
     const small = await read(page, "small-button");
-    expect([(large.answer as ComputedStyleRecord).size, (small.answer as ComputedStyleRecord).size]).toEqual([
-      "18px",
-      "11px",
-    ]);
+    expect(
+      [(large.answer as ComputedStyleRecord).size, (small.answer as ComputedStyleRecord).size].map(lengthsOf),
+    ).toEqual([[18], [11]]);
     expect(small.after).toBe(small.before);
   });
 
   it("answers link colours from a probe link, the hover from the design options when set", async () => {
     const page = await openPage();
     const links = await read(page, "links");
-    expect(links.answer).toEqual({ link: "rgb(0, 0, 200)", hover: "rgb(0, 0, 200)" });
+    expect(takenApart(links.answer)).toEqual(takenApart({ link: "rgb(0, 0, 200)", hover: "rgb(0, 0, 200)" }));
     expect(links.after).toBe(links.before);
     await page.evaluate(() => {
       window.setDesignOption?.("aHover", "#f0f");
@@ -146,16 +162,19 @@ describe("the design style reader on the built page in Chromium", () => {
       window.getCurrentStyles?.("links"),
       window.getCurrentStyles?.("footer-links"),
     ]);
-    expect(both as LinkColours[]).toEqual([
-      { link: "rgb(0, 0, 200)", hover: "#f0f" },
-      { link: "rgb(0, 150, 0)", hover: "rgb(0, 150, 0)" },
+    // The hover set as a design option is answered as it was given.
+    expect((both as LinkColours[]).map(takenApart)).toEqual([
+      takenApart({ link: "rgb(0, 0, 200)", hover: "#f0f" }),
+      takenApart({ link: "rgb(0, 150, 0)", hover: "rgb(0, 150, 0)" }),
     ]);
   });
 
   it("adds the hover colour to the blog post title", async () => {
     const page = await openPage();
     const plain = await read(page, "blog-post-title");
-    expect(plain.answer).toMatchObject({ color: "rgb(5, 5, 5)", weight: 400, hover: "rgb(5, 5, 5)" });
+    expect(takenApart(plain.answer)).toMatchObject(
+      takenApart({ color: "rgb(5, 5, 5)", weight: 400, hover: "rgb(5, 5, 5)" }) as object,
+    );
     expect(plain.after).toBe(plain.before);
     await page.evaluate(() => window.setDesignOption?.("blogPostTitleHover", "rgb(9, 9, 9)"));
     expect((await read(page, "blog-post-title")).answer).toMatchObject({ hover: "rgb(9, 9, 9)" });

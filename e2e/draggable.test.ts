@@ -184,8 +184,9 @@ async function drag(page: Page, selector: string, steps: [number, number][]) {
 describe("the draggable widget", () => {
   let chromium: ChromiumSession;
   let page: Page;
+  let script: string;
   beforeAll(async () => {
-    const script = await bundleClassic(
+    script = await bundleClassic(
       `import { makeDraggable, draggableOf } from ${source("src/util/ui-draggable.ts")};
        window.makeDraggable = makeDraggable;
        window.draggableOf = draggableOf;
@@ -193,6 +194,12 @@ describe("the draggable widget", () => {
       { minify: false },
     );
     chromium = await launchChromium();
+  });
+  afterAll(() => chromium?.close());
+  // Each test drags, scrolls and counts listeners in a page of its own.
+  beforeEach(async () => {
+    const previous = page as Page | undefined;
+    await previous?.close();
     page = await chromium.context.newPage();
     await page.setViewportSize({ width: 800, height: 600 });
     await page.setContent(
@@ -200,11 +207,6 @@ describe("the draggable widget", () => {
     );
     await page.evaluate(installPageProbe);
     await page.addScriptTag({ content: script });
-  });
-  afterAll(() => chromium?.close());
-  beforeEach(async () => {
-    await page.mouse.up();
-    await page.evaluate(() => window.scrollTo(0, 0));
   });
 
   describe("where a drag starts", () => {
@@ -454,14 +456,21 @@ describe("the draggable widget", () => {
         [40, 60],
       ]);
       await page.mouse.up();
-      const midway = await page.evaluate(
+      // Where the node stands at each frame until the stop: on its way back, not at once at the end.
+      const tops = await page.evaluate(
         () =>
-          new Promise<number>((done) =>
-            setTimeout(() => done(document.getElementById("item")?.getBoundingClientRect().top ?? 0), 100),
-          ),
+          new Promise<number[]>((done) => {
+            const probe = window as unknown as Probe;
+            const tops: number[] = [];
+            const look = () => {
+              tops.push(document.getElementById("item")?.getBoundingClientRect().top ?? 0);
+              if (probe.seen.some((entry) => entry.type === "stop")) done(tops);
+              else requestAnimationFrame(look);
+            };
+            look();
+          }),
       );
-      expect(midway).toBeGreaterThan(before.top);
-      expect(midway).toBeLessThan(before.top + 60);
+      expect(tops.some((top) => top > before.top && top < before.top + 60)).toBe(true);
       await expect.poll(() => types(page)).toContain("stop");
       const entries = await seen(page);
       const release = entries.find((entry) => entry.type === "release") as Seen;

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
 
 // The module "ui" as the standalone page starts it, on the sample site's home page (its main list holds
@@ -44,6 +45,12 @@ describe("the editing UI module started in the standalone page", () => {
   beforeAll(async () => {
     standalone = await openStandalonePage({ width: 800, height: 600 }, { host: {} });
     page = standalone.page;
+  });
+  afterAll(() => standalone?.close());
+
+  // The tests scroll, drag and add nodes: each starts from the page loaded again.
+  beforeEach(async () => {
+    await reloadStandalonePage(standalone, {});
     await page.addStyleTag({ content: "body { min-width: 2400px; padding-bottom: 3000px; }" });
     await onApp((app) => {
       window.uiLog = [];
@@ -51,7 +58,6 @@ describe("the editing UI module started in the standalone page", () => {
         app.vent.on(name, () => window.uiLog?.push(name));
     });
   });
-  afterAll(() => standalone?.close());
 
   it("has started: the flag is set, the module runs, the window was scrolled to the top", async () => {
     expect(await page.evaluate(() => window.elementControlsEnabled)).toBe(true);
@@ -164,8 +170,6 @@ describe("the editing UI module started in the standalone page", () => {
     async (_what, asked, shown) => {
       const top = await page.evaluate(
         ([id, target]) => {
-          document.getElementById("comments")?.remove();
-          document.getElementById("c-42")?.remove();
           document.body.insertAdjacentHTML(
             "beforeend",
             '<div id="comments" style="margin-top: 400px">Comments</div><div id="c-42" style="margin-top: 900px">A comment</div><div style="height: 2000px"></div>',

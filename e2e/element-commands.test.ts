@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID, type SitePayload } from "../fixtures/sample-site";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { picturesIn } from "../test-support/g2-pictures-in";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 
@@ -41,10 +42,16 @@ describe("element commands in Chromium", () => {
 
   beforeAll(async () => {
     pages = await startEditorPages();
+  });
+  afterAll(() => pages?.close());
+
+  // Each test scrolls, hides or adds elements: a fresh page for each.
+  beforeEach(async () => {
     let site: SitePayload;
     ({ page, host, site } = await openSampleEditor(pages));
     await host.call("page", "renderPage", [HOME_PAGE_ID, samplePayload(site), false, true]);
     await host.waitFor("pageRendered");
+    await picturesIn(page);
     // Spacing of their own, so that outer, inner and content sizes differ and margins carry over.
     await page.addStyleTag({
       content:
@@ -52,18 +59,20 @@ describe("element commands in Chromium", () => {
         " #inside_7002 { margin: 12px 5px 7px 9px; }",
     });
   });
-  afterAll(() => pages?.close());
 
   it("element:getImageDimensions gives the first image's place in page pixels, and its sizes with and without padding", async () => {
     await page.evaluate(() => window.scrollTo(0, 150));
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
-    const image = await page.evaluate(() => {
+    await page.evaluate(() => {
       const img = document.getElementById("5003")?.querySelector("img");
       if (!img) throw new Error("The home page's first image is missing");
       img.id = "measured-image";
+    });
+    // Measured once the picture has loaded and taken its size.
+    await page.waitForFunction(() => {
+      const img = document.getElementById("measured-image") as HTMLImageElement;
       return img.complete && img.naturalWidth > 0;
     });
-    expect(image).toBe(true);
     const seen = await measure(page, "measured-image");
     const answer = (await host.call("element", "getImageDimensions", ["5003"])) as Record<string, unknown>;
     // jQuery's offset is the border box's corner; its width and height are the content box.
@@ -73,7 +82,6 @@ describe("element commands in Chromium", () => {
     expect(answer.height).toBeCloseTo(seen.height - seen.border.y - seen.padding.y, 1);
     expect(answer.innerHeight).toBeCloseTo(seen.height - seen.border.y, 1);
     expect(answer.width).toBeGreaterThan(0);
-    await page.evaluate(() => window.scrollTo(0, 0));
   });
 
   it("element:hideElement puts a placeholder of the element's size and margins in its place; the page does not move", async () => {

@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sitePayload } from "../fixtures/sample-site/index";
 import type { HostMessage } from "../test-support/host/simulator";
 import { samplePayload } from "../test-support/sample-editor";
-import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import { hostBehindRecord, openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
 
 // The element controls of the standalone page on the sample site, as its start-up starts them, driven by a
 // real mouse: the home page's main list holds 7001 to 7006 (7003 and 7006 with pictures), the footer list
@@ -48,14 +48,57 @@ async function prepare(page: Page) {
   });
 }
 
-async function open(pageId?: string): Promise<StandalonePage> {
-  const standalone = await openStandalonePage(
-    { width: 1024, height: 1500 },
-    { ...(pageId ? { pageId } : {}), host: { handlers: {} } },
+const VIEWPORT = { width: 1024, height: 1500 };
+
+/**
+ * Waits until the page's watch of the document's size has reported the finished layout: it reports the
+ * elements as changed at its first tick and whenever the size changes (a picture that loads late), which
+ * would land among a test's messages. With the pictures loaded, a forced report is the last one.
+ */
+async function settledLayout(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  const reported = await page.evaluate(
+    () => window.quelboHost?.messages.filter((message) => message.name === "editor_elements_changed").length,
   );
+  await page.evaluate(() => {
+    const app = (window.Quelbo as unknown as { moduleByName(name: string): unknown }).moduleByName(
+      "site/editor/app",
+    ) as { vent: { trigger(name: string): void } };
+    app.vent.trigger("forceDocumentSizeChange");
+  });
+  await page.waitForFunction(
+    (before) =>
+      (window.quelboHost?.messages.filter((message) => message.name === "editor_elements_changed").length ??
+        0) > (before ?? 0),
+    reported,
+  );
+}
+
+async function open(pageId?: string): Promise<StandalonePage> {
+  const standalone = await openStandalonePage(VIEWPORT, {
+    ...(pageId ? { pageId } : {}),
+    host: { handlers: {} },
+  });
   standalone.page.on("pageerror", (error) => console.log("PAGE ERROR", error.message, error.stack));
   await prepare(standalone.page);
   return standalone;
+}
+
+/** The standalone page's address again in a page of its own, with the host behind its record, prepared. */
+async function openAgain(standalone: StandalonePage): Promise<Page> {
+  const page = await standalone.chromium.context.newPage();
+  page.on("pageerror", (error) => console.log("PAGE ERROR", error.message, error.stack));
+  await page.setViewportSize(VIEWPORT);
+  await page.goto(standalone.page.url());
+  await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
+  await hostBehindRecord(page, { handlers: {} });
+  await prepare(page);
+  await settledLayout(page);
+  // The bus's record starts after the settling report.
+  await page.evaluate(() => {
+    window.busLog = [];
+  });
+  return page;
 }
 
 const order = (page: Page, list = "#secondlist") =>
@@ -96,9 +139,16 @@ async function drag(page: Page, id: string, x: number, y: number) {
   await page.mouse.up();
 }
 
+/**
+ * The followed messages in order, without the document size watch's reports: it reports the elements as
+ * changed right after the document's new size whenever the layout's height changes (a drop that hides an
+ * item does), at its own tick, which a test cannot place among the messages a drop sends.
+ */
 const watched = async (page: Page) =>
-  (await page.evaluate(() => window.quelboHost?.messages ?? [])).filter((m: HostMessage) =>
-    WATCHED.has(m.name),
+  (await page.evaluate(() => window.quelboHost?.messages ?? [])).filter(
+    (m: HostMessage, index: number, all: HostMessage[]) =>
+      WATCHED.has(m.name) &&
+      !(m.name === "editor_elements_changed" && all[index - 1]?.name === "documentSizeChanged"),
   );
 
 const names = async (page: Page) => (await watched(page)).map((m) => m.name);
@@ -117,8 +167,12 @@ describe("the element controls in the standalone page", () => {
 
   beforeAll(async () => {
     standalone = await open();
-    page = standalone.page;
   });
+  // Drops, deletions and marks change the page: each test has one of its own.
+  beforeEach(async () => {
+    page = await openAgain(standalone);
+  });
+  afterEach(() => page?.close());
   afterAll(() => standalone?.close());
 
   it("marks the hovered item and its control, and holds the marks while a drag or a drop runs", async () => {

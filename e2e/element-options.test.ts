@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type BundledEditor, startBundledEditor } from "../test-support/bundled-editor-page";
+import { channelsOf, lengthsOf } from "../test-support/computed-style";
 import type { HostDriver } from "../test-support/host/driver";
 
 // The legacy options popup in the built phone page, on a page of our own that has the desktop editor
@@ -499,11 +500,20 @@ describe("the legacy options popup in Chromium", () => {
         ],
       ),
     );
-    expect(looks).toEqual([
-      ["rgb(10, 20, 30)", "3px", "7px", "15px", "rgb(1, 2, 3)"],
-      ["rgb(200, 100, 0)", "3px", "7px", "15px", "rgb(1, 2, 3)"],
-      ["rgb(10, 20, 30)", "9px", "7px", "15px", "rgb(1, 2, 3)"],
-      ["rgb(200, 100, 0)", "9px", "7px", "15px", "rgb(1, 2, 3)"],
+    // Colours by their channels and lengths by their numbers, however the browser spells them.
+    expect(
+      looks.map(([background, padding, radius, size, colour]) => [
+        channelsOf(background as string),
+        lengthsOf(padding as string),
+        lengthsOf(radius as string),
+        lengthsOf(size as string),
+        channelsOf(colour as string),
+      ]),
+    ).toEqual([
+      [[10, 20, 30, 1], [3], [7], [15], [1, 2, 3, 1]],
+      [[200, 100, 0, 1], [3], [7], [15], [1, 2, 3, 1]],
+      [[10, 20, 30, 1], [9], [7], [15], [1, 2, 3, 1]],
+      [[200, 100, 0, 1], [9], [7], [15], [1, 2, 3, 1]],
     ]);
     expect(await page.locator("[id='101'] .qsite-button").count()).toBe(1);
     await page.click("#menuBarDiv .button-style-dropdown .dropdown-toggle");
@@ -542,10 +552,11 @@ describe("the legacy options popup in Chromium", () => {
     expect(midway.duration).toBe(500);
     expect(midway.offset).toBeCloseTo(-230, 0);
     expect(
-      await page.evaluate(
-        () => getComputedStyle(document.getElementById("menuBarDiv") as HTMLElement).overflow,
-      ),
-    ).toBe("hidden");
+      await page.evaluate(() => {
+        const style = getComputedStyle(document.getElementById("menuBarDiv") as HTMLElement);
+        return [style.overflowX, style.overflowY];
+      }),
+    ).toEqual(["hidden", "hidden"]);
     await page.waitForFunction(() =>
       window.opts?.events.some((e) => e[0] === "editor:elements:options:change"),
     );
@@ -625,10 +636,21 @@ describe("the legacy options popup in Chromium", () => {
     await select("1", "101", [ZOOM]);
     await shown();
     await page.evaluate(async (sequence) => {
+      const node = document.getElementById("menuBarDiv") as HTMLElement;
+      // Until the fade a call started (if any) has moved, so that the next call lands during it.
+      const fadeUnderWay = () =>
+        new Promise<void>((done) => {
+          const look = () => {
+            const [fade] = node.getAnimations();
+            if (!fade || Number(fade.currentTime) > 0) done();
+            else requestAnimationFrame(look);
+          };
+          look();
+        });
       for (const call of sequence) {
         if (call === "hide") window.hideElementOptions?.();
         else window.showElementOptions?.("1", "500", "101");
-        await new Promise((done) => setTimeout(done, 100));
+        await fadeUnderWay();
       }
     }, calls);
     await page.waitForFunction(
@@ -636,9 +658,9 @@ describe("the legacy options popup in Chromium", () => {
     );
     const end = await page.evaluate(() => {
       const node = document.getElementById("menuBarDiv") as HTMLElement;
-      return { display: node.style.display, opacity: getComputedStyle(node).opacity };
+      return { display: node.style.display, opacity: Number(getComputedStyle(node).opacity) };
     });
-    expect(end).toEqual({ display, opacity: "1" });
+    expect(end).toEqual({ display, opacity: 1 });
   });
 
   describe("placement", () => {

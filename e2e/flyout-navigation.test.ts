@@ -1,10 +1,12 @@
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID } from "../fixtures/sample-site";
 import { manyPagesNav } from "../fixtures/sample-site/theme/navigation-markup";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { channelsOf } from "../test-support/computed-style";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { holdPageClock } from "../test-support/g1-page-clock";
 import type { HostDriver } from "../test-support/host/driver";
 import { publishedNavPage, publishedNavScript } from "../test-support/published-nav-page";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
@@ -51,6 +53,10 @@ const FIXTURES = {
 
 type Fixture = keyof typeof FIXTURES;
 
+/** How long a submenu waits after the last pointer-out before it closes, and how long it slides. */
+const HIDE_DELAY_MS = 500;
+const SLIDE_MS = 300;
+
 interface Box {
   top: number;
   left: number;
@@ -71,7 +77,12 @@ describe("flyout menus in a real layout", () => {
     );
     chromium = await launchChromium();
     page = await chromium.context.newPage();
+    // The page's clock, installed before any page's scripts run; it flows as real time does until a test
+    // holds it.
+    await page.clock.install();
   });
+  // A held clock holds every page loaded after it too: the next test's page starts with time flowing.
+  afterEach(() => page.clock.resume());
   afterAll(() => chromium?.close());
 
   /** The fixture on a fresh page, its menus set up, with every host report kept in `reports`. */
@@ -109,6 +120,13 @@ describe("flyout menus in a real layout", () => {
   }
 
   const settled = () => page.waitForFunction(() => window.jQuery(":animated").length === 0);
+  /** Holds the page's clock: from here on time moves only by `runFor`. */
+  const holdClock = () => holdPageClock(page);
+  /** Runs the held clock through a whole slide (300 ms, on animation frames) and checks that it ended. */
+  const slid = async () => {
+    await page.clock.runFor(SLIDE_MS + 20);
+    expect(await page.evaluate(() => window.jQuery(":animated").length)).toBe(0);
+  };
   const box = (selector: string) =>
     page.$eval(selector, (node): Box => {
       const rect = node.getBoundingClientRect();
@@ -169,28 +187,33 @@ describe("flyout menus in a real layout", () => {
 
   it("moving onto the submenu keeps it; leaving both closes it 500 ms after the last pointer-out", async () => {
     await load("horizontal");
+    await holdClock();
     await hover("#pg1");
-    await settled();
+    await slid();
     await hover(`${wrap("1")} li:last-child`);
-    await page.waitForTimeout(700);
+    await page.clock.runFor(HIDE_DELAY_MS + SLIDE_MS);
     expect(await shown("1")).toBe(true);
     expect(await names()).toEqual(["navShown"]);
     const left = await page.evaluate(() => performance.now());
     await page.mouse.move(400, 650);
-    await page.waitForFunction(() => (window as unknown as { reports: unknown[] }).reports.length === 2);
-    const [, hidden] = await reports();
     // The close starts after the delay and slides for 300 ms before it is reported.
-    expect(Number(hidden?.[1]) - left).toBeGreaterThanOrEqual(800);
-    expect(Number(hidden?.[1]) - left).toBeLessThan(1100);
+    await page.clock.runFor(HIDE_DELAY_MS + SLIDE_MS - 1);
+    expect(await names()).toEqual(["navShown"]);
+    await page.clock.runFor(20);
+    expect(await names()).toEqual(["navShown", "navHidden"]);
+    const [, hidden] = await reports();
+    expect(Number(hidden?.[1]) - left).toBeGreaterThanOrEqual(HIDE_DELAY_MS + SLIDE_MS);
     expect(await shown("1")).toBe(false);
   });
 
   it("opening a submenu closes its sibling's", async () => {
     await load("horizontal");
+    // The close and the opening slide side by side: on the held clock the close, started first, ends first.
+    await holdClock();
     await hover("#pg1");
-    await settled();
+    await slid();
     await hover("#pg2");
-    await settled();
+    await slid();
     expect([await shown("1"), await shown("2")]).toEqual([false, true]);
     expect(await names()).toEqual(["navShown", "navHidden", "navShown"]);
   });
@@ -214,10 +237,13 @@ describe("flyout menus in a real layout", () => {
 
   it("outside the editor it reports nothing", async () => {
     await load("horizontal", { editor: false });
+    await holdClock();
     await hover("#pg1");
-    await settled();
+    await slid();
+    expect(await shown("1")).toBe(true);
     await page.mouse.move(400, 650);
-    await page.waitForTimeout(900);
+    await page.clock.runFor(HIDE_DELAY_MS);
+    await slid();
     expect(await shown("1")).toBe(false);
     expect(await reports()).toEqual([]);
   });
@@ -230,8 +256,10 @@ describe("flyout menus in a real layout", () => {
       (window as unknown as { disableFlyouts: boolean }).disableFlyouts = true;
       (window as unknown as { menu: { contract(): void } }).menu.contract();
     });
+    await holdClock();
     await hover("#pg2");
-    await page.waitForTimeout(900);
+    // Long enough for a close of the first and a whole slide of the second.
+    await page.clock.runFor(HIDE_DELAY_MS + SLIDE_MS + 100);
     expect([await shown("1"), await shown("2")]).toEqual([true, false]);
     expect(await names()).toEqual(["navShown"]);
   });
@@ -358,7 +386,11 @@ describe("flyout menus in the phone page", () => {
         background: getComputedStyle(wrap).backgroundColor,
       };
     });
-    expect(placed).toEqual({ below: 0, left: 0, background: "rgb(29, 53, 87)" });
+    expect({ ...placed, background: channelsOf(placed.background) }).toEqual({
+      below: 0,
+      left: 0,
+      background: [29, 53, 87, 1],
+    });
     await tap(page, "#pg105 .qsite-menu-title");
     await page.waitForFunction(() =>
       window.quelboHost?.messages.some((message) => message.name === "navClicked"),

@@ -45,13 +45,13 @@ describe("the host's drag in the phone page", () => {
 
   beforeAll(async () => {
     pages = await startEditorPages();
+  });
+  // A page of its own for each test: drags, scrolling and the title all stay in the page they changed.
+  beforeEach(async () => {
     ({ page, host, site } = await openSampleEditor(pages));
     await page.addStyleTag({ content: "#inside_7002 { margin: 12px 5px 7px 9px; }" });
-  });
-  beforeEach(async () => {
-    const rendered = (await host.messages()).filter((m) => m.method === "pageRendered").length;
     await host.call("page", "renderPage", [HOME_PAGE_ID, samplePayload(site), false, true]);
-    await host.waitFor("pageRendered", rendered + 1);
+    await host.waitFor("pageRendered");
   });
   afterAll(() => pages?.close());
 

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Rect } from "../src/ui-framework/components/utils";
+import { holdPageClock } from "../test-support/g1-page-clock";
 import { type KitPage, type KitWindow, openKitPage, rectOf } from "../test-support/kit-page";
 
 // Hover tips under the real mouse: where a tip is placed against the element, what it shows, the one tip
@@ -51,25 +52,31 @@ const leave = (page: Page) => page.mouse.move(700, 580);
 const shownTip = (page: Page) =>
   page.waitForFunction(() => {
     const tip = document.querySelector(".hover-tip.is-in");
-    return tip && getComputedStyle(tip).opacity === "1" ? true : null;
+    return tip && Number(getComputedStyle(tip).opacity) === 1 ? true : null;
   });
 
 const tipCount = (page: Page) => page.evaluate(() => document.querySelectorAll(".hover-tip").length);
 
+const openTipPage = (css = "") =>
+  openKitPage({
+    modules: { hoverTip: "src/ui-framework/components/hover-tip.ts", lifetime: "src/platform/lifetime.ts" },
+    body: BODY,
+    css: CSS + css,
+  });
+
+/** The page loaded afresh, the pointer away from every element, the tips installed. */
+async function freshTips(kit: KitPage): Promise<void> {
+  await kit.reload();
+  await kit.page.mouse.move(700, 580);
+  await kit.page.evaluate(() => (window as unknown as TipWindow).kit.hoverTip.HoverTip.initialize());
+}
+
 describe("hover tips in Chromium", () => {
   let kit: KitPage;
   beforeAll(async () => {
-    kit = await openKitPage({
-      modules: { hoverTip: "src/ui-framework/components/hover-tip.ts", lifetime: "src/platform/lifetime.ts" },
-      body: BODY,
-      css: CSS,
-    });
+    kit = await openTipPage();
   });
-  beforeEach(async () => {
-    await kit.reload();
-    await kit.page.mouse.move(700, 580);
-    await kit.page.evaluate(() => (window as unknown as TipWindow).kit.hoverTip.HoverTip.initialize());
-  });
+  beforeEach(() => freshTips(kit));
   afterAll(() => kit?.close());
 
   /** The gap between element and tip on the tip's side, and how far off centre it is across that side. */
@@ -143,42 +150,6 @@ describe("hover tips in Chromium", () => {
     expect(same).toBe(true);
   });
 
-  it('with delay "true" fades in after 500 ms, and leaving first shows nothing', async () => {
-    const page = kit.page;
-    await page.evaluate(() => {
-      const w = window as unknown as { shownAt: number[]; enteredAt: number };
-      w.shownAt = [];
-      new MutationObserver(() => {
-        if (document.querySelector(".hover-tip.is-in")) w.shownAt.push(performance.now());
-      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["class"] });
-      document.querySelector("#late")?.addEventListener("mouseover", () => {
-        w.enteredAt ??= performance.now();
-      });
-    });
-    await hover(page, "#late");
-    await page.waitForFunction(() => (window as unknown as { shownAt: number[] }).shownAt.length > 0);
-    const waited = await page.evaluate(() => {
-      const w = window as unknown as { shownAt: number[]; enteredAt: number };
-      return (w.shownAt[0] ?? 0) - w.enteredAt;
-    });
-    expect(waited).toBeGreaterThanOrEqual(495);
-    expect(waited).toBeLessThan(800);
-
-    await leave(page);
-    await page.waitForFunction(() => document.querySelectorAll(".hover-tip").length === 0);
-    await page.evaluate(() => {
-      (window as unknown as { shownAt: number[] }).shownAt = [];
-    });
-    const enteredAgain = await page.evaluate(() => performance.now());
-    await hover(page, "#late");
-    await page.waitForFunction(() => document.querySelector(".hover-tip"));
-    await leave(page);
-    // The tip that never came in is taken out when its leaving has waited its longest, past the delay.
-    await page.waitForFunction(() => document.querySelectorAll(".hover-tip").length === 0);
-    expect(await page.evaluate(() => performance.now())).toBeGreaterThan(enteredAgain + 500);
-    expect(await page.evaluate(() => (window as unknown as { shownAt: number[] }).shownAt)).toEqual([]);
-  });
-
   it("follows the pointer 16 pixels right of and below it", async () => {
     const page = kit.page;
     const element = (await boxOf(page, "#follow")) as Box;
@@ -231,5 +202,51 @@ describe("hover tips in Chromium", () => {
     // The mouse's events are dispatched before its move returns.
     await hover(page, "#beside");
     expect(await tipCount(page)).toBe(0);
+  });
+});
+
+describe("a delayed hover tip, by the page's clock", () => {
+  let kit: KitPage;
+  // The clock belongs to the whole browser: a browser of its own, the clock installed before the page loads.
+  beforeAll(async () => {
+    // The fades run on the browser's own time, which the page's clock does not hold: without them, what
+    // happens when is the timers' alone.
+    kit = await openTipPage(".hover-tip.is-transitionable { transition: none; }");
+    await kit.page.clock.install();
+  });
+  beforeEach(async () => {
+    await freshTips(kit);
+    await holdPageClock(kit.page);
+  });
+  // A held clock holds the page loaded after it too: the next test's page loads with time flowing.
+  afterEach(() => kit.page.clock.resume());
+  afterAll(() => kit?.close());
+
+  const tips = () =>
+    kit.page.evaluate(() => ({
+      tips: document.querySelectorAll(".hover-tip").length,
+      in: document.querySelectorAll(".hover-tip.is-in").length,
+    }));
+
+  it('with delay "true" comes in 500 ms after the pointer entered', async () => {
+    const page = kit.page;
+    await hover(page, "#late");
+    await page.clock.runFor(499);
+    expect(await tips()).toEqual({ tips: 1, in: 0 });
+    await page.clock.runFor(1);
+    expect(await tips()).toEqual({ tips: 1, in: 1 });
+    await shownTip(page);
+  });
+
+  it("left before its delay, it never comes in and is taken out once its leaving has waited its longest", async () => {
+    const page = kit.page;
+    await hover(page, "#late");
+    await page.clock.runFor(100);
+    await leave(page);
+    // Well past the delay nothing came in; the leaving waits for the transition's bound, 1000 ms.
+    await page.clock.runFor(999);
+    expect(await tips()).toEqual({ tips: 1, in: 0 });
+    await page.clock.runFor(1);
+    expect(await tips()).toEqual({ tips: 0, in: 0 });
   });
 });

@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { computedBeside, lengthsOf } from "../test-support/computed-style";
+import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
 import type { PixWellStandIn } from "../test-support/pixwell-stand-in";
 import { openStandalonePage, recordSentCommands, type StandalonePage } from "../test-support/standalone-page";
 
@@ -66,20 +68,21 @@ const commandsNamed = (name: string) =>
 beforeAll(async () => {
   standalone = await openStandalonePage({ width: 800, height: 500 }, { pageId: "106", modules: MODULES });
   page = standalone.page;
-  await page.waitForFunction(() => document.getElementById("5063") !== null);
-  await recordSentCommands(page);
 });
 
 afterAll(async () => {
   await standalone?.close();
 });
 
+// Each test moves, resizes and saves pictures: it starts from the page loaded again.
 beforeEach(async () => {
-  await page.evaluate(() => {
-    window.sentCommands = [];
-    window.scrollTo(0, 0);
-  });
+  await reloadStandalonePage(standalone);
+  await page.waitForFunction(() => document.getElementById("5063") !== null);
+  await recordSentCommands(page);
 });
+
+/** The computed length of a property, in pixels. */
+const pixels = async (selector: string, name: string) => lengthsOf(await computed(selector, name))[0];
 
 describe("attaching controls in the browser mode", () => {
   const records = () =>
@@ -126,7 +129,6 @@ describe("attaching controls in the browser mode", () => {
       };
     });
     expect(kept).toEqual({ same: [true, false, true], alt: "A rye loaf, sliced", pushers: 1 });
-    await page.evaluate(() => (window.Quelbo.Elements as { unselectElement(): void }).unselectElement());
   });
 });
 
@@ -177,13 +179,6 @@ describe("the image editor on a standalone picture", () => {
     const [, dx, dy] = sent[0] as [string, number, number];
     expect(dx).toBeCloseTo(30 + 7, 5);
     expect(dy).toBeCloseTo(-15 + 7, 5);
-    await page.evaluate(() => {
-      window.editor?.onCancel();
-      const image = document.querySelector("[id='5062'] img") as HTMLImageElement;
-      image.style.padding = "";
-      image.style.border = "";
-      document.body.style.minHeight = "";
-    });
   });
 });
 
@@ -192,7 +187,7 @@ describe("the image editor on a picture beside text", () => {
   const PUSHER = "#inside_7063 .imgPusher";
 
   // The text runs well past the picture, so that it can be pushed down along it.
-  beforeAll(() =>
+  beforeEach(() =>
     page.evaluate(() => {
       const text = document.getElementById("5064") as HTMLElement;
       text.textContent = `${text.textContent} ${text.textContent} ${text.textContent}`;
@@ -220,19 +215,22 @@ describe("the image editor on a picture beside text", () => {
   };
 
   it.each([
-    [35, "20px", "15px"],
-    [12, "12px", "0px"],
-  ])("splits an offset of %s px into a top margin of %s and a pusher of %s", async (down, margin, rest) => {
-    await page.evaluate(() => window.scrollTo(0, 40));
-    await startEditor("5063");
-    await moveBy(down, 0.3);
-    expect(await computed(CONTAINER, "margin-top")).toBe(margin);
-    expect(await computed(PUSHER, "height")).toBe(rest);
-    const saved = await page.evaluate(() => window.editor?.onBeforeSave({ sprites: [] }, true));
-    expect(saved).toMatchObject({ top: down, align: "left" });
-    await page.evaluate(() => window.editor?.onCancel());
-    expect(await computed(CONTAINER, "margin-top")).toBe("0px");
-  });
+    [35, 20, 15],
+    [12, 12, 0],
+  ])(
+    "splits an offset of %s px into a top margin of %s px and a pusher of %s px",
+    async (down, margin, rest) => {
+      await page.evaluate(() => window.scrollTo(0, 40));
+      await startEditor("5063");
+      await moveBy(down, 0.3);
+      expect(await pixels(CONTAINER, "margin-top")).toBeCloseTo(margin, 1);
+      expect(await pixels(PUSHER, "height")).toBeCloseTo(rest, 1);
+      const saved = await page.evaluate(() => window.editor?.onBeforeSave({ sprites: [] }, true));
+      expect(saved).toMatchObject({ top: down, align: "left" });
+      await page.evaluate(() => window.editor?.onCancel());
+      expect(await pixels(CONTAINER, "margin-top")).toBeCloseTo(0, 1);
+    },
+  );
 
   it("keeps the offset within the text beside it", async () => {
     await startEditor("5063");
@@ -302,7 +300,8 @@ describe("an image editor save", () => {
     await page.waitForFunction(() =>
       (window.sentCommands ?? []).some((command) => command[0] === "loading:stop"),
     );
-    expect(await computed(IMAGE, "max-width")).toBe("100%");
+    const { actual, reference } = await computedBeside(page, IMAGE, { "max-width": "100%" });
+    expect(actual).toEqual(reference);
     expect(
       await page.evaluate(() => (document.querySelector("[id='5062'] img") as HTMLElement).style.width),
     ).toBe("auto");

@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SAMPLE_UPLOADS_DIR } from "../fixtures/sample-site/index";
 import { serveBundledEditorPage } from "../test-support/bundled-editor-page";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
@@ -22,6 +22,8 @@ type Utils = typeof import("../src/site/editor/ui/images/utils");
 declare global {
   interface Window {
     setUpPlaceholders?: () => void;
+    slowImage?: HTMLImageElement;
+    slowCalls?: { complete: boolean; width: number }[];
     placeholderTest?: {
       events: string[];
       reinits: string[];
@@ -81,15 +83,28 @@ describe("placeholder pictures in Chromium", () => {
   let page: Page;
   let host: HostDriver;
   const asked: unknown[] = [];
+  let editorUrl: string;
+  /** Lets the slow picture's answer go. */
+  let serveSlowPicture: () => void;
 
   beforeAll(async () => {
-    let url: string;
-    ({ server, url } = await serveBundledEditorPage("placeholders", ENTRY));
+    ({ server, url: editorUrl } = await serveBundledEditorPage("placeholders", ENTRY));
     pages = await startEditorPages();
+  });
+  afterAll(async () => {
+    await pages?.close();
+    await server?.close();
+  });
+
+  // Each test taps, replaces or loads pictures in a page of its own, on the page's clock (which flows until
+  // a test moves it).
+  beforeEach(async () => {
+    asked.length = 0;
     let site: Parameters<typeof samplePayload>[0];
     ({ page, host, site } = await openSampleEditor(
-      { ...pages, editorUrl: url },
+      { ...pages, editorUrl },
       {
+        clock: true,
         handlers: {
           chooseImage: (record) => {
             asked.push(record);
@@ -98,19 +113,21 @@ describe("placeholder pictures in Chromium", () => {
         },
       },
     ));
-    // A picture that takes its time, so that a load is still under way when it is first looked at.
+    // A picture that is answered only when the test says, so that a load is still under way when it is
+    // first looked at.
+    const held = new Promise<void>((release) => {
+      serveSlowPicture = release;
+    });
     await page.route("**/slow/nets.svg", async (route) => {
-      await new Promise((done) => setTimeout(done, 700));
+      await held;
       await route.fulfill({ path: resolve(SAMPLE_UPLOADS_DIR, "nets.svg") });
     });
     await page.evaluate(() => window.setUpPlaceholders?.());
     await host.call("page", "renderPage", ["106", samplePayload(site, "106"), false, false]);
     await host.waitFor("pageRendered");
   });
-  afterAll(async () => {
-    await pages?.close();
-    await server?.close();
-  });
+  // The clock is the browser's: one a test held would hold the next test's page too.
+  afterEach(() => page?.clock.resume());
 
   it("a tap on the placeholder in its link asks for an image and stays on the page; the chosen one replaces it", async () => {
     const placeholder = page.locator('[id="5066"] img');
@@ -121,7 +138,7 @@ describe("placeholder pictures in Chromium", () => {
     const address = page.url();
     await page.evaluate(() => window.placeholderTest?.events.splice(0));
     // The watch binds the clicks on its first look that finds no app placeholder left (100 ms).
-    await page.waitForTimeout(250);
+    await page.clock.runFor(100);
     await placeholder.scrollIntoViewIfNeeded();
     await placeholder.click();
     await page.waitForFunction(() => window.placeholderTest?.events.includes("imageElementUpdated"));
@@ -148,7 +165,7 @@ describe("placeholder pictures in Chromium", () => {
         image: {
           src: new URL(image.src).pathname,
           loaded: image.complete && image.naturalWidth,
-          border: style.borderTopWidth,
+          border: Number.parseFloat(style.borderTopWidth),
           width: image.style.width,
           maxWidth: image.style.maxWidth,
         },
@@ -167,7 +184,7 @@ describe("placeholder pictures in Chromium", () => {
       },
       events: ["editor:elements:changed", "imageElementUpdated"],
       reinits: ["5066"],
-      image: { src: "/uploads/harbour.svg", loaded: 600, border: "0px", width: "auto", maxWidth: "100%" },
+      image: { src: "/uploads/harbour.svg", loaded: 600, border: 0, width: "auto", maxWidth: "100%" },
       placeholderText: 0,
       initial: false,
     });
@@ -177,28 +194,35 @@ describe("placeholder pictures in Chromium", () => {
 
   describe("the image loaders", () => {
     it("loadImage calls back once the picture is in, looking again every 500 ms, and at once for a held picture", async () => {
-      const outcome = await page.evaluate(async () => {
+      const calls = () => page.evaluate(() => window.slowCalls);
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+      await page.evaluate(() => {
         const { loadImage } = (window.placeholderTest as NonNullable<Window["placeholderTest"]>).utils;
-        const start = performance.now();
         const slow = new Image();
-        const calls: { at: number; complete: boolean; width: number }[] = [];
-        await new Promise<void>((done) => {
-          loadImage(slow, "/slow/nets.svg", () => {
-            calls.push({ at: performance.now() - start, complete: slow.complete, width: slow.naturalWidth });
-            setTimeout(done, 1200);
-          });
-        });
-        let atOnce = false;
-        loadImage(new Image(), "/slow/nets.svg", () => {
-          atOnce = true;
-        });
-        return { calls, atOnce };
+        window.slowImage = slow;
+        window.slowCalls = [];
+        loadImage(slow, "/slow/nets.svg", () =>
+          window.slowCalls?.push({ complete: slow.complete, width: slow.naturalWidth }),
+        );
       });
-      expect(outcome.calls).toHaveLength(1);
-      expect(outcome.calls[0]).toMatchObject({ complete: true, width: expect.any(Number) });
-      // Loaded after 700 ms, seen at the poll after it.
-      expect(outcome.calls[0]?.at).toBeGreaterThanOrEqual(950);
-      expect(outcome.atOnce).toBe(true);
+      await page.clock.runFor(1_000);
+      expect(await calls()).toEqual([]);
+      serveSlowPicture();
+      await page.waitForFunction(() => window.slowImage?.complete && window.slowImage.naturalWidth > 0);
+      // In, but not seen before the next look.
+      expect(await calls()).toEqual([]);
+      await page.clock.runFor(500);
+      expect(await calls()).toEqual([{ complete: true, width: expect.any(Number) }]);
+      await page.clock.runFor(1_500);
+      expect(await calls()).toHaveLength(1);
+      const atOnce = await page.evaluate(() => {
+        let called = false;
+        window.placeholderTest?.utils.loadImage(new Image(), "/slow/nets.svg", () => {
+          called = true;
+        });
+        return called;
+      });
+      expect(atOnce).toBe(true);
     });
 
     it("getImageDimensions gives the natural size; preloadImage calls back for a picture that loads", async () => {
@@ -210,9 +234,20 @@ describe("placeholder pictures in Chromium", () => {
           getImageDimensions("/uploads/harbour.svg", (w, h) => done([w, h])),
         );
         const preloaded: string[] = [];
-        for (const address of ["/uploads/loaf.svg", "/nowhere/missing.svg"])
-          preloadImage(address, () => preloaded.push(address));
-        await new Promise((done) => setTimeout(done, 500));
+        const loaded = new Promise<void>((done) =>
+          preloadImage("/uploads/loaf.svg", () => {
+            preloaded.push("/uploads/loaf.svg");
+            done();
+          }),
+        );
+        preloadImage("/nowhere/missing.svg", () => preloaded.push("/nowhere/missing.svg"));
+        // The missing picture has failed once a picture of the same address asked for after it has.
+        const failed = new Promise((done) => {
+          const after = new Image();
+          after.onerror = done;
+          after.src = "/nowhere/missing.svg";
+        });
+        await Promise.all([loaded, failed]);
         return { size, preloaded };
       });
       expect(outcome).toEqual({ size: [600, 400], preloaded: ["/uploads/loaf.svg"] });

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { holdPageClock } from "../test-support/g1-page-clock";
 import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
 import type * as Fixture from "../test-support/kit-panel-fixture";
 
@@ -15,6 +16,10 @@ interface Opened extends Kit {
   panel: InstanceType<typeof Fixture.OverlayPanel>;
   inner: InstanceType<typeof Fixture.InnerOverlay>;
 }
+
+/** How long an overlay waits before it listens to the document, and the longest a close waits for a transition. */
+const ARMING_DELAY_MS = 200;
+const TRANSITION_WAIT_MS = 1000;
 
 /** The test panel's skeleton: a 40 pixel header (padding and border inside it) over a positioned scroll mask. */
 const PANEL_CSS = `
@@ -389,60 +394,6 @@ describe("the panel in Chromium", () => {
       });
       expect(result).toEqual({ copied: [280, 120, 90], width: 280, height: 120, minHeight: "90px" });
     });
-
-    it("a 100% panel sizes itself again 100 ms after the last window resize of a burst, until it is detached", async () => {
-      const page = kit.page;
-      const before = await page.evaluate(() => {
-        const probe = (window as unknown as Kit).pageProbe;
-        const { TestPanel } = (window as unknown as Kit).kit.fixture;
-        const seen: number[] = [];
-        (window as unknown as Kit).seen = seen;
-        // The page's own time of the last resize event, which the settle is counted from.
-        window.addEventListener("resize", () => {
-          (window as unknown as { lastResize: number }).lastResize = performance.now();
-        });
-        const holder = document.createElement("div");
-        holder.style.height = "100vh";
-        document.body.append(holder);
-        const listeners = probe.listenersOn(window);
-        const panel = new TestPanel({ height: "100%" });
-        const original = panel.updateSize.bind(panel);
-        panel.updateSize = () => {
-          seen.push(performance.now());
-          original();
-        };
-        panel.showWithin(holder);
-        seen.length = 0;
-        (window as unknown as { panel: unknown }).panel = panel;
-        return { listeners, armed: probe.listenersOn(window) };
-      });
-      expect(before.armed).toBe(before.listeners + 1);
-      const start = await page.evaluate(() => performance.now());
-      for (const width of [700, 650, 600]) {
-        await page.setViewportSize({ width, height: 500 });
-        await page.waitForTimeout(30);
-      }
-      await page.waitForTimeout(250);
-      const result = await page.evaluate(() => {
-        const win = window as unknown as Kit & { panel: InstanceType<typeof Fixture.TestPanel> };
-        const calls = [...(win.seen as number[])];
-        const height = win.panel.el.getBoundingClientRect().height;
-        win.panel.destroy();
-        return {
-          calls,
-          lastResize: (window as unknown as { lastResize: number }).lastResize,
-          height,
-          listeners: win.pageProbe.listenersOn(window),
-          timers: win.pageProbe.liveTimers(),
-        };
-      });
-      expect(result.calls).toHaveLength(1);
-      expect(result.calls[0]).toBeGreaterThan(start);
-      expect((result.calls[0] ?? 0) - result.lastResize).toBeGreaterThanOrEqual(95);
-      expect(result.height).toBe(500);
-      expect(result.listeners).toBe(before.listeners);
-      expect(result.timers).toBe(0);
-    });
   });
 
   describe("scroll bar", () => {
@@ -555,10 +506,24 @@ describe("the panel in Chromium", () => {
       const box = await kit.page.locator(".dialog__scroll").boundingBox();
       if (!box) throw new Error("no scroll region");
       await kit.page.mouse.move(box.x + 50, box.y + 50);
-      for (let i = 0; i < 6; i += 1) {
+      await kit.page.evaluate(() => {
+        const win = window as unknown as { wheels: number };
+        win.wheels = 0;
+        addEventListener("wheel", () => win.wheels++, { capture: true });
+      });
+      // Far more than the 240 pixels left: each wheel once the page has had it.
+      for (let wheels = 1; wheels <= 6; wheels += 1) {
         await kit.page.mouse.wheel(0, 200);
-        await kit.page.waitForTimeout(50);
+        await kit.page.waitForFunction((n) => (window as unknown as { wheels: number }).wheels === n, wheels);
       }
+      await kit.page.waitForFunction(() => {
+        const scroll = document.querySelector(".dialog__scroll") as HTMLElement;
+        return scroll.scrollTop === scroll.scrollHeight - scroll.clientHeight;
+      });
+      // A scroll the wheels gave the page would show by the second frame after the last of them.
+      await kit.page.evaluate(
+        () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+      );
       const after = await read();
       expect(after.scrollTop).toBe(after.range);
       expect(after.pageScroll).toBe(0);
@@ -613,103 +578,6 @@ describe("the panel in Chromium", () => {
         placed: { parent: true, classes: "test-inner given is-transitionable is-in" },
         forgotten: true,
       });
-    });
-
-    it("a second inner overlay destroys the first at once, without its close events, with its cover and listeners", async () => {
-      const page = kit.page;
-      await page.evaluate(() => {
-        const win = window as unknown as Kit & Record<string, unknown>;
-        const { InnerOverlay, TestPanel } = win.kit.fixture;
-        const panel = new TestPanel({ content: '<div style="height: 200px"></div>' });
-        panel.showWithin(document.body);
-        win.baseline = win.pageProbe.listenersOn(document);
-        const first = new InnerOverlay({ closeOnEsc: true, closeOnEnter: true });
-        const events: string[] = [];
-        first.on("all", (name: string) => events.push(name));
-        panel.openOverlay(first, { isModal: true, closeOnClickAway: true, closeOnClick: true });
-        Object.assign(win, { panel, first, events });
-      });
-      // The first one arms its document listeners 200 ms after opening.
-      await page.waitForTimeout(300);
-      const result = await page.evaluate(() => {
-        const win = window as unknown as Kit & Record<string, unknown>;
-        const { InnerOverlay } = win.kit.fixture;
-        const panel = win.panel as InstanceType<typeof Fixture.TestPanel>;
-        const first = win.first as InstanceType<typeof InnerOverlay>;
-        const events = win.events as string[];
-        const armed = win.pageProbe.listenersOn(document);
-        const firstCover = first.$modalEl?.[0] as HTMLElement;
-        const firstEl = first.el;
-        events.length = 0;
-        const second = new InnerOverlay();
-        panel.openOverlay(second, { isModal: true });
-        const afterReplace = [...events];
-        // The second one's close no longer concerns the first.
-        second.close();
-        return {
-          armed: armed > (win.baseline as number),
-          afterReplace,
-          eventsAfterSecondClose: events,
-          firstGone: !firstCover.isConnected && !firstEl.isConnected,
-          covers: panel.el.querySelectorAll(":scope > .modal").length,
-          held: panel.innerOverlay === undefined,
-          listeners: win.pageProbe.listenersOn(document) - (win.baseline as number),
-        };
-      });
-      expect(result).toEqual({
-        armed: true,
-        afterReplace: ["before:destroy", "before:detach", "detach", "destroy"],
-        eventsAfterSecondClose: ["before:destroy", "before:detach", "detach", "destroy"],
-        firstGone: true,
-        covers: 1,
-        held: true,
-        listeners: 0,
-      });
-      // A click where the first cover was reaches the page, not an orphaned cover.
-      await page.waitForTimeout(1100);
-      const left = await page.evaluate(() => ({
-        covers: document.querySelectorAll(".modal").length,
-        timers: (window as unknown as Kit).pageProbe.liveTimers(),
-      }));
-      expect(left).toEqual({ covers: 0, timers: 0 });
-    });
-
-    it("Esc closes the inner overlay first, then the panel; closing the panel closes its inner overlay", async () => {
-      const page = kit.page;
-      const state = () =>
-        page.evaluate(() => {
-          const { panel, inner } = window as unknown as Opened;
-          return { panel: panel.isOpen, inner: inner.isOpen, held: panel.innerOverlay === inner };
-        });
-      await page.evaluate(() => {
-        const win = window as unknown as Opened;
-        const { InnerOverlay, OverlayPanel } = win.kit.fixture;
-        win.panel = new OverlayPanel({ content: '<div style="height: 200px"></div>', closeOnEsc: true });
-        win.inner = new InnerOverlay({ closeOnEsc: true });
-        win.panel.open();
-      });
-      // Each arms its Esc listener 200 ms after it opened.
-      await page.waitForTimeout(250);
-      await page.evaluate(() => {
-        const { panel, inner } = window as unknown as Opened;
-        panel.openOverlay(inner);
-      });
-      await page.waitForTimeout(250);
-      expect(await state()).toEqual({ panel: true, inner: true, held: true });
-      await page.keyboard.press("Escape");
-      expect(await state()).toEqual({ panel: true, inner: false, held: false });
-      await page.keyboard.press("Escape");
-      expect(await state()).toEqual({ panel: false, inner: false, held: false });
-
-      // Opened again with a new inner overlay, the panel's own close takes the inner one with it.
-      await page.evaluate(() => {
-        const win = window as unknown as Opened;
-        win.panel.open();
-        win.inner = new win.kit.fixture.InnerOverlay();
-        win.panel.openOverlay(win.inner);
-        win.panel.close();
-      });
-      expect(await state()).toEqual({ panel: false, inner: false, held: false });
     });
   });
 
@@ -786,5 +654,188 @@ describe("the panel in Chromium", () => {
         shownAgain: "<div><p>kit</p></div>",
       });
     });
+  });
+});
+
+describe("the panel in Chromium, by the page's clock", () => {
+  let kit: KitPage;
+  // The clock is the whole browser's: a browser of its own, the clock installed before the page loads.
+  beforeAll(async () => {
+    kit = await openKitPage({ modules: { fixture: "test-support/kit-panel-fixture.ts" }, css: PANEL_CSS });
+    await kit.page.clock.install();
+  });
+  beforeEach(async () => {
+    await kit.page.setViewportSize({ width: 800, height: 600 });
+    await kit.reload();
+    await holdPageClock(kit.page);
+  });
+  // A held clock holds the page loaded after it too: the next test's page loads with time flowing.
+  afterEach(() => kit.page.clock.resume());
+  afterAll(() => kit?.close());
+
+  it("a 100% panel sizes itself again 100 ms after the last window resize of a burst, until it is detached", async () => {
+    const page = kit.page;
+    // The driver's own script in the page, made at its first wait in a document, listens on the window:
+    // it is there before the count starts.
+    await page.waitForFunction(() => true);
+    const before = await page.evaluate(() => {
+      const probe = (window as unknown as Kit).pageProbe;
+      const { TestPanel } = (window as unknown as Kit).kit.fixture;
+      const seen: number[] = [];
+      (window as unknown as Kit).seen = seen;
+      const counted = window as unknown as { resizes: number };
+      counted.resizes = 0;
+      window.addEventListener("resize", () => {
+        counted.resizes += 1;
+      });
+      const holder = document.createElement("div");
+      holder.style.height = "100vh";
+      document.body.append(holder);
+      const listeners = probe.listenersOn(window);
+      const panel = new TestPanel({ height: "100%" });
+      const original = panel.updateSize.bind(panel);
+      panel.updateSize = () => {
+        seen.push(performance.now());
+        original();
+      };
+      panel.showWithin(holder);
+      seen.length = 0;
+      (window as unknown as { panel: unknown }).panel = panel;
+      return { listeners, armed: probe.listenersOn(window) };
+    });
+    expect(before.armed).toBe(before.listeners + 1);
+    let resizes = 0;
+    /** Resizes the window and waits until the page has had the resize event. */
+    const resize = async (width: number) => {
+      resizes += 1;
+      await page.setViewportSize({ width, height: 500 });
+      await page.waitForFunction((n) => (window as unknown as { resizes: number }).resizes === n, resizes);
+    };
+    const calls = () => page.evaluate(() => (window as unknown as Kit).seen.length);
+    for (const width of [700, 650]) {
+      await resize(width);
+      await page.clock.runFor(30);
+    }
+    await resize(600);
+    // Counted from the burst's last resize, not its first.
+    await page.clock.runFor(99);
+    expect(await calls()).toBe(0);
+    await page.clock.runFor(1);
+    expect(await calls()).toBe(1);
+    await page.clock.runFor(500);
+    const result = await page.evaluate(() => {
+      const win = window as unknown as Kit & { panel: InstanceType<typeof Fixture.TestPanel> };
+      const calls = win.seen.length;
+      const height = win.panel.el.getBoundingClientRect().height;
+      win.panel.destroy();
+      return {
+        calls,
+        height,
+        listeners: win.pageProbe.listenersOn(window),
+        timers: win.pageProbe.liveTimers(),
+      };
+    });
+    expect(result.calls).toBe(1);
+    expect(result.height).toBe(500);
+    expect(result.listeners).toBe(before.listeners);
+    expect(result.timers).toBe(0);
+  });
+
+  it("a second inner overlay destroys the first at once, without its close events, with its cover and listeners", async () => {
+    const page = kit.page;
+    await page.evaluate(() => {
+      const win = window as unknown as Kit & Record<string, unknown>;
+      const { InnerOverlay, TestPanel } = win.kit.fixture;
+      const panel = new TestPanel({ content: '<div style="height: 200px"></div>' });
+      panel.showWithin(document.body);
+      win.baseline = win.pageProbe.listenersOn(document);
+      const first = new InnerOverlay({ closeOnEsc: true, closeOnEnter: true });
+      const events: string[] = [];
+      first.on("all", (name: string) => events.push(name));
+      panel.openOverlay(first, { isModal: true, closeOnClickAway: true, closeOnClick: true });
+      Object.assign(win, { panel, first, events });
+    });
+    // The first one arms its document listeners 200 ms after opening.
+    await page.clock.runFor(ARMING_DELAY_MS);
+    const result = await page.evaluate(() => {
+      const win = window as unknown as Kit & Record<string, unknown>;
+      const { InnerOverlay } = win.kit.fixture;
+      const panel = win.panel as InstanceType<typeof Fixture.TestPanel>;
+      const first = win.first as InstanceType<typeof InnerOverlay>;
+      const events = win.events as string[];
+      const armed = win.pageProbe.listenersOn(document);
+      const firstCover = first.$modalEl?.[0] as HTMLElement;
+      const firstEl = first.el;
+      events.length = 0;
+      const second = new InnerOverlay();
+      panel.openOverlay(second, { isModal: true });
+      const afterReplace = [...events];
+      // The second one's close no longer concerns the first.
+      second.close();
+      return {
+        armed: armed > (win.baseline as number),
+        afterReplace,
+        eventsAfterSecondClose: events,
+        firstGone: !firstCover.isConnected && !firstEl.isConnected,
+        covers: panel.el.querySelectorAll(":scope > .modal").length,
+        held: panel.innerOverlay === undefined,
+        listeners: win.pageProbe.listenersOn(document) - (win.baseline as number),
+      };
+    });
+    expect(result).toEqual({
+      armed: true,
+      afterReplace: ["before:destroy", "before:detach", "detach", "destroy"],
+      eventsAfterSecondClose: ["before:destroy", "before:detach", "detach", "destroy"],
+      firstGone: true,
+      covers: 1,
+      held: true,
+      listeners: 0,
+    });
+    // Once the second one's close has waited its longest for a transition, nothing is left: no cover, no
+    // timer.
+    await page.clock.runFor(TRANSITION_WAIT_MS);
+    const left = await page.evaluate(() => ({
+      covers: document.querySelectorAll(".modal").length,
+      timers: (window as unknown as Kit).pageProbe.liveTimers(),
+    }));
+    expect(left).toEqual({ covers: 0, timers: 0 });
+  });
+
+  it("Esc closes the inner overlay first, then the panel; closing the panel closes its inner overlay", async () => {
+    const page = kit.page;
+    const state = () =>
+      page.evaluate(() => {
+        const { panel, inner } = window as unknown as Opened;
+        return { panel: panel.isOpen, inner: inner.isOpen, held: panel.innerOverlay === inner };
+      });
+    await page.evaluate(() => {
+      const win = window as unknown as Opened;
+      const { InnerOverlay, OverlayPanel } = win.kit.fixture;
+      win.panel = new OverlayPanel({ content: '<div style="height: 200px"></div>', closeOnEsc: true });
+      win.inner = new InnerOverlay({ closeOnEsc: true });
+      win.panel.open();
+    });
+    // Each arms its Esc listener 200 ms after it opened.
+    await page.clock.runFor(ARMING_DELAY_MS);
+    await page.evaluate(() => {
+      const { panel, inner } = window as unknown as Opened;
+      panel.openOverlay(inner);
+    });
+    await page.clock.runFor(ARMING_DELAY_MS);
+    expect(await state()).toEqual({ panel: true, inner: true, held: true });
+    await page.keyboard.press("Escape");
+    expect(await state()).toEqual({ panel: true, inner: false, held: false });
+    await page.keyboard.press("Escape");
+    expect(await state()).toEqual({ panel: false, inner: false, held: false });
+
+    // Opened again with a new inner overlay, the panel's own close takes the inner one with it.
+    await page.evaluate(() => {
+      const win = window as unknown as Opened;
+      win.panel.open();
+      win.inner = new win.kit.fixture.InnerOverlay();
+      win.panel.openOverlay(win.inner);
+      win.panel.close();
+    });
+    expect(await state()).toEqual({ panel: false, inner: false, held: false });
   });
 });

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type * as Icons from "../src/ui-framework/components/icons";
 import type * as OnVisible from "../src/ui-framework/components/onVisible";
 import type * as Utils from "../src/ui-framework/components/utils";
+import { holdPageClock } from "../test-support/g1-page-clock";
 import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
 
 // The kit's utilities, the on-visible watcher and the icons in a real layout, on the kit test page.
@@ -12,17 +13,20 @@ interface Kit extends KitWindow {
   seen: unknown[];
 }
 
+const openUtilsPage = () =>
+  openKitPage({
+    modules: {
+      utils: "src/ui-framework/components/utils.ts",
+      onVisible: "src/ui-framework/components/onVisible.ts",
+      icons: "src/ui-framework/components/icons.ts",
+    },
+    css: ".fading { transition: opacity 0.05s linear; } .fading.is-out { opacity: 0; }",
+  });
+
 describe("the kit's utilities in Chromium", () => {
   let kit: KitPage;
   beforeAll(async () => {
-    kit = await openKitPage({
-      modules: {
-        utils: "src/ui-framework/components/utils.ts",
-        onVisible: "src/ui-framework/components/onVisible.ts",
-        icons: "src/ui-framework/components/icons.ts",
-      },
-      css: ".fading { transition: opacity 0.05s linear; } .fading.is-out { opacity: 0; }",
-    });
+    kit = await openUtilsPage();
   });
   beforeEach(() => kit.reload());
   afterAll(() => kit?.close());
@@ -54,30 +58,6 @@ describe("the kit's utilities in Chromium", () => {
       // The 1000 ms bound is cleared once the transition ended.
       expect(liveTimers).toBe(0);
       expect(kit.errors).toEqual([]);
-    });
-
-    it("settles after 1000 ms on an element without a transition, and only once", async () => {
-      const { elapsed, calls, listeners } = await kit.page.evaluate(async () => {
-        const { utils } = (window as unknown as Kit).kit;
-        const plain = document.createElement("div");
-        document.body.append(plain);
-        const start = performance.now();
-        let calls = 0;
-        await new Promise<void>((resolve) => {
-          utils.promiseTransition(plain).done(() => {
-            calls += 1;
-            resolve();
-          });
-        });
-        const elapsed = performance.now() - start;
-        // A transition end after the bound changes nothing.
-        plain.dispatchEvent(new Event("transitionend", { bubbles: true }));
-        return { elapsed, calls, listeners: (window as unknown as Kit).pageProbe.listenersOn(plain) };
-      });
-      expect(elapsed).toBeGreaterThanOrEqual(990);
-      expect(elapsed).toBeLessThan(1500);
-      expect(calls).toBe(1);
-      expect(listeners).toBe(0);
     });
   });
 
@@ -202,62 +182,28 @@ describe("the kit's utilities in Chromium", () => {
   });
 
   it("decodes entities without running handlers in the text's markup", async () => {
+    const asked: string[] = [];
+    kit.page.on("request", (request) => asked.push(new URL(request.url()).search));
     const found = await kit.page.evaluate(async () => {
       const { utils } = (window as unknown as Kit).kit;
       const seen: unknown[] = [];
       (window as unknown as Kit).seen = seen;
       const decoded = utils.unescapeHtmlEntities(
-        '<img src="/missing.png" onerror="window.seen.push(1)">&lt;b&gt;',
+        '<img src="/missing.png?decoded" onerror="window.seen.push(1)">&lt;b&gt;',
       );
       const control = document.createElement("div");
-      control.innerHTML = '<img src="/missing.png" onerror="window.seen.push(2)">';
-      // Both images have had time to fail; only the one parsed in the live document runs its handler.
-      await new Promise((done) => setTimeout(done, 300));
+      control.innerHTML = '<img src="/missing.png?control" onerror="window.seen.push(2)">';
+      // The image parsed in the live document fails and runs its handler.
+      const image = control.firstElementChild as HTMLImageElement;
+      await new Promise((done) => image.addEventListener("error", done, { once: true }));
       return { decoded, seen };
     });
     expect(found).toEqual({ decoded: "", seen: [2] });
+    // The decoded markup's image, made first, would have been asked for before the control's.
+    expect(asked.filter((search) => search !== "")).toEqual(["?control"]);
   });
 
   describe("onVisible", () => {
-    it("resolves within one poll of the element's attachment", async () => {
-      const { late, resolvedWith } = await kit.page.evaluate(async () => {
-        const { onVisible } = (window as unknown as Kit).kit.onVisible;
-        const box = document.createElement("div");
-        box.style.cssText = "width: 10px; height: 10px";
-        let attachedAt = 0;
-        const watched = onVisible.watch(box).then((target) => ({
-          late: performance.now() - attachedAt,
-          resolvedWith: target === box,
-        }));
-        setTimeout(() => {
-          document.body.append(box);
-          attachedAt = performance.now();
-        }, 120);
-        return watched;
-      });
-      expect(resolvedWith).toBe(true);
-      // One 50 ms poll and the zero-delay delivery after it; a loaded machine may stretch the timers a bit.
-      expect(late).toBeLessThan(80);
-    });
-
-    it("waits while an attached element has no size, and resolves once it has one", async () => {
-      const found = await kit.page.evaluate(async () => {
-        const { onVisible } = (window as unknown as Kit).kit.onVisible;
-        const order: string[] = [];
-        const box = document.createElement("div");
-        box.style.display = "none";
-        box.style.height = "5px";
-        document.body.append(box);
-        const watched = onVisible.watch(box).then(() => order.push("resolved"));
-        await new Promise((done) => setTimeout(done, 150));
-        order.push("shown");
-        box.style.display = "block";
-        await watched;
-        return { order, pollerLeft: onVisible.observer !== undefined };
-      });
-      expect(found).toEqual({ order: ["shown", "resolved"], pollerLeft: false });
-    });
-
     it("resolves an element that is visible already without starting the poll", async () => {
       const found = await kit.page.evaluate(async () => {
         const { onVisible } = (window as unknown as Kit).kit.onVisible;
@@ -285,9 +231,11 @@ describe("the kit's utilities in Chromium", () => {
         const late = document.createElement("span");
         late.className = "icon";
         document.body.append(late);
-        await new Promise((done) => setTimeout(done, 0));
+        // The watcher hears of the changes in the mutations' microtask, which runs before the next one.
+        const delivered = () => new Promise<void>((done) => queueMicrotask(done));
+        await delivered();
         late.textContent = "search";
-        await new Promise((done) => setTimeout(done, 0));
+        await delivered();
         stop();
         const drawn = [...holder.querySelectorAll<HTMLElement>(".icon")].map((icon) => {
           const style = getComputedStyle(icon);
@@ -310,6 +258,95 @@ describe("the kit's utilities in Chromium", () => {
         })),
       );
       expect(found.late).toBe("search");
+    });
+  });
+});
+
+describe("the kit's utilities by the page's clock", () => {
+  let kit: KitPage;
+  // The clock is the whole browser's: a browser of its own, the clock installed before the page loads.
+  beforeAll(async () => {
+    kit = await openUtilsPage();
+    await kit.page.clock.install();
+  });
+  beforeEach(async () => {
+    await kit.reload();
+    await holdPageClock(kit.page);
+  });
+  // A held clock holds the page loaded after it too: the next test's page loads with time flowing.
+  afterEach(() => kit.page.clock.resume());
+  afterAll(() => kit?.close());
+
+  const seen = () => kit.page.evaluate(() => (window as unknown as Kit).seen);
+
+  it("promiseTransition settles after 1000 ms on an element without a transition, and only once", async () => {
+    const page = kit.page;
+    await page.evaluate(() => {
+      const { utils } = (window as unknown as Kit).kit;
+      const plain = document.createElement("div");
+      plain.id = "plain";
+      document.body.append(plain);
+      const seen: unknown[] = [];
+      (window as unknown as Kit).seen = seen;
+      utils.promiseTransition(plain).done(() => seen.push("settled"));
+    });
+    await page.clock.runFor(999);
+    expect(await seen()).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await seen()).toEqual(["settled"]);
+    // A transition end after the bound changes nothing.
+    const listeners = await page.evaluate(() => {
+      const plain = document.getElementById("plain") as HTMLElement;
+      plain.dispatchEvent(new Event("transitionend", { bubbles: true }));
+      return (window as unknown as Kit).pageProbe.listenersOn(plain);
+    });
+    expect(await seen()).toEqual(["settled"]);
+    expect(listeners).toBe(0);
+    expect(kit.errors).toEqual([]);
+  });
+
+  describe("onVisible", () => {
+    /** Watches a box that is not yet shown; `seen` gets "resolved" once the watch resolves with it. */
+    const watchBox = (attached: boolean) =>
+      kit.page.evaluate((attached) => {
+        const { onVisible } = (window as unknown as Kit).kit.onVisible;
+        const seen: unknown[] = [];
+        (window as unknown as Kit).seen = seen;
+        const box = document.createElement("div");
+        box.style.cssText = attached ? "display: none; height: 5px" : "width: 10px; height: 10px";
+        if (attached) document.body.append(box);
+        Object.assign(window, { box });
+        onVisible.watch(box).then((target) => seen.push(target === box ? "resolved" : "other"));
+      }, attached);
+
+    it("resolves within one 50 ms poll of the element's attachment", async () => {
+      const page = kit.page;
+      await watchBox(false);
+      await page.clock.runFor(120);
+      expect(await seen()).toEqual([]);
+      await page.evaluate(() => document.body.append((window as unknown as { box: HTMLElement }).box));
+      // The poll runs every 50 ms from the watch: the next one is 30 ms on, and its answer follows in a
+      // zero-delay timer (which the page's clock runs a millisecond later).
+      await page.clock.runFor(29);
+      expect(await seen()).toEqual([]);
+      await page.clock.runFor(2);
+      expect(await seen()).toEqual(["resolved"]);
+    });
+
+    it("waits while an attached element has no size, resolves once it has one, and stops polling", async () => {
+      const page = kit.page;
+      await watchBox(true);
+      await page.clock.runFor(150);
+      expect(await seen()).toEqual([]);
+      await page.evaluate(() => {
+        (window as unknown as { box: HTMLElement }).box.style.display = "block";
+      });
+      // The next poll and its zero-delay answer.
+      await page.clock.runFor(51);
+      expect(await seen()).toEqual(["resolved"]);
+      expect(
+        await page.evaluate(() => (window as unknown as Kit).kit.onVisible.onVisible.observer !== undefined),
+      ).toBe(false);
     });
   });
 });

@@ -1,5 +1,5 @@
 import type { Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ElementsSelection } from "../src/site/editor/ui/selection/state";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
@@ -35,7 +35,17 @@ let page: Page;
 
 beforeAll(async () => {
   standalone = await openStandalonePage({ width: 1000, height: 900 }, { pageId: "114" });
-  page = standalone.page;
+});
+
+afterAll(() => standalone?.close());
+
+// Each test has a page of its own in the standalone page's browser: drags, selections, frames and the
+// probe's records stay with the test that made them.
+beforeEach(async () => {
+  page = await standalone.chromium.context.newPage();
+  await page.setViewportSize({ width: 1000, height: 900 });
+  await page.goto(standalone.page.url());
+  await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
   await page.route(`${FOREIGN}/**`, (route) =>
     route.fulfill({ contentType: "text/html", body: VIDEO_FRAME_HTML }),
   );
@@ -66,16 +76,7 @@ beforeAll(async () => {
   });
 });
 
-afterAll(() => standalone?.close());
-
-beforeEach(() =>
-  page.evaluate(() => {
-    const probe = window.mediaProbe as Probe;
-    probe.sent = [];
-    probe.resizes = [];
-    probe.clicks = [];
-  }),
-);
+afterEach(() => page?.close());
 
 const probe = () => page.evaluate(() => window.mediaProbe as Probe);
 const property = (ucfid: string, token: string) =>

@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type SitePayload, sitePayload } from "../fixtures/sample-site";
+import { channelsOf } from "../test-support/computed-style";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
@@ -87,12 +88,15 @@ describe("the mobile view in the phone page", () => {
     const href = `https://${ASSETS_BASE}/css/mobile-sites.css`;
     expect(await viewState(page)).toEqual({ ...MOBILE, links: [href] });
     expect(requested).toEqual([href]);
-    // The sheet took effect: the levels side by side are clipped by the menu.
+    // The sheet took effect: the levels side by side are clipped by the menu (both axes of the shorthand).
     expect(
-      await page.evaluate(
-        () => getComputedStyle(document.querySelector(".qsite-mobile-menu") as Element).overflow,
-      ),
-    ).toBe("hidden");
+      await page.evaluate(() => {
+        const { overflowX, overflowY } = getComputedStyle(
+          document.querySelector(".qsite-mobile-menu") as Element,
+        );
+        return [overflowX, overflowY];
+      }),
+    ).toEqual(["hidden", "hidden"]);
 
     await render("102", false);
     const back = await viewState(page);
@@ -253,7 +257,7 @@ describe("the mobile view in the phone page", () => {
         (node) => getComputedStyle(node).backgroundColor,
       );
     }, MOBILE_MODULE);
-    expect(colours).toEqual(["rgb(200, 30, 40)", "rgb(200, 30, 40)", "rgb(200, 30, 40)"]);
+    expect(colours.map(channelsOf)).toEqual(Array(3).fill([200, 30, 40, 1]));
   });
 });
 

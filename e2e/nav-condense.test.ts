@@ -101,6 +101,8 @@ describe("the navigation condense in a narrow window", () => {
     const nav = vertical ? `<div class="qsite-nav-vertical">${list}</div>` : list;
     // A fresh window each time: the globals a case sets must not reach the next.
     await page.goto("about:blank");
+    // The pointer where no case draws anything: a hover left by a case must not reach the next one.
+    await page.mouse.move(599, 599);
     await page.setContent(
       `<!doctype html><html><head><style>${STYLE}${style}</style></head><body class="${bodyClass}${
         vertical ? " vertical" : ""

@@ -40,6 +40,7 @@ const FIXTURE = `
 
 describe("the outer size without the DOM query library", () => {
   let chromium: ChromiumSession;
+  // One page for every row: the rows only measure the fixture, and nothing changes it.
   let page: Page;
   beforeAll(async () => {
     const script = await bundleClassic(

@@ -14,14 +14,14 @@ const RENDER_TIMEOUT_MS = 2500;
 
 declare global {
   interface Window {
-    /** The page's timers still to come: timeouts not yet run and intervals not yet cleared. */
-    __liveTimers?: Set<unknown>;
+    /** The page's timers still to come (timeouts not yet run, intervals not yet cleared), with their delays. */
+    __liveTimers?: Map<unknown, { ms: number; every: boolean }>;
   }
 }
 
 /** Keeps the set of the page's live timers, so a test can see what a render leaves running. */
 function trackTimers(): void {
-  const live = new Set<unknown>();
+  const live = new Map<unknown, { ms: number; every: boolean }>();
   window.__liveTimers = live;
   const {
     setTimeout: timeout,
@@ -38,12 +38,12 @@ function trackTimers(): void {
       ms,
       ...args,
     );
-    live.add(handle);
+    live.set(handle, { ms: ms ?? 0, every: false });
     return handle;
   }) as typeof setTimeout;
   window.setInterval = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
     const handle = interval(callback, ms, ...args);
-    live.add(handle);
+    live.set(handle, { ms: ms ?? 0, every: true });
     return handle;
   }) as typeof setInterval;
   window.clearTimeout = ((handle?: number) => {
@@ -57,6 +57,15 @@ function trackTimers(): void {
 }
 
 const liveTimers = (page: Page) => page.evaluate(() => window.__liveTimers?.size ?? 0);
+
+/**
+ * Waits until the placeholder watch a render starts (an interval of 100 ms, cleared once the page holds no
+ * app placeholders) has stopped.
+ */
+const placeholderWatchDone = (page: Page) =>
+  page.waitForFunction(() =>
+    [...(window.__liveTimers?.values() ?? [])].every((timer) => !(timer.every && timer.ms === 100)),
+  );
 
 const count = async (host: HostDriver, method: string) =>
   (await host.messages()).filter((message) => message.method === method).length;
@@ -79,8 +88,7 @@ describe("the render after a timed-out one in the phone page", () => {
     );
     await host.call("page", "renderPage", ["101", samplePayload(site, "101"), false, false]);
     await host.waitFor("pageRendered");
-    // The placeholder watch a render starts looks every 100 ms until the page holds no app placeholders.
-    await page.waitForTimeout(300);
+    await placeholderWatchDone(page);
     const idle = await liveTimers(page);
 
     // A sheet without rules: the wait for the theme's style sheet cannot end.
@@ -124,8 +132,8 @@ describe("the render after a timed-out one in the phone page", () => {
     expect(content?.height).toBeCloseTo(list?.height ?? Number.NaN, 0);
 
     // No wait, watchdog or postponed run of either render is left to report anything later (once the
-    // placeholder watch of this render has looked).
-    await page.waitForTimeout(300);
+    // placeholder watch of this render has stopped).
+    await placeholderWatchDone(page);
     expect(await liveTimers(page)).toBe(idle);
     expect([await count(host, "renderPageFailed"), await count(host, "themeRendered")]).toEqual([1, 2]);
   });

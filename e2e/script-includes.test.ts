@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { channelsOf, lengthsOf } from "../test-support/computed-style";
 import { bundleClassic } from "../tools/build";
 import { type StaticServer, startStaticServer } from "../tools/static-server";
 
@@ -165,26 +166,29 @@ describe("script includes in Chromium", () => {
     });
     await probed(page, "scriptInclude7", "loaded");
     const frame = await frameOf(page, "scriptInclude7");
-    expect(
-      await frame.evaluate(() => {
-        const body = document.body;
-        const style = getComputedStyle(body);
-        const text = document.getElementById("owner-body");
-        return {
-          sheetInHead: document.getElementById("owner-sheet")?.parentElement === document.head,
-          loaded: body.getAttribute("data-loaded"),
-          text: text?.textContent,
-          color: text && getComputedStyle(text).color,
-          body: [style.marginTop, style.paddingLeft, style.backgroundColor],
-          standards: document.compatMode,
-        };
-      }),
-    ).toEqual({
+    const shown = await frame.evaluate(() => {
+      const body = document.body;
+      const style = getComputedStyle(body);
+      const text = document.getElementById("owner-body");
+      return {
+        sheetInHead: document.getElementById("owner-sheet")?.parentElement === document.head,
+        loaded: body.getAttribute("data-loaded"),
+        text: text?.textContent,
+        color: text && getComputedStyle(text).color,
+        body: [style.marginTop, style.paddingLeft, style.backgroundColor],
+        standards: document.compatMode,
+      };
+    });
+    expect({
+      ...shown,
+      color: channelsOf(shown.color ?? ""),
+      body: [lengthsOf(shown.body[0] ?? ""), lengthsOf(shown.body[1] ?? ""), channelsOf(shown.body[2] ?? "")],
+    }).toEqual({
       sheetInHead: true,
       loaded: "complete",
       text: 'Opening hours & "prices"',
-      color: "rgb(1, 2, 3)",
-      body: ["0px", "0px", "rgba(0, 0, 0, 0)"],
+      color: [1, 2, 3, 1],
+      body: [[0], [0], [0, 0, 0, 0]],
       standards: "CSS1Compat",
     });
     // The message just before the on-load code's own is the fit made in the same load handler.
@@ -207,28 +211,29 @@ describe("script includes in Chromium", () => {
   ])("fits the frame and its cover box to %s, and announces it", async (_name, body, height) => {
     const page = await fixturePage();
     // The cover box is laid at once, at the frame's size, 17 px down in the frame's parent.
-    expect(
-      await page.evaluate((given) => {
-        window.includes?.runIncludedScripts({ scriptInclude7: given });
-        const frame = document.getElementById("scriptInclude7") as HTMLElement;
-        const cover = document.getElementById("scriptInclude7-coverbox") as HTMLElement;
-        const style = getComputedStyle(cover);
-        return {
-          parent: cover.parentElement === frame.parentElement,
-          top: cover.offsetTop,
-          left: cover.offsetLeft,
-          size: [cover.offsetWidth, cover.offsetHeight],
-          frameSize: [frame.offsetWidth, frame.offsetHeight],
-          style: [style.position, style.overflow, style.backgroundColor],
-        };
-      }, body),
-    ).toEqual({
+    const laid = await page.evaluate((given) => {
+      window.includes?.runIncludedScripts({ scriptInclude7: given });
+      const frame = document.getElementById("scriptInclude7") as HTMLElement;
+      const cover = document.getElementById("scriptInclude7-coverbox") as HTMLElement;
+      const style = getComputedStyle(cover);
+      return {
+        parent: cover.parentElement === frame.parentElement,
+        top: cover.offsetTop,
+        left: cover.offsetLeft,
+        size: [cover.offsetWidth, cover.offsetHeight],
+        frameSize: [frame.offsetWidth, frame.offsetHeight],
+        style: [style.position, style.overflowX, style.overflowY],
+        background: style.backgroundColor,
+      };
+    }, body);
+    expect({ ...laid, background: channelsOf(laid.background) }).toEqual({
       parent: true,
       top: 17,
       left: 0,
       size: [300, 150],
       frameSize: [300, 150],
-      style: ["absolute", "hidden", "rgba(0, 0, 0, 0)"],
+      style: ["absolute", "hidden", "hidden"],
+      background: [0, 0, 0, 0],
     });
     await page.waitForFunction((h) => document.getElementById("scriptInclude7")?.style.height === h, height);
     expect(await styleHeights(page, "scriptInclude7")).toEqual({ frame: height, cover: height });
@@ -239,10 +244,15 @@ describe("script includes in Chromium", () => {
   it("follows the content as it grows, and writes one cover box however often the frame is written", async () => {
     const page = await fixturePage();
     const growing =
-      '<div id="grow" style="height: 50px"></div><script>setTimeout(function () { document.getElementById("grow").style.height = "180px"; }, 300);</script>';
+      '<div id="grow" style="height: 50px"></div><script>parent.postMessage({ probe: "growing" }, "*");</script>';
     await write(page, { scriptInclude7: '<div style="height: 50px"></div>' });
     await page.waitForFunction(() => document.getElementById("scriptInclude7")?.style.height === "50px");
     await write(page, { scriptInclude7: growing });
+    await probed(page, "scriptInclude7", "growing");
+    // The content grows after its load, as a script of its own would make it.
+    await (await frameOf(page, "scriptInclude7")).evaluate(() => {
+      (document.getElementById("grow") as HTMLElement).style.height = "180px";
+    });
     await page.waitForFunction(() => document.getElementById("scriptInclude7")?.style.height === "180px");
     expect(await styleHeights(page, "scriptInclude7")).toEqual({ frame: "180px", cover: "180px" });
     expect(
@@ -334,18 +344,22 @@ describe("script includes in Chromium", () => {
       });
       await probed(page, "scriptInclude7", "written", run);
     }
-    const fits = await page.evaluate(async () => {
-      const from = performance.now();
-      await new Promise((done) => setTimeout(done, 1000));
-      return (window.seen ?? []).filter(
-        (m) =>
-          m.at > from &&
-          m.from === "scriptInclude7" &&
-          (m.data as { quelboInclude?: string }).quelboInclude === "fit",
-      ).length;
-    });
-    expect(fits).toBeGreaterThanOrEqual(3);
-    expect(fits).toBeLessThanOrEqual(5);
+    const from = await page.evaluate(() => performance.now());
+    const fits = await page.waitForFunction((since) => {
+      const times = (window.seen ?? [])
+        .filter(
+          (m) =>
+            m.at > since &&
+            m.from === "scriptInclude7" &&
+            (m.data as { quelboInclude?: string }).quelboInclude === "fit",
+        )
+        .map((m) => m.at);
+      return times.length >= 4 && times;
+    }, from);
+    const [first = 0, , , fourth = 0] = (await fits.jsonValue()) as number[];
+    // One watch reports every 250 ms, so four of its reports span three periods; a watch left over from
+    // each run would send four within one period.
+    expect(fourth - first).toBeGreaterThan(500);
     expect(await page.evaluate(() => window.messageListeners)).toBe(1);
     await page.close();
   });

@@ -1,11 +1,14 @@
+import { basename, resolve } from "node:path";
 import type { ConsoleMessage, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID, sitePayload } from "../fixtures/sample-site";
 import type { ElementData } from "../src/legacy/classes/Element";
 import type { ElementDefinitionData } from "../src/legacy/classes/ElementDefinition";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { holdPageClock } from "../test-support/g1-page-clock";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
+import { EDITOR_STATIC_IMAGES_DIR, EDITOR_STATIC_IMAGES_PATH } from "../tools/fixture-server";
 
 // Slideshows in the phone page with the sample site: an element's slideshow built from its stored settings
 // once the theme's sheet is in effect, its pictures changed by the host, and the header slideshow filling
@@ -72,33 +75,50 @@ function slideshowElement(values: Record<string, string>): ElementData {
   } as unknown as ElementData;
 }
 
+/** The phone page with the sample site, the slideshow element on its home page, and the page's console errors. */
+async function openSlideshowPage(pages: EditorPages) {
+  const site = sitePayload();
+  site.initialization_data.element_definitions[EID] = DEFINITION;
+  const { page, host } = await openSampleEditor(pages, { site });
+  // The older layer's own pictures (an image area's placeholder), as the phone app's host serves them: a
+  // missing one would be an error of the render's, arriving whenever its load fails.
+  await page.route(`**${EDITOR_STATIC_IMAGES_PATH}*`, (route) =>
+    route.fulfill({
+      path: resolve(EDITOR_STATIC_IMAGES_DIR, basename(new URL(route.request().url()).pathname)),
+    }),
+  );
+  const errors: string[] = [];
+  page.on("console", (message: ConsoleMessage) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  const payload = samplePayload(site);
+  payload.areas[0]?.elements?.push(
+    slideshowElement({
+      NAV: "double_thumbnails",
+      NAVLOCATION: "bottom",
+      AUTOPLAY: "0",
+      SPEED: "4",
+      ASPECTRATIO: "4:3",
+      IMAGES: JSON.stringify(pictures("harbour", "loaf", "nets")),
+    }),
+  );
+  await host.call("page", "renderPage", [HOME_PAGE_ID, payload, false, false]);
+  await host.waitFor("pageRendered");
+  return { page, host, errors };
+}
+
 describe("slideshows in the phone page", () => {
   let pages: EditorPages;
   let page: Page;
   let host: HostDriver;
-  const errors: string[] = [];
+  let errors: string[];
 
   beforeAll(async () => {
     pages = await startEditorPages();
-    const site = sitePayload();
-    site.initialization_data.element_definitions[EID] = DEFINITION;
-    ({ page, host } = await openSampleEditor(pages, { site }));
-    page.on("console", (message: ConsoleMessage) => {
-      if (message.type() === "error") errors.push(message.text());
-    });
-    const payload = samplePayload(site);
-    payload.areas[0]?.elements?.push(
-      slideshowElement({
-        NAV: "double_thumbnails",
-        NAVLOCATION: "bottom",
-        AUTOPLAY: "0",
-        SPEED: "4",
-        ASPECTRATIO: "4:3",
-        IMAGES: JSON.stringify(pictures("harbour", "loaf", "nets")),
-      }),
-    );
-    await host.call("page", "renderPage", [HOME_PAGE_ID, payload, false, false]);
-    await host.waitFor("pageRendered");
+  });
+  // Each test has a page of its own; the header's advance has a browser of its own, for the page's clock.
+  beforeEach(async () => {
+    ({ page, host, errors } = await openSlideshowPage(pages));
   });
   afterAll(() => pages?.close());
 
@@ -115,26 +135,26 @@ describe("slideshows in the phone page", () => {
       };
     }, UCFID);
 
-  it("builds an element's slideshow from its stored settings in place of its placeholder", async () => {
-    await page.waitForFunction(
+  /** Waits until the slideshow shows a picture. */
+  const loaded = () =>
+    page.waitForFunction(
       (id) =>
         document.querySelectorAll(`[id="${id}-slideshow"] .qslide-slide:not(.qslide-slide-loading)`).length >
         0,
       UCFID,
     );
+
+  it("builds an element's slideshow from its stored settings in place of its placeholder", async () => {
+    await loaded();
     // Two tiers of thumbnails under the 4:3 slides; the placeholder's height has gone.
     expect(await show()).toMatchObject({ inlineHeight: "", slides: 3, rows: [2, 1], shape: 1.33 });
     expect(await page.evaluate(() => window.Quelbo.Slideshow?.updateSize())).toBe(true);
   });
 
   it("takes a changed picture list from the host, and keeps the slideshow for one that is not a list", async () => {
+    await loaded();
     await host.call("slideshow", "updatePhotos", [UCFID, pictures("nets", "loaf")]);
-    await page.waitForFunction(
-      (id) =>
-        document.querySelectorAll(`[id="${id}-slideshow"] .qslide-slide:not(.qslide-slide-loading)`).length >
-        0,
-      UCFID,
-    );
+    await loaded();
     expect(await show()).toMatchObject({ slides: 2, rows: [1, 1] });
     errors.length = 0;
     await host.call("slideshow", "updatePhotos", [UCFID, "nets"]);
@@ -143,12 +163,20 @@ describe("slideshows in the phone page", () => {
     ]);
     expect(await show()).toMatchObject({ slides: 2 });
   });
+});
+
+describe("the header slideshow in the phone page", () => {
+  let pages: EditorPages;
+  beforeAll(async () => {
+    pages = await startEditorPages();
+    // The clock is the whole browser's, installed before the page's scripts run.
+    await pages.chromium.context.clock.install();
+  });
+  afterAll(() => pages?.close());
 
   it("fills the theme's header picture block, not the navigation, hiding a second block, and advances every 5 s with arrows at the sides", async () => {
-    errors.length = 0;
-    await page.clock.install();
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 100);
+    const { page, errors } = await openSlideshowPage(pages);
+    await holdPageClock(page);
     await page.evaluate(
       (images) => {
         const second = document.createElement("div");
@@ -208,10 +236,10 @@ describe("slideshows in the phone page", () => {
             .querySelector(".harbor-header-image .qslide-next")
             ?.closest(".qslide-button-wrap") as Element;
           const { display, opacity } = getComputedStyle(wrap);
-          return [display !== "none", opacity];
+          return [display !== "none", Number(opacity)];
         }),
       )
-      .toEqual([true, "1"]);
+      .toEqual([true, 1]);
     await page.mouse.move(0, 0);
     expect(errors).toEqual([]);
   });

@@ -112,6 +112,9 @@ describe("audio elements in the phone page, where the web view lets media autopl
   });
 });
 
+/** The text of a computed `content` string, whichever quotes the browser writes it in. */
+const glyphText = (content: string) => content.replace(/^(["'])(.*)\1$/s, "$2");
+
 describe("social icons in the phone page", () => {
   let pages: EditorPages;
   beforeAll(async () => {
@@ -166,7 +169,7 @@ describe("social icons in the phone page", () => {
         const inner = document.querySelector(".qsite-social-instagram .qsite-social-item-inner");
         return inner && getComputedStyle(inner, "::before").content;
       });
-      expect(mark).toBe('"ig"');
+      expect(mark && glyphText(mark)).toBe("ig");
     };
     await drawn();
 
@@ -193,7 +196,8 @@ describe("social icons in the phone page", () => {
     await page.waitForFunction(() => {
       const inner = document.querySelector(".qsite-social-instagram .qsite-social-item-inner");
       const linked = document.querySelector('link[href="social-icons-native-mobile.css"]');
-      return linked && inner && getComputedStyle(inner, "::before").content === '"ig"';
+      // The computed text is quoted, in either quote.
+      return linked && inner && /^(["'])ig\1$/.test(getComputedStyle(inner, "::before").content);
     });
     await drawn();
   });

@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type BundledEditor, startBundledEditor } from "../test-support/bundled-editor-page";
+import { channelsOf } from "../test-support/computed-style";
 import type { HostDriver } from "../test-support/host/driver";
 
 // The spotlights in the built phone page, whose module file is replaced by a bundle of the same load with
@@ -172,18 +173,17 @@ describe("spotlights in Chromium", () => {
         light.show();
         const container = light.getContainer()?.[0] as HTMLElement;
         const before = container.childElementCount;
-        let count = 0;
-        new MutationObserver((records) => {
-          for (const r of records) count += r.addedNodes.length;
-        }).observe(container, { childList: true });
+        const watch = new MutationObserver(() => {});
+        watch.observe(container, { childList: true });
         for (let i = 0; i < 5; i++) light.reposition();
         light.setAnts(false);
         light.setAnts(true);
         light.hide();
         light.show();
-        return new Promise<[number, number, number]>((done) =>
-          setTimeout(() => done([before, container.childElementCount, count]), 0),
-        );
+        // The redraws are synchronous: their records are all there to take.
+        const count = watch.takeRecords().reduce((sum, r) => sum + r.addedNodes.length, 0);
+        watch.disconnect();
+        return [before, container.childElementCount, count];
       });
       expect(added[1]).toBe(added[0]);
       expect(added[2]).toBe(0);
@@ -201,20 +201,28 @@ describe("spotlights in Chromium", () => {
             return [r.top, r.left, r.width, r.height, getComputedStyle(n).backgroundColor];
           }),
       );
-      expect(borders).toEqual([
-        [98, 50, 200, 2, "rgb(120, 199, 251)"],
-        [200, 50, 200, 2, "rgb(120, 199, 251)"],
+      expect(
+        borders.map(([top, left, width, height, colour]) => [
+          top,
+          left,
+          width,
+          height,
+          channelsOf(String(colour)),
+        ]),
+      ).toEqual([
+        [98, 50, 200, 2, [120, 199, 251, 1]],
+        [200, 50, 200, 2, [120, 199, 251, 1]],
       ]);
       const dim = await page.evaluate(() => {
         const piece = document.querySelector(".spotlight-bg") as HTMLElement;
         const style = getComputedStyle(piece);
         return [
-          style.opacity,
+          Number(style.opacity),
           style.backgroundColor,
-          getComputedStyle(piece.parentElement as Element).zIndex,
-        ];
+          Number(getComputedStyle(piece.parentElement as Element).zIndex),
+        ] as const;
       });
-      expect(dim).toEqual(["0.2", "rgb(0, 0, 0)", "16"]);
+      expect([dim[0], channelsOf(dim[1]), dim[2]]).toEqual([0.2, [0, 0, 0, 1], 16]);
       // The content-area spotlight takes its place: one spotlight at a time.
       await page.evaluate(() =>
         window.spot?.spotlights.showContentAreaSpotlights({
@@ -280,9 +288,9 @@ describe("spotlights in Chromium", () => {
       const band = await page.evaluate(() => {
         const node = document.querySelector<HTMLElement>(".spotlight-controls") as HTMLElement;
         const r = node.getBoundingClientRect();
-        return [r.left + scrollX, r.top + scrollY, r.width, getComputedStyle(node).zIndex];
+        return [r.left + scrollX, r.top + scrollY, r.width, Number(getComputedStyle(node).zIndex)];
       });
-      expect(band).toEqual([45, 585, 530, "21"]);
+      expect(band).toEqual([45, 585, 530, 21]);
 
       await innerCover.click();
       expect(await outerCover.isVisible()).toBe(false);
@@ -337,7 +345,11 @@ describe("spotlights in Chromium", () => {
         container().outerHTML = container().outerHTML;
         const second = new spot.ElementSpotlight({ container: container(), uid: "form1" });
         const before = second.isOpen();
-        await new Promise((done) => setTimeout(done, 0));
+        // It opens in a task of its own, after the one that made it.
+        await new Promise<void>((done) => {
+          const look = () => (second.isOpen() ? done() : requestAnimationFrame(look));
+          requestAnimationFrame(look);
+        });
         spot.spotlights.showContentAreaSpotlights();
         const ants = document.querySelectorAll(".spotlight-ants-h").length;
         spot.spotlights.hideContentAreaSpotlights();
@@ -387,9 +399,12 @@ describe("spotlights in Chromium", () => {
       await showAroundItem();
       const style = await page.evaluate(() => {
         const piece = document.querySelector(".spotlight-bg") as HTMLElement;
-        return [getComputedStyle(piece).opacity, getComputedStyle(piece.parentElement as Element).zIndex];
+        return [
+          Number(getComputedStyle(piece).opacity),
+          Number(getComputedStyle(piece.parentElement as Element).zIndex),
+        ];
       });
-      expect(style).toEqual(["0", "13"]);
+      expect(style).toEqual([0, 13]);
       // A click on the element itself reaches the element.
       expect(await page.evaluate(() => document.elementFromPoint(500, 310)?.id)).toBe("grow");
       await page.mouse.click(20, 20);

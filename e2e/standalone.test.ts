@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID, SAMPLE_SITE_ID, sitePayload } from "../fixtures/sample-site/index";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
 import { DIST } from "../test-support/editor-page";
@@ -61,6 +61,14 @@ describe("the standalone page in Chromium", () => {
   afterAll(async () => {
     await chromium?.close();
     await server?.close();
+  });
+  // The caches live in the origin's storage, which every page of the browser shares: each test starts
+  // without them.
+  beforeEach(async () => {
+    const blank = await chromium.context.newPage();
+    await blank.goto(`${server.url}tablet/config.js`);
+    await blank.evaluate(() => localStorage.clear());
+    await blank.close();
   });
 
   async function open(query: string): Promise<Page> {
@@ -153,7 +161,6 @@ describe("the standalone page in Chromium", () => {
     }));
     expect(again).toEqual({ log: [], calls: ["initializeEditor", "renderPage"] });
     expect(errors).toEqual([]);
-    await page.evaluate(() => localStorage.clear());
     await page.close();
   });
 });

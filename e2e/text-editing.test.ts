@@ -2,6 +2,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID } from "../fixtures/sample-site";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { picturesIn } from "../test-support/g2-pictures-in";
+import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
 import type { HostDriver } from "../test-support/host/driver";
 import {
   openSampleEditor,
@@ -27,22 +29,23 @@ describe("text editing in the phone page", () => {
 
   beforeAll(async () => {
     pages = await startEditorPages();
+  });
+  afterAll(() => pages?.close());
+
+  // Each test types, taps or rewrites the texts: a freshly rendered page for each.
+  beforeEach(async () => {
     let site: Parameters<typeof samplePayload>[0];
     ({ page, host, site } = await openSampleEditor(pages));
     await host.call("page", "renderPage", [HOME_PAGE_ID, samplePayload(site), false, false]);
     await host.waitFor("pageRendered");
+    await picturesIn(page);
   });
-  afterAll(() => pages?.close());
 
   const since = () => sentFromNow(host);
   const tapInto = (selector: string) => tapIntoNode(page, selector);
 
   /** A tap on the page's own margin, outside every element: the edited node loses the focus. */
   const tapAway = () => page.mouse.click(2, 2);
-
-  beforeEach(async () => {
-    await host.call("site", "overlays:hide");
-  });
 
   it("sends the start at the press and the cleaned text at the blur", async () => {
     const sent = await since();
@@ -150,13 +153,7 @@ describe("text editing in the phone page", () => {
         window.showEditBox?.("5002", undefined, stored["5002"]);
         text.innerHTML = "";
         window.hideEditBox?.("5002");
-        const result = text.textContent;
-        text.removeAttribute("placeholder");
-        item.classList.remove("platform-element-child");
-        window.jQuery(item).removeData("default-text");
-        delete stored["5002"];
-        text.textContent = "Back to text";
-        return result;
+        return text.textContent;
       },
       { given: options as Record<string, string>, marks: node as { placeholder?: string; app?: string } },
     );
@@ -195,6 +192,8 @@ describe("text editing in the standalone page", () => {
   afterAll(async () => {
     await standalone?.close();
   });
+  // The tests edit, scroll and replace the page's globals: each starts from the page loaded again.
+  beforeEach(() => reloadStandalonePage(standalone));
 
   const boxOf = async (selector: string) => {
     const box = await page.locator(selector).boundingBox();
@@ -211,13 +210,18 @@ describe("text editing in the standalone page", () => {
     // Left-aligned text: the menu's left edge on the item's.
     expect(menu.x).toBeCloseTo(item.x, 0);
     await page.mouse.wheel(0, 120);
-    await page.waitForTimeout(250);
+    await page.waitForFunction(() => window.scrollY > 0);
+    // The menu follows once the page has scrolled.
+    await page.waitForFunction(() => {
+      const menu = document.getElementById("editMenu")?.getBoundingClientRect();
+      const item = document.getElementById("inside_7002")?.getBoundingClientRect();
+      return menu !== undefined && item !== undefined && Math.abs(menu.bottom - (item.top - 10)) < 0.5;
+    });
     const [after, itemAfter] = [await boxOf("#editMenu"), await boxOf("#inside_7002")];
     expect(after.y + after.height).toBeCloseTo(itemAfter.y - 10, 0);
   });
 
   it("ends the edit on a click elsewhere, not on one in the node or the menu, and a second press only shows the menu again", async () => {
-    await page.evaluate(() => window.scrollTo(0, 0));
     const text = await boxOf('[id="5002"]');
     await page.mouse.click(text.x + 10, text.y + text.height / 2);
     await page.waitForFunction(() => window.currentBox === "5002");
@@ -237,7 +241,6 @@ describe("text editing in the standalone page", () => {
   });
 
   it("autosaves typing in the background at most once in 20 s by the clock, and saves the text at the end", async () => {
-    await page.evaluate(() => window.scrollTo(0, 0));
     const saves = await page.evaluate(() => {
       const calls: unknown[][] = [];
       (window as unknown as { saves: unknown[][] }).saves = calls;

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID } from "../fixtures/sample-site";
+import { computedBeside } from "../test-support/computed-style";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
@@ -33,6 +34,9 @@ function look(page: Page, selector: string): Promise<Look> {
   });
 }
 
+const opacityOf = (page: Page, selector: string) =>
+  page.$eval(selector, (node) => Number(getComputedStyle(node).opacity));
+
 const PICTURE = "https://pictures.example/sea.jpg";
 const image = { url: PICTURE };
 
@@ -60,38 +64,56 @@ describe("theme backgrounds in Chromium", () => {
         ),
       PICTURE,
     );
-    expect(await look(page, ".harbor-banner")).toMatchObject({ repeat: "repeat", size: "auto" });
+    const { actual, reference } = await computedBeside(page, ".harbor-banner", {
+      "background-repeat": "repeat",
+      "background-size": "auto",
+    });
+    expect(actual).toEqual(reference);
   });
 
   it("draws each setting as the browser computes it", async () => {
     const { page, host } = await rendered();
-    const cases: [string, Record<string, unknown>, Partial<Look>][] = [
-      ["tile", { image, position: "tile" }, { size: "auto", position: "0px 0px", repeat: "repeat" }],
-      ["fill with zoom", { image, position: "fill", zoom: 0.5 }, { size: "150%", position: "50% 50%" }],
+    // What each setting should draw, as declarations: the browser's own computing of them is the reference.
+    const cases: [string, Record<string, unknown>, Record<string, string>][] = [
+      [
+        "tile",
+        { image, position: "tile" },
+        { "background-size": "auto", "background-position": "0px 0px", "background-repeat": "repeat" },
+      ],
+      [
+        "fill with zoom",
+        { image, position: "fill", zoom: 0.5 },
+        { "background-size": "150%", "background-position": "50% 50%" },
+      ],
       [
         "fill",
         { image, position: "fill", backgroundPosition: "20% 80%" },
-        { size: "cover", position: "20% 80%" },
+        { "background-size": "cover", "background-position": "20% 80%" },
       ],
       [
         "no position",
         { image, backgroundPosition: "10% 30%" },
-        { size: "auto", position: "10% 30%", repeat: "no-repeat" },
+        { "background-size": "auto", "background-position": "10% 30%", "background-repeat": "no-repeat" },
       ],
       [
         "left",
         { image, position: "left", zoom: 1 },
-        { size: "auto", position: "0% 0%", repeat: "no-repeat" },
+        { "background-size": "auto", "background-position": "0% 0%", "background-repeat": "no-repeat" },
       ],
-      ["right", { image, position: "right" }, { position: "100% 0%", repeat: "no-repeat" }],
+      [
+        "right",
+        { image, position: "right" },
+        { "background-position": "100% 0%", "background-repeat": "no-repeat" },
+      ],
     ];
     for (const [title, setting, expected] of cases) {
       await host.call("themeBackground", "applyToElement", [setting, "header"]);
-      expect(await look(page, ".harbor-banner"), title).toMatchObject({
+      const { actual, reference } = await computedBeside(page, ".harbor-banner", {
         ...expected,
-        image: `url("${PICTURE}")`,
-        attachment: "scroll",
+        "background-image": `url("${PICTURE}")`,
+        "background-attachment": "scroll",
       });
+      expect(actual, title).toEqual(reference);
     }
     // The theme's own picture (a gradient) comes back for the theme default.
     await host.call("themeBackground", "applyToElement", [
@@ -165,7 +187,7 @@ describe("theme backgrounds in Chromium", () => {
     expect(ready?.args[0]).toMatch(/sample-site\/images\/boats\.svg$/);
     // The custom picture is back once the theme's has been read, and what lies over it is dimmed.
     expect((await look(page, "body")).image).toBe(`url("${PICTURE}")`);
-    expect(await page.$eval("#scroll_container", (node) => getComputedStyle(node).opacity)).toBe("0.5");
+    expect(await opacityOf(page, "#scroll_container")).toBeCloseTo(0.5, 5);
 
     await page.evaluate(() => window.scrollTo(0, 100));
     await host.call("image", "editor:scroll", [40]);
@@ -177,7 +199,15 @@ describe("theme backgrounds in Chromium", () => {
     // The offset is reported less the scroll.
     await page.evaluate(() => window.scrollTo(0, 50));
     // The edited picture glides to its place.
-    await page.waitForFunction(() => getComputedStyle(document.body).backgroundPosition === "30% 70%");
+    await page.waitForFunction(() => {
+      const reference = document.createElement("div");
+      reference.style.backgroundPosition = "30% 70%";
+      document.body.append(reference);
+      const there =
+        getComputedStyle(document.body).backgroundPosition === getComputedStyle(reference).backgroundPosition;
+      reference.remove();
+      return there;
+    });
     const [position, properties, computed] = await Promise.all([
       host.call("themeBackground", "elementPosition", [""]),
       host.call("themeBackground", "positioningProperties", [""]),
@@ -211,6 +241,6 @@ describe("theme backgrounds in Chromium", () => {
     });
 
     await host.call("themeBackground", "close");
-    expect(await page.$eval("#scroll_container", (node) => getComputedStyle(node).opacity)).toBe("1");
+    expect(await opacityOf(page, "#scroll_container")).toBe(1);
   });
 });

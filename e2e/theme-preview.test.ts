@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import type { Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { PreviewTheme, PreviewThemeOptions } from "../src/themes/view/PreviewTheme";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
 import { buildPreviewPageScript } from "../test-support/preview-page/build";
@@ -81,8 +81,10 @@ interface Opened {
   frame(): Frame;
 }
 
-async function openEditor(options: { silentFrame?: boolean; clock?: boolean } = {}): Promise<Page> {
-  const page = await chromium.context.newPage();
+async function openEditor(
+  options: { silentFrame?: boolean; clock?: boolean; browser?: ChromiumSession } = {},
+): Promise<Page> {
+  const page = await (options.browser ?? chromium).context.newPage();
   page.on("pageerror", (error) => {
     throw error;
   });
@@ -161,6 +163,7 @@ const COLORS = [
 
 describe("the theme preview with a preview page of another origin", () => {
   it("frames the preview page, fetches the site in the theme, renders it there and then shows the overlay", async () => {
+    const fetchedBefore = fetched.length;
     const page = await openEditor();
     const preview = await openPreview(page, {
       user: "7",
@@ -175,7 +178,7 @@ describe("the theme preview with a preview page of another origin", () => {
     await shown(page);
     expect(await renders(preview.frame(), 1)).toEqual([pageFor(ADDRESS)]);
     expect(await preview.frame().textContent('[data-param="custom_theme_name"]')).toBe("my_theme");
-    expect(fetched).toContain(ADDRESS);
+    expect(fetched.slice(fetchedBefore)).toContain(ADDRESS);
     // The first navigation is raised while the view is made, before anyone can listen.
     expect((await watch(page)).events).toEqual([["preview:show"]]);
     expect(await page.evaluate(() => document.body.classList.contains("noscroll"))).toBe(true);
@@ -277,16 +280,25 @@ describe("the theme preview with a preview page of another origin", () => {
 });
 
 describe("a preview page that never answers", () => {
+  // A browser of its own for each test: the clock a test installs and holds is the whole browser's.
+  let browser: ChromiumSession;
+  beforeEach(async () => {
+    browser = await launchChromium();
+  });
+  afterEach(() => browser?.close());
+
   async function silentPreview(): Promise<Opened> {
-    const page = await openEditor({ silentFrame: true, clock: true });
+    const page = await openEditor({ silentFrame: true, clock: true, browser });
+    // Held before the preview opens, so that its ticks count from the held time, however long the frame
+    // takes to load.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     const preview = await openPreview(page, { user: "7", site: "500" });
     // Pinging starts once the frame has loaded.
     await page.waitForFunction(
       () => (window as unknown as WatchWindow).watch.view.bridge?.readyPing !== undefined,
     );
-    const now = await page.evaluate(() => Date.now());
-    // Held from a moment ahead (the clock runs on until then), well before the first tick.
-    await page.clock.pauseAt(now + 100);
+    // A moment past the start, well before the first tick.
+    await page.clock.runFor(100);
     return preview;
   }
   const received = (preview: Opened) =>

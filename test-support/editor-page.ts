@@ -1,11 +1,12 @@
 /**
  * The built editor page in Chromium: `dist/` served on localhost with the host's configuration module at
- * `tablet/config.js`, a fresh page per test, and the page's console collected.
+ * `tablet/config.js` and the older layer's pictures, a fresh page per test, and the page's console collected.
  */
 import { resolve } from "node:path";
 import type { ConsoleMessage, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import type { TabletConfig } from "../src/tablet/host-config";
+import { EDITOR_STATIC_IMAGES_DIR, EDITOR_STATIC_IMAGES_PATH } from "../tools/fixture-server";
 import { type StaticServer, startStaticServer } from "../tools/static-server";
 import { type ChromiumSession, type LaunchOptions, launchChromium } from "./chromium";
 import { BROWSER_CONFIG, configModuleScript } from "./host/config-module";
@@ -34,7 +35,13 @@ export async function startEditorPages(options: EditorServerOptions = {}): Promi
   const config = options.config === undefined ? undefined : options.config;
   const files: Record<string, string> =
     config === null ? {} : { "/tablet/config.js": configModuleScript(config) };
-  const server = await startStaticServer({ root: DIST, files });
+  // The older layer's pictures (the image placeholder among them), as the page's host serves them: a test that
+  // collects console errors must not see their load fail.
+  const server = await startStaticServer({
+    root: DIST,
+    files,
+    mounts: { [EDITOR_STATIC_IMAGES_PATH]: EDITOR_STATIC_IMAGES_DIR },
+  });
   const chromium = await launchChromium(options.chromium);
   const pages: Page[] = [];
   return {

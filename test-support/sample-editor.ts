@@ -35,6 +35,11 @@ export interface SampleEditorOptions {
   readonly pictures?: boolean;
   /** Initialises the editor with this site (the sample site when absent); null initialises nothing. */
   readonly site?: SitePayload | null;
+  /**
+   * Installs the fake clock before the page's scripts run; time flows until the test pauses it. The clock is
+   * the browser context's: it holds for the context's other pages too.
+   */
+  readonly clock?: boolean;
 }
 
 export interface SampleEditor {
@@ -64,6 +69,7 @@ export async function openSampleEditor(
       ...options.handlers,
     },
   });
+  if (options.clock) await page.clock.install();
   await page.setViewportSize(options.viewport ?? { width: 800, height: 600 });
   await page.goto(pages.editorUrl);
   await host.waitFor("documentReady");

@@ -63,7 +63,8 @@ export async function openStandalonePage(
   };
 }
 
-async function hostBehindRecord(page: Page, options: DriverOptions): Promise<HostDriver> {
+/** Installs the host behind the standalone page's own host record, as `openStandalonePage` does. */
+export async function hostBehindRecord(page: Page, options: DriverOptions): Promise<HostDriver> {
   await page.evaluate(() => {
     (window as { standaloneHostRecord?: unknown }).standaloneHostRecord = window.MobileInterface;
   });

@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ChromiumSession, launchChromium } from "../../test-support/chromium";
+import { channelsOf } from "../../test-support/computed-style";
 import { installPageProbe } from "../../test-support/page-probe";
 import { bundleClassic } from "../../tools/build";
 import type { RichTextComponent, RichTextConfig, RichTextInstance, SavedSelection } from "./rich-text";
@@ -135,16 +136,14 @@ describe("the rich-text component in Chromium", () => {
   let page: Page;
   let baseline: number;
 
+  let script: string;
   beforeAll(async () => {
-    const script = await bundleClassic(ENTRY, { minify: false });
+    script = await bundleClassic(ENTRY, { minify: false });
     chromium = await launchChromium();
     page = await chromium.context.newPage();
     page.on("pageerror", (error) => {
       throw error;
     });
-    await page.setContent("<!doctype html><html><head></head><body></body></html>");
-    await page.evaluate(installPageProbe);
-    await page.addScriptTag({ content: script });
   });
   afterAll(() => chromium?.close());
 
@@ -172,7 +171,13 @@ describe("the rich-text component in Chromium", () => {
   const command = (name: string) =>
     page.evaluate((given) => window.rt.component.instance("text")?.execCommand(given), name);
 
+  // A new window for each test: the selection, the focus, the editing commands' state and the window's
+  // globals all start afresh.
   beforeEach(async () => {
+    await page.goto("about:blank");
+    await page.setContent("<!doctype html><html><head></head><body></body></html>");
+    await page.evaluate(installPageProbe);
+    await page.addScriptTag({ content: script });
     await page.evaluate(() => window.rt.reset("", {}));
     baseline = await page.evaluate(() => window.rt.liveListeners());
   });
@@ -470,7 +475,16 @@ describe("the rich-text component in Chromium", () => {
               '<a href="javascript:window.ran = 4" target="_blank" title="t">c</a>',
           ),
       );
-      await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+      // An image made after the data fails after any image the data made in the page; its failure is heard
+      // once any handler of theirs has run.
+      await page.evaluate(
+        () =>
+          new Promise((failed) => {
+            const control = new Image();
+            control.addEventListener("error", failed, { once: true });
+            control.src = "x";
+          }),
+      );
       expect(await html()).toBe('a<br><b style="color: red;">b</b><a target="_blank">c</a>');
       expect(await page.evaluate(() => window.ran)).toBeUndefined();
     });
@@ -511,7 +525,12 @@ describe("the rich-text component in Chromium", () => {
       );
       await page.evaluate((word) => window.rt.paste("text", { "text/html": word }), WORD);
       const markup = (await html()) as string;
-      expect(markup).toContain('<p style="color: rgb(204, 0, 0);">');
+      // The paragraph keeps its colour alone, in whatever spelling the browser writes it.
+      expect(markup).toMatch(/<p style="color: [^;"]+;">/);
+      const colour = await page.evaluate(
+        () => getComputedStyle(document.querySelector("#text p") as Element).color,
+      );
+      expect(channelsOf(colour)).toEqual([204, 0, 0, 1]);
       expect(markup).not.toMatch(/class=|<script|onclick|<o:p|mso-/i);
     });
 

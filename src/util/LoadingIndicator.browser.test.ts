@@ -48,7 +48,7 @@ describe("the loading indicator in Chromium", () => {
     await kit.page.evaluate(() => (window as unknown as Page).loading.start("Page::save"));
     await kit.page.waitForFunction(() => document.querySelector(".loading-indicator.show"));
     await kit.page.waitForFunction(
-      () => getComputedStyle(document.querySelector(".loading-indicator") as Element).opacity === "1",
+      () => Number(getComputedStyle(document.querySelector(".loading-indicator") as Element).opacity) === 1,
     );
     expect(await look()).toMatchObject({ covers: true, dismiss: false });
     await kit.page.evaluate(() => (window as unknown as Page).loading.stop("Page::save"));
@@ -63,7 +63,7 @@ describe("the loading indicator in Chromium", () => {
       (window as unknown as Page).loading.start("Page::publish", { text: "Publishing" }),
     );
     await kit.page.waitForFunction(
-      () => getComputedStyle(document.querySelector(".loading-indicator") as Element).opacity === "1",
+      () => Number(getComputedStyle(document.querySelector(".loading-indicator") as Element).opacity) === 1,
     );
     expect((await look()).text).toBe("Publishing");
     const waited = await kit.page.evaluate(

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type KitPage, type KitWindow, openKitPage } from "../../test-support/kit-page";
 import type * as Reorder from "./grid-reorder";
+import { HOLD_MS } from "./grid-reorder";
 
 // A grid of six floated cells, three to a row, reordered with the real mouse and the real touch of Chromium.
 
@@ -39,28 +40,33 @@ async function drag(page: Page, from: string, to: string) {
   await page.mouse.up();
 }
 
+/** The page loaded again with a reorder on the grid; what it hears is kept in `heard`. */
+async function reorderOn(kit: KitPage) {
+  await kit.reload();
+  await kit.page.evaluate(() => {
+    const w = window as unknown as Kit;
+    w.heard = [];
+    const grid = document.getElementById("grid") as HTMLElement;
+    grid.addEventListener("click", (event) => w.heard.push(`click ${(event.target as Element).id}`));
+    w.drag = w.kit.reorder.gridReorder(grid, {
+      draggable: "li[id]",
+      onStart: (item) => w.heard.push(`start ${item.id}`),
+      onEnd: (item, how) =>
+        w.heard.push(`${how} ${item.id} ${item.style.transform || "in place"} ${item.style.zIndex}`),
+    });
+  });
+}
+
+const KIT = { modules: { reorder: "src/util/grid-reorder.ts" }, body: BODY, css: CSS };
+
 describe("reordering a grid in Chromium", () => {
   let kit: KitPage;
   beforeAll(async () => {
-    kit = await openKitPage({ modules: { reorder: "src/util/grid-reorder.ts" }, body: BODY, css: CSS });
+    kit = await openKitPage(KIT);
   });
   afterAll(() => kit?.close());
 
-  beforeEach(async () => {
-    await kit.reload();
-    await kit.page.evaluate(() => {
-      const w = window as unknown as Kit;
-      w.heard = [];
-      const grid = document.getElementById("grid") as HTMLElement;
-      grid.addEventListener("click", (event) => w.heard.push(`click ${(event.target as Element).id}`));
-      w.drag = w.kit.reorder.gridReorder(grid, {
-        draggable: "li[id]",
-        onStart: (item) => w.heard.push(`start ${item.id}`),
-        onEnd: (item, how) =>
-          w.heard.push(`${how} ${item.id} ${item.style.transform || "in place"} ${item.style.zIndex}`),
-      });
-    });
-  });
+  beforeEach(() => reorderOn(kit));
 
   it.each([
     ["the third cell to the front", "#c", "#a", "cabdef"],
@@ -80,53 +86,6 @@ describe("reordering a grid in Chromium", () => {
       );
     },
   );
-
-  describe("by touch", () => {
-    let touch: (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) => Promise<unknown>;
-    let done: () => Promise<void>;
-    beforeEach(async () => {
-      const cdp = await kit.page.context().newCDPSession(kit.page);
-      await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
-      touch = (type, x, y) =>
-        cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
-      done = async () => {
-        await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: false });
-        await cdp.detach();
-      };
-    });
-
-    async function swipe(from: { x: number; y: number }, to: { x: number; y: number }) {
-      for (let step = 1; step <= 8; step++)
-        await touch(
-          "touchMove",
-          from.x + ((to.x - from.x) * step) / 8,
-          from.y + ((to.y - from.y) * step) / 8,
-        );
-      await touch("touchEnd", to.x, to.y);
-    }
-
-    it("moves a cell once the finger has been held still on it, the page not scrolled", async () => {
-      const start = await centreOf(kit.page, "#e");
-      const end = await centreOf(kit.page, "#a");
-      await touch("touchStart", start.x, start.y);
-      await kit.page.waitForFunction(() => document.getElementById("e")?.style.zIndex === "1000");
-      await swipe(start, end);
-      expect(await order(kit.page)).toBe("eabcdf");
-      expect(await kit.page.evaluate(() => window.scrollY)).toBe(0);
-      await done();
-    });
-
-    it("scrolls the page by a swipe that starts on a cell, moving nothing", async () => {
-      const start = await centreOf(kit.page, "#e");
-      await touch("touchStart", start.x, start.y);
-      await swipe(start, { x: start.x, y: start.y - 150 });
-      await kit.page.waitForFunction(() => window.scrollY > 0);
-      expect(await order(kit.page)).toBe("abcdef");
-      expect(await kit.page.evaluate(() => (window as unknown as Kit).heard)).toEqual([]);
-      await kit.page.evaluate(() => window.scrollTo(0, 0));
-      await done();
-    });
-  });
 
   it("puts the cell back and says so when the reorder is destroyed in the middle of a drag", async () => {
     const start = await centreOf(kit.page, "#a");
@@ -173,5 +132,60 @@ describe("reordering a grid in Chromium", () => {
     expect(before - (await listeners())).toBe(7);
     await drag(kit.page, "#c", "#a");
     expect(await order(kit.page)).toBe("abcdef");
+  });
+});
+
+// The hold is timed on the page's clock, held from the start: it moves only when a test runs it.
+describe("reordering a grid by touch in Chromium", () => {
+  let touchKit: KitPage;
+  beforeAll(async () => {
+    touchKit = await openKitPage({ ...KIT, pausedClock: true });
+  });
+  afterAll(() => touchKit?.close());
+
+  let touch: (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) => Promise<unknown>;
+  let done: () => Promise<void>;
+  beforeEach(async () => {
+    await reorderOn(touchKit);
+    const cdp = await touchKit.page.context().newCDPSession(touchKit.page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    touch = (type, x, y) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+    done = async () => {
+      await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: false });
+      await cdp.detach();
+    };
+  });
+
+  async function swipe(from: { x: number; y: number }, to: { x: number; y: number }) {
+    for (let step = 1; step <= 8; step++)
+      await touch("touchMove", from.x + ((to.x - from.x) * step) / 8, from.y + ((to.y - from.y) * step) / 8);
+    await touch("touchEnd", to.x, to.y);
+  }
+
+  it("moves a cell once the finger has been held still on it, the page not scrolled", async () => {
+    const start = await centreOf(touchKit.page, "#e");
+    const end = await centreOf(touchKit.page, "#a");
+    await touch("touchStart", start.x, start.y);
+    const lifted = () => touchKit.page.evaluate(() => document.getElementById("e")?.style.zIndex === "1000");
+    await touchKit.page.clock.runFor(HOLD_MS - 1);
+    expect(await lifted()).toBe(false);
+    await touchKit.page.clock.runFor(1);
+    expect(await lifted()).toBe(true);
+    await swipe(start, end);
+    expect(await order(touchKit.page)).toBe("eabcdf");
+    expect(await touchKit.page.evaluate(() => window.scrollY)).toBe(0);
+    await done();
+  });
+
+  it("scrolls the page by a swipe that starts on a cell, moving nothing", async () => {
+    const start = await centreOf(touchKit.page, "#e");
+    await touch("touchStart", start.x, start.y);
+    await swipe(start, { x: start.x, y: start.y - 150 });
+    await touchKit.page.waitForFunction(() => window.scrollY > 0);
+    expect(await order(touchKit.page)).toBe("abcdef");
+    expect(await touchKit.page.evaluate(() => (window as unknown as Kit).heard)).toEqual([]);
+    await touchKit.page.evaluate(() => window.scrollTo(0, 0));
+    await done();
   });
 });

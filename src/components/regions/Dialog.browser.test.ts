@@ -273,8 +273,9 @@ describe("the dialog region in Chromium", () => {
       const address = page.url();
       await showView("main", { cancelX: true });
       await page.keyboard.press("Enter");
-      // A followed link would change the address and scroll within the same task as the key press.
-      await page.evaluate(() => new Promise((next) => requestAnimationFrame(() => setTimeout(next, 0))));
+      // A followed link would change the address and scroll within the same task as the key press; the
+      // next frame has drawn whatever it did.
+      await page.evaluate(() => new Promise(requestAnimationFrame));
       expect(await page.evaluate(() => [location.href, window.scrollY])).toEqual([address, 500]);
       expect((await shown())?.className).toBe("q-ui popup-modal");
     });

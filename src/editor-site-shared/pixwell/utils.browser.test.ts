@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { channelsOf, lengthsOf } from "../../../test-support/computed-style";
 import { type KitPage, type KitWindow, openKitPage } from "../../../test-support/kit-page";
 import type * as Utils from "./utils";
 
@@ -76,26 +77,27 @@ describe("the image editor's geometry in Chromium", () => {
       utils.restoreBackgroundProps(box, widths);
       utils.restoreBackgroundProps(box, look, true);
       const s = getComputedStyle(box);
-      return [
+      return {
         widths,
-        s.width,
-        s.maxWidth,
-        box.style.height,
-        box.style.visibility,
-        s.backgroundColor,
-        s.filter,
-        s.backgroundImage,
-      ];
+        width: s.width,
+        maxWidth: s.maxWidth,
+        height: box.style.height,
+        visibility: box.style.visibility,
+        background: s.backgroundColor,
+        filter: s.filter,
+        image: s.backgroundImage,
+      };
     });
-    expect(after).toEqual([
-      { width: "200px", maxWidth: "none" },
-      "200px",
-      "none",
-      "",
-      "",
-      "rgba(0, 0, 0, 0)",
-      "none",
-      "none",
-    ]);
+    // Lengths and colours by their parts, however the browser spells them.
+    expect({ ...after, width: lengthsOf(after.width), background: channelsOf(after.background) }).toEqual({
+      widths: { width: "200px", maxWidth: "none" },
+      width: [200],
+      maxWidth: "none",
+      height: "",
+      visibility: "",
+      background: [0, 0, 0, 0],
+      filter: "none",
+      image: "none",
+    });
   });
 });

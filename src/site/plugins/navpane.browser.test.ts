@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { holdPageClock } from "../../../test-support/g1-page-clock";
 import { type KitPage, type KitWindow, openKitPage } from "../../../test-support/kit-page";
 
 // The navigation pane in a real layout with the sample theme's style sheet: collapsed by the window's width,
@@ -50,7 +51,7 @@ interface Read {
 describe("the navigation pane in Chromium", () => {
   let kit: KitPage;
   let page: Page;
-  beforeAll(async () => {
+  const open = async () => {
     kit = await openKitPage({
       modules: {
         navpane: "src/site/plugins/navpane.ts",
@@ -65,7 +66,8 @@ describe("the navigation pane in Chromium", () => {
     });
     page = kit.page;
     page.setDefaultTimeout(5000);
-  });
+  };
+  beforeAll(open);
   afterAll(() => kit?.close());
 
   /**
@@ -122,6 +124,8 @@ describe("the navigation pane in Chromium", () => {
     await page.evaluate(() => {
       const w = window as unknown as PaneWindow;
       delete w.afterClick;
+      // Read in the task after the click's dispatch: its handlers stop it on its way, so no listener of ours
+      // hears it after them; the zero delay orders the read, it waits for no time.
       addEventListener(
         "click",
         () =>
@@ -276,45 +280,59 @@ describe("the navigation pane in Chromium", () => {
     }
   });
 
-  it("collapses the navigation while the window is at most 1024 px wide, tested 100 ms after the last resize", async () => {
-    await load(1025, { forced: false });
-    expect(await read()).toMatchObject({ forced: false, listShown: true });
-    // The clock is faked from here to the end of the file: this test runs last.
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
-    await page.evaluate(() => {
-      const w = window as unknown as { resizes: number };
-      w.resizes = 0;
-      addEventListener("resize", () => w.resizes++);
+  describe("by the page's clock", () => {
+    // The clock belongs to the whole browser: these tests get a browser of their own, the clock installed
+    // before the page's scripts run.
+    let shared: KitPage;
+    beforeAll(async () => {
+      shared = kit;
+      await open();
+      await page.clock.install();
     });
-    let resizes = 0;
-    /** Resizes the window and waits until the page has had the resize event. */
-    const resize = async (width: number) => {
-      resizes += 1;
-      await page.setViewportSize({ width, height: 600 });
-      await page.waitForFunction((n) => (window as unknown as { resizes: number }).resizes === n, resizes);
-    };
-    await resize(1024);
-    await page.clock.runFor(60);
-    await resize(900);
-    await page.clock.runFor(99);
-    expect(await forced()).toBe(false);
-    await page.clock.runFor(1);
-    expect(await read()).toMatchObject({ forced: true, listShown: false });
+    afterAll(async () => {
+      await kit?.close();
+      kit = shared;
+      page = shared.page;
+    });
 
-    await resize(1100);
-    await page.clock.runFor(100);
-    expect(await forced()).toBe(false);
+    it("collapses the navigation while the window is at most 1024 px wide, tested 100 ms after the last resize", async () => {
+      await load(1025, { forced: false });
+      expect(await read()).toMatchObject({ forced: false, listShown: true });
+      await holdPageClock(page);
+      await page.evaluate(() => {
+        const w = window as unknown as { resizes: number };
+        w.resizes = 0;
+        addEventListener("resize", () => w.resizes++);
+      });
+      let resizes = 0;
+      /** Resizes the window and waits until the page has had the resize event. */
+      const resize = async (width: number) => {
+        resizes += 1;
+        await page.setViewportSize({ width, height: 600 });
+        await page.waitForFunction((n) => (window as unknown as { resizes: number }).resizes === n, resizes);
+      };
+      await resize(1024);
+      await page.clock.runFor(60);
+      await resize(900);
+      await page.clock.runFor(99);
+      expect(await forced()).toBe(false);
+      await page.clock.runFor(1);
+      expect(await read()).toMatchObject({ forced: true, listShown: false });
 
-    // Forced, or without a width, the window's size no longer counts.
-    for (const values of [{ forced: true }, { forced: false, condense: false }]) {
-      await page.evaluate((values) => (window as unknown as PaneWindow).pane.render(values, true), values);
-      const expected = values.forced;
-      expect(await forced()).toBe(expected);
-      await resize(800);
-      await page.clock.runFor(200);
-      expect(await forced()).toBe(expected);
       await resize(1100);
-    }
+      await page.clock.runFor(100);
+      expect(await forced()).toBe(false);
+
+      // Forced, or without a width, the window's size no longer counts.
+      for (const values of [{ forced: true }, { forced: false, condense: false }]) {
+        await page.evaluate((values) => (window as unknown as PaneWindow).pane.render(values, true), values);
+        const expected = values.forced;
+        expect(await forced()).toBe(expected);
+        await resize(800);
+        await page.clock.runFor(200);
+        expect(await forced()).toBe(expected);
+        await resize(1100);
+      }
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type KitPage, type KitWindow, openKitPage } from "../../../test-support/kit-page";
 
 // The sticky navigation bar in a real layout: pinned to the window's top once the window scrolls past it,
@@ -46,6 +46,7 @@ describe("the sticky navigation bar in Chromium", () => {
     });
     page = kit.page;
   });
+  beforeEach(() => kit.reload());
   afterAll(() => kit?.close());
 
   const render = (type: string) =>
@@ -95,7 +96,6 @@ describe("the sticky navigation bar in Chromium", () => {
   ])(
     "%s: pinned past its place with z-index %s, its place kept; hidden while scrolling down: %s",
     async (type, zIndex, hides) => {
-      await kit.reload();
       const before = await read();
       await render(type);
       await scrollTo(50, false);
@@ -132,7 +132,6 @@ describe("the sticky navigation bar in Chromium", () => {
   );
 
   it("rendered again keeps one placeholder and one set of listeners; normal and the page's stop take it off", async () => {
-    await kit.reload();
     const listeners = () =>
       page.evaluate(() => (window as unknown as KitWindow).pageProbe.listenersOn(window));
     // The first scroll of the page adds listeners that are not the bar's: count from after one.
@@ -159,7 +158,6 @@ describe("the sticky navigation bar in Chromium", () => {
   });
 
   it("with two bars, keeps scroll anchoring off while either has the widget and puts back the page's own after", async () => {
-    await kit.reload();
     const anchoring = () =>
       page.evaluate(() => {
         const bars = document.querySelectorAll(".q-navbar-sticky").length;

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { holdPageClock } from "../../../test-support/g1-page-clock";
 import { type KitPage, type KitWindow, openKitPage } from "../../../test-support/kit-page";
 import type * as Instructions from "./formFieldInstructions";
 
@@ -271,8 +272,7 @@ describe("the field instructions' arming, by the page's clock", () => {
     await page.evaluate(() =>
       (window as unknown as FieldsWindow).kit.instructions.setupAllFieldInstructions(),
     );
-    // Held from a moment ahead (the clock runs on until then).
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await holdPageClock(page);
     /** Touches the node and answers whether a bubble is shown after it. */
     const touchShows = async (selector: string) => {
       await touchOn(page, selector);
