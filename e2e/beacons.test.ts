@@ -55,6 +55,11 @@ describe("beacons in Chromium", () => {
 
   beforeAll(async () => {
     pages = await startEditorPages();
+  });
+  afterAll(() => pages?.close());
+
+  // Each test has a page of its own, the home page rendered and scrolled: the tests show, close and draw again.
+  beforeEach(async () => {
     ({ page, console: consoleMessages } = await pages.open());
     // Pictures of a fixed size, so that the layout does not wait on their files.
     await page.route("**/sample-site/images/*", (route) =>
@@ -73,10 +78,6 @@ describe("beacons in Chromium", () => {
     site = sitePayload();
     await host.call("site", "initializeEditor", initializeEditorArgs(site, null));
     await render();
-  });
-  afterAll(() => pages?.close());
-
-  beforeEach(async () => {
     consoleMessages.length = 0;
     // Scrolled, so that page pixels differ from viewport pixels.
     const scrolled = await page.evaluate(() => {

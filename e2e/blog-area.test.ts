@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { lengthsOf } from "../test-support/computed-style";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 
 // The sample site's journal (page 103) in the phone page: the blog's HTML as the server renders it, with
@@ -16,12 +16,11 @@ declare global {
 describe("the blog page in the phone page", () => {
   let pages: EditorPages;
   let page: Page;
-  let host: HostDriver;
-  let site: Parameters<typeof samplePayload>[0];
 
-  beforeAll(async () => {
-    pages = await startEditorPages();
-    ({ page, host, site } = await openSampleEditor(pages));
+  /** The journal rendered in a page of its own. */
+  async function openJournal() {
+    const editor = await openSampleEditor(pages);
+    const { page, host, site } = editor;
     // Each start noted with whether the theme's sheet was in effect by then.
     await page.evaluate(() => {
       const slideshows = window.Quelbo.Slideshow as NonNullable<typeof window.Quelbo.Slideshow>;
@@ -34,6 +33,13 @@ describe("the blog page in the phone page", () => {
     });
     await host.call("page", "renderPage", ["103", samplePayload(site, "103"), false, false]);
     await host.waitFor("pageRendered");
+    return editor;
+  }
+
+  // The tests that only read the rendered journal share it; the one that renders again opens its own.
+  beforeAll(async () => {
+    pages = await startEditorPages();
+    ({ page } = await openJournal());
   });
   afterAll(() => pages?.close());
 
@@ -60,9 +66,9 @@ describe("the blog page in the phone page", () => {
     expect(boxes.main?.height).toBeGreaterThan(0);
     expect(boxes.main?.top).toBeGreaterThanOrEqual(boxes.column?.top);
     expect(boxes.sidebar?.height).toBeGreaterThan(0);
-    expect(await page.locator("#secondlist-blog").evaluate((list) => getComputedStyle(list).minHeight)).toBe(
-      "400px",
-    );
+    expect(
+      lengthsOf(await page.locator("#secondlist-blog").evaluate((list) => getComputedStyle(list).minHeight)),
+    ).toEqual([400]);
   });
 
   it("hides the blog's navigation and shows the blog's uploads from the site's host", async () => {
@@ -75,6 +81,7 @@ describe("the blog page in the phone page", () => {
   });
 
   it("fails the render, naming the page, when a slideshow call's object does not read", async () => {
+    const { host, site } = await openJournal();
     const payload = samplePayload(site, "103");
     const [journal] = payload.areas as { template?: string }[];
     if (journal)

@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DisqusSDK } from "../src/util/disqusSDK";
 import type { FacebookSDK } from "../src/util/facebookSDK";
+import { channelsOf } from "../test-support/computed-style";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { openSampleEditor, type SampleEditor, samplePayload } from "../test-support/sample-editor";
 import { routeSocialScripts } from "../test-support/social-routes";
@@ -36,13 +37,17 @@ async function freshEditor(): Promise<SampleEditor> {
   return editor;
 }
 
+/** The colour the thread element is given, as channels. */
+const threadColour = async (page: Page) =>
+  channelsOf(await page.evaluate(() => document.getElementById("disqus_thread")?.style.color ?? ""));
+
 const calls = (page: Page) => page.evaluate(() => window.socialCalls ?? []);
 const scripts = (page: Page, part: string) =>
   page.evaluate((p) => [...document.scripts].map((s) => s.src).filter((src) => src.includes(p)), part);
 
 describe("the social network's SDK", () => {
   let page: Page;
-  beforeAll(async () => {
+  beforeEach(async () => {
     ({ page } = await freshEditor());
     await page.evaluate(() => {
       document.body.insertAdjacentHTML(
@@ -79,6 +84,7 @@ describe("the social network's SDK", () => {
   });
 
   it("re-parses each comment count on a comment event, and parses again without a second script", async () => {
+    await page.waitForFunction(() => window.socialCalls?.some(([name]) => name === "parse"));
     await page.evaluate(() => {
       window.socialCalls = [];
       (window.FB as unknown as { Event: { fire(name: string): void } }).Event.fire("comment.remove");
@@ -102,7 +108,7 @@ describe("the social network's SDK", () => {
 describe("the comment service", () => {
   let page: Page;
   let errors: string[];
-  beforeAll(async () => {
+  beforeEach(async () => {
     const editor = await freshEditor();
     page = editor.page;
     errors = [];
@@ -117,7 +123,6 @@ describe("the comment service", () => {
     ["nothing", ""],
     ["a number", 5],
   ])("adds no script for a shortname with %s, and says so", async (_, shortname) => {
-    errors.length = 0;
     await page.evaluate((name) => {
       const sdk = loaders().disqus;
       document.body.insertAdjacentHTML("beforeend", '<div id="disqus_thread"></div>');
@@ -160,9 +165,7 @@ describe("the comment service", () => {
       });
     await embed("dark");
     await page.waitForFunction(() => window.socialCalls?.some(([name]) => name === "reset"));
-    expect(await page.evaluate(() => document.getElementById("disqus_thread")?.style.color)).toBe(
-      "rgb(255, 255, 255)",
-    );
+    expect(await threadColour(page)).toEqual([255, 255, 255, 1]);
     await embed("light");
     const page12 = { identifier: 12, title: "Rye", url: "http://bakery.example/blog/12" };
     expect(await calls(page)).toEqual([
@@ -171,13 +174,11 @@ describe("the comment service", () => {
       ["reset", true, page12],
     ]);
     expect(await scripts(page, "embed.js")).toEqual(["https://bakery.disqus.com/embed.js"]);
-    expect(await page.evaluate(() => document.getElementById("disqus_thread")?.style.color)).toBe(
-      "rgb(0, 0, 0)",
-    );
+    expect(await threadColour(page)).toEqual([0, 0, 0, 1]);
   });
 
   it("shows the latest embed's post when a second embed comes while the thread script loads", async () => {
-    const { page: loading } = await freshEditor();
+    const loading = page;
     let asked = () => {};
     const requested = new Promise<void>((resolve) => {
       asked = resolve;
@@ -221,6 +222,9 @@ describe("the comment service", () => {
   it.each(["bakery", "Bakery"])(
     "counts twice for %s with one count script left, the second busting the cache and its old data gone",
     async (shortname) => {
+      await page.evaluate(() =>
+        document.body.insertAdjacentHTML("beforeend", '<a href="/p#disqus_thread"></a>'),
+      );
       const count = () =>
         page.evaluate((name) => {
           document.querySelector('a[href$="#disqus_thread"]')?.replaceChildren();
@@ -232,7 +236,8 @@ describe("the comment service", () => {
       );
       expect(await scripts(page, "count-data.js")).toHaveLength(1);
       await count();
-      const right = await scripts(page, "disqus.com/count");
+      // The count script only: the data script it adds once loaded shares the start of its address.
+      const right = await scripts(page, "disqus.com/count.js");
       expect(right).toHaveLength(1);
       expect(right[0]).toMatch(/^https:\/\/bakery\.disqus\.com\/count\.js\?_=\d+$/);
       await page.waitForFunction(
@@ -364,8 +369,8 @@ describe("the blog's comments, started by the host", () => {
     editor.host.call("blogPost", "start", [{ postId: 601, postTitle: "Rye", ...options }]);
 
   it.each([
-    ["white on a dark theme", false, "rgb(255, 255, 255)"],
-    ["black on a light theme", true, "rgb(0, 0, 0)"],
+    ["white on a dark theme", false, [255, 255, 255, 1]],
+    ["black on a light theme", true, [0, 0, 0, 1]],
   ])(
     "embeds the thread of the post's address, %s, and counts its comments under the comment service",
     async (_label, light, color) => {
@@ -380,9 +385,7 @@ describe("the blog's comments, started by the host", () => {
         ([name]) => name === "reset",
       );
       expect(calls).toEqual([["reset", true, { identifier: 601, url: POST_URL }]]);
-      expect(await editor.page.evaluate(() => document.getElementById("disqus_thread")?.style.color)).toBe(
-        color,
-      );
+      expect(await threadColour(editor.page)).toEqual(color);
       expect(await scripts(editor.page, "bakery.disqus.com/count.js")).toHaveLength(1);
     },
   );

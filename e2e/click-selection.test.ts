@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type EditorPages, openReadyPage, startEditorPages } from "../test-support/editor-page";
 
 // The mouse-up selection in the phone page after its start-up, which replaced the global `clickHandler`
@@ -71,7 +71,38 @@ describe("the mouse-up selection in Chromium", () => {
   beforeAll(async () => {
     pages = await startEditorPages();
     page = await openReadyPage(pages, () => typeof window.Quelbo?.Elements?.renderMenuBar === "function");
+  });
+  // Each test has the page as loaded, with a fresh fixture and fresh stand-ins in it. The mouse-up handler
+  // keeps nothing of its own (it looks the selection, the navigator and the flags up at each mouse-up), so
+  // putting back what the tests touch stands for a reload at a fraction of its cost.
+  beforeEach(async () => {
     await page.evaluate((markup) => {
+      const w = window as unknown as { clickOriginals?: Record<string, unknown> };
+      const first = !w.clickOriginals;
+      // What the tests replace or set, as the page had it before the first test.
+      w.clickOriginals ??= {
+        ImageGallery: window.Quelbo.ImageGallery,
+        showError: window.showError,
+        editBoxSelectingText: window.editBoxSelectingText,
+        optionsBoxSelectingText: window.optionsBoxSelectingText,
+      };
+      const kept = w.clickOriginals;
+      if (first) {
+        // Only the mouse-up is under test: the press and the focus it gives go to the text edit box, which
+        // would start editing the editable nodes.
+        for (const name of ["mousedown", "focusin"])
+          window.addEventListener(name, (event) => event.stopImmediatePropagation(), true);
+      } else document.getElementById("fixture")?.remove();
+      window.Quelbo.ImageGallery = kept.ImageGallery as typeof window.Quelbo.ImageGallery;
+      window.showError = kept.showError as typeof window.showError;
+      window.editBoxSelectingText = kept.editBoxSelectingText as boolean;
+      window.optionsBoxSelectingText = kept.optionsBoxSelectingText as boolean;
+      delete (document as { documentMode?: unknown }).documentMode;
+      delete window.tipsHidden;
+      getSelection()?.removeAllRanges();
+      (document.activeElement as HTMLElement | null)?.blur();
+      window.scrollTo(0, 0);
+
       document.body.insertAdjacentHTML("beforeend", markup);
       const calls: unknown[][] = [];
       window.clickCalls = calls;
@@ -88,10 +119,6 @@ describe("the mouse-up selection in Chromium", () => {
           calls.push(["dblclick", (this as HTMLElement).id, event.type]);
         };
       }
-      // Only the mouse-up is under test: the press and the focus it gives go to the text edit box, which
-      // would start editing the editable nodes.
-      for (const name of ["mousedown", "focusin"])
-        window.addEventListener(name, (event) => event.stopImmediatePropagation(), true);
       document.getElementById("detaching3")?.addEventListener("mouseup", (event) => {
         (event.currentTarget as Element).remove();
       });

@@ -3,7 +3,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID, initializeEditorArgs, sitePayload } from "../fixtures/sample-site/index";
 import { type BundledEditor, startBundledEditor } from "../test-support/bundled-editor-page";
-import type { HostDriver } from "../test-support/host/driver";
+import { launchChromium } from "../test-support/chromium";
+import { HostDriver } from "../test-support/host/driver";
 import { samplePayload } from "../test-support/sample-editor";
 
 // The element drag engine in the built phone page, whose module file is replaced by a bundle of the same
@@ -292,28 +293,50 @@ describe("the element drag engine in Chromium", () => {
     });
 
     it("scrolls by -40 every 10 ms with the pointer 10 px from the top until the next move, and resets the accumulator at the stop", async () => {
-      await fixture();
-      await pressAndMove([
-        [300, 250],
-        [300, 10],
-      ]);
-      await page.waitForTimeout(120);
-      const scrolls = async () => (await log()).filter((entry) => entry[1] === "scrollBy");
-      const during = await scrolls();
-      expect(during.length).toBeGreaterThanOrEqual(5);
-      expect(new Set(during.map((entry) => `${entry[0]} ${entry[2]} ${entry[3]}`))).toEqual(
-        new Set(["bus 0 -40", "host 0 -40"]),
-      );
-      // The host is told how far the page went so far, as JSON text.
-      const toHost = during.filter((entry) => entry[0] === "host");
-      expect(JSON.parse(String(toHost[toHost.length - 1]?.[4]))).toMatchObject({ left: 0 });
-      await page.mouse.move(300, 250);
-      const stopped = (await scrolls()).length;
-      await page.waitForTimeout(60);
-      expect((await scrolls()).length).toBe(stopped);
-      await page.mouse.up();
-      await expect.poll(steps).toContain("host dragstop");
-      expect(await page.evaluate(() => window.dragProbe?.accumulator)).toEqual({ left: 0, top: 0 });
+      // The clock is the whole browser context's: this page gets a browser of its own, its clock held
+      // once the page is ready.
+      const session = await launchChromium();
+      try {
+        await page.close();
+        page = await session.context.newPage();
+        // Held, once the page is ready, at a time no run of this test can have passed (its timeout), so the
+        // hold never lies behind the clock, however slow the machine.
+        const installed = Date.now();
+        await session.context.clock.install({ time: installed });
+        host = await HostDriver.beforeLoad(page, {
+          handlers: { "userEvent:hasDoneUserEvent": () => false, "pixwell:data:sync": () => true },
+        });
+        await page.setViewportSize({ width: 800, height: 600 });
+        await page.goto(editor.url);
+        await host.waitFor("documentReady");
+        await page.clock.pauseAt(installed + 30_000);
+        await fixture();
+        await pressAndMove([
+          [300, 250],
+          [300, 10],
+        ]);
+        const scrolls = async () => (await log()).filter((entry) => entry[1] === "scrollBy");
+        await page.clock.runFor(9);
+        expect(await scrolls()).toEqual([]);
+        await page.clock.runFor(41);
+        const during = await scrolls();
+        expect(during.map((entry) => `${entry[0]} ${entry[2]} ${entry[3]}`)).toEqual(
+          Array.from({ length: 5 }, () => ["host 0 -40", "bus 0 -40"]).flat(),
+        );
+        // The host is told how far the page went so far, as JSON text.
+        const toHost = during.filter((entry) => entry[0] === "host");
+        expect(JSON.parse(String(toHost[toHost.length - 1]?.[4]))).toMatchObject({ left: 0 });
+        await page.mouse.move(300, 250);
+        const stopped = (await scrolls()).length;
+        await page.clock.runFor(60);
+        expect((await scrolls()).length).toBe(stopped);
+        await page.mouse.up();
+        await page.clock.runFor(100);
+        await expect.poll(steps).toContain("host dragstop");
+        expect(await page.evaluate(() => window.dragProbe?.accumulator)).toEqual({ left: 0, top: 0 });
+      } finally {
+        await session.close();
+      }
     });
 
     it("searches section edges only for the section element", async () => {

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sitePayload } from "../fixtures/sample-site";
 import { hostMethodName } from "../src/tablet/host-messages";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { serveAssetHost } from "../test-support/g0b-asset-host";
+import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
@@ -131,19 +133,24 @@ describe("a gallery in the standalone page", () => {
   let page: Page;
   let host: HostDriver;
   let chosen: unknown = "";
+  const HOST = { handlers: { "linker:open": () => chosen } };
 
   beforeAll(async () => {
     standalone = await openStandalonePage(
       { width: 1000, height: 900 },
-      { pageId: GALLERY_PAGE, host: { handlers: { "linker:open": () => chosen } } },
+      { pageId: GALLERY_PAGE, host: HOST, beforeLoad: serveAssetHost },
     );
     page = standalone.page;
+    // The driver reads whichever simulator the page has, so it serves every load.
     host = standalone.host as HostDriver;
   });
   afterAll(() => standalone?.close());
 
-  // The host stays for the whole page, so the page is not loaded again: each test starts a new activation.
+  // Each test reorders, links, captions or removes pictures: it starts from the page loaded afresh, with a
+  // host of its own behind the page's record, and the gallery activated.
   beforeEach(async () => {
+    chosen = "";
+    await reloadStandalonePage(standalone, HOST);
     await page.waitForFunction((id) => document.getElementById(`${id}-gallery`) !== null, GALLERY);
     await activate(page);
   });
@@ -185,7 +192,7 @@ describe("a gallery in the standalone page", () => {
   });
 
   it("links a picture for a new window from its menu, and takes the link away", async () => {
-    // The bare address's picture, wherever an earlier test dragged it.
+    // The bare address's picture.
     const item = page.locator(`[id="${GALLERY}-imageContainer2"]`);
     for (const [answer, link] of [
       [{ link: "http://quay.example/", newWindow: true }, "http://quay.example/quelbolink_new_window"],
@@ -262,6 +269,11 @@ describe("a gallery in the phone page", () => {
 
   beforeAll(async () => {
     pages = await startEditorPages();
+  });
+  afterAll(() => pages?.close());
+
+  // Each test drags the pictures: it has a page of its own, the gallery's page rendered and the gallery active.
+  beforeEach(async () => {
     ({ page, host } = await openSampleEditor(pages));
     await host.call("page", "renderPage", [
       GALLERY_PAGE,
@@ -272,7 +284,6 @@ describe("a gallery in the phone page", () => {
     await host.waitFor("pageRendered");
     await activate(page);
   });
-  afterAll(() => pages?.close());
 
   it("is reordered by dragging, with no menu and no toolbar, after clearing the host's skip-save flag", async () => {
     const sent = await host.waitFor(hostMethodName("dontSave:set"));

@@ -3,7 +3,6 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sitePayload } from "../fixtures/sample-site";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { ASSET_HOST_IMAGES_DIR } from "../tools/fixture-server";
 
@@ -24,12 +23,11 @@ interface Frame {
 describe("galleries in the phone page", () => {
   let pages: EditorPages;
   let page: Page;
-  let host: HostDriver;
   const errors: string[] = [];
 
-  beforeAll(async () => {
-    pages = await startEditorPages();
-    ({ page, host } = await openSampleEditor(pages));
+  /** The gallery page rendered in a page of its own, once its pictures have loaded. */
+  async function openGalleryPage(): Promise<Page> {
+    const { page, host } = await openSampleEditor(pages);
     // The asset host's pictures, from the fixture server's folder for them.
     await page.route("**/images/editor/**", (route) =>
       route.fulfill({
@@ -52,6 +50,13 @@ describe("galleries in the phone page", () => {
         (image) => (image as HTMLImageElement).complete,
       ),
     );
+    return page;
+  }
+
+  // The tests that only read the rendered page share it; one that changes it opens its own.
+  beforeAll(async () => {
+    pages = await startEditorPages();
+    page = await openGalleryPage();
   });
   afterAll(() => pages?.close());
 
@@ -111,10 +116,12 @@ describe("galleries in the phone page", () => {
     expect(
       await page.evaluate(
         (id) =>
-          getComputedStyle(document.querySelector(`[id="${id}-gallery"] img`) as Element).borderTopWidth,
+          Number.parseFloat(
+            getComputedStyle(document.querySelector(`[id="${id}-gallery"] img`) as Element).borderTopWidth,
+          ),
         GALLERY,
       ),
-    ).toBe("1px");
+    ).toBeCloseTo(1, 5);
     expect(errors).toEqual([]);
   });
 
@@ -172,7 +179,8 @@ describe("galleries in the phone page", () => {
   });
 
   it("an editor picture in a stored list is the app's own picture in the phone page", async () => {
-    const picture = await page.evaluate(async (id) => {
+    const own = await openGalleryPage();
+    const picture = await own.evaluate(async (id) => {
       const block = document.getElementById(id) as HTMLElement;
       block.innerHTML =
         window.Quelbo.ImageGallery?.update(

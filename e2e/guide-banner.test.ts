@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Rect } from "../src/ui-framework/components/utils";
+import { channelsOf, lengthsOf } from "../test-support/computed-style";
 import { type KitPage, type KitWindow, openKitPage, rectOf } from "../test-support/kit-page";
 
 // The guide package's banner and tooltip laid out by Chromium: the banner's container, its hidden and shown
@@ -46,7 +47,9 @@ describe("the guide's banner in Chromium", () => {
     "puts itself in a %s container (which is then %s), below it out of view, then slides up to its bottom",
     async (given, expected) => {
       const { page } = kit;
-      await page.evaluate((given) => {
+      // The hidden place is read in the task that renders, before the slide's timer can run: a read in a
+      // later task may land after the slide has begun.
+      const hidden = await page.evaluate((given) => {
         const { Entities, log, record } = (window as unknown as GuideWindow).kit.guide;
         const box = document.getElementById("box") as HTMLElement;
         box.style.position = given;
@@ -55,20 +58,22 @@ describe("the guide's banner in Chromium", () => {
         banner.render();
         (window as unknown as { banner: unknown }).banner = banner;
         log.push(`position ${getComputedStyle(box).position}`);
+        const { left, top, width, height } = banner.el.getBoundingClientRect();
+        return { left, top, width, height, animations: document.getAnimations().length };
       }, given);
-      const hidden = await rectOf(page, ".mentra-banner");
       const box = (await rectOf(page, "#box")) as Rect;
       expect(hidden).toMatchObject({
         left: box.left,
         width: box.width,
         height: 130,
         top: box.bottom - 130 + 260,
+        animations: 0,
       });
       expect(
-        await page.evaluate(
-          () => getComputedStyle(document.querySelector(".mentra-banner") as Element).zIndex,
+        await page.evaluate(() =>
+          Number(getComputedStyle(document.querySelector(".mentra-banner") as Element).zIndex),
         ),
-      ).toBe("1000000");
+      ).toBe(1000000);
       await page.waitForFunction(
         () => (window as unknown as { banner: { isShown: boolean } }).banner.isShown,
       );
@@ -106,9 +111,11 @@ describe("the guide's banner in Chromium", () => {
     });
     expect(await page.evaluate(() => getComputedStyle(document.body).position)).toBe("relative");
 
-    // Timed in the page: from the click to the banner's removal, as a mutation observer sees it.
+    // Timed in the page: from the click to the banner's removal, as a mutation observer sees it, and
+    // whether the removal came in the task of the slide's own end (a message posted from there runs only
+    // after that task's mutation records are delivered).
     await page.evaluate(() => {
-      const timing = { clicked: 0, removed: 0 };
+      const timing = { clicked: 0, removed: 0, inSlideEnd: false, removedInSlideEnd: false };
       (window as unknown as { timing: typeof timing }).timing = timing;
       document.addEventListener(
         "click",
@@ -117,9 +124,25 @@ describe("the guide's banner in Chromium", () => {
         },
         { capture: true, once: true },
       );
+      const banner = document.querySelector(".lead-generation-banner") as Element;
+      document.addEventListener(
+        "transitionend",
+        (event) => {
+          if (event.target !== banner) return;
+          timing.inSlideEnd = true;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            timing.inSlideEnd = false;
+            channel.port1.close();
+          };
+          channel.port2.postMessage(null);
+        },
+        { capture: true },
+      );
       const observer = new MutationObserver(() => {
         if (document.querySelector(".lead-generation-banner")) return;
         timing.removed = performance.now();
+        timing.removedInSlideEnd = timing.inSlideEnd;
         observer.disconnect();
       });
       observer.observe(document.body, { childList: true, subtree: true });
@@ -138,17 +161,18 @@ describe("the guide's banner in Chromium", () => {
     await page.waitForFunction(
       () => (window as unknown as { timing: { removed: number } }).timing.removed > 0,
     );
-    const took = await page.evaluate(() => {
-      const { clicked, removed } = (window as unknown as { timing: { clicked: number; removed: number } })
-        .timing;
-      return removed - clicked;
+    const { took, removedInSlideEnd } = await page.evaluate(() => {
+      const { clicked, removed, removedInSlideEnd } = (
+        window as unknown as { timing: { clicked: number; removed: number; removedInSlideEnd: boolean } }
+      ).timing;
+      return { took: removed - clicked, removedInSlideEnd };
     });
     expect(await page.evaluate(() => (window as unknown as GuideWindow).kit.guide.log)).toEqual([
       "banner actionComplete",
     ]);
     // The slide's own end removed it (0.75 s), not the 1000 ms bound.
     expect(took).toBeGreaterThanOrEqual(700);
-    expect(took).toBeLessThan(1000);
+    expect(removedInSlideEnd).toBe(true);
     expect(await page.evaluate(() => (window as unknown as KitWindow).pageProbe.liveTimers())).toBe(0);
   });
 
@@ -227,9 +251,9 @@ describe("the guide's tooltip in Chromium", () => {
         return [style[`border${facing}Width`], style[`border${facing}Color`]];
       });
     }, facing);
-    expect(arrow).toEqual([
-      ["6px", "rgb(208, 212, 217)"],
-      ["5px", "rgb(255, 255, 255)"],
+    expect(arrow.map(([width, colour]) => [lengthsOf(width ?? ""), channelsOf(colour ?? "")])).toEqual([
+      [[6], [208, 212, 217, 1]],
+      [[5], [255, 255, 255, 1]],
     ]);
     expect(kit.errors).toEqual([]);
   });
@@ -265,8 +289,13 @@ describe("the guide's tooltip in Chromium", () => {
       const pointAt = given ?? document.createElement("span");
       const tooltip = new Entities.Tooltip({ pointAt, template: () => "Tip" });
       tooltip.render();
-      // Long enough for an image made from markup to load or fail.
-      await new Promise((next) => setTimeout(next, 200));
+      // An image of the same address, started after the render, has settled: one made from the markup
+      // while rendering would have settled before it.
+      await new Promise((next) => {
+        const same = new Image();
+        same.onload = same.onerror = next;
+        same.src = "data:,";
+      });
       return {
         listeners: [probe.listenersOn(window), probe.listenersOn(document)].map(
           (n, i) => n - (before[i] ?? 0),

@@ -95,8 +95,14 @@ const placed = (page: Page) =>
 
 const showing = (page: Page) => page.evaluate(() => (window as unknown as Probe).current?.isShowing());
 
-/** Lets more than the hide delay pass in the page: only for showing that a hide did not happen. */
-const pastHideDelay = (page: Page) => page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+/** The toolbar's hide delay when none is given. */
+const HIDE_DELAY = 100;
+
+/** Where the fixture page is served from, by request routing: nothing is fetched from the network. */
+const FIXTURE_URL = "http://hover-toolbar.test/";
+
+/** The page's clock starts at a fixed time and holds a second later: it moves only when a test runs it. */
+const CLOCK_START = Date.UTC(2026, 0, 5, 9);
 
 describe("the hover toolbar", () => {
   let chromium: ChromiumSession;
@@ -110,15 +116,25 @@ describe("the hover toolbar", () => {
        window.HoverToolbar = HoverToolbar;`,
       { minify: false },
     );
+    // The probe runs before the bundle, so that it counts every listener and timer the bundle makes.
+    const html = `<!doctype html><html><head><style>body { margin: 0 }</style>
+      <script>(${installPageProbe})()</script><script src="/toolbar.js"></script></head><body></body></html>`;
     chromium = await launchChromium();
+    // The clock is the browser context's: every load of the page gets it afresh, held at the same time.
+    await chromium.context.clock.install({ time: CLOCK_START });
+    await chromium.context.clock.pauseAt(CLOCK_START + 1000);
     page = await chromium.context.newPage();
-    await page.setContent(
-      "<!doctype html><html><head><style>body { margin: 0 }</style></head><body></body></html>",
+    await page.route(`${FIXTURE_URL}**`, (route) =>
+      new URL(route.request().url()).pathname === "/toolbar.js"
+        ? route.fulfill({ contentType: "text/javascript", body: script })
+        : route.fulfill({ contentType: "text/html", body: html }),
     );
-    await page.evaluate(installPageProbe);
-    await page.addScriptTag({ content: script });
   });
-  beforeEach(() => page.setViewportSize({ width: 800, height: 600 }));
+  // Each test has a new document: no toolbar, listener or timer of an earlier one, the clock at its hold.
+  beforeEach(async () => {
+    await page.setViewportSize({ width: 800, height: 600 });
+    await page.goto(FIXTURE_URL);
+  });
   afterAll(() => chromium?.close());
 
   // The document is the viewport, 800 x 600; the toolbar 200 x 100 unless said.
@@ -319,11 +335,14 @@ describe("the hover toolbar", () => {
       expect(await showing(page)).toBe(true);
       await moveTo(inGap);
       await moveTo(onToolbar);
-      await pastHideDelay(page);
+      await page.clock.runFor(HIDE_DELAY);
       expect(await showing(page)).toBe(true);
 
       await moveTo(away);
-      await page.waitForFunction(() => (window as unknown as Probe).current?.isShowing() === false);
+      await page.clock.runFor(HIDE_DELAY - 1);
+      expect(await showing(page)).toBe(true);
+      await page.clock.runFor(1);
+      expect(await showing(page)).toBe(false);
       expect(await page.evaluate(() => (window as unknown as Probe).hidden)).toBe(1);
     });
 
@@ -331,7 +350,10 @@ describe("the hover toolbar", () => {
       await setUp(page, hovered);
       await moveTo(onTarget);
       await moveTo(inGap);
-      await page.waitForFunction(() => (window as unknown as Probe).current?.isShowing() === false);
+      await page.clock.runFor(HIDE_DELAY - 1);
+      expect(await showing(page)).toBe(true);
+      await page.clock.runFor(1);
+      expect(await showing(page)).toBe(false);
     });
 
     it("neither shows by hover with auto-show off nor hides with auto-hide off", async () => {
@@ -349,7 +371,7 @@ describe("the hover toolbar", () => {
       await moveTo(onTarget);
       expect(await showing(page)).toBe(true);
       await moveTo(away);
-      await pastHideDelay(page);
+      await page.clock.runFor(HIDE_DELAY);
       expect(await showing(page)).toBe(true);
     });
   });
@@ -400,7 +422,7 @@ describe("the hover toolbar", () => {
     expect(peak.listeners).toBeGreaterThan(before.listeners);
     expect(peak.timers).toBeGreaterThan(before.timers);
     expect(left).toEqual({ ...before, toolbars: 0 });
-    await pastHideDelay(page);
+    await page.clock.runFor(HIDE_DELAY);
     expect(await page.evaluate(() => (window as unknown as Probe).hidden)).toBe(0);
   });
 });

@@ -403,41 +403,38 @@ describe("resize handles in the standalone page", () => {
   });
 
   it("hides the handle 100 ms after the pointer left, unless the element is selected", async () => {
-    await setUp(page);
-    // The time is taken from the move that leaves the picture, as the page sees it, so a slow test process
-    // cannot start the count late.
-    const watchHide = () =>
-      page.evaluate(() => {
-        const handle = document.querySelector<HTMLElement>('[id="5062"] .ui-resizable-handle');
-        const timed = window as unknown as { hideAfter?: Promise<number> };
-        timed.hideAfter = new Promise<number>((resolve) => {
-          let left: number | undefined;
-          document.addEventListener("mousemove", (event) => (left ??= event.timeStamp), {
-            capture: true,
-            once: true,
-          });
-          new MutationObserver(() => {
-            if (handle?.style.display === "none" && left !== undefined) resolve(performance.now() - left);
-          }).observe(handle as HTMLElement, { attributes: true });
-        });
-      });
-    await pointAt(page, `[id="5062"] img`);
-    await watchHide();
-    await page.mouse.move(1000, 680);
-    expect(
-      await page.evaluate(() => (window as unknown as { hideAfter: Promise<number> }).hideAfter),
-    ).toBeGreaterThanOrEqual(95);
+    // The clock is the whole browser context's: this page gets a browser of its own, loaded again under
+    // the clock.
+    const own = await openStandalonePage({ width: 1024, height: 700 }, { pageId: "106" });
+    try {
+      const { page } = own;
+      // Held, once the page is ready, at a time no run of this test can have passed (its timeout), so the
+      // hold never lies behind the clock, however slow the machine.
+      const installed = Date.now();
+      await page.clock.install({ time: installed });
+      await page.reload();
+      await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
+      await page.clock.pauseAt(installed + 30_000);
+      await setUp(page);
+      await pointAt(page, `[id="5062"] img`);
+      await page.mouse.move(1000, 680);
+      await page.clock.runFor(99);
+      expect(await shownHandles(page)).toEqual(["5062"]);
+      await page.clock.runFor(1);
+      expect(await shownHandles(page)).toEqual([]);
 
-    await page.evaluate(() =>
-      (window.Quelbo.Elements as ElementsSelection | undefined)?.selectElement(
-        document.getElementById("5062"),
-      ),
-    );
-    await pointAt(page, `[id="5062"] img`);
-    await page.mouse.move(1000, 680);
-    const left = await page.evaluate(() => performance.now());
-    await page.waitForFunction((at) => performance.now() > at + 300, left);
-    expect(await shownHandles(page)).toEqual(["5062"]);
+      await page.evaluate(() =>
+        (window.Quelbo.Elements as ElementsSelection | undefined)?.selectElement(
+          document.getElementById("5062"),
+        ),
+      );
+      await pointAt(page, `[id="5062"] img`);
+      await page.mouse.move(1000, 680);
+      await page.clock.runFor(300);
+      expect(await shownHandles(page)).toEqual(["5062"]);
+    } finally {
+      await own.close();
+    }
   });
 
   it("shows no handle on a placeholder picture, nor on a picture still loading until it has loaded", async () => {

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { TICK_MS } from "../src/ui-framework/components/interval";
+import { lengthsOf } from "../test-support/computed-style";
 import type * as Fixture from "../test-support/kit-dialog-fixture";
 import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
 
@@ -72,7 +74,7 @@ describe("the top bar, takeover and dialog in Chromium", () => {
         };
       });
       expect(measured.position).toBe("fixed");
-      expect(measured.zIndex).toBe("9998");
+      expect(Number(measured.zIndex)).toBe(9998);
       expect(measured.takeover).toEqual({ top: expect.any(Number), left: 0, width: 1280, height: 800 });
       expect(measured.topbar.height).toBe(56);
       expect(measured.scroll.height).toBe(800 - 56);
@@ -116,64 +118,6 @@ describe("the top bar, takeover and dialog in Chromium", () => {
       await kit.page.evaluate(() => (window as unknown as Kit).views.second.close());
       expect(await overflow()).toBe("");
       expect(await kit.page.evaluate(() => (window as unknown as Kit).kit.fx.Takeover.visibleCnt)).toBe(0);
-    });
-
-    it("refreshes its scroll bar within one tick of the content's first child growing by 10 pixels", async () => {
-      await kit.page.evaluate(() => {
-        const w = window as unknown as Kit;
-        const takeover = new w.kit.fx.Takeover({ content: '<div id="grows" style="height: 1500px"></div>' });
-        w.views.takeover = takeover;
-        takeover.open();
-      });
-      const slider = () =>
-        kit.page.evaluate(
-          () => (document.querySelector(".takeover__scrollbar-slider") as HTMLElement).style.height,
-        );
-      const before = await slider();
-      expect(before).not.toBe("");
-      const elapsed = await kit.page.evaluate(
-        (start) =>
-          new Promise<number>((done) => {
-            const slide = document.querySelector(".takeover__scrollbar-slider") as HTMLElement;
-            const grows = document.getElementById("grows") as HTMLElement;
-            const at = performance.now();
-            grows.style.height = "1510px";
-            const poll = () => {
-              if (slide.style.height !== start) done(performance.now() - at);
-              else if (performance.now() - at > 1000) done(Number.POSITIVE_INFINITY);
-              else requestAnimationFrame(poll);
-            };
-            poll();
-          }),
-        before,
-      );
-      // One tick is 250 ms; a frame of polling on top of it.
-      expect(elapsed).toBeLessThanOrEqual(250 + 50);
-    });
-
-    it("keeps each takeover's own size watch: destroying one leaves the other's scroll bar in step", async () => {
-      const elapsed = await kit.page.evaluate(
-        () =>
-          new Promise<number>((done) => {
-            const { fx } = (window as unknown as Kit).kit;
-            const first = new fx.Takeover({ content: '<div style="height: 1500px"></div>' });
-            const second = new fx.Takeover({ content: '<div class="grows" style="height: 1500px"></div>' });
-            first.open();
-            second.open();
-            first.destroy();
-            const slider = second.el.querySelector(".takeover__scrollbar-slider") as HTMLElement;
-            const start = slider.style.height;
-            (second.el.querySelector(".grows") as HTMLElement).style.height = "1000px";
-            const at = performance.now();
-            const poll = () => {
-              if (slider.style.height !== start) done(performance.now() - at);
-              else if (performance.now() - at > 1000) done(Number.POSITIVE_INFINITY);
-              else requestAnimationFrame(poll);
-            };
-            poll();
-          }),
-      );
-      expect(elapsed).toBeLessThanOrEqual(250 + 50);
     });
   });
 
@@ -297,36 +241,6 @@ describe("the top bar, takeover and dialog in Chromium", () => {
       }
     });
 
-    it("sizes itself once, 100 ms after the last resize of a burst", async () => {
-      const calls = await kit.page.evaluate(
-        () =>
-          new Promise<{ count: number; after: number }>((done) => {
-            const { fx } = (window as unknown as Kit).kit;
-            const dialog = new fx.Dialog({ content: "<p>resized</p>" });
-            dialog.open();
-            const times: number[] = [];
-            const own = dialog.updateSize.bind(dialog);
-            dialog.updateSize = (options?: unknown) => {
-              times.push(performance.now());
-              return own(options as never);
-            };
-            let last = 0;
-            let left = 6;
-            const fire = () => {
-              window.dispatchEvent(new Event("resize"));
-              last = performance.now();
-              left -= 1;
-              if (left > 0) setTimeout(fire, 30);
-              else setTimeout(() => done({ count: times.length, after: (times[0] ?? 0) - last }), 400);
-            };
-            fire();
-          }),
-      );
-      expect(calls.count).toBe(1);
-      expect(calls.after).toBeGreaterThanOrEqual(100);
-      expect(calls.after).toBeLessThan(200);
-    });
-
     it("ends edit mode on and off with one top bar, no edit-mode class and each event once", async () => {
       const ended = await kit.page.evaluate(
         (names) =>
@@ -419,9 +333,9 @@ describe("the top bar, takeover and dialog in Chromium", () => {
         };
         return [look(kitView, "Other"), look(plain, "Own")];
       });
-      expect(shown).toEqual([
-        { title: "Settings", padding: "0px", component: true },
-        { title: "Own", padding: "40px", component: false },
+      expect(shown.map((view) => ({ ...view, padding: lengthsOf(view.padding) }))).toEqual([
+        { title: "Settings", padding: [0], component: true },
+        { title: "Own", padding: [40], component: false },
       ]);
     });
 
@@ -449,7 +363,7 @@ describe("the top bar, takeover and dialog in Chromium", () => {
           new Promise<void>((done) => {
             const poll = () => {
               if ((window as unknown as Kit).kit.fx.log.includes("dialog destroy")) done();
-              else setTimeout(poll, 20);
+              else requestAnimationFrame(poll);
             };
             poll();
           }),
@@ -506,7 +420,7 @@ describe("the top bar, takeover and dialog in Chromium", () => {
             panel.close();
             const poll = () => {
               if (!(fx.log.includes("panel destroy") && fx.log.includes("next destroy")))
-                return setTimeout(poll, 20);
+                return requestAnimationFrame(poll);
               done({
                 whileOpen,
                 afterDestroy,
@@ -568,5 +482,85 @@ describe("the top bar, takeover and dialog in Chromium", () => {
       });
       expect(texts).toEqual({ during: ["fixed", "hidden"], body: "color: red;", root: null });
     });
+  });
+});
+
+describe("the takeover's and dialog's timing in Chromium, by the page's clock", () => {
+  let kit: KitPage;
+  beforeAll(async () => {
+    kit = await openKitPage({
+      modules: { fx: "test-support/kit-dialog-fixture.ts" },
+      body: PAGE_BODY,
+      viewport: { width: 1280, height: 800 },
+      pausedClock: true,
+    });
+  });
+  beforeEach(() => kit.reload());
+  afterAll(() => kit?.close());
+
+  const slider = (selector: string) =>
+    kit.page.evaluate((s) => {
+      const slides = document.querySelectorAll<HTMLElement>(".takeover__scrollbar-slider");
+      return [...slides].map((slide) => slide.style.height)[s === "last" ? slides.length - 1 : 0];
+    }, selector);
+
+  it("refreshes its scroll bar at the kit's next tick after the content's first child grew by 10 pixels", async () => {
+    await kit.page.evaluate(() => {
+      const { fx } = (window as unknown as Kit).kit;
+      new fx.Takeover({ content: '<div id="grows" style="height: 1500px"></div>' }).open();
+    });
+    await kit.page.clock.runFor(TICK_MS);
+    const before = await slider("first");
+    expect(before).not.toBe("");
+    await kit.page.evaluate(() => {
+      (document.getElementById("grows") as HTMLElement).style.height = "1510px";
+    });
+    await kit.page.clock.runFor(TICK_MS - 1);
+    expect(await slider("first")).toBe(before);
+    await kit.page.clock.runFor(1);
+    expect(await slider("first")).not.toBe(before);
+  });
+
+  it("keeps each takeover's own size watch: destroying one leaves the other's scroll bar in step", async () => {
+    const start = await kit.page.evaluate(() => {
+      const { fx } = (window as unknown as Kit).kit;
+      const first = new fx.Takeover({ content: '<div style="height: 1500px"></div>' });
+      const second = new fx.Takeover({ content: '<div class="grows" style="height: 1500px"></div>' });
+      first.open();
+      second.open();
+      first.destroy();
+      const slide = second.el.querySelector(".takeover__scrollbar-slider") as HTMLElement;
+      (second.el.querySelector(".grows") as HTMLElement).style.height = "1000px";
+      return slide.style.height;
+    });
+    await kit.page.clock.runFor(TICK_MS);
+    expect(await slider("last")).not.toBe(start);
+  });
+
+  it("sizes itself once, 100 ms after the last resize of a burst", async () => {
+    await kit.page.evaluate(() => {
+      const w = window as unknown as Kit & { sized: number };
+      const dialog = new w.kit.fx.Dialog({ content: "<p>resized</p>" });
+      dialog.open();
+      w.sized = 0;
+      const own = dialog.updateSize.bind(dialog);
+      dialog.updateSize = (options?: unknown) => {
+        w.sized += 1;
+        return own(options as never);
+      };
+    });
+    const sized = () => kit.page.evaluate(() => (window as unknown as { sized: number }).sized);
+    // Six resizes 30 ms apart: each comes within the pause after the one before.
+    for (let left = 6; left > 0; left -= 1) {
+      await kit.page.evaluate(() => window.dispatchEvent(new Event("resize")));
+      if (left > 1) await kit.page.clock.runFor(30);
+    }
+    expect(await sized()).toBe(0);
+    await kit.page.clock.runFor(99);
+    expect(await sized()).toBe(0);
+    await kit.page.clock.runFor(1);
+    expect(await sized()).toBe(1);
+    await kit.page.clock.runFor(1000);
+    expect(await sized()).toBe(1);
   });
 });

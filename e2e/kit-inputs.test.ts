@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { lengthsOf } from "../test-support/computed-style";
 import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
 
 // The kit's input decorations under real typing and the real mouse: the sliding placeholder against the
@@ -21,20 +22,19 @@ const BODY = `
   <div class="form-control"><input class="multi" data-prefix="@" /><input class="multi" data-prefix="$" /></div>
 `;
 
+const MODULES = {
+  placeholder: "src/ui-framework/components/input-placeholder.ts",
+  search: "src/ui-framework/components/input-search.ts",
+  prefix: "src/ui-framework/components/input-prefix.ts",
+  lifetime: "src/platform/lifetime.ts",
+};
+
 type InputsWindow = Window & KitWindow;
 
 describe("the kit's input decorations in Chromium", () => {
   let kit: KitPage;
   beforeAll(async () => {
-    kit = await openKitPage({
-      modules: {
-        placeholder: "src/ui-framework/components/input-placeholder.ts",
-        search: "src/ui-framework/components/input-search.ts",
-        prefix: "src/ui-framework/components/input-prefix.ts",
-        lifetime: "src/platform/lifetime.ts",
-      },
-      body: BODY,
-    });
+    kit = await openKitPage({ modules: MODULES, body: BODY });
   });
   beforeEach(() => kit.reload());
   afterAll(() => kit?.close());
@@ -155,17 +155,32 @@ describe("the kit's input decorations in Chromium", () => {
       expect(placed.lineHeight).toBe(`${placed.height}px`);
     });
 
-    it("refreshes at most once every 200 ms while keys come faster", async () => {
-      const page = kit.page;
-      await install(page);
-      await page.click("#adv");
-      await page.keyboard.type("abcdefghij", { delay: 30 });
-      await settled(page);
-      const times = (await refreshes(page)).map((r) => r.at);
-      expect(times.length).toBeGreaterThan(1);
-      for (let i = 1; i < times.length; i += 1) {
-        expect((times[i] ?? 0) - (times[i - 1] ?? 0)).toBeGreaterThanOrEqual(195);
-      }
+    describe("by the page's clock", () => {
+      let clocked: KitPage;
+      beforeAll(async () => {
+        clocked = await openKitPage({ modules: MODULES, body: BODY, pausedClock: true });
+      });
+      afterAll(() => clocked?.close());
+
+      it("refreshes at most once every 200 ms while keys come faster", async () => {
+        const { page } = clocked;
+        await install(page);
+        await page.click("#adv");
+        // Ten keys 30 ms apart, then time for the last refresh.
+        for (const key of "abcdefghij") {
+          await page.keyboard.type(key);
+          await page.clock.runFor(30);
+        }
+        await page.clock.runFor(200);
+        const seen = await refreshes(page);
+        expect(seen.at(-1)?.value).toBe("abcdefghij");
+        const times = seen.map((r) => r.at);
+        expect(times.length).toBeGreaterThan(1);
+        expect(times.length).toBeLessThan(10);
+        for (let i = 1; i < times.length; i += 1) {
+          expect((times[i] ?? 0) - (times[i - 1] ?? 0)).toBeGreaterThanOrEqual(200);
+        }
+      });
     });
 
     it("the page's stop removes the listener and its pending refresh", async () => {
@@ -349,32 +364,30 @@ describe("the kit's input decorations in Chromium", () => {
       expect(typed.affixRight).toBeLessThanOrEqual(Number.parseFloat(once.paddingLeft));
     });
 
-    it("inside a hidden dialog is styled within one 50 ms poll of the dialog showing", async () => {
-      const page = kit.page;
-      await page.evaluate(() => {
-        const w = window as unknown as InputsWindow & { styledAt?: number };
-        new w.kit.prefix.InputPrefix({ el: "#in-dialog" });
-        const input = document.querySelector("#in-dialog") as HTMLElement;
-        new MutationObserver(() => {
-          if (input.style.paddingLeft) w.styledAt ??= performance.now();
-        }).observe(input, { attributes: true, attributeFilter: ["style"] });
+    describe("by the page's clock", () => {
+      let clocked: KitPage;
+      beforeAll(async () => {
+        clocked = await openKitPage({ modules: MODULES, body: BODY, pausedClock: true });
       });
-      // Hidden for a few polls first.
-      await page.waitForFunction(() => {
-        const w = window as unknown as { hiddenSince?: number };
-        w.hiddenSince ??= performance.now();
-        return performance.now() - w.hiddenSince > 120;
+      afterAll(() => clocked?.close());
+
+      it("inside a hidden dialog is styled within one 50 ms poll of the dialog showing", async () => {
+        const { page } = clocked;
+        await page.evaluate(() => {
+          new (window as unknown as InputsWindow).kit.prefix.InputPrefix({ el: "#in-dialog" });
+        });
+        // Hidden for a few polls first.
+        await page.clock.runFor(150);
+        expect(lengthsOf(await paddingOf(page, "#in-dialog"))).toEqual([6]);
+        await page.evaluate(() => {
+          (document.querySelector("#dialog") as HTMLElement).style.display = "block";
+        });
+        expect(lengthsOf(await paddingOf(page, "#in-dialog")), "not before a poll").toEqual([6]);
+        // The next poll, then the zero-delay timers of the watcher's and the deferred's hand-overs.
+        await page.clock.runFor(50 + 2);
+        const styledNow = await styled(page, "#in-dialog");
+        expect(Number.parseFloat(styledNow.paddingLeft)).toBeCloseTo(styledNow.affixWidth + 6, 2);
       });
-      expect(await paddingOf(page, "#in-dialog")).toBe("6px");
-      const shownAt = await page.evaluate(() => {
-        (document.querySelector("#dialog") as HTMLElement).style.display = "block";
-        return performance.now();
-      });
-      await page.waitForFunction(() => (window as unknown as { styledAt?: number }).styledAt !== undefined);
-      const styledAt = await page.evaluate(() => (window as unknown as { styledAt: number }).styledAt);
-      expect(styledAt - shownAt).toBeLessThanOrEqual(50 + 16);
-      const styledNow = await styled(page, "#in-dialog");
-      expect(Number.parseFloat(styledNow.paddingLeft)).toBeCloseTo(styledNow.affixWidth + 6, 2);
     });
 
     it("gives each of several inputs its own prefix", async () => {

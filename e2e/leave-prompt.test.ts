@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
 
 // The editor application's question before leaving with unsaved work, asked in the standalone page over
@@ -25,7 +26,9 @@ describe("the leave prompt in the standalone page", () => {
   afterAll(async () => {
     await standalone?.close();
   });
+  // Each test answers or closes the dialogs: it starts from the page loaded afresh, the main dialog shown.
   beforeEach(async () => {
+    await reloadStandalonePage(standalone);
     await standalone.page.evaluate(() => {
       const w = window as unknown as PromptWindow;
       const ConfirmView = w.pixWellStandIn.modules["components/views/ConfirmView"];

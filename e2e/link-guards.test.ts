@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID, paragraphElement, type SitePayload, sitePayload } from "../fixtures/sample-site";
 import type { ElementData } from "../src/legacy/classes/Element";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
@@ -50,13 +50,16 @@ describe("the page's links in Chromium", () => {
     pages.chromium.context.on("page", () => {
       opened += 1;
     });
-    const site: SitePayload = sitePayload();
-    site.initialization_data.element_definitions[LINK_BUTTON_EID] = LINK_BUTTON;
-    ({ page, host } = await openSampleEditor(pages, { site }));
     // The web addresses answer, so that a link that did navigate would show as a new page address.
     await pages.chromium.context.route(/^https:\/\/(social|bakery|photos)\.example\//, (route) =>
       route.fulfill({ contentType: "text/html", body: "<p>away</p>" }),
     );
+  });
+  // Each test taps and redraws links in a page of its own.
+  beforeEach(async () => {
+    const site: SitePayload = sitePayload();
+    site.initialization_data.element_definitions[LINK_BUTTON_EID] = LINK_BUTTON;
+    ({ page, host } = await openSampleEditor(pages, { site }));
     opened = 0;
     const payload = samplePayload(site);
     payload.areas[0]?.elements?.push(linkButton, storedLinks());

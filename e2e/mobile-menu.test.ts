@@ -4,7 +4,9 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { WRAPPED_NAV } from "../fixtures/sample-site/theme/navigation-markup";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { channelsOf } from "../test-support/computed-style";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { serveAssetHost } from "../test-support/g0b-asset-host";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
 import { bundleClassic } from "../tools/build";
@@ -55,6 +57,18 @@ const levels = (page: Page) =>
         wrap.getBoundingClientRect().left - (wrap.parentElement as HTMLElement).getBoundingClientRect().left,
     };
   });
+
+/**
+ * The translation of the node's computed transform, from its matrix numbers ("none" is no move); a transform
+ * that does more than move the node fails here.
+ */
+const translationOf = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const matrix = new DOMMatrixReadOnly(getComputedStyle(document.querySelector(s) as Element).transform);
+    const moved = DOMMatrixReadOnly.fromMatrix({ m41: matrix.m41, m42: matrix.m42, m43: matrix.m43 });
+    if (matrix.toString() !== moved.toString()) throw new Error(`${s} is transformed by ${matrix}`);
+    return { x: matrix.m41, y: matrix.m42, z: matrix.m43 };
+  }, selector);
 
 /** Clicks the entry of the shown levels with that text. */
 const tapEntry = (page: Page, text: string) =>
@@ -168,10 +182,11 @@ describe("the mobile menu on a published page", () => {
     await page.close();
   });
 
+  // With 3D the menu is moved by a translation, without it by its top.
   it.each([
-    ["without 3D", "", "none"],
-    ["with 3D", " qsite-render3d", "matrix"],
-  ])("slides down from above the page and back, %s", async (_title, extra, transform) => {
+    ["without 3D", "", false],
+    ["with 3D", " qsite-render3d", true],
+  ])("slides down from above the page and back, %s", async (_title, extra, translated) => {
     const page = await load(`no-touch qsite-menu-dropdown${extra}`);
     const menu = ".qsite-menu-wrapper";
     const closed = await box(page, menu);
@@ -181,11 +196,7 @@ describe("the mobile menu on a published page", () => {
     // Its resting top is where it sat below the 40 px header; closed, it is its height and 10 px above.
     const resting = 40;
     expect(closed.top).toBeCloseTo(resting - height - 10, 0);
-    expect(
-      await page.evaluate(
-        () => getComputedStyle(document.querySelector(".qsite-menu-wrapper") as Element).transform,
-      ),
-    ).toContain(transform);
+    expect(await translationOf(page, menu)).toEqual({ x: 0, y: translated ? -height - 10 : 0, z: 0 });
     await page.click(".qsite-menu-button");
     expect(await settled(page)).toEqual({ mode: "SLIDE_DOWN", open: true, busy: false });
     expect((await box(page, menu)).top).toBeCloseTo(resting, 0);
@@ -197,12 +208,13 @@ describe("the mobile menu on a published page", () => {
     await page.close();
   });
 
+  // With 3D the page is moved by a translation, without it by its left.
   it.each([
-    ["without 3D", "", "none"],
-    ["with 3D", " qsite-render3d", "matrix"],
+    ["without 3D", "", false],
+    ["with 3D", " qsite-render3d", true],
   ])(
     "slides the page right by four fifths to uncover the menu over the page's background and closes on one click anywhere, %s",
-    async (_title, extra, transform) => {
+    async (_title, extra, translated) => {
       const page = await load(`no-touch qsite-menu-slideright${extra}`);
       expect(await page.evaluate(() => document.body.firstElementChild?.id)).toBe("qsite-viewport");
       expect(await page.isVisible(".qsite-menu-wrapper")).toBe(false);
@@ -210,7 +222,6 @@ describe("the mobile menu on a published page", () => {
         page.evaluate(() => {
           const wrapper = getComputedStyle(document.getElementById("qsite-page-wrapper") as Element);
           return {
-            transform: wrapper.transform,
             colour: wrapper.backgroundColor,
             background: getComputedStyle(document.querySelector(".qsite-background") as Element).display,
           };
@@ -221,14 +232,21 @@ describe("the mobile menu on a published page", () => {
       expect(await box(page, ".qsite-menu-wrapper")).toMatchObject({ left: 0, width: VIEWPORT.width * 0.8 });
       // The page carries the background while it slides; the background element itself is hidden.
       const opened = await look();
-      expect(opened).toMatchObject({ colour: "rgb(224, 216, 192)", background: "none" });
-      expect(opened.transform).toContain(transform);
+      expect(opened).toMatchObject({ background: "none" });
+      expect(channelsOf(opened.colour)).toEqual([224, 216, 192, 1]);
+      expect(await translationOf(page, "#qsite-page-wrapper")).toEqual({
+        x: translated ? VIEWPORT.width * 0.8 : 0,
+        y: 0,
+        z: 0,
+      });
       expect(await page.isVisible("main")).toBe(true);
       await page.mouse.click(VIEWPORT.width - 20, 300);
       expect(await settled(page)).toMatchObject({ open: false });
       expect((await box(page, "#qsite-page-wrapper")).left).toBe(0);
       expect(await page.isVisible(".qsite-menu-wrapper")).toBe(false);
-      expect(await look()).toMatchObject({ colour: "rgba(0, 0, 0, 0)", background: "block" });
+      const closed = await look();
+      expect(closed).toMatchObject({ background: "block" });
+      expect(channelsOf(closed.colour)[3], "transparent").toBe(0);
       await page.mouse.click(VIEWPORT.width - 20, 300);
       expect(await settled(page)).toMatchObject({ open: false });
       expect(await menuOpen(page)).toBe(false);
@@ -254,8 +272,11 @@ describe("the mobile menu on a published page", () => {
     // The clock is the whole browser context's: this page gets a browser of its own.
     const session = await launchChromium();
     const page = await load("no-touch qsite-menu-dropdown", { session });
-    await page.clock.install();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // Held at a time no run of this test can have passed (its timeout), so the hold never lies behind the
+    // clock, however slow the machine.
+    const installed = Date.now();
+    await page.clock.install({ time: installed });
+    await page.clock.pauseAt(installed + 30_000);
     const state = () => page.evaluate(() => window.Quelbo.mobile_navigation?.state?.());
     await page.evaluate(() => window.Quelbo.mobile_navigation?.menuTap?.());
     await page.clock.runFor(150);
@@ -341,7 +362,12 @@ describe("the sample site's mobile menu", () => {
     });
 
     it("slides through the three levels of pages, the page hearing each click of the menu button", async () => {
-      standalone = await openStandalonePage(VIEWPORT, { pageId: "102", query: "&is_mobile=true", host: {} });
+      standalone = await openStandalonePage(VIEWPORT, {
+        pageId: "102",
+        query: "&is_mobile=true",
+        host: {},
+        beforeLoad: serveAssetHost,
+      });
       const { page, host } = standalone;
       await walk(page);
       // The page's own click handler hides the editing overlays on any click, the menu button's included.

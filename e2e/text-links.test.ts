@@ -519,6 +519,11 @@ describe("the link info box in the standalone page", () => {
   beforeAll(async () => {
     standalone = await openStandalonePage();
     page = standalone.page;
+  });
+  // Each test has the page as loaded afresh, with the stand-ins for the host in it.
+  beforeEach(async () => {
+    await page.reload();
+    await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
     await page.evaluate(() => {
       // The standalone page has no host: what it would send is kept here, and the chooser's requests
       // wait for the test to answer them.

@@ -33,6 +33,8 @@ export interface StandalonePageOptions {
   readonly host?: DriverOptions;
   /** More of the address's query, such as "&is_mobile=true". */
   readonly query?: string;
+  /** Runs on the new page before it loads, such as the test's request routes. */
+  readonly beforeLoad?: (page: Page, server: StaticServer) => Promise<unknown>;
 }
 
 export async function openStandalonePage(
@@ -46,6 +48,7 @@ export async function openStandalonePage(
   const chromium = await launchChromium();
   const page = await chromium.context.newPage();
   await page.setViewportSize(viewport);
+  await options.beforeLoad?.(page, server);
   await page.goto(
     `${server.url}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${options.pageId ?? HOME_PAGE_ID}${options.query ?? ""}`,
   );

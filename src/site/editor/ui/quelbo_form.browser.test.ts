@@ -326,9 +326,11 @@ describe("the option-list editor in Chromium", () => {
 
 describe("the option-list editor's focus on an added entry, by the page's clock", () => {
   let kit: KitPage;
+  let installed = 0;
   beforeAll(async () => {
     kit = await openPanelPage();
-    await kit.page.clock.install();
+    installed = Date.now();
+    await kit.page.clock.install({ time: installed });
   });
   afterAll(() => kit?.close());
 
@@ -336,8 +338,9 @@ describe("the option-list editor's focus on an added entry, by the page's clock"
     const { page } = kit;
     await kit.reload();
     await openPanel(page, "One||Two");
-    // Held from a moment ahead (the clock runs on until then).
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // Held at a time no run can have passed since the install (the hook's and the test's timeouts), so the
+    // hold never lies behind the clock, however slow the machine.
+    await page.clock.pauseAt(installed + 90_000);
     await page.click(".editmenu-input-plus");
     const focused = () =>
       page.evaluate(
