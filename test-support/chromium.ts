@@ -1,7 +1,8 @@
 /**
  * Debian's Chromium for the browser tests, driven by playwright-core: found on PATH or through
  * CHROMIUM_PATH, headless, without GPU, first-run, background networking, component updates or sync
- * (the machine's network is closed), with a fresh user-data folder for every launch.
+ * (the machine's network is closed, and only loopback names resolve), with a fresh user-data folder for
+ * every launch.
  */
 import { accessSync, constants } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -42,6 +43,9 @@ export const CHROMIUM_FLAGS = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
+  // Every name but the loopback ones fails at once: a lookup on a closed network can hold a page's load for
+  // seconds. Hosts a test routes (page.route) are answered before any lookup, so they still work.
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
 ];
 
 export interface ChromiumSession {
