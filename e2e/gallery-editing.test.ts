@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sitePayload } from "../fixtures/sample-site";
 import { hostMethodName } from "../src/tablet/host-messages";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { serveAssetHost } from "../test-support/g0b-asset-host";
+import { serveAssetHost } from "../test-support/asset-host-route";
 import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";

@@ -6,7 +6,7 @@ import { WRAPPED_NAV } from "../fixtures/sample-site/theme/navigation-markup";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
 import { channelsOf } from "../test-support/computed-style";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { serveAssetHost } from "../test-support/g0b-asset-host";
+import { serveAssetHost } from "../test-support/asset-host-route";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
 import { bundleClassic } from "../tools/build";
