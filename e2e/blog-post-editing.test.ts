@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { blogPostReply } from "../fixtures/sample-site/index";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { holdPageClock } from "../test-support/g1-page-clock";
 import type { HostDriver } from "../test-support/host/driver";
+import { holdPageClock } from "../test-support/page-clock";
 import {
   blogSiteData,
   openSampleEditor,

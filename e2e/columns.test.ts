@@ -2,10 +2,10 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { addResizableImages } from "../test-support/column-images";
 import { startEditorPages } from "../test-support/editor-page";
-import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
 import type { HostMessage } from "../test-support/host/simulator";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import { reloadStandalonePage } from "../test-support/standalone-reload";
 
 // The dividers of the sample site's column page ("112") in Chromium, dragged with a real mouse in the
 // standalone page: a two-column layout (50/50, 10 px spacing), a legacy 30/70 split and three columns, one

@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
 import type { HostMessage } from "../test-support/host/simulator";
 import { type Box, pageBox } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import { reloadStandalonePage } from "../test-support/standalone-reload";
 
 // Joining texts and pictures by dragging one onto the other, with a real mouse, in the standalone page on
 // the sample site's page "113": the texts 11301, 11303 and 11307, the pictures 11302 (left) and 11304

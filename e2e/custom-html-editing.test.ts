@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
 import { bundleClassic } from "../tools/build";
 
@@ -64,12 +64,14 @@ describe("custom HTML in place", () => {
         body: new URL(route.request().url()).pathname === "/frame" ? FRAME : PAGE,
       }),
     );
-    page = await chromium.context.newPage();
-    await page.setViewportSize({ width: 1000, height: 800 });
   });
   afterAll(() => chromium?.close());
+  afterEach(() => page?.close());
 
+  // Each test has a page of its own, closed after it: no listener, frame or focus outlives its test.
   beforeEach(async () => {
+    page = await chromium.context.newPage();
+    await page.setViewportSize({ width: 1000, height: 800 });
     await page.goto(`${ORIGIN}/`);
     await page.addScriptTag({ content: script });
     await page.waitForFunction(() => {
@@ -132,10 +134,12 @@ describe("custom HTML in place", () => {
       }, id);
 
     it("loads the frame afresh for a text with a script, so that the script runs", async () => {
-      const before = Date.now();
-      await page.evaluate(() =>
-        (window as unknown as TestWindow).customHtml.refreshCustomHtml("111", "<SCRIPT>go()</SCRIPT>"),
-      );
+      // The stamp is the page's time of the call: read on the page's own clock around it.
+      const [before, after] = await page.evaluate(() => {
+        const start = Date.now();
+        (window as unknown as TestWindow).customHtml.refreshCustomHtml("111", "<SCRIPT>go()</SCRIPT>");
+        return [start, Date.now()];
+      });
       await page.waitForFunction(() => {
         const frame = document.getElementById("custom-frame-111") as HTMLIFrameElement;
         return frame.contentDocument?.getElementById("address")?.textContent?.includes("&w=");
@@ -144,6 +148,7 @@ describe("custom HTML in place", () => {
       const stamp = Number(/&w=(\d+)$/.exec(state.src ?? "")?.[1]);
       expect(state.src).toMatch(/^\/frame\?ucfid=111&w=\d+$/);
       expect(stamp).toBeGreaterThanOrEqual(before);
+      expect(stamp).toBeLessThanOrEqual(after);
       expect(state.address).toBe(`?ucfid=111&w=${stamp}`);
       expect(state.content).toBe("first");
     });

@@ -4,10 +4,10 @@ import { HOME_PAGE_ID, SAMPLE_SITE_ID } from "../fixtures/sample-site/index";
 import type { PageDimensions } from "../src/site/editor/build/dimensions";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
 import { DIST } from "../test-support/editor-page";
-import { picturesIn } from "../test-support/g2-pictures-in";
 import { STANDALONE_CONFIG } from "../test-support/harness/config";
 import { configModuleScript, PHONE_CONFIG } from "../test-support/host/config-module";
 import { HostDriver } from "../test-support/host/driver";
+import { picturesIn } from "../test-support/pictures-in";
 import { startSampleSiteServer } from "../tools/fixture-server";
 import type { StaticServer } from "../tools/static-server";
 

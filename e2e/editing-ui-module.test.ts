@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import { reloadStandalonePage } from "../test-support/standalone-reload";
 
 // The module "ui" as the standalone page starts it, on the sample site's home page (its main list holds
 // 7001 to 7006). The page is made tall and wide, so that it scrolls both ways.

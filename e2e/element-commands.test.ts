@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID, type SitePayload } from "../fixtures/sample-site";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { picturesIn } from "../test-support/g2-pictures-in";
 import type { HostDriver } from "../test-support/host/driver";
+import { picturesIn } from "../test-support/pictures-in";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 
 // The element commands that depend on layout, on the sample site's home page in the phone page.

@@ -2,12 +2,12 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sitePayload } from "../fixtures/sample-site";
 import { hostMethodName } from "../src/tablet/host-messages";
-import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { serveAssetHost } from "../test-support/asset-host-route";
-import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
+import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import { reloadStandalonePage } from "../test-support/standalone-reload";
 
 // Editing the sample site's gallery (page 116: three pictures, two with captions and links, one a bare
 // address) with the real mouse: in the standalone page, where a picture has a menu, and in the phone page,

@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Rect } from "../src/ui-framework/components/utils";
-import { holdPageClock } from "../test-support/g1-page-clock";
 import { type KitPage, type KitWindow, openKitPage, rectOf } from "../test-support/kit-page";
+import { holdPageClock } from "../test-support/page-clock";
 
 // Hover tips under the real mouse: where a tip is placed against the element, what it shows, the one tip
 // per element, the delayed fade-in, following the pointer, closing them all, and what is left behind.

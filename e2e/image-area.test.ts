@@ -1,14 +1,18 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { HOME_PAGE_ID } from "../fixtures/sample-site/index";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { renderAfresh } from "../test-support/fresh-render";
 import type { HostDriver } from "../test-support/host/driver";
 import { recordAreaSaves, startEditFrom } from "../test-support/pixwell-stand-in";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
+import { describeBeside } from "../test-support/side-by-side";
 import { openStandalonePage, recordSentCommands, type StandalonePage } from "../test-support/standalone-page";
+import { reloadStandalonePage } from "../test-support/standalone-reload";
 
 // The sample theme's image slot "badge" (in its footer, max-height 80): in the phone page through the host
-// simulator, and in the standalone page with the recording image editor, whose callbacks the tests call.
+// simulator, and in the standalone page with the recording image editor, whose callbacks the tests call. The
+// two run beside each other: a test that polls takes the `expect` of its own context.
 
 interface SlotArea {
   data: Record<string, unknown>;
@@ -44,24 +48,31 @@ const sizeOf = (page: Page, selector: string) =>
     return { width: rect.width, height: rect.height };
   }, selector);
 
-describe("the image slot in the phone page", () => {
+describeBeside("the image slot in the phone page", () => {
   let pages: EditorPages;
   let page: Page;
   let host: HostDriver;
   let site: Parameters<typeof samplePayload>[0];
-  let chosen: unknown = { url: "harbour.svg" };
-  let link: unknown = "";
+  /** The host's answers to the image chooser and the link chooser. */
+  let chosen: unknown;
+  let link: unknown;
 
   beforeAll(async () => {
     pages = await startEditorPages();
+    // The site is initialised by each test's own load.
     ({ page, host, site } = await openSampleEditor(pages, {
+      site: null,
       handlers: { chooseImage: () => chosen, "linker:open": () => link },
     }));
-    await host.call("page", "renderPage", [HOME_PAGE_ID, samplePayload(site), false, false]);
-    await host.waitFor("pageRendered");
   });
   afterAll(async () => {
     await pages?.close();
+  });
+  // Each test starts from the home page loaded and rendered afresh, its slot empty, the choosers' answers reset.
+  beforeEach(async () => {
+    chosen = { url: "harbour.svg" };
+    link = "";
+    await renderAfresh(page, host, { site });
   });
 
   const asked = async (name: string) => (await host.messages()).filter((m) => m.name === name);
@@ -86,7 +97,9 @@ describe("the image slot in the phone page", () => {
     expect(free).toEqual({ width: 100, height: 100 });
   });
 
-  it("asks for an image from the placeholder and shows the answer, keeping the slot's limits", async () => {
+  it("asks for an image from the placeholder and shows the answer, keeping the slot's limits", async ({
+    expect,
+  }) => {
     const tip = page.locator(".ext-tooltip");
     await page.hover(`${SLOT} table`);
     await expect.poll(() => tip.isVisible()).toBe(true);
@@ -109,8 +122,7 @@ describe("the image slot in the phone page", () => {
     expect(await slotData(page)).toEqual({ url: "harbour.svg" });
   });
 
-  it("an answer naming no file leaves the slot empty", async () => {
-    await fillSlot(page, {});
+  it("an answer naming no file leaves the slot empty", async ({ expect }) => {
     for (const answer of [{}, { url: "" }, { url: 7 }]) {
       chosen = answer;
       const before = (await asked("chooseImage")).length;
@@ -118,7 +130,7 @@ describe("the image slot in the phone page", () => {
       await expect.poll(async () => (await asked("chooseImage")).length).toBe(before + 1);
       expect(await page.locator(`${SLOT} > table`).count()).toBe(1);
     }
-    chosen = { url: "harbour.svg" };
+    expect(await slotData(page)).toEqual({});
   });
 
   it("links the picture through the link chooser, marks the link button, and unlinks on an empty answer", async () => {
@@ -159,7 +171,7 @@ describe("the image slot in the phone page", () => {
     expect(await button()).toBe("hover-toolbar-link");
   });
 
-  it("keeps the link when the chooser answers a link that may not be written", async () => {
+  it("keeps the link when the chooser answers a link that may not be written", async ({ expect }) => {
     await fillSlot(page, { url: "harbour.svg", link: "http://quelbo-link/102" });
     link = "javascript:alert(1)";
     const before = (await asked("linker:open")).length;
@@ -190,9 +202,10 @@ describe("the image slot in the phone page", () => {
     const badge = payload.site_areas.areas.find((area) => area.type === "image" && area.name === "badge");
     if (!badge) throw new Error("the sample site has no image slot");
     badge.data = { url: "harbour.svg", link: "http://quelbo-link/102" };
-    for (const count of [1, 2]) {
+    // The test's page was rendered once already, with the slot empty.
+    for (const count of [2, 3]) {
       await host.call("page", "renderPage", [HOME_PAGE_ID, payload, false, false]);
-      await host.waitFor("pageRendered", count + 1);
+      await host.waitFor("pageRendered", count);
     }
     expect(await page.getAttribute(`${SLOT} > a > img`, "src")).toBe("/quelbo/uploads/harbour.svg");
     expect(await page.locator(".image-area-toolbar").count()).toBe(1);
@@ -200,7 +213,7 @@ describe("the image slot in the phone page", () => {
   });
 });
 
-describe("editing the slot's picture in the standalone page", () => {
+describeBeside("editing the slot's picture in the standalone page", () => {
   let standalone: StandalonePage;
   let page: Page;
 
@@ -210,14 +223,16 @@ describe("editing the slot's picture in the standalone page", () => {
       { modules: ["editor-site-shared/relay"] },
     );
     page = standalone.page;
-    await page.waitForSelector(SLOT);
-    await recordSentCommands(page);
-    await recordAreaSaves(page);
   });
   afterAll(async () => {
     await standalone?.close();
   });
+  // Each test edits the page loaded afresh, with a picture in the slot and nothing sent or saved yet.
   beforeEach(async () => {
+    await reloadStandalonePage(standalone);
+    await page.waitForSelector(SLOT);
+    await recordSentCommands(page);
+    await recordAreaSaves(page);
     await fillSlot(page, { url: "harbour.svg" });
     await page.waitForFunction(
       (s) => (document.querySelector(`${s} > img`) as HTMLImageElement).complete,
@@ -272,12 +287,12 @@ describe("editing the slot's picture in the standalone page", () => {
     ]);
   });
 
-  it.each([
+  it.for([
     ["loads", "loaf.svg"],
     ["fails to load", "missing.svg"],
-  ])(
+  ] as const)(
     "holds the busy key once while the saved picture %s, storing the editor's record but saving nothing",
-    async (_, name) => {
+    async ([, name], { expect }) => {
       await startEdit();
       await page.evaluate((file) => {
         const options = window.editOptions;
@@ -361,7 +376,7 @@ describe("editing the slot's picture in the standalone page", () => {
     expect(requested).not.toContain("/quelbo/uploads/drawn-only.svg");
   });
 
-  it("after a load the picture loses the editor's sizes and keeps its limits", async () => {
+  it("after a load the picture loses the editor's sizes and keeps its limits", async ({ expect }) => {
     await startEdit();
     await page.evaluate(() => {
       window.editOptions?.onUpdate?.(0, 0, 300, 200);

@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { computedBeside, lengthsOf } from "../test-support/computed-style";
-import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
 import type { PixWellStandIn } from "../test-support/pixwell-stand-in";
 import { openStandalonePage, recordSentCommands, type StandalonePage } from "../test-support/standalone-page";
+import { reloadStandalonePage } from "../test-support/standalone-reload";
 
 // The image controls of the standalone page (the browser mode) on the sample site's picture page "106": a
 // standalone picture in "5062" (element 7062), a picture beside the text "5064" in "5063" (7063) and a

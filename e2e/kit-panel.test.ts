@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { holdPageClock } from "../test-support/g1-page-clock";
 import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
 import type * as Fixture from "../test-support/kit-panel-fixture";
+import { holdPageClock } from "../test-support/page-clock";
 
 // The panel in a real layout: its content kinds, events passed to its content view, its sizing against
 // its header, the scroll bar on its scrolling region, its inner overlays and its destruction.

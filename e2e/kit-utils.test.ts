@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type * as Icons from "../src/ui-framework/components/icons";
 import type * as OnVisible from "../src/ui-framework/components/onVisible";
 import type * as Utils from "../src/ui-framework/components/utils";
-import { holdPageClock } from "../test-support/g1-page-clock";
 import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
+import { holdPageClock } from "../test-support/page-clock";
 
 // The kit's utilities, the on-visible watcher and the icons in a real layout, on the kit test page.
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import { reloadStandalonePage } from "../test-support/standalone-reload";
 
 // The editor application's question before leaving with unsaved work, asked in the standalone page over
 // a dialog already shown: either answer brings that dialog back first, then calls the answer's function;

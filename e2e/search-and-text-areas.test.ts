@@ -1,9 +1,14 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
+import type { SitePayload } from "../fixtures/sample-site/index";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { renderAfresh } from "../test-support/fresh-render";
 import type { HostDriver } from "../test-support/host/driver";
-import { openRenderedSample, sentFromNow, tapInto } from "../test-support/sample-editor";
+import { holdPageClock } from "../test-support/page-clock";
+import { openRenderedSample, openSampleEditor, sentFromNow, tapInto } from "../test-support/sample-editor";
+import { describeBeside } from "../test-support/side-by-side";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import { reloadStandalonePage } from "../test-support/standalone-reload";
 
 // The sample theme's search box and text slots in a real browser: the search hint on a real focus and
 // pointer, timed by the page's clock, and the texts edited by real taps and typing.
@@ -11,6 +16,9 @@ import { openStandalonePage, type StandalonePage } from "../test-support/standal
 const INPUT = ".harbor-search .qsite-search-input";
 const HINT = "#_editor-ui > .q-popover";
 const TAGLINE = "#qsite-tagline";
+
+/** Where the pages' clocks start: 2026-03-02 08:00 UTC. */
+const CLOCK_START = Date.UTC(2026, 2, 2, 8);
 
 /** The hint's and the input's boxes, as laid out. */
 const boxes = (page: Page) =>
@@ -48,15 +56,16 @@ async function followHint(page: Page): Promise<void> {
   expect(await page.locator(HINT).count()).toBe(0);
 }
 
-describe("the search box in the phone page", () => {
+describeBeside("the search box in the phone page", () => {
   let pages: EditorPages;
   let page: Page;
 
   beforeAll(async () => {
     pages = await startEditorPages();
+    // The clock is the browser context's: installed before the page exists, it is the page's time from its first script.
+    await pages.chromium.context.clock.install({ time: CLOCK_START });
     ({ page } = await openRenderedSample(pages));
-    await page.clock.install();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await holdPageClock(page);
   });
   afterAll(() => pages?.close());
 
@@ -70,15 +79,17 @@ describe("the search box in the phone page", () => {
   });
 });
 
-describe("the search box in the standalone page", () => {
+describeBeside("the search box in the standalone page", () => {
   let standalone: StandalonePage;
   let page: Page;
 
   beforeAll(async () => {
     standalone = await openStandalonePage({ width: 800, height: 600 });
     page = standalone.page;
-    await page.clock.install();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // Loaded again, so that the clock is the page's time from its first script.
+    await page.clock.install({ time: CLOCK_START });
+    await reloadStandalonePage(standalone);
+    await holdPageClock(page);
   });
   afterAll(() => standalone?.close());
 
@@ -98,16 +109,20 @@ describe("the search box in the standalone page", () => {
   });
 });
 
-describe("text slots in the phone page", () => {
+describeBeside("text slots in the phone page", () => {
   let pages: EditorPages;
   let page: Page;
   let host: HostDriver;
+  let site: SitePayload;
 
   beforeAll(async () => {
     pages = await startEditorPages();
-    ({ page, host } = await openRenderedSample(pages));
+    // The site is initialised by each test's own load.
+    ({ page, host, site } = await openSampleEditor(pages, { site: null }));
   });
   afterAll(() => pages?.close());
+  // Each test taps into the home page loaded and rendered afresh: its slots not yet edited.
+  beforeEach(() => renderAfresh(page, host, { site }));
 
   const since = () => sentFromNow(host);
   const tapAway = async () => {
@@ -141,21 +156,25 @@ describe("text slots in the phone page", () => {
     expect(await page.locator(TAGLINE).textContent()).toBe("Tap to add text");
     const sent = await since();
     await tapInto(page, TAGLINE);
-    await host.waitFor("startedEditingAreaText", 2);
+    await host.waitFor("startedEditingAreaText");
     await tapAway();
     expect(await sent("finishedEditingAreaText")).toEqual([["text", "tagline", ""]]);
     expect(await page.locator(TAGLINE).textContent()).toBe("Tap to add text");
   });
 });
 
-describe("text slots in the standalone page", () => {
+describeBeside("text slots in the standalone page", () => {
   let standalone: StandalonePage;
   let page: Page;
 
   beforeAll(async () => {
     standalone = await openStandalonePage({ width: 800, height: 600 }, { host: {} });
     page = standalone.page;
-    // Two slots the sample theme lacks, drawn below its banner as a theme would place them.
+  });
+  // Each test edits the page loaded afresh (its slots not yet edited), with two slots the sample theme lacks,
+  // drawn below its banner as a theme would place them.
+  beforeEach(async () => {
+    await reloadStandalonePage(standalone, {});
     await page.evaluate(() => {
       const place = document.querySelector(".harbor-banner") as HTMLElement;
       for (const name of ["phone", "footer"]) {
@@ -213,7 +232,7 @@ describe("text slots in the standalone page", () => {
       [TAGLINE, offset] as const,
     );
 
-  /** The tagline drawn anew, a span again as before its first edit. */
+  /** The tagline drawn anew, a span again as before its first edit: the drag below is a first edit too. */
   const drawnAnew = async () => {
     await page.evaluate(() => {
       const area = window.Quelbo.siteContext?.getArea?.("text", "tagline") as unknown as
@@ -226,7 +245,6 @@ describe("text slots in the standalone page", () => {
   };
 
   it("starts the first edit of a slot where it is pressed, and selects as far as it is dragged", async () => {
-    await drawnAnew();
     // "Fresh from the quay...": the caret between "Fr" and "esh", not at the text's end.
     const caret = await between(2);
     await page.mouse.click(caret.x, caret.y);

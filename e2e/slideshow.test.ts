@@ -5,8 +5,8 @@ import { HOME_PAGE_ID, sitePayload } from "../fixtures/sample-site";
 import type { ElementData } from "../src/legacy/classes/Element";
 import type { ElementDefinitionData } from "../src/legacy/classes/ElementDefinition";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { holdPageClock } from "../test-support/g1-page-clock";
 import type { HostDriver } from "../test-support/host/driver";
+import { holdPageClock } from "../test-support/page-clock";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { EDITOR_STATIC_IMAGES_DIR, EDITOR_STATIC_IMAGES_PATH } from "../tools/fixture-server";
 

@@ -1,16 +1,12 @@
 import { basename, resolve } from "node:path";
 import type { ConsoleMessage, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  HOME_PAGE_ID,
-  initializeEditorArgs,
-  SAMPLE_IMAGES_DIR,
-  SAMPLE_IMAGES_PATH,
-  sitePayload,
-} from "../fixtures/sample-site";
+import { SAMPLE_IMAGES_DIR, SAMPLE_IMAGES_PATH, sitePayload } from "../fixtures/sample-site";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { renderAfresh } from "../test-support/fresh-render";
 import { HostDriver } from "../test-support/host/driver";
 import { samplePayload } from "../test-support/sample-editor";
+import { describeBeside } from "../test-support/side-by-side";
 
 // The host's text commands in the phone page, called as the app calls them, with its callback object
 // installed so that each answer is read as the host reads it. The home page of the sample site gets an
@@ -100,11 +96,36 @@ declare global {
   }
 }
 
-describe("the host's text commands in the phone page", () => {
+/** The groups of tests below, by the browser each runs on: the loads of two browsers overlap. */
+const LANES: Readonly<Record<string, readonly string[]>> = {
+  "starting an edit": [
+    "text:editTextAtPoint",
+    "text:editTextAtElement",
+    "text:editTextAtArea and text:editTextAtBlogPostTitle",
+  ],
+  "selections and commands": [
+    "text:getSelectionClientRect",
+    "text:getTextCommandValue",
+    "text:runTextCommand",
+    "text:getSelectionRange and text:applySelectionRange",
+  ],
+};
+
+for (const [lane, groups] of Object.entries(LANES)) {
+  describeBeside(`the host's text commands in the phone page: ${lane}`, () => hostTextCommands(groups));
+}
+
+/** The groups of tests named, on a browser of their own and a page loaded afresh for each test. */
+function hostTextCommands(groups: readonly string[]): void {
   let pages: EditorPages;
   let page: Page;
   let host: HostDriver;
   let consoleMessages: ConsoleMessage[];
+
+  const site = sitePayload();
+  site.initialization_data.element_definitions[IMAGE_TEXT_EID] = IMAGE_TEXT_DEFINITION as never;
+  const payload = samplePayload(site);
+  payload.areas[0]?.elements?.splice(2, 0, IMAGE_TEXT_ELEMENT as never);
 
   beforeAll(async () => {
     pages = await startEditorPages();
@@ -119,32 +140,26 @@ describe("the host's text commands in the phone page", () => {
     // Short, so that the page scrolls and page pixels differ from viewport pixels.
     await page.setViewportSize({ width: 800, height: 420 });
     await page.goto(pages.editorUrl);
-    await host.waitFor("documentReady");
-    const site = sitePayload();
-    site.initialization_data.element_definitions[IMAGE_TEXT_EID] = IMAGE_TEXT_DEFINITION as never;
-    await host.call("site", "initializeEditor", initializeEditorArgs(site, null));
-    const payload = samplePayload(site);
-    payload.areas[0]?.elements?.splice(2, 0, IMAGE_TEXT_ELEMENT as never);
-    await host.call("page", "renderPage", [HOME_PAGE_ID, payload, false, false]);
-    await host.waitFor("pageRendered");
-    await page.waitForFunction(
-      () => (document.querySelector("#inside_7301 img") as HTMLImageElement)?.complete,
-    );
   });
   afterAll(() => pages?.close());
 
+  // Each test asks on the page loaded and rendered afresh (nothing edited, nothing selected, not scrolled),
+  // with the paragraph's text of these tests.
   beforeEach(async () => {
-    await host.call("site", "overlays:hide");
-    await page.evaluate(() => {
-      getSelection()?.removeAllRanges();
-      window.scrollTo(0, 0);
-    });
+    await renderAfresh(page, host, { site, payload });
     await page.evaluate((text) => {
       const paragraph = document.getElementById("5002") as HTMLElement;
       paragraph.textContent = text;
     }, PARAGRAPH);
     consoleMessages.length = 0;
   });
+
+  /** A group of the tests, registered where its lane runs it. */
+  const group = (title: string, body: () => void) => {
+    if (!Object.values(LANES).some((lane) => lane.includes(title)))
+      throw new Error(`The group "${title}" is in none of the lanes: its tests would never run`);
+    if (groups.includes(title)) describe(title, body);
+  };
 
   /** Calls a text request as the app does; what the host's callback received, or undefined for no answer. */
   const ask = async (name: string, args: readonly unknown[] = []): Promise<unknown> => {
@@ -158,7 +173,8 @@ describe("the host's text commands in the phone page", () => {
     return answers[0]?.value;
   };
 
-  const currentBox = () => page.evaluate(() => window.currentBox ?? null);
+  /** The id of the node being edited, null when none ("" before the page's first edit, undefined after one). */
+  const currentBox = () => page.evaluate(() => window.currentBox || null);
   const errors = () => consoleMessages.filter((m) => m.type() === "error").map((m) => m.text());
 
   /** The arguments of every message of that name sent from now on. */
@@ -228,7 +244,7 @@ describe("the host's text commands in the phone page", () => {
       { selector, scrollY },
     );
 
-  describe("text:editTextAtPoint", () => {
+  group("text:editTextAtPoint", () => {
     it.each<[string, string | undefined, () => Promise<{ x: number; y: number }>]>([
       [
         "the text beside the image of an image-with-text element",
@@ -269,7 +285,7 @@ describe("the host's text commands in the phone page", () => {
     });
   });
 
-  describe("text:editTextAtElement", () => {
+  group("text:editTextAtElement", () => {
     it.each([
       ["7002", "5002"],
       ["7301", "5302"],
@@ -300,7 +316,7 @@ describe("the host's text commands in the phone page", () => {
     });
   });
 
-  describe("text:editTextAtArea and text:editTextAtBlogPostTitle", () => {
+  group("text:editTextAtArea and text:editTextAtBlogPostTitle", () => {
     it("puts the caret at the end of the site title's area and edits it through its focus", async () => {
       const sent = await since();
       expect(await ask("editTextAtArea", ["title", ""])).toBe("qsite-title");
@@ -329,17 +345,13 @@ describe("the host's text commands in the phone page", () => {
             '<h1 id="blog-post-title" contenteditable="true">Our first post</h1>',
           ),
       );
-      try {
-        expect(await ask("editTextAtBlogPostTitle")).toBe("blog-post-title");
-        expect(await caret()).toMatchObject({
-          in: "blog-post-title",
-          collapsed: true,
-          before: "Our first post",
-          focused: true,
-        });
-      } finally {
-        await page.evaluate(() => document.getElementById("blog-post-title")?.remove());
-      }
+      expect(await ask("editTextAtBlogPostTitle")).toBe("blog-post-title");
+      expect(await caret()).toMatchObject({
+        in: "blog-post-title",
+        collapsed: true,
+        before: "Our first post",
+        focused: true,
+      });
     });
   });
 
@@ -363,7 +375,7 @@ describe("the host's text commands in the phone page", () => {
     }, word);
   };
 
-  describe("text:getSelectionClientRect", () => {
+  group("text:getSelectionClientRect", () => {
     it("answers an empty record without a selection", async () => {
       expect(await ask("getSelectionClientRect")).toEqual({});
     });
@@ -399,15 +411,11 @@ describe("the host's text commands in the phone page", () => {
         getSelection()?.removeAllRanges();
         getSelection()?.addRange(range);
       });
-      try {
-        expect(await ask("getSelectionClientRect")).toBeUndefined();
-      } finally {
-        await page.evaluate(() => document.getElementById("hidden-words")?.remove());
-      }
+      expect(await ask("getSelectionClientRect")).toBeUndefined();
     });
   });
 
-  describe("text:getTextCommandValue", () => {
+  group("text:getTextCommandValue", () => {
     it("reads the values at the selection of the edited text", async () => {
       await page.evaluate(() => {
         const node = document.getElementById("5002") as HTMLElement;
@@ -431,7 +439,7 @@ describe("the host's text commands in the phone page", () => {
     });
   });
 
-  describe("text:runTextCommand", () => {
+  group("text:runTextCommand", () => {
     /** Records the edit box's link operations instead of running them. */
     const recordLinks = () =>
       page.evaluate(() => {
@@ -487,7 +495,7 @@ describe("the host's text commands in the phone page", () => {
     });
   });
 
-  describe("text:getSelectionRange and text:applySelectionRange", () => {
+  group("text:getSelectionRange and text:applySelectionRange", () => {
     it("keep the edit through a blur and give the selection from before back", async () => {
       await selectInParagraph("boats");
       await host.call("text", "getSelectionRange");
@@ -508,4 +516,4 @@ describe("the host's text commands in the phone page", () => {
       expect(await currentBox()).toBeNull();
     });
   });
-});
+}

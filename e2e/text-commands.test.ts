@@ -1,9 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { HOME_PAGE_ID } from "../fixtures/sample-site";
+import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { renderAfresh } from "../test-support/fresh-render";
 import type { HostDriver } from "../test-support/host/driver";
-import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
+import { holdPageClock } from "../test-support/page-clock";
+import { openSampleEditor, type SampleEditor } from "../test-support/sample-editor";
+import { describeBeside } from "../test-support/side-by-side";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
 
 // The formatting commands of the edit box on real selections in Chromium: the phone page, driven as the
@@ -13,8 +15,11 @@ import { openStandalonePage, type StandalonePage } from "../test-support/standal
 const TEXT = "5002";
 const PARAGRAPH = "Fresh rye and sea-salt rolls";
 
-/** Font sizes 1 to 7 in pixels, as Chromium draws them. */
-const FONT_PIXELS: Record<string, string> = { 1: "10px", 2: "13px", 4: "18px", 6: "32px", 7: "48px" };
+/** Where the standalone page's clock starts: 2026-03-02 08:00 UTC. */
+const CLOCK_START = Date.UTC(2026, 2, 2, 8);
+
+/** The drawn font size in pixels of each size of the font element. */
+const FONT_PIXELS: Record<string, number> = { 1: 10, 2: 13, 4: 18, 6: 32, 7: 48 };
 
 interface Box {
   x: number;
@@ -32,12 +37,12 @@ declare global {
   }
 }
 
-/** Helpers on one page: they run in the page, on the node being edited. */
-function editing(page: Page) {
+/** Helpers on one page (read when called): they run in the page, on the node being edited. */
+function editing(pageOf: () => Page) {
   return {
     /** Selects the first occurrence of the text inside the node (the caret at `at` of it when given). */
     async select(text: string, at?: number) {
-      await page.evaluate(
+      await pageOf().evaluate(
         ({ id, text, at }) =>
           new Promise<void>((done, fail) => {
             const root = document.getElementById(id) as HTMLElement;
@@ -67,24 +72,27 @@ function editing(page: Page) {
       );
     },
     run(command: string, value?: unknown) {
-      return page.evaluate(({ command, value }) => window.runCommand?.(window.currentBox, command, value), {
-        command,
-        value,
-      });
+      return pageOf().evaluate(
+        ({ command, value }) => window.runCommand?.(window.currentBox, command, value),
+        {
+          command,
+          value,
+        },
+      );
     },
     value(command: string) {
-      return page.evaluate((command) => window.getCurrentValue?.(command), command);
+      return pageOf().evaluate((command) => window.getCurrentValue?.(command), command);
     },
     /** The node's markup, and the selected text. */
     state() {
-      return page.evaluate((id) => {
+      return pageOf().evaluate((id) => {
         const node = document.getElementById(id) as HTMLElement;
         return { html: node.innerHTML, selected: getSelection()?.toString() ?? "" };
       }, TEXT);
     },
     /** The closest element of that tag around the text, with its attribute and the text's drawn size. */
     around(text: string, tag: string, attribute: string) {
-      return page.evaluate(
+      return pageOf().evaluate(
         ({ id, text, tag, attribute }) => {
           const root = document.getElementById(id) as HTMLElement;
           const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -95,7 +103,7 @@ function editing(page: Page) {
             return {
               text: element?.textContent ?? null,
               attribute: element?.getAttribute(attribute) ?? null,
-              size: getComputedStyle(holder).fontSize,
+              size: Number.parseFloat(getComputedStyle(holder).fontSize),
             };
           }
           return null;
@@ -106,46 +114,71 @@ function editing(page: Page) {
   };
 }
 
-describe("text commands in the phone page", () => {
-  let pages: EditorPages;
-  let page: Page;
-  let host: HostDriver;
-  const errors: string[] = [];
-  let text: ReturnType<typeof editing>;
+/** The phone page's test state: its browser, its page loaded afresh before each test, and its console errors. */
+interface PhoneLane {
+  readonly page: Page;
+  readonly host: HostDriver;
+  /** The console errors of the page since the test began. */
+  readonly errors: string[];
+  readonly text: ReturnType<typeof editing>;
+  /** Gives the paragraph the markup, then taps into it: the host's toolbar acts on what is edited. */
+  edit(html: string): Promise<void>;
+}
 
+/** A browser for the enclosing group, and before each of its tests the home page loaded and rendered afresh. */
+function phoneLane(): PhoneLane {
+  let pages: EditorPages | undefined;
+  let opened: SampleEditor | undefined;
+  const errors: string[] = [];
+  const started = () => {
+    if (!opened) throw new Error("The phone page has not opened");
+    return opened;
+  };
+  const lane: PhoneLane = {
+    get page() {
+      return started().page;
+    },
+    get host() {
+      return started().host;
+    },
+    errors,
+    text: editing(() => lane.page),
+    async edit(html) {
+      const { page } = lane;
+      await page.evaluate(
+        ({ id, html }) => {
+          const node = document.getElementById(id) as HTMLElement;
+          node.innerHTML = html;
+          node.style.textAlign = "";
+        },
+        { id: TEXT, html },
+      );
+      const box = await page.locator(`[id="${TEXT}"]`).boundingBox();
+      if (!box) throw new Error("the paragraph is not drawn");
+      await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
+      await page.waitForFunction((id) => window.currentBox === id, TEXT);
+    },
+  };
   beforeAll(async () => {
     pages = await startEditorPages();
-    let site: Parameters<typeof samplePayload>[0];
-    ({ page, host, site } = await openSampleEditor(pages));
-    page.on("console", (message) => {
+    // The site is initialised by each test's own load.
+    opened = await openSampleEditor(pages, { site: null });
+    opened.page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
-    await host.call("page", "renderPage", [HOME_PAGE_ID, samplePayload(site), false, false]);
-    await host.waitFor("pageRendered");
-    text = editing(page);
   });
   afterAll(() => pages?.close());
-
-  /** Gives the paragraph the markup, then taps into it: the host's toolbar acts on what is edited. */
-  const edit = async (html: string) => {
-    await page.evaluate(
-      ({ id, html }) => {
-        const node = document.getElementById(id) as HTMLElement;
-        node.innerHTML = html;
-        node.style.textAlign = "";
-      },
-      { id: TEXT, html },
-    );
-    const box = await page.locator(`[id="${TEXT}"]`).boundingBox();
-    if (!box) throw new Error("the paragraph is not drawn");
-    await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
-    await page.waitForFunction((id) => window.currentBox === id, TEXT);
-  };
-
   beforeEach(async () => {
-    await host.call("site", "overlays:hide");
+    const { page, host, site } = started();
+    await renderAfresh(page, host, { site });
     errors.length = 0;
   });
+  return lane;
+}
+
+describeBeside("text commands in the phone page: formatting", () => {
+  const phone = phoneLane();
+  const { text, edit } = phone;
 
   it.each([
     ["bold", "b"],
@@ -170,7 +203,7 @@ describe("text commands in the phone page", () => {
     expect(await text.around("rye", "font", "size")).toMatchObject({
       text: "rye",
       attribute: "6",
-      size: "32px",
+      size: FONT_PIXELS[6],
     });
   });
 
@@ -187,7 +220,7 @@ describe("text commands in the phone page", () => {
     await edit(`Fresh ${word} and sea-salt rolls`);
     await text.select("rye");
     await text.run(command);
-    expect((await text.around("rye", "font", "size"))?.size).toBe(FONT_PIXELS[size]);
+    expect((await text.around("rye", "font", "size"))?.size).toBeCloseTo(FONT_PIXELS[size] ?? Number.NaN);
     const { html, selected } = await text.state();
     expect(selected).toBe("rye");
     expect(html).not.toContain("selectionboundary");
@@ -202,7 +235,7 @@ describe("text commands in the phone page", () => {
     ["", "decreaseFontSize", "2"],
   ])('reads a reported font size of "%s" for "%s" as its step, to %s', async (reported, command, size) => {
     await edit(PARAGRAPH);
-    await page.evaluate((reported) => {
+    await phone.page.evaluate((reported) => {
       const own = document.queryCommandValue.bind(document);
       document.queryCommandValue = (name) => (name.toLowerCase() === "fontsize" ? reported : own(name));
     }, reported);
@@ -210,11 +243,11 @@ describe("text commands in the phone page", () => {
       await text.select("rye");
       await text.run(command);
     } finally {
-      await page.evaluate(() => {
+      await phone.page.evaluate(() => {
         Reflect.deleteProperty(document, "queryCommandValue");
       });
     }
-    expect((await text.around("rye", "font", "size"))?.size).toBe(FONT_PIXELS[size]);
+    expect((await text.around("rye", "font", "size"))?.size).toBeCloseTo(FONT_PIXELS[size] ?? Number.NaN);
     expect((await text.state()).selected).toBe("rye");
   });
 
@@ -222,10 +255,10 @@ describe("text commands in the phone page", () => {
     await edit(PARAGRAPH);
     await text.select("rye", 3);
     await text.run("increaseFontSize");
-    await page.keyboard.type("bread");
+    await phone.page.keyboard.type("bread");
     const typed = await text.around("bread", "font", "size");
     const before = await text.around("Fresh", "font", "size");
-    expect(Number.parseFloat(typed?.size ?? "0")).toBeGreaterThan(Number.parseFloat(before?.size ?? "0"));
+    expect(typed?.size ?? 0).toBeGreaterThan(before?.size ?? 0);
   });
 
   it('"foreColor" colours the selected word and keeps it selected', async () => {
@@ -249,7 +282,7 @@ describe("text commands in the phone page", () => {
   ])(
     '"%s" aligns the node %s, reports it as %s, and the end of the edit saves that alignment',
     async (command, align, reported) => {
-      await page.evaluate((id) => {
+      await phone.page.evaluate((id) => {
         window.saved = [];
         window.makeElementContentEditable?.(document.getElementById(id), {
           saveCallback: (...args: unknown[]) => window.saved?.push(args),
@@ -258,12 +291,14 @@ describe("text commands in the phone page", () => {
       try {
         await edit(PARAGRAPH);
         await text.run(command);
-        expect(await page.evaluate((id) => document.getElementById(id)?.style.textAlign, TEXT)).toBe(align);
+        expect(await phone.page.evaluate((id) => document.getElementById(id)?.style.textAlign, TEXT)).toBe(
+          align,
+        );
         expect(await text.value("justify")).toBe(reported);
-        await host.call("site", "overlays:hide");
-        expect(await page.evaluate(() => window.saved)).toEqual([[TEXT, PARAGRAPH, align]]);
+        await phone.host.call("site", "overlays:hide");
+        expect(await phone.page.evaluate(() => window.saved)).toEqual([[TEXT, PARAGRAPH, align]]);
       } finally {
-        await page.evaluate((id) => {
+        await phone.page.evaluate((id) => {
           delete window._editBoxOptions?.[id];
         }, TEXT);
       }
@@ -281,6 +316,11 @@ describe("text commands in the phone page", () => {
     expect(await text.value(key)).toBe(true);
     expect(await text.value(otherKey)).toBe(false);
   });
+});
+
+describeBeside("text commands in the phone page: links and other commands", () => {
+  const phone = phoneLane();
+  const { text, edit, errors } = phone;
 
   it('"createLink" links the selected text', async () => {
     await edit(PARAGRAPH);
@@ -305,7 +345,7 @@ describe("text commands in the phone page", () => {
     await text.select("rolls", 5);
     await text.run("createLink", link);
     expect(await text.around(name, "a", "href")).toMatchObject({ text: name, attribute: link });
-    expect(await page.evaluate((id) => document.getElementById(id)?.textContent, TEXT)).toBe(
+    expect(await phone.page.evaluate((id) => document.getElementById(id)?.textContent, TEXT)).toBe(
       `${PARAGRAPH}${name}`,
     );
   });
@@ -342,13 +382,13 @@ describe("text commands in the phone page", () => {
   it('"unlink" at a caret, which the web view refuses, takes apart the link the info box shows', async () => {
     await edit('Fresh <a href="http://quelbo-link/102">rye</a> and sea-salt rolls');
     await text.select("rye", 1);
-    await page.evaluate((id) => {
+    await phone.page.evaluate((id) => {
       window.linkInfoBoxLink = document.getElementById(id)?.querySelector("a");
     }, TEXT);
     try {
       await text.run("unlink");
     } finally {
-      await page.evaluate(() => {
+      await phone.page.evaluate(() => {
         window.linkInfoBoxLink = null;
       });
     }
@@ -357,7 +397,7 @@ describe("text commands in the phone page", () => {
 
   it('"promptLink" opens the link chooser on the existing link, with removal offered, as a modal', async () => {
     await edit(PARAGRAPH);
-    const chooser = await page.evaluateHandle(() => {
+    const chooser = await phone.page.evaluateHandle(() => {
       const own = window.showCreateLink;
       window.prompted = [];
       window.showCreateLink = (...args: unknown[]) => window.prompted?.push(...args);
@@ -366,18 +406,18 @@ describe("text commands in the phone page", () => {
     try {
       await text.run("promptLink");
     } finally {
-      await page.evaluate((own) => {
+      await phone.page.evaluate((own) => {
         window.showCreateLink = own;
       }, chooser);
     }
-    expect(await page.evaluate(() => window.prompted)).toEqual([
+    expect(await phone.page.evaluate(() => window.prompted)).toEqual([
       { useExisting: true, remove: true, modal: true },
     ]);
   });
 
   it("runs any other command as the rich-text component's (Tab indents)", async () => {
     await edit(PARAGRAPH);
-    await page.keyboard.press("Tab");
+    await phone.page.keyboard.press("Tab");
     expect((await text.state()).html).toMatch(
       /^<blockquote[^>]*>Fresh rye and sea-salt rolls<\/blockquote>$/,
     );
@@ -387,25 +427,25 @@ describe("text commands in the phone page", () => {
     await edit(PARAGRAPH);
     await text.run("selectAll");
     await text.run("delete");
-    expect(await page.evaluate((id) => document.getElementById(id)?.textContent, TEXT)).toBe("");
+    expect(await phone.page.evaluate((id) => document.getElementById(id)?.textContent, TEXT)).toBe("");
   });
 
   it("deletes placeholder text before a command, so what is typed next takes the format", async () => {
     await edit(PARAGRAPH);
-    await page.evaluate((id) => {
+    await phone.page.evaluate((id) => {
       (document.getElementById(id) as HTMLElement).textContent = "Double-tap to edit.";
     }, TEXT);
     await text.run("bold");
-    expect(await page.evaluate((id) => document.getElementById(id)?.textContent, TEXT)).toBe("");
-    await page.keyboard.type("Rye");
+    expect(await phone.page.evaluate((id) => document.getElementById(id)?.textContent, TEXT)).toBe("");
+    await phone.page.keyboard.type("Rye");
     expect((await text.around("Rye", "b", "id"))?.text).toBe("Rye");
   });
 
   it("changes nothing while nothing is edited", async () => {
     await edit(PARAGRAPH);
-    await host.call("site", "overlays:hide");
+    await phone.host.call("site", "overlays:hide");
     // A selection in text that is not editable, as when the host's toolbar outlives the edit.
-    const outcome = await page.evaluate(() => {
+    const outcome = await phone.page.evaluate(() => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT, (node) =>
         (node.textContent?.trim().length ?? 0) > 3 &&
         !node.parentElement?.closest("[contenteditable], script, style")
@@ -428,10 +468,8 @@ describe("text commands in the phone page", () => {
   });
 });
 
-describe("toolbar states sent to the phone host", () => {
-  let pages: EditorPages;
-  let page: Page;
-  let host: HostDriver;
+describeBeside("toolbar states sent to the phone host", () => {
+  const phone = phoneLane();
   const KEYS = [
     "bold",
     "fontSize",
@@ -444,27 +482,21 @@ describe("toolbar states sent to the phone host", () => {
     "unorderedList",
   ];
 
-  beforeAll(async () => {
-    pages = await startEditorPages();
-    let site: Parameters<typeof samplePayload>[0];
-    ({ page, host, site } = await openSampleEditor(pages));
-    await host.call("page", "renderPage", [HOME_PAGE_ID, samplePayload(site), false, false]);
-    await host.waitFor("pageRendered");
-    await page.evaluate((id) => {
+  beforeEach(async () => {
+    await phone.page.evaluate((id) => {
       (document.getElementById(id) as HTMLElement).innerHTML =
         'Fresh rye <strong>sourdough</strong> and sea-salt rolls, <a href="http://quelbo-link/102" target="_blank">the menu</a> every day';
     }, TEXT);
   });
-  afterAll(() => pages?.close());
 
   const sent = async () =>
-    (await host.messages())
+    (await phone.host.messages())
       .filter((message) => message.method === "updateToolbarStates")
       .map(({ args }) => args[0]);
 
   /** A tap in the middle of the text inside the paragraph. */
   const tapOn = async (text: string) => {
-    const point = await page.evaluate(
+    const point = await phone.page.evaluate(
       ({ id, text }) => {
         const root = document.getElementById(id) as HTMLElement;
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -481,14 +513,14 @@ describe("toolbar states sent to the phone host", () => {
       },
       { id: TEXT, text },
     );
-    await page.mouse.click(point.x, point.y);
+    await phone.page.mouse.click(point.x, point.y);
   };
 
   /** What one action sends: the records after it, once one came. */
   const sentBy = async (action: () => Promise<unknown>) => {
     const before = (await sent()).length;
     await action();
-    await host.waitFor("updateToolbarStates", before + 1);
+    await phone.host.waitFor("updateToolbarStates", before + 1);
     return (await sent()).slice(before);
   };
 
@@ -502,8 +534,8 @@ describe("toolbar states sent to the phone host", () => {
     expect(await sentBy(() => tapOn("sea-salt"))).toEqual([{ bold: "false" }]);
     // Into the link and out by the caret alone: a pointer over the link would draw it in the hover colour.
     // The site draws links underlined in its link colour, which the web view reports as the text's.
-    const text = editing(page);
-    const colours = await page.evaluate((id) => {
+    const { text } = phone;
+    const colours = await phone.page.evaluate((id) => {
       const node = document.getElementById(id) as HTMLElement;
       const link = node.querySelector("a") as HTMLElement;
       return { text: getComputedStyle(node).color, link: getComputedStyle(link).color };
@@ -522,16 +554,16 @@ describe("toolbar states sent to the phone host", () => {
     // A caret moving inside plain text sends nothing: the next record is the tap's into the bold word.
     expect(
       await sentBy(async () => {
-        await page.keyboard.press("ArrowLeft");
-        await page.keyboard.press("ArrowLeft");
+        await phone.page.keyboard.press("ArrowLeft");
+        await phone.page.keyboard.press("ArrowLeft");
         await tapOn("sourdough");
       }),
     ).toEqual([{ bold: "true" }]);
 
     const ended = await sentBy(async () => {
-      await host.call("site", "overlays:hide");
-      // A selection elsewhere on the page.
-      await page.evaluate(() => {
+      await phone.host.call("site", "overlays:hide");
+      // A selection elsewhere on the phone.page.
+      await phone.page.evaluate(() => {
         const range = document.createRange();
         range.selectNodeContents(document.body);
         getSelection()?.removeAllRanges();
@@ -542,19 +574,16 @@ describe("toolbar states sent to the phone host", () => {
   });
 });
 
-describe("text commands and the edit menu in the standalone page", () => {
+describeBeside("text commands and the edit menu in the standalone page", () => {
   let standalone: StandalonePage;
   let page: Page;
-  let text: ReturnType<typeof editing>;
+  const text = editing(() => page);
 
   beforeAll(async () => {
     standalone = await openStandalonePage();
     page = standalone.page;
-    // Room to scroll.
-    await page.evaluate(() => {
-      document.body.style.paddingBottom = "1500px";
-    });
-    text = editing(page);
+    // The page's clock, flowing from a known time from the next load on: a test that needs the moment holds it.
+    await page.clock.install({ time: CLOCK_START });
   });
   afterAll(async () => {
     await standalone?.close();
@@ -585,13 +614,15 @@ describe("text commands and the edit menu in the standalone page", () => {
     await page.mouse.click(item.x + item.width / 2, item.y + item.height / 2);
   };
 
+  // Each test edits the page loaded afresh, on a flowing clock.
   beforeEach(async () => {
-    // A click elsewhere ends an edit (on the edit's transparent spotlight, when it has one).
-    if (await page.evaluate(() => window.currentBox)) {
-      await page.mouse.click(5, 650);
-      await page.waitForFunction(() => window.currentBox === undefined);
-    }
-    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.clock.resume();
+    await page.reload();
+    await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
+    // Room to scroll.
+    await page.evaluate(() => {
+      document.body.style.paddingBottom = "1500px";
+    });
   });
 
   it("a menu item runs its command on the selection, keeps the selection and leaves the address alone", async () => {
@@ -641,7 +672,7 @@ describe("text commands and the edit menu in the standalone page", () => {
     const before = await text.around("Fresh", "font", "size");
     expect(typed?.text?.replace("\u200b", "")).toBe("bread");
     expect(before?.text).toBeNull();
-    expect(Number.parseFloat(typed?.size ?? "0")).toBeGreaterThan(Number.parseFloat(before?.size ?? "0"));
+    expect(typed?.size ?? 0).toBeGreaterThan(before?.size ?? 0);
   });
 
   it.each([
@@ -697,46 +728,43 @@ describe("text commands and the edit menu in the standalone page", () => {
 
   it("places the menu again 100 ms after the last scroll, not at every scroll", async () => {
     await edit(TEXT, PARAGRAPH);
-    await page.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          const scrolls: number[] = [];
-          const placings: number[] = [];
-          window.scrolls = scrolls;
-          window.placings = placings;
-          const menu = document.getElementById("editMenu") as HTMLElement;
-          new MutationObserver(() => placings.push(performance.now())).observe(menu, {
-            attributes: true,
-            attributeFilter: ["style"],
-          });
-          addEventListener("scroll", () => scrolls.push(performance.now()));
-          // The element moves down without a placing of its own: only a placing after the scroll follows it.
-          (document.getElementById("inside_7002") as HTMLElement).style.marginTop = "60px";
-          let steps = 0;
-          const step = () => {
-            scrollBy(0, 10);
-            steps += 1;
-            if (steps < 4) setTimeout(step, 30);
-            else done();
-          };
-          step();
-        }),
-    );
-    try {
-      await page.waitForFunction(() => (window.placings?.length ?? 0) > 0);
-      const { scrolls, placings } = await page.evaluate(() => ({
-        scrolls: window.scrolls ?? [],
-        placings: window.placings ?? [],
-      }));
-      expect(scrolls.length).toBeGreaterThan(1);
-      // Timer and listener clocks differ by the listeners between them: a few milliseconds.
-      expect((placings[0] ?? 0) - (scrolls.at(-1) ?? 0)).toBeGreaterThan(95);
-      const [menu, item] = [await boxOf("#editMenu"), await boxOf("#inside_7002")];
-      expect(menu.y + menu.height).toBeCloseTo(item.y - 10, 0);
-    } finally {
-      await page.evaluate(() => {
-        (document.getElementById("inside_7002") as HTMLElement).style.marginTop = "";
+    await holdPageClock(page);
+    await page.evaluate(() => {
+      const scrolls: number[] = [];
+      const placings: number[] = [];
+      window.scrolls = scrolls;
+      window.placings = placings;
+      const menu = document.getElementById("editMenu") as HTMLElement;
+      new MutationObserver(() => placings.push(performance.now())).observe(menu, {
+        attributes: true,
+        attributeFilter: ["style"],
       });
+      addEventListener("scroll", () => scrolls.push(performance.now()));
+      // The element moves down without a placing of its own: only a placing after the scroll follows it.
+      (document.getElementById("inside_7002") as HTMLElement).style.marginTop = "60px";
+    });
+    // Four scrolls 30 ms apart, each waiting for its scroll event.
+    for (let step = 0; step < 4; step += 1) {
+      await page.evaluate(
+        () =>
+          new Promise((done) => {
+            addEventListener("scroll", done, { once: true });
+            scrollBy(0, 10);
+          }),
+      );
+      if (step < 3) await page.clock.runFor(30);
     }
+    await page.clock.runFor(99);
+    expect(await page.evaluate(() => window.placings?.length)).toBe(0);
+    await page.clock.runFor(1);
+    await page.waitForFunction(() => (window.placings?.length ?? 0) > 0);
+    const { scrolls, placings } = await page.evaluate(() => ({
+      scrolls: window.scrolls ?? [],
+      placings: window.placings ?? [],
+    }));
+    expect(scrolls).toHaveLength(4);
+    expect((placings[0] ?? 0) - (scrolls.at(-1) ?? 0)).toBe(100);
+    const [menu, item] = [await boxOf("#editMenu"), await boxOf("#inside_7002")];
+    expect(menu.y + menu.height).toBeCloseTo(item.y - 10, 0);
   });
 });

@@ -2,9 +2,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID } from "../fixtures/sample-site";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { picturesIn } from "../test-support/g2-pictures-in";
-import { reloadStandalonePage } from "../test-support/g2-standalone-reload";
 import type { HostDriver } from "../test-support/host/driver";
+import { picturesIn } from "../test-support/pictures-in";
 import {
   openSampleEditor,
   samplePayload,
@@ -12,6 +11,7 @@ import {
   tapInto as tapIntoNode,
 } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import { reloadStandalonePage } from "../test-support/standalone-reload";
 
 // Text editing in the phone page of the sample site, by real taps and typing: the host hears the start at
 // the press and the cleaned text at the blur. The home page's paragraph is "5002", its title "5001".

@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { holdPageClock } from "../../../test-support/g1-page-clock";
 import { type KitPage, type KitWindow, openKitPage } from "../../../test-support/kit-page";
+import { holdPageClock } from "../../../test-support/page-clock";
 
 // The navigation pane in a real layout with the sample theme's style sheet: collapsed by the window's width,
 // sliding in beside the content from its trigger's side, closed by the covering and not by the pane, and

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { holdPageClock } from "../../../test-support/g1-page-clock";
 import { type KitPage, type KitWindow, openKitPage } from "../../../test-support/kit-page";
+import { holdPageClock } from "../../../test-support/page-clock";
 import type * as Instructions from "./formFieldInstructions";
 
 // The instruction bubble of a form field in a real layout: where it opens beside the window's edges, the

@@ -3,8 +3,9 @@
  * it was opened: its lists drawn, its pictures in (so that nothing moves under a tap), and, when the page had
  * one, the host behind the page's own record again.
  */
-import { picturesIn } from "./g2-pictures-in";
+
 import type { DriverOptions } from "./host/driver";
+import { picturesIn } from "./pictures-in";
 import { hostBehindRecord, type StandalonePage } from "./standalone-page";
 
 export async function reloadStandalonePage(standalone: StandalonePage, host?: DriverOptions): Promise<void> {
