@@ -6,6 +6,7 @@ import { DIST, type EditorPages, startEditorPages } from "../test-support/editor
 import { STANDALONE_CONFIG } from "../test-support/harness/config";
 import { configModuleScript } from "../test-support/host/config-module";
 import type { HostDriver } from "../test-support/host/driver";
+import { holdPageClock } from "../test-support/page-clock";
 import {
   blogSiteData,
   countOf,
@@ -333,7 +334,7 @@ describe("the blog index page in the phone page", () => {
     expect(await runs()).toEqual(["app"]);
     const update = () => host.call("blog", "platformElements:update", []);
     // Held on the page's clock from here: the delay is counted from the call.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    await holdPageClock(page);
     await update();
     await page.clock.runFor(499);
     expect(await runs()).toEqual(["app"]);

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { HoverToolbar, HoverToolbarOptions } from "../src/legacy/classes/HoverToolbar";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { installPausedClock } from "../test-support/page-clock";
 import { installPageProbe, type PageProbe } from "../test-support/page-probe";
 import { bundleClassic } from "../tools/build";
 
@@ -102,7 +103,6 @@ const HIDE_DELAY = 100;
 const FIXTURE_URL = "http://hover-toolbar.test/";
 
 /** The page's clock starts at a fixed time and holds a second later: it moves only when a test runs it. */
-const CLOCK_START = Date.UTC(2026, 0, 5, 9);
 
 describe("the hover toolbar", () => {
   let chromium: ChromiumSession;
@@ -121,8 +121,7 @@ describe("the hover toolbar", () => {
       <script>(${installPageProbe})()</script><script src="/toolbar.js"></script></head><body></body></html>`;
     chromium = await launchChromium();
     // The clock is the browser context's: every load of the page gets it afresh, held at the same time.
-    await chromium.context.clock.install({ time: CLOCK_START });
-    await chromium.context.clock.pauseAt(CLOCK_START + 1000);
+    await installPausedClock(chromium.context.clock);
     page = await chromium.context.newPage();
     await page.route(`${FIXTURE_URL}**`, (route) =>
       new URL(route.request().url()).pathname === "/toolbar.js"

@@ -5,6 +5,7 @@ import { SAMPLE_UPLOADS_DIR } from "../fixtures/sample-site/index";
 import { serveBundledEditorPage } from "../test-support/bundled-editor-page";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
+import { holdPageClock } from "../test-support/page-clock";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import type { StaticServer } from "../tools/static-server";
 
@@ -195,7 +196,7 @@ describe("placeholder pictures in Chromium", () => {
   describe("the image loaders", () => {
     it("loadImage calls back once the picture is in, looking again every 500 ms, and at once for a held picture", async () => {
       const calls = () => page.evaluate(() => window.slowCalls);
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+      await holdPageClock(page);
       await page.evaluate(() => {
         const { loadImage } = (window.placeholderTest as NonNullable<Window["placeholderTest"]>).utils;
         const slow = new Image();

@@ -4,7 +4,7 @@ import type { SitePayload } from "../fixtures/sample-site/index";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { renderAfresh } from "../test-support/fresh-render";
 import type { HostDriver } from "../test-support/host/driver";
-import { holdPageClock } from "../test-support/page-clock";
+import { CLOCK_START, holdPageClock } from "../test-support/page-clock";
 import { openRenderedSample, openSampleEditor, sentFromNow, tapInto } from "../test-support/sample-editor";
 import { describeBeside } from "../test-support/side-by-side";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
@@ -16,9 +16,6 @@ import { reloadStandalonePage } from "../test-support/standalone-reload";
 const INPUT = ".harbor-search .qsite-search-input";
 const HINT = "#_editor-ui > .q-popover";
 const TAGLINE = "#qsite-tagline";
-
-/** Where the pages' clocks start: 2026-03-02 08:00 UTC. */
-const CLOCK_START = Date.UTC(2026, 2, 2, 8);
 
 /** The hint's and the input's boxes, as laid out. */
 const boxes = (page: Page) =>

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { renderAfresh } from "../test-support/fresh-render";
 import type { HostDriver } from "../test-support/host/driver";
-import { holdPageClock } from "../test-support/page-clock";
+import { CLOCK_START, holdPageClock } from "../test-support/page-clock";
 import { openSampleEditor, type SampleEditor } from "../test-support/sample-editor";
 import { describeBeside } from "../test-support/side-by-side";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
@@ -14,9 +14,6 @@ import { openStandalonePage, type StandalonePage } from "../test-support/standal
 
 const TEXT = "5002";
 const PARAGRAPH = "Fresh rye and sea-salt rolls";
-
-/** Where the standalone page's clock starts: 2026-03-02 08:00 UTC. */
-const CLOCK_START = Date.UTC(2026, 2, 2, 8);
 
 /** The drawn font size in pixels of each size of the font element. */
 const FONT_PIXELS: Record<string, number> = { 1: 10, 2: 13, 4: 18, 6: 32, 7: 48 };

@@ -3,6 +3,7 @@ import type { Frame, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { PreviewTheme, PreviewThemeOptions } from "../src/themes/view/PreviewTheme";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { holdPageClock } from "../test-support/page-clock";
 import { buildPreviewPageScript } from "../test-support/preview-page/build";
 import type { PreviewPageRecord } from "../test-support/preview-page/page";
 import { bundleClassic } from "../tools/build";
@@ -291,7 +292,7 @@ describe("a preview page that never answers", () => {
     const page = await openEditor({ silentFrame: true, clock: true, browser });
     // Held before the preview opens, so that its ticks count from the held time, however long the frame
     // takes to load.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    await holdPageClock(page);
     const preview = await openPreview(page, { user: "7", site: "500" });
     // Pinging starts once the frame has loaded.
     await page.waitForFunction(

@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { holdPageClock } from "../test-support/page-clock";
 import { bundleClassic } from "../tools/build";
 import { type StaticServer, startStaticServer } from "../tools/static-server";
 
@@ -93,7 +94,7 @@ describe("the site page's general script in Chromium", () => {
     // The poll runs on the page's clock, paused: the rules arrive 330 ms in, and 200 ms later at the most the
     // callback has run. The clock flows again for the tests after this one.
     await page.clock.install();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await holdPageClock(page);
     try {
       await page.evaluate(() => {
         const style = document.createElement("style");

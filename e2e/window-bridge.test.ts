@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { installPausedClock } from "../test-support/page-clock";
 import type {
   BridgeSideWindow,
   HandlerCall,
@@ -32,8 +33,6 @@ let OUTER: string;
 let FRAME: string;
 /** The frame server's port under the page's host name: a third origin. */
 let ELSEWHERE: string;
-/** Where the paused clock starts. */
-const CLOCK_START = Date.UTC(2026, 0, 5, 9);
 
 beforeAll(async () => {
   const script = await bundleClassic(
@@ -50,8 +49,7 @@ beforeAll(async () => {
   ELSEWHERE = `http://127.0.0.1:${port}`;
   chromium = await launchChromium();
   clocked = await launchChromium();
-  await clocked.context.clock.install({ time: CLOCK_START });
-  await clocked.context.clock.pauseAt(CLOCK_START + 1000);
+  await installPausedClock(clocked.context.clock);
 });
 afterAll(async () => {
   await chromium?.close();

@@ -15,6 +15,7 @@ import { extname, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { bundleClassic } from "../tools/build";
 import { type ChromiumSession, launchChromium } from "./chromium";
+import { installPausedClock } from "./page-clock";
 import { addPageProbe, type PageProbeWindow } from "./page-probe";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -79,9 +80,6 @@ export const rectOf = (page: Page, selector: string) =>
     return { left, top, right, bottom, width, height };
   }, selector);
 
-/** Where a paused clock starts: a fixed day, so that runs agree. */
-const CLOCK_START = Date.UTC(2026, 0, 5, 9);
-
 const escapeAttribute = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
 /** Bundles the named modules and opens the kit page with them in a fresh Chromium. */
@@ -112,8 +110,7 @@ export async function openKitPage(options: KitPageOptions): Promise<KitPage> {
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
   if (options.pausedClock) {
-    await page.clock.install({ time: CLOCK_START });
-    await page.clock.pauseAt(CLOCK_START + 1000);
+    await installPausedClock(page.clock);
   }
   await addPageProbe(page);
   await page.route(`${KIT_PAGE_URL}**`, async (route) => {
