@@ -174,20 +174,27 @@ const hasOutcome = (tag: string) =>
 
 /**
  * Posts a marker from the frame to its partner and waits for it there: messages between two windows arrive in
- * the order they were posted, so whatever the frame posted before has arrived too.
+ * the order they were posted, so whatever the frame posted before has arrived too. A message crosses on no
+ * timer, so the wait leaves the paused clock where it is: moving it would run a tick the test is still before.
  */
-async function drain(page: Page, from: Frame, to: Frame, partner: string, origin: string): Promise<void> {
-  const marker = { drained: Date.now() };
+async function drain(from: Frame, to: Frame, partner: string, origin: string): Promise<void> {
+  const marker = JSON.stringify({ drained: Date.now() });
   await from.evaluate(
-    ([m, o, t]) => (window as unknown as BridgeSideWindow).bridgeSide.post(m, o as string, t as string),
+    ([m, o, t]) =>
+      (window as unknown as BridgeSideWindow).bridgeSide.post(
+        JSON.parse(m as string),
+        o as string,
+        t as string,
+      ),
     [marker, origin, partner] as const,
   );
-  await until(
-    page,
-    to,
-    (m) => (window as unknown as BridgeSideWindow).bridgeSide.seen.some((s) => JSON.stringify(s.data) === m),
-    JSON.stringify(marker),
-  );
+  const arrived = (m: string) =>
+    (window as unknown as BridgeSideWindow).bridgeSide.seen.some((s) => JSON.stringify(s.data) === m);
+  const deadline = Date.now() + 10_000;
+  while (!(await to.evaluate(arrived, marker))) {
+    if (Date.now() > deadline) throw new Error(`The marker never reached ${to.url()}`);
+    await new Promise((done) => setTimeout(done, 5));
+  }
 }
 
 describe("the handshake", () => {
@@ -200,7 +207,7 @@ describe("the handshake", () => {
     // The frame joins late: the page pings into it unanswered meanwhile, at 500 and 1000 ms and not before.
     for (const count of [1, 2]) {
       await runFor(page, 499);
-      await drain(page, outer, inner, "partner", FRAME);
+      await drain(outer, inner, "partner", FRAME);
       expect(await pingsFrom(inner, "parent")).toBe(count - 1);
       await runFor(page, 1);
       await until(page, inner, hasPings, ["parent", count] as const);
@@ -219,8 +226,8 @@ describe("the handshake", () => {
     await until(page, outer, hasOutcome, "early");
     // Both stopped: more time brings no more pings.
     await runFor(page, 1200);
-    await drain(page, outer, inner, "partner", FRAME);
-    await drain(page, inner, outer, "parent", OUTER);
+    await drain(outer, inner, "partner", FRAME);
+    await drain(inner, outer, "parent", OUTER);
 
     const outerReady = await readiness(outer);
     const innerReady = await readiness(inner);
@@ -287,7 +294,7 @@ describe("the handshake", () => {
     await runFor(page, 80);
     await until(page, outer, isSettled, null);
     await runFor(page, 300);
-    await drain(page, outer, inner, "partner", FRAME);
+    await drain(outer, inner, "partner", FRAME);
 
     expect(await readiness(outer)).toEqual({ state: "rejected", atPing: 121 });
     const atInner = await seen(inner);
@@ -335,7 +342,7 @@ describe("the handshake", () => {
     await post(secondInner, { messenger: "vent", name: "note", args: ["late"], uid: 1 }, OUTER);
     await untilSeen(second, 1);
     await runFor(other, 200);
-    await drain(other, second, secondInner, "partner", FRAME);
+    await drain(second, secondInner, "partner", FRAME);
     expect((await seen(secondInner)).length).toBe(pingsAtDestroy);
     expect(await calls(second)).toEqual([]);
     await other.close();
