@@ -21,15 +21,23 @@ describe("the blog page in the phone page", () => {
   async function openJournal() {
     const editor = await openSampleEditor(pages);
     const { page, host, site } = editor;
-    // Each start noted with whether the theme's sheet was in effect by then.
+    // Each start noted with whether the theme's sheet was in effect by then. The slideshows' module comes
+    // with the render that needs it: its starts are wrapped when it publishes itself.
     await page.evaluate(() => {
-      const slideshows = window.Quelbo.Slideshow as NonNullable<typeof window.Quelbo.Slideshow>;
-      const init = slideshows.init.bind(slideshows);
+      let published: typeof window.Quelbo.Slideshow;
       window.slideshowStarts = [];
-      slideshows.init = (id) => {
-        window.slideshowStarts?.push([id, window.isThemeCSSLoaded?.() === true]);
-        init(id);
-      };
+      Object.defineProperty(window.Quelbo, "Slideshow", {
+        configurable: true,
+        get: () => published,
+        set: (slideshows: NonNullable<typeof window.Quelbo.Slideshow>) => {
+          const init = slideshows.init.bind(slideshows);
+          slideshows.init = (id) => {
+            window.slideshowStarts?.push([id, window.isThemeCSSLoaded?.() === true]);
+            init(id);
+          };
+          published = slideshows;
+        },
+      });
     });
     await host.call("page", "renderPage", ["103", samplePayload(site, "103"), false, false]);
     await host.waitFor("pageRendered");

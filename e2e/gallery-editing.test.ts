@@ -41,7 +41,6 @@ function activate(page: Page): Promise<void> {
         saveProperties(...args: unknown[]): void;
         getPropertyByReference(reference: string): { property_result?: unknown };
       };
-      const slideshows = window.Quelbo.Slideshow as unknown as { updatePhotos(...args: unknown[]): void };
       // The probe is set once for the page; each activation starts its record afresh.
       if (window.galleryProbe) window.galleryProbe.steps = [];
       else {
@@ -54,11 +53,26 @@ function activate(page: Page): Promise<void> {
           );
           save(...args);
         };
-        const update = slideshows.updatePhotos.bind(slideshows);
-        slideshows.updatePhotos = (...args) => {
-          probe.steps.push(`photos ${args[0]} ${JSON.stringify(args[1])}`);
-          update(...args);
+        type Slideshows = { updatePhotos(...args: unknown[]): void };
+        const wrap = (slideshows: Slideshows) => {
+          const update = slideshows.updatePhotos.bind(slideshows);
+          slideshows.updatePhotos = (...args) => {
+            probe.steps.push(`photos ${args[0]} ${JSON.stringify(args[1])}`);
+            update(...args);
+          };
         };
+        // The slideshows' module loads when it is first used: wrapped when it publishes itself.
+        let published = window.Quelbo.Slideshow as unknown as Slideshows | undefined;
+        if (published) wrap(published);
+        else
+          Object.defineProperty(window.Quelbo, "Slideshow", {
+            configurable: true,
+            get: () => published,
+            set: (slideshows: Slideshows) => {
+              wrap(slideshows);
+              published = slideshows;
+            },
+          });
       }
       const siteApp = quelbo.moduleByName("site/editor/app") as {
         vent: { trigger(...args: unknown[]): void };

@@ -12,6 +12,7 @@ import { openStandalonePage } from "../test-support/standalone-page";
 import { COMPILE_HINT, moduleChunksOf } from "../tools/build";
 
 const read = (path: string) => readFileSync(join(DIST, path), "utf8");
+const FEATURE_TABLE = /<script type="application\/json" id="quelbo-feature-files">[\s\S]*?<\/script>/;
 const LIBRARY_SCRIPTS = readdirSync(join(DIST, "libs"))
   .filter((name) => name.endsWith(".js"))
   .map((name) => `libs/${name}`);
@@ -36,8 +37,14 @@ describe("the scripts of the built editor pages", () => {
   it("that the phone page loads stay within 250 KB gzip, without the standalone page's own chunks", () => {
     expect(gzip(PHONE_SCRIPTS)).toBeLessThanOrEqual(250 * 1024);
     expect(STANDALONE_OWN.length).toBeGreaterThan(0);
+    // The page names its feature files only in its table, for loading on demand; it loads none at its start.
     const phonePage = read("editor.html");
-    for (const path of STANDALONE_OWN) expect(phonePage).not.toContain(path.replace("assets/", ""));
+    const table = phonePage.match(FEATURE_TABLE)?.[0] ?? "";
+    const features = Object.keys(JSON.parse(table.replace(/^<[^>]*>|<\/script>$/g, "") || "{}"));
+    expect(features.length).toBeGreaterThan(0);
+    expect(features.filter((path) => PHONE_CHUNKS.includes(path))).toEqual([]);
+    const loaded = phonePage.replace(FEATURE_TABLE, "");
+    for (const path of STANDALONE_OWN) expect(loaded).not.toContain(path.replace("assets/", ""));
     // An event only the full options popup raises marks its code: the phone page runs its stand-in.
     const holds = (paths: readonly string[]) =>
       paths.filter((path) => read(path).includes("editor:elements:options:move"));

@@ -8,6 +8,7 @@ import { teardownWorldAfterTest } from "./world-teardown";
 import "../src/platform/dom-library";
 import "../src/platform/legacy-library";
 import "../src/platform/legacy-effects";
+import "./all-features";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const SOURCE = `${ROOT}/src/`;

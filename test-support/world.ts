@@ -12,7 +12,7 @@ import { runStoreInstallerScript } from "../src/page/store-installer-script";
 import { runUserIdScript } from "../src/page/user-id-script";
 import { installLegacyLibrary } from "../src/platform/legacy/library";
 import { installLegacyEffects } from "../src/platform/legacy-effects";
-import type { ModuleRegistry } from "../src/platform/modules";
+import type { Module, ModuleRegistry } from "../src/platform/modules";
 import type { TabletConfig } from "../src/tablet/host-config";
 import { CONFIG_MODULE_PATH } from "../src/tablet/host-config";
 import {
@@ -87,4 +87,11 @@ export function loadWorld(options: WorldOptions = {}): World {
   runLoadTimeStatements(window);
   if (options.startUp !== false) runStartUp(registry);
   return { registry, host };
+}
+
+/** A module of the world, created now when the start-up has not: a feature file's is made at its first use. */
+export function moduleIn<T>(world: World, module: Module<T>): T {
+  const instance = world.registry.getIfDefined(module);
+  if (instance === undefined) throw new Error(`Module "${module.name}" is not defined in the tests`);
+  return instance;
 }

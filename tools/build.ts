@@ -17,6 +17,7 @@ import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, type Rollup } from "vite";
+import { featureEntries, featureFiles } from "./feature-files";
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const distDir = resolve(root, "dist");
@@ -126,7 +127,16 @@ const MODULE_FILE_CHUNKS = [
   { name: "legacy", test: /[\\/]src[\\/]legacy[\\/]/ },
   { name: "site", test: /[\\/]src[\\/](site|areas|themes)[\\/]/ },
   { name: "tablet", test: /[\\/]src[\\/]tablet[\\/]/ },
-].map((group) => ({ ...group, minShareCount: 2 }));
+];
+
+/** The start-up's chunk groups, each taking only what the phone page loads at its start. */
+function startUpChunks(inStartUp: (id: string) => boolean) {
+  return MODULE_FILE_CHUNKS.map(({ name, test }) => ({
+    name,
+    test: (id: string) => inStartUp(id) && test.test(id),
+    minShareCount: 2,
+  }));
+}
 
 /** The host message tables, whose records carry the README's prose beside what the bridge reads. */
 const HOST_MESSAGE_TABLES = /[\\/]src[\\/]tablet[\\/]host-messages(?:\.ts|[\\/][^\\/]+\.ts)$/;
@@ -347,6 +357,7 @@ export async function buildModuleFiles({ plugins = [] as Plugin[], write = true 
     codes[name] = await bundleClassic(`import { ${fn} } from ${importPath(file)};\n${fn}(window);\n`);
   }
   const standalone: StandaloneChunks = { entry: "", imports: [] };
+  const features = featureFiles(resolve(root, "src/editor.ts"), "editor.html");
   const result = await build({
     root,
     configFile: false,
@@ -362,6 +373,7 @@ export async function buildModuleFiles({ plugins = [] as Plugin[], write = true 
       stripMessageProse,
       compileHints,
       standaloneChunks(standalone),
+      features,
       ...plugins,
     ],
     build: {
@@ -375,8 +387,9 @@ export async function buildModuleFiles({ plugins = [] as Plugin[], write = true 
         input: {
           editor: resolve(root, "editor.html"),
           [STANDALONE_ENTRY]: resolve(root, "src/standalone-page.ts"),
+          ...featureEntries(root),
         },
-        output: { codeSplitting: { groups: MODULE_FILE_CHUNKS } },
+        output: { codeSplitting: { groups: startUpChunks(features.inStartUp) } },
       },
     },
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from "vitest";
-import { loadWorld } from "../../test-support/world";
+import { loadWorld, moduleIn } from "../../test-support/world";
 import { $ } from "../platform/dom";
 import elementsModule from "../site/editor/ui/quelbo_elements";
 import slideshowModule, { mapSlideshowSettings, type SlideshowSettings } from "./slideshow-jq";
@@ -8,7 +8,7 @@ const pictures = (...names: string[]) => names.map((url) => ({ url, width: 800, 
 
 function slideshows() {
   const world = loadWorld();
-  return { world, slideshows: world.registry.get(slideshowModule) };
+  return { world, slideshows: moduleIn(world, slideshowModule) };
 }
 
 /** A slideshow element's placeholder put into the page, as the element's render does. */

@@ -1,7 +1,6 @@
 import { UICONST } from "../editor-site-shared/ui/constants";
 import { defineModule } from "../platform/modules";
 import configModule from "../tablet/host-config";
-import { escapeAttribute } from "../templating";
 import {
   type ImageListItem,
   largeURL,
@@ -11,6 +10,7 @@ import {
   thumbnailURL,
 } from "./slideshow/player";
 import { createLinkStrip } from "./slideshow/strip";
+import { slideshowPlaceholder } from "./slideshow-feature";
 
 /** What the legacy element passes: the element's slideshow properties as stored (texts), and its pictures. */
 export interface SlideshowSettings {
@@ -121,7 +121,7 @@ export default defineModule("legacy/slideshow-jq", [configModule], (config): Sli
   const slideshows: SlideshowModule = {
     generateHTML(elementId, settings) {
       optionsById.set(String(elementId), mapSlideshowSettings(settings));
-      return `<div id="${escapeAttribute(String(elementId))}-slideshow" style="height: 1000px"></div>`;
+      return slideshowPlaceholder(elementId);
     },
     init(elementId) {
       const id = String(elementId);

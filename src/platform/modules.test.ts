@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { defineModule, ModuleRegistry, suppliedModule } from "./modules";
+import {
+  defineModule,
+  type FeatureTable,
+  featureLoader,
+  featureModule,
+  ModuleRegistry,
+  suppliedModule,
+} from "./modules";
 
 let serial = 0;
 /** Module names are page-wide, so each test declares its own. */
@@ -131,5 +138,156 @@ describe("module registry", () => {
     script?.dispatchEvent(new Event("load"));
     await vi.waitFor(() => expect(started).toHaveBeenCalledWith({ chromeless: true }));
     script?.remove();
+  });
+
+  describe("feature files", () => {
+    const address = (file: string) => new URL(file, document.baseURI).href;
+
+    /**
+     * A page whose feature files are `files`: importing a file's address (with or without an attempt
+     * number) runs what `files` holds for it, its declarations; a file `failing` names runs, then throws.
+     */
+    function featurePage(table: FeatureTable, files: Record<string, () => void>) {
+      const imported: string[] = [];
+      const failing = new Map<string, Error>();
+      const importFile = async (url: string) => {
+        imported.push(url);
+        const file = Object.keys(files).find((name) => url.split("?")[0] === address(name));
+        if (!file) throw new Error(`Failed to fetch dynamically imported module: ${url}`);
+        files[file]?.();
+        const failure = failing.get(file);
+        failing.delete(file);
+        if (failure) throw failure;
+      };
+      const registry = new ModuleRegistry({ featureFiles: table, importFile, document });
+      const loader = registry.getIfDefined(featureLoader);
+      if (!loader) throw new Error("The registry has no feature loader");
+      return { registry, imported, failing, loader };
+    }
+
+    afterEach(() => {
+      for (const link of document.head.querySelectorAll('link[rel="modulepreload"]')) link.remove();
+    });
+
+    it("loads each file once, when a module it holds is first required, and follows dependencies into other files", async () => {
+      const [player, strip, user] = [fresh("player"), fresh("strip"), fresh("user")];
+      const stripRef = featureModule<string>(strip);
+      const { registry, imported, loader } = featurePage(
+        {
+          "assets/player.js": { modules: [player], imports: ["assets/shared.js"] },
+          "assets/strip.js": { modules: [strip], imports: [] },
+          "assets/shared.js": { modules: [], imports: [] },
+        },
+        {
+          "assets/player.js": () => defineModule(player, [stripRef], (s) => `player with ${s}`),
+          "assets/strip.js": () => defineModule(strip, [], () => "strip"),
+        },
+      );
+      const playerRef = featureModule<string>(player);
+      const userModule = defineModule(user, [playerRef], (p) => p.toUpperCase());
+      expect(loader.isDefined([userModule])).toBe(false);
+      expect(loader.ifLoaded(playerRef)).toBeUndefined();
+      const seen: string[] = [];
+      registry.require([userModule], (value) => seen.push(value));
+      registry.require([playerRef], (value) => seen.push(value));
+      expect(seen).toEqual([]);
+      // The shared file is asked for beside the player's file, not after it.
+      expect(
+        [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => [
+          l.href,
+          l.getAttribute("fetchpriority"),
+        ]),
+      ).toEqual([[address("assets/shared.js"), "high"]]);
+      await vi.waitFor(() => expect(seen).toHaveLength(2));
+      expect(seen).toEqual(["PLAYER WITH STRIP", "player with strip"]);
+      expect(imported).toEqual([address("assets/player.js"), address("assets/strip.js")]);
+      await loader.load([playerRef, stripRef]);
+      expect(loader.isDefined([userModule])).toBe(true);
+      expect(loader.ifLoaded(playerRef)).toBe("player with strip");
+      expect(imported).toHaveLength(2);
+    });
+
+    it("fails a load with the module and the address, leaves nothing half defined, and tries again at the next use", async () => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const [first, second] = [fresh("first"), fresh("second")];
+      const { registry, imported, failing, loader } = featurePage(
+        { "assets/gallery.js": { modules: [first, second], imports: [] } },
+        {
+          "assets/gallery.js": () => {
+            defineModule(first, [], () => 1);
+            defineModule(second, [], () => 2);
+          },
+        },
+      );
+      const ref = featureModule<number>(second);
+      failing.set("assets/gallery.js", new Error("boom"));
+      const message = `Module "${second}" could not be loaded from ${address("assets/gallery.js")}: boom`;
+      await expect(loader.load([ref])).rejects.toThrow(message);
+      // A module required by a callback is reported on the console, and the callback does not run.
+      failing.set("assets/gallery.js", new Error("boom"));
+      const skipped = vi.fn();
+      loader.use(ref, skipped);
+      await vi.waitFor(() =>
+        expect(errors).toHaveBeenCalledWith(message.replace("gallery.js", "gallery.js?attempt=2")),
+      );
+      expect(skipped).not.toHaveBeenCalled();
+      expect(loader.isDefined([ref])).toBe(false);
+      // The file declared both before it threw; the next try runs it under another address and declares them again.
+      const started = vi.fn();
+      registry.require([ref], started);
+      await vi.waitFor(() => expect(started).toHaveBeenCalledWith(2));
+      expect(imported).toEqual([
+        address("assets/gallery.js"),
+        `${address("assets/gallery.js")}?attempt=2`,
+        `${address("assets/gallery.js")}?attempt=3`,
+      ]);
+    });
+
+    it.each<[string, FeatureTable, Record<string, () => void>, (name: string) => string]>([
+      [
+        "a file that is not there",
+        { "assets/absent.js": { modules: ["@"], imports: [] } },
+        {},
+        () =>
+          `could not be loaded from ${address("assets/absent.js")}: Failed to fetch dynamically imported module: ${address("assets/absent.js")}`,
+      ],
+      [
+        "a file that does not declare the module",
+        { "assets/empty.js": { modules: ["@"], imports: [] } },
+        { "assets/empty.js": () => {} },
+        (name) => `Module "${name}" was not defined by its feature file ${address("assets/empty.js")}`,
+      ],
+    ])("rejects %s with a clear error", async (_title, table, files, message) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const name = fresh("feature");
+      const withName = Object.fromEntries(
+        Object.entries(table).map(([file, entry]) => [file, { ...entry, modules: [name] }]),
+      );
+      const { loader } = featurePage(withName, files);
+      await expect(loader.load([featureModule(name)])).rejects.toThrow(message(name));
+    });
+
+    it("prefetches a module's file and what it imports at a low priority, without running it", () => {
+      const name = fresh("soon");
+      const { imported, loader } = featurePage(
+        {
+          "assets/soon.js": { modules: [name], imports: ["assets/soon-shared.js"] },
+          "assets/soon-shared.js": { modules: [], imports: [] },
+        },
+        { "assets/soon.js": () => defineModule(name, [], () => 1) },
+      );
+      loader.prefetch([featureModule(name)]);
+      loader.prefetch([featureModule(name)]);
+      expect(
+        [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => [
+          l.href,
+          l.getAttribute("fetchpriority"),
+        ]),
+      ).toEqual([
+        [address("assets/soon.js"), "low"],
+        [address("assets/soon-shared.js"), "low"],
+      ]);
+      expect(imported).toEqual([]);
+    });
   });
 });

@@ -2,7 +2,7 @@ import siteTable from "../lang/en/stl.json?raw";
 import userTable from "../lang/en/utl.json?raw";
 import { installSiteLanguage, installUserLanguage } from "../lang/text-lookup";
 import { runLegacyScripts } from "../legacy/scripts";
-import { type Module, ModuleRegistry } from "../platform/modules";
+import { type Module, ModuleRegistry, readFeatureTable } from "../platform/modules";
 import { installRpcSetup } from "../util/rpc-setup";
 import { CONFIG_MODULE_PATH } from "./host-config";
 import tabletMain, { START_UP_MODULES, type StartUpModules } from "./main";
@@ -34,10 +34,17 @@ export function runLoadTimeStatements(win: Window): void {
   if (typeof win.initEditorRPC === "function") win.initEditorRPC();
 }
 
-/** The page's registry; the host supplies its modules through `Quelbo.define`. */
+/**
+ * The page's registry, with the table of the page's feature files; the host supplies its modules through
+ * `Quelbo.define`.
+ */
 export function createPageRegistry(win: Window): ModuleRegistry {
   win.Quelbo ??= {};
-  const registry = new ModuleRegistry({ paths: { config: CONFIG_MODULE_PATH }, document: win.document });
+  const registry = new ModuleRegistry({
+    paths: { config: CONFIG_MODULE_PATH },
+    document: win.document,
+    featureFiles: readFeatureTable(win.document),
+  });
   win.Quelbo.define = (...args: unknown[]) => registry.define(...args);
   win.Quelbo.moduleByName = (name) => registry.getIfDefined({ name, dependencies: [], create: undefined });
   return registry;

@@ -7,7 +7,7 @@ import {
 } from "../../../fixtures/sample-site/index";
 import { PHONE_CONFIG } from "../../../test-support/host/config-module";
 import { type HostSimulator, reject } from "../../../test-support/host/simulator";
-import { loadWorld } from "../../../test-support/world";
+import { loadWorld, moduleIn } from "../../../test-support/world";
 import editorAppModule from "../../editor/app";
 import { createDeferred } from "../../platform/dom";
 import siteAppModule from "../../site/editor/app";
@@ -172,7 +172,7 @@ describe("writing the list back", () => {
     drawGrid();
     const sel = select(world);
     showOptions(world);
-    const photos = vi.spyOn(world.registry.get(slideshowModule), "updatePhotos");
+    const photos = vi.spyOn(moduleIn(world, slideshowModule), "updatePhotos");
     const [first, , third] = items();
     third?.parentElement?.insertBefore(third, first as HTMLElement);
     const mark = host.messages.length;

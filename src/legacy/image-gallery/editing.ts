@@ -8,7 +8,7 @@ import editorAppModule from "../../editor/app";
 import quelboViewModule from "../../editor/build/ui/quelbo_view";
 import relayModule from "../../editor-site-shared/relay";
 import { $, isDeferredResult } from "../../platform/dom";
-import { defineModule } from "../../platform/modules";
+import { defineModule, featureLoader } from "../../platform/modules";
 import siteAppModule from "../../site/editor/app";
 import { writableLink } from "../../site/editor/ui/editbox/links";
 import selectionModule from "../../site/editor/ui/quelbo_elements";
@@ -17,7 +17,7 @@ import { chosenLink } from "../../tablet/host-messages/text";
 import { type GridReorder, gridReorder } from "../../util/grid-reorder";
 import elementUtilsModule from "../quelbo_element_utils";
 import type { GalleryCore, GalleryEditing } from "../quelbo_image_gallery";
-import slideshowModule from "../slideshow-jq";
+import { slideshowFeature } from "../slideshow-feature";
 import { readGridImages, writeImageList } from "./list";
 import menusModule from "./picture-menus-stand-in";
 
@@ -54,10 +54,10 @@ export default defineModule(
     quelboViewModule,
     selectionModule,
     elementUtilsModule,
-    slideshowModule,
+    featureLoader,
     menusModule,
   ],
-  (relay, siteApp, editorApp, view, selection, elementUtils, slideshows, menus) =>
+  (relay, siteApp, editorApp, view, selection, elementUtils, features, menus) =>
     ({ state, update, gridList }: GalleryCore): GalleryEditing => {
       const doc = window.document;
       let reorder: GridReorder | undefined;
@@ -157,7 +157,7 @@ export default defineModule(
           if (!property) return;
           property.property_result = text;
           selection.saveProperties();
-          slideshows.updatePhotos(digits, list);
+          features.use(slideshowFeature, (slideshows) => slideshows.updatePhotos(digits, list));
         },
 
         removeNode(node) {

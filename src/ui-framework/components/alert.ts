@@ -7,10 +7,12 @@
 import _ from "underscore";
 import { createDeferred, type DeferredView } from "../../platform/dom";
 import type { Options } from "../../platform/framework/object";
+import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
-import { BaseView } from "./base-view";
-import { Mixin, type OverlayView, withOverlay } from "./overlay";
-import { Panel } from "./panel";
+import templatingModule from "../../templating";
+import baseViewModule, { BaseView } from "./base-view";
+import overlayModule, { Mixin, type OverlayView, withOverlay } from "./overlay";
+import panelModule, { Panel } from "./panel";
 
 export type Answer = "proceed" | "cancel";
 
@@ -209,4 +211,9 @@ Panel.prototype.alert = function alert(this: Panel, given?: Alert | Options): De
   return answer;
 };
 
-export default Alert;
+// The module's value is the class: callers use its class-level `alert`.
+export default defineModule(
+  "ui-framework/components/alert",
+  [templatingModule, baseViewModule, overlayModule, panelModule],
+  () => Alert,
+);

@@ -3,6 +3,8 @@ import _ from "underscore";
 import { $, createDeferred, type DeferredView, whenAll } from "../../platform/dom";
 import type { Options } from "../../platform/framework/object";
 import { Renderer } from "../../platform/framework/views";
+import { defineModule } from "../../platform/modules";
+import templatingModule from "../../templating";
 import { markIcons } from "./icons";
 
 /**
@@ -232,3 +234,6 @@ export class BaseView<TModel extends Backbone.Model = Backbone.Model> extends Ba
     return `<button class="${escapeText(classes)}">${escapeText(button.text)}${icon}</button>`;
   }
 }
+
+// String templates render through the template engine, which its module installs.
+export default defineModule("ui-framework/components/base-view", [templatingModule], () => BaseView);

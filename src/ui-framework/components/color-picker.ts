@@ -8,12 +8,14 @@
  */
 
 import type { Options } from "../../platform/framework/object";
+import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
+import templatingModule from "../../templating";
 import { type Draggable, type DragRecord, makeDraggable } from "../../util/ui-draggable";
-import { BaseView } from "./base-view";
-import { InputPrefix } from "./input-prefix";
-import { ColorModel, type Hsv, hsv2hex, isHexColor } from "./model/color";
-import onVisible from "./onVisible";
+import baseViewModule, { BaseView } from "./base-view";
+import inputPrefixModule, { InputPrefix } from "./input-prefix";
+import colorModule, { ColorModel, type Hsv, hsv2hex, isHexColor } from "./model/color";
+import onVisibleModule, { onVisible } from "./onVisible";
 
 export const DEFAULT_COLOR = "#1B87D0";
 
@@ -324,3 +326,9 @@ export class ColorPicker extends BaseView<ColorModel> {
 ColorPicker.prototype.className = "color-picker";
 ColorPicker.prototype.template = tpl("ui-framework/components/color-picker");
 ColorPicker.prototype.hasInput = false;
+
+export default defineModule(
+  "ui-framework/components/color-picker",
+  [templatingModule, baseViewModule, colorModule, inputPrefixModule, onVisibleModule],
+  () => ColorPicker,
+);

@@ -12,12 +12,14 @@ import type Backbone from "backbone";
 import { $, createDeferred, type DeferredView, whenAll } from "../../platform/dom";
 import type { Options } from "../../platform/framework/object";
 import { pageTimeout } from "../../platform/lifetime";
+import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
-import { Dialog, type DialogOpenOptions, DialogPanel, withDialog } from "./dialog";
-import { closeAgreed, type OverlayView } from "./overlay";
-import { Panel, type PanelLength, type RegionQueryResult } from "./panel";
-import { copyLink, type TopbarLink, type TopbarLinkRecord } from "./topbar";
-import { promiseTimeout, promiseTransition } from "./utils";
+import templatingModule from "../../templating";
+import dialogModule, { Dialog, type DialogOpenOptions, DialogPanel, withDialog } from "./dialog";
+import overlayModule, { closeAgreed, type OverlayView } from "./overlay";
+import panelModule, { Panel, type PanelLength, type RegionQueryResult } from "./panel";
+import topbarModule, { copyLink, type TopbarLink, type TopbarLinkRecord } from "./topbar";
+import utilsModule, { promiseTimeout, promiseTransition } from "./utils";
 
 /** What a panel of the list may be given as: a panel, its options, or a view as its content. */
 export type ComboPanelGiven = ComboDialogPanel | Options | Backbone.View;
@@ -637,4 +639,8 @@ ComboDialog.prototype.contentViewTriggerPrefix = "dialog";
 ComboDialog.prototype.backLink = { isClose: true };
 ComboDialog.prototype.hasProgressBar = false;
 
-export default ComboDialog;
+export default defineModule(
+  "ui-framework/components/combo-dialog",
+  [templatingModule, dialogModule, overlayModule, panelModule, topbarModule, utilsModule],
+  () => ComboDialog,
+);

@@ -9,9 +9,15 @@ import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
 import templatingModule from "../../templating";
 import { answerBox, BOX_DEFAULTS, focusButton, promiseAnswer } from "./alert";
-import { BaseView, type ButtonRecord } from "./base-view";
-import { findInPage, Mixin, type OverlayOpenOptions, type OverlayView, withOverlay } from "./overlay";
-import { Panel } from "./panel";
+import baseViewModule, { BaseView, type ButtonRecord } from "./base-view";
+import overlayModule, {
+  findInPage,
+  Mixin,
+  type OverlayOpenOptions,
+  type OverlayView,
+  withOverlay,
+} from "./overlay";
+import panelModule, { Panel } from "./panel";
 
 export interface ConfirmOptions extends Options {
   /** The container the box opens in (a selector or an element); the page body when not given. */
@@ -115,4 +121,8 @@ Panel.prototype.confirm = function confirm(this: Panel, options?: ConfirmOptions
 };
 
 // The module's value is the class: callers use its class-level `confirm`. Its template needs the engine.
-export default defineModule("ui-framework/components/confirm", [templatingModule], () => Confirm);
+export default defineModule(
+  "ui-framework/components/confirm",
+  [templatingModule, baseViewModule, overlayModule, panelModule],
+  () => Confirm,
+);

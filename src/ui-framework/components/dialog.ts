@@ -12,13 +12,21 @@ import _ from "underscore";
 import { $, createDeferred, type DeferredView } from "../../platform/dom";
 import type { Options } from "../../platform/framework/object";
 import { clearPageTimer, onPageStop, pageTimeout } from "../../platform/lifetime";
+import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
-import { BaseView } from "./base-view";
-import { closeByVote, Mixin, type OverlayBehaviour, type OverlayOpenOptions, withOverlay } from "./overlay";
-import { Panel, type RegionQueryResult } from "./panel";
-import { copyLink, Topbar, type TopbarLink, type TopbarLinkRecord } from "./topbar";
+import templatingModule from "../../templating";
+import baseViewModule, { BaseView } from "./base-view";
+import overlayModule, {
+  closeByVote,
+  Mixin,
+  type OverlayBehaviour,
+  type OverlayOpenOptions,
+  withOverlay,
+} from "./overlay";
+import panelModule, { Panel, type RegionQueryResult } from "./panel";
+import topbarModule, { copyLink, Topbar, type TopbarLink, type TopbarLinkRecord } from "./topbar";
 import { TopbarPanel } from "./topbar-panel";
-import { promiseTimeout, promiseTransition } from "./utils";
+import utilsModule, { promiseTimeout, promiseTransition } from "./utils";
 
 export type DialogSize = "small" | "medium" | "large";
 
@@ -545,4 +553,8 @@ export class Dialog extends withDialog(DialogPanel) {
   }
 }
 
-export default Dialog;
+export default defineModule(
+  "ui-framework/components/dialog",
+  [templatingModule, baseViewModule, overlayModule, panelModule, topbarModule, utilsModule],
+  () => Dialog,
+);

@@ -5,9 +5,10 @@
  */
 import { $ } from "../../platform/dom";
 import { onPageStop } from "../../platform/lifetime";
-import { BaseView } from "./base-view";
-import { type OverlayOpenOptions, withOverlay } from "./overlay";
-import { getElDataAttributes } from "./utils";
+import { defineModule } from "../../platform/modules";
+import baseViewModule, { BaseView } from "./base-view";
+import overlayModule, { type OverlayOpenOptions, withOverlay } from "./overlay";
+import utilsModule, { getElDataAttributes } from "./utils";
 
 export type HoverTipAction = "open" | "close";
 
@@ -98,4 +99,8 @@ function toggleTip(element: Element, action: HoverTipAction): void {
   tip.toggle(options, action);
 }
 
-export default HoverTip;
+export default defineModule(
+  "ui-framework/components/hover-tip",
+  [baseViewModule, overlayModule, utilsModule],
+  () => HoverTip,
+);

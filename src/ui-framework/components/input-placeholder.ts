@@ -6,8 +6,9 @@
 import _ from "underscore";
 import { $ } from "../../platform/dom";
 import { onPageStop } from "../../platform/lifetime";
-import { BaseView } from "./base-view";
-import { detectInputWidth } from "./utils";
+import { defineModule } from "../../platform/modules";
+import baseViewModule, { BaseView } from "./base-view";
+import utilsModule, { detectInputWidth } from "./utils";
 
 const MARKED = "[data-adv-placeholder]";
 const DATA_KEY = "adv-placeholder";
@@ -108,4 +109,8 @@ export class InputPlaceholder extends BaseView {
 InputPlaceholder.prototype.slideDistance = 20;
 InputPlaceholder.prototype.placeholderGutter = 20;
 
-export default InputPlaceholder;
+export default defineModule(
+  "ui-framework/components/input-placeholder",
+  [baseViewModule, utilsModule],
+  () => InputPlaceholder,
+);

@@ -5,9 +5,10 @@
  */
 import { $ } from "../../platform/dom";
 import type { Options } from "../../platform/framework/object";
-import { BaseView } from "./base-view";
-import { onVisible } from "./onVisible";
-import { unescapeHtmlEntities } from "./utils";
+import { defineModule } from "../../platform/modules";
+import baseViewModule, { BaseView } from "./base-view";
+import onVisibleModule, { onVisible } from "./onVisible";
+import utilsModule, { unescapeHtmlEntities } from "./utils";
 
 export interface InputPrefixOptions extends Options {
   /** An input, or a selection of inputs: each gets a prefix of its own. */
@@ -125,4 +126,8 @@ export class InputPrefix extends BaseView {
 }
 InputPrefix.prototype.type = "prefix";
 
-export default InputPrefix;
+export default defineModule(
+  "ui-framework/components/input-prefix",
+  [baseViewModule, onVisibleModule, utilsModule],
+  () => InputPrefix,
+);

@@ -4,7 +4,8 @@
  * hidden and ignored while the caller says the search is loading.
  */
 import { $ } from "../../platform/dom";
-import { BaseView } from "./base-view";
+import { defineModule } from "../../platform/modules";
+import baseViewModule, { BaseView } from "./base-view";
 import { markIcons } from "./icons";
 
 const WRAPPER_CLASSES = "form-control form-control--search";
@@ -85,4 +86,4 @@ export class InputSearch extends BaseView {
 }
 InputSearch.prototype.events = { input: "updateClearButton" };
 
-export default InputSearch;
+export default defineModule("ui-framework/components/input-search", [baseViewModule], () => InputSearch);

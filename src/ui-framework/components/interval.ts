@@ -3,6 +3,7 @@
  * timer runs only while something is registered.
  */
 import { onPageStop } from "../../platform/lifetime";
+import { defineModule } from "../../platform/modules";
 
 export const TICK_MS = 250;
 
@@ -53,4 +54,5 @@ export const interval: Ticker = {
   },
 };
 
-export default interval;
+// One ticker for the page: every module that requires it shares the same record.
+export default defineModule("ui-framework/components/interval", [], () => interval);

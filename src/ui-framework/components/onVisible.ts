@@ -3,6 +3,7 @@
  * Inputs that measure themselves wait on it before they do.
  */
 import { Zorbel } from "../../editor/atelio/zorbel";
+import { defineModule } from "../../platform/modules";
 
 interface VisibilityMembers {
   /** True when the element has a rendered width or height. */
@@ -19,4 +20,4 @@ export const onVisible = new Zorbel<Element>({
   },
 }) as Zorbel<Element> & VisibilityMembers;
 
-export default onVisible;
+export default defineModule("ui-framework/components/onVisible", [], () => onVisible);

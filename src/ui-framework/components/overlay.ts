@@ -10,8 +10,9 @@
  */
 import { $, createDeferred, type DeferredView } from "../../platform/dom";
 import { clearPageTimer, onPageStop, pageTimeout } from "../../platform/lifetime";
+import { defineModule } from "../../platform/modules";
 import type { BaseView } from "./base-view";
-import { type ElDimensions, getElDimensions, getViewportRect, promiseTransition } from "./utils";
+import utilsModule, { type ElDimensions, getElDimensions, getViewportRect, promiseTransition } from "./utils";
 
 export type Placement = "top" | "bottom" | "left" | "right";
 
@@ -860,3 +861,6 @@ export function withOverlay<TBase extends ViewClass, TMembers extends object = R
 
 /** The behaviour under its own name, for the takers that copy and change it. */
 export const OverlayMixin = Mixin;
+
+// The module's value is a record, as its takers copy the behaviour out of it.
+export default defineModule("ui-framework/components/overlay", [utilsModule], () => ({ Mixin }));

@@ -7,9 +7,10 @@ import Backbone from "backbone";
 import _ from "underscore";
 import { $, type DeferredView, whenAll } from "../../platform/dom";
 import type { Options } from "../../platform/framework/object";
-import { BaseView, triggerOn } from "./base-view";
+import { defineModule } from "../../platform/modules";
+import baseViewModule, { BaseView, triggerOn } from "./base-view";
 import { destroyForeignView, freshElement, toOptions } from "./panel";
-import { Switcher, type SwitcherItemRecord } from "./switcher";
+import switcherModule, { Switcher, type SwitcherItemRecord } from "./switcher";
 
 export interface SwitcherPanelDestroyOptions {
   /** Only take the content view out of the page, with a fresh element, so that it can be shown again. */
@@ -247,4 +248,8 @@ SwitcherPanel.prototype.className = "panel-switcher__panel";
 PanelSwitcher.prototype.className = "panel-switcher";
 PanelSwitcher.prototype.height = 200;
 
-export default PanelSwitcher;
+export default defineModule(
+  "ui-framework/components/panel-switcher",
+  [baseViewModule, switcherModule],
+  () => PanelSwitcher,
+);

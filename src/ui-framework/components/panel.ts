@@ -2,8 +2,9 @@ import Backbone from "backbone";
 import { $, type DeferredView, whenAll } from "../../platform/dom";
 import type { Options } from "../../platform/framework/object";
 import { clearPageTimer, onPageStop, pageTimeout } from "../../platform/lifetime";
-import { BaseView, triggerOn } from "./base-view";
-import { discardOverlay, type OverlayOpenOptions, type OverlayView } from "./overlay";
+import { defineModule } from "../../platform/modules";
+import baseViewModule, { BaseView, triggerOn } from "./base-view";
+import overlayModule, { discardOverlay, type OverlayOpenOptions, type OverlayView } from "./overlay";
 import { applyScrollbar, removeScrollbar } from "./scrollbar";
 
 /**
@@ -371,3 +372,5 @@ export function destroyForeignView(view: Backbone.View): void {
 Panel.prototype.contentViewTriggerPrefix = "";
 Panel.prototype.sizeToWidthMap = { small: 290, medium: 470, large: 620 };
 Panel.prototype.innerOverlayClassName = "";
+
+export default defineModule("ui-framework/components/panel", [baseViewModule, overlayModule], () => Panel);

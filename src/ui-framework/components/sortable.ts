@@ -5,6 +5,7 @@
  */
 import Sortable from "sortablejs/modular/sortable.core.esm.js";
 import { $ } from "../../platform/dom";
+import { defineModule } from "../../platform/modules";
 
 /** The kit's defaults; the caller's options override them. */
 export const SORTABLE_GROUP_DEFAULTS: Readonly<Sortable.Options> = {
@@ -32,4 +33,4 @@ export class SortableGroup extends Sortable {
   }
 }
 
-export default SortableGroup;
+export default defineModule("ui-framework/components/sortable", [], () => SortableGroup);

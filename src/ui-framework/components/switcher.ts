@@ -8,7 +8,8 @@ import _ from "underscore";
 import { type Motion, slide } from "../../platform/animate";
 import { $ } from "../../platform/dom";
 import type { Options } from "../../platform/framework/object";
-import { BaseView } from "./base-view";
+import { defineModule } from "../../platform/modules";
+import baseViewModule, { BaseView } from "./base-view";
 import { markIcons } from "./icons";
 
 /** One option as the caller gives it. */
@@ -235,4 +236,4 @@ Switcher.prototype.className = SWITCHER_CLASSES;
 
 export type SwitcherOptions = Options & { el?: Element | JQuery | string; items?: SwitcherItemRecord[] };
 
-export default Switcher;
+export default defineModule("ui-framework/components/switcher", [baseViewModule], () => Switcher);

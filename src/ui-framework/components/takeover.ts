@@ -8,12 +8,14 @@ import _ from "underscore";
 import { $, type DeferredView } from "../../platform/dom";
 import type { Options } from "../../platform/framework/object";
 import { onPageStop } from "../../platform/lifetime";
+import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
-import { interval } from "./interval";
-import { withOverlay } from "./overlay";
-import { Panel, type RegionQueryResult } from "./panel";
+import templatingModule from "../../templating";
+import intervalModule, { interval } from "./interval";
+import overlayModule, { withOverlay } from "./overlay";
+import panelModule, { Panel, type RegionQueryResult } from "./panel";
 import { applyScrollbar } from "./scrollbar";
-import { copyLink, Topbar, type TopbarLink } from "./topbar";
+import topbarModule, { copyLink, Topbar, type TopbarLink } from "./topbar";
 import { TopbarPanel } from "./topbar-panel";
 
 /** What a content view of a takeover may carry and is given. */
@@ -230,4 +232,8 @@ Panel.prototype.takeover = function takeover(this: Panel, options?: Options): vo
 };
 
 export type { TakeoverPanel };
-export default Takeover;
+export default defineModule(
+  "ui-framework/components/takeover",
+  [templatingModule, intervalModule, overlayModule, panelModule, topbarModule],
+  () => Takeover,
+);

@@ -5,8 +5,10 @@
  */
 
 import type Backbone from "backbone";
+import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
-import { BaseView } from "./base-view";
+import templatingModule from "../../templating";
+import baseViewModule, { BaseView } from "./base-view";
 
 /** A link as a record: its label, markup or icons, its initial state and the owner's action it names. */
 export interface TopbarLinkRecord {
@@ -203,3 +205,9 @@ Topbar.prototype.backLink = false;
 Topbar.prototype.forwardLink = false;
 Topbar.prototype.isBackEnabled = true;
 Topbar.prototype.isForwardEnabled = true;
+
+export default defineModule(
+  "ui-framework/components/topbar",
+  [templatingModule, baseViewModule],
+  () => Topbar,
+);

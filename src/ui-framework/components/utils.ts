@@ -4,6 +4,7 @@
  */
 import { $, createDeferred, type DeferredView } from "../../platform/dom";
 import { clearPageTimer, pageTimeout } from "../../platform/lifetime";
+import { defineModule } from "../../platform/modules";
 
 /** An element, or a set of them of the DOM library; the helpers work on its first element. */
 export type ElementSet = Element | JQuery<Element> | JQuery;
@@ -226,4 +227,4 @@ export const utils = {
   unescapeHtmlEntities,
 };
 
-export default utils;
+export default defineModule("ui-framework/components/utils", [], () => utils);

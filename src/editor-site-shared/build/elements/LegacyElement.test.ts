@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
-import { loadWorld, type World } from "../../../../test-support/world";
+import { loadWorld, moduleIn, type World } from "../../../../test-support/world";
 import type { ContentFieldData } from "../../../legacy/classes/ContentField";
 import type { ElementData } from "../../../legacy/classes/Element";
 import { ElementContext } from "../../../legacy/classes/ElementContext";
@@ -175,7 +175,7 @@ describe("expanding stored markup", () => {
     const gallery = window.Quelbo.ImageGallery;
     if (!gallery) throw new Error("no gallery module");
     const update = vi.spyOn(gallery, "update");
-    const generate = vi.spyOn(world.registry.get(slideshowModule), "generateHTML");
+    const generate = vi.spyOn(moduleIn(world, slideshowModule), "generateHTML");
     const element = legacy("", {
       "<!COLUMNS!>": "3",
       "<!SPACING!>": "10",
@@ -219,7 +219,7 @@ describe("expanding stored markup", () => {
     ["pictures that are not JSON", "[{url:"],
   ])("a slideshow with %s gets an empty list", (_title, images) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const generate = vi.spyOn(world.registry.get(slideshowModule), "generateHTML");
+    const generate = vi.spyOn(moduleIn(world, slideshowModule), "generateHTML");
     expand(legacy("", { "<!IMAGES!>": images }), "<!QUELBOSLIDESHOW-{}!>");
     expect(generate.mock.calls[0]?.[1].images).toEqual([]);
     expect(error).toHaveBeenCalledTimes(images ? 1 : 0);
@@ -476,7 +476,7 @@ describe("after the element is drawn", () => {
   it("a slideshow starts once the theme's style sheet is in effect, and says so after a re-render", () => {
     vi.useFakeTimers();
     try {
-      const init = vi.spyOn(world.registry.get(slideshowModule), "init");
+      const init = vi.spyOn(moduleIn(world, slideshowModule), "init");
       const raised: unknown[] = [];
       world.registry
         .get(siteAppModule)

@@ -1,9 +1,10 @@
 import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import { Element, type ElementData, submitToButton } from "../../../legacy/classes/Element";
 import galleryModule, { type ImageGallery } from "../../../legacy/quelbo_image_gallery";
-import slideshowModule, { type SlideshowModule } from "../../../legacy/slideshow-jq";
+import { SLIDESHOW_TOKEN, slideshowFeature, slideshowPlaceholder } from "../../../legacy/slideshow-feature";
+import type { SlideshowSettings } from "../../../legacy/slideshow-jq";
 import { onPageStop } from "../../../platform/lifetime";
-import { defineModule } from "../../../platform/modules";
+import { defineModule, type FeatureLoader, featureLoader } from "../../../platform/modules";
 import siteAppModule from "../../../site/editor/app";
 import formModule, { type FormDrawing } from "../../../site/editor/ui/quelbo_form";
 import instructionsModule, { type FieldInstructions } from "../../../site/published/formFieldInstructions";
@@ -26,7 +27,7 @@ interface LegacyElementServices {
   readonly bus: { trigger(name: string, ...args: unknown[]): unknown };
   readonly relay: { execute(name: string, ...args: unknown[]): unknown };
   readonly gallery: ImageGallery;
-  readonly slideshow: SlideshowModule;
+  readonly features: FeatureLoader;
   readonly forms: FormDrawing;
   readonly instructions: FieldInstructions;
   readonly whenThemeCSSLoaded: (callback: () => void) => void;
@@ -104,6 +105,8 @@ export class LegacyElement extends Element {
   /** Every include the element has expanded, by frame id: a move rewrites its frames from it. */
   declare includedScripts: Record<string, string>;
   declare _isSlideshow: boolean | undefined;
+  /** The slideshow's settings, read by a draw made before the player had loaded, for its start. */
+  declare slideshowSettings: SlideshowSettings | undefined;
   declare _isInitialImage: boolean;
 
   constructor(record: ElementData, context?: unknown) {
@@ -182,11 +185,14 @@ export class LegacyElement extends Element {
         );
       });
     }
-    if (out.includes("<!QUELBOSLIDESHOW-{")) {
-      const { slideshow } = services();
+    if (out.includes(SLIDESHOW_TOKEN)) {
+      const slideshow = services().features.ifLoaded(slideshowFeature);
       out = out.replace(SLIDESHOW, () => {
         this._isSlideshow = true;
-        return slideshow.generateHTML(ucfid, this.slideshowOptions(ucfid));
+        const settings = this.slideshowOptions(ucfid);
+        // A render loads the player before it draws; an element drawn before then keeps its settings.
+        this.slideshowSettings = slideshow ? undefined : settings;
+        return slideshow ? slideshow.generateHTML(ucfid, settings) : slideshowPlaceholder(ucfid);
       });
     }
     if (out.includes("<!QUELBORADIO-"))
@@ -219,7 +225,7 @@ export class LegacyElement extends Element {
     return out;
   }
 
-  private slideshowOptions(ucfid: string) {
+  private slideshowOptions(ucfid: string): SlideshowSettings {
     const images = readJSON(this.getPropertyResult("<!IMAGES!>"), [], `The pictures of element ${this.id}`);
     return {
       elementID: ucfid,
@@ -275,13 +281,18 @@ export class LegacyElement extends Element {
       for (const image of li.querySelectorAll("img")) image.draggable = false;
     }
     if (this._isSlideshow) {
-      const { slideshow, bus, whenThemeCSSLoaded } = services();
-      whenThemeCSSLoaded(() => {
-        slideshow.init(ucfid);
-        if (isRerender) bus.trigger("slideshowRerendered");
-        for (const image of li.querySelectorAll<HTMLImageElement>(".qslide-slides img"))
-          image.draggable = false;
-      });
+      const { features, bus, whenThemeCSSLoaded } = services();
+      whenThemeCSSLoaded(() =>
+        features.use(slideshowFeature, (slideshow) => {
+          const settings = this.slideshowSettings;
+          this.slideshowSettings = undefined;
+          if (settings) slideshow.generateHTML(ucfid, settings);
+          slideshow.init(ucfid);
+          if (isRerender) bus.trigger("slideshowRerendered");
+          for (const image of li.querySelectorAll<HTMLImageElement>(".qslide-slides img"))
+            image.draggable = false;
+        }),
+      );
     }
     if (this._isInitialImage && IMAGE_ELEMENTS.has(String(this.eid))) li.classList.add(INITIAL_IMAGE_CLASS);
     else if (li.classList.contains(INITIAL_IMAGE_CLASS)) {
@@ -346,17 +357,17 @@ export default defineModule(
     relayModule,
     utilsModule,
     galleryModule,
-    slideshowModule,
+    featureLoader,
     formModule,
     instructionsModule,
     generalModule,
   ],
-  (siteApp, relay, _utils, gallery, slideshow, forms, instructions, general) => {
+  (siteApp, relay, _utils, gallery, features, forms, instructions, general) => {
     const own: LegacyElementServices = {
       bus: siteApp.vent,
       relay,
       gallery,
-      slideshow,
+      features,
       forms,
       instructions,
       whenThemeCSSLoaded: (callback) => general.whenThemeCSSLoaded(callback),

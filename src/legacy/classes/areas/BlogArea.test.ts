@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pagePayload } from "../../../../fixtures/sample-site/index";
 import { BROWSER_CONFIG, PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import { renderSampleSite, type SampleRender } from "../../../../test-support/sample-render";
+import { moduleIn } from "../../../../test-support/world";
+import slideshowModule from "../../slideshow-jq";
 import type { AreaData } from "../AreaContext";
 import { type BlogArea, phoneAddresses, readSlideshowRecord } from "./BlogArea";
 
@@ -104,7 +106,7 @@ describe("the blog page", () => {
 
   it("takes the slideshow calls out and starts both slideshows after a zero-delay timer", () => {
     sample = renderSampleSite({ pageId: null, config: PHONE_CONFIG });
-    const slideshows = window.Quelbo.Slideshow as NonNullable<typeof window.Quelbo.Slideshow>;
+    const slideshows = moduleIn(sample.world, slideshowModule);
     const generated = vi.spyOn(slideshows, "generateHTML");
     const started = vi.spyOn(slideshows, "init");
     sample.render("103", { areas: [journal()] });

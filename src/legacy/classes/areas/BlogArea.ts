@@ -1,6 +1,7 @@
-import slideshowModule, { type SlideshowModule, type SlideshowSettings } from "../../../legacy/slideshow-jq";
+import { slideshowFeature } from "../../../legacy/slideshow-feature";
+import type { SlideshowSettings } from "../../../legacy/slideshow-jq";
 import { pageTimeout } from "../../../platform/lifetime";
-import { defineModule } from "../../../platform/modules";
+import { defineModule, type FeatureLoader, featureLoader } from "../../../platform/modules";
 import generalModule from "../../../site/published/general";
 import { parseLiteral } from "../../literal";
 import { Area, type AreaOwner, type AreaRecord } from "../Area";
@@ -26,7 +27,7 @@ export function takesBlogRecord(record: unknown): boolean {
   return Boolean(record) && typeof record === "object" && (record as { is_blog?: unknown }).is_blog === true;
 }
 
-const services: { slideshow?: SlideshowModule; whenThemeCSSLoaded?: (callback: () => void) => void } = {};
+const services: { features?: FeatureLoader; whenThemeCSSLoaded?: (callback: () => void) => void } = {};
 
 /** A slideshow start the site's blog markup carries, on one line. */
 const SLIDESHOW_CALL = /qSlideshow\.render\((\{.*?\})\)/g;
@@ -93,6 +94,9 @@ export class BlogArea extends Area {
   /** The blog's HTML without its slideshow calls, whose slideshows start once the theme's sheet applies. */
   prepareTemplate(): string {
     const ids: string[] = [];
+    /** The records read before the player had loaded, for its start. */
+    const pending: SlideshowSettings[] = [];
+    const loaded = services.features?.ifLoaded(slideshowFeature);
     let html = this.template.replace(SLIDESHOW_CALL, (_call, source: string) => {
       let record: SlideshowSettings;
       try {
@@ -102,15 +106,19 @@ export class BlogArea extends Area {
           `The blog of page ${String(this.context?.pageID ?? "")} starts a slideshow with no readable record: ${(error as Error).message}`,
         );
       }
-      services.slideshow?.generateHTML(record.elementID, record);
+      if (loaded) loaded.generateHTML(record.elementID, record);
+      else pending.push(record);
       ids.push(String(record.elementID));
       return "";
     });
     if (ids.length > 0)
       pageTimeout(() =>
-        services.whenThemeCSSLoaded?.(() => {
-          for (const id of ids) services.slideshow?.init(id);
-        }),
+        services.whenThemeCSSLoaded?.(() =>
+          services.features?.use(slideshowFeature, (slideshow) => {
+            for (const record of pending) slideshow.generateHTML(record.elementID, record);
+            for (const id of ids) slideshow.init(id);
+          }),
+        ),
       );
     const env = elementEnvironment();
     if (env.chromeless()) html = phoneAddresses(html, String(env.win.configSiteName ?? ""));
@@ -171,9 +179,9 @@ delegateElementOperations(BlogArea, (area) => area.main ?? area.sidebar, [
 
 export default defineModule(
   "legacy/classes/areas/BlogArea",
-  [slideshowModule, generalModule],
-  (slideshow, general) => {
-    Object.assign(services, { slideshow, whenThemeCSSLoaded: general.whenThemeCSSLoaded });
+  [featureLoader, generalModule],
+  (features, general) => {
+    Object.assign(services, { features, whenThemeCSSLoaded: general.whenThemeCSSLoaded });
     window.Quelbo.BlogArea = BlogArea;
     return BlogArea;
   },

@@ -12,12 +12,13 @@ import headerDataModule from "../../../editor-site-shared/pixwell/data";
 import relayModule from "../../../editor-site-shared/relay";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
 import areaContextModule, { AreaContext, type AreaContextObject } from "../../../legacy/classes/AreaContext";
+import { Element as PageElement } from "../../../legacy/classes/Element";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import footerModule from "../../../legacy/quelbo_footer";
 import { $ } from "../../../platform/dom";
 import { reportFailure } from "../../../platform/error-reporting";
 import { clearPageTimer, pageTimeout } from "../../../platform/lifetime";
-import { defineModule } from "../../../platform/modules";
+import { defineModule, featureLoader } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
 import configModule from "../../../tablet/host-config";
 import type { ArgsOf } from "../../../tablet/host-messages/narrow";
@@ -33,6 +34,7 @@ import themeModule from "../themes/main";
 import pageInterfaceModule from "../ui/module";
 import headerImageModule from "../ui/quelbo_header_image";
 import socialSharingModule from "../ui/quelbo_social_sharing";
+import { featuresOfPage } from "./feature-needs";
 import type { Backgrounds, PageData } from "./page-data";
 import siteModule from "./site";
 
@@ -99,6 +101,7 @@ export default defineModule(
     areaUtilsModule,
     elementUtilsModule,
     legacyElementModule,
+    featureLoader,
   ],
   (
     siteApp,
@@ -120,6 +123,11 @@ export default defineModule(
     templating,
     headerImage,
     themeBackground,
+    _areaContext,
+    _areaUtils,
+    _elementUtils,
+    _legacyElement,
+    features,
   ): PageRender => {
     const win = window;
     const doc = win.document;
@@ -286,7 +294,7 @@ export default defineModule(
 
     const render: PageRender = {
       renderPage(pageId, payload, mobile, waitForImages) {
-        pageTimeout(() => {
+        const draw = () => {
           try {
             const { definition, css } = render.startRender(pageId, mobile, fail);
             savedAreaTemplate = undefined;
@@ -295,6 +303,18 @@ export default defineModule(
             render.abandonRender();
             fail(error);
           }
+        };
+        pageTimeout(() => {
+          // The feature files the page's markup needs arrive before it draws, so it is never drawn half.
+          const needed = featuresOfPage(payload, PageElement.getRawDefinitionCache());
+          if (features.isDefined(needed)) {
+            draw();
+            return;
+          }
+          features.load(needed).then(draw, (error: unknown) => {
+            console.error(error instanceof Error ? error.message : error);
+            fail(error);
+          });
         }, 0);
       },
 

@@ -2,7 +2,7 @@ import { clearPageTimer, onPageStop, pageTimeout } from "../../../platform/lifet
 import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
 import templatingModule, { escapeAttribute } from "../../../templating";
-import SortableGroup from "../../../ui-framework/components/sortable";
+import { SortableGroup } from "../../../ui-framework/components/sortable";
 import siteAppModule from "../app";
 import selectionModule from "./quelbo_elements";
 import { type OptionSet, predefinedOptionSets, SEPARATOR } from "./quelbo_form";

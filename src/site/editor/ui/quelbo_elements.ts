@@ -10,12 +10,12 @@ import { ElementSpotlight } from "../../../legacy/classes/ElementSpotlight";
 import optionsPopupModule from "../../../legacy/element-options-stand-in";
 import { parseLiteral, toJsonString } from "../../../legacy/literal";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
-import slideshowModule from "../../../legacy/slideshow-jq";
+import { slideshowFeature } from "../../../legacy/slideshow-feature";
 import { createDeferred, isDeferredResult } from "../../../platform/dom";
 import type { FormValue } from "../../../platform/legacy/form";
 import type { LegacyResponse } from "../../../platform/legacy/request";
 import { onPageStop } from "../../../platform/lifetime";
-import { defineModule } from "../../../platform/modules";
+import { defineModule, featureLoader } from "../../../platform/modules";
 import configModule from "../../../tablet/host-config";
 import type { ArgsOf } from "../../../tablet/host-messages/narrow";
 import type { SELECTION_HOST_TO_PAGE } from "../../../tablet/host-messages/selection";
@@ -107,7 +107,7 @@ export default defineModule(
     imageControlsModule,
     imageExtrasModule,
     optionsPopupModule,
-    slideshowModule,
+    featureLoader,
     propertyFieldsModule,
   ],
   (
@@ -123,7 +123,7 @@ export default defineModule(
     imageControls,
     _extras,
     _popup,
-    slideshows,
+    features,
     createPropertyFields,
   ): ElementsSelection => {
     const win = window;
@@ -623,7 +623,7 @@ export default defineModule(
         });
       },
       "slideshow:updatePhotos": (...[id, images]: Args<"slideshow:updatePhotos">) =>
-        slideshows.updatePhotos(id, images),
+        features.use(slideshowFeature, (slideshows) => slideshows.updatePhotos(id, images)),
     });
     relay.reqres.setHandlers({
       "editor:elements:getProperty": (...[reference]: Args<"editor:elements:getProperty">) =>

@@ -1,4 +1,5 @@
 import Backbone from "backbone";
+import { defineModule } from "../../../platform/modules";
 
 /** Hue in degrees (0 up to 360), saturation and value from 0 to 1. */
 export interface Hsv {
@@ -193,3 +194,5 @@ export class ColorModel extends Backbone.Model {
     return { hsv: { ...hsv }, rgb: { ...rgb }, hex };
   }
 }
+
+export default defineModule("ui-framework/components/model/color", [], () => ColorModel);

@@ -1,0 +1,22 @@
+/** The UI kit's views, loaded the first time a dialog or panel requires one of them. */
+import "../ui-framework/components/alert";
+import "../ui-framework/components/base-view";
+import "../ui-framework/components/color-picker";
+import "../ui-framework/components/combo-dialog";
+import "../ui-framework/components/confirm";
+import "../ui-framework/components/dialog";
+import "../ui-framework/components/hover-tip";
+import "../ui-framework/components/input-placeholder";
+import "../ui-framework/components/input-prefix";
+import "../ui-framework/components/input-search";
+import "../ui-framework/components/interval";
+import "../ui-framework/components/model/color";
+import "../ui-framework/components/onVisible";
+import "../ui-framework/components/overlay";
+import "../ui-framework/components/panel";
+import "../ui-framework/components/panel-switcher";
+import "../ui-framework/components/sortable";
+import "../ui-framework/components/switcher";
+import "../ui-framework/components/takeover";
+import "../ui-framework/components/topbar";
+import "../ui-framework/components/utils";

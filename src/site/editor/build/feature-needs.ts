@@ -1,0 +1,44 @@
+import type { ElementDefinitionData } from "../../../legacy/classes/ElementDefinition";
+import { BLOG_SLIDESHOW_CALL, SLIDESHOW_TOKEN, slideshowFeature } from "../../../legacy/slideshow-feature";
+import type { Module } from "../../../platform/modules";
+
+/**
+ * What a page's stored markup needs of the feature files before it draws: each feature module with the
+ * marks that ask for it, in an element's content or in its definition's markup (a blog's template too).
+ */
+const RENDER_FEATURES: readonly { readonly module: Module; readonly marks: readonly string[] }[] = [
+  { module: slideshowFeature, marks: [SLIDESHOW_TOKEN, BLOG_SLIDESHOW_CALL] },
+];
+
+/** The host's payload is at most 64 levels deep (its narrower sees to it); a walk stops there too. */
+const MAX_DEPTH = 64;
+
+/**
+ * The feature modules the payload's markup needs: any text of the payload that holds a mark, or any element
+ * whose definition's markup does. `definitions` are the registered definitions by id.
+ */
+export function featuresOfPage(
+  payload: unknown,
+  definitions: ReadonlyMap<string, ElementDefinitionData>,
+): Module[] {
+  const texts: string[] = [];
+  const eids = new Set<string>();
+  const walk = (value: unknown, depth: number) => {
+    if (typeof value === "string") texts.push(value);
+    else if (depth < MAX_DEPTH && Array.isArray(value)) for (const item of value) walk(item, depth + 1);
+    else if (depth < MAX_DEPTH && typeof value === "object" && value !== null) {
+      for (const [key, item] of Object.entries(value)) {
+        if (key === "eid" && (typeof item === "string" || typeof item === "number")) eids.add(String(item));
+        walk(item, depth + 1);
+      }
+    }
+  };
+  walk(payload, 0);
+  const definitionTexts = [...eids].map((eid) => {
+    const definition = definitions.get(eid);
+    return definition ? JSON.stringify(definition) : "";
+  });
+  return RENDER_FEATURES.filter(({ marks }) =>
+    [...texts, ...definitionTexts].some((text) => marks.some((mark) => text.includes(mark))),
+  ).map(({ module }) => module);
+}
