@@ -1,7 +1,10 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID } from "../fixtures/sample-site";
-import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import type { FeatureTable } from "../src/platform/modules";
+import { DIST, type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload, sentFromNow, tapInto } from "../test-support/sample-editor";
 
@@ -13,11 +16,24 @@ declare global {
   interface Window {
     /** The feature files the page had fetched when it told the host "pageRendered", in order. */
     featuresAtRender?: string[][];
+    /** At each "ajax:request": the lightness it stores, then what later commands have done by then. */
+    heardAtLegacyRequest?: string[][];
   }
 }
 
 const SLIDESHOW_PAGE = "116";
-const SLIDESHOW_FILE = /\/assets\/feature-slideshow-[^/?]+\.js(\?.*)?$/;
+
+/** The built file that declares the module, as the phone page's feature table names it. */
+function fileHolding(module: string): string {
+  const page = readFileSync(resolve(DIST, "editor.html"), "utf8");
+  const json = page.match(
+    /<script type="application\/json" id="quelbo-feature-files">([\s\S]*?)<\/script>/,
+  )?.[1];
+  const table = JSON.parse(json ?? "{}") as FeatureTable;
+  const file = Object.keys(table).find((name) => table[name]?.modules.includes(module));
+  if (!file) throw new Error(`No feature file holds ${module}`);
+  return file;
+}
 
 /** The feature files the page fetched, by path, in order. */
 const featureFilesOf = (requests: readonly string[]) =>
@@ -63,8 +79,7 @@ describe("feature files in the phone page", () => {
     await render(host, site, SLIDESHOW_PAGE);
     const [home, withSlideshow] = (await page.evaluate(() => window.featuresAtRender)) ?? [];
     expect(home).toEqual([]);
-    expect(withSlideshow).toHaveLength(1);
-    expect(withSlideshow?.[0]).toMatch(SLIDESHOW_FILE);
+    expect(withSlideshow).toEqual([`/${fileHolding("legacy/slideshow-jq")}`]);
     // Drawn whole: the player has taken its placeholder.
     await page.waitForFunction(() => document.querySelector('[id="5164-slideshow"] .qslide-slides') !== null);
 
@@ -87,7 +102,10 @@ describe("feature files in the phone page", () => {
           body: 'throw new Error("the player broke");',
         }),
     ];
-    await page.route(SLIDESHOW_FILE, (route) => (answers.shift() ?? ((r: Route) => r.continue()))(route));
+    const slideshowFile = fileHolding("legacy/slideshow-jq");
+    await page.route(`**/${slideshowFile}*`, (route) =>
+      (answers.shift() ?? ((r: Route) => r.continue()))(route),
+    );
     const errors: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
@@ -120,15 +138,59 @@ describe("feature files in the phone page", () => {
     await render(host, site, SLIDESHOW_PAGE);
     await page.waitForFunction(() => document.querySelector('[id="5164-slideshow"] .qslide-slides') !== null);
     // Each try under an address of its own: the browser keeps a file that threw as failed.
-    expect(featureFilesOf(requests).map((path) => path.replace(/-[^-]+\.js$/, ".js"))).toEqual([
-      "/assets/feature-slideshow.js",
-      "/assets/feature-slideshow.js",
-      "/assets/feature-slideshow.js",
-    ]);
-    expect(requests.filter((url) => SLIDESHOW_FILE.test(url)).map((url) => new URL(url).search)).toEqual([
+    expect(featureFilesOf(requests)).toEqual([1, 2, 3].map(() => `/${slideshowFile}`));
+    expect(requests.filter((url) => url.includes(slideshowFile)).map((url) => new URL(url).search)).toEqual([
       "",
       "?attempt=2",
       "?attempt=3",
+    ]);
+  });
+
+  it("holds a command while its module's file loads and every command after it, then carries them out in order", async () => {
+    const { page, host, site } = await openPhonePage(pages);
+    await render(host, site, HOME_PAGE_ID);
+    let release: () => void = () => {};
+    const asked = new Promise<void>((askedFor) => {
+      void page.route(`**/${fileHolding("editor/build/themes/main")}`, async (route) => {
+        askedFor();
+        await new Promise<void>((go) => {
+          release = go;
+        });
+        await route.continue();
+      });
+    });
+    // At each legacy request the host hears, what the commands sent after the held one have done by then.
+    await page.evaluate(() => {
+      window.heardAtLegacyRequest = [];
+      window.quelboHost?.onMessage((message) => {
+        if (message.name !== "ajax:request") return;
+        window.heardAtLegacyRequest?.push([
+          JSON.stringify(message.args).includes('"is_light":"1"') ? "light" : "dark",
+          String(window.DISABLE_NAV_MORE === true),
+          document.getElementById("qsite-title")?.textContent ?? "",
+        ]);
+      });
+    });
+    const title = await page.evaluate(() => document.getElementById("qsite-title")?.textContent ?? "");
+    const sent = await sentFromNow(host);
+    await host.call("theme", "light:set", ["1"]);
+    await host.call("theme", "DISABLE_NAV_MORE", [true, false]);
+    await host.call("area", "setSiteTitle", ["Held back", 1]);
+    await host.call("theme", "light:set", ["0"]);
+    await asked;
+    expect(await sent("ajax_request")).toEqual([]);
+    expect(
+      await page.evaluate(() => [
+        window.DISABLE_NAV_MORE === true,
+        document.getElementById("qsite-title")?.textContent,
+      ]),
+    ).toEqual([false, title]);
+    const before = (await host.messages()).filter((m) => m.method === "ajax_request").length;
+    release();
+    await host.waitFor("ajax_request", before + 2);
+    expect(await page.evaluate(() => window.heardAtLegacyRequest)).toEqual([
+      ["light", "false", title],
+      ["dark", "true", "Held back"],
     ]);
   });
 });

@@ -455,7 +455,7 @@ declare global {
     getCurrentThemeData?: ThemeData["getCurrentThemeData"];
     getCurrentThemeHeaderSectionSettingValue?: ThemeData["getCurrentThemeHeaderSectionSettingValue"];
 
-    // `editor/build/themes/main`.
+    // `editor/build/themes/theme-globals`: forwarding to `editor/build/themes/main`.
 
     changeTheme?: (themeId: string, color?: unknown, favorite?: unknown, complete?: () => void) => void;
     getAreaSummary?: ThemeMain["getAreaSummary"];

@@ -20,6 +20,10 @@ function table(
     ([key, m]) =>
       `| ${name(key)} | ${m.kind} | ${m.args} | ${m.meaning}${m.answer ? ` Answers: ${m.answer}` : ""}${
         m.handledWhen ? ` Handled once ${m.handledWhen}.` : ""
+      }${
+        m.handledBy
+          ? ` Its handler is in a feature file (\`${m.handledBy}\`): the message, and every one after it, waits while that file loads.`
+          : ""
       } |`,
   );
   if (rows.length === 0) return "(none)\n";

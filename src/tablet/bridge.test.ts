@@ -4,6 +4,7 @@ import { HostSimulator, type HostSimulatorOptions } from "../../test-support/hos
 import { resetWorld } from "../../test-support/world";
 import { RelayConstructor } from "../editor-site-shared/RelayConstructor";
 import { createDeferred } from "../platform/dom";
+import type { FeatureLoader } from "../platform/modules";
 import { createHostBridge } from "./bridge";
 import { type HostMessageDoc, hostMethodName } from "./host-messages";
 import { args, id, optionalFlag } from "./host-messages/narrow";
@@ -394,5 +395,100 @@ describe("host bridge", () => {
     expect(window.Quelbo.EDITOR).toBe(true);
     expect(typeof window.Quelbo.Interface?.call).toBe("function");
     expect(typeof window.Quelbo.Interface?.respond).toBe("function");
+  });
+});
+
+describe("messages that a feature file's module handles", () => {
+  const HANDLER = "test/theme-handler";
+  const MESSAGES: Readonly<Record<string, HostMessageDoc>> = {
+    ...TEST_MESSAGES,
+    "theme:held": {
+      kind: "command",
+      args: "element id",
+      meaning: "A test message handled by a feature file's module.",
+      accepts: args(["element id", id]),
+      handledBy: HANDLER,
+      failureEvent: "renderPageFailed",
+    },
+  };
+
+  /**
+   * A page whose feature file, holding the handler's module, arrives when the test says: `arrive` creates
+   * the handler's module (it registers "theme:held"), `fail` makes the load fail.
+   */
+  function connectWithFeature() {
+    resetWorld();
+    const host = new HostSimulator(window, { manual: true }).install();
+    const relay = new RelayConstructor();
+    const done: string[] = [];
+    let defined = false;
+    let created = false;
+    const loads: { resolve(): void; reject(error: Error): void }[] = [];
+    const features: FeatureLoader = {
+      isDefined: () => defined,
+      load: () =>
+        new Promise<void>((resolve, reject) => {
+          loads.push({ resolve, reject });
+        }),
+      ifLoaded: <T>() => {
+        if (defined && !created) {
+          created = true;
+          relay.commands.setHandler("theme:held", (given: string) => done.push(`held ${given}`));
+        }
+        return (defined ? {} : undefined) as T;
+      },
+      use: () => {},
+      prefetch: () => {},
+    };
+    relay.commands.setHandler("page:narrowed", (given: string) => done.push(`narrowed ${given}`));
+    createHostBridge(window, MESSAGES, features).setup(relay.incoming, relay.outgoing);
+    const settle = async (outcome: "arrive" | Error) => {
+      const load = loads.shift();
+      if (outcome === "arrive") {
+        defined = true;
+        load?.resolve();
+      } else load?.reject(outcome);
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    return { host, done, loads, settle };
+  }
+
+  beforeEach(() => vi.spyOn(console, "error").mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it("holds the message while its file loads, and every message after it, then delivers them in order", async () => {
+    const { host, done, loads, settle } = connectWithFeature();
+    host.call("page", "narrowed", ["before"]);
+    expect(host.call("theme", "held", ["first"])).toBeUndefined();
+    host.call("page", "narrowed", ["after"]);
+    host.call("theme", "held", ["second"]);
+    host.call("page", "narrowed", ["last"]);
+    expect(done).toEqual(["narrowed before"]);
+    // One load for the file, however many messages wait for it.
+    expect(loads).toHaveLength(1);
+    await settle("arrive");
+    expect(done).toEqual(["narrowed before", "held first", "narrowed after", "held second", "narrowed last"]);
+    host.call("theme", "held", ["at once"]);
+    expect(done.at(-1)).toBe("held at once");
+  });
+
+  it("fails the message whose file does not load, clearly, delivers the rest, and loads again at the next", async () => {
+    const errors = vi.mocked(console.error);
+    const { host, done, loads, settle } = connectWithFeature();
+    host.call("theme", "held", ["lost"]);
+    host.call("page", "narrowed", ["after"]);
+    const failure = 'Module "test/theme-handler" could not be loaded from https://page.example/f.js: 404';
+    await settle(new Error(failure));
+    const message = `"theme:held": ${failure}; the message was not carried out`;
+    expect(errors).toHaveBeenCalledWith(message);
+    expect(host.messages.filter((m) => m.method === "renderPageFailed").map((m) => m.args)).toEqual([
+      [{ name: "Error", message }],
+    ]);
+    expect(done).toEqual(["narrowed after"]);
+    host.call("theme", "held", ["again"]);
+    expect(loads).toHaveLength(1);
+    await settle("arrive");
+    expect(done).toEqual(["narrowed after", "held again"]);
   });
 });

@@ -1,7 +1,13 @@
 import _ from "underscore";
 import type { ChannelSet } from "../platform/channels";
 import { createDeferred, type Deferred, type DeferredView } from "../platform/dom";
-import { defineModule } from "../platform/modules";
+import {
+  defineModule,
+  type FeatureLoader,
+  featureLoader,
+  featureModule,
+  type Module,
+} from "../platform/modules";
 import { HOST_TO_PAGE, type HostMessageDoc, hostMethodName } from "./host-messages";
 import { HostInputError } from "./host-messages/narrow";
 
@@ -16,6 +22,10 @@ import { HostInputError } from "./host-messages/narrow";
  * What the host sends is narrowed here, by the narrower declared beside its message, before any handler
  * runs: arguments that do not fit are reported (on the console, and as the message's failure event where
  * it has one) and change nothing.
+ *
+ * A message whose handler a feature file's module registers (`handledBy`) waits while that file loads, and
+ * every message after it waits behind it, so the host's messages take effect in the order sent. A file that
+ * fails to load fails its message the same way as arguments that do not fit; the next message goes on.
  */
 export interface HostBridge {
   setup(incoming: ChannelSet, outgoing: ChannelSet): void;
@@ -41,10 +51,14 @@ function jsonText(value: unknown): string | undefined {
   }
 }
 
-/** `messages` declares what the host may send, with the narrowers of their arguments. */
+/**
+ * `messages` declares what the host may send, with the narrowers of their arguments; `features` loads the
+ * modules that handle some of them.
+ */
 export function createHostBridge(
   win: Window,
   messages: Readonly<Record<string, HostMessageDoc>> = HOST_TO_PAGE,
+  features?: FeatureLoader,
 ): HostBridge {
   return {
     setup(incoming, outgoing) {
@@ -105,6 +119,14 @@ export function createHostBridge(
         else answer.call(callbacks, text);
       };
 
+      /** Reports a message that was not carried out, on the console and as its failure event. */
+      const refuse = (key: string, error: Error): void => {
+        const doc = Object.hasOwn(messages, key) ? messages[key] : undefined;
+        const message = `"${key}": ${error.message}; the message was not carried out`;
+        console.error(message);
+        if (doc?.failureEvent) send(doc.failureEvent, [{ name: error.name, message }]);
+      };
+
       /** The arguments as the message's handler takes them, or undefined after reporting why not. */
       const narrow = (key: string, args: unknown): unknown[] | undefined => {
         const doc = Object.hasOwn(messages, key) ? messages[key] : undefined;
@@ -115,14 +137,56 @@ export function createHostBridge(
           return doc?.accepts ? doc.accepts(list) : list;
         } catch (error) {
           if (!(error instanceof HostInputError)) throw error;
-          const message = `"${key}": ${error.message}; the message was not carried out`;
-          console.error(message);
-          if (doc?.failureEvent) send(doc.failureEvent, [{ name: error.name, message }]);
+          refuse(key, error);
           return undefined;
         }
       };
 
+      /** The feature module that must be created before the message can be delivered, when there is one. */
+      const handlerModule = (key: string): Module | undefined => {
+        const name = Object.hasOwn(messages, key) ? messages[key]?.handledBy : undefined;
+        return name ? featureModule(name) : undefined;
+      };
+
+      /** The messages held behind a feature file that is loading, oldest first. */
+      const held: { key: string; module: Module | undefined; deliver: () => void }[] = [];
+
+      /** Delivers the held messages in order, up to the next one whose module is not loaded yet. */
+      const deliverHeld = (): void => {
+        while (held.length > 0) {
+          const next = held[0] as (typeof held)[number];
+          if (next.module && features && !features.isDefined([next.module])) {
+            features.load([next.module]).then(deliverHeld, (error: unknown) => {
+              held.shift();
+              refuse(next.key, error instanceof Error ? error : new Error(String(error)));
+              deliverHeld();
+            });
+            return;
+          }
+          held.shift();
+          if (next.module) features?.ifLoaded(next.module);
+          try {
+            next.deliver();
+          } catch (error) {
+            console.error(`"${next.key}" failed:`, error);
+          }
+        }
+      };
+
       const call = (namespace: string, name: string, args?: unknown): unknown => {
+        const key = `${namespace}:${name}`;
+        const module = handlerModule(key);
+        if (held.length === 0 && (!module || !features || features.isDefined([module]))) {
+          // Creating the module registers its handlers.
+          if (module) features?.ifLoaded(module);
+          return deliver(namespace, name, args);
+        }
+        held.push({ key, module, deliver: () => deliver(namespace, name, args) });
+        if (held.length === 1) deliverHeld();
+        return undefined;
+      };
+
+      const deliver = (namespace: string, name: string, args?: unknown): unknown => {
         const key = `${namespace}:${name}`;
         const kind = incoming.vent.hasListeners(key)
           ? "event"
@@ -177,4 +241,6 @@ export function createHostBridge(
   };
 }
 
-export default defineModule("tablet/bridge", [], () => createHostBridge(window));
+export default defineModule("tablet/bridge", [featureLoader], (features) =>
+  createHostBridge(window, HOST_TO_PAGE, features),
+);

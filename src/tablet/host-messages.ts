@@ -50,6 +50,11 @@ export interface HostMessageDoc {
   readonly accepts?: ArgsNarrow;
   /** For a message to the page: the event that tells the host it failed, carrying `{ name, message }`. */
   readonly failureEvent?: string;
+  /**
+   * For a message to the page whose handler a feature file's module registers when it is created: that
+   * module, which the bridge loads and creates before it delivers the message.
+   */
+  readonly handledBy?: string;
 }
 
 const CORE_PAGE_TO_HOST = {

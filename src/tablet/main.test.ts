@@ -3,6 +3,7 @@ import { HostSimulator } from "../../test-support/host/simulator";
 import { loadWorld, type WorldOptions } from "../../test-support/world";
 import relay from "../editor-site-shared/relay";
 import { Application } from "../platform/framework/application";
+import { featureModule } from "../platform/modules";
 import richText from "../platform/rich-text";
 import selectionModule from "../site/editor/ui/quelbo_elements";
 import { HOST_TO_PAGE, STANDALONE_WINDOW_BRIDGE_ONLY, WINDOW_BRIDGE_ONLY } from "./host-messages";
@@ -157,10 +158,13 @@ describe("start-up in the phone mode", () => {
   it("registers for the host exactly the messages of its table of host messages", () => {
     const world = loadWorld();
     const { incoming } = world.registry.get(relay);
-    const registered = [...incoming.vent.names(), ...incoming.commands.names(), ...incoming.reqres.names()];
-    const fromStart = Object.entries(HOST_TO_PAGE).filter(([, doc]) => !("handledWhen" in doc));
+    const entries = Object.entries(HOST_TO_PAGE) as [string, { handledWhen?: string; handledBy?: string }][];
+    const fromStart = entries.filter(([, doc]) => !doc.handledWhen && !doc.handledBy);
     // A name may be registered on more than one channel ("forceThemeRerender" is an event and a command).
-    expect([...new Set(registered)].sort()).toEqual(
+    const names = () => [
+      ...new Set([...incoming.vent.names(), ...incoming.commands.names(), ...incoming.reqres.names()]),
+    ];
+    expect(names().sort()).toEqual(
       [
         ...fromStart.map(([name]) => name),
         ...WINDOW_BRIDGE_ONLY.filter(
@@ -168,6 +172,13 @@ describe("start-up in the phone mode", () => {
         ),
       ].sort(),
     );
+    // What a feature file's module handles is registered once that module is created.
+    const later = entries.filter(([, doc]) => doc.handledBy);
+    expect(later.length).toBeGreaterThan(0);
+    for (const [name, doc] of later) {
+      world.registry.getIfDefined(featureModule(doc.handledBy as string));
+      expect(names()).toContain(name);
+    }
   });
 
   it.each<[unknown, boolean]>([

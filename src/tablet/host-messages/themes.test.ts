@@ -214,6 +214,22 @@ const MESSAGES: readonly ThemeMessage[] = [
     },
   },
   {
+    message: "theme:light:set",
+    valid: [1],
+    bad: [[MISSING, ...badValues("list", "record"), ["another text", "light"], ["another number", 2]]],
+    works(sample) {
+      const [request] = sent(sample, "ajax_request").slice(-1);
+      expect(JSON.stringify(request?.args)).toContain("set_theme_light");
+      expect(JSON.stringify(request?.args)).toContain('"is_light":"1"');
+    },
+  },
+  {
+    message: "theme:upgrading",
+    valid: [{ theme_id: "harbor", is_upgradable: false }],
+    bad: [[MISSING, ...badValuesExcept("empty record"), ...BAD_DEFINITIONS]],
+    works: (sample) => expect(sent(sample, "theme_upgrading")).toHaveLength(0),
+  },
+  {
     message: "area:showLogoImage",
     valid: ["https://images.example/logo.png"],
     bad: [absentAllowed(NOT_TEXT)],

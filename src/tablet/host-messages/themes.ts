@@ -94,6 +94,16 @@ export const THEME_PAGE_TO_HOST = {
 
 const LATER = "(after a zero-delay timer)";
 
+/** The module that handles the theme commands the page itself sends the host, which the host sends back. */
+const THEME_MAIN = "editor/build/themes/main";
+
+/** A theme's lightness as the page measures it: "1" light, "0" dark (also as a number or a flag). */
+const lightness: Narrow<"1" | "0"> = (value, what) => {
+  if (value === "1" || value === 1 || value === true) return "1";
+  if (value === "0" || value === 0 || value === false) return "0";
+  return fail(what, '"1" or "0"', value);
+};
+
 const NO_LOGO = "Without a logo area a console error names the message.";
 const PLACEHOLDER_SIZE = args(["width", pixels], ["height", pixels]);
 const AREA = args(["area type", id], ["area name", optionalId], ["site-wide flag", optionalFlag]);
@@ -245,5 +255,21 @@ export const THEME_HOST_TO_PAGE = {
     meaning:
       "Puts the transparent placeholder in place of the logo's image, at once; without one, a console error names the message.",
     accepts: args(),
+  },
+  "theme:light:set": {
+    kind: "command",
+    args: '"1" when the theme is light, "0" when dark',
+    meaning:
+      'The theme lightness the page measured and sent (the same name, to the host), sent back: the page stores it with the legacy request "set_theme_light", which leaves as "ajax:request".',
+    handledBy: THEME_MAIN,
+    accepts: args(["lightness", lightness]),
+  },
+  "theme:upgrading": {
+    kind: "command",
+    args: "the theme data",
+    meaning:
+      "The theme data of a full theme render the page sent (the same name, to the host), sent back: when the theme is upgradable and its upgrade prompt is due, the page offers the newer version.",
+    handledBy: THEME_MAIN,
+    accepts: args(["theme data", themeDefinition]),
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;

@@ -6,6 +6,7 @@ import analyticsModule from "../../../analytics/Tracking";
 import relayModule from "../../../editor-site-shared/relay";
 import editorAppModule from "../../app";
 import mainModule, { type ThemeMain } from "./main";
+import themeGlobalsModule from "./theme-globals";
 
 let server: FakeServer;
 
@@ -28,7 +29,7 @@ function themePage() {
   server = new FakeServer().install(window);
   const made: Record<string, unknown> = {};
   registry.require(
-    [mainModule, analyticsModule, relayModule, editorAppModule],
+    [mainModule, analyticsModule, relayModule, editorAppModule, themeGlobalsModule],
     (main, analytics, relay, app) => Object.assign(made, { main, analytics, relay, app }),
   );
   const { main, analytics, relay, app } = made as {
@@ -165,7 +166,17 @@ describe("the theme's relay commands and the area summary", () => {
     const theme = { page_type_templates: { landing: { area_summary: areas } } };
     expect(main.getAreaSummary("9", theme)).toBe(areas);
     expect(utils.getPageType).toHaveBeenCalledWith("9", theme, false);
-    expect(window.getAreaSummary).toBe(main.getAreaSummary);
-    expect(window.changeTheme).toBe(main.changeTheme);
+  });
+
+  it("is what the page's globals changeTheme and getAreaSummary reach", () => {
+    const { main, utils } = themePage();
+    const areas = [{ type: "content", name: "main" }];
+    const theme = { page_type_templates: { landing: { area_summary: areas } } };
+    const change = vi.spyOn(main, "changeTheme").mockImplementation(() => {});
+    const done = () => {};
+    window.changeTheme?.("plain", "dark", true, done);
+    expect(change).toHaveBeenCalledWith("plain", "dark", true, done);
+    expect(window.getAreaSummary?.("9", theme)).toBe(areas);
+    expect(utils.getPageType).toHaveBeenCalledWith("9", theme, false);
   });
 });

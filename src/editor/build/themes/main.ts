@@ -10,6 +10,7 @@ import pagesModule from "../../page-manager/pages";
 import pageUtilsModule from "../../pages/utils";
 import viewModule from "../ui/quelbo_view";
 import themeDataModule, { type ThemeDefinition } from "./data";
+import { areaSummaryOf } from "./theme-globals";
 import upgradingModule from "./upgrading";
 
 /** The theme change over the legacy endpoint, the area summary of a page, and the theme's relay commands. */
@@ -139,10 +140,7 @@ export default defineModule(
           });
         attempt(fields);
       },
-      getAreaSummary(pageId, theme) {
-        const type = pageUtils.getPageType(pageId, theme, view.isMobileView);
-        return theme.page_type_templates?.[String(type)]?.area_summary;
-      },
+      getAreaSummary: (pageId, theme) => areaSummaryOf(pageUtils, view.isMobileView, pageId, theme),
     };
 
     relay.commands.setHandler("theme:light:set", (isLight: unknown) => {
@@ -159,8 +157,6 @@ export default defineModule(
     relay.commands.setHandler("theme:upgrading", (theme: ThemeDefinition) =>
       upgrading.processThemeData(theme),
     );
-    win.changeTheme = main.changeTheme;
-    win.getAreaSummary = main.getAreaSummary;
     return main;
   },
 );

@@ -2,6 +2,7 @@ import themeDataModule, {
   type PageTypeTemplate,
   type ThemeDefinition,
 } from "../../../editor/build/themes/data";
+import themeGlobalsModule from "../../../editor/build/themes/theme-globals";
 import viewModule from "../../../editor/build/ui/quelbo_view";
 import { DESIGN_OPTIONS_SELECTORS } from "../../../editor/design/data";
 import { designTypeKey, selectorsOf } from "../../../editor/design/type-keys";
@@ -249,6 +250,7 @@ export default defineModule(
     headerDataModule,
     themePluginsModule,
     socialSharingModule,
+    themeGlobalsModule,
   ],
   (
     frameApp,
@@ -269,6 +271,8 @@ export default defineModule(
     headerData,
     themePlugins,
     socialSharing,
+    // Publishes the theme change's globals, which the theme's own code reaches.
+    _themeGlobals,
   ): ThemeRenderer => {
     const win = window;
     const doc = win.document;
