@@ -24,6 +24,10 @@ function table(
         m.handledBy
           ? ` Its handler is in a feature file (\`${m.handledBy}\`): the message, and every one after it, waits while that file loads.`
           : ""
+      }${
+        m.drawsStoredMarkup
+          ? " It waits, with every message after it, while the feature files its stored markup needs load."
+          : ""
       } |`,
   );
   if (rows.length === 0) return "(none)\n";

@@ -4,7 +4,7 @@ import { HostSimulator, type HostSimulatorOptions } from "../../test-support/hos
 import { resetWorld } from "../../test-support/world";
 import { RelayConstructor } from "../editor-site-shared/RelayConstructor";
 import { createDeferred } from "../platform/dom";
-import type { FeatureLoader } from "../platform/modules";
+import { type FeatureLoader, featureModule } from "../platform/modules";
 import { createHostBridge } from "./bridge";
 import { type HostMessageDoc, hostMethodName } from "./host-messages";
 import { args, id, optionalFlag } from "./host-messages/narrow";
@@ -410,6 +410,13 @@ describe("messages that a feature file's module handles", () => {
       handledBy: HANDLER,
       failureEvent: "renderPageFailed",
     },
+    "page:drawn": {
+      kind: "command",
+      args: "markup",
+      meaning: "A test message carrying stored markup.",
+      accepts: args(["markup", id]),
+      drawsStoredMarkup: true,
+    },
   };
 
   /**
@@ -425,7 +432,7 @@ describe("messages that a feature file's module handles", () => {
     let created = false;
     const loads: { resolve(): void; reject(error: Error): void }[] = [];
     const features: FeatureLoader = {
-      isDefined: () => defined,
+      isDefined: (modules) => modules.length === 0 || defined,
       load: () =>
         new Promise<void>((resolve, reject) => {
           loads.push({ resolve, reject });
@@ -441,7 +448,11 @@ describe("messages that a feature file's module handles", () => {
       prefetch: () => {},
     };
     relay.commands.setHandler("page:narrowed", (given: string) => done.push(`narrowed ${given}`));
-    createHostBridge(window, MESSAGES, features).setup(relay.incoming, relay.outgoing);
+    relay.commands.setHandler("page:drawn", (given: string) => done.push(`drawn ${given}`));
+    // Markup holding "player" needs the feature module; any other needs nothing.
+    const markupNeeds = (given: unknown) =>
+      JSON.stringify(given).includes("player") ? [featureModule(HANDLER)] : [];
+    createHostBridge(window, MESSAGES, features, markupNeeds).setup(relay.incoming, relay.outgoing);
     const settle = async (outcome: "arrive" | Error) => {
       const load = loads.shift();
       if (outcome === "arrive") {
@@ -471,6 +482,16 @@ describe("messages that a feature file's module handles", () => {
     expect(done).toEqual(["narrowed before", "held first", "narrowed after", "held second", "narrowed last"]);
     host.call("theme", "held", ["at once"]);
     expect(done.at(-1)).toBe("held at once");
+  });
+
+  it("holds a message whose stored markup needs a feature file, and only that markup", async () => {
+    const { host, done, settle } = connectWithFeature();
+    host.call("page", "drawn", ["plain"]);
+    host.call("page", "drawn", ["player"]);
+    host.call("page", "narrowed", ["after"]);
+    expect(done).toEqual(["drawn plain"]);
+    await settle("arrive");
+    expect(done).toEqual(["drawn plain", "drawn player", "narrowed after"]);
   });
 
   it("fails the message whose file does not load, clearly, delivers the rest, and loads again at the next", async () => {

@@ -1,4 +1,5 @@
 import _ from "underscore";
+import { Element } from "../legacy/classes/Element";
 import type { ChannelSet } from "../platform/channels";
 import { createDeferred, type Deferred, type DeferredView } from "../platform/dom";
 import {
@@ -8,6 +9,7 @@ import {
   featureModule,
   type Module,
 } from "../platform/modules";
+import { featuresOfPage } from "../site/editor/build/feature-needs";
 import { HOST_TO_PAGE, type HostMessageDoc, hostMethodName } from "./host-messages";
 import { HostInputError } from "./host-messages/narrow";
 
@@ -23,8 +25,9 @@ import { HostInputError } from "./host-messages/narrow";
  * runs: arguments that do not fit are reported (on the console, and as the message's failure event where
  * it has one) and change nothing.
  *
- * A message whose handler a feature file's module registers (`handledBy`) waits while that file loads, and
- * every message after it waits behind it, so the host's messages take effect in the order sent. A file that
+ * A message whose handler a feature file's module registers (`handledBy`), or whose stored markup needs a
+ * feature file (`drawsStoredMarkup`), waits while that file loads, and every message after it waits behind
+ * it, so the host's messages take effect in the order sent. A file that
  * fails to load fails its message the same way as arguments that do not fit; the next message goes on.
  */
 export interface HostBridge {
@@ -53,12 +56,14 @@ function jsonText(value: unknown): string | undefined {
 
 /**
  * `messages` declares what the host may send, with the narrowers of their arguments; `features` loads the
- * modules that handle some of them.
+ * modules that handle some of them, and `markupNeeds` tells which feature modules the stored markup in a
+ * message's arguments needs.
  */
 export function createHostBridge(
   win: Window,
   messages: Readonly<Record<string, HostMessageDoc>> = HOST_TO_PAGE,
   features?: FeatureLoader,
+  markupNeeds: (args: unknown) => readonly Module[] = () => [],
 ): HostBridge {
   return {
     setup(incoming, outgoing) {
@@ -142,21 +147,34 @@ export function createHostBridge(
         }
       };
 
-      /** The feature module that must be created before the message can be delivered, when there is one. */
-      const handlerModule = (key: string): Module | undefined => {
-        const name = Object.hasOwn(messages, key) ? messages[key]?.handledBy : undefined;
-        return name ? featureModule(name) : undefined;
+      /**
+       * The feature modules the message needs first: the module that handles it, and what the stored markup
+       * it carries needs.
+       */
+      const neededBy = (key: string, args: unknown): Module[] => {
+        const doc = Object.hasOwn(messages, key) ? messages[key] : undefined;
+        if (!doc || !features) return [];
+        return [
+          ...(doc.handledBy ? [featureModule(doc.handledBy)] : []),
+          ...(doc.drawsStoredMarkup ? markupNeeds(args) : []),
+        ];
       };
 
       /** The messages held behind a feature file that is loading, oldest first. */
-      const held: { key: string; module: Module | undefined; deliver: () => void }[] = [];
+      const held: { key: string; modules: Module[]; deliver: () => void }[] = [];
 
-      /** Delivers the held messages in order, up to the next one whose module is not loaded yet. */
+      /** Creates the modules (a handler's module registers its handlers), then delivers the message. */
+      const deliverWith = (modules: readonly Module[], deliverNow: () => unknown): unknown => {
+        for (const module of modules) features?.ifLoaded(module);
+        return deliverNow();
+      };
+
+      /** Delivers the held messages in order, up to the next one whose modules are not loaded yet. */
       const deliverHeld = (): void => {
         while (held.length > 0) {
           const next = held[0] as (typeof held)[number];
-          if (next.module && features && !features.isDefined([next.module])) {
-            features.load([next.module]).then(deliverHeld, (error: unknown) => {
+          if (features && !features.isDefined(next.modules)) {
+            features.load(next.modules).then(deliverHeld, (error: unknown) => {
               held.shift();
               refuse(next.key, error instanceof Error ? error : new Error(String(error)));
               deliverHeld();
@@ -164,9 +182,8 @@ export function createHostBridge(
             return;
           }
           held.shift();
-          if (next.module) features?.ifLoaded(next.module);
           try {
-            next.deliver();
+            deliverWith(next.modules, next.deliver);
           } catch (error) {
             console.error(`"${next.key}" failed:`, error);
           }
@@ -175,13 +192,11 @@ export function createHostBridge(
 
       const call = (namespace: string, name: string, args?: unknown): unknown => {
         const key = `${namespace}:${name}`;
-        const module = handlerModule(key);
-        if (held.length === 0 && (!module || !features || features.isDefined([module]))) {
-          // Creating the module registers its handlers.
-          if (module) features?.ifLoaded(module);
-          return deliver(namespace, name, args);
-        }
-        held.push({ key, module, deliver: () => deliver(namespace, name, args) });
+        const modules = neededBy(key, args);
+        const deliverNow = () => deliver(namespace, name, args);
+        if (held.length === 0 && (!features || features.isDefined(modules)))
+          return deliverWith(modules, deliverNow);
+        held.push({ key, modules, deliver: deliverNow });
         if (held.length === 1) deliverHeld();
         return undefined;
       };
@@ -242,5 +257,7 @@ export function createHostBridge(
 }
 
 export default defineModule("tablet/bridge", [featureLoader], (features) =>
-  createHostBridge(window, HOST_TO_PAGE, features),
+  createHostBridge(window, HOST_TO_PAGE, features, (args) =>
+    featuresOfPage(args, Element.getRawDefinitionCache()),
+  ),
 );

@@ -55,6 +55,11 @@ export interface HostMessageDoc {
    * module, which the bridge loads and creates before it delivers the message.
    */
   readonly handledBy?: string;
+  /**
+   * For a message to the page whose arguments carry stored markup that it draws (page and element records):
+   * the bridge loads the feature files that markup needs before it delivers the message.
+   */
+  readonly drawsStoredMarkup?: true;
 }
 
 const CORE_PAGE_TO_HOST = {

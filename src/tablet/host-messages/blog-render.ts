@@ -29,6 +29,7 @@ export const BLOG_RENDER_PAGE_TO_HOST = {} as const satisfies Readonly<Record<st
 export const BLOG_RENDER_HOST_TO_PAGE = {
   "page:renderBlogPosts": {
     kind: "command",
+    drawsStoredMarkup: true,
     args: "the posts (records whose `vars` is the view of a post as the server drew it), whether there is a previous page, whether there is a next page",
     meaning:
       'Fills every ".blog-postlist" with the posts in order and the links to the pages around them ("#"); a page without one is left as it is.',

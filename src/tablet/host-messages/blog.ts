@@ -57,6 +57,7 @@ export const BLOG_PAGE_TO_HOST = {
 export const BLOG_HOST_TO_PAGE = {
   "blog:initializeBlogPostEditor": {
     kind: "command",
+    drawsStoredMarkup: true,
     args: "page id, post id, page data { areas, isPagePublished, theme, site_element_data }, post (with elements), mobile flag",
     meaning:
       'Builds the post as the editable page (after a zero-delay timer): elementsPage "blog", then the render.',

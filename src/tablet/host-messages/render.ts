@@ -52,6 +52,7 @@ export const RENDER_HOST_TO_PAGE = {
   },
   "page:renderPage": {
     kind: "command",
+    drawsStoredMarkup: true,
     args: "page id, page payload, mobile flag, wait-for-images flag",
     meaning:
       'Renders the page in the site\'s theme (after a zero-delay timer); ends with "pageRendered", or "renderPageFailed".',
@@ -65,6 +66,7 @@ export const RENDER_HOST_TO_PAGE = {
   },
   "page:renderPageSync": {
     kind: "command",
+    drawsStoredMarkup: true,
     args: "page id, page payload, theme definition or nothing, theme CSS or nothing, wait-for-images flag",
     meaning: "Renders the page with the given theme, at once.",
     accepts: args(
