@@ -47,8 +47,7 @@ describe("the budgets' summary", () => {
 
   it("says why a budget has no figure", () => {
     const failed = new Set(["render"]);
-    expect(rowOf("featureFirstUse", failed).slice(1, 2)).toEqual(["not measured"]);
-    expect(rowOf("featureFirstUse", failed)[column("note")]).toBe("no benchmark measures it yet");
+    expect(rowOf("renderVsBlank", failed).slice(1, 2)).toEqual(["not measured"]);
     expect(rowOf("renderVsBlank", failed)[column("note")]).toBe("bench/render.ts failed");
     expect(rowOf("dragMove", failed)[column("note")]).toBe("bench/drag.ts did not run");
   });

@@ -16,7 +16,7 @@ interface Budget {
   readonly below: boolean;
   /** The page's size the limit is set for, when it depends on one. */
   readonly elements?: number;
-  readonly measuredBy?: BenchName;
+  readonly measuredBy: BenchName;
 }
 
 export const BUDGETS = {
@@ -79,6 +79,7 @@ export const BUDGETS = {
     unit: "ms",
     limit: 150,
     below: false,
+    measuredBy: "startup",
   },
 } as const satisfies Record<string, Budget>;
 
@@ -124,11 +125,9 @@ export function summaryRows(failed: ReadonlySet<string> = new Set()): string[][]
     const limit = `${budget.below ? "<" : "≤"} ${withUnit(String(budget.limit), budget.unit)}`;
     const figure = measured.get(name as BudgetName);
     if (!figure) {
-      const why = !budget.measuredBy
-        ? "no benchmark measures it yet"
-        : failed.has(budget.measuredBy)
-          ? `bench/${budget.measuredBy}.ts failed`
-          : `bench/${budget.measuredBy}.ts did not run`;
+      const why = failed.has(budget.measuredBy)
+        ? `bench/${budget.measuredBy}.ts failed`
+        : `bench/${budget.measuredBy}.ts did not run`;
       return [budget.figure, "not measured", limit, "", "", why];
     }
     const ratio = figure.value / budget.limit;

@@ -4,29 +4,38 @@
  * "documentReady", the median of several loads, split into the page's steps (the download, the classic
  * scripts, the module file's chunks, each load phase of `tablet/load`); from a few traced loads, the
  * script compiles and collections on the main thread and the compiles on background threads; the gzip
- * size of the scripts the page fetches up to its first render (the sample site's home page); and the gzip
- * size of the scripts each built page names, the standalone page's beyond the phone page's. Each against
- * its budget.
+ * size of the scripts the page fetches up to its first render (the sample site's home page), and of each
+ * feature file the page loads on demand; "documentReady" again with the page's hashed files kept by the
+ * browser, as a host serves them; the first render of the sample site's home page cold (the first after
+ * the load) and warm (the same page again); the first use of a feature file (a page with a slideshow,
+ * whose player's file is fetched for it); and the gzip size of the scripts each built page names, the
+ * standalone page's beyond the phone page's. Each against its budget.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { CDPSession, Page } from "playwright-core";
 import { HOME_PAGE_ID, initializeEditorArgs, pagePayload, sitePayload } from "../fixtures/sample-site/index";
+import { FEATURE_TABLE_ID, type FeatureTable } from "../src/platform/modules";
+import { configModuleScript } from "../test-support/host/config-module";
 import { HostDriver } from "../test-support/host/driver";
 import { moduleChunksOf } from "../tools/build";
+import { startStaticServer } from "../tools/static-server";
 import { reportBudget } from "./budgets";
 import { loadEditorPage, startEditorBench } from "./editor-page";
 import { distDir, filesBelow, median } from "./support";
 
 const LOADS = 21;
 const TRACED_LOADS = 5;
+const RENDER_LOADS = 7;
 const READY_BUDGET_MS = 100;
 const GZIP_BUDGET_KB = 250;
 
 declare global {
   interface Window {
     benchReadyAt?: number;
+    /** When each "pageRendered" reached the host, in page time. */
+    benchRenderedAt?: number[];
   }
 }
 
@@ -35,13 +44,21 @@ type Steps = [name: string, at: number][];
 
 const { server, chromium } = await startEditorBench();
 
+/** The same files, the hashed ones kept by the browser for good, as a host serves them. */
+const cachingServer = await startStaticServer({
+  root: distDir,
+  files: { "/tablet/config.js": configModuleScript() },
+  cacheAssets: true,
+});
+
 async function loadPage(
   trace?: (cdp: CDPSession) => Promise<void>,
+  { cached = false } = {},
 ): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await chromium.context.newPage();
   const cdp = await chromium.context.newCDPSession(page);
   await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: !cached });
   const host = await HostDriver.beforeLoad(page);
   await page.addInitScript(() => {
     window.quelboHost?.onMessage((message) => {
@@ -49,13 +66,13 @@ async function loadPage(
     });
   });
   await trace?.(cdp);
-  await page.goto(`${server.url}editor.html`);
+  await page.goto(`${cached ? cachingServer.url : server.url}editor.html`);
   await host.waitFor("documentReady");
   return { page, cdp };
 }
 
-async function stepsOfOneLoad(): Promise<Steps> {
-  const { page } = await loadPage();
+async function stepsOfOneLoad(cached = false): Promise<Steps> {
+  const { page } = await loadPage(undefined, { cached });
   const steps = await page.evaluate(() => {
     const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
     const scripts = performance
@@ -193,6 +210,65 @@ async function startupPathScripts(): Promise<{ files: Map<string, number>; inlin
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+/** The feature files the built phone page names, with their gzip sizes. */
+function featureFileSizes(): [file: string, bytes: number, modules: readonly string[]][] {
+  const html = readFileSync(join(distDir, "editor.html"), "utf8");
+  const json = html.match(
+    new RegExp(`<script type="application/json" id="${FEATURE_TABLE_ID}">([\\s\\S]*?)</script>`),
+  )?.[1];
+  const table = JSON.parse(json ?? "{}") as FeatureTable;
+  return Object.entries(table).map(([file, entry]) => [
+    file,
+    gzipOf(readFileSync(join(distDir, file))),
+    entry.modules,
+  ]);
+}
+
+const SLIDESHOW_PAGE = "116";
+
+/**
+ * One phone page, scripts not cached: the home page's first render after the load and the same render
+ * again, then the first render of a page with a slideshow (its player's file fetched for it) and that
+ * render again; each from the host's call to its "pageRendered", in page time.
+ */
+async function rendersOfOnePage(): Promise<Record<string, number>> {
+  const page = await chromium.context.newPage();
+  const cdp = await chromium.context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  const host = await loadEditorPage(page, server.url);
+  await page.evaluate(() => {
+    window.benchRenderedAt = [];
+    window.quelboHost?.onMessage((message) => {
+      if (message.name === "pageRendered") window.benchRenderedAt?.push(performance.now());
+    });
+  });
+  const site = sitePayload();
+  await host.call("site", "initializeEditor", initializeEditorArgs(site, null));
+  const render = async (pageId: string) => {
+    const payload = { ...pagePayload(pageId), site_areas: structuredClone(site.site_areas) };
+    const count = (await page.evaluate(() => window.benchRenderedAt?.length)) ?? 0;
+    const started = await page.evaluate(
+      ([id, given]) => {
+        const at = performance.now();
+        window.quelboHost?.call("page", "renderPage", [id, given, false, false]);
+        return at;
+      },
+      [pageId, payload] as const,
+    );
+    await page.waitForFunction((n) => (window.benchRenderedAt?.length ?? 0) > n, count);
+    return ((await page.evaluate(() => window.benchRenderedAt?.at(-1))) ?? Number.NaN) - started;
+  };
+  const figures = {
+    "home page, first render (cold)": await render(HOME_PAGE_ID),
+    "home page, again (warm)": await render(HOME_PAGE_ID),
+    "slideshow page, its player's file fetched (a feature file's first use)": await render(SLIDESHOW_PAGE),
+    "slideshow page, again": await render(SLIDESHOW_PAGE),
+  };
+  await page.close();
+  return figures;
+}
+
 /** The phone page's named scripts, and what the standalone page names beyond them. */
 function scriptSizes(): string {
   const phone = pageScripts("editor.html");
@@ -242,6 +318,23 @@ try {
   for (const row of rows) console.log(line(row));
   console.log(`\nTo documentReady: ${ms(ready)} (≤ ${READY_BUDGET_MS} ms)`);
   reportBudget("documentReady", { value: ready, note: `median of ${LOADS} loads` });
+  // The hashed files kept: one load fills the browser's cache, the next ones are measured.
+  await stepsOfOneLoad(true);
+  const cachedLoads: Steps[] = [];
+  for (let i = 0; i < LOADS; i += 1) cachedLoads.push(await stepsOfOneLoad(true));
+  const cachedReady = median(cachedLoads.map((load) => at(load, names.length - 1)));
+  console.log(`To documentReady with the page's hashed files cached: ${ms(cachedReady)}`);
+
+  const renders: Record<string, number>[] = [];
+  for (let i = 0; i < RENDER_LOADS; i += 1) renders.push(await rendersOfOnePage());
+  console.log(`\nRenders of the sample site in a fresh phone page, medians of ${RENDER_LOADS} pages:`);
+  for (const key of Object.keys(renders[0] ?? {}))
+    console.log(`  ${key}: ${ms(median(renders.map((run) => run[key] ?? Number.NaN)))}`);
+  const firstUse = median(renders.map((run) => Object.values(run)[2] ?? Number.NaN));
+  reportBudget("featureFirstUse", {
+    value: firstUse,
+    note: "a slideshow page's render, its player's file not cached",
+  });
   console.log(`\nFrom ${TRACED_LOADS} traced loads (tracing slows the page), medians up to documentReady:`);
   for (const key of Object.keys(traced[0] ?? {})) {
     console.log(`  ${key}: ${ms(median(traced.map((run) => run[key] ?? Number.NaN)))}`);
@@ -258,8 +351,12 @@ try {
     value: (fetched + startup.inline) / 1024,
     note: "fetched up to the home page's first render; the host's config module not counted",
   });
+  console.log("\nThe feature files, loaded on demand, gzip:");
+  for (const [file, bytes, modules] of featureFileSizes())
+    console.log(`  ${file}: ${kb(bytes)} (${modules.join(", ") || "what the others share"})`);
   console.log(`\n${scriptSizes()}`);
 } finally {
   await chromium.close();
   await server.close();
+  await cachingServer.close();
 }

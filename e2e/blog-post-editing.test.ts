@@ -6,6 +6,7 @@ import type { HostDriver } from "../test-support/host/driver";
 import { holdPageClock } from "../test-support/page-clock";
 import {
   blogSiteData,
+  countOf,
   openSampleEditor,
   pageBox,
   samplePayload,
@@ -69,8 +70,12 @@ describe("the post being edited in the phone page", () => {
   // What the host answers the page's question for the post being edited.
   let current: unknown = "601";
 
+  // The post's editor comes with its feature file, fetched at the first start: a start has run once it has
+  // asked the host for the post.
   const start = async (options: Record<string, unknown> = START) => {
+    const asked = await countOf(host, "blog:post:current");
     await host.call("blogPost", "start", [options]);
+    await host.waitFor("blog_post_current", asked + 1);
   };
   const stop = () => host.call("blogPost", "stop");
   const sentTitles = async (act: () => Promise<void>) => {

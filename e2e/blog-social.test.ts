@@ -4,7 +4,7 @@ import type { DisqusSDK } from "../src/util/disqusSDK";
 import type { FacebookSDK } from "../src/util/facebookSDK";
 import { channelsOf } from "../test-support/computed-style";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
-import { openSampleEditor, type SampleEditor, samplePayload } from "../test-support/sample-editor";
+import { countOf, openSampleEditor, type SampleEditor, samplePayload } from "../test-support/sample-editor";
 import { routeSocialScripts } from "../test-support/social-routes";
 
 // The blog's outside scripts in the phone page, loaded for real from our own stand-ins (which note each
@@ -365,8 +365,13 @@ describe("the blog's comments, started by the host", () => {
     );
     return editor;
   }
-  const start = (editor: SampleEditor, options: Record<string, unknown>) =>
-    editor.host.call("blogPost", "start", [{ postId: 601, postTitle: "Rye", ...options }]);
+  // The post's editor comes with its feature file, fetched at the first start: a start has run once it has
+  // asked the host for the post.
+  const start = async (editor: SampleEditor, options: Record<string, unknown>) => {
+    const asked = await countOf(editor.host, "blog:post:current");
+    await editor.host.call("blogPost", "start", [{ postId: 601, postTitle: "Rye", ...options }]);
+    await editor.host.waitFor("blog_post_current", asked + 1);
+  };
 
   it.each([
     ["white on a dark theme", false, [255, 255, 255, 1]],

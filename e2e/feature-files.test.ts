@@ -10,7 +10,7 @@ import { openSampleEditor, samplePayload, sentFromNow, tapInto } from "../test-s
 
 // The phone page's feature files in Chromium through the host: what a page's markup needs arrives before
 // the page is drawn, and a file that fails fails what needed it, clearly, and is tried again at its next use.
-// Page 116 holds a slideshow element (5164); the home page only text and pictures.
+// Page 116 holds a slideshow element (5164) and a photo gallery; the home page only text and pictures.
 
 declare global {
   interface Window {
@@ -79,7 +79,7 @@ describe("feature files in the phone page", () => {
     await render(host, site, SLIDESHOW_PAGE);
     const [home, withSlideshow] = (await page.evaluate(() => window.featuresAtRender)) ?? [];
     expect(home).toEqual([]);
-    expect(withSlideshow).toEqual([`/${fileHolding("legacy/slideshow-jq")}`]);
+    expect(withSlideshow).toContain(`/${fileHolding("legacy/slideshow-jq")}`);
     // Drawn whole: the player has taken its placeholder.
     await page.waitForFunction(() => document.querySelector('[id="5164-slideshow"] .qslide-slides') !== null);
 
@@ -88,7 +88,22 @@ describe("feature files in the phone page", () => {
     await page.waitForFunction(
       () => document.querySelectorAll('[id$="-slideshow"] .qslide-slides').length === 2,
     );
-    expect(featureFilesOf(requests)).toHaveLength(1);
+    const [, atSlideshowPage, atJournal] = (await page.evaluate(() => window.featuresAtRender)) ?? [];
+    expect(atJournal).toEqual(atSlideshowPage);
+    // While the journal is idle, the post editor's file is fetched at a low priority, for the host's next post.
+    const postEditor = fileHolding("blog/frame/post/build-command");
+    await page.waitForFunction(
+      (file) =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].some(
+          (link) => link.href.endsWith(file) && link.getAttribute("fetchpriority") === "low",
+        ),
+      postEditor,
+    );
+    await expect.poll(() => featureFilesOf(requests)).toContain(`/${postEditor}`);
+    // Fetched, not run: the registry still has no such module.
+    expect(
+      await page.evaluate(() => window.Quelbo.moduleByName?.("blog/frame/post/module") === undefined),
+    ).toBe(true);
   });
 
   it("fails the render that needs a file that is missing, then one that throws, each time clearly, keeps the page working, and loads it at the next render once it is served", async () => {
@@ -121,9 +136,8 @@ describe("feature files in the phone page", () => {
       ]);
       await host.waitFor("renderPageFailed", reason === "the player broke" ? 2 : 1);
       const [[failure]] = (await sent("renderPageFailed")) as [[{ message: string }]];
-      const file = featureFilesOf(requests).at(-1) ?? "";
       expect(failure.message).toContain('Module "legacy/slideshow-jq" could not be loaded from');
-      expect(failure.message).toContain(file);
+      expect(failure.message).toContain(slideshowFile);
       expect(failure.message).toContain(reason);
       expect(errors.some((text) => text.includes(failure.message))).toBe(true);
       expect(await sent("pageRendered")).toEqual([]);
@@ -138,7 +152,7 @@ describe("feature files in the phone page", () => {
     await render(host, site, SLIDESHOW_PAGE);
     await page.waitForFunction(() => document.querySelector('[id="5164-slideshow"] .qslide-slides') !== null);
     // Each try under an address of its own: the browser keeps a file that threw as failed.
-    expect(featureFilesOf(requests)).toEqual([1, 2, 3].map(() => `/${slideshowFile}`));
+    expect(featureFilesOf(requests).filter((path) => path.includes(slideshowFile))).toHaveLength(3);
     expect(requests.filter((url) => url.includes(slideshowFile)).map((url) => new URL(url).search)).toEqual([
       "",
       "?attempt=2",

@@ -119,7 +119,7 @@ declare global {
     ButtonElement?: typeof ButtonElement;
     MapElement?: typeof MapElement;
     SearchElement?: typeof SearchElement;
-    /** `legacy/quelbo_image_gallery`: the image galleries. */
+    /** `legacy/quelbo_image_gallery`: the image galleries; absent until the page's first gallery is drawn. */
     ImageGallery?: ImageGallery;
     /** `legacy/slideshow-jq`: the page's slideshows (also the page global `qSlideshow`). */
     Slideshow?: SlideshowModule;
@@ -641,7 +641,8 @@ declare global {
 
     qSlideshow?: SlideshowModule;
 
-    // `legacy/quelbo_image_gallery`: the upload machinery's calls around an upload into a gallery.
+    // The upload machinery's calls around an upload into a gallery: from the start `legacy/gallery-globals`,
+    // which forwards them to `legacy/quelbo_image_gallery`; that module puts its own in place when created.
 
     drawGalleryLoading?: ImageGallery["drawGalleryLoading"];
     clearGalleryLoading?: ImageGallery["clearGalleryLoading"];

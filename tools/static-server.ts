@@ -37,7 +37,15 @@ export interface StaticServerOptions {
   readonly rewriteHtml?: (path: string, html: string) => string;
   readonly port?: number;
   readonly host?: string;
+  /**
+   * Lets the browser keep the built page's hashed files (below "/assets/") for good, as a host serves them;
+   * everything else, and every file when this is not set, is sent uncached.
+   */
+  readonly cacheAssets?: boolean;
 }
+
+/** A hashed file of the build: its name changes with its content, so it may be kept for good. */
+const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.js$/;
 
 export interface StaticServer {
   /** The server's address, ending in "/". */
@@ -65,7 +73,11 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
     const type = TYPES[extname(path) || ".html"] ?? "application/octet-stream";
     const send = (status: number, body: string | Buffer, contentType = type) => {
-      response.writeHead(status, { "content-type": contentType, "cache-control": "no-store" });
+      const kept = options.cacheAssets === true && status === 200 && HASHED.test(path);
+      response.writeHead(status, {
+        "content-type": contentType,
+        "cache-control": kept ? "public, max-age=31536000, immutable" : "no-store",
+      });
       response.end(body);
     };
     const inMemory = Object.hasOwn(options.files ?? {}, path) ? options.files?.[path] : undefined;

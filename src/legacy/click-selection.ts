@@ -105,6 +105,7 @@ export function createClickHandler(win: Window): ClickHandler {
 
   /** The selection decision; true when it ran to its end, false where it stopped early. */
   function decide(event: unknown, elementId: string | undefined): boolean {
+    // The gallery module publishes itself at the page's first gallery: before that, nothing is being sorted.
     const gallery = win.Quelbo.ImageGallery as { isSorting?: unknown } | undefined;
     if (gallery?.isSorting) return false;
     let target = elementId ? doc.getElementById(elementId) : eventTarget(event);

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BROWSER_CONFIG, PHONE_CONFIG } from "../../test-support/host/config-module";
-import { loadWorld, type World } from "../../test-support/world";
+import { loadWorld, moduleIn, type World } from "../../test-support/world";
 import quelboViewModule from "../editor/build/ui/quelbo_view";
 import relayModule from "../editor-site-shared/relay";
 import { UICONST } from "../editor-site-shared/ui/constants";
 import { type ImageListEntry, readGridImages, writeImageList } from "./image-gallery/list";
 import { gridMarkup, pictureAddress } from "./image-gallery/markup";
 import { toolbarMarkup } from "./image-gallery/picture-menus";
-import type { ImageGallery } from "./quelbo_image_gallery";
+import galleryModule, { type ImageGallery } from "./quelbo_image_gallery";
 
 const ID = "4242";
 const PLACEHOLDER = `http://${import.meta.env.VITE_ASSETS_BASE}/images/editor/elements/placeholders/gallery2.png`;
@@ -16,8 +16,8 @@ let world: World;
 
 function start(phone = false): ImageGallery {
   world = loadWorld({ config: phone ? PHONE_CONFIG : BROWSER_CONFIG });
-  const gallery = window.Quelbo.ImageGallery;
-  if (!gallery) throw new Error("no gallery module");
+  const gallery = moduleIn(world, galleryModule);
+  expect(window.Quelbo.ImageGallery).toBe(gallery);
   return gallery;
 }
 
@@ -430,6 +430,20 @@ describe("the loading item", () => {
       loaded.filter((c) => c !== "gallery-loading"),
     );
     expect(items(rebuild(gallery))).not.toContain("gallery-loading");
+  });
+
+  it("the upload calls are there from the start and reach the gallery module, which they create", () => {
+    world = loadWorld({ config: BROWSER_CONFIG });
+    expect(window.Quelbo.ImageGallery).toBeUndefined();
+    draw(`<ul id="${ID}-gallery"><li class="image-gallery-list-item"></li></ul>`);
+    const list = document.getElementById(`${ID}-gallery`) as HTMLElement;
+    window.drawGalleryLoading?.(ID);
+    expect(items(list)).toEqual(["image-gallery-list-item", "gallery-loading"]);
+    const gallery = moduleIn(world, galleryModule);
+    expect(window.Quelbo.ImageGallery).toBe(gallery);
+    expect(gallery.isSorting).toBe(false);
+    world.registry.get(relayModule).incoming.commands.execute("clearGalleryLoading", ID);
+    expect(items(list)).toEqual(["image-gallery-list-item"]);
   });
 
   it("stands at the start of an empty grid", () => {

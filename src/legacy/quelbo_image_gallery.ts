@@ -14,6 +14,8 @@ import menusModule from "./image-gallery/picture-menus-stand-in";
  * The photo galleries, published as `Quelbo.ImageGallery`: a gallery token's grid built from the element's
  * settings and image list, and the loading item shown while an upload into a gallery runs. The editing of
  * the pictures (order, links, captions, removal) is `image-gallery/editing`, given this module's state.
+ * The module lives in a feature file and is created at the first gallery's draw (`gallery-feature.ts`,
+ * whose start-up module forwards the upload calls to it until then).
  */
 
 /** The module's state, shared with the editing. */

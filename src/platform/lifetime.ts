@@ -101,3 +101,29 @@ export function pageAfterFrame(callback: () => void): () => void {
   const withdraw = onPageStop(cancel);
   return cancel;
 }
+
+/** How long work for an idle moment waits at most, on a page that is never idle. */
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * Runs `callback` when the browser is next idle, after `IDLE_WAIT_MS` at the latest (after a zero-delay
+ * timer where the browser has no idle callbacks). Answers its cancel; stopping the page cancels it too.
+ */
+export function pageWhenIdle(callback: () => void): () => void {
+  const idle = typeof requestIdleCallback === "function";
+  let timer: Handle | undefined;
+  let request: number | undefined;
+  const cancel = () => {
+    withdraw();
+    if (request !== undefined) cancelIdleCallback(request);
+    clearPageTimer(timer);
+  };
+  const withdraw = onPageStop(cancel);
+  const run = () => {
+    withdraw();
+    callback();
+  };
+  if (idle) request = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  else timer = pageTimeout(run);
+  return cancel;
+}

@@ -158,3 +158,116 @@ describe("the theme plug-in registry", () => {
     },
   );
 });
+
+/**
+ * Every unit test declares the plug-ins' renderers; mapped to these names they are what a page's feature file
+ * holds, still to load.
+ */
+const HELD: Record<string, string> = {
+  "site/plugins/stickynav": "held/stickynav",
+  "site/plugins/navpane": "held/navpane",
+};
+const RENDERERS_FILE = "assets/feature-theme-plugins.js";
+
+/**
+ * The registry in a page whose renderers' file loads when the test says: `arrive()` runs the file, whose
+ * renderers note each render, `fail()` makes that load fail.
+ */
+function pageToLoad() {
+  const drawn: Drawn[] = [];
+  const imported: string[] = [];
+  const loads: { arrive(): void; fail(): void }[] = [];
+  const registry: ModuleRegistry = new ModuleRegistry({
+    paths: HELD,
+    featureFiles: { [RENDERERS_FILE]: { modules: Object.values(HELD), imports: [] } },
+    document,
+    importFile: (url) => {
+      imported.push(url);
+      return new Promise((resolve, reject) => {
+        loads.push({
+          arrive() {
+            for (const [plugin, module] of [
+              ["navbar-sticky", "held/stickynav"],
+              ["navpane", "held/navpane"],
+            ] as const) {
+              registry.define(module, [], () => ({
+                render: (values: Record<string, unknown>, editor: boolean) =>
+                  drawn.push([plugin, values, editor]),
+              }));
+            }
+            resolve(undefined);
+          },
+          fail: () => reject(new Error("offline")),
+        });
+      });
+    },
+  });
+  const plugins = registry.getIfDefined(themePluginsModule) as ThemePlugins;
+  return { plugins, drawn, imported, loads };
+}
+
+describe("the theme plug-ins' renderers in a feature file", () => {
+  it("answers the option tables and takes values without loading the renderers", async () => {
+    const { plugins, drawn, imported } = pageToLoad();
+    expect(plugins.isAvailable("navpane")).toBe(true);
+    expect(plugins.getPluginDefinition({ name: "navbar-sticky", defaults: { type: "fixed" } })).toEqual([
+      expect.objectContaining({ name: "navbar-sticky/type", default: "fixed" }),
+    ]);
+    plugins.setPluginOptionValue("navpane/forced", "1", false);
+    plugins.clearPluginOptionValues();
+    // What the phone page does: its theme render sets no values, so nothing renders.
+    plugins.init({ editor: true });
+    plugins.trigger("navpane");
+    await Promise.resolve();
+    expect(imported).toEqual([]);
+    expect(document.head.querySelector('link[rel="modulepreload"]')).toBeNull();
+    expect(drawn).toEqual([]);
+  });
+
+  it("does the renders asked before the file loaded once it has, in order, and later ones at once", async () => {
+    const { plugins, drawn, imported, loads } = pageToLoad();
+    plugins.init({ editor: true, pluginOptionValues: { navpane: { forced: true } } });
+    plugins.setPluginOptionValue("navbar-sticky/type", "fixed", true);
+    plugins.setPluginOptionValue("navpane/forced", "0", false);
+    plugins.setPluginOptionValue("navbar-sticky/type", "semi-fixed", true);
+    expect(drawn).toEqual([]);
+    // One file for every render that waits for it.
+    expect(imported).toHaveLength(1);
+    loads[0]?.arrive();
+    // Asked after the file ran and before the waiting renders were done: it still comes after them.
+    plugins.trigger("navpane");
+    expect(drawn).toEqual([
+      ["navpane", { forced: true }, true],
+      ["navbar-sticky", { type: "fixed" }, true],
+      ["navbar-sticky", { type: "semi-fixed" }, true],
+      ["navpane", { forced: false }, true],
+    ]);
+    await Promise.resolve();
+    expect(drawn).toHaveLength(4);
+    plugins.init({ editor: false });
+    expect(drawn.slice(4)).toEqual([
+      ["navpane", { forced: false }, false],
+      ["navbar-sticky", { type: "semi-fixed" }, false],
+    ]);
+    expect(imported).toHaveLength(1);
+  });
+
+  it("reports a file that does not load, and the next render loads it again and does the waiting ones first", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { plugins, drawn, imported, loads } = pageToLoad();
+    plugins.setPluginOptionValue("navpane/forced", "1", true);
+    loads[0]?.fail();
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith(expect.stringContaining(": offline")));
+    expect(drawn).toEqual([]);
+    plugins.setPluginOptionValue("navbar-sticky/type", "fixed", true);
+    expect(imported).toHaveLength(2);
+    expect(imported[1]).toMatch(/feature-theme-plugins\.js\?attempt=2$/);
+    loads[1]?.arrive();
+    await vi.waitFor(() => expect(drawn).toHaveLength(2));
+    expect(drawn).toEqual([
+      ["navpane", { forced: true }, false],
+      ["navbar-sticky", { type: "fixed" }, false],
+    ]);
+    errors.mockRestore();
+  });
+});

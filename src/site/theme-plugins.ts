@@ -1,7 +1,8 @@
 import { $ } from "../platform/dom";
-import { defineModule } from "../platform/modules";
-import navpaneModule from "./plugins/navpane";
-import stickynavModule from "./plugins/stickynav";
+import { defineModule, featureLoader, featureModule, type Module } from "../platform/modules";
+import type { NavPaneModule } from "./plugins/navpane";
+import { NAVPANE_OPTIONS } from "./plugins/navpane-options";
+import { STICKYNAV_OPTIONS } from "./plugins/stickynav-options";
 import { toggleFlag } from "./plugins/toggle";
 
 /** One option a plug-in offers in the theme's settings. */
@@ -16,10 +17,23 @@ export interface ThemePluginOption {
 
 export type PluginRenderer = (values: Record<string, unknown>, editor: boolean) => void;
 
-/** A theme plug-in: its options and how it draws itself with its values. */
-export interface ThemePlugin {
-  data: readonly ThemePluginOption[];
+/** How a theme plug-in draws itself with its values: a module of the plug-ins' feature file. */
+export interface ThemePluginRenderer {
   render: PluginRenderer;
+}
+
+/**
+ * The plug-ins' renderers, which a feature file holds: the first render of a plug-in loads it, while the
+ * options the theme's settings ask for are here from the start.
+ */
+const stickynavFeature = featureModule<ThemePluginRenderer>("site/plugins/stickynav");
+const navpaneFeature = featureModule<NavPaneModule>("site/plugins/navpane");
+
+/** A render asked for, with the values and the mode it was asked with. */
+interface Render {
+  readonly name: string;
+  readonly values: Record<string, unknown>;
+  readonly editor: boolean;
 }
 
 export type PluginValues = Record<string, Record<string, unknown>>;
@@ -52,73 +66,97 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const copyValues = (given: PluginValues): PluginValues =>
   Object.fromEntries(Object.entries(given).map(([name, entry]) => [name, { ...entry }]));
 
-export default defineModule(
-  "site/theme-plugins",
-  [stickynavModule, navpaneModule],
-  (stickynav, navpane): ThemePlugins => {
-    const plugins = new Map<string, readonly ThemePluginOption[]>([
-      ["navbar-sticky", stickynav.data],
-      ["navpane", navpane.data],
-    ]);
-    const renderers = new Map<string, PluginRenderer>([
-      ["navbar-sticky", stickynav.render],
-      ["navpane", navpane.render],
-    ]);
-    let values: PluginValues = {};
-    let editor = false;
+export default defineModule("site/theme-plugins", [featureLoader], (features): ThemePlugins => {
+  const plugins = new Map<string, readonly ThemePluginOption[]>([
+    ["navbar-sticky", STICKYNAV_OPTIONS],
+    ["navpane", NAVPANE_OPTIONS],
+  ]);
+  const builtIn = new Map<string, Module<ThemePluginRenderer>>([
+    ["navbar-sticky", stickynavFeature],
+    ["navpane", navpaneFeature],
+  ]);
+  /** Renderers given with `setTrigger`, in place of the built-in ones. */
+  const renderers = new Map<string, PluginRenderer>();
+  /** The renders asked for and not done yet: they wait for the renderers' file, and are done in order. */
+  const waiting: Render[] = [];
+  let values: PluginValues = {};
+  let editor = false;
 
-    const registry: ThemePlugins = {
-      init(options) {
-        editor = Boolean(options.editor);
-        if (options.pluginOptionValues) values = copyValues(options.pluginOptionValues);
-        for (const name of Object.keys(values)) registry.trigger(name);
-      },
-      setPluginOptionValue(key, value, render) {
-        const cut = key.indexOf("/");
-        if (cut === -1) return;
-        const name = key.slice(0, cut);
-        const optionName = key.slice(cut + 1);
-        const option = plugins.get(name)?.find((entry) => entry.name === optionName);
-        if (!option) return;
-        const stored = option.type === "toggle" && typeof value === "string" ? toggleFlag(value) : value;
-        values[name] = { ...values[name], [optionName]: stored };
-        if (render) registry.trigger(name);
-      },
-      clearPluginOptionValues() {
-        values = {};
-      },
-      trigger(name) {
-        const render = renderers.get(name);
-        const given = Object.hasOwn(values, name) ? values[name] : undefined;
-        if (!render || !given) return;
-        try {
-          render({ ...given }, editor);
-        } catch (error) {
-          // One plug-in failing leaves the page and the other plug-ins as they are.
-          console.error(`The theme plug-in "${name}" failed to render`, error);
-        }
-      },
-      getPluginDefinition(request) {
-        const { name, default: single, defaults } = typeof request === "string" ? { name: request } : request;
-        const options = plugins.get(name) ?? [];
-        return options.map((option) => {
-          const copy = { ...option, name: `${name}/${option.name}` };
-          if (option.choices) copy.choices = option.choices.map((choice) => ({ ...choice }));
-          if (isRecord(defaults) && Object.hasOwn(defaults, option.name))
-            copy.default = defaults[option.name];
-          else if (options.length === 1 && single) copy.default = single;
-          return copy;
-        });
-      },
-      setTrigger(given) {
-        for (const [name, render] of Object.entries(given)) renderers.set(name, render);
-      },
-      isAvailable: (name) => plugins.has(name),
-    };
+  const registry: ThemePlugins = {
+    init(options) {
+      editor = Boolean(options.editor);
+      if (options.pluginOptionValues) values = copyValues(options.pluginOptionValues);
+      for (const name of Object.keys(values)) registry.trigger(name);
+    },
+    setPluginOptionValue(key, value, render) {
+      const cut = key.indexOf("/");
+      if (cut === -1) return;
+      const name = key.slice(0, cut);
+      const optionName = key.slice(cut + 1);
+      const option = plugins.get(name)?.find((entry) => entry.name === optionName);
+      if (!option) return;
+      const stored = option.type === "toggle" && typeof value === "string" ? toggleFlag(value) : value;
+      values[name] = { ...values[name], [optionName]: stored };
+      if (render) registry.trigger(name);
+    },
+    clearPluginOptionValues() {
+      values = {};
+    },
+    trigger(name) {
+      const given = Object.hasOwn(values, name) ? values[name] : undefined;
+      if (!given || !(renderers.has(name) || builtIn.has(name))) return;
+      waiting.push({ name, values: { ...given }, editor });
+      drain();
+    },
+    getPluginDefinition(request) {
+      const { name, default: single, defaults } = typeof request === "string" ? { name: request } : request;
+      const options = plugins.get(name) ?? [];
+      return options.map((option) => {
+        const copy = { ...option, name: `${name}/${option.name}` };
+        if (option.choices) copy.choices = option.choices.map((choice) => ({ ...choice }));
+        if (isRecord(defaults) && Object.hasOwn(defaults, option.name)) copy.default = defaults[option.name];
+        else if (options.length === 1 && single) copy.default = single;
+        return copy;
+      });
+    },
+    setTrigger(given) {
+      for (const [name, render] of Object.entries(given)) renderers.set(name, render);
+    },
+    isAvailable: (name) => plugins.has(name),
+  };
 
-    // A published page names its plug-ins' values; the editor's theme render sets them itself.
-    const published = window._Q?.themePlugins;
-    if (isRecord(published)) $(() => registry.init({ pluginOptionValues: published as PluginValues }));
-    return registry;
-  },
-);
+  const rendererOf = (name: string): PluginRenderer | undefined => {
+    const own = renderers.get(name);
+    if (own) return own;
+    const feature = builtIn.get(name);
+    return feature && features.ifLoaded(feature)?.render;
+  };
+
+  /**
+   * Does the waiting renders in order, at once while their renderers are there: a render stops the ones
+   * after it until its file has loaded, so that a later render never runs before an earlier one. A failed
+   * load is reported by the loader; its renders wait for the next attempt, which the next render makes.
+   */
+  function drain(): void {
+    for (let next = waiting[0]; next; next = waiting[0]) {
+      const render = rendererOf(next.name);
+      if (!render) {
+        const feature = builtIn.get(next.name);
+        if (feature) features.use(feature, drain);
+        return;
+      }
+      waiting.shift();
+      try {
+        render(next.values, next.editor);
+      } catch (error) {
+        // One plug-in failing leaves the page and the other plug-ins as they are.
+        console.error(`The theme plug-in "${next.name}" failed to render`, error);
+      }
+    }
+  }
+
+  // A published page names its plug-ins' values; the editor's theme render sets them itself.
+  const published = window._Q?.themePlugins;
+  if (isRecord(published)) $(() => registry.init({ pluginOptionValues: published as PluginValues }));
+  return registry;
+});

@@ -1,10 +1,11 @@
 import _ from "underscore";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { heldFeatureLoader } from "../../test-support/held-feature-loader";
 import { HostSimulator, type HostSimulatorOptions } from "../../test-support/host/simulator";
 import { resetWorld } from "../../test-support/world";
 import { RelayConstructor } from "../editor-site-shared/RelayConstructor";
 import { createDeferred } from "../platform/dom";
-import { type FeatureLoader, featureModule } from "../platform/modules";
+import { featureModule } from "../platform/modules";
 import { createHostBridge } from "./bridge";
 import { type HostMessageDoc, hostMethodName } from "./host-messages";
 import { args, id, optionalFlag } from "./host-messages/narrow";
@@ -428,40 +429,15 @@ describe("messages that a feature file's module handles", () => {
     const host = new HostSimulator(window, { manual: true }).install();
     const relay = new RelayConstructor();
     const done: string[] = [];
-    let defined = false;
-    let created = false;
-    const loads: { resolve(): void; reject(error: Error): void }[] = [];
-    const features: FeatureLoader = {
-      isDefined: (modules) => modules.length === 0 || defined,
-      load: () =>
-        new Promise<void>((resolve, reject) => {
-          loads.push({ resolve, reject });
-        }),
-      ifLoaded: <T>() => {
-        if (defined && !created) {
-          created = true;
-          relay.commands.setHandler("theme:held", (given: string) => done.push(`held ${given}`));
-        }
-        return (defined ? {} : undefined) as T;
-      },
-      use: () => {},
-      prefetch: () => {},
-    };
+    const { features, loads, settle } = heldFeatureLoader(() =>
+      relay.commands.setHandler("theme:held", (given: string) => done.push(`held ${given}`)),
+    );
     relay.commands.setHandler("page:narrowed", (given: string) => done.push(`narrowed ${given}`));
     relay.commands.setHandler("page:drawn", (given: string) => done.push(`drawn ${given}`));
     // Markup holding "player" needs the feature module; any other needs nothing.
     const markupNeeds = (given: unknown) =>
       JSON.stringify(given).includes("player") ? [featureModule(HANDLER)] : [];
     createHostBridge(window, MESSAGES, features, markupNeeds).setup(relay.incoming, relay.outgoing);
-    const settle = async (outcome: "arrive" | Error) => {
-      const load = loads.shift();
-      if (outcome === "arrive") {
-        defined = true;
-        load?.resolve();
-      } else load?.reject(outcome);
-      await Promise.resolve();
-      await Promise.resolve();
-    };
     return { host, done, loads, settle };
   }
 
@@ -508,7 +484,8 @@ describe("messages that a feature file's module handles", () => {
     ]);
     expect(done).toEqual(["narrowed after"]);
     host.call("theme", "held", ["again"]);
-    expect(loads).toHaveLength(1);
+    // Tried again, for the next message that needs it.
+    expect(loads).toEqual([[HANDLER], [HANDLER]]);
     await settle("arrive");
     expect(done).toEqual(["narrowed after", "held again"]);
   });

@@ -9,7 +9,6 @@ import siteAppModule from "../../site/editor/app";
 import type { BlogArgs } from "../../tablet/host-messages/blog";
 import disqusModule from "../../util/disqusSDK";
 import facebookModule from "../../util/facebookSDK";
-import postModule from "./post/module";
 
 const INDEX_CLASS = "qsite-blog-index";
 const LINKS = ".blogIndexLinks";
@@ -29,7 +28,7 @@ export const postIdOf = (id: string): string | undefined => {
 /** The site application's module "blog": blog index pages and the page-wide blog commands. */
 export default defineModule(
   "blog/frame/module",
-  [siteAppModule, relayModule, facebookModule, disqusModule, spotlightModule, postModule],
+  [siteAppModule, relayModule, facebookModule, disqusModule, spotlightModule],
   (siteApp, relay, facebook, disqus, SpotlightClass) => {
     const win = window;
     const doc = win.document;

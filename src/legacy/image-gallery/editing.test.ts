@@ -14,7 +14,7 @@ import siteAppModule from "../../site/editor/app";
 import selectionModule from "../../site/editor/ui/quelbo_elements";
 import { hostMethodName } from "../../tablet/host-messages";
 import { definePageModules, runStartUp } from "../../tablet/load";
-import type { ImageGallery } from "../quelbo_image_gallery";
+import galleryModule, { type ImageGallery } from "../quelbo_image_gallery";
 import slideshowModule from "../slideshow-jq";
 import pictureMenusModule from "./picture-menus";
 
@@ -105,7 +105,7 @@ function render({ chromeless = true, standalone = false } = {}) {
   } as never);
   host.call("page", "renderPageSync", [HOME_PAGE_ID, payload, site.theme_definition, site.theme_css, false]);
   vi.advanceTimersByTime(0);
-  gallery = window.Quelbo.ImageGallery as ImageGallery;
+  gallery = moduleIn(world, galleryModule);
   return world;
 }
 

@@ -1,7 +1,7 @@
 import { $ } from "../../platform/dom";
 import { clearPageTimer, onPageStop, pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
-import type { ThemePlugin, ThemePluginOption } from "../theme-plugins";
+import type { ThemePluginRenderer } from "../theme-plugins";
 import { STUCK_CLASS } from "./stickynav";
 import { toggleFlag } from "./toggle";
 
@@ -278,21 +278,16 @@ export class NavPane {
   }
 }
 
-export interface NavPaneModule extends ThemePlugin {
+export interface NavPaneModule extends ThemePluginRenderer {
   init(config: NavPaneConfig): void;
   destroy(): void;
 }
-
-const data: ThemePluginOption[] = [
-  { name: "forced", title: "Collapse Navigation", type: "toggle", default: true },
-];
 
 export default defineModule("site/plugins/navpane", [], (): NavPaneModule => {
   let pane: NavPane | undefined;
   let withdraw: (() => void) | undefined;
 
   const module: NavPaneModule = {
-    data,
     init(config) {
       // Without a pane in the page, collapsing would only hide the navigation.
       if (pane || document.querySelector(".q-navpane") === null) return;

@@ -1,6 +1,6 @@
 import { onPageStop } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
-import type { ThemePlugin, ThemePluginOption } from "../theme-plugins";
+import type { ThemePluginRenderer } from "../theme-plugins";
 
 /**
  * The sticky navigation bar: once the window scrolls past the bar, the bar is pinned to the window's top
@@ -136,25 +136,10 @@ export function removeStickyBar(bar: HTMLElement): void {
   applied.get(bar)?.remove();
 }
 
-const data: ThemePluginOption[] = [
-  {
-    name: "type",
-    title: "Sticky Navbar",
-    type: "dropdown",
-    choices: [
-      { value: "normal", title: "Normal" },
-      { value: "fixed", title: "Fixed" },
-      { value: "semi-fixed", title: "Semi-fixed" },
-    ],
-    default: "normal",
-  },
-];
-
 export default defineModule(
   "site/plugins/stickynav",
   [],
-  (): ThemePlugin => ({
-    data,
+  (): ThemePluginRenderer => ({
     render(values) {
       // Each render replaces the widgets of earlier ones, also those on bars a theme render took away.
       for (const bar of [...applied.keys()]) removeStickyBar(bar);

@@ -11,6 +11,8 @@ import { EVENTS } from "../../site/editor/relay-constants";
 import { BLOG_HOST_TO_PAGE, type BlogArgs } from "../host-messages/blog";
 import postRendererModule, { type PostRecord } from "./post-renderer";
 
+type Given = BlogArgs<"blog:initializeBlogPostEditor">;
+
 /** The blog post editor: a post of a blog page becomes the editable page. */
 export interface BlogApi {
   /** Narrowed here too, as the standalone page passes what its server sent. */
@@ -21,6 +23,11 @@ export interface BlogApi {
     post: unknown,
     mobile: unknown,
   ): void;
+  /**
+   * The same build for the host's "blog:initializeBlogPostEditor", whose arguments the bridge has narrowed
+   * already; the post's editing file registers it, so that the host's message waits for that file.
+   */
+  buildNarrowed(...given: Given): void;
 }
 
 const isBlogArea = (area: PageArea) =>
@@ -56,7 +63,6 @@ export default defineModule(
     const win = window;
     const narrow = BLOG_HOST_TO_PAGE["blog:initializeBlogPostEditor"].accepts;
     const failed = reportFailure(relay, EVENTS.INITIALIZE_BLOG_POST_EDITOR_FAILED, "blog post build");
-    type Given = BlogArgs<"blog:initializeBlogPostEditor">;
 
     const build = ([pageId, postId, site, post, mobile]: Given) => {
       // Everything that can refuse or fail runs before the first global changes.
@@ -94,11 +100,9 @@ export default defineModule(
           failed(error);
         }
       }, 0);
-    const api: BlogApi = {
+    return {
       initializeBlogPostEditor: (...given) => schedule(() => narrow(given)),
+      buildNarrowed: (...given) => schedule(() => given),
     };
-    // The bridge has narrowed the host's arguments already.
-    relay.commands.setHandler("blog:initializeBlogPostEditor", (...given: Given) => schedule(() => given));
-    return api;
   },
 );

@@ -37,6 +37,9 @@ const startOptions: Narrow<PostStartOptions> = (value, what) => {
   return given;
 };
 
+/** The module of the post's editing, which a feature file holds: it registers the start and the stop. */
+const BLOG_POST_EDITOR = "blog/frame/post/module";
+
 const none = args();
 const RUNNING = "the post module runs (from blogPost:start to blogPost:stop)";
 
@@ -61,12 +64,14 @@ export const BLOG_POST_HOST_TO_PAGE = {
     kind: "command",
     args: "{ postTitle, hideComments, commentingSystem, shortname, postId, postUrl, createdDateInSiteTz }",
     meaning: "Makes the post's title and date editable and shows its comments.",
+    handledBy: BLOG_POST_EDITOR,
     accepts: args(["options", startOptions]),
   },
   "blogPost:stop": {
     kind: "request",
     args: "none",
     meaning: "Ends the post's editing.",
+    handledBy: BLOG_POST_EDITOR,
     answer: "nothing.",
     accepts: none,
   },

@@ -37,6 +37,9 @@ export const postData: Narrow<DataRecord & { elements?: ElementData[] }> = (valu
   return post as DataRecord & { elements?: ElementData[] };
 };
 
+/** The module that registers the post's build, in the feature file of the post's editing. */
+const POST_BUILD_COMMAND = "blog/frame/post/build-command";
+
 const none = args();
 
 /** Messages of the blog that the page sends to the host. */
@@ -61,6 +64,7 @@ export const BLOG_HOST_TO_PAGE = {
     args: "page id, post id, page data { areas, isPagePublished, theme, site_element_data }, post (with elements), mobile flag",
     meaning:
       'Builds the post as the editable page (after a zero-delay timer): elementsPage "blog", then the render.',
+    handledBy: POST_BUILD_COMMAND,
     accepts: args(
       ["page id", id],
       ["post id", id],

@@ -4,17 +4,15 @@ import { loadWorld, moduleIn, type World } from "../../../../test-support/world"
 import type { ContentFieldData } from "../../../legacy/classes/ContentField";
 import type { ElementData } from "../../../legacy/classes/Element";
 import { ElementContext } from "../../../legacy/classes/ElementContext";
+import galleryModule from "../../../legacy/quelbo_image_gallery";
 import slideshowModule from "../../../legacy/slideshow-jq";
+import { recentErrorReports } from "../../../platform/error-reporting";
+import { featureLoader } from "../../../platform/modules";
 import siteAppModule from "../../../site/editor/app";
 import instructionsModule from "../../../site/published/formFieldInstructions";
 import { LegacyElement } from "./LegacyElement";
 import { MultiColumnElement } from "./MultiColumnElement";
-import { MAX_QUEUED_INCLUDES, runIncludedScripts, scriptId, scriptSrc } from "./script-includes";
-
-vi.mock("./script-includes", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./script-includes")>();
-  return { ...actual, runIncludedScripts: vi.fn(actual.runIncludedScripts) };
-});
+import { MAX_QUEUED_INCLUDES, scriptId, scriptSrc } from "./script-includes";
 
 // The legacy element on its own: the expansion of stored markup, the start of what it holds once drawn,
 // and its class hooks around a render pass.
@@ -97,8 +95,7 @@ const SLIDESHOW = `<div id="${UCFID}-slideshow" style="height: 1000px"></div>`;
 describe("expanding stored markup", () => {
   // The grid itself is the gallery module's; here only where it goes.
   beforeEach(() => {
-    const gallery = window.Quelbo.ImageGallery;
-    if (gallery) vi.spyOn(gallery, "update").mockReturnValue(GALLERY);
+    vi.spyOn(moduleIn(world, galleryModule), "update").mockReturnValue(GALLERY);
   });
 
   it.each<[string, string, string]>([
@@ -171,10 +168,23 @@ describe("expanding stored markup", () => {
     expect([element._isGallery, window.externalSites]).toEqual([true, 2]);
   });
 
+  it.each<[string, string, string]>([
+    ["a gallery", "<p><!QUELBOGALLERY2-{}!></p>", "legacy/quelbo_image_gallery"],
+    ["radio options", "<!QUELBORADIO-Size-S||M!>", "site/editor/ui/quelbo_form"],
+    ["check boxes", "<!QUELBOCHECKBOXES-Extras-Jam!>", "site/editor/ui/quelbo_form"],
+  ])("%s met before its feature file was loaded is an error naming the module", (_title, markup, name) => {
+    const features = moduleIn(world, featureLoader);
+    const ifLoaded = features.ifLoaded.bind(features);
+    vi.spyOn(features, "ifLoaded").mockImplementation((module) =>
+      module.name === name ? undefined : ifLoaded(module),
+    );
+    expect(() => expand(legacy(), markup)).toThrow(`the module "${name}" has not been loaded`);
+    // Markup without such a token draws as ever.
+    expect(expand(legacy(), "<p>plain</p>")).toBe("<p>plain</p>");
+  });
+
   it("passes the gallery and the slideshow their properties as stored", () => {
-    const gallery = window.Quelbo.ImageGallery;
-    if (!gallery) throw new Error("no gallery module");
-    const update = vi.spyOn(gallery, "update");
+    const update = vi.spyOn(moduleIn(world, galleryModule), "update");
     const generate = vi.spyOn(moduleIn(world, slideshowModule), "generateHTML");
     const element = legacy("", {
       "<!COLUMNS!>": "3",
@@ -447,7 +457,7 @@ describe("after the element is drawn", () => {
   }
 
   it("on a re-render sets up the first field instructions it holds", () => {
-    const setup = vi.spyOn(world.registry.get(instructionsModule), "setupFieldInstructions");
+    const setup = vi.spyOn(moduleIn(world, instructionsModule), "setupFieldInstructions");
     const element = legacy();
     const li = drawn(
       element,
@@ -460,9 +470,7 @@ describe("after the element is drawn", () => {
   });
 
   it("a gallery: its pictures are not dragged by the browser, and it is made editable again after a re-render", () => {
-    const gallery = window.Quelbo.ImageGallery;
-    if (!gallery) throw new Error("no gallery module");
-    const init = vi.spyOn(gallery, "init");
+    const init = vi.spyOn(moduleIn(world, galleryModule), "init");
     const element = legacy();
     expand(element, "<!QUELBOGALLERY-!>");
     const li = drawn(element, '<img src="a.jpg"><img src="b.jpg">');
@@ -531,22 +539,31 @@ describe("after the element is drawn", () => {
   it("after a move writes the element's includes into its frames again", () => {
     const element = legacy();
     expand(element, "<quelbo include_once scriptInclude5>five</quelbo>");
-    const li = drawn(element, "");
-    vi.mocked(runIncludedScripts).mockClear();
+    const li = drawn(element, '<iframe id="scriptInclude5"></iframe>');
+    const frame = li.querySelector("iframe") as HTMLIFrameElement;
+    // The pass's queue emptied: what the move writes comes from the element's own includes.
+    scriptId.length = 0;
+    scriptSrc.length = 0;
     element.afterRender(li);
-    expect(runIncludedScripts).not.toHaveBeenCalled();
+    expect(frame.srcdoc).toBe("");
     element.afterRender(li, false, true);
-    expect(vi.mocked(runIncludedScripts).mock.calls).toEqual([[{ scriptInclude5: "five" }]]);
+    expect(frame.srcdoc).toContain("five");
   });
 
   it("a failing include writer does not break the move", () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    vi.mocked(runIncludedScripts).mockImplementationOnce(() => {
+    const element = legacy();
+    expand(element, "<quelbo include_once scriptInclude8>eight</quelbo>");
+    const li = drawn(element, '<iframe id="scriptInclude8"></iframe>');
+    vi.spyOn(li.querySelector("iframe") as HTMLIFrameElement, "setAttribute").mockImplementation(() => {
       throw new Error("no frame");
     });
-    const element = legacy();
-    expect(() => element.afterRender(drawn(element, ""), false, true)).not.toThrow();
-    expect(error).toHaveBeenCalledOnce();
+    const reported = recentErrorReports().length;
+    expect(() => element.afterRender(li, false, true)).not.toThrow();
+    expect(
+      recentErrorReports()
+        .slice(reported)
+        .map((report) => report.context),
+    ).toEqual([{ operation: "runIncludedScripts" }]);
   });
 });
 
@@ -561,13 +578,16 @@ describe("the class's after-render hook", () => {
       .get(siteAppModule)
       .vent.on("afterRender:LegacyElement", (flag: unknown) => raised.push(flag));
     const sent = world.host?.messages.length ?? 0;
-    vi.mocked(runIncludedScripts).mockClear();
+    // An include the pass queued, whose frame is in the page.
+    LegacyElement.beforeRender();
+    expand(legacy(), "<quelbo include_once scriptInclude6>six</quelbo>");
+    document.body.insertAdjacentHTML("beforeend", '<iframe id="scriptInclude6"></iframe>');
     LegacyElement.afterRender(rerender);
     return {
       raised,
       sent: world.host?.messages.slice(sent).map((message) => message.name),
       hidden: document.querySelector<HTMLElement>(".qsite-youtube-coverbox")?.style.display === "none",
-      ran: vi.mocked(runIncludedScripts).mock.calls,
+      ran: document.querySelector<HTMLIFrameElement>("#scriptInclude6")?.srcdoc.includes("six"),
     };
   }
 
@@ -576,19 +596,14 @@ describe("the class's after-render hook", () => {
       "a full pass in the phone mode",
       true,
       undefined,
-      { raised: [false], sent: ["slideshowadmin_updateManager"], hidden: true, ran: [[undefined]] },
+      { raised: [false], sent: ["slideshowadmin_updateManager"], hidden: true, ran: true },
     ],
-    [
-      "a re-render in the phone mode",
-      true,
-      true,
-      { raised: [true], sent: [], hidden: true, ran: [[undefined]] },
-    ],
+    ["a re-render in the phone mode", true, true, { raised: [true], sent: [], hidden: true, ran: true }],
     [
       "a full pass outside it",
       false,
       false,
-      { raised: [false], sent: ["slideshowadmin_updateManager"], hidden: false, ran: [[undefined]] },
+      { raised: [false], sent: ["slideshowadmin_updateManager"], hidden: false, ran: true },
     ],
   ])("%s", (_title, phone, rerender, expected) => {
     expect(run(phone, rerender)).toEqual(expected);

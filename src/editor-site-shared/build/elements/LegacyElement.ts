@@ -1,13 +1,16 @@
 import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import { Element, type ElementData, submitToButton } from "../../../legacy/classes/Element";
-import galleryModule, { type ImageGallery } from "../../../legacy/quelbo_image_gallery";
+import galleryGlobalsModule, { GALLERY_TOKEN, galleryFeature } from "../../../legacy/gallery-feature";
 import { SLIDESHOW_TOKEN, slideshowFeature, slideshowPlaceholder } from "../../../legacy/slideshow-feature";
 import type { SlideshowSettings } from "../../../legacy/slideshow-jq";
 import { onPageStop } from "../../../platform/lifetime";
-import { defineModule, type FeatureLoader, featureLoader } from "../../../platform/modules";
+import { defineModule, type FeatureLoader, featureLoader, type Module } from "../../../platform/modules";
 import siteAppModule from "../../../site/editor/app";
-import formModule, { type FormDrawing } from "../../../site/editor/ui/quelbo_form";
-import instructionsModule, { type FieldInstructions } from "../../../site/published/formFieldInstructions";
+import formSetupModule, {
+  formsFeature,
+  INSTRUCTIONS_CLASS,
+  instructionsFeature,
+} from "../../../site/editor/ui/form-feature";
 import generalModule from "../../../site/published/general";
 import { escapeAttribute } from "../../../templating";
 import relayModule from "../../relay";
@@ -26,10 +29,7 @@ import utilsModule from "./utils";
 interface LegacyElementServices {
   readonly bus: { trigger(name: string, ...args: unknown[]): unknown };
   readonly relay: { execute(name: string, ...args: unknown[]): unknown };
-  readonly gallery: ImageGallery;
   readonly features: FeatureLoader;
-  readonly forms: FormDrawing;
-  readonly instructions: FieldInstructions;
   readonly whenThemeCSSLoaded: (callback: () => void) => void;
 }
 
@@ -38,6 +38,19 @@ let connected: LegacyElementServices | undefined;
 function services(): LegacyElementServices {
   if (!connected) throw new Error("Legacy elements are drawn before their module was created");
   return connected;
+}
+
+/**
+ * A feature module that a token of the markup is drawn with. Every way stored markup enters the page loads
+ * what it needs first; a token met without its module is an error, never a token drawn wrong.
+ */
+function feature<T>(module: Module<T>, elementId: unknown, what: string): T {
+  const instance = services().features.ifLoaded(module);
+  if (instance === undefined)
+    throw new Error(
+      `Element ${String(elementId)} holds ${what}, but the module "${module.name}" has not been loaded`,
+    );
+  return instance;
 }
 
 /** The most remote account references one render pass fills in; later ones become empty. */
@@ -169,9 +182,9 @@ export class LegacyElement extends Element {
   /** The tokens between "<!" and "!>", in their order of expansion. */
   private expandTokens(html: string, ucfid: string, isRerender: boolean): string {
     let out = html;
-    if (out.includes("<!QUELBOGALLERY")) {
-      const { gallery } = services();
+    if (out.includes(GALLERY_TOKEN)) {
       out = out.replace(GALLERY, () => {
+        const gallery = feature(galleryFeature, this.id, "a photo gallery");
         this._isGallery = true;
         return gallery.update(
           ucfid,
@@ -195,14 +208,13 @@ export class LegacyElement extends Element {
         return slideshow ? slideshow.generateHTML(ucfid, settings) : slideshowPlaceholder(ucfid);
       });
     }
+    const forms = () => feature(formsFeature, this.id, "a choice field");
     if (out.includes("<!QUELBORADIO-"))
-      out = out.replace(CHOICES.radio, (_m, options: string) => services().forms.drawRadioOptions(options));
+      out = out.replace(CHOICES.radio, (_m, options: string) => forms().drawRadioOptions(options));
     if (out.includes("<!QUELBOSELECT-"))
-      out = out.replace(CHOICES.select, (_m, options: string) => services().forms.drawSelectOptions(options));
+      out = out.replace(CHOICES.select, (_m, options: string) => forms().drawSelectOptions(options));
     if (out.includes("<!QUELBOCHECKBOXES-"))
-      out = out.replace(CHOICES.checkboxes, (_m, options: string) =>
-        services().forms.drawCheckboxes(options),
-      );
+      out = out.replace(CHOICES.checkboxes, (_m, options: string) => forms().drawCheckboxes(options));
     if (this.formParentID) {
       const token = `<!${this.formParentID}CONTENTS!>`;
       if (out.includes(token)) {
@@ -273,11 +285,14 @@ export class LegacyElement extends Element {
     super.afterRender(li, isRerender);
     const ucfid = this.getContentField()?.ucfid ?? "";
     if (isRerender) {
-      const instructions = li.querySelector(".qsite-form-instructions");
-      if (instructions) services().instructions.setupFieldInstructions(instructions);
+      const instructions = li.querySelector(`.${INSTRUCTIONS_CLASS}`);
+      // Instructions a property change just gave the field may come before the bubbles' file.
+      if (instructions)
+        services().features.use(instructionsFeature, (field) => field.setupFieldInstructions(instructions));
     }
     if (this._isGallery) {
-      if (isRerender) services().gallery.init(ucfid);
+      // The gallery's draw created its module.
+      if (isRerender) services().features.use(galleryFeature, (gallery) => gallery.init(ucfid));
       for (const image of li.querySelectorAll("img")) image.draggable = false;
     }
     if (this._isSlideshow) {
@@ -356,20 +371,16 @@ export default defineModule(
     siteAppModule,
     relayModule,
     utilsModule,
-    galleryModule,
+    galleryGlobalsModule,
     featureLoader,
-    formModule,
-    instructionsModule,
+    formSetupModule,
     generalModule,
   ],
-  (siteApp, relay, _utils, gallery, features, forms, instructions, general) => {
+  (siteApp, relay, _utils, _galleryGlobals, features, _formSetup, general) => {
     const own: LegacyElementServices = {
       bus: siteApp.vent,
       relay,
-      gallery,
       features,
-      forms,
-      instructions,
       whenThemeCSSLoaded: (callback) => general.whenThemeCSSLoaded(callback),
     };
     connected = own;

@@ -1,6 +1,8 @@
 import type { ElementDefinitionData } from "../../../legacy/classes/ElementDefinition";
+import { GALLERY_TOKEN, galleryFeature } from "../../../legacy/gallery-feature";
 import { BLOG_SLIDESHOW_CALL, SLIDESHOW_TOKEN, slideshowFeature } from "../../../legacy/slideshow-feature";
-import type { Module } from "../../../platform/modules";
+import { featureModule, type Module } from "../../../platform/modules";
+import { CHOICE_TOKENS, formsFeature, INSTRUCTIONS_CLASS, instructionsFeature } from "../ui/form-feature";
 
 /**
  * What a page's stored markup needs of the feature files before it draws: each feature module with the
@@ -8,6 +10,9 @@ import type { Module } from "../../../platform/modules";
  */
 const RENDER_FEATURES: readonly { readonly module: Module; readonly marks: readonly string[] }[] = [
   { module: slideshowFeature, marks: [SLIDESHOW_TOKEN, BLOG_SLIDESHOW_CALL] },
+  { module: galleryFeature, marks: [GALLERY_TOKEN] },
+  { module: formsFeature, marks: CHOICE_TOKENS },
+  { module: instructionsFeature, marks: [INSTRUCTIONS_CLASS] },
 ];
 
 /** The host's payload is at most 64 levels deep (its narrower sees to it); a walk stops there too. */
@@ -41,4 +46,17 @@ export function featuresOfPage(
   return RENDER_FEATURES.filter(({ marks }) =>
     [...texts, ...definitionTexts].some((text) => marks.some((mark) => text.includes(mark))),
   ).map(({ module }) => module);
+}
+
+/** The blog post's editing, which the host may start on a blog page. */
+const blogPostFeature = featureModule("blog/frame/post/build-command");
+
+/**
+ * What a drawn page may soon need of the feature files, for fetching while the page is idle: a blog page's
+ * post editing, which the host starts when the user opens a post.
+ */
+export function soonFeaturesOfPage(payload: unknown): Module[] {
+  const kind =
+    typeof payload === "object" && payload !== null ? (payload as { kind?: unknown }).kind : undefined;
+  return kind === "blog" ? [blogPostFeature] : [];
 }

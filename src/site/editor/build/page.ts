@@ -17,7 +17,7 @@ import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import footerModule from "../../../legacy/quelbo_footer";
 import { $ } from "../../../platform/dom";
 import { reportFailure } from "../../../platform/error-reporting";
-import { clearPageTimer, pageTimeout } from "../../../platform/lifetime";
+import { clearPageTimer, onPageStop, pageTimeout, pageWhenIdle } from "../../../platform/lifetime";
 import { defineModule, featureLoader } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
 import configModule from "../../../tablet/host-config";
@@ -34,7 +34,7 @@ import themeModule from "../themes/main";
 import pageInterfaceModule from "../ui/module";
 import headerImageModule from "../ui/quelbo_header_image";
 import socialSharingModule from "../ui/quelbo_social_sharing";
-import { featuresOfPage } from "./feature-needs";
+import { featuresOfPage, soonFeaturesOfPage } from "./feature-needs";
 import type { Backgrounds, PageData } from "./page-data";
 import siteModule from "./site";
 
@@ -292,9 +292,22 @@ export default defineModule(
         });
     };
 
+    // Once a page is drawn, the files its elements may soon need are fetched while the page is idle, at a low
+    // priority and without running them.
+    let drawn: unknown;
+    let cancelPrefetch: (() => void) | undefined;
+    const prefetchSoon = () => {
+      cancelPrefetch?.();
+      const payload = drawn;
+      cancelPrefetch = pageWhenIdle(() => features.prefetch(soonFeaturesOfPage(payload)));
+    };
+    siteApp.vent.on("pageRendered", prefetchSoon);
+    onPageStop(() => siteApp.vent.off("pageRendered", prefetchSoon));
+
     const render: PageRender = {
       renderPage(pageId, payload, mobile, waitForImages) {
         const draw = () => {
+          drawn = payload;
           try {
             const { definition, css } = render.startRender(pageId, mobile, fail);
             savedAreaTemplate = undefined;

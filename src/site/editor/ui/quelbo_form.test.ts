@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
-import { loadWorld, type World } from "../../../../test-support/world";
+import { loadWorld, moduleIn, type World } from "../../../../test-support/world";
 import { stopPage } from "../../../platform/lifetime";
+import { featureLoader } from "../../../platform/modules";
 import siteAppModule from "../app";
 import optionEditorModule, { attachOptionEditor } from "./form-option-editor";
 import selectionModule from "./quelbo_elements";
@@ -119,6 +120,21 @@ describe("in the editor page", () => {
     const bubbles = [...document.querySelectorAll(".instructions-container")];
     expect(bubbles.map((bubble) => bubble.firstElementChild?.outerHTML)).toEqual(["<b>hi</b>"]);
     expect(bubbles[0]?.textContent).toBe("Say hi");
+  });
+
+  it("a render asks for the bubbles' file only once it is loaded or the page has instructions", () => {
+    const features = moduleIn(world, featureLoader);
+    vi.spyOn(features, "isDefined").mockReturnValue(false);
+    const use = vi.spyOn(features, "use").mockImplementation(() => {});
+    const vent = world.registry.get(siteAppModule).vent;
+    vent.trigger("pageRendered");
+    expect(use).not.toHaveBeenCalled();
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div class="qsite-form-field"><label class="qsite-form-label">A</label><div class="qsite-form-instructions">Hi</div></div>',
+    );
+    vent.trigger("pageRendered");
+    expect(use.mock.calls.map(([module]) => module.name)).toEqual(["site/published/formFieldInstructions"]);
   });
 
   it("the panel's option list opens when the selection shows the options, and Save tells the selection", () => {

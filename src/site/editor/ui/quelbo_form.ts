@@ -1,14 +1,10 @@
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
-import templatingModule from "../../../templating";
-import instructionsModule, { type FieldInstructions } from "../../published/formFieldInstructions";
-import siteAppModule from "../app";
-import selectionModule from "./quelbo_elements";
 
 /**
  * Choice fields of forms drawn from their stored option text (radio buttons, a drop-down list, check boxes),
- * and the predefined option sets of the option-list editor (`form-option-editor.ts`). On every page render
- * it sets up the field instructions.
+ * and the predefined option sets of the option-list editor (`form-option-editor.ts`). The module lives in a
+ * feature file (`form-feature.ts`); the field instructions' set-up at every page render is the start-up's.
  */
 export interface FormDrawing {
   drawRadioOptions(options: OptionsText): string;
@@ -231,12 +227,6 @@ export function predefinedOptionSets(text: (key: string) => string): readonly Op
 
 export default defineModule(
   "site/editor/ui/quelbo_form",
-  [siteAppModule, selectionModule, instructionsModule, templatingModule],
-  (siteApp, _selection, instructions: FieldInstructions, _templating): FormDrawing => {
-    const doc = window.document;
-    const setUpAllInstructions = () => instructions.setupAllFieldInstructions(doc);
-    siteApp.vent.on("pageRendered", setUpAllInstructions);
-    onPageStop(() => siteApp.vent.off("pageRendered", setUpAllInstructions));
-    return { drawRadioOptions, drawSelectOptions, drawCheckboxes };
-  },
+  [],
+  (): FormDrawing => ({ drawRadioOptions, drawSelectOptions, drawCheckboxes }),
 );
