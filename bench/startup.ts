@@ -227,11 +227,12 @@ function featureFileSizes(): [file: string, bytes: number, modules: readonly str
 const SLIDESHOW_PAGE = "116";
 
 /**
- * One phone page, scripts not cached: the home page's first render after the load and the same render
- * again, then the first render of a page with a slideshow (its player's file fetched for it) and that
- * render again; each from the host's call to its "pageRendered", in page time.
+ * A fresh phone page, scripts not cached, the editor initialised with the sample site: renders `pageId`
+ * twice, answering each time from the host's call to its "pageRendered", in page time. The first render of
+ * a page draws the theme in full; a second one within 1500 ms would wait for the full render's throttle,
+ * so each figure is the first of a kind in its own page.
  */
-async function rendersOfOnePage(): Promise<Record<string, number>> {
+async function rendersOfOnePage(pageId: string): Promise<[first: number, again: number]> {
   const page = await chromium.context.newPage();
   const cdp = await chromium.context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -245,7 +246,7 @@ async function rendersOfOnePage(): Promise<Record<string, number>> {
   });
   const site = sitePayload();
   await host.call("site", "initializeEditor", initializeEditorArgs(site, null));
-  const render = async (pageId: string) => {
+  const render = async () => {
     const payload = { ...pagePayload(pageId), site_areas: structuredClone(site.site_areas) };
     const count = (await page.evaluate(() => window.benchRenderedAt?.length)) ?? 0;
     const started = await page.evaluate(
@@ -259,12 +260,7 @@ async function rendersOfOnePage(): Promise<Record<string, number>> {
     await page.waitForFunction((n) => (window.benchRenderedAt?.length ?? 0) > n, count);
     return ((await page.evaluate(() => window.benchRenderedAt?.at(-1))) ?? Number.NaN) - started;
   };
-  const figures = {
-    "home page, first render (cold)": await render(HOME_PAGE_ID),
-    "home page, again (warm)": await render(HOME_PAGE_ID),
-    "slideshow page, its player's file fetched (a feature file's first use)": await render(SLIDESHOW_PAGE),
-    "slideshow page, again": await render(SLIDESHOW_PAGE),
-  };
+  const figures: [number, number] = [await render(), await render()];
   await page.close();
   return figures;
 }
@@ -325,15 +321,25 @@ try {
   const cachedReady = median(cachedLoads.map((load) => at(load, names.length - 1)));
   console.log(`To documentReady with the page's hashed files cached: ${ms(cachedReady)}`);
 
-  const renders: Record<string, number>[] = [];
-  for (let i = 0; i < RENDER_LOADS; i += 1) renders.push(await rendersOfOnePage());
-  console.log(`\nRenders of the sample site in a fresh phone page, medians of ${RENDER_LOADS} pages:`);
-  for (const key of Object.keys(renders[0] ?? {}))
-    console.log(`  ${key}: ${ms(median(renders.map((run) => run[key] ?? Number.NaN)))}`);
-  const firstUse = median(renders.map((run) => Object.values(run)[2] ?? Number.NaN));
+  const home: [number, number][] = [];
+  const slideshow: [number, number][] = [];
+  for (let i = 0; i < RENDER_LOADS; i += 1) {
+    home.push(await rendersOfOnePage(HOME_PAGE_ID));
+    slideshow.push(await rendersOfOnePage(SLIDESHOW_PAGE));
+  }
+  const medianOf = (runs: [number, number][], index: 0 | 1) => median(runs.map((run) => run[index]));
+  console.log(
+    `\nRenders of the sample site, each pair in a fresh phone page, medians of ${RENDER_LOADS} pages:`,
+  );
+  console.log(`  home page, first render (cold): ${ms(medianOf(home, 0))}`);
+  console.log(`  home page, again (warm): ${ms(medianOf(home, 1))}`);
+  console.log(
+    `  slideshow page, first render, its feature files fetched for it (a feature file's first use): ${ms(medianOf(slideshow, 0))}`,
+  );
+  console.log(`  slideshow page, again: ${ms(medianOf(slideshow, 1))}`);
   reportBudget("featureFirstUse", {
-    value: firstUse,
-    note: "a slideshow page's render, its player's file not cached",
+    value: medianOf(slideshow, 0),
+    note: "a slideshow page's first render, its files not cached",
   });
   console.log(`\nFrom ${TRACED_LOADS} traced loads (tracing slows the page), medians up to documentReady:`);
   for (const key of Object.keys(traced[0] ?? {})) {
