@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { runInNewContext } from "node:vm";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { OptionsPopup } from "../src/legacy/quelbo_element_options";
+import type { FeatureTable } from "../src/platform/modules";
 import { HOST_TO_PAGE } from "../src/tablet/host-messages";
 import { DIST, type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { HostDriver } from "../test-support/host/driver";
@@ -12,6 +13,7 @@ import { openStandalonePage } from "../test-support/standalone-page";
 import { COMPILE_HINT, moduleChunksOf } from "../tools/build";
 
 const read = (path: string) => readFileSync(join(DIST, path), "utf8");
+const FEATURES = resolve(import.meta.dirname, "../src/features");
 const FEATURE_TABLE = /<script type="application\/json" id="quelbo-feature-files">[\s\S]*?<\/script>/;
 const LIBRARY_SCRIPTS = readdirSync(join(DIST, "libs"))
   .filter((name) => name.endsWith(".js"))
@@ -40,9 +42,22 @@ describe("the scripts of the built editor pages", () => {
     // The page names its feature files only in its table, for loading on demand; it loads none at its start.
     const phonePage = read("editor.html");
     const table = phonePage.match(FEATURE_TABLE)?.[0] ?? "";
-    const features = Object.keys(JSON.parse(table.replace(/^<[^>]*>|<\/script>$/g, "") || "{}"));
+    const parsed = JSON.parse(table.replace(/^<[^>]*>|<\/script>$/g, "") || "{}") as FeatureTable;
+    const features = Object.keys(parsed);
     expect(features.length).toBeGreaterThan(0);
     expect(features.filter((path) => PHONE_CHUNKS.includes(path))).toEqual([]);
+    // Every module a feature file holds is in the table, which the build writes: no list is kept by hand.
+    const tabled = new Set(Object.values(parsed).flatMap((entry) => entry.modules));
+    const held = readdirSync(FEATURES)
+      .filter((name) => name.endsWith(".ts"))
+      .flatMap((name) =>
+        [...readFileSync(join(FEATURES, name), "utf8").matchAll(/^import "(\.\.\/[^"]+)";$/gm)].map(
+          ([, path]) => readFileSync(resolve(FEATURES, `${path}.ts`), "utf8"),
+        ),
+      )
+      .flatMap((source) => [...source.matchAll(/\bdefineModule\(\s*"([^"]+)"/g)].map(([, name]) => name));
+    expect(held.length).toBeGreaterThan(0);
+    expect(held.filter((name) => !tabled.has(name as string))).toEqual([]);
     const loaded = phonePage.replace(FEATURE_TABLE, "");
     for (const path of STANDALONE_OWN) expect(loaded).not.toContain(path.replace("assets/", ""));
     // An event only the full options popup raises marks its code: the phone page runs its stand-in.

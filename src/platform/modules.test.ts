@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   defineModule,
+  FEATURE_TABLE_ID,
   type FeatureTable,
   featureLoader,
   featureModule,
   ModuleRegistry,
+  readFeatureTable,
   suppliedModule,
 } from "./modules";
 
@@ -265,6 +267,25 @@ describe("module registry", () => {
       );
       const { loader } = featurePage(withName, files);
       await expect(loader.load([featureModule(name)])).rejects.toThrow(message(name));
+    });
+
+    it.each([
+      ["text that is not JSON", "{assets", "JSON"],
+      ["a list", "[]", "not a record"],
+      [
+        "an entry without its modules",
+        '{"assets/a.js":{"imports":[]}}',
+        "the entry of assets/a.js does not read",
+      ],
+      ["names that are not texts", '{"assets/a.js":{"modules":[1],"imports":[]}}', "does not read"],
+    ])("reads no feature table from %s, and says so", (_title, text, reason) => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const page = document.implementation.createHTMLDocument("");
+      page.head.innerHTML = `<script type="application/json" id="${FEATURE_TABLE_ID}"></script>`;
+      (page.getElementById(FEATURE_TABLE_ID) as HTMLElement).textContent = text;
+      expect(readFeatureTable(page)).toEqual({});
+      expect(String(errors.mock.calls[0]?.[0])).toContain("The page's feature table does not read");
+      expect(String(errors.mock.calls[0]?.[0])).toContain(reason);
     });
 
     it("prefetches a module's file and what it imports at a low priority, without running it", () => {

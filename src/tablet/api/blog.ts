@@ -1,10 +1,11 @@
 import themeDataModule from "../../editor/build/themes/data";
 import viewModule from "../../editor/build/ui/quelbo_view";
 import relayModule from "../../editor-site-shared/relay";
-import type { ElementData } from "../../legacy/classes/Element";
+import { Element, type ElementData } from "../../legacy/classes/Element";
 import { reportFailure } from "../../platform/error-reporting";
 import { pageTimeout } from "../../platform/lifetime";
-import { defineModule } from "../../platform/modules";
+import { defineModule, featureLoader } from "../../platform/modules";
+import { featuresOfPage } from "../../site/editor/build/feature-needs";
 import pageModule from "../../site/editor/build/page";
 import type { PageArea, PageData } from "../../site/editor/build/page-data";
 import { EVENTS } from "../../site/editor/relay-constants";
@@ -58,8 +59,8 @@ export function postPageData(site: PageData, post: PostRecord, markup: string): 
 
 export default defineModule(
   "tablet/api/blog",
-  [relayModule, themeDataModule, viewModule, pageModule, postRendererModule],
-  (relay, themeData, view, page, postRenderer): BlogApi => {
+  [relayModule, themeDataModule, viewModule, pageModule, postRendererModule, featureLoader],
+  (relay, themeData, view, page, postRenderer, features): BlogApi => {
     const win = window;
     const narrow = BLOG_HOST_TO_PAGE["blog:initializeBlogPostEditor"].accepts;
     const failed = reportFailure(relay, EVENTS.INITIALIZE_BLOG_POST_EDITOR_FAILED, "blog post build");
@@ -94,11 +95,24 @@ export default defineModule(
 
     const schedule = (given: () => Given) =>
       pageTimeout(() => {
+        let args: Given;
         try {
-          build(given());
+          args = given();
         } catch (error) {
           failed(error);
+          return;
         }
+        const run = () => {
+          try {
+            build(args);
+          } catch (error) {
+            failed(error);
+          }
+        };
+        // The feature files the post's markup needs arrive before it is drawn, as for a page render.
+        const needed = featuresOfPage(args, Element.getRawDefinitionCache());
+        if (features.isDefined(needed)) run();
+        else features.load(needed).then(run, failed);
       }, 0);
     return {
       initializeBlogPostEditor: (...given) => schedule(() => narrow(given)),
