@@ -3,6 +3,7 @@ import { $ } from "../platform/dom";
 import { clearPageTimer, onPageStop, pageTimeout } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
 import configModule from "../tablet/host-config";
+import { nearestItem } from "./classes/element-lookup";
 
 /**
  * The mobile menu: the site's navigation list becomes levels that slide in, opened by the menu button
@@ -203,7 +204,7 @@ export function createMobileNavigation({ win, chromeless }: MobileNavigationEnv)
   const setUpMovedFrames = (root: HTMLElement) => {
     const items = new Set<Element>();
     for (const frame of root.querySelectorAll("iframe")) {
-      const item = frame.closest("li.inside");
+      const item = nearestItem(frame);
       if (item) items.add(item);
     }
     for (const item of items) $(item).triggerHandler(FRAMES_MOVED);

@@ -4,6 +4,7 @@ import { defineModule } from "../platform/modules";
 import type { AreaContextObject, AreaLike } from "./classes/AreaContext";
 import type { ContentField, PropertyRecord } from "./classes/ContentField";
 import { type Element, type ElementData, elementLookups } from "./classes/Element";
+import { elementById, elementOfItem, ITEM_SELECTOR, nearestItem } from "./classes/element-lookup";
 
 /** A container element as the lookups use it: its columns, children, and adding a child. */
 interface Container extends Element {
@@ -83,13 +84,10 @@ export default defineModule("legacy/quelbo_element_utils", [areaUtilsModule], (a
       return null;
     },
     getElementObject(given) {
-      const raw = typeof given === "object" && given !== null ? (given as { id?: unknown }).id : given;
-      const id = String(raw ?? "").replace("inside_", "");
-      for (const context of contexts()) {
-        const element = context?.elementsByID?.get(id);
-        if (element) return element;
-      }
-      return undefined;
+      if (given instanceof globalThis.Element) return elementOfItem(given);
+      return elementById(
+        typeof given === "object" && given !== null ? (given as { id?: unknown }).id : given,
+      );
     },
     // An item's parent string depends on the item itself only through the header attribute and the
     // content-area class that `closest` finds on it; otherwise on its list alone (`parentStrings` below).
@@ -112,9 +110,9 @@ export default defineModule("legacy/quelbo_element_utils", [areaUtilsModule], (a
     },
     getElementParentObject(parentString) {
       const node = parentString ? doc.getElementById(parentString) : null;
-      const item = node?.closest("li.inside");
-      if (item) return utils.getElementObject(item) ?? null;
-      for (const li of doc.querySelectorAll<HTMLElement>("li.inside[data-ucfid]")) {
+      const item = nearestItem(node);
+      if (item) return elementOfItem(item) ?? null;
+      for (const li of doc.querySelectorAll<HTMLElement>(`${ITEM_SELECTOR}[data-ucfid]`)) {
         if (li.getAttribute("data-ucfid") === parentString) return utils.getElementObject(li) ?? null;
       }
       return null;

@@ -1,5 +1,6 @@
 import { postIdOf } from "../blog/frame/module";
 import { pageText as text } from "../lang/text-lookup";
+import { itemElementId, nearestItem } from "../legacy/classes/element-lookup";
 import { $, type DeferredView } from "../platform/dom";
 import { onPageStop } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
@@ -101,7 +102,6 @@ export interface DebuggingServices {
   blog?: Pick<BlogApi, "initializeBlogPostEditor">;
 }
 
-const ITEM_PREFIX_LENGTH = "inside_".length;
 const CLICKS = ".quelboDebugging";
 
 /** Copies the answer's own fields, so that a field named like a prototype stays a plain field. */
@@ -172,7 +172,7 @@ export function createDebuggingTools(win: Window, services: DebuggingServices = 
     for (const label of doc.querySelectorAll(`.${ID_LABEL_CLASS}`)) label.remove();
     const label = doc.createElement("div");
     label.className = ID_LABEL_CLASS;
-    label.textContent = item.id.slice(ITEM_PREFIX_LENGTH);
+    label.textContent = itemElementId(item);
     label.style.cssText =
       `position:absolute;top:${rect.top + win.scrollY - origin.top}px;` +
       `left:${rect.left + win.scrollX - origin.left}px;` +
@@ -209,7 +209,7 @@ export function createDebuggingTools(win: Window, services: DebuggingServices = 
       const postId = win.Quelbo.pageContext?.post_id;
       if (post && content[0]?.contains(post) && (postId === undefined || String(postId) === "0"))
         loadBlogPost(post);
-      const item = target.closest<HTMLElement>("li.inside");
+      const item = nearestItem(target);
       if (item && content[0]?.contains(item)) showElementId(item);
     });
   }

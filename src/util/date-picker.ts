@@ -3,6 +3,8 @@
  * picker's date format and announced by a "change" on the field, and the picker closes. Buttons take
  * clicks, so a tap on a phone chooses as a mouse does.
  */
+import dayjs from "dayjs";
+import customParseFormat from "dayjs/plugin/customParseFormat";
 import { $ } from "../platform/dom";
 
 /**
@@ -23,23 +25,53 @@ export function formatDate(date: Date, format: string): string {
   });
 }
 
+// A two-digit year is this century's, as the picker has always read it; the plug-in's own pivot would put
+// 69 to 99 in the 1900s.
+dayjs.extend(customParseFormat, { parseTwoDigitYear: (year) => 2000 + Number(year) });
+
+// The plug-in has no day-name token: it passes over "dddd" in the format but not over the name in the text,
+// and would then look for a month name in the day's. A day name never carries the date, so it goes first.
+const DAY_NAMES = /\b(?:sun|mon|tue|wed|thu|fri|sat)[a-z]*/gi;
+
+// The plug-in knows month names only in the locale's capitals: "MARCH" and "mar" are written as "March".
+const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase();
+
 /**
- * Reads a date written in a date-library format (YYYY, YY, M, MM, D, DD, or the month's name for MMM,
- * MMMM): its numbers are taken in the order the format names year, month and day. Undefined when the
- * text does not hold such a date.
+ * The format as the plug-in should read it: MM and DD as M and D, which take one digit or two, so that a
+ * text with single digits still reads; with `otherName`, MMM and MMMM trade places, because the plug-in
+ * reads only short names by MMM and only long ones by MMMM where either has always been taken.
+ */
+const readingFormat = (format: string, otherName: boolean) =>
+  format.replace(/M+|D+/g, (run) => {
+    if (run === "MM" || run === "DD") return run.charAt(0);
+    if (otherName && run === "MMM") return "MMMM";
+    if (otherName && run === "MMMM") return "MMM";
+    return run;
+  });
+
+// The plug-in's month-name pattern backtracks over a run of digits from each place in it, so its time grows
+// with the square of the text's length; a date text is far shorter than this, and what lies past it is not read.
+const LONGEST_DATE_TEXT = 100;
+
+const numbersIn = (text: string) => (text.match(/\d+/g) ?? []).map(Number);
+
+/**
+ * Reads a date written in a date-library format (YYYY, YY, M, MM, D, DD, or the month's English name for
+ * MMM, MMMM, in any case); a day's name, a time and what follows the date are passed over. Undefined
+ * when the text does not hold such a date.
  */
 export function parseDate(text: string, format: string): Date | undefined {
-  const named = format.includes("MMM");
-  const order = format.replace(named ? /[^YD]|(.)(?=\1)/g : /[^YMD]|(.)(?=\1)/g, "");
-  const numbers = text.match(/\d+/g) ?? [];
-  const [year = 0, day = 0, number = 0] = [..."YDM"].map((letter) => Number(numbers[order.indexOf(letter)]));
-  const month = named
-    ? "jan feb mar apr may jun jul aug sep oct nov dec"
-        .split(" ")
-        .findIndex((name) => new RegExp(`\\b${name}`, "i").test(text)) + 1
-    : number;
-  const date = new Date(year < 100 ? year + 2000 : year, month - 1, day);
-  return date.getDate() === day && date.getMonth() === month - 1 ? date : undefined;
+  const plain = text
+    .slice(0, LONGEST_DATE_TEXT)
+    .replace(DAY_NAMES, "")
+    .replace(/\p{L}+/gu, capitalised);
+  const date = dayjs(plain, [readingFormat(format, false), readingFormat(format, true)], "en");
+  if (!date.isValid()) return undefined;
+  // Read loosely, an impossible day or month rolls over (February 30 becomes March 1), where the picker
+  // takes it for no date: the date written back in the format must give the numbers the text holds.
+  const read = numbersIn(plain);
+  const kept = numbersIn(date.format(format)).every((number, at) => number === read[at]);
+  return kept ? date.startOf("day").toDate() : undefined;
 }
 
 export interface DatePickerOptions {

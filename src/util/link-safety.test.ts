@@ -1,6 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SCRIPT_ADDRESSES } from "../../test-support/script-addresses";
-import { addOutsideScript, dropScriptAddresses, isScriptAddress, setAttributeSafely } from "./link-safety";
+import {
+  addOutsideScript,
+  dropScriptAddresses,
+  isScriptAddress,
+  isWritableAddress,
+  NO_LINK,
+  schemeOf,
+  setAttributeSafely,
+  writableLink,
+} from "./link-safety";
 
 const SAFE_ADDRESSES: readonly string[] = [
   "https://social.example/harborbakery",
@@ -55,6 +64,52 @@ describe("script addresses", () => {
     dropScriptAddresses(holder);
     expect(holder.querySelectorAll("[href]")).toHaveLength(0);
     expect(old.hasAttributeNS("http://www.w3.org/1999/xlink", "href")).toBe(false);
+  });
+});
+
+describe("the link policy", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // Address, the scheme read, whether it runs code, whether the editor may write it as a link.
+  it.each([
+    ["a script address", "javascript:alert(1)", "javascript", true, false],
+    ["one in mixed case", "JaVaScRiPt:alert(1)", "javascript", true, false],
+    ["one after blanks and a form feed", " \n\fjavascript:alert(1)", "javascript", true, false],
+    ["one behind a control character", "\u0001javascript:alert(1)", "javascript", true, false],
+    ["one with a tab in its scheme", "java\tscript:alert(1)", "javascript", true, false],
+    ["one with line breaks in its scheme", "java\nscr\ript:alert(1)", "javascript", true, false],
+    ["one with a blank in its scheme", "java script:alert(1)", undefined, true, false],
+    ["one with a control character in its scheme", "java\u0001script:alert(1)", undefined, true, false],
+    ["one with a wide control character in its scheme", "java\u0085script:alert(1)", undefined, true, false],
+    ["the other script language", "vbscript:msgbox(1)", "vbscript", true, false],
+    ["a data document in capitals", " DATA:text/html;base64,PHNjcmlwdD4=", "data", true, false],
+    ["the stored no-link value", NO_LINK, "javascript", true, false],
+    ["a web address", "https://bakery.example/menu", "https", false, true],
+    ["a web address in capitals", "HTTP://bakery.example/", "http", false, true],
+    ["a web address the parser refuses", "http://bak ery.example/", "http", false, true],
+    ["a secure one it refuses", "https://[bakery/", "https", false, true],
+    ["a mail address", "mailto:hello@harbor-bakery.example", "mailto", false, true],
+    ["a phone number", "tel:+1 555 0100", "tel", false, true],
+    ["another scheme", "ftp://bakery.example/f", "ftp", false, false],
+    ["a relative page", "page-about.html", undefined, false, true],
+    ["a path holding a script scheme", "/search?q=javascript:", undefined, false, true],
+    ["a colon after a slash", "rolls/at:dawn", undefined, false, true],
+    ["a page named after the language", "javascript-recipes.html", undefined, false, true],
+    ["a scheme-relative address", "//cdn.example/a.js", undefined, false, true],
+    ["a fragment", "#top", undefined, false, true],
+    ["nothing", "", undefined, false, true],
+  ] as const)("reads %s", (_title, address, scheme, script, writable) => {
+    expect(schemeOf(address)).toBe(scheme);
+    expect(isScriptAddress(address)).toBe(script);
+    expect(isWritableAddress(address)).toBe(writable);
+  });
+
+  it("writes the no-link value as no link, and refuses a disguised script address saying why", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(writableLink(` ${NO_LINK} `, "setLink")).toBe("");
+    expect(error).not.toHaveBeenCalled();
+    expect(writableLink("java script:alert(1)", "setLink")).toBeNull();
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^setLink: .* the scheme "javascript"/));
   });
 });
 

@@ -1,39 +1,102 @@
+import { ITEM_SELECTOR } from "../legacy/classes/element-lookup";
 import { $ } from "../platform/dom";
 
 /**
- * The page's links from stored or host data. Addresses that run code when followed (`javascript:`,
- * `vbscript:`, `data:`) are never kept in a link: the page drops the address and the link stays as a link
- * without one. Links the user edits in the page (content areas, the footer text, the photo credits) are
- * also kept from navigating, so a tap never takes the editor page away.
+ * The page's link policy: how an address's scheme is read, which addresses run code, which schemes a link
+ * the editor writes may have, and the stored "no link" value. Every path that writes, filters or draws a
+ * link asks here.
+ *
+ * Addresses that run code when followed (`javascript:`, `vbscript:`, `data:`) are never kept in a link from
+ * stored or host data: the page drops the address and the link stays as a link without one. Links the user
+ * edits in the page (content areas, the footer text, the photo credits) are also kept from navigating, so
+ * a tap never takes the editor page away.
  */
 
 const SCRIPT_SCHEMES = new Set(["javascript", "vbscript", "data"]);
+/** The schemes a link the editor writes may have; an address without a scheme is relative and passes. */
+export const LINK_SCHEMES: readonly string[] = ["http", "https", "mailto", "tel"];
+const LINK_SCHEME_SET = new Set(LINK_SCHEMES);
+/** What stored links hold for "no link": an address that runs nothing. */
+export const NO_LINK = "javascript:;";
 const XLINK = "http://www.w3.org/1999/xlink";
 const LINKS = "a, area";
 /** Where the user's own links stand (content areas, any element, the footer text and credits): a tap on them must not leave the editor. */
-const GUARDED = ".quelbo-content-area, li.inside, #quelbofootertext, #quelbofooterattribution";
+const GUARDED = `.quelbo-content-area, ${ITEM_SELECTOR}, #quelbofootertext, #quelbofooterattribution`;
 const GUARD_EVENTS = "click.linkGuard";
 const GUARD_TITLE_KEY = "code.site.editor.build.element_2";
 
+/** A scheme at the start of an address, as the address parser takes one. */
+const LEADING_SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+/** A script scheme at the start of an address once every control character and blank is gone. */
+const LOOSE_SCRIPT_SCHEME = /^(javascript|vbscript|data):/i;
+
 /**
- * Whether an attribute value is an address that runs code, read as the browser reads it: blanks and
- * control characters around it do not count, nor do tabs and line breaks anywhere in it, and the scheme's
- * letters may be in any case. Character references are already decoded in an attribute value.
+ * Whether an attribute value is an address that runs code. It is read twice and refused when either
+ * reading finds a script scheme: as the browser's address parser reads it (see `schemeOf`), and loosely,
+ * with every control character and blank anywhere left out ("java script:", "java\u0001script:"), so
+ * that no parser's leniency we do not know of can turn it into one. Character references are already
+ * decoded in an attribute value.
  */
 export function isScriptAddress(address: string): boolean {
   const scheme = schemeOf(address);
-  return scheme !== undefined && SCRIPT_SCHEMES.has(scheme);
+  if (scheme !== undefined && SCRIPT_SCHEMES.has(scheme)) return true;
+  return looseScriptScheme(address) !== undefined;
+}
+
+/** The script scheme the address starts with once every control character and blank is left out. */
+function looseScriptScheme(address: string): string | undefined {
+  let kept = "";
+  for (const character of address) {
+    const code = character.charCodeAt(0);
+    if (code > 0x20 && (code < 0x7f || code > 0x9f)) kept += character;
+  }
+  return LOOSE_SCRIPT_SCHEME.exec(kept)?.[1]?.toLowerCase();
 }
 
 /**
  * The scheme of an address as the browser's address parser reads it, lower-cased, or undefined for a
  * relative address: blanks and control characters in front do not count, nor do tabs and line breaks
- * anywhere, so "java\tscript:" is a script address.
+ * anywhere, so "java\tscript:" is a script address. An address the parser refuses as a whole ("http://a b")
+ * still has the scheme it starts with, read with the same leniencies.
  */
 export function schemeOf(address: string): string | undefined {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: the URL parser skips exactly these
-  const read = address.replace(/^[\u0000-\u0020]+/, "").replace(/[\t\n\r]/g, "");
-  return /^([a-z][a-z0-9+.-]*):/i.exec(read)?.[1]?.toLowerCase();
+  try {
+    return new URL(address).protocol.slice(0, -1);
+  } catch {
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: the URL parser skips exactly these
+    const read = address.replace(/^[\u0000-\u0020]+/, "").replace(/[\t\n\r]/g, "");
+    return LEADING_SCHEME.exec(read)?.[1]?.toLowerCase();
+  }
+}
+
+/** Whether the editor may write the address as a link: relative, or of a web, e-mail or phone scheme. */
+export function isWritableAddress(address: string): boolean {
+  if (isScriptAddress(address)) return false;
+  const scheme = schemeOf(address);
+  return scheme === undefined || LINK_SCHEME_SET.has(scheme);
+}
+
+const percentEncoded = (character: string): string => {
+  const code = character.charCodeAt(0);
+  return code < 0x80 ? `%${code.toString(16).toUpperCase().padStart(2, "0")}` : encodeURIComponent(character);
+};
+
+/**
+ * The link as it is written into an href or a link property: "" for no link ("javascript:;" included), the
+ * link with quotes, "<", ">" and white space percent-encoded (so it cannot leave its attribute), or null
+ * when its scheme is refused, which is said on the console.
+ */
+export function writableLink(link: string, where: string): string | null {
+  const given = link.trim();
+  if (given === "" || given === NO_LINK) return "";
+  if (!isWritableAddress(given)) {
+    const scheme = schemeOf(given) ?? looseScriptScheme(given);
+    console.error(
+      `${where}: the link ${JSON.stringify(given.slice(0, 80))} has the scheme "${scheme}", which a link may not have (only ${LINK_SCHEMES.join(", ")}); nothing changed`,
+    );
+    return null;
+  }
+  return given.replace(/['"<>\s]/g, percentEncoded);
 }
 
 /**

@@ -16,6 +16,7 @@ import {
 } from "./ContentField";
 import type { ElementDefinition, ElementDefinitionData } from "./ElementDefinition";
 import { hasLayoutBox, type MeasurePass, pageBox, startMeasurePass } from "./element-geometry";
+import { forgetItem, ITEM_CLASS, itemById, itemOfElement, noteItemDrawn } from "./element-lookup";
 import { GenericLoader, type Selector } from "./GenericLoader";
 
 /**
@@ -278,7 +279,7 @@ export class Element {
   declare _globalBeforeRender: ((isRerender?: boolean) => void) | undefined;
   declare _globalAfterRender: ((isRerender?: boolean) => void) | undefined;
 
-  static readonly INSIDE_CLASS = "inside";
+  static readonly INSIDE_CLASS = ITEM_CLASS;
 
   constructor(record: ElementData, _context?: unknown) {
     // A stored field named like a member of the element (a method, a class-wide hook) would replace it.
@@ -388,6 +389,7 @@ export class Element {
         content = content.replace("<div", () => `<div data-platform-peid="${this.id}"`);
       if (env.chromeless()) content = this.absoluteAddresses(content);
     }
+    forgetItem(this.li);
     this.li?.remove();
     const chromeless = env.chromeless();
     readyForNamedForms(win.document);
@@ -537,7 +539,7 @@ export class Element {
 
   afterRerenderContentField(contentField: ContentField, node: HTMLElement, callback?: () => void): void {
     contentField.content = node.outerHTML;
-    const li = this.li ?? elementEnvironment().win.document.getElementById(`inside_${this.id}`) ?? undefined;
+    const li = this.li ?? itemById(this.id, elementEnvironment().win.document) ?? undefined;
     if (li) this.afterRender(li, true);
     this._globalAfterRender?.(true);
     this.reposition();
@@ -555,7 +557,9 @@ export class Element {
   beforeRender(_isRerender?: boolean): void {}
 
   afterRender(li: HTMLElement, _isRerender?: boolean): void {
+    if (this.li !== li) forgetItem(this.li);
     this.li = li;
+    noteItemDrawn(li, this);
     // The list item's form is its first child; a search of the whole item is for items built otherwise.
     const first = li.firstElementChild;
     const form = first?.tagName === "FORM" ? first : li.querySelector("form");
@@ -590,6 +594,7 @@ export class Element {
   reposition(): void {}
 
   unrender(): void {
+    forgetItem(this.li);
     this.li = undefined;
   }
 
@@ -621,7 +626,7 @@ export class Element {
    */
   getDimensions(pass?: MeasurePass): ElementDimensions {
     const doc = elementEnvironment().win.document;
-    const li = this.listItem(doc);
+    const li = itemOfElement(this, doc);
     if (!li) return {};
     const measuring = pass ?? startMeasurePass(doc, elementLookups.parentString);
     const droppable = !(String(this.eid) === UICONST.CONTENT_AREA_ELEMENT_ID && !hasLayoutBox(li));
@@ -648,13 +653,6 @@ export class Element {
     else this.measureBox(record, li, measuring);
     if (!pass) measuring.finish();
     return record;
-  }
-
-  /** The list item "inside_" and the id: the one it was rendered into while that is in the document. */
-  private listItem(doc: Document): HTMLElement | null {
-    const own = this.li;
-    if (own?.isConnected) return own;
-    return doc.getElementById(`inside_${this.id}`);
   }
 
   private measureBox(record: ElementDimensions, li: HTMLElement, pass: MeasurePass): void {

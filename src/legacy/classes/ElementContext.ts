@@ -13,6 +13,7 @@ import videoElementModule from "../../editor-site-shared/build/elements/VideoEle
 import { defineModule } from "../../platform/modules";
 import { type ContentField, type ContentFieldData, elementEnvironment } from "./ContentField";
 import { Element, type ElementData } from "./Element";
+import { forgetItem, itemById } from "./element-lookup";
 import audioElementModule from "./elements/AudioElement";
 import buttonElementModule from "./elements/ButtonElement";
 import mapElementModule from "./elements/MapElement";
@@ -125,7 +126,9 @@ export function ElementContext<T extends object>(target: T): T & ElementContextF
     if (!element) return undefined;
     for (const field of element.content_fields.values()) context.contentFieldsByID.delete(field.ucfid);
     context.elementsByID.delete(key);
-    elementEnvironment().win.document.getElementById(`inside_${key}`)?.remove();
+    const item = itemById(key, elementEnvironment().win.document);
+    forgetItem(item);
+    item?.remove();
     element.unrender();
     return element;
   };

@@ -1,4 +1,5 @@
 import { $ } from "../../platform/dom";
+import { ITEM_SELECTOR } from "./element-lookup";
 
 /**
  * The visibility areas take when they are drawn. A render holds it back until all of its areas are in the
@@ -11,7 +12,7 @@ let pending: HTMLElement[] | undefined;
 let depth = 0;
 
 /** The drawn page's element lists and list items: what the theme-hidden check has no need to style. */
-const LISTS = "#icontent ul.quelbo-content-area, #icontent li.inside";
+const LISTS = `#icontent ul.quelbo-content-area, #icontent ${ITEM_SELECTOR}`;
 
 /**
  * Chromium computes no style for the subtree of a node that is not displayed. While the check runs, the

@@ -3,6 +3,7 @@ import type { Relay } from "../../editor-site-shared/RelayConstructor";
 import type { ImageControls } from "../../site/editor/ui/images/controls";
 import { currentSelection, type ElementsSelection } from "../../site/editor/ui/selection/state";
 import type { Templating } from "../../templating";
+import { nearestItem } from "../classes/element-lookup";
 import { takeButtonLook } from "./button-look";
 import { initConfirmationSwitcher } from "./confirmation";
 import type { GroupedProperties } from "./grouping";
@@ -210,7 +211,7 @@ export function wireControls(
   if (!selected) return;
   takeButtonLook(popup, selected);
   const badges = popup.querySelector<HTMLElement>(".social-badges-dropdown .dropdown-menu");
-  const object = facts.elementObject(selected.closest("li.inside"));
+  const object = facts.elementObject(nearestItem(selected));
   if (badges && hasBadges(object)) object._renderBadgeContainer(badges);
   for (const toggle of popup.querySelectorAll(".toggle-switch"))
     toggle.classList.toggle("checked", toggle.querySelector<HTMLInputElement>("input")?.checked === true);

@@ -1,9 +1,10 @@
 import type { Relay } from "../../editor-site-shared/RelayConstructor";
 import { isDeferredResult } from "../../platform/dom";
-import { anchorTag, writableLink } from "../../site/editor/ui/editbox/links";
+import { anchorTag } from "../../site/editor/ui/editbox/links";
 import { type ParsedLink, parseLinkString } from "../../site/editor/ui/selection/link-string";
 import type { ElementsSelection } from "../../site/editor/ui/selection/state";
 import { chosenLink } from "../../tablet/host-messages/text";
+import { NO_LINK, writableLink } from "../../util/link-safety";
 
 /**
  * The popup's link items: the element's link property (an anchor start tag) or the button's link and
@@ -12,7 +13,6 @@ import { chosenLink } from "../../tablet/host-messages/text";
  */
 
 const FIRST_HREF = /href\s*=\s*(?:'([^']*)'|"([^"]*)")/i;
-const NO_LINK = "javascript:;";
 const NEW_WINDOW_TARGET = 'target="_blank"';
 
 /** The first href value of some markup (single or double quotes); nothing when it has none. */

@@ -4,6 +4,8 @@
  * is read first, then the popup's place is written once.
  */
 
+import { nearestItem } from "../classes/element-lookup";
+
 const GAP_ABOVE = 12;
 const EDGE = 2;
 
@@ -50,7 +52,7 @@ function shiftOf(container: HTMLElement): { top: number; left: number } {
 export function positionPopup(popup: HTMLElement, selected: HTMLElement, container: HTMLElement): void {
   const doc = popup.ownerDocument;
   const view = doc.defaultView;
-  const item = selected.closest<HTMLElement>("li.inside");
+  const item = nearestItem(selected);
   const anchor = !item || item.querySelectorAll(".element").length > 1 ? selected : item;
   const at = pageBox(anchor);
   const itemBox = item ? pageBox(item) : at;

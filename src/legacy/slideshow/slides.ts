@@ -1,4 +1,4 @@
-import { writableLink } from "../../site/editor/ui/editbox/links";
+import { writableLink } from "../../util/link-safety";
 import type { ImageListItem } from "./images";
 import { block, hide, unescapeText, VISIBLE } from "./layout";
 import type { TransitionSlide } from "./transitions";

@@ -1,6 +1,6 @@
 import { $ } from "../../platform/dom";
 import { touchImageViewer } from "../../platform/touch-image-viewer";
-import { writableLink } from "../../site/editor/ui/editbox/links";
+import { writableLink } from "../../util/link-safety";
 import type { Stop } from "./clock";
 import { largeURL, sizeOf, thumbnailURL } from "./images";
 import { block, outerHeight, outerWidth, unescapeText } from "./layout";

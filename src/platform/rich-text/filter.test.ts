@@ -46,6 +46,8 @@ describe("the allowed-content filter", () => {
       '<a target="_blank">a</a>',
     ],
     ["a data address", '<a href="data:text/html,x">a</a>', "<a>a</a>"],
+    ["a script address split by a blank", '<a href="java script:alert(1)">a</a>', "<a>a</a>"],
+    ["an address of a scheme no link may have", '<a href="ftp://bakery.example/f">a</a>', "<a>a</a>"],
     ["an unknown inline tag, keeping its text", "<em>a</em> <code>b</code>", "a b"],
     ["a comment", "a<!-- note -->b", "ab"],
     ["svg with a script inside", "<svg><script>x()</script><text>t</text></svg>ok", "ok"],

@@ -1,9 +1,12 @@
 import { createMarker, isMarker } from "./markers";
+import { sanitisedFragment } from "./sanitiser";
 
 /**
  * The allowed-content filter of the inline editors: what `setData` and a paste may bring into an edited
- * node. Markup is parsed inert (a template's content: nothing runs, nothing loads) and rebuilt element by
- * element from what the rules allow, so no attribute the rules do not name reaches the page.
+ * node. Markup goes through the rich-text sanitiser (parsed inert: nothing runs, nothing loads; nothing
+ * that runs survives) and is then rebuilt element by element from what the rules allow, so no attribute
+ * the rules do not name reaches the page. The rebuild does what the sanitiser cannot: rules per tag, style
+ * properties read one by one, line breaks for unwrapped blocks, and the selection markers in their form.
  */
 
 /** The markup one tag may carry: attributes by name, and the style properties of its style attribute. */
@@ -15,7 +18,7 @@ export interface TagRule {
 export type ContentRules = Readonly<Record<string, TagRule>>;
 
 export interface FilterOptions {
-  /** The tags kept, with their rules; without it every tag and attribute is kept (still made safe). */
+  /** The tags kept, with their rules; without it every tag and attribute the sanitiser keeps is kept. */
   readonly allowed?: ContentRules | undefined;
   /** Empty font elements stay (a caret's next size lives in one). */
   readonly keepEmptyFont?: boolean | undefined;
@@ -29,29 +32,6 @@ export interface PasteOptions extends FilterOptions {
   /** With that clean-up, its styles, classes and font elements go too. */
   readonly removeWordStyles?: boolean | undefined;
 }
-
-/** Dropped with their content, whatever the rules say: they run, load, style or describe a document. */
-const DROPPED = new Set([
-  "script",
-  "style",
-  "noscript",
-  "template",
-  "iframe",
-  "frame",
-  "frameset",
-  "noframes",
-  "object",
-  "embed",
-  "applet",
-  "svg",
-  "math",
-  "head",
-  "title",
-  "meta",
-  "link",
-  "base",
-  "xml",
-]);
 
 /** Blocks that end a line: unwrapped, they leave a line break behind. */
 const BLOCKS = new Set([
@@ -91,17 +71,7 @@ const BLOCKS = new Set([
   "ul",
 ]);
 
-const URL_ATTRIBUTES = new Set(["href", "src", "action", "formaction", "xlink:href", "background", "poster"]);
-/** Schemes that run script or carry a document of their own; control characters and blanks are ignored. */
-const UNSAFE_URL = /^(?:javascript|vbscript|data):/i;
-/** The address as a browser reads its scheme: without control characters and blanks. */
-const schemeText = (url: string) =>
-  Array.from(url)
-    .filter((c) => {
-      const code = c.charCodeAt(0);
-      return code > 0x20 && (code < 0x7f || code > 0x9f);
-    })
-    .join("");
+/** The sanitiser keeps style attributes as written: a value that reaches for a resource or runs is ours to drop. */
 const UNSAFE_STYLE_VALUE = /url\s*\(|expression\s*\(|javascript:/i;
 
 /** Keeps every tag (when no rules are given). */
@@ -116,7 +86,7 @@ interface Context {
 
 /** The filtered markup as a fragment of `doc`, ready to insert. */
 export function filterFragment(html: string, doc: Document, options: FilterOptions = {}): DocumentFragment {
-  return rebuild(parseInert(html, doc), doc, options);
+  return rebuild(sanitised(html, doc), doc, options);
 }
 
 /** The filtered markup as a string. */
@@ -128,7 +98,7 @@ export function filterHtml(html: string, doc: Document, options: FilterOptions =
 
 /** Pasted markup, filtered: the clipboard's fragment only, word-processor markup cleaned first. */
 export function filterPaste(html: string, doc: Document, options: PasteOptions = {}): DocumentFragment {
-  const parsed = parseInert(clipboardFragment(html), doc);
+  const parsed = sanitised(clipboardFragment(html), doc);
   if (options.fromWordProcessor && isWordProcessorHtml(html))
     cleanWordProcessor(parsed, options.removeWordStyles === true);
   return rebuild(parsed, doc, options);
@@ -148,10 +118,8 @@ function clipboardFragment(html: string): string {
   return start !== -1 && end > start ? html.slice(start + "<!--StartFragment-->".length, end) : html;
 }
 
-function parseInert(html: string, doc: Document): DocumentFragment {
-  const template = doc.createElement("template");
-  template.innerHTML = html;
-  return template.content;
+function sanitised(html: string, doc: Document): DocumentFragment {
+  return sanitisedFragment(html, (doc.defaultView ?? window) as Window & typeof globalThis);
 }
 
 function rebuild(parsed: DocumentFragment, doc: Document, options: FilterOptions): DocumentFragment {
@@ -194,7 +162,6 @@ function rebuildElement(element: Element, into: Node, context: Context, followed
     into.appendChild(createMarker(context.doc, element.id));
     return;
   }
-  if (DROPPED.has(tag)) return;
   const rule = context.allowed === ANY_TAG ? ANY_TAG : context.allowed[tag];
   if (rule === undefined) {
     const before = into.lastChild;
@@ -226,9 +193,8 @@ function endsWithBreak(node: Node): boolean {
 function copyAttributes(from: Element, to: HTMLElement, rule: TagRule | typeof ANY_TAG): void {
   for (const attribute of Array.from(from.attributes)) {
     const name = attribute.name.toLowerCase();
-    if (name.startsWith("on") || name === "style") continue;
+    if (name === "style") continue;
     if (rule !== ANY_TAG && !rule.attributes?.includes(name)) continue;
-    if (URL_ATTRIBUTES.has(name) && UNSAFE_URL.test(schemeText(attribute.value))) continue;
     try {
       to.setAttribute(name, attribute.value);
     } catch {

@@ -2,6 +2,7 @@ import areaUtilsModule, { areaHolding } from "../../editor-site-shared/build/que
 import relayModule from "../../editor-site-shared/relay";
 import { type AreaLike, sectionArea as sectionOf } from "../../legacy/classes/AreaContext";
 import type { Element, ElementData } from "../../legacy/classes/Element";
+import { itemById } from "../../legacy/classes/element-lookup";
 import elementUtilsModule from "../../legacy/quelbo_element_utils";
 import { defineModule } from "../../platform/modules";
 import type { DRAGGING_HOST_TO_PAGE, DraggingArgs } from "../host-messages/dragging";
@@ -37,7 +38,7 @@ export default defineModule(
   (relay, areaUtils, elementUtils, tabletUtil): HostDragging => {
     const doc = window.document;
     let remembered = "";
-    const item = (elementId: string) => doc.getElementById(`inside_${elementId}`);
+    const item = (elementId: string) => itemById(elementId, doc);
     const areaOf = (node: HTMLElement | null) => areaHolding(areaUtils, node) as MovingArea | undefined;
 
     /** Input that fits the message but names what the page does not have: said on the console. */

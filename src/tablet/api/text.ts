@@ -2,6 +2,7 @@ import areaUtilsModule from "../../editor-site-shared/build/quelbo_area_utils";
 import relayModule from "../../editor-site-shared/relay";
 import { UICONST } from "../../editor-site-shared/ui/constants";
 import { getScrollContainer } from "../../editor-site-shared/ui/context";
+import { itemById, itemElementId, nearestItem } from "../../legacy/classes/element-lookup";
 import elementUtilsModule from "../../legacy/quelbo_element_utils";
 import { $ } from "../../platform/dom";
 import { defineModule } from "../../platform/modules";
@@ -93,7 +94,7 @@ export default defineModule(
      * (the text beside the image).
      */
     const elementTextNode = (elementId: string): HTMLElement | null => {
-      const item = doc.getElementById(`inside_${elementId}`);
+      const item = itemById(elementId, doc);
       if (!item) return null;
       const nodes = item.querySelectorAll<HTMLElement>(".element");
       const imageText =
@@ -140,8 +141,8 @@ export default defineModule(
         const host = parent?.closest<HTMLElement>('[contenteditable="true"]') ?? parent;
         host?.focus();
         const at = start instanceof Element ? start : parent;
-        const item = at?.closest(".inside");
-        const edited = item ? editElementText(item.id.replace(/^inside_/, "")) : null;
+        const item = nearestItem(at);
+        const edited = item ? editElementText(itemElementId(item)) : null;
         if (edited) return edited.id;
         // Editable text of its own, such as a button's label or an area's text.
         const editable = at?.closest<HTMLElement>(".editable-text");

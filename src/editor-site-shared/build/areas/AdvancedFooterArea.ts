@@ -2,6 +2,7 @@ import { pageText } from "../../../lang/text-lookup";
 import elementAreaModule, { ElementArea } from "../../../legacy/classes/areas/ElementArea";
 import { footerVersionHTML, isFooterRecord } from "../../../legacy/classes/areas/SimpleFooterArea";
 import type { ElementSpotlight } from "../../../legacy/classes/ElementSpotlight";
+import { ITEM_SELECTOR } from "../../../legacy/classes/element-lookup";
 import { $ } from "../../../platform/dom";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
@@ -72,7 +73,7 @@ export class AdvancedFooterArea extends ElementArea {
 
   /** The footer's own list items, not the columns' holders. */
   private hasItems(): boolean {
-    return this.el?.querySelector("li.inside:not(.qsite-multicol-li)") != null;
+    return this.el?.querySelector(`${ITEM_SELECTOR}:not(.qsite-multicol-li)`) != null;
   }
 
   attachAddFooterMessage(): void {

@@ -3,6 +3,7 @@ import type { AreaLike } from "../../../legacy/classes/AreaContext";
 import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import { Element, type ElementData } from "../../../legacy/classes/Element";
 import elementSpotlightModule, { ElementSpotlight } from "../../../legacy/classes/ElementSpotlight";
+import { ITEM_SELECTOR, itemById, itemDomId } from "../../../legacy/classes/element-lookup";
 import { $ } from "../../../platform/dom";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
@@ -59,7 +60,7 @@ interface FieldArea extends AreaLike {
 
 /** The list item of an element, searched inside a node only (ids in stored markup may repeat). */
 function itemIn(root: ParentNode, id: unknown): HTMLElement | undefined {
-  const wanted = `inside_${String(id)}`;
+  const wanted = itemDomId(id);
   return [...root.querySelectorAll<HTMLElement>("li")].find((li) => li.id === wanted);
 }
 
@@ -194,9 +195,9 @@ export class FormElement extends LegacyElement {
     let area: FieldArea | undefined;
     if (li && list) {
       const doc = li.ownerDocument;
-      const item = doc.getElementById(`inside_${child.id}`) ?? drawChild(child, doc, false)?.li;
+      const item = itemById(child.id, doc) ?? drawChild(child, doc, false)?.li;
       if (item) {
-        const items = [...list.children].filter((node) => node.matches("li.inside") && node !== item);
+        const items = [...list.children].filter((node) => node.matches(ITEM_SELECTOR) && node !== item);
         const before = items[index];
         if (before) before.before(item);
         else list.append(item);

@@ -7,6 +7,7 @@ import {
   measurePass,
 } from "../../../legacy/classes/Element";
 import { type MeasurePass, pageBox } from "../../../legacy/classes/element-geometry";
+import { ITEM_SELECTOR, itemById, itemDomId } from "../../../legacy/classes/element-lookup";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
@@ -126,7 +127,7 @@ export const percent = (fraction: number) => `${fraction * 100}%`;
 
 /** The list items of elements directly in a column's list. */
 export const itemsOf = (list: globalThis.Element | null | undefined): HTMLElement[] =>
-  [...(list?.children ?? [])].filter((node): node is HTMLElement => node.matches("li.inside"));
+  [...(list?.children ?? [])].filter((node): node is HTMLElement => node.matches(ITEM_SELECTOR));
 
 export class MultiColumnElement extends Element {
   static readonly TINY_COLUMN_WIDTH = 100;
@@ -284,7 +285,7 @@ export class MultiColumnElement extends Element {
     MultiColumnElement.allElements.set(String(this.id), li);
     const items = new Map(itemsIn(li).map((item) => [item.id, item]));
     for (const child of this.columns.flat()) {
-      const item = items.get(`inside_${child.id}`);
+      const item = items.get(itemDomId(child.id));
       if (item) child.afterRender(item, isRerender);
     }
   }
@@ -362,7 +363,7 @@ export class MultiColumnElement extends Element {
     this.data.widths = widths;
     const doc = window.document;
     const moving = content instanceof Element ? content : undefined;
-    const movedItem = moving && doc.getElementById(`inside_${moving.id}`);
+    const movedItem = moving && itemById(moving.id, doc);
     // An element moved into the column leaves the list of the area it stood in.
     if (moving && movedItem)
       (areaHolding(services().areas, movedItem) as ColumnArea | undefined)?.spliceElement?.(
@@ -461,7 +462,7 @@ export class MultiColumnElement extends Element {
     const { areas, geometry } = services();
     let area: AreaLike | undefined;
     if (li && list) {
-      const item = doc.getElementById(`inside_${child.id}`) ?? drawChild(child, doc, false)?.li;
+      const item = itemById(child.id, doc) ?? drawChild(child, doc, false)?.li;
       if (item) {
         const before = itemsOf(list).filter((node) => node !== item)[index];
         if (before) before.before(item);
@@ -525,7 +526,7 @@ function inSection(area: AreaLike | undefined, sectionId: unknown): ColumnArea |
 
 /** Every element list item inside a node. */
 function itemsIn(root: ParentNode): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>("li.inside")];
+  return [...root.querySelectorAll<HTMLElement>(ITEM_SELECTOR)];
 }
 
 Element.register(

@@ -1,3 +1,4 @@
+import { itemById } from "../../../legacy/classes/element-lookup";
 import type { Relay } from "../../RelayConstructor";
 
 /** The classes "combiner:addClass" and "combiner:removeClass" name, one or more separated by white space. */
@@ -8,7 +9,7 @@ const classNames = (name: unknown) => String(name).split(/\s+/).filter(Boolean);
  * classes on the element's list item.
  */
 export function handleCombinerClasses(relay: Pick<Relay, "commands">, doc: Document): void {
-  const item = (id: unknown) => doc.getElementById(`inside_${String(id)}`);
+  const item = (id: unknown) => itemById(id, doc);
   relay.commands.setHandler("combiner:addClass", (id: unknown, name: unknown) =>
     item(id)?.classList.add(...classNames(name)),
   );

@@ -1,6 +1,7 @@
 import editorAppModule from "../../../editor/app";
 import buildUtilsModule, { callElements } from "../../../editor/build/utils";
 import { pageBox, scrollOrigin } from "../../../legacy/classes/element-geometry";
+import { itemById } from "../../../legacy/classes/element-lookup";
 import { $ } from "../../../platform/dom";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
@@ -102,7 +103,7 @@ export class Combiner {
         hit = record;
     }
     if (hit) {
-      const li = this.services.win.document.getElementById(`inside_${hit.id}`);
+      const li = itemById(hit.id, this.services.win.document);
       this.found =
         previous && idOf(previous) === String(hit.id)
           ? previous
@@ -259,7 +260,7 @@ export default defineModule(
             .flatMap((area) => geometry.flattenElements(area, true))
             .filter((record) => wanted.includes(String(record.element_id)))
             .map((record) => {
-              const li = win.document.getElementById(`inside_${record.id}`);
+              const li = itemById(record.id, win.document);
               return li ? { ...record, ...pageBox(li, origin) } : record;
             });
           element.combiner = new Combiner(candidates, EXTRA_CLASS[kind], services);

@@ -2,6 +2,7 @@ import { pageText as text } from "../../../lang/text-lookup";
 import type { AreaLike } from "../../../legacy/classes/AreaContext";
 import type { Element } from "../../../legacy/classes/Element";
 import type { ElementContextFields } from "../../../legacy/classes/ElementContext";
+import { ITEM_SELECTOR, itemElementId, nearestItem } from "../../../legacy/classes/element-lookup";
 
 /**
  * The element operations of the element controls: deleting an element with the user's confirmation, and
@@ -52,13 +53,12 @@ function depth(node: Node): number {
  * element. One that holds no elements may always go.
  */
 function mayDelete(li: HTMLElement): boolean {
-  if (!li.querySelector("li.inside")) return true;
+  if (!li.querySelector(ITEM_SELECTOR)) return true;
   const formList = li.querySelector(".formlist");
   const columnList = li.querySelector(".columnlist");
   if (formList && (!columnList || depth(formList) < depth(columnList))) return true;
   if (li.querySelector(".qsite-multicol-col")) return true;
-  for (const pane of li.querySelectorAll(".quelbo-splitpane-2"))
-    if (pane.closest("li.inside") === li) return true;
+  for (const pane of li.querySelectorAll(".quelbo-splitpane-2")) if (nearestItem(pane) === li) return true;
   return li.querySelector(".platform-element-child") !== null;
 }
 
@@ -80,7 +80,7 @@ function failureMarkup(failure: unknown): string {
 
 function removeElement(li: HTMLElement): void {
   const { editorBus, siteBus, relay } = connected();
-  const id = li.id.replace(/^inside_/, "");
+  const id = itemElementId(li);
   editorBus.trigger("editor:saving");
   const failed = (failure: unknown) => {
     for (const node of document.querySelectorAll(`.${INACTIVE}`)) node.classList.remove(INACTIVE);

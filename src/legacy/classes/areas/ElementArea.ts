@@ -12,6 +12,14 @@ import siteAppModule from "../../../site/editor/app";
 import areaModule, { Area, type AreaOwner, type AreaRecord, areaTemplating } from "../Area";
 import { elementEnvironment } from "../ContentField";
 import { type Element, type ElementData, elementLookups } from "../Element";
+import {
+  drawnElement,
+  ITEM_SELECTOR,
+  itemById,
+  itemElementId,
+  itemOfElement,
+  nearestItem,
+} from "../element-lookup";
 
 /**
  * The area that holds a list of elements: the page's main content, the footer's list, the lists of
@@ -22,7 +30,6 @@ import { type Element, type ElementData, elementLookups } from "../Element";
 const CHANGED = "editor:elements:changed";
 const EMPTY_MESSAGE = "#empty-message, .empty-element-message";
 const HOVER_CLASS = "section-hover";
-const ELEMENT_ITEM_CLASS = "inside";
 
 export interface EventBus {
   on(name: string, callback: () => void): unknown;
@@ -60,10 +67,6 @@ export interface FoundElement {
   element: TreeElement;
   index: number;
   list: TreeElement[];
-}
-
-function itemOf(element: Element): HTMLElement | null {
-  return element.li?.isConnected ? element.li : document.getElementById(`inside_${element.id}`);
 }
 
 /** A record's column lists, whether a column is a plain list or holds its list in `elements`. */
@@ -253,7 +256,7 @@ export class ElementArea extends Area {
     const list = this.insertionList();
     if (list.length === 0) return;
     list.find(EMPTY_MESSAGE).first().remove();
-    const li = itemOf(element);
+    const li = itemOfElement(element);
     if (li) this.placeInList(list, li, index);
   }
 
@@ -266,11 +269,11 @@ export class ElementArea extends Area {
     if (!inSiteContext()) return element;
     const list = this.insertionList();
     if (list.length === 0) return element;
-    const existing = itemOf(element);
+    const existing = itemOfElement(element);
     list.find(EMPTY_MESSAGE).first().remove();
     this.placeInList(list, existing ?? element.renderHTML(), index);
     this.removeEmptyColumns();
-    const li = itemOf(element);
+    const li = itemOfElement(element);
     if (!existing && li) element.afterAdd(li);
     if (typeof this.afterAddElement === "function") this.afterAddElement(element, li);
     return element;
@@ -355,8 +358,8 @@ export class ElementArea extends Area {
   private move(targetId: string, element: Element, above: boolean): void {
     // A move within the area takes the element out of its old place first, so it is never held twice.
     this.spliceElement(String(element.id));
-    const li = itemOf(element);
-    const target = document.getElementById(`inside_${targetId}`);
+    const li = itemOfElement(element);
+    const target = itemById(targetId);
     if (li && target && li !== target) {
       if (above) target.before(li);
       else target.after(li);
@@ -373,8 +376,8 @@ export class ElementArea extends Area {
   }
 
   moveWithinForm(element: Element, targetId: string, above: boolean): void {
-    const container = document.getElementById(`inside_${targetId}`)?.closest(".quelbo-form-container");
-    const formItem = container?.closest<HTMLElement>('[id^="inside_"]');
+    const container = itemById(targetId)?.closest(".quelbo-form-container");
+    const formItem = nearestItem(container);
     const form = formItem ? this.elementOfItem(formItem) : undefined;
     if (!form) return;
     if (!Array.isArray(form.children)) form.children = [];
@@ -382,7 +385,7 @@ export class ElementArea extends Area {
   }
 
   moveToColumn(element: Element, targetId: string, above: boolean): void {
-    const item = document.getElementById(`inside_${targetId}`)?.closest<HTMLElement>(".qsite-multicol-li");
+    const item = itemById(targetId)?.closest<HTMLElement>(".qsite-multicol-li");
     const columnElement = item ? this.elementOfItem(item) : undefined;
     for (const column of columnElement?.columns ?? []) {
       if (column.some((entry) => String(entry.id) === String(targetId)))
@@ -396,12 +399,12 @@ export class ElementArea extends Area {
 
   /** The element whose list item the node is or stands in: this area's own first, else the page's. */
   private elementOfItem(node: HTMLElement): TreeElement | undefined {
-    const item = node.closest<HTMLElement>('[id^="inside_"]');
+    const item = nearestItem(node);
     if (!item) return undefined;
-    const id = item.id.slice("inside_".length);
-    return (this.findElement(this.elements, id)?.element ?? elementLookups.findElement(id)) as
-      | TreeElement
-      | undefined;
+    const id = itemElementId(item);
+    return (drawnElement(item) ??
+      this.findElement(this.elements, id)?.element ??
+      elementLookups.findElement(id)) as TreeElement | undefined;
   }
 
   override afterRender(): void {
@@ -410,7 +413,7 @@ export class ElementArea extends Area {
     this.innerEl = el ? innerList(el, this.innerElID ?? this.elID) : undefined;
     super.afterRender();
     for (const element of this.elements) {
-      const li = document.getElementById(`inside_${element.id}`);
+      const li = itemById(element.id);
       if (li) element.afterRender(li);
     }
     // A re-render follows an unrender, which ended the listening.
@@ -426,8 +429,8 @@ export class ElementArea extends Area {
     section
       .on(`mouseenter${ns}`, () => this.addSectionHoverClass())
       .on(`mouseleave${ns}`, () => this.removeSectionHoverClass())
-      .on(`mouseenter${ns}`, `li.${ELEMENT_ITEM_CLASS}`, () => this.removeSectionHoverClass())
-      .on(`mouseleave${ns}`, `li.${ELEMENT_ITEM_CLASS}`, () => this.addSectionHoverClass());
+      .on(`mouseenter${ns}`, ITEM_SELECTOR, () => this.removeSectionHoverClass())
+      .on(`mouseleave${ns}`, ITEM_SELECTOR, () => this.addSectionHoverClass());
   }
 
   detachHoverHandlers(): void {

@@ -1,6 +1,7 @@
 import { defineModule } from "../../../platform/modules";
 import { Area, type AreaOwner, type AreaRecord } from "../Area";
 import type { Element, ElementData } from "../Element";
+import { itemDomId } from "../element-lookup";
 
 declare global {
   interface QuelboNamespace {
@@ -34,7 +35,7 @@ export class SingleElementArea extends Area {
   override afterRender(): void {
     super.afterRender();
     const element = this.own();
-    const li = element ? this.el?.querySelector<HTMLElement>(`[id="inside_${element.id}"]`) : null;
+    const li = element ? this.el?.querySelector<HTMLElement>(`[id="${itemDomId(element.id)}"]`) : null;
     if (element && li) element.afterRender(li);
   }
 }

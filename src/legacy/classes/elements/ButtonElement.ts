@@ -1,4 +1,5 @@
 import { defineModule } from "../../../platform/modules";
+import { NO_LINK } from "../../../util/link-safety";
 import { elementEnvironment } from "../ContentField";
 import { Element } from "../Element";
 
@@ -9,8 +10,8 @@ import { Element } from "../Element";
 
 const INNER = "qsite-button-inner";
 const DEFAULT_LABEL_KEY = "html.quelbo.libraries.classes.elements.ButtonElement_1";
-/** A script address that runs nothing: a button without a link. */
-const EMPTY_SCRIPT_LINK = /javascript:;/gi;
+/** The stored "no link" value in any case: a button without a link (it holds no pattern characters). */
+const EMPTY_SCRIPT_LINK = new RegExp(NO_LINK, "gi");
 
 export class ButtonElement extends Element {
   override processHTML(html: string, isRerender: boolean): string | boolean {

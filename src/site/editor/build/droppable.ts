@@ -1,3 +1,4 @@
+import { ITEM_SELECTOR, nearestItem } from "../../../legacy/classes/element-lookup";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import { defineModule } from "../../../platform/modules";
 import siteAppModule from "../app";
@@ -74,7 +75,7 @@ export default defineModule(
 
     /** A column list inside a form's list takes drops only while that form is edited. */
     const formIsEdited = (list: Element) => {
-      const form = list.closest(".formlist")?.closest<HTMLElement>("li.inside");
+      const form = nearestItem(list.closest(".formlist"));
       const object = form
         ? (elementUtils.getElementObject(form) as { isEditing?: () => unknown } | undefined)
         : undefined;
@@ -102,7 +103,7 @@ export default defineModule(
       getElementsInDroppable(node) {
         if (!node) return [];
         const list = lists.topLevelDroppables.find((each) => each.contains(node));
-        return list ? all("li.inside", list) : [];
+        return list ? all(ITEM_SELECTOR, list) : [];
       },
     };
 

@@ -9,6 +9,7 @@ import geometryModule from "../../../editor-site-shared/ui/utils";
 import type { AreaLike } from "../../../legacy/classes/AreaContext";
 import type { ContentField } from "../../../legacy/classes/ContentField";
 import elementModule, { type Element, type ElementData } from "../../../legacy/classes/Element";
+import { itemById, itemElementId, nearestItem } from "../../../legacy/classes/element-lookup";
 import elementUtilsModule, { isChildList } from "../../../legacy/quelbo_element_utils";
 import { $ } from "../../../platform/dom";
 import { pageTimeout } from "../../../platform/lifetime";
@@ -103,7 +104,6 @@ interface SectionedArea extends AreaLike {
 
 const CHANGED = "editor:elements:changed";
 const FIXUP_EVENTS = ".elementFixups";
-const ITEM_PREFIX = "inside_";
 const BLANK_PRODUCT_IMAGE = "blank-product-w320.png";
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== "";
@@ -128,7 +128,7 @@ export default defineModule(
     const win = window;
     const doc = win.document;
     const globals = win as unknown as PageGlobals;
-    const item = (elementId: string) => doc.getElementById(`${ITEM_PREFIX}${elementId}`);
+    const item = (elementId: string) => itemById(elementId, doc);
     const changed = () => siteApp.vent.trigger(CHANGED);
 
     /** Input that fits the message but names what the page does not have: said on the console. */
@@ -187,8 +187,8 @@ export default defineModule(
           missing(message, `no list ${parentId} on the page`);
           return false;
         }
-        const parentItem = parentNode?.closest("li.inside");
-        const parentElementId = parentItem ? parentItem.id.replace(ITEM_PREFIX, "") : undefined;
+        const parentItem = nearestItem(parentNode);
+        const parentElementId = parentItem ? itemElementId(parentItem) : undefined;
         const result = elementUtils.newElement(
           parentId ?? "",
           record,

@@ -13,6 +13,7 @@ import relayModule from "../../../editor-site-shared/relay";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
 import areaContextModule, { AreaContext, type AreaContextObject } from "../../../legacy/classes/AreaContext";
 import { Element as PageElement } from "../../../legacy/classes/Element";
+import { itemById } from "../../../legacy/classes/element-lookup";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import footerModule from "../../../legacy/quelbo_footer";
 import { $ } from "../../../platform/dom";
@@ -187,7 +188,7 @@ export default defineModule(
       $(containing("h2", PREVIEW_HEADINGS)).hide();
       $(containing("p", PREVIEW_PARAGRAPHS)).hide();
       for (const element of win.Quelbo.pageContext?.elementsByID.values() ?? []) {
-        const item = doc.getElementById(`inside_${String(element.id)}`);
+        const item = itemById(element.id, doc);
         if (item && PREVIEW_ELEMENT_TEXTS.includes((item.textContent ?? "").trim())) $(item).hide();
       }
       for (const spacer of doc.querySelectorAll<HTMLElement>(".qsite-spacer"))
@@ -443,7 +444,7 @@ export default defineModule(
         if (payload.new_elements) {
           for (const [id, entry] of Object.entries(payload.new_elements)) {
             if (!entry.platform_element || !entry.autopop) continue;
-            const node = doc.getElementById(`inside_${id}`)?.querySelector(".element");
+            const node = itemById(id, doc)?.querySelector(".element");
             const selection = win.Quelbo.Elements as { selectElement?: (node: Element) => void } | undefined;
             if (node) selection?.selectElement?.(node);
           }

@@ -1,4 +1,5 @@
 import relayModule from "../../../editor-site-shared/relay";
+import { nearestItem } from "../../../legacy/classes/element-lookup";
 import spotlightModule, { Spotlight, type SpotlightOptions } from "../../../legacy/classes/Spotlight";
 import { EventChannel } from "../../../platform/channels";
 import { $ } from "../../../platform/dom";
@@ -61,7 +62,7 @@ export default defineModule(
       spotlight = shown;
       shown.show();
 
-      const watched = lit.find((node) => $(node).closest("li.inside").length > 0);
+      const watched = lit.find((node) => nearestItem(node) !== null);
       shown.getContainer()?.on(CLICK, onGone);
       app.vent.on("element:options:dialog:close", onGone);
       relay.on("site:overlays:hide", onGone);

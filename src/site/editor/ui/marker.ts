@@ -1,4 +1,5 @@
 import { UICONST } from "../../../editor-site-shared/ui/constants";
+import { ITEM_SELECTOR, itemById } from "../../../legacy/classes/element-lookup";
 import { $ } from "../../../platform/dom";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
@@ -277,7 +278,7 @@ export function createMarker(doc: Document = document): Marker {
     let left = x1;
     let shift: Shift | undefined;
     if (elementId !== undefined) {
-      const target = doc.getElementById(elementId) ?? doc.getElementById(`inside_${elementId}`);
+      const target = doc.getElementById(elementId) ?? itemById(elementId, doc);
       if (!target) {
         existing?.remove();
         return;
@@ -286,7 +287,7 @@ export function createMarker(doc: Document = document): Marker {
         if (position === LEFT && target.matches(":first-child")) left -= marginOf(target);
         if (position === RIGHT && target.matches(":last-child")) left += marginOf(target);
       }
-      const isLastItem = target.matches("li.inside:last-child") && !target.closest(`.${COLUMN_CLASS}`);
+      const isLastItem = target.matches(`${ITEM_SELECTOR}:last-child`) && !target.closest(`.${COLUMN_CLASS}`);
       if (position === LEFT || position === RIGHT || (position === BOTTOM && isLastItem))
         shift = shiftNeighbours(target, position, isLastItem);
     }

@@ -3,6 +3,7 @@ import contentModule from "../../../editor/content/main";
 import pagesModule from "../../../editor/page-manager/pages";
 import relayModule from "../../../editor-site-shared/relay";
 import { inEditorContext } from "../../../editor-site-shared/ui/context";
+import { enclosingItem, ITEM_SELECTOR, nearestItem } from "../../../legacy/classes/element-lookup";
 import optionsPopupModule from "../../../legacy/element-options-stand-in";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import { $ } from "../../../platform/dom";
@@ -194,7 +195,7 @@ export default defineModule(
 
     /** An app element's child text: its list item's "default-text". */
     const appDefaultText = (node: Element): string | undefined => {
-      const item = node.closest("li.inside.platform-element-child");
+      const item = node.closest(`${ITEM_SELECTOR}.platform-element-child`);
       const value = item ? $(item).data("default-text") : undefined;
       return typeof value === "string" ? value : undefined;
     };
@@ -316,7 +317,7 @@ export default defineModule(
 
         if (id !== SITE_TITLE && state.showOptions && effective.richTextControls !== false) {
           commands.showEditMenu(id);
-          const item = edited.closest("li.inside");
+          const item = nearestItem(edited);
           if (item && !chromeless()) {
             deadClick.show({ elements: [item] });
             const onGone = () => {
@@ -532,15 +533,11 @@ export default defineModule(
     };
 
     function markItems(node: Element) {
-      const item = node.closest("li.inside");
+      const item = nearestItem(node);
       if (!item) return;
       item.classList.add("inside-active");
       state.markedItems = [item];
-      for (
-        let up = item.parentElement?.closest("li.inside");
-        up;
-        up = up.parentElement?.closest("li.inside")
-      ) {
+      for (let up = enclosingItem(item); up; up = enclosingItem(up)) {
         up.classList.add("inside-child-active");
         state.markedItems.push(up);
       }

@@ -6,6 +6,7 @@ import edgesModule from "../../../editor-site-shared/ui/edges";
 import dragEngineModule from "../../../editor-site-shared/ui/mouse-events";
 import geometryModule from "../../../editor-site-shared/ui/utils";
 import { Element as ElementClass } from "../../../legacy/classes/Element";
+import { nearestItem } from "../../../legacy/classes/element-lookup";
 import hoverToolbarModule from "../../../legacy/classes/HoverToolbar";
 import legacyUtilsModule from "../../../legacy/quelbo_element_utils";
 import { $ } from "../../../platform/dom";
@@ -149,7 +150,7 @@ export default defineModule(
     };
     const onPress = (event: PointerEvent) => {
       const target = event.target instanceof Element ? event.target : null;
-      const item = target?.closest(".q-handle")?.closest<HTMLElement>("li.inside");
+      const item = nearestItem(target?.closest(".q-handle"));
       if (!item?.parentElement || !lists.has(item.parentElement) || item === armed) return;
       disarm();
       armed = item;

@@ -2,6 +2,7 @@ import type { PageCollection, PageModel } from "../../../editor/page-manager/ent
 import pagesModule from "../../../editor/page-manager/pages";
 import type { Relay } from "../../../editor-site-shared/RelayConstructor";
 import relayModule from "../../../editor-site-shared/relay";
+import { itemElementId, nearestItem } from "../../../legacy/classes/element-lookup";
 import { $ } from "../../../platform/dom";
 import { clearPageTimer, onPageStop, pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
@@ -218,8 +219,8 @@ class MoveCopyPopover {
     if (item.classList.contains(BLOG_CLASS) || item.classList.contains(DISABLED_CLASS)) return;
     const { win, relay, pages } = this.services;
     // The element whose move button opened the popover: the selection may have moved on since.
-    const li = this.button.closest("li.inside");
-    const elementId = li?.id.replace(/\D/g, "") ?? "";
+    const li = nearestItem(this.button);
+    const elementId = li ? itemElementId(li) : "";
     if (!elementId) {
       console.error("The move button lies in no element's list item; nothing is moved");
       this.hide();

@@ -7,6 +7,7 @@ import type { PropertyRecord } from "../../../legacy/classes/ContentField";
 import elementModule, { type Element } from "../../../legacy/classes/Element";
 import type { ElementDefinition } from "../../../legacy/classes/ElementDefinition";
 import { ElementSpotlight } from "../../../legacy/classes/ElementSpotlight";
+import { enclosingItem, nearestItem } from "../../../legacy/classes/element-lookup";
 import optionsPopupModule from "../../../legacy/element-options-stand-in";
 import { parseLiteral, toJsonString } from "../../../legacy/literal";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
@@ -62,10 +63,6 @@ const AD_UNIT_TYPES: Readonly<Record<string, string>> = {
   image: "ImageOnly",
   text_image: "TextAndImage",
 };
-
-/** The list item of an element: the nearest one of class `inside` around the node. */
-const itemOf = (node: Element | HTMLElement | null | undefined): HTMLElement | null =>
-  ((node as HTMLElement | null)?.closest?.("li.inside") as HTMLElement | null) ?? null;
 
 const hasDirectChild = (node: HTMLElement, className: string) =>
   [...node.children].some((child) => child.classList.contains(className));
@@ -198,13 +195,9 @@ export default defineModule(
 
     /** The selected element's list item, and every element list item around it. */
     const mark = (node: HTMLElement, on: boolean) => {
-      const item = itemOf(node);
+      const item = nearestItem(node);
       item?.classList.toggle("inside-active", on);
-      for (
-        let up = item?.parentElement?.closest("li.inside");
-        up;
-        up = up.parentElement?.closest("li.inside")
-      )
+      for (let up = enclosingItem(item); up; up = enclosingItem(up))
         up.classList.toggle("inside-child-active", on);
     };
 
@@ -274,7 +267,7 @@ export default defineModule(
         }
         if (ending) return ending;
         mark(node, false);
-        const object = services.getElementObject(itemOf(node)) as
+        const object = services.getElementObject(nearestItem(node)) as
           | (Element & { unselect?: () => void })
           | undefined;
         object?.unselect?.();
@@ -394,7 +387,7 @@ export default defineModule(
           if (!sel.disableElementOptions && !sel.isEmptyProductsElement() && !emptyImage)
             sel.renderMenuBar(definition, visible, all, field);
         }
-        const item = itemOf(doc.getElementById(options.ucfid));
+        const item = nearestItem(doc.getElementById(options.ucfid));
         if (item) deadClick.show({ elements: [item] });
         if (options.eid === CUSTOM_HTML_ELEMENT) {
           const property = field?.properties.get(CUSTOM_HTML_PROPERTY);
@@ -469,7 +462,7 @@ export default defineModule(
 
       extractElementProperties(node) {
         sel.ucfid = node.id;
-        const item = itemOf(node);
+        const item = nearestItem(node);
         const input = item
           ? [...item.children]
               .map((child) => child.querySelector<HTMLInputElement>('input[name="idfield"]'))
@@ -492,7 +485,7 @@ export default defineModule(
 
       isSelectableElement(node) {
         if (ElementSpotlight.isOutside(node)) return false;
-        const item = itemOf(node);
+        const item = nearestItem(node);
         if (
           item?.parentElement?.classList.contains("quelbo-single-area") &&
           !hasDirectChild(node, "qsite-button") &&
@@ -578,7 +571,8 @@ export default defineModule(
       isProductElement: () => sel.currentElement?.querySelector(".product-image") != null,
       isPlatformElement: () => sel.currentElement?.hasAttribute("data-platform-peid") === true,
       isEmptyProductsElement: () => sel.currentElement?.querySelector(".empty-commerce-element") != null,
-      isSingleArea: (node) => itemOf(node)?.parentElement?.classList.contains("quelbo-single-area") === true,
+      isSingleArea: (node) =>
+        nearestItem(node)?.parentElement?.classList.contains("quelbo-single-area") === true,
 
       hideElementSettings() {
         siteApp.vent.trigger("element:options:dialog:close");

@@ -37,6 +37,7 @@ describe("the colour model's conversions", () => {
     // RGB to HSV: over 1 is the 0-255 scale; all at most 1 are fractions (its direct callers rely on it).
     ["rgb2hsv white", () => rgb2hsv(rgbOf(255, 255, 255)), hsvOf(0, 0, 1)],
     ["rgb2hsv reads at most 1 as fractions", () => rgb2hsv(rgbOf(1, 1, 0)), hsvOf(60, 1, 1)],
+    ["rgb2hsv reads a half as a fraction", () => rgb2hsv(rgbOf(0.5, 0, 0)), hsvOf(0, 1, 0.5)],
     [
       "rgb2hsv red max, blue over green",
       () => roundHsv(rgb2hsv(rgbOf(255, 0, 128))),
@@ -55,6 +56,9 @@ describe("the colour model's conversions", () => {
     // Hex to RGB and HSV.
     ["hex2rgb shorthand", () => hex2rgb("#abc"), rgbOf(170, 187, 204)],
     ["hex2rgb either case", () => hex2rgb("#1B87d0"), rgbOf(27, 135, 208)],
+    ["hex2rgb shorthand in capitals", () => hex2rgb("#ABC"), rgbOf(170, 187, 204)],
+    ["hex2rgb of white", () => hex2rgb("#ffffff"), rgbOf(255, 255, 255)],
+    ["hex2hsv shorthand", () => hex2hsv("#0F0"), hsvOf(120, 1, 1)],
     ["hex2hsv", () => hex2hsv("#ff0000"), hsvOf(0, 1, 1)],
     ["hex2hsv of near black stays near black", () => roundHsv(hex2hsv("#010101")), hsvOf(0, 0, 0.0039)],
     ["hex2hsv of #010100 is not yellow", () => roundHsv(hex2hsv("#010100")), hsvOf(60, 1, 0.0039)],
@@ -68,6 +72,12 @@ describe("the colour model's conversions", () => {
     ["isHexColor abcde", () => isHexColor("abcde"), false],
     ["isHexColor abcdefa", () => isHexColor("abcdefa"), false],
     ["isHexColor ggg", () => isHexColor("ggg"), false],
+    // Colour texts a general colour reader takes, which are still no hex digits here.
+    ["isHexColor of eight digits with alpha", () => isHexColor("1b87d080"), false],
+    ["isHexColor of a colour name", () => isHexColor("red"), false],
+    ["isHexColor of a name that is all hex letters", () => isHexColor("beige"), false],
+    ["isHexColor of digits with blanks", () => isHexColor(" abc "), false],
+    ["isHexColor of an rgb text", () => isHexColor("rgb(1, 2, 3)"), false],
     ["isHexColor empty", () => isHexColor(""), false],
     ["isHexColor a number", () => isHexColor(123), false],
   ];
@@ -113,6 +123,11 @@ describe("the colour model keeping its forms in step", () => {
       "hex in three digits",
       { hex: "#abc" },
       { hsv: hex2hsv("#aabbcc"), rgb: rgbOf(170, 187, 204), hex: "#abc" },
+    ],
+    [
+      "hex in three capitals",
+      { hex: "#F0A" },
+      { hsv: hsvOf(320, 1, 1), rgb: rgbOf(255, 0, 170), hex: "#F0A" },
     ],
     [
       "hex of a near black",
@@ -162,6 +177,11 @@ describe("the colour model keeping its forms in step", () => {
   it.each([
     ["hex without #", { hex: "1b87d0" }],
     ["hex of four digits", { hex: "#1b87" }],
+    ["hex of eight digits", { hex: "#1b87d080" }],
+    ["hex with a blank before", { hex: " #1b87d0" }],
+    ["a colour name", { hex: "red" }],
+    ["a colour name after #", { hex: "#red" }],
+    ["an rgb text", { hex: "rgb(27, 135, 208)" }],
     ["hex that is no text", { hex: 12 }],
     ["rgb missing a component", { rgb: { r: 1, g: 2 } }],
     ["hsv of texts", { hsv: { h: "1", s: "1", v: "1" } }],

@@ -1,4 +1,5 @@
 import Backbone from "backbone";
+import tinycolor from "tinycolor2";
 import { defineModule } from "../../../platform/modules";
 
 /** Hue in degrees (0 up to 360), saturation and value from 0 to 1. */
@@ -23,6 +24,8 @@ export interface ColorRecord {
   hex: string;
 }
 
+// tinycolor2 also reads names, "rgb(...)", four and eight digits with alpha, blanks around and an optional "#":
+// a field or option holding any of those is not a hex colour here, so the test stays this narrow pattern.
 const HEX_DIGITS = /^(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 
 /** Exactly three or six hex digits, either case, without "#". */
@@ -30,23 +33,18 @@ export function isHexColor(text: unknown): text is string {
   return typeof text === "string" && HEX_DIGITS.test(text);
 }
 
-/** "#abc" → "#aabbcc": each digit doubled. */
+/** "#abc" → "#aabbcc": each digit doubled, in the case given (tinycolor2 would write it lower case). */
 export function shorthand2hex(hex: string): string {
   return `#${[...hex.replace(/^#/, "")].map((digit) => digit + digit).join("")}`;
 }
 
 /** A "#" and three or six hex digits, read as whole components. */
 export function hex2rgb(hex: string): Rgb {
-  const full = hex.length === 4 ? shorthand2hex(hex) : hex;
-  const pair = (at: number) => Number.parseInt(full.slice(at, at + 2), 16);
-  return { r: pair(1), g: pair(3), b: pair(5) };
+  const { r, g, b } = tinycolor(hex).toRgb();
+  return { r, g, b };
 }
 
 const wrapHue = (h: number) => ((h % 360) + 360) % 360;
-
-const byte = (value: number) => Math.min(255, Math.max(0, Math.round(value)));
-
-const hexPair = (value: number) => byte(value).toString(16).padStart(2, "0");
 
 /**
  * Components scaled to whole numbers, rounded down. A component that is whole in exact arithmetic can come
@@ -55,6 +53,10 @@ const hexPair = (value: number) => byte(value).toString(16).padStart(2, "0");
  */
 const floorComponent = (fraction: number) => Math.min(255, Math.max(0, Math.floor(fraction * 255 + 1e-9)));
 
+/**
+ * Our own sectors rather than tinycolor2's: it rounds components to the nearest whole (HSV 120, 0.5, 0.5
+ * gives 64, 128, 64) and clamps a hue past 360, where the model rounds down and goes round the circle.
+ */
 export function hsv2rgb({ h, s, v }: Hsv): Rgb & { hex: string } {
   const x = wrapHue(h) / 60;
   const chroma = v * s;
@@ -65,49 +67,37 @@ export function hsv2rgb({ h, s, v }: Hsv): Rgb & { hex: string } {
   const r = inSector([chroma, second, 0, 0, second, chroma]);
   const g = inSector([second, chroma, chroma, second, 0, 0]);
   const b = inSector([0, 0, second, chroma, chroma, second]);
-  return { r, g, b, hex: `#${hexPair(r)}${hexPair(g)}${hexPair(b)}` };
+  return { r, g, b, hex: rgb2hex({ r, g, b }) };
 }
 
 export function hsv2hex(hsv: Hsv): string {
   return hsv2rgb(hsv).hex;
 }
 
-/** HSV of components read as fractions of 1. */
-function fractionsToHsv(r: number, g: number, b: number): Hsv {
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const d = max - min;
-  let h = 0;
-  if (d !== 0) {
-    if (max === r) h = (g - b) / d + (b > g ? 6 : 0);
-    else if (max === g) h = (b - r) / d + 2;
-    else h = (r - g) / d + 4;
-    h = (h % 6) * 60;
-  }
-  return { h, s: d === 0 ? 0 : d / max, v: max };
-}
-
 /**
  * HSV of an RGB record. Components that are all at most 1 are taken as fractions already, so (1, 1, 0) is
- * yellow; the model itself never relies on that (see `rgb255ToHsv`).
+ * yellow; the model itself never relies on that (see `rgb255ToHsv`). tinycolor2 reads every number on the
+ * 0–255 scale, so fractions are scaled up for it.
  */
 export function rgb2hsv({ r, g, b }: Rgb): Hsv {
-  if (r > 1 || g > 1 || b > 1) return fractionsToHsv(r / 255, g / 255, b / 255);
-  return fractionsToHsv(r, g, b);
+  if (r > 1 || g > 1 || b > 1) return rgb255ToHsv({ r, g, b });
+  return rgb255ToHsv({ r: r * 255, g: g * 255, b: b * 255 });
 }
 
 /** HSV of components on the 0–255 scale always: the near-black "#010101" stays near-black. */
-function rgb255ToHsv({ r, g, b }: Rgb): Hsv {
-  return fractionsToHsv(r / 255, g / 255, b / 255);
+function rgb255ToHsv(rgb: Rgb): Hsv {
+  const { h, s, v } = tinycolor({ r: rgb.r, g: rgb.g, b: rgb.b }).toHsv();
+  return { h, s, v };
 }
 
 /** The components' own digits, lower case. */
 export function rgb2hex({ r, g, b }: Rgb): string {
-  return `#${hexPair(r)}${hexPair(g)}${hexPair(b)}`;
+  return tinycolor({ r, g, b }).toHexString();
 }
 
 export function hex2hsv(hex: string): Hsv {
-  return rgb255ToHsv(hex2rgb(hex));
+  const { h, s, v } = tinycolor(hex).toHsv();
+  return { h, s, v };
 }
 
 const isHexText = (hex: unknown): hex is string =>

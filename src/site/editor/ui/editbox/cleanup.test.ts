@@ -96,6 +96,12 @@ describe("the clean-up of edited markup", () => {
       "<a>x</a><a>y</a>",
     ],
     [
+      "a javascript: address split by a wide control character",
+      '<a href="java\u0085script:alert(1)">x</a><img src="java\u009fscript:go()">',
+      PHONE,
+      "<a>x</a><img>",
+    ],
+    [
       "addresses of the web, mail, phone, and relative ones",
       '<a href="https://q.example/">a</a><a href="mailto:me@q.example">b</a><a href="tel:+15550100">c</a><a href="page.html">d</a><a href="#">e</a>',
       BROWSER,

@@ -1,10 +1,10 @@
-import createDOMPurify, { type DOMPurify } from "dompurify";
+import { sanitisedHtml } from "../../../../platform/rich-text/sanitiser";
 
 /**
  * The text edit box's clean-up of edited markup, and its test for placeholder text. Pure functions: what
  * they depend on of the page comes in `CleanupEnv`.
  *
- * The clean-up first runs the markup through an allow-list sanitiser, so that nothing that can run script
+ * The clean-up first runs the markup through the rich-text sanitiser, so that nothing that can run script
  * survives whatever the later textual steps keep; those steps then give the stored form (strong and em,
  * `<br />`, paragraphs as line breaks, only inline formatting tags and their few attributes).
  */
@@ -35,32 +35,8 @@ export interface PlaceholderOptions {
 
 const SITE_TITLE_ID = "qsite-title";
 
-/** The selection markers of the text range adapter: empty spans with exactly this id. */
-const MARKER_ID = /^selectionboundary-\d+-(?:start|end)$/;
+/** The selection markers' text: the sanitiser keeps it only in a marker's id. */
 const MARKER_TEXT = /selectionboundary/i;
-
-/** Addresses that may stay in links: web, mail and phone addresses, and relative ones (no scheme). */
-const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-
-const sanitisers = new WeakMap<Window, DOMPurify>();
-
-function sanitiserOf(win: Window & typeof globalThis): DOMPurify {
-  let purify = sanitisers.get(win);
-  if (!purify) {
-    purify = createDOMPurify(win);
-    // Without a usable parser the sanitiser hands its input back as it is.
-    if (!purify.isSupported) throw new Error("The text clean-up needs a document to sanitise markup in");
-    // The markers' id is the one attribute kept because it holds the marker text (the later step keeps any
-    // attribute holding it): the same text in another attribute, or on another tag, is not a marker.
-    purify.addHook("uponSanitizeAttribute", (node, data) => {
-      if (!MARKER_TEXT.test(data.attrName) && !MARKER_TEXT.test(data.attrValue)) return;
-      const isMarker = node.nodeName === "SPAN" && data.attrName === "id" && MARKER_ID.test(data.attrValue);
-      if (!isMarker) data.keepAttr = false;
-    });
-    sanitisers.set(win, purify);
-  }
-  return purify;
-}
 
 /** A start or end tag; quoted values may hold ">". Groups: the slash, the name, the attributes. */
 const TAG = /<(\/?)([a-z][a-z0-9]*)\b((?:[^>"']|"[^"]*"|'[^']*')*)>/gi;
@@ -77,10 +53,7 @@ const KEPT_ATTRIBUTES = new Set(["src", "alt", "href", "target", "title", "style
 
 /** The edited markup in the form it is stored in. */
 export function cleanEditorHtml(html: string, env: CleanupEnv): string {
-  let out = sanitiserOf(env.win).sanitize(html, {
-    ADD_ATTR: ["target"],
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-  });
+  let out = sanitisedHtml(html, env.win);
   out = out.replace(/<!--.*?-->/g, "");
   if (env.webkit) {
     // WebKit's editing writes each new line as a div.

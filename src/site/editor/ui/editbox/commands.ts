@@ -1,7 +1,8 @@
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
+import { ITEM_SELECTOR } from "../../../../legacy/classes/element-lookup";
 import { $ } from "../../../../platform/dom";
 import type { RichTextInstance, SelectionBookmark } from "../../../../platform/rich-text";
-import { schemeOf } from "../../../../util/link-safety";
+import { isWritableAddress, NO_LINK } from "../../../../util/link-safety";
 import { EVENTS } from "../../relay-constants";
 import { type ParsedLink, parseLinkString } from "../selection/link-string";
 import type { EditMenuFactory } from "./edit-menu";
@@ -56,11 +57,6 @@ const sameValue = (a: unknown, b: unknown): boolean => {
   const keys = Object.keys(left);
   return keys.length === Object.keys(right).length && keys.every((key) => sameValue(left[key], right[key]));
 };
-
-/** The schemes a text link may have; an address without one is relative. */
-const LINK_SCHEMES = new Set(["http", "https", "mailto", "tel"]);
-/** What stored links hold for "no link". */
-const NO_LINK = "javascript:;";
 
 /** A page's title as the navigation shows it: the server's escaped quotes and the title's markup read as text. */
 function titleText(title: unknown, doc: Document): string | undefined {
@@ -164,7 +160,7 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
   /** Whether the anchor's nearest list item belongs to a list of that kind (an element's item does not count). */
   const isInListOf = (tag: "ol" | "ul"): boolean => {
     const item = anchorElement()?.closest("li");
-    if (!item || item.matches("li.inside")) return false;
+    if (!item || item.matches(ITEM_SELECTOR)) return false;
     return item.parentElement?.tagName.toLowerCase() === tag;
   };
 
@@ -226,8 +222,7 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
     }
     const link = value.trim();
     if (link === "" || link === NO_LINK) return;
-    const scheme = schemeOf(link);
-    if (scheme !== undefined && !LINK_SCHEMES.has(scheme)) {
+    if (!isWritableAddress(link)) {
       console.error(
         `"createLink": ${JSON.stringify(link)} is not a web, e-mail, phone or relative address; nothing changed`,
       );

@@ -1,3 +1,4 @@
+import { nearestItem } from "../../../../legacy/classes/element-lookup";
 import { $ } from "../../../../platform/dom";
 import { clearPageTimer, onPageStop, pageTimeout } from "../../../../platform/lifetime";
 import { defineModule } from "../../../../platform/modules";
@@ -29,7 +30,7 @@ export const createEditMenu: EditMenuFactory = (win, runCommand, chromeless) => 
       const menu = doc.getElementById("editMenu");
       const node = doc.getElementById(id);
       if (!menu || !node || chromeless()) return;
-      const target = (node.closest("li.inside") as HTMLElement | null) ?? node;
+      const target = nearestItem(node) ?? node;
       const noLists =
         node.tagName !== "DIV" ||
         node.classList.contains("product-title") ||

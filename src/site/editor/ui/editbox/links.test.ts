@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { anchorTag, writableLink } from "./links";
+import { writableLink } from "../../../../util/link-safety";
+import { anchorTag } from "./links";
 
 describe("an address written into the page", () => {
   afterEach(() => vi.restoreAllMocks());

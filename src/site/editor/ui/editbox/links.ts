@@ -8,7 +8,7 @@ import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
 import { isDeferredResult } from "../../../../platform/dom";
 import { onPageStop } from "../../../../platform/lifetime";
 import { chosenLink, type LinkerChoice } from "../../../../tablet/host-messages/text";
-import { schemeOf } from "../../../../util/link-safety";
+import { schemeOf, writableLink } from "../../../../util/link-safety";
 import type { SiteApplication } from "../../app";
 import type { EditBox } from "../quelbo_editbox";
 import { type ParsedLink, parseLinkString } from "../selection/link-string";
@@ -80,36 +80,8 @@ export interface TextLinkDeps {
   pages: PageTitles;
 }
 
-/** Schemes an address written into the page may have. An address without a scheme is relative and passes. */
-const WRITABLE_SCHEMES = new Set(["http", "https", "mailto", "tel"]);
 /** Schemes the info box links to; it shows other addresses as text. */
 const FOLLOWED_SCHEMES = new Set(["http", "https"]);
-/** What stored links hold for "no link". */
-const NO_LINK = "javascript:;";
-
-const percentEncoded = (character: string): string => {
-  const code = character.charCodeAt(0);
-  return code < 0x80 ? `%${code.toString(16).toUpperCase().padStart(2, "0")}` : encodeURIComponent(character);
-};
-
-/**
- * The link as it is written into an href or a link property: "" for no link ("javascript:;" included), the
- * link with quotes, "<", ">" and white space percent-encoded (so it cannot leave its attribute), or null
- * when its scheme is refused, which is said on the console.
- */
-export function writableLink(link: string, where: string): string | null {
-  const given = link.trim();
-  if (given === "" || given === NO_LINK) return "";
-  const scheme = schemeOf(given);
-  if (scheme !== undefined && !WRITABLE_SCHEMES.has(scheme)) {
-    console.error(
-      `${where}: the link ${JSON.stringify(given.slice(0, 80))} has the scheme "${scheme}", which a link may not have (only http, https, mailto and tel); nothing changed`,
-    );
-    return null;
-  }
-  return given.replace(/['"<>\s]/g, percentEncoded);
-}
-
 /** A link property's value: an anchor start tag, "<a>" for no link in the same window. */
 export function anchorTag(link: string, newWindow: boolean): string {
   return `<a${link ? ` href='${link}'` : ""}${newWindow ? " target='_blank'" : ""}>`;

@@ -1,5 +1,6 @@
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
 import type { AreaLike } from "../../../../legacy/classes/AreaContext";
+import { ITEM_SELECTOR, nearestItem } from "../../../../legacy/classes/element-lookup";
 import type { HoverToolbar } from "../../../../legacy/classes/HoverToolbar";
 import { $ } from "../../../../platform/dom";
 import { pageTimeout } from "../../../../platform/lifetime";
@@ -60,7 +61,7 @@ export function deletePopups(services: DeleteServices) {
       popup = undefined;
       $(doc).off(NAMESPACE);
     }
-    const owner = target.closest<HTMLElement>(".inside");
+    const owner = nearestItem(target);
     if (!owner) return;
     control = target;
     item = owner;
@@ -69,7 +70,7 @@ export function deletePopups(services: DeleteServices) {
     const multiColumnMessage = multiColumn
       ? services.text(
           "client.site.editor.ui.quelbo_element_controls_5",
-          owner.querySelectorAll("li.inside").length,
+          owner.querySelectorAll(ITEM_SELECTOR).length,
         )
       : "";
     if (active) owner.classList.add(active);

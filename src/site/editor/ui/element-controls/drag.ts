@@ -5,6 +5,7 @@ import { type DropEdges, type DroppableEdge, hostDropRecord } from "../../../../
 import type { DragApplication } from "../../../../editor-site-shared/ui/mouse-events";
 import type { GeometryCache } from "../../../../editor-site-shared/ui/utils";
 import { type AreaLike, sectionArea } from "../../../../legacy/classes/AreaContext";
+import { ITEM_SELECTOR, itemById } from "../../../../legacy/classes/element-lookup";
 import { $ } from "../../../../platform/dom";
 import type { DragRecord, Point } from "../../../../util/ui-draggable";
 
@@ -119,7 +120,7 @@ export function dragHandlers(services: DragServices) {
   const lineTarget = (item: HTMLElement, edge: DroppableEdge, sectionId: string | undefined) => {
     const after = edge.position === POSITION_BOTTOM;
     if (edge.el) {
-      const target = document.getElementById(`inside_${edge.el.id}`);
+      const target = itemById(edge.el.id);
       if (!target) return undefined;
       return () => {
         if (target !== item) target.insertAdjacentElement(after ? "afterend" : "beforebegin", item);
@@ -258,7 +259,7 @@ export function dragHandlers(services: DragServices) {
         EVENTS.split(" ")
           .map((name) => name + NAMESPACE)
           .join(" "),
-        "li.inside",
+        ITEM_SELECTOR,
         (event, first, second) => {
           const item = event.currentTarget as HTMLElement;
           if (event.target === item && listed(item)) handle(event, item, first, second);

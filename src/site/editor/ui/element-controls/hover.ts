@@ -1,3 +1,5 @@
+import { ITEM_SELECTOR, nearestItem } from "../../../../legacy/classes/element-lookup";
+
 /** The hover marks of the element list items and of their controls, held while the controls are locked. */
 
 const HOVER = "inside-hover";
@@ -20,14 +22,14 @@ export function hoverMarks(lockedElsewhere: (item: HTMLElement) => boolean) {
   return {
     /** Delegated at the document, under the namespace. */
     bind($doc: JQuery<Document>, namespace: string) {
-      $doc.on(`mouseenter${namespace}`, "li.inside", (event) => {
+      $doc.on(`mouseenter${namespace}`, ITEM_SELECTOR, (event) => {
         const item = event.currentTarget as HTMLElement;
         if (controlsLocked(item)) return;
         lastHovered?.classList.remove(HOVER);
         item.classList.add(HOVER);
         lastHovered = item;
       });
-      $doc.on(`mouseleave${namespace}`, "li.inside", (event) => {
+      $doc.on(`mouseleave${namespace}`, ITEM_SELECTOR, (event) => {
         const item = event.currentTarget as HTMLElement;
         if (controlsLocked(item)) return;
         item.classList.remove(HOVER, "inside-handle-hover", "inside-delete-hover");
@@ -35,10 +37,10 @@ export function hoverMarks(lockedElsewhere: (item: HTMLElement) => boolean) {
       });
       for (const [selector, mark] of CONTROL_HOVERS) {
         $doc.on(`mouseenter${namespace}`, selector, (event) =>
-          (event.currentTarget as Element).closest(".inside")?.classList.add(mark),
+          nearestItem(event.currentTarget as Element)?.classList.add(mark),
         );
         $doc.on(`mouseleave${namespace}`, selector, (event) =>
-          (event.currentTarget as Element).closest(".inside")?.classList.remove(mark),
+          nearestItem(event.currentTarget as Element)?.classList.remove(mark),
         );
       }
     },

@@ -1,3 +1,4 @@
+import { nearestItem } from "../../../../legacy/classes/element-lookup";
 import { $ } from "../../../../platform/dom";
 import { pageTimeout } from "../../../../platform/lifetime";
 import type { MoveCopyDefinition } from "../quelbo_element_movecopy";
@@ -44,7 +45,7 @@ export function movePopover(services: MoveServices) {
   };
 
   const openMove = (button: HTMLElement) => {
-    const item = button.closest<HTMLElement>(".inside");
+    const item = nearestItem(button);
     if (!item || item === moveItem) return;
     services.closeOptionsDialog();
     closeMove();

@@ -6,6 +6,7 @@ import type { DragEngine } from "../../../../editor-site-shared/ui/mouse-events"
 import type { GeometryCache } from "../../../../editor-site-shared/ui/utils";
 import { Element as ElementBase, type ElementData } from "../../../../legacy/classes/Element";
 import { pageBox, scrollOrigin } from "../../../../legacy/classes/element-geometry";
+import { nearestItem } from "../../../../legacy/classes/element-lookup";
 import elementUtilsModule from "../../../../legacy/quelbo_element_utils";
 import { $ } from "../../../../platform/dom";
 import { defineModule } from "../../../../platform/modules";
@@ -105,7 +106,7 @@ export default defineModule(
         if (container.closest(".platform-element-child")) return () => {};
         geometry ??= lookUp<GeometryCache>("editor-site-shared/ui/utils");
         geometry?.init(siteApp);
-        const item = container.closest<HTMLElement>("li.inside");
+        const item = nearestItem(container);
         // A standalone image moves its list item like any element; a picture beside text is carried out by
         // its own proxy, so the element controls of the list item never take its drop.
         const dragNode = standalone && item ? item : image;

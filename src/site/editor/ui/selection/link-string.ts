@@ -1,3 +1,5 @@
+import { NO_LINK } from "../../../../util/link-safety";
+
 /**
  * The link string: the one text by which the editor names a link target (a web address, a site page, an
  * uploaded file, an image's full-size view, a blog post, a store item, an e-mail address or a phone
@@ -34,8 +36,6 @@ const STORE_PATH = /store\/[pc]\d+\//;
 /** Anything shaped like a tag: an address holding one is not taken as a link. */
 const TAG_SHAPE = /<[\s\S]+>/;
 
-/** What stored link properties hold for "no link". */
-const NO_LINK_SCRIPT = "javascript:;";
 const EMPTY_ANCHOR = "<a>";
 
 function kindOf(text: string): ParsedLink {
@@ -59,7 +59,7 @@ export function parseLinkString(link?: unknown): ParsedLink {
   const text = marker < 0 ? link : link.slice(0, marker) + link.slice(marker + NEW_WINDOW_MARKER.length);
   const parsed = kindOf(text);
   if (parsed.url) {
-    const url = parsed.url.replace(NO_LINK_SCRIPT, "");
+    const url = parsed.url.replace(NO_LINK, "");
     parsed.url = url === EMPTY_ANCHOR ? "" : url;
   }
   if (marker >= 0) parsed.newWindow = true;
