@@ -71,7 +71,8 @@ describe("flyout menus in a real layout", () => {
   beforeAll(async () => {
     script = await bundleClassic(
       `import ${source("src/platform/dom-library.ts")};
-       import { FlyoutMenu, navLookups } from ${source("src/site/published/navigation.ts")};
+       import { FlyoutMenu } from ${source("src/site/published/navigation.ts")};
+       import { navLookups } from ${source("src/site/published/nav-lookups.ts")};
        window.testNav = { FlyoutMenu, navLookups };`,
       { minify: false },
     );

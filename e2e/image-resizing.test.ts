@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { ElementsSelection } from "../src/legacy/selection-state";
 import type { ImageResizing, ResizeControl } from "../src/site/editor/ui/images/resizing";
-import type { ElementsSelection } from "../src/site/editor/ui/selection/state";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";

@@ -1,6 +1,6 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { ElementsSelection } from "../src/site/editor/ui/selection/state";
+import type { ElementsSelection } from "../src/legacy/selection-state";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";

@@ -4,11 +4,11 @@
  * `onChange` the selection would hear logged.
  */
 import { ContentField } from "../src/legacy/classes/ContentField";
+import type { ElementsSelection, SelectionServices } from "../src/legacy/selection-state";
 import { stopPage } from "../src/platform/lifetime";
 import { attachOptionEditor } from "../src/site/editor/ui/form-option-editor";
 import { predefinedOptionSets } from "../src/site/editor/ui/quelbo_form";
 import { createPropertyFields } from "../src/site/editor/ui/selection/property-fields";
-import type { ElementsSelection, SelectionServices } from "../src/site/editor/ui/selection/state";
 import { createTemplating } from "../src/templating";
 
 export { stopPage };

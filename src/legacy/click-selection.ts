@@ -1,4 +1,4 @@
-import { isInitialImage, isPageLayoutImage } from "../site/editor/ui/images/utils";
+import { isInitialImage, isPageLayoutImage } from "../editor-site-shared/ui/image-tests";
 
 /**
  * The older layer's mouse-up selection: every mouse-up on the document decides whether the element under

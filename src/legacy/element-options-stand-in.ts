@@ -3,11 +3,10 @@ import relayModule from "../editor-site-shared/relay";
 import type { Instances } from "../platform/modules";
 import { standInModule } from "../platform/stand-in";
 import siteAppModule from "../site/editor/app";
-import commerceModule from "../site/editor/commerce/module";
-import imageControlsModule from "../site/editor/ui/images/controls";
 import templatingModule from "../templating";
 import type { OptionsPopup } from "./quelbo_element_options";
 import elementUtilsModule from "./quelbo_element_utils";
+import { commerceModule, imageControlsModule } from "./site-modules";
 
 /** The popup's dependencies, the same for the stand-in, so that the start-up creates modules in one order. */
 export const POPUP_DEPENDENCIES = [

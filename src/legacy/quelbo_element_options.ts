@@ -1,7 +1,6 @@
 import { onPageStop } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
 import { tpl } from "../platform/templates";
-import { currentSelection } from "../site/editor/ui/selection/state";
 import { makeDraggable } from "../util/ui-draggable";
 import type { PropertyDefinition } from "./classes/ElementDefinition";
 import { bindPopupEvents } from "./element-options/controls";
@@ -11,6 +10,7 @@ import { fillElementOptions } from "./element-options/fill";
 import { positionPopup } from "./element-options/placement";
 import { createSlides } from "./element-options/slides";
 import { hideOptions, POPUP_DEPENDENCIES, publishOptionsPopup } from "./element-options-stand-in";
+import { currentSelection } from "./selection-state";
 
 /**
  * The legacy options popup: the settings panel of elements whose definition has no manifest, built into

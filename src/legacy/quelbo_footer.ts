@@ -4,11 +4,11 @@ import { $ } from "../platform/dom";
 import { onPageStop } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
 import siteAppModule from "../site/editor/app";
-import headerImageModule from "../site/editor/ui/quelbo_header_image";
 import configModule from "../tablet/host-config";
 import { isRecord } from "../util/general-utils";
 import { guardLinks } from "../util/link-safety";
 import type { AreaContextObject } from "./classes/AreaContext";
+import { headerImageModule } from "./site-modules";
 import { ENDPOINT } from "./transport";
 
 /** The footer text node and the photo attribution line. */

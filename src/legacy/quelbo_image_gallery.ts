@@ -1,14 +1,14 @@
 import quelboViewModule from "../editor/build/ui/quelbo_view";
 import relayModule from "../editor-site-shared/relay";
 import { inEditorContext } from "../editor-site-shared/ui/context";
+import { isInitialImageSrc } from "../editor-site-shared/ui/image-tests";
 import { defineModule } from "../platform/modules";
-import { isInitialImageSrc } from "../site/editor/ui/images/utils";
-import { currentSelection } from "../site/editor/ui/selection/state";
 import configModule from "../tablet/host-config";
 import editingModule from "./image-gallery/editing";
 import { entryAddress, type ImageListEntry, parseImageList } from "./image-gallery/list";
 import { gridMarkup, LOADING_ITEM } from "./image-gallery/markup";
 import menusModule from "./image-gallery/picture-menus-stand-in";
+import { currentSelection } from "./selection-state";
 
 /**
  * The photo galleries, published as `Quelbo.ImageGallery`: a gallery token's grid built from the element's

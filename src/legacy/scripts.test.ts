@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadWorld } from "../../test-support/world";
 import relayModule from "../editor-site-shared/relay";
-import { relayConstants } from "../site/editor/relay-constants";
+import { relayConstants } from "../editor-site-shared/relay-constants";
 import quelboDialog from "./quelbo_dialog";
 import quelboEvents from "./quelbo_events";
 import quelboPages from "./quelbo_pages";

@@ -1,7 +1,6 @@
 import relayModule from "../editor-site-shared/relay";
 import type { ModuleRegistry } from "../platform/modules";
 import { addShortcut } from "../platform/shortcuts";
-import relayConstantsModule from "../site/editor/relay-constants";
 import configModule from "../tablet/host-config";
 import templatingModule from "../templating";
 import { createCheckContentEditable } from "./browser-check";
@@ -16,6 +15,9 @@ import { installDialogs } from "./dialogs";
 import { createEventManagerClass } from "./event-manager";
 import { bindKeyGuard } from "./key-guard";
 import { parseLiteral } from "./literal";
+import { relayConstantsModule } from "./site-modules";
+// Declares the navigator's module, which the site application requires by name.
+import "./quelbo_pages";
 import { createScreenNavigator } from "./pages";
 import { createPropertySave } from "./property-save";
 import { installScrollPlugin } from "./scroll-plugin-code";

@@ -1,6 +1,6 @@
 import { onPageStop } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
-import { placeBelow } from "../site/published/popover";
+import { placeBelow } from "../util/popover";
 
 /**
  * The older layer's tips, in the standalone page only: a box of our own text under its target, in the

@@ -2,8 +2,8 @@ import editorAppModule from "../../editor/app";
 import quelboViewModule from "../../editor/build/ui/quelbo_view";
 import { createDeferred, type DeferredView } from "../../platform/dom";
 import { defineModule } from "../../platform/modules";
-import { EVENTS } from "../../site/editor/relay-constants";
 import relayModule from "../relay";
+import { EVENTS } from "../relay-constants";
 import { UICONST } from "./constants";
 import { inEditorContext } from "./context";
 import geometryModule, {

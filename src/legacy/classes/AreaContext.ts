@@ -1,4 +1,5 @@
 import { defineModule } from "../../platform/modules";
+import type { AreaLike } from "./area-like";
 import { areaServices } from "./area-services";
 import { batchAreaVisibility } from "./area-visibility";
 import { AREA_MODULES } from "./areas/registry-order";
@@ -13,27 +14,6 @@ export interface AreaData {
   elements?: ElementData[];
   [field: string]: unknown;
 }
-
-/** What the context needs of an area object. */
-export interface AreaLike {
-  type: string;
-  name: string;
-  elID: string;
-  el?: HTMLElement;
-  attrs: Record<string, unknown>;
-  getHTML(): string;
-  beforeRender(): void;
-  afterRender(): void;
-  reposition(): void;
-  unrender(): void;
-  replaceArea(node: Element): void;
-  /** Sectioned areas: their sections, each with its id, its node and its element area. */
-  sections?: { models?: { id?: unknown; el?: Element; elementArea?: AreaLike }[] };
-}
-
-/** The element area of the section with that id in a sectioned area; none when the area has no such section. */
-export const sectionArea = (area: AreaLike | undefined, sectionId: string): AreaLike | undefined =>
-  area?.sections?.models?.find((section) => String(section.id) === sectionId)?.elementArea;
 
 /** The area classes as the context reaches them: the registry and the area ids. */
 export interface AreaClasses {
@@ -64,6 +44,7 @@ export interface AreaContextObject extends ElementContextFields {
   [field: string]: unknown;
 }
 
+export { type AreaLike, sectionArea } from "./area-like";
 export { areaServices };
 
 const sameName = (a: string | undefined, b: string | undefined) => (a ?? "") === (b ?? "");

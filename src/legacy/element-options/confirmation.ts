@@ -1,9 +1,9 @@
 import type { PageTitles } from "../../editor-site-shared/build/linker/utils";
 import { tpl } from "../../platform/templates";
-import { parseLinkString } from "../../site/editor/ui/selection/link-string";
-import type { ElementsSelection } from "../../site/editor/ui/selection/state";
 import type { Templating } from "../../templating";
+import { parseLinkString } from "../../util/link-string";
 import type { PropertyDefinition } from "../classes/ElementDefinition";
+import type { ElementsSelection } from "../selection-state";
 import { recordOf } from "./fields";
 import { firstHref } from "./links";
 

@@ -1,9 +1,9 @@
 import type { PageTitles } from "../../editor-site-shared/build/linker/utils";
 import type { Relay } from "../../editor-site-shared/RelayConstructor";
 import type { ImageControls } from "../../site/editor/ui/images/controls";
-import { currentSelection, type ElementsSelection } from "../../site/editor/ui/selection/state";
 import type { Templating } from "../../templating";
 import { nearestItem } from "../classes/element-lookup";
+import { currentSelection, type ElementsSelection } from "../selection-state";
 import { takeButtonLook } from "./button-look";
 import { initConfirmationSwitcher } from "./confirmation";
 import type { GroupedProperties } from "./grouping";

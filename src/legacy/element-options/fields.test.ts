@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { propertyDefinition } from "../../../test-support/property-definition";
-import type { ElementsSelection } from "../../site/editor/ui/selection/state";
 import { createTemplating } from "../../templating";
 import { ContentField } from "../classes/ContentField";
 import type { PropertyDefinition } from "../classes/ElementDefinition";
+import type { ElementsSelection } from "../selection-state";
 import { createFields } from "./fields";
 import type { OptionField } from "./grouping";
 

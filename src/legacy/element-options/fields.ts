@@ -1,8 +1,8 @@
 import { tpl } from "../../platform/templates";
-import type { ElementsSelection } from "../../site/editor/ui/selection/state";
 import { escapeAttribute, type Templating } from "../../templating";
 import type { ContentField } from "../classes/ContentField";
 import type { PropertyDefinition } from "../classes/ElementDefinition";
+import type { ElementsSelection } from "../selection-state";
 import {
   ALIGNMENT_RESULT,
   BUTTON_ELEMENT,

@@ -1,8 +1,8 @@
+import { isImageElement } from "../../editor-site-shared/ui/image-tests";
 import { tpl } from "../../platform/templates";
-import { isImageElement } from "../../site/editor/ui/images/utils";
-import type { ElementsSelection } from "../../site/editor/ui/selection/state";
 import { escapeAttribute, type Templating } from "../../templating";
 import type { PropertyDefinition } from "../classes/ElementDefinition";
+import type { ElementsSelection } from "../selection-state";
 import { type ControlFacts, wireControls } from "./controls";
 import type { createFields } from "./fields";
 import { groupElementProperties, putActionsFirst } from "./grouping";

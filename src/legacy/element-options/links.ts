@@ -1,10 +1,9 @@
 import type { Relay } from "../../editor-site-shared/RelayConstructor";
 import { isDeferredResult } from "../../platform/dom";
-import { anchorTag } from "../../site/editor/ui/editbox/links";
-import { type ParsedLink, parseLinkString } from "../../site/editor/ui/selection/link-string";
-import type { ElementsSelection } from "../../site/editor/ui/selection/state";
 import { chosenLink } from "../../tablet/host-messages/text";
 import { NO_LINK, writableLink } from "../../util/link-safety";
+import { anchorTag, type ParsedLink, parseLinkString } from "../../util/link-string";
+import type { ElementsSelection } from "../selection-state";
 
 /**
  * The popup's link items: the element's link property (an anchor start tag) or the button's link and

@@ -1,5 +1,5 @@
 import _ from "underscore";
-import { isInitialImageSrc } from "../../site/editor/ui/images/utils";
+import { isInitialImageSrc } from "../../editor-site-shared/ui/image-tests";
 import type { ImageListItem } from "../slideshow/images";
 
 /**

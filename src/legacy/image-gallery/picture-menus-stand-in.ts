@@ -1,6 +1,6 @@
 import { standInModule } from "../../platform/stand-in";
 import siteAppModule from "../../site/editor/app";
-import selectionModule from "../../site/editor/ui/quelbo_elements";
+import { selectionModule } from "../site-modules";
 
 /** What the picture menu's entries do with the item's picture. */
 export interface PictureActions {

@@ -1,19 +1,28 @@
 import editorAppModule from "../../editor/app";
 import { eventSync } from "../../editor-site-shared/eventSync";
 import relayModule from "../../editor-site-shared/relay";
+import { EVENTS } from "../../editor-site-shared/relay-constants";
 import { loadSiteLanguage } from "../../lang/load-site-language";
-import pagesModule from "../../legacy/quelbo_pages";
 import { $ } from "../../platform/dom";
 import { Application } from "../../platform/framework/application";
-import { defineModule } from "../../platform/modules";
+import { defineModule, type Module } from "../../platform/modules";
 import type { SiteArgs } from "../../tablet/host-messages/site";
-import { EVENTS } from "./relay-constants";
 
 declare global {
   interface QuelboNamespace {
     Font?: { loadFont(name: string): void };
   }
 }
+
+/**
+ * The older layer's screen navigator, by name (`legacy/scripts` declares it): the older layer is built
+ * under the site application and imports it, so the application imports nothing of the older layer.
+ */
+const screenNavigatorModule: Module<ScreenNavigator> = {
+  name: "legacy/quelbo_pages",
+  dependencies: [],
+  create: undefined,
+};
 
 /** Document events the page's bus carries, each with the document event. */
 const DOCUMENT_EVENTS = [
@@ -35,7 +44,7 @@ export class SiteApplication extends Application {}
 
 export default defineModule(
   "site/editor/app",
-  [relayModule, editorAppModule, pagesModule],
+  [relayModule, editorAppModule, screenNavigatorModule],
   (relay, editorApp, pages) => {
     const win = window;
     const app = new SiteApplication();

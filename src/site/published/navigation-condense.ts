@@ -1,13 +1,8 @@
 import { hostSettings } from "../../page/settings";
 import { createTemplating, type Partials, type Templating } from "../../templating";
-import {
-  type FlyoutMenu,
-  type FlyoutOptions,
-  type NavCondense,
-  type NavPage,
-  navLookups,
-} from "./navigation";
-import { bindPopover } from "./popover";
+import { bindPopover } from "../../util/popover";
+import { navLookups } from "./nav-lookups";
+import type { FlyoutMenu, FlyoutOptions, NavCondense, NavPage } from "./navigation";
 
 /** What the flyout set-ups kept, read by every run of the condense step. */
 export interface CondenseState {

@@ -6,7 +6,8 @@ import {
   VERTICAL_NAV,
   WRAPPED_NAV,
 } from "../../../fixtures/sample-site/theme/navigation-markup";
-import { createSiteNavigation, FlyoutMenu, type NavCondense, navLookups } from "./navigation";
+import { navLookups } from "./nav-lookups";
+import { createSiteNavigation, FlyoutMenu, type NavCondense } from "./navigation";
 
 // The lookups read only the markup; where a submenu opens needs a layout and is tested in Chromium.
 

@@ -6,10 +6,10 @@ import { defineModule } from "../../../platform/modules";
 import { loadSavedImage, spriteOriginShift } from "../../../site/editor/ui/images/controls";
 import tooltipModule, { type ImageTooltip } from "../../../site/editor/ui/images/tooltip";
 import headerImageModule, { type HeaderImage } from "../../../site/editor/ui/quelbo_header_image";
-import { parseLinkString } from "../../../site/editor/ui/selection/link-string";
 import { chosenSlotImage } from "../../../tablet/host-messages/selection";
 import { chosenLink } from "../../../tablet/host-messages/text";
 import { writableLink } from "../../../util/link-safety";
+import { parseLinkString } from "../../../util/link-string";
 import { areaEditOptions, areaImage, areaToolbar, UPLOADS_PATH } from "../../pixwell/area-edit";
 import { pixels } from "../../pixwell/utils";
 

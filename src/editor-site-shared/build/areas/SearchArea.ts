@@ -3,8 +3,8 @@ import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import type { HoverToolbar } from "../../../legacy/classes/HoverToolbar";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
-import { bindPopover } from "../../../site/published/popover";
 import { escapeAttribute } from "../../../templating";
+import { bindPopover } from "../../../util/popover";
 
 declare global {
   interface QuelboNamespace {

@@ -1,4 +1,4 @@
-import { type AreaLike, sectionArea } from "../../../legacy/classes/AreaContext";
+import { type AreaLike, sectionArea } from "../../../legacy/classes/area-like";
 import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import {
   Element,

@@ -1,8 +1,8 @@
 import { Element } from "../../../legacy/classes/Element";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
+import { currentSelection } from "../../../legacy/selection-state";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
-import { currentSelection } from "../../../site/editor/ui/selection/state";
 import relayModule from "../../relay";
 import legacyElementModule, { LegacyElement } from "./LegacyElement";
 

@@ -1,7 +1,7 @@
+import { currentSelection } from "../../../legacy/selection-state";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import siteAppModule from "../../../site/editor/app";
-import { currentSelection } from "../../../site/editor/ui/selection/state";
 import { makeResizable, type Resizable, resizableOf } from "../../../util/ui-resizable";
 import { type SpacerElement, useSpacerResizing } from "./SpacerElement";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ParsedLink } from "../../../site/editor/ui/selection/link-string";
+import type { ParsedLink } from "../../../util/link-string";
 import { getBlogPostDetailsFromLink, linkNamer } from "./utils";
 
 const pages = {

@@ -1,4 +1,4 @@
-import type { ParsedLink } from "../../../site/editor/ui/selection/link-string";
+import type { ParsedLink } from "../../../util/link-string";
 
 /**
  * The link chooser's helpers that the text edit box uses: a short display name for a parsed link, and the

@@ -10,6 +10,7 @@ import legacyElementModule from "../../../editor-site-shared/build/elements/Lega
 import areaUtilsModule from "../../../editor-site-shared/build/quelbo_area_utils";
 import headerDataModule from "../../../editor-site-shared/pixwell/data";
 import relayModule from "../../../editor-site-shared/relay";
+import { EVENTS } from "../../../editor-site-shared/relay-constants";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
 import areaContextModule, { AreaContext, type AreaContextObject } from "../../../legacy/classes/AreaContext";
 import { Element as PageElement } from "../../../legacy/classes/Element";
@@ -29,7 +30,6 @@ import templatingModule, { escapeAttribute } from "../../../templating";
 import { isRecord } from "../../../util/general-utils";
 import { flyoutMenu } from "../../published/navigation";
 import siteAppModule from "../app";
-import { EVENTS } from "../relay-constants";
 import themeBackgroundModule from "../theme-background/module";
 import themeModule from "../themes/main";
 import pageInterfaceModule from "../ui/module";

@@ -4,6 +4,7 @@ import themeCacheModule from "../../../editor/build/themes/quelbo_cache";
 import designOptionsModule from "../../../editor/design/quelbo_design_options";
 import pageCollectionModule from "../../../editor/page-manager/pages";
 import relayModule from "../../../editor-site-shared/relay";
+import { EVENTS } from "../../../editor-site-shared/relay-constants";
 import elementModule from "../../../legacy/classes/Element";
 import type { ElementDefinitionData } from "../../../legacy/classes/ElementDefinition";
 import fontModule, { type FontTables } from "../../../legacy/classes/Font";
@@ -17,7 +18,6 @@ import type { RENDER_HOST_TO_PAGE } from "../../../tablet/host-messages/render";
 import ajaxModule from "../ajax/module";
 import siteAppModule from "../app";
 import commerceModule, { type StorefrontSettings } from "../commerce/module";
-import { EVENTS } from "../relay-constants";
 import type { Backgrounds } from "./page-data";
 
 /**

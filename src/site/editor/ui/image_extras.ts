@@ -2,6 +2,7 @@ import buildUtilsModule from "../../../editor/build/utils-stand-in";
 import relayModule from "../../../editor-site-shared/relay";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import footerModule from "../../../legacy/quelbo_footer";
+import { currentSelection } from "../../../legacy/selection-state";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import configModule from "../../../tablet/host-config";
@@ -14,7 +15,6 @@ import { createPlaceholders, type MediaInfo, type UpdateImageElement } from "./i
 import resizingModule from "./images/resizing";
 import tooltipModule from "./images/tooltip";
 import utilsModule from "./images/utils";
-import { currentSelection } from "./selection/state";
 
 /** Image controls for every image element of the page, placeholder images and image replacement. */
 export interface ImageExtras {

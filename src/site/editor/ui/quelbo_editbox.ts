@@ -2,6 +2,7 @@ import editorAppModule from "../../../editor/app";
 import contentModule from "../../../editor/content/main";
 import pagesModule from "../../../editor/page-manager/pages";
 import relayModule from "../../../editor-site-shared/relay";
+import { EVENTS } from "../../../editor-site-shared/relay-constants";
 import { inEditorContext } from "../../../editor-site-shared/ui/context";
 import { enclosingItem, ITEM_SELECTOR, nearestItem } from "../../../legacy/classes/element-lookup";
 import optionsPopupModule from "../../../legacy/element-options-stand-in";
@@ -11,8 +12,8 @@ import { onPageStop, pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import richTextModule, { type RichTextConfig, type RichTextInstance } from "../../../platform/rich-text";
 import configModule from "../../../tablet/host-config";
+import { parseLinkString } from "../../../util/link-string";
 import siteAppModule from "../app";
-import { EVENTS } from "../relay-constants";
 import deadClickModule from "./DeadClickSpotlight";
 import { type CleanupEnv, cleanEditableText, isPlaceholderText } from "./editbox/cleanup";
 import { createTextCommands } from "./editbox/commands";
@@ -20,7 +21,6 @@ import editMenuModule from "./editbox/edit-menu-stand-in";
 import { installTextLinks, type TextLinks } from "./editbox/links";
 import type { EditBoxInternals, EditBoxOptions, EditBoxState, TextCommands } from "./editbox/state";
 import selectionModule from "./quelbo_elements";
-import { parseLinkString } from "./selection/link-string";
 
 /**
  * The in-place text editor of the rendered page: a press, key or (in the phone mode) focus in a node of

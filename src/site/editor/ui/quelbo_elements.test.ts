@@ -15,12 +15,12 @@ import type { ElementData } from "../../../legacy/classes/Element";
 import { ElementDefinition } from "../../../legacy/classes/ElementDefinition";
 import { ElementSpotlight } from "../../../legacy/classes/ElementSpotlight";
 import { parseLiteral } from "../../../legacy/literal";
+import type { ElementsSelection } from "../../../legacy/selection-state";
 import { hostMethodName } from "../../../tablet/host-messages";
 import siteAppModule from "../app";
 import commerceModule from "../commerce/module";
 import selectionModule, { parseIdRecord } from "./quelbo_elements";
 import { setSettingsViews } from "./selection/settings-views";
-import type { ElementsSelection } from "./selection/state";
 
 // The selection driven by the host, on the sample site's home page (title "5001" of element "7001")
 // with a few elements of the kinds whose selection differs.

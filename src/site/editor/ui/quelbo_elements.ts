@@ -3,6 +3,7 @@ import editorAppModule from "../../../editor/app";
 import quelboViewModule from "../../../editor/build/ui/quelbo_view";
 import relayModule from "../../../editor-site-shared/relay";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
+import { isImageElement } from "../../../editor-site-shared/ui/image-tests";
 import type { PropertyRecord } from "../../../legacy/classes/ContentField";
 import elementModule, { type Element } from "../../../legacy/classes/Element";
 import type { ElementDefinition } from "../../../legacy/classes/ElementDefinition";
@@ -11,6 +12,17 @@ import { enclosingItem, nearestItem } from "../../../legacy/classes/element-look
 import optionsPopupModule from "../../../legacy/element-options-stand-in";
 import { parseLiteral, toJsonString } from "../../../legacy/literal";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
+import {
+  type ChangePath,
+  type ElementsSelection,
+  emptySelectionState,
+  type GenerateOptions,
+  type IdRecord,
+  type PropertyFields,
+  type SelectionServices,
+  type SelectionState,
+  type Settling,
+} from "../../../legacy/selection-state";
 import { slideshowFeature } from "../../../legacy/slideshow-feature";
 import { createDeferred, isDeferredResult } from "../../../platform/dom";
 import type { FormValue } from "../../../platform/legacy/form";
@@ -26,21 +38,9 @@ import commerceModule from "../commerce/module";
 import deadClickModule from "./DeadClickSpotlight";
 import imageExtrasModule from "./image_extras";
 import imageControlsModule from "./images/controls";
-import { isImageElement } from "./images/utils";
 import { createChangePath, createValidateOK } from "./selection/changes";
 import propertyFieldsModule from "./selection/property-fields-stand-in";
 import { isElementSettingsOpen, settingsViews } from "./selection/settings-views";
-import {
-  type ChangePath,
-  type ElementsSelection,
-  emptySelectionState,
-  type GenerateOptions,
-  type IdRecord,
-  type PropertyFields,
-  type SelectionServices,
-  type SelectionState,
-  type Settling,
-} from "./selection/state";
 
 /**
  * The one selection of the editor, `Quelbo.Elements`: at most one content field of one element is selected.

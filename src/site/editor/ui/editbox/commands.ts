@@ -1,10 +1,10 @@
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
+import { EVENTS } from "../../../../editor-site-shared/relay-constants";
 import { ITEM_SELECTOR } from "../../../../legacy/classes/element-lookup";
 import { $ } from "../../../../platform/dom";
 import type { RichTextInstance, SelectionBookmark } from "../../../../platform/rich-text";
 import { isWritableAddress, NO_LINK } from "../../../../util/link-safety";
-import { EVENTS } from "../../relay-constants";
-import { type ParsedLink, parseLinkString } from "../selection/link-string";
+import { type ParsedLink, parseLinkString } from "../../../../util/link-string";
 import type { EditMenuFactory } from "./edit-menu";
 import type { EditBoxInternals, TextCommands } from "./state";
 

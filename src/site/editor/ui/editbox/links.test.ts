@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { writableLink } from "../../../../util/link-safety";
-import { anchorTag } from "./links";
+import { anchorTag } from "../../../../util/link-string";
 
 describe("an address written into the page", () => {
   afterEach(() => vi.restoreAllMocks());

@@ -5,14 +5,14 @@ import {
   type PageTitles,
 } from "../../../../editor-site-shared/build/linker/utils";
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
+import type { ElementsSelection } from "../../../../legacy/selection-state";
 import { isDeferredResult } from "../../../../platform/dom";
 import { onPageStop } from "../../../../platform/lifetime";
 import { chosenLink, type LinkerChoice } from "../../../../tablet/host-messages/text";
 import { schemeOf, writableLink } from "../../../../util/link-safety";
+import { anchorTag, type ParsedLink, parseLinkString } from "../../../../util/link-string";
 import type { SiteApplication } from "../../app";
 import type { EditBox } from "../quelbo_editbox";
-import { type ParsedLink, parseLinkString } from "../selection/link-string";
-import type { ElementsSelection } from "../selection/state";
 
 /**
  * Links in edited text: the link chooser asked for the selection or for an element's link property, the
@@ -82,11 +82,6 @@ export interface TextLinkDeps {
 
 /** Schemes the info box links to; it shows other addresses as text. */
 const FOLLOWED_SCHEMES = new Set(["http", "https"]);
-/** A link property's value: an anchor start tag, "<a>" for no link in the same window. */
-export function anchorTag(link: string, newWindow: boolean): string {
-  return `<a${link ? ` href='${link}'` : ""}${newWindow ? " target='_blank'" : ""}>`;
-}
-
 /** The first link of some markup, parsed, with the new window taken from its target. */
 function firstLinkIn(root: ParentNode): ParsedLink | undefined {
   const link = root.querySelector("a[href]");

@@ -4,7 +4,7 @@ import { inEditorContext } from "../../../../editor-site-shared/ui/context";
 import { type DropEdges, type DroppableEdge, hostDropRecord } from "../../../../editor-site-shared/ui/edges";
 import type { DragApplication } from "../../../../editor-site-shared/ui/mouse-events";
 import type { GeometryCache } from "../../../../editor-site-shared/ui/utils";
-import { type AreaLike, sectionArea } from "../../../../legacy/classes/AreaContext";
+import { type AreaLike, sectionArea } from "../../../../legacy/classes/area-like";
 import { ITEM_SELECTOR, itemById } from "../../../../legacy/classes/element-lookup";
 import { $ } from "../../../../platform/dom";
 import type { DragRecord, Point } from "../../../../util/ui-draggable";

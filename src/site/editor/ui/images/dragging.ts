@@ -8,11 +8,11 @@ import { Element as ElementBase, type ElementData } from "../../../../legacy/cla
 import { pageBox, scrollOrigin } from "../../../../legacy/classes/element-geometry";
 import { nearestItem } from "../../../../legacy/classes/element-lookup";
 import elementUtilsModule from "../../../../legacy/quelbo_element_utils";
+import { currentSelection } from "../../../../legacy/selection-state";
 import { $ } from "../../../../platform/dom";
 import { defineModule } from "../../../../platform/modules";
 import { type DragPointerEvent, type DragRecord, makeDraggable } from "../../../../util/ui-draggable";
 import siteAppModule from "../../app";
-import { currentSelection } from "../selection/state";
 import controlsModule from "./controls";
 import { alignmentAt, isOver, offsetAlongText, type PageBox } from "./dragging/placement";
 import { splitImageText } from "./dragging/split";

@@ -4,8 +4,8 @@ import { UICONST } from "../../../../editor-site-shared/ui/constants";
 import { pageBox, scrollOrigin } from "../../../../legacy/classes/element-geometry";
 import type { ElementUtils } from "../../../../legacy/quelbo_element_utils";
 import type { Footer } from "../../../../legacy/quelbo_footer";
+import { currentSelection } from "../../../../legacy/selection-state";
 import { isRecord } from "../../../../util/general-utils";
-import { currentSelection } from "../selection/state";
 import {
   type ImageControls,
   type ImageEditorCallbacks,

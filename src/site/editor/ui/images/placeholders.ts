@@ -1,23 +1,20 @@
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
+import {
+  isInitialImage,
+  isInitialImageSrc,
+  isPageLayoutImage,
+  isPageLayoutImageSrc,
+} from "../../../../editor-site-shared/ui/image-tests";
 import type { PropertyRecord } from "../../../../legacy/classes/ContentField";
 import type { ElementUtils } from "../../../../legacy/quelbo_element_utils";
 import type { Footer } from "../../../../legacy/quelbo_footer";
+import { currentSelection } from "../../../../legacy/selection-state";
 import { isDeferredResult } from "../../../../platform/dom";
 import { clearPageTimer, onPageStop, pageInterval } from "../../../../platform/lifetime";
 import { isRecord } from "../../../../util/general-utils";
 import { isPlainPath } from "../../../../util/link-safety";
 import type { SiteApplication } from "../../app";
-import { currentSelection } from "../selection/state";
-import {
-  isImageLiquid,
-  isInitialImage,
-  isInitialImageSrc,
-  isPageLayoutImage,
-  isPageLayoutImageSrc,
-  PRODUCT_IMAGE_WIDTHS,
-  PRODUCT_LAYOUT_CFPID,
-  preloadImage,
-} from "./utils";
+import { isImageLiquid, PRODUCT_IMAGE_WIDTHS, PRODUCT_LAYOUT_CFPID, preloadImage } from "./utils";
 
 /** Which media property of an element a chosen file belongs to, and how wide the host should make it. */
 export interface MediaInfo {

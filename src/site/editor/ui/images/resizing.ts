@@ -1,5 +1,7 @@
 import relayModule from "../../../../editor-site-shared/relay";
+import { isInitialImage } from "../../../../editor-site-shared/ui/image-tests";
 import elementUtilsModule from "../../../../legacy/quelbo_element_utils";
+import { currentSelection } from "../../../../legacy/selection-state";
 import { type DeferredView, isDeferredResult } from "../../../../platform/dom";
 import { clearPageTimer, pageTimeout } from "../../../../platform/lifetime";
 import { defineModule } from "../../../../platform/modules";
@@ -8,9 +10,8 @@ import { outerSizeOf } from "../../../../util/outer-size";
 import { makeResizable, type Resizable, resizableOf } from "../../../../util/ui-resizable";
 import siteAppModule from "../../app";
 import { isElementSettingsOpen } from "../selection/settings-views";
-import { currentSelection } from "../selection/state";
 import tooltipModule from "./tooltip";
-import { isInitialImage, preloadImage } from "./utils";
+import { preloadImage } from "./utils";
 
 /** The resize handle of one image element: shown while the pointer is over it. */
 export interface ResizeControl {

@@ -1,17 +1,16 @@
 import $ from "jquery";
 import { describe, expect, it } from "vitest";
 import { loadWorld } from "../../../../../test-support/world";
-import { runStartUp } from "../../../../tablet/load";
-import utilsModule, {
-  type ImageUtils,
+import {
   isImageElement,
-  isImageLiquid,
   isInitialImage,
   isInitialImageSrc,
   isPageLayoutImage,
   isPageLayoutImageSrc,
   isStandaloneImageElement,
-} from "./utils";
+} from "../../../../editor-site-shared/ui/image-tests";
+import { runStartUp } from "../../../../tablet/load";
+import utilsModule, { type ImageUtils, isImageLiquid } from "./utils";
 
 // The loaders and the background position need a browser's picture loads and style: the Chromium test of
 // placeholder pictures covers them.

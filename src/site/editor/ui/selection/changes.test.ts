@@ -2,13 +2,13 @@ import $ from "jquery";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ContentField, type PropertyRecord } from "../../../../legacy/classes/ContentField";
 import { ElementDefinition, type PropertyDefinitionData } from "../../../../legacy/classes/ElementDefinition";
-import { createChangePath, createValidateOK } from "./changes";
 import {
   type ElementsSelection,
   emptySelectionState,
   type SelectionServices,
   type SelectionState,
-} from "./state";
+} from "../../../../legacy/selection-state";
+import { createChangePath, createValidateOK } from "./changes";
 
 const UCFID = "111";
 const CFID = "5";

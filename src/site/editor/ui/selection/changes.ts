@@ -1,12 +1,17 @@
 import { UICONST } from "../../../../editor-site-shared/ui/constants";
 import { replaceAllLiterally } from "../../../../legacy/classes/ContentField";
 import type { PropertyDefinition } from "../../../../legacy/classes/ElementDefinition";
+import type {
+  ChangePath,
+  ChangeScript,
+  ElementsSelection,
+  SelectionServices,
+} from "../../../../legacy/selection-state";
 import { isDeferredResult } from "../../../../platform/dom";
 import { pageTimeout } from "../../../../platform/lifetime";
 import { isRecord } from "../../../../util/general-utils";
 import { isImageLiquid } from "../images/utils";
 import { createCustomHtml } from "./custom-html";
-import type { ChangePath, ChangeScript, ElementsSelection, SelectionServices } from "./state";
 
 /**
  * The selection's change path: a field reports a change, the definition's change and save-validation

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ElementsSelection, SelectionServices } from "../../../../legacy/selection-state";
 import type { RequestClass, RequestOptions } from "../../../../platform/legacy/request";
 import { createCustomHtml } from "./custom-html";
-import type { ElementsSelection, SelectionServices } from "./state";
 
 const UCFID = "111";
 const CFPID = "77980269";

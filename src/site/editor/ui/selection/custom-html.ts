@@ -2,9 +2,9 @@ import {
   isCustomHtmlFrame,
   setCustomHtmlContent,
 } from "../../../../editor-site-shared/build/elements/custom-html-frame";
+import type { ChangePath, ElementsSelection, SelectionServices } from "../../../../legacy/selection-state";
 import type { LegacyResponse } from "../../../../platform/legacy/request";
 import { isRecord } from "../../../../util/general-utils";
-import type { ChangePath, ElementsSelection, SelectionServices } from "./state";
 
 /**
  * Custom HTML edited in place: the property's textarea takes the element's place in the page while it is

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ContentField, type PropertyRecord } from "../../../../legacy/classes/ContentField";
 import type { PropertyDefinition } from "../../../../legacy/classes/ElementDefinition";
+import type { ElementsSelection, SelectionServices } from "../../../../legacy/selection-state";
 import { createPropertyFields } from "./property-fields";
-import type { ElementsSelection, SelectionServices } from "./state";
 
 const UCFID = "111";
 const CFPID = "10";

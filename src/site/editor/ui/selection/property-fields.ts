@@ -1,10 +1,15 @@
+import { isImageElement } from "../../../../editor-site-shared/ui/image-tests";
 import type { ContentField } from "../../../../legacy/classes/ContentField";
 import type { PropertyDefinition } from "../../../../legacy/classes/ElementDefinition";
 import { isInitialVideo } from "../../../../legacy/click-selection";
+import type {
+  ElementsSelection,
+  PropertyFields,
+  SelectionServices,
+} from "../../../../legacy/selection-state";
 import { defineModule } from "../../../../platform/modules";
 import { escapeAttribute } from "../../../../templating";
-import { isImageElement, PRODUCT_IMAGE_WIDTHS, PRODUCT_LAYOUT_CFPID } from "../images/utils";
-import type { ElementsSelection, PropertyFields, SelectionServices } from "./state";
+import { PRODUCT_IMAGE_WIDTHS, PRODUCT_LAYOUT_CFPID } from "../images/utils";
 
 /**
  * The legacy property fields: the markup of one field per property kind, and the document-wide listeners

@@ -1,4 +1,4 @@
-import { clearPageTimer, pageTimeout } from "../../platform/lifetime";
+import { clearPageTimer, pageTimeout } from "../platform/lifetime";
 
 /**
  * A hover popover of our own: after `showDelay` over the element a small box with the element's
