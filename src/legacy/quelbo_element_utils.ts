@@ -1,7 +1,8 @@
 import areaUtilsModule from "../editor-site-shared/build/quelbo_area_utils";
 import { UICONST } from "../editor-site-shared/ui/constants";
 import { defineModule } from "../platform/modules";
-import type { AreaContextObject, AreaLike } from "./classes/AreaContext";
+import type { AreaContextObject } from "./classes/AreaContext";
+import type { AreaLike } from "./classes/area-like";
 import type { ContentField, PropertyRecord } from "./classes/ContentField";
 import { type Element, type ElementData, elementLookups } from "./classes/Element";
 import { elementById, elementOfItem, ITEM_SELECTOR, nearestItem } from "./classes/element-lookup";

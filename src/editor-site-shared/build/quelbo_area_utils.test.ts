@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeServer } from "../../../test-support/fake-server";
 import { PHONE_CONFIG } from "../../../test-support/host/config-module";
 import { loadWorld } from "../../../test-support/world";
-import type { AreaLike } from "../../legacy/classes/AreaContext";
+import type { AreaLike } from "../../legacy/classes/area-like";
 import type { TabletConfig } from "../../tablet/host-config";
 import areaUtilsModule, { type AreaUtils } from "./quelbo_area_utils";
 

@@ -1,4 +1,5 @@
-import type { AreaData, AreaLike } from "../../legacy/classes/AreaContext";
+import type { AreaData } from "../../legacy/classes/AreaContext";
+import type { AreaLike } from "../../legacy/classes/area-like";
 import { areaServices } from "../../legacy/classes/area-services";
 import { defineModule } from "../../platform/modules";
 import configModule from "../../tablet/host-config";

@@ -1,6 +1,6 @@
 import elementUtilsModule, { type ElementUtils } from "../../legacy/quelbo_element_utils";
+import { currentSelection } from "../../legacy/selection-state";
 import { standInModule } from "../../platform/stand-in";
-import { currentSelection } from "../../site/editor/ui/selection/state";
 
 /** Sets a property of the selected content field and shows it in its form input; false when it has none. */
 export function setSelectedProperty(elementUtils: ElementUtils, token: string, value: string): boolean {

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadWorld } from "../../../test-support/world";
-import {
-  AreaContext,
-  type AreaContextObject,
-  type AreaData,
-  type AreaLike,
-  areaServices,
-} from "./AreaContext";
+import { AreaContext, type AreaContextObject, type AreaData, areaServices } from "./AreaContext";
+import type { AreaLike } from "./area-like";
 import { Element } from "./Element";
 
 class Plain extends Element {}

@@ -44,7 +44,6 @@ export interface AreaContextObject extends ElementContextFields {
   [field: string]: unknown;
 }
 
-export { type AreaLike, sectionArea } from "./area-like";
 export { areaServices };
 
 const sameName = (a: string | undefined, b: string | undefined) => (a ?? "") === (b ?? "");

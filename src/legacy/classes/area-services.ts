@@ -1,4 +1,5 @@
-import type { AreaClasses, AreaContextObject, AreaData, AreaFetcher, AreaLike } from "./AreaContext";
+import type { AreaClasses, AreaContextObject, AreaData, AreaFetcher } from "./AreaContext";
+import type { AreaLike } from "./area-like";
 
 /**
  * The areas and fetches a context reaches; the area classes set them up as they load. Kept apart from the

@@ -1,6 +1,7 @@
 import themeDataModule from "../../editor/build/themes/data";
 import viewModule from "../../editor/build/ui/quelbo_view";
 import relayModule from "../../editor-site-shared/relay";
+import { EVENTS } from "../../editor-site-shared/relay-constants";
 import { Element, type ElementData } from "../../legacy/classes/Element";
 import { reportFailure } from "../../platform/error-reporting";
 import { pageTimeout } from "../../platform/lifetime";
@@ -8,7 +9,6 @@ import { defineModule, featureLoader } from "../../platform/modules";
 import { featuresOfPage } from "../../site/editor/build/feature-needs";
 import pageModule from "../../site/editor/build/page";
 import type { PageArea, PageData } from "../../site/editor/build/page-data";
-import { EVENTS } from "../../site/editor/relay-constants";
 import { BLOG_HOST_TO_PAGE, type BlogArgs } from "../host-messages/blog";
 import postRendererModule, { type PostRecord } from "./post-renderer";
 

@@ -1,6 +1,6 @@
 import areaUtilsModule, { areaHolding } from "../../editor-site-shared/build/quelbo_area_utils";
 import relayModule from "../../editor-site-shared/relay";
-import { type AreaLike, sectionArea as sectionOf } from "../../legacy/classes/AreaContext";
+import { type AreaLike, sectionArea as sectionOf } from "../../legacy/classes/area-like";
 import type { Element, ElementData } from "../../legacy/classes/Element";
 import { itemById } from "../../legacy/classes/element-lookup";
 import elementUtilsModule from "../../legacy/quelbo_element_utils";

@@ -1,5 +1,5 @@
 import { pageText as text } from "../../../lang/text-lookup";
-import type { AreaLike } from "../../../legacy/classes/AreaContext";
+import type { AreaLike } from "../../../legacy/classes/area-like";
 import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import { Element, type ElementData } from "../../../legacy/classes/Element";
 import elementSpotlightModule, { ElementSpotlight } from "../../../legacy/classes/ElementSpotlight";

@@ -1,5 +1,5 @@
 import { pageText as text } from "../../../lang/text-lookup";
-import type { AreaLike } from "../../../legacy/classes/AreaContext";
+import type { AreaLike } from "../../../legacy/classes/area-like";
 import type { Element } from "../../../legacy/classes/Element";
 import type { ElementContextFields } from "../../../legacy/classes/ElementContext";
 import { ITEM_SELECTOR, itemElementId, nearestItem } from "../../../legacy/classes/element-lookup";

@@ -1,6 +1,6 @@
 import areaUtilsModule from "../../../editor-site-shared/build/quelbo_area_utils";
 import relayModule from "../../../editor-site-shared/relay";
-import type { AreaLike } from "../../../legacy/classes/AreaContext";
+import type { AreaLike } from "../../../legacy/classes/area-like";
 import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import { type ArgsOf, describe } from "../../../tablet/host-messages/narrow";

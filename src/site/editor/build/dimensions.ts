@@ -1,7 +1,8 @@
 import designDataModule from "../../../editor/design/data";
 import relayModule from "../../../editor-site-shared/relay";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
-import type { AreaContextObject, AreaLike } from "../../../legacy/classes/AreaContext";
+import type { AreaContextObject } from "../../../legacy/classes/AreaContext";
+import type { AreaLike } from "../../../legacy/classes/area-like";
 import { type ElementDimensions, measurePass } from "../../../legacy/classes/Element";
 import { hasLayoutBox, type MeasurePass } from "../../../legacy/classes/element-geometry";
 import { $, createDeferred, type DeferredView } from "../../../platform/dom";

@@ -6,7 +6,7 @@ import areaUtilsModule, { areaHolding } from "../../../editor-site-shared/build/
 import relayModule from "../../../editor-site-shared/relay";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
 import geometryModule from "../../../editor-site-shared/ui/utils";
-import type { AreaLike } from "../../../legacy/classes/AreaContext";
+import type { AreaLike } from "../../../legacy/classes/area-like";
 import type { ContentField } from "../../../legacy/classes/ContentField";
 import elementModule, { type Element, type ElementData } from "../../../legacy/classes/Element";
 import { itemById, itemElementId, nearestItem } from "../../../legacy/classes/element-lookup";

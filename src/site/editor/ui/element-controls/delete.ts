@@ -1,5 +1,5 @@
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
-import type { AreaLike } from "../../../../legacy/classes/AreaContext";
+import type { AreaLike } from "../../../../legacy/classes/area-like";
 import { ITEM_SELECTOR, nearestItem } from "../../../../legacy/classes/element-lookup";
 import type { HoverToolbar } from "../../../../legacy/classes/HoverToolbar";
 import { $ } from "../../../../platform/dom";
