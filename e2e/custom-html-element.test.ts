@@ -78,9 +78,17 @@ async function pauseClock(page: Page): Promise<void> {
     .context()
     .pages()
     .flatMap((each) => each.frames());
-  const times = await Promise.all(frames.map((frame) => frame.evaluate(() => Date.now()).catch(() => 0)));
-  // The margin covers the clocks that flow on while the others are read.
-  await page.clock.pauseAt(Math.max(...times) + 250);
+  // The margin covers the clocks that flow on while the others are read. On a loaded machine the reading
+  // can take longer than the margin: the time has passed by then, and the frames are read again.
+  for (let attempt = 1; ; attempt += 1) {
+    const times = await Promise.all(frames.map((frame) => frame.evaluate(() => Date.now()).catch(() => 0)));
+    try {
+      await page.clock.pauseAt(Math.max(...times) + 250);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes("to the past")) throw error;
+    }
+  }
 }
 
 /**
