@@ -77,7 +77,6 @@ export function featureFiles(startUpEntry: string, html: string): FeatureFilesPl
         const addFile = (chunk: Rollup.OutputChunk) => {
           if (phone.has(chunk.fileName) || table[chunk.fileName]) return;
           const imports = chunk.imports.filter((name) => !phone.has(name));
-          table[chunk.fileName] = { modules: [], imports };
           const modules = Object.keys(chunk.modules).flatMap(declaredIn);
           for (const name of modules) {
             const other = owner.get(name);

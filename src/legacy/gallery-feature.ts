@@ -17,7 +17,7 @@ type UploadCall = "drawGalleryLoading" | "clearGalleryLoading" | "uploadComplete
 /**
  * The upload calls around an upload into a gallery, there from the start as relay commands and page globals:
  * the upload machinery and a framed editor page call them before this page has drawn a gallery of its own.
- * Each reaches the gallery module, which puts its own in their place when it is created.
+ * Each reaches the gallery module: at once when its file has loaded, else once it has.
  */
 export default defineModule("legacy/gallery-globals", [relayModule, featureLoader], (relay, features) => {
   const forward = (call: UploadCall) => (elementId: string) =>

@@ -195,14 +195,8 @@ export default defineModule(
       uploadError: (elementId) => gallery.clearGalleryLoading(elementId),
     };
 
-    relay.commands.setHandlers({
-      drawGalleryLoading: gallery.drawGalleryLoading,
-      clearGalleryLoading: gallery.clearGalleryLoading,
-      uploadComplete: gallery.uploadComplete,
-    });
+    // Its upload commands and globals are `legacy/gallery-globals`', there from the start, which reach it.
     win.Quelbo.ImageGallery = gallery;
-    win.drawGalleryLoading = gallery.drawGalleryLoading;
-    win.clearGalleryLoading = gallery.clearGalleryLoading;
     return gallery;
   },
 );

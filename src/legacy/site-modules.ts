@@ -1,23 +1,18 @@
 import type { relayConstants } from "../editor-site-shared/relay-constants";
-import type { Module } from "../platform/modules";
+import { moduleNamed } from "../platform/modules";
 import type { SiteCommerce } from "../site/editor/commerce/module";
 import type { ImageControls } from "../site/editor/ui/images/controls";
 import type { HeaderImage } from "../site/editor/ui/quelbo_header_image";
 import type { SiteGeneral } from "../site/published/general";
 import type { ElementsSelection } from "./selection-state";
 
-/**
- * Modules of the site that the older layer uses, by name: the site is built over the older layer, which
- * imports of the site only its application object; the registry finds each of these where the start-up
- * declared it.
- */
-function siteModule<T>(name: string): Module<T> {
-  return { name, dependencies: [], create: undefined };
-}
+// Modules of the site that the older layer uses, by name: the site is built over the older layer, which
+// imports of the site only its application object; the registry finds each of these where the start-up
+// declared it.
 
-export const relayConstantsModule = siteModule<typeof relayConstants>("site/editor/relay-constants");
-export const headerImageModule = siteModule<HeaderImage>("site/editor/ui/quelbo_header_image");
-export const commerceModule = siteModule<SiteCommerce>("site/editor/commerce/module");
-export const imageControlsModule = siteModule<ImageControls>("site/editor/ui/images/controls");
-export const selectionModule = siteModule<ElementsSelection>("site/editor/ui/quelbo_elements");
-export const generalModule = siteModule<SiteGeneral>("site/published/general");
+export const relayConstantsModule = moduleNamed<typeof relayConstants>("site/editor/relay-constants");
+export const headerImageModule = moduleNamed<HeaderImage>("site/editor/ui/quelbo_header_image");
+export const commerceModule = moduleNamed<SiteCommerce>("site/editor/commerce/module");
+export const imageControlsModule = moduleNamed<ImageControls>("site/editor/ui/images/controls");
+export const selectionModule = moduleNamed<ElementsSelection>("site/editor/ui/quelbo_elements");
+export const generalModule = moduleNamed<SiteGeneral>("site/published/general");

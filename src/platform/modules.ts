@@ -49,12 +49,16 @@ function forgetDeclared(names: readonly string[]): void {
 }
 
 /**
- * A module that a feature file holds, by its name: the registry loads the file the first time the module is
- * required. `T` is what the module creates; take it from a type-only import of the module's file.
+ * A module by its name only: the registry creates the module it finds declared, defined or supplied under
+ * that name. `T` is what the module creates; take it from a type-only import of the module's file, so that
+ * the reference pulls in none of its code.
  */
-export function featureModule<T>(name: string): Module<T> {
+export function moduleNamed<T>(name: string): Module<T> {
   return { name, dependencies: [], create: undefined };
 }
+
+/** A module that a feature file holds, by its name: the registry loads the file the first time it is required. */
+export const featureModule: <T>(name: string) => Module<T> = moduleNamed;
 
 /** A module whose record has no members yet; it keeps its place among the modules that depend on it. */
 export function defineEmptyModule(name: string): Module<Record<string, never>> {
@@ -72,9 +76,7 @@ export const moduleConfig: Module<(name: string) => unknown> = {
 };
 
 /** A module that the page's host supplies at run time under this name (or the path it maps to). */
-export function suppliedModule<T>(name: string): Module<T> {
-  return { name, dependencies: [], create: undefined };
-}
+export const suppliedModule: <T>(name: string) => Module<T> = moduleNamed;
 
 /** One feature file: the modules its own code declares, and the feature files it imports. */
 export interface FeatureFile {

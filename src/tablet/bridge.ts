@@ -1,5 +1,4 @@
 import _ from "underscore";
-import { Element } from "../legacy/classes/Element";
 import type { ChannelSet } from "../platform/channels";
 import { createDeferred, type Deferred, type DeferredView } from "../platform/dom";
 import {
@@ -9,7 +8,7 @@ import {
   featureModule,
   type Module,
 } from "../platform/modules";
-import { featuresOfPage } from "../site/editor/build/feature-needs";
+import { markupFeaturesOf } from "../site/editor/build/feature-needs";
 import { HOST_TO_PAGE, type HostMessageDoc, hostMethodName } from "./host-messages";
 import { HostInputError } from "./host-messages/narrow";
 
@@ -257,7 +256,5 @@ export function createHostBridge(
 }
 
 export default defineModule("tablet/bridge", [featureLoader], (features) =>
-  createHostBridge(window, HOST_TO_PAGE, features, (args) =>
-    featuresOfPage(args, Element.getRawDefinitionCache()),
-  ),
+  createHostBridge(window, HOST_TO_PAGE, features, markupFeaturesOf),
 );

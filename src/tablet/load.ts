@@ -2,7 +2,7 @@ import siteTable from "../lang/en/stl.json?raw";
 import userTable from "../lang/en/utl.json?raw";
 import { installSiteLanguage, installUserLanguage } from "../lang/text-lookup";
 import { runLegacyScripts } from "../legacy/scripts";
-import { type Module, ModuleRegistry, readFeatureTable } from "../platform/modules";
+import { type Module, ModuleRegistry, moduleNamed, readFeatureTable } from "../platform/modules";
 import { installRpcSetup } from "../util/rpc-setup";
 import { CONFIG_MODULE_PATH } from "./host-config";
 import tabletMain, { START_UP_MODULES, type StartUpModules } from "./main";
@@ -46,7 +46,7 @@ export function createPageRegistry(win: Window): ModuleRegistry {
     featureFiles: readFeatureTable(win.document),
   });
   win.Quelbo.define = (...args: unknown[]) => registry.define(...args);
-  win.Quelbo.moduleByName = (name) => registry.getIfDefined({ name, dependencies: [], create: undefined });
+  win.Quelbo.moduleByName = (name) => registry.getIfDefined(moduleNamed(name));
   return registry;
 }
 

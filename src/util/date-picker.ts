@@ -26,8 +26,11 @@ export function formatDate(date: Date, format: string): string {
 }
 
 // A two-digit year is this century's, as the picker has always read it; the plug-in's own pivot would put
-// 69 to 99 in the 1900s.
-dayjs.extend(customParseFormat, { parseTwoDigitYear: (year) => 2000 + Number(year) });
+// 69 to 99 in the 1900s. Installed at the first reading (the library installs a plug-in once), not when
+// this file loads.
+const installFormatParsing = () => {
+  dayjs.extend(customParseFormat, { parseTwoDigitYear: (year) => 2000 + Number(year) });
+};
 
 // The plug-in has no day-name token: it passes over "dddd" in the format but not over the name in the text,
 // and would then look for a month name in the day's. A day name never carries the date, so it goes first.
@@ -65,6 +68,7 @@ export function parseDate(text: string, format: string): Date | undefined {
     .slice(0, LONGEST_DATE_TEXT)
     .replace(DAY_NAMES, "")
     .replace(/\p{L}+/gu, capitalised);
+  installFormatParsing();
   const date = dayjs(plain, [readingFormat(format, false), readingFormat(format, true)], "en");
   if (!date.isValid()) return undefined;
   // Read loosely, an impossible day or month rolls over (February 30 becomes March 1), where the picker

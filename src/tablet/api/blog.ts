@@ -2,11 +2,11 @@ import themeDataModule from "../../editor/build/themes/data";
 import viewModule from "../../editor/build/ui/quelbo_view";
 import relayModule from "../../editor-site-shared/relay";
 import { EVENTS } from "../../editor-site-shared/relay-constants";
-import { Element, type ElementData } from "../../legacy/classes/Element";
+import type { ElementData } from "../../legacy/classes/Element";
 import { reportFailure } from "../../platform/error-reporting";
 import { pageTimeout } from "../../platform/lifetime";
 import { defineModule, featureLoader } from "../../platform/modules";
-import { featuresOfPage } from "../../site/editor/build/feature-needs";
+import { drawWithFeaturesOf } from "../../site/editor/build/feature-needs";
 import pageModule from "../../site/editor/build/page";
 import type { PageArea, PageData } from "../../site/editor/build/page-data";
 import { BLOG_HOST_TO_PAGE, type BlogArgs } from "../host-messages/blog";
@@ -110,9 +110,7 @@ export default defineModule(
           }
         };
         // The feature files the post's markup needs arrive before it is drawn, as for a page render.
-        const needed = featuresOfPage(args, Element.getRawDefinitionCache());
-        if (features.isDefined(needed)) run();
-        else features.load(needed).then(run, failed);
+        drawWithFeaturesOf(features, args, run, failed);
       }, 0);
     return {
       initializeBlogPostEditor: (...given) => schedule(() => narrow(given)),

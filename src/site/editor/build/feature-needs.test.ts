@@ -67,4 +67,13 @@ describe("the feature files a page's markup needs", () => {
   it("a definition's markup counts only for an element of the page that uses it", () => {
     expect(names(pageWith("<p>plain</p>", "61000002"), definitionsWith("<!QUELBOGALLERY-!>"))).toEqual([]);
   });
+
+  it("reads a record the payload holds many times once, so a deep shared shape stays quick", () => {
+    // Forty levels, each holding the next twice: read path by path, that is 2^40 visits.
+    let shared: unknown = { content: "<!QUELBOGALLERY-!>" };
+    for (let level = 0; level < 40; level++) shared = { left: shared, right: shared };
+    const started = performance.now();
+    expect(names({ areas: [shared] })).toEqual(["legacy/quelbo_image_gallery"]);
+    expect(performance.now() - started).toBeLessThan(100);
+  });
 });

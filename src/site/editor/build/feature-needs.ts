@@ -1,7 +1,8 @@
+import { Element } from "../../../legacy/classes/Element";
 import type { ElementDefinitionData } from "../../../legacy/classes/ElementDefinition";
 import { GALLERY_TOKEN, galleryFeature } from "../../../legacy/gallery-feature";
 import { BLOG_SLIDESHOW_CALL, SLIDESHOW_TOKEN, slideshowFeature } from "../../../legacy/slideshow-feature";
-import { featureModule, type Module } from "../../../platform/modules";
+import { type FeatureLoader, featureModule, type Module } from "../../../platform/modules";
 import { CHOICE_TOKENS, formsFeature, INSTRUCTIONS_CLASS, instructionsFeature } from "../ui/form-feature";
 
 /**
@@ -28,14 +29,22 @@ export function featuresOfPage(
 ): Module[] {
   const texts: string[] = [];
   const eids = new Set<string>();
+  // Each record once: records the payload holds twice are read once, so the walk stays linear in its size.
+  const seen = new WeakSet<object>();
   const walk = (value: unknown, depth: number) => {
-    if (typeof value === "string") texts.push(value);
-    else if (depth < MAX_DEPTH && Array.isArray(value)) for (const item of value) walk(item, depth + 1);
-    else if (depth < MAX_DEPTH && typeof value === "object" && value !== null) {
-      for (const [key, item] of Object.entries(value)) {
-        if (key === "eid" && (typeof item === "string" || typeof item === "number")) eids.add(String(item));
-        walk(item, depth + 1);
-      }
+    if (typeof value === "string") {
+      texts.push(value);
+      return;
+    }
+    if (typeof value !== "object" || value === null || depth >= MAX_DEPTH || seen.has(value)) return;
+    seen.add(value);
+    if (Array.isArray(value)) {
+      for (const item of value) walk(item, depth + 1);
+      return;
+    }
+    for (const [key, item] of Object.entries(value)) {
+      if (key === "eid" && (typeof item === "string" || typeof item === "number")) eids.add(String(item));
+      walk(item, depth + 1);
     }
   };
   walk(payload, 0);
@@ -46,6 +55,26 @@ export function featuresOfPage(
   return RENDER_FEATURES.filter(({ marks }) =>
     [...texts, ...definitionTexts].some((text) => marks.some((mark) => text.includes(mark))),
   ).map(({ module }) => module);
+}
+
+/** The feature modules the markup of a payload (a page, an element, a post) needs, by the registered definitions. */
+export function markupFeaturesOf(payload: unknown): Module[] {
+  return featuresOfPage(payload, Element.getRawDefinitionCache());
+}
+
+/**
+ * Draws the payload once the feature files its markup needs have loaded: at once when they have, so that a
+ * page needing none draws as it always did; a file that fails fails the draw.
+ */
+export function drawWithFeaturesOf(
+  features: FeatureLoader,
+  payload: unknown,
+  draw: () => void,
+  failed: (error: unknown) => void,
+): void {
+  const needed = markupFeaturesOf(payload);
+  if (features.isDefined(needed)) draw();
+  else features.load(needed).then(draw, failed);
 }
 
 /** The blog post's editing, which the host may start on a blog page. */

@@ -13,7 +13,6 @@ import relayModule from "../../../editor-site-shared/relay";
 import { EVENTS } from "../../../editor-site-shared/relay-constants";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
 import areaContextModule, { AreaContext, type AreaContextObject } from "../../../legacy/classes/AreaContext";
-import { Element as PageElement } from "../../../legacy/classes/Element";
 import { itemById } from "../../../legacy/classes/element-lookup";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import footerModule from "../../../legacy/quelbo_footer";
@@ -35,7 +34,7 @@ import themeModule from "../themes/main";
 import pageInterfaceModule from "../ui/module";
 import headerImageModule from "../ui/quelbo_header_image";
 import socialSharingModule from "../ui/quelbo_social_sharing";
-import { featuresOfPage, soonFeaturesOfPage } from "./feature-needs";
+import { drawWithFeaturesOf, soonFeaturesOfPage } from "./feature-needs";
 import type { Backgrounds, PageData } from "./page-data";
 import siteModule from "./site";
 
@@ -320,15 +319,7 @@ export default defineModule(
         };
         pageTimeout(() => {
           // The feature files the page's markup needs arrive before it draws, so it is never drawn half.
-          const needed = featuresOfPage(payload, PageElement.getRawDefinitionCache());
-          if (features.isDefined(needed)) {
-            draw();
-            return;
-          }
-          features.load(needed).then(draw, (error: unknown) => {
-            console.error(error instanceof Error ? error.message : error);
-            fail(error);
-          });
+          drawWithFeaturesOf(features, payload, draw, fail);
         }, 0);
       },
 
