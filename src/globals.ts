@@ -1,11 +1,14 @@
 /**
- * Every window global of the page, in one place, grouped by the module that publishes it (its owner). The
+ * Every window global of the page, in one place, grouped by its owner: the one module that writes it. The
  * older layer, the host, app scripts and frames written by elements reach the page through these.
  *
- * Where a second module writes a global, the note beside it says who and why: the start-up's inert
- * replacements (`tablet/main`), the phone mode's hand-offs to the host, the standalone harness, or a handler
- * keeping the page's state. Callers that must see a later value read `window.X` at call time; listeners and
- * modules that keep an earlier value capture it.
+ * Each block names its owner with `@owner` (a member may name its own): a module of `src/`, or `outside`
+ * for what only the host, a harness page or the desktop editor page writes. Any other module that must
+ * change a global calls the setter its owner exports (`platform/global-setter`); it never assigns it.
+ * `globals.test.ts` reads the sources and fails on a write from anyone but the owner. Members of
+ * `Quelbo` follow the same rule: those declared here name their owner, the others are declared (and owned)
+ * by the module that adds them. Callers that must see a later value read `window.X` at call time;
+ * listeners and modules that keep an earlier value capture it.
  *
  * This is the one declaration of each window global: the owners do not declare them beside their code, and
  * the types come from the owners by type-only imports (which also make this file a module, as a global
@@ -84,50 +87,67 @@ declare global {
   }
 
   interface QuelboNamespace {
-    /** The module registry's run-time definition, for the modules the host supplies. */
+    /** The module registry's run-time definition, for the modules the host supplies. @owner tablet/load */
     define?: (...args: unknown[]) => void;
     /**
      * A module of the page's registry by its name, created now when it is not yet; undefined when it or a
      * dependency is not defined. Tests and a host's scripts reach modules the page publishes nowhere else.
+     * @owner tablet/load
      */
     moduleByName?: (name: string) => unknown;
+    /** The page's side of the host's calls into it. @owner tablet/bridge */
     Interface?: QuelboInterface;
-    /** Provided by a harness page: runs the callback when the page is ready. */
+    /** Provided by a harness page: runs the callback when the page is ready. @owner outside */
     ready?: (callback: () => void) => void;
+    /** @owner page/configuration-script */
     EDITOR?: boolean;
+    /** @owner page/configuration-script */
     COMMERCE_ENABLED?: boolean;
+    /** @owner page/configuration-script */
     WHITE_LABEL_DOMAIN?: string;
+    /** The store's namespaces, made by the module file's load-time statements or the site's initialisation,
+     * whichever comes first. @owner commerce/namespace */
     Commerce?: {
       Editor?: Record<string, unknown>;
       Site?: Record<string, unknown>;
       [member: string]: unknown;
     };
+    /** The editor's view: `tablet/main` sets the start-up's through the setter. @owner editor/build/ui/quelbo_view */
     view?: ViewFlags;
-    /** Written by `site/published/navigation`. */
+    /** @owner site/published/navigation */
     Menus?: { inVerticalList?: (item: HTMLElement, topOnly?: boolean, currentItemId?: string) => boolean };
+    /** The mobile editor's view helpers; `tablet/main` makes the start-up's inert. @owner editor/build/mobile/data */
     mobile?: { isMobileEditor(): void; getHeaderPlaceholder(): string };
+    /** The site's permissions; `tablet/main` starts with none. @owner site/editor/build/site */
     Permissions?: { allow_header_editing: boolean; [permission: string]: unknown };
+    /** The selection's operations; `tablet/main` makes the menu bar's inert. @owner site/editor/ui/quelbo_elements */
     Elements?: Record<string, unknown>;
+    /** The desktop editor's blog screens, inert in this page. @owner tablet/main */
     BlogEditor?: Record<string, unknown>;
+    /** @owner tablet/main */
     BlogList?: { load(): void; unload(): void };
+    /** @owner tablet/main */
     PublishWindow?: { resolve(): void };
-    /** `editor-site-shared/build/elements/LegacyElement`: the default element class. */
+    /** The default element class. @owner editor-site-shared/build/elements/LegacyElement */
     LegacyElement?: typeof LegacyElement;
-    /** `editor-site-shared/build/elements/FormElement`: the form element class. */
+    /** The form element class. @owner editor-site-shared/build/elements/FormElement */
     FormElement?: typeof FormElement;
-    /** `legacy/classes/elements/ButtonElement`, `.../MapElement`, `.../SearchElement`: published when created. */
+    /** Published when created. @owner legacy/classes/elements/ButtonElement */
     ButtonElement?: typeof ButtonElement;
+    /** @owner legacy/classes/elements/MapElement */
     MapElement?: typeof MapElement;
+    /** @owner legacy/classes/elements/SearchElement */
     SearchElement?: typeof SearchElement;
-    /** `legacy/quelbo_image_gallery`: the image galleries; absent until the page's first gallery is drawn. */
+    /** The image galleries; absent until the page's first gallery is drawn. @owner legacy/quelbo_image_gallery */
     ImageGallery?: ImageGallery;
-    /** `legacy/slideshow-jq`: the page's slideshows (also the page global `qSlideshow`). */
+    /** The page's slideshows (also the page global `qSlideshow`). @owner legacy/slideshow-jq */
     Slideshow?: SlideshowModule;
-    /** `legacy/classes/HoverToolbar`: the hover toolbar class, published when its module is created. */
+    /** The hover toolbar class, published when its module is created. @owner legacy/classes/HoverToolbar */
     HoverToolbar?: typeof HoverToolbar;
-    /** `legacy/classes/Spotlight`: the spotlight drawing class, published when its module is created. */
+    /** The spotlight drawing class, published when its module is created. @owner legacy/classes/Spotlight */
     Spotlight?: typeof Spotlight;
-    /** `legacy/classes/ElementSpotlight`: the element spotlight class, published when its module is created. */
+    /** The element spotlight class, published when its module is created.
+     * @owner legacy/classes/ElementSpotlight */
     ElementSpotlight?: typeof ElementSpotlight;
     [member: string]: unknown;
   }
@@ -143,11 +163,13 @@ declare global {
     qColorChooser(options?: ColorChooserOptions | ColorChooserVerb | string, color?: string): this;
   }
 
+  /**
+   * Supplied from outside: the host, a harness page, or the desktop editor page. This page reads them.
+   * @owner outside
+   */
   interface Window {
-    // Supplied from outside: the host, a harness page, or the desktop editor page. This page reads them.
-
-    /** The host's interface object. Also written by `tablet/standalone`: an empty record in the standalone
-     * mode, where there is no host (every send is dropped). */
+    /** The host's interface object; in the standalone mode, where there is no host, an empty record (every
+     * send is dropped). @owner tablet/standalone */
     MobileInterface?: HostInterface;
     AndroidCallbacks?: HostCallbacks;
     /** Set by a harness page to run the editor without a host. */
@@ -160,8 +182,6 @@ declare global {
     External?: { navClicked?(pageId: unknown): void };
     /** The desktop editor page's request token; the template helpers fall back on the page's cookie. */
     csrfToken?: string;
-    /** Set while an element is dragged; the document-size watch pauses meanwhile. */
-    isDraggingElement?: unknown;
     /** The desktop editor's page list refresh. */
     updateList?: (pageId: unknown, force: boolean) => void;
     /** The desktop editor's page chooser, offered when a page may not be edited; its allowed-pages helpers. */
@@ -182,8 +202,8 @@ declare global {
     /** The user's e-mail address, offered as an empty e-mail field's value. */
     userEmail?: string;
     /** The older layer's tips (a box of text under a target, in the page's tip container "tips"), which
-     * only the standalone page installs (`legacy/tips`): callers look them up when they call and do
-     * without. */
+     * only the standalone page installs: callers look them up when they call and do without.
+     * @owner legacy/tips */
     showTip?: (
       text: string,
       target: string | HTMLElement,
@@ -193,13 +213,18 @@ declare global {
       width?: number,
       onHide?: () => void,
     ) => void;
+    /** @owner legacy/tips */
     hideTip?: (id: string, atOnce?: boolean) => void;
+  }
 
-    // The configuration script (`src/page/configuration-script.ts`), merged deeply into the global object.
-
-    /** Created with `EDITOR`, `COMMERCE_ENABLED` and `WHITE_LABEL_DOMAIN`. `tablet/load`, `lang/text-lookup`,
-     * `tablet/bridge`, `editor/build/ui/quelbo_view` and `editor/design/quelbo_design_options` create it when
-     * it is missing, for a world built without the inline scripts; none replaces it. */
+  /**
+   * The configuration script (`src/page/configuration-script.ts`), merged deeply into the global object.
+   * @owner page/configuration-script
+   */
+  interface Window {
+    /** The product namespace object, made once by `productNamespace` (the configuration script's first
+     * step, or a language script's on its own), then given `EDITOR`, `COMMERCE_ENABLED` and
+     * `WHITE_LABEL_DOMAIN`; modules only add to it. @owner page/namespace */
     Quelbo: QuelboNamespace;
     editorStatic: string;
     ASSETS_BASE: string;
@@ -207,55 +232,67 @@ declare global {
     configSiteName: string;
     STYLE_PREFIX: string;
     ENABLE_SOCIAL_AREA: boolean;
-    /** Also written by `tablet/main` at the start-up: true, whatever the configuration said. */
+    /** The start-up sets it true, whatever the configuration said. */
     ENABLE_ADVANCED_FOOTER: boolean;
-    /** Also written by `tablet/main` at the start-up (true), and by `editor/build/ui/quelbo_view`'s view
-     * switch: false in the mobile view, true again in the standard view. */
+    /** The start-up sets it true; the view switches turn it off in the mobile view and on again after. */
     ENABLE_PAGE_HIERARCHY: boolean;
-    /** Also written by `tablet/main` at the start-up: false. */
+    /** The start-up sets it false. */
     ENABLE_MOBILE_HOMEPAGE: boolean;
-    /** Also written by `tablet/main` at the start-up: false (the editor page is never the client site). */
+    /** The start-up sets it false (the editor page is never the client site). */
     isClientSite: boolean;
     Q_DEBUG: boolean;
+  }
 
-    // The user-id script (`src/page/user-id-script.ts`).
-
-    /** Also written by `site/editor/build/site`: the initialisation's user id, while this is still "0". */
+  /** The user-id script (`src/page/user-id-script.ts`). @owner page/user-id-script */
+  interface Window {
+    /** "0"; the site initialisation gives its user id while this is still "0". */
     com_userID: string;
-    /** Also written by `site/editor/build/site`: the initialisation's site id, while this is still "0". */
+    /** "0"; the site initialisation gives its site id while this is still "0". */
     com_currentSite: string;
+  }
 
-    // The store installer script (`src/page/store-installer-script.ts`).
-
-    /** Run once by the load-time statements. Also written by `tablet/main` at the start-up: inert, so a
-     * later call installs nothing twice. */
+  /**
+   * The store installer script (`src/page/store-installer-script.ts`).
+   * @owner page/store-installer-script
+   */
+  interface Window {
+    /** Run once by the load-time statements; the start-up makes it inert, so a later call installs nothing
+     * twice. */
     initCommerceModels?: () => void;
+  }
 
-    // `platform/dom-library`, the classic script of the DOM query library.
-
+  /** `platform/dom-library`, the classic script of the DOM query library. @owner platform/dom-library */
+  interface Window {
     jQuery: JQueryStatic;
     $: JQueryStatic;
+  }
 
-    // `platform/legacy/library`, installed by the classic script `platform/legacy-library`.
-
+  /**
+   * `platform/legacy/library`, installed by the classic script `platform/legacy-library`.
+   * @owner platform/legacy/library
+   */
+  interface Window {
     /** `Legacy.Effect` is added by the classic script `platform/legacy-effects`. */
     Legacy: LegacyLibrary;
+  }
 
-    // `editor-site-shared/build/elements/PlatformElement`.
-
+  /** @owner editor-site-shared/build/elements/PlatformElement */
+  interface Window {
     /** The app element class, published when its module is created. */
     PlatformElement?: typeof PlatformElement;
+  }
 
-    // `lang/text-lookup`.
-
+  /** @owner lang/text-lookup */
+  interface Window {
     /** The product namespace object under its second name. */
     _Q: QuelboNamespace;
+  }
 
-    // `legacy/scripts`: the older layer's global scripts (`runLegacyScripts`), with their starting values.
-
-    /** Also written by `editor/app` (when the editor application is created) and by `tablet/main` at the
-     * start-up, with the same answer. */
-    inEditor?: () => boolean;
+  /**
+   * `legacy/scripts`: the older layer's global scripts (`runLegacyScripts`), with their starting values.
+   * @owner legacy/scripts
+   */
+  interface Window {
     setSetting: (name: string, valueText: string) => void;
     Relay: unknown;
     RELAY_CONST: unknown;
@@ -265,14 +302,9 @@ declare global {
     currentBlog: { postId: unknown; [field: string]: unknown };
     /** The edited post's id back to 0, its title, date and shares emptied. */
     resetBlogGlobals: () => void;
-    /** Also written by `site/editor/build/page`: false while a blog post's title is focused (Backspace
-     * edits it), true again when it loses the focus. */
-    disableBackspaceExit: boolean;
-    /** Made by `legacy/click-selection`. Also written by `tablet/main` at the start-up: inert. The
-     * document's mouse-up listener keeps the function it was bound with here. */
+    /** Made by `legacy/click-selection`; the start-up makes it inert. The document's mouse-up listener
+     * keeps the function it was bound with here. */
     clickHandler?: ClickHandler;
-    /** Set by the text edit box while a click lands in editable text; cleared by the click handler. */
-    editBoxSelectingText?: boolean;
     /** `legacy/property-save`: the desktop editor's properties screen save and its success handler. */
     saveProperties: SaveProperties;
     handlerFuncSaveProperties: HandlerFuncSaveProperties;
@@ -281,32 +313,6 @@ declare global {
     doTrackingEvent: typeof doTrackingEvent;
     /** `legacy/browser-check`: warns when the browser cannot edit text in place. */
     checkContentEditable: () => void;
-    /** Also written by `site/editor/build/site` (the initialisation's site id) and by `tablet/standalone`
-     * (the site the standalone page loaded). */
-    currentSite: unknown;
-    /** Also written by `site/editor/build/page`: the page of each render. */
-    currentPage: unknown;
-    /** Also written by `site/editor/build/page`: the render's payload flag. */
-    currentPagePublished?: unknown;
-    /** Also written by `site/editor/build/page`: the page once its render is built. */
-    obtainedPage?: unknown;
-    /** Also written by `site/editor/build/site`: the initialisation's user id. */
-    userID: unknown;
-    /** Also written by `site/editor/build/site`: the site's advertising account id, read by the older
-     * element code. */
-    adsenseID?: unknown;
-    /** Also written by `tablet/main` at the start-up: empty. */
-    siteType?: string;
-    /** Also written by `tablet/main` at the start-up (empty), and cleared by `site/editor/ui/module` once it
-     * has scrolled a new page to its top. */
-    resetScrollTop?: unknown;
-    /** Also written by `tablet/main` at the start-up: true (nothing to set up in this page). */
-    calledAdsenseSetup?: boolean;
-    /** Also written by `tablet/main` at the start-up: true (nothing to set up in this page). */
-    calledExternalSetup?: boolean;
-    /** The record of done user events. Also written by `tablet/main` at the start-up: the value true, on
-     * which nothing can be recorded. */
-    userEvents?: Record<string, number> | true;
     validateChangeFunction: () => void;
     /** Sends "polldaddy:edit" with the user content field id and the property id. */
     editPollDaddy: (value: unknown, ucfid: unknown, ucfpid: unknown) => void;
@@ -324,13 +330,8 @@ declare global {
     currentHeader: unknown;
     imageUploadSize: unknown;
     uploadInProgress: unknown;
-    xhrUploading: unknown;
     faviconUploading: unknown;
     newSitePassword: unknown;
-    /** Also written by `editor-site-shared/build/elements/LegacyElement`: the remote account references
-     * filled in during the current render pass (0 at the start of each). */
-    externalSites: unknown;
-    optionsBoxSelectingText: unknown;
     publishingAnim: unknown;
     tipsShown: unknown;
     tooltipCallbacks: unknown;
@@ -353,18 +354,102 @@ declare global {
     friendRequests: unknown;
     currentImageNum: unknown;
     alt: unknown;
+  }
 
-    // `legacy/pages`: the screen navigator's globals, installed by the older layer's scripts.
-
-    /** Also written by `themes` and `editor/pages/utils`: 1 when a navigation click is about to change
-     * pages, so the navigator does not jump to the top. */
+  /**
+   * The page's shared state, which several modules change: they do it through `setPageState`, its one writer.
+   * @owner platform/page-state
+   */
+  interface Window {
+    /**
+     * The site of the session: 0 at load, then the initialisation's site id (`site/editor/build/site`), or
+     * the site the standalone page loaded (`tablet/standalone`).
+     */
+    currentSite: unknown;
+    /**
+     * The page of each render (`site/editor/build/page`), or the blog page of an edited post
+     * (`tablet/api/blog`).
+     */
+    currentPage: unknown;
+    /** The render's payload flag. */
+    currentPagePublished?: unknown;
+    /** The page once its render is built. */
+    obtainedPage?: unknown;
+    /** The initialisation's user id. */
+    userID: unknown;
+    /** The site's advertising account id, read by the older element code. */
+    adsenseID?: unknown;
+    /** Empty from the start-up. */
+    siteType?: string;
+    /** True in this page: set by the older layer's scripts, the editor application and the start-up alike. */
+    inEditor?: () => boolean;
+    /**
+     * The site title, escaped for markup: from the initialisation, the host's "area:setSiteTitle", the logo
+     * area's toolbar, the content save and the properties screen.
+     */
+    currentSiteTitle?: string;
+    /**
+     * Whether the site title is hidden: false from the start-up, then the initialisation, the logo commands
+     * ("area:hideLogoArea", "area:showSiteTitle"), the logo area's toolbar and the properties screen.
+     */
+    hideTitle?: boolean;
+    /**
+     * The navigation is not condensed into a "more" item: from the initialisation, the host's
+     * "theme:DISABLE_NAV_MORE" and the properties screen.
+     */
+    DISABLE_NAV_MORE?: unknown;
+    /**
+     * The remote accounts from the initialisation; the host's "remoteAccount:update" adds one (and makes the
+     * record when the initialisation gave none).
+     */
+    remoteAccounts?: Record<string, { remoteSite: unknown; remoteId: unknown }>;
+    /** Empty from the start-up; cleared once a new page is scrolled to its top. */
+    resetScrollTop?: unknown;
+    /**
+     * 1 when a navigation click is about to change pages, so the navigator does not jump to the top; the
+     * navigator puts it back to 0.
+     */
     noJump: number;
+    /** False while a blog post's title is focused (Backspace edits it), true otherwise. */
+    disableBackspaceExit: boolean;
+    /** The id of the node the text edit box edits; empty from the start-up. */
+    currentBox?: string;
+    /** Set by the text edit box while a click lands in editable text; cleared by the click handler. */
+    editBoxSelectingText?: boolean;
+    optionsBoxSelectingText: unknown;
+    /**
+     * Set while an element is dragged; the document-size watch pauses meanwhile. A desktop editor page sets
+     * it too.
+     */
+    isDraggingElement?: unknown;
+    /** The content field whose upload runs, while it runs. */
+    xhrUploading: unknown;
+    /** The remote account references filled in during the current render pass (0 at the start of each). */
+    externalSites: unknown;
+    /** True once there is nothing more to set up: from the start-up in this page. */
+    calledAdsenseSetup?: boolean;
+    /** True once there is nothing more to set up: from the start-up in this page. */
+    calledExternalSetup?: boolean;
+    /** The record of done user events; from the start-up the value true, on which nothing can be recorded. */
+    userEvents?: Record<string, number> | true;
+  }
+
+  /**
+   * `legacy/pages`: the screen navigator's globals, installed by the older layer's scripts.
+   * @owner legacy/pages
+   */
+  interface Window {
     _goPageIframe?: HTMLIFrameElement;
     _goPageHistory: (query: string) => void;
+  }
 
-    // `legacy/transport`: the older layer's form-POST transport, installed by the older layer's scripts.
-    // It also sets the window's `onbeforeunload`.
-
+  /**
+   * `legacy/transport`: the older layer's form-POST transport, installed by the older layer's scripts.
+   * @owner legacy/transport
+   */
+  interface Window {
+    /** The window's own handler: the transport's warning while a request runs. */
+    onbeforeunload: WindowEventHandlers["onbeforeunload"];
     ajax: string;
     ajaxStatusCheckTimeout: number;
     ajaxStatusTimeoutGrowthFactor: number;
@@ -375,21 +460,22 @@ declare global {
     exceptionFunc: (request: LegacyRequest, exception: unknown) => void;
     handleLogout: (response: LegacyResponse | undefined, request: LegacyRequest) => void;
     retriableErrFunc: (request: LegacyRequest, response?: LegacyResponse, message?: string) => void;
-    /** Also written by `tablet/main` at the start-up: inert. Callers that took it earlier keep the
-     * transport's. */
+    /** The start-up makes it inert; callers that took it earlier keep the transport's. */
     errFunc?: (...args: unknown[]) => void;
     checkAjaxRequestStatus: (request: LegacyRequest) => void;
     maintenanceSoon: (text: string) => void;
     refreshMe: () => void;
     preventAJAX: () => boolean;
+  }
 
-    // `legacy/dialogs`: the older layer's floating boxes, installed by the older layer's scripts.
-
-    /** Also written by `site/editor/ajax/module` in the site page: the relay command "ajax:showError", so
-     * the host shows the error. */
+  /**
+   * `legacy/dialogs`: the older layer's floating boxes, installed by the older layer's scripts.
+   * @owner legacy/dialogs
+   */
+  interface Window {
+    /** In the site page, the relay command "ajax:showError", so the host shows the error. */
     showError: (message: unknown, response?: unknown, noTracking?: boolean) => unknown;
-    /** Also written by `site/editor/ajax/module` in the site page: the relay command
-     * "ajax:showRetriableError". */
+    /** In the site page, the relay command "ajax:showRetriableError". */
     showRetriableError: (message: unknown, request?: unknown, closeBox?: boolean) => unknown;
     errorDialog?: LegacyDialog;
     retriableErrorDialog?: LegacyDialog;
@@ -407,25 +493,31 @@ declare global {
     showDialog: (markup: string, options?: { title?: string }) => void;
     showConfirm: (record: ConfirmRecord) => void;
     showError2: (markup: string) => void;
+  }
 
-    // `legacy/busy`: the busy counter, installed by the older layer's scripts.
-
+  /** `legacy/busy`: the busy counter, installed by the older layer's scripts. @owner legacy/busy */
+  interface Window {
     _loadingLevel: number;
     loadingQueue?: string[];
     pushLoading: () => void;
     popLoading: () => void;
-    /** Also written by `site/editor/ajax/module` in the site page (the relay command "loading:start" to the
-     * host) and by `editor/ajax/module` in an editor page (the editor application's loading indicator). */
+    /** In the site page, the relay command "loading:start" to the host; in an editor page, the editor
+     * application's loading indicator. */
     startWait: (text?: string, noDelay?: boolean) => void;
-    /** Replaced together with `startWait`, by the same modules ("loading:stop"). */
+    /** Replaced together with `startWait` ("loading:stop"). */
     endWait: () => void;
+  }
 
-    // `vendor/rpc-client`.
-
+  /** @owner vendor/rpc-client */
+  interface Window {
     JsonRpcClient?: RpcClientNamespace;
+  }
 
-    // `analytics/sender`: the usage services' command queues, which their libraries take over.
-
+  /**
+   * `analytics/sender`: the usage services' command queues, which their libraries take over.
+   * @owner analytics/sender
+   */
+  interface Window {
     /** The name of the web analytics queue; a page or library that set it keeps its name. */
     WebAnalyticsObject?: string;
     qwa?: CommandQueue;
@@ -436,68 +528,79 @@ declare global {
     _qctx?: unknown;
     /** Supplied by the desktop editor page, read by `analytics/Tracking`: its initial site and page. */
     initMainData?: unknown;
+  }
 
-    // `editor/build/themes/data`: the current theme.
-
+  /** `editor/build/themes/data`: the current theme. @owner editor/build/themes/data */
+  interface Window {
     /** The one shared current theme data record (its identity never changes). */
     currentThemeData: ThemeDefinition;
-    /** Also written by `site/editor/build/page`: the theme id of the definition a render draws. */
+    /** The theme id of the definition a render draws. */
     currentTheme?: unknown;
-    /** Also written by `site/editor/build/page`: in the mobile view, the page payload's theme. */
+    /** In the mobile view, the page payload's theme. */
     currentStandardTheme?: unknown;
     currentMobileTheme?: unknown;
-    /** Written through `setCurrentThemeColor`. Also written by `tablet/main` at the start-up (empty), and
-     * by `editor/build/ui/quelbo_view`'s switch back to the standard view (the colour noted when it left). */
+    /** Written through `setCurrentThemeColor`; empty from the start-up, and the colour noted when the view
+     * left the standard view, once it is back. */
     currentThemeColor?: string;
     setCurrentTheme?: ThemeData["setCurrentTheme"];
     setCurrentThemeColor?: ThemeData["setCurrentThemeColor"];
     setCurrentThemeData?: ThemeData["setCurrentThemeData"];
     getCurrentThemeData?: ThemeData["getCurrentThemeData"];
     getCurrentThemeHeaderSectionSettingValue?: ThemeData["getCurrentThemeHeaderSectionSettingValue"];
+  }
 
-    // `editor/build/themes/theme-globals`: forwarding to `editor/build/themes/main`.
-
+  /**
+   * `editor/build/themes/theme-globals`: forwarding to `editor/build/themes/main`.
+   * @owner editor/build/themes/theme-globals
+   */
+  interface Window {
     changeTheme?: (themeId: string, color?: unknown, favorite?: unknown, complete?: () => void) => void;
     getAreaSummary?: ThemeMain["getAreaSummary"];
+  }
 
-    // `editor/pages/utils`.
-
+  /** @owner editor/pages/utils */
+  interface Window {
     getPageType?: PageUtils["getPageType"];
     getDefaultPageType?: PageUtils["getDefaultPageType"];
     getOrderedPageTypes?: PageUtils["getOrderedPageTypes"];
     getTopLevelSummary?: PageUtils["getTopLevelSummary"];
+  }
 
-    // `editor/design/quelbo_design_options`.
-
+  /** @owner editor/design/quelbo_design_options */
+  interface Window {
     applyDesignOptions?: DesignOptions["applyDesignOptions"];
     stripFontName?: DesignOptions["stripFontName"];
     saveDesignOption?: DesignOptions["saveDesignOption"];
     setDesignOption?: DesignOptions["setDesignOption"];
     getCurrentStyles?: DesignOptions["getCurrentStyles"];
     loadDesignOptions?: DesignOptions["loadDesignOptions"];
+  }
 
-    // `editor/app`.
-
+  /** @owner editor/app */
+  interface Window {
     editorApp?: EditorApplication;
+  }
 
-    // `editor/content/main`: the content save.
-
+  /** `editor/content/main`: the content save. @owner editor/content/main */
+  interface Window {
     saveContent?: ContentMain["saveContent"];
     updateSiteTitle?: ContentMain["updateSiteTitle"];
     updatePageData?: ContentMain["updatePageData"];
     /** Read at each access from the module, so it is never a stale copy. */
     readonly isContentSaving?: boolean;
+  }
 
-    // `legacy/quelbo_footer`.
-
+  /** @owner legacy/quelbo_footer */
+  interface Window {
     updateFooter?: Footer["updateFooter"];
     updateFooterText?: Footer["updateFooterText"];
     updateFooterTextShown?: Footer["updateFooterTextShown"];
     updateFooterAttribution?: Footer["updateFooterAttribution"];
     setContentFieldAttribution?: Footer["setContentFieldAttribution"];
+  }
 
-    // `legacy/quelbo_element_utils`.
-
+  /** @owner legacy/quelbo_element_utils */
+  interface Window {
     getContentField?: ElementUtils["getContentField"];
     getContentFieldProperties?: ElementUtils["getContentFieldProperties"];
     getContentFieldProperty?: ElementUtils["getContentFieldProperty"];
@@ -509,54 +612,69 @@ declare global {
     getElementSiblings?: ElementUtils["getElementSiblings"];
     repositionElements?: ElementUtils["repositionElements"];
     newElement?: ElementUtils["newElement"];
+  }
 
-    // `editor-site-shared/build/quelbo_area_utils`.
-
+  /** @owner editor-site-shared/build/quelbo_area_utils */
+  interface Window {
     getAreaInstance?: AreaUtils["getAreaInstance"];
     getAreaInstanceForElement?: AreaUtils["getAreaInstanceForElement"];
     getAreaInstanceFromParent?: AreaUtils["getAreaInstanceFromParent"];
     clearAreaBatch?: AreaUtils["clearAreaBatch"];
     fetchNeededArea?: AreaUtils["fetchNeededArea"];
     batchFetchNeededAreas?: AreaUtils["batchFetchNeededAreas"];
+  }
 
-    // `editor-site-shared/build/elements/utils`: the element utilities.
-
+  /**
+   * `editor-site-shared/build/elements/utils`: the element utilities.
+   * @owner editor-site-shared/build/elements/utils
+   */
+  interface Window {
     /** Fits a script-include frame to its content. */
     resizeMe?: (frameId: string) => void;
+  }
 
-    // `editor-site-shared/build/elements/MultiColumnElement`: the column element.
-
+  /**
+   * `editor-site-shared/build/elements/MultiColumnElement`: the column element.
+   * @owner editor-site-shared/build/elements/MultiColumnElement
+   */
+  interface Window {
     MultiColumnElement?: typeof MultiColumnElement;
     /** Makes an older two-column split's lists as high as each other (a list, its id, or an index and a list). */
     resizeColumns?: typeof MultiColumnElement.resizeColumns;
     resizeAllColumns?: typeof MultiColumnElement.resizeAllColumns;
+  }
 
-    // `editor-site-shared/build/elements/CustomHTMLElement`.
-
+  /** @owner editor-site-shared/build/elements/CustomHTMLElement */
+  interface Window {
     /** Sets the height of a custom HTML element's frame, given its content field id and a height in px. */
     resizeCustomHtml?: (ucfid: unknown, height: unknown) => void;
+  }
 
-    // `legacy/quelbo_event_tooltip`.
-
+  /** @owner legacy/quelbo_event_tooltip */
+  interface Window {
     /** Kept when an app script defined one first. */
     EventTooltip?: EventTooltipObject;
+  }
 
-    // `themes/view/PreviewTheme`: read only; the host page gives it.
-
+  /** `themes/view/PreviewTheme`: read only; the host page gives it. @owner outside */
+  interface Window {
     /** The origin of the theme preview pages. */
     bridgeTarget?: unknown;
+  }
 
-    // `themes`: the theme module's navigation.
-
+  /** `themes`: the theme module's navigation. @owner themes/themes */
+  interface Window {
     processNavLinks?: (root: ParentNode) => void;
+  }
 
-    // `site/published/general`.
-
+  /** @owner site/published/general */
+  interface Window {
     whenThemeCSSLoaded?: (callback: () => void) => void;
     isThemeCSSLoaded?: () => boolean;
+  }
 
-    // `site/published/navigation`.
-
+  /** @owner site/published/navigation */
+  interface Window {
     initEditorFlyoutMenus?: (currentItemId: unknown, options: FlyoutOptions) => void;
     initPublishedFlyoutMenus?: SiteNavigation["initPublishedFlyoutMenus"];
     refreshNavCondense?: (fields?: unknown) => void;
@@ -565,12 +683,13 @@ declare global {
     /** Tells other scripts the flyout menus can be refreshed. */
     flyoutMenusRefreshable?: boolean;
     objectify?: typeof objectify;
-    /** The flyout menus of the drawn navigation, made anew by each `initEditorFlyoutMenus`. Also written by
-     * `tablet/main` at the start-up: none. */
+    /** The flyout menus of the drawn navigation, made anew by each `initEditorFlyoutMenus`; none from the
+     * start-up. */
     navFlyoutMenu?: unknown;
+  }
 
-    // `site/published/navigation-condense`: the Cart item.
-
+  /** `site/published/navigation-condense`: the Cart item. @owner site/published/navigation-condense */
+  interface Window {
     /** The cart count the Cart item shows: 0 in the editor, "-" on the published site. */
     getCartCount?: () => number | string;
     /** The Cart item (or the custom cart link's item) made by the last run that made one. */
@@ -579,52 +698,57 @@ declare global {
     reportCartNavElement?: () => void;
     /** Supplied by an archived copy of the site: More-list links keep their stored addresses. */
     IS_ARCHIVE?: unknown;
+  }
 
-    // `site/editor/themes/main`: the theme module.
-
+  /** `site/editor/themes/main`: the theme module. @owner site/editor/themes/main */
+  interface Window {
     detectImageAlign?: ThemeRenderer["detectImageAlign"];
     currentPageType?: unknown;
     /** Suspends the flyout menus while set (a theme render is rebuilding them). */
     disableFlyouts?: boolean;
+  }
 
-    // `site/editor/build/site`: the site initialisation.
-
+  /** `site/editor/build/site`: the site initialisation. @owner site/editor/build/site */
+  interface Window {
     /** The user's sign-up source, for the usage reports. */
     source?: unknown;
     /** The site's published flag, for the usage reports. */
     isPublished?: unknown;
-    /** The navigation is not condensed into a "more" item. Also written by `site/editor/themes/api`: the
-     * host's "theme:DISABLE_NAV_MORE". */
-    DISABLE_NAV_MORE?: unknown;
-    /** Also written by `site/editor/app`: the host's "remoteAccount:update" adds an account (and makes the
-     * record when the initialisation gave none). */
-    remoteAccounts?: Record<string, { remoteSite: unknown; remoteId: unknown }>;
     pageLayoutHierarchy?: unknown;
-    /** Also written by `site/editor/build/area`: the host's "area:setSiteTitle", escaped for markup. */
-    currentSiteTitle?: string;
-    /** Also written by `tablet/main` at the start-up (false), and by `site/editor/build/area`'s logo
-     * commands ("area:hideLogoArea", "area:showSiteTitle"). */
-    hideTitle?: boolean;
+  }
 
-    // `site/editor/build/page`: the page render.
-
+  /** `site/editor/build/page`: the page render. @owner site/editor/build/page */
+  interface Window {
     currentPageKind?: unknown;
+  }
 
-    // `site/editor/ui/quelbo_social_sharing`: the social network's script calls this once it has loaded.
-
+  /**
+   * `site/editor/ui/quelbo_social_sharing`: the social network's script calls this once it has loaded.
+   * @owner site/editor/ui/quelbo_social_sharing
+   */
+  interface Window {
     fbAsyncInit?: () => void;
+  }
 
-    // The outside parties' scripts (`util/facebookSDK`, `util/disqusSDK` load them); `util/disqusSDK` also
-    // writes `disqus_shortname`, which the count script reads, and clears `DISQUSWIDGETS` before a reload.
-
+  /**
+   * The outside parties' scripts (`util/facebookSDK`, `util/disqusSDK` load them); `util/disqusSDK` also
+   * writes `disqus_shortname`, which the count script reads, and clears `DISQUSWIDGETS` before a reload.
+   * @owner outside
+   */
+  interface Window {
     FB?: FacebookGlobal;
     DISQUS?: DisqusGlobal;
+    /** Cleared before a count reload. @owner util/disqusSDK */
     DISQUSWIDGETS?: unknown;
+    /** Read by the count script. @owner util/disqusSDK */
     disqus_shortname?: string;
+  }
 
-    // `tablet/main`: the start-up's inert values for the desktop editor's globals (`replaceDesktopGlobals`).
-
-    currentBox?: string;
+  /**
+   * `tablet/main`: the start-up's inert values for the desktop editor's globals (`replaceDesktopGlobals`).
+   * @owner tablet/main
+   */
+  interface Window {
     externalLibariesLoaded?: boolean;
     updateDesignElements?: () => void;
     setElementsPageType?: () => void;
@@ -632,31 +756,42 @@ declare global {
     spotlight?: unknown;
     imageResizeId?: () => boolean;
     initialImageClick?: () => void;
-    /** The image utilities' test; the phone start-up replaces it by one that answers nothing. */
+    /** The image utilities' test; the phone start-up replaces it, through the setter, by one that answers
+     * nothing. @owner site/editor/ui/images/utils */
     isStandaloneImageElement?: ((eid: unknown) => boolean) | (() => void);
     updateElementCategoryHeights?: () => void;
     hideAllTips?: () => void;
+  }
 
-    // `legacy/slideshow-jq`: the page's slideshows, the same object as `Quelbo.Slideshow`.
-
+  /**
+   * `legacy/slideshow-jq`: the page's slideshows, the same object as `Quelbo.Slideshow`.
+   * @owner legacy/slideshow-jq
+   */
+  interface Window {
     qSlideshow?: SlideshowModule;
+  }
 
-    // The upload machinery's calls around an upload into a gallery: from the start `legacy/gallery-globals`,
-    // which forwards them to `legacy/quelbo_image_gallery`; that module puts its own in place when created.
-
+  /**
+   * The upload machinery's calls around an upload into a gallery: from the start `legacy/gallery-globals`,
+   * which forwards them to `legacy/quelbo_image_gallery`; that module puts its own in place when created.
+   * @owner legacy/gallery-feature
+   */
+  interface Window {
     drawGalleryLoading?: ImageGallery["drawGalleryLoading"];
     clearGalleryLoading?: ImageGallery["clearGalleryLoading"];
+  }
 
-    // `site/editor/ui/quelbo_elements`: the selection's globals.
-
+  /** `site/editor/ui/quelbo_elements`: the selection's globals. @owner site/editor/ui/quelbo_elements */
+  interface Window {
     /** The hook that definitions' save-validation scripts call when a change may proceed. */
     validateOK?: () => void;
     determineUpload?: (...args: unknown[]) => void;
     manageSlideshow?: (...args: unknown[]) => void;
     menuBarChooseImage?: ChangePath["menuBarChooseImage"];
+  }
 
-    // `site/editor/ui/quelbo_editbox`: the text edit box's globals.
-
+  /** `site/editor/ui/quelbo_editbox`: the text edit box's globals. @owner site/editor/ui/quelbo_editbox */
+  interface Window {
     parseLinkString?: (link?: unknown) => ParsedLink;
     showCreateLink?: TextLinks["showCreateLink"];
     /** Applies a link (empty: none) to the selection, or to a link property of the selected element. */
@@ -695,53 +830,68 @@ declare global {
     getNameFromParsedLink?: (link: ParsedLink, callback: (name: string) => void) => void;
     /** The page's source-code highlighter, when it has one. */
     prettyPrint?: () => void;
+  }
 
-    // `commerce/util/product-utils`: the store's product fields.
-
+  /** The store's product fields: the store's own scripts supply the save; this page only reads it. @owner outside */
+  interface Window {
     /** Saves a product field's edited text (node id, value, alignment). */
     saveProductField?: (id: string, value: string, align: string | undefined) => void;
+  }
 
-    // `legacy/quelbo_element_options`: the legacy options popup.
-
+  /**
+   * The legacy options popup's operations, published by `publishOptionsPopup` for the popup and for its
+   * stand-in; the start-up and the popup change them through the setter beside it.
+   * @owner legacy/element-options-stand-in
+   */
+  interface Window {
     renderElementOptions?: (...args: unknown[]) => void;
-    /** Also written by `tablet/main` at the start-up: inert in this editor's pages. */
+    /** Inert from the start-up in this editor's pages. */
     showElementOptions?: (...args: unknown[]) => void;
     hideElementOptions?: () => void;
-    /** Also written by `tablet/main` at the start-up: inert in this editor's pages. */
+    /** Inert from the start-up in this editor's pages. */
     positionElementOptions?: (container?: HTMLElement | null, popup?: HTMLElement | null) => void;
     elementOptionsHidden?: boolean;
+  }
 
-    // `site/editor/ui/images/utils`: the image tests.
-
+  /** `site/editor/ui/images/utils`: the image tests. @owner site/editor/ui/images/utils */
+  interface Window {
     isInitialImage?: (image: Element | null | undefined) => boolean;
     isInitialImageSrc?: (address: unknown) => boolean;
     isImageElement?: (eid: unknown) => boolean;
     isPageLayoutImage?: (image: Element | null | undefined) => boolean;
     isPageLayoutImageSrc?: (address: unknown) => boolean;
     isImageLiquid?: (image: unknown) => boolean;
+  }
 
-    // `site/editor/ui/images/controls`.
-
+  /** @owner site/editor/ui/images/controls */
+  interface Window {
     img2sprite?: (image: HTMLImageElement) => ImageSprite;
+  }
 
-    // `site/editor/ui/marker`: the drop marker.
-
+  /** `site/editor/ui/marker`: the drop marker. @owner site/editor/ui/marker */
+  interface Window {
     createMarkerFromEdge?: Marker["createMarkerFromEdge"];
     removeMarker?: Marker["removeMarker"];
+  }
 
-    // `site/editor/ui/module`: the editing tools' module "ui".
-
+  /** `site/editor/ui/module`: the editing tools' module "ui". @owner site/editor/ui/module */
+  interface Window {
     /** False at load, true once the module "ui" has started (the standalone page). */
     elementControlsEnabled?: boolean;
+  }
 
-    // `site/editor/ui/image_extras`: placeholder images and image replacement.
-
+  /**
+   * `site/editor/ui/image_extras`: placeholder images and image replacement.
+   * @owner site/editor/ui/image_extras
+   */
+  interface Window {
     initialMediaInfo?: (ucfid: string) => MediaInfo;
 
     updateImageElement?: UpdateImageElement;
+  }
 
-    // `tablet/standalone`: the standalone mode of a harness page.
-
+  /** `tablet/standalone`: the standalone mode of a harness page. @owner tablet/standalone */
+  interface Window {
     /** The page payload of the page that holds the blog post being opened. */
     pageData?: unknown;
   }

@@ -43,6 +43,9 @@ export function resetWorld(): void {
     if (!baseline.has(name) && !name.startsWith("__vitest"))
       delete (window as unknown as Record<string, unknown>)[name];
   }
+  // A page has its namespace object before any module runs: the configuration script makes it, and the
+  // page's modules only add to it.
+  window.Quelbo = {};
   document.head.innerHTML = "";
   for (const attribute of [...document.body.attributes]) document.body.removeAttribute(attribute.name);
   for (const attribute of PAGE.body.attributes) document.body.setAttribute(attribute.name, attribute.value);

@@ -452,6 +452,7 @@ const INSTALLERS = { utl: "installUserLanguage", stl: "installSiteLanguage" } as
  */
 async function buildLanguageScripts(tablesDir: string, outDir: string): Promise<void> {
   const lookup = importPath("src/lang/text-lookup.ts");
+  const namespace = importPath("src/page/namespace.ts");
   for (const entry of await readdir(resolve(root, tablesDir), { withFileTypes: true })) {
     if (!entry.isDirectory()) continue;
     const code = entry.name;
@@ -465,7 +466,8 @@ async function buildLanguageScripts(tablesDir: string, outDir: string): Promise<
         ...(await read(`${kind}-standalone.json`)),
       });
       const script = await bundleClassic(
-        `import { ${installer} } from ${lookup};\n${installer}(window, ${JSON.stringify(code)}, ${JSON.stringify(table)});\n`,
+        `import { ${installer} } from ${lookup};\nimport { productNamespace } from ${namespace};\n` +
+          `productNamespace(window);\n${installer}(window, ${JSON.stringify(code)}, ${JSON.stringify(table)});\n`,
       );
       await mkdir(resolve(outDir, code), { recursive: true });
       await writeFile(resolve(outDir, code, `${kind}.js`), script);

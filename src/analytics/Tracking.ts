@@ -132,7 +132,6 @@ export function createTracking(win: Window = window): Tracking {
 
 export default defineModule("analytics/Tracking", [senderModule], (): Tracking => {
   const win = window;
-  win.Quelbo ??= {};
   if (isTracking(win.Quelbo.Tracking)) return win.Quelbo.Tracking;
   const tracking = createTracking(win);
   win.Quelbo.Tracking = tracking;

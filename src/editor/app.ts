@@ -6,6 +6,7 @@ import relayModule from "../editor-site-shared/relay";
 import { pageText as text } from "../lang/text-lookup";
 import { Application } from "../platform/framework/application";
 import { defineModule } from "../platform/modules";
+import { setPageState } from "../platform/page-state";
 import type { SiteArgs } from "../tablet/host-messages/site";
 
 interface Loading {
@@ -84,7 +85,7 @@ export default defineModule(
     });
 
     win.editorApp = app;
-    win.inEditor = () => true;
+    setPageState(win, { inEditor: () => true });
     return app;
   },
 );

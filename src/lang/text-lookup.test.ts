@@ -34,7 +34,7 @@ describe("text lookup", () => {
   });
 
   it("installs both tables on Quelbo and _Q; a new site language replaces stl and ftl only", () => {
-    window.Quelbo = undefined as unknown as QuelboNamespace;
+    window.Quelbo = {};
     installUserLanguage(window, "en", '{"k":"user"}');
     installSiteLanguage(window, "en", '{"k":"site"}');
     const q = window.Quelbo;

@@ -58,7 +58,6 @@ function parseTable(tableText: string): TextTable {
 }
 
 function namespace(win: Window): QuelboNamespace {
-  win.Quelbo ??= {};
   win._Q = win.Quelbo;
   return win.Quelbo;
 }

@@ -1,3 +1,5 @@
+import { globalSetter } from "../platform/global-setter";
+
 /**
  * The page-wide busy counter of the older layer and its wait notice `pleaseWait` (class "loading" while
  * the counter is above 0). The phone page has no notice: the counter counts without showing anything.
@@ -49,3 +51,6 @@ export function installBusyCounter(win: Window): void {
     }
   };
 }
+
+/** For the modules that show the busy state elsewhere: the host in the site page, the editor application in an editor page. */
+export const setBusyHooks = globalSetter("startWait", "endWait");

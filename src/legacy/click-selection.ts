@@ -1,4 +1,5 @@
 import { isInitialImage, isPageLayoutImage } from "../editor-site-shared/ui/image-tests";
+import { setPageState } from "../platform/page-state";
 
 /**
  * The older layer's mouse-up selection: every mouse-up on the document decides whether the element under
@@ -133,7 +134,7 @@ export function createClickHandler(win: Window): ClickHandler {
 
     if (win.editBoxSelectingText || win.optionsBoxSelectingText) {
       // The mouse-up ends a text selection in a box: the selection stays.
-      win.optionsBoxSelectingText = false;
+      setPageState(win, { optionsBoxSelectingText: false });
       return false;
     }
     if (target.closest("li")?.classList.contains("qsite-multicol-li")) {
@@ -154,6 +155,6 @@ export function createClickHandler(win: Window): ClickHandler {
 
   return (event, elementId) => {
     win.hideAllTips?.();
-    if (decide(event, elementId)) win.editBoxSelectingText = false;
+    if (decide(event, elementId)) setPageState(win, { editBoxSelectingText: false });
   };
 }

@@ -1,4 +1,5 @@
 import DOMPurify from "dompurify";
+import { globalSetter } from "../platform/global-setter";
 import type { LegacyClass } from "../platform/legacy/class";
 import type { LegacyRequest } from "../platform/legacy/request";
 import { onPageStop } from "../platform/lifetime";
@@ -539,3 +540,6 @@ export function installDialogs(win: Window): void {
     if (strip) library.Effect?.appear(strip);
   };
 }
+
+/** For the site page, where the host shows the errors. */
+export const setErrorDialogs = globalSetter("showError", "showRetriableError");

@@ -1,5 +1,6 @@
 import pagesModule from "../editor/page-manager/pages";
 import relayModule from "../editor-site-shared/relay";
+import { globalSetter } from "../platform/global-setter";
 import type { Instances } from "../platform/modules";
 import { standInModule } from "../platform/stand-in";
 import siteAppModule from "../site/editor/app";
@@ -63,3 +64,10 @@ export default standInModule("legacy/quelbo_element_options", POPUP_DEPENDENCIES
     positionElementOptions: noop,
   });
 });
+
+/** For the popup's shown state, and the start-up's inert operations. */
+export const setOptionsPopupGlobals = globalSetter(
+  "showElementOptions",
+  "positionElementOptions",
+  "elementOptionsHidden",
+);

@@ -38,7 +38,9 @@ export interface EventManager {
 
 declare global {
   interface QuelboNamespace {
+    /** Both published by the older layer's scripts. @owner legacy/scripts */
     EventManager?: LegacyClass;
+    /** @owner legacy/scripts */
     Events?: EventManager;
   }
 }

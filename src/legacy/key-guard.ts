@@ -5,6 +5,7 @@
 
 declare global {
   interface QuelboNamespace {
+    /** The letter keys held down; made anew when the guard is bound. */
     keyTracker?: Record<string, number>;
   }
 }
@@ -16,6 +17,7 @@ function targetElement(event: JQuery.TriggeredEvent): Element | null {
 }
 
 export function bindKeyGuard(win: Window): void {
+  win.Quelbo.keyTracker = {};
   const codeOf = (event: JQuery.TriggeredEvent) => {
     const key = event.originalEvent as KeyboardEvent | undefined;
     return key?.keyCode || event.which || 0;

@@ -1,4 +1,5 @@
 import type { RelayConstructor } from "../editor-site-shared/RelayConstructor";
+import { setPageState } from "../platform/page-state";
 
 /**
  * `Pages`, the desktop editor's screen navigator: it switches between named screens, runs each screen's
@@ -46,7 +47,8 @@ export interface Navigator extends ScreenNavigator {
 
 declare global {
   interface QuelboNamespace {
-    /** The close prevention of the framework layer: runs `proceed` unless an open view refuses to close. */
+    /** The close prevention of the framework layer: runs `proceed` unless an open view refuses to close.
+     * @owner util/framework-prevent */
     preventClose?: (proceed: () => void) => void;
   }
 }
@@ -152,7 +154,7 @@ export function createScreenNavigator(win: Window, relay: RelayConstructor): Nav
         pages.handleMain(screen);
         pages.closeAll(screen);
         relay.execute("closeCurrentSpotlight");
-        if (win.noJump === 1) win.noJump = 0;
+        if (win.noJump === 1) setPageState(win, { noJump: 0 });
         else win.scrollTo(0, 0);
         const opening = pages.pageConstructor[screen];
         if (screen !== "main" && opening) {
@@ -256,7 +258,7 @@ export function createScreenNavigator(win: Window, relay: RelayConstructor): Nav
     },
   };
 
-  win.noJump = 0;
+  setPageState(win, { noJump: 0 });
   win._goPageHistory = (query: string) => {
     const url = `/quelbo/goPage.php?${query}`;
     if (win._goPageIframe) {

@@ -1,5 +1,6 @@
 import type { Relay } from "../editor-site-shared/RelayConstructor";
 import type { LegacyResponse } from "../platform/legacy/request";
+import { setPageState } from "../platform/page-state";
 import { escapeAttribute } from "../templating";
 import { jsonRecord } from "../util/general-utils";
 import { safeMarkup } from "./dialogs";
@@ -69,19 +70,19 @@ export function createPropertySave(
     switch (name) {
       case "enable_nav_more": {
         const disable = !isOn(value);
-        win.DISABLE_NAV_MORE = disable;
+        setPageState(win, { DISABLE_NAV_MORE: disable });
         relay.execute("theme:DISABLE_NAV_MORE", disable, false);
         break;
       }
       case "site_title": {
         // As the host's title: the stored title is markup, the shown one this text.
-        win.currentSiteTitle = escapeAttribute(raw);
+        setPageState(win, { currentSiteTitle: escapeAttribute(raw) });
         const title = doc.getElementById("qsite-title");
         if (title) title.textContent = raw;
         break;
       }
       case "hide_title":
-        win.hideTitle = raw === "1";
+        setPageState(win, { hideTitle: raw === "1" });
         break;
       case "copyright_text":
         win.updateFooterText?.(raw);

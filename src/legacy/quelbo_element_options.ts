@@ -9,7 +9,12 @@ import { createFields } from "./element-options/fields";
 import { fillElementOptions } from "./element-options/fill";
 import { positionPopup } from "./element-options/placement";
 import { createSlides } from "./element-options/slides";
-import { hideOptions, POPUP_DEPENDENCIES, publishOptionsPopup } from "./element-options-stand-in";
+import {
+  hideOptions,
+  POPUP_DEPENDENCIES,
+  publishOptionsPopup,
+  setOptionsPopupGlobals,
+} from "./element-options-stand-in";
 import { currentSelection } from "./selection-state";
 
 /**
@@ -146,7 +151,7 @@ export default defineModule(
           fades.cancel();
           popup.style.height = "";
           fades.fadeIn(popup);
-          win.elementOptionsHidden = false;
+          setOptionsPopupGlobals(win, { elementOptionsHidden: false });
         }
         siteApp.vent.trigger("editor:elements:options:show", eid, cfid, ucfid);
       },
@@ -156,7 +161,7 @@ export default defineModule(
           if (!popup) return;
           fades.cancel();
           fades.fadeOut(popup);
-          win.elementOptionsHidden = true;
+          setOptionsPopupGlobals(win, { elementOptionsHidden: true });
         });
       },
 

@@ -18,6 +18,8 @@ import { parseLiteral } from "./literal";
 import { relayConstantsModule } from "./site-modules";
 // Declares the navigator's module, which the site application requires by name.
 import "./quelbo_pages";
+import { globalSetter } from "../platform/global-setter";
+import { setPageState } from "../platform/page-state";
 import { createScreenNavigator } from "./pages";
 import { createPropertySave } from "./property-save";
 import { installScrollPlugin } from "./scroll-plugin-code";
@@ -62,28 +64,30 @@ function noop(): void {}
 
 /** The state of the older layer with its starting values. */
 function declareGlobals(win: Window): void {
-  const globals: Record<string, unknown> = {
+  setPageState(win, {
     currentSite: 0,
     currentPage: 0,
     currentPagePublished: undefined,
     obtainedPage: 0,
     userID: 0,
     siteType: undefined,
-    currentSiteLocation: "",
-    currentThemesPage: 0,
-    currentHeader: undefined,
     resetScrollTop: undefined,
-    imageUploadSize: 0,
-    uploadInProgress: 0,
     xhrUploading: undefined,
-    faviconUploading: false,
-    newSitePassword: "",
     externalSites: 0,
     adsenseID: 0,
     calledAdsenseSetup: false,
     calledExternalSetup: false,
     userEvents: {},
     optionsBoxSelectingText: false,
+  });
+  const globals: Record<string, unknown> = {
+    currentSiteLocation: "",
+    currentThemesPage: 0,
+    currentHeader: undefined,
+    imageUploadSize: 0,
+    uploadInProgress: 0,
+    faviconUploading: false,
+    newSitePassword: "",
     publishingAnim: 0,
     tipsShown: 20,
     tooltipCallbacks: {},
@@ -122,7 +126,7 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
   const chromeless = () => registry.getIfDefined(configModule)?.chromeless === true;
   const jsRender = () => registry.getIfDefined(configModule)?.content_field_js_render === true;
 
-  win.inEditor = () => true;
+  setPageState(win, { inEditor: () => true });
   quelbo.GenericLoader = GenericLoader;
   configureElements({ win, store: new DefinitionStore(), chromeless, jsRender });
   registry.require([templatingModule], (engine) => useTemplating(engine));
@@ -160,12 +164,10 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
   // Looked up at each call: a setting may replace the record.
   win.resetBlogGlobals = () => Object.assign(win.currentBlog, { postId: 0, title: "", date: "", shares: "" });
   Object.assign(win, { preloadedImages: [], lastEventID: [] });
-  quelbo.trackingArray = [];
   win.fireTrackingEvent = createFireTrackingEvent(win);
   win.doTrackingEvent = doTrackingEvent;
   installDialogs(win);
-  quelbo.keyTracker = {};
-  win.disableBackspaceExit = true;
+  setPageState(win, { disableBackspaceExit: true });
   bindKeyGuard(win);
   Object.assign(win, { currentHref: win.location.href.replace(/#.*$/, ""), firstTime: Date.now() });
   installBusyCounter(win);
@@ -198,3 +200,6 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
     addShortcut(combination, () => win.runCommand?.(win.currentBox, command), { target: win.document });
   }
 }
+
+/** For the start-up, which makes the click handler inert; the document's listeners keep the real one. */
+export const setClickHandler = globalSetter("clickHandler");

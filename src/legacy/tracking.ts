@@ -4,6 +4,13 @@
  * `Quelbo.trackingArray` and goes out, in order, after the first event that is sent.
  */
 
+declare global {
+  interface QuelboNamespace {
+    /** The events waiting for the services; made anew with the page's tracking function. */
+    trackingArray?: unknown;
+  }
+}
+
 /** The two services an event goes to: the web analytics command function and the event collector. */
 export interface TrackingServices {
   command(...args: unknown[]): void;
@@ -46,6 +53,7 @@ export function doTrackingEvent(category: string, action: string, label?: string
 export type FireTrackingEvent = (category: string, action: string, label?: string, value?: number) => void;
 
 export function createFireTrackingEvent(win: Window): FireTrackingEvent {
+  win.Quelbo.trackingArray = [];
   const queue = (): TrackingEvent[] => {
     const held = win.Quelbo.trackingArray;
     if (Array.isArray(held)) return held as TrackingEvent[];

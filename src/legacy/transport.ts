@@ -1,3 +1,4 @@
+import { globalSetter } from "../platform/global-setter";
 import { type LegacyRequest, LegacyResponse } from "../platform/legacy/request";
 import { clearPageTimer, pageTimeout } from "../platform/lifetime";
 
@@ -412,3 +413,6 @@ function installCsrfHook(win: Window): void {
     }
   });
 }
+
+/** For the start-up, which makes the error handler inert; callers that took it earlier keep this one. */
+export const setTransportHooks = globalSetter("errFunc");

@@ -1,3 +1,5 @@
+import { globalSetter } from "../platform/global-setter";
+import { productNamespace } from "./namespace";
 import { hostSettings } from "./settings";
 
 /** The page's configuration, merged deeply into the global object before any module runs. */
@@ -24,5 +26,14 @@ export function pageConfiguration() {
 
 /** The first inline script: existing members of `Quelbo` stay. */
 export function runConfigurationScript(win: Window): void {
+  productNamespace(win);
   win.jQuery.extend(true, win, pageConfiguration());
 }
+
+/** For the editor's own settings over the configuration: the start-up's, and the page hierarchy off in the mobile view. */
+export const setConfigurationGlobals = globalSetter(
+  "ENABLE_ADVANCED_FOOTER",
+  "ENABLE_PAGE_HIERARCHY",
+  "ENABLE_MOBILE_HOMEPAGE",
+  "isClientSite",
+);

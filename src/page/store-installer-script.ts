@@ -1,3 +1,5 @@
+import { globalSetter } from "../platform/global-setter";
+
 /**
  * The third inline script: defines the installer of the store's remote stubs and record schemas, which the
  * module file runs once while it loads. The store's tables are installed by it as the store arrives.
@@ -5,3 +7,6 @@
 export function runStoreInstallerScript(win: Window): void {
   win.initCommerceModels = () => {};
 }
+
+/** For the start-up, which makes the installer inert once the load-time statements have run it. */
+export const setCommerceInstaller = globalSetter("initCommerceModels");

@@ -247,7 +247,6 @@ export function createHostBridge(
         else deferred.reject(value);
       };
 
-      win.Quelbo ??= {};
       win.Quelbo.Interface ??= { call, respond };
       win.Quelbo.Interface.call = call;
       win.Quelbo.Interface.respond = respond;

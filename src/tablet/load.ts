@@ -1,3 +1,4 @@
+import { commerceNamespace } from "../commerce/namespace";
 import siteTable from "../lang/en/stl.json?raw";
 import userTable from "../lang/en/utl.json?raw";
 import { installSiteLanguage, installUserLanguage } from "../lang/text-lookup";
@@ -25,11 +26,7 @@ export function runModuleFileScripts(win: Window, registry: ModuleRegistry, user
 
 /** The statements that run while the module file loads: the store's namespaces, then the RPC installers. */
 export function runLoadTimeStatements(win: Window): void {
-  win.Quelbo ??= {};
-  win.Quelbo.Commerce ??= {};
-  const commerce = win.Quelbo.Commerce;
-  commerce.Editor ??= {};
-  commerce.Site ??= {};
+  commerceNamespace(win);
   if (typeof win.initCommerceModels === "function") win.initCommerceModels();
   if (typeof win.initEditorRPC === "function") win.initEditorRPC();
 }
@@ -39,7 +36,6 @@ export function runLoadTimeStatements(win: Window): void {
  * `Quelbo.define`.
  */
 export function createPageRegistry(win: Window): ModuleRegistry {
-  win.Quelbo ??= {};
   const registry = new ModuleRegistry({
     paths: { config: CONFIG_MODULE_PATH },
     document: win.document,

@@ -1,14 +1,23 @@
 import blogFrame from "../blog/frame/module";
+import { setMobileHelpers } from "../editor/build/mobile/data";
+import { setThemeGlobals } from "../editor/build/themes/data";
+import { setViewFlags } from "../editor/build/ui/quelbo_view";
 import relay from "../editor-site-shared/relay";
+import { setOptionsPopupGlobals } from "../legacy/element-options-stand-in";
+import { setClickHandler } from "../legacy/scripts";
+import { setTransportHooks } from "../legacy/transport";
+import { setConfigurationGlobals } from "../page/configuration-script";
+import { setCommerceInstaller } from "../page/store-installer-script";
 import domLibrary, { TOUCH_GESTURE_PLUGIN } from "../platform/dom";
 import { pageTimeout } from "../platform/lifetime";
 import { defineModule, type Instances } from "../platform/modules";
+import { setPageState } from "../platform/page-state";
 import richText, { type RichTextComponent } from "../platform/rich-text";
 import siteApp from "../site/editor/app";
 import buildArea from "../site/editor/build/area";
 import buildElement from "../site/editor/build/element";
 import buildPage from "../site/editor/build/page";
-import buildSite from "../site/editor/build/site";
+import buildSite, { setSitePermissions } from "../site/editor/build/site";
 import commerce from "../site/editor/commerce/module";
 import mobileMain from "../site/editor/mobile/main";
 import relayConstants from "../site/editor/relay-constants";
@@ -16,8 +25,11 @@ import themeBackground from "../site/editor/theme-background/module";
 import themesApi from "../site/editor/themes/api";
 import themesMain from "../site/editor/themes/main";
 import beacon from "../site/editor/ui/beacon";
+import { setImageTestGlobals } from "../site/editor/ui/images/utils";
 import editBox from "../site/editor/ui/quelbo_editbox";
+import { setSelectionOperations } from "../site/editor/ui/quelbo_elements";
 import siteMask from "../site/editor/ui/sitemask";
+import { setNavigationGlobals } from "../site/published/navigation";
 import publishedUtil from "../site/published/util";
 import platformElement from "../util/platform/elements/PlatformElement";
 import platformElementSettings from "../util/platform/elements/PlatformElementSettings";
@@ -86,49 +98,57 @@ export function replaceDesktopGlobals(
   richTextComponent: RichTextComponent,
 ): void {
   const quelbo = win.Quelbo;
-  win.inEditor = () => true;
-  quelbo.view = { isMobileView: false, isNativeApp: Boolean(config?.isNativeApp) };
-  win.currentThemeColor = "";
-  win.currentBox = "";
-  win.siteType = "";
-  win.resetScrollTop = "";
+  // Through their owners' setters: the older layer's state and hooks, the configuration, the theme,
+  // the view and the other modules' globals.
+  setPageState(win, {
+    inEditor: () => true,
+    currentBox: "",
+    siteType: "",
+    resetScrollTop: "",
+    // No user event counts as done in this page; code recording one must test for a record first.
+    userEvents: true,
+    calledAdsenseSetup: true,
+    calledExternalSetup: true,
+    hideTitle: false,
+  });
+  setConfigurationGlobals(win, {
+    ENABLE_ADVANCED_FOOTER: true,
+    ENABLE_PAGE_HIERARCHY: true,
+    ENABLE_MOBILE_HOMEPAGE: false,
+    isClientSite: false,
+  });
+  setThemeGlobals(win, { currentThemeColor: "" });
+  setViewFlags(win, { view: { isMobileView: false, isNativeApp: Boolean(config?.isNativeApp) } });
+  setMobileHelpers(win, { mobile: { isMobileEditor: noop, getHeaderPlaceholder: () => "" } });
+  setSitePermissions(win, { Permissions: { allow_header_editing: false } });
+  setNavigationGlobals(win, { navFlyoutMenu: undefined });
+  setOptionsPopupGlobals(win, { showElementOptions: noop, positionElementOptions: noop });
+  setTransportHooks(win, { errFunc: noop });
+  setClickHandler(win, { clickHandler: noop });
+  setImageTestGlobals(win, { isStandaloneImageElement: noop });
+  setCommerceInstaller(win, { initCommerceModels: noop });
+  if (!quelbo.Elements) setSelectionOperations(win, { Elements: {} });
+  const selection = quelbo.Elements as Record<string, unknown>;
+  selection.renderMenuBar = noop;
+  selection.hideMenuBar = noop;
+  selection.showMenuBar = noop;
+
+  // The desktop editor's own globals, which only this start-up writes.
   win.externalLibariesLoaded = true;
-  // No user event counts as done in this page; code recording one must test for a record first.
-  win.userEvents = true;
-  win.ENABLE_ADVANCED_FOOTER = true;
-  win.calledAdsenseSetup = true;
-  win.calledExternalSetup = true;
-  win.hideTitle = false;
-  win.navFlyoutMenu = undefined;
-  win.ENABLE_PAGE_HIERARCHY = true;
-  win.ENABLE_MOBILE_HOMEPAGE = false;
-  quelbo.mobile = { isMobileEditor: noop, getHeaderPlaceholder: () => "" };
   win.updateDesignElements = noop;
-  quelbo.Permissions = { allow_header_editing: false };
-  win.isClientSite = false;
   win.setElementsPageType = noop;
   win.safeCumulativeOffset = (element) => {
     const offset = $(element).offset();
     return { top: offset?.top ?? 0, left: offset?.left ?? 0 };
   };
-  win.showElementOptions = noop;
-  win.positionElementOptions = noop;
   win.spotlight = undefined;
-  win.errFunc = noop;
   win.imageResizeId = () => false;
-  win.clickHandler = noop;
+  win.initialImageClick = noop;
+  win.updateElementCategoryHeights = noop;
+  win.hideAllTips = noop;
   quelbo.BlogEditor = {};
   quelbo.BlogList = { load: noop, unload: noop };
-  win.initialImageClick = noop;
-  win.isStandaloneImageElement = noop;
   quelbo.PublishWindow = { resolve: noop };
-  win.updateElementCategoryHeights = noop;
-  quelbo.Elements ??= {};
-  quelbo.Elements.renderMenuBar = noop;
-  quelbo.Elements.hideMenuBar = noop;
-  quelbo.Elements.showMenuBar = noop;
-  win.hideAllTips = noop;
-  win.initCommerceModels = noop;
   richTextComponent.environment.isCompatible = true;
   $.fn[TOUCH_GESTURE_PLUGIN] = function touchGesture(this: JQuery) {
     return this;

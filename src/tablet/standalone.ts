@@ -1,5 +1,6 @@
 import type { DeferredView } from "../platform/dom";
 import { defineModule } from "../platform/modules";
+import { setPageState } from "../platform/page-state";
 import type { BlogApi } from "./api/blog";
 import type { DebuggingTools } from "./debugging";
 
@@ -202,7 +203,7 @@ function runStandalone(win: Window, modules: StandaloneModules): void {
       undefined,
       siteId,
     );
-    win.currentSite = siteId;
+    setPageState(win, { currentSite: siteId });
   };
 
   const handlePage = (payload: PagePayload) => {

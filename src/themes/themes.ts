@@ -5,6 +5,7 @@ import pagesModule from "../editor/page-manager/pages";
 import pageUtilsModule, { openSubmenu } from "../editor/pages/utils";
 import { $ } from "../platform/dom";
 import { defineModule } from "../platform/modules";
+import { setPageState } from "../platform/page-state";
 import { tpl } from "../platform/templates";
 import siteAppModule from "../site/editor/app";
 import configModule from "../tablet/host-config";
@@ -101,7 +102,7 @@ export default defineModule(
         siteApp.vent.trigger("navClicked", id);
         return;
       }
-      win.noJump = 1;
+      setPageState(win, { noJump: 1 });
       siteApp.vent.trigger("navClicked", id);
     };
 

@@ -41,6 +41,13 @@ export function ratioAsNumber(setting: unknown): number {
   return Number.isFinite(value) && value > 0 ? value : 1;
 }
 
+declare global {
+  interface QuelboNamespace {
+    /** The product image placement; a store script that published its own first is kept. */
+    CommerceProduct?: unknown;
+  }
+}
+
 export interface ProductImagePlacer {
   calculateProductImageAspectRatio(
     image: { width?: unknown; height?: unknown },

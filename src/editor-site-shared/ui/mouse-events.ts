@@ -2,6 +2,7 @@ import editorAppModule from "../../editor/app";
 import { $ } from "../../platform/dom";
 import { clearPageTimer, onPageStop, pageInterval } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
+import { setPageState } from "../../platform/page-state";
 import imageControlsModule from "../../site/editor/ui/images/controls";
 import { layerTopOf, type MarkerPlacement } from "../../site/editor/ui/marker";
 import {
@@ -262,7 +263,7 @@ export default defineModule(
 
     const engine: DragEngine = {
       start(event, record, node) {
-        win.isDraggingElement = true;
+        setPageState(win, { isDraggingElement: true });
         imageControls.disable();
         const current: Running = {
           node,
@@ -342,7 +343,7 @@ export default defineModule(
 
       stop(event, record, node) {
         const current = running?.node === node ? running : undefined;
-        win.isDraggingElement = false;
+        setPageState(win, { isDraggingElement: false });
         stopScrolling();
         $(surfaceNode()).removeClass(NO_HOVERING);
         current?.stopWatching();

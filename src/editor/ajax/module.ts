@@ -5,6 +5,7 @@ import {
 } from "../../editor-site-shared/ajax/AjaxResponseMessage";
 import relayModule from "../../editor-site-shared/relay";
 import { inEditorContext } from "../../editor-site-shared/ui/context";
+import { setBusyHooks } from "../../legacy/busy";
 import { createDeferred, type DeferredView } from "../../platform/dom";
 import type { LegacyRequest, LegacyResponse } from "../../platform/legacy/request";
 import { defineModule } from "../../platform/modules";
@@ -130,8 +131,7 @@ export default defineModule(
     if (inEditorContext()) {
       const startWait = () => editorApp.loading.start(WAIT_KEY);
       const endWait = () => editorApp.loading.stop(WAIT_KEY);
-      win.startWait = startWait;
-      win.endWait = endWait;
+      setBusyHooks(win, { startWait, endWait });
       module.startWait = startWait;
       module.endWait = endWait;
     }

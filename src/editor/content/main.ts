@@ -2,6 +2,7 @@ import areaUtilsModule from "../../editor-site-shared/build/quelbo_area_utils";
 import relayModule from "../../editor-site-shared/relay";
 import elementUtilsModule from "../../legacy/quelbo_element_utils";
 import { defineModule } from "../../platform/modules";
+import { setPageState } from "../../platform/page-state";
 import { jsonRecord } from "../../util/general-utils";
 import editorAppModule from "../app";
 import type { PageRecord } from "../page-manager/entities/Pages";
@@ -121,14 +122,14 @@ export default defineModule(
           .replace(LINE_BREAK, "")
           .trim();
         if (text === "") {
-          win.hideTitle = true;
+          setPageState(win, { hideTitle: true });
           for (const type of ["title", "logo"]) {
             const area = areaUtils.getAreaInstance(true, type) as { rerender?: () => void } | undefined;
             area?.rerender?.();
           }
           return;
         }
-        win.currentSiteTitle = text;
+        setPageState(win, { currentSiteTitle: text });
         new win.Legacy.Request(win.ajax, {
           parameters: {
             pos: "sitetitle",

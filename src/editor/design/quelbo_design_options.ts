@@ -320,7 +320,6 @@ export default defineModule(
   [relayModule, trackingModule, siteAppModule],
   (relay, tracking, siteApp): DesignOptions => {
     const win = window;
-    win.Quelbo ??= {};
     win.Quelbo.DesignOptions ??= {};
     const current = (): DesignOptionRecord => win.Quelbo.DesignOptions ?? {};
 

@@ -1,5 +1,6 @@
 import { $, createDeferred, type DeferredView } from "../../platform/dom";
 import { defineModule } from "../../platform/modules";
+import { setPageState } from "../../platform/page-state";
 import configModule from "../../tablet/host-config";
 import mobileDataModule from "../build/mobile/data";
 import type { ThemeDefinition } from "../build/themes/data";
@@ -105,7 +106,7 @@ export default defineModule(
         return;
       }
       if (page.get("extlink") || isNonClickable(page) || !notDragged()) return;
-      win.noJump = 1;
+      setPageState(win, { noJump: 1 });
       win.goUpdateList?.(id, 1);
     };
 

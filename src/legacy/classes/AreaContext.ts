@@ -145,7 +145,9 @@ export function AreaContext(record: Record<string, unknown>): AreaContextObject 
 declare global {
   interface QuelboNamespace {
     AreaContext?: typeof AreaContext;
+    /** The drawn page's contexts, made by each render. @owner site/editor/build/page */
     siteContext?: AreaContextObject | Record<string, never>;
+    /** @owner site/editor/build/page */
     pageContext?: AreaContextObject;
   }
 }

@@ -113,6 +113,7 @@ type ElementClass = typeof Element & { beforeRender?: () => void; afterRender?: 
 
 declare global {
   interface QuelboNamespace {
+    /** The site initialisation's reseller flag. @owner site/editor/build/site */
     Reseller?: { isResellerUser?: boolean };
   }
 }
@@ -717,6 +718,7 @@ const elementRegistry = GenericLoader(class ElementRegistry {}, "eid");
 
 declare global {
   interface QuelboNamespace {
+    /** Published by the older layer's scripts. @owner legacy/scripts */
     Element?: typeof Element;
   }
 }

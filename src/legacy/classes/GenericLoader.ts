@@ -26,6 +26,7 @@ export interface Loadable {
 
 declare global {
   interface QuelboNamespace {
+    /** Published by the older layer's scripts. @owner legacy/scripts */
     GenericLoader?: typeof GenericLoader;
   }
 }

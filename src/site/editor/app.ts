@@ -6,10 +6,12 @@ import { loadSiteLanguage } from "../../lang/load-site-language";
 import { $ } from "../../platform/dom";
 import { Application } from "../../platform/framework/application";
 import { defineModule, type Module } from "../../platform/modules";
+import { setPageState } from "../../platform/page-state";
 import type { SiteArgs } from "../../tablet/host-messages/site";
 
 declare global {
   interface QuelboNamespace {
+    /** The web-font class, made by the older layer's scripts. @owner legacy/scripts */
     Font?: { loadFont(name: string): void };
   }
 }
@@ -99,8 +101,10 @@ export default defineModule(
       relay.commands.setHandler(
         "remoteAccount:update",
         (...[remoteSite, remoteId]: SiteArgs<"remoteAccount:update">) => {
-          win.remoteAccounts ??= {};
-          win.remoteAccounts[remoteSite] = { remoteSite, remoteId };
+          const accounts = win.remoteAccounts ?? {};
+          accounts[remoteSite] = { remoteSite, remoteId };
+          // The record is made when the initialisation gave none.
+          if (!win.remoteAccounts) setPageState(win, { remoteAccounts: accounts });
         },
       );
       relay.commands.setHandler(

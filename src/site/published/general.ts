@@ -1,4 +1,5 @@
 import { $ } from "../../platform/dom";
+import { globalSetter } from "../../platform/global-setter";
 import { clearPageTimer, pageInterval } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 
@@ -96,3 +97,6 @@ export default defineModule("site/published/general", [], (): SiteGeneral => {
   });
   return general;
 });
+
+/** For the navigation, which puts in its own wait when it is created first. */
+export const setThemeSheetGlobals = globalSetter("whenThemeCSSLoaded");

@@ -2,9 +2,10 @@ import relayModule from "../../editor-site-shared/relay";
 import { EVENTS as EVENTS_OUT } from "../../editor-site-shared/relay-constants";
 import { animateStyles } from "../../platform/animate";
 import { $ } from "../../platform/dom";
+import { globalSetter } from "../../platform/global-setter";
 import { clearPageTimer, pageAfterFrame, pageInterval, pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
-import { THEME_CSS_POLL_MS } from "./general";
+import { setThemeSheetGlobals, THEME_CSS_POLL_MS } from "./general";
 import { type NavLookups, navLookups, stylePrefix } from "./nav-lookups";
 import { createNavCondense } from "./navigation-condense";
 
@@ -534,7 +535,7 @@ export default defineModule("site/published/navigation", [relayModule], (relay):
     report: (name, ...args) =>
       relay.trigger(name === "navShown" ? EVENTS_OUT.SUBNAV_SHOWN : EVENTS_OUT.SUBNAV_HIDDEN, ...args),
   });
-  win.whenThemeCSSLoaded ??= (callback) => {
+  const whenThemeCSSLoaded = (callback: () => void) => {
     if (themeSheetReady(win)) {
       callback();
       return;
@@ -545,6 +546,8 @@ export default defineModule("site/published/navigation", [relayModule], (relay):
       callback();
     }, THEME_CSS_POLL_MS);
   };
+  // The general script's wait, or a page's own, when there is one already.
+  if (win.whenThemeCSSLoaded == null) setThemeSheetGlobals(win, { whenThemeCSSLoaded });
   win.FlyoutMenu = FlyoutMenu;
   win.flyoutMenusRefreshable = true;
   win.objectify = objectify;
@@ -558,3 +561,6 @@ export default defineModule("site/published/navigation", [relayModule], (relay):
   win.Quelbo.Menus = { ...win.Quelbo.Menus, inVerticalList: navigation.inVerticalList };
   return navigation;
 });
+
+/** For the start-up: no flyout menus until the next theme render makes them. */
+export const setNavigationGlobals = globalSetter("navFlyoutMenu");

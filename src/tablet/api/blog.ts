@@ -1,4 +1,4 @@
-import themeDataModule from "../../editor/build/themes/data";
+import themeDataModule, { setThemeGlobals } from "../../editor/build/themes/data";
 import viewModule from "../../editor/build/ui/quelbo_view";
 import relayModule from "../../editor-site-shared/relay";
 import { EVENTS } from "../../editor-site-shared/relay-constants";
@@ -6,6 +6,7 @@ import type { ElementData } from "../../legacy/classes/Element";
 import { reportFailure } from "../../platform/error-reporting";
 import { pageTimeout } from "../../platform/lifetime";
 import { defineModule, featureLoader } from "../../platform/modules";
+import { setPageState } from "../../platform/page-state";
 import { drawWithFeaturesOf } from "../../site/editor/build/feature-needs";
 import pageModule from "../../site/editor/build/page";
 import type { PageArea, PageData } from "../../site/editor/build/page-data";
@@ -74,8 +75,7 @@ export default defineModule(
       const before = records.map((flags) => ({ ...flags }));
       const { currentTheme, currentPage, obtainedPage } = win;
       const { definition, css } = page.startRender(pageId, mobile, failed, themeData.currentThemeData);
-      win.currentPage = pageId;
-      win.obtainedPage = pageId;
+      setPageState(win, { currentPage: pageId, obtainedPage: pageId });
       relay.execute("elementsPage", "blog");
       win.currentBlog.postId = postId;
       win.currentBlog.editingBlog = 1;
@@ -88,7 +88,8 @@ export default defineModule(
           for (const name of Object.keys(record)) delete (record as Record<string, unknown>)[name];
           Object.assign(record, before[at]);
         });
-        Object.assign(win, { currentTheme, currentPage, obtainedPage });
+        setThemeGlobals(win, { currentTheme });
+        setPageState(win, { currentPage, obtainedPage });
         throw error;
       }
     };

@@ -6,6 +6,7 @@ import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import type { HoverToolbar } from "../../../legacy/classes/HoverToolbar";
 import { isDeferredResult } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
+import { setPageState } from "../../../platform/page-state";
 import { tpl } from "../../../platform/templates";
 import { isSafeImageAddress } from "../../../site/editor/ui/images/controls";
 import tooltipModule, { type ImageTooltip } from "../../../site/editor/ui/images/tooltip";
@@ -77,7 +78,7 @@ export class LogoArea extends Area {
 
   setTitleHidden(hidden: boolean): void {
     if (this.name) this.data.hideTitle = hidden;
-    else window.hideTitle = hidden;
+    else setPageState(window, { hideTitle: hidden });
   }
 
   override getInnerHTML(): string {
@@ -218,7 +219,7 @@ export class LogoArea extends Area {
 
   showTitle(): void {
     this.setTitleHidden(false);
-    if (titleIsEmpty()) window.currentSiteTitle = "Site Title";
+    if (titleIsEmpty()) setPageState(window, { currentSiteTitle: "Site Title" });
     this.data.isImage = false;
     this.commit(this.name ? {} : { show_title: true });
   }

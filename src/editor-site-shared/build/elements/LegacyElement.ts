@@ -5,6 +5,7 @@ import { SLIDESHOW_TOKEN, slideshowFeature, slideshowPlaceholder } from "../../.
 import type { SlideshowSettings } from "../../../legacy/slideshow-jq";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule, type FeatureLoader, featureLoader, type Module } from "../../../platform/modules";
+import { setPageState } from "../../../platform/page-state";
 import siteAppModule from "../../../site/editor/app";
 import formSetupModule, {
   formsFeature,
@@ -149,11 +150,11 @@ export class LegacyElement extends Element {
       !elementEnvironment().chromeless()
     ) {
       win.Pages.go("adsenseSetup");
-      win.calledAdsenseSetup = true;
+      setPageState(win, { calledAdsenseSetup: true });
     }
     if (this.externalSetup && !win.calledExternalSetup) {
       win.Pages.go("externalSetup", this.externalSetup, this.id);
-      win.calledExternalSetup = true;
+      setPageState(win, { calledExternalSetup: true });
     }
   }
 
@@ -323,7 +324,7 @@ export class LegacyElement extends Element {
 
   /** A render pass starts: its caps on includes and remote references count afresh. */
   static beforeRender(): void {
-    window.externalSites = 0;
+    setPageState(window, { externalSites: 0 });
     clearIncludeQueue();
   }
 
@@ -347,7 +348,7 @@ function remoteId(site: string): string {
   const win = window;
   const counted = Number(win.externalSites) || 0;
   if (counted >= MAX_EXTERNAL_REFERENCES) return "";
-  win.externalSites = counted + 1;
+  setPageState(win, { externalSites: counted + 1 });
   const accounts = win.remoteAccounts;
   const account = accounts && Object.hasOwn(accounts, site) ? accounts[site] : undefined;
   const id = account?.remoteId;

@@ -5,6 +5,7 @@ import { itemById } from "../../../legacy/classes/element-lookup";
 import { $ } from "../../../platform/dom";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
+import { setPageState } from "../../../platform/page-state";
 import siteAppModule from "../../../site/editor/app";
 import type { DragRecord } from "../../../util/ui-draggable";
 import type { Relay } from "../../RelayConstructor";
@@ -137,7 +138,7 @@ export class Combiner {
     if (dragged instanceof $) {
       const item = (dragged as JQuery).hide();
       const field = item.find(".element")[0];
-      if (field) win.xhrUploading = field.id;
+      if (field) setPageState(win, { xhrUploading: field.id });
       draggedId = digits(item[0]?.id);
       const record = geometry.getElementById(draggedId);
       draggedArea = record?.area?.name;
@@ -179,7 +180,7 @@ export class Combiner {
   }
 
   static afterRPC(): void {
-    window.xhrUploading = undefined;
+    setPageState(window, { xhrUploading: undefined });
   }
 }
 

@@ -1,6 +1,7 @@
 import { currentSelection } from "../../../legacy/selection-state";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
+import { setPageState } from "../../../platform/page-state";
 import siteAppModule from "../../../site/editor/app";
 import { makeResizable, type Resizable, resizableOf } from "../../../util/ui-resizable";
 import { type SpacerElement, useSpacerResizing } from "./SpacerElement";
@@ -17,7 +18,7 @@ export default defineModule("editor-site-shared/build/elements/spacer-resize", [
   const widgets = new Map<SpacerElement, Resizable>();
   /** Takes a widget down; one taken down mid-drag ends the page's dragging, as its drag never ends. */
   const drop = (widget: Resizable | undefined) => {
-    if (widget?.resizing) win.isDraggingElement = false;
+    if (widget?.resizing) setPageState(win, { isDraggingElement: false });
     widget?.destroy();
   };
 
@@ -30,7 +31,7 @@ export default defineModule("editor-site-shared/build/elements/spacer-resize", [
       handles: "s",
       start: () => {
         currentSelection(win)?.selectElement?.(node);
-        win.isDraggingElement = true;
+        setPageState(win, { isDraggingElement: true });
       },
       resize: () => {
         // The edge moves the height only; the width stays the page's.
@@ -39,7 +40,7 @@ export default defineModule("editor-site-shared/build/elements/spacer-resize", [
       },
       stop: (_event, ui) => {
         node.style.width = "";
-        win.isDraggingElement = false;
+        setPageState(win, { isDraggingElement: false });
         const field = spacer.getContentField();
         const property = field?.getProperty(HEIGHT);
         if (!field || !property) return;

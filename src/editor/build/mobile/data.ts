@@ -1,3 +1,4 @@
+import { namespaceSetter } from "../../../platform/global-setter";
 import { defineModule } from "../../../platform/modules";
 import type { PageTypeTemplate } from "../themes/data";
 
@@ -99,3 +100,6 @@ export default defineModule("editor/build/mobile/data", [], (): MobileSiteSettin
 
   return data;
 });
+
+/** For the start-up, which makes the mobile editor's helpers inert. */
+export const setMobileHelpers = namespaceSetter("mobile");

@@ -1,4 +1,5 @@
 import { createDeferred, type Deferred } from "../../../platform/dom";
+import { globalSetter } from "../../../platform/global-setter";
 import { defineModule } from "../../../platform/modules";
 import cacheModule, { type ThemeCache } from "./quelbo_cache";
 
@@ -101,3 +102,6 @@ export default defineModule("editor/build/themes/data", [cacheModule], (caches):
   });
   return data;
 });
+
+/** For the render, which draws a definition's theme, the post build, the view switch and the start-up. */
+export const setThemeGlobals = globalSetter("currentTheme", "currentStandardTheme", "currentThemeColor");

@@ -1,12 +1,14 @@
 import relayModule from "../../../editor-site-shared/relay";
+import { setConfigurationGlobals } from "../../../page/configuration-script";
 import { $ } from "../../../platform/dom";
+import { namespaceSetter } from "../../../platform/global-setter";
 import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import editorAppModule from "../../app";
 import designOptionsModule from "../../design/quelbo_design_options";
 import frameModule from "../frame/element";
 import mobileDataModule from "../mobile/data";
-import themeDataModule from "../themes/data";
+import themeDataModule, { setThemeGlobals } from "../themes/data";
 
 type Callback = (...args: unknown[]) => void;
 
@@ -43,7 +45,7 @@ export default defineModule(
         $("#q-editor-mobile").show();
         $(win.document.body).addClass("q-mobile-editor");
         switchFrame(callback, args);
-        win.ENABLE_PAGE_HIERARCHY = false;
+        setConfigurationGlobals(win, { ENABLE_PAGE_HIERARCHY: false });
         view.isMobileView = true;
         notedThemeColor = win.currentThemeColor;
         editorApp.vent.trigger("setMobileView");
@@ -60,9 +62,9 @@ export default defineModule(
         $("#q-editor-top #device_switcher .icon").not(".dropdown").text("devicedesktop");
         switchFrame(callback, args);
         view.isMobileView = false;
-        win.ENABLE_PAGE_HIERARCHY = true;
+        setConfigurationGlobals(win, { ENABLE_PAGE_HIERARCHY: true });
         themeData.setCurrentTheme(win.currentStandardTheme, false);
-        win.currentThemeColor = notedThemeColor as string | undefined;
+        setThemeGlobals(win, { currentThemeColor: notedThemeColor as string | undefined });
         editorApp.vent.trigger("setStandardView");
         editorApp.vent.trigger("forceThemeRerender");
         win.updateList?.(win.currentPage, true);
@@ -78,8 +80,10 @@ export default defineModule(
         $("#q-editor-mobile").hide();
       },
     };
-    win.Quelbo ??= {};
     win.Quelbo.view = view as unknown as ViewFlags;
     return view;
   },
 );
+
+/** For the start-up's view. */
+export const setViewFlags = namespaceSetter("view");

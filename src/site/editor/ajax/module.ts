@@ -2,6 +2,8 @@ import AjaxBaseModuleModule from "../../../editor-site-shared/ajax/AjaxBaseModul
 import type { AjaxRequestMessage } from "../../../editor-site-shared/ajax/AjaxResponseMessage";
 import relayModule from "../../../editor-site-shared/relay";
 import { inSiteContext } from "../../../editor-site-shared/ui/context";
+import { setBusyHooks } from "../../../legacy/busy";
+import { setErrorDialogs } from "../../../legacy/dialogs";
 import { $ } from "../../../platform/dom";
 import type { RequestClass, RequestOptions } from "../../../platform/legacy/request";
 import { defineModule } from "../../../platform/modules";
@@ -138,11 +140,12 @@ export default defineModule(
     if (inSiteContext()) {
       const startWait = () => relay.execute("loading:start", WAIT_KEY);
       const endWait = () => relay.execute("loading:stop", WAIT_KEY);
-      win.showError = (a?: unknown, b?: unknown, c?: unknown) => relay.execute("ajax:showError", a, b, c);
-      win.showRetriableError = (a?: unknown, b?: unknown, c?: unknown) =>
-        relay.execute("ajax:showRetriableError", a, b, c);
-      win.startWait = startWait;
-      win.endWait = endWait;
+      setErrorDialogs(win, {
+        showError: (a?: unknown, b?: unknown, c?: unknown) => relay.execute("ajax:showError", a, b, c),
+        showRetriableError: (a?: unknown, b?: unknown, c?: unknown) =>
+          relay.execute("ajax:showRetriableError", a, b, c),
+      });
+      setBusyHooks(win, { startWait, endWait });
       module.startWait = startWait;
       module.endWait = endWait;
     }

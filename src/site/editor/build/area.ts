@@ -3,6 +3,7 @@ import relayModule from "../../../editor-site-shared/relay";
 import type { AreaLike } from "../../../legacy/classes/area-like";
 import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
+import { setPageState } from "../../../platform/page-state";
 import { type ArgsOf, describe } from "../../../tablet/host-messages/narrow";
 import type { THEME_HOST_TO_PAGE } from "../../../tablet/host-messages/themes";
 import tabletUtilModule from "../../../tablet/util";
@@ -77,7 +78,7 @@ export default defineModule(
         onLogoLater("area:hideLogoArea", (logo) => {
           logo.data.hidden = true;
           logo.data.hideTitle = true;
-          win.hideTitle = true;
+          setPageState(win, { hideTitle: true });
           logo.rerender();
         }),
       "area:rerenderLogoArea": () => onLogoLater("area:rerenderLogoArea", (logo) => logo.rerender()),
@@ -85,14 +86,14 @@ export default defineModule(
         const text = title ?? "";
         // The title the host sends is text; the title area draws the stored title as markup, so it is
         // stored escaped and a later render shows the same text.
-        win.currentSiteTitle = escapeAttribute(text);
+        setPageState(win, { currentSiteTitle: escapeAttribute(text) });
         const node = doc.getElementById("qsite-title");
         if (node) node.textContent = text;
         setShownLater("area:setSiteTitle", show, ["logo", undefined, undefined]);
       },
       "area:showSiteTitle": () =>
         onLogoLater("area:showSiteTitle", (logo) => {
-          win.hideTitle = false;
+          setPageState(win, { hideTitle: false });
           logo.data.hidden = false;
           logo.data.hideTitle = false;
           logo.data.isImage = false;

@@ -1,5 +1,5 @@
 import type { ThemeDefinition } from "../../../editor/build/themes/data";
-import themeDataModule from "../../../editor/build/themes/data";
+import themeDataModule, { setThemeGlobals } from "../../../editor/build/themes/data";
 import viewModule from "../../../editor/build/ui/quelbo_view";
 import contentModule from "../../../editor/content/main";
 import pagesModule from "../../../editor/page-manager/pages";
@@ -20,6 +20,7 @@ import { $ } from "../../../platform/dom";
 import { reportFailure } from "../../../platform/error-reporting";
 import { clearPageTimer, onPageStop, pageTimeout, pageWhenIdle } from "../../../platform/lifetime";
 import { defineModule, featureLoader } from "../../../platform/modules";
+import { setPageState } from "../../../platform/page-state";
 import { tpl } from "../../../platform/templates";
 import configModule from "../../../tablet/host-config";
 import type { ArgsOf } from "../../../tablet/host-messages/narrow";
@@ -252,11 +253,11 @@ export default defineModule(
       const $doc = $(doc);
       $doc.off(BLOG_EVENTS);
       $doc.on(`focusin${BLOG_EVENTS}`, "#blog-post-title", () => {
-        win.disableBackspaceExit = false;
+        setPageState(win, { disableBackspaceExit: false });
         relay.trigger(EVENTS.EDITING_POST_TITLE);
       });
       $doc.on(`focusout${BLOG_EVENTS}`, "#blog-post-title", (event) => {
-        win.disableBackspaceExit = true;
+        setPageState(win, { disableBackspaceExit: true });
         relay.trigger(EVENTS.EDITED_POST_TITLE, (event.currentTarget as HTMLElement).textContent ?? "");
       });
       $doc.on(`click${BLOG_EVENTS}`, ".blog-page-nav-previous", () =>
@@ -329,7 +330,7 @@ export default defineModule(
         siteApp.vent.trigger("page:startRender", pageId, payload);
         if (!payload.backgrounds) payload.backgrounds = site.backgrounds;
         relay.execute("setElementsPageType");
-        win.currentPage = pageId;
+        setPageState(win, { currentPage: pageId });
         win.currentPageKind = payload.kind;
         win.currentBlog.editingBlog = 0;
         if (definition) {
@@ -363,7 +364,7 @@ export default defineModule(
           flags.isMobileView = mobileView;
           flags.isAdaptiveView = mobileView;
         }
-        win.currentTheme = definition.theme_id;
+        setThemeGlobals(win, { currentTheme: definition.theme_id });
         // A render whose theme style sheet never takes effect, or whose areas never arrive, would leave the
         // host waiting for "pageRendered" for ever; after the bound it hears of the failure instead.
         clearPageTimer(watchdog);
@@ -402,7 +403,7 @@ export default defineModule(
         delete payload.site_element_data;
         delete payload.site_areas;
         if (chromeless()) mergeSectionBackgrounds(payload, definition);
-        win.currentPagePublished = Boolean(payload.isPagePublished);
+        setPageState(win, { currentPagePublished: Boolean(payload.isPagePublished) });
         payload.currentApp = siteApp;
         const pageContext = AreaContext(payload);
         pageContext.pageID = win.currentPage;
@@ -418,7 +419,7 @@ export default defineModule(
         }
         const themeDefinition = definition ?? themeData.currentThemeData;
         const themeCSS = css ?? (themeData.currentThemeData.css as string | undefined);
-        if (view.isMobileView) win.currentStandardTheme = payload.theme;
+        if (view.isMobileView) setThemeGlobals(win, { currentStandardTheme: payload.theme });
         else if (payload.theme !== undefined) themeData.setCurrentTheme(payload.theme, false);
         themes.renderPage(
           () => {
@@ -473,7 +474,7 @@ export default defineModule(
         .done((done: unknown) => {
           if (done === true) relay.execute("userEvent:showEvent", "x-pages");
         });
-      win.obtainedPage = win.currentPage;
+      setPageState(win, { obtainedPage: win.currentPage });
       siteApp.vent.trigger("editor:middle", payload);
       const { currentApp: _app, ...forHost } = payload;
       relay.trigger("editor:middle", forHost);

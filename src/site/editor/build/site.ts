@@ -1,3 +1,4 @@
+import { commerceNamespace } from "../../../commerce/namespace";
 import mobileDataModule from "../../../editor/build/mobile/data";
 import themeDataModule from "../../../editor/build/themes/data";
 import themeCacheModule from "../../../editor/build/themes/quelbo_cache";
@@ -8,9 +9,12 @@ import { EVENTS } from "../../../editor-site-shared/relay-constants";
 import elementModule from "../../../legacy/classes/Element";
 import type { ElementDefinitionData } from "../../../legacy/classes/ElementDefinition";
 import fontModule, { type FontTables } from "../../../legacy/classes/Font";
+import { setUserIdGlobals } from "../../../page/user-id-script";
 import { errorForHost, reportError } from "../../../platform/error-reporting";
+import { namespaceSetter } from "../../../platform/global-setter";
 import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
+import { setPageState } from "../../../platform/page-state";
 import richTextModule, { RICH_TEXT_PLUGINS } from "../../../platform/rich-text";
 import configModule from "../../../tablet/host-config";
 import type { ArgsOf } from "../../../tablet/host-messages/narrow";
@@ -123,21 +127,21 @@ export default defineModule(
       win.isPublished = data.is_published;
 
       if (userId !== undefined) {
-        win.userID = userId;
-        if (win.com_userID === "0") win.com_userID = userId;
+        setPageState(win, { userID: userId });
+        if (win.com_userID === "0") setUserIdGlobals(win, { com_userID: userId });
       }
       if (siteId !== undefined) {
-        win.currentSite = siteId;
-        if (win.com_currentSite === "0") win.com_currentSite = siteId;
+        setPageState(win, { currentSite: siteId });
+        if (win.com_currentSite === "0") setUserIdGlobals(win, { com_currentSite: siteId });
       }
 
-      win.currentSiteTitle = siteTitle;
+      setPageState(win, { currentSiteTitle: siteTitle });
       // The title area hides the title only for the value true; any whole number but 0 hides it.
       const hideTitle = Number.parseInt(String(data.hide_title), 10);
-      win.hideTitle = !Number.isNaN(hideTitle) && hideTitle !== 0;
-      win.DISABLE_NAV_MORE = data.disableNavMore;
-      win.adsenseID = data.adsenseID;
-      win.remoteAccounts = data.remoteAccounts;
+      setPageState(win, { hideTitle: !Number.isNaN(hideTitle) && hideTitle !== 0 });
+      setPageState(win, { DISABLE_NAV_MORE: data.disableNavMore });
+      setPageState(win, { adsenseID: data.adsenseID });
+      setPageState(win, { remoteAccounts: data.remoteAccounts });
 
       primary.css = primaryCSS;
       themeData.setCurrentThemeColor(primary.current_theme_color);
@@ -161,8 +165,7 @@ export default defineModule(
 
       designOptions.siteApplyDesignOptions();
 
-      win.Quelbo.Commerce ??= {};
-      win.Quelbo.Commerce.hasCart = data.has_cart;
+      commerceNamespace(win).hasCart = data.has_cart;
       const storeSettings = data.store_settings;
       const storefront = commerce.storefrontSettings;
       storefront.product_image_ratio = storeSettings.product_image_ratio;
@@ -209,3 +212,6 @@ export default defineModule(
     return site;
   },
 );
+
+/** For the start-up, which starts with no permission. */
+export const setSitePermissions = namespaceSetter("Permissions");

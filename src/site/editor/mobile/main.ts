@@ -2,6 +2,7 @@ import mobileDataModule from "../../../editor/build/mobile/data";
 import viewModule from "../../../editor/build/ui/quelbo_view";
 import relayModule from "../../../editor-site-shared/relay";
 import mobileNavigationModule from "../../../legacy/mobile_navigation";
+import { setConfigurationGlobals } from "../../../page/configuration-script";
 import { $ } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import configModule from "../../../tablet/host-config";
@@ -85,7 +86,7 @@ export default defineModule(
         doc.head.append(link);
       }
       setViewFlag(true);
-      win.ENABLE_PAGE_HIERARCHY = false;
+      setConfigurationGlobals(win, { ENABLE_PAGE_HIERARCHY: false });
       flyoutMenu(win)?.destroy();
       doc.body.classList.add("qsite-mobile");
       win.addEventListener("resize", resizeScreen);
@@ -97,7 +98,7 @@ export default defineModule(
     const leaveMobileView = () => {
       doc.getElementById(MOBILE_CSS_ID)?.remove();
       setViewFlag(false);
-      win.ENABLE_PAGE_HIERARCHY = true;
+      setConfigurationGlobals(win, { ENABLE_PAGE_HIERARCHY: true });
       doc.body.classList.remove("qsite-mobile");
       stopListening();
       navigation.reset();

@@ -9,6 +9,7 @@ import { designOptionName, designTypeKey } from "../../../editor/design/type-key
 import relayModule from "../../../editor-site-shared/relay";
 import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
+import { setPageState } from "../../../platform/page-state";
 import { type ArgsOf, describe } from "../../../tablet/host-messages/narrow";
 import type { THEME_HOST_TO_PAGE } from "../../../tablet/host-messages/themes";
 import siteAppModule from "../app";
@@ -113,7 +114,7 @@ export default defineModule(
     relay.commands.setHandlers({
       "theme:renderTheme": commands.renderTheme,
       "theme:DISABLE_NAV_MORE": (...[disable, rerender]: ArgsOf<Theme["theme:DISABLE_NAV_MORE"]>) => {
-        win.DISABLE_NAV_MORE = disable;
+        setPageState(win, { DISABLE_NAV_MORE: disable });
         if (rerender) commands.renderTheme();
       },
       "theme:setThemeCSS": commands.setThemeCSS,

@@ -318,6 +318,9 @@ export function createMarker(doc: Document = document): Marker {
 
 export default defineModule("site/editor/ui/marker", [], (): Marker => {
   const marker = createMarker();
-  Object.assign(window, marker);
+  Object.assign(window, {
+    createMarkerFromEdge: marker.createMarkerFromEdge,
+    removeMarker: marker.removeMarker,
+  });
   return marker;
 });

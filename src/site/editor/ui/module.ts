@@ -4,6 +4,7 @@ import { $ } from "../../../platform/dom";
 import type { AppModule } from "../../../platform/framework/application";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
+import { setPageState } from "../../../platform/page-state";
 import siteAppModule from "../app";
 
 /**
@@ -42,7 +43,7 @@ export default defineModule(
 
       resetScrollTop(isBlog) {
         if (win.resetScrollTop) {
-          win.resetScrollTop = "";
+          setPageState(win, { resetScrollTop: "" });
           win.scrollTo(0, 0);
         }
         if (!isBlog) return;

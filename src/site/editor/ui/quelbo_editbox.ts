@@ -10,6 +10,7 @@ import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import { $ } from "../../../platform/dom";
 import { onPageStop, pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
+import { setPageState } from "../../../platform/page-state";
 import richTextModule, { type RichTextConfig, type RichTextInstance } from "../../../platform/rich-text";
 import configModule from "../../../tablet/host-config";
 import { parseLinkString } from "../../../util/link-string";
@@ -162,7 +163,7 @@ export default defineModule(
       heightAtKey: null,
     };
     win.editBoxRedrawOptions = false;
-    win.editBoxSelectingText = false;
+    setPageState(win, { editBoxSelectingText: false });
     let counter = 0;
     let channel: ReturnType<EditBox["getChannel"]> | undefined;
     let initialised = false;
@@ -171,7 +172,7 @@ export default defineModule(
 
     const setCurrentBox = (id: string | null) => {
       state.currentBox = id;
-      win.currentBox = id ?? undefined;
+      setPageState(win, { currentBox: id ?? undefined });
     };
     setCurrentBox("");
 
@@ -575,19 +576,19 @@ export default defineModule(
         if (id !== SITE_TITLE) commands.runCommand(id, "indent");
       }
       if (node?.id) {
-        win.editBoxSelectingText = true;
+        setPageState(win, { editBoxSelectingText: true });
         if (id !== state.currentBox) box.showEditBox(id, undefined, options);
       }
     }
 
     function onDocumentMouseDown(event: Event) {
       if (state.linkerOpen) return;
-      win.editBoxSelectingText = false;
+      setPageState(win, { editBoxSelectingText: false });
       const target =
         event.target instanceof Element ? event.target : (event.target as Node | null)?.parentElement;
       const node = target?.closest(".editable-text");
       if (!node?.id) return;
-      win.editBoxSelectingText = true;
+      setPageState(win, { editBoxSelectingText: true });
       // A span is replaced by a div as its first edit starts: the press's own focus would land on the page
       // in place of the span and end the edit at once. Cancelled, the press's caret and drag are made here.
       const swapped = node.tagName === "SPAN" && event.type === "mousedown";

@@ -25,6 +25,7 @@ import {
 } from "../../../legacy/selection-state";
 import { slideshowFeature } from "../../../legacy/slideshow-feature";
 import { createDeferred, isDeferredResult } from "../../../platform/dom";
+import { namespaceSetter } from "../../../platform/global-setter";
 import type { FormValue } from "../../../platform/legacy/form";
 import type { LegacyResponse } from "../../../platform/legacy/request";
 import { onPageStop } from "../../../platform/lifetime";
@@ -637,3 +638,6 @@ export default defineModule(
     return sel;
   },
 );
+
+/** For the start-up, when it comes before the selection's operations. */
+export const setSelectionOperations = namespaceSetter("Elements");

@@ -4,6 +4,7 @@ import { ITEM_SELECTOR, nearestItem } from "../../../../legacy/classes/element-l
 import type { HoverToolbar } from "../../../../legacy/classes/HoverToolbar";
 import { $ } from "../../../../platform/dom";
 import { pageTimeout } from "../../../../platform/lifetime";
+import { setPageState } from "../../../../platform/page-state";
 
 /** The delete popup beside a control, the element delete it confirms, and the image-with-text image delete. */
 
@@ -120,20 +121,20 @@ export function deletePopups(services: DeleteServices) {
     const onPage = area?.context?.pageID !== undefined && area?.context?.pageID !== null;
     const siteWide = !(onPage && (!doc.querySelector(".qsite-com-long-description") || Boolean(area?.name)));
     const element = li.querySelector(".element");
-    if (element) win.xhrUploading = element.id;
+    if (element) setPageState(win, { xhrUploading: element.id });
     const elementId = li.id.replace(/\D/g, "");
     const remove = (win.Quelbo.Editor?.RPC as { Elements?: Record<string, unknown> } | undefined)?.Elements
       ?.removeImageTextImage as ((...args: unknown[]) => JQuery.Promise<unknown>) | undefined;
     if (!remove) {
       console.error("The remote call Elements.removeImageTextImage is not installed; the image stays");
-      win.xhrUploading = undefined;
+      setPageState(win, { xhrUploading: undefined });
       return;
     }
     services.relay.execute("loading:start", DELETE_BUSY_KEY);
     remove(String(win.currentPage ?? ""), siteWide, area?.name ?? "", elementId, parentString)
       .always(() => {
         services.relay.execute("loading:stop", DELETE_BUSY_KEY);
-        win.xhrUploading = undefined;
+        setPageState(win, { xhrUploading: undefined });
       })
       .done(() => services.relay.trigger("editor:element:deleted", elementId))
       .fail((response: unknown) => win.errFunc?.(response));

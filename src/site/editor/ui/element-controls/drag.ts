@@ -7,6 +7,7 @@ import type { GeometryCache } from "../../../../editor-site-shared/ui/utils";
 import { type AreaLike, sectionArea } from "../../../../legacy/classes/area-like";
 import { ITEM_SELECTOR, itemById } from "../../../../legacy/classes/element-lookup";
 import { $ } from "../../../../platform/dom";
+import { setPageState } from "../../../../platform/page-state";
 import type { DragRecord, Point } from "../../../../util/ui-draggable";
 
 /**
@@ -142,7 +143,7 @@ export function dragHandlers(services: DragServices) {
     relay
       .request("editor:element:reorder", record, id, layout)
       .always(() => {
-        win.isDraggingElement = false;
+        setPageState(win, { isDraggingElement: false });
       })
       .done((result: unknown) => {
         if (typeof result !== "boolean") relay.request("page:navigate", String(win.currentPage ?? ""));
@@ -190,7 +191,7 @@ export function dragHandlers(services: DragServices) {
         else parent?.append(item);
       })
       .always(() => {
-        win.isDraggingElement = false;
+        setPageState(win, { isDraggingElement: false });
         $(item).show();
         if (item.querySelector("iframe")) dropped?.afterRender?.(item, true);
         relay.execute("initDragging");
@@ -209,7 +210,7 @@ export function dragHandlers(services: DragServices) {
       console.error(`The drop target of the element ${String(dropped?.id ?? "")} is not on the page`);
       return;
     }
-    win.isDraggingElement = true;
+    setPageState(win, { isDraggingElement: true });
     relay.execute("destroyDragging");
     const id = String(dropped?.id ?? "");
     const record = hostDropRecord(edge);

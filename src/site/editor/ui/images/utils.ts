@@ -6,6 +6,7 @@ import {
   isPageLayoutImageSrc,
   isStandaloneImageElement,
 } from "../../../../editor-site-shared/ui/image-tests";
+import { globalSetter } from "../../../../platform/global-setter";
 import { clearPageTimer, pageInterval } from "../../../../platform/lifetime";
 import { defineModule } from "../../../../platform/modules";
 
@@ -121,3 +122,6 @@ export default defineModule("site/editor/ui/images/utils", [], (): ImageUtils =>
   Object.assign(window, tests);
   return { ...tests, preloadImage, loadImage, getImageDimensions, getBackgroundPosition };
 });
+
+/** For the phone start-up, which replaces the global test (only the global: the module's member stays). */
+export const setImageTestGlobals = globalSetter("isStandaloneImageElement");
