@@ -11,7 +11,7 @@ import {
   ownershipFaults,
 } from "../test-support/global-writes";
 import { pageConfiguration } from "./page/configuration-script";
-import { globalSetter, namespaceSetter } from "./platform/global-setter";
+import { globalSetter, namespaceSetter } from "./page/global-setter";
 
 const ROOT = import.meta.dirname;
 
@@ -20,7 +20,7 @@ const ROOT = import.meta.dirname;
  * does: anything else writing by a computed name is a fault.
  */
 const COMPUTED_WRITERS = new Map([
-  ["platform/global-setter", "the owners' setters, which take only the names their owner made them with"],
+  ["page/global-setter", "the owners' setters, which take only the names their owner made them with"],
   ["legacy/scripts", "`setSetting`, which the server's markup calls with a setting's name"],
   ["site/editor/build/site", "the namespace extras of the site's initialisation"],
   ["site/published/navigation", "`refreshNavCondense`, which takes fields for the namespace object"],
@@ -67,7 +67,7 @@ describe("one owner per global", () => {
   it("fails a write from another module, in each form a write takes", () => {
     const declared: GlobalOwners = {
       window: new Map([
-        ["currentPage", "platform/page-state"],
+        ["currentPage", "page/page-state"],
         ["MobileInterface", OUTSIDE],
       ]),
       Quelbo: new Map([["view", "editor/build/ui/quelbo_view"]]),
@@ -102,11 +102,11 @@ describe("one owner per global", () => {
       "window.currentPage = 1; const q = window.Quelbo; q.view = v;",
       "const other = {}; other.currentPage = 1; window.location.hash = 'x'; window.Quelbo.view.isNativeApp = true;",
     ];
-    const own = globalWritesOf("platform/page-state", ownSources[0] as string).filter(
+    const own = globalWritesOf("page/page-state", ownSources[0] as string).filter(
       (w) => w.scope === "window",
     );
     expect(ownershipFaults(own, declared, new Set())).toEqual([]);
-    expect(globalWritesOf("platform/page-state", ownSources[1] as string)).toEqual([]);
+    expect(globalWritesOf("page/page-state", ownSources[1] as string)).toEqual([]);
   });
 
   it("fails a name declared with two owners", () => {

@@ -4,7 +4,7 @@
  *
  * Each block names its owner with `@owner` (a member may name its own): a module of `src/`, or `outside`
  * for what only the host, a harness page or the desktop editor page writes. Any other module that must
- * change a global calls the setter its owner exports (`platform/global-setter`); it never assigns it.
+ * change a global calls the setter its owner exports (`page/global-setter`); it never assigns it.
  * `globals.test.ts` reads the sources and fails on a write from anyone but the owner. Members of
  * `Quelbo` follow the same rule: those declared here name their owner, the others are declared (and owned)
  * by the module that adds them. Callers that must see a later value read `window.X` at call time;
@@ -358,7 +358,7 @@ declare global {
 
   /**
    * The page's shared state, which several modules change: they do it through `setPageState`, its one writer.
-   * @owner platform/page-state
+   * @owner page/page-state
    */
   interface Window {
     /**

@@ -28,7 +28,7 @@ export interface GlobalWrite {
 
 const WINDOW_NAMES = new Set(["window", "globalThis", "self"]);
 const NAMESPACE_NAMES = new Set(["Quelbo", "_Q"]);
-/** The owners' setter makers (`platform/global-setter`). */
+/** The owners' setter makers (`page/global-setter`). */
 const SETTERS = new Map<string, GlobalScope>([
   ["globalSetter", "window"],
   ["namespaceSetter", "Quelbo"],

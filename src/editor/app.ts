@@ -4,9 +4,9 @@ import DialogRegionModule from "../components/regions/dialog-stand-in";
 import ConfirmViewModule from "../components/views/ConfirmView";
 import relayModule from "../editor-site-shared/relay";
 import { pageText as text } from "../lang/text-lookup";
+import { setPageState } from "../page/page-state";
 import { Application } from "../platform/framework/application";
 import { defineModule } from "../platform/modules";
-import { setPageState } from "../platform/page-state";
 import type { SiteArgs } from "../tablet/host-messages/site";
 
 interface Loading {

@@ -1,4 +1,4 @@
-import { globalSetter } from "../platform/global-setter";
+import { globalSetter } from "../page/global-setter";
 
 /**
  * The page-wide busy counter of the older layer and its wait notice `pleaseWait` (class "loading" while

@@ -1,5 +1,5 @@
 import { isInitialImage, isPageLayoutImage } from "../editor-site-shared/ui/image-tests";
-import { setPageState } from "../platform/page-state";
+import { setPageState } from "../page/page-state";
 
 /**
  * The older layer's mouse-up selection: every mouse-up on the document decides whether the element under

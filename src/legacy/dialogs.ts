@@ -1,5 +1,5 @@
 import DOMPurify from "dompurify";
-import { globalSetter } from "../platform/global-setter";
+import { globalSetter } from "../page/global-setter";
 import type { LegacyClass } from "../platform/legacy/class";
 import type { LegacyRequest } from "../platform/legacy/request";
 import { onPageStop } from "../platform/lifetime";

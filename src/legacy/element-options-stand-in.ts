@@ -1,6 +1,6 @@
 import pagesModule from "../editor/page-manager/pages";
 import relayModule from "../editor-site-shared/relay";
-import { globalSetter } from "../platform/global-setter";
+import { globalSetter } from "../page/global-setter";
 import type { Instances } from "../platform/modules";
 import { standInModule } from "../platform/stand-in";
 import siteAppModule from "../site/editor/app";

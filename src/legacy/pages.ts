@@ -1,5 +1,5 @@
 import type { RelayConstructor } from "../editor-site-shared/RelayConstructor";
-import { setPageState } from "../platform/page-state";
+import { setPageState } from "../page/page-state";
 
 /**
  * `Pages`, the desktop editor's screen navigator: it switches between named screens, runs each screen's

@@ -1,6 +1,6 @@
 import type { Relay } from "../editor-site-shared/RelayConstructor";
+import { setPageState } from "../page/page-state";
 import type { LegacyResponse } from "../platform/legacy/request";
-import { setPageState } from "../platform/page-state";
 import { escapeAttribute } from "../templating";
 import { jsonRecord } from "../util/general-utils";
 import { safeMarkup } from "./dialogs";

@@ -18,8 +18,8 @@ import { parseLiteral } from "./literal";
 import { relayConstantsModule } from "./site-modules";
 // Declares the navigator's module, which the site application requires by name.
 import "./quelbo_pages";
-import { globalSetter } from "../platform/global-setter";
-import { setPageState } from "../platform/page-state";
+import { globalSetter } from "../page/global-setter";
+import { setPageState } from "../page/page-state";
 import { createScreenNavigator } from "./pages";
 import { createPropertySave } from "./property-save";
 import { installScrollPlugin } from "./scroll-plugin-code";

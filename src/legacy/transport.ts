@@ -1,4 +1,4 @@
-import { globalSetter } from "../platform/global-setter";
+import { globalSetter } from "../page/global-setter";
 import { type LegacyRequest, LegacyResponse } from "../platform/legacy/request";
 import { clearPageTimer, pageTimeout } from "../platform/lifetime";
 

@@ -1,4 +1,4 @@
-import { globalSetter } from "../platform/global-setter";
+import { globalSetter } from "./global-setter";
 import { productNamespace } from "./namespace";
 import { hostSettings } from "./settings";
 
@@ -30,8 +30,11 @@ export function runConfigurationScript(win: Window): void {
   win.jQuery.extend(true, win, pageConfiguration());
 }
 
-/** For the editor's own settings over the configuration: the start-up's, and the page hierarchy off in the mobile view. */
-export const setConfigurationGlobals = globalSetter(
+/**
+ * For the editor's own settings over the configuration: the start-up's, and the page hierarchy off in the
+ * mobile view. Marked pure: the inline script built from this file has no use for it and leaves it out.
+ */
+export const setConfigurationGlobals = /* @__PURE__ */ globalSetter(
   "ENABLE_ADVANCED_FOOTER",
   "ENABLE_PAGE_HIERARCHY",
   "ENABLE_MOBILE_HOMEPAGE",

@@ -1,4 +1,4 @@
-import { globalSetter } from "../platform/global-setter";
+import { globalSetter } from "./global-setter";
 
 /** The second inline script; the site initialisation replaces the ids while they are still "0". */
 export function runUserIdScript(win: Window): void {
@@ -6,5 +6,8 @@ export function runUserIdScript(win: Window): void {
   win.com_currentSite = "0";
 }
 
-/** For the site initialisation, which gives the ids while they are still "0". */
-export const setUserIdGlobals = globalSetter("com_userID", "com_currentSite");
+/**
+ * For the site initialisation, which gives the ids while they are still "0". Marked pure: the inline script
+ * built from this file has no use for it and leaves it out.
+ */
+export const setUserIdGlobals = /* @__PURE__ */ globalSetter("com_userID", "com_currentSite");

@@ -1,6 +1,6 @@
+import { setPageState } from "../page/page-state";
 import type { DeferredView } from "../platform/dom";
 import { defineModule } from "../platform/modules";
-import { setPageState } from "../platform/page-state";
 import type { BlogApi } from "./api/blog";
 import type { DebuggingTools } from "./debugging";
 

@@ -1,8 +1,8 @@
 import editorAppModule from "../../editor/app";
+import { setPageState } from "../../page/page-state";
 import { $ } from "../../platform/dom";
 import { clearPageTimer, onPageStop, pageInterval } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
-import { setPageState } from "../../platform/page-state";
 import imageControlsModule from "../../site/editor/ui/images/controls";
 import { layerTopOf, type MarkerPlacement } from "../../site/editor/ui/marker";
 import {

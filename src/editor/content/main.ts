@@ -1,8 +1,8 @@
 import areaUtilsModule from "../../editor-site-shared/build/quelbo_area_utils";
 import relayModule from "../../editor-site-shared/relay";
 import elementUtilsModule from "../../legacy/quelbo_element_utils";
+import { setPageState } from "../../page/page-state";
 import { defineModule } from "../../platform/modules";
-import { setPageState } from "../../platform/page-state";
 import { jsonRecord } from "../../util/general-utils";
 import editorAppModule from "../app";
 import type { PageRecord } from "../page-manager/entities/Pages";

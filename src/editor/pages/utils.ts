@@ -1,6 +1,6 @@
+import { setPageState } from "../../page/page-state";
 import { $, createDeferred, type DeferredView } from "../../platform/dom";
 import { defineModule } from "../../platform/modules";
-import { setPageState } from "../../platform/page-state";
 import configModule from "../../tablet/host-config";
 import mobileDataModule from "../build/mobile/data";
 import type { ThemeDefinition } from "../build/themes/data";

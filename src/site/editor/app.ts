@@ -3,10 +3,10 @@ import { eventSync } from "../../editor-site-shared/eventSync";
 import relayModule from "../../editor-site-shared/relay";
 import { EVENTS } from "../../editor-site-shared/relay-constants";
 import { loadSiteLanguage } from "../../lang/load-site-language";
+import { setPageState } from "../../page/page-state";
 import { $ } from "../../platform/dom";
 import { Application } from "../../platform/framework/application";
 import { defineModule, type Module } from "../../platform/modules";
-import { setPageState } from "../../platform/page-state";
 import type { SiteArgs } from "../../tablet/host-messages/site";
 
 declare global {

@@ -1,5 +1,5 @@
+import { globalSetter } from "../../page/global-setter";
 import { $ } from "../../platform/dom";
-import { globalSetter } from "../../platform/global-setter";
 import { clearPageTimer, pageInterval } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 

@@ -1,8 +1,8 @@
 import relayModule from "../../editor-site-shared/relay";
 import { EVENTS as EVENTS_OUT } from "../../editor-site-shared/relay-constants";
+import { globalSetter } from "../../page/global-setter";
 import { animateStyles } from "../../platform/animate";
 import { $ } from "../../platform/dom";
-import { globalSetter } from "../../platform/global-setter";
 import { clearPageTimer, pageAfterFrame, pageInterval, pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 import { setThemeSheetGlobals, THEME_CSS_POLL_MS } from "./general";

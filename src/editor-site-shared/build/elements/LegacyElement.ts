@@ -3,9 +3,9 @@ import { Element, type ElementData, submitToButton } from "../../../legacy/class
 import galleryGlobalsModule, { GALLERY_TOKEN, galleryFeature } from "../../../legacy/gallery-feature";
 import { SLIDESHOW_TOKEN, slideshowFeature, slideshowPlaceholder } from "../../../legacy/slideshow-feature";
 import type { SlideshowSettings } from "../../../legacy/slideshow-jq";
+import { setPageState } from "../../../page/page-state";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule, type FeatureLoader, featureLoader, type Module } from "../../../platform/modules";
-import { setPageState } from "../../../platform/page-state";
 import siteAppModule from "../../../site/editor/app";
 import formSetupModule, {
   formsFeature,

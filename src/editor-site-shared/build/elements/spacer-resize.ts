@@ -1,7 +1,7 @@
 import { currentSelection } from "../../../legacy/selection-state";
+import { setPageState } from "../../../page/page-state";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
-import { setPageState } from "../../../platform/page-state";
 import siteAppModule from "../../../site/editor/app";
 import { makeResizable, type Resizable, resizableOf } from "../../../util/ui-resizable";
 import { type SpacerElement, useSpacerResizing } from "./SpacerElement";

@@ -1,4 +1,4 @@
-import { namespaceSetter } from "../../../platform/global-setter";
+import { namespaceSetter } from "../../../page/global-setter";
 import { defineModule } from "../../../platform/modules";
 import type { PageTypeTemplate } from "../themes/data";
 

@@ -1,5 +1,5 @@
+import { globalSetter } from "../../../page/global-setter";
 import { createDeferred, type Deferred } from "../../../platform/dom";
-import { globalSetter } from "../../../platform/global-setter";
 import { defineModule } from "../../../platform/modules";
 import cacheModule, { type ThemeCache } from "./quelbo_cache";
 

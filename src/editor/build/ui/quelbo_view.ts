@@ -1,7 +1,7 @@
 import relayModule from "../../../editor-site-shared/relay";
 import { setConfigurationGlobals } from "../../../page/configuration-script";
+import { namespaceSetter } from "../../../page/global-setter";
 import { $ } from "../../../platform/dom";
-import { namespaceSetter } from "../../../platform/global-setter";
 import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import editorAppModule from "../../app";

@@ -1,9 +1,9 @@
 import areaUtilsModule from "../../../editor-site-shared/build/quelbo_area_utils";
 import relayModule from "../../../editor-site-shared/relay";
 import type { AreaLike } from "../../../legacy/classes/area-like";
+import { setPageState } from "../../../page/page-state";
 import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
-import { setPageState } from "../../../platform/page-state";
 import { type ArgsOf, describe } from "../../../tablet/host-messages/narrow";
 import type { THEME_HOST_TO_PAGE } from "../../../tablet/host-messages/themes";
 import tabletUtilModule from "../../../tablet/util";

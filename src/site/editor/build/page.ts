@@ -16,11 +16,11 @@ import areaContextModule, { AreaContext, type AreaContextObject } from "../../..
 import { itemById } from "../../../legacy/classes/element-lookup";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import footerModule from "../../../legacy/quelbo_footer";
+import { setPageState } from "../../../page/page-state";
 import { $ } from "../../../platform/dom";
 import { reportFailure } from "../../../platform/error-reporting";
 import { clearPageTimer, onPageStop, pageTimeout, pageWhenIdle } from "../../../platform/lifetime";
 import { defineModule, featureLoader } from "../../../platform/modules";
-import { setPageState } from "../../../platform/page-state";
 import { tpl } from "../../../platform/templates";
 import configModule from "../../../tablet/host-config";
 import type { ArgsOf } from "../../../tablet/host-messages/narrow";

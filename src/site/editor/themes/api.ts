@@ -7,9 +7,9 @@ import designOptionsModule, {
 } from "../../../editor/design/quelbo_design_options";
 import { designOptionName, designTypeKey } from "../../../editor/design/type-keys";
 import relayModule from "../../../editor-site-shared/relay";
+import { setPageState } from "../../../page/page-state";
 import { pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
-import { setPageState } from "../../../platform/page-state";
 import { type ArgsOf, describe } from "../../../tablet/host-messages/narrow";
 import type { THEME_HOST_TO_PAGE } from "../../../tablet/host-messages/themes";
 import siteAppModule from "../app";

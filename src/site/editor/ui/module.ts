@@ -1,10 +1,10 @@
 import relayModule from "../../../editor-site-shared/relay";
+import { setPageState } from "../../../page/page-state";
 import { slide } from "../../../platform/animate";
 import { $ } from "../../../platform/dom";
 import type { AppModule } from "../../../platform/framework/application";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
-import { setPageState } from "../../../platform/page-state";
 import siteAppModule from "../app";
 
 /**

@@ -24,8 +24,8 @@ import {
   type Settling,
 } from "../../../legacy/selection-state";
 import { slideshowFeature } from "../../../legacy/slideshow-feature";
+import { namespaceSetter } from "../../../page/global-setter";
 import { createDeferred, isDeferredResult } from "../../../platform/dom";
-import { namespaceSetter } from "../../../platform/global-setter";
 import type { FormValue } from "../../../platform/legacy/form";
 import type { LegacyResponse } from "../../../platform/legacy/request";
 import { onPageStop } from "../../../platform/lifetime";

@@ -2,9 +2,9 @@ import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
 import type { AreaLike } from "../../../../legacy/classes/area-like";
 import { ITEM_SELECTOR, nearestItem } from "../../../../legacy/classes/element-lookup";
 import type { HoverToolbar } from "../../../../legacy/classes/HoverToolbar";
+import { setPageState } from "../../../../page/page-state";
 import { $ } from "../../../../platform/dom";
 import { pageTimeout } from "../../../../platform/lifetime";
-import { setPageState } from "../../../../platform/page-state";
 
 /** The delete popup beside a control, the element delete it confirms, and the image-with-text image delete. */
 

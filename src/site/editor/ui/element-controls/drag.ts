@@ -6,8 +6,8 @@ import type { DragApplication } from "../../../../editor-site-shared/ui/mouse-ev
 import type { GeometryCache } from "../../../../editor-site-shared/ui/utils";
 import { type AreaLike, sectionArea } from "../../../../legacy/classes/area-like";
 import { ITEM_SELECTOR, itemById } from "../../../../legacy/classes/element-lookup";
+import { setPageState } from "../../../../page/page-state";
 import { $ } from "../../../../platform/dom";
-import { setPageState } from "../../../../platform/page-state";
 import type { DragRecord, Point } from "../../../../util/ui-draggable";
 
 /**

@@ -6,7 +6,7 @@ import {
   isPageLayoutImageSrc,
   isStandaloneImageElement,
 } from "../../../../editor-site-shared/ui/image-tests";
-import { globalSetter } from "../../../../platform/global-setter";
+import { globalSetter } from "../../../../page/global-setter";
 import { clearPageTimer, pageInterval } from "../../../../platform/lifetime";
 import { defineModule } from "../../../../platform/modules";
 
