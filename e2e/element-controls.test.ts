@@ -51,27 +51,12 @@ async function prepare(page: Page) {
 const VIEWPORT = { width: 1024, height: 1500 };
 
 /**
- * Waits until the page's watch of the document's size has reported the finished layout: it reports the
- * elements as changed at its first tick and whenever the size changes (a picture that loads late), which
- * would land among a test's messages. With the pictures loaded, a forced report is the last one.
+ * Waits until the pictures have arrived, so that the boxes a test aims at are the ones the user sees; the
+ * drop edges follow the pictures on their own. The document size watch's reports that follow a picture
+ * are left out of the followed messages (`watched`).
  */
 async function settledLayout(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  const reported = await page.evaluate(
-    () => window.quelboHost?.messages.filter((message) => message.name === "editor_elements_changed").length,
-  );
-  await page.evaluate(() => {
-    const app = (window.Quelbo as unknown as { moduleByName(name: string): unknown }).moduleByName(
-      "site/editor/app",
-    ) as { vent: { trigger(name: string): void } };
-    app.vent.trigger("forceDocumentSizeChange");
-  });
-  await page.waitForFunction(
-    (before) =>
-      (window.quelboHost?.messages.filter((message) => message.name === "editor_elements_changed").length ??
-        0) > (before ?? 0),
-    reported,
-  );
 }
 
 async function open(pageId?: string): Promise<StandalonePage> {
@@ -94,7 +79,7 @@ async function openAgain(standalone: StandalonePage): Promise<Page> {
   await hostBehindRecord(page, { handlers: {} });
   await prepare(page);
   await settledLayout(page);
-  // The bus's record starts after the settling report.
+  // The bus's record starts once the pictures are in.
   await page.evaluate(() => {
     window.busLog = [];
   });

@@ -133,6 +133,34 @@ describe("the page's links in Chromium", () => {
     expect(await tapAll(['[id="5090"] a', '[id="5095"]'])).toEqual(untouched);
   });
 
+  it("links a render draws while it waits for the theme's style sheet are guarded from the start", async () => {
+    // A sheet without rules: the render of a page of another type draws its template and waits.
+    await host.call("theme", "setThemeCSS", ["/* no rules yet */", false]);
+    const site = sitePayload();
+    const payload = samplePayload(site, "102");
+    payload.areas[0]?.elements?.push(storedLinks());
+    const rendered = (await host.messages()).filter((m) => m.method === "pageRendered").length;
+    await host.call("page", "renderPage", ["102", payload, false, false]);
+    // The page before had these links too: the new one is drawn once its heading and links are there.
+    await page.waitForFunction(
+      () =>
+        document.querySelector("#secondlist h2")?.textContent === "Menu" &&
+        document.getElementById("stored-web") !== null,
+    );
+    expect(await page.evaluate(() => window.isThemeCSSLoaded?.())).toBe(false);
+    expect(await scriptLinks()).toEqual([]);
+    const waiting = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLAnchorElement>("[id^='stored-']")].map((link) => {
+        const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+        link.dispatchEvent(click);
+        return click.defaultPrevented;
+      }),
+    );
+    expect(waiting).toEqual(Array(SCRIPT_ADDRESSES.length + 1).fill(true));
+    expect((await host.messages()).filter((m) => m.method === "pageRendered")).toHaveLength(rendered);
+    expect(await tapAll(["#stored-web", "#stored-0"])).toEqual(untouched);
+  });
+
   it.each<[string, (host: HostDriver, site: SitePayload) => Promise<unknown>]>([
     ["theme:DISABLE_NAV_MORE", (h) => h.call("theme", "DISABLE_NAV_MORE", [true, true])],
     ["page:setPageHierarchy", (h, site) => h.call("page", "setPageHierarchy", [site.page_hierarchy])],

@@ -104,6 +104,31 @@ describe("the mobile view in the phone page", () => {
     expect(back.flyoutSubmenus).toBe(standard.flyoutSubmenus);
   });
 
+  it("draws the mobile view at every one of five mobile renders in a row", async () => {
+    const { page, render } = await open();
+    const drawn = () =>
+      page.evaluate(() => ({
+        theme: window.currentTheme,
+        flags: [window.Quelbo.view?.isMobileView, window.Quelbo.view?.isAdaptiveView],
+        mobileShell: document.querySelector("#icontent .harbor-m-shell") !== null,
+        mobileClass: document.body.classList.contains("qsite-mobile"),
+        menu: document.querySelector(".qsite-mobile-menu") !== null,
+      }));
+    const mobile = {
+      theme: "harbor-mobile",
+      flags: [true, true],
+      mobileShell: true,
+      mobileClass: true,
+      menu: true,
+    };
+    const seen = [];
+    for (const pageId of ["101", "102", "105", "102", "101"]) {
+      await render(pageId, true);
+      seen.push([pageId, await drawn()]);
+    }
+    expect(seen).toEqual(["101", "102", "105", "102", "101"].map((pageId) => [pageId, mobile]));
+  });
+
   it('without "allow_mobile" a switch raises the bus event only, and a mobile render builds no menu', async () => {
     const site = sitePayload();
     site.initialization_data.mobile_site_settings = {

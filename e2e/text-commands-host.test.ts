@@ -510,6 +510,65 @@ function hostTextCommands(groups: readonly string[]): void {
       expect(await page.evaluate(() => getSelection()?.toString())).toBe("boats");
     });
 
+    /** Whether the edited paragraph's rich-text selection is locked, and the page's selected text. */
+    const held = () =>
+      page.evaluate(() => {
+        const richText = window.Quelbo.moduleByName?.("platform/rich-text") as
+          | { instance(id: string): { getSelection(): { isLocked: boolean } } | undefined }
+          | undefined;
+        return {
+          locked: richText?.instance("5002")?.getSelection().isLocked ?? null,
+          selected: getSelection()?.toString() ?? null,
+        };
+      });
+
+    // What happens to the web view's selection while the host's toolbar or dialog has the focus.
+    it.each<[string, () => Promise<void>]>([
+      [
+        "the focus comes back and the web view puts the caret at the text's start",
+        () =>
+          page.evaluate(() => {
+            (document.activeElement as HTMLElement | null)?.blur();
+            getSelection()?.removeAllRanges();
+            document.getElementById("5002")?.focus();
+          }),
+      ],
+      [
+        "the web view collapses the selection to the text's end",
+        () =>
+          page.evaluate(() => {
+            const paragraph = document.getElementById("5002") as HTMLElement;
+            getSelection()?.collapse(paragraph, paragraph.childNodes.length);
+          }),
+      ],
+    ])("lock the selection while %s, and give it back unlocked", async (_title, meanwhile) => {
+      await selectInParagraph("boats");
+      await host.call("text", "getSelectionRange");
+      expect(await held()).toEqual({ locked: true, selected: "boats" });
+      await meanwhile();
+      expect((await held()).selected).not.toBe("boats");
+      await host.call("text", "applySelectionRange");
+      expect(await held()).toEqual({ locked: false, selected: "boats" });
+      expect(await currentBox()).toBe("5002");
+      // The host's toolbar acts on the selection it was given back.
+      await host.call("text", "runTextCommand", ["bold"]);
+      expect(await page.evaluate(() => document.getElementById("5002")?.innerHTML)).toContain("<b>boats</b>");
+    });
+
+    it("let go of the held selection at the user's own press", async () => {
+      await selectInParagraph("boats");
+      await host.call("text", "getSelectionRange");
+      const { x, y } = await wordPoint('[id="5002"]', "rye", 60);
+      await page.mouse.click(x, y - 60);
+      expect(await held()).toMatchObject({ locked: false });
+      await host.call("text", "applySelectionRange");
+      expect(await caret()).toMatchObject({
+        in: "5002",
+        collapsed: true,
+        before: expect.stringMatching(/, ry?$/),
+      });
+    });
+
     it("without the host's hold, a blur ends the edit", async () => {
       await selectInParagraph("boats");
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

@@ -603,27 +603,27 @@ describe("the link info box in the standalone page", () => {
     });
 
   const sent = () => page.evaluate(() => window.hostSent?.splice(0) ?? []);
-  const tail = " - html.quelbo.libraries.quelbo_editbox_5 - html.quelbo.libraries.quelbo_editbox_6 \u00d7";
+  const tail = " - Change - Remove \u00d7";
 
   it.each([
     [
       "a page: its title as text; its link asks the host to go there",
       "http://quelbo-link/105",
-      "html.quelbo.libraries.quelbo_editbox_1 Fish & Chips Fridays",
+      "Page: Fish & Chips Fridays",
       [],
       [["page:navigate:go", "105"]],
     ],
     [
       "a store item: its path; its link asks the host for that store page",
       "/store/p12/sea-salt-rolls.html",
-      "html.quelbo.libraries.quelbo_editbox_3 store/p12/sea-salt-rolls.html",
+      "Store page: store/p12/sea-salt-rolls.html",
       [],
       [["page:navigate:commerce", "store/p12/sea-salt-rolls.html"]],
     ],
     [
       "a web address: a new-window link to it, without the opener",
       "https://bakery.example/?q=<b>rye</b>",
-      "html.quelbo.libraries.quelbo_editbox_4 https://bakery.example/?q=<b>rye</b>",
+      "Web address: https://bakery.example/?q=<b>rye</b>",
       [
         {
           href: "https://bakery.example/?q=<b>rye</b>",
@@ -637,14 +637,14 @@ describe("the link info box in the standalone page", () => {
     [
       "an address of another scheme: shown, not linked",
       "ftp://bakery.example/menu",
-      "html.quelbo.libraries.quelbo_editbox_4 ftp://bakery.example/menu",
+      "Web address: ftp://bakery.example/menu",
       [],
       undefined,
     ],
     [
       "a file: a new-window link to the upload, showing its name",
       "http://quelbo-file/docs/menu <img src=x onerror=alert(1)>.pdf",
-      "html.quelbo.libraries.quelbo_editbox_2 menu <img src=x onerror=alert(1)>.pdf",
+      "File: menu <img src=x onerror=alert(1)>.pdf",
       [
         {
           href: "/uploads/docs/menu <img src=x onerror=alert(1)>.pdf",
@@ -662,13 +662,7 @@ describe("the link info box in the standalone page", () => {
       [],
       undefined,
     ],
-    [
-      "a number",
-      "tel:555<b>1234</b>",
-      "client.site.editor.ui.quelbo_editbox_9 : 555<b>1234</b>",
-      [],
-      undefined,
-    ],
+    ["a number", "tel:555<b>1234</b>", "Phone : 555<b>1234</b>", [], undefined],
   ])("shows for %s", async (_name, href, text, links, action) => {
     await clickInto(`We bake <a href="${href.replace(/"/g, "&quot;")}">sourdough</a> daily.`);
     const shown = await infoBox();
@@ -683,7 +677,7 @@ describe("the link info box in the standalone page", () => {
 
   it('shows for a blog post its link part, raises "navClicked" for its page and opens the post once the page is drawn', async () => {
     await clickInto('We bake <a href="http://quelbo-blog-post-link/103/7/first-bake.html">sourdough</a>.');
-    expect((await infoBox())?.text).toBe(`client.site.editor.ui.quelbo_editbox_8 first-bake.html${tail}`);
+    expect((await infoBox())?.text).toBe(`Blog post: first-bake.html${tail}`);
     await page.locator("#link-info-box a").first().click();
     expect(await sent()).toEqual([
       ["navClicked", "103"],
@@ -745,7 +739,7 @@ describe("the link info box in the standalone page", () => {
 
   it("changes the link through the chooser, then removes it", async () => {
     await clickInto('We bake <a href="https://bakery.example/" target="_blank">sourdough</a> daily.');
-    await page.locator("#link-info-box a", { hasText: "quelbo_editbox_5" }).click();
+    await page.locator("#link-info-box a", { hasText: /^Change$/ }).click();
     const [asked] = await page.evaluate(() => window.chooserRequests?.map((request) => request.record) ?? []);
     const element = await page.evaluate(() => {
       const rect = document.getElementById("5002")?.getBoundingClientRect() as DOMRect;
@@ -762,10 +756,8 @@ describe("the link info box in the standalone page", () => {
       { href: "https://bakery.example/rye%20bread", target: null, text: "sourdough" },
     ]);
     // The box shows the link as it is now.
-    expect((await infoBox())?.text).toBe(
-      `html.quelbo.libraries.quelbo_editbox_4 https://bakery.example/rye%20bread${tail}`,
-    );
-    await page.locator("#link-info-box a", { hasText: "quelbo_editbox_6" }).click();
+    expect((await infoBox())?.text).toBe(`Web address: https://bakery.example/rye%20bread${tail}`);
+    await page.locator("#link-info-box a", { hasText: /^Remove$/ }).click();
     expect(await linksOf(page)).toEqual([]);
     expect(await page.evaluate(() => document.getElementById("5002")?.textContent)).toBe(
       "We bake sourdough daily.",
@@ -779,7 +771,7 @@ describe("the link info box in the standalone page", () => {
     const listen = (message: ConsoleMessage) => logged.push(message.text());
     page.on("console", listen);
     await clickInto('We bake <a href="https://bakery.example/">sourdough</a> daily.');
-    await page.locator("#link-info-box a", { hasText: "quelbo_editbox_5" }).click();
+    await page.locator("#link-info-box a", { hasText: /^Change$/ }).click();
     await answerChooser("javascript:alert(document.cookie)");
     page.off("console", listen);
     expect(await linksOf(page)).toEqual([

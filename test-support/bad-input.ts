@@ -22,6 +22,19 @@ export function deepRecord(key: string, depth: number): unknown {
   return value;
 }
 
+/**
+ * Long texts shaped against patterns that backtrack: runs of what a pattern repeats, without what would
+ * end it. Each is named "a very long text ...", so that a table that lets the uniform long text through lets
+ * these through too.
+ */
+export const ADVERSARIAL_TEXTS: readonly (readonly [string, string])[] = [
+  ["a very long text of dots before a colon", `a${".".repeat(100_000)}:x`],
+  ["a very long text of blanks", `${"&nbsp; ".repeat(15_000)}${" ".repeat(5_000)}x`],
+  ["a very long text of tag openings", "<".repeat(100_000)],
+  ["a very long text of token openers", "<!QUELBOGALLERY-<!QUELBORADIO-a-".repeat(3_200)],
+  ["a very long text of unclosed tags", "<img src='/images/na.png' <quelbo include_once a ".repeat(2_100)],
+];
+
 /** The values every argument of every message is tried with, each where a well-formed one is expected. */
 export const BAD_VALUES: readonly (readonly [string, unknown])[] = [
   ["null", null],
@@ -36,6 +49,7 @@ export const BAD_VALUES: readonly (readonly [string, unknown])[] = [
   ["a deeply nested list", deeplyNested(100_000)],
   ["a deeply nested record", deepRecord("a", 100_000)],
   ["a very long text", "x".repeat(200_000)],
+  ...ADVERSARIAL_TEXTS,
 ];
 
 /** The values of `BAD_VALUES` whose description names one of the words. */

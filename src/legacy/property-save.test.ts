@@ -8,14 +8,15 @@ import { pageNavigation } from "./transport";
 const NAME_END = "\u0003";
 const FIELD_END = "\u0002";
 
-type FieldSpec = { name: string; value: string; checkbox?: boolean; checked?: boolean };
+/** A field; a checkbox without a value has no value attribute. */
+type FieldSpec = { name: string; value?: string; checkbox?: boolean; checked?: boolean };
 
 /** A properties table as the desktop editor draws it: one small form per cell, the field its first child. */
 function table(id: string, fields: readonly FieldSpec[]): string {
   const cells = fields.map((field) => {
     const input = document.createElement("input");
     input.name = field.name;
-    input.setAttribute("value", field.value);
+    if (field.value !== undefined) input.setAttribute("value", field.value);
     if (field.checkbox) {
       input.type = "checkbox";
       input.defaultChecked = field.checked === true;
@@ -80,7 +81,7 @@ describe("the properties screen save", () => {
     expect(sent).toMatchObject({ pos: "saveSiteProperties", reqid: "R7", token: "tok" });
     expect(sent.keys).toBe(
       `a${NAME_END}1${FIELD_END}b${NAME_END}x${FIELD_END}ticked${NAME_END}1${FIELD_END}` +
-        `blank${NAME_END}0${FIELD_END}adv${NAME_END}raw${FIELD_END}`,
+        `blank${NAME_END}0${FIELD_END}adv${NAME_END}0${FIELD_END}`,
     );
     expect(waits).not.toHaveBeenCalled();
     expect(document.getElementById("errorProperties")?.style.display).toBe("none");
@@ -114,6 +115,38 @@ describe("the properties screen save", () => {
     expect(window.hideTitle).toBe(true);
     expect(window.newSitePassword).toBe("");
   });
+
+  // A ticked box saves 1 and an unticked one 0, whatever its value attribute ("on" when it has none).
+  it.each<["basic" | "advanced", string | undefined, boolean]>([
+    ["basic", "1", true],
+    ["basic", "1", false],
+    ["basic", undefined, true],
+    ["basic", undefined, false],
+    ["advanced", "1", false],
+    ["advanced", undefined, true],
+    ["advanced", undefined, false],
+  ])(
+    "saves the %s title and footer check boxes by their tick (value %j, ticked %s)",
+    (at, value, checked) => {
+      const boxes = ["hide_title", "copyright_show"].map((name) => ({
+        name,
+        value,
+        checkbox: true,
+        checked,
+      }));
+      const { calls } = propertiesScreen(at === "basic" ? boxes : [], at === "basic" ? [] : boxes);
+      window.hideTitle = false;
+      window.saveProperties("save", "R6");
+      const on = checked ? 1 : 0;
+      expect(fieldsSent().keys).toBe(
+        `hide_title${NAME_END}${on}${FIELD_END}copyright_show${NAME_END}${on}${FIELD_END}`,
+      );
+      // The basic ones take effect at once, as the user left them.
+      expect([window.hideTitle, calls]).toEqual(
+        at === "basic" ? [checked, [["updateFooterTextShown", checked]]] : [false, []],
+      );
+    },
+  );
 
   it.each<[string, FieldSpec[], boolean]>([
     [

@@ -40,7 +40,10 @@ function entry(name: string, value: string | number): string {
   return `${withoutSeparators(name)}${NAME_END}${withoutSeparators(String(value))}${FIELD_END}`;
 }
 
-/** A checkbox counts as 1 or 0 by its tick; any other field by its value. */
+/**
+ * A checkbox counts as 1 or 0 by its tick (its value attribute, "on" when it has none, says nothing of
+ * what the user sees); any other field by its value.
+ */
 function savedValue(field: Field): string | number {
   if (field instanceof HTMLInputElement && field.type === "checkbox") return field.checked ? 1 : 0;
   return field.value;
@@ -65,7 +68,10 @@ export function createPropertySave(
   const doc = win.document;
   const text = (key: string) => win.Quelbo.utl?.(key) ?? key;
 
-  /** Applies a basic field that the page shows; `emptyCopyright` tells whether an empty text came before. */
+  /**
+   * Applies a basic field that the page shows, by the value saved for it (a checkbox's by its tick);
+   * `emptyCopyright` tells whether an empty text came before.
+   */
   function apply(name: string, value: string | number, raw: string, emptyCopyright: boolean): void {
     switch (name) {
       case "enable_nav_more": {
@@ -82,13 +88,13 @@ export function createPropertySave(
         break;
       }
       case "hide_title":
-        setPageState(win, { hideTitle: raw === "1" });
+        setPageState(win, { hideTitle: String(value) === "1" });
         break;
       case "copyright_text":
         win.updateFooterText?.(raw);
         break;
       case "copyright_show":
-        win.updateFooterTextShown?.(isNonZeroNumber(raw) && !emptyCopyright);
+        win.updateFooterTextShown?.(isNonZeroNumber(String(value)) && !emptyCopyright);
         break;
       case "site_password":
         // Only the request carries the password: a page global would hand it to every app script.
@@ -135,7 +141,7 @@ export function createPropertySave(
       if (field.name === "copyright_text" && field.value === "") emptyCopyright = true;
     }
     for (const field of fieldsOf(doc.getElementById("propertiesAdvanced")))
-      keys += entry(field.name, field.value);
+      keys += entry(field.name, savedValue(field));
     new win.Legacy.Request(win.ajax, {
       bgRequest: true,
       parameters: {

@@ -177,6 +177,9 @@ describe("placing a new element", () => {
 
   it.each<[string, string, boolean]>([
     ["a column inside a longer id", "list-9200-col12-x", true],
+    ["an older split's left column", "9200-lhs", true],
+    ["an older split's right column", "9200-RHS", true],
+    ["an older split's list, not its column", "9200-lhs-list", false],
     ["a form list", "a-form-list", true],
     ["a dash with nothing before it", "-col1", false],
     ["a column without its number", "9200-col", false],

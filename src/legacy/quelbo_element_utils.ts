@@ -42,12 +42,13 @@ export interface ElementUtils {
 }
 
 /**
- * Whether the parent string names a list inside an element: a column ("<ucfid>-col<n>") or a form's field
- * list ("…-form-list"), anywhere in the text. One character before the dash stands for the whole run of
- * letters and digits, which keeps the test linear in the length of the text.
+ * Whether the parent string names a list inside an element: a column ("<ucfid>-col<n>", or an older split's
+ * "<ucfid>-lhs" and "<ucfid>-rhs" at the end) or a form's field list ("…-form-list"), anywhere in the text.
+ * One character before the dash stands for the whole run of letters and digits, which keeps the test linear
+ * in the length of the text.
  */
 export function isChildList(parentString: string): boolean {
-  return /[a-z0-9]-(?:col\d|form-list)/i.test(parentString);
+  return /[a-z0-9]-(?:col\d|form-list|[lr]hs$)/i.test(parentString);
 }
 
 const contexts = (): (AreaContextObject | undefined)[] => [

@@ -7,6 +7,7 @@ import type { RequestOptions } from "../platform/legacy/request";
 import type { Module, ModuleRegistry } from "../platform/modules";
 import type { SiteApplication } from "../site/editor/app";
 import type { HeaderImage } from "../site/editor/ui/quelbo_header_image";
+import { ADDRESS_ATTRIBUTES } from "../util/link-safety";
 import emptyFooterBoxModule from "./empty-footer-box";
 import footerModule from "./quelbo_footer";
 
@@ -80,6 +81,52 @@ describe("the footer's links", () => {
       ["https://bakery.example/", "Links active once published", true],
       ["https://photos.example/c", "Links active once published", true],
     ]);
+  });
+});
+
+describe("the footer text's addresses", () => {
+  const page = () => {
+    const { footer } = footerWithLine();
+    const text = document.createElement("span");
+    text.id = "quelbofootertext";
+    document.body.append(text);
+    return { footer, text };
+  };
+  const script = "java&#x09;script:window.__ran=1";
+
+  it.each<[string, string, string, string | null]>([
+    ["a frame's source", `<iframe src="${script}"></iframe>`, "iframe", null],
+    ["an embed's source", `<embed src=" ${script}">`, "embed", null],
+    ["a form's action", `<form action="${script}"></form>`, "form", null],
+    ["a button's form action", `<button formaction="vbscript:msgbox(1)">Go</button>`, "button", null],
+    ["an input's form action", `<input type="submit" formaction="JAVASCRIPT:1">`, "input", null],
+    ["an object's data", '<object data="data:text/html,<script>1</script>"></object>', "object", null],
+    ["a frame's data document", '<iframe src="data:text/html,<script>1</script>"></iframe>', "iframe", null],
+    ["an old link address", `<svg><a xlink:href="${script}"><text>x</text></a></svg>`, "a", null],
+    [
+      "a picture's data address",
+      '<img src="data:image/png;base64,iVBORw0KGgo=">',
+      "img",
+      "data:image/png;base64,iVBORw0KGgo=",
+    ],
+    [
+      "a picture's web address",
+      '<img src="https://photos.example/a.png">',
+      "img",
+      "https://photos.example/a.png",
+    ],
+    [
+      "a form's web action",
+      '<form action="https://bakery.example/order"></form>',
+      "form",
+      "https://bakery.example/order",
+    ],
+  ])("%s", (_title, markup, selector, kept) => {
+    const { footer, text } = page();
+    footer.updateFooterText(`<p>${markup}</p>`);
+    const node = text.querySelector(selector) as Element;
+    const addresses = node.getAttributeNames().filter((name) => ADDRESS_ATTRIBUTES.includes(name));
+    expect(addresses.map((name) => node.getAttribute(name))).toEqual(kept === null ? [] : [kept]);
   });
 });
 

@@ -6,7 +6,7 @@ import { defineModule } from "../platform/modules";
 import siteAppModule from "../site/editor/app";
 import configModule from "../tablet/host-config";
 import { isRecord } from "../util/general-utils";
-import { guardLinks } from "../util/link-safety";
+import { dropScriptAttributes, guardLinks } from "../util/link-safety";
 import type { AreaContextObject } from "./classes/AreaContext";
 import { headerImageModule } from "./site-modules";
 import { ENDPOINT } from "./transport";
@@ -170,8 +170,14 @@ export default defineModule(
         if (!node) return;
         if (storedText === fallback) node.replaceChildren(emptyFooter());
         else {
-          // The footer text is the site owner's own markup, stored as such; its links are guarded as drawn.
-          node.innerHTML = storedText;
+          // The footer text is the site owner's own markup, stored as such: no address in it may run code
+          // (a frame's, a form's or a button's as much as a link's). It is read into an inert template and
+          // checked there, since a frame starts loading as soon as it is in the page; its links are guarded
+          // as drawn.
+          const holder = doc.createElement("template");
+          holder.innerHTML = storedText;
+          dropScriptAttributes(holder.content);
+          node.replaceChildren(holder.content);
           guardLinks(node);
         }
         node.append(removeButton());

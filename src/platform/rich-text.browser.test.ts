@@ -442,6 +442,22 @@ describe("the rich-text component in Chromium", () => {
       );
     });
 
+    it("locked again while the selection is elsewhere, it keeps the ranges it holds", async () => {
+      await start();
+      await selectIn("bold", 1, 3);
+      const before = await place();
+      await page.evaluate(() => window.rt.component.instance("text")?.getSelection().lock());
+      // A caret elsewhere in the editor, then the focus and the selection go away before the second lock.
+      await selectIn("world", 2);
+      await page.focus("#elsewhere");
+      await page.evaluate(() => {
+        getSelection()?.removeAllRanges();
+        window.rt.component.instance("text")?.getSelection().lock();
+      });
+      await page.evaluate(() => window.rt.component.instance("text")?.getSelection().unlock());
+      expect(await place()).toEqual(before);
+    });
+
     it("focus brings back the editor's last selection; the focus manager blurs the node", async () => {
       await start();
       await selectIn("world", 1, 4);

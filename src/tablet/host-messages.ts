@@ -372,6 +372,8 @@ export const WINDOW_BRIDGE_ONLY = [
   "getImageDimensions",
   "updateImageElement",
   "setScroll",
+  // The older layer's screen navigator sends it to the page it runs in, which closes its element spotlight.
+  "closeCurrentSpotlight",
   ...STANDALONE_WINDOW_BRIDGE_ONLY,
   "createMarkerFromEdge",
   "removeMarker",

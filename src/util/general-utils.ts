@@ -74,7 +74,15 @@ export function splitName(name: string): string[] {
 }
 
 export function numberWithCommas(value: number | string): string {
-  return String(value).replace(/\d+/g, (run) => run.replace(/\B(?=(\d{3})+$)/g, ","));
+  return String(value).replace(/\d+/g, groupsOfThree);
+}
+
+/** The digits with a comma before each group of three from the right, read once however long the run. */
+function groupsOfThree(run: string): string {
+  const head = run.length % 3 || 3;
+  let out = run.slice(0, head);
+  for (let at = head; at < run.length; at += 3) out += `,${run.slice(at, at + 3)}`;
+  return out;
 }
 
 export function getSiteDomain(): string | false {

@@ -137,6 +137,56 @@ export function dropScriptAddresses(root: ParentNode): void {
   }
 }
 
+/**
+ * The attributes whose value the browser follows, loads or submits to as an address, on whatever element
+ * carries them: links, frames and embeds, forms and their buttons, objects, media posters and the old
+ * background and code-base addresses.
+ */
+export const ADDRESS_ATTRIBUTES: readonly string[] = [
+  "href",
+  "xlink:href",
+  "src",
+  "action",
+  "formaction",
+  "data",
+  "poster",
+  "background",
+  "codebase",
+  "cite",
+];
+const ADDRESS_ATTRIBUTE_SET = new Set(ADDRESS_ATTRIBUTES);
+// The old namespaced link address is found on the elements of drawings that carry one.
+const ADDRESS_SELECTOR = [
+  ...ADDRESS_ATTRIBUTES.filter((name) => !name.includes(":")).map((name) => `[${name}]`),
+  "a",
+  "use",
+  "image",
+].join(", ");
+/** Pictures and media show a data address as the picture or sound it holds, and run nothing from it. */
+const MEDIA_ELEMENTS = new Set(["img", "source", "video", "audio", "track", "input"]);
+
+/** Whether the attribute of the node would run the address it holds. */
+function runsAddress(node: Element, value: string): boolean {
+  if (!isScriptAddress(value)) return false;
+  const scheme = schemeOf(value);
+  const data = (scheme === undefined || scheme === "data") && looseScriptScheme(value) === "data";
+  return !(data && MEDIA_ELEMENTS.has(node.localName));
+}
+
+/**
+ * Markup from stored data drawn as it stands (the footer text): under the root (the root included), every
+ * address-bearing attribute that holds a script address is dropped, on any element; a data address stays
+ * on a picture or a media element, which only shows it.
+ */
+export function dropScriptAttributes(root: ParentNode): void {
+  for (const node of within(root, ADDRESS_SELECTOR)) {
+    for (const attribute of [...node.attributes]) {
+      if (ADDRESS_ATTRIBUTE_SET.has(attribute.name.toLowerCase()) && runsAddress(node, attribute.value))
+        node.removeAttributeNode(attribute);
+    }
+  }
+}
+
 /** Whether the node stands inside (not at) a node that the selector finds. */
 const inside = (node: Element, selector: string) => node.parentElement?.closest(selector) != null;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectLinearTime, repeated } from "../../test-support/linear-time";
 import { type ParsedLink, parseLinkString } from "./link-string";
 
 describe("parseLinkString", () => {
@@ -75,4 +76,25 @@ describe("parseLinkString", () => {
     const { blogPost } = parseLinkString("http://quelbo-blog-post-link/55/66/my-first-post");
     expect(blogPost?.split("/").slice(3, 6)).toEqual(["55", "66", "my-first-post"]);
   });
+});
+
+describe("a web address holding a tag", () => {
+  it.each([
+    ["a tag", "http://example.com/<b>x", ""],
+    ["a tag's shape with one character", "http://example.com/<a>", ""],
+    ["an empty pair", "http://example.com/<>", "http://example.com/<>"],
+    ["a closing before the opening", "http://example.com/>x<", "http://example.com/>x<"],
+    ["two closings", "http://example.com/<>>", ""],
+    ["an opening alone", "http://example.com/<<<", "http://example.com/<<<"],
+    ["no tag in a secure address", "https://example.com/<b>", "https://example.com/<b>"],
+  ])("%s", (_name, link, url) => {
+    expect(parseLinkString(link).url).toBe(url);
+  });
+
+  it.each([["openings", repeated("<", "http://")]])(
+    "is read in linear time in a text of %s",
+    (_name, shape) => {
+      expectLinearTime(shape, (link) => parseLinkString(link));
+    },
+  );
 });

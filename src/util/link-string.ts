@@ -33,8 +33,15 @@ const WEB_PREFIX = "http://";
 /** A store product ("p") or category ("c") path, wherever it stands in the text. */
 const STORE_PATH = /store\/[pc]\d+\//;
 
-/** Anything shaped like a tag: an address holding one is not taken as a link. */
-const TAG_SHAPE = /<[\s\S]+>/;
+/**
+ * Whether the text holds anything shaped like a tag, a "<" and, at least one character later, a ">": an
+ * address holding one is not taken as a link. Read from both ends: a pattern would try every "<" of a long
+ * run up to the text's end.
+ */
+function holdsTagShape(text: string): boolean {
+  const open = text.indexOf("<");
+  return open >= 0 && text.lastIndexOf(">") > open + 1;
+}
 
 const EMPTY_ANCHOR = "<a>";
 
@@ -48,7 +55,7 @@ function kindOf(text: string): ParsedLink {
   if (text.startsWith(BLOG_POST_PREFIX)) return { blogPost: text };
   if (text.startsWith(PHONE_PREFIX)) return { phone: text.slice(PHONE_PREFIX.length) };
   // Only plain "http://" addresses are checked for tags; "https://" ones are taken as written.
-  if (text.startsWith(WEB_PREFIX) && TAG_SHAPE.test(text.slice(WEB_PREFIX.length))) return { url: "" };
+  if (text.startsWith(WEB_PREFIX) && holdsTagShape(text.slice(WEB_PREFIX.length))) return { url: "" };
   return { url: text };
 }
 

@@ -141,6 +141,31 @@ describe("building the drop edges", () => {
     expect(edges[1]?.column_id).toBe("undefined-col0");
   });
 
+  it.each([
+    ["a plain split's cells, by their index", "51202", [undefined, undefined], ["51202-col0", "51202-col1"]],
+    [
+      "the cells as the report names them",
+      "51202",
+      ["51202-col0", "51202-col1"],
+      ["51202-col0", "51202-col1"],
+    ],
+    ["a stored 30/70 split's cells", "51206", ["51206-lhs", "51206-rhs"], ["51206-lhs", "51206-rhs"]],
+  ])("names %s on both lines of each column", (_title, field, ids, named) => {
+    const columns = ids.map((id, index) => ({
+      ...(id ? { id } : {}),
+      ...box(index * 50, 0, 50, 10),
+      elements: [],
+    }));
+    const edges = buildEdges(area({ elements: [{ id: "m", content_field_id: field, columns }] }), false);
+    const lines = edges.filter((edge) => edge.column);
+    expect(lines.map((edge) => [edge.column_index, edge.column_id])).toEqual(
+      named.flatMap((id, index) => [
+        [index, id],
+        [index, id],
+      ]),
+    );
+  });
+
   it("places the empty header section's rectangle 8 px below the header's box and 3 px inside it", () => {
     const header = buildEdges(indexed(), false)[0];
     expect(header).toMatchObject({ x1: 3, y1: 8, x2: 997, y2: 68, _useElement: true, position: TOP });

@@ -205,7 +205,11 @@ export function buildEdges(areas: readonly AreaRecord[], mobileView: boolean): D
       const columnPlace = {
         ...place,
         column,
-        column_id: `${record.content_field_id}-col${index}`,
+        // The cell's own id where the report gives it: an older split names its cells "-lhs" and "-rhs".
+        column_id:
+          typeof column.id === "string" && column.id !== ""
+            ? column.id
+            : `${record.content_field_id}-col${index}`,
         column_index: index,
       };
       const y1 = n(column.top);

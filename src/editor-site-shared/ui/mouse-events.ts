@@ -1,4 +1,5 @@
 import editorAppModule from "../../editor/app";
+import { ITEM_SELECTOR } from "../../legacy/classes/element-lookup";
 import { setPageState } from "../../page/page-state";
 import { $ } from "../../platform/dom";
 import { clearPageTimer, onPageStop, pageInterval } from "../../platform/lifetime";
@@ -26,7 +27,8 @@ import geometryModule, { type GeometrySource } from "./utils";
  *
  * A move is cheap: the surface's offset, the container's size, the document's scroll and the moving node's
  * size are read once per drag (again after a scroll or a resize), so a move reads no layout, and the only
- * node it writes is the marker.
+ * node it writes is the marker. The drop edges are measured again at a drag's start when a picture of an
+ * element list has loaded or changed size since they were built.
  */
 
 /** The site application a drag reports to: its bus, its commands, and what the geometry asks of it. */
@@ -104,6 +106,58 @@ export function placementOf(edge: DroppableEdge): MarkerPlacement {
   return placement;
 }
 
+/**
+ * Follows the pictures of the element lists: a load (or a failed one) and a later change of size move what
+ * lies below the picture, which the drop edges built before do not know. It only raises `moved`, so
+ * measuring waits for the next drag; `prune` lets go of pictures no longer in the page; `stop` ends it.
+ */
+function watchListPictures(doc: Document, moved: () => void) {
+  const sizes = new WeakMap<Element, string>();
+  const observed = new Set<Element>();
+  // The first report of an observed picture is its size then, not a change.
+  const resizes =
+    typeof ResizeObserver === "function"
+      ? new ResizeObserver((entries) => {
+          for (const { target, contentRect } of entries) {
+            const size = `${contentRect.width}x${contentRect.height}`;
+            const known = sizes.get(target);
+            sizes.set(target, size);
+            if (known !== undefined && known !== size) moved();
+          }
+        })
+      : undefined;
+  // Pictures of earlier renders are let go of once the set has doubled, so a page that is never dragged
+  // in does not keep them all.
+  let pruneAt = 64;
+  const prune = () => {
+    for (const picture of observed) {
+      if (picture.isConnected) continue;
+      observed.delete(picture);
+      resizes?.unobserve(picture);
+    }
+    pruneAt = Math.max(64, observed.size * 2);
+  };
+  const onPicture = (event: Event) => {
+    const picture = event.target;
+    if (!(picture instanceof HTMLImageElement) || !picture.closest(ITEM_SELECTOR)) return;
+    moved();
+    if (!resizes || observed.has(picture)) return;
+    observed.add(picture);
+    resizes.observe(picture);
+    if (observed.size >= pruneAt) prune();
+  };
+  // Load events do not bubble: the document hears them on their way down.
+  for (const type of ["load", "error"]) doc.addEventListener(type, onPicture, true);
+  return {
+    prune,
+    stop() {
+      for (const type of ["load", "error"]) doc.removeEventListener(type, onPicture, true);
+      resizes?.disconnect();
+      observed.clear();
+    },
+  };
+}
+
 /** Everything a move needs of the layout, read once per drag and again after a scroll or a resize. */
 interface Layout {
   surface: Point;
@@ -150,6 +204,11 @@ export default defineModule(
     let scrollTimer: ReturnType<typeof setTimeout> | undefined;
     const accumulator: ScrollAccumulator = { left: 0, top: 0 };
     const frameScroll: Point = { left: 0, top: 0 };
+    // Set when a list's picture moved things since the edges were built; the next drag builds them again.
+    let picturesMoved = false;
+    const pictures = watchListPictures(doc, () => {
+      picturesMoved = true;
+    });
 
     const surfaceNode = (): HTMLElement => {
       const container = getScrollContainer()[0];
@@ -277,6 +336,13 @@ export default defineModule(
           stopWatching: () => {},
         };
         running = current;
+        // Before the element controls take the start edge, so that it is one of the edges searched.
+        if (picturesMoved) {
+          picturesMoved = false;
+          pictures.prune();
+          geometry.clearPageDataCache();
+          edges.buildDroppableEdges();
+        }
         $(node).trigger("dragstart:before", [record]);
         current.start = { left: record.originalPosition.left, top: record.originalPosition.top };
         $(surfaceNode()).addClass(NO_HOVERING);
@@ -493,6 +559,7 @@ export default defineModule(
     editorApp.vent.on("setScroll", onSetScroll);
     editorApp.vent.on("editor:updateList", onUpdateList);
     onPageStop(() => {
+      pictures.stop();
       editorApp.vent.off("setScroll", onSetScroll);
       editorApp.vent.off("editor:updateList", onUpdateList);
       stopScrolling();

@@ -126,18 +126,24 @@ describe("saving a text", () => {
   });
 });
 
-describe("saves of one field", () => {
-  /** The server holds each reply until the test lets it go, first come first answered. */
-  let held: (() => void)[];
-  const answerNext = async () => {
-    held.shift()?.();
-    await answered();
-  };
-
+/**
+ * The server holds each reply until the test lets it go, first come first answered: `answerNext` lets the
+ * oldest go and waits for its answer to be read.
+ */
+function holdReplies(): () => Promise<void> {
+  let held: (() => void)[] = [];
   beforeEach(() => {
     held = [];
     server = () => new Promise((resolve) => held.push(() => resolve(ok("OK"))));
   });
+  return async () => {
+    held.shift()?.();
+    await answered();
+  };
+}
+
+describe("saves of one field", () => {
+  const answerNext = holdReplies();
 
   it("go one after another, a waiting autosave giving way to a newer save", async () => {
     window.saveContent?.("5001", "a", "", true);
@@ -167,6 +173,67 @@ describe("saves of one field", () => {
     await answerNext();
     expect(content.isContentSaving).toBe(false);
   });
+});
+
+describe("a save whose handler throws", () => {
+  const answerNext = holdReplies();
+
+  const broken = new Error("listener broke");
+  /** Makes the first call of the legacy event's listeners throw. */
+  const throwOnce = (name: string) => {
+    let thrown = false;
+    window.Quelbo.Events?.addListener(name, () => {
+      if (thrown) return;
+      thrown = true;
+      throw broken;
+    });
+  };
+
+  it.each<[string, string, boolean, string[]]>([
+    [
+      "at its success, with no exception handler anywhere",
+      "saveContentSuccess",
+      false,
+      ["editor:saving", "editor:saved", "saveContentFailure", "saveContentComplete"],
+    ],
+    [
+      "at its success, with the responders' exception handler",
+      "saveContentSuccess",
+      true,
+      ["editor:saving", "editor:saved", "saveContentFailure", "saveContentComplete"],
+    ],
+    [
+      "at its completion",
+      "saveContentComplete",
+      false,
+      // The throwing listener, the later one, runs first and keeps the earlier from hearing it.
+      ["editor:saving", "editor:saved", "saveContentSuccess"],
+    ],
+  ])(
+    "%s ends as failed where it failed, is reported, and lets the field's next save go",
+    async (_title, event, responders, outcome) => {
+      const reported = vi.spyOn(console, "error").mockImplementation(() => {});
+      if (!responders) window.Legacy.Responders.unregister(window.myGlobalHandlers);
+      throwOnce(event);
+      content.saveContent("5001", "a", "");
+      content.saveContent("5001", "ab", "");
+      await answered();
+      await answerNext();
+      expect(heard.slice(0, outcome.length)).toEqual(outcome);
+      expect(window.errFunc).toHaveBeenCalledTimes(event === "saveContentSuccess" ? 1 : 0);
+      expect(reported).toHaveBeenCalledWith(expect.stringContaining('request "content"'), broken);
+      expect(sentContents()).toEqual(["a", "ab"]);
+      expect(content.isContentSaving).toBe(true);
+      await answerNext();
+      expect(content.isContentSaving).toBe(false);
+      expect(heard.slice(outcome.length)).toEqual([
+        "editor:saving",
+        "editor:saved",
+        "saveContentSuccess",
+        "saveContentComplete",
+      ]);
+    },
+  );
 });
 
 describe("saving the site title", () => {

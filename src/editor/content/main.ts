@@ -89,10 +89,14 @@ export default defineModule(
         onComplete: (response: unknown) => {
           pending -= 1;
           inFlight.delete(save.ucfid);
-          events()?.fireEvent("saveContentComplete", response);
           const next = waiting.get(save.ucfid)?.shift();
           if (waiting.get(save.ucfid)?.length === 0) waiting.delete(save.ucfid);
-          if (next) send(next);
+          // The field's next save goes out even when a listener of the completion throws.
+          try {
+            events()?.fireEvent("saveContentComplete", response);
+          } finally {
+            if (next) send(next);
+          }
         },
       });
     };

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeServer } from "../../../test-support/fake-server";
 import { PHONE_CONFIG } from "../../../test-support/host/config-module";
 import { loadWorld } from "../../../test-support/world";
-import { addPlaceholderHTML, ContentField, type ContentFieldData, replaceSize282 } from "./ContentField";
+import {
+  addPlaceholderHTML,
+  ContentField,
+  type ContentFieldData,
+  replaceSize282,
+  replaceTokenInMarkup,
+} from "./ContentField";
 import type { ContentFieldDefinitionData, ElementDefinitionData } from "./ElementDefinition";
 import { ContentFieldDefinition, ElementDefinition } from "./ElementDefinition";
 
@@ -202,6 +208,114 @@ describe("rendering a content field from its definition", () => {
     expect(contentField([], { content_field_content: "x" }).render()).toBe(
       '<span class="" id="900">x</span>',
     );
+  });
+});
+
+describe("a property value put in place of its token", () => {
+  /** The first node of the markup, as the browser reads it: tag, attributes and inner markup. */
+  const parsed = (html: string) => {
+    const holder = document.createElement("template");
+    holder.innerHTML = html;
+    const node = holder.content.firstElementChild;
+    return {
+      tag: node?.localName,
+      attributes: Object.fromEntries([...(node?.attributes ?? [])].map((a) => [a.name, a.value])),
+      inner: node?.innerHTML,
+    };
+  };
+  const breakOut = 'x" onclick="window.__ran=1" data-y="';
+
+  it.each<[string, string, string, ReturnType<typeof parsed>]>([
+    [
+      "a quoted value: quotes and markup stay in it",
+      '<img alt="%%V%%" src="a.png">',
+      `${breakOut}<b>&`,
+      { tag: "img", attributes: { alt: `${breakOut}<b>&`, src: "a.png" }, inner: "" },
+    ],
+    [
+      "a value in single quotes",
+      "<div data-x='%%V%%'>t</div>",
+      "it's' onclick='1",
+      { tag: "div", attributes: { "data-x": "it's' onclick='1" }, inner: "t" },
+    ],
+    [
+      "an unquoted value: blanks and the tag's end stay in it",
+      "<img width=%%V%% src=a.png>",
+      "1 onerror=alert(1)>",
+      { tag: "img", attributes: { width: "1 onerror=alert(1)>", src: "a.png" }, inner: "" },
+    ],
+    [
+      "a character reference the value holds still reads as its character",
+      '<p title="%%V%%">t</p>',
+      "Fish &amp; Chips &#169; A&B",
+      { tag: "p", attributes: { title: "Fish & Chips © A&B" }, inner: "t" },
+    ],
+    [
+      "text: the value is markup",
+      "<p>%%V%%</p>",
+      '<a href="/menu">Menu</a>',
+      { tag: "p", attributes: {}, inner: '<a href="/menu">Menu</a>' },
+    ],
+    [
+      "among a tag's attributes: the value is whole attributes",
+      '<a %%V%% href="/menu">Menu</a>',
+      'target="_blank"',
+      { tag: "a", attributes: { target: "_blank", href: "/menu" }, inner: "Menu" },
+    ],
+    [
+      "after a comment, a stored token and a script holding quotes and tags",
+      `<p title="%%V%%"><!-- " --><!QUELBOGALLERY-"!><script>var s = "<b title='";</script></p>`,
+      breakOut,
+      {
+        tag: "p",
+        attributes: { title: breakOut },
+        inner: `<!-- " --><!--QUELBOGALLERY-"!--><script>var s = "<b title='";</script>`,
+      },
+    ],
+  ])("%s", (_title, html, value, expected) => {
+    expect(parsed(replaceTokenInMarkup(html, "%%V%%", value))).toEqual(expected);
+  });
+
+  it("escapes each of several places for its own, and leaves markup without the token as it is", () => {
+    const value = '" <b>bold</b>';
+    const holder = document.createElement("div");
+    holder.innerHTML = replaceTokenInMarkup(
+      "<p title=\"%%V%%\">%%V%%</p><p title='%%v%%'>end</p>",
+      "%%V%%",
+      value,
+    );
+    expect([...holder.querySelectorAll("p")].map((p) => [p.title, p.innerHTML])).toEqual([
+      [value, '" <b>bold</b>'],
+      [value, "end"],
+    ]);
+    const stored = '<p title="a">%%OTHER%%</p>';
+    expect(replaceTokenInMarkup(stored, "%%V%%", '"')).toBe(stored);
+  });
+
+  it("a custom property's value stays in its attribute when the field is drawn from its definition", () => {
+    page(false);
+    define({
+      cfid: "10",
+      html_start: "<div>",
+      html_end: "</div>",
+      has_content: 2,
+      custom_content: '<img src="%%IMAGEFILE%%" alt="%%ALTTEXT%%">%%CAPTION%%',
+      content_field_properties: [
+        { cfpid: "1", property: "%%IMAGEFILE%%", markup_type: "custom" },
+        { cfpid: "2", property: "%%ALTTEXT%%", markup_type: "custom" },
+        { cfpid: "3", property: "%%CAPTION%%", markup_type: "custom" },
+      ],
+    });
+    const holder = document.createElement("div");
+    holder.innerHTML = contentField([
+      ["1", "cake.png"],
+      ["2", 'Cake" onerror="window.__ran=1'],
+      ["3", "<em>Fresh</em>"],
+    ]).render();
+    const image = holder.querySelector("img");
+    expect(image?.getAttributeNames()).toEqual(["src", "alt"]);
+    expect(image?.alt).toBe('Cake" onerror="window.__ran=1');
+    expect(holder.querySelector("em")?.textContent).toBe("Fresh");
   });
 });
 

@@ -1,4 +1,5 @@
 import { hostSettings } from "../../page/settings";
+import { replaceDelimited, replaceTags } from "../../util/linear-scan";
 import { isScriptAddress } from "../../util/link-safety";
 import { type ContentFieldDefinition, type DefinitionStore, sameKey, singleField } from "./ElementDefinition";
 
@@ -52,6 +53,223 @@ export function replaceAllLiterally(html: string, token: string, value: string, 
   return html.replace(pattern, () => value);
 }
 
+/** The elements whose content the browser reads as plain text up to their end tag. */
+const RAW_TEXT_ELEMENTS = new Set([
+  "script",
+  "style",
+  "textarea",
+  "title",
+  "xmp",
+  "iframe",
+  "noembed",
+  "noframes",
+]);
+
+type ScanState =
+  | "text"
+  | "tagOpen"
+  | "endTagOpen"
+  | "endTag"
+  | "declaration"
+  | "comment"
+  | "bogus"
+  | "tagName"
+  | "beforeAttribute"
+  | "attributeName"
+  | "afterAttributeName"
+  | "beforeValue"
+  | "doubleQuoted"
+  | "singleQuoted"
+  | "unquoted"
+  | "rawText";
+
+/** Where the next text of markup lands: in text, among a tag's attributes, or in an attribute value. */
+type MarkupPlace = "text" | "tag" | "double-quoted" | "single-quoted" | "unquoted";
+
+const BLANK = /[\t\n\f\r ]/;
+const LETTER = /[a-z]/i;
+
+/**
+ * Follows markup as the browser's tokenizer reads it, just far enough to tell where the next text lands.
+ * Text is fed in pieces, as a value is put between two parts of stored markup.
+ */
+class MarkupScanner {
+  private state: ScanState = "text";
+  private tag = "";
+  private dashes = 0;
+  /** Inside raw text: the end tag that closes it, and how much of it the last characters matched. */
+  private rawEnd = "";
+  private rawMatched = 0;
+
+  feed(text: string): void {
+    for (const c of text) this.step(c);
+  }
+
+  place(): MarkupPlace {
+    switch (this.state) {
+      case "doubleQuoted":
+        return "double-quoted";
+      case "singleQuoted":
+        return "single-quoted";
+      case "beforeValue":
+      case "unquoted":
+        return "unquoted";
+      case "tagName":
+      case "beforeAttribute":
+      case "attributeName":
+      case "afterAttributeName":
+        return "tag";
+      default:
+        return "text";
+    }
+  }
+
+  private closeTag(): void {
+    if (RAW_TEXT_ELEMENTS.has(this.tag)) {
+      this.state = "rawText";
+      this.rawEnd = `</${this.tag}`;
+      this.rawMatched = 0;
+    } else this.state = "text";
+  }
+
+  private step(c: string): void {
+    switch (this.state) {
+      case "text":
+        if (c === "<") this.state = "tagOpen";
+        return;
+      case "tagOpen":
+        if (LETTER.test(c)) {
+          this.tag = c.toLowerCase();
+          this.state = "tagName";
+        } else if (c === "/") this.state = "endTagOpen";
+        else if (c === "!") {
+          this.dashes = 0;
+          this.state = "declaration";
+        } else if (c === "?") this.state = "bogus";
+        else this.state = c === "<" ? "tagOpen" : "text";
+        return;
+      case "endTagOpen":
+        this.state = LETTER.test(c) ? "endTag" : c === ">" ? "text" : "bogus";
+        return;
+      case "endTag":
+      case "bogus":
+        if (c === ">") this.state = "text";
+        return;
+      case "declaration":
+        // "<!--" opens a comment; anything else after "<!" (the stored tokens "<!NAME!>" too) runs to ">".
+        if (c === "-" && this.dashes === 0) this.dashes = 1;
+        else if (c === "-" && this.dashes === 1) {
+          this.dashes = 0;
+          this.state = "comment";
+        } else this.state = c === ">" ? "text" : "bogus";
+        return;
+      case "comment":
+        if (c === ">" && this.dashes >= 2) this.state = "text";
+        this.dashes = c === "-" ? this.dashes + 1 : 0;
+        return;
+      case "tagName":
+        if (BLANK.test(c) || c === "/") this.state = "beforeAttribute";
+        else if (c === ">") this.closeTag();
+        else this.tag += c.toLowerCase();
+        return;
+      case "beforeAttribute":
+        if (c === ">") this.closeTag();
+        else if (!BLANK.test(c) && c !== "/") this.state = "attributeName";
+        return;
+      case "attributeName":
+      case "afterAttributeName":
+        if (c === ">") this.closeTag();
+        else if (c === "=") this.state = "beforeValue";
+        else if (c === "/") this.state = "beforeAttribute";
+        else if (BLANK.test(c)) this.state = "afterAttributeName";
+        else this.state = "attributeName";
+        return;
+      case "beforeValue":
+        if (c === '"') this.state = "doubleQuoted";
+        else if (c === "'") this.state = "singleQuoted";
+        else if (c === ">") this.closeTag();
+        else if (!BLANK.test(c)) this.state = "unquoted";
+        return;
+      case "doubleQuoted":
+        if (c === '"') this.state = "beforeAttribute";
+        return;
+      case "singleQuoted":
+        if (c === "'") this.state = "beforeAttribute";
+        return;
+      case "unquoted":
+        if (BLANK.test(c)) this.state = "beforeAttribute";
+        else if (c === ">") this.closeTag();
+        return;
+      case "rawText":
+        if (this.rawMatched === this.rawEnd.length) {
+          // The end tag's name is whole when a blank, "/" or ">" follows it.
+          if (BLANK.test(c) || c === "/" || c === ">") {
+            this.tag = "";
+            this.state = c === ">" ? "text" : "endTag";
+            return;
+          }
+          this.rawMatched = 0;
+        }
+        if (c.toLowerCase() === this.rawEnd[this.rawMatched]) this.rawMatched += 1;
+        else this.rawMatched = c === "<" ? 1 : 0;
+        return;
+    }
+  }
+}
+
+/** A character reference the browser decodes in an attribute value: kept, so stored values mean what they did. */
+const REFERENCE = /^&(?:#\d+;?|#x[0-9a-f]+;?|[a-z][a-z0-9]*;)/i;
+const IN_QUOTES = /[&"'<>]/g;
+const UNQUOTED = /[&"'<>=`\t\n\f\r ]/g;
+const ENTITY: Readonly<Record<string, string>> = {
+  "&": "&amp;",
+  '"': "&quot;",
+  "'": "&#39;",
+  "<": "&lt;",
+  ">": "&gt;",
+  "=": "&#61;",
+  "`": "&#96;",
+  "\t": "&#9;",
+  "\n": "&#10;",
+  "\f": "&#12;",
+  "\r": "&#13;",
+  " ": "&#32;",
+};
+
+/**
+ * A value escaped for an attribute value, quoted or not: no quote, "<", ">" or "&" of it can end the
+ * attribute or start markup. A character reference already in the value stays one.
+ */
+export function escapeAttributeValue(value: string, unquoted = false): string {
+  return value.replace(unquoted ? UNQUOTED : IN_QUOTES, (c, at: number) =>
+    c === "&" && REFERENCE.test(value.slice(at, at + 40)) ? c : (ENTITY[c] ?? c),
+  );
+}
+
+/**
+ * Replaces every match of the token (letters in any case unless `ignoreCase` is false) by the value. Where
+ * the token stands in an attribute value, the value is escaped for it; elsewhere (text, a tag's attribute
+ * list, where values such as `target="_blank"` are whole attributes) it is markup and goes in as written.
+ */
+export function replaceTokenInMarkup(html: string, token: string, value: string, ignoreCase = true): string {
+  const pattern = new RegExp(token.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"), ignoreCase ? "gi" : "g");
+  let scanner: MarkupScanner | undefined;
+  let out = "";
+  let from = 0;
+  for (const match of html.matchAll(pattern)) {
+    scanner ??= new MarkupScanner();
+    const before = html.slice(from, match.index);
+    scanner.feed(before);
+    const place = scanner.place();
+    const written =
+      place === "text" || place === "tag" ? value : escapeAttributeValue(value, place === "unquoted");
+    scanner.feed(written);
+    out += before + written;
+    from = match.index + match[0].length;
+  }
+  return scanner ? out + html.slice(from) : html;
+}
+
 /** Replaces the first match (letters in any case) by the value, as written. */
 function replaceFirst(html: string, pattern: RegExp, value: string): string {
   return html.replace(pattern, () => value);
@@ -65,10 +283,10 @@ export function siteSubdomain(host: string): string {
 
 /** The custom-content tokens of the site: ids, hosts. */
 export function replaceSiteTokens(html: string, field: { ucfid: string; cfid: string }, win: Window): string {
-  let out = replaceAllLiterally(html, "%%ELEMENTID%%", String(field.ucfid));
-  out = replaceAllLiterally(out, "%%PAGEELEMENTID%%", String(field.cfid));
-  out = replaceAllLiterally(out, "%%QUELBOCONFIGDOMAIN%%", String(win.configSiteName ?? ""));
-  out = replaceAllLiterally(out, "%%QUELBOSUBDOMAIN%%", siteSubdomain(String(win.configSiteName ?? "")));
+  let out = replaceTokenInMarkup(html, "%%ELEMENTID%%", String(field.ucfid));
+  out = replaceTokenInMarkup(out, "%%PAGEELEMENTID%%", String(field.cfid));
+  out = replaceTokenInMarkup(out, "%%QUELBOCONFIGDOMAIN%%", String(win.configSiteName ?? ""));
+  out = replaceTokenInMarkup(out, "%%QUELBOSUBDOMAIN%%", siteSubdomain(String(win.configSiteName ?? "")));
   return out;
 }
 
@@ -91,20 +309,29 @@ export function replaceSize282(html: string): string {
 const icon = (name: string) => `<span class="icon ${name}"></span>`;
 
 export function addPlaceholderHTML(html: string): string {
-  let out = html.replace(
-    /<img\b[^>]*>[^<]*/gi,
+  // Stored markup: scanned so that openers without their closers cannot make the pass slow.
+  let out = replaceTags(
+    html,
+    /<img\b/i,
+    /<img\b[^>]*>[^<]*/i,
     () => `${icon("icon-image")}${text("html.quelbo.libraries.classes.Element_5")}`,
   );
-  out = out.replace(
-    /<iframe\b[^>]*>[^<]*<\/iframe>/gi,
+  out = replaceTags(
+    out,
+    /<iframe\b/i,
+    /<iframe\b[^>]*>[^<]*<\/iframe>/i,
     () => `<a>${icon("icon-video")}${text("html.quelbo.libraries.classes.Element_6")}</a>`,
   );
-  out = out.replace(
-    /<!QUELBOGALLERY2?-[\s\S]*?!>/g,
+  out = replaceDelimited(
+    out,
+    /<!QUELBOGALLERY2?-/,
+    [/!>/],
     () => `<a>${icon("icon-gallery")}${text("html.quelbo.libraries.classes.Element_7")}</a>`,
   );
-  out = out.replace(
-    /<!QUELBOSLIDESHOW-[\s\S]*?!>/g,
+  out = replaceDelimited(
+    out,
+    /<!QUELBOSLIDESHOW-/,
+    [/!>/],
     () => `<a>${icon("icon-slideshow")}${text("html.quelbo.libraries.classes.Element_8")}</a>`,
   );
   out = replaceSize282(out);
@@ -229,7 +456,7 @@ export class ContentField {
     let custom = "";
     if (String(definition.hasContent) === "2") {
       custom = replaceSiteTokens(definition.customContent, this, win);
-      custom = replaceAllLiterally(
+      custom = replaceTokenInMarkup(
         custom,
         "%%WHITELABELDOMAIN%%",
         String(win.Quelbo.WHITE_LABEL_DOMAIN ?? ""),
@@ -252,12 +479,12 @@ export class ContentField {
             "<embed",
             () => '<embed wmode="transparent" allownetworking="internal"',
           );
-        if (name) custom = replaceAllLiterally(custom, name, String(value), false);
+        if (name) custom = replaceTokenInMarkup(custom, name, String(value), false);
       }
     }
     custom = replaceFirst(custom, /%%QUELBOUSERID%%/, String(win.userID ?? ""));
     custom = replaceFirst(custom, /%%INEDITOR%%/, win.Quelbo.EDITOR ? "1" : "0");
-    custom = custom.replace(/<quelbo only_export[\s\S]*?<\/quelbo>/i, "");
+    custom = replaceDelimited(custom, /<quelbo only_export/i, [/<\/quelbo>/i], () => "", true);
     const classes = () => attributes.get("class") ?? "";
     if (env.chromeless()) {
       if (this.isPlaceholder()) {

@@ -146,7 +146,7 @@ describe("the list item", () => {
         "7&quot;&lt;",
         "75699656",
         "",
-        '<div data-platform-peid="7"<" class="app">x</div>',
+        '<div data-platform-peid="7&quot;&lt;" class="app">x</div>',
         ["app-1", "2"],
         "7&quot;&lt;",
       ),
@@ -240,7 +240,7 @@ describe("render functions and hooks", () => {
     const content =
       '<a href="%%FEEDURL%%">%%FEEDURL%%</a>12345 %%feedurl%%<input type="submit" class="qsite-form-submit" name="submit" value="Send" />';
     expect(load({ content_fields: [field(content)] }).renderHTML()).toContain(
-      '<a href="https://feed.example/$&">https://feed.example/$&</a>12345 %%feedurl%%<a class="qsite-button"><span class="qsite-button-inner">Send</span></a>',
+      '<a href="https://feed.example/$&amp;">https://feed.example/$&</a>12345 %%feedurl%%<a class="qsite-button"><span class="qsite-button-inner">Send</span></a>',
     );
   });
 
@@ -329,6 +329,17 @@ describe("re-rendering a content field in place", () => {
     expect(document.getElementById("900")).toBe(target);
     expect(afterRender).toHaveBeenCalledWith(element.li, true);
     expect([reposition.mock.calls.length, done.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("puts a picture address with a quote into its attribute, where it stays", () => {
+    const { element, target, contentField } = imageElement(false);
+    const address = 'cake.jpg" onerror="window.__ran=1';
+    const source = contentField.getProperty("<!SRC!>");
+    if (source) source.property_result = address;
+    element.rerenderContentField(contentField, target);
+    const image = target.querySelector("img");
+    expect(image?.getAttribute("src")).toBe(address);
+    expect(image?.getAttributeNames()).toEqual(["src", "width", "alt"]);
   });
 
   it("in the phone mode the node keeps or loses the placeholder class by the field's media", () => {

@@ -3,6 +3,7 @@ import { UICONST } from "../../editor-site-shared/ui/constants";
 import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
 import type { Templating } from "../../templating";
+import { replaceTags } from "../../util/linear-scan";
 import { dropScriptAddresses, setAttributeSafely } from "../../util/link-safety";
 import { flushAreaVisibility } from "./area-visibility";
 import {
@@ -10,9 +11,10 @@ import {
   ContentField,
   type ContentFieldData,
   elementEnvironment,
-  replaceAllLiterally,
+  escapeAttributeValue,
   replaceSiteTokens,
   replaceSize282,
+  replaceTokenInMarkup,
 } from "./ContentField";
 import type { ElementDefinition, ElementDefinitionData } from "./ElementDefinition";
 import { hasLayoutBox, type MeasurePass, pageBox, startMeasurePass } from "./element-geometry";
@@ -387,7 +389,10 @@ export class Element {
       if (env.jsRender() && MOBILE_RENDER_WHITELIST.includes(String(this.eid))) content += field.render();
       else content += field.content ?? "";
       if (field.cfid === APP_CONTENT_FIELD)
-        content = content.replace("<div", () => `<div data-platform-peid="${this.id}"`);
+        content = content.replace(
+          "<div",
+          () => `<div data-platform-peid="${escapeAttributeValue(String(this.id))}"`,
+        );
       if (env.chromeless()) content = this.absoluteAddresses(content);
     }
     forgetItem(this.li);
@@ -432,7 +437,7 @@ export class Element {
     for (const [name, fn] of this._customFunctions ?? []) {
       if (/^\d+$/.test(name)) continue;
       const value = fn.call(this, undefined, isRerender);
-      if (value !== undefined && value !== null) out = replaceAllLiterally(out, name, String(value), false);
+      if (value !== undefined && value !== null) out = replaceTokenInMarkup(out, name, String(value), false);
     }
     return submitToButton(out);
   }
@@ -483,7 +488,7 @@ export class Element {
         }
         if (!name || !custom) continue;
         const wasPlaceholder = node.classList.contains("tablet-placeholder");
-        content = replaceAllLiterally(content, name, String(value ?? ""));
+        content = replaceTokenInMarkup(content, name, String(value ?? ""));
         if (wasPlaceholder) {
           const text = String(value ?? "");
           if (name === "%%DATA%%") {
@@ -503,7 +508,7 @@ export class Element {
     if (custom) {
       content = replaceSiteTokens(content, contentField, win);
       content = content.replace(/%%QUELBOUSERID%%/, () => String(win.userID ?? ""));
-      content = replaceAllLiterally(
+      content = replaceTokenInMarkup(
         content,
         "%%WHITELABELDOMAIN%%",
         String(win.Quelbo.WHITE_LABEL_DOMAIN ?? ""),
@@ -513,8 +518,10 @@ export class Element {
     }
     if (imageFile) {
       content = replaceSize282(content);
-      content = content.replace(
-        /<iframe\b[^>]*>[^<]*<\/iframe>/gi,
+      content = replaceTags(
+        content,
+        /<iframe\b/i,
+        /<iframe\b[^>]*>[^<]*<\/iframe>/i,
         () =>
           `<span class="icon icon-video"></span>${win.Quelbo.utl?.("html.quelbo.libraries.classes.Element_1") ?? ""}<span class="ellipsis"><span>.</span><span>.</span><span>.</span></span>`,
       );

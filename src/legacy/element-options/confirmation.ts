@@ -23,7 +23,11 @@ const NO_LINK = "<a>";
 
 /** A store item's name from its path: the last segment, without ".html", "_" and "-" read as blanks. */
 export function storeItemName(path: string): string {
-  const segment = path.replace(/\/+$/, "").split("/").at(-1) ?? "";
+  const segment =
+    path
+      .replace(/(?<!\/)\/+$/, "")
+      .split("/")
+      .at(-1) ?? "";
   return segment.replace(/\.html$/, "").replace(/[_-]/g, " ");
 }
 

@@ -198,32 +198,56 @@ export class LegacyRequest {
     const state = STATES[readyState] ?? "Uninitialized";
     const response = new LegacyResponse(this);
     if (state === "Complete") {
-      try {
-        this._complete = true;
-        const own = this.options[`on${response.status}`] as ResponseHandler | undefined;
-        const handler = own ?? (this.success() ? this.options.onSuccess : this.options.onFailure);
-        handler?.(response);
-      } catch (exception) {
-        this.dispatchException(exception);
-      }
+      this._complete = true;
+      const own = `on${response.status}`;
+      const name = typeof this.options[own] === "function" ? own : this.success() ? "onSuccess" : "onFailure";
+      // A success its handler could not take in ends as a failure when the request has no exception
+      // handler of its own: the caller's failure path runs, then the completion as always.
+      if (!this.runHandler(name, response) && name === "onSuccess" && !this.options.onException)
+        this.runHandler("onFailure", response);
     }
     this.fire(state, response);
     if (state === "Complete") this.transport.onreadystatechange = null;
   }
 
-  /** Calls the request's own handler of the event, then the global responders'. */
-  fire(state: StateEvent | "Abort", response: LegacyResponse): void {
+  /** Calls the request's own handler of that name, if any; false when it threw (the exception is dispatched). */
+  private runHandler(name: string, response: LegacyResponse): boolean {
     try {
-      (this.options[`on${state}`] as ResponseHandler | undefined)?.(response);
-      this.responders.dispatch(`on${state}` as keyof Responder, this, response);
+      (this.options[name] as ResponseHandler | undefined)?.(response);
+      return true;
     } catch (exception) {
-      this.dispatchException(exception);
+      this.dispatchException(exception, `its ${name} handler`);
+      return false;
     }
   }
 
-  dispatchException(exception: unknown): void {
-    this.options.onException?.(this, exception);
+  /** Calls the request's own handler of the event, then the global responders', even when the first threw. */
+  fire(state: StateEvent | "Abort", response: LegacyResponse): void {
+    this.runHandler(`on${state}`, response);
+    this.responders.dispatch(`on${state}` as keyof Responder, this, response);
+  }
+
+  /**
+   * Hands the exception to the request's own exception handler, or reports it when there is none; the
+   * global responders see it either way.
+   */
+  dispatchException(exception: unknown, where = "sending it"): void {
+    const own = this.options.onException;
+    if (!own) console.error(`The request ${this.describe()} failed in ${where}`, exception);
+    else {
+      try {
+        own(this, exception);
+      } catch (failure) {
+        console.error(`The exception handler of the request ${this.describe()} failed`, failure);
+      }
+    }
     this.responders.dispatch("onException", this, exception);
+  }
+
+  /** The request's operation (its "pos" field), for a report; not its address, which carries the token. */
+  private describe(): string {
+    const pos = this.parameters.pos;
+    return typeof pos === "string" ? JSON.stringify(pos) : "without an operation";
   }
 }
 

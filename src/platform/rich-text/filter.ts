@@ -1,3 +1,4 @@
+import { tagMatches } from "../../util/linear-scan";
 import { createMarker, isMarker } from "./markers";
 import { sanitisedFragment } from "./sanitiser";
 
@@ -106,10 +107,22 @@ export function filterPaste(html: string, doc: Document, options: PasteOptions =
 
 /** Markup written by a word processor or an office suite's web editor. */
 export function isWordProcessorHtml(html: string): boolean {
-  return /urn:schemas-microsoft-com:office|<meta[^>]+content=["']?(?:Word|Excel|PowerPoint)\.|<meta[^>]+content=["']?(?:LibreOffice|OpenOffice)|class=["']?Mso|mso-[a-z-]+\s*:|id=["']?docs-internal-guid-/i.test(
-    html,
-  );
+  if (OFFICE_MARKS.test(html)) return true;
+  if (!tagMatches(html, /<meta/i, OFFICE_META).next().done) return true;
+  for (const [name] of html.matchAll(STYLE_NAME))
+    if (name.slice(0, -1).toLowerCase().includes("mso-")) return true;
+  return false;
 }
+
+// Pasted markup can be long: each test reads it a bounded number of times, whatever runs of "<meta" or
+// "mso-" it holds.
+const OFFICE_MARKS = /urn:schemas-microsoft-com:office|class=["']?Mso|id=["']?docs-internal-guid-/i;
+const OFFICE_META = /<meta[^>]+content=["']?(?:(?:Word|Excel|PowerPoint)\.|LibreOffice|OpenOffice)/i;
+/**
+ * A whole run of letters and dashes before a colon; one holding "mso-" with more of the run after it is an
+ * office style property ("mso-list:").
+ */
+const STYLE_NAME = /(?<![a-z-])[a-z-]+(?=\s*:)/gi;
 
 /** What the web view put on the clipboard around the copied part (a whole document, with markers). */
 function clipboardFragment(html: string): string {

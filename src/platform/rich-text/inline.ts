@@ -239,6 +239,8 @@ export function createInlineEditor(
     },
     lock() {
       const ranges = currentRanges();
+      // Locked again with no selection in the editor, it keeps the ranges it holds.
+      if (ranges.length === 0 && locked && locked.some(usable)) return;
       locked = ranges.length > 0 ? ranges : usable(lastRange) ? [lastRange.cloneRange()] : [];
     },
     unlock() {

@@ -46,7 +46,8 @@ const BLOG_POST_TITLE = "blog-post-title";
 // A scheme as a link string may start with one ("http:", "mailto:", "tel:"). A dotted host name before a
 // port ("shop.example:8080") reads as one too, but it is an address without a scheme.
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-const HOST_AND_PORT = /^[^/:?#]*\.[^/:?#]*:\d+(?:[/?#]|$)/;
+// Up to its first dot the host holds none, so a long run of dots is read once, not tried dot by dot.
+const HOST_AND_PORT = /^[^/:?#.]*\.[^/:?#]*:\d+(?:[/?#]|$)/;
 
 /**
  * The link string with "http://" in front when it is a bare web address: not empty, without a scheme, and

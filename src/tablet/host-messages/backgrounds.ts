@@ -36,7 +36,10 @@ const backgroundMap: Narrow<Record<string, Record<string, unknown> | undefined>>
 /** One value of a background position: a percentage or length text, a keyword, or a number of percent. */
 const positionValue: Narrow<string> = (value, what) => {
   if (typeof value === "number" && Number.isFinite(value)) return `${value}%`;
-  if (typeof value === "string" && /^(-?(\d+\.?\d*|\.\d+)(%|px)?|left|right|top|bottom|center)$/.test(value))
+  if (
+    typeof value === "string" &&
+    /^(-?(\d+(?:\.\d*)?|\.\d+)(%|px)?|left|right|top|bottom|center)$/.test(value)
+  )
     return value;
   throw new HostInputError(`${what} must be a background position, not ${describe(value)}`);
 };

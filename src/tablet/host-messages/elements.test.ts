@@ -1,7 +1,12 @@
 import { performance } from "node:perf_hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOME_PAGE_ID, pagePayload, paragraphElement } from "../../../fixtures/sample-site/index";
-import { BAD_VALUES, expectRefused, REFUSAL_BUDGET_MS } from "../../../test-support/bad-input";
+import {
+  ADVERSARIAL_TEXTS,
+  BAD_VALUES,
+  expectRefused,
+  REFUSAL_BUDGET_MS,
+} from "../../../test-support/bad-input";
 import { columnsElement, productElement, TestColumns } from "../../../test-support/element-fixtures";
 import { renderSampleSite } from "../../../test-support/sample-render";
 import { ELEMENT_HOST_TO_PAGE } from "./elements";
@@ -171,7 +176,10 @@ const TRIALS: Readonly<Record<string, Trial>> = {
   },
   setProductElementImage: {
     valid: () => ["7003", "new.jpg"],
-    bad: [ELEMENT_ID, except("text that is not JSON", "a very long text")],
+    bad: [
+      ELEMENT_ID,
+      except("text that is not JSON", "a very long text", ...ADVERSARIAL_TEXTS.map(([name]) => name)),
+    ],
     works: () => expect(item("7003")?.querySelector("img")?.getAttribute("src")).toBe("new.jpg"),
   },
   assignProductImageAttributes: {
@@ -302,6 +310,18 @@ describe("element messages from the host", () => {
     vi.advanceTimersByTime(0);
     expect(property("5003", "50032")).toBe(long);
     expect(item("7100")?.textContent).toContain(long.trim());
+    expect(performance.now() - started).toBeLessThan(REFUSAL_BUDGET_MS);
+  });
+
+  it.each(ADVERSARIAL_TEXTS)("take %s as stored text in time linear in its length", (_name, long) => {
+    const { host } = renderPage();
+    const started = performance.now();
+    const record = paragraphElement("7100", "5100", long);
+    expect(host.call("element", "addElement", ["content", "", record, 0, "", null])).toBe(true);
+    host.call("element", "setProperty", ["7003", "5003", "50032", long]);
+    vi.advanceTimersByTime(0);
+    expect(property("5003", "50032")).toBe(long);
+    expect(item("7100")).not.toBeNull();
     expect(performance.now() - started).toBeLessThan(REFUSAL_BUDGET_MS);
   });
 

@@ -221,7 +221,7 @@ export const ELEMENT_HOST_TO_PAGE = {
   "element:addElement": {
     kind: "request",
     drawsStoredMarkup: true,
-    args: "area type, area name, element record, position, parent id (the DOM id of the list that receives the element: an area's list, a column `<ucfid>-col<n>` or a form's `…-form-list`; empty for the area's own list), section id",
+    args: "area type, area name, element record, position, parent id (the DOM id of the list that receives the element: an area's list, a column `<ucfid>-col<n>` (a stored 30/70 split's `<ucfid>-lhs` and `<ucfid>-rhs`) or a form's `…-form-list`; empty for the area's own list), section id",
     meaning:
       'Inserts the element into the list at the position; then "editor:elements:changed" and the document fix-ups. An app element whose settings ask for it opens selected.',
     answer:

@@ -117,12 +117,6 @@ export const SELECTION_HOST_TO_PAGE = {
       "Selects the element's content field, ending the current selection first (a selection made while that end waits for dontSave:get follows it).",
     accepts: args(["node id", id], ["force", optionalFlag]),
   },
-  closeCurrentSpotlight: {
-    kind: "command",
-    args: "none",
-    meaning: "Closes the open element spotlight (a form being edited), if any.",
-    accepts: args(),
-  },
   "editor:elements:unselect": {
     kind: "command",
     args: "force flag (skip the property save)",

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ADVERSARIAL_TEXTS, REFUSAL_BUDGET_MS } from "../../../test-support/bad-input";
 import {
   type BadValue,
   badValuesExcept,
@@ -49,6 +50,8 @@ const NOT_LINK_OPTIONS: BadValue[] = [
 ];
 
 const linkCalls = () => window.linkCalls ?? [];
+// Fake timers stop `performance.now`: the clock as it was when the file loaded.
+const realNow = performance.now.bind(performance);
 
 const MESSAGES: readonly FamilyMessage[] = [
   {
@@ -126,6 +129,25 @@ describe("bad input to the host's text commands", () => {
   it("covers every message of the family", () => {
     const tried = new Set([...MESSAGES.map((entry) => entry.message), ...NO_ARGUMENTS]);
     expect(Object.keys(TEXT_COMMANDS_HOST_TO_PAGE).filter((message) => !tried.has(message))).toEqual([]);
+  });
+});
+
+describe("long link addresses from the host", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each(ADVERSARIAL_TEXTS)("take %s in time linear in its length", (_name, url) => {
+    const sample = renderSampleSite();
+    window.linkCalls = [];
+    window.setLink = (...given: unknown[]) => window.linkCalls?.push(given);
+    const started = realNow();
+    sample.host.call("text", "runTextCommand", ["createLink", { url }]);
+    vi.advanceTimersByTime(0);
+    expect(realNow() - started).toBeLessThan(REFUSAL_BUDGET_MS);
+    expect(linkCalls()).toHaveLength(1);
   });
 });
 

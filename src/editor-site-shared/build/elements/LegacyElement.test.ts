@@ -20,7 +20,8 @@ import { MAX_QUEUED_INCLUDES, scriptId, scriptSrc } from "./script-includes";
 const EID = "99000001";
 const IMAGE_EID = "30621876";
 const UCFID = "900";
-const PLACEHOLDER_KEY = "client.editor-site-shared.build.elements.LegacyElement_1";
+/** The caption under a placeholder picture, in English. */
+const PLACEHOLDER_TEXT = "Add an image";
 
 let world: World;
 
@@ -303,7 +304,7 @@ describe("the caps of one render pass", () => {
 
 describe("the initial image", () => {
   const IMAGE = '<img src="https://assets.example/images/na.png" class="qsite-image">';
-  const HINT = `<p class="qsite-image-placeholder-text">${PLACEHOLDER_KEY}</p>`;
+  const HINT = `<p class="qsite-image-placeholder-text">${PLACEHOLDER_TEXT}</p>`;
 
   it.each<[string, string, string | null, boolean, string]>([
     ["an initial picture", `<div>${IMAGE}</div>`, null, true, `<div>${IMAGE}${HINT}</div>`],

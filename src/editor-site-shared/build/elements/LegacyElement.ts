@@ -14,6 +14,7 @@ import formSetupModule, {
 } from "../../../site/editor/ui/form-feature";
 import generalModule from "../../../site/published/general";
 import { escapeAttribute } from "../../../templating";
+import { type DelimitedMatch, replaceDelimited, tagMatches } from "../../../util/linear-scan";
 import relayModule from "../../relay";
 import { UICONST } from "../../ui/constants";
 import { clearIncludeQueue, queueInclude, runIncludedScripts } from "./script-includes";
@@ -57,18 +58,27 @@ function feature<T>(module: Module<T>, elementId: unknown, what: string): T {
 /** The most remote account references one render pass fills in; later ones become empty. */
 export const MAX_EXTERNAL_REFERENCES = 1000;
 
-// Texts inside a token may span lines; each token ends at the first place its closing matches.
-const GALLERY = /<!QUELBOGALLERY2?-[\s\S]*?!>/g;
-const SLIDESHOW = /<!QUELBOSLIDESHOW-\{[\s\S]*?\}!>/g;
+// Texts inside a token may span lines; each token ends at the first place its closing matches. Tokens are
+// found by a scan (`replaceDelimited`): stored markup full of openers without closers is read once.
+/** A token's opener, then the closings that end its parts in turn. */
+const GALLERY = /<!QUELBOGALLERY2?-/;
+const SLIDESHOW = /<!QUELBOSLIDESHOW-\{/;
+const SLIDESHOW_END = [/\}!>/];
+const TOKEN_END = [/!>/];
+/** A choice field's token: its name up to the next "-", then its options up to "!>". */
 const CHOICES = {
-  radio: /<!QUELBORADIO-[^-]*-([\s\S]*?)!>/g,
-  select: /<!QUELBOSELECT-[^-]*-([\s\S]*?)!>/g,
-  checkboxes: /<!QUELBOCHECKBOXES-[^-]*-([\s\S]*?)!>/g,
+  radio: /<!QUELBORADIO-/,
+  select: /<!QUELBOSELECT-/,
+  checkboxes: /<!QUELBOCHECKBOXES-/,
 } as const;
+const CHOICE_PARTS = [/-/, /!>/];
 const EXTERNAL = /<!EXTERNAL:([^!]+)!>/g;
 const QUELBO_TAG = /<quelbo/i;
-const INCLUDE = /<quelbo include_once(?:_noexport)? ([^>]*)>([\s\S]*?)<\/quelbo>/gi;
-const EXPORT_ONLY = /<quelbo only_export[^>]*>[\s\S]*?<\/quelbo>/gi;
+/** A block's opener, then its start tag's end and the block's end: `<quelbo include_once ID>SOURCE</quelbo>`. */
+const INCLUDE = /<quelbo include_once(?:_noexport)? /i;
+const EXPORT_ONLY = /<quelbo only_export/i;
+const BLOCK_PARTS = [/>/, /<\/quelbo>/i];
+const IMAGE_HEAD = /<img\b/i;
 const INITIAL_IMAGE = /<img\b[^>]*?\bsrc\s*=\s*(["'])[^"']*?\/na.png[^"']*\1[^>]*>/i;
 const IMAGE_TAG = /<img[^<]*/gi;
 
@@ -184,7 +194,7 @@ export class LegacyElement extends Element {
   private expandTokens(html: string, ucfid: string, isRerender: boolean): string {
     let out = html;
     if (out.includes(GALLERY_TOKEN)) {
-      out = out.replace(GALLERY, () => {
+      out = replaceDelimited(out, GALLERY, TOKEN_END, () => {
         const gallery = feature(galleryFeature, this.id, "a photo gallery");
         this._isGallery = true;
         return gallery.update(
@@ -201,7 +211,7 @@ export class LegacyElement extends Element {
     }
     if (out.includes(SLIDESHOW_TOKEN)) {
       const slideshow = services().features.ifLoaded(slideshowFeature);
-      out = out.replace(SLIDESHOW, () => {
+      out = replaceDelimited(out, SLIDESHOW, SLIDESHOW_END, () => {
         this._isSlideshow = true;
         const settings = this.slideshowOptions(ucfid);
         // A render loads the player before it draws; an element drawn before then keeps its settings.
@@ -210,12 +220,15 @@ export class LegacyElement extends Element {
       });
     }
     const forms = () => feature(formsFeature, this.id, "a choice field");
+    const options = (token: DelimitedMatch) => token.between[1] ?? "";
     if (out.includes("<!QUELBORADIO-"))
-      out = out.replace(CHOICES.radio, (_m, options: string) => forms().drawRadioOptions(options));
+      out = replaceDelimited(out, CHOICES.radio, CHOICE_PARTS, (t) => forms().drawRadioOptions(options(t)));
     if (out.includes("<!QUELBOSELECT-"))
-      out = out.replace(CHOICES.select, (_m, options: string) => forms().drawSelectOptions(options));
+      out = replaceDelimited(out, CHOICES.select, CHOICE_PARTS, (t) => forms().drawSelectOptions(options(t)));
     if (out.includes("<!QUELBOCHECKBOXES-"))
-      out = out.replace(CHOICES.checkboxes, (_m, options: string) => forms().drawCheckboxes(options));
+      out = replaceDelimited(out, CHOICES.checkboxes, CHOICE_PARTS, (t) =>
+        forms().drawCheckboxes(options(t)),
+      );
     if (this.formParentID) {
       const token = `<!${this.formParentID}CONTENTS!>`;
       if (out.includes(token)) {
@@ -257,17 +270,19 @@ export class LegacyElement extends Element {
 
   /** Takes the include blocks out (queuing them while the pass has room) and drops export-only blocks. */
   private takeIncludes(html: string): string {
-    return html
-      .replace(INCLUDE, (_m, frameId: string, source: string) => {
-        if (queueInclude(frameId, source)) this.includedScripts[frameId] = source;
-        return "";
-      })
-      .replace(EXPORT_ONLY, "");
+    const taken = replaceDelimited(html, INCLUDE, BLOCK_PARTS, ({ between: [frameId = "", source = ""] }) => {
+      if (queueInclude(frameId, source)) this.includedScripts[frameId] = source;
+      return "";
+    });
+    return replaceDelimited(taken, EXPORT_ONLY, BLOCK_PARTS, () => "");
   }
 
   /** An element still showing the initial picture shows it, with the hint to replace it, in place of any. */
   private markInitialImage(html: string): string {
-    const initial = INITIAL_IMAGE.exec(html);
+    // The picture's tag ends at a ">": the text after the last one is left out, or each "src" of an unclosed
+    // run of image tags would be read to the text's end.
+    const closed = html.slice(0, html.lastIndexOf(">") + 1);
+    const initial = tagMatches(closed, IMAGE_HEAD, INITIAL_IMAGE).next().value;
     if (!initial) return html;
     this._isInitialImage = true;
     const text = escapeAttribute(window.Quelbo.utl?.(PLACEHOLDER_TEXT_KEY) ?? PLACEHOLDER_TEXT_KEY);

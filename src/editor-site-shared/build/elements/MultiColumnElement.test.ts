@@ -384,9 +384,34 @@ describe("an element dropped into a column", () => {
     expect(columnIds(TWO)).toEqual([["71203"], ["71204", "71201", "71205"]]);
   });
 
+  // An older split names its cells "-lhs" and "-rhs", and its parent strings and drop edges say so.
+  it.each([
+    ["into the drawn right cell, first", 0, "51206-rhs", true, [["71207"], ["71290", "71208"]]],
+    ["into the drawn left cell, after its element", 1, "51206-lhs", true, [["71207", "71290"], ["71208"]]],
+    [
+      "into the right cell while the element is not drawn",
+      0,
+      "51206-rhs",
+      false,
+      [["71207"], ["71290", "71208"]],
+    ],
+  ])("of a stored 30/70 split goes %s", (_title, index, columnId, drawn, lists) => {
+    renderColumns();
+    if (!drawn) columns(LEGACY).li?.remove();
+    expect(columns(LEGACY).addChild(text("71290"), index, columnId)).toBe(true);
+    expect(columnIds(LEGACY)).toEqual(lists);
+    if (drawn) expect(itemIds(LEGACY)).toEqual(lists);
+  });
+
   it.each([
     ["a negative index", -1, "51202-col0", () => {}],
-    ["a column id without a column number", 0, "51202-lhs", () => {}],
+    ["a column id without a column number", 0, "51202-col", () => {}],
+    [
+      "an older split's column name on a plain element not drawn",
+      0,
+      "51202-lhs",
+      () => columns(TWO).li?.remove(),
+    ],
     ["a column that shows no element yet", 0, "51202-col0", () => emptyColumn(TWO, 0)],
     [
       "a column number past the widths, the element not drawn",

@@ -62,6 +62,8 @@ export interface ColumnData {
 }
 
 export interface ColumnDimensions {
+  /** The cell's node id, the name a drop into the column gives (an older split's are "-lhs" and "-rhs"). */
+  id: string;
   top: number;
   left: number;
   height: number;
@@ -345,6 +347,19 @@ export class MultiColumnElement extends Element {
     return [...fractions];
   }
 
+  /**
+   * The index of the column a drop names by its cell's id: the drawn cell of that id, else the number of a
+   * "-col<n>" ending, or on an older split 0 and 1 for "-lhs" and "-rhs"; -1 when the id names no column.
+   */
+  columnIndexOf(columnId: string): number {
+    const drawn = this.getColumns().findIndex((cell) => cell.id === columnId);
+    if (drawn >= 0) return drawn;
+    const ending = /-(?:col(\d+)|([lr])hs)$/i.exec(columnId);
+    if (ending?.[1] !== undefined) return Number(ending[1]);
+    if (!ending?.[2] || !this.isLegacy) return -1;
+    return ending[2].toLowerCase() === "l" ? 0 : 1;
+  }
+
   /** Gives the cells from the index on the ids of their new places. */
   private renumberFrom(index: number): void {
     this.getColumns().forEach((cell, at) => {
@@ -440,19 +455,19 @@ export class MultiColumnElement extends Element {
 
   /**
    * Takes an element dropped into a column at the index. Refused (false, nothing changed) for a negative
-   * index, a column id without a column number, and a drawn column that shows no element yet.
+   * index, a column id that names no column of this element, and a drawn column that shows no element yet.
    */
   addChild(record: ElementData, index: number, columnId: string, sectionId?: unknown): boolean {
-    const number = /-col(\d+)$/i.exec(String(columnId))?.[1];
+    const column = this.columnIndexOf(String(columnId));
     // A column number past the widths would make columns that no width draws.
-    if (!Number.isInteger(index) || index < 0 || !(Number(number) < this.data.widths.length)) return false;
+    if (!Number.isInteger(index) || index < 0 || column < 0 || column >= this.data.widths.length)
+      return false;
     const li = this.rendered();
     const doc = window.document;
     const cell = li && doc.getElementById(String(columnId));
     const list = cell?.querySelector(`:scope > .${MultiColumnElement.LIST_CLASS}`);
     if (li && !(cell && li.contains(cell) && list && itemsOf(list).length > 0)) return false;
     const child = this.context.loadElement(record);
-    const column = Number(number);
     for (const each of this.columns) {
       const at = each.indexOf(child);
       if (at >= 0) each.splice(at, 1);
@@ -498,6 +513,7 @@ export class MultiColumnElement extends Element {
     const record: ElementDimensions & { columns?: ColumnDimensions[] } = super.getDimensions(measuring);
     if (record.id !== undefined)
       record.columns = this.getColumns().map((cell, index) => ({
+        id: cell.id,
         ...pageBox(cell, measuring.origin),
         elements: (this.columns[index] ?? []).map((child) => child.getDimensions(measuring)),
       }));

@@ -247,6 +247,9 @@ function addCoverBox(frame: HTMLIFrameElement, frameId: string): void {
   const id = `${frameId}-coverbox`;
   const parent = frame.parentElement;
   if (document.getElementById(id) || !parent) return;
+  // The box's offsets are the parent's: a static parent would leave it to the nearest positioned ancestor,
+  // or to the page's top-left, far from the frame.
+  if (getComputedStyle(parent).position === "static") parent.style.position = "relative";
   const cover = document.createElement("div");
   cover.id = id;
   Object.assign(cover.style, {

@@ -8,7 +8,7 @@ import editorAppModule from "../../app";
 import designOptionsModule from "../../design/quelbo_design_options";
 import frameModule from "../frame/element";
 import mobileDataModule from "../mobile/data";
-import themeDataModule, { setThemeGlobals } from "../themes/data";
+import themeDataModule, { setThemeGlobals, type ThemeData } from "../themes/data";
 
 type Callback = (...args: unknown[]) => void;
 
@@ -18,6 +18,31 @@ export interface QuelboView {
   isAdaptiveView?: boolean;
   setMobileView(callback?: Callback, ...args: unknown[]): void;
   setStandardView(callback?: Callback, ...args: unknown[]): void;
+}
+
+/**
+ * Whether a render asked for the mobile view draws it, with the adaptive theme: only when the site's standard
+ * theme does not adapt itself to small screens. Read from the standard theme, not from the theme drawn last,
+ * which after a mobile render is the adaptive one and may well be responsive itself.
+ */
+export function drawsMobileView(
+  themeData: Pick<ThemeData, "primaryThemeDefinition" | "currentThemeData">,
+  mobile: boolean,
+): boolean {
+  const standard = themeData.primaryThemeDefinition ?? themeData.currentThemeData;
+  return mobile && standard.responsive !== true;
+}
+
+/** Sets the mobile and adaptive flags of both view-flag records for a render. */
+export function setRenderViewFlags(
+  records: readonly (Pick<QuelboView, "isMobileView" | "isAdaptiveView"> | undefined)[],
+  mobileView: boolean,
+): void {
+  for (const flags of records) {
+    if (!flags) continue;
+    flags.isMobileView = mobileView;
+    flags.isAdaptiveView = mobileView;
+  }
 }
 
 export default defineModule(

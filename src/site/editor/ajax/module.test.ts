@@ -97,6 +97,7 @@ describe("request tunnel, site side", () => {
     ["the request's own onException", { onException: () => "own" }, ["own"]],
     ["the first responder that has one", {}, ["responder"]],
   ])("passes an exception of a handler to %s", async (_title, options, handled) => {
+    const reported = vi.spyOn(console, "error").mockImplementation(() => {});
     const { frameApp } = phonePage({ tunnel: { ajax: () => ({ status: 200 }) } });
     frameApp.vent.trigger("site:initialized");
     const log: string[] = [];
@@ -111,6 +112,39 @@ describe("request tunnel, site side", () => {
     });
     await vi.advanceTimersByTimeAsync(5);
     expect(log).toEqual(handled);
+    // Only the request's own handler takes the report over.
+    expect(reported).toHaveBeenCalledTimes(own ? 0 : 1);
+  });
+
+  it.each<[string, "onSuccess" | "onFailure", boolean, string[]]>([
+    ["a throwing onSuccess, with no exception handler anywhere", "onSuccess", true, ["failure", "complete"]],
+    ["a throwing onSuccess, beside the responders' one", "onSuccess", false, ["failure", "complete"]],
+    ["a throwing onFailure of a refusal", "onFailure", true, ["complete"]],
+  ])("ends the request as failed and reports it: %s", async (_title, thrower, alone, after) => {
+    const reported = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { frameApp } = phonePage({
+      tunnel: { ajax: () => (thrower === "onFailure" ? reject({ status: 503 }) : { status: 200 }) },
+    });
+    frameApp.vent.trigger("site:initialized");
+    if (alone) window.Legacy.Responders.unregister(window.myGlobalHandlers);
+    const waits = vi.fn();
+    window.endWait = waits;
+    const broken = new Error("handler failed");
+    const seen: string[] = [];
+    const handler = (name: string, as: string) => () => {
+      if (name === thrower) throw broken;
+      seen.push(as);
+    };
+    send({
+      onSuccess: handler("onSuccess", "success"),
+      onFailure: handler("onFailure", "failure"),
+      onComplete: handler("onComplete", "complete"),
+    });
+    await vi.advanceTimersByTimeAsync(5);
+    expect(seen).toEqual(after);
+    expect(reported).toHaveBeenCalledWith(`The ${thrower} handler of the request "content" failed`, broken);
+    // The responders' exception handler is the busy counter's.
+    expect(waits).toHaveBeenCalledTimes(alone ? 0 : 1);
   });
 
   it("tunnels the remote paths the host names, in place of a store stub of the same path, and refuses others", async () => {

@@ -5,6 +5,7 @@ import { inSiteContext } from "../../../editor-site-shared/ui/context";
 import { setBusyHooks } from "../../../legacy/busy";
 import { setErrorDialogs } from "../../../legacy/dialogs";
 import { $ } from "../../../platform/dom";
+import { parseQueryString } from "../../../platform/legacy/form";
 import type { RequestClass, RequestOptions } from "../../../platform/legacy/request";
 import { defineModule } from "../../../platform/modules";
 import { checkName, ns } from "../../../util/rpc-setup";
@@ -36,6 +37,16 @@ export function isTunnelPath(path: unknown): path is string {
   return parts.length >= 4 && (parts[0] === "Quelbo" || parts[0] === "_Q") && parts[2] === "RPC";
 }
 
+/** The request's operation (its "pos" field) for a report, or "without an operation". */
+function describeOperation(parameters: unknown): string {
+  const fields =
+    typeof parameters === "string"
+      ? parseQueryString(parameters)
+      : ((parameters ?? {}) as Record<string, unknown>);
+  const pos = fields.pos;
+  return typeof pos === "string" ? JSON.stringify(pos) : "without an operation";
+}
+
 export default defineModule(
   "site/editor/ajax/module",
   [siteAppModule, relayModule, AjaxBaseModuleModule],
@@ -52,25 +63,44 @@ export default defineModule(
           asynchronous: options.asynchronous,
           bgRequest: options.bgRequest as boolean | undefined,
         };
-        const run = (name: "onSuccess" | "onFailure" | "onComplete", value: unknown) => {
+        const operation = describeOperation(options.parameters);
+        /** Runs one of the request's handlers; false when it threw. */
+        const run = (name: "onSuccess" | "onFailure" | "onComplete", value: unknown): boolean => {
           const handler = options[name];
-          if (typeof handler !== "function") return;
+          if (typeof handler !== "function") return true;
           try {
             (handler as Handler)(value);
+            return true;
           } catch (error) {
-            if (typeof options.onException === "function") {
-              (options.onException as Handler)(value, error);
+            handOn(name, value, error);
+            return false;
+          }
+        };
+        /**
+         * The request's own exception handler takes a handler's exception; without one the exception is
+         * reported, and the responders' handler (the busy counter's) still sees it.
+         */
+        const handOn = (name: string, value: unknown, error: unknown) => {
+          const own = typeof options.onException === "function" ? (options.onException as Handler) : null;
+          if (!own) console.error(`The ${name} handler of the request ${operation} failed`, error);
+          try {
+            if (own) {
+              own(value, error);
               return;
             }
             const responder = responders.responders.find((r) => typeof r.onException === "function");
-            if (!responder) throw error;
-            (responder.onException as Handler).call(responder, value, error);
+            (responder?.onException as Handler | undefined)?.call(responder, value, error);
+          } catch (failure) {
+            console.error(`The exception handler of the request ${operation} failed`, failure);
           }
         };
         const answer = relay.request("ajax:request", message) as JQuery.Promise<unknown> | undefined;
         answer
           ?.done((value: unknown) => {
-            run("onSuccess", value);
+            // A success its handler could not take in ends as a failure, unless the request's own exception
+            // handler took the exception: the failure path and the completion run, so nothing waits for it.
+            if (!run("onSuccess", value) && typeof options.onException !== "function")
+              run("onFailure", value);
             run("onComplete", value);
           })
           .fail((value: unknown) => {

@@ -125,11 +125,23 @@ describe("one page render", () => {
     ["a responsive theme asked for the mobile view", true, true, "harbor", ".primary{}"],
   ])("in %s draws with the matching theme", (_title, mobile, responsive, themeId, css) => {
     const { themeData } = page();
-    themeData.currentThemeData.responsive = responsive;
+    themeData.primaryThemeDefinition = { ...THEME, responsive };
     renderPage("p1", { areas: [] }, mobile);
     expect(window.currentTheme).toBe(themeId);
     expect(themeCalls[0]?.css).toBe(css);
     expect(window.Quelbo.view?.isMobileView).toBe(mobile && !responsive);
+  });
+
+  it("keeps drawing the mobile view render after render when the adaptive theme is itself responsive", () => {
+    const { themeData } = page();
+    themeData.adaptiveThemeDefinition = { ...THEME, theme_id: "harbor-mobile", responsive: true };
+    const drawn: unknown[] = [];
+    for (let render = 0; render < 3; render += 1) {
+      renderPage("p1", { areas: [] }, true);
+      finishDrawing();
+      drawn.push([window.currentTheme, themeCalls.at(-1)?.css, window.Quelbo.view?.isMobileView]);
+    }
+    expect(drawn).toEqual(Array(3).fill(["harbor-mobile", ".adaptive{}", true]));
   });
 
   it("never hands the host the application, also where the site's areas are shared with their adaptive twin", () => {
@@ -368,6 +380,25 @@ describe("the payload's parts", () => {
     expect(warnings).toEqual([]);
     const middle = host.messages.find((message) => message.method === hostMethodName("editor:middle"));
     expect(middle?.args[0]).toMatchObject({ post_locked: { email: "sam@harbor.example" } });
+  });
+
+  it.each([
+    { name: "the standalone page warns", chromeless: false, warned: 1 },
+    { name: "the phone page leaves it to the host, which owns the page list", chromeless: true, warned: 0 },
+  ])("on a page list without the current page, $name", ({ chromeless, warned }) => {
+    page({ chromeless });
+    const warnings: unknown[] = [];
+    window.showWarning = ((message: unknown) => warnings.push(message)) as never;
+    renderPage("p1", { areas: [], pages: [{ id: "p1", title: "Home" }] });
+    expect(warnings).toEqual([]);
+    renderPage("p9", { areas: [], pages: [{ id: "p1", title: "Home" }] });
+    expect(warnings).toEqual(
+      Array.from({ length: warned }, () => ({
+        title: "Choose a page to edit:",
+        message: "This page was deleted by another editor.",
+      })),
+    );
+    expect(sentNames()).toContain(hostMethodName("editor:middle"));
   });
 });
 

@@ -1,6 +1,6 @@
 import type { ThemeDefinition } from "../../../editor/build/themes/data";
 import themeDataModule, { setThemeGlobals } from "../../../editor/build/themes/data";
-import viewModule from "../../../editor/build/ui/quelbo_view";
+import viewModule, { drawsMobileView, setRenderViewFlags } from "../../../editor/build/ui/quelbo_view";
 import contentModule from "../../../editor/content/main";
 import pagesModule from "../../../editor/page-manager/pages";
 import baseSectionModule from "../../../editor/sections/collection/BaseSection";
@@ -350,7 +350,7 @@ export default defineModule(
       },
 
       startRender(pageId, mobile, failed, fallback) {
-        const mobileView = themeData.currentThemeData.responsive !== true && mobile;
+        const mobileView = drawsMobileView(themeData, mobile);
         const definition =
           (mobileView ? themeData.adaptiveThemeDefinition : themeData.primaryThemeDefinition) ?? fallback;
         // Checked before anything changes, so a render that cannot start leaves the page as it was.
@@ -359,11 +359,7 @@ export default defineModule(
             "The page cannot render before the site is initialised: there is no theme definition",
           );
         }
-        for (const flags of [view, win.Quelbo.view]) {
-          if (!flags) continue;
-          flags.isMobileView = mobileView;
-          flags.isAdaptiveView = mobileView;
-        }
+        setRenderViewFlags([view, win.Quelbo.view], mobileView);
         setThemeGlobals(win, { currentTheme: definition.theme_id });
         // A render whose theme style sheet never takes effect, or whose areas never arrive, would leave the
         // host waiting for "pageRendered" for ever; after the bound it hears of the failure instead.
@@ -454,7 +450,8 @@ export default defineModule(
     ) => {
       if (payload.pages) {
         content.updatePageData(payload.pages);
-        if (!pages.getPage(win.currentPage)) {
+        // The phone page's list of pages is the host's, which tells of a page gone itself.
+        if (!chromeless() && !pages.getPage(win.currentPage)) {
           // The legacy page chooser needs the desktop editor's markup; the message still reaches the user.
           win.showWarning?.({
             title: "Choose a page to edit:",

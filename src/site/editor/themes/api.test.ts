@@ -99,6 +99,27 @@ describe("theme:renderTheme", () => {
     expect(host.methods()).toContain("setMobileView");
   });
 
+  it("stays in the mobile view for a second mobile redraw, the sample's adaptive theme being responsive", () => {
+    const { site, view, themeData } = sample();
+    expect(site.adaptive_theme_definition.responsive).toBe(true);
+    const redraw = () => {
+      call(
+        "renderTheme",
+        false,
+        site.theme_definition,
+        site.theme_css,
+        site.adaptive_theme_definition,
+        site.adaptive_theme_css,
+        undefined,
+        true,
+      );
+      vi.advanceTimersByTime(THEME_RENDER_INTERVAL_MS);
+      return [view.isMobileView, themeData.currentThemeData.theme_id, themeStyle()];
+    };
+    const mobile = [true, "harbor-mobile", site.adaptive_theme_css];
+    expect([redraw(), redraw()]).toEqual([mobile, mobile]);
+  });
+
   it("without the mobile flag draws the primary theme in the standard view, keeping the design options", () => {
     const { site, view, themeData } = sample();
     const options = window.Quelbo.DesignOptions;

@@ -1,6 +1,6 @@
 import editorAppModule from "../../../editor/app";
 import themeDataModule from "../../../editor/build/themes/data";
-import viewModule from "../../../editor/build/ui/quelbo_view";
+import viewModule, { drawsMobileView, setRenderViewFlags } from "../../../editor/build/ui/quelbo_view";
 import designOptionsModule, {
   type ComputedStyleRecord,
   type LinkColours,
@@ -64,12 +64,13 @@ export default defineModule(
           design.setDesignOptions(options);
           design.applyDesignOptions();
         }
-        const mobileView = themeData.currentThemeData.responsive !== true && mobile === true;
-        for (const flags of [view, win.Quelbo.view]) {
-          if (!flags) continue;
-          flags.isMobileView = mobileView;
-          flags.isAdaptiveView = mobileView;
-        }
+        // The standard theme the command gives decides, else the site's.
+        const standard = primaryDefinition ?? themeData.primaryThemeDefinition;
+        const mobileView = drawsMobileView(
+          { primaryThemeDefinition: standard, currentThemeData: themeData.currentThemeData },
+          mobile === true,
+        );
+        setRenderViewFlags([view, win.Quelbo.view], mobileView);
         const definition = mobileView ? adaptiveDefinition : primaryDefinition;
         const css = mobileView ? adaptiveCSS : primaryCSS;
         themes.renderTheme(templateOnly === true, undefined, definition, css);

@@ -24,6 +24,7 @@ import { describe } from "../../../tablet/host-messages/narrow";
 import templatingModule, { escapeAttribute } from "../../../templating";
 import themesModule from "../../../themes/themes";
 import { isRecord } from "../../../util/general-utils";
+import { guardLinks } from "../../../util/link-safety";
 import generalModule, { themeStyleTitle } from "../../published/general";
 import navigationModule, { type FlyoutOptions, flyoutMenu } from "../../published/navigation";
 import themePluginsModule from "../../theme-plugins";
@@ -457,6 +458,11 @@ export default defineModule(
     const finishThemeRender = (theme: ThemeDefinition): DeferredView<void> => {
       const done = createDeferred<void>();
       const currentItemId = templateOf(win.currentPageType)?.current_item_id;
+      // The page is drawn; while it waits for its style sheet (which may take long), its links are guarded
+      // already, so none runs a script address or leaves the editor meanwhile. Without a wait, the fix-ups
+      // after the render guard them in this same turn.
+      const icontent = doc.getElementById("icontent");
+      if (icontent && !general.isThemeCSSLoaded()) guardLinks(icontent);
       general.whenThemeCSSLoaded(() => {
         const header = [...doc.querySelectorAll('[class*="qsite-header"]')].find(
           (node) => !node.classList.contains(UICONST.HEADER_SECTION_CLASS_NAME),

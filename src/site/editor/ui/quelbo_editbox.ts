@@ -474,6 +474,9 @@ export default defineModule(
 
       getSelectionRange(hostFlag = false) {
         state.hostHoldsSelection = hostFlag;
+        // The host's toolbar or dialog takes the focus next, and the web view may drop or move the
+        // selection meanwhile: the edited text keeps it until the host gives it back.
+        if (hostFlag && state.currentBox) richText.instance(state.currentBox)?.getSelection().lock();
         const current = selectionOf();
         return current?.rangeCount ? current.getRangeAt(0) : null;
       },
@@ -583,6 +586,11 @@ export default defineModule(
 
     function onDocumentMouseDown(event: Event) {
       if (state.linkerOpen) return;
+      // The user's own press picks the place: a selection the host still holds is let go of.
+      if (event.type === "mousedown" && state.currentBox) {
+        const held = richText.instance(state.currentBox)?.getSelection();
+        if (held?.isLocked) held.unlock();
+      }
       setPageState(win, { editBoxSelectingText: false });
       const target =
         event.target instanceof Element ? event.target : (event.target as Node | null)?.parentElement;

@@ -96,9 +96,23 @@ const POPOVER_KEY = "move-copy-popover";
 const MOUSEUP = "mouseup.move-copy";
 const PLACE_AFTER_MS = 100;
 const HIDE_AFTER_MS = 200;
-/** The popover's top sits this far below the button; its arrow this far in from its left edge. */
+/** The popover's top sits this far below the button; its arrow's tip this far in from its left edge. */
 const GAP_BELOW = 10;
 const ARROW_INSET = 16;
+/** Half the arrow's base: its box starts this far left of its tip. */
+const ARROW_HALF = 8;
+/** The least room kept between the popover and the window's sides. */
+const VIEWPORT_MARGIN = 8;
+
+/**
+ * Whether the node lies in a move/copy popover that is open: its clicks and mouse-ups are the popover's
+ * own, and end nothing else that it was opened with.
+ */
+export function inOpenPopover(node: unknown): boolean {
+  if (!(node instanceof Element)) return false;
+  const popover = $(node).closest(".element-move-copy").data(POPOVER_KEY) as MoveCopyPopover | undefined;
+  return popover?.isOpen() === true;
+}
 
 interface Services {
   readonly win: Window;
@@ -122,6 +136,7 @@ class MoveCopyPopover {
   private placeTimer: ReturnType<typeof setTimeout> | undefined;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private withdrawStop: (() => void) | undefined;
+  private open = false;
   private readonly onMouseUp = (event: JQuery.TriggeredEvent) => this.hide(event);
   private readonly onOverlaysHide = () => this.hide();
 
@@ -132,7 +147,10 @@ class MoveCopyPopover {
     const markup = services.templating.render(tpl("elements/element-move-copy"), {}).trim();
     this.node = $($.parseHTML(markup) as HTMLElement[]);
     this.list = this.node.find(".element-move-copy-content ul");
+    // The offset parent is the button's controls strip, shown only while its item is hovered: the popover
+    // is shown on its own (the editor-in-site style sheet), so that it stays when the pointer leaves the item.
     $(button).offsetParent().append(this.node);
+    this.node.data(POPOVER_KEY, this);
     this.setMode("move");
     this.node.on("click", ".move", () => this.setMode("move"));
     this.node.on("click", ".copy", () => this.setMode("copy"));
@@ -165,8 +183,14 @@ class MoveCopyPopover {
     this.list.html(markup);
   }
 
+  /** Shown, and not yet closing. */
+  isOpen(): boolean {
+    return this.open;
+  }
+
   show(definition: MoveCopyDefinition): void {
     this.definition = definition;
+    this.open = true;
     const { relay, win } = this.services;
     clearPageTimer(this.hideTimer);
     this.hideTimer = undefined;
@@ -183,15 +207,27 @@ class MoveCopyPopover {
     this.withdrawStop ??= onPageStop(() => this.unbind());
   }
 
-  /** Under the button, its arrow under the button's middle, in the offset parent's coordinates. */
+  /**
+   * Under the button, its arrow under the button's middle, in the offset parent's coordinates; moved left
+   * (or right) as far as it takes to stay inside the window, the arrow still under the button.
+   */
   private place(): void {
+    const { win } = this.services;
     const button = $(this.button);
     const at = button.offset() ?? { top: 0, left: 0 };
     const parent = button.offsetParent().offset() ?? { top: 0, left: 0 };
+    const middle = at.left + (button.outerWidth() ?? 0) / 2;
+    const viewLeft = win.scrollX + VIEWPORT_MARGIN;
+    const viewRight = win.scrollX + win.document.documentElement.clientWidth - VIEWPORT_MARGIN;
+    const width = this.node.outerWidth() ?? 0;
+    const left = Math.max(viewLeft, Math.min(middle - ARROW_INSET, viewRight - width));
     this.node.css({
       top: at.top + (button.outerHeight() ?? 0) - parent.top + GAP_BELOW,
-      left: at.left + (button.outerWidth() ?? 0) / 2 - parent.left - ARROW_INSET,
+      left: left - parent.left,
     });
+    // The arrow is placed inside the popover's border.
+    const border = this.node[0]?.clientLeft ?? 0;
+    this.node.children(".element-move-copy-arrow").css("left", middle - left - border - ARROW_HALF);
   }
 
   hide(event?: JQuery.TriggeredEvent): void {
@@ -207,6 +243,7 @@ class MoveCopyPopover {
 
   /** Drops what showing bound: the relay listener, the document's mouse-up and a pending placement. */
   private unbind(): void {
+    this.open = false;
     this.services.relay.off("site:overlays:hide", this.onOverlaysHide, this);
     $(this.services.win.document).off(MOUSEUP, this.onMouseUp);
     clearPageTimer(this.placeTimer);

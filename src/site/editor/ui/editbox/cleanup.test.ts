@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectLinearTime, repeated } from "../../../../../test-support/linear-time";
 import { type CleanupEnv, cleanEditableText, cleanEditorHtml, isPlaceholderText } from "./cleanup";
 
 const env = (overrides: Partial<CleanupEnv> = {}): CleanupEnv => ({
@@ -202,5 +203,48 @@ describe("placeholder text", () => {
     ["no text at all", undefined, undefined, false],
   ])("%s", (_title, text, options, expected) => {
     expect(isPlaceholderText(text, options, configured)).toBe(expected);
+  });
+});
+
+describe("long edited text", () => {
+  // What the blanks, div and tag patterns gave before they were made linear, on ordinary markup.
+  it.each<[string, string, CleanupEnv, boolean, string]>([
+    ["trailing blanks and breaks", "Bread&nbsp; <br> &#160;<br/>", BROWSER, true, "Bread"],
+    ["blanks inside kept", "Rye&nbsp; and&nbsp;spelt&nbsp;", BROWSER, true, "Rye&nbsp; and&nbsp;spelt"],
+    ["leading and trailing blanks", " &nbsp;<br />Oats \n", BROWSER, true, "Oats"],
+    ["nothing but blanks", "&nbsp; <br> ", BROWSER, true, ""],
+    [
+      "the site title loses its trailing break",
+      "Quay Bakery<br>",
+      env({ currentBox: "qsite-title" }),
+      false,
+      "Quay Bakery",
+    ],
+    [
+      "WebKit's lines",
+      "<div>one</div><div>two<br></div>  <div>three</div>",
+      WEBKIT,
+      false,
+      "one<br />two<br />three",
+    ],
+    ["WebKit's lines with blanks", "a \n<div> b</div>\n</div>c", WEBKIT, false, "a<br />b<br />c"],
+    ["WebKit's break before a line", "a<br><div>b</div>", WEBKIT, false, "a<br />b"],
+    ["WebKit's trailing div tags", "a<div></div><div></div>", WEBKIT, false, "a"],
+  ])("%s", (_title, html, given, trim, expected) => {
+    expect(cleanEditableText(html, trim, given)).toBe(expected);
+  });
+
+  it.each([
+    ["blanks and non-breaking spaces", repeated("&nbsp; ", "Rye", "x"), BROWSER],
+    ["blank lines", repeated("\r\n", "Rye", "x"), WEBKIT],
+    ["empty div lines", repeated("<div></div>", "Rye", "x"), WEBKIT],
+  ])("cleans %s in linear time", (_name, shape, given) => {
+    expectLinearTime(shape, (html) => cleanEditableText(html, true, given));
+  });
+
+  it("tells placeholder text in linear time in a text of unclosed tags", () => {
+    expect(isPlaceholderText("<b>Click here to edit.</b>", {}, BROWSER)).toBe(true);
+    expect(isPlaceholderText("<<b>Double-tap to edit.", {}, BROWSER)).toBe(true);
+    expectLinearTime(repeated("<"), (text) => isPlaceholderText(text, {}, BROWSER));
   });
 });

@@ -46,6 +46,13 @@ const QUOTED_ATTRIBUTE = /\s+([^\s"'>/=]+)\s*=\s*(?:"[^"]*"|'[^']*')/g;
 const BLANK_ELEMENT =
   /<([a-z][a-z0-9]*)\b(?:[^>"'/]|\/(?!>)|"[^"]*"|'[^']*')*>((?:\s|<br\s*\/?>)*)<\/\1\s*>/gi;
 
+// A run of tokens can only start where no token of the run ends: a try from inside a run would scan the
+// rest of it again, and a long run not followed by what is wanted would take time growing with its square.
+/** The div tags that end the markup. */
+const TRAILING_DIVS = /(?<!<\/?div>)(?:<\/?div>)+$/i;
+/** A line as WebKit writes it: a div tag or several, with the line break and blanks around them. */
+const DIV_LINES = /(?:<br\s*\/?>|(?<!\s))(?:\s*<\/?div>)+\s*/gi;
+
 const KEPT_TAGS = ["span", "strong", "u", "em", "br", "big", "small", "a", "font", "ul", "ol", "li"];
 const KEPT_TAGS_PHONE = new Set([...KEPT_TAGS, "img"]);
 const KEPT_TAGS_BROWSER = new Set(KEPT_TAGS);
@@ -58,8 +65,8 @@ export function cleanEditorHtml(html: string, env: CleanupEnv): string {
   if (env.webkit) {
     // WebKit's editing writes each new line as a div.
     out = out.trim();
-    out = out.replace(/^(?:<\/?div>)+/i, "").replace(/(?:<\/?div>)+$/i, "");
-    out = out.replace(/(?:<br\s*\/?>)?(?:\s*<\/?div>)+\s*/gi, "<br />");
+    out = out.replace(/^(?:<\/?div>)+/i, "").replace(TRAILING_DIVS, "");
+    out = out.replace(DIV_LINES, "<br />");
   }
   out = out.replace(/<(\/?)b(?=[\s>])/gi, "<$1strong").replace(/<(\/?)i(?=[\s>])/gi, "<$1em");
   out = out.replace(/<br ?>/gi, "<br />").replace(/<br\s[^>]*?style\s*=[^>]*>/gi, "<br />");
@@ -82,7 +89,7 @@ export function cleanEditorHtml(html: string, env: CleanupEnv): string {
 }
 
 const LEADING_BLANKS = /^(?:\s|&nbsp;|&#160;|<br\s*\/?>)+/i;
-const TRAILING_BLANKS = /(?:\s|&nbsp;|&#160;|<br\s*\/?>)+$/i;
+const TRAILING_BLANKS = /(?<!\s|&nbsp;|&#160;|<br\s*\/?>)(?:\s|&nbsp;|&#160;|<br\s*\/?>)+$/i;
 
 /**
  * Character references of the text between tags that the phone host wants as characters. "&lt;" and "&gt;"
@@ -127,6 +134,15 @@ const EDIT_PROMPT_END = /(?:Click here to edit\.|Double-tap to edit\.)$/i;
 const NEW_POST = /This is your new blog post\./i;
 
 /**
+ * The text without anything shaped like a tag, "<" to the next ">". After the last ">" no tag can start:
+ * only the text before it is searched, or every "<" of a long tail would be scanned to its end.
+ */
+function withoutTags(text: string): string {
+  const end = text.lastIndexOf(">") + 1;
+  return text.slice(0, end).replace(/<[^>]*>/g, "") + text.slice(end);
+}
+
+/**
  * Whether the text (a node's markup, or the text taken for it) is placeholder text rather than the user's.
  * Placeholders are text: one matches both as given and as the node's markup shows it. An empty
  * placeholder names no text.
@@ -138,7 +154,7 @@ export function isPlaceholderText(
 ): boolean {
   const given = text ?? "";
   if (EDIT_PROMPT.test(given)) return true;
-  if (EDIT_PROMPT_END.test(given.replace(/<[^>]*>/g, ""))) return true;
+  if (EDIT_PROMPT_END.test(withoutTags(given))) return true;
   if (NEW_POST.test(given)) return true;
   const equals = (placeholder: unknown) =>
     typeof placeholder === "string" &&

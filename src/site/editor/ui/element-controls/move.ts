@@ -1,7 +1,7 @@
 import { nearestItem } from "../../../../legacy/classes/element-lookup";
 import { $ } from "../../../../platform/dom";
 import { pageTimeout } from "../../../../platform/lifetime";
-import type { MoveCopyDefinition } from "../quelbo_element_movecopy";
+import { inOpenPopover, type MoveCopyDefinition } from "../quelbo_element_movecopy";
 import { parseIdRecord } from "../quelbo_elements";
 
 /** The move button: the move/copy popover for its element, and the marks on its item while it is open. */
@@ -25,7 +25,7 @@ export function movePopover(services: MoveServices) {
   const swallow = (event: JQuery.TriggeredEvent) => event.stopPropagation();
 
   const unbind = () => {
-    $(doc).off(DOCUMENT_EVENTS, closeMove);
+    $(doc).off(DOCUMENT_EVENTS, closeOutside);
     $(".q-element-controls .q-move").off(DOCUMENT_EVENTS, swallow);
   };
 
@@ -35,6 +35,11 @@ export function movePopover(services: MoveServices) {
     moveItem = undefined;
     unbind();
     pageTimeout(() => item.classList.remove(ACTIVE), UNMARK_AFTER_MS);
+  };
+
+  /** The open popover's own clicks and mouse-ups (its mode switch, an inert page) keep the item marked. */
+  const closeOutside = (event: JQuery.TriggeredEvent) => {
+    if (!inOpenPopover(event.target)) closeMove();
   };
 
   /** At the page's stop: the handlers and the mark go at once, with no timer after the stop. */
@@ -62,7 +67,7 @@ export function movePopover(services: MoveServices) {
     item.classList.add(ACTIVE);
     services.setCurrentElement(item.querySelector<HTMLElement>(".element"));
     $(button).on(DOCUMENT_EVENTS, swallow);
-    $(doc).on(DOCUMENT_EVENTS, closeMove);
+    $(doc).on(DOCUMENT_EVENTS, closeOutside);
   };
 
   return { openMove, closeMove, disposeMove };

@@ -67,10 +67,23 @@ const WATCH_EVENTS = ["pageRendered", "editor:elements:newElement"] as const;
 
 const DEFAULT_WIDTH = 250;
 /** The placeholder pictures that stand for a single image (not a gallery's or a video's picture). */
-const IMAGE_PLACEHOLDER_FILES = [
+const IMAGE_PLACEHOLDER_FILES: readonly { test(src: string): boolean }[] = [
   /(?:^|\/)na\.(?:jpe?g|png)(?:[?#]|$)/i,
-  /\/page-layouts-[^?#]*\.(?:jpe?g|png)(?:[?#]|$)/i,
+  { test: isPageLayoutPicture },
 ];
+
+/**
+ * A picture of the page layouts: a part of the address (up to "?" or "#") holding "/page-layouts-" and
+ * ending in the picture's extension. Read part by part: a pattern would scan from every "/page-layouts-".
+ */
+export function isPageLayoutPicture(src: string): boolean {
+  return src.split(/[?#]/).some((part) => {
+    const low = part.toLowerCase();
+    const extension = /\.(?:jpe?g|png)$/.exec(low);
+    const at = low.indexOf("/page-layouts-");
+    return extension !== null && at >= 0 && at + "/page-layouts-".length <= extension.index;
+  });
+}
 const GALLERY_UPLOAD = ["gallery", "thumbnail:333-250"] as const;
 
 /** The host sends the flag as a boolean, a number or a text ("0" is no). */

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { STANDALONE_USER_TEXTS } from "../../../../lang/standalone-texts";
+import { createLookup } from "../../../../lang/text-lookup";
 import { ContentField, type PropertyRecord } from "../../../../legacy/classes/ContentField";
 import type { PropertyDefinition } from "../../../../legacy/classes/ElementDefinition";
 import type { ElementsSelection, SelectionServices } from "../../../../legacy/selection-state";
@@ -10,13 +12,14 @@ const UCFPID = "1010";
 /** A paragraph-with-image element, one of the image element kinds. */
 const IMAGE_EID = "20731748";
 const PLAIN_EID = "555";
+const ENGLISH = createLookup(JSON.parse(STANDALONE_USER_TEXTS));
 
 interface Setup {
   eid?: string;
   mobile?: boolean;
   product?: boolean;
   selected?: boolean;
-  /** The text lookup; by default each key reads as itself in brackets. */
+  /** The text lookup; by default the English user table of the page that draws the fields. */
   text?: (key: string) => string;
 }
 
@@ -72,7 +75,7 @@ function setup(options: Setup = {}) {
   };
   const services = {
     win: window,
-    text: options.text ?? ((key: string) => `[${key}]`),
+    text: options.text ?? ENGLISH,
     isMobileView: () => options.mobile ?? false,
   };
   const fields = createPropertyFields(
@@ -117,7 +120,7 @@ describe("generateProperty", () => {
   ])("labels %s only when it should", (_name, kind, title, labelled) => {
     const { fields } = setup();
     const markup = fields.generateProperty(definition(kind, { title }), CFPID, contentField(""));
-    const label = `<label>[db.ContentFieldProperty.${CFPID}.title]</label> `;
+    const label = `<label>db.ContentFieldProperty.${CFPID}.title</label> `;
     expect(markup.startsWith(`${labelled ? label : ""}<div class="input-wrap">`)).toBe(true);
   });
 
@@ -143,81 +146,51 @@ describe("generateProperty", () => {
   });
 
   it.each<[string, string, string, boolean]>([
-    [
-      "%%fileUploadFile%%",
-      "button.uploadLink.btn.btn-block.btn-large.btn-info",
-      "html.quelbo.libraries.quelbo_elements_6",
-      true,
-    ],
+    ["%%fileUploadFile%%", "button.uploadLink.btn.btn-block.btn-large.btn-info", "Upload a file", true],
     [
       "%%fileUploadDocument%%",
       "button.uploadLink.btn.btn-block.btn-large.btn-info",
-      "html.quelbo.libraries.quelbo_elements_7",
+      "Upload a document",
       true,
     ],
     [
       "%%fileUploadFlash%%",
       "button.uploadLink.btn.btn-block.btn-large.btn-info",
-      "html.quelbo.libraries.quelbo_elements_9",
+      "Upload a Flash file",
       true,
     ],
     [
       "%%fileUploadAudio%%",
       "button.uploadLink.btn.btn-block.btn-large.btn-info",
-      "html.quelbo.libraries.quelbo_elements_10",
+      "Upload an audio file",
       true,
     ],
-    [
-      "%%fileUploadGallery%%",
-      "button.uploadLink.btn.btn-block.btn-large.btn-info",
-      "html.quelbo.libraries.quelbo_elements_11",
-      true,
-    ],
-    [
-      "%%manageSlideshow%%",
-      "button.btn.btn-large.btn-block.btn-info",
-      "html.quelbo.libraries.quelbo_elements_12",
-      false,
-    ],
-    [
-      "%%editPollDaddy%%",
-      "button.btn.btn-block.btn-large.btn-info",
-      "html.quelbo.libraries.quelbo_elements_18",
-      false,
-    ],
-  ])("writes the %s button", (kind, selector, key, hidden) => {
+    ["%%fileUploadGallery%%", "button.uploadLink.btn.btn-block.btn-large.btn-info", "Add photos", true],
+    ["%%manageSlideshow%%", "button.btn.btn-large.btn-block.btn-info", "Manage photos", false],
+    ["%%editPollDaddy%%", "button.btn.btn-block.btn-large.btn-info", "Edit poll", false],
+  ])("writes the %s button", (kind, selector, shown, hidden) => {
     const { render } = setup();
     const wrap = wrapOf(render(definition(kind), contentField("stored")));
-    expect(wrap.querySelector(selector)?.textContent).toBe(`[${key}]`);
+    expect(wrap.querySelector(selector)?.textContent).toBe(shown);
     const input = wrap.querySelector<HTMLInputElement>(`input[type="hidden"][id="${UCFPID}"]`);
     expect(input?.value).toBe(hidden ? "stored" : undefined);
   });
 
   it.each<[string, string, string]>([
-    [
-      "the click-to-upload picture",
-      "/images/video_click_to_upload.jpg",
-      "client.site.editor.ui.quelbo_elements_19",
-    ],
-    [
-      "the picture while its upload runs",
-      "/images/video_click_to_upload.jpg?&uploading=1",
-      "client.site.editor.ui.quelbo_elements_20",
-    ],
-    ["an uploaded video", "https://player.example.com/v/1", "client.site.editor.ui.quelbo_elements_20"],
-  ])("names the video upload by the first frame, showing %s", (_name, src, key) => {
+    ["the click-to-upload picture", "/images/video_click_to_upload.jpg", "Upload a video"],
+    ["the picture while its upload runs", "/images/video_click_to_upload.jpg?&uploading=1", "Replace video"],
+    ["an uploaded video", "https://player.example.com/v/1", "Replace video"],
+  ])("names the video upload by the first frame, showing %s", (_name, src, shown) => {
     const { node, render } = setup();
     node.innerHTML = `<iframe src="${src}"></iframe><iframe src="/images/video_click_to_upload.jpg"></iframe>`;
     expect(wrapOf(render(definition("%%fileUploadVideo%%"))).querySelector("button")?.textContent).toBe(
-      `[${key}]`,
+      shown,
     );
   });
 
   it("names the video upload as uploaded when the element has no frame", () => {
     const { render } = setup();
-    expect(wrapOf(render(definition("%%fileUploadVideo%%"))).textContent).toBe(
-      "[client.site.editor.ui.quelbo_elements_20]",
-    );
+    expect(wrapOf(render(definition("%%fileUploadVideo%%"))).textContent).toBe("Replace video");
   });
 
   it.each<[string, string, boolean, string, string, boolean]>([
@@ -226,31 +199,45 @@ describe("generateProperty", () => {
       PLAIN_EID,
       false,
       "a.uploadLink.btn.btn-large.btn-block > span.button-inner",
-      "_5",
+      "Upload an image",
       true,
     ],
-    ["the settings image element", "61719152", false, "button.btn.btn-block.btn-large.btn-info", "_2", true],
+    [
+      "the settings image element",
+      "61719152",
+      false,
+      "button.btn.btn-block.btn-large.btn-info",
+      "Choose an image",
+      true,
+    ],
     [
       "the settings image element in the mobile view",
       "61719152",
       true,
       "button.btn.btn-block.btn-large.btn-info",
-      "_2",
+      "Choose an image",
       true,
     ],
-    ["another image element", IMAGE_EID, false, "div.replace-image-wrap > a.uploadLink", "_4", true],
+    [
+      "another image element",
+      IMAGE_EID,
+      false,
+      "div.replace-image-wrap > a.uploadLink",
+      "Replace image",
+      true,
+    ],
     [
       "another image element in the mobile view",
       IMAGE_EID,
       true,
       "button.btn.btn-info.btn-large.btn-block",
-      "_3",
+      "Choose another image",
       false,
     ],
-  ])("gives %s its image button", (_name, eid, mobile, selector, key, hidden) => {
+  ])("gives %s its image button", (_name, eid, mobile, selector, shown, hidden) => {
     const { render } = setup({ eid, mobile });
     const wrap = wrapOf(render(definition("%%fileUpload%%"), contentField("/uploads/a.jpg")));
-    expect(wrap.querySelector(selector)?.textContent).toBe(`[html.quelbo.libraries.quelbo_elements${key}]`);
+    expect(wrap.querySelector(selector)?.textContent).toBe(shown);
     expect(wrap.querySelectorAll("[data-field-action]")).toHaveLength(1);
     expect(wrap.querySelector<HTMLInputElement>(`input[type="hidden"][id="${UCFPID}"]`)?.value).toBe(
       hidden ? "/uploads/a.jpg" : undefined,
@@ -279,17 +266,17 @@ describe("generateProperty", () => {
   });
 
   it.each<[string, string]>([
-    ["%%LINK%%", "client.site.editor.ui.quelbo_elements_21"],
-    ["%%CONFLINK%%", "client.site.editor.ui.quelbo_elements_23"],
-  ])("writes the %s field with its icon, value and target input", (kind, key) => {
+    ["%%LINK%%", "Set a link"],
+    ["%%CONFLINK%%", "Set the page shown after sending"],
+  ])("writes the %s field with its icon, value and target input", (kind, shown) => {
     const { render } = setup();
     const wrap = wrapOf(render(definition(kind), contentField("<a href='http://quelbo-link/4'>")));
     const link = wrap.querySelector("a.menuIconLink");
     const icon = link?.querySelector<HTMLImageElement>("img.menuIconImage");
     expect(icon?.getAttribute("src")).toBe("https://static.test/quelbo/images/icon_link.gif");
     expect(icon?.alt).toBe("New Link Icon");
-    const note = kind === "%%LINK%%" ? " [client.site.editor.ui.quelbo_elements_22]" : "";
-    expect(link?.textContent).toBe(`[${key}]${note}`);
+    const note = kind === "%%LINK%%" ? " (optional)" : "";
+    expect(link?.textContent).toBe(`${shown}${note}`);
     expect(link?.querySelector("small i") !== null).toBe(note !== "");
     expect(wrap.querySelector<HTMLInputElement>(`input[type="hidden"][id="${UCFPID}"]`)?.value).toBe(
       "<a href='http://quelbo-link/4'>",
@@ -301,10 +288,10 @@ describe("generateProperty", () => {
     const { render } = setup();
     const wrap = wrapOf(render(definition("%%CUSTOMHTML%%"), contentField("<p>Hi</p>")));
     const button = wrap.querySelector("button.btn.btn-info.btn-block.btn-edit-custom-html");
-    expect(button?.textContent).toBe("[client.site.editor.ui.quelbo_elements_25]");
+    expect(button?.textContent).toBe("Edit HTML");
     const icon = button?.querySelector("img");
     expect(icon?.getAttribute("src")).toBe("https://static.test/quelbo/images/page_script.gif");
-    expect(icon?.getAttribute("alt")).toBe("[client.site.editor.ui.quelbo_elements_24]");
+    expect(icon?.getAttribute("alt")).toBe("Custom HTML");
     const area = wrap.querySelector<HTMLTextAreaElement>(
       `textarea.customhtml_textarea[id="${UCFPID}CustomHTML"]`,
     );
@@ -325,9 +312,7 @@ describe("generateProperty", () => {
     const block = wrap.firstElementChild as HTMLElement;
     expect(block.className).toBe("menuBarExpand");
     expect(block.dataset.ucfpid).toBe(UCFPID);
-    expect(block.querySelector(":scope > a.menuIconAdvanced")?.textContent).toBe(
-      "[client.site.editor.ui.quelbo_elements_26]",
-    );
+    expect(block.querySelector(":scope > a.menuIconAdvanced")?.textContent).toBe("Edit options");
     expect(block.querySelector(".menuIconAdvanced img")?.getAttribute("src")).toBe(
       "https://static.test/quelbo/images/arrow_right.gif",
     );
@@ -335,7 +320,7 @@ describe("generateProperty", () => {
     const container = block.querySelector(".predefined-options-container");
     expect(container?.querySelector<HTMLElement>(".predefined-options")?.style.display).toBe("none");
     const handle = container?.querySelector(".predefined-options-handle a");
-    expect(handle?.textContent).toBe("[client.site.editor.ui.quelbo_elements_27]");
+    expect(handle?.textContent).toBe("Common choices");
     expect(handle?.querySelector("img.predefined-options-arrow")?.getAttribute("src")).toBe(
       "https://static.test/quelbo/images/blog-settings-arrow-down.gif",
     );
