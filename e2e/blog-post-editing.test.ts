@@ -469,6 +469,9 @@ describe("the title's paste fix, by the page's clock", () => {
   const pasted = async () => {
     const { page, host } = await openJournal(pages, () => "601");
     await host.call("blogPost", "start", [START]);
+    // The post's editor comes with its feature file: it has started (and drawn the stored title) once it
+    // has asked the host for the post.
+    await host.waitFor("blog_post_current");
     await holdPageClock(page);
     await page.evaluate(() => {
       const title = document.getElementById("blog-post-title") as HTMLElement;
