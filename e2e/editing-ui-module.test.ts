@@ -154,6 +154,10 @@ describe("the editing UI module started in the standalone page", () => {
     const before = await scroll();
     await execute();
     expect(await scroll()).toEqual(before);
+    // Room below the page, so the list can be scrolled out of view whatever the theme's height.
+    await page.evaluate(() =>
+      document.body.insertAdjacentHTML("beforeend", '<div id="room-below" style="height: 3000px"></div>'),
+    );
     await scrollTo(0, Math.round(list.top + list.height + 2000));
     await execute();
     await page.waitForFunction((to) => Math.abs(window.scrollY - to) <= 1, Math.max(0, list.top - 25), {

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { withoutEditorSide } from "../test-support/harness/without-editor-side";
 import type { PixWellStandIn } from "../test-support/pixwell-stand-in";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
 
@@ -94,6 +95,8 @@ beforeEach(async () => {
   page = standalone.page;
   await page.reload();
   await page.waitForFunction(picturesReady);
+  // The probe follows the page's own sends: no editor side answers them.
+  await withoutEditorSide(page);
   await page.evaluate(installProbe);
 });
 

@@ -2,6 +2,7 @@ import type { Frame, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ElementsSelection } from "../src/legacy/selection-state";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { withoutEditorSide } from "../test-support/harness/without-editor-side";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
 import { MAP_FRAME_HTML, MAP_FRAME_PATH, VIDEO_FRAME_HTML, VIDEO_FRAME_PATH } from "../tools/media-frames";
@@ -46,6 +47,8 @@ beforeEach(async () => {
   await page.setViewportSize({ width: 1000, height: 900 });
   await page.goto(standalone.page.url());
   await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
+  // The probe follows the page's own sends: no editor side answers them.
+  await withoutEditorSide(page);
   await page.route(`${FOREIGN}/**`, (route) =>
     route.fulfill({ contentType: "text/html", body: VIDEO_FRAME_HTML }),
   );

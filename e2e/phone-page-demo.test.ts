@@ -2,12 +2,11 @@ import { writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { describe, expect, it } from "vitest";
+import { useDemoPages } from "../test-support/demo-pages";
 import type { Direction } from "../test-support/host/conversation-panel";
 import { CONVERSATION_PANEL_ID } from "../test-support/host/demo-page";
-import { PHONE_DEMO_PAGE, startDemoServer } from "../tools/start";
-import type { StaticServer } from "../tools/static-server";
+import { PHONE_DEMO_PAGE } from "../tools/start";
 
 // What `npm start` shows of the phone page: the demo host drives it as the phone app does, and the page
 // beside it lists their conversation.
@@ -50,23 +49,14 @@ async function shownValue(page: Page, name: string, direction: Direction): Promi
 }
 
 describe("the phone page of npm start", () => {
-  let server: StaticServer;
-  let chromium: ChromiumSession;
-  beforeAll(async () => {
-    server = await startDemoServer();
-    chromium = await launchChromium();
-  });
-  afterAll(async () => {
-    await chromium?.close();
-    await server?.close();
-  });
+  const demo = useDemoPages();
 
   async function open(): Promise<{ page: Page; frame: Frame; errors: Error[] }> {
-    const page = await chromium.context.newPage();
+    const page = await demo.chromium.context.newPage();
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.goto(`${server.url}${PHONE_DEMO_PAGE.slice(1)}`);
+    await page.goto(`${demo.server.url}${PHONE_DEMO_PAGE.slice(1)}`);
     const frame = page.frame({ url: /\/editor\.html$/ });
     if (!frame) throw new Error("The demo page has no frame with the phone page");
     // The host's last step of the start: it measures the page once it is rendered.
@@ -123,7 +113,7 @@ describe("the phone page of npm start", () => {
     await page.close();
   });
 
-  it("carries a tunnelled request to the fixture server, and lists it with its cookie and token redacted", async () => {
+  it("carries a tunnelled request to the fixture demo.server, and lists it with its cookie and token redacted", async () => {
     const { page, frame, errors } = await open();
     await frame.evaluate(() => {
       const Request = window.Legacy.Request as unknown as new (

@@ -179,12 +179,13 @@ describe("the selection in the standalone page", () => {
       selection.selectElement("5003");
       const before = selection.currentElement?.id;
       selection.selectElement("5002");
-      return [
-        before,
-        selection.currentElement?.id ?? null,
-        document.querySelector(".inside-active")?.id ?? null,
-      ];
+      return before;
     });
-    expect(outcome).toEqual(["5003", null, null]);
+    expect(outcome).toBe("5003");
+    // The last selection ends once the editor side has said whether to save it.
+    await page.waitForFunction(() => {
+      const selection = window.Quelbo.Elements as { currentElement: HTMLElement | null };
+      return selection.currentElement === null && document.querySelector(".inside-active") === null;
+    });
   });
 });

@@ -11,7 +11,17 @@ import {
   sitePayload,
 } from "../fixtures/sample-site/index";
 import { configModuleFor } from "../test-support/harness/config";
-import { answerJsonRpc, LEGACY_PATH, RPC_ERRORS, RPC_PATH, startSampleSiteServer } from "./fixture-server";
+import {
+  answerJsonRpc,
+  answerLegacyPost,
+  callSampleSite,
+  EDITOR_RPC_PATH,
+  LEGACY_PATH,
+  RPC_ERRORS,
+  RPC_PATH,
+  startSampleSiteServer,
+} from "./fixture-server";
+import { SampleSiteStore } from "./sample-site-store";
 import type { StaticServer } from "./static-server";
 
 const call = (method: string, params: unknown, id: unknown = 7) =>
@@ -43,10 +53,10 @@ describe("the sample site's JSON-RPC answers", () => {
     ],
     [
       "Elements.moveElement",
-      [{ page_element_id: "5001", page_id: "104", section_id: "9", copy: true }],
+      [{ page_element_id: "7001", page_id: "104", section_id: "9", copy: true }],
       { page_id: "104" },
     ],
-    ["Elements.moveElement", [{ page_element_id: "5001", page_id: 105, copy: false }], { page_id: "105" }],
+    ["Elements.moveElement", [{ page_element_id: "7001", page_id: 105, copy: false }], { page_id: "105" }],
     ["PlatformElementInstance.updateSettings", ["7801", { openToday: false }], { success: true }],
     ["ThemeOption.getSavedThemeOptions", [], [{ name: "navbar-sticky/type", value: "semi-fixed" }]],
   ])("%s %j", (method, params, expected) => {
@@ -89,6 +99,32 @@ describe("the sample site's JSON-RPC answers", () => {
       'Unknown page "42"',
     ],
     ["Elements.moveElement", [], RPC_ERRORS.NOT_FOUND, 'Unknown page ""'],
+    [
+      "Elements.moveElement",
+      [{ page_element_id: "5001", page_id: "104", copy: false }],
+      RPC_ERRORS.NOT_FOUND,
+      'There is no element "5001" on the sample site',
+    ],
+    ["Elements.removeElement", ["42"], RPC_ERRORS.NOT_FOUND, 'There is no element "42" on the sample site'],
+    [
+      "Elements.dropElement",
+      ["101", { position: 0, el: { id: "7003" } }, "7003x"],
+      RPC_ERRORS.NOT_FOUND,
+      'There is no element "7003x" on the sample site',
+    ],
+    [
+      "Elements.dropElement",
+      ["101", { position: "up", el: { id: "7003" } }, "7001"],
+      RPC_ERRORS.INVALID_PARAMS,
+      'A drop at "up" is not a place the site knows',
+    ],
+    [
+      "Elements.dropElement",
+      ["101", { position: 1, el: { id: "7003" } }, "7001", [[{ page_element_id: "7003" }]]],
+      RPC_ERRORS.INVALID_PARAMS,
+      "A drop beside an element needs a layout of two or more columns",
+    ],
+    ["Form.getEntries", ["5001"], RPC_ERRORS.NOT_FOUND, 'There is no form "5001" on the sample site'],
     [
       "PlatformElementInstance.updateSettings",
       ["7800", { openToday: false }],
@@ -136,6 +172,150 @@ describe("the sample site's JSON-RPC answers", () => {
     };
     first.result.site_areas.areas.length = 0;
     expect(call("Site.getInitialSiteData", [SAMPLE_SITE_ID])).toMatchObject({ result: sitePayload() });
+  });
+});
+
+describe("the sample site as a running server keeps it", () => {
+  const ids = (page: { areas: { elements?: { id: string }[] }[] } | undefined) =>
+    page?.areas[0]?.elements?.map((element) => element.id);
+  const TOP = 0;
+  const RIGHT = 1;
+  const BOTTOM = 2;
+
+  it.each([
+    [
+      "below an element",
+      { position: BOTTOM, el: { id: "7004" } },
+      "7001",
+      ["7002", "7003", "7004", "7001", "7005", "7006"],
+    ],
+    [
+      "above an element",
+      { position: TOP, el: { id: "7002" } },
+      "7005",
+      ["7001", "7005", "7002", "7003", "7004", "7006"],
+    ],
+    [
+      "on its own top line",
+      { position: TOP, el: { id: "7003" } },
+      "7003",
+      ["7001", "7002", "7003", "7004", "7005", "7006"],
+    ],
+    [
+      "at the top of the area",
+      { position: TOP, area: { type: "content", name: "" } },
+      "7006",
+      ["7006", "7001", "7002", "7003", "7004", "7005"],
+    ],
+    [
+      "at the bottom of the area",
+      { position: BOTTOM, area: { type: "content", name: "", is_site_wide: false } },
+      "7001",
+      ["7002", "7003", "7004", "7005", "7006", "7001"],
+    ],
+  ])("keeps a drop %s, in order", (_what, drop, elementId, expected) => {
+    const site = new SampleSiteStore();
+    expect(callSampleSite("Elements.dropElement", ["101", drop, elementId], site)).toEqual({
+      page_id: "101",
+    });
+    const page = site.page("101");
+    expect(ids(page)).toEqual(expected);
+    expect(page?.areas[0]?.elements?.map((element) => element.page_element_order)).toEqual([
+      0, 1, 2, 3, 4, 5,
+    ]);
+  });
+
+  it("moves a footer element onto the page, and an element into a new column beside another", () => {
+    const site = new SampleSiteStore();
+    callSampleSite("Elements.dropElement", ["101", { position: BOTTOM, el: { id: "7002" } }, "7080"], site);
+    expect(ids(site.page("101"))?.slice(0, 4)).toEqual(["7001", "7002", "7080", "7003"]);
+    expect(site.site().site_areas.areas.find((area) => area.name === "footer")?.elements).toEqual([]);
+    const layout = [[{ page_element_id: "7003" }], [{ page_element_id: "7001" }]];
+    callSampleSite(
+      "Elements.dropElement",
+      ["101", { position: RIGHT, el: { id: "7003" } }, "7001", layout],
+      site,
+    );
+    const elements = site.page("101")?.areas[0]?.elements ?? [];
+    const columns = elements.find((element) => element.columns);
+    expect(elements.map((element) => element.id)).toEqual([
+      "7002",
+      "7080",
+      columns?.id,
+      "7004",
+      "7005",
+      "7006",
+    ]);
+    expect(columns?.eid).toBe("88120473");
+    expect(
+      ((columns?.columns ?? []) as { id: string }[][]).map((column) => column.map((element) => element.id)),
+    ).toEqual([["7003"], ["7001"]]);
+    // Emptied, the columns give way to what is left in them.
+    callSampleSite("Elements.removeElement", ["7001"], site);
+    callSampleSite("Elements.removeEmptyColumns", ["101"], site);
+    expect(ids(site.page("101"))).toEqual(["7002", "7080", "7003", "7004", "7005", "7006"]);
+  });
+
+  it("puts a copy with ids of its own on the receiving page, and a moved element leaves its page", () => {
+    const site = new SampleSiteStore();
+    callSampleSite("Elements.moveElement", [{ page_element_id: "7041", page_id: "105", copy: true }], site);
+    callSampleSite("Elements.moveElement", [{ page_element_id: "7042", page_id: "105", copy: false }], site);
+    const page = site.page("105");
+    const [copy, moved] = (page?.areas[0]?.elements ?? []).slice(-2);
+    expect(moved?.id).toBe("7042");
+    expect(ids(site.page("104"))).toEqual(["7041", "7043"]);
+    const original = pagePayload("104")?.areas[0]?.elements?.[0];
+    const [field] = (copy?.content_fields ?? []) as { ucfid: string; content: string }[];
+    const [originalField] = (original?.content_fields ?? []) as { ucfid: string; content: string }[];
+    expect(copy?.id).not.toBe("7041");
+    expect(field?.ucfid).not.toBe(originalField?.ucfid);
+    expect(field?.content).toBe(
+      originalField?.content.replace(`id="${originalField.ucfid}"`, `id="${field?.ucfid}"`),
+    );
+    // A fresh store has none of it.
+    expect(ids(new SampleSiteStore().page("105"))).toEqual(["7051", "7052", "7053"]);
+  });
+
+  it("saves a text's content and a picture's properties, and draws the picture from them", () => {
+    const site = new SampleSiteStore();
+    const post = (fields: Record<string, string>) =>
+      answerLegacyPost(new URLSearchParams(fields).toString(), site);
+    expect(post({ pos: "content", reqid: "5002", content: "Fresh <b>bread</b>" })).toEqual({ result: 1 });
+    const text = site.page("101")?.areas[0]?.elements?.[1]?.content_fields as { content: string }[];
+    expect(text[0]?.content).toBe(
+      '<div class="paragraph element editable-text" contentEditable="true" id="5002">Fresh <b>bread</b></div>',
+    );
+    expect(post({ pos: "resizeimage", ucfid: "5062", ucfpid: "50621", width: "200", height: "133" })).toBe(
+      "/uploads/harbour.svg?200x133",
+    );
+    const properties = {
+      3101: { cfpid: "3101", property_result: "/uploads/harbour.svg?200" },
+      3103: { cfpid: "3103", property_result: "200" },
+    };
+    expect(post({ pos: "saveproperties", ucfid: "5062", json: JSON.stringify(properties) })).toEqual({
+      result: 1,
+    });
+    const image = site.page("106")?.areas[0]?.elements?.find((element) => element.id === "7062");
+    const [field] = (image?.content_fields ?? []) as {
+      content: string;
+      properties: { property_result: string }[];
+    }[];
+    expect(field?.content).toContain(
+      '<img src="/uploads/harbour.svg?200" alt="The harbour wall at low tide" width="200"',
+    );
+    expect(field?.properties.map((property) => property.property_result).slice(0, 3)).toEqual([
+      "/uploads/harbour.svg?200",
+      "The harbour wall at low tide",
+      "200",
+    ]);
+    expect(post({ pos: "saveproperties", ucfid: "1", json: "{}" })).toEqual({
+      result: 0,
+      error: 'There is no content field "1" on the sample site',
+    });
+    expect(post({ pos: "saveproperties", ucfid: "5062", json: "{" })).toEqual({
+      result: 0,
+      error: "The properties are not JSON",
+    });
   });
 });
 
@@ -194,6 +374,28 @@ describe("the sample site's server", () => {
     expect(reply.type).toContain("application/json");
     expect(JSON.parse(reply.body)).toEqual({ jsonrpc: "2.0", id: 1, result: pagePayload("102") });
     expect((await send(`${server.url}${RPC_PATH.slice(1)}`)).status).toBe(405);
+  });
+
+  it("keeps an edit until it stops: the editor's call stubs delete, and the next load has it", async () => {
+    const post = (path: string, method: string, params: unknown[]) =>
+      send(`${server.url}${path.slice(1)}?Editor[${method}]`, {
+        method: "POST",
+        body: JSON.stringify({ jsonrpc: "2.0", id: 0, method, params }),
+      }).then((r) => JSON.parse(r.body));
+    expect(await post(EDITOR_RPC_PATH, "Elements::removeElement", ["7013"])).toEqual({
+      jsonrpc: "2.0",
+      id: 0,
+      result: true,
+    });
+    const page = await post(RPC_PATH, "Page.getPageContent", [SAMPLE_SITE_ID, "102"]);
+    expect(page.result.areas[0].elements.map((element: { id: string }) => element.id)).toEqual([
+      "7011",
+      "7012",
+      "7014",
+    ]);
+    expect((await post(EDITOR_RPC_PATH, "Elements::removeElement", ["7013"])).error.code).toBe(
+      RPC_ERRORS.NOT_FOUND,
+    );
   });
 
   it("refuses the older layer's form POSTs in that layer's reply form, naming the operation", async () => {

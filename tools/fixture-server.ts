@@ -1,20 +1,21 @@
 /**
- * The JSON-RPC 2.0 fixture endpoints of the sample site, for the standalone page's harness: POSTs to
- * `/api/JsonRPC/Mobile/` answer `Site.getInitialSiteData`, `Page.getPageContent`, `Blog.getPostContent`,
- * `Theme.getThemeList`, `Theme.setSiteTheme`, `ThemeOption.getSavedThemeOptions`, `Elements.moveElement` and `PlatformElementInstance.updateSettings` from `fixtures/sample-site/`. The sample site stays as it is:
- * setting its theme answers the chosen theme's definition and style sheet, which the debugging tools' theme
- * roll renders, and keeps nothing for later calls. A single call or a batch (a list of calls) is answered in kind; a site,
- * page or post the sample site does not have is a JSON-RPC error that says which. The older layer's form
- * POSTs (which the demo host carries for the page) are refused, in the older layer's reply form: the
- * sample site keeps nothing.
+ * The JSON-RPC 2.0 fixture endpoints of the sample site: POSTs to `/api/JsonRPC/Mobile/` (the standalone
+ * page's harness, the demo host) and to `/api/JsonRPC/Editor/` (the editor's own call stubs) answer
+ * `Site.getInitialSiteData`, `Page.getPageContent`, `Blog.getPostContent`, `Theme.getThemeList`,
+ * `Theme.setSiteTheme`, `ThemeOption.getSavedThemeOptions`, `PlatformElementInstance.updateSettings` and the
+ * element edits `Elements.removeElement`, `Elements.moveElement`, `Elements.dropElement` and
+ * `Elements.removeEmptyColumns`, and `Form.getEntries` from `fixtures/sample-site/`. A server keeps the site in memory
+ * (`SampleSiteStore`): what the edits change stays until it stops, so a reload shows it; setting the theme
+ * answers the chosen theme's definition and style sheet (for the debugging tools' theme roll) and keeps
+ * nothing. A single call or a batch (a list of calls) is answered in kind; a site, page, post or element
+ * the sample site does not have is a JSON-RPC error that says which. Of the older layer's form POSTs it
+ * carries out the text and property saves and the image resize, and refuses the others in that layer's reply form.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import {
   blogPostReply,
   pageIds,
-  pagePayload,
-  propertyResult,
   SAMPLE_IMAGES_DIR,
   SAMPLE_IMAGES_PATH,
   SAMPLE_SITE_ID,
@@ -30,9 +31,12 @@ import {
   PREVIEW_SCRIPT_PATH,
 } from "../test-support/preview-page/index";
 import { handleMediaFrames } from "./media-frames";
+import { SampleSiteStore, StoreRefusal } from "./sample-site-store";
 import { type StaticServer, type StaticServerOptions, startStaticServer } from "./static-server";
 
 export const RPC_PATH = "/api/JsonRPC/Mobile/";
+/** Where the editor's own remote calls (`Quelbo.Editor.RPC`) go: the same service. */
+export const EDITOR_RPC_PATH = "/api/JsonRPC/Editor/";
 /** The older layer's own pictures (the editor's static host keeps them under this path, as does the page's host). */
 export const EDITOR_STATIC_IMAGES_PATH = "/quelbo/images/";
 export const EDITOR_STATIC_IMAGES_DIR = resolve(
@@ -90,10 +94,10 @@ function siteOf(params: readonly unknown[]): string {
   return siteId;
 }
 
-function pageOf(params: readonly unknown[]) {
+function pageOf(params: readonly unknown[], site: SampleSiteStore) {
   const siteId = siteOf(params);
   const pageId = idText(params[1]);
-  const page = pagePayload(pageId);
+  const page = site.page(pageId);
   if (!page) throw new RpcError(RPC_ERRORS.NOT_FOUND, `Unknown page "${pageId}" of site ${siteId}`);
   return { pageId, page };
 }
@@ -107,22 +111,27 @@ function sampleThemes() {
   ];
 }
 
+const recordOf = (value: unknown): Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+
 /**
- * A move or copy of an element to a page of the sample site: answered with the receiving page, as the
- * service does once the element is there (the sample site keeps nothing).
+ * A move or copy of an element to a page of the sample site: answered with the receiving page, once the
+ * element is there.
  */
-function moveElement(params: readonly unknown[]) {
-  const record = params[0] as { page_id?: unknown } | null | undefined;
-  const pageId = idText(record?.page_id);
-  if (!pagePayload(pageId)) throw new RpcError(RPC_ERRORS.NOT_FOUND, `Unknown page "${pageId}"`);
-  return { page_id: pageId };
+function moveElement(params: readonly unknown[], site: SampleSiteStore) {
+  const record = recordOf(params[0]);
+  const pageId = idText(record.page_id);
+  if (!site.page(pageId)) throw new RpcError(RPC_ERRORS.NOT_FOUND, `Unknown page "${pageId}"`);
+  return { page_id: site.moveElement(idText(record.page_element_id), pageId, record.copy === true) };
 }
 
 /** The page element ids of the sample site's app elements. */
-function appElementIds(): Set<string> {
+function appElementIds(site: SampleSiteStore): Set<string> {
   const ids = new Set<string>();
   for (const id of pageIds()) {
-    for (const area of pagePayload(id)?.areas ?? []) {
+    for (const area of site.page(id)?.areas ?? []) {
       for (const element of area.elements ?? []) if (element.platform_element_id) ids.add(String(element.id));
     }
   }
@@ -130,26 +139,43 @@ function appElementIds(): Set<string> {
 }
 
 /** An app's settings saved: accepted for an app element of the sample site (which keeps nothing). */
-function updateSettings(params: readonly unknown[]) {
+function updateSettings(params: readonly unknown[], site: SampleSiteStore) {
   const pageElementId = idText(params[0]);
   const settings = params[1];
-  if (!appElementIds().has(pageElementId))
+  if (!appElementIds(site).has(pageElementId))
     throw new RpcError(RPC_ERRORS.NOT_FOUND, `No app element "${pageElementId}" on the sample site`);
   if (typeof settings !== "object" || settings === null || Array.isArray(settings))
     throw new RpcError(RPC_ERRORS.INVALID_PARAMS, "The settings are not a record");
   return { success: true };
 }
 
-const METHODS: Readonly<Record<string, (params: readonly unknown[]) => unknown>> = {
+type Method = (params: readonly unknown[], site: SampleSiteStore) => unknown;
+
+const METHODS: Readonly<Record<string, Method>> = {
   "Elements.moveElement": moveElement,
-  "PlatformElementInstance.updateSettings": updateSettings,
-  "Site.getInitialSiteData": (params) => {
-    siteOf(params);
-    return sitePayload();
+  "Elements.removeElement": (params, site) => {
+    site.removeElement(idText(params[0]));
+    return true;
   },
-  "Page.getPageContent": (params) => pageOf(params).page,
-  "Blog.getPostContent": (params) => {
-    const { pageId } = pageOf(params);
+  // A drop the page made (what a host does with "editor:element:reorder"): the page id, then the drop.
+  "Elements.dropElement": (params, site) => {
+    const pageId = idText(params[0]);
+    site.dropElement(pageId, recordOf(params[1]), idText(params[2]), params[3]);
+    return { page_id: pageId };
+  },
+  "Elements.removeEmptyColumns": (params, site) => {
+    site.removeEmptyColumns(idText(params[0]));
+    return true;
+  },
+  "Form.getEntries": (params, site) => site.formEntries(idText(params[0])),
+  "PlatformElementInstance.updateSettings": updateSettings,
+  "Site.getInitialSiteData": (params, site) => {
+    siteOf(params);
+    return site.site();
+  },
+  "Page.getPageContent": (params, site) => pageOf(params, site).page,
+  "Blog.getPostContent": (params, site) => {
+    const { pageId } = pageOf(params, site);
     const post = params[3] as { post_id?: unknown } | null | undefined;
     const postId = idText(post?.post_id);
     const reply = blogPostReply(pageId, postId);
@@ -173,14 +199,31 @@ const METHODS: Readonly<Record<string, (params: readonly unknown[]) => unknown>>
   "ThemeOption.getSavedThemeOptions": () => savedThemeOptions(),
 };
 
-/** The answer to one call of the sample site's service. */
-export function callSampleSite(method: string, params: readonly unknown[]): unknown {
-  const run = Object.hasOwn(METHODS, method) ? METHODS[method] : undefined;
+/**
+ * The answer to one call of the sample site's service, on the site as `site` keeps it (by default a fresh
+ * one, which forgets the call's change). The method is named "Action.method", or "Action::method" as the
+ * editor's call stubs name it.
+ */
+export function callSampleSite(
+  method: string,
+  params: readonly unknown[],
+  site: SampleSiteStore = new SampleSiteStore(),
+): unknown {
+  const name = method.replace("::", ".");
+  const run = Object.hasOwn(METHODS, name) ? METHODS[name] : undefined;
   if (!run) throw new RpcError(RPC_ERRORS.METHOD_NOT_FOUND, `Unknown method "${method}"`);
-  return run(params);
+  try {
+    return run(params, site);
+  } catch (error) {
+    if (!(error instanceof StoreRefusal)) throw error;
+    throw new RpcError(
+      error.kind === "not-found" ? RPC_ERRORS.NOT_FOUND : RPC_ERRORS.INVALID_PARAMS,
+      error.message,
+    );
+  }
 }
 
-function answerOne(call: unknown): RpcReply {
+function answerOne(call: unknown, site: SampleSiteStore): RpcReply {
   const record = typeof call === "object" && call !== null ? (call as Record<string, unknown>) : undefined;
   const id = record?.id ?? null;
   try {
@@ -189,7 +232,7 @@ function answerOne(call: unknown): RpcReply {
     const params = record.params ?? [];
     if (!Array.isArray(params))
       throw new RpcError(RPC_ERRORS.INVALID_PARAMS, `${record.method}: params must be a list`);
-    return { jsonrpc: "2.0", id, result: callSampleSite(record.method, params) };
+    return { jsonrpc: "2.0", id, result: callSampleSite(record.method, params, site) };
   } catch (error) {
     if (!(error instanceof RpcError)) throw error;
     return { jsonrpc: "2.0", id, error: { code: error.code, message: error.message } };
@@ -197,7 +240,10 @@ function answerOne(call: unknown): RpcReply {
 }
 
 /** The reply to a request body's text: one reply per call, a list for a batch. */
-export function answerJsonRpc(body: string): RpcReply | RpcReply[] {
+export function answerJsonRpc(
+  body: string,
+  site: SampleSiteStore = new SampleSiteStore(),
+): RpcReply | RpcReply[] {
   let request: unknown;
   try {
     request = JSON.parse(body);
@@ -211,9 +257,9 @@ export function answerJsonRpc(body: string): RpcReply | RpcReply[] {
         id: null,
         error: { code: RPC_ERRORS.INVALID_REQUEST, message: "An empty batch" },
       };
-    return request.map(answerOne);
+    return request.map((call) => answerOne(call, site));
   }
-  return answerOne(request);
+  return answerOne(request, site);
 }
 
 function readBody(request: IncomingMessage): Promise<string | undefined> {
@@ -241,41 +287,79 @@ function reply(response: ServerResponse, status: number, body: string, type = JS
   return true;
 }
 
-/** The static server's handler for the endpoint. */
-export async function handleJsonRpc(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
+/** The static server's handler for the endpoints, on the site as `site` keeps it. */
+export async function handleJsonRpc(
+  request: IncomingMessage,
+  response: ServerResponse,
+  site: SampleSiteStore = new SampleSiteStore(),
+): Promise<boolean> {
   const path = new URL(request.url ?? "/", "http://localhost").pathname;
-  if (path !== RPC_PATH) return false;
+  if (path !== RPC_PATH && path !== EDITOR_RPC_PATH) return false;
   if (request.method !== "POST") return reply(response, 405, "JSON-RPC calls are POSTs", TEXT_TYPE);
   const body = await readBody(request);
   if (body === undefined) return reply(response, 413, "The request body is too large", TEXT_TYPE);
-  return reply(response, 200, JSON.stringify(answerJsonRpc(body)));
+  return reply(response, 200, JSON.stringify(answerJsonRpc(body, site)));
 }
 
+type LegacyRefusal = { result: 0; error: string };
+
 /**
- * The reply to a legacy form POST's body: a refusal that names the operation (its field `pos`), except for
- * an image resize, which answers the picture's own path with the size asked for as its query (the sample
- * site makes no resized copies; the picture scales in the page).
+ * The reply to a legacy form POST's body, on the site as `site` keeps it: a text field's content saved
+ * (`content`); a content field's properties saved (`saveproperties`); an image resize, which answers the picture's own path with the size asked
+ * for as its query (the sample site makes no resized copies; the picture scales in the page); a refusal
+ * that names any other operation (its field `pos`), or says why a save could not be made.
  */
-export function answerLegacyPost(body: string): { result: 0; error: string } | string {
+export function answerLegacyPost(
+  body: string,
+  site: SampleSiteStore = new SampleSiteStore(),
+): LegacyRefusal | { result: 1 } | string {
   const fields = new URLSearchParams(body);
   const operation = fields.get("pos") ?? "";
   if (operation === "resizeimage") {
-    const path = propertyResult(fields.get("ucfpid") ?? "");
+    const path = site.property(fields.get("ucfpid") ?? "");
     const width = Number(fields.get("width"));
     const height = Number(fields.get("height"));
     if (path?.startsWith(SAMPLE_UPLOADS_PATH) && width > 0 && height > 0)
       return `${path.replace(/\?.*$/, "")}?${width}x${height}`;
   }
+  if (operation === "content") {
+    try {
+      site.saveContent(fields.get("reqid") ?? "", fields.get("content") ?? "");
+      return { result: 1 };
+    } catch (error) {
+      if (!(error instanceof StoreRefusal)) throw error;
+      return { result: 0, error: error.message };
+    }
+  }
+  if (operation === "saveproperties") {
+    let properties: unknown;
+    try {
+      properties = JSON.parse(fields.get("json") ?? "");
+    } catch {
+      return { result: 0, error: "The properties are not JSON" };
+    }
+    try {
+      site.saveProperties(fields.get("ucfid") ?? "", properties);
+      return { result: 1 };
+    } catch (error) {
+      if (!(error instanceof StoreRefusal)) throw error;
+      return { result: 0, error: error.message };
+    }
+  }
   return { result: 0, error: `The sample site carries out no "${operation}": it keeps nothing` };
 }
 
 /** The static server's handler for the legacy endpoint. */
-export async function handleLegacyPost(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
+export async function handleLegacyPost(
+  request: IncomingMessage,
+  response: ServerResponse,
+  site: SampleSiteStore = new SampleSiteStore(),
+): Promise<boolean> {
   const path = new URL(request.url ?? "/", "http://localhost").pathname;
   if (path !== LEGACY_PATH || request.method !== "POST") return false;
   const body = await readBody(request);
   if (body === undefined) return reply(response, 413, "The request body is too large", TEXT_TYPE);
-  const answer = answerLegacyPost(body);
+  const answer = answerLegacyPost(body, site);
   return typeof answer === "string"
     ? reply(response, 200, answer, TEXT_TYPE)
     : reply(response, 200, JSON.stringify(answer));
@@ -322,6 +406,8 @@ export function handlePreviewAddress(request: IncomingMessage, response: ServerR
  */
 export function startSampleSiteServer(options: StaticServerOptions): Promise<StaticServer> {
   const handle = options.handle;
+  // What the editor changes stays until the server stops; each server starts from the files.
+  const site = new SampleSiteStore();
   return startStaticServer({
     ...options,
     mounts: {
@@ -335,10 +421,10 @@ export function startSampleSiteServer(options: StaticServerOptions): Promise<Sta
     },
     handle: async (request, response) =>
       (handle ? await handle(request, response) : false) ||
-      (await handleJsonRpc(request, response)) ||
+      (await handleJsonRpc(request, response, site)) ||
       handlePreviewAddress(request, response) ||
       handleMediaFrames(request, response) ||
-      handleLegacyPost(request, response),
+      handleLegacyPost(request, response, site),
   });
 }
 

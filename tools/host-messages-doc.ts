@@ -58,7 +58,15 @@ export function withHostMessages(readme: string): string {
   return readme.slice(0, start) + renderHostMessages() + readme.slice(end + END.length);
 }
 
+/** Brings the README's tables up to date; answers the line that says whether they changed. */
+export async function updateReadme(path: string = README): Promise<string> {
+  const readme = await readFile(path, "utf8");
+  const updated = withHostMessages(readme);
+  if (updated === readme) return "README.md: host messages already up to date";
+  await writeFile(path, updated);
+  return "README.md: host messages updated";
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await writeFile(README, withHostMessages(await readFile(README, "utf8")));
-  console.log("README.md: host messages updated");
+  console.log(await updateReadme());
 }

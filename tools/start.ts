@@ -15,6 +15,7 @@ import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { HOME_PAGE_ID, SAMPLE_SITE_ID } from "../fixtures/sample-site/index";
+import { SERVED_HOSTS_META } from "../src/page/served-hosts";
 import { configModuleFor } from "../test-support/harness/config";
 import type { DemoHostOptions } from "../test-support/host/demo";
 import { CONVERSATION_PANEL_ID, phoneDemoPage } from "../test-support/host/demo-page";
@@ -37,6 +38,28 @@ const DEMO_HOST: DemoHostOptions = {
 /** A script element's text that cannot end the element early. */
 const scriptText = (code: string) => code.replace(/</g, "\\u003c");
 
+/** The site's icon, so that no page load asks for a missing `/favicon.ico`. */
+export const FAVICON_PATH = "/favicon.svg";
+const FAVICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><rect width="16" height="16" rx="3" fill="#16324f"/><path d="M3 11h10l-2 2H5z" fill="#fff"/><path d="M8 3v7H4z" fill="#e0a96d"/></svg>';
+
+/** An attribute value's text in double quotes. */
+const attributeText = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+
+/**
+ * What goes first into the head of every page served: the icon, and for the editor pages the hosts this
+ * server stands in for (the asset host's and the static host's files are served here too, see
+ * `fixture-server.ts`), so that the pages reach no other host.
+ */
+export function servedHead(host: string, editorPage: boolean): string {
+  const icon = `<link rel="icon" type="image/svg+xml" href=".${FAVICON_PATH}" />`;
+  if (!editorPage) return icon;
+  const hosts = JSON.stringify({ assetsBase: host, editorStatic: host, siteName: host });
+  return `<meta name="${SERVED_HOSTS_META}" content="${attributeText(hosts)}" />\n    ${icon}`;
+}
+
+const EDITOR_PAGES = new Set(["/editor.html", "/standalone.html"]);
+
 /**
  * Serves the built page (`dist/`, with the test support bundles of `build/test-support/`, as `npm run build`
  * leaves them) with the sample site, the demo host and the demo page; on a free port when none is given.
@@ -49,20 +72,25 @@ export async function startDemoServer(port?: number): Promise<StaticServer> {
     '<script src="./__host/simulator.js"></script>',
     `<script>QuelboHostDemo.start(${scriptText(JSON.stringify(DEMO_HOST))});</script>`,
   ].join("\n    ");
+  // The pages name the server's own address, known once it listens (before any request).
+  let host = "";
+  const head = (path: string) => `<head>\n    ${servedHead(host, EDITOR_PAGES.has(path))}`;
   const server = await startSampleSiteServer({
     root: distDir,
     port,
     files: {
       "/tablet/config.js": configModuleFor,
       "/__host/simulator.js": simulator,
-      [PHONE_DEMO_PAGE]: phoneDemoPage("editor.html"),
+      [PHONE_DEMO_PAGE]: () => phoneDemoPage("editor.html").replace("<head>", head(PHONE_DEMO_PAGE)),
+      [FAVICON_PATH]: FAVICON,
     },
     rewriteHtml: (path, html) =>
-      path === "/editor.html" ? html.replace("<head>", `<head>\n    ${hostScripts}`) : html,
+      html.replace("<head>", path === "/editor.html" ? `${head(path)}\n    ${hostScripts}` : head(path)),
   }).catch(async (error: unknown) => {
     await preview.close();
     throw error;
   });
+  host = new URL(server.url).host;
   return {
     url: server.url,
     close: async () => {

@@ -1,3 +1,5 @@
+import { servedHosts } from "./served-hosts";
+
 /** A comma-separated setting as its list of non-empty entries. */
 const listSetting = (value: string | undefined): string[] =>
   (value ?? "")
@@ -5,11 +7,13 @@ const listSetting = (value: string | undefined): string[] =>
     .map((entry) => entry.trim())
     .filter(Boolean);
 
-/** The hosts the page is built for, from the build's environment (see `.env`). */
+const served = servedHosts(typeof document === "undefined" ? undefined : document);
+
+/** The hosts the page is built for, from the build's environment (see `.env`), or as the served page names them. */
 export const hostSettings = {
-  editorStatic: import.meta.env.VITE_EDITOR_STATIC,
-  assetsBase: import.meta.env.VITE_ASSETS_BASE,
-  siteName: import.meta.env.VITE_SITE_NAME,
+  editorStatic: served.editorStatic ?? import.meta.env.VITE_EDITOR_STATIC,
+  assetsBase: served.assetsBase ?? import.meta.env.VITE_ASSETS_BASE,
+  siteName: served.siteName ?? import.meta.env.VITE_SITE_NAME,
   whiteLabelDomain: import.meta.env.VITE_WHITE_LABEL_DOMAIN,
   siteDomain: import.meta.env.VITE_SITE_DOMAIN,
   webFontCssUrl: import.meta.env.VITE_WEB_FONT_CSS_URL,

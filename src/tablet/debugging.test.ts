@@ -70,6 +70,21 @@ describe("the theme roll", () => {
     },
   );
 
+  it("warns once however often the roll is started, stopped and started again", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const { tools, setSiteTheme } = standaloneTools();
+    tools.startThemeRoll();
+    tools.themeRoll(2);
+    tools.stopThemeRoll();
+    tools.themeRoll(1);
+    expect(warn.mock.calls).toEqual([[THEME_ROLL_WARNING]]);
+    // The last start holds: one timer, at its period.
+    vi.advanceTimersByTime(1000);
+    expect(setSiteTheme).toHaveBeenCalledTimes(1);
+    tools.stopThemeRoll();
+  });
+
   it("goes through the themes and starts again after the last, re-running the handlers with the kept payloads", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const log = vi.spyOn(console, "log").mockImplementation(() => {});

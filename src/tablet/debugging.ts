@@ -214,6 +214,8 @@ export function createDebuggingTools(win: Window, services: DebuggingServices = 
     });
   }
 
+  let rollWarned = false;
+
   // Whatever the tools start runs until they stop, or until the page does.
   let withdrawPageStop: (() => void) | undefined;
   const untilStopped = () => {
@@ -262,7 +264,9 @@ export function createDebuggingTools(win: Window, services: DebuggingServices = 
         console.warn(THEME_ROLL_REFUSAL);
         return;
       }
-      console.warn(THEME_ROLL_WARNING);
+      // Once a page: a roll started again (from the console, over the address's roll) changes nothing new.
+      if (!rollWarned) console.warn(THEME_ROLL_WARNING);
+      rollWarned = true;
       const period = typeof seconds === "number" && seconds > 0 ? seconds : DEFAULT_THEME_ROLL_SECONDS;
       tools.stopThemeRoll();
       tools.themeRollInterval = setInterval(() => tools.nextTheme(), period * 1000);

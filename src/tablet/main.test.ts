@@ -202,7 +202,7 @@ describe("start-up in the phone mode", () => {
 });
 
 describe("start-up in a harness page", () => {
-  it("empties the interface object, joins the relay when the harness is ready, and sends no documentReady", () => {
+  it("gives the interface object only the page opener, joins the relay when the harness is ready, and sends no documentReady", () => {
     const log: string[] = [];
     let ready: (() => void) | undefined;
     const world = loadWorld({
@@ -216,7 +216,8 @@ describe("start-up in a harness page", () => {
         };
       },
     });
-    expect(window.MobileInterface).toEqual({});
+    // No host: the page's links open pages itself, and every other send is dropped.
+    expect(Object.keys(window.MobileInterface ?? {})).toEqual(["page_navigate_go"]);
     expect(window.userEvents).toBe(true);
     expect(log).toEqual([]);
     ready?.();

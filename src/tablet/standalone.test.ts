@@ -14,6 +14,7 @@ import { getQueryParameter } from "../site/published/util";
 import { createDebuggingTools, type DebuggingTools } from "./debugging";
 import {
   PAGE_CACHE_KEY,
+  pageAddress,
   readStandaloneOptions,
   SITE_CACHE_KEY,
   type PagePayload as StartUpPagePayload,
@@ -140,10 +141,33 @@ describe("the options of the standalone page's address", () => {
   });
 });
 
+describe("the address of another page of the site", () => {
+  it.each([
+    [
+      "keeps the options, changing the page",
+      "?site_id=4102&page_id=101&is_mobile=true",
+      "104",
+      "?site_id=4102&page_id=104&is_mobile=true",
+    ],
+    [
+      "leaves the post and the fragment behind",
+      "?site_id=4102&page_id=103&post_id=601#top",
+      "102",
+      "?site_id=4102&page_id=102",
+    ],
+    ["adds a page to an address without one", "?site_id=4102", "105", "?site_id=4102&page_id=105"],
+    ["writes the id as a query value", "?page_id=101", "1&debug=true", "?page_id=1%26debug%3Dtrue"],
+  ])("%s", (_name, search, pageId, expected) => {
+    expect(pageAddress(`http://127.0.0.1:5173/standalone.html${search}`, pageId)).toBe(
+      `http://127.0.0.1:5173/standalone.html${expected}`,
+    );
+  });
+});
+
 describe("the standalone start-up", () => {
   it("waits for the harness page, loads the site, then the page, then joins the relay", () => {
     const s = standalone(HOME);
-    expect(window.MobileInterface).toEqual({});
+    expect(Object.keys(window.MobileInterface ?? {})).toEqual(["page_navigate_go"]);
     expect(s.order).toEqual([]);
     s.ready();
     expect(s.order).toEqual([
@@ -245,7 +269,23 @@ describe("the standalone start-up", () => {
     pageRelay.request("linker:open", { url: "" }).fail(failed);
     expect(failed).toHaveBeenCalledTimes(1);
     expect(() => pageRelay.trigger("navClicked", "102")).not.toThrow();
-    expect(window.MobileInterface).toEqual({});
+    expect(Object.keys(window.MobileInterface ?? {})).toEqual(["page_navigate_go"]);
+  });
+
+  it.each([
+    ["no page id", []],
+    ["an empty page id", [""]],
+    ["a record for a page id", [{ id: "102" }]],
+  ])('leaves the page where it is when "page:navigate:go" names %s, and says so', (_name, args) => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const s = standalone(HOME);
+    s.ready();
+    const before = window.location.href;
+    s.world.registry.get(relay).request("page:navigate:go", ...args);
+    expect(window.location.href).toBe(before);
+    expect(errors.mock.calls.map((call) => call[0])).toContain(
+      'Standalone mode: "page:navigate:go" names no page; it was given',
+    );
   });
 
   it("reports a harness page without its remote calls and still joins the relay", () => {

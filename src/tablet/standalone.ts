@@ -5,12 +5,12 @@ import type { BlogApi } from "./api/blog";
 import type { DebuggingTools } from "./debugging";
 
 /**
- * The standalone mode of a harness page (`TEST_HARNESS`): there is no host, so the interface object is an
- * empty record (every event and command to the host is dropped, every request rejected at once). When the
- * harness page is ready, the page loads the site and the page named by its address itself, through the
- * harness's remote calls or from the local-storage caches, initialises the editor, renders the page (or
- * opens a blog post), starts the debugging tools it is asked for, and then joins the relay and starts the
- * site application. It sends no "documentReady".
+ * The standalone mode of a harness page (`TEST_HARNESS`): there is no host, so the interface object is a
+ * record that only opens the pages asked for (every other event and command to the host is dropped, every
+ * other request rejected at once). When the harness page is ready, the page loads the site and the page
+ * named by its address itself, through the harness's remote calls or from the local-storage caches,
+ * initialises the editor, renders the page (or opens a blog post), starts the debugging tools it is asked
+ * for, and then joins the relay and starts the site application. It sends no "documentReady".
  */
 
 /** Local-storage keys: the JSON text of a record from site id (page id) to the payload as it arrived. */
@@ -244,8 +244,47 @@ function runStandalone(win: Window, modules: StandaloneModules): void {
   modules.connect();
 }
 
+/** This page's address showing another page of the site: its own options, the page id, and no post. */
+export function pageAddress(current: string, pageId: string): string {
+  const address = new URL(current);
+  address.searchParams.set("page_id", pageId);
+  address.searchParams.delete("post_id");
+  address.hash = "";
+  return address.href;
+}
+
+/** A page id as the bridge sends it (JSON text), or undefined when it names none. */
+function sentPageId(text: unknown): string | undefined {
+  let value: unknown;
+  try {
+    value = typeof text === "string" ? JSON.parse(text) : undefined;
+  } catch {
+    return undefined;
+  }
+  if (typeof value === "number" && Number.isInteger(value)) return String(value);
+  return typeof value === "string" && value !== "" ? value : undefined;
+}
+
+/**
+ * The host record of the standalone page. With no host to go to another page, the page goes itself: the
+ * request "page:navigate:go" (a navigation link, the logo, a link's info box, a move to another page)
+ * opens that page of the site at this page's address. Every other message finds no method.
+ */
+function standaloneHost(win: Window): HostInterface {
+  return {
+    page_navigate_go(_requestId: unknown, pageId: unknown) {
+      const id = sentPageId(pageId);
+      if (id === undefined) {
+        console.error('Standalone mode: "page:navigate:go" names no page; it was given', pageId);
+        return;
+      }
+      win.location.assign(pageAddress(win.location.href, id));
+    },
+  };
+}
+
 export function startStandalone(win: Window, modules: StandaloneModules): void {
-  win.MobileInterface = {};
+  win.MobileInterface = standaloneHost(win);
   const ready = win.Quelbo.ready;
   if (typeof ready === "function") ready(() => runStandalone(win, modules));
   else console.error("Standalone mode: the harness page does not provide Quelbo.ready");

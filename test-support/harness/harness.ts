@@ -1,21 +1,43 @@
 /**
  * The harness page's functions for the standalone editor (`standalone.html`): it runs before the editor's
- * module file, sets `TEST_HARNESS`, and provides `Quelbo.ready` and `initRPC`, whose `Quelbo.Mobile.RPC`
- * loads the site, the page and blog posts, lists the themes and sets the site's theme (for the theme roll)
- * with JSON-RPC 2.0 POSTs to the fixture server. When the address asks for it (`saved_theme_options=1`), its
- * `initEditorRPC` installs `Quelbo.Editor.RPC.ThemeOption.getSavedThemeOptions` over the same POSTs, so that
- * the theme render loads the saved plug-in options and the theme's plug-ins render; without it the call is
- * missing and no plug-in renders. The phone page has no harness and leaves such calls to its host.
+ * module file, sets `TEST_HARNESS`, and provides `Quelbo.ready`, `initEditorRPC` and `initRPC`, over
+ * JSON-RPC 2.0 POSTs to the fixture server, which keeps what the edits change until it stops.
+ *
+ * - `initRPC` installs `Quelbo.Mobile.RPC`, which loads the site, the page and blog posts, lists the themes
+ *   and sets the site's theme (for the theme roll); and it puts the editor side's answers to the page's
+ *   host requests (`host-answers.ts`: the older layer's requests, drops, a page shown again, the pictures'
+ *   host name, the error dialogs) behind the page's own host record.
+ * - `initEditorRPC` installs the editor's remote calls `Quelbo.Editor.RPC.Elements` (delete, move or copy
+ *   to another page, empty columns removed) through the page's own call stubs (`Quelbo.setup_rpc`), and
+ *   keeps the older layer's error dialogs before the site side sends them on. When the address asks for it
+ *   (`saved_theme_options=1`), it also installs `ThemeOption.getSavedThemeOptions`, so that the theme
+ *   render loads the saved plug-in options and the theme's plug-ins render; without it the call is missing
+ *   and no plug-in renders.
+ *
+ * The phone page has no harness and leaves all this to its host.
  *
  * The editor completes the page payload with the site payload's areas, so a page or post reply is
  * delivered only when no site reply is outstanding: a page reply that arrives first waits for it.
- * Every call and delivery is noted in `QuelboHarness.log` for the tests.
+ * Every load and delivery is noted in `QuelboHarness.log` for the tests.
  */
 import type { DebuggingRpc, ThemeRecord } from "../../src/tablet/debugging";
 import type { BlogPostReply, PagePayload, SitePayload } from "../../src/tablet/standalone";
+import type { MethodDescriptor } from "../../src/util/rpc-setup";
+import { createHostAnswers } from "./host-answers";
 
 /** Where the fixture server answers, relative to the harness page. */
 export const RPC_ENDPOINT = "api/JsonRPC/Mobile/";
+/** Where the editor's own call stubs send their calls. */
+export const EDITOR_RPC_ENDPOINT = "api/JsonRPC/Editor/";
+
+/** The editor's remote calls the fixture server carries out, by action, with their least argument counts. */
+export const EDITOR_CALLS: Readonly<Record<string, MethodDescriptor[]>> = {
+  Elements: [
+    { name: "removeElement", len: 1 },
+    { name: "moveElement", len: 1 },
+    { name: "removeEmptyColumns", len: 1 },
+  ],
+};
 
 export interface HarnessLogEntry {
   readonly event: "call" | "delivered" | "failed";
@@ -33,8 +55,33 @@ interface RpcError {
   readonly message: string;
 }
 
-export function installHarness(win: Window, endpoint: string = RPC_ENDPOINT): void {
+/**
+ * The older layer's error dialog fills these nodes of its host page (title and text) and shows the first:
+ * without them it would open empty.
+ */
+function addErrorDialogMarkup(doc: Document): void {
+  if (doc.getElementById("red-error") || !doc.body) return;
+  const dialog = doc.createElement("div");
+  dialog.id = "red-error";
+  dialog.style.display = "none";
+  for (const part of ["red-error-title", "red-error-text"]) {
+    const node = doc.createElement("div");
+    node.id = part;
+    dialog.append(node);
+  }
+  doc.body.append(dialog);
+}
+
+/** The older layer's form-POST endpoint, when the page does not name its own. */
+const LEGACY_ENDPOINT = "/quelbo/getElements.php";
+
+export function installHarness(
+  win: Window,
+  endpoint: string = RPC_ENDPOINT,
+  editorEndpoint: string = EDITOR_RPC_ENDPOINT,
+): void {
   const $ = win.jQuery;
+  let keptDialogs: Pick<Window, "showError" | "showRetriableError"> | undefined;
   const log: HarnessLogEntry[] = [];
   let nextId = 1;
   let siteLoadsOutstanding = 0;
@@ -45,9 +92,9 @@ export function installHarness(win: Window, endpoint: string = RPC_ENDPOINT): vo
   };
 
   /** One call; the deferred result settles with the reply's result or its error. */
-  function call<T>(method: string, params: readonly unknown[]): JQuery.Deferred<T> {
+  function call<T>(method: string, params: readonly unknown[], noted = true): JQuery.Deferred<T> {
     const result = $.Deferred<T>();
-    log.push({ event: "call", method });
+    if (noted) log.push({ event: "call", method });
     $.ajax({
       url: `${endpoint}?${encodeURIComponent(method)}`,
       type: "POST",
@@ -89,6 +136,10 @@ export function installHarness(win: Window, endpoint: string = RPC_ENDPOINT): vo
       );
     return out.promise();
   }
+
+  /** A call of the editor side, not noted in the log (which follows the page's loads). */
+  const serviceCall = (method: string, params: readonly unknown[]): JQuery.Promise<unknown> =>
+    call<unknown>(method, params, false).promise();
 
   const afterSite = (settle: () => void) => {
     if (siteLoadsOutstanding === 0) settle();
@@ -154,6 +205,12 @@ export function installHarness(win: Window, endpoint: string = RPC_ENDPOINT): vo
     $(callback);
   };
   win.initEditorRPC = () => {
+    // The older layer's dialogs as its scripts made them: the site side soon sends them on to the host.
+    keptDialogs = { showError: win.showError, showRetriableError: win.showRetriableError };
+    addErrorDialogMarkup(win.document);
+    const setup = win.Quelbo.setup_rpc;
+    if (setup) setup({ url: editorEndpoint, namespace: "Quelbo.Editor.RPC", actions: { ...EDITOR_CALLS } });
+    else console.error("The harness found no Quelbo.setup_rpc: the editor's remote calls are missing");
     if (new URLSearchParams(win.location.search).get("saved_theme_options") !== "1") return;
     const holder = win.Quelbo as { Editor?: { RPC?: { ThemeOption?: Record<string, unknown> } } };
     holder.Editor ??= {};
@@ -170,5 +227,16 @@ export function installHarness(win: Window, endpoint: string = RPC_ENDPOINT): vo
     const quelbo = win.Quelbo;
     if (typeof quelbo.Mobile !== "object" || quelbo.Mobile === null) quelbo.Mobile = {};
     quelbo.Mobile.RPC = rpc;
+    // The page has just made its host record; the editor side answers behind it.
+    const record = win.MobileInterface;
+    if (typeof record === "object" && record !== null && keptDialogs)
+      Object.setPrototypeOf(
+        record,
+        createHostAnswers(win, {
+          call: serviceCall,
+          legacyEndpoint: win.ajax ?? LEGACY_ENDPOINT,
+          ...keptDialogs,
+        }),
+      );
   };
 }
