@@ -113,7 +113,7 @@ describe("the phone page of npm start", () => {
     await page.close();
   });
 
-  it("carries a tunnelled request to the fixture demo.server, and lists it with its cookie and token redacted", async () => {
+  it("carries a tunnelled request to the fixture server, and lists it with its cookie and token redacted", async () => {
     const { page, frame, errors } = await open();
     await frame.evaluate(() => {
       const Request = window.Legacy.Request as unknown as new (

@@ -77,7 +77,7 @@ async function shownError(page: Page): Promise<string> {
   return (await page.locator("#red-error-text").textContent()) ?? "";
 }
 
-describe("edits of the standalone page kept by the fixture demo.server", () => {
+describe("edits of the standalone page kept by the fixture server", () => {
   it("moves a dragged element where it was dropped, and a reload shows it there", async () => {
     const page = await open("101");
     expect(await order(page)).toEqual(["7001", "7002", "7003", "7004", "7005", "7006"]);
@@ -94,7 +94,7 @@ describe("edits of the standalone page kept by the fixture demo.server", () => {
       (ids) => [...document.querySelectorAll("#secondlist li.inside")].map((li) => li.id).join() === ids,
       moved.map((id) => `inside_${id}`).join(),
     );
-    // The drop is answered once the demo.server has it; the controls are live again then.
+    // The drop is answered once the server has it; the controls are live again then.
     await page.waitForFunction(() => !window.isDraggingElement);
     await reload(page);
     expect(await order(page)).toEqual(moved);
@@ -198,7 +198,27 @@ describe("edits of the standalone page kept by the fixture demo.server", () => {
     await page.close();
   });
 
-  it("tells the user in the page when the demo.server refuses a call", async () => {
+  it("selects the form's field from the settings button of its spotlight", async () => {
+    const page = await open("109");
+    await page.locator("#inside_7910").scrollIntoViewIfNeeded();
+    await click(page, await centre(page, "#inside_7910 .formlist"));
+    await page.locator(".form-controls .btn", { hasText: "Form settings" }).waitFor({ state: "visible" });
+    await page.evaluate(() =>
+      (
+        window.Quelbo.Elements as { unselectElement?: (force: boolean) => void } | undefined
+      )?.unselectElement?.(true),
+    );
+    await click(page, await centre(page, '.form-controls .btn >> text="Form settings"'));
+    // The selection is what opens an element's settings dialog, in the page that has one.
+    await page.waitForFunction(
+      () =>
+        (window.Quelbo.Elements as { currentElement?: Element } | undefined)?.currentElement?.id === "5910",
+    );
+    expect(pageErrors(page)).toEqual([]);
+    await page.close();
+  });
+
+  it("tells the user in the page when the server refuses a call", async () => {
     // The element is deleted in one tab; the other, still showing it, then asks for the same.
     const first = await open("111");
     const second = await open("111");
