@@ -15,6 +15,7 @@ import { pagePayload, SAMPLE_SITE_ID, scaled, sitePayload } from "../fixtures/sa
 import { launchChromium } from "../test-support/chromium";
 import { addResizableImages } from "../test-support/column-images";
 import { STANDALONE_CONFIG } from "../test-support/harness/config";
+import { withoutEditorSide } from "../test-support/harness/without-editor-side";
 import { configWithPixWell } from "../test-support/pixwell-stand-in";
 import { startSampleSiteServer } from "../tools/fixture-server";
 import { crossOriginIsolate } from "./editor-page";
@@ -62,6 +63,8 @@ async function standalonePage(): Promise<Page> {
 
 async function runOnce(size: number): Promise<Run> {
   const page = await standalonePage();
+  // The bench draws its own page: the harness's editor side would show the stored page again.
+  await withoutEditorSide(page);
   await page.evaluate(
     ([id, data]) => {
       window.Quelbo.Interface?.call("page", "renderPage", [id, data, false, false]);
