@@ -1,6 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import {
+  openStandalonePage,
+  reopenStandalonePage,
+  type StandalonePage,
+} from "../test-support/standalone-page";
 
 // The element controls of the standalone page with a real mouse: the Move popover closed without a choice
 // leaves nothing behind that takes the next click, so one click on Delete asks for the delete.
@@ -21,13 +25,9 @@ describe("Delete after the Move popover closed, in the standalone page", () => {
     standalone = await openStandalonePage(VIEWPORT);
   });
   beforeEach(async () => {
-    page = await standalone.chromium.context.newPage();
-    page.on("pageerror", (error) => {
+    page = await reopenStandalonePage(standalone, VIEWPORT, (error) => {
       throw error;
     });
-    await page.setViewportSize(VIEWPORT);
-    await page.goto(standalone.page.url());
-    await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
   });
   afterEach(() => page?.close());
   afterAll(() => standalone?.close());

@@ -3,7 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { sitePayload } from "../fixtures/sample-site/index";
 import type { HostMessage } from "../test-support/host/simulator";
 import { samplePayload } from "../test-support/sample-editor";
-import { hostBehindRecord, openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import {
+  hostBehindRecord,
+  openStandalonePage,
+  reopenStandalonePage,
+  type StandalonePage,
+} from "../test-support/standalone-page";
 
 // The element controls of the standalone page on the sample site, as its start-up starts them, driven by a
 // real mouse: the home page's main list holds 7001 to 7006 (7003 and 7006 with pictures), the footer list
@@ -71,11 +76,9 @@ async function open(pageId?: string): Promise<StandalonePage> {
 
 /** The standalone page's address again in a page of its own, with the host behind its record, prepared. */
 async function openAgain(standalone: StandalonePage): Promise<Page> {
-  const page = await standalone.chromium.context.newPage();
-  page.on("pageerror", (error) => console.log("PAGE ERROR", error.message, error.stack));
-  await page.setViewportSize(VIEWPORT);
-  await page.goto(standalone.page.url());
-  await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
+  const page = await reopenStandalonePage(standalone, VIEWPORT, (error) =>
+    console.log("PAGE ERROR", error.message, error.stack),
+  );
   await hostBehindRecord(page, { handlers: {} });
   await prepare(page);
   await settledLayout(page);

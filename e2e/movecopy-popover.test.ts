@@ -1,6 +1,11 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { hostBehindRecord, openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import {
+  hostBehindRecord,
+  openStandalonePage,
+  reopenStandalonePage,
+  type StandalonePage,
+} from "../test-support/standalone-page";
 
 // The move/copy popover of the standalone page on the sample site, opened from an element's move button and
 // used with a real mouse. The home page's elements span the window's width, so their move buttons sit near
@@ -59,13 +64,9 @@ describe("the move/copy popover in the standalone page", () => {
     standalone = await openStandalonePage(VIEWPORT, { host: { handlers: {} } });
   });
   beforeEach(async () => {
-    page = await standalone.chromium.context.newPage();
-    page.on("pageerror", (error) => {
+    page = await reopenStandalonePage(standalone, VIEWPORT, (error) => {
       throw error;
     });
-    await page.setViewportSize(VIEWPORT);
-    await page.goto(standalone.page.url());
-    await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
     await hostBehindRecord(page, { handlers: {} });
     // The remote call held unanswered: what a choice sets off in the page is seen, and nothing navigates.
     await page.evaluate(() => {

@@ -66,6 +66,23 @@ export async function openStandalonePage(
   };
 }
 
+/**
+ * The standalone page's address again, in a tab of its own at the viewport, once its lists are drawn;
+ * `onError` hears the tab's page errors from its first load on.
+ */
+export async function reopenStandalonePage(
+  standalone: StandalonePage,
+  viewport: { width: number; height: number },
+  onError: (error: Error) => void,
+): Promise<Page> {
+  const page = await standalone.chromium.context.newPage();
+  page.on("pageerror", onError);
+  await page.setViewportSize(viewport);
+  await page.goto(standalone.page.url());
+  await page.waitForFunction(() => document.querySelectorAll("#secondlist li.inside").length > 0);
+  return page;
+}
+
 /** Installs the host behind the standalone page's own host record, as `openStandalonePage` does. */
 export async function hostBehindRecord(page: Page, options: DriverOptions): Promise<HostDriver> {
   await page.evaluate(() => {

@@ -244,11 +244,22 @@ export class LegacyRequest {
     this.responders.dispatch("onException", this, exception);
   }
 
-  /** The request's operation (its "pos" field), for a report; not its address, which carries the token. */
   private describe(): string {
-    const pos = this.parameters.pos;
-    return typeof pos === "string" ? JSON.stringify(pos) : "without an operation";
+    return describeOperation(this.parameters);
   }
+}
+
+/**
+ * A request's operation (the "pos" field of its parameters, as a record or a query string) for a report, or
+ * "without an operation"; never its address, which carries the security token.
+ */
+export function describeOperation(parameters: unknown): string {
+  const fields =
+    typeof parameters === "string"
+      ? parseQueryString(parameters)
+      : ((parameters ?? {}) as Record<string, unknown>);
+  const pos = fields.pos;
+  return typeof pos === "string" ? JSON.stringify(pos) : "without an operation";
 }
 
 /** A request class of its own for one page: its responders, its transport, its added methods. */

@@ -5,8 +5,7 @@ import { inSiteContext } from "../../../editor-site-shared/ui/context";
 import { setBusyHooks } from "../../../legacy/busy";
 import { setErrorDialogs } from "../../../legacy/dialogs";
 import { $ } from "../../../platform/dom";
-import { parseQueryString } from "../../../platform/legacy/form";
-import type { RequestClass, RequestOptions } from "../../../platform/legacy/request";
+import { describeOperation, type RequestClass, type RequestOptions } from "../../../platform/legacy/request";
 import { defineModule } from "../../../platform/modules";
 import { checkName, ns } from "../../../util/rpc-setup";
 import siteAppModule from "../app";
@@ -35,16 +34,6 @@ export function isTunnelPath(path: unknown): path is string {
     return false;
   }
   return parts.length >= 4 && (parts[0] === "Quelbo" || parts[0] === "_Q") && parts[2] === "RPC";
-}
-
-/** The request's operation (its "pos" field) for a report, or "without an operation". */
-function describeOperation(parameters: unknown): string {
-  const fields =
-    typeof parameters === "string"
-      ? parseQueryString(parameters)
-      : ((parameters ?? {}) as Record<string, unknown>);
-  const pos = fields.pos;
-  return typeof pos === "string" ? JSON.stringify(pos) : "without an operation";
 }
 
 export default defineModule(
