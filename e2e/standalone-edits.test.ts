@@ -153,8 +153,15 @@ describe("edits of the standalone page kept by the fixture server", () => {
     await page.locator(image).scrollIntoViewIfNeeded();
     const before = await page.locator(image).boundingBox();
     if (!before) throw new Error("no picture");
-    await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
     const handle = '[id="5062"] .ui-resizable-handle';
+    await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+    // A picture that loaded after the page's image controls looked at it gets its handle on the first
+    // hover and shows it on the next, as a user moving over it again sees.
+    await page.locator(handle).waitFor({ state: "attached" });
+    if (!(await page.locator(handle).isVisible())) {
+      await page.mouse.move(VIEWPORT.width - 10, 10);
+      await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2, { steps: 2 });
+    }
     await page.locator(handle).waitFor({ state: "visible" });
     const from = await centre(page, handle);
     await page.mouse.move(from.x, from.y);
