@@ -127,16 +127,6 @@ function within<T extends Element>(root: ParentNode, selector: string): T[] {
   return found;
 }
 
-/** Every link under the root (the root included) loses a script address. */
-export function dropScriptAddresses(root: ParentNode): void {
-  for (const link of within(root, LINKS)) {
-    const href = link.getAttribute("href");
-    if (href !== null && isScriptAddress(href)) link.removeAttribute("href");
-    const old = link.getAttributeNS(XLINK, "href");
-    if (old !== null && isScriptAddress(old)) link.removeAttributeNS(XLINK, "href");
-  }
-}
-
 /**
  * The attributes whose value the browser follows, loads or submits to as an address, on whatever element
  * carries them: links, frames and embeds, forms and their buttons, objects, media posters and the old
@@ -192,9 +182,64 @@ const inside = (node: Element, selector: string) => node.parentElement?.closest(
 
 const preventNavigation = (event: JQuery.TriggeredEvent) => event.preventDefault();
 
-/** The links keep the editor on the page; their handler is replaced, never stacked. */
-function keepOnPage(links: Element[], title: string) {
-  $(links).attr("title", title).off(GUARD_EVENTS).on(GUARD_EVENTS, preventNavigation);
+/**
+ * What a guard pass looks at: the links, and what a content area marks as not navigating. One selector per
+ * query: the browser answers a lone tag or class from its own index, where a list of selectors ("a, area")
+ * matches every node of the page.
+ */
+const GUARD_TARGETS = ["a", "area", ".disable-link"];
+const GUARD_NAMESPACE = GUARD_EVENTS.slice(GUARD_EVENTS.indexOf(".") + 1);
+
+/** The addresses a link was last checked with: a link whose addresses are unchanged is not read again. */
+const checkedAddresses = new WeakMap<Element, string>();
+const addressesOf = (link: Element) =>
+  `${link.getAttribute("href") ?? ""}\n${link.getAttributeNS(XLINK, "href") ?? ""}`;
+
+interface JQueryEventData {
+  _data(node: Element, key: "events"): Record<string, { namespace?: string }[] | undefined> | undefined;
+}
+
+/** Whether the node already has its guard's click handler (added once, kept until the node goes). */
+const hasGuardHandler = (node: Element) =>
+  ($ as unknown as JQueryEventData)
+    ._data(node, "events")
+    ?.click?.some((handler) => handler.namespace === GUARD_NAMESPACE) === true;
+
+/** A link loses a script address. */
+function dropScriptAddress(link: Element): void {
+  const href = link.getAttribute("href");
+  if (href !== null && isScriptAddress(href)) link.removeAttribute("href");
+  const old = link.getAttributeNS(XLINK, "href");
+  if (old !== null && isScriptAddress(old)) link.removeAttributeNS(XLINK, "href");
+}
+
+/** Every link under the root (the root included) loses a script address. */
+export function dropScriptAddresses(root: ParentNode): void {
+  for (const link of within(root, LINKS)) dropScriptAddress(link);
+}
+
+/**
+ * One node's guard (see `guardLinks`), written only where the node does not carry it yet: a pass over
+ * links guarded before reads them and changes nothing, so every render and insertion can guard all it
+ * may have drawn.
+ */
+function guardNode(node: Element, title: string): void {
+  const tag = node.localName;
+  if (tag === "a" || tag === "area") {
+    const addresses = addressesOf(node);
+    if (checkedAddresses.get(node) !== addresses) {
+      dropScriptAddress(node);
+      checkedAddresses.set(node, addressesOf(node));
+    }
+  }
+  const anchor = tag === "a";
+  const pageLink =
+    anchor && inside(node, GUARDED) && !(node.getAttribute("href") ?? "").startsWith("blog-url");
+  const disabled = node.classList.contains("disable-link") && inside(node, ".quelbo-content-area");
+  // A ".disable-link" has no title, nor has a link inside editable text, even where the page's guard has one.
+  const wanted = (anchor && inside(node, ".editable-text")) || disabled ? "" : pageLink ? title : undefined;
+  if (wanted !== undefined && node.getAttribute("title") !== wanted) node.setAttribute("title", wanted);
+  if ((pageLink || disabled) && !hasGuardHandler(node)) $(node).on(GUARD_EVENTS, preventNavigation);
 }
 
 /**
@@ -202,22 +247,18 @@ function keepOnPage(links: Element[], title: string) {
  * keeps a script address; the links of content areas and of the footer text and credits do not navigate
  * (a blog link, whose address begins with "blog-url", is the blog's own and does) and say so in their
  * title; a ".disable-link" of a content area does not navigate either, untitled; links inside editable
- * text have no title.
+ * text have no title. Each node gets one click handler, however often it is guarded.
  */
 export function guardLinks(root: ParentNode): void {
-  dropScriptAddresses(root);
   const title = window.Quelbo.utl?.(GUARD_TITLE_KEY) ?? "";
-  keepOnPage(
-    within(root, "a").filter(
-      (link) => inside(link, GUARDED) && !(link.getAttribute("href") ?? "").startsWith("blog-url"),
-    ),
-    title,
-  );
-  keepOnPage(
-    within(root, ".disable-link").filter((node) => inside(node, ".quelbo-content-area")),
-    "",
-  );
-  for (const link of within(root, "a")) if (inside(link, ".editable-text")) link.setAttribute("title", "");
+  const seen = new Set<Element>();
+  for (const selector of GUARD_TARGETS) {
+    for (const node of within(root, selector)) {
+      if (seen.has(node)) continue;
+      seen.add(node);
+      guardNode(node, title);
+    }
+  }
 }
 
 /** Scheme-relative addresses load over https, whatever the page's own scheme (the phone's web view has none). */

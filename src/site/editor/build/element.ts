@@ -217,9 +217,12 @@ export default defineModule(
           list.style.height = list.childNodes.length === 0 ? "400px" : "auto";
         $(".formlist .show-element-options-image").remove();
         if (doc.getElementById("secondlist")) globals.prettyPrint?.();
-        guardLinks(doc);
-        makeProductFieldsEditable(".product-old .product-title, .product-old .product-description", true);
+        // One selector per query: the browser matches a list of selectors against every node of the page.
+        makeProductFieldsEditable(".product-old .product-title", true);
+        makeProductFieldsEditable(".product-old .product-description", true);
         makeProductFieldsEditable(".product-old .product-price", false);
+        // After the fields are made editable: a link inside editable text has no title.
+        guardLinks(doc);
       },
 
       removeElement(elementId) {
@@ -492,10 +495,9 @@ export default defineModule(
       if (node) placeProductImage(node, product.product_images, firstOf(product.image_order));
     };
 
+    // A theme redraw outside a page render (a theme command, a new page tree) runs the fix-ups through this
+    // command too: the theme module asks for them then, since no page render's completion follows.
     siteApp.commands.setHandler("element:setHandlers", commands.setHandlers);
-    // A theme redraw the host asks for outside a page render (a theme command, a new page tree) draws every
-    // area and footer anew, and no page render runs the fix-ups after it.
-    siteApp.vent.on("themeRendered", () => commands.setHandlers());
     relay.commands.setHandlers({
       "element:setHandlers": commands.setHandlers,
       "element:removeElement": commands.removeElement,

@@ -43,7 +43,11 @@ export interface ThemeRenderer {
     payload: PageData | undefined,
     waitForImages: boolean,
   ): void;
-  /** The throttled full theme render (one run per 1500 ms; later calls in the window replace earlier ones). */
+  /**
+   * The throttled full theme render (one run per 1500 ms; later calls in the window replace earlier ones).
+   * With a completion (a page render's), the completion runs the document fix-ups ("element:setHandlers");
+   * without one, the render runs them before "themeRendered".
+   */
   renderTheme(
     templateOnly: boolean,
     completion?: () => void,
@@ -455,7 +459,8 @@ export default defineModule(
       return done.promise();
     };
 
-    const finishThemeRender = (theme: ThemeDefinition): DeferredView<void> => {
+    /** `forPage`: a page render's completion follows, which runs the document fix-ups itself. */
+    const finishThemeRender = (theme: ThemeDefinition, forPage: boolean): DeferredView<void> => {
       const done = createDeferred<void>();
       const currentItemId = templateOf(win.currentPageType)?.current_item_id;
       // The page is drawn; while it waits for its style sheet (which may take long), its links are guarded
@@ -490,6 +495,8 @@ export default defineModule(
         elementUtils.repositionElements();
         if (view.isMobileView) relay.execute("setMobileView");
         done.resolve();
+        // A redraw outside a page render draws every area and footer anew, and nothing else fixes them up.
+        if (!forPage) frameApp.commands.execute("element:setHandlers");
         frameApp.vent.trigger("themeRendered", win.currentTheme, win.currentPageType);
         relay.trigger("themeRendered", win.currentTheme, win.currentPageType);
       }, renderWaits.signal);
@@ -564,7 +571,7 @@ export default defineModule(
         if (templateOnly) applyBodyClasses();
         else applyThemePluginOptions(data).always(applyBodyClasses);
         relay.execute("mobile:updateAreaOptions");
-        finishThemeRender(data).done(() => completion?.());
+        finishThemeRender(data, completion !== undefined).done(() => completion?.());
       });
       runLightTest(template);
       if (pageContext.is_blog) socialSharing.init();
