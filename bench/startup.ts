@@ -19,6 +19,7 @@ import { HOME_PAGE_ID, initializeEditorArgs, pagePayload, sitePayload } from "..
 import { FEATURE_TABLE_ID, type FeatureTable } from "../src/platform/modules";
 import { configModuleScript } from "../test-support/host/config-module";
 import { HostDriver } from "../test-support/host/driver";
+import type { TraceEvent } from "../test-support/layout-trace";
 import { moduleChunksOf } from "../tools/build";
 import { startStaticServer } from "../tools/static-server";
 import { reportBudget } from "./budgets";
@@ -92,15 +93,6 @@ async function stepsOfOneLoad(cached = false): Promise<Steps> {
   });
   await page.close();
   return steps;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
 }
 
 /** Summed durations of the named events, counting nested events of the same names once. */

@@ -700,6 +700,93 @@ describe("the draggable widget", () => {
     });
   });
 
+  describe("moving by its layer, not through the layout", () => {
+    /** The node's inline look and where the layout has it, while the pointer is still down. */
+    const look = (page: Page) =>
+      page.evaluate(() => {
+        const node = document.getElementById("item") as HTMLElement;
+        return {
+          left: node.style.left,
+          top: node.style.top,
+          translate: node.style.translate,
+          willChange: node.style.willChange,
+          transform: getComputedStyle(node).transform,
+          offset: [node.offsetLeft, node.offsetTop],
+        };
+      });
+
+    it.each([
+      { name: "without a revert", revert: false, own: "" },
+      { name: "with a revert", revert: true, own: "" },
+      {
+        name: "keeping a transform and a translate of its own",
+        revert: false,
+        own: "transform: rotate(90deg); translate: 3px 4px; will-change: opacity",
+      },
+    ])(
+      "follows the pointer by its box alone, then ends at its left and top: $name",
+      async ({ revert, own }) => {
+        await setUp(page, { options: { revert, revertDuration: 0 } });
+        const style = await page.evaluate((own) => {
+          const node = document.getElementById("item") as HTMLElement;
+          if (own) node.setAttribute("style", own);
+          return node.getAttribute("style");
+        }, own);
+        const before = (await box(page, "#item")) as { left: number; top: number };
+        const still = await look(page);
+        const from = await pressAndMove(page, "#item .body", [
+          [10, 10],
+          [30, 25],
+        ]);
+        const during = await look(page);
+        expect(await box(page, "#item")).toMatchObject({ left: before.left + 30, top: before.top + 25 });
+        expect(during).toMatchObject({ left: "", top: "", offset: still.offset, transform: still.transform });
+        expect(during.willChange).toContain("translate");
+        await page.mouse.move(from.x + 40, from.y + 20);
+        await page.mouse.up();
+        const after = await look(page);
+        const moved = revert ? { left: 0, top: 0 } : { left: 40, top: 20 };
+        expect(await box(page, "#item")).toMatchObject({
+          left: before.left + moved.left,
+          top: before.top + moved.top,
+        });
+        expect(after).toMatchObject({
+          left: `${moved.left}px`,
+          top: `${moved.top}px`,
+          translate: still.translate,
+          willChange: still.willChange,
+          transform: still.transform,
+        });
+        const kept = await page.evaluate(() => document.getElementById("item")?.getAttribute("style"));
+        // What it had, and what it has ended with since before it moved by its layer.
+        const ended = ["position: relative", `left: ${moved.left}px`, `top: ${moved.top}px`];
+        expect(kept).toBe(`${[style?.replace(/;\s*$/, ""), ...ended].filter(Boolean).join("; ")};`);
+      },
+    );
+
+    it("has its left and top written by the time the stop runs, its layer already gone", async () => {
+      await setUp(page, { options: { revert: true, revertDuration: 40 } });
+      await page.evaluate(() => {
+        const probe = window as unknown as Probe & { atStop?: unknown };
+        const widget = probe.current as Draggable;
+        const stop = widget.option("stop");
+        widget.option("stop", (event, record) => {
+          const node = record.helper;
+          probe.atStop = [node.style.left, node.style.top, node.style.translate, node.style.willChange];
+          return stop?.(event, record);
+        });
+      });
+      await drag(page, "#item .body", [[30, 30]]);
+      await expect.poll(() => types(page)).toContain("stop");
+      expect(await page.evaluate(() => (window as unknown as { atStop: unknown }).atStop)).toEqual([
+        "0px",
+        "0px",
+        "",
+        "",
+      ]);
+    });
+  });
+
   describe("destroy", () => {
     const listenerCount = (page: Page) =>
       page.evaluate(() => (window as unknown as Probe).pageProbe.listeners());

@@ -1,10 +1,16 @@
 /**
  * Our draggable widget on pointer events (mouse, touch and pen alike). A press on the node, or on one of
  * its handles when a handle selector is given, starts a drag once the pointer has travelled the start
- * distance; the moving node (the node itself, or the one the `helper` option gives) follows the pointer by
- * its `left` and `top`, and at the release it can travel back to the record's `originalPosition` before
- * the `stop` callback runs. Everything is measured once when the drag starts: a move writes the moving
- * node's position and nothing else.
+ * distance; the moving node (the node itself, or the one the `helper` option gives) follows the pointer,
+ * and at the release it can travel back to the record's `originalPosition` before the `stop` callback runs.
+ * Everything is measured once when the drag starts: a move writes the moving node's offset and nothing else.
+ *
+ * During the drag the node moves by its `translate` on a compositing layer of its own, so a move costs no
+ * layout of what lies around it (a list item among thousands would otherwise lay the list out at every
+ * frame); the record's `position` still says the `left` and `top` it stands for. When the drag is over,
+ * before `stop`, the node gets those `left` and `top` and its own `translate` and `will-change` back.
+ * The individual `translate` property rather than `transform`: the node's own transform, or one another
+ * module sets during the drag (the drop marker lifts a last list item), stays its own.
  */
 
 import { clearPageTimer, pageTimeout } from "../platform/lifetime";
@@ -156,12 +162,68 @@ function blockFrames(doc: Document, which: string): HTMLElement[] {
 
 const swing = (progress: number) => 0.5 - Math.cos(progress * Math.PI) / 2;
 
+/** An inline style property as the node had it, to be given back exactly. */
+interface InlineProperty {
+  name: string;
+  value: string;
+  priority: string;
+}
+
+const inlineProperty = (node: HTMLElement, name: string): InlineProperty => ({
+  name,
+  value: node.style.getPropertyValue(name),
+  priority: node.style.getPropertyPriority(name),
+});
+
+const giveBack = (node: HTMLElement, { name, value, priority }: InlineProperty) => {
+  if (value === "") node.style.removeProperty(name);
+  else node.style.setProperty(name, value, priority);
+};
+
+/** The parts of a computed `translate` ("10px 20%", "calc(...) 5px 2px"), split where no bracket is open. */
+function translateParts(computed: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let part = "";
+  for (const char of computed.trim()) {
+    if (char === "(") depth += 1;
+    if (char === ")") depth -= 1;
+    if (depth > 0 || !/\s/.test(char)) part += char;
+    else if (part) {
+      parts.push(part);
+      part = "";
+    }
+  }
+  if (part) parts.push(part);
+  return parts;
+}
+
+/** The `translate` that moves a node by (dx, dy) from its own computed one. */
+function translateBy(own: string, dx: number, dy: number): string {
+  if (own === "none" || own === "") return `${dx}px ${dy}px`;
+  const [x = "0px", y = "0px", z] = translateParts(own);
+  return `calc(${x} + ${dx}px) calc(${y} + ${dy}px)${z ? ` ${z}` : ""}`;
+}
+
+/** What the moving node had of its own before its first move, and what the drag adds to. */
+interface OwnLayer {
+  translate: InlineProperty;
+  willChange: InlineProperty;
+}
+
 const FRAME_MS = 16;
 
 interface Drag {
   record: DragRecord;
-  /** The pointer's page position at the press, and the moving node's place when the drag started. */
-  from: PressPoint & { position: Point; offset: Point };
+  /**
+   * The pointer's page position at the press, the moving node's place when the drag started, and its
+   * computed `translate` then.
+   */
+  from: PressPoint & { position: Point; offset: Point; translate: string };
+  /** The left and top the node was last moved to; none before its first move. */
+  placed: Point | undefined;
+  /** Taken at the first move, given back when the drag is over. */
+  own: OwnLayer | undefined;
   /** How far the scroll parent has scrolled since the start. */
   scrolled: Point;
   /** Set from the release: the revert is running. */
@@ -206,9 +268,40 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
     blockers = [];
   };
 
-  const place = (helper: HTMLElement, at: Point) => {
+  const putAt = (helper: HTMLElement, at: Point) => {
     helper.style.left = `${at.left}px`;
     helper.style.top = `${at.top}px`;
+  };
+
+  /**
+   * Shows the moving node at the left and top given, by its offset from where the drag started: its box
+   * moves, its place in the layout does not. The first move gives it the layer.
+   */
+  const place = (current: Drag, at: Point) => {
+    const { helper } = current.record;
+    if (!current.own) {
+      current.own = {
+        translate: inlineProperty(helper, "translate"),
+        willChange: inlineProperty(helper, "will-change"),
+      };
+      helper.style.setProperty("will-change", "translate");
+    }
+    const { position, translate } = current.from;
+    helper.style.setProperty(
+      "translate",
+      translateBy(translate, at.left - position.left, at.top - position.top),
+    );
+    current.placed = { left: at.left, top: at.top };
+  };
+
+  /** Before the stop: the node gets the left and top it ends at, and its own translate and hints back. */
+  const settle = (current: Drag, at: Point | undefined) => {
+    const { helper } = current.record;
+    if (at) putAt(helper, at);
+    if (!current.own) return;
+    giveBack(helper, current.own.translate);
+    giveBack(helper, current.own.willChange);
+    current.own = undefined;
   };
 
   /** The moving node, in the document and positioned, before anything is measured. */
@@ -223,10 +316,10 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
     if (styles.position !== "absolute" && styles.position !== "fixed") {
       // A node of its own goes over the dragged one, out of the flow.
       helper.style.position = "absolute";
-      place(helper, { left: 0, top: 0 });
+      putAt(helper, { left: 0, top: 0 });
       const zero = helper.getBoundingClientRect();
       const target = node.getBoundingClientRect();
-      place(helper, { left: target.left - zero.left, top: target.top - zero.top });
+      putAt(helper, { left: target.left - zero.left, top: target.top - zero.top });
     }
     return helper;
   };
@@ -269,7 +362,9 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
     const current: Drag = {
       record,
       // Measured now, moved from the press point: the node catches up with the pointer at the first move.
-      from: { ...pressed, position, offset },
+      from: { ...pressed, position, offset, translate: styles.translate },
+      placed: undefined,
+      own: undefined,
       scrolled,
       ending: false,
       unwatchScroll: watchScroll(helper, scrolled),
@@ -295,14 +390,14 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
 
   /** The moving node travels back to `originalPosition`, then the drag stops. */
   const revert = (event: DragPointerEvent, current: Drag) => {
-    const { helper, position, originalPosition } = current.record;
+    const { position, originalPosition } = current.record;
     const duration = options.revertDuration ?? 500;
     const from = { ...position };
     const to = { ...originalPosition };
     const land = () => {
       position.left = to.left;
       position.top = to.top;
-      place(helper, to);
+      settle(current, to);
       stopDrag(event, current);
     };
     if (!(duration > 0)) {
@@ -319,7 +414,7 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
       const eased = swing(progress);
       position.left = from.left + (to.left - from.left) * eased;
       position.top = from.top + (to.top - from.top) * eased;
-      place(helper, position);
+      place(current, position);
       revertTimer = pageTimeout(step, FRAME_MS);
     };
     revertTimer = pageTimeout(step, FRAME_MS);
@@ -332,7 +427,10 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
     options.release?.(ending, current.record);
     removeBlockers();
     if (options.revert) revert(ending, current);
-    else stopDrag(ending, current);
+    else {
+      settle(current, current.placed);
+      stopDrag(ending, current);
+    }
   };
 
   let gesture: PointerGesture | undefined = watchPointerGesture<PressPoint>({
@@ -352,7 +450,7 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
       follow(event, current);
       options.drag?.(event, current.record);
       // The callback may have moved the position it was given; the node goes where it says.
-      place(current.record.helper, current.record.position);
+      place(current, current.record.position);
     },
     end(event) {
       if (drag && !drag.ending) endDrag(event, drag);

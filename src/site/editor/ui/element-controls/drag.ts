@@ -61,6 +61,30 @@ export function dragHandlers(services: DragServices) {
   let startPosition: Point = { left: 0, top: 0 };
   let startEdge: DroppableEdge | null = null;
   let showOptionsAgain = false;
+  // The dragged item's outer height, for its return point at each change of edge: read at the start and
+  // again whenever the item's size changes, since at an edge change the marker has just shifted the
+  // neighbours and a read would lay the whole list out.
+  let measured: { li: HTMLElement; height: number; watch: ResizeObserver | undefined } | undefined;
+
+  const unfollowHeight = () => {
+    measured?.watch?.disconnect();
+    measured = undefined;
+  };
+
+  const followHeight = (li: HTMLElement) => {
+    unfollowHeight();
+    const mine = { li, height: $(li).outerHeight() ?? 0, watch: undefined as ResizeObserver | undefined };
+    // Told after the frame's layout, where the read costs nothing: a picture that loaded, a new width.
+    if (typeof ResizeObserver === "function") {
+      mine.watch = new ResizeObserver(() => {
+        mine.height = $(li).outerHeight() ?? 0;
+      });
+      mine.watch.observe(li);
+    }
+    measured = mine;
+  };
+
+  const heightOf = (li: HTMLElement) => (measured?.li === li ? measured.height : ($(li).outerHeight() ?? 0));
 
   const fill = (record: DragRecord, item: HTMLElement) => {
     record.elementObject ??= services.objectOf(item);
@@ -90,10 +114,13 @@ export function dragHandlers(services: DragServices) {
         if (object === asked) startEdge = edge;
       });
     record.helper.classList.add("inside-dragging");
+    const li = object?.li;
+    if (li && record.helper === item) followHeight(li);
   };
 
   const stopBefore = (record: DragRecord, item: HTMLElement) => {
     fill(record, item);
+    unfollowHeight();
     record.helper.classList.remove("inside-changed", "inside-dragging");
     record.helper.setAttribute("style", keptStyle);
     if (showOptionsAgain) {
@@ -234,7 +261,7 @@ export function dragHandlers(services: DragServices) {
         // places its own return.
         const record = second as DragRecord;
         const li = object?.li;
-        if (li && record.helper === item) record.originalPosition.top += ($(li).outerHeight() ?? 0) / 2;
+        if (li && record.helper === item) record.originalPosition.top += heightOf(li) / 2;
         return;
       }
       case "drag:edge:removed": {
@@ -269,6 +296,7 @@ export function dragHandlers(services: DragServices) {
     },
     unbind($doc: JQuery<Document>) {
       $doc.off(NAMESPACE);
+      unfollowHeight();
     },
   };
 }
