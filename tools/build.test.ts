@@ -4,7 +4,7 @@ import $ from "jquery";
 import { parseSync } from "rolldown/utils";
 import underscore from "underscore";
 import { describe, expect, it } from "vitest";
-import { root, withoutMessageProse, withoutRouting, withTemplateImports } from "./build";
+import { root, runsOf, withoutMessageProse, withoutRouting, withTemplateImports } from "./build";
 
 const strip = (code: string) =>
   withoutMessageProse(
@@ -93,4 +93,48 @@ describe("the page build's framework", () => {
       "Backbone's router and history sections have moved",
     );
   });
+});
+
+describe("the page build's cut of its own code into chunks", () => {
+  const tens = "abcdefghij".split("");
+  it.each([
+    [
+      "equal modules: the fewest runs under the limit, of about one size",
+      tens,
+      {},
+      {},
+      35,
+      ["abc", "defg", "hij"],
+    ],
+    ["everything under the limit: one run", tens, {}, {}, 1000, ["abcdefghij"]],
+    [
+      "a module past the limit: a run of its own",
+      ["a", "b", "c"],
+      { a: 5, b: 100, c: 5 },
+      {},
+      50,
+      ["a", "b", "c"],
+    ],
+    // "a" imports "c", which comes later: they import each other, and no cut falls between them.
+    [
+      "an import cycle: the cut moves past it",
+      ["a", "b", "c", "d"],
+      {},
+      { a: ["c"], c: ["a"] },
+      20,
+      ["abc", "d"],
+    ],
+    ["no modules", [], {}, {}, 20, []],
+  ] as [string, string[], Record<string, number>, Record<string, string[]>, number, string[]][])(
+    "%s",
+    (_case, order, sizes, imports, limit, expected) => {
+      const runs = runsOf(
+        order,
+        (id) => sizes[id] ?? 10,
+        (id) => imports[id] ?? [],
+        limit,
+      );
+      expect(runs.map((run) => run.join(""))).toEqual(expected);
+    },
+  );
 });

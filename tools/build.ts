@@ -1,7 +1,7 @@
 /**
  * Builds the editor page into `dist/`:
  * - `editor.html` with its style sheets, its inline scripts (configuration, user ids, store installer)
- *   and the module file, split into chunks that the page preloads (see `MODULE_FILE_CHUNKS`);
+ *   and the module file, split into chunks that the page preloads (see `moduleFileChunks`);
  * - `standalone.html`: the same page with the harness (`test-support/harness/`) inlined before the module
  *   file, which sets `TEST_HARNESS` and loads the site and the page from the JSON-RPC fixture server; its
  *   module file is `src/standalone-page.ts`, the editor's with the modules of `src/standalone-only.ts`,
@@ -16,7 +16,7 @@ import { readFileSync } from "node:fs";
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, type Plugin, type Rollup } from "vite";
+import { build, minifySync, type Plugin, type Rollup } from "vite";
 import { featureEntries, featureFiles } from "./feature-files";
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -114,28 +114,115 @@ export const pageUtilities: Plugin = {
 };
 
 /**
- * The module file's chunks, by the folder of their sources (the rest stays in the entry chunk). Chromium
- * compiles each script on a background thread while it arrives; several chunks of under ~100 KB compile in
- * parallel, where one file of 340 KB kept the start waiting for its compile. They take only modules that
- * both pages' module files import: what only the standalone page's imports stays in chunks of its own.
+ * The module file's libraries, in chunks by package, each well under `CHUNK_LIMIT`: apart from the page's
+ * own code, a change to that code leaves their files as they were.
  */
-const MODULE_FILE_CHUNKS = [
+const LIBRARY_CHUNKS = [
   { name: "sanitizer", test: /[\\/]node_modules[\\/]dompurify[\\/]/ },
   { name: "framework", test: /[\\/]node_modules[\\/](underscore|backbone)[\\/]/ },
   { name: "libraries", test: /[\\/]node_modules[\\/]/ },
-  { name: "legacy-classes", test: /[\\/]src[\\/]legacy[\\/]classes[\\/]/ },
-  { name: "legacy", test: /[\\/]src[\\/]legacy[\\/]/ },
-  { name: "site", test: /[\\/]src[\\/](site|areas|themes)[\\/]/ },
-  { name: "tablet", test: /[\\/]src[\\/]tablet[\\/]/ },
 ];
 
-/** The start-up's chunk groups, each taking only what the phone page loads at its start. */
-function startUpChunks(inStartUp: (id: string) => boolean) {
-  return MODULE_FILE_CHUNKS.map(({ name, test }) => ({
-    name,
-    test: (id: string) => inStartUp(id) && test.test(id),
-    minShareCount: 2,
-  }));
+/**
+ * The largest size of a chunk of the page's own code, its modules minified. Chromium compiles each script
+ * on a background thread while it arrives, the chunks side by side, and the module file runs once the
+ * slowest is done: so the chunks are cut to about the same size, small enough that none holds the start
+ * back (a chunk of 283 KB, cut by folder, was still compiling long after the others).
+ */
+export const CHUNK_LIMIT = 90 * 1024;
+
+/**
+ * Cuts `order` (modules, each after what it imports) into runs of consecutive modules of about the same
+ * summed size: the fewest runs that keep to `limit`, give or take a module. Each run is a chunk, so
+ * the chunks evaluate in the modules' own order. A cut never falls between a module and a later one that
+ * it imports (an import cycle): the two chunks would import each other.
+ */
+export function runsOf(
+  order: readonly string[],
+  sizeOf: (id: string) => number,
+  importsOf: (id: string) => readonly string[],
+  limit: number,
+): string[][] {
+  const at = new Map(order.map((id, index) => [id, index]));
+  const sizes = order.map(sizeOf);
+  const total = sizes.reduce((sum, size) => sum + size, 0);
+  const target = total / Math.max(1, Math.ceil(total / limit));
+  const runs: string[][] = [[]];
+  let before = 0;
+  // The furthest module that the modules before this one import.
+  let reach = -1;
+  order.forEach((id, index) => {
+    const size = sizes[index] ?? 0;
+    // A module goes to the run that holds its middle byte.
+    if (before + size / 2 > runs.length * target && reach < index) runs.push([]);
+    runs.at(-1)?.push(id);
+    before += size;
+    for (const imported of importsOf(id)) reach = Math.max(reach, at.get(imported) ?? -1);
+  });
+  return runs.filter((run) => run.length > 0);
+}
+
+/** The modules `from` imports, directly or not, each after the ones it imports (the order they run in). */
+export function runOrder(from: string, importsOf: (id: string) => readonly string[]): string[] {
+  const order: string[] = [];
+  const seen = new Set<string>();
+  const visit = (id: string) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    for (const imported of importsOf(id)) visit(imported);
+    order.push(id);
+  };
+  visit(from);
+  return order;
+}
+
+/** The module files' sources: the phone page's, and the standalone page's (with its own modules). */
+const PHONE_SOURCE = resolve(root, "src/editor.ts");
+const STANDALONE_SOURCE = resolve(root, "src/standalone-page.ts");
+
+/**
+ * The module file's chunk groups: the libraries' chunks, then the page's own code in runs of `CHUNK_LIMIT`,
+ * cut from the order the modules run in: `start-up-<n>` for what the phone page loads at its start (so no
+ * module of a feature file), `standalone-only-<n>` for what only the standalone page's module file imports
+ * (what it shares with feature files stays in the chunks the bundler makes for both).
+ */
+function moduleFileChunks(inStartUp: (id: string) => boolean) {
+  let chunkOf: Map<string, string> | undefined;
+  const cut = (ctx: Rollup.ChunkingContext) => {
+    const importsOf = (id: string) => ctx.getModuleInfo(id)?.importedIds ?? [];
+    const sizeOf = (id: string) => minifySync(id, ctx.getModuleInfo(id)?.code ?? "").code.length;
+    const library = (id: string) => LIBRARY_CHUNKS.some(({ test }) => test.test(id));
+    const inFeatures = new Set(
+      Object.values(featureEntries(root)).flatMap((feature) => runOrder(feature, importsOf)),
+    );
+    const found = new Map<string, string>();
+    const assign = (prefix: string, from: string, takes: (id: string) => boolean) => {
+      const own = runOrder(from, importsOf).filter((id) => id !== from && !library(id) && takes(id));
+      runsOf(own, sizeOf, importsOf, CHUNK_LIMIT).forEach((run, index) => {
+        for (const id of run) found.set(id, `${prefix}-${index + 1}`);
+      });
+    };
+    assign("start-up", PHONE_SOURCE, inStartUp);
+    assign("standalone-only", STANDALONE_SOURCE, (id) => !inStartUp(id) && !inFeatures.has(id));
+    return found;
+  };
+  return [
+    ...LIBRARY_CHUNKS.map(({ name, test }) => ({
+      name,
+      test: (id: string) => inStartUp(id) && test.test(id),
+      minShareCount: 2,
+    })),
+    {
+      debugName: "the page's own code",
+      name: (id: string, ctx: Rollup.ChunkingContext) => {
+        chunkOf ??= cut(ctx);
+        return chunkOf.get(id) ?? null;
+      },
+      // What a run imports is in the runs before it, or in the libraries' chunks, or (for the standalone
+      // page's own code) in the chunks it shares with feature files, which must not take any of it.
+      includeDependenciesRecursively: false,
+    },
+  ];
 }
 
 /** The host message tables, whose records carry the README's prose beside what the bridge reads. */
@@ -357,7 +444,7 @@ export async function buildModuleFiles({ plugins = [] as Plugin[], write = true 
     codes[name] = await bundleClassic(`import { ${fn} } from ${importPath(file)};\n${fn}(window);\n`);
   }
   const standalone: StandaloneChunks = { entry: "", imports: [] };
-  const features = featureFiles(resolve(root, "src/editor.ts"), "editor.html");
+  const features = featureFiles(PHONE_SOURCE, "editor.html");
   const result = await build({
     root,
     configFile: false,
@@ -386,10 +473,10 @@ export async function buildModuleFiles({ plugins = [] as Plugin[], write = true 
       rollupOptions: {
         input: {
           editor: resolve(root, "editor.html"),
-          [STANDALONE_ENTRY]: resolve(root, "src/standalone-page.ts"),
+          [STANDALONE_ENTRY]: STANDALONE_SOURCE,
           ...featureEntries(root),
         },
-        output: { codeSplitting: { groups: startUpChunks(features.inStartUp) } },
+        output: { codeSplitting: { groups: moduleFileChunks(features.inStartUp) } },
       },
     },
   });

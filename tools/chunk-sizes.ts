@@ -1,6 +1,6 @@
 /**
  * What the phone page's module chunks are made of: builds the module files without writing them and
- * prints, for each chunk that `editor.html` loads, its gzip size and its sources grouped by folder, each
+ * prints, for each chunk that `editor.html` loads, its gzip and raw sizes and its sources grouped by folder, each
  * group with its share of the chunk's gzip size (the group's own code minified and compressed alone,
  * scaled so that the groups add up to the chunk). The library scripts of `dist/libs/` are not built here.
  *
@@ -45,7 +45,7 @@ const report: Plugin = {
         ([name, code]) => [name, gzipOf(minifySync("group.js", code).code)] as const,
       );
       const sum = groups.reduce((all, [, bytes]) => all + bytes, 0) || 1;
-      console.log(`${chunk.fileName}: ${size}`);
+      console.log(`${chunk.fileName}: ${size} gzip, ${chunk.code.length} raw`);
       for (const [name, bytes] of groups.sort((a, b) => b[1] - a[1])) {
         const share = Math.round((bytes / sum) * size);
         if (share >= smallest) console.log(`  ${String(share).padStart(7)}  ${name}`);
