@@ -11,15 +11,11 @@
  * median reported. The page is cross-origin isolated, so that its clock resolves to microseconds.
  */
 import type { Page } from "playwright-core";
-import { pagePayload, SAMPLE_SITE_ID, scaled, sitePayload } from "../fixtures/sample-site/index";
-import { launchChromium } from "../test-support/chromium";
+import { pagePayload, scaled, sitePayload } from "../fixtures/sample-site/index";
 import { addResizableImages } from "../test-support/column-images";
-import { STANDALONE_CONFIG } from "../test-support/harness/config";
 import { withoutEditorSide } from "../test-support/harness/without-editor-side";
-import { configWithPixWell } from "../test-support/pixwell-stand-in";
-import { startSampleSiteServer } from "../tools/fixture-server";
-import { crossOriginIsolate } from "./editor-page";
-import { distDir, ensureBuilt, fine, median, percentile, printTable } from "./support";
+import { loadStandalonePage, startStandaloneBench } from "./editor-page";
+import { fine, median, percentile, printTable } from "./support";
 
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
 const REPETITIONS = 5;
@@ -27,12 +23,7 @@ const MOVES = 200;
 const COLUMNS_PAGE = "112";
 const DRAGGED = "71202";
 
-await ensureBuilt();
-const server = await startSampleSiteServer({
-  root: distDir,
-  files: { "/tablet/config.js": configWithPixWell(STANDALONE_CONFIG) },
-});
-const chromium = await launchChromium();
+const { server, chromium } = await startStandaloneBench();
 
 interface Run {
   move: number[];
@@ -52,12 +43,8 @@ function payload(size: number) {
 
 async function standalonePage(): Promise<Page> {
   const page = await chromium.context.newPage();
-  await crossOriginIsolate(page, "**/standalone.html*");
-  await page.setViewportSize({ width: 1024, height: 900 });
-  await page.goto(`${server.url}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${COLUMNS_PAGE}`);
+  await loadStandalonePage(page, server.url, COLUMNS_PAGE, { width: 1024, height: 900 });
   await page.waitForFunction(() => document.getElementById("inside_71202") !== null);
-  if (!(await page.evaluate(() => crossOriginIsolated)))
-    throw new Error("The page is not cross-origin isolated: its clock would be too coarse");
   return page;
 }
 

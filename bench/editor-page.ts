@@ -1,9 +1,16 @@
-/** The built editor page as the benchmarks open it: sample pictures answered at once, the host installed. */
+/**
+ * The built editor pages as the benchmarks open them: the phone page with its sample pictures answered at
+ * once and the host installed, and the standalone page served by the sample site's fixture server.
+ */
 import type { Page } from "playwright-core";
+import { SAMPLE_SITE_ID } from "../fixtures/sample-site/index";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
+import { STANDALONE_CONFIG } from "../test-support/harness/config";
 import { configModuleScript } from "../test-support/host/config-module";
 import { HostDriver } from "../test-support/host/driver";
+import { configWithPixWell } from "../test-support/pixwell-stand-in";
 import { root } from "../tools/build";
+import { startSampleSiteServer } from "../tools/fixture-server";
 import { type StaticServer, startStaticServer } from "../tools/static-server";
 import { distDir, ensureBuilt } from "./support";
 
@@ -20,6 +27,36 @@ export async function startEditorBench(
     files: { "/tablet/config.js": configModuleScript(), ...files },
   });
   return { server, chromium: await launchChromium() };
+}
+
+/**
+ * Builds when needed, serves `dist/` from the sample site's fixture server with the standalone page's
+ * configuration module, as `npm start` does, and launches Chromium.
+ */
+export async function startStandaloneBench(): Promise<{ server: StaticServer; chromium: ChromiumSession }> {
+  await ensureBuilt();
+  const server = await startSampleSiteServer({
+    root: distDir,
+    files: { "/tablet/config.js": configWithPixWell(STANDALONE_CONFIG) },
+  });
+  return { server, chromium: await launchChromium() };
+}
+
+/**
+ * Loads the standalone page of a page of the sample site into the page at the viewport, cross-origin
+ * isolated (see `crossOriginIsolate`). Routes and scripts the caller set on the page before are kept.
+ */
+export async function loadStandalonePage(
+  page: Page,
+  serverUrl: string,
+  pageId: string,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  await crossOriginIsolate(page, "**/standalone.html?*");
+  await page.setViewportSize(viewport);
+  await page.goto(`${serverUrl}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${pageId}`);
+  if (!(await page.evaluate(() => crossOriginIsolated)))
+    throw new Error("The page is not cross-origin isolated: its clock would be too coarse");
 }
 
 /** A source file as a bundle entry's import names it. */

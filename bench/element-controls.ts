@@ -9,7 +9,7 @@
 import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
 import { bundleClassic } from "../tools/build";
 import { loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
-import { median, printTable } from "./support";
+import { fine, median, printTable } from "./support";
 
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
 const REPETITIONS = 7;
@@ -20,14 +20,11 @@ const { server, chromium } = await startEditorBench();
 
 const src = sourcePath;
 const CONTROLS_BENCH = await bundleClassic(
-  `import { ModuleRegistry } from ${src("src/platform/modules.ts")};
+  `import { requireInOwnRegistry } from ${src("bench/own-registry.ts")};
    import controlsModule from ${src("src/site/editor/ui/quelbo_element_controls.ts")};
    import siteAppModule from ${src("src/site/editor/app.ts")};
-   window.quelboControlsBench = (batch, done) => {
-     const registry = new ModuleRegistry({ document });
-     // The host's configuration module, as the page's own registry holds it.
-     registry.define("config", window.Quelbo.moduleByName("config"));
-     registry.require([controlsModule, siteAppModule], (controls, app) => {
+   window.quelboControlsBench = (batch) =>
+     requireInOwnRegistry([controlsModule, siteAppModule]).then(([controls, app]) => {
        controls.initElementControls();
        app.vent.trigger("pageRendered");
        let start = performance.now();
@@ -38,9 +35,8 @@ const CONTROLS_BENCH = await bundleClassic(
        for (let i = 0; i < batch; i += 1) count += document.querySelectorAll("li.inside").length;
        const query = (performance.now() - start) / batch;
        const lists = document.querySelectorAll(".quelbo-area-active").length;
-       done({ rebuild, query, items: count / batch, lists });
-     });
-   };`,
+       return { rebuild, query, items: count / batch, lists };
+     });`,
   { minify: false },
 );
 
@@ -64,22 +60,15 @@ async function runOnce(size: number): Promise<Run> {
   ]);
   await host.waitFor("pageRendered");
   await page.addScriptTag({ content: CONTROLS_BENCH });
-  // The registry may first load the host's configuration module.
   const run = await page.evaluate(
     (batch) =>
-      new Promise<Run>((done) =>
-        (
-          window as unknown as { quelboControlsBench(batch: number, done: (run: Run) => void): void }
-        ).quelboControlsBench(batch, done),
-      ),
+      (window as unknown as { quelboControlsBench(batch: number): Promise<Run> }).quelboControlsBench(batch),
     BATCH,
   );
   await page.close();
   if (run.lists === 0) throw new Error("The rebuild marked no list as taking drops");
   return run;
 }
-
-const fine = (value: number) => `${value.toFixed(4)} ms`;
 
 try {
   const rows: string[][] = [];

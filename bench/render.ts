@@ -21,7 +21,7 @@ import type { HostDriver } from "../test-support/host/driver";
 import { bundleClassic } from "../tools/build";
 import { reportBudget } from "./budgets";
 import { loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
-import { median, printTable } from "./support";
+import { fine, median, printTable } from "./support";
 
 /** `BENCH_SIZES=2000` measures one size only, as when tracing. */
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
@@ -50,13 +50,11 @@ const BLANK_PATH = "/blank.html";
 // The edges module in a registry of its own inside the rendered page, fed that page's geometry report.
 const src = sourcePath;
 const EDGE_BENCH = await bundleClassic(
-  `import { ModuleRegistry } from ${src("src/platform/modules.ts")};
+  `import { requireInOwnRegistry } from ${src("bench/own-registry.ts")};
    import edgesModule from ${src("src/editor-site-shared/ui/edges.ts")};
    import siteAppModule from ${src("src/site/editor/app.ts")};
-   window.quelboEdgeBench = (report, runs, searches) => {
-     const registry = new ModuleRegistry({ document });
-     let out;
-     registry.require([edgesModule, siteAppModule], (edges, siteApp) => {
+   window.quelboEdgeBench = (report, runs, searches) =>
+     requireInOwnRegistry([edgesModule, siteAppModule]).then(([edges, siteApp]) => {
        siteApp.reqres.setHandler("page:getDimensions", () => report);
        edges.init(siteApp);
        const pointer = { pageX: 300, pageY: Math.round((report.scrollHeight || 2000) / 2) };
@@ -79,10 +77,8 @@ const EDGE_BENCH = await bundleClassic(
          floor.push((performance.now() - start) / searches);
          if (sum < 0) found = null;
        }
-       out = { build, search, floor, edges: list.length, found: found !== null };
-     });
-     return out;
-   };`,
+       return { build, search, floor, edges: list.length, found: found !== null };
+     });`,
   { minify: false },
 );
 
@@ -174,7 +170,7 @@ async function runOnce(size: number): Promise<Run> {
         report: unknown,
         runs: number,
         searches: number,
-      ) => { build: number[]; search: number[]; floor: number[]; edges: number; found: boolean };
+      ) => Promise<{ build: number[]; search: number[]; floor: number[]; edges: number; found: boolean }>;
       return bench(relay.incoming.reqres.request("page:getDimensions"), runs, searches);
     },
     { runs: INNER_RUNS, searches: 200 },
@@ -230,7 +226,6 @@ async function blankPageTime(markup: string, css: string, bodyClass: string): Pr
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-const fine = (value: number) => `${value.toFixed(4)} ms`;
 
 try {
   const rows: string[][] = [];

@@ -10,7 +10,6 @@ const BENCHMARKS: readonly [name: string, run: () => Promise<unknown>][] = [
   ["render", () => import("./render")],
   ["startup", () => import("./startup")],
   ["drag", () => import("./drag")],
-  ["drag-rendering", () => import("./drag-rendering")],
   ["nav-condense", () => import("./nav-condense")],
   ["element-controls", () => import("./element-controls")],
   ["theme-background", () => import("./theme-background")],

@@ -19,7 +19,7 @@ import { HOME_PAGE_ID, initializeEditorArgs, pagePayload, sitePayload } from "..
 import { FEATURE_TABLE_ID, type FeatureTable } from "../src/platform/modules";
 import { configModuleScript } from "../test-support/host/config-module";
 import { HostDriver } from "../test-support/host/driver";
-import type { TraceEvent } from "../test-support/layout-trace";
+import { startTrace, type TraceEvent } from "../test-support/trace";
 import { moduleChunksOf } from "../tools/build";
 import { startStaticServer } from "../tools/static-server";
 import { reportBudget } from "./budgets";
@@ -109,25 +109,24 @@ function busy(events: readonly TraceEvent[], names: ReadonlySet<string>, from: n
   return total / 1000;
 }
 
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "blink.user_timing",
+  "loading",
+  "v8",
+  "disabled-by-default-v8.compile",
+];
 const MAIN_COMPILE = new Set(["V8.CompileCode", "V8.ParseProgram", "V8.ParseFunction", "V8.CompileIgnition"]);
 const GC = new Set(["MinorGC", "MajorGC"]);
 const BACKGROUND_COMPILE = new Set(["v8.parseOnBackground"]);
 
 async function compilesOfOneLoad(): Promise<Record<string, number>> {
-  const events: TraceEvent[] = [];
-  let complete: Promise<unknown> = Promise.resolve();
-  const { page, cdp } = await loadPage(async (session) => {
-    // The protocol types the collected events as string maps; they are trace events.
-    session.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
-    complete = new Promise((done) => session.once("Tracing.tracingComplete", done));
-    await session.send("Tracing.start", {
-      categories: "devtools.timeline,blink.user_timing,loading,v8,disabled-by-default-v8.compile",
-      transferMode: "ReportEvents",
-    });
+  let stop: () => Promise<TraceEvent[]> = async () => [];
+  const { page } = await loadPage(async (session) => {
+    stop = await startTrace(session, TRACE_CATEGORIES);
   });
   const ready = (await page.evaluate(() => window.benchReadyAt)) ?? Number.NaN;
-  await cdp.send("Tracing.end");
-  await complete;
+  const events = await stop();
   await page.close();
   events.sort((a, b) => a.ts - b.ts);
   const start = events.find((event) => event.name === "navigationStart");

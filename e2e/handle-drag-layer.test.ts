@@ -1,13 +1,13 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { boxOf, dragByHandle } from "../test-support/handle-drag";
-import { traceRendering } from "../test-support/layout-trace";
 import {
   hostBehindRecord,
   openStandalonePage,
   reopenStandalonePage,
   type StandalonePage,
 } from "../test-support/standalone-page";
+import { traceRendering } from "../test-support/trace";
 
 // An element dragged by its handle in the standalone page, by a real mouse: the item moves on a layer of its
 // own while the layout keeps it where it is, so a move lays nothing out and forces no layout; the drop and

@@ -1,19 +1,62 @@
 /**
- * What the renderer did while a test drove a page: a Chromium trace of the page's main thread, read for the
- * layouts run inside an input event's handlers (a layout forced by script) and for the frames' rendering
- * work (style, layout, pre-paint, paint), in milliseconds.
+ * Chromium traces of a page, for the tests and the benchmarks: recording one over a protocol session, and
+ * reading what the renderer did while a test drove the page (the layouts run inside an input event's
+ * handlers, a layout forced by script, and the frames' style, layout, pre-paint and paint, in ms).
  */
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 
-/** One event of a Chromium trace, as the trace's JSON has it. */
+/** One event of a Chromium trace, as the trace's JSON has it (times in microseconds). */
 export interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { type?: string } };
+  args?: { data?: { type?: string }; elementCount?: number; beginData?: { stackTrace?: unknown } };
+}
+
+/**
+ * Starts a trace of only the categories given on the session; the function it answers ends it and answers
+ * its events once the browser has handed them all over.
+ */
+export async function startTrace(
+  cdp: CDPSession,
+  categories: readonly string[],
+): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  // The protocol types the collected events as string maps; they are trace events.
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: [...categories], excludedCategories: ["*"] },
+  });
+  return async () => {
+    await cdp.send("Tracing.end");
+    await complete;
+    return events;
+  };
+}
+
+/** A trace of the page while `drive` runs, on a protocol session of its own. */
+export async function recordTrace(
+  page: Page,
+  categories: readonly string[],
+  drive: () => Promise<unknown>,
+): Promise<TraceEvent[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const stop = await startTrace(cdp, categories);
+  const end = () => stop().finally(() => cdp.detach());
+  try {
+    await drive();
+  } catch (error) {
+    // The trace is ended either way; the drive's error is the one to see.
+    await end().catch(() => {});
+    throw error;
+  }
+  return end();
 }
 
 export interface RenderingWork {
@@ -29,7 +72,7 @@ export interface RenderingWork {
   paintMs: number;
 }
 
-const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"].join(",");
+const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
 const WORK = { UpdateLayoutTree: "styleMs", Layout: "layoutMs", PrePaint: "prePaintMs", Paint: "paintMs" };
 
 /** Complete events from the trace's begin and end pairs and its complete ("X") events, per thread. */
@@ -54,20 +97,11 @@ export async function traceRendering(
   types: readonly string[],
   drive: () => Promise<unknown>,
 ): Promise<RenderingWork> {
-  const cdp = await page.context().newCDPSession(page);
-  const collected: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", ({ value }) => collected.push(...(value as unknown as TraceEvent[])));
-  await cdp.send("Tracing.start", { categories: CATEGORIES, transferMode: "ReportEvents" });
-  try {
+  const collected = await recordTrace(page, CATEGORIES, async () => {
     await drive();
     // A frame after the last input, so its rendering is in the trace.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-  } finally {
-    const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
-    await cdp.send("Tracing.end");
-    await complete;
-    await cdp.detach();
-  }
+  });
   const all = spans(collected);
   const dispatches = all.filter(
     (event) => event.name === "EventDispatch" && types.includes(event.args?.data?.type ?? ""),
