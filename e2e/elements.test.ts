@@ -47,7 +47,14 @@ describe("elements on the built page in Chromium", () => {
       galleryItem.style.display = "none";
       box.children = [gallery];
       const missing = Element.load({ id: "3", eid: "61000002" });
+      // A container with no field of its own: its report names the first field drawn inside it.
+      const container = Element.load({ id: "4", eid: "61000001" });
+      if (!container) throw new Error("no element class");
+      holder.insertAdjacentHTML("beforeend", Element.renderElementsHTML([container]));
+      const contents = document.querySelector("#inside_4 .element-box-contents") as HTMLElement;
+      contents.innerHTML = '<div class="element" id="904">inner</div>';
       return {
+        containerField: container.getDimensions().content_field_id,
         box: box.getDimensions(),
         galleryStaysHidden: galleryItem.style.display,
         missing: missing?.getDimensions(),
@@ -77,6 +84,7 @@ describe("elements on the built page in Chromium", () => {
     ]);
     expect(measured.galleryStaysHidden).toBe("none");
     expect(measured.missing).toEqual({});
+    expect(measured.containerField).toBe("904");
   });
 
   it("runs an app element's start-up script once per list item, and only for app elements", async () => {

@@ -6,6 +6,7 @@ import type { TabletConfig } from "../../tablet/host-config";
 import { createTemplating } from "../../templating";
 import type { ContentFieldData } from "./ContentField";
 import { Element, type ElementData, useTemplating } from "./Element";
+import { itemForm } from "./element-form";
 
 function mobileView(on: boolean): void {
   window.Quelbo.view = { ...window.Quelbo.view, isMobileView: on } as typeof window.Quelbo.view;
@@ -59,6 +60,7 @@ const CONTROLS_MOVABLE =
   '<div class="q-element-controls"><div class="q-move-outer"><div class="q-move"></div></div><div class="q-handle-outer"><div class="q-handle"></div></div><div class="q-delete-outer"><div class="q-delete" title="Delete"></div></div></div>';
 const CONTROLS_FIXED =
   '<div class="q-element-controls"><div class="q-handle-outer"><div class="q-handle"></div></div><div class="q-delete-outer"><div class="q-delete" title="Delete"></div></div></div>';
+/** A list item's markup; with `withForm`, as it stands once its hidden id form was asked for. */
 const item = (
   id: string,
   eid: string,
@@ -66,8 +68,25 @@ const item = (
   content: string,
   app = ["", ""],
   pageElementId = "",
+  withForm = false,
 ) =>
-  `<li class="inside" id="inside_${id}"><form name="id_${id}" style="display:none" autocomplete="off" data-platform-element-id="${app[0]}" data-platform-element-version="${app[1]}"><input type="hidden" name="idfield" value="{id:'${id}',eid:'${eid}'}"></form>${controls}<div class="element-box"><div class="element-box-contents"${pageElementId ? ` id="${pageElementId}"` : ""}>${content}</div></div></li>`;
+  `<li class="inside" id="inside_${id}">${withForm ? `<form name="id_${id}" style="display:none" autocomplete="off" data-platform-element-id="${app[0]}" data-platform-element-version="${app[1]}"><input type="hidden" name="idfield" value="{id:'${id}',eid:'${eid}'}"></form>` : ""}${controls}<div class="element-box"><div class="element-box-contents"${pageElementId ? ` id="${pageElementId}"` : ""}>${content}</div></div></li>`;
+
+/** Markup as the page's document holds it: parsed and written out again. */
+function asParsed(markup: string): string {
+  const holder = document.createElement("template");
+  holder.innerHTML = markup;
+  return holder.innerHTML;
+}
+
+/** The element's list item, drawn apart from the page, once its hidden id form was asked for. */
+function itemWithItsForm(element: Element): string {
+  const holder = document.createElement("template");
+  holder.innerHTML = element.renderHTML();
+  const li = holder.content.firstElementChild as HTMLElement;
+  itemForm(li, element);
+  return li.outerHTML;
+}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -128,7 +147,11 @@ describe("the list item", () => {
     page(phone);
     if (record.eid) Element.register(record.eid, FeedElement);
     const element = load({ content_fields: [field("<p>x</p>")], ...record });
-    expect(element.renderHTML()).toBe(item("42", record.eid ?? "61000001", controls, "<p>x</p>"));
+    const eid = record.eid ?? "61000001";
+    expect(element.renderHTML()).toBe(item("42", eid, controls, "<p>x</p>"));
+    expect(itemWithItsForm(element)).toBe(
+      asParsed(item("42", eid, controls, "<p>x</p>", ["", ""], "", true)),
+    );
   });
 
   it("escapes the record's ids, and names the contents of an app element by its id", () => {
@@ -141,7 +164,7 @@ describe("the list item", () => {
       platform_element_version: "2",
       content_fields: [field('<div class="app">x</div>', { cfid: "96854775" })],
     });
-    expect(app.renderHTML()).toBe(
+    const drawn = (withForm: boolean) =>
       item(
         "7&quot;&lt;",
         "75699656",
@@ -149,8 +172,10 @@ describe("the list item", () => {
         '<div data-platform-peid="7&quot;&lt;" class="app">x</div>',
         ["app-1", "2"],
         "7&quot;&lt;",
-      ),
-    );
+        withForm,
+      );
+    expect(app.renderHTML()).toBe(drawn(false));
+    expect(itemWithItsForm(app)).toBe(asParsed(drawn(true)));
     expect(load({}).renderHTML()).toBe(item("42", "61000001", "", ""));
   });
 

@@ -17,6 +17,7 @@ import {
   replaceTokenInMarkup,
 } from "./ContentField";
 import type { ElementDefinition, ElementDefinitionData } from "./ElementDefinition";
+import { existingItemForm, itemForm } from "./element-form";
 import { hasLayoutBox, type MeasurePass, pageBox, startMeasurePass } from "./element-geometry";
 import { forgetItem, ITEM_CLASS, itemById, itemOfElement, noteItemDrawn } from "./element-lookup";
 import { GenericLoader, type Selector } from "./GenericLoader";
@@ -144,6 +145,10 @@ const registeredClasses: ElementClass[] = [];
 type ListItemView = Readonly<Record<string, unknown>>;
 type TemplateTokens = ReturnType<Templating["parse"]>;
 
+/** A value as a template writes it, before escaping. */
+const templateText = (value: unknown): string =>
+  value === undefined || value === null ? "" : typeof value === "string" ? value : String(value);
+
 /**
  * A template of plain names, raw names and sections over a plain value, turned into one function that
  * fills it in as the engine does; undefined when the template uses anything else (partials, lambdas,
@@ -154,17 +159,15 @@ function compilePlainTemplate(
   engine: Templating,
   tokens: TemplateTokens,
 ): ((view: ListItemView) => string) | undefined {
-  const text = (value: unknown) =>
-    value === undefined || value === null ? "" : typeof value === "string" ? value : String(value);
   const parts: ((view: ListItemView) => string)[] = [];
   for (const token of tokens as unknown[][]) {
     const [type, value] = token as [string, string];
     if (type === "text") parts.push(() => value);
     else if (type === "name" && !value.includes("."))
       parts.push((view) =>
-        typeof view[value] === "number" ? String(view[value]) : engine.escape(text(view[value])),
+        typeof view[value] === "number" ? String(view[value]) : engine.escape(templateText(view[value])),
       );
-    else if (type === "&" && !value.includes(".")) parts.push((view) => text(view[value]));
+    else if (type === "&" && !value.includes(".")) parts.push((view) => templateText(view[value]));
     else if (type === "#" && !value.includes(".")) {
       const inner = compilePlainTemplate(engine, token[4] as TemplateTokens);
       if (!inner) return undefined;
@@ -188,29 +191,35 @@ class PlainTemplateError extends Error {}
 interface ListItemTemplates {
   engine: Templating;
   item(view: ListItemView): string;
+  form(view: ListItemView): string;
   controls(movable: boolean): string;
 }
 
 let listItemCache: ListItemTemplates | undefined;
 
+/** The template's filling: the plain rendering where the template and the view allow it, else the engine's. */
+function templateFiller(engine: Templating, source: string): (view: ListItemView) => string {
+  const plain = compilePlainTemplate(engine, engine.parse(source));
+  return (view) => {
+    if (plain) {
+      try {
+        return plain(view);
+      } catch (error) {
+        if (!(error instanceof PlainTemplateError)) throw error;
+      }
+    }
+    return engine.render(source, view);
+  };
+}
+
 function listItemTemplates(engine: Templating): ListItemTemplates {
   if (listItemCache?.engine === engine) return listItemCache;
-  const source = tpl("elements/element");
-  const plain = compilePlainTemplate(engine, engine.parse(source));
   // The controls differ only in the move button: one rendering of each serves every list item.
   const controls = new Map<boolean, string>();
   listItemCache = {
     engine,
-    item(view) {
-      if (plain) {
-        try {
-          return plain(view);
-        } catch (error) {
-          if (!(error instanceof PlainTemplateError)) throw error;
-        }
-      }
-      return engine.render(source, view);
-    },
+    item: templateFiller(engine, tpl("elements/element")),
+    form: templateFiller(engine, tpl("elements/element-form")),
     controls(movable) {
       let markup = controls.get(movable);
       if (markup === undefined) {
@@ -228,9 +237,10 @@ const namedFormsReady = new WeakSet<Document>();
 /**
  * Chromium quirk: every named form that enters a document adds an accessor of that name to the script
  * object of the document, and while that object keeps the engine's fast property layout, each addition
- * copies all the earlier ones. With one named form per list item, the insertion of 2,000 items spent most
- * of its time there. Deleting a property that is not the newest one switches the object to its
- * dictionary layout for good, where an addition costs the same at any size; the two keys leave no trace.
+ * copies all the earlier ones (when each list item was drawn with its form, the insertion of 2,000 items
+ * spent most of its time there; the forms are now made one at a time, each the first time it is asked
+ * for). Deleting a property that is not the newest one switches the object to its dictionary layout for
+ * good, where an addition costs the same at any size; the two keys leave no trace.
  */
 function readyForNamedForms(doc: Document): void {
   if (namedFormsReady.has(doc)) return;
@@ -398,16 +408,28 @@ export class Element {
     forgetItem(this.li);
     this.li?.remove();
     const chromeless = env.chromeless();
-    readyForNamedForms(win.document);
     return listItemTemplates(this.template()).item({
       id: this.id,
-      eid: this.eid,
-      platform_element_id: this.platform_element_id ?? "",
-      platform_element_version: this.platform_element_version ?? "",
       controlHTML: chromeless ? "" : this.renderControlHTML(),
       contentHTML: this.processHTML(content, false),
       ...(String(this.eid) === APP_ELEMENT ? { page_element_id: this.id } : {}),
     });
+  }
+
+  /** The markup of the list item's hidden id form (see `element-form`), for the document that gets it. */
+  renderFormHTML(doc: Document): string {
+    readyForNamedForms(doc);
+    return listItemTemplates(this.template()).form({
+      id: this.id,
+      eid: this.eid,
+      platform_element_id: this.platform_element_id ?? "",
+      platform_element_version: this.platform_element_version ?? "",
+    });
+  }
+
+  /** The value the id form's "idfield" is made with, as its template writes it. */
+  idRecordText(): string {
+    return `{id:'${templateText(this.id)}',eid:'${templateText(this.eid)}'}`;
   }
 
   /** The phone editor shows uploaded files from the service's host: relative addresses are made absolute. */
@@ -568,10 +590,11 @@ export class Element {
     if (this.li !== li) forgetItem(this.li);
     this.li = li;
     noteItemDrawn(li, this);
-    // The list item's form is its first child; a search of the whole item is for items built otherwise.
-    const first = li.firstElementChild;
-    const form = first?.tagName === "FORM" ? first : li.querySelector("form");
-    if (!form?.getAttribute("data-platform-element-id")) return;
+    // An app element's item gets its form now: the app's own code may read it.
+    const held = existingItemForm(li);
+    const app = held ? held.getAttribute("data-platform-element-id") : templateText(this.platform_element_id);
+    if (!app) return;
+    itemForm(li, this);
     runElementScript(li);
   }
 
@@ -630,7 +653,9 @@ export class Element {
   /**
    * The element's geometry record in page pixels. A caller that measures many elements gives them one
    * `pass` and finishes it afterwards; without one the element is measured at once. A list item hidden
-   * with `display: none` is shown for its own reads and hidden again.
+   * with `display: none` is shown for its own reads and hidden again. The content field id is the
+   * element's first content field's (stored content puts that field's selectable node first in the item),
+   * taken from the element rather than searched for among the item's nodes.
    */
   getDimensions(pass?: MeasurePass): ElementDimensions {
     const doc = elementEnvironment().win.document;
@@ -638,16 +663,24 @@ export class Element {
     if (!li) return {};
     const measuring = pass ?? startMeasurePass(doc, elementLookups.parentString);
     const droppable = !(String(this.eid) === UICONST.CONTENT_AREA_ELEMENT_ID && !hasLayoutBox(li));
-    // The box is filled in by `measureBox`, later for a hidden item; the fields keep their order.
+    const box = pageBox(li, measuring.origin);
+    // Only an item without a box can be hidden: the others are spared the test of their style.
+    const hidden =
+      box.width === 0 && box.height === 0 && li.hasAttribute("style") && li.style.display === "none";
+    // A hidden item's box is filled in when it is shown; the fields keep their order.
     const record: ElementDimensions = {
       id: this.id,
       element_id: this.eid,
-      content_field_id: li.querySelector(".element")?.id,
+      // A container with no field of its own names the first field drawn inside it, as its item shows.
+      content_field_id:
+        this.content_fields.size > 0
+          ? this.content_fields.keys().next().value
+          : li.querySelector(".element")?.id,
       draggable: this.draggable,
-      top: 0,
-      left: 0,
-      height: 0,
-      width: 0,
+      top: box.top,
+      left: box.left,
+      height: box.height,
+      width: box.width,
       spotlighted: Boolean(this.spotlight),
       platform_element_id: this.platform_element_id,
       platform_element_version: this.platform_element_version,
@@ -655,20 +688,22 @@ export class Element {
       page_element_order: this.page_element_order,
       droppable,
     };
-    // Most list items have no inline style: one attribute test spares them the style declaration.
-    if (li.hasAttribute("style") && li.style.display === "none")
-      measuring.whileShown(li, () => this.measureBox(record, li, measuring));
-    else this.measureBox(record, li, measuring);
+    if (hidden)
+      measuring.whileShown(li, () => {
+        const shown = pageBox(li, measuring.origin);
+        record.top = shown.top;
+        record.left = shown.left;
+        record.height = shown.height;
+        record.width = shown.width;
+        this.measureInside(record, li, measuring);
+      });
+    else this.measureInside(record, li, measuring);
     if (!pass) measuring.finish();
     return record;
   }
 
-  private measureBox(record: ElementDimensions, li: HTMLElement, pass: MeasurePass): void {
-    const box = pageBox(li, pass.origin);
-    record.top = box.top;
-    record.left = box.left;
-    record.height = box.height;
-    record.width = box.width;
+  /** The boxes inside the item: a gallery's pictures, the children's records. */
+  private measureInside(record: ElementDimensions, li: HTMLElement, pass: MeasurePass): void {
     if (this._isGallery)
       record.galleryItems = [...li.querySelectorAll("ul li, ol li")].map((node) =>
         pageBox(node, pass.origin),

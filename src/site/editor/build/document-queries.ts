@@ -111,8 +111,18 @@ export function attributeCarriers(doc: Document, name: string): HTMLElement[] {
   return list;
 }
 
-/** The document's nodes that match the selector list, in document order, as the DOM query library finds them. */
-export function selectAll(selector: string, doc: Document = document): HTMLElement[] {
+/** A selector list split for its lookups: the entries looked up alone, and the lone-attribute tests by name. */
+interface SelectorPlan {
+  others: string[];
+  byAttribute: [name: string, test: string][];
+}
+
+/** The plans of the selector lists asked for: the report asks for the same few every time. */
+const plans = new Map<string, SelectorPlan>();
+
+function selectorPlan(selector: string): SelectorPlan {
+  const known = plans.get(selector);
+  if (known) return known;
   const byAttribute = new Map<string, string[]>();
   const others: string[] = [];
   for (const entry of selectorEntries(selector)) {
@@ -120,13 +130,22 @@ export function selectAll(selector: string, doc: Document = document): HTMLEleme
     if (name) byAttribute.set(name, [...(byAttribute.get(name) ?? []), entry]);
     else others.push(entry);
   }
+  const plan = {
+    others,
+    byAttribute: [...byAttribute].map(([name, entries]): [string, string] => [name, entries.join(", ")]),
+  };
+  plans.set(selector, plan);
+  return plan;
+}
+
+/** The document's nodes that match the selector list, in document order, as the DOM query library finds them. */
+export function selectAll(selector: string, doc: Document = document): HTMLElement[] {
+  const { others, byAttribute } = selectorPlan(selector);
   const lists: HTMLElement[][] = [];
   try {
     for (const entry of others) lists.push(entryNodes(doc, entry));
-    for (const [name, entries] of byAttribute) {
-      const test = entries.join(", ");
+    for (const [name, test] of byAttribute)
       lists.push(attributeCarriers(doc, name).filter((node) => node.matches(test)));
-    }
   } catch {
     // Not a selector the browser reads (the DOM query library's own extensions): the library finds them.
     return [...($(selector, doc) as JQuery<HTMLElement>)];

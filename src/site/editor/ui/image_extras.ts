@@ -1,5 +1,6 @@
 import buildUtilsModule from "../../../editor/build/utils-stand-in";
 import relayModule from "../../../editor-site-shared/relay";
+import { ITEM_SELECTOR } from "../../../legacy/classes/element-lookup";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import footerModule from "../../../legacy/quelbo_footer";
 import { currentSelection } from "../../../legacy/selection-state";
@@ -86,7 +87,8 @@ export default defineModule(
         controls.hideAll();
         managers.each((control) => control.destroy());
         managers.clear();
-        for (const form of doc.forms) attachImageControls(form, managers, services);
+        for (const item of doc.querySelectorAll<HTMLElement>(ITEM_SELECTOR))
+          attachImageControls(item, managers, services);
       },
       reinit(container) {
         const old = container ? managers.get(container.id) : undefined;

@@ -3,6 +3,7 @@ import { BROWSER_CONFIG } from "../../../../test-support/host/config-module";
 import { renderSampleSite, type SampleRender } from "../../../../test-support/sample-render";
 import buildUtilsModule, { type ElementBuildUtils } from "../../../editor-site-shared/build/elements/utils";
 import type { DroppableEdge } from "../../../editor-site-shared/ui/edges";
+import { itemIdField } from "../../../legacy/classes/element-form";
 import legacyUtilsModule, { type ElementUtils } from "../../../legacy/quelbo_element_utils";
 import { $ } from "../../../platform/dom";
 import { stopPage } from "../../../platform/lifetime";
@@ -136,7 +137,7 @@ describe("the element delete popup", () => {
 
 describe("the move button", () => {
   it("shows the error and opens nothing when the element's id record cannot be read", () => {
-    const input = item("7002").querySelector<HTMLInputElement>("input[name=idfield]") as HTMLInputElement;
+    const input = itemIdField(item("7002")) as HTMLInputElement;
     input.value = "{id:";
     const showError = vi.fn();
     window.showError = showError;

@@ -8,6 +8,7 @@ import type { PropertyRecord } from "../../../legacy/classes/ContentField";
 import elementModule, { type Element } from "../../../legacy/classes/Element";
 import type { ElementDefinition } from "../../../legacy/classes/ElementDefinition";
 import { ElementSpotlight } from "../../../legacy/classes/ElementSpotlight";
+import { itemIdField } from "../../../legacy/classes/element-form";
 import { enclosingItem, nearestItem } from "../../../legacy/classes/element-lookup";
 import optionsPopupModule from "../../../legacy/element-options-stand-in";
 import { parseLiteral, toJsonString } from "../../../legacy/literal";
@@ -464,11 +465,7 @@ export default defineModule(
       extractElementProperties(node) {
         sel.ucfid = node.id;
         const item = nearestItem(node);
-        const input = item
-          ? [...item.children]
-              .map((child) => child.querySelector<HTMLInputElement>('input[name="idfield"]'))
-              .find((found) => found !== null)
-          : undefined;
+        const input = item ? itemIdField(item) : null;
         if (!input) return false;
         const record = parseIdRecord(input.value);
         if (!record) {

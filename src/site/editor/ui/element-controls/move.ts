@@ -1,3 +1,4 @@
+import { itemIdField } from "../../../../legacy/classes/element-form";
 import { nearestItem } from "../../../../legacy/classes/element-lookup";
 import { $ } from "../../../../platform/dom";
 import { pageTimeout } from "../../../../platform/lifetime";
@@ -55,7 +56,7 @@ export function movePopover(services: MoveServices) {
     services.closeOptionsDialog();
     closeMove();
     moveItem = item;
-    const input = item.querySelector<HTMLInputElement>("input[name=idfield]");
+    const input = itemIdField(item);
     const record = input ? parseIdRecord(input.value) : undefined;
     const eid = record?.eid;
     if (!record?.id || !eid) {

@@ -1,6 +1,7 @@
 import type { EditorBuildUtils } from "../../../../editor/build/utils";
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
 import { UICONST } from "../../../../editor-site-shared/ui/constants";
+import { itemIdRecordText } from "../../../../legacy/classes/element-form";
 import { pageBox, scrollOrigin } from "../../../../legacy/classes/element-geometry";
 import type { ElementUtils } from "../../../../legacy/quelbo_element_utils";
 import type { Footer } from "../../../../legacy/quelbo_footer";
@@ -58,19 +59,20 @@ export function eidOf(idRecord: string): string | undefined {
 }
 
 /**
- * Creates the controls of the element whose form this is, unless it is no image element, has no container
- * of its kind's shape, or its container already has controls.
+ * Creates the controls of the element of this list item, unless it is no image element, has no container
+ * of its kind's shape, or its container already has controls. The kind comes from the item's id record,
+ * read without making the item's form.
  */
 export function attachImageControls(
-  form: HTMLFormElement,
+  item: HTMLElement,
   managers: Pick<ImageManagers, "get" | "set">,
   services: ImageKindServices,
 ): void {
-  const field = form.querySelector<HTMLInputElement>("input[name='idfield']");
-  const eid = field ? eidOf(field.value) : undefined;
+  const record = itemIdRecordText(item);
+  const eid = record === undefined ? undefined : eidOf(record);
   const kind = eid === undefined ? undefined : imageKindOf(eid);
   if (!kind) return;
-  const container = form.parentElement?.querySelector<HTMLElement>(CONTAINERS[kind]);
+  const container = item.querySelector<HTMLElement>(CONTAINERS[kind]);
   if (!container || managers.get(container.id)) return;
   managers.set(container.id, createImageControls(kind, container, services));
 }

@@ -1,0 +1,1 @@
+<form name="id_{{id}}" style="display:none" autocomplete="off" data-platform-element-id="{{platform_element_id}}" data-platform-element-version="{{platform_element_version}}"><input type="hidden" name="idfield" value="{id:'{{id}}',eid:'{{eid}}'}"></form>
