@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { withoutEditorSide } from "../test-support/harness/without-editor-side";
 import type { PixWellStandIn } from "../test-support/pixwell-stand-in";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import { traceRendering } from "../test-support/trace";
 
 // Dragging pictures with a real mouse in the standalone page (the browser mode), on the sample site's
 // picture page "106": the standalone picture "5062" (element 7062, aligned left), the picture "5063" beside
@@ -182,6 +183,30 @@ describe("a standalone picture dragged within its element", () => {
     });
     await release();
     expect((await probe()).saves).toBe(2);
+  });
+});
+
+describe("a standalone picture's drag moves", () => {
+  // What a move needs is measured when the drag starts or leaves the element, not at each move.
+  it.each<
+    [string, (from: { x: number; y: number }, heading: { top: number }, step: number) => [number, number]]
+  >([
+    ["within its element, across its thirds", (from, _heading, step) => [from.x + 30 + step * 6, from.y]],
+    [
+      "over the page, out of its element",
+      (from, heading, step) => [from.x + 30 + step, heading.top + 2 + (step % 3)],
+    ],
+  ])("force no layout %s", async (_where, at) => {
+    const heading = await boxOf("#inside_7061");
+    const from = await centreOf("[id='5062'] img");
+    await pressAndMove("[id='5062'] img", 30, 0);
+    await page.mouse.move(...at(from, heading, 0), { steps: 4 });
+    const work = await traceRendering(page, ["pointermove"], async () => {
+      for (let step = 1; step <= 20; step += 1) await page.mouse.move(...at(from, heading, step));
+    });
+    await release();
+    expect(work.events).toBeGreaterThanOrEqual(20);
+    expect(work.forcedLayouts).toBe(0);
   });
 });
 

@@ -125,6 +125,8 @@ export default defineModule(
         let element: PageBox = { left: 0, top: 0, width: 0, height: 0 };
         let textHeight = 0;
         let containerHeight = 0;
+        /** The text the last move would join the picture to. */
+        let joined: Element | undefined;
 
         const realign = (helper: HTMLElement, align: string) => {
           if (align === lastAlign) return;
@@ -158,6 +160,7 @@ export default defineModule(
           startTop = lastTop = getTop?.() ?? 0;
           outside = false;
           edge = null;
+          joined = undefined;
           container.style.opacity = DIMMED;
           container.classList.add(DRAGGING_CLASS);
           const selection = currentSelection(win);
@@ -213,12 +216,16 @@ export default defineModule(
               realign(helper, alignmentAt(standalone, at.left, box(join), at.width));
             }
           }
-          if (!edge && !join) {
-            // Released here, the drag image goes back onto the picture where it now is.
-            const place = box(image);
-            record.originalPosition.left = place.left - (record.offset.left - record.position.left);
-            record.originalPosition.top = place.top - (record.offset.top - record.position.top);
-          }
+          joined = join;
+        };
+
+        // Read at the release, not at each move (where it would lay the page out after the move's writes).
+        const release = (_event: DragPointerEvent, record: DragRecord) => {
+          if (edge || joined) return;
+          // Released here, the drag image goes back onto the picture where it now is.
+          const place = box(image);
+          record.originalPosition.left = place.left - (record.offset.left - record.position.left);
+          record.originalPosition.top = place.top - (record.offset.top - record.position.top);
         };
 
         const stop = (event: DragPointerEvent, record: DragRecord) => {
@@ -266,6 +273,7 @@ export default defineModule(
           },
           start,
           drag,
+          release,
           stop,
         });
         item?.classList.add("qsite-image-move");
