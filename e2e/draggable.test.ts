@@ -710,6 +710,7 @@ describe("the draggable widget", () => {
           top: node.style.top,
           translate: node.style.translate,
           willChange: node.style.willChange,
+          inlineTransform: node.style.transform,
           transform: getComputedStyle(node).transform,
           offset: [node.offsetLeft, node.offsetTop],
         };
@@ -740,8 +741,12 @@ describe("the draggable widget", () => {
         ]);
         const during = await look(page);
         expect(await box(page, "#item")).toMatchObject({ left: before.left + 30, top: before.top + 25 });
-        expect(during).toMatchObject({ left: "", top: "", offset: still.offset, transform: still.transform });
-        expect(during.willChange).toContain("translate");
+        expect(during).toMatchObject({ left: "", top: "", offset: still.offset, translate: still.translate });
+        // The shift comes first: the node's own transform is applied in its place, then moved with it.
+        expect(during.inlineTransform).toBe(
+          `translate(30px, 25px)${still.transform === "none" ? "" : ` ${still.transform}`}`,
+        );
+        expect(during.willChange).toContain("transform");
         await page.mouse.move(from.x + 40, from.y + 20);
         await page.mouse.up();
         const after = await look(page);
@@ -755,6 +760,7 @@ describe("the draggable widget", () => {
           top: `${moved.top}px`,
           translate: still.translate,
           willChange: still.willChange,
+          inlineTransform: still.inlineTransform,
           transform: still.transform,
         });
         const kept = await page.evaluate(() => document.getElementById("item")?.getAttribute("style"));
@@ -772,7 +778,7 @@ describe("the draggable widget", () => {
         const stop = widget.option("stop");
         widget.option("stop", (event, record) => {
           const node = record.helper;
-          probe.atStop = [node.style.left, node.style.top, node.style.translate, node.style.willChange];
+          probe.atStop = [node.style.left, node.style.top, node.style.transform, node.style.willChange];
           return stop?.(event, record);
         });
       });

@@ -5,12 +5,13 @@
  * and at the release it can travel back to the record's `originalPosition` before the `stop` callback runs.
  * Everything is measured once when the drag starts: a move writes the moving node's offset and nothing else.
  *
- * During the drag the node moves by its `translate` on a compositing layer of its own, so a move costs no
- * layout of what lies around it (a list item among thousands would otherwise lay the list out at every
- * frame); the record's `position` still says the `left` and `top` it stands for. When the drag is over,
- * before `stop`, the node gets those `left` and `top` and its own `translate` and `will-change` back.
- * The individual `translate` property rather than `transform`: the node's own transform, or one another
- * module sets during the drag (the drop marker lifts a last list item), stays its own.
+ * During the drag the node moves by its `transform` on a compositing layer of its own, so a move costs no
+ * layout or paint of what lies around it (a list item among thousands would otherwise lay the list out
+ * and paint the page at every frame; a change of the individual `translate` property is not taken by the
+ * browser's fast path for composited transforms, and paints the page as well); the record's `position`
+ * still says the `left` and `top` it stands for. The node's own transform follows the drag's shift. When
+ * the drag is over, before `stop`, the node gets those `left` and `top` and its own `transform` and
+ * `will-change` back.
  */
 
 import { clearPageTimer, pageTimeout } from "../platform/lifetime";
@@ -180,34 +181,13 @@ const giveBack = (node: HTMLElement, { name, value, priority }: InlineProperty) 
   else node.style.setProperty(name, value, priority);
 };
 
-/** The parts of a computed `translate` ("10px 20%", "calc(...) 5px 2px"), split where no bracket is open. */
-function translateParts(computed: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let part = "";
-  for (const char of computed.trim()) {
-    if (char === "(") depth += 1;
-    if (char === ")") depth -= 1;
-    if (depth > 0 || !/\s/.test(char)) part += char;
-    else if (part) {
-      parts.push(part);
-      part = "";
-    }
-  }
-  if (part) parts.push(part);
-  return parts;
-}
-
-/** The `translate` that moves a node by (dx, dy) from its own computed one. */
-function translateBy(own: string, dx: number, dy: number): string {
-  if (own === "none" || own === "") return `${dx}px ${dy}px`;
-  const [x = "0px", y = "0px", z] = translateParts(own);
-  return `calc(${x} + ${dx}px) calc(${y} + ${dy}px)${z ? ` ${z}` : ""}`;
-}
+/** The `transform` that moves a node by (dx, dy) in its parent's space, its own computed transform kept. */
+const shiftedBy = (own: string, dx: number, dy: number): string =>
+  `translate(${dx}px, ${dy}px)${own === "none" || own === "" ? "" : ` ${own}`}`;
 
 /** What the moving node had of its own before its first move, and what the drag adds to. */
 interface OwnLayer {
-  translate: InlineProperty;
+  transform: InlineProperty;
   willChange: InlineProperty;
 }
 
@@ -217,9 +197,9 @@ interface Drag {
   record: DragRecord;
   /**
    * The pointer's page position at the press, the moving node's place when the drag started, and its
-   * computed `translate` then.
+   * computed `transform` then.
    */
-  from: PressPoint & { position: Point; offset: Point; translate: string };
+  from: PressPoint & { position: Point; offset: Point; transform: string };
   /** The left and top the node was last moved to; none before its first move. */
   placed: Point | undefined;
   /** Taken at the first move, given back when the drag is over. */
@@ -281,25 +261,25 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
     const { helper } = current.record;
     if (!current.own) {
       current.own = {
-        translate: inlineProperty(helper, "translate"),
+        transform: inlineProperty(helper, "transform"),
         willChange: inlineProperty(helper, "will-change"),
       };
-      helper.style.setProperty("will-change", "translate");
+      helper.style.setProperty("will-change", "transform");
     }
-    const { position, translate } = current.from;
+    const { position, transform } = current.from;
     helper.style.setProperty(
-      "translate",
-      translateBy(translate, at.left - position.left, at.top - position.top),
+      "transform",
+      shiftedBy(transform, at.left - position.left, at.top - position.top),
     );
     current.placed = { left: at.left, top: at.top };
   };
 
-  /** Before the stop: the node gets the left and top it ends at, and its own translate and hints back. */
+  /** Before the stop: the node gets the left and top it ends at, and its own transform and hints back. */
   const settle = (current: Drag, at: Point | undefined) => {
     const { helper } = current.record;
     if (at) putAt(helper, at);
     if (!current.own) return;
-    giveBack(helper, current.own.translate);
+    giveBack(helper, current.own.transform);
     giveBack(helper, current.own.willChange);
     current.own = undefined;
   };
@@ -362,7 +342,7 @@ export function makeDraggable(node: HTMLElement, given: DraggableOptions = {}): 
     const current: Drag = {
       record,
       // Measured now, moved from the press point: the node catches up with the pointer at the first move.
-      from: { ...pressed, position, offset, translate: styles.translate },
+      from: { ...pressed, position, offset, transform: styles.transform },
       placed: undefined,
       own: undefined,
       scrolled,
