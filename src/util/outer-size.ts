@@ -18,27 +18,60 @@ type Dimension = keyof typeof SIDES;
 
 const number = (text: string) => Number.parseFloat(text) || 0;
 
-export function outerSizeOf(el: Element, dimension: Dimension): number | undefined {
-  const view = el.ownerDocument.defaultView;
-  if (!view || !(el instanceof view.HTMLElement) || !el.isConnected) return undefined;
-  if (el.nodeName === "TR" || el.nodeName === "COL") return undefined;
-  const styles = view.getComputedStyle(el);
-  if (styles.display === "none") return undefined;
+export interface OuterSize {
+  height: number;
+  width: number;
+}
+
+/** One dimension from the node's computed style; `hasBoxes` is asked at most once per node. */
+function sizeAlong(
+  el: HTMLElement,
+  dimension: Dimension,
+  styles: CSSStyleDeclaration,
+  borderBox: boolean,
+  hasBoxes: () => boolean,
+): number {
   const offset = dimension === "height" ? el.offsetHeight : el.offsetWidth;
   let value: string | number = styles[dimension];
   if (NUMBER_NOT_PX.test(value)) value = "auto";
-  let borderBox = styles.boxSizing === "border-box";
+  let inBorderBox = borderBox;
   // An inline box has no computed size: the library takes the layout's whole-pixel one.
-  if (value === "auto" && el.getClientRects().length > 0) {
-    borderBox = true;
+  if (value === "auto" && hasBoxes()) {
+    inBorderBox = true;
     value = offset;
   }
   const size = typeof value === "number" ? value : number(value);
-  if (borderBox) return size;
+  if (inBorderBox) return size;
   let delta = 0;
   for (const side of SIDES[dimension])
     delta += number(styles[`padding${side}`]) + number(styles[`border${side}Width`]);
   // The layout's whole-pixel size holds a scroll bar's gutter, which the computed size leaves out.
   if (size >= 0) delta += Math.max(0, Math.ceil(offset - size - delta - 0.5)) || 0;
   return size + delta;
+}
+
+/**
+ * Both outer sizes of the node, read from one computed style: the geometry report takes both of every
+ * node it measures, and each read of a computed style costs about as much as a rectangle.
+ */
+export function outerSizesOf(el: Element): OuterSize | undefined {
+  const view = el.ownerDocument.defaultView;
+  if (!view || !(el instanceof view.HTMLElement) || !el.isConnected) return undefined;
+  if (el.nodeName === "TR" || el.nodeName === "COL") return undefined;
+  const styles = view.getComputedStyle(el);
+  if (styles.display === "none") return undefined;
+  const borderBox = styles.boxSizing === "border-box";
+  let boxes: boolean | undefined;
+  const hasBoxes = () => {
+    boxes ??= el.getClientRects().length > 0;
+    return boxes;
+  };
+  return {
+    height: sizeAlong(el, "height", styles, borderBox, hasBoxes),
+    width: sizeAlong(el, "width", styles, borderBox, hasBoxes),
+  };
+}
+
+export function outerSizeOf(el: Element, dimension: Dimension): number | undefined {
+  return outerSizesOf(el)?.[dimension];
 }

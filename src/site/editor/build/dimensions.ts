@@ -9,7 +9,7 @@ import { $, createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import { type SectionRecord, sectionRecords } from "../../../tablet/host-messages/geometry";
 import { HostInputError } from "../../../tablet/host-messages/narrow";
-import { outerSizeOf } from "../../../util/outer-size";
+import { outerSizesOf } from "../../../util/outer-size";
 import siteAppModule from "../app";
 import themeBackgroundModule from "../theme-background/module";
 import headerImageModule from "../ui/quelbo_header_image";
@@ -160,9 +160,9 @@ function outerSize(node: Query): Size {
   const first = node[0];
   const known = first && phaseSizes?.get(first);
   if (known) return known;
-  const size = {
-    height: (first && outerSizeOf(first, "height")) ?? node.outerHeight() ?? 0,
-    width: (first && outerSizeOf(first, "width")) ?? node.outerWidth() ?? 0,
+  const size = (first && outerSizesOf(first)) ?? {
+    height: node.outerHeight() ?? 0,
+    width: node.outerWidth() ?? 0,
   };
   if (first) phaseSizes?.set(first, size);
   return size;
