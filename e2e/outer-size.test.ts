@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
 import { bundleClassic } from "../tools/build";
 
-// The outer size read from the computed style, against the DOM query library's own outerHeight and
-// outerWidth on the same nodes, in a real layout.
+// The outer size read from the computed style and the page offset read from the rectangle, against the
+// DOM query library's own outerHeight, outerWidth and offset on the same nodes, in a real layout, scrolled.
 
 const ROOT = resolve(import.meta.dirname, "..");
 const source = (file: string) => JSON.stringify(resolve(ROOT, file));
@@ -36,7 +36,9 @@ const FIXTURE = `
   <div id="contents" style="display: contents; padding: 4px">contents</div>
   <div id="hidden" class="pad" style="display: none">hidden</div>
   <div id="sheet-hidden" class="hidden-by-sheet pad">hidden by the sheet</div>
-  <svg id="drawing" width="40" height="30"></svg>`;
+  <svg id="drawing" width="40" height="30"></svg>
+  <div id="zero" style="height: 0; margin-top: 7px"></div>
+  <div style="height: 900px"></div>`;
 
 describe("the outer size without the DOM query library", () => {
   let chromium: ChromiumSession;
@@ -45,8 +47,9 @@ describe("the outer size without the DOM query library", () => {
   beforeAll(async () => {
     const script = await bundleClassic(
       `import ${source("src/platform/dom-library.ts")};
-       import { outerSizeOf } from ${source("src/util/outer-size.ts")};
-       window.outerSizeOf = outerSizeOf;`,
+       import { outerSizeOf, pageOffsetOf } from ${source("src/util/outer-size.ts")};
+       window.outerSizeOf = outerSizeOf;
+       window.pageOffsetOf = pageOffsetOf;`,
       { minify: false },
     );
     chromium = await launchChromium();
@@ -54,6 +57,7 @@ describe("the outer size without the DOM query library", () => {
     await page.setViewportSize({ width: 640, height: 480 });
     await page.setContent(`<!doctype html><html><head></head><body>${FIXTURE}</body></html>`);
     await page.addScriptTag({ content: script });
+    await page.evaluate(() => window.scrollTo(0, 40));
   });
   afterAll(() => chromium?.close());
 
@@ -62,10 +66,13 @@ describe("the outer size without the DOM query library", () => {
       const el = document.getElementById(given) as HTMLElement;
       const own = (window as unknown as { outerSizeOf(el: Element, d: string): number | undefined })
         .outerSizeOf;
+      const offset = (window as unknown as { pageOffsetOf(el: Element): { top: number; left: number } })
+        .pageOffsetOf;
       const $ = window.jQuery;
       return {
         mine: [own(el, "height"), own(el, "width")],
         library: [$(el).outerHeight(), $(el).outerWidth()],
+        offsets: [offset(el), $(el).offset()],
       };
     }, id);
 
@@ -84,15 +91,20 @@ describe("the outer size without the DOM query library", () => {
     "cell",
     "picture",
     "contents",
+    "zero",
   ])("%s: as the library gives it", async (id) => {
-    const { mine, library } = await read(id);
+    const { mine, library, offsets } = await read(id);
     expect(mine).toEqual(library);
+    expect(offsets[0]).toEqual(offsets[1]);
   });
 
   it.each(["hidden", "sheet-hidden", "row", "drawing"])(
     "%s: left to the library, which measures it another way",
     async (id) => {
-      expect((await read(id)).mine).toEqual([undefined, undefined]);
+      const { mine, offsets } = await read(id);
+      expect(mine).toEqual([undefined, undefined]);
+      // The offset the library gives is the origin for a node without a box, and the rectangle's otherwise.
+      expect(offsets[0]).toEqual(offsets[1]);
     },
   );
 

@@ -75,3 +75,15 @@ export function outerSizesOf(el: Element): OuterSize | undefined {
 export function outerSizeOf(el: Element, dimension: Dimension): number | undefined {
   return outerSizesOf(el)?.[dimension];
 }
+
+/**
+ * The node's page offset exactly as the DOM query library's `offset()` gives it (the origin for a node with
+ * no box), with one rectangle read for a node that has a size.
+ */
+export function pageOffsetOf(node: Element): { top: number; left: number } {
+  const rect = node.getBoundingClientRect();
+  // A node with a size has a box; only a node without one needs the test of its boxes.
+  if (rect.width === 0 && rect.height === 0 && node.getClientRects().length === 0) return { top: 0, left: 0 };
+  const view = node.ownerDocument.defaultView;
+  return { top: rect.top + (view?.pageYOffset ?? 0), left: rect.left + (view?.pageXOffset ?? 0) };
+}

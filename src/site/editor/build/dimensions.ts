@@ -9,7 +9,7 @@ import { $, createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import { type SectionRecord, sectionRecords } from "../../../tablet/host-messages/geometry";
 import { HostInputError } from "../../../tablet/host-messages/narrow";
-import { outerSizesOf } from "../../../util/outer-size";
+import { outerSizesOf, pageOffsetOf } from "../../../util/outer-size";
 import siteAppModule from "../app";
 import themeBackgroundModule from "../theme-background/module";
 import headerImageModule from "../ui/quelbo_header_image";
@@ -170,8 +170,9 @@ function outerSize(node: Query): Size {
 
 /** The box of the set's first node: its page offset, as the DOM query library gives it, and outer size. */
 function boxOf(node: Query): Box | undefined {
-  const offset = node.offset();
-  if (!offset || typeof offset.top !== "number" || typeof offset.left !== "number") return undefined;
+  const first = node[0];
+  if (!first) return undefined;
+  const offset = pageOffsetOf(first);
   const { height, width } = outerSize(node);
   return { top: offset.top, left: offset.left, height, width };
 }
