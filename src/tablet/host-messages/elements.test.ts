@@ -299,9 +299,12 @@ describe("element messages from the host", () => {
     },
   );
 
-  it("take long values that fit in time linear in their length", () => {
+  // Plain words are drawn as given; an adversarial text may read as markup, so only its taking is checked.
+  it.each<readonly [string, string, boolean]>([
+    ["long words", "bread ".repeat(40_000), true],
+    ...ADVERSARIAL_TEXTS.map(([name, long]) => [name, long, false] as const),
+  ])("take %s as stored text in time linear in its length", (_name, long, drawn) => {
     const { host } = renderPage();
-    const long = "bread ".repeat(40_000);
     // The real clock: fake timers stop the page's.
     const started = performance.now();
     const record = paragraphElement("7100", "5100", long);
@@ -309,19 +312,8 @@ describe("element messages from the host", () => {
     host.call("element", "setProperty", ["7003", "5003", "50032", long]);
     vi.advanceTimersByTime(0);
     expect(property("5003", "50032")).toBe(long);
-    expect(item("7100")?.textContent).toContain(long.trim());
-    expect(performance.now() - started).toBeLessThan(REFUSAL_BUDGET_MS);
-  });
-
-  it.each(ADVERSARIAL_TEXTS)("take %s as stored text in time linear in its length", (_name, long) => {
-    const { host } = renderPage();
-    const started = performance.now();
-    const record = paragraphElement("7100", "5100", long);
-    expect(host.call("element", "addElement", ["content", "", record, 0, "", null])).toBe(true);
-    host.call("element", "setProperty", ["7003", "5003", "50032", long]);
-    vi.advanceTimersByTime(0);
-    expect(property("5003", "50032")).toBe(long);
     expect(item("7100")).not.toBeNull();
+    if (drawn) expect(item("7100")?.textContent).toContain(long.trim());
     expect(performance.now() - started).toBeLessThan(REFUSAL_BUDGET_MS);
   });
 

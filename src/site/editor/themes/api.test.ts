@@ -74,8 +74,8 @@ describe("design type keys", () => {
 });
 
 describe("theme:renderTheme", () => {
-  it("applies given design options, takes the adaptive theme in the mobile view and redraws it", () => {
-    const { site, view, themeData } = sample();
+  /** The full render with both themes and the mobile flag, as the host sends it in the mobile view. */
+  const renderBoth = (site: ReturnType<typeof sample>["site"], options: unknown) =>
     call(
       "renderTheme",
       false,
@@ -83,9 +83,13 @@ describe("theme:renderTheme", () => {
       site.theme_css,
       site.adaptive_theme_definition,
       site.adaptive_theme_css,
-      { globalSize: "14px" },
+      options,
       true,
     );
+
+  it("applies given design options, takes the adaptive theme in the mobile view and redraws it", () => {
+    const { site, view, themeData } = sample();
+    renderBoth(site, { globalSize: "14px" });
     expect(sent("applyDesignStyle")[0]?.args[0]).toContain("font-size:14px !important;");
     expect(sent("loadFont")).toHaveLength(1);
     expect([view.isMobileView, view.isAdaptiveView, window.Quelbo.view]).toEqual([
@@ -103,16 +107,7 @@ describe("theme:renderTheme", () => {
     const { site, view, themeData } = sample();
     expect(site.adaptive_theme_definition.responsive).toBe(true);
     const redraw = () => {
-      call(
-        "renderTheme",
-        false,
-        site.theme_definition,
-        site.theme_css,
-        site.adaptive_theme_definition,
-        site.adaptive_theme_css,
-        undefined,
-        true,
-      );
+      renderBoth(site, undefined);
       vi.advanceTimersByTime(THEME_RENDER_INTERVAL_MS);
       return [view.isMobileView, themeData.currentThemeData.theme_id, themeStyle()];
     };
