@@ -21,6 +21,7 @@ const FIXTURE = `
     .grid { display: grid; grid-template-columns: 1fr 2fr; }
     .turned { transform: rotate(10deg) scale(1.3); }
     .hidden-by-sheet { display: none; }
+    .sides { padding: 1.1px 2.2px 3.3px 4.4px; border-style: solid; border-width: 0.5px 1px 2.25px 3px; }
   </style>
   <div id="block" class="pad">two lines of text<br>in a padded block</div>
   <div id="border-box" class="pad bb" style="width: 201.7px">boxed</div>
@@ -38,6 +39,10 @@ const FIXTURE = `
   <div id="sheet-hidden" class="hidden-by-sheet pad">hidden by the sheet</div>
   <svg id="drawing" width="40" height="30"></svg>
   <div id="zero" style="height: 0; margin-top: 7px"></div>
+  <div id="sides" class="sides">each side its own</div>
+  <div id="sides-scrolling" class="sides scroll"><p>a</p><p>b</p><p>c</p></div>
+  <div id="zoomed" class="sides" style="zoom: 1.5; width: 101.3px">zoomed</div>
+  <div id="tall" class="pad" style="height: 1234567.891px; width: 77.7px"></div>
   <div style="height: 900px"></div>`;
 
 describe("the outer size without the DOM query library", () => {
@@ -47,8 +52,11 @@ describe("the outer size without the DOM query library", () => {
   beforeAll(async () => {
     const script = await bundleClassic(
       `import ${source("src/platform/dom-library.ts")};
-       import { outerSizeOf, pageOffsetOf } from ${source("src/util/outer-size.ts")};
+       import { documentSizeOf, outerSizeOf, outerSizesBound, outerSizesOf, pageOffsetOf } from ${source("src/util/outer-size.ts")};
+       window.documentSizeOf = documentSizeOf;
        window.outerSizeOf = outerSizeOf;
+       window.outerSizesOf = outerSizesOf;
+       window.outerSizesBound = outerSizesBound;
        window.pageOffsetOf = pageOffsetOf;`,
       { minify: false },
     );
@@ -76,7 +84,7 @@ describe("the outer size without the DOM query library", () => {
       };
     }, id);
 
-  it.each([
+  const MEASURED = [
     "block",
     "border-box",
     "scrolling",
@@ -92,7 +100,13 @@ describe("the outer size without the DOM query library", () => {
     "picture",
     "contents",
     "zero",
-  ])("%s: as the library gives it", async (id) => {
+    "sides",
+    "sides-scrolling",
+    "zoomed",
+    "tall",
+  ];
+
+  it.each(MEASURED)("%s: as the library gives it", async (id) => {
     const { mine, library, offsets } = await read(id);
     expect(mine).toEqual(library);
     expect(offsets[0]).toEqual(offsets[1]);
@@ -107,6 +121,48 @@ describe("the outer size without the DOM query library", () => {
       expect(offsets[0]).toEqual(offsets[1]);
     },
   );
+
+  // The bound stands in for the outer sizes only where it is never below them.
+  it("bounds the outer sizes from above wherever it gives a bound, and closely", async () => {
+    const rows = await page.evaluate((ids) => {
+      const own = window as unknown as Record<string, (el: Element) => { height: number; width: number }>;
+      return ids.map((id) => {
+        const el = document.getElementById(id) as HTMLElement;
+        return { id, sizes: own.outerSizesOf?.(el), bound: own.outerSizesBound?.(el) };
+      });
+    }, MEASURED);
+    const bounded = rows.filter((row) => row.bound);
+    expect(bounded.map((row) => row.id)).toEqual(MEASURED.filter((id) => !["contents", "zero"].includes(id)));
+    for (const { id, sizes, bound } of bounded) {
+      if (!sizes || !bound) throw new Error(`${id}: no sizes`);
+      for (const dimension of ["height", "width"] as const) {
+        expect(bound[dimension], `${id} ${dimension}`).toBeGreaterThanOrEqual(sizes[dimension]);
+        expect(bound[dimension] - sizes[dimension], `${id} ${dimension}`).toBeLessThan(
+          5 + sizes[dimension] * 2e-4,
+        );
+      }
+    }
+  });
+
+  it.each(["hidden", "sheet-hidden", "row", "drawing"])("%s: no bound", async (id) => {
+    const bound = await page.evaluate(
+      (given) =>
+        (window as unknown as { outerSizesBound(el: Element): unknown }).outerSizesBound(
+          document.getElementById(given) as Element,
+        ),
+      id,
+    );
+    expect(bound).toBeUndefined();
+  });
+
+  it("gives the document's size as the library does", async () => {
+    const sizes = await page.evaluate(() => {
+      const own = (window as unknown as { documentSizeOf(doc: Document): unknown }).documentSizeOf;
+      const doc = window.jQuery(document);
+      return { mine: own(document), library: { width: doc.width(), height: doc.height() } };
+    });
+    expect(sizes.mine).toEqual(sizes.library);
+  });
 
   it("leaves a node out of the document to the library", async () => {
     const answer = await page.evaluate(() =>

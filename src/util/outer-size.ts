@@ -23,30 +23,57 @@ export interface OuterSize {
   width: number;
 }
 
-/** One dimension from the node's computed style; `hasBoxes` is asked at most once per node. */
-function sizeAlong(
-  el: HTMLElement,
-  dimension: Dimension,
-  styles: CSSStyleDeclaration,
-  borderBox: boolean,
-  hasBoxes: () => boolean,
-): number {
-  const offset = dimension === "height" ? el.offsetHeight : el.offsetWidth;
+type Sides = Record<"Top" | "Right" | "Bottom" | "Left", number>;
+
+/** Each side's figure of a computed shorthand such as `padding`: one to four values, top, right, bottom, left. */
+function sides(text: string): Sides {
+  const [top = 0, right = top, bottom = top, left = right] = text.split(" ").map(number);
+  return { Top: top, Right: right, Bottom: bottom, Left: left };
+}
+
+/** What both dimensions of one node share: its style, and what is read of it at most once. */
+interface Reading {
+  el: HTMLElement;
+  styles: CSSStyleDeclaration;
+  borderBox: boolean;
+  boxes?: boolean;
+  /** Read at the first need, from two shorthands in place of eight sides: each read costs about the same. */
+  edges?: { padding: Sides; border: Sides };
+}
+
+function hasBoxes(reading: Reading): boolean {
+  reading.boxes ??= reading.el.getClientRects().length > 0;
+  return reading.boxes;
+}
+
+function edgesOf(reading: Reading): { padding: Sides; border: Sides } {
+  reading.edges ??= { padding: sides(reading.styles.padding), border: sides(reading.styles.borderWidth) };
+  return reading.edges;
+}
+
+/** One dimension from the node's computed style. */
+function sizeAlong(reading: Reading, dimension: Dimension): number {
+  const { el, styles } = reading;
+  const offset = () => (dimension === "height" ? el.offsetHeight : el.offsetWidth);
   let value: string | number = styles[dimension];
   if (NUMBER_NOT_PX.test(value)) value = "auto";
-  let inBorderBox = borderBox;
+  let inBorderBox = reading.borderBox;
   // An inline box has no computed size: the library takes the layout's whole-pixel one.
-  if (value === "auto" && hasBoxes()) {
+  if (value === "auto" && hasBoxes(reading)) {
     inBorderBox = true;
-    value = offset;
+    value = offset();
   }
   const size = typeof value === "number" ? value : number(value);
   if (inBorderBox) return size;
+  const { padding, border } = edgesOf(reading);
   let delta = 0;
-  for (const side of SIDES[dimension])
-    delta += number(styles[`padding${side}`]) + number(styles[`border${side}Width`]);
+  // Summed in the library's order, so that the figure is the same to the last bit.
+  for (const side of SIDES[dimension]) {
+    delta += padding[side];
+    delta += border[side];
+  }
   // The layout's whole-pixel size holds a scroll bar's gutter, which the computed size leaves out.
-  if (size >= 0) delta += Math.max(0, Math.ceil(offset - size - delta - 0.5)) || 0;
+  if (size >= 0) delta += Math.max(0, Math.ceil(offset() - size - delta - 0.5)) || 0;
   return size + delta;
 }
 
@@ -60,30 +87,68 @@ export function outerSizesOf(el: Element): OuterSize | undefined {
   if (el.nodeName === "TR" || el.nodeName === "COL") return undefined;
   const styles = view.getComputedStyle(el);
   if (styles.display === "none") return undefined;
-  const borderBox = styles.boxSizing === "border-box";
-  let boxes: boolean | undefined;
-  const hasBoxes = () => {
-    boxes ??= el.getClientRects().length > 0;
-    return boxes;
-  };
-  return {
-    height: sizeAlong(el, "height", styles, borderBox, hasBoxes),
-    width: sizeAlong(el, "width", styles, borderBox, hasBoxes),
-  };
+  const reading: Reading = { el, styles, borderBox: styles.boxSizing === "border-box" };
+  return { height: sizeAlong(reading, "height"), width: sizeAlong(reading, "width") };
+}
+
+/**
+ * Sizes that the node's outer sizes (`outerSizesOf`) never exceed, from the layout's whole-pixel sizes
+ * alone: two reads where the outer sizes take a dozen. Those differ from the whole-pixel sizes by the
+ * rounding and a scroll bar's gutter, under a pixel each, and by the computed style's six significant
+ * digits; the bound allows well over that. Undefined for a node without a box, or one that the DOM query
+ * library measures its own way.
+ */
+export function outerSizesBound(el: Element): OuterSize | undefined {
+  const view = el.ownerDocument.defaultView;
+  if (!view || !(el instanceof view.HTMLElement) || !el.isConnected) return undefined;
+  if (el.nodeName === "TR" || el.nodeName === "COL") return undefined;
+  const height = el.offsetHeight;
+  const width = el.offsetWidth;
+  // A node that is not displayed has neither size.
+  if (height <= 0 || width <= 0) return undefined;
+  const slack = (size: number) => size + 2 + size * 1e-4;
+  return { height: slack(height), width: slack(width) };
 }
 
 export function outerSizeOf(el: Element, dimension: Dimension): number | undefined {
   return outerSizesOf(el)?.[dimension];
 }
 
+export interface PageScroll {
+  top: number;
+  left: number;
+}
+
+/** How far the window is scrolled, as `pageOffsetOf` adds it: read once for many nodes, as it costs about half a rectangle. */
+export function pageScrollOf(view: Window): PageScroll {
+  return { top: view.pageYOffset, left: view.pageXOffset };
+}
+
 /**
  * The node's page offset exactly as the DOM query library's `offset()` gives it (the origin for a node with
- * no box), with one rectangle read for a node that has a size.
+ * no box), with one rectangle read for a node that has a size. `scroll` is the window's, when the caller
+ * has read it already.
  */
-export function pageOffsetOf(node: Element): { top: number; left: number } {
+export function pageOffsetOf(node: Element, scroll?: PageScroll): { top: number; left: number } {
   const rect = node.getBoundingClientRect();
   // A node with a size has a box; only a node without one needs the test of its boxes.
   if (rect.width === 0 && rect.height === 0 && node.getClientRects().length === 0) return { top: 0, left: 0 };
   const view = node.ownerDocument.defaultView;
-  return { top: rect.top + (view?.pageYOffset ?? 0), left: rect.left + (view?.pageXOffset ?? 0) };
+  const { top, left } = scroll ?? (view ? pageScrollOf(view) : { top: 0, left: 0 });
+  return { top: rect.top + top, left: rect.left + left };
+}
+
+/** The document's scroll size as the DOM query library's `$(document).width()` and `height()` give it. */
+export function documentSizeOf(doc: Document): OuterSize {
+  const { body, documentElement: root } = doc;
+  return {
+    width: Math.max(body.scrollWidth, root.scrollWidth, body.offsetWidth, root.offsetWidth, root.clientWidth),
+    height: Math.max(
+      body.scrollHeight,
+      root.scrollHeight,
+      body.offsetHeight,
+      root.offsetHeight,
+      root.clientHeight,
+    ),
+  };
 }

@@ -9,7 +9,14 @@ import { $, createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import { type SectionRecord, sectionRecords } from "../../../tablet/host-messages/geometry";
 import { HostInputError } from "../../../tablet/host-messages/narrow";
-import { outerSizesOf, pageOffsetOf } from "../../../util/outer-size";
+import {
+  documentSizeOf,
+  outerSizesBound,
+  outerSizesOf,
+  type PageScroll,
+  pageOffsetOf,
+  pageScrollOf,
+} from "../../../util/outer-size";
 import siteAppModule from "../app";
 import themeBackgroundModule from "../theme-background/module";
 import headerImageModule from "../ui/quelbo_header_image";
@@ -149,22 +156,22 @@ interface Size {
 }
 
 /**
- * Outer sizes read during the read phase of a report, by node. The DOM query library reads several styles
- * for each, and the report asks some nodes twice (an area after comparing it with its first child); the
- * phase writes nothing, so the first answer holds until it ends.
+ * What the read phase of a report reads once: outer sizes by node (the report asks some nodes twice, an
+ * area after comparing it with its first child) and the window's scroll. The phase writes nothing, so the
+ * first answer holds until it ends.
  */
-let phaseSizes: Map<HTMLElement, Size> | undefined;
+let phase: { sizes: Map<HTMLElement, Size>; scroll: PageScroll } | undefined;
 
 /** The outer size of the set's first node, as the DOM query library gives it. */
 function outerSize(node: Query): Size {
   const first = node[0];
-  const known = first && phaseSizes?.get(first);
+  const known = first && phase?.sizes.get(first);
   if (known) return known;
   const size = (first && outerSizesOf(first)) ?? {
     height: node.outerHeight() ?? 0,
     width: node.outerWidth() ?? 0,
   };
-  if (first) phaseSizes?.set(first, size);
+  if (first) phase?.sizes.set(first, size);
   return size;
 }
 
@@ -172,7 +179,7 @@ function outerSize(node: Query): Size {
 function boxOf(node: Query): Box | undefined {
   const first = node[0];
   if (!first) return undefined;
-  const offset = pageOffsetOf(first);
+  const offset = pageOffsetOf(first, phase?.scroll);
   const { height, width } = outerSize(node);
   return { top: offset.top, left: offset.left, height, width };
 }
@@ -186,6 +193,15 @@ const outerArea = (node: Query) => {
   const { height, width } = outerSize(node);
   return height * width;
 };
+
+/** Whether the first node's outer area is larger than the second's; a bound settles most cases in two reads. */
+function largerThan(node: Query, other: Query): boolean {
+  const first = node[0];
+  const bound = first && outerSizesBound(first);
+  const area = outerArea(other);
+  if (bound && bound.height * bound.width <= area) return false;
+  return outerArea(node) > area;
+}
 
 interface Measurable {
   getDimensions(pass?: MeasurePass): ElementDimensions;
@@ -375,7 +391,7 @@ function readArea(
     elements = elementRecords(area.element ? [area.element] : area.elements, facts.pass);
     const child = measured[0]?.firstElementChild;
     const first = child ? $(child as HTMLElement) : undefined;
-    if (first && outerArea(first) > outerArea(measured)) measured = first;
+    if (first && largerThan(first, measured)) measured = first;
   }
 
   const headerSectionArea = area.headerSection !== undefined;
@@ -384,8 +400,8 @@ function readArea(
   if (!box || (boxNode[0] !== measured[0] && !boxOf(measured))) return undefined;
   const reportsNothing = (elements?.length ?? 0) === 0 && (sections?.length ?? 0) === 0;
   if (reportsNothing) {
-    const message = measured.find<HTMLElement>(EMPTY_MESSAGE).first();
-    const at = message.length > 0 ? boxOf(message) : undefined;
+    const message = measured[0]?.querySelector<HTMLElement>(EMPTY_MESSAGE);
+    const at = message ? boxOf($(message)) : undefined;
     if (at) {
       box.top = at.top;
       if (facts.blogPage) {
@@ -568,11 +584,11 @@ export default defineModule(
           if (reading.logoImage) logos.push([reading.record, reading.logoImage]);
         }
       }
-      const doc = $(win.document);
+      const scroll = documentSizeOf(win.document);
       const report: PageDimensions = {
         areas,
-        scrollWidth: doc.width() ?? 0,
-        scrollHeight: doc.height() ?? 0,
+        scrollWidth: scroll.width,
+        scrollHeight: scroll.height,
         commerce: commerceLists(),
       };
       const header = headerImage.getCurrentHeaderElement();
@@ -600,12 +616,12 @@ export default defineModule(
       if (layer) layer.style.display = "none";
       try {
         const pass = measurePass(win.document);
-        phaseSizes = new Map();
+        phase = { sizes: new Map(), scroll: pageScrollOf(win) };
         let reading: ReturnType<typeof readPage>;
         try {
           reading = readPage(site, page, pass);
         } finally {
-          phaseSizes = undefined;
+          phase = undefined;
         }
         pass.finish();
         const { report, logos } = reading;
