@@ -163,6 +163,23 @@ function dropOnto(edge: Partial<DroppableEdge>) {
   $(li).trigger("dragstop:drop", [record, edge]);
 }
 
+describe("the drag's events", () => {
+  // The page scrolls by the shift each "drag:drag" carries: applied twice, the item would jump.
+  it.each([
+    ["the item itself", (li: HTMLElement) => li, { left: -5, top: -7 }],
+    [
+      "a node inside the item",
+      (li: HTMLElement) => li.querySelector(".q-handle") as HTMLElement,
+      { left: 0, top: 0 },
+    ],
+  ])("raised on %s: its drag hears it once, or not at all", (_what, on, expected) => {
+    const li = item("7005");
+    const record = { helper: li, position: { left: 0, top: 0 }, originalPosition: { left: 0, top: 0 } };
+    $(on(li)).trigger("drag:drag", [record, { left: 5, top: 7 }]);
+    expect(record.position).toEqual(expected);
+  });
+});
+
 describe("a TOP or BOTTOM drop as the host answers it", () => {
   const area = { name: "", type: "content", is_site_wide: false, parentString: "" };
   const target = { id: "7002", parentString: "", section_id: undefined };

@@ -279,18 +279,20 @@ export function dragHandlers(services: DragServices) {
 
   return {
     /**
-     * Delegated at the document once, so that any drag of a listed item reaches them, whether its handle
-     * started it or a picture carried it out; an event raised on an item inside the item is not its drag.
+     * Bound at the document once, so that any drag of a listed item reaches them, whether its handle
+     * started it or a picture carried it out; only an event raised on the item itself is its drag. The
+     * item is the event's target: a delegated handler would have the DOM library match every ancestor of
+     * it against the item selector at each of the drag's moves.
      */
     bind($doc: JQuery<Document>, listed: (item: HTMLElement) => boolean) {
       $doc.on(
         EVENTS.split(" ")
           .map((name) => name + NAMESPACE)
           .join(" "),
-        ITEM_SELECTOR,
         (event, first, second) => {
-          const item = event.currentTarget as HTMLElement;
-          if (event.target === item && listed(item)) handle(event, item, first, second);
+          const item: unknown = event.target;
+          if (item instanceof HTMLElement && item.matches(ITEM_SELECTOR) && listed(item))
+            handle(event, item, first, second);
         },
       );
     },
