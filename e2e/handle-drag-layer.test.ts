@@ -111,7 +111,7 @@ describe("an element dragged by its handle", () => {
     expect(await styleOf(page, "7005")).toBe(await page.evaluate(() => window.styleAtStart));
   });
 
-  it("forces no layout in a move, and lays nothing out while the drop edge stays", async () => {
+  it("forces no layout in a move, lays nothing out while the drop edge stays, and paints no page for a new edge", async () => {
     const target = await boxOf(page, "#inside_7002");
     const above = (step: number) => ({ x: target.left + target.width / 2 + step, y: target.top - 3 });
     const below = (step: number) => ({ x: target.left + target.width / 2 + step, y: target.top + 3 });
@@ -121,15 +121,26 @@ describe("an element dragged by its handle", () => {
     const moves = (points: { x: number; y: number }[]) => async () => {
       for (const { x, y } of points) await page.mouse.move(x, y);
     };
+    // And from one edge to another at each move, so that the marker is placed anew each time.
+    const far = await boxOf(page, "#inside_7004");
+    const jumps = [1, 2, 3, 4, 5, 6].map((step) =>
+      step % 2 ? above(step) : { x: far.left + far.width / 2 + step, y: far.top - 3 },
+    );
     let still: Awaited<ReturnType<typeof traceRendering>> | undefined;
     let crossing: Awaited<ReturnType<typeof traceRendering>> | undefined;
+    let jumping: Awaited<ReturnType<typeof traceRendering>> | undefined;
     await dragByHandle(page, "7005", above(0), async () => {
       still = await traceRendering(page, ["pointermove"], moves(around));
       crossing = await traceRendering(page, ["pointermove"], moves(across));
+      jumping = await traceRendering(page, ["pointermove"], moves(jumps));
       await page.mouse.move(target.left + target.width / 2, target.top - 2);
     });
     expect(still).toMatchObject({ events: around.length, forcedLayouts: 0, layouts: 0 });
     expect(crossing).toMatchObject({ events: across.length, forcedLayouts: 0 });
+    // The marker moves on a layer of its own: placing it paints none of the page.
+    expect(jumping).toMatchObject({ events: jumps.length, forcedLayouts: 0 });
+    expect(jumping?.layouts).toBeGreaterThan(0);
+    expect(jumping?.largestPaint).toBeLessThan((VIEWPORT.width * VIEWPORT.height) / 20);
     await page.waitForFunction(() => window.isDraggingElement === false);
     expect((await order(page)).slice(0, 3)).toEqual(["inside_7001", "inside_7005", "inside_7002"]);
   });

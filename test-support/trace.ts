@@ -14,7 +14,11 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { type?: string }; elementCount?: number; beginData?: { stackTrace?: unknown } };
+  args?: {
+    data?: { type?: string; clip?: unknown };
+    elementCount?: number;
+    beginData?: { stackTrace?: unknown };
+  };
 }
 
 /**
@@ -70,6 +74,8 @@ export interface RenderingWork {
   layoutMs: number;
   prePaintMs: number;
   paintMs: number;
+  /** The largest area one paint covered, in square pixels: a whole page's, or a small layer's. */
+  largestPaint: number;
 }
 
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
@@ -89,6 +95,13 @@ function spans(events: TraceEvent[]): TraceEvent[] {
     }
   }
   return done;
+}
+
+/** The area of a paint's clip, a quad of four corners as the trace gives it. */
+function quadArea(clip: unknown): number {
+  if (!Array.isArray(clip) || clip.length !== 8) return 0;
+  const [x1 = 0, y1 = 0, x2 = 0, y2 = 0, x3 = 0, y3 = 0] = clip as number[];
+  return Math.hypot(x2 - x1, y2 - y1) * Math.hypot(x3 - x2, y3 - y2);
 }
 
 /** Runs `drive` under a trace of the page and sums what the renderer did for the `types` of input events. */
@@ -124,11 +137,14 @@ export async function traceRendering(
     layoutMs: 0,
     prePaintMs: 0,
     paintMs: 0,
+    largestPaint: 0,
   };
   for (const event of onMain) {
     const field = WORK[event.name as keyof typeof WORK] as keyof RenderingWork | undefined;
     if (!field) continue;
     work[field] += (event.dur ?? 0) / 1000;
+    if (event.name === "Paint")
+      work.largestPaint = Math.max(work.largestPaint, quadArea(event.args?.data?.clip));
     if (event.name !== "Layout") continue;
     work.layouts += 1;
     if (inside(event)) work.forcedLayouts += 1;

@@ -42,9 +42,11 @@ export const SHIFT_PX = 15;
 const STYLE_ID = "sortable-marker-style";
 
 /** Enough look for the bar to lie where it is placed; a zero width or height takes these sizes. */
+// A layer of its own: placed anew at each change of edge, the marker would otherwise have the browser
+// paint again the whole page it is drawn with.
 const STYLE = `
 .sortableMarker { position: absolute; width: 4px; height: 4px; background: #2a8cea;
-  border-radius: 2px; z-index: 10000; pointer-events: none; }
+  border-radius: 2px; z-index: 10000; pointer-events: none; will-change: transform; }
 `;
 
 const COORDINATES = ["x1", "y1", "x2", "y2"] as const;
