@@ -54,14 +54,14 @@ function edgesOf(reading: Reading): { padding: Sides; border: Sides } {
 /** One dimension from the node's computed style. */
 function sizeAlong(reading: Reading, dimension: Dimension): number {
   const { el, styles } = reading;
-  const offset = () => (dimension === "height" ? el.offsetHeight : el.offsetWidth);
+  const height = dimension === "height";
   let value: string | number = styles[dimension];
   if (NUMBER_NOT_PX.test(value)) value = "auto";
   let inBorderBox = reading.borderBox;
   // An inline box has no computed size: the library takes the layout's whole-pixel one.
   if (value === "auto" && hasBoxes(reading)) {
     inBorderBox = true;
-    value = offset();
+    value = height ? el.offsetHeight : el.offsetWidth;
   }
   const size = typeof value === "number" ? value : number(value);
   if (inBorderBox) return size;
@@ -73,7 +73,10 @@ function sizeAlong(reading: Reading, dimension: Dimension): number {
     delta += border[side];
   }
   // The layout's whole-pixel size holds a scroll bar's gutter, which the computed size leaves out.
-  if (size >= 0) delta += Math.max(0, Math.ceil(offset() - size - delta - 0.5)) || 0;
+  if (size >= 0) {
+    const offset = height ? el.offsetHeight : el.offsetWidth;
+    delta += Math.max(0, Math.ceil(offset - size - delta - 0.5)) || 0;
+  }
   return size + delta;
 }
 
