@@ -13,7 +13,9 @@ import relayModule from "../../../editor-site-shared/relay";
 import type { TabletConfig } from "../../../tablet/host-config";
 import { hostMethodName } from "../../../tablet/host-messages";
 import siteAppModule from "../app";
-import themesMain, { IMAGE_WAIT_MS, THEME_RENDER_INTERVAL_MS, themeLightness } from "./main";
+import { themeLightness } from "./lightness";
+import themesMain, { THEME_RENDER_INTERVAL_MS } from "./main";
+import { IMAGE_WAIT_MS } from "./render-waits";
 
 /** The host messages of the theme drawing (the page's size reports and the rest left out). */
 const DRAWING = new Set([

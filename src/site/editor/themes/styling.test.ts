@@ -6,7 +6,7 @@ import { DESIGN_TYPE_KEYS } from "../../../editor/design/type-keys";
 import relayModule from "../../../editor-site-shared/relay";
 import navigationModule from "../../published/navigation";
 import siteAppModule from "../app";
-import { DESIGN_STYLE_ID, highlightStyleSheet, splitSelectorList } from "./main";
+import { DESIGN_STYLE_ID, highlightStyleSheet, splitSelectorList } from "./styles";
 
 // The theme module's styling commands on the sample site's home page. Names without a namespace reach the
 // page's relay from inside the page only, so the tests execute them on its receiving side.
