@@ -106,6 +106,12 @@ function importsOf(file: string): string[] {
 
 describe("the layers of the code", () => {
   const files = sourceFiles(ROOT).map((file) => relative(ROOT, file));
+  // Every file is parsed once for the cases: on a loaded machine the parse alone takes seconds.
+  let parsed: Map<string, string[]> | undefined;
+  const imports = (file: string) => {
+    parsed ??= new Map(files.map((path) => [path, importsOf(join(ROOT, path))]));
+    return parsed.get(file) ?? [];
+  };
 
   it("places every file of src/ in a layer", () => {
     expect(
@@ -113,11 +119,11 @@ describe("the layers of the code", () => {
     ).toEqual([]);
   });
 
-  it("has no import that runs up a layer but those the map names", () => {
+  it("has no import that runs up a layer but those the map names", { timeout: 60_000 }, () => {
     const upward: string[] = [];
     for (const file of files) {
       const from = layerOf(file);
-      for (const target of importsOf(join(ROOT, file))) {
+      for (const target of imports(file)) {
         if (layerOf(target) <= from) continue;
         const allowed = UPWARD.some(
           ([importers, reached]) =>
@@ -129,11 +135,11 @@ describe("the layers of the code", () => {
     expect(upward).toEqual([]);
   });
 
-  it("names no module that nothing imports upward any more", () => {
+  it("names no module that nothing imports upward any more", { timeout: 60_000 }, () => {
     const used = new Set<string>();
     for (const file of files) {
       const from = layerOf(file);
-      for (const target of importsOf(join(ROOT, file))) {
+      for (const target of imports(file)) {
         if (layerOf(target) <= from) continue;
         for (const [importers, reached] of UPWARD)
           if (importers.some((place) => within(file, place)))

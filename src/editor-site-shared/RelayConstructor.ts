@@ -1,4 +1,4 @@
-import { type ChannelSet, createChannelSet, type Handler } from "../platform/channels";
+import { type ChannelSet, createChannelSet, forwardListening, type Handler } from "../platform/channels";
 import { defineModule } from "../platform/modules";
 
 /** The registration operations of one handler channel of the receiving side. */
@@ -32,6 +32,10 @@ export class RelayConstructor {
   readonly outgoing: ChannelSet = createChannelSet();
   readonly reqres: HandlerRegistration = registrationOn(this.incoming.reqres);
   readonly commands: HandlerRegistration = registrationOn(this.incoming.commands);
+
+  constructor() {
+    forwardListening(this, this.incoming.vent);
+  }
 
   on(name: string, callback: Callback, context?: unknown): this {
     this.incoming.vent.on(name, callback, context);

@@ -27,6 +27,11 @@ export interface ListenerRecord {
 const settings = new WeakMap<Listener, ListenerSettings>();
 
 export interface EventManager {
+  /**
+   * Its own lists rather than Backbone's events: a fire walks the list from the last listener to the
+   * first, reading it again at each step, and callers read `events` as plain lists of functions (emptied
+   * lists stay); Backbone calls first to last over the list as it stood and keeps records, not functions.
+   */
   events: Record<string, Listener[]>;
   logging: boolean;
   fireEvent(name: string, ...args: unknown[]): EventManager;

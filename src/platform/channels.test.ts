@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import _ from "underscore";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { FIRE_TIME_CASES, fireTwice } from "../../test-support/listener-lists";
 import { CommandChannel, EventChannel, RequestChannel } from "./channels";
 
 describe("event channel", () => {
@@ -54,6 +55,73 @@ describe("event channel", () => {
     vent.trigger("a");
     expect(context.seen).toBe(1);
     expect([vent.hasListeners("a"), vent.hasListeners("b")]).toEqual([true, false]);
+  });
+
+  it("calls a listener without a context with the channel; a record of callbacks takes the context second", () => {
+    const vent = new EventChannel();
+    const context = {};
+    const receivers: string[] = [];
+    function listener(this: unknown) {
+      receivers.push(this === vent ? "channel" : this === context ? "context" : "other");
+    }
+    vent.on("a", listener).on({ a: listener }, context).once({ a: listener }, context);
+    vent.trigger("a");
+    expect(receivers).toEqual(["channel", "context", "context"]);
+  });
+
+  it.each(["constructor", "hasOwnProperty", "toString", "__proto__"])(
+    "takes %s as a name like any other, also after every listener has gone",
+    (name) => {
+      const vent = new EventChannel();
+      const listener = vi.fn();
+      vent.trigger(name, 0);
+      expect(vent.hasListeners(name)).toBe(false);
+      vent.on("other", listener).off();
+      vent.on(name, listener).trigger(name, 1);
+      expect([vent.hasListeners(name), vent.names(), vent.listenerCount(name)]).toEqual([true, [name], 1]);
+      vent.off(name, listener).trigger(name, 2);
+      expect(listener.mock.calls).toEqual([[1]]);
+      expect(vent.hasListeners(name)).toBe(false);
+    },
+  );
+
+  it.each(FIRE_TIME_CASES)("runs over its list as the fire found it when $title", ({ parts, inOrder }) => {
+    const vent = new EventChannel();
+    const list = {
+      add: (listener: () => void) => {
+        vent.on("x", listener);
+        return listener;
+      },
+      remove: (listener: unknown) => vent.off("x", listener as () => void),
+      fire: () => vent.trigger("x"),
+    };
+    expect(fireTwice(list, parts)).toBe(inOrder);
+  });
+
+  it("takes a once listener out before calling it: a fire from inside it, or its throw, leaves it out", () => {
+    const vent = new EventChannel();
+    const context = {};
+    const log: unknown[] = [];
+    vent.once(
+      "x",
+      function (this: unknown) {
+        log.push(["once", this === context]);
+        vent.trigger("x");
+      },
+      context,
+    );
+    vent.on("x", () => log.push("on"));
+    vent.once("y", () => {
+      throw new Error("boom");
+    });
+    const removed = vi.fn();
+    vent.once("y", removed).off("y", removed);
+    vent.trigger("x").trigger("x");
+    expect(() => vent.trigger("y")).toThrow("boom");
+    vent.trigger("y");
+    expect(log).toEqual([["once", true], "on", "on", "on"]);
+    expect(removed).not.toHaveBeenCalled();
+    expect(vent.names()).toEqual(["x"]);
   });
 
   it("leaves no listener behind after many listenTo and stopListening cycles", () => {

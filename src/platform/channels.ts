@@ -1,3 +1,5 @@
+import Backbone from "backbone";
+
 /**
  * The three kinds of channel the relay and the application objects are made of: an event channel (any
  * number of listeners per name), a request channel and a command channel (at most one handler per name).
@@ -13,104 +15,64 @@ export type Handler = (...args: any[]) => any;
 type Callback = (...args: any[]) => unknown;
 type EventMap = Readonly<Record<string, Callback>>;
 
-interface Listener {
-  readonly callback: Callback;
-  readonly context: unknown;
-  readonly once: boolean;
+/**
+ * An event channel: Backbone's events. `on`, `once` and `off` by name (several names apart by blanks, or
+ * a record of name to callback), callback and context, any left out meaning all; `trigger` calls the
+ * listeners of the name in the order they were added, then those of "all" with the name first; `listenTo`
+ * and `stopListening` work from either side.
+ */
+export interface EventChannel {
+  on(name: string | EventMap, callback?: Callback | unknown, context?: unknown): this;
+  once(name: string | EventMap, callback?: Callback | unknown, context?: unknown): this;
+  off(name?: string | EventMap | null, callback?: Callback | null, context?: unknown): this;
+  trigger(name: string, ...args: unknown[]): this;
 }
 
-const NAME_SEPARATOR = /\s+/;
-
-/**
- * An event channel with the framework's event semantics: `on`, `once` and `off` by name (several names
- * apart by blanks, or a record of name to callback), callback and context, any left out meaning all;
- * `trigger` calls the listeners of the name in the order they were added, then those of "all" with the
- * name first. The framework's `listenTo` subscribes through `on` and `off`, so `stopListening` removes
- * what it added.
- */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the prototype carries Backbone's event mixin.
 export class EventChannel {
-  private readonly listeners = new Map<string, Listener[]>();
+  private table: Record<string, unknown[]> | undefined;
 
-  on(name: string | EventMap, callback?: Callback | unknown, context?: unknown): this {
-    return this.add(name, callback, context, false);
+  /**
+   * Backbone's listeners by name (a name goes when its last listener does), in a table that inherits no
+   * names: Backbone's own would take "constructor" or "hasOwnProperty" for a list, and the window bridge
+   * triggers whatever name the other window sends.
+   */
+  private get _events(): Record<string, unknown[]> {
+    this.table ??= Object.create(null) as Record<string, unknown[]>;
+    return this.table;
   }
 
-  once(name: string | EventMap, callback?: Callback | unknown, context?: unknown): this {
-    return this.add(name, callback, context, true);
-  }
-
-  off(name?: string | EventMap | null, callback?: Callback | null, context?: unknown): this {
-    if (name !== null && typeof name === "object") {
-      for (const [each, fn] of Object.entries(name)) this.off(each, fn, context ?? callback);
-      return this;
-    }
-    const names = name ? name.split(NAME_SEPARATOR).filter(Boolean) : [...this.listeners.keys()];
-    for (const each of names) {
-      const kept = (this.listeners.get(each) ?? []).filter(
-        (l) =>
-          (callback != null && l.callback !== callback) || (context !== undefined && l.context !== context),
-      );
-      if (kept.length > 0) this.listeners.set(each, kept);
-      else this.listeners.delete(each);
-    }
-    return this;
-  }
-
-  trigger(name: string, ...args: unknown[]): this {
-    for (const each of name.split(NAME_SEPARATOR).filter(Boolean)) {
-      this.emit(each, args);
-      this.emit("all", [each, ...args]);
-    }
-    return this;
+  private set _events(table: Record<string, unknown[]> | undefined) {
+    this.table = table;
   }
 
   /** Whether at least one listener is registered for exactly this name. */
   hasListeners(name: string): boolean {
-    return this.listeners.has(name);
+    return this._events[name] !== undefined;
   }
 
   /** The names that have listeners. */
   names(): string[] {
-    return [...this.listeners.keys()];
+    return Object.keys(this._events);
   }
 
   /** The number of listeners, of one name or of all names. */
   listenerCount(name?: string): number {
-    if (name !== undefined) return this.listeners.get(name)?.length ?? 0;
-    let count = 0;
-    for (const list of this.listeners.values()) count += list.length;
-    return count;
+    const lists = name === undefined ? Object.values(this._events) : [this._events[name] ?? []];
+    return lists.reduce((count, list) => count + list.length, 0);
   }
+}
+Object.assign(EventChannel.prototype, Backbone.Events);
 
-  private add(name: string | EventMap, callback: unknown, context: unknown, once: boolean): this {
-    if (typeof name === "object") {
-      // A record of callbacks takes its context as the third argument, or as the second when that is absent.
-      for (const [each, fn] of Object.entries(name)) this.add(each, fn, context ?? callback, once);
-      return this;
-    }
-    if (typeof callback !== "function") return this;
-    for (const each of name.split(NAME_SEPARATOR).filter(Boolean)) {
-      const list = this.listeners.get(each) ?? [];
-      list.push({ callback: callback as Callback, context, once });
-      this.listeners.set(each, list);
-    }
-    return this;
-  }
-
-  private emit(key: string, args: readonly unknown[]): void {
-    const list = this.listeners.get(key);
-    if (!list) return;
-    for (const listener of [...list]) {
-      if (listener.once) this.remove(key, listener);
-      listener.callback.apply(listener.context ?? this, args as unknown[]);
-    }
-  }
-
-  private remove(key: string, listener: Listener): void {
-    const kept = (this.listeners.get(key) ?? []).filter((l) => l !== listener);
-    if (kept.length > 0) this.listeners.set(key, kept);
-    else this.listeners.delete(key);
-  }
+/**
+ * For an object whose `on`, `once` and `off` forward to the channel: Backbone's `listenTo` on the object
+ * keeps its books with the listeners, on the channel; the object has none, and `stopListening` would
+ * fail on it.
+ */
+export function forwardListening(facade: object, channel: EventChannel): void {
+  Object.defineProperty(facade, "_listeners", {
+    get: () => (channel as unknown as { _listeners?: object })._listeners,
+  });
 }
 
 interface Registration {

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeServer } from "../../test-support/fake-server";
-import { CallStack, DelayedTask, HTTP_FAILED, NO_REPLY_ENTRY, RpcClient } from "./rpc-client";
+import { FIRE_TIME_CASES, fireTwice } from "../../test-support/listener-lists";
+import {
+  CallStack,
+  DelayedTask,
+  HTTP_FAILED,
+  type ListenerRecord,
+  NO_REPLY_ENTRY,
+  Observable,
+  RpcClient,
+} from "./rpc-client";
 
 const URL = "/api/JsonRPC/Commerce/";
 const JSON_TYPE = { "Content-Type": "application/json; charset=utf-8" };
@@ -190,6 +199,46 @@ describe("JSON-RPC client", () => {
         '{"jsonrpc":"2.0","method":"Pay::charge","params":[2],"id":1}',
       ],
     ]);
+  });
+});
+
+describe("signals", () => {
+  it("call the listeners in binding order with the arguments and their scope, else the signal", () => {
+    const signal = new Observable();
+    const scope = {};
+    const calls: unknown[][] = [];
+    function listener(this: unknown, ...args: unknown[]) {
+      calls.push([this === signal ? "signal" : this === scope ? "scope" : "other", ...args]);
+    }
+    expect(signal.bind(listener, scope)).toEqual({ fn: listener, scope });
+    signal.bind(listener);
+    expect(signal.trigger(1, 2)).toBeUndefined();
+    expect(calls).toEqual([
+      ["scope", 1, 2],
+      ["signal", 1, 2],
+    ]);
+  });
+
+  it("unbind the one record given, also when its function and scope are bound again", () => {
+    const signal = new Observable();
+    const listener = vi.fn();
+    const first = signal.bind(listener);
+    signal.bind(listener);
+    signal.unbind(first);
+    signal.unbind(first);
+    signal.unbind({ fn: listener, scope: undefined });
+    signal.trigger();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(FIRE_TIME_CASES)("run over the list as the fire found it when $title", ({ parts, inOrder }) => {
+    const signal = new Observable();
+    const list = {
+      add: (listener: () => void) => signal.bind(listener),
+      remove: (record: unknown) => signal.unbind(record as ListenerRecord),
+      fire: () => signal.trigger(),
+    };
+    expect(fireTwice(list, parts)).toBe(inOrder);
   });
 });
 

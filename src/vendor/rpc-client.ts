@@ -1,3 +1,4 @@
+import Backbone from "backbone";
 import { $ } from "../platform/dom";
 import { clearPageTimer, pageTimeout } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
@@ -15,22 +16,31 @@ export interface ListenerRecord {
   readonly scope: unknown;
 }
 
-/** An ordered list of listeners. */
+const SIGNAL = "signal";
+
+/**
+ * An ordered list of listeners on Backbone's events, under one name. Each record is registered as a call
+ * of its own, so unbinding a record takes out that record only, also when its function is bound again.
+ */
 export class Observable {
-  private listeners: ListenerRecord[] = [];
+  private readonly events = Object.assign({}, Backbone.Events) as Backbone.Events;
+  private readonly calls = new WeakMap<ListenerRecord, Listener>();
 
   bind(fn: Listener, scope?: unknown): ListenerRecord {
     const record = { fn, scope };
-    this.listeners.push(record);
+    const call: Listener = (...args) => fn.apply(scope ?? this, args);
+    this.calls.set(record, call);
+    this.events.on(SIGNAL, call);
     return record;
   }
 
   unbind(record: ListenerRecord): void {
-    this.listeners = this.listeners.filter((l) => l !== record);
+    const call = this.calls.get(record);
+    if (call) this.events.off(SIGNAL, call);
   }
 
   trigger(...args: unknown[]): void {
-    for (const { fn, scope } of [...this.listeners]) fn.apply(scope ?? this, args);
+    this.events.trigger(SIGNAL, ...args);
   }
 }
 
