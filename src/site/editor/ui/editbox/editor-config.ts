@@ -1,0 +1,43 @@
+import type { RichTextConfig } from "../../../../platform/rich-text";
+
+/** The configuration every inline editor gets: line breaks, a narrow set of markup, no toolbar. */
+export const EDITOR_CONFIG: RichTextConfig = {
+  enterMode: "br",
+  allowedContent: {
+    p: { styles: ["color"] },
+    li: { styles: ["color"] },
+    ol: { styles: ["color"] },
+    ul: { styles: ["color"] },
+    h1: { styles: ["color"] },
+    h2: { styles: ["color"] },
+    h3: { styles: ["color"] },
+    b: { styles: ["color"] },
+    i: { styles: ["color"] },
+    u: { styles: ["color"] },
+    em: { styles: ["color"] },
+    strong: { styles: ["color"] },
+    span: { attributes: ["size", "color", "style"], styles: ["font-weight", "color", "size"] },
+    font: { attributes: ["size", "color", "style"], styles: ["font-weight", "color", "size"] },
+    a: { attributes: ["href", "target"] },
+    br: {},
+  },
+  pasteFromWordRemoveStyles: true,
+  title: false,
+  boldTag: "b",
+  italicTag: "i",
+  tabSpaces: 4,
+  disallowedContent: "link:advanced",
+  removeButtons: [
+    "Cut",
+    "Copy",
+    "Paste",
+    "Undo",
+    "Redo",
+    "Anchor",
+    "Underline",
+    "Strike",
+    "Subscript",
+    "Superscript",
+  ],
+  keepEmptyFont: true,
+};
