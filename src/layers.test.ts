@@ -49,6 +49,7 @@ const UPWARD: readonly [from: readonly string[], to: readonly string[]][] = [
       "site/editor/ajax/module.ts",
       "site/published/general.ts",
       "themes/view/PreviewTheme.ts",
+      "tablet/host-messages.ts",
       "tablet/host-messages/",
       "tablet/host-config.ts",
     ],
@@ -57,6 +58,7 @@ const UPWARD: readonly [from: readonly string[], to: readonly string[]][] = [
     ["site/", "blog/"],
     [
       "themes/themes.ts",
+      "tablet/host-messages.ts",
       "tablet/host-messages/",
       "tablet/host-config.ts",
       "tablet/util.ts",

@@ -11,8 +11,10 @@ import {
   type Messenger,
 } from "../src/editor-site-shared/BridgeConstructor";
 import { RelayConstructor } from "../src/editor-site-shared/RelayConstructor";
-import { createDeferred, type DeferredView } from "../src/platform/dom";
+import { createDeferred } from "../src/platform/dom";
 import { setErrorReportingClient } from "../src/platform/error-reporting";
+import { awaitedAnswer } from "../src/tablet/host-messages/answers";
+import type { SentMessages } from "../src/tablet/host-messages/sends";
 
 export interface SeenMessage {
   readonly data: unknown;
@@ -57,7 +59,7 @@ export interface BridgeSide {
   /** The bridge's ticks when its set-up result settled. */
   settledAtPing: number | undefined;
   bridge: BridgeConstructor | undefined;
-  readonly relay: RelayConstructor;
+  readonly relay: RelayConstructor<SentMessages>;
   start(options: StartOptions): void;
   /** A send through the relay; a request's outcome is kept under the tag. */
   send(messenger: Messenger, name: string, args: unknown[], tag?: string): void;
@@ -76,7 +78,8 @@ export interface BridgeSideWindow {
 }
 
 const started = performance.now();
-const relay = new RelayConstructor();
+// The side sends whatever a test names: its relay declares no messages.
+const relay = new RelayConstructor<SentMessages>();
 
 function windowOf(partner: string): Window | null {
   if (partner === "parent") return window.parent;
@@ -138,7 +141,7 @@ const side: BridgeSide = {
     if (messenger === "vent") relay.trigger(name, ...args);
     else if (messenger === "commands") relay.execute(name, ...args);
     else {
-      const outcome = relay.request(name, ...args) as DeferredView;
+      const outcome = awaitedAnswer(relay.request(name, ...args), name);
       if (!tag) return;
       side.outcomes[tag] = { state: "pending", values: [] };
       outcome.then(

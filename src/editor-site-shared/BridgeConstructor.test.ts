@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChannelSet } from "../platform/channels";
-import { $, createDeferred } from "../platform/dom";
+import { $, createDeferred, type DeferredView } from "../platform/dom";
 import { recentErrorReports } from "../platform/error-reporting";
 import { stopPage } from "../platform/lifetime";
 import { BridgeConstructor, cleanArgument, normaliseOrigin } from "./BridgeConstructor";
@@ -191,7 +191,7 @@ describe("taking in the other window's messages", () => {
 
   it("settles a pending request once, and ignores replies for other uids or without a value list", () => {
     const { bridge, outgoing, deliver } = joined();
-    const pending = outgoing.reqres.request("theme:load", 1);
+    const pending = outgoing.reqres.request<DeferredView>("theme:load", 1);
     const [uid] = [...bridge.outgoingDeferreds.keys()];
     const done = vi.fn();
     pending.done(done);

@@ -1,4 +1,4 @@
-import type { ChannelSet } from "../platform/channels";
+import { type ChannelSet, requestSend } from "../platform/channels";
 import { createDeferred, type Deferred, type DeferredView, isDeferredResult } from "../platform/dom";
 import { reportError } from "../platform/error-reporting";
 import { clearPageTimer, onPageStop, pageInterval } from "../platform/lifetime";
@@ -241,11 +241,11 @@ export class BridgeConstructor {
     outgoing.commands.execute = (name: string, ...args: unknown[]) => {
       this.postMessage("commands", name, args);
     };
-    outgoing.reqres.request = (name: string, ...args: unknown[]): DeferredView => {
+    outgoing.reqres.request = requestSend((name: string, ...args: unknown[]): DeferredView => {
       const deferred = createDeferred();
       this.postMessage("reqres", name, args, deferred);
       return deferred.promise();
-    };
+    });
 
     this.readyPing = pageInterval(() => {
       this.numPings += 1;

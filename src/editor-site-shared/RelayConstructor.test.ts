@@ -1,11 +1,13 @@
 import Backbone from "backbone";
 import _ from "underscore";
 import { describe, expect, it } from "vitest";
+import { requestSend } from "../platform/channels";
+import type { SentMessages } from "../tablet/host-messages/sends";
 import { RelayConstructor } from "./RelayConstructor";
 
 describe("relay", () => {
   it("joins nothing within the page: trigger, execute and request reach no incoming listener or handler", () => {
-    const relay = new RelayConstructor();
+    const relay = new RelayConstructor<SentMessages>();
     const reached: string[] = [];
     relay.on("page:x", () => reached.push("listener"));
     relay.commands.setHandler("page:x", () => reached.push("command"));
@@ -20,7 +22,7 @@ describe("relay", () => {
   });
 
   it("registers listeners on the incoming side with on, once and off, by name, callback and context", () => {
-    const relay = new RelayConstructor();
+    const relay = new RelayConstructor<SentMessages>();
     const calls: string[] = [];
     const context = {};
     const keep = () => calls.push("keep");
@@ -38,7 +40,7 @@ describe("relay", () => {
   });
 
   it("can be listened to with the framework's listenTo, and stopListening removes the listener", () => {
-    const relay = new RelayConstructor();
+    const relay = new RelayConstructor<SentMessages>();
     const listener = _.extend({}, Backbone.Events);
     const seen: unknown[] = [];
     listener.listenTo(relay, "page:x", (value: unknown) => seen.push(value));
@@ -52,7 +54,7 @@ describe("relay", () => {
   it.each(["reqres", "commands"] as const)(
     "%s: a later handler replaces the earlier; the removals",
     (kind) => {
-      const relay = new RelayConstructor();
+      const relay = new RelayConstructor<SentMessages>();
       const channel = relay.incoming[kind];
       relay[kind].setHandler("a:b", () => 1);
       relay[kind].setHandler("a:b", () => 2);
@@ -77,11 +79,11 @@ describe("relay", () => {
     },
   );
 
-  it.each<[string, (relay: RelayConstructor) => unknown, unknown[]]>([
+  it.each<[string, (relay: RelayConstructor<SentMessages>) => unknown, unknown[]]>([
     [
       "ajax sends ajax:request with the record",
-      (relay) => relay.ajax({ pos: "x" }),
-      ["ajax:request", { pos: "x" }],
+      (relay) => relay.ajax({ parameters: { pos: "x" } }),
+      ["ajax:request", { parameters: { pos: "x" } }],
     ],
     [
       "RPC sends ajax:rpc with the path and values",
@@ -89,18 +91,18 @@ describe("relay", () => {
       ["ajax:rpc", "Site.get", 1, 2],
     ],
   ])("%s", (_title, send, expected) => {
-    const relay = new RelayConstructor();
+    const relay = new RelayConstructor<SentMessages>();
     const sent: unknown[][] = [];
-    relay.outgoing.reqres.request = (...args: unknown[]) => {
+    relay.outgoing.reqres.request = requestSend((...args: unknown[]) => {
       sent.push(args);
       return "answer";
-    };
+    });
     expect(send(relay)).toBe("answer");
     expect(sent).toEqual([expected]);
   });
 
   it("looks the outgoing operation up at each send", () => {
-    const relay = new RelayConstructor();
+    const relay = new RelayConstructor<SentMessages>();
     const sent: string[] = [];
     relay.trigger("before");
     relay.outgoing.vent.trigger = (name: string) => {
@@ -116,7 +118,7 @@ describe("relay", () => {
   });
 
   it("loses a command or request sent with no handler: a later handler does not receive it", () => {
-    const relay = new RelayConstructor();
+    const relay = new RelayConstructor<SentMessages>();
     const seen: unknown[] = [];
     relay.incoming.commands.execute("page:x", 1);
     relay.commands.setHandler("page:x", (v: unknown) => seen.push(v));

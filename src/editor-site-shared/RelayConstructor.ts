@@ -1,5 +1,7 @@
 import { type ChannelSet, createChannelSet, forwardListening, type Handler } from "../platform/channels";
 import { defineModule } from "../platform/modules";
+import type { PageSends } from "../tablet/host-messages";
+import type { SentAnswer, SentArgs, SentMessages, SentName } from "../tablet/host-messages/sends";
 
 /** The registration operations of one handler channel of the receiving side. */
 export interface HandlerRegistration {
@@ -25,9 +27,10 @@ function registrationOn(channel: ChannelSet["reqres"] | ChannelSet["commands"]):
 /**
  * A message hub between this page and whatever drives it from outside. Handlers register on `incoming`,
  * sends go out on `outgoing`, and nothing inside the page joins the two: only a bridge delivers to the
- * handlers and carries the sends away.
+ * handlers and carries the sends away. `Out` declares what may be sent: each name with its arguments and,
+ * for a request, its answer.
  */
-export class RelayConstructor {
+export class RelayConstructor<Out extends SentMessages = PageSends> {
   readonly incoming: ChannelSet = createChannelSet();
   readonly outgoing: ChannelSet = createChannelSet();
   readonly reqres: HandlerRegistration = registrationOn(this.incoming.reqres);
@@ -54,32 +57,31 @@ export class RelayConstructor {
 
   // The sends look the outgoing operation up at each call: a bridge replaces them once it is set up.
 
-  trigger(name: string, ...args: unknown[]): unknown {
+  trigger<N extends SentName<Out, "event">>(name: N, ...args: SentArgs<Out, N>): unknown {
     return this.outgoing.vent.trigger(name, ...args);
   }
 
-  // biome-ignore lint/suspicious/noExplicitAny: a bridge answers a deferred result; without one, nothing.
-  request(name: string, ...args: unknown[]): any {
-    return this.outgoing.reqres.request(name, ...args);
+  /** A bridge answers a deferred result, and no bridge nothing: the declared answer says what is known. */
+  request<N extends SentName<Out, "request">>(name: N, ...args: SentArgs<Out, N>): SentAnswer<Out, N> {
+    return this.outgoing.reqres.request<SentAnswer<Out, N>>(name, ...args);
   }
 
-  execute(name: string, ...args: unknown[]): void {
+  execute<N extends SentName<Out, "command">>(name: N, ...args: SentArgs<Out, N>): void {
     this.outgoing.commands.execute(name, ...args);
   }
 
   /** A legacy request tunnelled to the host. */
-  // biome-ignore lint/suspicious/noExplicitAny: as `request`.
-  ajax(...args: unknown[]): any {
-    return this.request("ajax:request", ...args);
+  ajax(...args: SentArgs<PageSends, "ajax:request">): SentAnswer<PageSends, "ajax:request"> {
+    return this.outgoing.reqres.request("ajax:request", ...args);
   }
 
   /** A remote procedure call tunnelled to the host. */
-  // biome-ignore lint/suspicious/noExplicitAny: as `request`.
-  RPC(...args: unknown[]): any {
-    return this.request("ajax:rpc", ...args);
+  RPC(...args: SentArgs<PageSends, "ajax:rpc">): SentAnswer<PageSends, "ajax:rpc"> {
+    return this.outgoing.reqres.request("ajax:rpc", ...args);
   }
 }
 
+/** The relay of the page, whose sends go to the host (or to an editor page around it). */
 export type Relay = RelayConstructor;
 
 export default defineModule("editor-site-shared/RelayConstructor", [], () => RelayConstructor);

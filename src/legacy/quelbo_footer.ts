@@ -94,7 +94,7 @@ export default defineModule(
           }
         }
       }
-      const backgrounds = siteApp.request("themeBackground:all") as unknown;
+      const backgrounds = siteApp.request("themeBackground:all");
       if (isRecord(backgrounds)) {
         for (const setting of Object.values(backgrounds)) {
           const record =

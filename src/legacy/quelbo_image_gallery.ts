@@ -118,7 +118,11 @@ export default defineModule(
     const gridList = (elementId?: string) => doc.getElementById(`${state.current || elementId}-gallery`);
 
     /** Clears the loading flag; without the list here, the command goes on beside an editor frame. */
-    const loadingOff = (command: string, elementId: string, list = gridList(elementId)) => {
+    const loadingOff = (
+      command: "clearGalleryLoading" | "uploadComplete",
+      elementId: string,
+      list = gridList(elementId),
+    ) => {
       state.loading = false;
       if (!list && inEditorContext()) relay.execute(command, elementId);
       return list;

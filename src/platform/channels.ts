@@ -115,19 +115,25 @@ export class HandlerTable {
     return [...this.handlers.keys()];
   }
 
-  // biome-ignore lint/suspicious/noExplicitAny: see Handler.
-  protected invoke(name: string, args: readonly unknown[]): any {
+  protected invoke(name: string, args: readonly unknown[]): unknown {
     const registration = this.handlers.get(name);
     return registration ? registration.handler.apply(registration.context, args as unknown[]) : undefined;
   }
 }
 
 export class RequestChannel extends HandlerTable {
-  /** The handler's answer, or nothing when no handler is registered. */
-  // biome-ignore lint/suspicious/noExplicitAny: see Handler.
-  request(name: string, ...args: unknown[]): any {
-    return this.invoke(name, args);
+  /**
+   * The handler's answer, or nothing when no handler is registered. It is `unknown` unless the caller
+   * names its type, which only the caller and the handler agree on (never taken from where the answer goes).
+   */
+  request<T = unknown>(name: string, ...args: unknown[]): NoInfer<T> {
+    return this.invoke(name, args) as T;
   }
+}
+
+/** A send that takes the place of a request channel's own (a bridge's): its answer is `unknown` to its callers. */
+export function requestSend(send: (name: string, ...args: unknown[]) => unknown): RequestChannel["request"] {
+  return send as RequestChannel["request"];
 }
 
 export class CommandChannel extends HandlerTable {

@@ -1,7 +1,11 @@
 import _ from "underscore";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { heldFeatureLoader } from "../../test-support/held-feature-loader";
-import { HostSimulator, type HostSimulatorOptions } from "../../test-support/host/simulator";
+import {
+  type AnyHostSends,
+  HostSimulator,
+  type HostSimulatorOptions,
+} from "../../test-support/host/simulator";
 import { resetWorld } from "../../test-support/world";
 import { RelayConstructor } from "../editor-site-shared/RelayConstructor";
 import { createDeferred } from "../platform/dom";
@@ -30,7 +34,7 @@ const TEST_MESSAGES: Readonly<Record<string, HostMessageDoc>> = {
 function connect(options: HostSimulatorOptions = {}) {
   resetWorld();
   const host = new HostSimulator(window, { manual: true, ...options }).install();
-  const relay = new RelayConstructor();
+  const relay = new RelayConstructor<AnyHostSends>();
   createHostBridge(window, TEST_MESSAGES).setup(relay.incoming, relay.outgoing);
   return { host, relay };
 }
@@ -66,7 +70,7 @@ describe("host bridge", () => {
         probe: (...args: unknown[]) => received.push(args),
         ...(json === null ? {} : { callbackWithJSON: () => json }),
       };
-      const relay = new RelayConstructor();
+      const relay = new RelayConstructor<AnyHostSends>();
       createHostBridge(window).setup(relay.incoming, relay.outgoing);
       return { relay, received };
     }
@@ -138,7 +142,7 @@ describe("host bridge", () => {
       const raw: unknown[] = [];
       resetWorld();
       window.MobileInterface = { x_y: (...a: unknown[]) => raw.push(...a) };
-      const relay = new RelayConstructor();
+      const relay = new RelayConstructor<AnyHostSends>();
       createHostBridge(window).setup(relay.incoming, relay.outgoing);
       relay.request("x:y", "v");
       expect(raw).toEqual([expect.stringMatching(/^"x:y\d+"$/), '"v"']);
@@ -199,7 +203,7 @@ describe("host bridge", () => {
   });
 
   describe("calls from the host", () => {
-    it.each<[string, (relay: RelayConstructor, log: string[]) => void, unknown, string[]]>([
+    it.each<[string, (relay: RelayConstructor<AnyHostSends>, log: string[]) => void, unknown, string[]]>([
       [
         "listeners take precedence over a command and a request handler",
         (relay, log) => {
@@ -391,7 +395,7 @@ describe("host bridge", () => {
     resetWorld();
     window.Quelbo = { EDITOR: true };
     window.MobileInterface = {};
-    const relay = new RelayConstructor();
+    const relay = new RelayConstructor<AnyHostSends>();
     createHostBridge(window).setup(relay.incoming, relay.outgoing);
     expect(window.Quelbo.EDITOR).toBe(true);
     expect(typeof window.Quelbo.Interface?.call).toBe("function");
@@ -427,7 +431,7 @@ describe("messages that a feature file's module handles", () => {
   function connectWithFeature() {
     resetWorld();
     const host = new HostSimulator(window, { manual: true }).install();
-    const relay = new RelayConstructor();
+    const relay = new RelayConstructor<AnyHostSends>();
     const done: string[] = [];
     const { features, loads, settle } = heldFeatureLoader(() =>
       relay.commands.setHandler("theme:held", (given: string) => done.push(`held ${given}`)),

@@ -1,5 +1,5 @@
 import _ from "underscore";
-import type { ChannelSet } from "../platform/channels";
+import { type ChannelSet, requestSend } from "../platform/channels";
 import { createDeferred, type Deferred, type DeferredView } from "../platform/dom";
 import {
   defineModule,
@@ -101,13 +101,13 @@ export function createHostBridge(
       outgoing.commands.execute = (name: string, ...args: unknown[]) => {
         send(name, args);
       };
-      outgoing.reqres.request = (name: string, ...args: unknown[]): DeferredView => {
+      outgoing.reqres.request = requestSend((name: string, ...args: unknown[]): DeferredView => {
         const deferred = createDeferred();
         const id = _.uniqueId(name);
         pending.set(id, deferred);
         if (!send(name, [id, ...args])) deferred.reject();
         return deferred.promise();
-      };
+      });
 
       /** Sends a request handler's true answer to the host's callback of the bare name. */
       const answerHost = (key: string, name: string, result: unknown): void => {

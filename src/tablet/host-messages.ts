@@ -10,6 +10,8 @@ export function hostMethodName(messageName: string): string {
   return messageName.replace(/[:-]/g, "_");
 }
 
+import type { AjaxRequestMessage } from "../editor-site-shared/ajax/AjaxResponseMessage";
+import type { HeaderRecord } from "../editor-site-shared/pixwell/data";
 import { BACKGROUND_HOST_TO_PAGE, BACKGROUND_PAGE_TO_HOST } from "./host-messages/backgrounds";
 import { BEACON_HOST_TO_PAGE, BEACON_PAGE_TO_HOST } from "./host-messages/beacons";
 import { BLOG_HOST_TO_PAGE, BLOG_PAGE_TO_HOST } from "./host-messages/blog";
@@ -27,6 +29,7 @@ import { NAVIGATION_HOST_TO_PAGE, NAVIGATION_PAGE_TO_HOST } from "./host-message
 import { PAGES_HOST_TO_PAGE, PAGES_PAGE_TO_HOST } from "./host-messages/pages";
 import { RENDER_HOST_TO_PAGE, RENDER_PAGE_TO_HOST } from "./host-messages/render";
 import { SELECTION_HOST_TO_PAGE, SELECTION_PAGE_TO_HOST } from "./host-messages/selection";
+import { type Sends, type SentArgs, type SentName, sends } from "./host-messages/sends";
 import { SITE_HOST_TO_PAGE, SITE_PAGE_TO_HOST } from "./host-messages/site";
 import { TEXT_PAGE_TO_HOST } from "./host-messages/text";
 import { TEXT_COMMANDS_HOST_TO_PAGE } from "./host-messages/text-commands";
@@ -41,6 +44,11 @@ export interface HostMessageDoc {
   readonly meaning: string;
   /** For a request: what it answers. */
   readonly answer?: string;
+  /**
+   * For a message to the host: the types of its arguments and of a request's answer (`sends<Args, Answer>()`),
+   * which the relay's sends are checked against when the code compiles.
+   */
+  readonly sends?: Sends;
   /** For a message to the page that the page does not handle from its start: when it does. */
   readonly handledWhen?: string;
   /**
@@ -62,93 +70,113 @@ export interface HostMessageDoc {
   readonly drawsStoredMarkup?: true;
 }
 
+/** The declaration of a message the page sends to the host: with the types of what it sends. */
+export type PageToHostDoc = HostMessageDoc & { readonly sends: Sends };
+
 const CORE_PAGE_TO_HOST = {
   documentReady: {
     kind: "event",
+    sends: sends<[]>(),
     args: "none",
     meaning: "The page has joined the bridge and started; the host may initialise the editor. Sent once.",
   },
   documentSizeChanged: {
     kind: "event",
+    sends: sends<[]>(),
     args: "none",
     meaning:
       "The page's height changed (checked every 500 ms, not while an element is dragged), or a report was forced.",
   },
   "editor:elements:changed": {
     kind: "event",
+    sends: sends<[]>(),
     args: "none",
     meaning: "The page's elements or their layout changed. Sent only after the first page has rendered.",
   },
   navClicked: {
     kind: "event",
+    sends: sends<[pageId: unknown]>(),
     args: "page id",
     meaning: "A navigation item of the page was clicked; followed by the request page:navigate:go.",
   },
   "page:navigate:go": {
     kind: "request",
+    sends: sends<[pageId: unknown, tab?: 1]>(),
     args: "page id, 1",
     meaning: "Asks the host to go to the page.",
     answer: "nothing the page reads.",
   },
   finishedEditingAreaText: {
     kind: "event",
+    sends: sends<[areaType: string, areaName: string, text: string]>(),
     args: "area type, area name, the area's text",
     meaning: 'A text area (or the site title, as type "logo") was edited; the host stores it.',
   },
   "analytics:track:event": {
     kind: "command",
+    sends: sends<[category: string, action: string, label: unknown]>(),
     args: "category, action, label",
     meaning:
       'A usage event for the host\'s reporting (an area shown or hidden; "editor.elements" with "move_element" or "copy_element" and the element type id after a move or copy).',
   },
   "area:hideArea": {
     kind: "command",
+    sends: sends<[areaType: string, areaName: string, siteWide: boolean]>(),
     args: "area type, area name, whether the area is site-wide",
     meaning: "An area that is not drawn on this page is to be hidden; the page stores the flag.",
   },
   "area:showArea": {
     kind: "command",
+    sends: sends<[areaType: string, areaName: string, siteWide: boolean]>(),
     args: "area type, area name, whether the area is site-wide",
     meaning: "An area that is not drawn on this page is to be shown again; the page stores the flag.",
   },
   applyDesignStyle: {
     kind: "command",
+    sends: sends<[styleSheet: string]>(),
     args: "style sheet text",
     meaning: "The site's design options as one style sheet; the page's design style sheet is to become it.",
   },
   loadFont: {
     kind: "command",
+    sends: sends<[families: string[]]>(),
     args: "list of font family names",
     meaning: "The fonts the design options use; the page is to load each of them.",
   },
   changeTheme: {
     kind: "event",
+    sends: sends<[]>(),
     args: "none",
     meaning: "The site's theme was changed on the server; the page re-renders in it.",
   },
   "page:startRender": {
     kind: "event",
+    sends: sends<unknown[]>(),
     args: "as raised by the page render",
     meaning: "A page render has started.",
   },
   "frame:overlays:hide": {
     kind: "event",
+    sends: sends<[]>(),
     args: "none",
     meaning: "The page was clicked: the host hides its overlays.",
   },
   "editor:screen:change": {
     kind: "command",
+    sends: sends<unknown[]>(),
     args: "the screen name and its values, as given",
     meaning:
       "The older layer's screen navigator was asked to change screens; the host changes screens instead.",
   },
   "editor:change:siteLanguage": {
     kind: "command",
+    sends: sends<[languageCode: string]>(),
     args: "language code",
     meaning: "The desktop editor application (never started in the phone page) changed the site's language.",
   },
   "ajax:request": {
     kind: "request",
+    sends: sends<[request: AjaxRequestMessage]>(),
     args: "{ parameters (form fields, or their form-encoded text; `pos` names the operation, `cookie` and `token` are for the host to fill), asynchronous, bgRequest }",
     meaning: "A legacy request of the page's code, once the site is initialised. The host carries it out.",
     answer:
@@ -156,144 +184,171 @@ const CORE_PAGE_TO_HOST = {
   },
   "ajax:rpc": {
     kind: "request",
+    sends: sends<[path: string, ...args: unknown[]]>(),
     args: "remote path (one the host named in the site's initialisation), then the call's arguments",
     meaning: "A remote call of the page's code through the host.",
     answer: "the remote call's result.",
   },
   "ajax:showError": {
     kind: "command",
+    sends: sends<[message: unknown, response: unknown, noTracking: unknown]>(),
     args: "message, response, no-tracking flag",
     meaning: "The page's code reports an error for the host to show.",
   },
   "ajax:showRetriableError": {
     kind: "command",
+    sends: sends<[message: unknown, request: unknown, closeBox: unknown]>(),
     args: "message, request, close-box flag",
     meaning: "The page's code reports an error that a retry may mend.",
   },
   "loading:start": {
     kind: "command",
+    sends: sends<[key: string]>(),
     args: '"AjaxUtilsStub::startWait", or the key of an image operation ("SiteEditorUiImagesResizing::imageResizeCallback", "SiteEditorUiImages::imageSave"), or "SiteEditorUiElementControls::delete" while an image-with-text image is deleted',
     meaning: "The page's code is busy: the host shows its own indicator.",
   },
   "loading:stop": {
     kind: "command",
+    sends: sends<[key: string]>(),
     args: "the same key as the start",
     meaning: "The page's code is done with one busy period.",
   },
   "editor:elements:unselect": {
     kind: "command",
+    sends: sends<[]>(),
     args: "none",
     meaning: "The older layer's screen navigator changes screens (only where it is not handed to the host).",
   },
   "element:setHandlers": {
     kind: "command",
+    sends: sends<[]>(),
     args: "none",
     meaning: "The desktop editor switched back to the standard view (never in the phone page).",
   },
   closeCurrentSpotlight: {
     kind: "command",
+    sends: sends<[]>(),
     args: "none",
     meaning: "The older layer's screen navigator changed screens (only where it is not handed to the host).",
   },
   initializeEditorFailed: {
     kind: "event",
+    sends: sends<[error: unknown]>(),
     args: "the error",
     meaning: "The site initialisation failed; what it had set before the failure stays set.",
   },
   renderPageFailed: {
     kind: "event",
+    sends: sends<[error: unknown]>(),
     args: "the error",
     meaning: "A page render failed, or did not finish within the render time limit.",
   },
   setElementsPageType: {
     kind: "command",
+    sends: sends<[]>(),
     args: "none",
     meaning:
       "A page render is under way (sent at its start and again when the theme draws), or an element spotlight closed or opened without a kind of elements of its own.",
   },
   "theme:renderTheme": {
     kind: "command",
+    sends: sends<[]>(),
     args: "none",
     meaning: "The page tree was replaced by a page payload's `pages`; the host re-renders the theme.",
   },
   "pixwell:data:sync": {
     kind: "request",
+    sends: sends<[header: HeaderRecord | undefined]>(),
     args: "the header record { url, id, data }",
     meaning: "The page's current header changed (set by a render, or re-applied by the theme).",
     answer: "nothing the page reads.",
   },
   "theme:upgrading": {
     kind: "command",
+    sends: sends<[theme: unknown]>(),
     args: "the theme data",
     meaning: "A full theme render has begun with this theme data.",
   },
   "theme:classes:updated": {
     kind: "command",
+    sends: sends<[]>(),
     args: "none",
     meaning: "The body classes of the theme and page type were applied.",
   },
   "mobile:updateAreaOptions": {
     kind: "command",
+    sends: sends<[]>(),
     args: "none",
     meaning: "The theme template was drawn; the host refreshes its options for the areas.",
   },
   setMobileView: {
     kind: "command",
+    sends: sends<[]>(),
     args: "none",
     meaning: "A full theme render finished in the mobile view.",
   },
   themeRendered: {
     kind: "event",
+    sends: sends<[themeId: unknown, pageType: unknown]>(),
     args: "theme id, page type",
     meaning: "A full theme render finished: the theme's style sheet is in effect and the areas are drawn.",
   },
   pageRendered: {
     kind: "event",
+    sends: sends<[]>(),
     args: "none",
     meaning: "The page is drawn (with its images loaded, when the render was asked to wait for them).",
   },
   "theme:light:set": {
     kind: "command",
+    sends: sends<[light: "1" | "0"]>(),
     args: '"1" when the theme is light, "0" when dark',
     meaning: "The theme's lightness, measured once per page-type template that asks for it.",
   },
   "userEvent:hasDoneUserEvent": {
     kind: "request",
+    sends: sends<[seen: Readonly<Record<string, boolean>>]>(),
     args: '{ "x-pages": false, "x-elements": true, "x-show-pages": true }',
     meaning: "Asked after each render: whether the user has seen the page hints.",
     answer: 'true when the page is to send "userEvent:showEvent".',
   },
   "userEvent:showEvent": {
     kind: "command",
+    sends: sends<[hint: "x-pages"]>(),
     args: '"x-pages"',
     meaning: "The host is to show the first-time hint for pages.",
   },
   "editor:middle": {
     kind: "event",
+    sends: sends<[payload: Readonly<Record<string, unknown>>]>(),
     args: "the page payload",
     meaning: "The page's areas are built and the theme asked to draw them; the page is not yet drawn.",
   },
   startedEditingPostTitle: {
     kind: "event",
+    sends: sends<[]>(),
     args: "none",
     meaning: "On a blog page, the post title gained the focus.",
   },
   finishedEditingPostTitle: {
     kind: "event",
+    sends: sends<[title: string]>(),
     args: "the title's text",
     meaning: "On a blog page, the post title lost the focus.",
   },
   navPreviousPageClicked: {
     kind: "event",
+    sends: sends<[]>(),
     args: "none",
     meaning: "On a blog page, the link to the previous page of posts was clicked.",
   },
   navNextPageClicked: {
     kind: "event",
+    sends: sends<[]>(),
     args: "none",
     meaning: "On a blog page, the link to the next page of posts was clicked.",
   },
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages the page sends to the host: each calls the `MobileInterface` method of its name. */
 export const PAGE_TO_HOST = {
@@ -317,7 +372,7 @@ export const PAGE_TO_HOST = {
   ...BLOG_PAGE_TO_HOST,
   ...BLOG_POST_PAGE_TO_HOST,
   ...BLOG_RENDER_PAGE_TO_HOST,
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
 export const HOST_TO_PAGE = {
@@ -387,3 +442,29 @@ export const WINDOW_BRIDGE_ONLY = [
 ] as const;
 
 export type PageToHostName = keyof typeof PAGE_TO_HOST;
+
+/**
+ * Messages the relay sends only across a window bridge, between the page and an editor page around it (the
+ * page finds itself in an editor context): the editor page draws the drop marker and the gallery's busy
+ * state and takes the navigation setting, and asks the page in its frame for its measures. The host never
+ * receives them, so its tables leave them out.
+ */
+export const WINDOW_BRIDGE_SENDS = {
+  createMarkerFromEdge: { kind: "command", sends: sends<[edge: unknown]>() },
+  removeMarker: { kind: "command", sends: sends<[]>() },
+  drawGalleryLoading: { kind: "command", sends: sends<[elementId: string]>() },
+  clearGalleryLoading: { kind: "command", sends: sends<[elementId: string]>() },
+  uploadComplete: { kind: "command", sends: sends<[elementId: string]>() },
+  "theme:DISABLE_NAV_MORE": { kind: "command", sends: sends<[disable: boolean, rerender: false]>() },
+  "page:getDimensions": { kind: "request", sends: sends<[]>() },
+  "page:getSectionDimensions": { kind: "request", sends: sends<[]>() },
+} as const satisfies Readonly<Record<string, Pick<PageToHostDoc, "kind" | "sends">>>;
+
+/** Every message the page's relay sends, with what it carries: the relay's sends are checked against it. */
+export type PageSends = typeof PAGE_TO_HOST & typeof WINDOW_BRIDGE_SENDS;
+
+/** The names of the page's sends of one kind: `PageSendName<"request">` names every request. */
+export type PageSendName<K extends MessageKind> = SentName<PageSends, K>;
+
+/** What the page sends with one of its messages. */
+export type PageSendArgs<N extends keyof PageSends> = SentArgs<PageSends, N>;

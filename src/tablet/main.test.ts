@@ -7,6 +7,7 @@ import { featureModule } from "../platform/modules";
 import richText from "../platform/rich-text";
 import selectionModule from "../site/editor/ui/quelbo_elements";
 import { HOST_TO_PAGE, STANDALONE_WINDOW_BRIDGE_ONLY, WINDOW_BRIDGE_ONLY } from "./host-messages";
+import { awaitedAnswer } from "./host-messages/answers";
 import tabletMain from "./main";
 import { startStandalone } from "./standalone";
 
@@ -223,7 +224,7 @@ describe("start-up in a harness page", () => {
     ready?.();
     expect(log).toEqual(["initEditBox (bridge set up)", "site application start (globals replaced)"]);
     const failed = vi.fn();
-    world.registry.get(relay).request("linker:open").fail(failed);
+    awaitedAnswer(world.registry.get(relay).request("linker:open", {}), "linker:open").fail(failed);
     expect(failed).toHaveBeenCalledTimes(1);
   });
 });

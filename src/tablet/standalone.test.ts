@@ -12,6 +12,8 @@ import { loadWorld } from "../../test-support/world";
 import relay from "../editor-site-shared/relay";
 import { getQueryParameter } from "../site/published/util";
 import { createDebuggingTools, type DebuggingTools } from "./debugging";
+import type { PageSendArgs } from "./host-messages";
+import { awaitedAnswer } from "./host-messages/answers";
 import {
   PAGE_CACHE_KEY,
   pageAddress,
@@ -266,7 +268,7 @@ describe("the standalone start-up", () => {
     s.ready();
     const pageRelay = s.world.registry.get(relay);
     const failed = vi.fn();
-    pageRelay.request("linker:open", { url: "" }).fail(failed);
+    awaitedAnswer(pageRelay.request("linker:open", { url: "" }), "linker:open").fail(failed);
     expect(failed).toHaveBeenCalledTimes(1);
     expect(() => pageRelay.trigger("navClicked", "102")).not.toThrow();
     expect(Object.keys(window.MobileInterface ?? {})).toEqual(["page_navigate_go"]);
@@ -281,7 +283,8 @@ describe("the standalone start-up", () => {
     const s = standalone(HOME);
     s.ready();
     const before = window.location.href;
-    s.world.registry.get(relay).request("page:navigate:go", ...args);
+    // Arguments the declaration refuses, as a caller outside the compile may send them.
+    s.world.registry.get(relay).request("page:navigate:go", ...(args as PageSendArgs<"page:navigate:go">));
     expect(window.location.href).toBe(before);
     expect(errors.mock.calls.map((call) => call[0])).toContain(
       'Standalone mode: "page:navigate:go" names no page; it was given',

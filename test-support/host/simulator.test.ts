@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RelayConstructor } from "../../src/editor-site-shared/RelayConstructor";
 import { createHostBridge } from "../../src/tablet/bridge";
 import { resetWorld } from "../world";
-import { HostSimulator, type HostSimulatorOptions, reject } from "./simulator";
+import { type AnyHostSends, HostSimulator, type HostSimulatorOptions, reject } from "./simulator";
 
 function connect(options: HostSimulatorOptions = {}) {
   resetWorld();
   const host = new HostSimulator(window, options).install();
-  const relay = new RelayConstructor();
+  const relay = new RelayConstructor<AnyHostSends>();
   createHostBridge(window).setup(relay.incoming, relay.outgoing);
   return { host, relay };
 }
@@ -21,7 +21,7 @@ describe("host simulator", () => {
     host.handle("page:navigate:go", (id, n) => `went to ${id} (${n})`);
     host.handle("linker:open", () => reject("cancelled"));
     const settled: string[] = [];
-    relay.request("page:navigate:go", "12", 1).done((v: string) => settled.push(v));
+    relay.request("page:navigate:go", "12", 1).done((v: unknown) => settled.push(String(v)));
     relay.request("linker:open").fail((v: string) => settled.push(`refused: ${v}`));
     relay.request("chooseImage").fail((v: { error: string }) => settled.push(v.error));
     expect(settled).toEqual([]);

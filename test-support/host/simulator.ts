@@ -12,13 +12,23 @@ import {
   isWhitelistedPath,
   parseTextParameters,
 } from "../../src/editor/ajax/whitelist";
-import { hostMethodName, PAGE_TO_HOST } from "../../src/tablet/host-messages";
+import type { DeferredView } from "../../src/platform/dom";
+import { hostMethodName, type MessageKind, PAGE_TO_HOST } from "../../src/tablet/host-messages";
+import type { Sends } from "../../src/tablet/host-messages/sends";
 
 /** The methods a host must have: one for each message the page declares it sends. */
 const DECLARED_METHODS = new Set(Object.keys(PAGE_TO_HOST).map(hostMethodName));
 
 /** Messages that simulators checking declarations received undeclared; the jsdom set-up fails a test on them. */
 export const undeclaredMessages: HostMessage[] = [];
+
+/**
+ * The sends of a relay joined to a host bridge in the bridge's own tests: any name with any arguments, as
+ * they send made-up ones, and a request answers the bridge's deferred result.
+ */
+export type AnyHostSends = Readonly<
+  Record<string, { readonly kind: MessageKind; readonly sends: Sends<unknown[], DeferredView> }>
+>;
 
 export interface HostMessage {
   /** The host method that was called. */

@@ -6,6 +6,7 @@
  */
 import { BridgeConstructor } from "../../src/editor-site-shared/BridgeConstructor";
 import { RelayConstructor } from "../../src/editor-site-shared/RelayConstructor";
+import type { PreviewSends } from "../../src/themes/view/PreviewTheme";
 
 export interface PreviewPageRecord {
   /** The HTML texts "preview:render" sent, oldest first. */
@@ -46,7 +47,7 @@ function start(): void {
     console.error("The preview page needs a holder page and its #preview-content block");
     return;
   }
-  const relay = new RelayConstructor();
+  const relay = new RelayConstructor<PreviewSends>();
   relay.reqres.setHandler("preview:render", (html: unknown) => {
     if (typeof html !== "string") throw new Error("preview:render needs the HTML text of a page");
     record.renders.push(html);

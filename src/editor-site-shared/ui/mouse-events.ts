@@ -6,6 +6,7 @@ import { clearPageTimer, onPageStop, pageInterval } from "../../platform/lifetim
 import { defineModule } from "../../platform/modules";
 import imageControlsModule from "../../site/editor/ui/images/controls";
 import { layerTopOf, type MarkerPlacement } from "../../site/editor/ui/marker";
+import type { PageSendArgs, PageSendName } from "../../tablet/host-messages";
 import {
   type DraggableOptions,
   type DragPointerEvent,
@@ -217,12 +218,12 @@ export default defineModule(
 
     const objectOf = (record: DragRecord) => record.elementObject as DraggedElement | undefined;
 
-    const toHostAndBus = (name: string, ...args: unknown[]) => {
+    const toHostAndBus = <N extends PageSendName<"event">>(name: N, ...args: PageSendArgs<N>) => {
       relay.trigger(name, ...args);
       app?.vent.trigger(name, ...args);
     };
 
-    const toMarker = (name: string, ...args: unknown[]) => {
+    const toMarker = <N extends PageSendName<"command">>(name: N, ...args: PageSendArgs<N>) => {
       if (inEditorContext()) relay.execute(name, ...args);
       else app?.commands.execute(name, ...args);
     };

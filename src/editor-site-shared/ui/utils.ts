@@ -280,7 +280,7 @@ export default defineModule("editor-site-shared/ui/utils", [relayModule], (relay
   for (const name of SECTION_EVENTS) relay.on(name, () => cache.clearPageDataCache());
 
   /** Asks the page: the site application in the site page, the relay from an editor page around it. */
-  const ask = (name: string): DeferredView<unknown> => {
+  const ask = (name: "page:getDimensions" | "page:getSectionDimensions"): DeferredView<unknown> => {
     const done = createDeferred<unknown>();
     let answer: unknown;
     if (inSiteContext()) {

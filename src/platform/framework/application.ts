@@ -141,8 +141,8 @@ export class Application extends Startable {
     this.commands.execute(name, ...args);
   }
 
-  // biome-ignore lint/suspicious/noExplicitAny: a handler answers what its senders agree on.
-  request(name: string, ...args: unknown[]): any {
-    return this.reqres.request(name, ...args);
+  /** The handler's answer: `unknown` unless the caller names the type it agreed on with the handler. */
+  request<T = unknown>(name: string, ...args: unknown[]): NoInfer<T> {
+    return this.reqres.request<T>(name, ...args);
   }
 }

@@ -1,10 +1,10 @@
 import relayModule from "../../editor-site-shared/relay";
-import { EVENTS as EVENTS_OUT } from "../../editor-site-shared/relay-constants";
 import { globalSetter } from "../../page/global-setter";
 import { animateStyles } from "../../platform/animate";
 import { $ } from "../../platform/dom";
 import { clearPageTimer, pageAfterFrame, pageInterval, pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
+import type { PageSendArgs } from "../../tablet/host-messages";
 import { setThemeSheetGlobals, THEME_CSS_POLL_MS } from "./general";
 import { type NavLookups, navLookups, stylePrefix } from "./nav-lookups";
 import { createNavCondense } from "./navigation-condense";
@@ -114,7 +114,7 @@ const EVENTS = ".flyoutMenu";
 export interface FlyoutMenuDeps {
   win?: Window;
   /** Sends an opened or closed submenu to the host; absent on the published site. */
-  report?: (name: "navShown" | "navHidden", ...args: unknown[]) => void;
+  report?: <N extends "navShown" | "navHidden">(name: N, ...args: PageSendArgs<N>) => void;
 }
 
 /** The flyout menus over a main navigation list. */
@@ -221,7 +221,7 @@ export class FlyoutMenu {
       if (this.touch && animating) event.preventDefault();
     };
 
-    const report = (name: "navShown" | "navHidden", ...args: unknown[]) => {
+    const report = <N extends "navShown" | "navHidden">(name: N, ...args: PageSendArgs<N>) => {
       if (win.inEditor?.() === true) this.deps.report?.(name, ...args);
     };
 
@@ -532,8 +532,8 @@ function themeSheetReady(win: Window): boolean {
 export default defineModule("site/published/navigation", [relayModule], (relay): SiteNavigation => {
   const win = window;
   const navigation = createSiteNavigation(win, {
-    report: (name, ...args) =>
-      relay.trigger(name === "navShown" ? EVENTS_OUT.SUBNAV_SHOWN : EVENTS_OUT.SUBNAV_HIDDEN, ...args),
+    // The flyouts report under the names the host hears.
+    report: (name, ...args) => relay.trigger(name, ...args),
   });
   const whenThemeCSSLoaded = (callback: () => void) => {
     if (themeSheetReady(win)) {

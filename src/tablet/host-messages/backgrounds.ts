@@ -1,4 +1,4 @@
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import {
   type ArgsOf,
   args,
@@ -9,6 +9,7 @@ import {
   optionalRecord,
   record,
 } from "./narrow";
+import { sends } from "./sends";
 
 /** A background name goes into a class name: letters, digits, "_" and "-" only (the main one is empty). */
 export const NAME_PATTERN = /^[A-Za-z0-9_-]*$/;
@@ -48,20 +49,23 @@ const positionValue: Narrow<string> = (value, what) => {
 export const BACKGROUND_PAGE_TO_HOST = {
   "themeBackground:ready": {
     kind: "event",
+    sends: sends<[address: string | null]>(),
     args: "the address of the theme's own picture of the edited background, or null",
     meaning: "An edit of a background started (themeBackground:init); the page dims what lies over it.",
   },
   "image:editor:iframe:scroll": {
     kind: "event",
+    sends: sends<[distance: number]>(),
     args: "distance in pixels",
     meaning: "Answers image:editor:scroll with the distance the page actually scrolled (less at the top).",
   },
   "editor:background:open": {
     kind: "command",
+    sends: sends<[background: string]>(),
     args: "background name",
     meaning: "The edit button over a theme background was pressed: the host opens its background editor.",
   },
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 const EDITING = "a background edit has started (themeBackground:init), until themeBackground:close";
 

@@ -1,5 +1,7 @@
-import type { HostMessageDoc } from "../host-messages";
+import type { BeaconRect } from "../../site/editor/ui/beacon";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import { args, text } from "./narrow";
+import { sends } from "./sends";
 
 const RECTANGLES =
   "the list of rectangles { top, left, height, width }, one per element in document order (page pixels, outer size without margins)";
@@ -8,6 +10,7 @@ const RECTANGLES =
 export const BEACON_PAGE_TO_HOST = {
   "beacon:show": {
     kind: "request",
+    sends: sends<[namespace: string, rectangles: readonly BeaconRect[], options: unknown]>(),
     args: `namespace, ${RECTANGLES}, the options as the caller gave them`,
     meaning:
       "The host is to draw the beacon of the namespace (a pointer or bubble) at the rectangles. Never sent for an empty namespace or a target that matches nothing.",
@@ -15,12 +18,13 @@ export const BEACON_PAGE_TO_HOST = {
   },
   "beacon:close": {
     kind: "request",
+    sends: sends<[namespace: string, argument: unknown]>(),
     args: "namespace, the caller's argument",
     meaning: "The host is to close the beacon of the namespace.",
     answer:
       "resolved when it is closed: the page then forgets the namespace's elements (beacon:refresh of it is refused); a refusal keeps them.",
   },
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the beacons that the host sends to the page. */
 export const BEACON_HOST_TO_PAGE = {

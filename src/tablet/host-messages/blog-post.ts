@@ -1,4 +1,4 @@
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import {
   type ArgsOf,
   args,
@@ -11,6 +11,7 @@ import {
   text,
 } from "./narrow";
 import { fields } from "./render-payload";
+import { sends } from "./sends";
 
 /** What the host tells the post module as it starts. */
 export interface PostStartOptions {
@@ -47,16 +48,18 @@ const RUNNING = "the post module runs (from blogPost:start to blogPost:stop)";
 export const BLOG_POST_PAGE_TO_HOST = {
   "blog:post:current": {
     kind: "request",
+    sends: sends<[]>(),
     args: "none",
     meaning: "Asked as the post module starts.",
     answer: "the id of the post being edited (none: 0).",
   },
   "blogPost:set": {
     kind: "command",
+    sends: sends<[field: "post_title" | "createdDateInSiteTz", value: string]>(),
     args: '"post_title" and the title, or "createdDateInSiteTz" and the date text',
     meaning: "The title lost the focus, or a date was chosen.",
   },
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the blog post being edited that the host sends to the page. */
 export const BLOG_POST_HOST_TO_PAGE = {

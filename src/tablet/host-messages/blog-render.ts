@@ -1,4 +1,4 @@
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import { type ArgsOf, args, flag, list, record } from "./narrow";
 import { textOrNumber } from "./render-payload";
 
@@ -23,7 +23,7 @@ const listedPost = (value: unknown, what: string) => {
 };
 
 /** Messages of the blog that the page sends to the host. */
-export const BLOG_RENDER_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+export const BLOG_RENDER_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the blog that the host sends to the page. */
 export const BLOG_RENDER_HOST_TO_PAGE = {

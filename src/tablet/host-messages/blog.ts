@@ -1,5 +1,5 @@
 import type { ElementData } from "../../legacy/classes/Element";
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import {
   type ArgsOf,
   args,
@@ -14,6 +14,7 @@ import {
   text,
 } from "./narrow";
 import { elementList, fields, pagePayload } from "./render-payload";
+import { sends } from "./sends";
 
 /** A blog post for editing: the post's fields and `elements`, its element records. */
 export const postData: Narrow<DataRecord & { elements?: ElementData[] }> = (value, what) => {
@@ -46,15 +47,17 @@ const none = args();
 export const BLOG_PAGE_TO_HOST = {
   initializeBlogPostEditorFailed: {
     kind: "event",
+    sends: sends<[error: unknown]>(),
     args: "the error { name, message, stack }",
     meaning: "The post's build failed; the page is as it was.",
   },
   "blog:link:go": {
     kind: "command",
+    sends: sends<[address: string]>(),
     args: 'the link\'s address between its first and second ":"',
     meaning: 'A "blog-url:…" link of an index page was clicked (and not followed).',
   },
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the blog that the host sends to the page. */
 export const BLOG_HOST_TO_PAGE = {

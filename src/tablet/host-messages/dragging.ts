@@ -1,42 +1,58 @@
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import { areaName, elementRecord, fraction, position } from "./elements";
 import { type ArgsOf, args, id, optional, optionalId, text } from "./narrow";
+import { sends } from "./sends";
 
 /** Messages of the element drag engine and the editing UI's scrolling that the page sends to the host. */
 export const DRAGGING_PAGE_TO_HOST = {
   dragstart: {
     kind: "event",
+    sends: sends<[dragged: unknown]>(),
     args: "the dragged element's id, else its type id (eid), else null",
     meaning: "An element drag has begun.",
   },
   scrollBy: {
     kind: "event",
+    sends: sends<[stepX: number, stepY: number, scrolled: string]>(),
     args: "step x, step y (pixels per tick), how far the drag has scrolled the page so far as JSON text { left, top }",
     meaning:
       "The dragged element is within 50 px of the page's border: sent every 10 ms until the next move or the drag's end.",
   },
   dragmouseup: {
     kind: "event",
+    sends:
+      sends<
+        [
+          drop: {
+            originalPosition: { left: number; top: number } | null;
+            revert: unknown;
+            revertDuration: unknown;
+          },
+        ]
+      >(),
     args: "{ originalPosition: the chosen drop edge's midpoint { left, top } or null, revert, revertDuration }",
     meaning: "The dragged element was released (before it travels to the edge or back).",
   },
   dragstop: {
     kind: "event",
+    sends: sends<[]>(),
     args: "none",
     meaning: "An element drag has ended.",
   },
   setUIScroll: {
     kind: "command",
+    sends: sends<[left: number | undefined, top: number | undefined]>(),
     args: "scroll left, scroll top",
     meaning:
       "The document was scrolled (not sent while an element is dragged). Only once the editing UI has started: the standalone page.",
   },
   "dnd:dragenter": {
     kind: "event",
+    sends: sends<[]>(),
     args: "none",
     meaning: "Something dragged from outside entered the document. Only once the editing UI has started.",
   },
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the drag the host runs itself, and of the editing UI, that the host sends to the page. */
 export const DRAGGING_HOST_TO_PAGE = {

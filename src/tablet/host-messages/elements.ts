@@ -1,5 +1,5 @@
 import type { ElementData } from "../../legacy/classes/Element";
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import {
   args,
   type DataRecord,
@@ -16,6 +16,7 @@ import {
   record,
   text,
 } from "./narrow";
+import { sends } from "./sends";
 
 const refuse = (what: string, expected: string, value: unknown): never => {
   throw new HostInputError(`${what} must be ${expected}, not ${describe(value)}`);
@@ -164,44 +165,52 @@ const propertyChange: Narrow<{ ucfpid: string; property_result: string }> = (val
 export const ELEMENT_PAGE_TO_HOST = {
   "slideshowadmin:updateManager": {
     kind: "command",
+    sends: sends<[]>(),
     args: "none",
     meaning:
       "A full render pass of the page's elements has ended (also after an insertion, not after a content-field re-render); the host's slideshow manager may read the page's slideshows again.",
   },
   "editor:element:deleted": {
     kind: "event",
+    sends: sends<[elementId: string]>(),
     args: "element id",
     meaning: "The server removed an element the user deleted; its list item is still on the page.",
   },
   "editor:spotlight:open": {
     kind: "event",
+    sends: sends<[spotlight: { id: unknown; name: unknown }]>(),
     args: "{ id: the spotlighted element's id or null, name: its area's name or null }",
     meaning: "An element spotlight (a form being edited) opened: drops are confined to that element.",
   },
   "editor:spotlight:close": {
     kind: "event",
+    sends: sends<[]>(),
     args: "none",
     meaning: "The open element spotlight closed.",
   },
   elementsPage: {
     kind: "command",
+    sends: sends<[kind: unknown]>(),
     args: 'the kind of elements to offer (such as "form")',
     meaning: "An element spotlight opened: the host offers the elements that may go inside it.",
   },
   initDragging: {
     kind: "command",
+    sends: sends<[]>(),
     args: "none",
     meaning:
       "An element spotlight opened or closed, or the host answered an element drop: the host sets up its element dragging again.",
   },
   destroyDragging: {
     kind: "command",
+    sends: sends<[]>(),
     args: "none",
     meaning:
       "An element was dropped by its handle: the host takes its element dragging down until the drop is answered.",
   },
   "editor:element:reorder": {
     kind: "request",
+    sends: sends<[drop: unknown, elementId: string, layout?: unknown]>(),
     args: "the drop record as JSON (the drop edge without back links: its side, line, area, element, section, column), element id, and for a drop beside an element or column the column layout (columns from left to right, each a list of { page_element_id })",
     meaning:
       "An element was dropped by its handle onto a drop edge; the page shows it there already (beside: hidden until the page is drawn again).",
@@ -210,11 +219,12 @@ export const ELEMENT_PAGE_TO_HOST = {
   },
   viewFormData: {
     kind: "command",
+    sends: sends<[contentFieldId: string]>(),
     args: "the form's content field id",
     meaning:
       "The user asked, in a form's spotlight, to see what visitors sent through the form: the host shows its received entries.",
   },
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the element commands that the host sends to the page. */
 export const ELEMENT_HOST_TO_PAGE = {

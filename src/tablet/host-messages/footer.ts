@@ -1,15 +1,17 @@
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import { args } from "./narrow";
+import { sends } from "./sends";
 
 /** Messages of the footer that the page sends to the host. */
 export const FOOTER_PAGE_TO_HOST = {
   "pageLayouts:gallery:show": {
     kind: "command",
+    sends: sends<[areaName: string, layout: null]>(),
     args: "the footer area's name, null",
     meaning:
       "The user is to choose a layout for the footer: sent when the footer's spotlight opens on a footer still as a new site has it (standard view), or from the empty footer's layout button (mobile view).",
   },
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the footer that the host sends to the page. */
 export const FOOTER_HOST_TO_PAGE = {

@@ -1,5 +1,6 @@
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import { args, givenId, list, type Narrow, optional, optionalRecord, record } from "./narrow";
+import { sends } from "./sends";
 
 /** A section record of the host's answer to "section:getCollection"; its fields are reported as given. */
 export interface SectionRecord {
@@ -23,11 +24,12 @@ export const sectionRecords: Narrow<SectionRecord[]> = (value, what) =>
 export const GEOMETRY_PAGE_TO_HOST = {
   "section:getCollection": {
     kind: "request",
+    sends: sends<[options: { readOnly: true }]>(),
     args: "{ readOnly: true }",
     meaning: "Asked by page:getSectionDimensions: the page's section records, to measure their bands.",
     answer: "the list of section records { section_id, section_order }, in the order to report them.",
   },
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the page geometry report and the debugging tools that the host sends to the page. */
 export const GEOMETRY_HOST_TO_PAGE = {

@@ -1,5 +1,6 @@
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import { args, data, fail, HostInputError, list, type Narrow, number, optional, record } from "./narrow";
+import { sends } from "./sends";
 
 /**
  * The pointer events the site mask catches. Each has a message of its own each way ("sitemask:click" to the
@@ -77,13 +78,13 @@ const maskBlock: Narrow<MaskBlock> = (value, what) => {
 const EVENT_RECORD =
   "{ type, pageX, pageY, clientX, clientY, button } (page and window pixels; a touch gives its first changed touch, button 0)";
 
-function perEvent<Prefix extends string>(
+function perEvent<Prefix extends string, Doc extends HostMessageDoc>(
   prefix: Prefix,
-  doc: (name: MaskEventName) => HostMessageDoc,
-): Record<`${Prefix}${MaskEventName}`, HostMessageDoc> {
+  doc: (name: MaskEventName) => Doc,
+): Record<`${Prefix}${MaskEventName}`, Doc> {
   return Object.fromEntries(MASK_EVENTS.map((name) => [`${prefix}${name}`, doc(name)])) as Record<
     `${Prefix}${MaskEventName}`,
-    HostMessageDoc
+    Doc
   >;
 }
 
@@ -91,22 +92,25 @@ function perEvent<Prefix extends string>(
 export const MASK_PAGE_TO_HOST = {
   "editor:mask:start": {
     kind: "command",
+    sends: sends<[eventNames: string[]]>(),
     args: "the list of event names the page's handlers take",
     meaning:
       "The page has put its mask over the site page to catch these events; the host may pass them on as editormask: events.",
   },
   "editor:mask:hide": {
     kind: "command",
+    sends: sends<[]>(),
     args: "none",
     meaning:
       "The page's mask is gone. Never sent when the host hid the mask (site:mask:hide) or a new showing replaces the handlers.",
   },
   ...perEvent("sitemask:", (name) => ({
     kind: "event",
+    sends: sends<[event: MaskEventRecord]>(),
     args: EVENT_RECORD,
     meaning: `A ${name} was caught on the mask the host started with site:mask:start.`,
   })),
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the site mask that the host sends to the page. */
 export const MASK_HOST_TO_PAGE = {

@@ -1,5 +1,6 @@
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import type { ArgsNarrow } from "./narrow";
+import { sends } from "./sends";
 
 /** The fields record is passed on as it came: the page refuses what it cannot copy, and still condenses. */
 const fields: ArgsNarrow<[unknown]> = (list) => [list[0]];
@@ -8,15 +9,17 @@ const fields: ArgsNarrow<[unknown]> = (list) => [list[0]];
 export const NAVIGATION_PAGE_TO_HOST = {
   navShown: {
     kind: "event",
+    sends: sends<[box: { top: number; left: number; width: number; height: number }]>(),
     args: "{ top, left, width, height }: the opened submenu list's page offset and outer size",
     meaning: "A submenu of the site navigation finished opening. Sent once per opening, in the editor only.",
   },
   navHidden: {
     kind: "event",
+    sends: sends<[]>(),
     args: "none",
     meaning: "A submenu of the site navigation finished closing. Sent once per closing, in the editor only.",
   },
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the site navigation that the host sends to the page. */
 export const NAVIGATION_HOST_TO_PAGE = {

@@ -1,5 +1,5 @@
 import type { PageRecord } from "../../editor/page-manager/entities/Pages";
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import {
   type ArgsOf,
   args,
@@ -44,7 +44,7 @@ const backgroundImage: Narrow<{ url: string }> = (value, what) => ({
 });
 
 /** Messages of the page tree and the page commands that the page sends to the host. */
-export const PAGES_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+export const PAGES_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the page tree and the page commands that the host sends to the page. */
 export const PAGES_HOST_TO_PAGE = {

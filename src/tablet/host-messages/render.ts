@@ -1,4 +1,4 @@
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import { args, data, flag, id, optional, optionalId, optionalRecord, optionalText } from "./narrow";
 import { pageRecords } from "./pages";
 import {
@@ -30,7 +30,7 @@ const initializeEditorArgs = args(
 );
 
 /** Messages of the site initialisation and the page render that the page sends to the host. */
-export const RENDER_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+export const RENDER_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the site initialisation and the page render that the host sends to the page. */
 export const RENDER_HOST_TO_PAGE = {

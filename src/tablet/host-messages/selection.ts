@@ -1,6 +1,7 @@
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import { propertyValue } from "./elements";
 import { args, fail, flag, id, list, type Narrow, optionalFlag, record, text } from "./narrow";
+import { sends } from "./sends";
 
 /** A property reference such as "<!LINK!>". */
 const reference: Narrow<string> = (value, what) => {
@@ -20,11 +21,13 @@ const slideshowId: Narrow<string> = (value, what) => {
 export const SELECTION_PAGE_TO_HOST = {
   "linker:close": {
     kind: "command",
+    sends: sends<[]>(),
     args: "none",
     meaning: "A selection ended: the host closes its link chooser if it is open.",
   },
   "dontSave:get": {
     kind: "request",
+    sends: sends<[]>(),
     args: "none",
     meaning: "A selection is ending: whether its property save is to be skipped (the host saves itself).",
     answer:
@@ -32,56 +35,68 @@ export const SELECTION_PAGE_TO_HOST = {
   },
   "dontSave:set": {
     kind: "command",
+    sends: sends<[value: null | 0]>(),
     args: "null; 0 after a video frame's encoding report or as a photo gallery becomes editable",
     meaning:
       "Clears the host's skip-save flag after a skipped save, after a video element's frame reported its encoded files, and as a photo gallery becomes editable (the page saves its pictures' changes).",
   },
   "editor:elements:setImageProperty": {
     kind: "command",
+    sends: sends<[images: string]>(),
     args: "the image list as JSON text",
     meaning:
       'The pictures of a slideshow being managed (its list "<id>-manager") were reordered, linked, captioned or removed: the host sets the slideshow\'s image list. Followed by "editor:elements:saveProperties" and "slideshow:updatePhotos".',
   },
   "editor:elements:saveProperties": {
     kind: "command",
+    sends: sends<[]>(),
     args: "none",
     meaning: 'After "editor:elements:setImageProperty": the host saves the managed slideshow\'s properties.',
   },
   "slideshow:updatePhotos": {
     kind: "command",
+    sends: sends<[slideshowId: string, images: unknown]>(),
     args: "the slideshow's id (digits), its image list",
     meaning: "Last of a managed slideshow's change: the host's slideshow shows the new list.",
   },
   "platform:element:isDisconnected": {
     kind: "request",
+    sends: sends<[appId: string | undefined]>(),
     args: "the app's id (the text before the first - of the element's data-platform-element-id)",
     meaning: "An app element is being selected.",
     answer: "true when the app is disconnected: the selection then ends at once, without a save.",
   },
   determineUpload: {
     kind: "command",
+    // Passed on as the stored markup's call of the window's function gave them.
+    sends: sends<unknown[]>(),
     args: 'kind ("file", "doc", "video", "flash", "audio", "gallery"), an option text, user content field id, property id',
     meaning:
       'A property field asks for an upload into that property; a tap on a gallery\'s placeholder picture sends "gallery", "thumbnail:333-250" and the gallery\'s ids.',
   },
   "slideshowadmin:manage": {
     kind: "command",
+    // Passed on as the stored markup's call of the window's function gave them.
+    sends: sends<unknown[]>(),
     args: "the slideshow element's node id",
     meaning: "A property field asks the host to open its slideshow manager.",
   },
   "store:product:edit": {
     kind: "command",
+    sends: sends<[productId: string, create: false]>(),
     args: "the product id (the element's <!PRODUCTID!> value), false",
     meaning:
       "The product button of the legacy options popup (desktop editor layer only) asks the host to open the store's product editor.",
   },
   "polldaddy:edit": {
     kind: "command",
+    sends: sends<[ucfid: unknown, ucfpid: unknown]>(),
     args: "user content field id, property id",
     meaning: "A property field asks the host to open its poll editor.",
   },
   chooseImage: {
     kind: "request",
+    sends: sends<[options: Readonly<Record<string, unknown>>]>(),
     args: 'for an element: { clickDiff: { left: 0, top: 10 } (from a property field only), type, width, ucfid, ucfpid, copyFlickr: true }; for a theme image slot: { type: "area", area_page_id (empty for the site\'s own slots), area_type, area_name, width, height (its limits in pixels, or empty) }; for the logo: { type: "area", area_type: "logo", area_name (its name, or "logo"), disableStockMedia: true, width (its max-width or 400), height (its max-height or 100) }',
     meaning:
       "A property field, or a tap on a placeholder picture, asks for an image for that element's image property; a tap on an empty image slot of the theme asks for the slot's picture; the logo's image button, while the logo has none, asks for the logo's picture (drawn, not saved, when its url is non-empty and under 200 characters).",
@@ -90,11 +105,12 @@ export const SELECTION_PAGE_TO_HOST = {
   },
   "page:navigate": {
     kind: "request",
+    sends: sends<[pageId?: string]>(),
     args: "none; the page id after a copy, a split or a join of a text and a picture",
     meaning:
       "An element with columns or nested elements was drawn again after a property change (250 ms before), an element was copied to the page shown (its id given), an app's script rendered its view, the frame of a video that is not selected reported its encoded files, or the server's call that split a picture out of its paragraph or joined a text and a picture has settled: the host renders the page again.",
   },
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /**
  * The file name of an image slot's "chooseImage" answer. A refusal (no answer, or one without `url`) gives

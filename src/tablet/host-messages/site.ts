@@ -1,5 +1,5 @@
 import { isLanguageCode } from "../../lang/language-code";
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import {
   type ArgsNarrow,
   type ArgsOf,
@@ -36,7 +36,7 @@ const loadingOptions: Narrow<{ text?: string } | undefined> = (value, what) => {
 };
 
 /** Messages of the site and editor applications (language, screens, user events, loading) that the page sends to the host. */
-export const SITE_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+export const SITE_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the site and editor applications (language, screens, user events, loading) that the host sends to the page. */
 export const SITE_HOST_TO_PAGE = {

@@ -1,5 +1,6 @@
-import type { HostMessageDoc } from "../host-messages";
+import type { PageToHostDoc } from "../host-messages";
 import { fail, flag, HostInputError, text } from "./narrow";
+import { sends } from "./sends";
 
 /** The link chooser's choice: a link string ("" for no link) and whether it opens in a new window. */
 export interface LinkerChoice {
@@ -43,29 +44,34 @@ export function chosenLink(values: readonly unknown[]): LinkerChoice | undefined
 export const TEXT_PAGE_TO_HOST = {
   startedEditingText: {
     kind: "event",
+    sends: sends<[nodeId: string]>(),
     args: "the edited node's id",
     meaning:
       "Text editing started in the node (a press, a key or a focus in editable text, or a host text command).",
   },
   finishedEditingText: {
     kind: "event",
+    sends: sends<[nodeId: string, html: string]>(),
     args: "the edited node's id, its cleaned HTML",
     meaning:
       "Text editing of the node ended; the host stores the text (the page saves nothing in the phone mode).",
   },
   startedEditingAreaText: {
     kind: "event",
+    sends: sends<[areaType: string, areaName: string]>(),
     args: 'area type, area name ("logo", "" for the site title)',
     meaning: "Editing of a text area, or of the site title, started.",
   },
   updateToolbarStates: {
     kind: "event",
+    sends: sends<[changed: Readonly<Record<string, unknown>>]>(),
     args: "{ bold, fontSize, foreColor, italic, justify, link, orderedList, underline, unorderedList }: only the keys whose value changed since the last send",
     meaning:
       "The selection moved in the edited text: the host's toolbar shows these values (link: { href, target } or false; justify: left, center, right or full).",
   },
   "linker:open": {
     kind: "request",
+    sends: sends<[options: Readonly<Record<string, unknown>>]>(),
     args: "{ ucfid: the edited node's or the link's element id, or null; modal; existing: the parsed link already there, or false; remove: whether removal is offered; disableFile, disableEmail, disableNewWindow: set for a form's confirmation link; coordinates: { docLeft, docTop, width, height } of the edited node or the link's element in viewport pixels, or null }",
     meaning:
       "The user asked to link the selected text, change a link in the text, set an element's link property or link a theme image slot's picture (then only remove and existing are sent), or link a photo gallery's picture (then remove, existing, ucfid: the gallery's id, and context: { elementId, index } of the picture; a managed slideshow's list asks the editor application instead): the host shows its link chooser.",
@@ -74,6 +80,7 @@ export const TEXT_PAGE_TO_HOST = {
   },
   "page:navigate:commerce": {
     kind: "request",
+    sends: sends<[storePath: string]>(),
     args: "the store path (store/p… or store/c… and the rest)",
     meaning:
       "A store link in the link info box (browser mode) was clicked: the host goes to that store page.",
@@ -81,8 +88,9 @@ export const TEXT_PAGE_TO_HOST = {
   },
   "blog:post:edit": {
     kind: "command",
+    sends: sends<[postId: string]>(),
     args: "the post id",
     meaning:
       "A post of a blog index page was clicked (the host opens it for editing), or a blog-post link in the link info box (browser mode): after navClicked with the blog page and its pageRendered, the host opens the post for editing.",
   },
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;

@@ -1,5 +1,5 @@
 import type { PageTypeTemplate, ThemeDefinition } from "../../editor/build/themes/data";
-import type { HostMessageDoc } from "../host-messages";
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import {
   args,
   fail,
@@ -16,6 +16,7 @@ import {
   recordOf,
   text,
 } from "./narrow";
+import { sends } from "./sends";
 
 /** A design option's value as the style sheet reads it: text, or a number or flag as its text; absent is empty. */
 export const designOptionValue: Narrow<string> = (value, what) => {
@@ -77,20 +78,23 @@ const pluginOptionValue: Narrow<string | number | boolean> = (value, what) =>
 export const THEME_PAGE_TO_HOST = {
   "design:showSiteArea": {
     kind: "command",
+    sends: sends<[siteWide: true, area: "search"]>(),
     args: 'true, "search"',
     meaning: "The user showed the site's search box from its toolbar in the standard view (after its save).",
   },
   "design:hideSiteArea": {
     kind: "command",
+    sends: sends<[siteWide: true, area: "search"]>(),
     args: 'true, "search"',
     meaning: "The user hid the site's search box from its toolbar in the standard view (after its save).",
   },
   "mobile:area:setHidden": {
     kind: "command",
+    sends: sends<[hidden: boolean, areaType: string, areaName: string, siteWide: boolean]>(),
     args: "hidden flag, area type, area name, whether the area is site-wide",
     meaning: "The user showed or hid the site's search box from its toolbar in the mobile view.",
   },
-} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 const LATER = "(after a zero-delay timer)";
 

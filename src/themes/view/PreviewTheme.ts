@@ -2,11 +2,13 @@ import type { Tracking } from "../../analytics/Tracking";
 import analyticsModule from "../../analytics/Tracking";
 import BridgeConstructorModule, { BridgeConstructor } from "../../editor-site-shared/BridgeConstructor";
 import RelayConstructorModule, { RelayConstructor } from "../../editor-site-shared/RelayConstructor";
-import { $, createDeferred, type Deferred, type DeferredView } from "../../platform/dom";
+import { $, createDeferred, type Deferred } from "../../platform/dom";
 import { ItemView, Renderer } from "../../platform/framework/views";
 import { clearPageTimer, onPageStop, pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
+import { awaitedAnswer } from "../../tablet/host-messages/answers";
+import type { Sends } from "../../tablet/host-messages/sends";
 import templatingModule from "../../templating";
 
 /** A colour choice of a theme: the swatch's CSS colour and the colour's name. */
@@ -164,6 +166,12 @@ body.noscroll { overflow: hidden; }`;
 /** The page's usage reporting, handed over when the module is created. */
 let tracking: Tracking | undefined;
 
+/** What the preview and its frame's page send each other across their window bridge. */
+export type PreviewSends = {
+  readonly "preview:render": { readonly kind: "request"; readonly sends: Sends<[html: string]> };
+  readonly "preview:navigate": { readonly kind: "command"; readonly sends: Sends<[address: unknown]> };
+};
+
 /**
  * The theme preview: a full-window overlay over the editor with the theme's colours, a cancel and a choose
  * button, and a frame holding a preview page at `bridgeTarget`. The frame's page runs a relay and a window
@@ -177,7 +185,7 @@ export class PreviewTheme extends ItemView {
   declare route: string;
   declare selectedColor: string;
   declare frame: HTMLIFrameElement | undefined;
-  declare relay: RelayConstructor;
+  declare relay: RelayConstructor<PreviewSends>;
   declare bridge: BridgeConstructor | undefined;
   /** Settles as the bridge's set-up does: resolved once the preview page answers the ping. */
   declare frameReady: Deferred;
@@ -211,7 +219,7 @@ export class PreviewTheme extends ItemView {
     this.selectedColor = textOf(options.selectedColor);
     this.navigations = 0;
     this.closing = false;
-    this.relay = new RelayConstructor();
+    this.relay = new RelayConstructor<PreviewSends>();
     this.frameReady = createDeferred();
     this.withdrawStop = onPageStop(() => this.close());
     this.prepareFrame();
@@ -308,7 +316,7 @@ export class PreviewTheme extends ItemView {
         if (!current()) return;
         this.frameReady.done(() => {
           if (!current()) return;
-          (this.relay.request("preview:render", html) as DeferredView).done(() => {
+          awaitedAnswer(this.relay.request("preview:render", html), "preview:render").done(() => {
             if (!this.closing) this.show();
           });
         });

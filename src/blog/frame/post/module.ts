@@ -3,6 +3,7 @@ import { $ } from "../../../platform/dom";
 import { clearPageTimer, pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import siteAppModule from "../../../site/editor/app";
+import { pendingAnswer } from "../../../tablet/host-messages/answers";
 import type { BlogPostArgs, PostStartOptions } from "../../../tablet/host-messages/blog-post";
 import { givenId } from "../../../tablet/host-messages/narrow";
 import { attachDatePicker, parseDate } from "../../../util/date-picker";
@@ -81,7 +82,7 @@ export default defineModule(
 
       // An answer that comes after this start's stop is for a post no longer edited.
       let live = true;
-      relay.request("blog:post:current")?.done((answer: unknown) => {
+      pendingAnswer(relay.request("blog:post:current"))?.done((answer: unknown) => {
         if (!live) return;
         try {
           win.currentBlog.postId = givenId(answer, "blog:post:current");

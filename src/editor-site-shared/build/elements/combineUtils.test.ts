@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { $, createDeferred } from "../../../platform/dom";
+import type { Relay } from "../../RelayConstructor";
 import type { ElementRecord } from "../../ui/utils";
 import { handleCombinerClasses } from "./combine-classes";
 import { Combiner } from "./combineUtils";
@@ -40,7 +41,7 @@ function combinerOver(
       execute: (...args: unknown[]) => {
         sent.push(["command", ...args]);
       },
-      request: (...args: unknown[]) => sent.push(["request", ...args]),
+      request: ((...args: unknown[]) => sent.push(["request", ...args])) as Relay["request"],
     },
     geometry: { getElementById: (id) => records.get(String(id)) },
     loading: { start: (key) => loading.push(`start ${key}`), stop: (key) => loading.push(`stop ${key}`) },

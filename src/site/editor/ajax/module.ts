@@ -7,6 +7,7 @@ import { setErrorDialogs } from "../../../legacy/dialogs";
 import { $ } from "../../../platform/dom";
 import { describeOperation, type RequestClass, type RequestOptions } from "../../../platform/legacy/request";
 import { defineModule } from "../../../platform/modules";
+import { pendingAnswer } from "../../../tablet/host-messages/answers";
 import { checkName, ns } from "../../../util/rpc-setup";
 import siteAppModule from "../app";
 
@@ -83,7 +84,7 @@ export default defineModule(
             console.error(`The exception handler of the request ${operation} failed`, failure);
           }
         };
-        const answer = relay.request("ajax:request", message) as JQuery.Promise<unknown> | undefined;
+        const answer = pendingAnswer(relay.request("ajax:request", message));
         answer
           ?.done((value: unknown) => {
             // A success its handler could not take in ends as a failure, unless the request's own exception

@@ -7,6 +7,7 @@ import { type ElementDimensions, measurePass } from "../../../legacy/classes/Ele
 import { hasLayoutBox, type MeasurePass } from "../../../legacy/classes/element-geometry";
 import { $, createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
+import { awaitedAnswer } from "../../../tablet/host-messages/answers";
 import { type SectionRecord, sectionRecords } from "../../../tablet/host-messages/geometry";
 import { HostInputError } from "../../../tablet/host-messages/narrow";
 import {
@@ -149,6 +150,8 @@ type Query = JQuery<HTMLElement>;
 
 const EMPTY_MESSAGE = ".empty-element-message, .qsite-com-empty-long-description";
 const LOGO_IMAGE = ".qsite-logo img";
+/** The host request that answers the sections to report. */
+const SECTIONS = "section:getCollection";
 
 interface Size {
   height: number;
@@ -636,7 +639,7 @@ export default defineModule(
 
     function getSectionDimensions(): DeferredView<SectionDimensions[]> {
       const result = createDeferred<SectionDimensions[]>();
-      const asked = relay.request("section:getCollection", { readOnly: true }) as DeferredView<unknown>;
+      const asked = awaitedAnswer(relay.request(SECTIONS, { readOnly: true }), SECTIONS);
       asked
         .done((answer: unknown) => {
           // The host's answer is host input like its calls: refused, and said so, when it does not fit.

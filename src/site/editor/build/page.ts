@@ -23,6 +23,7 @@ import { clearPageTimer, onPageStop, pageTimeout, pageWhenIdle } from "../../../
 import { defineModule, featureLoader } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
 import configModule from "../../../tablet/host-config";
+import { awaitedAnswer } from "../../../tablet/host-messages/answers";
 import type { ArgsOf } from "../../../tablet/host-messages/narrow";
 import type { PageArgs } from "../../../tablet/host-messages/pages";
 import type { RENDER_HOST_TO_PAGE } from "../../../tablet/host-messages/render";
@@ -466,11 +467,11 @@ export default defineModule(
       // the warning's one action, reloading the page in the desktop editor, does not exist there.
       if (payload.post_locked && !chromeless()) warnPostLocked(payload.post_locked);
       footer.updateFooterAttribution();
-      relay
-        .request("userEvent:hasDoneUserEvent", { "x-pages": false, "x-elements": true, "x-show-pages": true })
-        .done((done: unknown) => {
-          if (done === true) relay.execute("userEvent:showEvent", "x-pages");
-        });
+      const hints = { "x-pages": false, "x-elements": true, "x-show-pages": true };
+      const seen = relay.request("userEvent:hasDoneUserEvent", hints);
+      awaitedAnswer(seen, "userEvent:hasDoneUserEvent").done((done: unknown) => {
+        if (done === true) relay.execute("userEvent:showEvent", "x-pages");
+      });
       setPageState(win, { obtainedPage: win.currentPage });
       siteApp.vent.trigger("editor:middle", payload);
       const { currentApp: _app, ...forHost } = payload;

@@ -76,8 +76,8 @@ function channelGetter(
           request: (name, ...args) => editorApp.reqres.request(name, ...args),
         }
       : {
-          execute: (name, ...args) => relay.execute(name, ...args),
-          request: (name, ...args) => relay.request(name, ...args),
+          execute: (name, ...args) => relay.outgoing.commands.execute(name, ...args),
+          request: (name, ...args) => relay.outgoing.reqres.request(name, ...args),
         };
     return channel;
   };

@@ -8,6 +8,8 @@ import { type AreaLike, sectionArea } from "../../../../legacy/classes/area-like
 import { ITEM_SELECTOR, itemById } from "../../../../legacy/classes/element-lookup";
 import { setPageState } from "../../../../page/page-state";
 import { $ } from "../../../../platform/dom";
+import type { PageSendArgs, PageSendName } from "../../../../tablet/host-messages";
+import { awaitedAnswer } from "../../../../tablet/host-messages/answers";
 import type { DragRecord, Point } from "../../../../util/ui-draggable";
 
 /**
@@ -49,6 +51,7 @@ export interface DragServices {
 const { POSITION_TOP, POSITION_BOTTOM, POSITION_LEFT, POSITION_RIGHT } = UICONST;
 const EVENTS = "dragstart:before drag:drag drag:edge:changed drag:edge:removed dragstop:before dragstop:drop";
 const NAMESPACE = ".elementDrops";
+const REORDER = "editor:element:reorder";
 const idText = (value: unknown) =>
   value === undefined || value === null || value === "" ? undefined : String(value);
 
@@ -91,7 +94,7 @@ export function dragHandlers(services: DragServices) {
     object = record.elementObject as DraggedObject | undefined;
   };
 
-  const toMarker = (name: string, ...args: unknown[]) => {
+  const toMarker = <N extends PageSendName<"command">>(name: N, ...args: PageSendArgs<N>) => {
     if (inEditorContext()) relay.execute(name, ...args);
     else app.commands.execute(name, ...args);
   };
@@ -167,8 +170,7 @@ export function dragHandlers(services: DragServices) {
   const sideDrop = (item: HTMLElement, edge: DroppableEdge, id: string, record: unknown) => {
     $(item).hide();
     const layout = services.geometry.getColumnData(edge, { page_element_id: id });
-    relay
-      .request("editor:element:reorder", record, id, layout)
+    awaitedAnswer(relay.request(REORDER, record, id, layout), REORDER)
       .always(() => {
         setPageState(win, { isDraggingElement: false });
       })
@@ -196,8 +198,7 @@ export function dragHandlers(services: DragServices) {
     const after = edge.position === POSITION_BOTTOM;
     place();
     const parentString = String(edge.el?.parentString ?? edge.area?.parentString ?? "");
-    relay
-      .request("editor:element:reorder", record, id)
+    awaitedAnswer(relay.request(REORDER, record, id), REORDER)
       .done(() => {
         if (!edge.insideContentAreaElement) {
           services.moveElementObject(
