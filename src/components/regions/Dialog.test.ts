@@ -21,10 +21,11 @@ class NotedView extends ItemView {
   }
 }
 
+/** The keyboard listeners of the page's dialog stack, which sends the region its Escape. */
 const keyListeners = () =>
   (
     window.jQuery as unknown as { _data(node: Node, key: string): Record<string, unknown[]> | undefined }
-  )._data(document.body, "events")?.keydown?.length ?? 0;
+  )._data(document, "events")?.keydown?.length ?? 0;
 
 const pressEscape = () =>
   document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", keyCode: 27, bubbles: true }));

@@ -4,6 +4,7 @@ import { $ } from "../../platform/dom";
 import { Region, type RegionView } from "../../platform/framework/region";
 import { onPageStop } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
+import { type Layer, openLayer, zIndexOf } from "../../util/overlay-stack";
 import { type DialogPlacement, type DialogWidget, dialogOf, makeDialog } from "../../util/ui-dialog";
 
 export interface DialogButton {
@@ -61,8 +62,6 @@ export interface DialogView extends RegionView, Backbone.Events {
 
 /** The wrapper's geometry kept while a secondary dialog covers the main one. */
 const GEOMETRY = ["width", "minWidth", "maxWidth", "height", "minHeight", "maxHeight", "left", "top"];
-
-const ESCAPE = 27;
 
 function resolveRecord(view: DialogView): DialogRecord | undefined {
   const { dialog } = view;
@@ -131,6 +130,8 @@ export class DialogRegion extends Region<DialogView> {
   private listenedView: DialogView | undefined;
   private throttledReposition: (() => void) & _.Cancelable = Object.assign(() => {}, { cancel() {} });
   private withdrawPageStop: (() => void) | undefined;
+  /** The widget's place in the page's dialog stack, from its making to its destroy. */
+  private layer: Layer | undefined;
 
   get view(): DialogView | undefined {
     return this.currentView;
@@ -166,7 +167,10 @@ export class DialogRegion extends Region<DialogView> {
       .join(" ");
     _.defaults(record, this.defaults);
     delete record.buttons;
+    // Read before the widget takes the focus: its close gives the focus back there.
+    const focused = document.activeElement;
     makeDialog(el, record);
+    this.stack(focused);
     this.updateDialogCss(view, this.dialogOptions);
     if (this.dialogOptions?.titleIcon) this.createTitleIcon(this.dialogOptions.titleIcon);
     this.listenFor(view);
@@ -229,6 +233,9 @@ export class DialogRegion extends Region<DialogView> {
 
   /** Closes the shown view and a kept main view, stops listening and takes the widget away. */
   closeDialog(): void {
+    // First, while the views are in the widget: the stack tells the focus in them from the focus elsewhere.
+    this.layer?.close();
+    this.layer = undefined;
     this.close();
     this.forgetMainView();
     this.widget?.destroy();
@@ -357,14 +364,7 @@ export class DialogRegion extends Region<DialogView> {
     this.listenTo(view, "dialog:update:title", (title: string) => this.updateDialogTitle(title));
     this.listenTo(view, "dialog:reposition", () => this.reposition());
     this.widget?.option("close", () => this.closeDialog());
-    const body = $(document.body);
-    body.on(`keydown${this.namespace}`, (event) => {
-      const isEscape = event.key === "Escape" || event.keyCode === ESCAPE;
-      if (!isEscape || !this.widget?.option("closeOnEscape")) return;
-      event.preventDefault();
-      this.cancelDialog(event);
-    });
-    body.on(`click${this.namespace}`, (event) => {
+    $(document.body).on(`click${this.namespace}`, (event) => {
       const widget = this.widget;
       const record = this.dialogOptions;
       if (!widget?.overlay || event.target !== widget.overlay) return;
@@ -385,6 +385,35 @@ export class DialogRegion extends Region<DialogView> {
     this.throttledReposition.cancel();
     this.withdrawPageStop?.();
     this.withdrawPageStop = undefined;
+  }
+
+  /**
+   * A new widget goes on top of the page's dialog stack, and a view shown in the widget brings it back on
+   * top; the wrapper and its overlay take the stack's order, the style sheet's at least. Escape comes from
+   * the stack while the widget is on top, at the key-down.
+   */
+  private stack(focused: Element | null): void {
+    const widget = this.widget;
+    if (!widget) return;
+    const parts = [widget.overlay, widget.wrapper].filter((part): part is HTMLElement => !!part);
+    if (this.layer?.isOpen) {
+      this.layer.raise();
+    } else {
+      this.layer = openLayer({
+        floor: Math.max(...parts.map((part) => zIndexOf(getComputedStyle(part).zIndex))),
+        contains: (node) => !!(widget.wrapper.contains(node) || widget.overlay?.contains(node)),
+        onEscape: (event) => {
+          // Heard while a view is shown and listened to, as the region's other listeners are.
+          if (event.type !== "keydown" || !this.listenedView || !this.widget?.option("closeOnEscape")) return;
+          // Wrapped as the library wraps what its own listeners get (its types name only a type text).
+          this.cancelDialog($.Event(event as unknown as string));
+        },
+        returnFocusTo: focused,
+      });
+    }
+    const { zIndex } = this.layer;
+    for (const part of parts)
+      if (zIndexOf(getComputedStyle(part).zIndex) !== zIndex) part.style.zIndex = String(zIndex);
   }
 
   private forgetMainView(): void {

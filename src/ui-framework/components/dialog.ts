@@ -15,6 +15,7 @@ import { clearPageTimer, onPageStop, pageTimeout } from "../../platform/lifetime
 import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
 import templatingModule from "../../templating";
+import { holdPage } from "../../util/overlay-stack";
 import baseViewModule, { BaseView } from "./base-view";
 import overlayModule, {
   closeByVote,
@@ -322,9 +323,10 @@ export type DialogView = Panel & DialogBehaviour;
 interface DialogRuntime {
   resizeTimer?: ReturnType<typeof pageTimeout>;
   withdrawResizeStop?: () => void;
-  /** The root's and body's style attribute texts before the full-screen mode set its own. */
-  fullscreenStyles?: { root: string | null; body: string | null };
-  withdrawFullscreenStop?: () => void;
+  /** The release of the body lock a modal opening took. */
+  releaseLock?: () => void;
+  /** The release of the full-screen page style, while the dialog is shown full screen. */
+  releaseFullscreen?: () => void;
 }
 
 function dialogRuntimeOf(view: DialogView): DialogRuntime {
@@ -332,103 +334,39 @@ function dialogRuntimeOf(view: DialogView): DialogRuntime {
   return view._dialogRuntime as DialogRuntime;
 }
 
-/**
- * The lock of the page body under modal dialogs. The first modal dialog takes it, saving the body's style
- * text and the scroll position; it is released, with what the first one saved, when the last one closes.
- * Each dialog saving and restoring on its own would leave the page fixed when two close in opening order.
- */
-const bodyLock: {
-  holders: Set<object>;
-  saved?: { style: string | null; scrollX: number; scrollY: number };
-  withdrawStop?: () => void;
-} = { holders: new Set() };
-
-/**
- * Gives the element the style attribute text it had, or none. Chromium keeps an empty attribute when
- * `style` is removed after script changed the inline style (the attribute is synchronised lazily from
- * it); setting the empty text first makes the removal take.
- */
-function setStyleText(el: Element, text: string | null): void {
-  el.setAttribute("style", text ?? "");
-  if (text === null) el.removeAttribute("style");
-}
-
-function restoreBody(): void {
-  const saved = bodyLock.saved;
-  bodyLock.saved = undefined;
-  bodyLock.withdrawStop?.();
-  bodyLock.withdrawStop = undefined;
-  if (!saved) return;
-  setStyleText(document.body, saved.style);
-  window.scrollTo(saved.scrollX, saved.scrollY);
-}
-
-function lockBody(holder: object): void {
-  if (bodyLock.holders.has(holder)) return;
-  bodyLock.holders.add(holder);
-  if (bodyLock.holders.size > 1) return;
-  const body = document.body;
-  const scrollY = window.scrollY;
-  const scrollBarWidth = window.innerWidth - body.clientWidth;
-  bodyLock.saved = { style: body.getAttribute("style"), scrollX: window.scrollX, scrollY };
-  bodyLock.withdrawStop = onPageStop(() => {
-    bodyLock.holders.clear();
-    restoreBody();
-  });
-  $(body).css({
-    position: "fixed",
-    top: `${-scrollY}px`,
-    width: `calc(100% + ${scrollBarWidth}px)`,
-    marginLeft: `${-scrollBarWidth}px`,
-  });
-}
-
-function unlockBody(holder: object): void {
-  if (!bodyLock.holders.delete(holder)) return;
-  if (bodyLock.holders.size === 0) restoreBody();
-}
-
 const FULLSCREEN_PAGE_STYLE = { margin: "0", padding: "0", overflow: "hidden", height: "100%" };
 
+/** The page's styles are the overlay stack's: it gives them back when the last dialog lets go. */
 function enterFullscreen(view: DialogView): void {
   const runtime = dialogRuntimeOf(view);
-  const root = document.documentElement;
-  const body = document.body;
-  if (!runtime.fullscreenStyles) {
-    runtime.fullscreenStyles = { root: root.getAttribute("style"), body: body.getAttribute("style") };
-    runtime.withdrawFullscreenStop = onPageStop(() => leaveFullscreen(view));
-  }
-  $([root, body]).css(FULLSCREEN_PAGE_STYLE);
+  runtime.releaseFullscreen ??= holdPage({ root: FULLSCREEN_PAGE_STYLE, body: FULLSCREEN_PAGE_STYLE });
   view.$el.addClass("dialog--fullscreen");
   view.showWithin(document.body);
 }
 
 function leaveFullscreen(view: DialogView): void {
   const runtime = dialogRuntimeOf(view);
-  const saved = runtime.fullscreenStyles;
-  runtime.fullscreenStyles = undefined;
-  runtime.withdrawFullscreenStop?.();
-  runtime.withdrawFullscreenStop = undefined;
-  if (!saved) return;
-  setStyleText(document.documentElement, saved.root);
-  setStyleText(document.body, saved.body);
+  runtime.releaseFullscreen?.();
+  runtime.releaseFullscreen = undefined;
 }
 
-/** A modal opening locks the page body. */
+/** A modal opening locks the page body: the first modal dialog of the page fixes it, the last frees it. */
 function lockWhenModal(view: DialogView, options: DialogOpenOptions | false): void {
   view.isModal = !!view.queryOptionOverride("isModal", options);
-  if (view.isModal) lockBody(view);
+  const runtime = dialogRuntimeOf(view);
+  if (view.isModal) runtime.releaseLock ??= holdPage({ lockScroll: true });
 }
 
 /**
  * Gives back what an open dialog holds: the window-resize listener, the full-screen styles and the body
- * lock, each once. The full-screen styles go first: a full-screen modal dialog locked the body before
- * styling it, so each restores the text it found.
+ * lock, each once.
  */
 function release(view: DialogView): void {
   view.destroyResizeOnWindowResize();
   leaveFullscreen(view);
-  unlockBody(view);
+  const runtime = dialogRuntimeOf(view);
+  runtime.releaseLock?.();
+  runtime.releaseLock = undefined;
 }
 
 export const DialogMixin: DialogBehaviour & ThisType<DialogView> = {
@@ -441,6 +379,7 @@ export const DialogMixin: DialogBehaviour & ThisType<DialogView> = {
   vAlignment: "center",
   draggableSelector: ".dialog__topbar",
   positionRefresh: true,
+  stacksAsDialog: true,
   dialogResizeHandler: undefined,
   backLink: { isClose: true, action: "close" },
 
@@ -448,7 +387,6 @@ export const DialogMixin: DialogBehaviour & ThisType<DialogView> = {
     const given = options || false;
     this.isFullscreen = !!this.queryOptionOverride("isFullscreen", given);
     if (this.isFullscreen) {
-      // Locked first, so that the lock saves the body's own style text, not the full-screen one.
       lockWhenModal(this, given);
       enterFullscreen(this);
       this.initializeResizeOnWindowResize();
@@ -466,8 +404,8 @@ export const DialogMixin: DialogBehaviour & ThisType<DialogView> = {
    * would leave it over the page for good. It closes here, refusably, and gives the page its styles back.
    */
   close() {
-    if (!this.isFullscreen || !dialogRuntimeOf(this).fullscreenStyles) return Mixin.close.call(this);
-    return closeByVote(this, () => !!dialogRuntimeOf(this).fullscreenStyles);
+    if (!this.isFullscreen || !dialogRuntimeOf(this).releaseFullscreen) return Mixin.close.call(this);
+    return closeByVote(this, () => !!dialogRuntimeOf(this).releaseFullscreen);
   },
 
   initializeResizeOnWindowResize() {

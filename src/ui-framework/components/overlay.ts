@@ -11,6 +11,7 @@
 import { $, createDeferred, type DeferredView } from "../../platform/dom";
 import { clearPageTimer, onPageStop, pageTimeout } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
+import { type Layer, openLayer, zIndexOf } from "../../util/overlay-stack";
 import type { BaseView } from "./base-view";
 import utilsModule, { type ElDimensions, getElDimensions, getViewportRect, promiseTransition } from "./utils";
 
@@ -82,6 +83,10 @@ interface OverlayRuntime {
   votingInner?: OverlayView;
   /** The cover or wrapper of an opening the overlay is being destroyed in, taken away after it. */
   abandonedOuter?: JQuery;
+  /** The overlay's place in the page's dialog stack, while an opening with a cover or as a dialog lasts. */
+  layer?: Layer;
+  /** The armed Esc close of an overlay in the stack, which the stack calls while it is on top. */
+  escape?: (event: KeyboardEvent) => void;
 }
 
 type CloseTrigger = "esc" | "enter" | "click" | "clickAway";
@@ -93,6 +98,8 @@ export interface OverlayBehaviour extends OverlayOptions {
   closeOnEsc: boolean;
   closeOnEnter: boolean;
   draggableClassName: string;
+  /** Whether an opening without a cover takes its place in the page's dialog stack too (dialogs do). */
+  stacksAsDialog: boolean;
 
   isOpen: boolean;
   $alignmentWrapperEl?: JQuery;
@@ -317,6 +324,8 @@ function disarm(view: OverlayView): void {
   view.destroyRepositioning();
   stopDragging(runtime);
   stopFollowing(runtime);
+  runtime.layer?.close();
+  runtime.layer = undefined;
   runtime.withdrawPageStop?.();
   runtime.withdrawPageStop = undefined;
 }
@@ -353,6 +362,29 @@ function arm(view: OverlayView): void {
   if (view.queryOptionOverride("isDraggable", options)) view.initializeDragging();
 }
 
+/**
+ * An opening with a cover, or of a dialog, takes its place on top of the page's dialog stack: its stacking
+ * order (the given one, or the style sheet's, at least) goes on the element that carries it, and the stack
+ * sends it Escape while it is on top. The focus it finds is where its close gives the focus back.
+ */
+function joinStack(view: OverlayView, options: OverlayOpenOptions | false): void {
+  if (!view.$modalEl && !view.stacksAsDialog) return;
+  const runtime = runtimeOf(view);
+  const [stacked] = (view.$modalEl ?? view.$alignmentWrapperEl ?? view.$el).toArray();
+  const outer = view.$outerEl?.[0] ?? view.el;
+  if (!stacked) return;
+  const given = view.queryOptionOverride("zIndex", options);
+  const floor = zIndexOf(isGiven(given) ? given : getComputedStyle(stacked).zIndex);
+  runtime.layer = openLayer({
+    floor,
+    contains: (node) => outer.contains(node),
+    onEscape: (event) => {
+      if (event.type === "keyup") runtime.escape?.(event);
+    },
+  });
+  if (runtime.layer.zIndex !== floor) stacked.style.zIndex = String(runtime.layer.zIndex);
+}
+
 /** The elements that move between the state classes: the overlay's element and its cover. */
 const stateElements = (view: OverlayView): JQuery => view.$el.add(view.$modalEl ?? $());
 
@@ -370,6 +402,7 @@ function openAgreed(view: OverlayView, options: OverlayOpenOptions | false): voi
 
   view._trigger("before:attach");
   $parent.append(view.renderOverlay(options, parentIsBody));
+  joinStack(view, options);
   view._trigger("attach");
   view.updateSize(options);
   view.updatePosition(options);
@@ -421,6 +454,7 @@ export const Mixin: OverlayBehaviour & ThisType<OverlayView> = {
   isDraggable: false,
   draggableSelector: "*",
   draggableClassName: "is-draggable",
+  stacksAsDialog: false,
   isOpen: false,
   currentOpenOptions: false,
 
@@ -486,17 +520,22 @@ export const Mixin: OverlayBehaviour & ThisType<OverlayView> = {
     return $outer;
   },
 
+  /** In the dialog stack the key comes from the stack, only while the overlay is on top. */
   initializeCloseOnEsc() {
     this.destroyCloseOnEsc();
-    listenOnDocument(this, "esc", "keyup", (event) => {
+    const onEsc = (event: KeyboardEvent) => {
       if (event.keyCode !== KEY_ESC) return;
       // The key belongs to the overlay shown inside this one.
       if ((this as { innerOverlay?: unknown }).innerOverlay) return;
       this.close();
-    });
+    };
+    const runtime = runtimeOf(this);
+    if (runtime.layer) runtime.escape = onEsc;
+    else listenOnDocument(this, "esc", "keyup", onEsc);
   },
 
   destroyCloseOnEsc() {
+    runtimeOf(this).escape = undefined;
     stopListeningOnDocument(this, "esc");
   },
 
