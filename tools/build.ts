@@ -127,9 +127,10 @@ const LIBRARY_CHUNKS = [
  * The largest size of a chunk of the page's own code, its modules minified. Chromium compiles each script
  * on a background thread while it arrives, the chunks side by side, and the module file runs once the
  * slowest is done: so the chunks are cut to about the same size, small enough that none holds the start
- * back (a chunk of 283 KB, cut by folder, was still compiling long after the others).
+ * back (a chunk of 283 KB, cut by folder, was still compiling long after the others). Not much smaller:
+ * each chunk is compressed on its own, and one chunk more costs its share of the scripts' budget.
  */
-export const CHUNK_LIMIT = 90 * 1024;
+export const CHUNK_LIMIT = 95 * 1024;
 
 /**
  * Cuts `order` (modules, each after what it imports) into runs of consecutive modules of about the same
