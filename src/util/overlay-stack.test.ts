@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { holdPage, openLayer } from "./overlay-stack";
 
 afterEach(() => {
@@ -78,5 +78,27 @@ describe("the page held by dialogs", () => {
       "color: red;",
       null,
     ]);
+  });
+
+  it("keeps the first lock's width for a second lock: measured on the fixed body, the scroll bar is gone", () => {
+    // A 15 px scroll bar beside the body until it is fixed.
+    const width = vi
+      .spyOn(document.body, "clientWidth", "get")
+      .mockImplementation(() =>
+        document.body.style.position === "fixed" ? window.innerWidth : window.innerWidth - 15,
+      );
+    try {
+      const first = holdPage({ lockScroll: true });
+      const second = holdPage({ lockScroll: true });
+      expect([document.body.style.width, document.body.style.marginLeft]).toEqual([
+        "calc(100% + 15px)",
+        "-15px",
+      ]);
+      second();
+      first();
+      expect(document.body.style.position).toBe("");
+    } finally {
+      width.mockRestore();
+    }
   });
 });

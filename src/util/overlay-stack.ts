@@ -152,11 +152,6 @@ function closeEntry(entry: Entry): void {
   if (stack.length === 0) unlisten();
 }
 
-/** The stacking order of the dialog on top, or none while no dialog is open. */
-export function topZIndex(): number | undefined {
-  return stack.at(-1)?.zIndex;
-}
-
 /** A stacking order read from a computed or inline style: a whole number, else 0 ("auto"). */
 export function zIndexOf(value: unknown): number {
   const parsed = Number.parseInt(String(value), 10);
@@ -179,7 +174,8 @@ export interface PageHold {
 interface Hold {
   readonly root?: StyleRecord;
   readonly body: StyleRecord;
-  readonly locksScroll: boolean;
+  /** The scroll lock's styles, measured by the first hold that locks: later ones measure a fixed page. */
+  readonly lock?: StyleRecord;
 }
 
 const holds: Hold[] = [];
@@ -194,7 +190,7 @@ let rootTouched = false;
  * `style` is removed after script changed the inline style (the attribute is synchronised lazily from
  * it); setting the empty text first makes the removal take.
  */
-export function setStyleText(el: Element, text: string | null): void {
+function setStyleText(el: Element, text: string | null): void {
   el.setAttribute("style", text ?? "");
   if (text === null) el.removeAttribute("style");
 }
@@ -219,15 +215,25 @@ function applyHolds(): void {
 
 /** The scroll position the page shows: where a scroll lock fixed it, else the window's own. */
 export function pageScroll(): { x: number; y: number } {
-  if (saved && holds.some((hold) => hold.locksScroll)) return { x: saved.scrollX, y: saved.scrollY };
+  if (saved && holds.some((hold) => hold.lock)) return { x: saved.scrollX, y: saved.scrollY };
   return { x: window.scrollX, y: window.scrollY };
+}
+
+/** The body fixed where the window is scrolled, as wide as it was beside its scroll bar. */
+function scrollLock(body: HTMLElement): StyleRecord {
+  const scrollBarWidth = window.innerWidth - body.clientWidth;
+  return {
+    position: "fixed",
+    top: `${-window.scrollY}px`,
+    width: `calc(100% + ${scrollBarWidth}px)`,
+    marginLeft: `${-scrollBarWidth}px`,
+  };
 }
 
 /** Holds the page's style for a dialog; answers the release, which does nothing the second time. */
 export function holdPage(given: PageHold): () => void {
   const body = document.body;
-  const { y } = pageScroll();
-  const scrollBarWidth = window.innerWidth - body.clientWidth;
+  const lock = given.lockScroll ? (holds.find((hold) => hold.lock)?.lock ?? scrollLock(body)) : undefined;
   if (!saved) {
     saved = {
       root: document.documentElement.getAttribute("style"),
@@ -240,18 +246,10 @@ export function holdPage(given: PageHold): () => void {
       restorePage();
     });
   }
-  const lock: StyleRecord = given.lockScroll
-    ? {
-        position: "fixed",
-        top: `${-y}px`,
-        width: `calc(100% + ${scrollBarWidth}px)`,
-        marginLeft: `${-scrollBarWidth}px`,
-      }
-    : {};
   const hold: Hold = {
     ...(given.root ? { root: given.root } : {}),
     body: { ...lock, ...given.body },
-    locksScroll: !!given.lockScroll,
+    ...(lock ? { lock } : {}),
   };
   holds.push(hold);
   applyHolds();

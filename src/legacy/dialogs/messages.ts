@@ -50,7 +50,8 @@ export function warnings(page: DialogPage) {
     if (button) {
       if (settings.okButton) {
         button.style.display = "";
-        button.onclick = () => hideWarning();
+        // Through the globals, as the page's scripts may have put their own in place.
+        button.onclick = () => win.hideWarning();
       } else {
         button.style.display = "none";
       }
@@ -72,14 +73,14 @@ export function warnings(page: DialogPage) {
       target.style.marginTop = "25px";
       target.style.marginBottom = "25px";
       const close = link("orange-button-29", "bi", "html.quelbo.libraries.quelbo_utils_9", "#", () => {
-        hideWarning();
+        win.hideWarning();
         close.style.display = "none";
       });
       close.id = "closeWarning";
       close.style.marginBottom = "10px";
       target.after(close);
     }
-    showWarning(message);
+    win.showWarning(message);
   };
 
   return { hideWarning, showWarning, showDeniedAction };
