@@ -80,18 +80,34 @@ function sizeAlong(reading: Reading, dimension: Dimension): number {
   return size + delta;
 }
 
+/** A node the library measures as this module does: an HTML element in a document, not a table row or column. */
+function measurable(el: Element): el is HTMLElement {
+  const view = el.ownerDocument.defaultView;
+  return (
+    !!view &&
+    el instanceof view.HTMLElement &&
+    el.isConnected &&
+    el.nodeName !== "TR" &&
+    el.nodeName !== "COL"
+  );
+}
+
+/** The node's computed style, read once for what it asks of it; undefined where the library measures another way. */
+function readingOf(el: Element): Reading | undefined {
+  if (!measurable(el)) return undefined;
+  // The node's own window: it may stand in a frame.
+  const styles = (el.ownerDocument.defaultView as Window).getComputedStyle(el);
+  if (styles.display === "none") return undefined;
+  return { el, styles, borderBox: styles.boxSizing === "border-box" };
+}
+
 /**
  * Both outer sizes of the node, read from one computed style: the geometry report takes both of every
  * node it measures, and each read of a computed style costs about as much as a rectangle.
  */
 export function outerSizesOf(el: Element): OuterSize | undefined {
-  const view = el.ownerDocument.defaultView;
-  if (!view || !(el instanceof view.HTMLElement) || !el.isConnected) return undefined;
-  if (el.nodeName === "TR" || el.nodeName === "COL") return undefined;
-  const styles = view.getComputedStyle(el);
-  if (styles.display === "none") return undefined;
-  const reading: Reading = { el, styles, borderBox: styles.boxSizing === "border-box" };
-  return { height: sizeAlong(reading, "height"), width: sizeAlong(reading, "width") };
+  const reading = readingOf(el);
+  return reading && { height: sizeAlong(reading, "height"), width: sizeAlong(reading, "width") };
 }
 
 /**
@@ -102,9 +118,7 @@ export function outerSizesOf(el: Element): OuterSize | undefined {
  * library measures its own way.
  */
 export function outerSizesBound(el: Element): OuterSize | undefined {
-  const view = el.ownerDocument.defaultView;
-  if (!view || !(el instanceof view.HTMLElement) || !el.isConnected) return undefined;
-  if (el.nodeName === "TR" || el.nodeName === "COL") return undefined;
+  if (!measurable(el)) return undefined;
   const height = el.offsetHeight;
   const width = el.offsetWidth;
   // A node that is not displayed has neither size.
@@ -113,8 +127,10 @@ export function outerSizesBound(el: Element): OuterSize | undefined {
   return { height: slack(height), width: slack(width) };
 }
 
+/** One outer size, with the reads of that dimension only: a resize asks for it at each move. */
 export function outerSizeOf(el: Element, dimension: Dimension): number | undefined {
-  return outerSizesOf(el)?.[dimension];
+  const reading = readingOf(el);
+  return reading && sizeAlong(reading, dimension);
 }
 
 export interface PageScroll {

@@ -400,7 +400,7 @@ function readArea(
   const headerSectionArea = area.headerSection !== undefined;
   const boxNode = headerSectionArea ? $(area.el ?? measured[0] ?? element) : measured;
   const box = boxOf(boxNode);
-  if (!box || (boxNode[0] !== measured[0] && !boxOf(measured))) return undefined;
+  if (!box || !measured[0]) return undefined;
   const reportsNothing = (elements?.length ?? 0) === 0 && (sections?.length ?? 0) === 0;
   if (reportsNothing) {
     const message = measured[0]?.querySelector<HTMLElement>(EMPTY_MESSAGE);

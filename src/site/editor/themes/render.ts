@@ -131,11 +131,11 @@ export function finishThemeRender(
   const doc = win.document;
   const done = createDeferred<void>();
   const currentItemId = inputs.pageTypes.drawnTemplate()?.current_item_id;
-  // The page is drawn; while it waits for its style sheet (which may take long), its links are guarded
-  // already, so none runs a script address or leaves the editor meanwhile. Without a wait, the fix-ups
-  // after the render guard them in this same turn.
+  // The page is drawn; while it waits for its style sheet (which may take long), or a page render for its
+  // images before its fix-ups, its links are guarded already, so none runs a script address or leaves the
+  // editor meanwhile. A redraw with no wait is fixed up below, in this same turn.
   const icontent = doc.getElementById("icontent");
-  if (icontent && !inputs.general.isThemeCSSLoaded()) guardLinks(icontent);
+  if (icontent && (forPage || !inputs.general.isThemeCSSLoaded())) guardLinks(icontent);
   inputs.general.whenThemeCSSLoaded(() => {
     const header = [...doc.querySelectorAll('[class*="qsite-header"]')].find(
       (node) => !node.classList.contains(UICONST.HEADER_SECTION_CLASS_NAME),
