@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
+import { pageSourceFiles } from "../test-support/global-writes";
 
 // The layers of src/ as the map at the top of ARCHITECTURE.md draws them: a module imports its own layer and
 // the layers under it, and above it only the modules named here. A new import that runs up a layer fails
@@ -77,14 +78,6 @@ function layerOf(path: string): number {
   return found;
 }
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.ts$/.test(name) && !/\.test\.ts$|\.d\.ts$/.test(name) ? [path] : [];
-  });
-}
-
 /** The files of src/ that the file imports (types too: a type import ties the layers as well). */
 function importsOf(file: string): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest);
@@ -107,7 +100,7 @@ function importsOf(file: string): string[] {
 }
 
 describe("the layers of the code", () => {
-  const files = sourceFiles(ROOT).map((file) => relative(ROOT, file));
+  const files = pageSourceFiles(ROOT).map((file) => relative(ROOT, file));
   // Every file is parsed once for the cases: on a loaded machine the parse alone takes seconds.
   let parsed: Map<string, string[]> | undefined;
   const imports = (file: string) => {

@@ -1,12 +1,10 @@
 import type { PageSendArgs, PageSendName } from "../../../tablet/host-messages";
+import type { Relay } from "../../RelayConstructor";
 import { inEditorContext } from "../context";
 import type { DragApplication, ScrollAccumulator } from "./types";
 
 /** The host's side of the relay, as a drag speaks to it. */
-export interface DragRelay {
-  trigger<N extends PageSendName<"event">>(name: N, ...args: PageSendArgs<N>): unknown;
-  execute<N extends PageSendName<"command">>(name: N, ...args: PageSendArgs<N>): void;
-}
+export type DragRelay = Pick<Relay, "trigger" | "execute">;
 
 export interface DragNotices {
   /** The site application of the latest `qDraggable`, which hears the notices beside the host. */

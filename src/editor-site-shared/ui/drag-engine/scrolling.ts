@@ -42,9 +42,7 @@ export function createAutoScroll(
   return {
     accumulator,
     follow(step) {
-      // As `stop`, written out: this runs at every move.
-      clearPageTimer(timer);
-      timer = undefined;
+      stop();
       if (step.x === 0 && step.y === 0) return;
       timer = pageInterval(() => scrollBy(step.x, step.y, accumulator), SCROLL_INTERVAL_MS);
     },
