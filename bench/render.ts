@@ -20,7 +20,7 @@ import type { ElementData } from "../src/legacy/classes/Element";
 import type { HostDriver } from "../test-support/host/driver";
 import { bundleClassic } from "../tools/build";
 import { reportBudget } from "./budgets";
-import { loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
+import { crossOriginIsolate, loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
 import { fine, median, printTable } from "./support";
 
 /** `BENCH_SIZES=2000` measures one size only, as when tracing. */
@@ -107,7 +107,12 @@ const times = (ratio: number) => `${ratio.toFixed(2)}x`;
 
 async function editorPage(): Promise<{ page: Page; host: HostDriver }> {
   const page = await chromium.context.newPage();
-  return { page, host: await loadEditorPage(page, server.url) };
+  // The geometry figures are tenths of a millisecond at 500 elements: the coarse clock would round them.
+  await crossOriginIsolate(page, "**/editor.html");
+  const host = await loadEditorPage(page, server.url);
+  if (!(await page.evaluate(() => crossOriginIsolated)))
+    throw new Error("The editor page is not cross-origin isolated: its clock would be too coarse");
+  return { page, host };
 }
 
 async function runOnce(size: number): Promise<Run> {

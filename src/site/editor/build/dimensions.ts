@@ -165,42 +165,43 @@ interface Size {
  */
 let phase: { sizes: Map<HTMLElement, Size>; scroll: PageScroll } | undefined;
 
-/** The outer size of the set's first node, as the DOM query library gives it. */
-function outerSize(node: Query): Size {
-  const first = node[0];
-  const known = first && phase?.sizes.get(first);
+const NO_SIZE: Size = { height: 0, width: 0 };
+
+/** The node's outer size, as the DOM query library gives it; none at all for no node. */
+function outerSize(node: HTMLElement | undefined): Size {
+  if (!node) return NO_SIZE;
+  const known = phase?.sizes.get(node);
   if (known) return known;
-  const size = (first && outerSizesOf(first)) ?? {
-    height: node.outerHeight() ?? 0,
-    width: node.outerWidth() ?? 0,
-  };
-  if (first) phase?.sizes.set(first, size);
+  let size = outerSizesOf(node);
+  if (!size) {
+    const set = $(node);
+    size = { height: set.outerHeight() ?? 0, width: set.outerWidth() ?? 0 };
+  }
+  phase?.sizes.set(node, size);
   return size;
 }
 
-/** The box of the set's first node: its page offset, as the DOM query library gives it, and outer size. */
-function boxOf(node: Query): Box | undefined {
-  const first = node[0];
-  if (!first) return undefined;
-  const offset = pageOffsetOf(first, phase?.scroll);
+/** The node's box: its page offset, as the DOM query library gives it, and outer size. */
+function boxOf(node: HTMLElement | undefined): Box | undefined {
+  if (!node) return undefined;
+  const offset = pageOffsetOf(node, phase?.scroll);
   const { height, width } = outerSize(node);
   return { top: offset.top, left: offset.left, height, width };
 }
 
 /** A box whose offset cannot be read stands at the origin. */
-function boxOrOrigin(node: Query): Box {
+function boxOrOrigin(node: HTMLElement | undefined): Box {
   return boxOf(node) ?? { top: 0, left: 0, ...outerSize(node) };
 }
 
-const outerArea = (node: Query) => {
+const outerArea = (node: HTMLElement) => {
   const { height, width } = outerSize(node);
   return height * width;
 };
 
-/** Whether the first node's outer area is larger than the second's; a bound settles most cases in two reads. */
-function largerThan(node: Query, other: Query): boolean {
-  const first = node[0];
-  const bound = first && outerSizesBound(first);
+/** Whether the node's outer area is larger than the other's; a bound settles most cases in two reads. */
+function largerThan(node: HTMLElement, other: HTMLElement): boolean {
+  const bound = outerSizesBound(node);
   const area = outerArea(other);
   if (bound && bound.height * bound.width <= area) return false;
   return outerArea(node) > area;
@@ -235,9 +236,12 @@ function isSiteWide(area: MeasuredArea, context: AreaContextObject): boolean {
   return !nonEmpty;
 }
 
-function parentStringOf(area: MeasuredArea, element: HTMLElement, measured: Query, facts: PageFacts): string {
-  const node = measured[0];
-  if (!node) return "";
+function parentStringOf(
+  area: MeasuredArea,
+  element: HTMLElement,
+  node: HTMLElement,
+  facts: PageFacts,
+): string {
   const classes = classText(node);
   if (facts.longDescriptions().some((description) => description !== node && node.contains(description)))
     return element.id;
@@ -249,15 +253,14 @@ function parentStringOf(area: MeasuredArea, element: HTMLElement, measured: Quer
 }
 
 /** A footer too small to aim at is measured on the nearest "foot" block that is large enough. */
-function footerTarget(measured: Query): Query {
+function footerTarget(measured: HTMLElement): HTMLElement {
   if (outerSize(measured).height >= MIN_AREA_SIZE) return measured;
-  let node = measured[0]?.parentElement;
+  let node = measured.parentElement;
   while (node) {
     const names = `${node.id} ${classText(node)}`;
     if (names.includes("foot")) {
-      const candidate = $(node);
-      const size = outerSize(candidate);
-      if (size.height > MIN_AREA_SIZE && size.width > MIN_AREA_SIZE) return candidate;
+      const size = outerSize(node);
+      if (size.height > MIN_AREA_SIZE && size.width > MIN_AREA_SIZE) return node;
     }
     node = node.parentElement;
   }
@@ -299,10 +302,11 @@ function sectionDimensions(
     const elements = elementRecords(elementArea?.elements, pass);
     const sectionEmpty = (elementArea?.elements?.length ?? 0) === 0;
     if (!sectionEmpty) empty = false;
-    const message = sectionEmpty ? $(band).find<HTMLElement>(".empty-element-message").first() : $();
-    let box = boxOrOrigin(message.length > 0 ? message : $(band));
-    if (message.length > 0)
-      box = { top: box.top + 8, left: box.left + 10, height: box.height, width: box.width - 20 };
+    const message = sectionEmpty
+      ? (band.querySelector<HTMLElement>(".empty-element-message") ?? undefined)
+      : undefined;
+    let box = boxOrOrigin(message ?? band);
+    if (message) box = { top: box.top + 8, left: box.left + 10, height: box.height, width: box.width - 20 };
     result.push({ section_id: section.id, elements, ...box });
   }
   return { sections: result, empty };
@@ -356,7 +360,7 @@ function readArea(
 
   // A product page reports its description, a blog its main list (else its sidebar), each as content.
   let area = given;
-  let measured = $(element);
+  let measured = element;
   if (given.descriptionArea) {
     area = given.descriptionArea;
     area.type = "content";
@@ -364,16 +368,17 @@ function readArea(
     area = (given.main ?? given.sidebar) as MeasuredArea;
     area.type = "content";
     const own = area.innerEl ?? area.el ?? document.getElementById(area.elID);
-    if (own) measured = $(own);
+    if (own) measured = own;
   }
 
   let logoImage: HTMLElement | undefined;
   let position: LogoPosition | null = null;
   if (area.type === "logo") {
-    const image = $(element).find<HTMLElement>(LOGO_IMAGE).first();
-    if (image.length > 0) {
-      logoImage = image[0];
-      position = logoPosition(image);
+    // Inside the area, as the DOM query library finds it: the logo's own node is in the area too.
+    const image = element.querySelector<HTMLElement>(`:scope ${LOGO_IMAGE}`);
+    if (image) {
+      logoImage = image;
+      position = logoPosition($(image));
     }
   }
   if (area.type === "content" && area.name === "footer") measured = footerTarget(measured);
@@ -392,19 +397,17 @@ function readArea(
     ({ sections, empty: sectionsEmpty } = sectionDimensions(area, facts.sectionBands(), facts.pass));
   } else {
     elements = elementRecords(area.element ? [area.element] : area.elements, facts.pass);
-    const child = measured[0]?.firstElementChild;
-    const first = child ? $(child as HTMLElement) : undefined;
-    if (first && largerThan(first, measured)) measured = first;
+    const child = measured.firstElementChild as HTMLElement | null;
+    if (child && largerThan(child, measured)) measured = child;
   }
 
   const headerSectionArea = area.headerSection !== undefined;
-  const boxNode = headerSectionArea ? $(area.el ?? measured[0] ?? element) : measured;
-  const box = boxOf(boxNode);
-  if (!box || !measured[0]) return undefined;
+  const box = boxOf(headerSectionArea ? (area.el ?? measured) : measured);
+  if (!box) return undefined;
   const reportsNothing = (elements?.length ?? 0) === 0 && (sections?.length ?? 0) === 0;
   if (reportsNothing) {
-    const message = measured[0]?.querySelector<HTMLElement>(EMPTY_MESSAGE);
-    const at = message ? boxOf($(message)) : undefined;
+    const message = measured.querySelector<HTMLElement>(EMPTY_MESSAGE);
+    const at = message ? boxOf(message) : undefined;
     if (at) {
       box.top = at.top;
       if (facts.blogPage) {
@@ -430,7 +433,7 @@ function readArea(
   };
   if (headerSectionArea) {
     record.isBlogPost = facts.blogPost;
-    record.headerSection = boxOrOrigin($(area.innerEl ?? measured[0] ?? element));
+    record.headerSection = boxOrOrigin(area.innerEl ?? measured);
   }
   return { record, logoImage };
 }
@@ -440,8 +443,7 @@ function navButtonBox(selector: string): { any: boolean; box: Box | undefined } 
   const all = selectAll(selector);
   for (const node of all) {
     if (!hasLayoutBox(node)) continue;
-    const button = $(node);
-    const at = boxOf(button);
+    const at = boxOf(node);
     if (!at || at.left < -at.width || at.top < -at.height) continue;
     const centreTop = at.top + at.height / 2;
     const centreLeft = at.left + at.width / 2;
@@ -454,34 +456,37 @@ function navButtonBox(selector: string): { any: boolean; box: Box | undefined } 
 
 function navMenuBox(selector: string): Box | undefined {
   const link = selectAll(selector).find(hasLayoutBox);
-  const list = $(link ?? []).closest<HTMLElement>("ul, ol");
-  if (list.length === 0) return undefined;
+  const list = link?.closest<HTMLElement>("ul, ol") ?? undefined;
+  if (!list) return undefined;
   const box = boxOf(list);
-  if (box && box.height <= 10) box.height = list.children().first().children().first().height() ?? 0;
+  if (box && box.height <= 10) box.height = $(list).children().first().children().first().height() ?? 0;
   return box;
 }
 
 function commerceLists(): PageDimensions["commerce"] {
   const products: ProductLinkDimensions[] = [];
-  for (const node of $("#qsite-com-product-list .qsite-com-category-product-featured")) {
-    const link = $(node).find<HTMLElement>('[href^="commerce-url"]').first();
+  for (const node of document.querySelectorAll<HTMLElement>(
+    "#qsite-com-product-list .qsite-com-category-product-featured",
+  )) {
+    const link = node.querySelector<HTMLElement>('[href^="commerce-url"]') ?? undefined;
     products.push({
       ...boxOrOrigin(link),
       product_id: $(node).data("id"),
-      link: link.attr("href") ?? "",
+      link: link?.getAttribute("href") ?? "",
     });
   }
   const categories: CategoryLinkDimensions[] = [];
-  for (const node of $(".qsite-com-category-subcategory")) {
-    const link = $(node).find<HTMLElement>(".qsite-com-category-subcategory-link").first();
+  for (const node of document.getElementsByClassName("qsite-com-category-subcategory")) {
+    const link = node.querySelector<HTMLElement>(".qsite-com-category-subcategory-link") ?? undefined;
     categories.push({
       ...boxOrOrigin(link),
       category_id: $(node).data("id"),
-      link: link.attr("href") ?? "",
+      link: link?.getAttribute("href") ?? "",
     });
   }
   const pagination: PaginationDimensions[] = [];
-  const pageLinks = $("#qsite-com-category-product-group-pagelist").find<HTMLElement>("a");
+  const pageList = document.getElementById("qsite-com-category-product-group-pagelist");
+  const pageLinks = pageList ? [...pageList.getElementsByTagName("a")] : [];
   if (pageLinks.length > 2) {
     for (const node of pageLinks.slice(1, -1)) {
       const link = $(node);
@@ -489,8 +494,8 @@ function commerceLists(): PageDimensions["commerce"] {
         page: link.data("page"),
         category_id: link.data("category"),
         label: link.text(),
-        active: link.hasClass("qsite-selected"),
-        ...boxOrOrigin(link),
+        active: node.classList.contains("qsite-selected"),
+        ...boxOrOrigin(node),
       });
     }
   }
@@ -499,13 +504,13 @@ function commerceLists(): PageDimensions["commerce"] {
 
 function blogBoxes(blogPost: boolean): BlogDimensions {
   if (blogPost) {
-    const title = $(".blog-title").first() as Query;
-    return { post: { title: title.length > 0 ? boxOrOrigin(title) : {} } };
+    const title = document.querySelector<HTMLElement>(".blog-title") ?? undefined;
+    return { post: { title: title ? boxOrOrigin(title) : {} } };
   }
   const posts: (Box & { post_id: string })[] = [];
   for (const node of $("#blogTable").find<HTMLElement>(".blog-post")) {
     const post = $(node);
-    const at = boxOf(post);
+    const at = boxOf(node);
     if (!at) continue;
     let sized: Query = post;
     if ((post.outerHeight() ?? 0) === 0 || (post.outerWidth() ?? 0) === 0) sized = post.children().first();
@@ -518,10 +523,10 @@ function blogBoxes(blogPost: boolean): BlogDimensions {
     });
   }
   const nav: BlogDimensions["nav"] = {};
-  const prev = $(".blog-page-nav-previous").first() as Query;
-  const next = $(".blog-page-nav-next").first() as Query;
-  if (prev.length > 0) nav.prev = boxOrOrigin(prev);
-  if (next.length > 0) nav.next = boxOrOrigin(next);
+  const prev = document.querySelector<HTMLElement>(".blog-page-nav-previous");
+  const next = document.querySelector<HTMLElement>(".blog-page-nav-next");
+  if (prev) nav.prev = boxOrOrigin(prev);
+  if (next) nav.next = boxOrOrigin(next);
   return { posts, nav };
 }
 
@@ -595,9 +600,9 @@ export default defineModule(
         commerce: commerceLists(),
       };
       const header = headerImage.getCurrentHeaderElement();
-      if (header?.isConnected) report.header = boxOrOrigin($(header));
+      if (header?.isConnected) report.header = boxOrOrigin(header);
       const background = mainBackgroundElement(backgrounds.getBackgroundElement);
-      if (background) report.background_image = boxOrOrigin($(background));
+      if (background) report.background_image = boxOrOrigin(background);
       const button = navButtonBox(selectors.navButton);
       if (button.box) report.nav_button = button.box;
       else {
@@ -660,7 +665,7 @@ export default defineModule(
               list.push({
                 section_id: entry.section_id,
                 section_order: entry.section_order,
-                ...boxOrOrigin($(band)),
+                ...boxOrOrigin(band),
               });
           }
           result.resolve(list);
