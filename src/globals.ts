@@ -161,6 +161,8 @@ declare global {
     qDraggable(options: QDraggableOptions | "destroy"): this;
     /** `util/ui/qColorChooser`: sets up the colour chooser on the nodes, or applies a verb to it. */
     qColorChooser(options?: ColorChooserOptions | ColorChooserVerb | string, color?: string): this;
+    /** `legacy/dom_utils`: the largest outer height among the nodes and every node inside them. */
+    outerHeightDeep(includeMargin?: boolean): number;
   }
 
   /**

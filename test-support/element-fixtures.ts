@@ -100,3 +100,28 @@ export function productElement(id: string, ucfid: string, productId: string): El
     ],
   };
 }
+
+/**
+ * Gives the drawn columns element and form their nested lists, as they draw them: the columns element's item
+ * two column lists holding `columns`, the form's item a field list holding `fields`.
+ */
+export function drawNestedLists(
+  columnsId: string,
+  columns: readonly Element[][],
+  formId: string,
+  fields: readonly Element[],
+): void {
+  const items = (list: readonly Element[]) => list.map((element) => element.renderHTML()).join("");
+  const columnsItem = document.getElementById(`inside_${columnsId}`) as HTMLElement;
+  columnsItem.classList.add("qsite-multicol-li");
+  columnsItem.insertAdjacentHTML(
+    "beforeend",
+    columns.map((column) => `<ul class="columnlist">${items(column)}</ul>`).join(""),
+  );
+  document
+    .getElementById(`inside_${formId}`)
+    ?.insertAdjacentHTML(
+      "beforeend",
+      `<div class="quelbo-form-container"><ul class="formlist">${items(fields)}</ul></div>`,
+    );
+}

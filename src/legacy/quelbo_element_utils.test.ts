@@ -150,7 +150,7 @@ describe("placing a new element", () => {
     const sectionArea = { addElement: () => placed.push("section") };
     const area = {
       addElement: () => placed.push("area"),
-      sections: { get: (id: unknown) => (id === "s1" ? { elementArea: sectionArea } : undefined) },
+      sections: { models: [{ id: "s1", elementArea: sectionArea }] },
     };
     vi.mocked(page.getArea).mockReturnValue(area as never);
     const sectionId = title.includes("section") ? "s1" : undefined;
@@ -170,7 +170,7 @@ describe("placing a new element", () => {
     expect(utils.newElement("55-col1", record("60", "600"), 0, { type: "content" }, "404")).toBe(false);
     expect(utils.newElement("", record("60", "600"), 0, { type: "content" })).toBe(false);
     const addElement = vi.fn();
-    vi.mocked(page.getArea).mockReturnValue({ addElement, sections: { get: () => undefined } } as never);
+    vi.mocked(page.getArea).mockReturnValue({ addElement, sections: { models: [] } } as never);
     expect(utils.newElement("", record("60", "600"), 0, { type: "content" }, undefined, "s9")).toBe(false);
     expect(addElement).not.toHaveBeenCalled();
   });

@@ -1,3 +1,4 @@
+import { getElementAreaInstanceFromSectionId } from "../editor/sections/utils";
 import areaUtilsModule from "../editor-site-shared/build/quelbo_area_utils";
 import { UICONST } from "../editor-site-shared/ui/constants";
 import { defineModule } from "../platform/modules";
@@ -15,9 +16,8 @@ interface Container extends Element {
   addChild?: (record: ElementData, index: number, parentString: string, sectionId?: unknown) => boolean;
 }
 
-interface SectionedArea extends AreaLike {
+interface ListArea extends AreaLike {
   addElement?: (record: ElementData, index: number) => void;
-  sections?: AreaLike["sections"] & { get?: (id: unknown) => { elementArea?: SectionedArea } | undefined };
 }
 
 export interface ElementUtils {
@@ -150,13 +150,13 @@ export default defineModule("legacy/quelbo_element_utils", [areaUtilsModule], (a
         area.type,
         area.name,
         parentString,
-      ) as SectionedArea | undefined;
+      ) as ListArea | undefined;
       if (!target) return false;
       if (sectionId === undefined || sectionId === null || sectionId === "") {
         target.addElement?.(record, index);
         return true;
       }
-      const sectionArea = target.sections?.get?.(sectionId)?.elementArea;
+      const sectionArea = getElementAreaInstanceFromSectionId<ListArea>(sectionId, target);
       if (!sectionArea) return false;
       sectionArea.addElement?.(record, index);
       return true;

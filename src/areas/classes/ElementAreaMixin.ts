@@ -9,7 +9,7 @@ import { defineModule } from "../../platform/modules";
 /** What areas ask of the column element (the element that lays its content out in columns). */
 interface ColumnElement {
   addColumn?(index: number, width: unknown, content: Element | ElementData): unknown;
-  removeEmptyColumns?(): unknown;
+  removeEmptyColumns?(sectionId?: unknown): unknown;
 }
 
 /** The column element's own operations do the work; an element without them is left as it is. */
@@ -20,8 +20,9 @@ export const columnOperations = {
     width: unknown,
     content: Element | ElementData,
   ): unknown => (columnElement as ColumnElement).addColumn?.(index, width, content),
-  removeEmptyColumns: (columnElement: Element): void => {
-    (columnElement as ColumnElement).removeEmptyColumns?.();
+  /** With a section id, a column element that gives way hands its elements to that section's list. */
+  removeEmptyColumns: (columnElement: Element, sectionId?: unknown): void => {
+    (columnElement as ColumnElement).removeEmptyColumns?.(sectionId);
   },
 };
 

@@ -2,6 +2,30 @@ import { UICONST } from "../../editor-site-shared/ui/constants";
 import { defineModule } from "../../platform/modules";
 import type { PageTypeTemplate, ThemeDefinition } from "../build/themes/data";
 
+/** One section of an area made of sections, as the lookup reads it. */
+interface SectionOfArea {
+  id?: unknown;
+  elementArea?: unknown;
+  get?(attribute: string): unknown;
+}
+
+/**
+ * The element area of the section with that id in the container's sections; none when the id is empty or
+ * names no section of the container. The one lookup of a section's list, for every caller.
+ */
+export function getElementAreaInstanceFromSectionId<Found = unknown>(
+  id: unknown,
+  container: { sections?: { models?: readonly SectionOfArea[] } } | null | undefined,
+): Found | undefined {
+  if (id === undefined || id === null || id === "") return undefined;
+  const wanted = String(id);
+  const section = container?.sections?.models?.find(
+    (entry) => entry.id !== undefined && entry.id !== null && String(entry.id) === wanted,
+  );
+  // The section model keeps its area as an attribute; the sectioned area's plain entries as a field.
+  return (section?.elementArea ?? section?.get?.("elementArea")) as Found | undefined;
+}
+
 /** The editor's helpers for pages made of sections. */
 
 export function pageHasSectionsMarkup(template: PageTypeTemplate | undefined): boolean {
@@ -69,6 +93,7 @@ export const sectionUtils = {
   resizeEmptyMessage,
   mergeBackgroundData,
   mergeVideoBackgroundData,
+  getElementAreaInstanceFromSectionId,
 };
 
 export default defineModule("editor/sections/utils", [], () => sectionUtils);

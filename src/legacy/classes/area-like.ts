@@ -14,7 +14,3 @@ export interface AreaLike {
   /** Sectioned areas: their sections, each with its id, its node and its element area. */
   sections?: { models?: { id?: unknown; el?: Element; elementArea?: AreaLike }[] };
 }
-
-/** The element area of the section with that id in a sectioned area; none when the area has no such section. */
-export const sectionArea = (area: AreaLike | undefined, sectionId: string): AreaLike | undefined =>
-  area?.sections?.models?.find((section) => String(section.id) === sectionId)?.elementArea;

@@ -1,6 +1,7 @@
+import { getElementAreaInstanceFromSectionId } from "../../editor/sections/utils";
 import areaUtilsModule, { areaHolding } from "../../editor-site-shared/build/quelbo_area_utils";
 import relayModule from "../../editor-site-shared/relay";
-import { type AreaLike, sectionArea as sectionOf } from "../../legacy/classes/area-like";
+import type { AreaLike } from "../../legacy/classes/area-like";
 import type { Element, ElementData } from "../../legacy/classes/Element";
 import { itemById } from "../../legacy/classes/element-lookup";
 import elementUtilsModule from "../../legacy/quelbo_element_utils";
@@ -46,10 +47,6 @@ export default defineModule(
       console.error(`"${message}": ${why}; nothing was moved`);
       return undefined;
     };
-
-    /** The element's area within an area made of sections: the section's own element area. */
-    const sectionArea = (area: MovingArea, sectionId: string) =>
-      sectionOf(area, sectionId) as MovingArea | undefined;
 
     /** The remembered element where it is now, else why it cannot be moved. */
     const whereDragged = () => {
@@ -122,7 +119,9 @@ export default defineModule(
       ) => {
         const message = "dragging:addColumn";
         const found = areaOf(item(targetId));
-        const target = found && sectionId ? sectionArea(found, sectionId) : found;
+        // Within an area made of sections, the section's own element area. The page resolves a section's
+        // band to that area itself, so the area found for the element may already be it.
+        const target = getElementAreaInstanceFromSectionId<MovingArea>(sectionId, found) ?? found;
         if (!target?.addColumn) return refuse(message, `no area holds the element ${targetId}`);
         if (!elementUtils.getElementObject(targetId))
           return refuse(message, `no element ${targetId} on the page`);
@@ -141,7 +140,7 @@ export default defineModule(
             message,
             `no area of type ${JSON.stringify(type)} named ${JSON.stringify(name ?? "")}`,
           );
-        const target = sectionId ? sectionArea(area, sectionId) : area;
+        const target = sectionId ? getElementAreaInstanceFromSectionId<MovingArea>(sectionId, area) : area;
         if (!target?.moveToArea)
           return refuse(
             message,

@@ -145,9 +145,7 @@ describe("a field dropped into the form", () => {
     renderContact();
     const splice = vi.fn();
     const area = contentArea() as unknown as { sections?: unknown };
-    area.sections = {
-      get: (id: unknown) => (id === "s1" ? { elementArea: { spliceExistingElements: splice } } : undefined),
-    };
+    area.sections = { models: [{ id: "s1", elementArea: { spliceExistingElements: splice } }] };
     const record = { id: HEADING, eid: "10000001", content_fields: [] } as ElementData;
     expect(form().addChild(record, 0, FORM_LIST, "s1")).toBe(true);
     expect(splice).toHaveBeenCalledWith([record]);

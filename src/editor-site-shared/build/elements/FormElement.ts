@@ -1,3 +1,4 @@
+import { getElementAreaInstanceFromSectionId } from "../../../editor/sections/utils";
 import { pageText as text } from "../../../lang/text-lookup";
 import type { AreaLike } from "../../../legacy/classes/area-like";
 import { elementEnvironment } from "../../../legacy/classes/ContentField";
@@ -52,10 +53,9 @@ function isFieldLoader(context: unknown): context is FieldLoader {
   );
 }
 
-/** An area as a drop into the form changes it: its sections, and taking a record out of its tree. */
+/** An area as a drop into the form changes it: taking a record out of its tree. */
 interface FieldArea extends AreaLike {
   spliceExistingElements?: (records: readonly ElementData[]) => void;
-  sections?: AreaLike["sections"] & { get?: (id: unknown) => { elementArea?: FieldArea } | undefined };
 }
 
 /** The list item of an element, searched inside a node only (ids in stored markup may repeat). */
@@ -211,7 +211,7 @@ export class FormElement extends LegacyElement {
         area = areas.getAreaInstance(null, known.type, typeof known.name === "string" ? known.name : "");
     }
     if (sectionId !== undefined && sectionId !== null && sectionId !== "")
-      area = area?.sections?.get?.(sectionId)?.elementArea;
+      area = getElementAreaInstanceFromSectionId<FieldArea>(sectionId, area);
     area?.spliceExistingElements?.([record]);
     const children = this.fields().filter((each) => each !== child);
     children.splice(index, 0, child);

@@ -1,4 +1,5 @@
-import { type AreaLike, sectionArea } from "../../../legacy/classes/area-like";
+import { getElementAreaInstanceFromSectionId } from "../../../editor/sections/utils";
+import type { AreaLike } from "../../../legacy/classes/area-like";
 import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import {
   Element,
@@ -536,8 +537,7 @@ export class MultiColumnElement extends Element {
 
 /** The element area of the section with the id, when one is given and the area has it; else the area. */
 function inSection(area: AreaLike | undefined, sectionId: unknown): ColumnArea | undefined {
-  const given = sectionId !== undefined && sectionId !== null && sectionId !== "";
-  return ((given && sectionArea(area, String(sectionId))) || area) as ColumnArea | undefined;
+  return (getElementAreaInstanceFromSectionId<ColumnArea>(sectionId, area) ?? area) as ColumnArea | undefined;
 }
 
 /** Every element list item inside a node. */

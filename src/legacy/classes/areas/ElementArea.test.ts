@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { drawNestedLists } from "../../../../test-support/element-fixtures";
 import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import { loadWorld } from "../../../../test-support/world";
 import { columnOperations } from "../../../areas/classes/ElementAreaMixin";
@@ -336,18 +337,7 @@ describe("elements inside columns and forms", () => {
     col.columns = [[a], [b]];
     form.children = [f1];
     const el = mount(made);
-    const colItem = document.getElementById("inside_col") as HTMLElement;
-    colItem.classList.add("qsite-multicol-li");
-    colItem.insertAdjacentHTML(
-      "beforeend",
-      `<ul class="columnlist">${a.renderHTML()}</ul><ul class="columnlist">${b.renderHTML()}</ul>`,
-    );
-    document
-      .getElementById("inside_form")
-      ?.insertAdjacentHTML(
-        "beforeend",
-        `<div class="quelbo-form-container"><ul class="formlist">${f1.renderHTML()}</ul></div>`,
-      );
+    drawNestedLists("col", [[a], [b]], "form", [f1]);
     return { made, el, col, form, top, extra, a, b, f1 };
   }
 
@@ -378,7 +368,7 @@ describe("elements inside columns and forms", () => {
     expect(ids(made.elements)).toEqual(["col", "form", "top"]);
     expect(ids((col.columns as Element[][])[0] as Element[])).toEqual(["a", "new"]);
     expect(itemIds(document.getElementById("inside_a")?.parentElement as HTMLElement)).toEqual(["a", "new"]);
-    expect(removeEmpty).toHaveBeenCalledWith(col);
+    expect(removeEmpty).toHaveBeenCalledWith(col, undefined);
   });
 
   it("moving above a form field places the element among the form's children", () => {

@@ -149,8 +149,13 @@ export class ElementArea extends Area {
     return names.join(" ");
   }
 
+  /** The list's own id: none for the main list, whose wrapper carries the area's id. */
+  listID(): string {
+    return this.isMain() ? "" : (this.innerElID ?? this.elID);
+  }
+
   override getInnerHTML(): string {
-    const listID = this.isMain() ? "" : (this.innerElID ?? this.elID);
+    const listID = this.listID();
     const elementsHTML = this.isEmpty()
       ? this.insertEmptyMessage()
       : this.elements.map((element) => `${element.renderHTML()}\n`).join("");
@@ -283,7 +288,7 @@ export class ElementArea extends Area {
     if (!this.el) return;
     for (const node of this.el.querySelectorAll<HTMLElement>(".qsite-multicol-li")) {
       const columnElement = this.elementOfItem(node);
-      if (columnElement) columnOperations.removeEmptyColumns(columnElement);
+      if (columnElement) columnOperations.removeEmptyColumns(columnElement, this.sectionId);
     }
   }
 

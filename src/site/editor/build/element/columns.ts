@@ -1,3 +1,4 @@
+import { getElementAreaInstanceFromSectionId } from "../../../../editor/sections/utils";
 import { type AreaUtils, areaHolding } from "../../../../editor-site-shared/build/quelbo_area_utils";
 import type { AreaLike } from "../../../../legacy/classes/area-like";
 import type { Element, ElementData } from "../../../../legacy/classes/Element";
@@ -24,11 +25,6 @@ interface ColumnArea extends AreaLike {
   elements?: unknown[];
 }
 
-/** An area made of sections: each section holds an element area of its own. */
-interface SectionedArea extends AreaLike {
-  sections?: AreaLike["sections"] & { get?: (id: unknown) => { elementArea?: ColumnArea } | undefined };
-}
-
 /** What the commands on an area's elements and an element's columns need of the page. */
 export interface ColumnInputs {
   doc: Document;
@@ -42,10 +38,6 @@ export interface ColumnCommands {
   updateColumnWidths(...args: Args<"element:updateColumnWidths">): void;
   addColumn(...args: Args<"element:addColumn">): void;
 }
-
-/** The element area of the section of that id, in an area made of sections. */
-const sectionArea = (area: AreaLike | undefined, sectionId: string): ColumnArea | undefined =>
-  (area as SectionedArea | undefined)?.sections?.get?.(sectionId)?.elementArea;
 
 /** The element area of the section that holds the element, in an area made of sections. */
 const sectionHolding = (area: AreaLike | undefined, id: string): ColumnArea | undefined =>
@@ -85,7 +77,7 @@ export function columnCommands({ doc, elementUtils, areaUtils, events }: ColumnI
       if (typeof element.addColumn !== "function")
         return missing(message, `the element ${elementId} has no columns`);
       const found = areaHolding(areaUtils, item(elementId)) as ColumnArea | undefined;
-      const area = sectionId ? (sectionArea(found, sectionId) ?? found) : found;
+      const area = getElementAreaInstanceFromSectionId<ColumnArea>(sectionId, found) ?? found;
       if (!area?.addColumn) return missing(message, `no area holds the element ${elementId}`);
       // An element that is already on the page moves into the new column rather than being loaded twice.
       const existing = elementUtils.getElementObject(record.id);

@@ -1,10 +1,11 @@
+import { getElementAreaInstanceFromSectionId } from "../../../../editor/sections/utils";
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
 import { UICONST } from "../../../../editor-site-shared/ui/constants";
 import { inEditorContext } from "../../../../editor-site-shared/ui/context";
 import { type DropEdges, type DroppableEdge, hostDropRecord } from "../../../../editor-site-shared/ui/edges";
 import type { DragApplication } from "../../../../editor-site-shared/ui/mouse-events";
 import type { GeometryCache } from "../../../../editor-site-shared/ui/utils";
-import { type AreaLike, sectionArea } from "../../../../legacy/classes/area-like";
+import type { AreaLike } from "../../../../legacy/classes/area-like";
 import { ITEM_SELECTOR, itemById } from "../../../../legacy/classes/element-lookup";
 import { setPageState } from "../../../../page/page-state";
 import { $ } from "../../../../platform/dom";
@@ -144,7 +145,9 @@ export function dragHandlers(services: DragServices) {
       String(record.type ?? ""),
       String(record.name ?? ""),
     );
-    return (sectionId ? sectionArea(area, sectionId) : area) as ListArea | undefined;
+    return (sectionId ? getElementAreaInstanceFromSectionId<ListArea>(sectionId, area) : area) as
+      | ListArea
+      | undefined;
   };
 
   /** Where a TOP or BOTTOM drop puts the item, found before anything changes; none when the page lacks it. */
