@@ -163,6 +163,8 @@ declare global {
     qColorChooser(options?: ColorChooserOptions | ColorChooserVerb | string, color?: string): this;
     /** `legacy/dom_utils`: the largest outer height among the nodes and every node inside them. */
     outerHeightDeep(includeMargin?: boolean): number;
+    /** `site/published/sections/uploadbackground`: starts a background video player on each node that has none. */
+    UploadPlayer(block: unknown): this;
   }
 
   /**

@@ -49,6 +49,8 @@ const UPWARD: readonly [from: readonly string[], to: readonly string[]][] = [
       "site/editor/themes/main.ts",
       "site/editor/ajax/module.ts",
       "site/published/general.ts",
+      "site/published/sections/utils.ts",
+      "site/editor/ui/selection/settings-views.ts",
       "themes/view/PreviewTheme.ts",
       "tablet/host-messages.ts",
       "tablet/host-messages/",

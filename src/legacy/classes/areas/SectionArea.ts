@@ -1,5 +1,6 @@
+import { sectionEffectsFeature } from "../../../editor/sections/utils";
 import { $ } from "../../../platform/dom";
-import { defineModule } from "../../../platform/modules";
+import { defineModule, featureLoader } from "../../../platform/modules";
 import { Area, type AreaOwner } from "../Area";
 import type { ElementData } from "../Element";
 import elementAreaModule, { ElementArea, type ElementAreaRecord, elementAreaHooks } from "./ElementArea";
@@ -81,5 +82,16 @@ export class SectionArea extends ElementArea {
   }
 }
 
-// The element area's module wires the page's services the list uses (the bus, the empty message's fit).
-export default defineModule("legacy/classes/areas/SectionArea", [elementAreaModule], () => SectionArea);
+// The element area's module wires the page's services the list uses (the bus, the empty message's fit);
+// the effects come from the published site's section scripts, loaded the first time a section has some.
+export default defineModule(
+  "legacy/classes/areas/SectionArea",
+  [elementAreaModule, featureLoader],
+  (_elementArea, features) => {
+    sectionAreaHooks.applyBackgroundEffects = (node, effects, editor) =>
+      features.use(sectionEffectsFeature, (published) =>
+        published.applyBackgroundEffects(node, effects, editor),
+      );
+    return SectionArea;
+  },
+);
