@@ -1,10 +1,8 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID } from "../fixtures/sample-site";
-import type { FeatureTable } from "../src/platform/modules";
-import { DIST, type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { fileHolding } from "../test-support/feature-table";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload, sentFromNow, tapInto } from "../test-support/sample-editor";
 
@@ -22,18 +20,6 @@ declare global {
 }
 
 const SLIDESHOW_PAGE = "116";
-
-/** The built file that declares the module, as the phone page's feature table names it. */
-function fileHolding(module: string): string {
-  const page = readFileSync(resolve(DIST, "editor.html"), "utf8");
-  const json = page.match(
-    /<script type="application\/json" id="quelbo-feature-files">([\s\S]*?)<\/script>/,
-  )?.[1];
-  const table = JSON.parse(json ?? "{}") as FeatureTable;
-  const file = Object.keys(table).find((name) => table[name]?.modules.includes(module));
-  if (!file) throw new Error(`No feature file holds ${module}`);
-  return file;
-}
 
 /** The feature files the page fetched, by path, in order. */
 const featureFilesOf = (requests: readonly string[]) =>

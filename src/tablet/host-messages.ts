@@ -22,12 +22,14 @@ import { DRAGGING_HOST_TO_PAGE, DRAGGING_PAGE_TO_HOST } from "./host-messages/dr
 import { ELEMENT_HOST_TO_PAGE, ELEMENT_PAGE_TO_HOST } from "./host-messages/elements";
 import { FOOTER_HOST_TO_PAGE, FOOTER_PAGE_TO_HOST } from "./host-messages/footer";
 import { GEOMETRY_HOST_TO_PAGE, GEOMETRY_PAGE_TO_HOST } from "./host-messages/geometry";
+import { HEADER_SECTION_HOST_TO_PAGE, HEADER_SECTION_PAGE_TO_HOST } from "./host-messages/header-section";
 import { IMAGES_PAGE_TO_HOST } from "./host-messages/images";
 import { MASK_HOST_TO_PAGE, MASK_PAGE_TO_HOST } from "./host-messages/mask";
 import type { ArgsNarrow } from "./host-messages/narrow";
 import { NAVIGATION_HOST_TO_PAGE, NAVIGATION_PAGE_TO_HOST } from "./host-messages/navigation";
 import { PAGES_HOST_TO_PAGE, PAGES_PAGE_TO_HOST } from "./host-messages/pages";
 import { RENDER_HOST_TO_PAGE, RENDER_PAGE_TO_HOST } from "./host-messages/render";
+import { SECTION_HOST_TO_PAGE, SECTION_PAGE_TO_HOST } from "./host-messages/sections";
 import { SELECTION_HOST_TO_PAGE, SELECTION_PAGE_TO_HOST } from "./host-messages/selection";
 import { type Sends, type SentArgs, type SentName, sends } from "./host-messages/sends";
 import { SITE_HOST_TO_PAGE, SITE_PAGE_TO_HOST } from "./host-messages/site";
@@ -372,6 +374,8 @@ export const PAGE_TO_HOST = {
   ...BLOG_PAGE_TO_HOST,
   ...BLOG_POST_PAGE_TO_HOST,
   ...BLOG_RENDER_PAGE_TO_HOST,
+  ...HEADER_SECTION_PAGE_TO_HOST,
+  ...SECTION_PAGE_TO_HOST,
 } as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
@@ -394,6 +398,8 @@ export const HOST_TO_PAGE = {
   ...BLOG_HOST_TO_PAGE,
   ...BLOG_POST_HOST_TO_PAGE,
   ...BLOG_RENDER_HOST_TO_PAGE,
+  ...HEADER_SECTION_HOST_TO_PAGE,
+  ...SECTION_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /**

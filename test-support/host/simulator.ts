@@ -7,14 +7,11 @@
  * request without one is rejected and listed in `unanswered`), and calls into the page as the app does.
  */
 
-import {
-  isWhitelistedOperation,
-  isWhitelistedPath,
-  parseTextParameters,
-} from "../../src/editor/ajax/whitelist";
+import { parseTextParameters } from "../../src/editor/ajax/whitelist";
 import type { DeferredView } from "../../src/platform/dom";
 import { hostMethodName, type MessageKind, PAGE_TO_HOST } from "../../src/tablet/host-messages";
 import type { Sends } from "../../src/tablet/host-messages/sends";
+import { hostCarriesOutOperation, hostCarriesOutPath } from "./host-whitelist";
 
 /** The methods a host must have: one for each message the page declares it sends. */
 const DECLARED_METHODS = new Set(Object.keys(PAGE_TO_HOST).map(hostMethodName));
@@ -105,8 +102,9 @@ export interface HostSimulatorOptions {
   /** Leave every request pending for the test to answer with `respond`. */
   readonly manual?: boolean;
   /**
-   * The server behind the request tunnel: answers for whitelisted legacy operations (by their fields) and
-   * remote calls (by path and arguments). A request outside the whitelist is refused, as a real host does.
+   * The server behind the request tunnel: answers for the legacy operations (by their fields) and remote
+   * calls (by path and arguments) the host carries out (`HOST_WHITELIST`). Any other request is refused, as
+   * a real host does.
    */
   readonly tunnel?: {
     readonly ajax?: (fields: Record<string, unknown>) => HostAnswer | Promise<HostAnswer>;
@@ -310,7 +308,7 @@ export class HostSimulator {
       const given = (message.args[0] as { parameters?: unknown } | undefined)?.parameters;
       const fields =
         typeof given === "string" ? parseTextParameters(given) : ((given ?? {}) as Record<string, unknown>);
-      if (!isWhitelistedOperation(fields.pos)) {
+      if (!hostCarriesOutOperation(fields.pos)) {
         this.refused.push(message);
         return reject({ error: `The host does not carry out the operation "${String(fields.pos)}"` });
       }
@@ -318,7 +316,7 @@ export class HostSimulator {
     }
     if (message.name === "ajax:rpc") {
       const [path, ...args] = message.args;
-      if (!isWhitelistedPath(path)) {
+      if (!hostCarriesOutPath(path)) {
         this.refused.push(message);
         return reject({ error: `The host does not carry out the remote call "${String(path)}"` });
       }
@@ -361,7 +359,9 @@ export class HostSimulator {
       }, 0);
     let answer: HostAnswer | Promise<HostAnswer>;
     try {
-      const tunnelled = handler ? undefined : (this.tunnelled(message) ?? this.beacon(message));
+      // A tunnelled call may answer null (a remote call that found nothing): only undefined means none.
+      const tunnel = handler ? undefined : this.tunnelled(message);
+      const tunnelled = handler || tunnel !== undefined ? tunnel : this.beacon(message);
       answer = handler
         ? handler(...message.args)
         : tunnelled !== undefined

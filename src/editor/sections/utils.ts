@@ -1,10 +1,8 @@
 import { UICONST } from "../../editor-site-shared/ui/constants";
-import { outerHeightDeep } from "../../legacy/dom_utils";
-import { $ } from "../../platform/dom";
 import { defineModule, type FeatureLoader, featureLoader, featureModule } from "../../platform/modules";
-import { isElementSettingsOpen } from "../../site/editor/ui/selection/settings-views";
 import type { SectionBackgrounds } from "../../site/published/sections/utils";
 import type { PageTypeTemplate, ThemeDefinition } from "../build/themes/data";
+import type { SectionLayout } from "./layout";
 
 /** One section of an area made of sections, as the lookup reads it. */
 interface SectionOfArea {
@@ -58,95 +56,28 @@ export function isHeaderSectionSupported(areas: readonly { type?: unknown; name?
 /** The sections' video players and effects, which a feature file holds: loaded when a preview first needs them. */
 export const sectionEffectsFeature = featureModule<SectionBackgrounds>("site/published/sections/utils");
 
-const isNumber = (value: unknown): value is number => typeof value === "number" && !Number.isNaN(value);
+/** The section editor's own helpers, which the sections' feature file holds. */
+export const sectionLayoutFeature = featureModule<SectionLayout>("editor/sections/layout");
 
 /**
- * The height a section gives its content: the height (the node's own by default) less what the content box's
- * deepest node stands out of the box (a child taller than the box, or its margins).
+ * The helpers of the sections' feature file, as the page's other code reaches them. Only a page with
+ * sections has any, and its render loaded that file before it drew: before, there is nothing to size or
+ * preview.
  */
-export function getSectionInnerHeight(section: HTMLElement, height?: number): number {
-  const given = isNumber(height) ? height : ($(section).height() ?? 0);
-  const content = section.querySelector<HTMLElement>(`.${UICONST.SECTION_CONTENT_CLASS_NAME}`);
-  if (!content) return given;
-  const excess = outerHeightDeep(content, true) - ($(content).outerHeight() ?? 0);
-  return given - Math.max(0, excess);
-}
-
-/**
- * Fits a section's empty-area message to the section: the height (the section's inner height by default)
- * less the padding and borders of the message's boxes inside the section; its text shows only where it fits.
- */
-export function resizeEmptyMessage(section: HTMLElement, height?: number, message?: HTMLElement): void {
-  const target = message ?? section.querySelector<HTMLElement>(".empty-element-message");
-  if (!target) return;
-  const available = isNumber(height) ? height : getSectionInnerHeight(section);
-  let extra = 0;
-  for (let box = target.parentElement; box && box !== section; box = box.parentElement)
-    extra += ($(box).outerHeight() ?? 0) - ($(box).height() ?? 0);
-  const fitted = Math.max(0, available - extra);
-  $(target).height(fitted);
-  const text = $(target).children("span");
-  if (fitted >= UICONST.MIN_EMPTY_MESSAGE_HEIGHT) text.show();
-  else text.hide();
-}
-
-/**
- * Whether a tap on a section opens its edit mode: always on its empty-area message; elsewhere only outside
- * its element lists, while no element's settings are open and the text toolbar is not shown.
- */
-export function shouldShowEditMode(
-  event: { target: EventTarget | null },
-  settingsOpen: (doc: Document) => boolean = isElementSettingsOpen,
-): boolean {
-  const target = event.target;
-  if (!(target instanceof Element)) return false;
-  if (target.closest(".empty-element-message")) return true;
-  const doc = target.ownerDocument;
-  if (target.closest(".quelbo-content-area") || settingsOpen(doc)) return false;
-  const toolbar = doc.getElementById("editMenu");
-  return !toolbar || !$(toolbar).is(":visible");
-}
-
-const BACKGROUND_CLASSES = [
-  UICONST.SECTION_BACKGROUND_VIDEO_CLASS_NAME,
-  UICONST.SECTION_BACKGROUND_COLOR_CLASS_NAME,
-  UICONST.SECTION_BACKGROUND_IMAGE_CLASS_NAME,
-  "is-loading",
-];
-
-type EffectsLoader = Pick<FeatureLoader, "ifLoaded" | "use">;
-
-/**
- * Clearing a section's background and previewing a video on it. The players live in a feature file: a node
- * has none to destroy before that file has loaded, and a preview waits for it.
- */
-export function createSectionVideoPreview(features: EffectsLoader) {
-  /** The block each node's latest preview asked for: a preview that loaded late gives way to a newer one. */
-  const previewing = new WeakMap<HTMLElement, unknown>();
-
-  const clearSectionAttributes = (node: HTMLElement): void => {
-    node.classList.remove(...BACKGROUND_CLASSES);
-    previewing.delete(node);
-    features.ifLoaded(sectionEffectsFeature)?.destroyVideoBackground(node);
+export function sectionLayoutForwarders(features: Pick<FeatureLoader, "ifLoaded">) {
+  const layout = () => features.ifLoaded(sectionLayoutFeature);
+  return {
+    resizeEmptyMessage: (section: HTMLElement, height?: number, message?: HTMLElement): void =>
+      layout()?.resizeEmptyMessage(section, height, message),
+    getSectionInnerHeight: (section: HTMLElement, height?: number): number =>
+      layout()?.getSectionInnerHeight(section, height) ?? Number.NaN,
+    shouldShowEditMode: (event: { target: EventTarget | null }): boolean =>
+      layout()?.shouldShowEditMode(event) ?? false,
+    clearSectionAttributes: (node: HTMLElement): void => layout()?.clearSectionAttributes(node),
+    clearSectionStyling: (node: HTMLElement): void => layout()?.clearSectionStyling(node),
+    previewBackgroundVideo: (node: HTMLElement, block: unknown): void =>
+      layout()?.previewBackgroundVideo(node, block),
   };
-
-  const clearSectionStyling = (node: HTMLElement): void => {
-    clearSectionAttributes(node);
-    node.setAttribute("style", "");
-  };
-
-  const previewBackgroundVideo = (node: HTMLElement, block: unknown): void => {
-    clearSectionAttributes(node);
-    previewing.set(node, block);
-    node.classList.add(UICONST.SECTION_BACKGROUND_VIDEO_CLASS_NAME);
-    features.use(sectionEffectsFeature, (effects) => {
-      if (!previewing.has(node) || previewing.get(node) !== block) return;
-      previewing.delete(node);
-      effects.applyBackgroundVideo(node, block, true);
-    });
-  };
-
-  return { clearSectionAttributes, clearSectionStyling, previewBackgroundVideo };
 }
 
 type Backgrounds = Record<string, unknown>;
@@ -185,18 +116,15 @@ export const sectionUtils = {
   pageHasDroppableSections,
   themeSupportsSections,
   isHeaderSectionSupported,
-  resizeEmptyMessage,
-  getSectionInnerHeight,
-  shouldShowEditMode,
   mergeBackgroundData,
   mergeVideoBackgroundData,
   getElementAreaInstanceFromSectionId,
 };
 
-export type SectionUtils = typeof sectionUtils & ReturnType<typeof createSectionVideoPreview>;
+export type SectionUtils = typeof sectionUtils & ReturnType<typeof sectionLayoutForwarders>;
 
 export default defineModule(
   "editor/sections/utils",
   [featureLoader],
-  (features): SectionUtils => ({ ...sectionUtils, ...createSectionVideoPreview(features) }),
+  (features): SectionUtils => ({ ...sectionUtils, ...sectionLayoutForwarders(features) }),
 );

@@ -1,4 +1,6 @@
+import Backbone from "backbone";
 import { defineModule } from "../../../platform/modules";
+import { parseSectionProperties, SectionBandModel } from "../model/SectionMixin";
 
 /** A section as the page build reads it: its id, its place and its style record (JSON text or a record). */
 export interface BaseSectionRecord {
@@ -7,61 +9,42 @@ export interface BaseSectionRecord {
   properties: unknown;
 }
 
-interface Background {
-  type?: unknown;
-  [kind: string]: unknown;
-}
+/**
+ * A section of the page build, read only. The host keeps its style record as JSON text; each read parses
+ * it anew, and text that is not a record's JSON fails the read with the section named.
+ */
+export class BaseSection extends SectionBandModel {
+  declare readonly MODEL_TYPE: string;
 
-/** The style record, parsed anew from its text on every read. */
-export function sectionProperties(properties: unknown): { background?: Background } {
-  if (typeof properties === "string") {
-    try {
-      const parsed = JSON.parse(properties) as unknown;
-      return parsed && typeof parsed === "object" ? (parsed as { background?: Background }) : {};
-    } catch {
-      return {};
-    }
+  override get(attribute: string): unknown {
+    const value: unknown = super.get(attribute);
+    return attribute === "properties" ? parseSectionProperties(value, `section ${this.id}`) : value;
   }
-  return properties && typeof properties === "object" ? (properties as { background?: Background }) : {};
 }
 
-const IMAGE = "image_editor";
-const VIDEO = "video";
+Object.assign(BaseSection.prototype, { MODEL_TYPE: "section", idAttribute: "section_id" });
 
 /** The page's sections in their order, read only. */
-export class BaseSectionCollection {
-  readonly models: BaseSectionRecord[] = [];
-
-  add(record: BaseSectionRecord): void {
-    const last = this.models.at(-1);
-    this.models.push(record);
-    // Sections come in their order; sorting only for one that does not keeps a page's adds linear.
-    if (last && last.section_order > record.section_order)
-      this.models.sort((a, b) => a.section_order - b.section_order);
-  }
-
-  get length(): number {
-    return this.models.length;
-  }
-
+export class BaseSectionCollection extends Backbone.Collection<BaseSection> {
   /** Section id to the image block of every section whose background is an image. */
   getBackgroundImages(): Record<string, unknown> {
-    return this.blocksOf(IMAGE);
+    return this.blocksWhere((section) => section.hasBackgroundImage());
   }
 
   /** Section id to the video block of every section whose background is a video. */
   getBackgroundVideos(): Record<string, unknown> {
-    return this.blocksOf(VIDEO);
+    return this.blocksWhere((section) => section.hasBackgroundVideo());
   }
 
-  private blocksOf(kind: string): Record<string, unknown> {
+  private blocksWhere(shows: (section: BaseSection) => boolean): Record<string, unknown> {
     const blocks: Record<string, unknown> = {};
-    for (const section of this.models) {
-      const background = sectionProperties(section.properties).background;
-      if (background?.type === kind) blocks[String(section.section_id)] = background[kind];
-    }
+    for (const section of this.models)
+      if (shows(section)) blocks[String(section.get("section_id"))] = section.getBackgroundContent();
     return blocks;
   }
 }
+
+// On the prototype: the framework's constructor adds the first models before a subclass's fields exist.
+Object.assign(BaseSectionCollection.prototype, { model: BaseSection, comparator: "section_order" });
 
 export default defineModule("editor/sections/collection/BaseSection", [], () => BaseSectionCollection);

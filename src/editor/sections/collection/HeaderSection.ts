@@ -1,54 +1,97 @@
+import Backbone from "backbone";
+import { createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
-import { sectionProperties } from "./BaseSection";
+import headerSectionModule, { BaseHeaderSectionModel } from "../model/HeaderSection";
+import { headerRecordsEnvironment } from "../model/HeaderSectionSetting";
 
-/** A header section record as the host sends it: its id and its setting's style record. */
-export interface HeaderSectionRecord {
-  header_setting_id?: unknown;
-  setting?: { properties?: unknown };
-  [field: string]: unknown;
+type Stub = (...args: unknown[]) => DeferredView<unknown> | undefined;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * A remote procedure of the header sections (on the phone it leaves as "ajax:rpc"); a procedure the host
+ * did not name, or one that sends nothing, fails at once.
+ */
+function callHeaderSection(name: string, ...args: unknown[]): DeferredView<unknown> {
+  let at: unknown = window.Quelbo;
+  for (const part of ["Section", "RPC", "HeaderSection", name]) at = isRecord(at) ? at[part] : undefined;
+  const answer = typeof at === "function" ? (at as Stub)(...args) : undefined;
+  return answer ?? createDeferred().reject(`HeaderSection.${name} is not available`).promise();
 }
 
-/** One header section of the page build, read only. */
-export class EditorHeaderSection {
-  constructor(readonly record: HeaderSectionRecord) {}
+/**
+ * The framework types `sync` and `fetch` as answering the transport's request object; these answer the
+ * remote call's deferred result, which offers the same `done`, `fail` and `then`.
+ */
+const asRequest = (result: DeferredView<unknown>) => result as unknown as JQueryXHR;
 
-  get id(): unknown {
-    return this.record.header_setting_id;
+/** The header section as the page build reads it; every change of it goes to the host as its new style. */
+export class EditorHeaderSection extends BaseHeaderSectionModel {
+  override initialize(): void {
+    super.initialize();
+    const { relay } = headerRecordsEnvironment();
+    this.reportChanges((id, json) => relay.execute("headerSection:setStyle", id, json), false);
   }
 
-  private background() {
-    return sectionProperties(this.record.setting?.properties).background;
+  /** Stores the record through the host; the record it answers is taken in, then "sync". */
+  // biome-ignore lint/suspicious/noExplicitAny: the framework's `sync` takes any arguments.
+  override sync(..._args: any[]): JQueryXHR {
+    const answer = callHeaderSection(
+      "saveHeaderSection",
+      this.get("target_id"),
+      this.get("target_type"),
+      this.toJSON(),
+    );
+    answer.done((saved: unknown) => {
+      if (isRecord(saved)) this.set(saved);
+      this.trigger("sync", this, saved);
+    });
+    return asRequest(answer);
   }
 
-  hasBackgroundImage(): boolean {
-    return this.background()?.type === "image_editor";
-  }
-
-  hasBackgroundVideo(): boolean {
-    return this.background()?.type === "video";
-  }
-
-  /** The block of the background's kind. */
-  getBackgroundContent(): unknown {
-    const background = this.background();
-    return background && typeof background.type === "string" ? background[background.type] : undefined;
+  /**
+   * Without arguments: takes the current page's header section away on the host, answering the remote
+   * call. With the framework's options it is the framework's own (every attribute unset).
+   */
+  override clear(): DeferredView<unknown>;
+  override clear(options: Backbone.Silenceable): this;
+  override clear(options?: Backbone.Silenceable): DeferredView<unknown> | this {
+    if (options) return super.clear(options);
+    const kind = window.currentPageKind;
+    const page = window.currentPage;
+    return callHeaderSection("clear", this.getTargetType(kind, page), this.getTargetId(kind, page));
   }
 }
 
-export class EditorHeaderSectionCollection {
-  readonly models: EditorHeaderSection[] = [];
+export interface HeaderSectionFetchOptions {
+  target_id: unknown;
+  target_type: unknown;
+  /** Replace the content with the answer; without it the answer is merged into it. */
+  reset?: boolean;
+}
 
-  add(record: HeaderSectionRecord): void {
-    this.models.push(new EditorHeaderSection(record));
+/** The page build's header sections: the one of the target fetched. */
+export class EditorHeaderSectionCollection extends Backbone.Collection<EditorHeaderSection> {
+  override preinitialize(): void {
+    this.model = EditorHeaderSection;
   }
 
-  first(): EditorHeaderSection | undefined {
-    return this.models[0];
+  override fetch(options?: HeaderSectionFetchOptions): JQueryXHR {
+    const { target_id, target_type, reset } = options ?? ({} as HeaderSectionFetchOptions);
+    const answer = callHeaderSection("getHeaderSection", target_id, target_type);
+    answer.done((found: unknown) => {
+      const record = { ...(isRecord(found) ? found : {}), target_id, target_type };
+      if (reset) this.reset([record]);
+      else this.set([record]);
+      this.trigger("sync", this, [record], options);
+    });
+    return asRequest(answer);
   }
 }
 
 export default defineModule(
   "editor/sections/collection/HeaderSection",
-  [],
+  [headerSectionModule],
   () => EditorHeaderSectionCollection,
 );

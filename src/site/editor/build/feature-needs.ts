@@ -1,3 +1,4 @@
+import { holdsSections, SECTION_FEATURES } from "../../../editor/sections/sections-feature";
 import { Element } from "../../../legacy/classes/Element";
 import type { ElementDefinitionData } from "../../../legacy/classes/ElementDefinition";
 import { GALLERY_TOKEN, galleryFeature } from "../../../legacy/gallery-feature";
@@ -21,7 +22,8 @@ const MAX_DEPTH = 64;
 
 /**
  * The feature modules the payload's markup needs: any text of the payload that holds a mark, or any element
- * whose definition's markup does. `definitions` are the registered definitions by id.
+ * whose definition's markup does (`definitions` are the registered definitions by id); and the section
+ * records, for an area with sections or a header section.
  */
 export function featuresOfPage(
   payload: unknown,
@@ -29,6 +31,7 @@ export function featuresOfPage(
 ): Module[] {
   const texts: string[] = [];
   const eids = new Set<string>();
+  let sections = false;
   // Each record once: records the payload holds twice are read once, so the walk stays linear in its size.
   const seen = new WeakSet<object>();
   const walk = (value: unknown, depth: number) => {
@@ -42,6 +45,7 @@ export function featuresOfPage(
       for (const item of value) walk(item, depth + 1);
       return;
     }
+    if (!sections) sections = holdsSections(value as Record<string, unknown>);
     for (const [key, item] of Object.entries(value)) {
       if (key === "eid" && (typeof item === "string" || typeof item === "number")) eids.add(String(item));
       walk(item, depth + 1);
@@ -52,9 +56,10 @@ export function featuresOfPage(
     const definition = definitions.get(eid);
     return definition ? JSON.stringify(definition) : "";
   });
-  return RENDER_FEATURES.filter(({ marks }) =>
+  const marked = RENDER_FEATURES.filter(({ marks }) =>
     [...texts, ...definitionTexts].some((text) => marks.some((mark) => text.includes(mark))),
   ).map(({ module }) => module);
+  return sections ? [...marked, ...SECTION_FEATURES] : marked;
 }
 
 /** The feature modules the markup of a payload (a page, an element, a post) needs, by the registered definitions. */

@@ -3,8 +3,6 @@ import themeDataModule from "../../../editor/build/themes/data";
 import viewModule from "../../../editor/build/ui/quelbo_view";
 import contentModule from "../../../editor/content/main";
 import pagesModule from "../../../editor/page-manager/pages";
-import baseSectionModule from "../../../editor/sections/collection/BaseSection";
-import headerSectionModule from "../../../editor/sections/collection/HeaderSection";
 import sectionUtilsModule from "../../../editor/sections/utils";
 import legacyElementModule from "../../../editor-site-shared/build/elements/LegacyElement";
 import areaUtilsModule from "../../../editor-site-shared/build/quelbo_area_utils";
@@ -76,8 +74,6 @@ export default defineModule(
     themeModule,
     headerDataModule,
     footerModule,
-    baseSectionModule,
-    headerSectionModule,
     sectionUtilsModule,
     pageInterfaceModule,
     socialSharingModule,
@@ -102,8 +98,6 @@ export default defineModule(
     themes,
     headerData,
     footer,
-    BaseSectionCollection,
-    EditorHeaderSectionCollection,
     sectionUtils,
     pageInterface,
     socialSharing,
@@ -123,8 +117,7 @@ export default defineModule(
     const prefetch = featurePrefetch(siteApp.vent, features);
     const template = areaTemplate(win);
     const sectionInputs = {
-      Sections: BaseSectionCollection,
-      HeaderSections: EditorHeaderSectionCollection,
+      features,
       sectionUtils,
       commands: siteApp.commands,
     };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type KitPage, type KitWindow, openKitPage } from "../../../test-support/kit-page";
-import type * as Utils from "./utils";
+import type * as Utils from "./layout";
 
 // The empty-section message sized in a real layout, and a section's inner height measured from its content box.
 
@@ -20,7 +20,7 @@ describe("the section helpers in Chromium", () => {
   let kit: KitPage;
   beforeAll(async () => {
     kit = await openKitPage({
-      modules: { utils: "src/editor/sections/utils.ts" },
+      modules: { utils: "src/editor/sections/layout.ts" },
       body: BODY,
       bodyClass: "",
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FeatureLoader, Module } from "../../platform/modules";
-import { createSectionVideoPreview, shouldShowEditMode } from "./utils";
+import { createSectionVideoPreview, shouldShowEditMode } from "./layout";
 
 /** A loader whose effects module arrives when the test says, and records what it is asked to do. */
 function lateEffects() {

@@ -1,0 +1,77 @@
+import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
+import {
+  type ArgsOf,
+  args,
+  type DataRecord,
+  fail,
+  givenId,
+  HostInputError,
+  type Narrow,
+  record,
+} from "./narrow";
+import { sends } from "./sends";
+
+/** A header section record as it leaves the page: its attributes, with the setting's in place of the model. */
+export type HeaderSectionJSON = Readonly<Record<string, unknown>>;
+
+/**
+ * A band's style record from the host: a record, or its JSON text, that carries a `background` record (every
+ * style record does, so one without it is a fault of the sender, not an empty background).
+ */
+export const sectionPropertiesRecord: Narrow<DataRecord> = (value, what) => {
+  let given = value;
+  if (typeof value === "string") {
+    try {
+      given = JSON.parse(value);
+    } catch {
+      throw new HostInputError(`${what} must be a style record, not text that is not JSON`);
+    }
+  }
+  const properties = record(given, what);
+  if (typeof properties.background !== "object" || properties.background === null)
+    return fail(`${what}.background`, "a record", properties.background);
+  return properties;
+};
+
+/** Messages of the header section that the page sends to the host. */
+export const HEADER_SECTION_PAGE_TO_HOST = {
+  "headerSection:save": {
+    kind: "command",
+    sends: sends<[id: unknown, record: HeaderSectionJSON]>(),
+    args: "the record's id (null for a record the host has not stored yet), the record's JSON (its attributes, `setting` as the setting's attributes)",
+    meaning:
+      "The header section of the page changed (the record or its setting; a change that only gives a new setting its id is not sent): the host stores it.",
+  },
+  "headerSection:setStyle": {
+    kind: "command",
+    sends: sends<[id: unknown, record: HeaderSectionJSON]>(),
+    args: "the record's id (null for a record the host has not stored yet), the record's JSON",
+    meaning: "The page build's copy of the header section changed (the record or its setting).",
+  },
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
+
+const SETTING_EXISTS = "a header section setting exists (the newest one outside an editor frame takes it)";
+
+/** Messages of the header section that the host sends to the page. */
+export const HEADER_SECTION_HOST_TO_PAGE = {
+  "headerSectionSetting:properties:update": {
+    kind: "command",
+    args: "the style record (a record with `background`, or its JSON text)",
+    meaning:
+      'The header section setting takes the record as its style, then raises "headerSectionSetting:updated" (and its header section sends "headerSection:save").',
+    handledWhen: SETTING_EXISTS,
+    accepts: args(["style record", sectionPropertiesRecord]),
+  },
+  "headerSectionSetting:backgroundImage:update": {
+    kind: "command",
+    args: "setting id, image block",
+    meaning:
+      'The header section setting shows the image (its header section sends "headerSection:save"); a new setting takes the id as its own, which is not sent again.',
+    handledWhen: SETTING_EXISTS,
+    accepts: args(["setting id", givenId], ["image block", record]),
+  },
+} as const satisfies Readonly<Record<string, HostMessageDoc>>;
+
+export type HeaderSectionArgs<Name extends keyof typeof HEADER_SECTION_HOST_TO_PAGE> = ArgsOf<
+  (typeof HEADER_SECTION_HOST_TO_PAGE)[Name]
+>;
