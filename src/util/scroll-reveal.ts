@@ -75,7 +75,9 @@ export function createScrollReveal(win: Window): ScrollReveal {
     held.delete(node);
     node.style.opacity = entry.kept.opacity;
     node.style.transform = entry.kept.transform;
-    if (!entry.kept.styled && node.style.length === 0) node.removeAttribute("style");
+    // Read first: the browser writes a style attribute changed through the style object only when it is
+    // read, and would write the emptied one back after its removal.
+    if (!entry.kept.styled && node.getAttribute("style") === "") node.removeAttribute("style");
   };
 
   const begin = (node: HTMLElement, entry: Held) => {

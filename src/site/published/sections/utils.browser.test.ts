@@ -342,8 +342,8 @@ describe("the sections' background videos and effects in Chromium", () => {
         () =>
           [...document.querySelectorAll("#s3 li")].map((li) => ({
             id: li.id || li.className,
-            // No inline style, whether as an empty attribute or none.
-            style: li.getAttribute("style") || null,
+            // No inline style left, not even an empty attribute.
+            style: li.getAttribute("style"),
             srId: li.hasAttribute("data-sr-id"),
           })),
         null,
