@@ -12,18 +12,24 @@ export interface DeviceClassifier {
 const PHONE = /iPhone|iPod|Windows Phone|IEMobile|BlackBerry|Android.*Mobile|Mobile.*Firefox|Opera Mini/;
 const TABLET = /iPad|Tablet|PlayBook|Silk|Kindle|Android/;
 
-/** The classification of one user agent text, as the stand-in makes it. */
-export function classifyUserAgent(userAgent: string): "phone" | "tablet" | "desktop" {
+/**
+ * The classification of one user agent text, as the stand-in makes it. A tablet's browser may present itself
+ * as a desktop computer's ("Macintosh"): only its touch points tell it apart.
+ */
+export function classifyUserAgent(userAgent: string, touchPoints = 0): "phone" | "tablet" | "desktop" {
   // A user agent is short; a very long one is no device we know, and the patterns need not read it all.
   const text = userAgent.slice(0, 512);
   if (PHONE.test(text)) return "phone";
-  if (TABLET.test(text)) return "tablet";
+  if (TABLET.test(text) || (text.includes("Macintosh") && touchPoints > 1)) return "tablet";
   return "desktop";
 }
 
+const thisDevice = () =>
+  classifyUserAgent(globalThis.navigator?.userAgent ?? "", globalThis.navigator?.maxTouchPoints ?? 0);
+
 const standInClassifier: DeviceClassifier = {
-  isPhone: () => classifyUserAgent(globalThis.navigator?.userAgent ?? "") === "phone",
-  isTablet: () => classifyUserAgent(globalThis.navigator?.userAgent ?? "") === "tablet",
+  isPhone: () => thisDevice() === "phone",
+  isTablet: () => thisDevice() === "tablet",
 };
 
 let classifier: DeviceClassifier = standInClassifier;

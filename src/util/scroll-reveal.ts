@@ -115,8 +115,20 @@ export function createScrollReveal(win: Window): ScrollReveal {
         })
       : undefined;
 
+  /** Nodes no longer in the document (a band drawn again) are let go: none of them will scroll into view. */
+  const forgetDetached = () => {
+    for (const [node, entry] of [...held]) {
+      if (node.isConnected) continue;
+      observer?.unobserve(node);
+      if (entry.timer !== undefined) win.clearTimeout(entry.timer);
+      if (entry.motion) entry.motion.stop();
+      else release(node, entry);
+    }
+  };
+
   return {
     reveal(nodes, options) {
+      forgetDetached();
       const sequence = { nextStart: 0 };
       for (const node of nodes) {
         if (held.has(node)) continue;

@@ -28,8 +28,9 @@ export const sectionPropertiesRecord: Narrow<DataRecord> = (value, what) => {
     }
   }
   const properties = record(given, what);
-  if (typeof properties.background !== "object" || properties.background === null)
-    return fail(`${what}.background`, "a record", properties.background);
+  const background = properties.background;
+  if (typeof background !== "object" || background === null || Array.isArray(background))
+    return fail(`${what}.background`, "a record", background);
   return properties;
 };
 
@@ -58,7 +59,7 @@ export const HEADER_SECTION_HOST_TO_PAGE = {
     kind: "command",
     args: "the style record (a record with `background`, or its JSON text)",
     meaning:
-      'The header section setting takes the record as its style, then raises "headerSectionSetting:updated" (and its header section sends "headerSection:save").',
+      'The newest header section setting takes the record as its style, then raises "headerSectionSetting:updated"; its record sends the change ("headerSection:save" from the header band\'s record, "headerSection:setStyle" from the page build\'s copy).',
     handledWhen: SETTING_EXISTS,
     accepts: args(["style record", sectionPropertiesRecord]),
   },
@@ -66,7 +67,7 @@ export const HEADER_SECTION_HOST_TO_PAGE = {
     kind: "command",
     args: "setting id, image block",
     meaning:
-      'The header section setting shows the image (its header section sends "headerSection:save"); a new setting takes the id as its own, which is not sent again.',
+      "The newest header section setting shows the image (its record sends the change, as above); a new setting takes the id as its own, which the header band's record does not send again.",
     handledWhen: SETTING_EXISTS,
     accepts: args(["setting id", givenId], ["image block", record]),
   },

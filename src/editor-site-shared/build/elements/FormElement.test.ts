@@ -153,6 +153,15 @@ describe("a field dropped into the form", () => {
     expect(children()).toEqual([HEADING, "7911", "7912", "7913"]);
   });
 
+  it("with a section id, from the list the form stands in, when that list is the section's own", () => {
+    // The page finds a section's own list for an item in its band: that list has no sections of its own.
+    renderContact();
+    const record = { id: HEADING, eid: "10000001", content_fields: [] } as ElementData;
+    expect(form().addChild(record, 0, FORM_LIST, "s1")).toBe(true);
+    expect(areaList()).toEqual([FORM]);
+    expect(children()).toEqual([HEADING, "7911", "7912", "7913"]);
+  });
+
   it("while the form is not drawn is taken out of the area its geometry names", () => {
     renderContact();
     form().unrender();

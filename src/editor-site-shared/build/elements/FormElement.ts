@@ -211,7 +211,8 @@ export class FormElement extends LegacyElement {
         area = areas.getAreaInstance(null, known.type, typeof known.name === "string" ? known.name : "");
     }
     if (sectionId !== undefined && sectionId !== null && sectionId !== "")
-      area = getElementAreaInstanceFromSectionId<FieldArea>(sectionId, area);
+      // The page resolves a section's band to the section's own list already: then that is the area.
+      area = getElementAreaInstanceFromSectionId<FieldArea>(sectionId, area) ?? area;
     area?.spliceExistingElements?.([record]);
     const children = this.fields().filter((each) => each !== child);
     children.splice(index, 0, child);

@@ -239,6 +239,22 @@ describe("a page's sections", () => {
     expect(section.generateSelector()).toBe('.qsite-section[data-section="s1"]');
   });
 
+  it("find their bands by any id the host gives, and sort by their orders as numbers", () => {
+    const { make } = page();
+    const sections = make(0);
+    const odd = 'a"b\\c\nd';
+    sections.add([
+      { section_id: "ten", section_order: "10", properties: "{}" },
+      { section_id: odd, section_order: "2", properties: "{}" },
+    ]);
+    expect(sections.map((s) => s.id)).toEqual([odd, "ten"]);
+    document.body.innerHTML = '<div class="qsite-section"></div>';
+    const band = document.body.firstElementChild as HTMLElement;
+    band.dataset.section = odd;
+    expect(document.querySelector(sections.get(odd)?.generateSelector() ?? "")).toBe(band);
+    document.body.replaceChildren();
+  });
+
   it('gives "sections:properties:update" to the newest collection only, until its owner stops it', () => {
     const { make, host } = page();
     const first = make(1);

@@ -134,10 +134,11 @@ export class Sections extends Backbone.Collection<Section> {
   }
 }
 
-// On the prototype: the framework's constructor adds the first models before a subclass's fields exist.
-Object.assign(Sections.prototype, { model: Section, comparator: "section_order" });
-
 const order = (section: Section) => Number(section.get("section_order"));
+
+// On the prototype: the framework's constructor adds the first models before a subclass's fields exist.
+// Orders compare as numbers, whether the host sent them as numbers or as text.
+Object.assign(Sections.prototype, { model: Section, comparator: order });
 
 export type { SectionOptions };
 

@@ -269,6 +269,19 @@ describe("header section reports", () => {
     expect(record.setting.get("properties")).toEqual(COLOR_STYLE);
     expect(order).toEqual(["headerSection_save", "headerSection:updated"]);
   });
+
+  it("raises its update for a setting model put in place of the one it held, and no longer for the old one", () => {
+    const { HeaderSection, Setting } = headerWorld();
+    const record = new HeaderSection({ header_setting_id: 7, setting: setting(7, IMAGE_STYLE) });
+    const old = record.setting;
+    const replacement = new Setting(setting(8, IMAGE_STYLE));
+    record.set("setting", replacement);
+    const updates: unknown[] = [];
+    record.on("headerSection:updated", () => updates.push(record.setting.id));
+    old.updateProperties(COLOR_STYLE);
+    replacement.updateProperties(COLOR_STYLE);
+    expect(updates).toEqual([8]);
+  });
 });
 
 describe("the host's setting commands", () => {
@@ -287,6 +300,7 @@ describe("the host's setting commands", () => {
     // A style record that is not one is refused at the bridge and changes nothing.
     vi.spyOn(console, "error").mockImplementation(() => {});
     host.call("headerSectionSetting", "properties:update", [{ type: "color" }]);
+    host.call("headerSectionSetting", "properties:update", [{ background: [] }]);
     expect(sent(host, "headerSection:save")).toHaveLength(2);
 
     // Once its owner stops it, no setting takes them; a setting made later takes them again.

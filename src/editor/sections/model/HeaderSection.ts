@@ -181,9 +181,15 @@ export class HeaderSection extends BaseHeaderSectionModel {
     super.initialize();
     const { relay } = headerRecordsEnvironment();
     this.reportChanges((id, json) => relay.execute("headerSection:save", id, json), true);
-    this.listenTo(this.setting, "headerSectionSetting:updated", () =>
-      this.trigger("headerSection:updated", this),
-    );
+    const updated = () => this.trigger("headerSection:updated", this);
+    let setting = this.setting;
+    this.listenTo(setting, "headerSectionSetting:updated", updated);
+    // A setting model put in place of the one held is the one whose updates count from then on.
+    this.on("change:setting", () => {
+      this.stopListening(setting, "headerSectionSetting:updated", updated);
+      setting = this.setting;
+      this.listenTo(setting, "headerSectionSetting:updated", updated);
+    });
   }
 
   hasNewSetting(): boolean {

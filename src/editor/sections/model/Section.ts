@@ -46,7 +46,8 @@ export interface SectionOptions extends Backbone.ModelSetOptions {
 type Attributes = Record<string, unknown>;
 
 /** A selector's attribute value in double quotes, its quotes and backslashes escaped. */
-const quoted = (value: unknown) => `"${String(value).replace(/["\\]/g, "\\$&")}"`;
+const quoted = (value: unknown) =>
+  `"${String(value).replace(/["\\]|[\n\r\f\0]/g, (c) => (c === '"' || c === "\\" ? `\\${c}` : `\\${c.charCodeAt(0).toString(16)} `))}"`;
 
 /**
  * One band of a sectioned page: its id, its place, its style record and its element area. Every change of

@@ -174,7 +174,9 @@ describe("the style record's readers", () => {
   });
 
   it("isCustomized is false, and every reader empty, when the band's background is not editable", () => {
-    const model = new Band({ properties: { background: { type: "color", color: RED, base_style: {} } } });
+    const model = new Band({
+      properties: { background: { type: "color", color: RED }, base_style: { height: "420px" } },
+    });
     model.isBackgroundEditable = () => false;
     expect([model.isCustomized(), model.getBackgroundType(), model.getBackgroundContent()]).toEqual([
       false,
@@ -182,6 +184,7 @@ describe("the style record's readers", () => {
       {},
     ]);
     expect([model.hasEmptyBackground(), model.getSectionStyle()]).toEqual([true, ""]);
+    expect([model.getBaseStyle(), model.hasBaseStyle()]).toEqual([{}, false]);
   });
 
   it.each<[string, Record<string, unknown>, string]>([

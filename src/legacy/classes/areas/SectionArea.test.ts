@@ -85,6 +85,21 @@ describe("a section's list", () => {
     expect(second.getEmptyMessage()).toHaveLength(1);
   });
 
+  it("is drawn again in place: one list of its id, holding the elements as they are now", () => {
+    world();
+    const made = mainArea([record("1"), record("2")], section("s1"));
+    const node = band(made);
+    made.elements.pop();
+    made.rerender();
+    expect(node.querySelectorAll(`#${made.elID}`)).toHaveLength(1);
+    expect(made.el).toBe(node.querySelector(`#${made.elID}`));
+    expect(itemIds(made.el)).toEqual(["1"]);
+    made.elements.pop();
+    made.render();
+    expect(node.querySelectorAll("ul")).toHaveLength(1);
+    expect(made.getEmptyMessage()).toHaveLength(1);
+  });
+
   it("without a section renders as a plain element area, inside the element area's wrapper", () => {
     world();
     const plain = mainArea([record("1")]);

@@ -61,6 +61,33 @@ export class SectionArea extends ElementArea {
     return this.isSection ? (this.innerElID ?? this.elID) : super.listID();
   }
 
+  /** A section's area is its list itself: drawn again, the list is replaced, never filled with a second one. */
+  override render(): void {
+    if (!this.isSection) {
+      super.render();
+      return;
+    }
+    this.beforeRender();
+    this.redrawList();
+    this.afterRender();
+  }
+
+  override rerender(): void {
+    if (!this.isSection) {
+      super.rerender();
+      return;
+    }
+    if (!this.el) return;
+    this.unrender();
+    this.beforeRender();
+    this.redrawList();
+    this.afterRender();
+  }
+
+  private redrawList(): void {
+    if (this.el?.isConnected) this.el.outerHTML = this.getHTML();
+  }
+
   override getClassNames(): string {
     return "";
   }

@@ -142,12 +142,16 @@ describe("the sections' background videos and effects in Chromium", () => {
         (w, block) => {
           const node = document.getElementById("s2") as HTMLElement;
           window.jQuery(node).UploadPlayer(block);
-          return { videos: node.querySelectorAll("video").length, errors: w.errors };
+          // Through the section's video starter too: no player, so the node is not marked as holding one.
+          w.sections.applyBackgroundVideo(node, { video_type: "upload", ...block }, true);
+          const marked = window.jQuery.data(node, "has-video") === true;
+          return { videos: node.querySelectorAll("video").length, errors: w.errors.slice(0, 1), marked };
         },
         { video_url, background_url },
       );
       expect(result.videos).toBe(0);
       expect(result.errors).toEqual([expect.stringContaining("no web or site address")]);
+      expect(result.marked).toBe(false);
     });
 
     it("covers its section itself where object-fit is missing, again after a resize, and only its own handler goes", async () => {
@@ -311,16 +315,26 @@ describe("the sections' background videos and effects in Chromium", () => {
     it("applies only the classes when css is a list", async () => {
       const before = await evaluate(() => document.getElementById("s1")?.getAttribute("style"), null);
       const result = await attachment({
-        zoom: { css: ["background-attachment", "fixed"], classes: ["a-class", 7] },
+        zoom: { css: ["background-attachment", "fixed"], classes: ["a-class", 7, " two  names ", " "] },
       });
-      expect(result).toEqual({ attachment: "scroll", classes: "qsite-section a-class", style: before });
+      expect(result).toEqual({
+        attachment: "scroll",
+        classes: "qsite-section a-class two names",
+        style: before,
+      });
     });
   });
 
   describe("the reveal", () => {
     it("reveals the list's items but its spacers, and gives an item its own inline style back", async () => {
       const during = await evaluate((w) => {
-        w.sections.applyBackgroundEffects(document.getElementById("s3") as HTMLElement, { reveal: {} }, true);
+        // Applied twice before the list is in view, as a band's restyle does: the items keep their own style.
+        for (let i = 0; i < 2; i += 1)
+          w.sections.applyBackgroundEffects(
+            document.getElementById("s3") as HTMLElement,
+            { reveal: {} },
+            true,
+          );
         // The empty message is sized again while it is being revealed: that height must stay.
         (document.getElementById("empty-message") as HTMLElement).style.height = "66px";
         return [...document.querySelectorAll("#s3 li")].map((li) => ({

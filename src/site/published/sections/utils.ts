@@ -72,7 +72,14 @@ export function createSectionBackgrounds(inputs: SectionBackgroundInputs) {
   const siteVideoPlayer = (node: HTMLElement, kind: "youtube" | "vimeo"): BackgroundPlayer | undefined =>
     $.data(node, SECTION_DATA[kind]) as BackgroundPlayer | undefined;
 
+  /** A second start on a node ends the player it holds first: the node keeps track of one. */
+  const endSiteVideo = (node: HTMLElement, kind: "youtube" | "vimeo") => {
+    siteVideoPlayer(node, kind)?.destroy();
+    $.removeData(node, SECTION_DATA[kind]);
+  };
+
   const initYoutubeVideo = (node: HTMLElement, block: VideoBlock) => {
+    endSiteVideo(node, "youtube");
     const player = players().youtube.start(node, {
       videoId: block.video_id,
       repeat: block.loop,
@@ -95,6 +102,7 @@ export function createSectionBackgrounds(inputs: SectionBackgroundInputs) {
   };
 
   const initVimeoVideo = (node: HTMLElement, block: VideoBlock) => {
+    endSiteVideo(node, "vimeo");
     const player = players().vimeo.start(node, {
       videoId: block.video_id,
       loop: block.loop,
@@ -109,7 +117,7 @@ export function createSectionBackgrounds(inputs: SectionBackgroundInputs) {
     $(node).UploadPlayer(block);
   };
 
-  /** Starts the block's player on the node; answers whether its kind has one. */
+  /** Starts the block's player on the node; answers whether the node now holds one. */
   const startPlayer = (node: HTMLElement, given: unknown): boolean => {
     const block = readVideoBlock(given);
     switch (block.video_type) {
@@ -122,7 +130,8 @@ export function createSectionBackgrounds(inputs: SectionBackgroundInputs) {
       case "upload":
       case "gallery":
         initUploadedVideo(node, given);
-        return true;
+        // The player refuses an address outside the link policy, and then there is none.
+        return upload.playerOf(node) !== undefined;
       default:
         return false;
     }
@@ -174,7 +183,8 @@ export function createSectionBackgrounds(inputs: SectionBackgroundInputs) {
     if (!list || items.length === 0) return;
     for (const item of items) {
       // The empty message is sized while it shows: its height must not be taken back to an older one.
-      if (editor && item.id !== EMPTY_MESSAGE_ID)
+      // An item still waiting for its reveal keeps the style it had before it: its present one is the reveal's.
+      if (editor && item.id !== EMPTY_MESSAGE_ID && !item.classList.contains(REVEAL_CLASS))
         $.data(item, SECTION_DATA.beforeRevealStyle, item.getAttribute("style") ?? "");
       item.classList.add(REVEAL_CLASS);
     }
@@ -204,9 +214,10 @@ export function createSectionBackgrounds(inputs: SectionBackgroundInputs) {
       if (!isRecord(settings)) continue;
       // A list is no map of styles: its indexes would be set as property names.
       if (isRecord(settings.css)) $(node).css(settings.css as Record<string, string>);
+      // Stored names may hold several classes, or blanks, which the class list refuses.
       if (Array.isArray(settings.classes))
         for (const name of settings.classes)
-          if (typeof name === "string" && name !== "") node.classList.add(name);
+          if (typeof name === "string") node.classList.add(...name.split(/\s+/).filter(Boolean));
       if (name === "parallax" && isMobileDevice(devices())) node.style.backgroundAttachment = "";
       if (name === "reveal") reveal(node, editor);
     }

@@ -56,4 +56,14 @@ describe("the stand-in device classifier", () => {
   ])("%s is a %s", (agent, kind) => {
     expect(classifyUserAgent(agent)).toBe(kind);
   });
+
+  // A tablet's web view may present itself as a desktop computer's browser, but not with its touch points.
+  it.each([
+    [5, "tablet"],
+    [0, "desktop"],
+  ])("a desktop computer's user agent with %i touch points is a %s", (touchPoints, kind) => {
+    const agent =
+      "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15";
+    expect(classifyUserAgent(agent, touchPoints)).toBe(kind);
+  });
 });
