@@ -67,4 +67,23 @@ describe("the section helpers in Chromium", () => {
     // The tall node with its margin takes 250 px of the content box's 200: 50 px stand out.
     expect(result).toEqual({ first: 250, given: 450, fits: 300, message: 280 });
   });
+
+  it("opens a section's edit mode from a tap on the band only while the text toolbar is not shown", async () => {
+    const result = await kit.page.evaluate(() => {
+      const { utils } = (window as unknown as UtilsWindow).kit;
+      const tap = { target: document.getElementById("content") };
+      const noSettings = () => false;
+      const menu = document.createElement("div");
+      menu.id = "editMenu";
+      menu.textContent = "B I U";
+      document.body.append(menu);
+      const shown = utils.shouldShowEditMode(tap, noSettings);
+      menu.style.display = "none";
+      const hidden = utils.shouldShowEditMode(tap, noSettings);
+      menu.style.display = "";
+      const onMessage = utils.shouldShowEditMode({ target: document.getElementById("message") }, noSettings);
+      return { shown, hidden, onMessage };
+    });
+    expect(result).toEqual({ shown: false, hidden: true, onMessage: true });
+  });
 });
