@@ -1,4 +1,5 @@
 import { featureModule } from "../../platform/modules";
+import { isRecord } from "../../util/general-utils";
 import type { BaseSectionCollection } from "./collection/BaseSection";
 import type { EditorHeaderSectionCollection } from "./collection/HeaderSection";
 
@@ -18,8 +19,5 @@ export const SECTION_FEATURES = [baseSectionFeature, headerSectionFeature] as co
 /** Whether a record of the payload holds sections, or a header section. */
 export function holdsSections(record: Record<string, unknown>): boolean {
   const { sections, header_section: header } = record;
-  return (
-    (Array.isArray(sections) && sections.length > 0) ||
-    (typeof header === "object" && header !== null && !Array.isArray(header))
-  );
+  return (Array.isArray(sections) && sections.length > 0) || isRecord(header);
 }

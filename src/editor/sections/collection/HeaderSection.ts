@@ -1,13 +1,11 @@
 import Backbone from "backbone";
 import { createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
+import { isRecord } from "../../../util/general-utils";
 import headerSectionModule, { BaseHeaderSectionModel } from "../model/HeaderSection";
 import { headerRecordsEnvironment } from "../model/HeaderSectionSetting";
 
 type Stub = (...args: unknown[]) => DeferredView<unknown> | undefined;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * A remote procedure of the header sections (on the phone it leaves as "ajax:rpc"); a procedure the host

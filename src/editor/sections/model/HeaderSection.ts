@@ -1,5 +1,6 @@
 import Backbone from "backbone";
 import { defineModule } from "../../../platform/modules";
+import { isRecord } from "../../../util/general-utils";
 import headerSectionSettingModule, {
   HeaderSectionSettingModel,
   headerRecordsEnvironment,
@@ -9,9 +10,6 @@ import { type SectionBand, SectionMixin, type SectionMixinOperations } from "./S
 
 /** The header band's own base style: its height ("auto" or pixels with "px") and vertical alignment. */
 export type HeaderBaseSetting = Record<string, string>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const digitsOnly = (id: string) => /^\d+$/.test(id);
 

@@ -4,7 +4,7 @@ import relayModule from "../../../editor-site-shared/relay";
 import type { AreaOwner } from "../../../legacy/classes/Area";
 import type { ElementAreaRecord } from "../../../legacy/classes/areas/ElementArea";
 import sectionAreaModule from "../../../legacy/classes/areas/SectionArea";
-import { createDeferred, type DeferredView } from "../../../platform/dom";
+import { $, createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import { pendingAnswer } from "../../../tablet/host-messages/answers";
 import { parseSectionProperties, SectionBandModel, type SectionProperties } from "./SectionMixin";
@@ -44,10 +44,6 @@ export interface SectionOptions extends Backbone.ModelSetOptions {
 }
 
 type Attributes = Record<string, unknown>;
-
-/** A selector's attribute value in double quotes, its quotes and backslashes escaped. */
-const quoted = (value: unknown) =>
-  `"${String(value).replace(/["\\]|[\n\r\f\0]/g, (c) => (c === '"' || c === "\\" ? `\\${c}` : `\\${c.charCodeAt(0).toString(16)} `))}"`;
 
 /**
  * One band of a sectioned page: its id, its place, its style record and its element area. Every change of
@@ -90,7 +86,7 @@ export class Section extends SectionBandModel {
 
   /** Matches the section's band element. */
   generateSelector(): string {
-    return `.qsite-section[data-section=${quoted(this.id)}]`;
+    return `.qsite-section[data-section="${$.escapeSelector(String(this.id))}"]`;
   }
 
   /** The band's height in pixels; not a number for "auto" or no height. */

@@ -8,6 +8,7 @@ import {
   type VideoBackgrounds,
   videoBackgrounds,
 } from "../../../platform/video-backgrounds";
+import { isRecord } from "../../../util/general-utils";
 import {
   createScrollReveal,
   easeIn,
@@ -46,9 +47,6 @@ export interface SectionBackgroundInputs {
 }
 
 export type SectionBackgrounds = ReturnType<typeof createSectionBackgrounds>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The reveal's timing: the header band's items come in slowly, in place; a section's drop in from above. */
 export function revealOptions(header: boolean, afterReveal: (node: HTMLElement) => void): RevealOptions {
