@@ -73,7 +73,10 @@ describe("the editor page in Chromium", () => {
           `${c.id} > ${c.firstElementChild?.id}.${c.firstElementChild?.className} > ${c.firstElementChild?.firstElementChild?.id}.${c.firstElementChild?.firstElementChild?.className}`,
       ),
       emptyContent: document.getElementById("icontent")?.childNodes.length,
-      sheets: [...document.styleSheets].map((s) => s.href?.replace(/^.*\/styles\//, "")),
+      // A sheet the build put into the page names its file.
+      sheets: [...document.styleSheets].map(
+        (s) => (s.ownerNode as HTMLElement | null)?.dataset.sheet ?? s.href?.replace(/^.*\/styles\//, ""),
+      ),
       scripts: [...document.head.querySelectorAll("script")].map((s) =>
         s.type === "module" ? "module file" : s.src ? s.src.replace(/^.*\/libs\//, "libs/") : "inline",
       ),

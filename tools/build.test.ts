@@ -4,7 +4,14 @@ import $ from "jquery";
 import { parseSync } from "rolldown/utils";
 import underscore from "underscore";
 import { describe, expect, it } from "vitest";
-import { root, runsOf, withoutMessageProse, withoutRouting, withTemplateImports } from "./build";
+import {
+  inlineSheets,
+  root,
+  runsOf,
+  withoutMessageProse,
+  withoutRouting,
+  withTemplateImports,
+} from "./build";
 
 const strip = (code: string) =>
   withoutMessageProse(
@@ -137,4 +144,47 @@ describe("the page build's cut of its own code into chunks", () => {
       expect(runs.map((run) => run.join(""))).toEqual(expected);
     },
   );
+});
+
+describe("the page's style sheets put into the page", () => {
+  const sheets: Record<string, string> = {
+    "a.css": ".a { color: red; }\n",
+    "icons.css": '.i { --icon: url("data:image/svg+xml,%3Csvg%3E"); }',
+    "closing.css": '.c::after { content: "</style>"; }',
+    "imports.css": '@import url("b.css");',
+    "relative.css": ".r { background: url(pic.png); }",
+  };
+  const read = (name: string) => sheets[name] ?? "";
+  const link = (name: string, inline = true) =>
+    `<link rel="stylesheet" href="./styles/${name}"${inline ? " data-inline" : ""} />`;
+
+  it("makes each marked sheet a named style element in its place, and leaves a sheet linked without the mark", () => {
+    const html = `${link("a.css")}\n${link("social.css", false)}\n${link("icons.css")}\n${link("closing.css")}`;
+    const out = inlineSheets(html, read);
+    expect(out.split("\n").filter((line) => line.startsWith("<"))).toEqual([
+      '<style data-sheet="a.css">',
+      "</style>",
+      link("social.css", false),
+      '<style data-sheet="icons.css">',
+      "</style>",
+      '<style data-sheet="closing.css">',
+      "</style>",
+    ]);
+    expect(out).toContain(".a { color: red; }");
+    expect(out).toContain('url("data:image/svg+xml,%3Csvg%3E")');
+    // A sheet's own text cannot end its element early.
+    expect(out).toContain('content: "<\\/style>"');
+  });
+
+  it.each([
+    ["imports another sheet", link("imports.css"), /imports\.css names other files/],
+    ["names a file by a relative address", link("relative.css"), /relative\.css names other files/],
+    [
+      "is marked but not a sheet of the page",
+      '<link rel="stylesheet" href="/other/x.css" data-inline />',
+      /not a sheet of \/styles\//,
+    ],
+  ])("refuses the build when a marked sheet %s", (_case, html, error) => {
+    expect(() => inlineSheets(html, read)).toThrow(error);
+  });
 });

@@ -39,7 +39,10 @@ const LIBRARIES = {
 
 const VIRTUAL = "\0classic-entry:";
 
-/** Bundles one script as a classic (non-module) script and answers its code. */
+/**
+ * Bundles one script as a classic (non-module) script and answers its code. No browser script carries
+ * the message tables' prose: the host simulator's bundle was half prose, run at every test page's start.
+ */
 export async function bundleClassic(entryCode: string, { minify = true } = {}): Promise<string> {
   const entry: Plugin = {
     name: "classic-entry",
@@ -51,7 +54,7 @@ export async function bundleClassic(entryCode: string, { minify = true } = {}): 
     configFile: false,
     envDir: root,
     logLevel: "warn",
-    plugins: [entry],
+    plugins: [entry, stripMessageProse],
     build: {
       write: false,
       minify,
@@ -86,6 +89,31 @@ function inlineScripts(codes: Readonly<Record<string, string>>): Plugin {
 }
 
 /**
+ * The page's style sheets marked `data-inline` (`<link rel="stylesheet" href="/styles/….css" data-inline>`)
+ * become `<style>` elements in their place, named by `data-sheet`: each sheet was a request of its own,
+ * and with six connections to a host the page's scripts queued behind them. A sheet that the page's code
+ * finds by its address stays a link. An inlined sheet must not import others or name files by relative
+ * addresses, which would resolve against the page's address rather than the sheet's.
+ */
+const INLINE_SHEET = /<link rel="stylesheet" href="\.?\/styles\/([a-z-]+\.css)" data-inline \/>/g;
+const SHEET_ADDRESS = /@import|url\(\s*(?!["']?data:)/i;
+export function inlineSheets(html: string, readSheet: (name: string) => string): string {
+  const out = html.replace(INLINE_SHEET, (_tag, name: string) => {
+    const css = readSheet(name);
+    if (SHEET_ADDRESS.test(css)) throw new Error(`The sheet ${name} names other files: it cannot be inlined`);
+    return `<style data-sheet="${name}">\n${css.trim().replace(/<\/style/gi, "<\\/style")}\n</style>`;
+  });
+  const left = out.match(/<link[^>]*\bdata-inline\b[^>]*>/);
+  if (left) throw new Error(`A sheet marked for inlining is not a sheet of /styles/: ${left[0]}`);
+  return out;
+}
+const inlinePageSheets: Plugin = {
+  name: "inline-sheets",
+  transformIndexHtml: (html) =>
+    inlineSheets(html, (name) => readFileSync(resolve(root, "public/styles", name), "utf8")),
+};
+
+/**
  * In the module file, "jquery" (which Backbone requires) is the page's own DOM query library, loaded by
  * `libs/dom-library.js` before it: without this the bundle carried a second copy (78 KB to load and run at
  * every start), and Backbone's views held that copy, apart from the plug-ins and data of the page's.
@@ -100,7 +128,9 @@ const pageDomLibrary: Plugin = {
 
 /**
  * In the module file, "underscore" is the page's own copy of the utility library (`platform/underscore`),
- * as one object with the functions as its members: Backbone requires it so.
+ * as one object with the functions as its members: Backbone requires it so ("module.exports" is what a
+ * `require` of the module answers). An ES module, so that the page's own imports take the object itself
+ * rather than a copy of its members made in each chunk.
  */
 const PAGE_UTILITIES = "\0page-utilities";
 export const pageUtilities: Plugin = {
@@ -109,26 +139,24 @@ export const pageUtilities: Plugin = {
   resolveId: (id) => (id === "underscore" ? PAGE_UTILITIES : undefined),
   load: (id) =>
     id === PAGE_UTILITIES
-      ? `module.exports = require(${importPath("src/platform/underscore.ts")}).default;\n`
+      ? `import _ from ${importPath("src/platform/underscore.ts")};\nexport default _;\nexport { _ as "module.exports" };\n`
       : undefined,
 };
 
 /**
- * The module file's libraries, in chunks by package, each well under `CHUNK_LIMIT`: apart from the page's
- * own code, a change to that code leaves their files as they were.
+ * The module file's libraries, in one chunk (well under `CHUNK_LIMIT`): apart from the page's own code, a
+ * change to that code leaves its file as it was. One chunk, not one per package: each file more is a
+ * request more at the start, which the page's scripts queue behind.
  */
-const LIBRARY_CHUNKS = [
-  { name: "sanitizer", test: /[\\/]node_modules[\\/]dompurify[\\/]/ },
-  { name: "framework", test: /[\\/]node_modules[\\/](underscore|backbone)[\\/]/ },
-  { name: "libraries", test: /[\\/]node_modules[\\/]/ },
-];
+const LIBRARY = /[\\/]node_modules[\\/]/;
 
 /**
  * The largest size of a chunk of the page's own code, its modules minified. Chromium compiles each script
  * on a background thread while it arrives, the chunks side by side, and the module file runs once the
  * slowest is done: so the chunks are cut to about the same size, small enough that none holds the start
  * back (a chunk of 283 KB, cut by folder, was still compiling long after the others). Not much smaller:
- * each chunk is compressed on its own, and one chunk more costs its share of the scripts' budget.
+ * each chunk is compressed on its own and is a request of its own, and one chunk more costs its share of
+ * the scripts' budget.
  */
 export const CHUNK_LIMIT = 95 * 1024;
 
@@ -192,13 +220,12 @@ function moduleFileChunks(inStartUp: (id: string) => boolean) {
   const cut = (ctx: Rollup.ChunkingContext) => {
     const importsOf = (id: string) => ctx.getModuleInfo(id)?.importedIds ?? [];
     const sizeOf = (id: string) => minifySync(id, ctx.getModuleInfo(id)?.code ?? "").code.length;
-    const library = (id: string) => LIBRARY_CHUNKS.some(({ test }) => test.test(id));
     const inFeatures = new Set(
       Object.values(featureEntries(root)).flatMap((feature) => runOrder(feature, importsOf)),
     );
     const found = new Map<string, string>();
     const assign = (prefix: string, from: string, takes: (id: string) => boolean) => {
-      const own = runOrder(from, importsOf).filter((id) => id !== from && !library(id) && takes(id));
+      const own = runOrder(from, importsOf).filter((id) => id !== from && !LIBRARY.test(id) && takes(id));
       runsOf(own, sizeOf, importsOf, CHUNK_LIMIT).forEach((run, index) => {
         for (const id of run) found.set(id, `${prefix}-${index + 1}`);
       });
@@ -208,11 +235,7 @@ function moduleFileChunks(inStartUp: (id: string) => boolean) {
     return found;
   };
   return [
-    ...LIBRARY_CHUNKS.map(({ name, test }) => ({
-      name,
-      test: (id: string) => inStartUp(id) && test.test(id),
-      minShareCount: 2,
-    })),
+    { name: "libraries", test: (id: string) => inStartUp(id) && LIBRARY.test(id), minShareCount: 2 },
     {
       debugName: "the page's own code",
       name: (id: string, ctx: Rollup.ChunkingContext) => {
@@ -454,6 +477,7 @@ export async function buildModuleFiles({ plugins = [] as Plugin[], write = true 
     logLevel: "warn",
     plugins: [
       inlineScripts(codes),
+      inlinePageSheets,
       pageDomLibrary,
       pageUtilities,
       frameworkWithoutRouting,

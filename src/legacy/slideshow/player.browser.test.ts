@@ -26,7 +26,7 @@ describe("the slideshow player in Chromium", () => {
   });
   beforeEach(async () => {
     await kit.reload();
-    await kit.page.addStyleTag({ url: "/styles/slideshow-player.css" });
+    await kit.page.addStyleTag({ url: "/styles/slideshow.css" });
   });
   afterAll(async () => {
     await kit?.close();
@@ -209,7 +209,7 @@ describe("the slideshow player in Chromium", () => {
     await loadedSlides(1);
     expect(await caption()).toMatchObject({ shown: true, aboveImageFoot: 0 });
     await kit.reload();
-    await kit.page.addStyleTag({ url: "/styles/slideshow-player.css" });
+    await kit.page.addStyleTag({ url: "/styles/slideshow.css" });
     await kit.page.addStyleTag({ content: ".qslide-caption-text { height: 60px }" });
     await start({ images: [{ url: "w800h600.svg", caption: "Harbour" }], fillDimensions: true }, 400, 400);
     await loadedSlides(1);
