@@ -1,7 +1,7 @@
 /**
  * The editor page's load in Chromium with the scripts not cached (the browser's cache disabled, the server
  * sending `no-store`), a phone host present from the start: from navigation start to the host's
- * "documentReady", the median of several loads, split into the page's steps (the download, the classic
+ * "documentReady", the median of several loads after a few not counted, split into the page's steps (the download, the classic
  * scripts, the module file's chunks, each load phase of `tablet/load`); from a few traced loads, the
  * script compiles and collections on the main thread and the compiles on background threads; the gzip
  * size of the scripts the page fetches up to its first render (the sample site's home page), and of each
@@ -27,6 +27,7 @@ import { loadEditorPage, startEditorBench } from "./editor-page";
 import { distDir, filesBelow, median } from "./support";
 
 const LOADS = 21;
+const WARM_UP_LOADS = 3;
 const TRACED_LOADS = 5;
 const RENDER_LOADS = 7;
 const READY_BUDGET_MS = 100;
@@ -279,6 +280,9 @@ function scriptSizes(): string {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 try {
+  // The first loads of a fresh browser also pay for its own start (its network service, its first
+  // renderer): they are not counted.
+  for (let i = 0; i < WARM_UP_LOADS; i += 1) await stepsOfOneLoad();
   const loads: Steps[] = [];
   for (let i = 0; i < LOADS; i += 1) loads.push(await stepsOfOneLoad());
   const traced: Record<string, number>[] = [];
@@ -299,12 +303,14 @@ try {
       .join("  ");
   const ready = median(loads.map((load) => at(load, names.length - 1)));
 
-  console.log(`\nEditor page load, Chromium, scripts not cached, medians of ${LOADS} loads`);
+  console.log(
+    `\nEditor page load, Chromium, scripts not cached, medians of ${LOADS} loads after ${WARM_UP_LOADS} not counted`,
+  );
   console.log(line(header));
   console.log(widths.map((w) => "-".repeat(w)).join("  "));
   for (const row of rows) console.log(line(row));
   console.log(`\nTo documentReady: ${ms(ready)} (≤ ${READY_BUDGET_MS} ms)`);
-  reportBudget("documentReady", { value: ready, note: `median of ${LOADS} loads` });
+  reportBudget("documentReady", { value: ready, note: `median of ${LOADS} loads, after ${WARM_UP_LOADS}` });
   // The hashed files kept: one load fills the browser's cache, the next ones are measured.
   await stepsOfOneLoad(true);
   const cachedLoads: Steps[] = [];
