@@ -7,3 +7,4 @@ import "../editor/sections/model/HeaderSectionSetting";
 import "../editor/sections/model/Section";
 import "../editor/sections/layout";
 import "../editor/sections/SectionRemoveConfirm";
+import "../legacy/classes/areas/ElementAreaCollection";

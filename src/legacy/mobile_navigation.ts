@@ -43,6 +43,19 @@ const RIGHT_SHARE = "80%";
  */
 export const FRAMES_MOVED = "frames:moved";
 
+/**
+ * Frames moved in the document reload: the elements holding them under the root hear it. Not a drop event:
+ * the drop's own listeners would take it for a drag of the item.
+ */
+export function announceMovedFrames(root: HTMLElement): void {
+  const items = new Set<Element>();
+  for (const frame of root.querySelectorAll("iframe")) {
+    const item = nearestItem(frame);
+    if (item) items.add(item);
+  }
+  for (const item of items) $(item).triggerHandler(FRAMES_MOVED);
+}
+
 type Style = Record<string, string | number>;
 
 export interface MobileNavigationEnv {
@@ -197,18 +210,7 @@ export function createMobileNavigation({ win, chromeless }: MobileNavigationEnv)
     });
   };
 
-  /**
-   * Frames moved into or out of the page wrapper reload: their elements hear it. Not a drop event: the
-   * drop's own listeners would take it for a drag of the item.
-   */
-  const setUpMovedFrames = (root: HTMLElement) => {
-    const items = new Set<Element>();
-    for (const frame of root.querySelectorAll("iframe")) {
-      const item = nearestItem(frame);
-      if (item) items.add(item);
-    }
-    for (const item of items) $(item).triggerHandler(FRAMES_MOVED);
-  };
+  const setUpMovedFrames = announceMovedFrames;
 
   const cancelMoves = () => {
     for (const handle of timers) clearPageTimer(handle);

@@ -16,3 +16,16 @@ export const commerceModule = moduleNamed<SiteCommerce>("site/editor/commerce/mo
 export const imageControlsModule = moduleNamed<ImageControls>("site/editor/ui/images/controls");
 export const selectionModule = moduleNamed<ElementsSelection>("site/editor/ui/quelbo_elements");
 export const generalModule = moduleNamed<SiteGeneral>("site/published/general");
+
+/** What the older layer uses of the page's scrolling: a band brought to the middle of the window. */
+export interface BandScroll {
+  scrollToElement(node: Element): unknown;
+}
+
+/** What the older layer uses of the theme background store: one record drawn on the band of a name. */
+export interface BandBackgrounds {
+  applyBackgroundToElement(setting: unknown, name: string): void;
+}
+
+export const scrollModule = moduleNamed<BandScroll>("site/editor/ui/utils");
+export const themeBackgroundModule = moduleNamed<BandBackgrounds>("site/editor/theme-background/module");

@@ -19,6 +19,8 @@ type End = (done: boolean) => void;
 
 export const swing = (progress: number): number => 0.5 - Math.cos(progress * Math.PI) / 2;
 
+export const easeOutCubic = (progress: number): number => 1 - (1 - progress) ** 3;
+
 const running = new Map<Motion, Element>();
 $.expr.pseudos.animated = (node: Element) => [...running.values()].includes(node);
 
@@ -75,7 +77,14 @@ export function animateScroll(
 }
 
 /** Moves the inline styles named in `to` from their values in `from`, in the units of `to`. */
-export function animateStyles(node: HTMLElement, from: Styles, to: Styles, ms?: number, end?: End): Motion {
+export function animateStyles(
+  node: HTMLElement,
+  from: Styles,
+  to: Styles,
+  ms?: number,
+  end?: End,
+  ease?: typeof swing,
+): Motion {
   const style = node.style as unknown as Record<string, string>;
   return animate(
     node,
@@ -89,6 +98,7 @@ export function animateStyles(node: HTMLElement, from: Styles, to: Styles, ms?: 
     },
     ms,
     end,
+    ease,
   );
 }
 
@@ -104,6 +114,7 @@ function showHide(
   names: string[],
   ms?: number,
   end?: End,
+  ease?: typeof swing,
 ): Motion {
   const $node = $(node);
   const hidden = $node.css("display") === "none";
@@ -116,21 +127,33 @@ function showHide(
   const drawn = Object.fromEntries(names.map((name) => [name, String($node.css(name))]));
   const none = Object.fromEntries(names.map((name) => [name, name === "opacity" ? "0" : 0]));
   if (names.includes("height")) style.overflow = "hidden";
-  return animateStyles(node, show ? none : drawn, show ? drawn : none, ms, (done) => {
-    style.overflow = overflow;
-    if (done) {
-      if (!show) $node.hide();
-      for (const [name, value] of kept) style[name] = value;
-    }
-    end?.(done);
-  });
+  return animateStyles(
+    node,
+    show ? none : drawn,
+    show ? drawn : none,
+    ms,
+    (done) => {
+      style.overflow = overflow;
+      if (done) {
+        if (!show) $node.hide();
+        for (const [name, value] of kept) style[name] = value;
+      }
+      end?.(done);
+    },
+    ease,
+  );
 }
 
 const SLIDE = ["height", "paddingTop", "paddingBottom", "marginTop", "marginBottom"];
 
 /** Slides the node down into view (`show`) or up out of it. */
-export const slide = (node: HTMLElement, show?: boolean, ms?: number, end?: End): Motion =>
-  showHide(node, show, SLIDE, ms, end);
+export const slide = (
+  node: HTMLElement,
+  show?: boolean,
+  ms?: number,
+  end?: End,
+  ease?: typeof swing,
+): Motion => showHide(node, show, SLIDE, ms, end, ease);
 
 /** Fades the node in (`show`) or out. */
 export const fade = (node: HTMLElement, show: boolean, ms?: number, end?: End): Motion =>

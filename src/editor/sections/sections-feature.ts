@@ -1,3 +1,4 @@
+import { sectionedAreaFeature, takesSectionedRecord } from "../../legacy/classes/areas/sectioned-record";
 import { featureModule } from "../../platform/modules";
 import { isRecord } from "../../util/general-utils";
 import type { BaseSectionCollection } from "./collection/BaseSection";
@@ -14,10 +15,10 @@ export const headerSectionFeature = featureModule<typeof EditorHeaderSectionColl
   "editor/sections/collection/HeaderSection",
 );
 
-export const SECTION_FEATURES = [baseSectionFeature, headerSectionFeature] as const;
+export const SECTION_FEATURES = [baseSectionFeature, headerSectionFeature, sectionedAreaFeature] as const;
 
-/** Whether a record of the payload holds sections, or a header section. */
+/** Whether a record of the payload holds sections, or a header section, or is a content area made of sections. */
 export function holdsSections(record: Record<string, unknown>): boolean {
   const { sections, header_section: header } = record;
-  return (Array.isArray(sections) && sections.length > 0) || isRecord(header);
+  return (Array.isArray(sections) && sections.length > 0) || isRecord(header) || takesSectionedRecord(record);
 }

@@ -126,15 +126,24 @@ describe("the host's spotlight and section events", () => {
     else expect(logged).toEqual([]);
   });
 
-  it.each(["section:afterAddSection", "section:afterRemoveSection"])(
-    "%s is taken without arguments",
-    async (message) => {
-      const sample = renderSampleSite();
-      await vi.advanceTimersByTimeAsync(0);
-      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-      const [namespace, name] = message.split(/:(.*)/) as [string, string];
-      sample.host.call(namespace, name, []);
-      expect(errors).not.toHaveBeenCalled();
-    },
-  );
+  it.each<[string, unknown[], RegExp | null]>([
+    [
+      "section:afterAddSection",
+      [{ section_id: "9", section_order: 1, properties: { background: {} } }],
+      null,
+    ],
+    ["section:afterAddSection", [], /section record/],
+    ["section:afterAddSection", [{ section_id: "9", section_order: 0, properties: "{}" }], /section_order/],
+    ["section:afterAddSection", [{ section_id: "9", section_order: 2, properties: "{x" }], /properties/],
+    ["section:afterRemoveSection", ["9"], null],
+    ["section:afterRemoveSection", [{ id: 9 }], /section id/],
+  ])("%s %j is narrowed where it enters", async (message, given, refusal) => {
+    const sample = renderSampleSite();
+    await vi.advanceTimersByTimeAsync(0);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const [namespace, name] = message.split(/:(.*)/) as [string, string];
+    sample.host.call(namespace, name, given);
+    if (refusal) expect(errors.mock.calls.map(String).join("\n")).toMatch(refusal);
+    else expect(errors).not.toHaveBeenCalled();
+  });
 });

@@ -1,5 +1,6 @@
 import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
-import { args, givenId, list, type Narrow, optional, optionalRecord, record } from "./narrow";
+import { type ArgsOf, args, givenId, list, type Narrow, optional, optionalRecord, record } from "./narrow";
+import { addedSectionRecord } from "./sections";
 import { sends } from "./sends";
 
 /** A section record of the host's answer to "section:getCollection"; its fields are reported as given. */
@@ -48,17 +49,17 @@ export const GEOMETRY_HOST_TO_PAGE = {
   },
   "section:afterAddSection": {
     kind: "event",
-    args: "none read",
+    args: "the section record { section_id, section_order (from 1), properties (a style record or its JSON text), elements }",
     meaning:
-      "A section was added: the page's held geometry and drop edges are dropped, to be measured afresh.",
-    accepts: args(),
+      "A section was added: the page's held geometry and drop edges are dropped, to be measured afresh; on a page made of sections its band goes in at its order and slides in.",
+    accepts: args(["section record", addedSectionRecord]),
   },
   "section:afterRemoveSection": {
     kind: "event",
-    args: "none read",
+    args: "section id",
     meaning:
-      "A section was removed: the page's held geometry and drop edges are dropped, to be measured afresh.",
-    accepts: args(),
+      "A section was removed: the page's held geometry and drop edges are dropped, to be measured afresh; on a page made of sections its band leaves the page.",
+    accepts: args(["section id", givenId]),
   },
   "page:getDimensions": {
     kind: "request",
@@ -79,3 +80,7 @@ export const GEOMETRY_HOST_TO_PAGE = {
     accepts: args(),
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
+
+export type GeometryArgs<Name extends keyof typeof GEOMETRY_HOST_TO_PAGE> = ArgsOf<
+  (typeof GEOMETRY_HOST_TO_PAGE)[Name]
+>;

@@ -1,8 +1,57 @@
 import type { SectionProperties } from "../../editor/sections/model/SectionMixin";
 import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import { sectionPropertiesRecord } from "./header-section";
-import { args, recordOf } from "./narrow";
+import {
+  type ArgsOf,
+  args,
+  type DataRecord,
+  fail,
+  givenId,
+  list,
+  type Narrow,
+  number,
+  optional,
+  record,
+  recordOf,
+} from "./narrow";
 import { sends } from "./sends";
+
+/** A section the host added: where it goes and what it holds. */
+export interface AddedSectionRecord {
+  section_id: string | number;
+  section_order: number;
+  properties: DataRecord;
+  elements: DataRecord[];
+}
+
+/** A new section from the host: an id, an order from 1, a style record (or its JSON text), its elements. */
+export const addedSectionRecord: Narrow<AddedSectionRecord> = (value, what) => {
+  const given = record(value, what);
+  const order = number(given.section_order, `${what}.section_order`);
+  if (!Number.isInteger(order) || order < 1)
+    fail(`${what}.section_order`, "a whole number from 1", given.section_order);
+  return {
+    section_id: givenId(given.section_id, `${what}.section_id`),
+    section_order: order,
+    properties: sectionPropertiesRecord(given.properties, `${what}.properties`),
+    elements: optional(list(record))(given.elements, `${what}.elements`) ?? [],
+  };
+};
+
+/** Members a section's stored attributes never take from the host: its id and its element list are the page's. */
+const OWN_MEMBERS = ["section_id", "elementArea", "elements"];
+
+/** Attributes the host stored on a section: its style record checked as one, the page's own members left out. */
+export const sectionAttributes: Narrow<DataRecord> = (value, what) => {
+  const given = record(value, what);
+  const kept: DataRecord = {};
+  for (const [name, entry] of Object.entries(given)) if (!OWN_MEMBERS.includes(name)) kept[name] = entry;
+  if ("properties" in given)
+    kept.properties = sectionPropertiesRecord(given.properties, `${what}.properties`);
+  return kept;
+};
+
+const AREA_LISTENING = "a page whose theme has sections on this page type is rendered";
 
 /** Messages of a page's sections that the page sends to the host. */
 export const SECTION_PAGE_TO_HOST = {
@@ -46,4 +95,53 @@ export const SECTION_HOST_TO_PAGE = {
     handledWhen: "a page with sections is rendered (the newest page's sections take it)",
     accepts: args(["map of section id to style record", recordOf(sectionPropertiesRecord)]),
   },
+  "section:backgroundImage:update": {
+    kind: "command",
+    args: "section id, image block",
+    meaning:
+      "The section shows the image (its style record is sent back as section:setStyle), then its band is redrawn.",
+    handledWhen: AREA_LISTENING,
+    accepts: args(["section id", givenId], ["image block", record]),
+  },
+  "section:clearSection": {
+    kind: "command",
+    args: "section id",
+    meaning:
+      "The host cleared the section: the page removes its elements (the section becomes the current one when none is).",
+    handledWhen: AREA_LISTENING,
+    accepts: args(["section id", givenId]),
+  },
+  "section:hideEditBox": {
+    kind: "command",
+    args: "section id",
+    meaning: "The section's edit mode ends (the section becomes the current one first when none is).",
+    handledWhen: AREA_LISTENING,
+    accepts: args(["section id", givenId]),
+  },
+  "section:afterSetStyle": {
+    kind: "event",
+    args: "section id, the section's attributes (`properties`: a style record or its JSON text)",
+    meaning:
+      "The host stored the section's style: the page keeps the attributes (nothing is sent back; the id and the elements stay the page's) and redraws the band.",
+    handledWhen: AREA_LISTENING,
+    accepts: args(["section id", givenId], ["attributes", sectionAttributes]),
+  },
+  "pageLayouts:gallery:afterShow": {
+    kind: "event",
+    args: "any (none read)",
+    meaning: "The host's layout gallery opened: the section edit mode ends.",
+    handledWhen: AREA_LISTENING,
+    accepts: args(),
+  },
+  "editor:updateList": {
+    kind: "event",
+    args: "any (none read)",
+    meaning: "The section edit mode ends and the sections stop entering it on a tap.",
+    handledWhen: AREA_LISTENING,
+    accepts: args(),
+  },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
+
+export type SectionArgs<Name extends keyof typeof SECTION_HOST_TO_PAGE> = ArgsOf<
+  (typeof SECTION_HOST_TO_PAGE)[Name]
+>;

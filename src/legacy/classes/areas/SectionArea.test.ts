@@ -235,7 +235,7 @@ describe("the host's commands into a section", () => {
       sections[id] = area;
       return { id, el: band(area, container), elementArea: area };
     };
-    sectioned.sections.models = [
+    (sectioned.sections as unknown as { models: unknown[] }).models = [
       made("s1", [paragraphElement("7101", "5101", "one"), paragraphElement("7102", "5102", "two")]),
       made("s2", [paragraphElement("7103", "5103", "three"), columnsElement("7200", "9200")]),
     ];

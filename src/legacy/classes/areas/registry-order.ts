@@ -9,7 +9,6 @@ import searchModule from "../../../editor-site-shared/build/areas/SearchArea";
 import { Area, type AreaConstructor } from "../Area";
 import blogModule, { BlogArea, takesBlogRecord } from "./BlogArea";
 import elementAreaModule, { ElementArea, takesElementAreaRecord } from "./ElementArea";
-import sectionedModule, { ElementAreaCollection, takesSectionedRecord } from "./ElementAreaCollection";
 import headerSectionModule, { HeaderSectionArea, takesHeaderSectionRecord } from "./HeaderSectionArea";
 import homeButtonModule from "./HomeButtonArea";
 import membershipModule from "./MembershipArea";
@@ -17,6 +16,7 @@ import menuButtonModule from "./MenuButtonArea";
 import productModule, { ProductArea, takesProductRecord } from "./ProductArea";
 import simpleFooterModule, { SimpleFooterArea, takesSimpleFooterRecord } from "./SimpleFooterArea";
 import singleElementModule from "./SingleElementArea";
+import sectionedModule, { SectionedAreaClass, takesSectionedRecord } from "./sectioned-record";
 import textModule from "./TextArea";
 import titleModule from "./TitleArea";
 
@@ -30,7 +30,7 @@ export const AREA_TESTS: readonly (readonly [(record: unknown) => boolean, AreaC
   [takesSimpleFooterRecord, SimpleFooterArea],
   [takesElementAreaRecord, ElementArea],
   [takesBlogRecord, BlogArea],
-  [takesSectionedRecord, ElementAreaCollection],
+  [takesSectionedRecord, SectionedAreaClass],
   [takesHeaderSectionRecord, HeaderSectionArea],
   [takesAdvancedFooterRecord, AdvancedFooterArea],
   [takesProductRecord, ProductArea as unknown as AreaConstructor],

@@ -53,10 +53,13 @@ describe("what a page needs of the section records", () => {
   it.each<[string, unknown, boolean]>([
     ["an area with sections", { areas: [{ type: "content", sections: [{ section_id: 1 }] }] }, true],
     ["a header section", { areas: [{ type: "content", header_section: { id: 3 } }] }, true],
-    ["an area whose section list is empty", { areas: [{ type: "content", sections: [] }] }, false],
+    // The sectioned area's class is in the same file: an empty list still draws through it.
+    ["an area whose section list is empty", { areas: [{ type: "content", sections: [] }] }, true],
     ["a page without sections", { areas: [{ type: "content", elements: [] }] }, false],
   ])("%s: %s", (_name, payload, needed) => {
     const features = featuresOfPage(payload, new Map());
-    expect(SECTION_FEATURES.map((module) => features.includes(module))).toEqual([needed, needed]);
+    expect(SECTION_FEATURES.map((module) => features.includes(module))).toEqual(
+      SECTION_FEATURES.map(() => needed),
+    );
   });
 });

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderSampleSite, type SampleRender } from "../../../../test-support/sample-render";
+import { hostMethodName } from "../../../tablet/host-messages";
+import type { AreaOwner } from "../Area";
+import type { ElementAreaCollection } from "./ElementAreaCollection";
+import { editModeFactory, type SectionEditMode, standInEditMode } from "./sectioned/edit-mode";
+
+const SECTIONED_PAGE = "117";
+
+let sample: SampleRender;
+let initCalls: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  initCalls = [];
+  editModeFactory.create = (host) => {
+    const mode: SectionEditMode = standInEditMode(host);
+    const show = mode.showInitSectionEditMode.bind(mode);
+    mode.showInitSectionEditMode = (node) => {
+      initCalls.push(String(node.getAttribute("data-section")));
+      show(node);
+    };
+    return mode;
+  };
+});
+afterEach(() => {
+  editModeFactory.create = standInEditMode;
+  vi.useRealTimers();
+});
+
+function draw(): ElementAreaCollection {
+  sample = renderSampleSite({ pageId: SECTIONED_PAGE });
+  const context = window.Quelbo.pageContext as unknown as AreaOwner;
+  return (context.getArea as (t: string, n: string) => ElementAreaCollection)("content", "");
+}
+
+const sent = (name: string) =>
+  sample.host.messages.filter((m) => m.method === hostMethodName(name)).map((m) => m.args);
+const bandIds = () =>
+  [...document.querySelectorAll("#secondlist > .qsite-section-wrap > .qsite-section")].map((node) =>
+    node.getAttribute("data-section"),
+  );
+const band = (id: string) => document.querySelector<HTMLElement>(`.qsite-section[data-section="${id}"]`);
+
+describe("the sectioned content area", () => {
+  it("draws one band per section with the theme's frame, its kind class and its style", () => {
+    const area = draw();
+    expect(area.constructor.name).toBe("ElementAreaCollection");
+    expect(bandIds()).toEqual(["301", "302", "303"]);
+    const html = area.el?.outerHTML ?? "";
+    expect(html).toMatch(/^<div id="secondlist" class="quelbo-area qsite-elements qsite-not-footer">/);
+    expect(html).toContain(
+      '<div class="qsite-section-wrap"><div class="qsite-section qsite-body-section qsite-background-section-302 qsite-section-bg-color" data-section="302" style="background-color: #1d4e6b; "><div class="qsite-section-content harbor-band">',
+    );
+    expect(band("301")?.className).toContain("qsite-section-bg-image");
+    expect(band("303")?.className).toContain("qsite-section-bg-video");
+    expect(band("301")?.lastElementChild?.className).toBe("qsite-element-section-highlight");
+  });
+
+  it("restyles a band on section:afterSetStyle without sending section:setStyle", () => {
+    draw();
+    const style = { background: { type: "color", color: { "background-color": "#abcdef" } } };
+    sample.host.call("section", "afterSetStyle", ["301", { properties: JSON.stringify(style) }]);
+    const node = band("301");
+    expect(node?.classList.contains("qsite-section-bg-color")).toBe(true);
+    expect(node?.classList.contains("qsite-section-bg-image")).toBe(false);
+    expect(node?.style.backgroundColor).toBe("rgb(171, 205, 239)");
+    expect(sent("section:setStyle")).toEqual([]);
+  });
+
+  it("inserts a section added at order 1 first, slides it in over 500 ms, then opens its edit mode", () => {
+    const area = draw();
+    sample.host.call("section", "afterAddSection", [
+      { section_id: "310", section_order: 1, properties: { background: {} } },
+    ]);
+    expect(bandIds()).toEqual(["310", "301", "302", "303"]);
+    expect(area.sections.map((s) => [s.id, s.get("section_order")])).toEqual([
+      ["310", 1],
+      ["301", 2],
+      ["302", 3],
+      ["303", 4],
+    ]);
+    const wrap = band("310")?.parentElement;
+    expect(wrap?.classList.contains("new-section")).toBe(true);
+    vi.advanceTimersByTime(450);
+    expect(initCalls).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(initCalls).toEqual(["310"]);
+    expect(wrap?.classList.contains("new-section")).toBe(false);
+  });
+
+  it("takes a band away on section:afterRemoveSection", () => {
+    const area = draw();
+    sample.host.call("section", "afterRemoveSection", ["302"]);
+    expect(bandIds()).toEqual(["301", "303"]);
+    expect(area.sections.map((s) => [s.id, s.get("section_order")])).toEqual([
+      ["301", 1],
+      ["303", 2],
+    ]);
+  });
+
+  it("refuses a malformed section message by name and leaves the bands as they were", () => {
+    draw();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    sample.host.call("section", "afterAddSection", [{ section_id: "311", properties: "{}" }]);
+    expect(errors.mock.calls.map(String).join("\n")).toMatch(/section:afterAddSection/);
+    expect(bandIds()).toEqual(["301", "302", "303"]);
+  });
+
+  it("moves elements between sections and names what it cannot find", () => {
+    const area = draw();
+    const element = area.spliceElement("7301");
+    expect(element).toBeDefined();
+    expect(() => area.moveAbove("nope", element as never)).toThrow(
+      "Target element: nope, does not exist in sections.",
+    );
+    expect(() => area.moveToSection(element as never, "999")).toThrow(
+      "Section: 999 does not exist in sections.",
+    );
+    area.moveToSection(element as never, "303");
+    expect(area.getSectionFromElementId("7301")?.id).toBe("303");
+  });
+});

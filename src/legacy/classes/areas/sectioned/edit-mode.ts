@@ -1,0 +1,65 @@
+import type { Section } from "../../../../editor/sections/model/Section";
+import type { DeferredView } from "../../../../platform/dom";
+
+/**
+ * The section edit mode (toolbar, spotlight, height resize) as the sectioned area drives it. The area
+ * calls these where its work needs the edit mode; what each does is the edit mode's own.
+ */
+export interface SectionEditMode {
+  /** The section in edit mode, or none. */
+  readonly currentSection: Section | undefined;
+  /** Makes the section current without showing anything. */
+  makeCurrent(section: Section): void;
+  showEditMode(node: HTMLElement, show: boolean): void;
+  /** Enters the edit mode, then opens the layout chooser for the section. */
+  showInitSectionEditMode(node: HTMLElement): void;
+  /** Leaves the edit mode; answers when it is left, or nothing when no section is in edit mode. */
+  hideEditMode(ignored?: unknown, keepToolbar?: boolean): DeferredView | undefined;
+  assignEditModeListener(node: HTMLElement): void;
+  assignLayoutSelectionListener(node: HTMLElement): void;
+  /** Leaves the edit mode and removes every section's hover and mouse-up handlers. */
+  detachEditModeListeners(): void;
+  /** The page-bus listeners that leave the edit mode: installed and removed with the area's own. */
+  attach(): void;
+  detach(): void;
+}
+
+/** What the edit mode reads of the area it serves. */
+export interface EditModeHost {
+  readonly sections: { readonly models: readonly Section[]; get(id: string): Section | undefined };
+}
+
+/** Until the edit mode is plugged in: only the current section is kept, and nothing is shown. */
+export function standInEditMode(host: EditModeHost): SectionEditMode {
+  let current: Section | undefined;
+  return {
+    get currentSection() {
+      return current;
+    },
+    makeCurrent(section) {
+      current = section;
+    },
+    showEditMode(node) {
+      current = host.sections.get(String(node.getAttribute("data-section"))) ?? current;
+    },
+    showInitSectionEditMode(node) {
+      this.showEditMode(node, true);
+    },
+    hideEditMode() {
+      current = undefined;
+      return undefined;
+    },
+    assignEditModeListener() {},
+    assignLayoutSelectionListener() {},
+    detachEditModeListeners() {
+      current = undefined;
+    },
+    attach() {},
+    detach() {},
+  };
+}
+
+/** How a sectioned area makes its edit mode; the edit mode's module sets its own when it is created. */
+export const editModeFactory: { create: (host: EditModeHost) => SectionEditMode } = {
+  create: standInEditMode,
+};

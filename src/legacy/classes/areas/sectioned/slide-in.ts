@@ -1,0 +1,23 @@
+import { UICONST } from "../../../../editor-site-shared/ui/constants";
+import { animate, easeOutCubic, type Motion, slide } from "../../../../platform/animate";
+
+export const SLIDE_IN_MS = 500;
+
+/**
+ * Slides a new band's content down into view: the wrap gives up its minimum height meanwhile and gets its
+ * own style back at the end, with the mark of a new band gone. `done` follows; a stopped slide is not done.
+ */
+export function slideInBand(wrap: HTMLElement, done: () => void): Motion {
+  const kept = wrap.getAttribute("style");
+  wrap.style.minHeight = "0";
+  const finish = (reached: boolean) => {
+    if (kept === null) wrap.removeAttribute("style");
+    else wrap.setAttribute("style", kept);
+    wrap.classList.remove("new-section");
+    if (reached) done();
+  };
+  const content = wrap.querySelector<HTMLElement>(`.${UICONST.SECTION_CONTENT_CLASS_NAME}`);
+  if (!content) return animate(wrap, () => {}, SLIDE_IN_MS, finish, easeOutCubic);
+  content.style.display = "none";
+  return slide(content, true, SLIDE_IN_MS, finish, easeOutCubic);
+}
