@@ -81,6 +81,12 @@ describe("the editor page in Chromium", () => {
         s.type === "module" ? "module file" : s.src ? s.src.replace(/^.*\/libs\//, "libs/") : "inline",
       ),
       viewport: document.querySelector('meta[name="viewport"]')?.getAttribute("content"),
+      // The section toolbar's region and the node its dialogs open in, in the editor's own layer.
+      sectionNodes: [
+        ...document.querySelectorAll(
+          "#_editor-ui > #section-dialogs, #_editor-ui > .ui-framework._editor-ui__framework",
+        ),
+      ].length,
     }));
     expect(frame).toEqual({
       body: { id: "body", className: "qsite-editor qsite-frame" },
@@ -107,6 +113,7 @@ describe("the editor page in Chromium", () => {
         "module file",
       ]),
       viewport: "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no",
+      sectionNodes: 2,
     });
     expect(frame.scripts.slice(0, 7)).toEqual([
       "libs/dom-library.js",
