@@ -5,7 +5,7 @@
  */
 
 /** The benchmark modules that measure budgets, by file name without its extension. */
-export type BenchName = "render" | "drag" | "startup";
+export type BenchName = "render" | "drag" | "startup" | "section-resize";
 
 interface Budget {
   /** What is measured, against what. */
@@ -59,6 +59,22 @@ export const BUDGETS = {
     below: false,
     elements: 2000,
     measuredBy: "drag",
+  },
+  sectionResizeMove: {
+    figure: "one band height resize move, pointer event to size tip placed, 95th percentile",
+    unit: "ms",
+    limit: 1,
+    below: true,
+    elements: 2000,
+    measuredBy: "section-resize",
+  },
+  sectionResizeVsFloor: {
+    figure: "the same move ÷ setting the band's height and reading it back once",
+    unit: "x",
+    limit: 1.5,
+    below: false,
+    elements: 2000,
+    measuredBy: "section-resize",
   },
   edgeSearch: {
     figure: "drop-edge search of one move ÷ a bare loop over the same edges",

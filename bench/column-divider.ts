@@ -15,7 +15,7 @@ import { pagePayload, scaled, sitePayload } from "../fixtures/sample-site/index"
 import { addResizableImages } from "../test-support/column-images";
 import { withoutEditorSide } from "../test-support/harness/without-editor-side";
 import { loadStandalonePage, startStandaloneBench } from "./editor-page";
-import { fine, median, percentile, printTable } from "./support";
+import { median, moveCells, percentile, printTable } from "./support";
 
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
 const REPETITIONS = 5;
@@ -124,18 +124,11 @@ try {
   for (const size of SIZES) {
     const runs: Run[] = [];
     for (let i = 0; i < REPETITIONS; i += 1) runs.push(await runOnce(size));
-    const move = runs.flatMap((run) => run.move);
-    const floor = runs.flatMap((run) => run.floor);
     const ratio = median(
       runs.map((run) => percentile(run.move, 95) / Math.max(percentile(run.floor, 95), 1e-6)),
     );
     rows.push([
-      String(size),
-      String(median(runs.map((run) => run.move.length))),
-      fine(median(move)),
-      fine(percentile(move, 95)),
-      fine(median(floor)),
-      fine(percentile(floor, 95)),
+      ...moveCells(size, runs),
       `${ratio.toFixed(1)}x`,
       median(runs.map((run) => run.written)).toFixed(3),
     ]);

@@ -14,6 +14,7 @@ const BENCHMARKS: readonly [name: string, run: () => Promise<unknown>][] = [
   ["element-controls", () => import("./element-controls")],
   ["theme-background", () => import("./theme-background")],
   ["column-divider", () => import("./column-divider")],
+  ["section-resize", () => import("./section-resize")],
 ];
 
 const failed = new Set<string>();

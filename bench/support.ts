@@ -61,6 +61,23 @@ export function percentile(values: readonly number[], p: number): number {
 export const fine = (value: number): string => `${value.toFixed(4)} ms`;
 
 /**
+ * The first cells of a row of a bench of moves against a floor: the page's size, the moves of a run, and
+ * the median and 95th percentile of every run's moves and of its floor.
+ */
+export function moveCells(size: number, runs: readonly { move: number[]; floor: number[] }[]): string[] {
+  const move = runs.flatMap((run) => run.move);
+  const floor = runs.flatMap((run) => run.floor);
+  return [
+    String(size),
+    String(median(runs.map((run) => run.move.length))),
+    fine(median(move)),
+    fine(percentile(move, 95)),
+    fine(median(floor)),
+    fine(percentile(floor, 95)),
+  ];
+}
+
+/**
  * Prints a title, then the rows under the header as columns, each padded to its widest cell: right-aligned,
  * but for the columns of text listed in `left`.
  */

@@ -53,8 +53,8 @@ function siteWithInertPages(): SitePayload {
   const site = sitePayload();
   site.page_hierarchy = [
     ...site.page_hierarchy,
-    { id: "117", title: "Harbour webcam", kind: "link", page_kind: "link", extlink: "https://example.com" },
-    { id: "118", title: "Seasonal", kind: "nonclickable", page_kind: "nonclickable" },
+    { id: "901", title: "Harbour webcam", kind: "link", page_kind: "link", extlink: "https://example.com" },
+    { id: "902", title: "Seasonal", kind: "nonclickable", page_kind: "nonclickable" },
   ];
   return site;
 }
@@ -180,8 +180,9 @@ describe("moving and copying an element to another page", () => {
       "114 Media",
       "115 Follow us",
       "116 Gallery",
-      "117 Harbour webcam [move-copy--disabled]",
-      "118 Seasonal [move-copy--disabled]",
+      "117 Harbour days",
+      "901 Harbour webcam [move-copy--disabled]",
+      "902 Seasonal [move-copy--disabled]",
     ];
     expect(await listLines(page)).toEqual(otherPages);
     await page.click(".element-move-copy .copy");
@@ -273,8 +274,8 @@ describe("moving and copying an element to another page", () => {
   });
 
   it.each([
-    { name: "a link page", pageId: "117" },
-    { name: "a menu heading", pageId: "118" },
+    { name: "a link page", pageId: "901" },
+    { name: "a menu heading", pageId: "902" },
   ])("does nothing for $name and stays open", async ({ pageId }) => {
     const { page, host } = await openHome();
     await open(page, "7001");

@@ -1,4 +1,7 @@
-/** The page's sections and header band: their style records, models and collections, and the removal question. */
+/**
+ * The page's sections and header band: their style records, models and collections, the removal question,
+ * the section toolbar, the edge bar and the height resize, and the content area made of sections.
+ */
 import "../editor/sections/collection/BaseSection";
 import "../editor/sections/collection/HeaderSection";
 import "../editor/sections/collection/Sections";
@@ -7,4 +10,7 @@ import "../editor/sections/model/HeaderSectionSetting";
 import "../editor/sections/model/Section";
 import "../editor/sections/layout";
 import "../editor/sections/SectionRemoveConfirm";
+import "../editor/sections/controls/SectionControlView";
+import "../editor/sections/controls/SectionEdge";
+import "../editor/sections/controls/SectionResize";
 import "../legacy/classes/areas/ElementAreaCollection";

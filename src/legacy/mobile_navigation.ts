@@ -210,8 +210,6 @@ export function createMobileNavigation({ win, chromeless }: MobileNavigationEnv)
     });
   };
 
-  const setUpMovedFrames = announceMovedFrames;
-
   const cancelMoves = () => {
     for (const handle of timers) clearPageTimer(handle);
     timers.clear();
@@ -264,7 +262,7 @@ export function createMobileNavigation({ win, chromeless }: MobileNavigationEnv)
     $(target).css({ position: "absolute", top: 0, left: 0, minHeight: "100%", width: RIGHT_SHARE }).hide();
     viewport.append(target);
     $(viewport).css({ width: "100%", height: px($(viewport).height() ?? 0) });
-    for (const node of moved) if (node.nodeType === 1) setUpMovedFrames(node as HTMLElement);
+    for (const node of moved) if (node.nodeType === 1) announceMovedFrames(node as HTMLElement);
   };
 
   const touchHighlight = () => {
@@ -456,7 +454,7 @@ export function createMobileNavigation({ win, chromeless }: MobileNavigationEnv)
         const moved = [...wrapper.childNodes];
         viewport.before(...moved);
         viewport.remove();
-        for (const node of moved) if (node.nodeType === 1) setUpMovedFrames(node as HTMLElement);
+        for (const node of moved) if (node.nodeType === 1) announceMovedFrames(node as HTMLElement);
       }
       $(doc.body).css("overflow-x", "");
     },

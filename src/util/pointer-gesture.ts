@@ -36,6 +36,11 @@ export interface PointerGestureOptions<P> {
   end?(event: MouseEvent | undefined, press: P, how: GestureEnd): void;
   /** Every accepted press ends here, started or not, after `end`. */
   settle?(press: P): void;
+  /**
+   * An accepted press is this gesture's alone: the gestures of the nodes around the node (an element's
+   * drag around a resize handle) leave it, while the page's other listeners still hear it.
+   */
+  claims?: boolean;
 }
 
 export interface PointerGesture {
@@ -57,6 +62,9 @@ export interface PointerGesture {
  */
 const ours = (event: MouseEvent, pointerId: number) =>
   !event.isTrusted || !("pointerId" in event) || (event as PointerEvent).pointerId === pointerId;
+
+/** Presses that a gesture took as its own; a gesture further out leaves them. */
+const claimedPresses = new WeakSet<Event>();
 
 export function watchPointerGesture<P>(gesture: PointerGestureOptions<P>): PointerGesture {
   const { node } = gesture;
@@ -130,9 +138,10 @@ export function watchPointerGesture<P>(gesture: PointerGestureOptions<P>): Point
   };
 
   const onPress = (event: PointerEvent, handed = false): boolean => {
-    if (held || !event.isPrimary || event.button !== 0) return false;
+    if (held || claimedPresses.has(event) || !event.isPrimary || event.button !== 0) return false;
     const press = gesture.accept(event, handed);
     if (press === undefined) return false;
+    if (gesture.claims) claimedPresses.add(event);
     const listening = new AbortController();
     const signal = listening.signal;
     const current: Held = {

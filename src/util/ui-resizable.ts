@@ -3,6 +3,8 @@
  * a press anywhere else on the resized node, or on any node of the page, is left to whoever else listens.
  * A node that cannot hold children (an image, a form field) is wrapped in a `div.ui-wrapper` that takes
  * its place, its size and its margins; the handles go into the wrapper and the node follows its size.
+ * A press on a handle is the widget's alone: no drag of an element around it starts from it. The owner may
+ * give its own handle nodes (anywhere in the page); those are used as they are and left in place.
  */
 
 import { holdTouchAction, watchPointerGesture } from "./pointer-gesture";
@@ -28,9 +30,15 @@ export interface ResizableUi {
 /** The event is a pointer event, or a mouse event that code dispatched on the document. */
 export type ResizeCallback = (event: MouseEvent, ui: ResizableUi) => void;
 
+/** Handle nodes the owner gives, by the direction each moves. */
+export type GivenHandles = Readonly<Partial<Record<HandleDirection, HTMLElement>>>;
+
 export interface ResizableOptions {
-  /** The handles, as a list or a comma-separated text ("se", "e, s"); "se" when absent. */
-  handles?: string | readonly HandleDirection[];
+  /**
+   * The handles, as a list or a comma-separated text ("se", "e, s"), which the widget makes; or the owner's
+   * own nodes by direction. "se" when absent.
+   */
+  handles?: string | readonly HandleDirection[] | GivenHandles;
   /** Keep the width-to-height ratio of the press (true) or this one (a number). */
   aspectRatio?: boolean | number;
   minWidth?: number | null;
@@ -88,7 +96,10 @@ const HANDLE_PLACES: Record<HandleDirection, { css: Partial<CSSStyleDeclaration>
 
 const DIRECTIONS = new Set(Object.keys(HANDLE_PLACES));
 
-function directionsOf(handles: ResizableOptions["handles"]): HandleDirection[] {
+const isGiven = (handles: ResizableOptions["handles"]): handles is GivenHandles =>
+  typeof handles === "object" && handles !== null && !Array.isArray(handles);
+
+function directionsOf(handles: string | readonly HandleDirection[] | undefined): HandleDirection[] {
   const given = typeof handles === "string" ? handles.split(",") : (handles ?? ["se"]);
   const named = given.map((name) => name.trim().toLowerCase()).filter((name) => DIRECTIONS.has(name));
   return [...new Set(named)] as HandleDirection[];
@@ -151,7 +162,15 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
   }
   box.classList.add("ui-resizable");
 
-  const handles = directionsOf(options.handles).map((direction) => {
+  const givenHandles = isGiven(options.handles) ? options.handles : undefined;
+  const ownHandles = givenHandles
+    ? (Object.entries(givenHandles) as [HandleDirection, HTMLElement | undefined][])
+        .filter((entry): entry is [HandleDirection, HTMLElement] => DIRECTIONS.has(entry[0]) && !!entry[1])
+        .map(([direction, handle]) => ({ handle, direction }))
+    : [];
+  // A given handle keeps its own place and look; only the browser's touch panning is held off it.
+  const releaseGiven = holdTouchAction(ownHandles.map(({ handle }) => handle));
+  const made = (givenHandles ? [] : directionsOf(options.handles as string | undefined)).map((direction) => {
     const handle = doc.createElement("div");
     handle.className = `ui-resizable-handle ui-resizable-${direction}`;
     const place = HANDLE_PLACES[direction];
@@ -167,6 +186,7 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
     box.appendChild(handle);
     return { handle, direction };
   });
+  const handles = [...made, ...ownHandles];
 
   let disabled = options.disabled === true;
   let drag:
@@ -189,12 +209,13 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
     originalElement: node,
   });
 
-  const apply = (size: Size, inset: Size) => {
-    box.style.width = `${size.width}px`;
-    box.style.height = `${size.height}px`;
+  /** Sets the sides the handle moves (both when the ratio is kept); the other keeps its own style. */
+  const apply = (size: Size, inset: Size, sides: { width: boolean; height: boolean }) => {
+    if (sides.width) box.style.width = `${size.width}px`;
+    if (sides.height) box.style.height = `${size.height}px`;
     if (wraps) {
-      node.style.width = `${Math.max(0, size.width - inset.width)}px`;
-      node.style.height = `${Math.max(0, size.height - inset.height)}px`;
+      if (sides.width) node.style.width = `${Math.max(0, size.width - inset.width)}px`;
+      if (sides.height) node.style.height = `${Math.max(0, size.height - inset.height)}px`;
     }
   };
 
@@ -254,7 +275,10 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
       height = clamp(height, bounds.minHeight, bounds.maxHeight);
     }
     drag.size = { width, height };
-    apply(drag.size, drag.inset);
+    apply(drag.size, drag.inset, {
+      width: east !== 0 || ratio !== undefined,
+      height: south !== 0 || ratio !== undefined,
+    });
     options.resize?.(event, ui());
   };
 
@@ -272,6 +296,7 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
     handle.addEventListener("dragstart", (event) => event.preventDefault(), { signal });
     return watchPointerGesture({
       node: handle,
+      claims: true,
       accept: (event) => onPress(event, direction),
       start: (event) => options.start?.(event, ui()),
       move: onMove,
@@ -311,7 +336,8 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
       listening.abort();
       for (const gesture of gestures) gesture.unbind();
       drag = undefined;
-      for (const { handle } of handles) handle.remove();
+      for (const { handle } of made) handle.remove();
+      releaseGiven();
       instances.delete(node);
       instances.delete(box);
       box.classList.remove("ui-resizable", "ui-resizable-disabled");

@@ -138,9 +138,9 @@ describe("an area context", () => {
     const [plain, sectioned] = context.getAreas() as AreaLike[];
     const node = document.createElement("div");
     const sectionNode = document.createElement("div");
-    const sectionArea = { type: "content" } as AreaLike;
+    const sectionArea = { type: "content", el: sectionNode } as unknown as AreaLike;
     if (plain) plain.el = node;
-    if (sectioned) sectioned.sections = { models: [{ el: sectionNode, elementArea: sectionArea }] };
+    if (sectioned) sectioned.sections = { models: [{ id: "s1", elementArea: sectionArea }] };
     expect(context.getAreaForElement(node)).toBe(plain);
     expect(context.getAreaForElement(sectionNode)).toBe(sectionArea);
     expect(context.getAreaForElement(document.body)).toBeUndefined();

@@ -70,7 +70,7 @@ export function AreaContext(record: Record<string, unknown>): AreaContextObject 
     getAreaForElement(node: Element) {
       for (const area of context.areas) {
         if (area.el === node) return area;
-        const section = area.sections?.models?.find((entry) => entry.el === node);
+        const section = area.sections?.models?.find((entry) => entry.elementArea?.el === node);
         if (section?.elementArea) return section.elementArea;
       }
       return undefined;

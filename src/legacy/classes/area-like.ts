@@ -11,6 +11,6 @@ export interface AreaLike {
   reposition(): void;
   unrender(): void;
   replaceArea(node: Element): void;
-  /** Sectioned areas: their sections, each with its id, its node and its element area. */
-  sections?: { models?: { id?: unknown; el?: Element; elementArea?: AreaLike }[] };
+  /** Sectioned areas: their sections, each with its id and its element area (which holds the list's node). */
+  sections?: { models?: { id?: unknown; elementArea?: AreaLike }[] };
 }

@@ -14,6 +14,7 @@ import {
   optionalRecord,
   optionalText,
 } from "./narrow";
+import { sends } from "./sends";
 
 const languageCode: Narrow<string> = (value, what) => {
   if (!isLanguageCode(value))
@@ -36,7 +37,23 @@ const loadingOptions: Narrow<{ text?: string } | undefined> = (value, what) => {
 };
 
 /** Messages of the site and editor applications (language, screens, user events, loading) that the page sends to the host. */
-export const SITE_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, PageToHostDoc>>;
+export const SITE_PAGE_TO_HOST = {
+  "user:hasDoneEvent": {
+    kind: "request",
+    sends: sends<[eventName: string]>(),
+    args: "event name",
+    meaning:
+      'Asks whether the user has done a first-time event (the section toolbar asks for "seen_edit_background_dialog_tip" when it is made).',
+    answer: "true or false; the toolbar shows the background dialog's new-feature labels only after false.",
+  },
+  "user:doEvent": {
+    kind: "command",
+    sends: sends<[eventName: string]>(),
+    args: "event name",
+    meaning:
+      'The user has done a first-time event ("seen_edit_background_dialog_tip": the background dialog opened with its new-feature labels).',
+  },
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the site and editor applications (language, screens, user events, loading) that the host sends to the page. */
 export const SITE_HOST_TO_PAGE = {

@@ -265,7 +265,7 @@ function movesWorld() {
     sections: { models: [] },
     getSectionFromElementId: (id: string) => {
       const found = Object.entries(sections).find(([, list]) => list.some((entry) => entry.id === id));
-      return found ? { section_id: found[0] } : null;
+      return found ? { id: found[0] } : null;
     },
     getElements: (sectionId: string) => sections[sectionId],
   } as never);

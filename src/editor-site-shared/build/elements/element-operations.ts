@@ -153,7 +153,7 @@ interface MoveArea {
   elements?: unknown;
   sections?: unknown;
   getElements?(sectionId?: unknown): unknown;
-  getSectionFromElementId?(id: string): { section_id?: unknown } | null | undefined;
+  getSectionFromElementId?(id: string): { id?: unknown } | null | undefined;
 }
 
 type ObjectList = unknown[];
@@ -289,7 +289,7 @@ export function moveElementObject(
   const geometry = geometryOf(element);
 
   const source = findArea(geometry.area);
-  const sourceSectionId = source?.sections ? source.getSectionFromElementId?.(id)?.section_id : undefined;
+  const sourceSectionId = source?.sections ? source.getSectionFromElementId?.(id)?.id : undefined;
   const parentId = geometry.parent?.id ?? geometry.parentColumn?.el?.id;
   const sourceParent = parentId === undefined ? undefined : getElementObject(parentId);
   const sourceList =

@@ -48,9 +48,6 @@ export default defineModule("editor-site-shared/build/elements/spacer-resize", [
         field.saveProperties();
       },
     });
-    // The spacer's box is its element's drag handle: a press on the edge is the resize's alone.
-    for (const handle of widget.handles)
-      handle.addEventListener("pointerdown", (event) => event.stopPropagation());
     widgets.set(spacer, widget);
   };
 

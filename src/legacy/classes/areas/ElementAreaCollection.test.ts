@@ -107,6 +107,66 @@ describe("the sectioned content area", () => {
     expect(bandIds()).toEqual(["301", "302", "303"]);
   });
 
+  it("keeps the host's style updates and its listeners when drawn again in place", () => {
+    const area = draw();
+    area.rerender();
+    const style = { background: { type: "color", color: { "background-color": "#123456" } } };
+    sample.host.call("sections", "properties:update", [{ 302: style }]);
+    expect(area.sections.get("302")?.getBackgroundContent()).toMatchObject({ "background-color": "#123456" });
+    sample.host.call("section", "afterSetStyle", ["301", { properties: JSON.stringify(style) }]);
+    expect(band("301")?.style.backgroundColor).toBe("rgb(18, 52, 86)");
+  });
+
+  it("lets go of a section's list however the section leaves, and of its slide-in", () => {
+    const area = draw();
+    const list = area.getAreaFromSectionId("302") as unknown as { unrender(): void };
+    const unrender = vi.spyOn(list, "unrender");
+    // The toolbar's removal takes the section out first; the host's event follows.
+    area.sections.remove("302", true);
+    sample.host.call("section", "afterRemoveSection", ["302"]);
+    expect(unrender).toHaveBeenCalledTimes(1);
+    expect(bandIds()).toEqual(["301", "303"]);
+    // A section the host takes away while it still slides in opens no edit mode.
+    sample.host.call("section", "afterAddSection", [
+      { section_id: "310", section_order: 1, properties: { background: {} } },
+    ]);
+    vi.advanceTimersByTime(200);
+    sample.host.call("section", "afterRemoveSection", ["310"]);
+    vi.advanceTimersByTime(600);
+    expect(initCalls).toEqual([]);
+    expect(bandIds()).toEqual(["301", "303"]);
+  });
+
+  it("draws a section the host adds twice once", () => {
+    draw();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    sample.host.call("section", "afterAddSection", [
+      { section_id: "302", section_order: 1, properties: { background: {} } },
+    ]);
+    expect(bandIds()).toEqual(["301", "302", "303"]);
+    expect(errors.mock.calls.map(String).join("\n")).toMatch(/already has the section 302/);
+  });
+
+  it("writes a section id and style from the host as attribute text", async () => {
+    const { bandHTML } = await import("./sectioned/markup");
+    const html = bandHTML(
+      {
+        id: '9"><img src=x onerror=alert(1)>',
+        getBackgroundType: () => null,
+        getSectionStyle: () => 'color: red" onclick="alert(1)',
+        elementArea: { getHTML: () => "<ul></ul>" },
+      },
+      { prefix: "<i>", suffix: "</i>" },
+    );
+    const holder = document.createElement("div");
+    holder.innerHTML = html;
+    const node = holder.querySelector(".qsite-section");
+    expect(holder.querySelectorAll("img, [onclick]")).toHaveLength(0);
+    expect(node?.getAttribute("data-section")).toBe('9"><img src=x onerror=alert(1)>');
+    expect(node?.getAttribute("style")).toBe('color: red" onclick="alert(1)');
+    expect(node?.querySelector("i > ul")).not.toBeNull();
+  });
+
   it("moves elements between sections and names what it cannot find", () => {
     const area = draw();
     const element = area.spliceElement("7301");

@@ -39,6 +39,9 @@ const listOf = (section: Section): SectionList => section.elementArea as Section
 const UNRENDER = "editor:elementareacollection:unrender";
 const ADDED = "section:afterAddSection";
 
+/** How many times each band's style was drawn: a late part of an older drawing is dropped. */
+const drawnStyles = new WeakMap<HTMLElement, number>();
+
 /** The area whose relay command handlers are in force: the one that installed its listeners last. */
 let commandHolder: ElementAreaCollection | undefined;
 
@@ -55,7 +58,8 @@ export class ElementAreaCollection extends Area {
   declare hasSections: () => boolean;
   declare addColumn: ElementArea["addColumn"];
   declare private listening: boolean;
-  declare private slides: Set<Motion>;
+  /** The slide-ins running, by section id. */
+  declare private slides: Map<string, Motion>;
   declare private readonly handlers: ReturnType<ElementAreaCollection["makeHandlers"]>;
   declare private editorListener: (() => void) | undefined;
 
@@ -65,10 +69,11 @@ export class ElementAreaCollection extends Area {
     const records = Array.isArray(record.sections) ? record.sections : [];
     this.sections = new services.Sections(records, { context });
     this.listening = false;
-    this.slides = new Set();
+    this.slides = new Map();
     this.handlers = this.makeHandlers();
     this.sections.on("sections:updated", this.handlers.updated);
     this.sections.on("section:shift", this.handlers.shifted);
+    this.sections.on("remove", this.handlers.removed);
     this.hasSectionsInTheme = this.hasSections();
     this.elID = this.name ? "" : "secondlist";
     this.editMode = editModeFactory.create(this);
@@ -100,6 +105,11 @@ export class ElementAreaCollection extends Area {
       shifted: (id: unknown, neighbour: unknown, step: unknown) =>
         this.renderShiftedSections(id, neighbour, Number(step)),
       saved: () => this.afterRender(),
+      // However a section leaves the page's list (the toolbar, or the host on its own), its list goes too.
+      removed: (section: Section) => {
+        this.slides.get(String(section.id))?.stop();
+        listOf(section).unrender();
+      },
       commands: {
         "section:backgroundImage:update": (...[id, block]: Args<"section:backgroundImage:update">) =>
           this.updateSectionBackgroundImage(id, block),
@@ -220,6 +230,12 @@ export class ElementAreaCollection extends Area {
   }
 
   addSection(record: AddedRecord): void {
+    // The page shows each section once: a second add of an id it holds draws nothing more.
+    const id = (record as { section_id?: unknown }).section_id;
+    if (id !== undefined && id !== null && this.sections.get(String(id))) {
+      console.error(`section:afterAddSection: the page already has the section ${String(id)}`);
+      return;
+    }
     const section = this.sections.add(record, { context: this.context } as never) as Section;
     if (inEditorContext() || !this.el) return;
     const container = this.el;
@@ -246,14 +262,19 @@ export class ElementAreaCollection extends Area {
     const node = wrap.querySelector<HTMLElement>(".qsite-section");
     if (!node) return;
     this.listenOnSection(node);
-    const motion = slideInBand(wrap, () => {
-      this.slides.delete(motion);
-      services.layout().resizeEmptyMessage(node);
-      this.editMode.showInitSectionEditMode(node);
-      services.siteApp.vent.trigger("editor:sections:newSectionRendered");
-      listOf(section).afterRender();
-    });
-    this.slides.add(motion);
+    const key = String(section.id);
+    const motion = slideInBand(
+      wrap,
+      () => services.layout().resizeEmptyMessage(node),
+      () => {
+        this.slides.delete(key);
+        if (!wrap.isConnected || !this.sections.get(key)) return;
+        this.editMode.showInitSectionEditMode(node);
+        services.siteApp.vent.trigger("editor:sections:newSectionRendered");
+        listOf(section).afterRender();
+      },
+    );
+    this.slides.set(key, motion);
   }
 
   removeSection(id: unknown): void {
@@ -262,7 +283,6 @@ export class ElementAreaCollection extends Area {
       // The host removed it on its own: the page's list follows without telling it again.
       this.sections.updateSectionsOrder(section, -1);
       this.sections.remove(section);
-      listOf(section).unrender();
     }
     if (inEditorContext() || !this.el) return;
     const band = this.el.querySelector<HTMLElement>(
@@ -366,12 +386,29 @@ export class ElementAreaCollection extends Area {
     this.getAreaFromSectionId(sectionId)?.removeEmptyColumns();
   }
 
-  override unrender(): void {
+  /** What drawing the area again undoes: its listeners, its slide-ins and its lists' own. */
+  private detachForRedraw(): void {
     this.detachAllEvents();
-    this.editorListener?.();
-    for (const motion of [...this.slides]) motion.stop();
+    for (const motion of [...this.slides.values()]) motion.stop();
     this.slides.clear();
     for (const section of this.sections.models) listOf(section).unrender();
+  }
+
+  /** Drawn again in place (a drag of an element holding a frame does it): the sections keep their hold. */
+  override rerender(): void {
+    if (!this.el) return;
+    this.detachForRedraw();
+    this.beforeRender();
+    this.el.innerHTML = this.getInnerHTML();
+    this.afterRender();
+  }
+
+  override unrender(): void {
+    this.detachForRedraw();
+    this.editorListener?.();
+    this.sections.off("sections:updated", this.handlers.updated);
+    this.sections.off("section:shift", this.handlers.shifted);
+    this.sections.off("remove", this.handlers.removed);
     this.sections.stop();
   }
 }
@@ -408,20 +445,25 @@ export default defineModule(
       scroll: () => scroll,
       pageType: (theme) =>
         elementAreaHooks.getPageType(window.currentPage, theme, window.Quelbo.view?.isMobileView === true),
-      applyBandStyle: (node, section) =>
+      applyBandStyle: (node, section) => {
+        // The player and the effects wait for their file; a band styled again meanwhile takes only its latest.
+        const generation = (drawnStyles.get(node) ?? 0) + 1;
+        drawnStyles.set(node, generation);
+        const latest = () => drawnStyles.get(node) === generation;
         applyBandStyle(node, section, {
           clearSectionStyling: layout.clearSectionStyling,
           applyBackground: (record, name) => themeBackground.applyBackgroundToElement(record, name),
           applyBackgroundVideo: (target, block, preview) =>
-            features.use(sectionEffectsFeature, (effects) =>
-              effects.applyBackgroundVideo(target, block, preview),
-            ),
+            features.use(sectionEffectsFeature, (effects) => {
+              if (latest()) effects.applyBackgroundVideo(target, block, preview);
+            }),
           applyBackgroundEffects: (target, effects, editor) =>
-            features.use(sectionEffectsFeature, (published) =>
-              published.applyBackgroundEffects(target, effects, editor),
-            ),
+            features.use(sectionEffectsFeature, (published) => {
+              if (latest()) published.applyBackgroundEffects(target, effects, editor);
+            }),
           trigger: (event) => siteVent.trigger(event),
-        }),
+        });
+      },
       announceMovedFrames,
     });
     return ElementAreaCollection;

@@ -4,13 +4,15 @@ import { animate, easeOutCubic, type Motion, slide } from "../../../../platform/
 export const SLIDE_IN_MS = 500;
 
 /**
- * Slides a new band's content down into view: the wrap gives up its minimum height meanwhile and gets its
- * own style back at the end, with the mark of a new band gone. `done` follows; a stopped slide is not done.
+ * Slides a new band's content down into view: the wrap gives up its minimum height meanwhile. At the end
+ * `arrived` runs (the band's own measures are taken there), then the wrap gets its own style back, with the
+ * mark of a new band gone, and `done` follows. A stopped slide gives the style back and is not done.
  */
-export function slideInBand(wrap: HTMLElement, done: () => void): Motion {
+export function slideInBand(wrap: HTMLElement, arrived: () => void, done: () => void): Motion {
   const kept = wrap.getAttribute("style");
   wrap.style.minHeight = "0";
   const finish = (reached: boolean) => {
+    if (reached) arrived();
     if (kept === null) wrap.removeAttribute("style");
     else wrap.setAttribute("style", kept);
     wrap.classList.remove("new-section");

@@ -1,0 +1,1 @@
+<ul class="section-controller{{#arrowUp}} arrow-up{{/arrowUp}}">{{#buttons}}<li class="{{className}}"><a role="button">{{label}}</a></li>{{/buttons}}</ul>

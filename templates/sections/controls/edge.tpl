@@ -1,0 +1,1 @@
+<div class="section-edge-wrapper{{#handle}} ui-framework{{/handle}}">{{#handle}}<div class="section-edge-handle-wrapper ui-resizable-handle ui-resizable-s"><div class="section-edge-handle"></div></div><div class="hover-tip hover-tip__section"></div>{{/handle}}</div>
