@@ -69,16 +69,15 @@ export const sourcePath = (file: string): string => JSON.stringify(`${root}/${fi
 export async function crossOriginIsolate(page: Page, pattern: string): Promise<void> {
   await page.route(pattern, async (route) => {
     const response = await route.fetch();
-    await route.fulfill({
-      response,
-      headers: {
-        ...response.headers(),
-        "cross-origin-opener-policy": "same-origin",
-        "cross-origin-embedder-policy": "require-corp",
-      },
-    });
+    await route.fulfill({ response, headers: { ...response.headers(), ...ISOLATION_HEADERS } });
   });
 }
+
+/** The response headers that make a page cross-origin isolated. */
+export const ISOLATION_HEADERS = {
+  "cross-origin-opener-policy": "same-origin",
+  "cross-origin-embedder-policy": "require-corp",
+} as const;
 
 /**
  * Loads the served `editor.html` into the page, 800 × 900, with the host simulator answering the start-up

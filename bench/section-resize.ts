@@ -5,13 +5,14 @@
  * listener before the document's) to the size tip placed (the resize's `onResize`, its last step), measured
  * in the page; the floor is the same moves taken by a bare listener that sets the band's height and reads it
  * back once. Medians and 95th percentiles over the repetitions' moves; the ratio is taken per repetition and
- * its median reported. The page is not cross-origin isolated: its clock resolves to 0.1 ms.
+ * its median reported. The page is cross-origin isolated, so that its clock resolves to microseconds.
  */
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { launchChromium } from "../test-support/chromium";
 import { bundleClassic } from "../tools/build";
 import { reportBudget } from "./budgets";
+import { ISOLATION_HEADERS } from "./editor-page";
 import { median, moveCells, percentile, printTable } from "./support";
 
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
@@ -32,6 +33,8 @@ const body = (size: number) => `
   <div style="height: 3000px"></div>`;
 
 const ROOT = resolve(import.meta.dirname, "..");
+// A loopback address: only a secure context can be cross-origin isolated.
+const BENCH_PAGE = "http://localhost/section-resize-bench.html";
 const script = await bundleClassic(
   [
     `import ${JSON.stringify(resolve(ROOT, "src/platform/dom-library.ts"))};`,
@@ -49,9 +52,18 @@ async function runOnce(size: number): Promise<Run> {
   page.on("pageerror", (error) => errors.push(error));
   try {
     await page.setViewportSize({ width: 800, height: 1200 });
-    await page.setContent(
-      `<!doctype html><html><head><style>body { margin: 0 }\n${css}\n#list { font-size: 0; line-height: 0 } #list li { vertical-align: top } #list p { margin: 0; font-size: 4px; line-height: 8px }</style></head><body class="ui-framework">${body(size)}<script>${script.replace(/<\/script/gi, "<\\/script")}</script></body></html>`,
+    const html = `<!doctype html><html><head><style>body { margin: 0 }\n${css}\n#list { font-size: 0; line-height: 0 } #list li { vertical-align: top } #list p { margin: 0; font-size: 4px; line-height: 8px }</style></head><body class="ui-framework">${body(size)}<script>${script.replace(/<\/script/gi, "<\\/script")}</script></body></html>`;
+    // Served cross-origin isolated, so that the page's clock resolves finer than a tenth of a millisecond.
+    await page.route(BENCH_PAGE, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        headers: ISOLATION_HEADERS,
+        body: html,
+      }),
     );
+    await page.goto(BENCH_PAGE);
+    if (!(await page.evaluate(() => crossOriginIsolated)))
+      throw new Error("The resize bench's page is not cross-origin isolated");
     // The bench runs under tsx, which names the functions of the callbacks it hands the page.
     await page.evaluate("window.__name = (f) => f");
     await page.evaluate(() => {
@@ -110,14 +122,14 @@ try {
     for (let i = 0; i < REPETITIONS; i += 1) runs.push(await runOnce(size));
     const move = runs.flatMap((run) => run.move);
     const ratio = median(
-      runs.map((run) => percentile(run.move, 95) / Math.max(percentile(run.floor, 95), 0.1)),
+      runs.map((run) => percentile(run.move, 95) / Math.max(percentile(run.floor, 95), 0.005)),
     );
     if (size === SIZES.at(-1)) {
       reportBudget("sectionResizeMove", { value: percentile(move, 95), elements: size });
       reportBudget("sectionResizeVsFloor", {
         value: ratio,
         elements: size,
-        note: "floor p95 taken as at least 0.1 ms, the clock's step",
+        note: "floor p95 taken as at least 5 µs, the clock's step",
       });
     }
     rows.push([...moveCells(size, runs), `${ratio.toFixed(2)}x`]);
