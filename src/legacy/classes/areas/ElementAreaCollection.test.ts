@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { reject } from "../../../../test-support/host/simulator";
 import { renderSampleSite, type SampleRender } from "../../../../test-support/sample-render";
 import { hostMethodName } from "../../../tablet/host-messages";
 import type { AreaOwner } from "../Area";
@@ -165,6 +166,29 @@ describe("the sectioned content area", () => {
     expect(node?.getAttribute("data-section")).toBe('9"><img src=x onerror=alert(1)>');
     expect(node?.getAttribute("style")).toBe('color: red" onclick="alert(1)');
     expect(node?.querySelector("i > ul")).not.toBeNull();
+  });
+
+  it.each([
+    { answer: "agrees", agrees: true, bands: ["302", "301", "303"], current: "301" },
+    { answer: "refuses", agrees: false, bands: ["301", "302", "303"], current: undefined },
+  ])("moves the bands of a shift only once the host $answer", async ({ agrees, bands, current }) => {
+    const area = draw();
+    let settle: (value: unknown) => void = () => {};
+    sample.host.handle(
+      "section:shift",
+      () =>
+        new Promise((done) => {
+          settle = done;
+        }),
+    );
+    area.sections.shiftSections("301", 1);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(bandIds()).toEqual(["301", "302", "303"]);
+    settle(agrees ? true : reject("no"));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(bandIds()).toEqual(bands);
+    expect(area.sections.map((s) => s.id)).toEqual(bands);
+    expect(area.editMode.currentSection?.id).toBe(current);
   });
 
   it("moves elements between sections and names what it cannot find", () => {
