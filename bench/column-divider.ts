@@ -15,7 +15,7 @@ import { pagePayload, scaled, sitePayload } from "../fixtures/sample-site/index"
 import { addResizableImages } from "../test-support/column-images";
 import { withoutEditorSide } from "../test-support/harness/without-editor-side";
 import { loadStandalonePage, startStandaloneBench } from "./editor-page";
-import { median, moveCells, percentile, printTable } from "./support";
+import { MOVE_COLUMNS, median, moveCells, p95Ratio, printTable } from "./support";
 
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
 const REPETITIONS = 5;
@@ -124,9 +124,7 @@ try {
   for (const size of SIZES) {
     const runs: Run[] = [];
     for (let i = 0; i < REPETITIONS; i += 1) runs.push(await runOnce(size));
-    const ratio = median(
-      runs.map((run) => percentile(run.move, 95) / Math.max(percentile(run.floor, 95), 1e-6)),
-    );
+    const ratio = p95Ratio(runs, 1e-6);
     rows.push([
       ...moveCells(size, runs),
       `${ratio.toFixed(1)}x`,
@@ -135,16 +133,7 @@ try {
   }
   printTable(
     `\nOne divider move, Chromium, ${REPETITIONS} runs of ${MOVES} moves (ratio: median of the runs' p95 ratios)`,
-    [
-      "elements",
-      "moves",
-      "move median",
-      "move p95 (< 1 ms)",
-      "floor median",
-      "floor p95",
-      "p95 ratio",
-      "left width after",
-    ],
+    [...MOVE_COLUMNS, "p95 ratio", "left width after"],
     rows,
   );
 } finally {

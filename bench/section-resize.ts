@@ -13,7 +13,7 @@ import { launchChromium } from "../test-support/chromium";
 import { bundleClassic } from "../tools/build";
 import { reportBudget } from "./budgets";
 import { ISOLATION_HEADERS } from "./editor-page";
-import { median, moveCells, percentile, printTable } from "./support";
+import { MOVE_COLUMNS, moveCells, p95Ratio, percentile, printTable } from "./support";
 
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
 const REPETITIONS = 5;
@@ -121,9 +121,7 @@ try {
     const runs: Run[] = [];
     for (let i = 0; i < REPETITIONS; i += 1) runs.push(await runOnce(size));
     const move = runs.flatMap((run) => run.move);
-    const ratio = median(
-      runs.map((run) => percentile(run.move, 95) / Math.max(percentile(run.floor, 95), 0.005)),
-    );
+    const ratio = p95Ratio(runs, 0.005);
     if (size === SIZES.at(-1)) {
       reportBudget("sectionResizeMove", { value: percentile(move, 95), elements: size });
       reportBudget("sectionResizeVsFloor", {
@@ -139,14 +137,6 @@ try {
 }
 printTable(
   `\nOne section resize move, Chromium, ${REPETITIONS} runs of ${MOVES} moves (ratio: median of the runs' p95 ratios)`,
-  [
-    "elements",
-    "moves",
-    "move median",
-    "move p95 (< 1 ms)",
-    "floor median",
-    "floor p95",
-    "p95 ratio (≤ 1.5x)",
-  ],
+  [...MOVE_COLUMNS, "p95 ratio (≤ 1.5x)"],
   rows,
 );

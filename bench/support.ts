@@ -60,11 +60,32 @@ export function percentile(values: readonly number[], p: number): number {
 /** A time in milliseconds to four places, for figures far below a millisecond. */
 export const fine = (value: number): string => `${value.toFixed(4)} ms`;
 
+/** A run of a bench of moves against a floor: each move's time and the floor's, in ms. */
+export interface MoveRun {
+  move: number[];
+  floor: number[];
+}
+
+/** The first columns of a bench of moves against a floor, as `moveCells` fills them. */
+export const MOVE_COLUMNS = [
+  "elements",
+  "moves",
+  "move median",
+  "move p95 (< 1 ms)",
+  "floor median",
+  "floor p95",
+] as const;
+
+/** The median over the runs of each run's 95th-percentile ratio, the floor taken as at least `least` ms. */
+export function p95Ratio(runs: readonly MoveRun[], least: number): number {
+  return median(runs.map((run) => percentile(run.move, 95) / Math.max(percentile(run.floor, 95), least)));
+}
+
 /**
  * The first cells of a row of a bench of moves against a floor: the page's size, the moves of a run, and
  * the median and 95th percentile of every run's moves and of its floor.
  */
-export function moveCells(size: number, runs: readonly { move: number[]; floor: number[] }[]): string[] {
+export function moveCells(size: number, runs: readonly MoveRun[]): string[] {
   const move = runs.flatMap((run) => run.move);
   const floor = runs.flatMap((run) => run.floor);
   return [

@@ -1,22 +1,14 @@
 import Backbone from "backbone";
-import { createDeferred, type DeferredView } from "../../../platform/dom";
+import type { DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import { isRecord } from "../../../util/general-utils";
 import headerSectionModule, { BaseHeaderSectionModel } from "../model/HeaderSection";
 import { headerRecordsEnvironment } from "../model/HeaderSectionSetting";
+import { callSectionProcedure } from "../procedures";
 
-type Stub = (...args: unknown[]) => DeferredView<unknown> | undefined;
-
-/**
- * A remote procedure of the header sections (on the phone it leaves as "ajax:rpc"); a procedure the host
- * did not name, or one that sends nothing, fails at once.
- */
-function callHeaderSection(name: string, ...args: unknown[]): DeferredView<unknown> {
-  let at: unknown = window.Quelbo;
-  for (const part of ["Section", "RPC", "HeaderSection", name]) at = isRecord(at) ? at[part] : undefined;
-  const answer = typeof at === "function" ? (at as Stub)(...args) : undefined;
-  return answer ?? createDeferred().reject(`HeaderSection.${name} is not available`).promise();
-}
+/** A remote procedure of the header sections. */
+const callHeaderSection = (name: string, ...args: unknown[]): DeferredView<unknown> =>
+  callSectionProcedure(window, "HeaderSection", name, ...args);
 
 /**
  * The framework types `sync` and `fetch` as answering the transport's request object; these answer the

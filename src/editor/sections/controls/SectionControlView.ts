@@ -1,7 +1,7 @@
 import trackingModule, { type Tracking } from "../../../analytics/Tracking";
 import type { Relay } from "../../../editor-site-shared/RelayConstructor";
 import relayModule from "../../../editor-site-shared/relay";
-import { $, createDeferred, type DeferredView } from "../../../platform/dom";
+import { $, type DeferredView } from "../../../platform/dom";
 import type { Options } from "../../../platform/framework/object";
 import { ItemView } from "../../../platform/framework/views";
 import { defineModule } from "../../../platform/modules";
@@ -9,6 +9,7 @@ import { tpl } from "../../../platform/templates";
 import { pendingAnswer } from "../../../tablet/host-messages/answers";
 import templatingModule from "../../../templating";
 import { isRecord } from "../../../util/general-utils";
+import { callSectionProcedure } from "../procedures";
 import { sectionText as text } from "../texts";
 import {
   type MoveCopyDialog,
@@ -357,17 +358,6 @@ export class SectionControlView extends ItemView<SectionLike> {
   }
 }
 
-/** A remote procedure of the sections; one the host did not name fails at once. */
-export function callSectionProcedure(win: Window, name: string, ...args: unknown[]): DeferredView<unknown> {
-  const section = win.Quelbo.Section as { RPC?: { Section?: Record<string, unknown> } } | undefined;
-  const procedure = section?.RPC?.Section?.[name];
-  const answer =
-    typeof procedure === "function"
-      ? (procedure as (...given: unknown[]) => DeferredView<unknown> | undefined)(...args)
-      : undefined;
-  return answer ?? createDeferred().reject(`Section.${name} is not available`).promise();
-}
-
 export default defineModule(
   "editor/sections/controls/SectionControlView",
   [relayModule, trackingModule, templatingModule],
@@ -375,7 +365,7 @@ export default defineModule(
     configureSectionControls({
       relay,
       tracking,
-      callSection: (name, ...args) => callSectionProcedure(window, name, ...args),
+      callSection: (name, ...args) => callSectionProcedure(window, "Section", name, ...args),
       currentPage: () => window.currentPage,
     });
     return SectionControlView;

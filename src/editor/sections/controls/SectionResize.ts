@@ -39,6 +39,11 @@ interface Drag {
   innerOffset: number;
   auto: boolean;
   proposed: number;
+  /**
+   * The least content height the band takes, once a step found its content holding it taller: a smaller
+   * height is held the same, with nothing to set or measure again. Unknown until then.
+   */
+  heldAt?: number;
 }
 
 export function createSectionResize(win: Window) {
@@ -132,8 +137,20 @@ export function createSectionResize(win: Window) {
         // The widget proposes the border box; the band's own height is its content box's.
         const content = Math.max(0, Math.round(ui.size.height - current.inset));
         const inner = content + current.innerOffset;
-        if (current.message) current.message.style.height = "0px";
         const proposed = current.borderBox ? content + current.inset : content;
+        current.proposed = proposed;
+        const stepDone = () => {
+          if (event.clientY > windowHeight - SCROLL_ZONE) win.scrollBy(0, SCROLL_STEP);
+          options.onResize?.();
+        };
+        // Still below what the content holds (and no empty message to fit): the band keeps its automatic
+        // height (the widget wrote the proposed one) and its edge, with nothing to measure again.
+        if (current.auto && current.heldAt !== undefined && content < current.heldAt && !current.message) {
+          band.style.height = "auto";
+          stepDone();
+          return;
+        }
+        if (current.message) current.message.style.height = "0px";
         band.style.height = `${proposed}px`;
         // One layout per step: the band's box, read once, its fixed padding and border taken off.
         const measured = band.getBoundingClientRect().height - current.inset;
@@ -142,13 +159,12 @@ export function createSectionResize(win: Window) {
         const held = Math.round(measured) > content;
         if (held) band.style.height = "auto";
         current.auto = held;
-        current.proposed = proposed;
+        current.heldAt = held ? Math.round(measured) : undefined;
         if (current.message) resizeEmptyMessage(band, inner, current.message);
         repositionEdge(edge, options.edgeParent);
         const said = held ? text("script.site.editor.sections.SectionResize_2") : `${proposed}px`;
         if (tip && tip.textContent !== said) tip.textContent = said;
-        if (event.clientY > windowHeight - SCROLL_ZONE) win.scrollBy(0, SCROLL_STEP);
-        options.onResize?.();
+        stepDone();
       },
       stop() {
         const current = drag;
