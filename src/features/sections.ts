@@ -1,6 +1,7 @@
 /**
  * The page's sections and header band: their style records, models and collections, the removal question,
- * the section toolbar, the edge bar and the height resize, and the content area made of sections.
+ * the section toolbar, the edge bar and the height resize, the content area made of sections and its edit
+ * mode, and the page's spotlights, which the phone page has no other use for.
  */
 import "../editor/sections/collection/BaseSection";
 import "../editor/sections/collection/HeaderSection";
@@ -14,3 +15,4 @@ import "../editor/sections/controls/SectionControlView";
 import "../editor/sections/controls/SectionEdge";
 import "../editor/sections/controls/SectionResize";
 import "../legacy/classes/areas/ElementAreaCollection";
+import "../site/editor/ui/spotlights";

@@ -1,8 +1,10 @@
 import type { relayConstants } from "../editor-site-shared/relay-constants";
 import { moduleNamed } from "../platform/modules";
 import type { SiteCommerce } from "../site/editor/commerce/module";
+import type { Beacons } from "../site/editor/ui/beacon";
 import type { ImageControls } from "../site/editor/ui/images/controls";
 import type { HeaderImage } from "../site/editor/ui/quelbo_header_image";
+import type { Spotlights } from "../site/editor/ui/spotlights";
 import type { SiteGeneral } from "../site/published/general";
 import type { ElementsSelection } from "./selection-state";
 
@@ -19,7 +21,8 @@ export const generalModule = moduleNamed<SiteGeneral>("site/published/general");
 
 /** What the older layer uses of the page's scrolling: a band brought to the middle of the window. */
 export interface BandScroll {
-  scrollToElement(node: Element): unknown;
+  /** The padding is room kept above or below the band. */
+  scrollToElement(node: Element, options?: { paddingTop?: number; paddingBottom?: number }): unknown;
 }
 
 /** What the older layer uses of the theme background store: one record drawn on the band of a name. */
@@ -29,3 +32,5 @@ export interface BandBackgrounds {
 
 export const scrollModule = moduleNamed<BandScroll>("site/editor/ui/utils");
 export const themeBackgroundModule = moduleNamed<BandBackgrounds>("site/editor/theme-background/module");
+export const beaconsModule = moduleNamed<Beacons>("site/editor/ui/beacon");
+export const spotlightsModule = moduleNamed<Spotlights>("site/editor/ui/spotlights");

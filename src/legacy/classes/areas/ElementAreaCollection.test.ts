@@ -4,28 +4,15 @@ import { renderSampleSite, type SampleRender } from "../../../../test-support/sa
 import { hostMethodName } from "../../../tablet/host-messages";
 import type { AreaOwner } from "../Area";
 import type { ElementAreaCollection } from "./ElementAreaCollection";
-import { editModeFactory, type SectionEditMode, standInEditMode } from "./sectioned/edit-mode";
 
 const SECTIONED_PAGE = "117";
 
 let sample: SampleRender;
-let initCalls: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  initCalls = [];
-  editModeFactory.create = (host) => {
-    const mode: SectionEditMode = standInEditMode(host);
-    const show = mode.showInitSectionEditMode.bind(mode);
-    mode.showInitSectionEditMode = (node) => {
-      initCalls.push(String(node.getAttribute("data-section")));
-      show(node);
-    };
-    return mode;
-  };
 });
 afterEach(() => {
-  editModeFactory.create = standInEditMode;
   vi.useRealTimers();
 });
 
@@ -84,10 +71,15 @@ describe("the sectioned content area", () => {
     const wrap = band("310")?.parentElement;
     expect(wrap?.classList.contains("new-section")).toBe(true);
     vi.advanceTimersByTime(450);
-    expect(initCalls).toEqual([]);
+    expect(sent("beacon:show")).toEqual([]);
     vi.advanceTimersByTime(100);
-    expect(initCalls).toEqual(["310"]);
     expect(wrap?.classList.contains("new-section")).toBe(false);
+    // The host's layout chooser, for the new band: outside the editor, the id names the user and the site.
+    const shown = sent("beacon:show");
+    expect(shown).toHaveLength(1);
+    expect(shown[0]?.[0]).toBe("section:chooseSectionLayout");
+    expect(shown[0]?.[2]).toEqual({ sectionId: `${window.com_userID}-${window.com_currentSite}-310` });
+    expect(window.com_userID).not.toBe("");
   });
 
   it("takes a band away on section:afterRemoveSection", () => {
@@ -134,7 +126,7 @@ describe("the sectioned content area", () => {
     vi.advanceTimersByTime(200);
     sample.host.call("section", "afterRemoveSection", ["310"]);
     vi.advanceTimersByTime(600);
-    expect(initCalls).toEqual([]);
+    expect(sent("beacon:show")).toEqual([]);
     expect(bandIds()).toEqual(["301", "303"]);
   });
 

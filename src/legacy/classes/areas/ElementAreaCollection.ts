@@ -21,6 +21,7 @@ import elementAreaModule, { ElementArea, elementAreaHooks, type FoundElement } f
 import { applyBandStyle } from "./sectioned/band-style";
 import { editModeFactory, type SectionEditMode } from "./sectioned/edit-mode";
 import { bandHTML, containerClasses, type SectionFrame } from "./sectioned/markup";
+import editModeModule from "./sectioned/section-edit-mode";
 import {
   type Bus,
   configureSectioned,
@@ -409,6 +410,7 @@ export class ElementAreaCollection extends Area {
     this.sections.off("sections:updated", this.handlers.updated);
     this.sections.off("section:shift", this.handlers.shifted);
     this.sections.off("remove", this.handlers.removed);
+    this.editMode.stop();
     this.sections.stop();
   }
 }
@@ -432,6 +434,7 @@ export default defineModule(
     scrollModule,
     themeBackgroundModule,
     elementAreaModule,
+    editModeModule,
   ],
   (relay, siteApp, editorApp, SectionsClass, layout, features, scroll, themeBackground) => {
     const siteVent = siteApp.vent as unknown as Bus;

@@ -1,5 +1,6 @@
 import type { Section } from "../../../../editor/sections/model/Section";
 import type { DeferredView } from "../../../../platform/dom";
+import type { EditModeArea } from "./section-edit-mode";
 
 /**
  * The section edit mode (toolbar, spotlight, height resize) as the sectioned area drives it. The area
@@ -22,44 +23,13 @@ export interface SectionEditMode {
   /** The page-bus listeners that leave the edit mode: installed and removed with the area's own. */
   attach(): void;
   detach(): void;
+  /** The area goes: its timers, toolbar, spotlight and resize go with it, the host not asked. */
+  stop(): void;
 }
 
-/** What the edit mode reads of the area it serves. */
-export interface EditModeHost {
-  readonly sections: { readonly models: readonly Section[]; get(id: string): Section | undefined };
-}
-
-/** Until the edit mode is plugged in: only the current section is kept, and nothing is shown. */
-export function standInEditMode(host: EditModeHost): SectionEditMode {
-  let current: Section | undefined;
-  return {
-    get currentSection() {
-      return current;
-    },
-    makeCurrent(section) {
-      current = section;
-    },
-    showEditMode(node) {
-      current = host.sections.get(String(node.getAttribute("data-section"))) ?? current;
-    },
-    showInitSectionEditMode(node) {
-      this.showEditMode(node, true);
-    },
-    hideEditMode() {
-      current = undefined;
-      return undefined;
-    },
-    assignEditModeListener() {},
-    assignLayoutSelectionListener() {},
-    detachEditModeListeners() {
-      current = undefined;
-    },
-    attach() {},
-    detach() {},
-  };
-}
-
-/** How a sectioned area makes its edit mode; the edit mode's module sets its own when it is created. */
-export const editModeFactory: { create: (host: EditModeHost) => SectionEditMode } = {
-  create: standInEditMode,
+/** How a sectioned area makes its edit mode; the edit mode's module sets it when it is created. */
+export const editModeFactory: { create: (area: EditModeArea) => SectionEditMode } = {
+  create: () => {
+    throw new Error("A sectioned area was made before its edit mode's module was created");
+  },
 };
