@@ -1,11 +1,11 @@
 import type { relayConstants } from "../editor-site-shared/relay-constants";
+import type { DeferredView } from "../platform/dom";
 import { moduleNamed } from "../platform/modules";
 import type { SiteCommerce } from "../site/editor/commerce/module";
-import type { Beacons } from "../site/editor/ui/beacon";
 import type { ImageControls } from "../site/editor/ui/images/controls";
 import type { HeaderImage } from "../site/editor/ui/quelbo_header_image";
-import type { Spotlights } from "../site/editor/ui/spotlights";
 import type { SiteGeneral } from "../site/published/general";
+import type { Spotlight } from "./classes/Spotlight";
 import type { ElementsSelection } from "./selection-state";
 
 // Modules of the site that the older layer uses, by name: the site is built over the older layer, which
@@ -32,5 +32,18 @@ export interface BandBackgrounds {
 
 export const scrollModule = moduleNamed<BandScroll>("site/editor/ui/utils");
 export const themeBackgroundModule = moduleNamed<BandBackgrounds>("site/editor/theme-background/module");
-export const beaconsModule = moduleNamed<Beacons>("site/editor/ui/beacon");
-export const spotlightsModule = moduleNamed<Spotlights>("site/editor/ui/spotlights");
+/** What the older layer uses of the beacons: the host's pointers at page elements, shown and closed. */
+export interface BandBeacons {
+  show(namespace: string, target: Element, options?: unknown): DeferredView;
+  close(namespace: string): DeferredView;
+}
+
+/** What the older layer uses of the page's spotlights: the section spotlight, one for the page. */
+export interface BandSpotlights {
+  showSectionSpotlights(
+    nodes: readonly Element[],
+  ): Pick<Spotlight, "getContainer" | "reposition" | "destroy">;
+}
+
+export const beaconsModule = moduleNamed<BandBeacons>("site/editor/ui/beacon");
+export const spotlightsModule = moduleNamed<BandSpotlights>("site/editor/ui/spotlights");

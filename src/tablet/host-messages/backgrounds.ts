@@ -65,6 +65,13 @@ export const BACKGROUND_PAGE_TO_HOST = {
     args: "background name",
     meaning: "The edit button over a theme background was pressed: the host opens its background editor.",
   },
+  "editor:background:replace": {
+    kind: "command",
+    sends: sends<[background: string]>(),
+    args: "background name",
+    meaning:
+      "A band's toolbar asked to replace the band's picture: the host opens its background editor on another picture.",
+  },
 } as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 const EDITING = "a background edit has started (themeBackground:init), until themeBackground:close";

@@ -3,7 +3,9 @@ import { pagePayload } from "../../../../../fixtures/sample-site/index";
 import { reject } from "../../../../../test-support/host/simulator";
 import { renderSampleSite, type SampleRender } from "../../../../../test-support/sample-render";
 import { moduleIn } from "../../../../../test-support/world";
+import { moduleNamed } from "../../../../platform/modules";
 import siteAppModule from "../../../../site/editor/app";
+import type { ScrollService } from "../../../../site/editor/ui/utils";
 import { hostMethodName } from "../../../../tablet/host-messages";
 import type { AreaOwner } from "../../Area";
 import type { ElementAreaCollection } from "../ElementAreaCollection";
@@ -181,6 +183,16 @@ describe("entering and leaving the section edit mode", () => {
     expect(toolbar()).not.toBe(first);
   });
 
+  it("keeps 65 px of room on the toolbar's side when it brings the band into view", async () => {
+    draw();
+    const scroll = moduleIn(sample.world, moduleNamed<ScrollService>("site/editor/ui/utils"));
+    const scrolled = vi.spyOn(scroll, "scrollToElement");
+    // Nothing is laid out here: every band starts at the page's top, so the toolbar goes below it.
+    await tap("301");
+    expect(toolbar()?.querySelector("ul")?.classList.contains("arrow-up")).toBe(true);
+    expect(scrolled).toHaveBeenCalledWith(band("301"), { paddingBottom: 65 });
+  });
+
   it("stops entering on a tap after editor:updateList", async () => {
     draw();
     sample.host.call("editor", "updateList", []);
@@ -220,6 +232,63 @@ describe("entering and leaving the section edit mode", () => {
     expect(edges()).toBe(1);
     vent().trigger("pageRendered");
     expect(spotlight()).toBe(again);
+  });
+});
+
+describe("what the toolbar asks during the edit mode", () => {
+  type Control = { trigger(name: string, ...args: unknown[]): void };
+  const control = (area: ElementAreaCollection) => (area.editMode as unknown as { control: Control }).control;
+  it.each<[string, unknown[], string, unknown[], boolean]>([
+    [
+      "opening the band's picture",
+      ["section:control:background:open", "301", false],
+      "editor:background:open",
+      ["section-301"],
+      true,
+    ],
+    [
+      "replacing it",
+      ["section:control:background:open", "301", true],
+      "editor:background:replace",
+      ["section-301"],
+      true,
+    ],
+    ["a shift down", ["section:control:shift", "301", 1], "section:shift", ["301", 1], false],
+    [
+      "its base style",
+      ["section:control:baseStyle:set", { height: "250px" }],
+      "section:setStyle",
+      ["301"],
+      false,
+    ],
+    [
+      "another layout",
+      ["section:control:addLayout", "301"],
+      "beacon:show",
+      ["section:chooseSectionLayout"],
+      false,
+    ],
+  ])("sends the host %s", async (_title, raised, message, args, leaves) => {
+    const area = draw();
+    await tap("301");
+    const [name, ...rest] = raised as [string, ...unknown[]];
+    const before = sent(message).length;
+    control(area).trigger(name, ...rest);
+    await settle();
+    const now = sent(message);
+    expect(now).toHaveLength(before + 1);
+    expect(now.at(-1)?.slice(0, args.length)).toEqual(args);
+    if (leaves) expect(spotlight()).toBeNull();
+  });
+
+  it("stores the base style in the band's record and merges a background map into the page's", async () => {
+    const area = draw();
+    await tap("301");
+    control(area).trigger("section:control:baseStyle:set", { height: "250px" });
+    expect(area.sections.get("301")?.getBaseStyle()).toMatchObject({ height: "250px" });
+    const execute = vi.spyOn(moduleIn(sample.world, siteAppModule), "execute");
+    control(area).trigger("section:control:background:extend", { "section-301": { position: "fill" } });
+    expect(execute).toHaveBeenCalledWith("themeBackground:extend", { "section-301": { position: "fill" } });
   });
 });
 
