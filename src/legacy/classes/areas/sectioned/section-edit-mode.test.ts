@@ -309,6 +309,24 @@ describe("removing and clearing a section from its toolbar", () => {
     expect(toolbar()).toBeNull();
   });
 
+  it("gives the toolbar back when the question is dismissed, having sent nothing", async () => {
+    draw();
+    await tap("302");
+    await press("section-delete");
+    confirmation()?.querySelector<HTMLElement>(".btn--cancel")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(confirmation()).toBeNull();
+    expect(toolbar()?.style.display).not.toBe("none");
+    expect(sent("section:remove")).toEqual([]);
+    // A click elsewhere dismisses it too.
+    await press("section-delete");
+    await vi.advanceTimersByTimeAsync(1000);
+    document.body.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(confirmation()).toBeNull();
+    expect(toolbar()?.style.display).not.toBe("none");
+  });
+
   it("clears the only section: its background, then its elements once the host has emptied it", async () => {
     const area = draw([{ id: "1", elements: true, customised: true }]);
     await tap("1");

@@ -64,8 +64,11 @@ export interface EditModeServices {
   resizeEmptyMessage(node: HTMLElement): void;
   readonly resize: Pick<SectionResize, "initialize" | "destroy">;
   createControl(options: Options): SectionControlView;
-  /** Opens the removal question; `hooks` carries where it opens and the hook run when the user proceeds. */
-  confirm(hooks: { parent: JQuery; onBeforeProceed: () => DeferredView }): unknown;
+  /**
+   * Opens the removal question; `hooks` carries where it opens, the hook run when the user proceeds and the
+   * one run when it closes, however it does.
+   */
+  confirm(hooks: { parent: JQuery; onBeforeProceed: () => DeferredView; onClose: () => void }): unknown;
   inEditorContext(): boolean;
   /** The global user and site ids of the page. */
   ids(): { user: unknown; site: unknown };
@@ -380,7 +383,7 @@ export class SectionEditModeController {
 
   /**
    * Opens the removal question over the editor's interface. Answers when the user proceeds; the question
-   * closes only once the given operation has succeeded.
+   * closes only once the given operation has succeeded. Dismissed without it, it gives the toolbar back.
    */
   confirmClearSection(operation: DeferredView): DeferredView {
     const proceeded = createDeferred();
@@ -389,6 +392,10 @@ export class SectionEditModeController {
       onBeforeProceed: () => {
         proceeded.resolve();
         return operation;
+      },
+      onClose: () => {
+        const control = this.control;
+        if (operation.state() !== "resolved" && control && !control.isClosed) control.show();
       },
     });
     return proceeded.promise();
