@@ -49,6 +49,8 @@ describe("the area registry", () => {
     // Nothing is registered for these; areas have no default class.
     [{ type: "content" }, false, "none"],
     [{ type: "content", elements: [], is_blog: 1 }, false, "none"],
+    // Only the page's main content area is made of sections.
+    [{ type: "content", name: "bands", sections: [] }, false, "none"],
     [{ type: "weather" }, false, "none"],
   ])("%j (advanced footer %s) → %s", (record, advancedFooter, expected) => {
     window.ENABLE_ADVANCED_FOOTER = advancedFooter;
