@@ -40,9 +40,8 @@ export interface BandBeacons {
 
 /** What the older layer uses of the page's spotlights: the section spotlight, one for the page. */
 export interface BandSpotlights {
-  showSectionSpotlights(
-    nodes: readonly Element[],
-  ): Pick<Spotlight, "getContainer" | "reposition" | "destroy">;
+  showSectionSpotlights(nodes: readonly Element[]): Pick<Spotlight, "getContainer" | "reposition">;
+  hideSectionSpotlights(): void;
 }
 
 export const beaconsModule = moduleNamed<BandBeacons>("site/editor/ui/beacon");

@@ -24,6 +24,11 @@ export class Sections extends Backbone.Collection<Section> {
   override initialize(_models?: unknown, options?: SectionsOptions): void {
     this.context = options?.context;
     this.on("add", this.makeRoomFor);
+    this.resume();
+  }
+
+  /** Takes the host's style records (again, when the page draws this collection's area anew). */
+  resume(): void {
     receiver = this;
     sectionEnvironment().relay.commands.setHandler(PROPERTIES_UPDATE, (records: unknown) =>
       this.updateSectionProperties(records as Record<string, unknown>),

@@ -183,6 +183,26 @@ describe("the sectioned content area", () => {
     expect(area.editMode.currentSection?.id).toBe(current);
   });
 
+  it("keeps following the host after the theme draws the page again", async () => {
+    const area = draw();
+    const unrender = vi.spyOn(area, "unrender");
+    // The first draw after a page render takes down the page drawn before; the next one this page itself.
+    for (const _ of [1, 2]) {
+      sample.host.call("theme", "renderTheme", []);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(unrender).toHaveBeenCalled();
+    expect(area.el?.isConnected).toBe(true);
+    expect(bandIds()).toEqual(["301", "302", "303"]);
+    sample.host.handle("section:shift", () => true);
+    area.sections.shiftSections("301", 1);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(bandIds()).toEqual(["302", "301", "303"]);
+    const style = { background: { type: "color", color: { "background-color": "#abcdef" } } };
+    sample.host.call("sections", "properties:update", [{ "303": style }]);
+    expect(area.sections.get("303")?.getBackgroundType()).toBe("color");
+  });
+
   it("moves elements between sections and names what it cannot find", () => {
     const area = draw();
     const element = area.spliceElement("7301");

@@ -63,6 +63,8 @@ export class ElementAreaCollection extends Area {
   declare private slides: Map<string, Motion>;
   declare private readonly handlers: ReturnType<ElementAreaCollection["makeHandlers"]>;
   declare private editorListener: (() => void) | undefined;
+  /** Whether the collection's events reach the area: from its creation until it is taken down. */
+  declare private watchingSections: boolean;
 
   constructor(record: AreaRecord, context: AreaOwner) {
     super(record, context);
@@ -72,9 +74,8 @@ export class ElementAreaCollection extends Area {
     this.listening = false;
     this.slides = new Map();
     this.handlers = this.makeHandlers();
-    this.sections.on("sections:updated", this.handlers.updated);
-    this.sections.on("section:shift", this.handlers.shifted);
-    this.sections.on("remove", this.handlers.removed);
+    this.watchingSections = false;
+    this.watchSections(true);
     this.hasSectionsInTheme = this.hasSections();
     this.elID = this.name ? "" : "secondlist";
     this.editMode = editModeFactory.create(this);
@@ -94,6 +95,15 @@ export class ElementAreaCollection extends Area {
     bus.on(ADDED, added);
     bus.on(UNRENDER, stop);
     this.editorListener = stop;
+  }
+
+  private watchSections(on: boolean): void {
+    if (this.watchingSections === on) return;
+    this.watchingSections = on;
+    const method = on ? "on" : "off";
+    this.sections[method]("sections:updated", this.handlers.updated);
+    this.sections[method]("section:shift", this.handlers.shifted);
+    this.sections[method]("remove", this.handlers.removed);
   }
 
   private makeHandlers() {
@@ -187,6 +197,11 @@ export class ElementAreaCollection extends Area {
 
   override afterRender(): void {
     super.afterRender();
+    // Drawn again after being taken down (the theme draws the page anew): the collection is heard again.
+    if (!this.watchingSections) {
+      this.watchSections(true);
+      this.sections.resume();
+    }
     if (this.hasSectionsInTheme) this.attachEventListenersToAll();
     for (const section of this.sections.models) {
       listOf(section).afterRender();
@@ -387,9 +402,10 @@ export class ElementAreaCollection extends Area {
     this.getAreaFromSectionId(sectionId)?.removeEmptyColumns();
   }
 
-  /** What drawing the area again undoes: its listeners, its slide-ins and its lists' own. */
+  /** What drawing the area again undoes: its listeners, the edit mode's band, its slide-ins and its lists' own. */
   private detachForRedraw(): void {
     this.detachAllEvents();
+    this.editMode.stop();
     for (const motion of [...this.slides.values()]) motion.stop();
     this.slides.clear();
     for (const section of this.sections.models) listOf(section).unrender();
@@ -407,10 +423,7 @@ export class ElementAreaCollection extends Area {
   override unrender(): void {
     this.detachForRedraw();
     this.editorListener?.();
-    this.sections.off("sections:updated", this.handlers.updated);
-    this.sections.off("section:shift", this.handlers.shifted);
-    this.sections.off("remove", this.handlers.removed);
-    this.editMode.stop();
+    this.watchSections(false);
     this.sections.stop();
   }
 }

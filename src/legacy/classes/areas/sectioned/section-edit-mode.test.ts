@@ -3,6 +3,9 @@ import { pagePayload } from "../../../../../fixtures/sample-site/index";
 import { reject } from "../../../../../test-support/host/simulator";
 import { renderSampleSite, type SampleRender } from "../../../../../test-support/sample-render";
 import { moduleIn } from "../../../../../test-support/world";
+import sectionResizeModule, {
+  type SectionResizeOptions,
+} from "../../../../editor/sections/controls/SectionResize";
 import { moduleNamed } from "../../../../platform/modules";
 import siteAppModule from "../../../../site/editor/app";
 import type { ScrollService } from "../../../../site/editor/ui/utils";
@@ -59,6 +62,7 @@ const buttons = () => [...(toolbar()?.querySelectorAll("li") ?? [])].map((item) 
 const spotlight = () => document.querySelector<HTMLElement>(".spotlight");
 const edges = () => document.querySelectorAll(".qsite-section-wrap > .section-edge-wrapper").length;
 const vent = () => moduleIn(sample.world, siteAppModule).vent;
+const scroll = () => moduleIn(sample.world, moduleNamed<ScrollService>("site/editor/ui/utils"));
 
 /** A tap on the band itself (outside its element lists), then the host's answers. */
 async function tap(id: string): Promise<void> {
@@ -128,15 +132,71 @@ describe("the section toolbar's buttons", () => {
 describe("entering and leaving the section edit mode", () => {
   it("shows the toolbar, the spotlight and one edge; a second tap on the same band changes nothing", async () => {
     draw();
+    const scrolled = vi.spyOn(scroll(), "scrollToElement");
     await tap("301");
     const bar = toolbar();
+    const shown = spotlight();
     expect(bar).not.toBeNull();
-    expect(spotlight()).not.toBeNull();
+    expect(shown).not.toBeNull();
     expect(edges()).toBe(1);
+    const edge = document.querySelector(".section-edge-wrapper");
     await tap("301");
     expect(toolbar()).toBe(bar);
+    expect(spotlight()).toBe(shown);
+    expect(document.querySelector(".section-edge-wrapper")).toBe(edge);
+    expect(scrolled).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["section:hideEditBox", "hideEditBox"],
+    ["section:clearSection", "clearSection"],
+  ])("enters on a tap after the host's %s made the band current with no edit mode open", async (_t, name) => {
+    draw();
+    sample.host.call("section", name, ["301"]);
+    await settle();
+    await tap("301");
+    expect(toolbar()).not.toBeNull();
     expect(edges()).toBe(1);
-    expect(document.querySelectorAll(".spotlight")).toHaveLength(1);
+  });
+
+  it("is not ended by the late answer to a leave asked before it began", async () => {
+    draw();
+    await tap("301");
+    const answers: ((value: unknown) => void)[] = [];
+    sample.host.handle("beacon:close", () => new Promise((done) => answers.push(done)));
+    vent().trigger("editor:elements:options:show");
+    await settle();
+    await tap("302");
+    expect(toolbar()).not.toBeNull();
+    for (const answer of answers) answer(true);
+    await settle();
+    expect(toolbar()).not.toBeNull();
+    expect(spotlight()).not.toBeNull();
+    expect(edges()).toBe(1);
+  });
+
+  it("takes its edge off a band drawn again in place, and sets one up on the next tap", async () => {
+    const area = draw();
+    await tap("301");
+    area.rerender();
+    expect(edges()).toBe(0);
+    expect(toolbar()).toBeNull();
+    await tap("301");
+    expect(edges()).toBe(1);
+  });
+
+  it("enters the layout chooser from a band's layout message, and nothing else", async () => {
+    draw();
+    // The phone page's sections show the plain message; the layouts one carries this id and class.
+    const message = band("303").querySelector<HTMLElement>(".empty-element-message") as HTMLElement;
+    message.id = "empty-message";
+    message.classList.add("layout-chooser");
+    message.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+    await settle();
+    expect(sent("beacon:show").at(-1)?.[2]).toEqual({
+      sectionId: `${window.com_userID}-${window.com_currentSite}-303`,
+    });
+    expect(toolbar()).toBeNull();
   });
 
   type Leave = (sample: SampleRender) => void;
@@ -185,8 +245,7 @@ describe("entering and leaving the section edit mode", () => {
 
   it("keeps 65 px of room on the toolbar's side when it brings the band into view", async () => {
     draw();
-    const scroll = moduleIn(sample.world, moduleNamed<ScrollService>("site/editor/ui/utils"));
-    const scrolled = vi.spyOn(scroll, "scrollToElement");
+    const scrolled = vi.spyOn(scroll(), "scrollToElement");
     // Nothing is laid out here: every band starts at the page's top, so the toolbar goes below it.
     await tap("301");
     expect(toolbar()?.querySelector("ul")?.classList.contains("arrow-up")).toBe(true);
@@ -216,11 +275,28 @@ describe("entering and leaving the section edit mode", () => {
     expect(toolbar()).toBeNull();
   });
 
-  it("stays when the host keeps its chooser, and sets its spotlight and edge up again once at the next render", async () => {
+  /** Band 301 in edit mode, an element drag asking to leave it, and the host keeping its chooser open. */
+  async function refusedLeave(): Promise<void> {
     draw();
     await tap("301");
     sample.host.handle("beacon:close", () => reject());
+    vent().trigger("editor:element:dragStart");
+    await settle();
+  }
+
+  /** The theme draws the page again: the first draw after a page render takes down the page drawn before, the next this page itself. */
+  async function themeDrawsTwice(): Promise<void> {
+    for (const _ of [1, 2]) {
+      sample.host.call("theme", "renderTheme", []);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+  }
+
+  it("stays when the host keeps its chooser, and sets its spotlight and edge up again once at the next render", async () => {
+    draw();
+    await tap("301");
     const first = spotlight();
+    sample.host.handle("beacon:close", () => reject());
     vent().trigger("editor:element:dragStart");
     await settle();
     expect(toolbar()).not.toBeNull();
@@ -232,6 +308,57 @@ describe("entering and leaving the section edit mode", () => {
     expect(edges()).toBe(1);
     vent().trigger("pageRendered");
     expect(spotlight()).toBe(again);
+  });
+
+  it("finds its band again at the next page render after the theme drew it anew while the host kept its chooser", async () => {
+    await refusedLeave();
+    const bar = toolbar();
+    await themeDrawsTwice();
+    expect(toolbar()).toBe(bar);
+    expect(edges()).toBe(0);
+    vent().trigger("pageRendered");
+    expect(toolbar()).toBe(bar);
+    expect(spotlight()).not.toBeNull();
+    expect(
+      band("301").closest(".qsite-section-wrap")?.querySelectorAll(".section-edge-wrapper"),
+    ).toHaveLength(1);
+  });
+
+  it("sets the band drawn anew up again at a tap, its toolbar kept", async () => {
+    await refusedLeave();
+    const bar = toolbar();
+    await themeDrawsTwice();
+    await tap("301");
+    expect(toolbar()).toBe(bar);
+    expect(edges()).toBe(1);
+  });
+
+  it("ends when another page is drawn while the host keeps its chooser", async () => {
+    await refusedLeave();
+    sample.render("101");
+    // The page waits for its pictures before it tells it has rendered.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(toolbar()).toBeNull();
+    expect(spotlight()).toBeNull();
+  });
+});
+
+describe("the height resize's end", () => {
+  it("stores the height, shows the toolbar again and tells the host once that the page changed", async () => {
+    draw();
+    const resize = moduleIn(sample.world, sectionResizeModule);
+    const initialize = vi.spyOn(resize, "initialize");
+    await tap("301");
+    const options = initialize.mock.calls.at(-1)?.[1] as SectionResizeOptions;
+    options.onStart?.();
+    expect(toolbar()?.style.display).toBe("none");
+    const changed = sent("editor:elements:changed").length;
+    options.onStop?.(false, 300);
+    options.onStop?.(true, 12);
+    const styles = sent("section:setStyle").map((args) => (args[1] as { base_style?: unknown }).base_style);
+    expect(styles).toMatchObject([{ height: "300px" }, { height: "auto" }]);
+    expect(sent("editor:elements:changed").length).toBe(changed + 2);
+    expect(toolbar()?.style.display).not.toBe("none");
   });
 });
 

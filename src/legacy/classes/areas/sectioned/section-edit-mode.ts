@@ -58,7 +58,9 @@ export interface EditModeServices {
     show(namespace: string, target: Element, options?: unknown): DeferredView;
     close(namespace: string): DeferredView;
   };
-  showSectionSpotlights(node: HTMLElement): Pick<Spotlight, "getContainer" | "reposition" | "destroy">;
+  showSectionSpotlights(node: HTMLElement): Pick<Spotlight, "getContainer" | "reposition">;
+  /** Takes the section spotlight away, when it is still the one shown. */
+  hideSectionSpotlights(): void;
   scrollToElement(node: HTMLElement, options: { paddingTop?: number; paddingBottom?: number }): unknown;
   shouldShowEditMode(event: { target: EventTarget | null }): boolean;
   resizeEmptyMessage(node: HTMLElement): void;
@@ -85,14 +87,9 @@ export interface EditModeArea {
 }
 
 /** Shared by every area of the page: one section is in edit mode at a time, under one spotlight. */
-const page: {
+export interface EditModePage {
   editModeId: string | undefined;
   spotlight: ReturnType<EditModeServices["showSectionSpotlights"]> | undefined;
-} = { editModeId: undefined, spotlight: undefined };
-
-/** The page's section in edit mode, by id; none when no section is in edit mode. */
-export function editModeSectionId(): string | undefined {
-  return page.editModeId;
 }
 
 /**
@@ -107,6 +104,10 @@ export class SectionEditModeController {
   boundInitResize: (() => void) | undefined;
   /** The leave on "editor:spotlight:open", while an edit mode is shown. */
   private spotlightLeave: (() => void) | undefined;
+  /** The band whose resize is set up, kept to take it down once the band has left the page. */
+  private resized: HTMLElement | undefined;
+  /** Counts the edit modes entered: a leave the host answers late must not end a later one. */
+  private entered = 0;
   private lastResizeLeave = Number.NEGATIVE_INFINITY;
   private readonly controlHandlers: Record<string, Backbone.EventHandler>;
   private readonly leave = () => {
@@ -122,6 +123,7 @@ export class SectionEditModeController {
   constructor(
     private readonly area: EditModeArea,
     private readonly services: EditModeServices,
+    private readonly page: EditModePage,
   ) {
     this.controlHandlers = {
       "section:control:background:extend": (map: unknown) =>
@@ -202,8 +204,16 @@ export class SectionEditModeController {
       console.error(`The band names the section ${id}, which the page does not hold`);
       return;
     }
-    page.editModeId = id;
-    if (this.currentSection === section) return;
+    // Only a band already in edit mode stays as it is: one the host made current alone enters it, and so does
+    // one drawn anew since.
+    const already =
+      this.page.editModeId === id &&
+      this.currentSection === section &&
+      this.resized === node &&
+      node.isConnected;
+    this.page.editModeId = id;
+    if (already) return;
+    this.entered += 1;
     this.currentSection = section;
     const { sections } = this.area;
     const customised = section.isCustomized();
@@ -237,6 +247,12 @@ export class SectionEditModeController {
       above ? { paddingTop: TOOLBAR_ROOM } : { paddingBottom: TOOLBAR_ROOM },
     );
 
+    this.startPositioning(node, control);
+    this.sectionInitSpotlightResize(node, control);
+  }
+
+  /** The toolbar follows the band every 50 ms until it is closed. */
+  private startPositioning(node: HTMLElement, control: SectionControlView): void {
     this.stopPositioning();
     this.controlPositioningInterval = setInterval(() => {
       if (control.isClosed) {
@@ -245,8 +261,6 @@ export class SectionEditModeController {
       }
       control.reposition(node);
     }, UICONST.SECTION_SPOTLIGHT_REPOSITION_INTERVAL);
-
-    this.sectionInitSpotlightResize(node, control);
   }
 
   showInitSectionEditMode(node: HTMLElement): void {
@@ -255,9 +269,9 @@ export class SectionEditModeController {
   }
 
   sectionInitSpotlightResize(node: HTMLElement, control: SectionControlView): void {
-    page.spotlight?.destroy();
+    // The page shows one spotlight: this one takes the place of any other.
     const spotlight = this.services.showSectionSpotlights(node);
-    page.spotlight = spotlight;
+    this.page.spotlight = spotlight;
     spotlight.getContainer()?.on("mouseup", ".spotlight-bg", this.leave);
     this.listenForSpotlightOpen();
 
@@ -275,25 +289,23 @@ export class SectionEditModeController {
         // The site's bus tells the host too, once the page has rendered.
         this.services.siteApp.vent.trigger("editor:elements:changed");
       },
-      onResize: () => page.spotlight?.reposition(),
+      onResize: () => this.page.spotlight?.reposition(),
     };
+    if (this.resized && this.resized !== node) resize.destroy(this.resized);
     resize.destroy(node);
     resize.initialize(node, options);
+    this.resized = node;
   }
 
-  /** The next "editor:spotlight:open" ends the edit mode: another spotlight took the page. */
+  /** Another spotlight opening ends the edit mode: listened to until the edit mode is left. */
   private listenForSpotlightOpen(): void {
     this.spotlightLeave?.();
     const { vent } = this.services.siteApp;
-    const heard = () => {
-      stop();
-      this.hideEditMode();
-    };
     const stop = () => {
-      vent.off("editor:spotlight:open", heard);
+      vent.off("editor:spotlight:open", this.leave);
       if (this.spotlightLeave === stop) this.spotlightLeave = undefined;
     };
-    vent.on("editor:spotlight:open", heard);
+    vent.on("editor:spotlight:open", this.leave);
     this.spotlightLeave = stop;
   }
 
@@ -302,19 +314,29 @@ export class SectionEditModeController {
   }
 
   hideEditMode(_ignored?: unknown, keepToolbar?: boolean): DeferredView | undefined {
-    if (page.editModeId === undefined) return undefined;
+    if (this.page.editModeId === undefined) return undefined;
+    const entered = this.entered;
     const closing = this.services.beacons.close(LAYOUT_CHOOSER);
     closing
-      .done(() => this.leaveNow(keepToolbar === true))
+      .done(() => {
+        if (entered === this.entered) this.leaveNow(keepToolbar === true);
+      })
       .fail(() => {
+        if (entered !== this.entered) return;
         // The host keeps its chooser: so does the page its edit mode, set up again once it has rendered.
         this.cancelPendingInit();
         const { vent } = this.services.siteApp;
         const again = () => {
           this.cancelPendingInit();
           const node = this.nodeOf(this.currentSection);
-          if (node && this.control && !this.control.isClosed)
-            this.sectionInitSpotlightResize(node, this.control);
+          const control = this.control;
+          if (!node?.isConnected || !control || control.isClosed) {
+            // The page drawn is another one: the edit mode went with the band.
+            if (this.currentSection || control) this.leaveNow(false);
+            return;
+          }
+          this.startPositioning(node, control);
+          this.sectionInitSpotlightResize(node, control);
         };
         const stop = () => vent.off("pageRendered", again);
         vent.on("pageRendered", again);
@@ -330,16 +352,22 @@ export class SectionEditModeController {
 
   /** What leaving takes down: the resize, the timer, the toolbar (or only hides it), the spotlight. */
   private leaveNow(keepToolbar: boolean): void {
-    const node = this.nodeOf(this.currentSection);
-    if (this.currentSection && node) this.services.resize.destroy(node);
+    this.cancelPendingInit();
+    this.takeDownBand();
     this.currentSection = undefined;
-    this.stopPositioning();
     if (keepToolbar && this.control) this.control.hide();
     else this.dropControl();
+    this.page.editModeId = undefined;
+  }
+
+  /** What the edit mode set up on the band and the page: the resize, the timer, the spotlight. */
+  private takeDownBand(): void {
+    if (this.resized) this.services.resize.destroy(this.resized);
+    this.resized = undefined;
+    this.stopPositioning();
     this.spotlightLeave?.();
-    page.spotlight?.destroy();
-    page.spotlight = undefined;
-    page.editModeId = undefined;
+    if (this.page.spotlight) this.services.hideSectionSpotlights();
+    this.page.spotlight = undefined;
   }
 
   private stopPositioning(): void {
@@ -444,10 +472,17 @@ export class SectionEditModeController {
     if (node) this.services.scrollToElement(node, {});
   }
 
-  /** The area goes: what the edit mode runs stops, without asking the host. */
+  /**
+   * The area's bands go (it is drawn again, or not at all): what the edit mode set up on them goes, without
+   * asking the host. While the host keeps its chooser open, the edit mode waits for the next page render to
+   * find its band again; otherwise it ends.
+   */
   stop(): void {
     this.detach();
-    this.cancelPendingInit();
+    if (this.boundInitResize) {
+      this.takeDownBand();
+      return;
+    }
     if (this.currentSection || this.control) this.leaveNow(false);
   }
 }
@@ -478,6 +513,7 @@ export default defineModule(
       },
       beacons,
       showSectionSpotlights: (node) => spotlights.showSectionSpotlights([node]),
+      hideSectionSpotlights: () => spotlights.hideSectionSpotlights(),
       scrollToElement: (node, options) => scroll.scrollToElement(node, options),
       shouldShowEditMode,
       resizeEmptyMessage: (node) => resizeEmptyMessage(node),
@@ -488,7 +524,8 @@ export default defineModule(
       ids: () => ({ user: window.com_userID, site: window.com_currentSite }),
       now: () => Date.now(),
     };
-    editModeFactory.create = (area) => new SectionEditModeController(area, services);
+    const page: EditModePage = { editModeId: undefined, spotlight: undefined };
+    editModeFactory.create = (area) => new SectionEditModeController(area, services, page);
     return SectionEditModeController;
   },
 );
