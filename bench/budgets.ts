@@ -36,6 +36,22 @@ export const BUDGETS = {
     elements: 2000,
     measuredBy: "render",
   },
+  sectionedRenderVsBlank: {
+    figure: "the render of a page of 20 bands ÷ the same final markup set into a blank page",
+    unit: "x",
+    limit: 1.5,
+    below: false,
+    elements: 2000,
+    measuredBy: "render",
+  },
+  sectionedRenderVsContent: {
+    figure: "the render of a page of 20 bands ÷ the content's own markup set into a blank page",
+    unit: "x",
+    limit: 2.5,
+    below: false,
+    elements: 2000,
+    measuredBy: "render",
+  },
   dimensions: {
     figure: "page:getDimensions ÷ reading every element's rectangle once",
     unit: "x",

@@ -1,7 +1,9 @@
 /**
  * The page render and the geometry report in Chromium, on the built `dist/` (built first when missing or
- * older than its sources): the sample site's home page scaled to 50, 500 and 2,000 elements. Per size, each
- * figure against a baseline measured in the same run:
+ * older than its sources): the sample site's home page scaled to 50, 500 and 2,000 elements, and its
+ * sectioned page with the same elements in 20 bands (its three kinds of band in turn: an image over a
+ * colour, a colour given as JSON text, a video still encoding). Per size, each figure against a baseline
+ * measured in the same run:
  * - `page:renderPage` to "pageRendered", against two floors, each set with the theme's style sheet into a
  *   blank page and laid out: the rendered body's markup, and the page content's own markup (every
  *   element's stored markup, without the editor's list items around it);
@@ -12,11 +14,20 @@
  * The machine's speed drifts from second to second (a shared machine: the same markup parses in 40 ms or in
  * 100), so each ratio is taken within one repetition, the floors measured right after the render, and the
  * ratios' median is reported; each floor is the median of a few settings. The page's load and the size of
- * its scripts are `startup.ts`'s figures.
+ * its scripts are `startup.ts`'s figures; so is a feature file's first use, which is why the sectioned
+ * page's render is timed with the sections' feature file already run in the page.
  */
 import type { Page } from "playwright-core";
-import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
+import {
+  initializeEditorArgs,
+  type PagePayload,
+  pagePayload,
+  scaled,
+  sitePayload,
+} from "../fixtures/sample-site/index";
 import type { ElementData } from "../src/legacy/classes/Element";
+import type { PageArea } from "../src/site/editor/build/page-data";
+import { fileHolding } from "../test-support/feature-table";
 import type { HostDriver } from "../test-support/host/driver";
 import { bundleClassic } from "../tools/build";
 import { reportBudget } from "./budgets";
@@ -45,6 +56,51 @@ function storedMarkup(elements: readonly unknown[]): string {
     })
     .join("");
 }
+
+/** Every element of the page's areas and of their bands, in page order. */
+const elementsOf = (payload: PagePayload) =>
+  (payload.areas as PageArea[]).flatMap((area) => [
+    ...(area.elements ?? []),
+    ...(area.sections ?? []).flatMap((section) => (section.elements as ElementData[] | undefined) ?? []),
+  ]);
+
+const SECTIONED_PAGE_ID = "117";
+const BANDS = 20;
+
+/** The sectioned page with the scaled home page's elements in `BANDS` bands of equal runs, its bands in turn. */
+function scaledSectioned(size: number): PagePayload {
+  const page = pagePayload(SECTIONED_PAGE_ID);
+  const area = (page?.areas as PageArea[] | undefined)?.find((entry) => entry.sections?.length);
+  const kinds = area?.sections;
+  if (!page || !area || !kinds) throw new Error(`The sample page ${SECTIONED_PAGE_ID} has no sections`);
+  const elements = elementsOf(scaled(size));
+  area.sections = Array.from({ length: BANDS }, (_, i) => ({
+    ...structuredClone(kinds[i % kinds.length]),
+    section_id: String(3000 + i),
+    section_order: i + 1,
+    elements: elements.slice(Math.floor((i * size) / BANDS), Math.floor(((i + 1) * size) / BANDS)),
+  }));
+  return page;
+}
+
+/** A page the bench renders: its id, and its payload at a size. */
+interface BenchPage {
+  name: string;
+  id: string;
+  payload(size: number): PagePayload;
+  /** The feature file the render would load first, run in the page before the render is timed. */
+  feature?: string;
+}
+
+const PAGES: readonly BenchPage[] = [
+  { name: "home", id: "101", payload: scaled },
+  {
+    name: `sectioned, ${BANDS} bands`,
+    id: SECTIONED_PAGE_ID,
+    payload: scaledSectioned,
+    feature: "editor/sections/collection/BaseSection",
+  },
+];
 
 const BLANK_PATH = "/blank.html";
 // The edges module in a registry of its own inside the rendered page, fed that page's geometry report.
@@ -109,17 +165,31 @@ async function editorPage(): Promise<{ page: Page; host: HostDriver }> {
   const page = await chromium.context.newPage();
   // The geometry figures are tenths of a millisecond at 500 elements: the coarse clock would round them.
   await crossOriginIsolate(page, "**/editor.html");
+  await blankUploads(page);
   const host = await loadEditorPage(page, server.url);
   if (!(await page.evaluate(() => crossOriginIsolated)))
     throw new Error("The editor page is not cross-origin isolated: its clock would be too coarse");
   return { page, host };
 }
 
-async function runOnce(size: number): Promise<Run> {
+/** The bands' pictures and video: a blank picture in the editor page, as its sample pictures are. */
+const blankUploads = (page: Page) =>
+  page.route("**/uploads/*", (route) =>
+    route.fulfill({
+      contentType: "image/svg+xml",
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320"/>',
+    }),
+  );
+
+async function runOnce(size: number, benchPage: BenchPage): Promise<Run> {
   const { page, host } = await editorPage();
   const site = sitePayload();
   await host.call("site", "initializeEditor", initializeEditorArgs(site, null));
-  const payload = { ...scaled(size), site_areas: site.site_areas };
+  const payload = { ...benchPage.payload(size), site_areas: site.site_areas };
+  if (benchPage.feature) {
+    const url = new URL(fileHolding(benchPage.feature), page.url()).href;
+    await page.evaluate(`import(${JSON.stringify(url)}).then(() => true)`);
+  }
 
   // From the host's call to "pageRendered", timed inside the page.
   const render = await page.evaluate(
@@ -132,7 +202,7 @@ async function runOnce(size: number): Promise<Run> {
         start = performance.now();
         window.Quelbo.Interface?.call("page", "renderPage", args);
       }),
-    ["101", payload, false, false] as unknown[],
+    [benchPage.id, payload, false, false] as unknown[],
   );
 
   const timings = await page.evaluate((runs) => {
@@ -183,7 +253,7 @@ async function runOnce(size: number): Promise<Run> {
   if (!edgeTimes.found) throw new Error("The edge search found no edge under the pointer");
   await page.close();
 
-  const content = storedMarkup(payload.areas.flatMap((area) => area.elements ?? []));
+  const content = storedMarkup(elementsOf(payload));
   const blankTimes: number[] = [];
   const contentTimes: number[] = [];
   for (let i = 0; i < FLOOR_RUNS; i += 1) {
@@ -210,7 +280,9 @@ async function runOnce(size: number): Promise<Run> {
 /** Markup set into a blank page of the same origin with the theme's style sheet, and laid out. */
 async function blankPageTime(markup: string, css: string, bodyClass: string): Promise<number> {
   const blankPage = await chromium.context.newPage();
-  await blankPage.route("**/sample-site/images/*", (route) => route.fulfill({ status: 204, body: "" }));
+  await blankPage.route("**/{sample-site/images,uploads}/*", (route) =>
+    route.fulfill({ status: 204, body: "" }),
+  );
   await blankPage.setViewportSize({ width: 800, height: 900 });
   await blankPage.goto(`${server.url}${BLANK_PATH.slice(1)}`);
   const time = await blankPage.evaluate(
@@ -234,42 +306,50 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 try {
   const rows: string[][] = [];
-  for (const size of SIZES) {
-    const runs: Run[] = [];
-    for (let i = 0; i < REPETITIONS; i += 1) runs.push(await runOnce(size));
-    const m = (key: keyof Run) => median(runs.map((run) => run[key]));
-    const ratios = {
-      blank: ratioOf(runs, "render", "blank"),
-      content: ratioOf(runs, "render", "content"),
-      dimensions: ratioOf(runs, "dimensions", "rectangles"),
-      edges: ratioOf(runs, "edgeSearch", "edgeFloor"),
-    };
-    rows.push([
-      String(size),
-      String(m("elements")),
-      ms(m("render")),
-      ms(m("blank")),
-      times(ratios.blank),
-      ms(m("content")),
-      times(ratios.content),
-      ms(m("dimensions")),
-      ms(m("rectangles")),
-      times(ratios.dimensions),
-      String(m("edges")),
-      ms(m("edgeBuild")),
-      fine(m("edgeSearch")),
-      fine(m("edgeFloor")),
-      times(ratios.edges),
-    ]);
-    // The budgets are set for the largest page: the summary reports the largest measured.
-    if (size === Math.max(...SIZES)) {
-      reportBudget("renderVsBlank", { value: ratios.blank, elements: size });
-      reportBudget("renderVsContent", { value: ratios.content, elements: size });
-      reportBudget("dimensions", { value: ratios.dimensions, elements: size });
-      reportBudget("edgeSearch", { value: ratios.edges, elements: size });
+  for (const benchPage of PAGES) {
+    for (const size of SIZES) {
+      const runs: Run[] = [];
+      for (let i = 0; i < REPETITIONS; i += 1) runs.push(await runOnce(size, benchPage));
+      const m = (key: keyof Run) => median(runs.map((run) => run[key]));
+      const ratios = {
+        blank: ratioOf(runs, "render", "blank"),
+        content: ratioOf(runs, "render", "content"),
+        dimensions: ratioOf(runs, "dimensions", "rectangles"),
+        edges: ratioOf(runs, "edgeSearch", "edgeFloor"),
+      };
+      rows.push([
+        benchPage.name,
+        String(size),
+        String(m("elements")),
+        ms(m("render")),
+        ms(m("blank")),
+        times(ratios.blank),
+        ms(m("content")),
+        times(ratios.content),
+        ms(m("dimensions")),
+        ms(m("rectangles")),
+        times(ratios.dimensions),
+        String(m("edges")),
+        ms(m("edgeBuild")),
+        fine(m("edgeSearch")),
+        fine(m("edgeFloor")),
+        times(ratios.edges),
+      ]);
+      // The budgets are set for the largest page: the summary reports the largest measured.
+      if (size !== Math.max(...SIZES)) continue;
+      if (benchPage === PAGES[0]) {
+        reportBudget("renderVsBlank", { value: ratios.blank, elements: size });
+        reportBudget("renderVsContent", { value: ratios.content, elements: size });
+        reportBudget("dimensions", { value: ratios.dimensions, elements: size });
+        reportBudget("edgeSearch", { value: ratios.edges, elements: size });
+      } else {
+        reportBudget("sectionedRenderVsBlank", { value: ratios.blank, elements: size });
+        reportBudget("sectionedRenderVsContent", { value: ratios.content, elements: size });
+      }
     }
   }
   const header = [
+    "page",
     "elements",
     "list items",
     "render",
@@ -290,6 +370,7 @@ try {
     `\nPage render and geometry report, Chromium, medians of ${REPETITIONS} runs (each ratio taken within a run)`,
     header,
     rows,
+    { left: [0] },
   );
 } finally {
   await chromium.close();

@@ -72,4 +72,21 @@ describe("the resizable widget's handles", () => {
     expect(box.style.height).toBe("40px");
     widget.destroy();
   });
+
+  it("leaves the size to an owner that sets it, proposing it at each move", () => {
+    const box = byId("box");
+    const proposed: number[] = [];
+    const widget = makeResizable(box, {
+      handles: { s: byId("grip") },
+      applySize: false,
+      resize: (_event, ui) => void proposed.push(ui.size.height),
+    });
+    press(byId("grip"), 100);
+    moveTo(140);
+    moveTo(125);
+    release();
+    expect(proposed).toEqual([40, 25]);
+    expect([box.style.width, box.style.height]).toEqual(["50%", ""]);
+    widget.destroy();
+  });
 });

@@ -46,6 +46,11 @@ export interface ResizableOptions {
   maxWidth?: number | null;
   maxHeight?: number | null;
   disabled?: boolean;
+  /**
+   * Whether the widget sets the box's size as the pointer moves (true when absent). An owner that sets the
+   * size itself in `resize` passes false, so that a move writes the box's style once.
+   */
+  applySize?: boolean;
   start?: ResizeCallback;
   resize?: ResizeCallback;
   stop?: ResizeCallback;
@@ -191,7 +196,9 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
   let disabled = options.disabled === true;
   let drag:
     | {
-        direction: HandleDirection;
+        /** Which way the handle moves the width and the height: 1, -1 or 0. */
+        east: number;
+        south: number;
         x: number;
         y: number;
         originalSize: Size;
@@ -233,7 +240,8 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
           ? rect.width / rect.height
           : undefined;
     drag = {
-      direction,
+      east: direction.includes("e") ? 1 : direction.includes("w") ? -1 : 0,
+      south: direction.includes("s") ? 1 : direction.includes("n") ? -1 : 0,
       x: event.clientX,
       y: event.clientY,
       originalSize,
@@ -257,13 +265,12 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
 
   const onMove = (event: MouseEvent) => {
     if (!drag) return;
-    const { direction, originalSize, ratio } = drag;
+    const { east, south, originalSize, ratio } = drag;
     const dx = event.clientX - drag.x;
     const dy = event.clientY - drag.y;
-    const east = direction.includes("e") ? 1 : direction.includes("w") ? -1 : 0;
-    const south = direction.includes("s") ? 1 : direction.includes("n") ? -1 : 0;
     let width = originalSize.width + east * dx;
     let height = originalSize.height + south * dy;
+    // Read at each move: an owner may set them as the resize starts.
     const bounds = boundsOf(options, ratio);
     if (ratio) {
       // The edge that moved further, in its own scale, leads; the other follows the ratio.
@@ -275,10 +282,11 @@ export function makeResizable(node: HTMLElement, given: ResizableOptions = {}): 
       height = clamp(height, bounds.minHeight, bounds.maxHeight);
     }
     drag.size = { width, height };
-    apply(drag.size, drag.inset, {
-      width: east !== 0 || ratio !== undefined,
-      height: south !== 0 || ratio !== undefined,
-    });
+    if (options.applySize !== false)
+      apply(drag.size, drag.inset, {
+        width: east !== 0 || ratio !== undefined,
+        height: south !== 0 || ratio !== undefined,
+      });
     options.resize?.(event, ui());
   };
 

@@ -138,7 +138,7 @@ describe("areas shown by a render, in Chromium", () => {
 
   it("style the new list items' contents while they check the areas only when shown one by one", async () => {
     /** Elements styled by the style computations that script forced (the frames' own carry no stack). */
-    const styledByScript = async (batched: boolean) => {
+    const styledByScript = async (batched: boolean, withList = false) => {
       const page = await fixturePage();
       const cdp = await chromium.context.newCDPSession(page);
       const events: {
@@ -152,12 +152,13 @@ describe("areas shown by a render, in Chromium", () => {
           includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline.stack"],
         },
       });
-      // A node hidden inline is shown at once (showing it is more than the check), and a list node of
-      // its own is checked with the lists styled.
+      // A node hidden inline is shown at once (showing it is more than the check).
       await drawAreas(
         page,
         batched,
-        AREAS.filter(([, markup]) => !markup.includes("style=") && !markup.startsWith("<ul id")),
+        AREAS.filter(
+          ([, markup]) => !markup.includes("style=") && (withList || !markup.startsWith("<ul id")),
+        ),
       );
       await cdp.send("Tracing.end");
       await complete;
@@ -170,5 +171,7 @@ describe("areas shown by a render, in Chromium", () => {
     expect(await styledByScript(false)).toBeGreaterThan(2400);
     // In a batch, not even the list items themselves.
     expect(await styledByScript(true)).toBeLessThan(400);
+    // A list among the nodes to check (a band's list) is styled, its items only as not displayed.
+    expect(await styledByScript(true, true)).toBeLessThan(800);
   });
 });

@@ -11,23 +11,31 @@ import { ITEM_SELECTOR } from "./element-lookup";
 let pending: HTMLElement[] | undefined;
 let depth = 0;
 
-/** The drawn page's element lists and list items: what the theme-hidden check has no need to style. */
-const LISTS = `#icontent ul.quelbo-content-area, #icontent ${ITEM_SELECTOR}`;
+/** The drawn page's list items: what the theme-hidden check has no need to style. */
+const ITEMS = `#icontent ${ITEM_SELECTOR}`;
+/** Its element lists too, where no node to check is one of them. */
+const LISTS = `#icontent ul.quelbo-content-area, ${ITEMS}`;
 
 /**
  * Chromium computes no style for the subtree of a node that is not displayed. While the check runs, the
  * drawn page's lists are out of the style computation: whether an area node is hidden is decided by the
  * rules that match the node itself (display is not inherited), never by what its lists hold, so the answer
  * is the same, and the style computation of the new content is left to the browser's next frame instead of
- * being forced in the middle of the render. A node that is itself one of the lists is checked as it is.
+ * being forced in the middle of the render. Where a node to check is itself one of the lists (a page of
+ * sections has a list per band), only the list items are left out; where one is a list item, nothing is.
  */
 function withoutListStyles(doc: Document, nodes: readonly HTMLElement[], read: () => void): void {
   let sheet: CSSStyleSheet | undefined;
   try {
     const view = doc.defaultView as (Window & typeof globalThis) | null;
-    if (view && Array.isArray(doc.adoptedStyleSheets) && !nodes.some((node) => node.matches(LISTS))) {
+    const left = nodes.some((node) => node.matches(ITEMS))
+      ? undefined
+      : nodes.some((node) => node.matches(LISTS))
+        ? ITEMS
+        : LISTS;
+    if (view && left && Array.isArray(doc.adoptedStyleSheets)) {
       sheet = new view.CSSStyleSheet();
-      sheet.replaceSync(`${LISTS} { display: none !important; }`);
+      sheet.replaceSync(`${left} { display: none !important; }`);
       doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
     }
   } catch {

@@ -28,6 +28,7 @@ const SCROLL_STEP = 10;
 /** The size tip keeps this far from the window's right edge; above the edge it sits this high. */
 const TIP_MARGIN = 5;
 const TIP_ABOVE_TOP = "-45px";
+const TEXT_NODE = 3;
 
 /** What one drag notes at its start. */
 interface Drag {
@@ -39,11 +40,16 @@ interface Drag {
   innerOffset: number;
   auto: boolean;
   proposed: number;
+  /** What the tip says now, so that a step writes it only when it changes. */
+  said?: string;
+  /** What the tip says at the automatic height. */
+  autoText: string;
   /**
-   * The least content height the band takes, once a step found its content holding it taller: a smaller
-   * height is held the same, with nothing to set or measure again. Unknown until then.
+   * Once a step found the content holding the band taller than given: the least content height the band
+   * takes, and where its edge sits at the automatic height. The content does not change during a drag, so
+   * a smaller height is held the same, with nothing to measure again. Unknown until then.
    */
-  heldAt?: number;
+  held?: { at: number; edgeTop: string };
 }
 
 export function createSectionResize(win: Window) {
@@ -113,8 +119,18 @@ export function createSectionResize(win: Window) {
       return;
     }
     let drag: Drag | undefined;
+    const say = (current: Drag, said: string) => {
+      if (!tip || current.said === said) return;
+      current.said = said;
+      // The tip's one text node takes the new text: cheaper at every step than a new node.
+      const node = tip.firstChild;
+      if (node?.nodeType === TEXT_NODE && node === tip.lastChild) (node as Text).data = said;
+      else tip.textContent = said;
+    };
     const widget = makeResizable(band, {
       handles: { s: handle },
+      // Each step sets the band's height itself, once.
+      applySize: false,
       start() {
         const $band = $(band);
         const height = $band.height() ?? 0;
@@ -126,6 +142,8 @@ export function createSectionResize(win: Window) {
           innerOffset: getSectionInnerHeight(band, 0),
           auto: band.style.height === "" || band.style.height === "auto",
           proposed: borderBox ? ($band.outerHeight() ?? 0) : height,
+          said: tip?.textContent ?? undefined,
+          autoText: text("script.site.editor.sections.SectionResize_2"),
         };
         options.onStart?.();
         edge.classList.add("resize-active");
@@ -143,10 +161,15 @@ export function createSectionResize(win: Window) {
           if (event.clientY > windowHeight - SCROLL_ZONE) win.scrollBy(0, SCROLL_STEP);
           options.onResize?.();
         };
-        // Still below what the content holds (and no empty message to fit): the band keeps its automatic
-        // height (the widget wrote the proposed one) and its edge, with nothing to measure again.
-        if (current.auto && current.heldAt !== undefined && content < current.heldAt && !current.message) {
-          band.style.height = "auto";
+        // Below what the content holds (and no empty message to fit): the automatic height, its edge where
+        // that height put it before, with nothing to measure.
+        if (current.held && content < current.held.at && !current.message) {
+          if (!current.auto) {
+            band.style.height = "auto";
+            edge.style.top = current.held.edgeTop;
+            current.auto = true;
+            say(current, current.autoText);
+          }
           stepDone();
           return;
         }
@@ -159,17 +182,18 @@ export function createSectionResize(win: Window) {
         const held = Math.round(measured) > content;
         if (held) band.style.height = "auto";
         current.auto = held;
-        current.heldAt = held ? Math.round(measured) : undefined;
         if (current.message) resizeEmptyMessage(band, inner, current.message);
         repositionEdge(edge, options.edgeParent);
-        const said = held ? text("script.site.editor.sections.SectionResize_2") : `${proposed}px`;
-        if (tip && tip.textContent !== said) tip.textContent = said;
+        if (held) current.held = { at: Math.round(measured), edgeTop: edge.style.top };
+        say(current, held ? current.autoText : `${proposed}px`);
         stepDone();
       },
       stop() {
         const current = drag;
         drag = undefined;
         if (!current) return;
+        // Measured once more per drag, in case the content's height changed during it (a picture loaded).
+        repositionEdge(edge, options.edgeParent);
         options.onStop?.(current.auto, current.proposed);
         edge.classList.remove("resize-active");
         attachHoverTipListener(tipAbove);

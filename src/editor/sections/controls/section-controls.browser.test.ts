@@ -224,6 +224,36 @@ describe("resizing a band's height in Chromium", () => {
     expect((await bandBox(kit.page)).height).toBe(120);
   });
 
+  // The content (120 px) holds a table band at its height, and a block band above its least height.
+  it.each([
+    [
+      "a table band",
+      "",
+      [-100, -50, -100],
+      ["step auto Auto", "step 150px 150px", "step auto Auto", "stop true 100"],
+    ],
+    [
+      "a block band with a least height below its content's",
+      "display: block; min-height: 60px",
+      [-100, -150, -100, -160],
+      ["step 100px 100px", "step auto Auto", "step 100px 100px", "step auto Auto", "stop true 40"],
+    ],
+  ])(
+    "takes %s back to the automatic height, its edge at its bottom, each time a step goes below the content",
+    async (_band, css, offsets, steps) => {
+      await setUp({ css });
+      const from = await handleCentre();
+      await kit.page.mouse.move(from.x, from.y);
+      await kit.page.mouse.down();
+      for (const dy of offsets) await kit.page.mouse.move(from.x, from.y + dy);
+      // Before the release, which measures once more.
+      expect((await bandBox(kit.page)).height).toBe(120);
+      expect(await edgeAtBottom()).toBeCloseTo(0, 0);
+      await kit.page.mouse.up();
+      expect(await heard()).toEqual(["start", ...steps]);
+    },
+  );
+
   it("keeps a sideways move at a pixel height", async () => {
     await setUp();
     const from = await handleCentre();
