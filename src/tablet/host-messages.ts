@@ -11,7 +11,6 @@ export function hostMethodName(messageName: string): string {
 }
 
 import type { AjaxRequestMessage } from "../editor-site-shared/ajax/AjaxResponseMessage";
-import type { HeaderRecord } from "../editor-site-shared/pixwell/data";
 import { BACKGROUND_HOST_TO_PAGE, BACKGROUND_PAGE_TO_HOST } from "./host-messages/backgrounds";
 import { BEACON_HOST_TO_PAGE, BEACON_PAGE_TO_HOST } from "./host-messages/beacons";
 import { BLOG_HOST_TO_PAGE, BLOG_PAGE_TO_HOST } from "./host-messages/blog";
@@ -28,6 +27,7 @@ import { MASK_HOST_TO_PAGE, MASK_PAGE_TO_HOST } from "./host-messages/mask";
 import type { ArgsNarrow } from "./host-messages/narrow";
 import { NAVIGATION_HOST_TO_PAGE, NAVIGATION_PAGE_TO_HOST } from "./host-messages/navigation";
 import { PAGES_HOST_TO_PAGE, PAGES_PAGE_TO_HOST } from "./host-messages/pages";
+import { PIXWELL_HOST_TO_PAGE, PIXWELL_PAGE_TO_HOST } from "./host-messages/pixwell";
 import { RENDER_HOST_TO_PAGE, RENDER_PAGE_TO_HOST } from "./host-messages/render";
 import { SECTION_HOST_TO_PAGE, SECTION_PAGE_TO_HOST } from "./host-messages/sections";
 import { SELECTION_HOST_TO_PAGE, SELECTION_PAGE_TO_HOST } from "./host-messages/selection";
@@ -258,13 +258,6 @@ const CORE_PAGE_TO_HOST = {
     args: "none",
     meaning: "The page tree was replaced by a page payload's `pages`; the host re-renders the theme.",
   },
-  "pixwell:data:sync": {
-    kind: "request",
-    sends: sends<[header: HeaderRecord | undefined]>(),
-    args: "the header record { url, id, data }",
-    meaning: "The page's current header changed (set by a render, or re-applied by the theme).",
-    answer: "nothing the page reads.",
-  },
   "theme:upgrading": {
     kind: "command",
     sends: sends<[theme: unknown]>(),
@@ -357,6 +350,7 @@ export const PAGE_TO_HOST = {
   ...CORE_PAGE_TO_HOST,
   ...RENDER_PAGE_TO_HOST,
   ...PAGES_PAGE_TO_HOST,
+  ...PIXWELL_PAGE_TO_HOST,
   ...SITE_PAGE_TO_HOST,
   ...ELEMENT_PAGE_TO_HOST,
   ...FOOTER_PAGE_TO_HOST,
@@ -382,6 +376,7 @@ export const PAGE_TO_HOST = {
 export const HOST_TO_PAGE = {
   ...RENDER_HOST_TO_PAGE,
   ...PAGES_HOST_TO_PAGE,
+  ...PIXWELL_HOST_TO_PAGE,
   ...SITE_HOST_TO_PAGE,
   ...ELEMENT_HOST_TO_PAGE,
   ...FOOTER_HOST_TO_PAGE,
