@@ -21,8 +21,11 @@ export const generalModule = moduleNamed<SiteGeneral>("site/published/general");
 
 /** What the older layer uses of the page's scrolling: a band brought to the middle of the window. */
 export interface BandScroll {
-  /** The padding is room kept above or below the band. */
-  scrollToElement(node: Element, options?: { paddingTop?: number; paddingBottom?: number }): unknown;
+  /** The padding is room kept above or below the band; the fallback, what a tall band brings to the middle. */
+  scrollToElement(
+    node: Element,
+    options?: { paddingTop?: number; paddingBottom?: number; centerFallback?: "top" | "bottom" },
+  ): unknown;
 }
 
 /** What the older layer uses of the theme background store: one record drawn on the band of a name. */
