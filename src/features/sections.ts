@@ -15,4 +15,5 @@ import "../editor/sections/controls/SectionControlView";
 import "../editor/sections/controls/SectionEdge";
 import "../editor/sections/controls/SectionResize";
 import "../legacy/classes/areas/ElementAreaCollection";
+import "../legacy/classes/areas/HeaderSectionArea";
 import "../site/editor/ui/spotlights";

@@ -1,3 +1,7 @@
+import {
+  headerSectionAreaFeature,
+  takesHeaderSectionRecord,
+} from "../../legacy/classes/areas/header-section-record";
 import { sectionedAreaFeature, takesSectionedRecord } from "../../legacy/classes/areas/sectioned-record";
 import { featureModule } from "../../platform/modules";
 import { isRecord } from "../../util/general-utils";
@@ -15,10 +19,20 @@ export const headerSectionFeature = featureModule<typeof EditorHeaderSectionColl
   "editor/sections/collection/HeaderSection",
 );
 
-export const SECTION_FEATURES = [baseSectionFeature, headerSectionFeature, sectionedAreaFeature] as const;
+export const SECTION_FEATURES = [
+  baseSectionFeature,
+  headerSectionFeature,
+  sectionedAreaFeature,
+  headerSectionAreaFeature,
+] as const;
 
-/** Whether a record of the payload holds sections, or a header section, or is a content area made of sections. */
+/** Whether a record of the payload holds sections or a header section, or is a content area made of sections or the header band. */
 export function holdsSections(record: Record<string, unknown>): boolean {
   const { sections, header_section: header } = record;
-  return (Array.isArray(sections) && sections.length > 0) || isRecord(header) || takesSectionedRecord(record);
+  return (
+    (Array.isArray(sections) && sections.length > 0) ||
+    isRecord(header) ||
+    takesSectionedRecord(record) ||
+    takesHeaderSectionRecord(record)
+  );
 }

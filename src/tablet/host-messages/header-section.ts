@@ -3,6 +3,7 @@ import {
   type ArgsOf,
   args,
   type DataRecord,
+  data,
   fail,
   givenId,
   HostInputError,
@@ -51,6 +52,8 @@ export const HEADER_SECTION_PAGE_TO_HOST = {
   },
 } as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
+const BAND_DRAWN = "a page whose page type has a header band is rendered";
+
 const SETTING_EXISTS = "a header section setting exists (the newest one outside an editor frame takes it)";
 
 /** Messages of the header section that the host sends to the page. */
@@ -70,6 +73,43 @@ export const HEADER_SECTION_HOST_TO_PAGE = {
       "The newest header section setting shows the image (its record sends the change, as above); a new setting takes the id as its own, which the header band's record does not send again.",
     handledWhen: SETTING_EXISTS,
     accepts: args(["setting id", givenId], ["image block", record]),
+  },
+  "headerSection:clearSection": {
+    kind: "command",
+    args: "any (none read)",
+    meaning: "The host cleared the header band: the page removes its elements.",
+    handledWhen: BAND_DRAWN,
+    accepts: args(),
+  },
+  "headerSection:hideEditBox": {
+    kind: "command",
+    args: "any (none read)",
+    meaning: "The header band's edit mode ends.",
+    handledWhen: BAND_DRAWN,
+    accepts: args(),
+  },
+  "headerSection:afterSetStyle": {
+    kind: "event",
+    args: "the record's id, its attributes (a record: `base_setting` a record or its JSON text, `setting` the setting's attributes)",
+    meaning:
+      "The host stored the header section: the page keeps the attributes (nothing is sent back) and draws the band's look anew.",
+    handledWhen: BAND_DRAWN,
+    accepts: args(["record id", data], ["attributes", record]),
+  },
+  "headerSection:layoutSave": {
+    kind: "event",
+    args: "any (none read)",
+    meaning: "The host is storing a new header layout: a video header's player stops meanwhile.",
+    handledWhen: BAND_DRAWN,
+    accepts: args(),
+  },
+  "pageLayouts:headerSectionLayoutApplied": {
+    kind: "event",
+    args: "any (none read)",
+    meaning:
+      "The new header layout is in: a video header plays again (in preview) and the header's edit mode ends.",
+    handledWhen: BAND_DRAWN,
+    accepts: args(),
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 

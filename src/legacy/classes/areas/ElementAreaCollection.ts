@@ -18,7 +18,7 @@ import { scrollModule, themeBackgroundModule } from "../../site-modules";
 import { Area, type AreaOwner, type AreaRecord } from "../Area";
 import type { Element } from "../Element";
 import elementAreaModule, { ElementArea, elementAreaHooks, type FoundElement } from "./ElementArea";
-import { applyBandStyle } from "./sectioned/band-style";
+import { applyBandStyle, sectionLook } from "./sectioned/band-style";
 import { editModeFactory, type SectionEditMode } from "./sectioned/edit-mode";
 import { bandHTML, containerClasses, type SectionFrame } from "./sectioned/markup";
 import editModeModule from "./sectioned/section-edit-mode";
@@ -27,6 +27,7 @@ import {
   configureSectioned,
   type SectionedServices,
   sectionedServices,
+  themeFrame,
 } from "./sectioned/services";
 import { slideInBand } from "./sectioned/slide-in";
 
@@ -168,14 +169,7 @@ export class ElementAreaCollection extends Area {
 
   /** The theme's markup around each section's list: only where the theme has sections on this page. */
   sectionFrame(): SectionFrame {
-    if (!this.hasSectionsInTheme) return { prefix: "", suffix: "" };
-    const theme = window.currentThemeData;
-    const type = sectionedServices().pageType(theme);
-    const template = type === undefined ? undefined : theme?.page_type_templates?.[type];
-    return {
-      prefix: String(template?.section_prefix_mustache ?? ""),
-      suffix: String(template?.section_postfix_mustache ?? ""),
-    };
+    return this.hasSectionsInTheme ? themeFrame("section") : { prefix: "", suffix: "" };
   }
 
   override getHTML(): string {
@@ -242,7 +236,7 @@ export class ElementAreaCollection extends Area {
   applyStyle(section: Section): void {
     const node = this.sectionNode(section);
     if (!node) return;
-    sectionedServices().applyBandStyle(node, section);
+    sectionedServices().applyBandStyle(node, sectionLook(section));
   }
 
   addSection(record: AddedRecord): void {
@@ -461,12 +455,13 @@ export default defineModule(
       scroll: () => scroll,
       pageType: (theme) =>
         elementAreaHooks.getPageType(window.currentPage, theme, window.Quelbo.view?.isMobileView === true),
-      applyBandStyle: (node, section) => {
+      withEffects: (run) => features.use(sectionEffectsFeature, run),
+      applyBandStyle: (node, band) => {
         // The player and the effects wait for their file; a band styled again meanwhile takes only its latest.
         const generation = (drawnStyles.get(node) ?? 0) + 1;
         drawnStyles.set(node, generation);
         const latest = () => drawnStyles.get(node) === generation;
-        applyBandStyle(node, section, {
+        applyBandStyle(node, band, {
           clearSectionStyling: layout.clearSectionStyling,
           applyBackground: (record, name) => themeBackground.applyBackgroundToElement(record, name),
           applyBackgroundVideo: (target, block, preview) =>

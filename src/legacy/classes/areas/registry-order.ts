@@ -9,8 +9,11 @@ import searchModule from "../../../editor-site-shared/build/areas/SearchArea";
 import { Area, type AreaConstructor } from "../Area";
 import blogModule, { BlogArea, takesBlogRecord } from "./BlogArea";
 import elementAreaModule, { ElementArea, takesElementAreaRecord } from "./ElementArea";
-import headerSectionModule, { HeaderSectionArea, takesHeaderSectionRecord } from "./HeaderSectionArea";
 import homeButtonModule from "./HomeButtonArea";
+import headerSectionModule, {
+  HeaderSectionAreaClass,
+  takesHeaderSectionRecord,
+} from "./header-section-record";
 import membershipModule from "./MembershipArea";
 import menuButtonModule from "./MenuButtonArea";
 import productModule, { ProductArea, takesProductRecord } from "./ProductArea";
@@ -31,7 +34,7 @@ export const AREA_TESTS: readonly (readonly [(record: unknown) => boolean, AreaC
   [takesElementAreaRecord, ElementArea],
   [takesBlogRecord, BlogArea],
   [takesSectionedRecord, SectionedAreaClass],
-  [takesHeaderSectionRecord, HeaderSectionArea],
+  [takesHeaderSectionRecord, HeaderSectionAreaClass],
   [takesAdvancedFooterRecord, AdvancedFooterArea],
   [takesProductRecord, ProductArea as unknown as AreaConstructor],
 ];

@@ -90,6 +90,10 @@ export abstract class BandEditMode {
   private lastResizeLeave = Number.NEGATIVE_INFINITY;
   /** The toolbar's events the edit mode handles, by name. */
   protected abstract readonly controlHandlers: Record<string, Backbone.EventHandler>;
+  /** The toolbar's background map goes to the page's theme background store. */
+  protected readonly extendBackgrounds = (map: unknown) => {
+    this.services.siteApp.execute("themeBackground:extend", map);
+  };
   protected readonly leave = () => {
     this.hideEditMode();
   };

@@ -23,6 +23,7 @@ import {
   TRIGGER_NS,
 } from "./band-edit-mode";
 import { editModeFactory } from "./edit-mode";
+import { HeaderEditMode, headerEditModeFactory } from "./header-edit-mode";
 import type { Bus } from "./services";
 
 const LAYOUT_NS = ".sectionLayoutChoice";
@@ -51,8 +52,7 @@ export class SectionEditModeController extends BandEditMode {
   ) {
     super(services, page);
     this.controlHandlers = {
-      "section:control:background:extend": (map: unknown) =>
-        services.siteApp.execute("themeBackground:extend", map),
+      "section:control:background:extend": this.extendBackgrounds,
       "section:control:remove": (id: unknown) => this.removeFlow(id),
       "section:control:clear": (id: unknown) => this.clearFlow(id),
       "section:control:background:open": (id: unknown, replace: unknown) => this.openBackground(id, replace),
@@ -313,6 +313,9 @@ export default defineModule(
     };
     const page: EditModePage = { editModeId: undefined, spotlight: undefined };
     editModeFactory.create = (area) => new SectionEditModeController(area, services, page);
+    // The header band's edit mode is the page's other one, with an id and a spotlight of its own.
+    const headerPage: EditModePage = { editModeId: undefined, spotlight: undefined };
+    headerEditModeFactory.create = (area) => new HeaderEditMode(area, services, headerPage);
     return SectionEditModeController;
   },
 );

@@ -1,9 +1,10 @@
 import type { ThemeDefinition } from "../../../../editor/build/themes/data";
 import type { Sections } from "../../../../editor/sections/collection/Sections";
 import type { SectionLayout } from "../../../../editor/sections/layout";
-import type { Section } from "../../../../editor/sections/model/Section";
+import type { SectionBackgrounds } from "../../../../site/published/sections/utils";
 import type { BandScroll } from "../../../site-modules";
 import type { HostRelay } from "../../Area";
+import type { BandLook } from "./band-style";
 
 export interface Bus {
   on(name: string, callback: (...args: never[]) => unknown): unknown;
@@ -22,10 +23,12 @@ export interface SectionedServices {
   readonly editorApp: { vent: Bus };
   /** The editor's bus beside an editor frame, where new sections are told. */
   editorBus(): Bus;
-  layout(): Pick<SectionLayout, "resizeEmptyMessage">;
+  layout(): Pick<SectionLayout, "resizeEmptyMessage" | "getSectionInnerHeight" | "clearSectionStyling">;
   scroll(): BandScroll;
   pageType(theme: ThemeDefinition | undefined): string | undefined;
-  applyBandStyle(node: HTMLElement, section: Section): void;
+  applyBandStyle(node: HTMLElement, band: BandLook): void;
+  /** Runs with the sections' video players and effects, once their file has loaded. */
+  withEffects(run: (effects: SectionBackgrounds) => void): void;
   announceMovedFrames(root: HTMLElement): void;
 }
 
@@ -38,4 +41,20 @@ export function configureSectioned(given: SectionedServices): void {
 export function sectionedServices(): SectionedServices {
   if (!services) throw new Error("A sectioned area was made before its module was created");
   return services;
+}
+
+/**
+ * The theme's raw markup around a band's list on the page type drawn: the sections' (`section_prefix_mustache`
+ * and its postfix) or the header band's (`header_…`).
+ */
+export function themeFrame(band: "section" | "header"): { prefix: string; suffix: string } {
+  const theme = window.currentThemeData;
+  const type = sectionedServices().pageType(theme);
+  const template = (type === undefined ? undefined : theme?.page_type_templates?.[type]) as
+    | Record<string, unknown>
+    | undefined;
+  return {
+    prefix: String(template?.[`${band}_prefix_mustache`] ?? ""),
+    suffix: String(template?.[`${band}_postfix_mustache`] ?? ""),
+  };
 }
