@@ -2,7 +2,7 @@
  * The image editor as tests and the standalone page have it: the real one is the site application's
  * outside component `pixWell`, which edits a picture in its own screen and calls back into the page. This
  * stand-in records each `edit` request (name, element, options with the callbacks), so that a test can
- * play the editor's part by calling the callbacks itself.
+ * play the editor's part by calling the callbacks itself, and counts the header editor's preloads.
  */
 import type { Page } from "playwright-core";
 import type { TabletConfig } from "../src/tablet/host-config";
@@ -15,6 +15,8 @@ export interface PixWellRequest {
 
 export interface PixWellStandIn {
   calls: PixWellRequest[];
+  /** How often the header editor (`Quelbo.headerEditor`) was asked to preload itself. */
+  preloads: number;
   /** The modules a page's configuration script handed the test, by name. */
   modules: Record<string, unknown>;
 }
@@ -50,8 +52,14 @@ interface ModuleHost {
  * configuration script can carry its source.
  */
 export function installPixWellStandIn(siteApp: ModuleHost, win: Window): PixWellStandIn {
-  const standIn: PixWellStandIn = win.pixWellStandIn ?? { calls: [], modules: {} };
+  const standIn: PixWellStandIn = win.pixWellStandIn ?? { calls: [], preloads: 0, modules: {} };
   win.pixWellStandIn = standIn;
+  win.Quelbo.headerEditor = {
+    isEditing: false,
+    preload() {
+      standIn.preloads += 1;
+    },
+  };
   siteApp.module("pixWell", {
     startWithParent: false,
     define(module) {

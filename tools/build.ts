@@ -341,8 +341,8 @@ export const frameworkWithoutRouting: Plugin = {
  * record or theme names them. In the page build the template loader's table leaves them out and each
  * such call takes its template as an import of its own, so a template goes only where its caller goes:
  * the UI kit's, the theme preview's, the options popup's, the move-and-copy menu's, a gallery picture's
- * menu and caption view's, the lead banner's are not in the phone page, and the section toolbar's and edge's
- * travel with the sections' feature file. The kit pages and the tests keep
+ * menu and caption view's, the lead banner's are not in the phone page, the section toolbar's and edge's
+ * travel with the sections' feature file, and the header's control box's with the header picture's. The kit pages and the tests keep
  * the whole table.
  */
 const LITERAL_ONLY_TEMPLATES = [
@@ -354,6 +354,7 @@ const LITERAL_ONLY_TEMPLATES = [
   "element/editor/view/settings/",
   "editor/atelio/",
   "sections/controls/",
+  "pixwell/",
 ];
 const TEMPLATE_LOADER = /[\\/]src[\\/]platform[\\/]templates\.ts$/;
 const TEMPLATE_TABLE = '"/templates/**/*.tpl"';

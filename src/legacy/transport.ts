@@ -20,7 +20,7 @@ declare global {
     ajaxLog?: unknown[];
     RequestToken?: string;
     CSRFRequestToken?: string;
-    headerEditor?: { isEditing?: boolean };
+    headerEditor?: { isEditing?: boolean; preload?(): void };
   }
 }
 

@@ -264,7 +264,7 @@ describe("the background map through renders", () => {
     const sample = renderSampleSite({ config: BROWSER_CONFIG });
     vi.advanceTimersByTime(2000);
     const banner = document.querySelector(".harbor-banner") as HTMLElement;
-    banner.dispatchEvent(new MouseEvent("mouseenter"));
+    banner.dispatchEvent(new MouseEvent("mouseover"));
     const button = document.querySelector<HTMLElement>(".header-hover-container:not([hidden]) button");
     button?.click();
     const opened = sample.host.messages.filter((message) => message.name === "editor_background_open");

@@ -12,6 +12,7 @@ import {
   record,
   text,
 } from "./narrow";
+import { sends } from "./sends";
 
 /** Checks the fields the page tree is built on: an id, and below it page records in their turn. */
 function checkPageRecord(value: unknown, what: string): void {
@@ -44,7 +45,19 @@ const backgroundImage: Narrow<{ url: string }> = (value, what) => ({
 });
 
 /** Messages of the page tree and the page commands that the page sends to the host. */
-export const PAGES_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, PageToHostDoc>>;
+export const PAGES_PAGE_TO_HOST = {
+  "pages:save": {
+    kind: "request",
+    sends:
+      sends<
+        [pageId: number, changes: { page_id: number; layout: string; store_page_kind_id: string | undefined }]
+      >(),
+    args: "page id (the current page id's leading digits), { page_id, layout, store_page_kind_id }",
+    meaning:
+      "The user chose another layout (page type) for the page from the header's control box; store_page_kind_id is the store category the page shows, when it shows one.",
+    answer: "nothing the page reads.",
+  },
+} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
 /** Messages of the page tree and the page commands that the host sends to the page. */
 export const PAGES_HOST_TO_PAGE = {

@@ -1,6 +1,6 @@
 import type { HeaderRecord } from "../../editor-site-shared/pixwell/data";
 import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
-import { type ArgsOf, args, fail, type Narrow, optionalRecord, record } from "./narrow";
+import { type ArgsOf, args, data, fail, flag, type Narrow, optional, optionalRecord, record } from "./narrow";
 import { sends } from "./sends";
 
 /**
@@ -15,6 +15,12 @@ export const headerRecord: Narrow<HeaderRecord> = (value, what) => {
     fail(`${what}.id`, "an id", header.id);
   optionalRecord(header.data, `${what}.data`);
   return header;
+};
+
+/** The host cannot name a node of the page: the header's node is the page's own. */
+const nothingGiven: Narrow<undefined> = (value, what) => {
+  if (value !== undefined && value !== null) fail(what, "nothing (the page's header)", value);
+  return undefined;
 };
 
 /** Messages of the page's header picture that the page sends to the host. */
@@ -37,6 +43,21 @@ export const PIXWELL_HOST_TO_PAGE = {
     meaning: "The host's header record becomes the page's current header; nothing is sent back.",
     answer: "nothing.",
     accepts: args(["header record", headerRecord]),
+  },
+  "pixwell:isEditing": {
+    kind: "event",
+    args: "true while the image editor is open, false once it has closed",
+    meaning:
+      "While the image editor is open the header's control box is not shown. Ignored in the phone mode, which has no control box.",
+    handledWhen: "the header picture is first drawn",
+    accepts: args(["editing", flag]),
+  },
+  "headerimage:edit": {
+    kind: "request",
+    args: "nothing (the page's header), then the image editor's options (optional, plain data)",
+    meaning: "Opens the image editor on the theme's header picture; nothing happens when the theme has none.",
+    answer: "nothing.",
+    accepts: args(["header node", nothingGiven], ["options", optional(data)]),
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 

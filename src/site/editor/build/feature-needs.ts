@@ -4,7 +4,9 @@ import type { ElementDefinitionData } from "../../../legacy/classes/ElementDefin
 import { GALLERY_TOKEN, galleryFeature } from "../../../legacy/gallery-feature";
 import { BLOG_SLIDESHOW_CALL, SLIDESHOW_TOKEN, slideshowFeature } from "../../../legacy/slideshow-feature";
 import { type FeatureLoader, featureModule, type Module } from "../../../platform/modules";
+import { isRecord } from "../../../util/general-utils";
 import { CHOICE_TOKENS, formsFeature, INSTRUCTIONS_CLASS, instructionsFeature } from "../ui/form-feature";
+import { headerFeaturesOf } from "../ui/quelbo_header_image";
 
 /**
  * What a page's stored markup needs of the feature files before it draws: each feature module with the
@@ -22,8 +24,9 @@ const MAX_DEPTH = 64;
 
 /**
  * The feature modules the payload's markup needs: any text of the payload that holds a mark, or any element
- * whose definition's markup does (`definitions` are the registered definitions by id); and the section
- * records, for an area with sections or a header section.
+ * whose definition's markup does (`definitions` are the registered definitions by id); the section
+ * records, for an area with sections or a header section; and the header picture's drawing, for a header
+ * record.
  */
 export function featuresOfPage(
   payload: unknown,
@@ -52,6 +55,7 @@ export function featuresOfPage(
     }
   };
   walk(payload, 0);
+  const header = isRecord(payload) ? headerFeaturesOf(payload) : [];
   const definitionTexts = [...eids].map((eid) => {
     const definition = definitions.get(eid);
     return definition ? JSON.stringify(definition) : "";
@@ -59,7 +63,7 @@ export function featuresOfPage(
   const marked = RENDER_FEATURES.filter(({ marks }) =>
     [...texts, ...definitionTexts].some((text) => marks.some((mark) => text.includes(mark))),
   ).map(({ module }) => module);
-  return sections ? [...marked, ...SECTION_FEATURES] : marked;
+  return [...marked, ...(sections ? SECTION_FEATURES : []), ...header];
 }
 
 /** The feature modules the markup of a payload (a page, an element, a post) needs, by the registered definitions. */

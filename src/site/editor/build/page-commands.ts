@@ -5,7 +5,7 @@ import type { PageArgs } from "../../../tablet/host-messages/pages";
 import { flyoutMenu } from "../../published/navigation";
 import type { ThemeBackground } from "../theme-background/module";
 import type { ThemeRenderer } from "../themes/main";
-import type { HeaderImage } from "../ui/quelbo_header_image";
+import { cssUrl, type HeaderImage } from "../ui/quelbo_header_image";
 import type { AreaTemplate } from "./area-template";
 import type { RenderFlow } from "./render-flow";
 
@@ -31,7 +31,7 @@ export function registerPageCommands(inputs: PageCommandInputs): void {
       if (!url) return;
       headerData.setCurrentHeader({ url });
       const header = inputs.headerImage.getCurrentHeaderElement();
-      if (header) header.style.backgroundImage = `url("${url.replace(/["\\\n]/g, "")}")`;
+      if (header) header.style.backgroundImage = cssUrl(url);
     },
     "page:setBackgroundImage": (...[{ url }]: PageArgs<"page:setBackgroundImage">) => {
       // Only the main background changes: the other backgrounds keep their pictures.

@@ -1,14 +1,14 @@
-import themeDataModule from "../../../editor/build/themes/data";
+import themeDataModule, { type ThemeDefinition } from "../../../editor/build/themes/data";
 import viewModule from "../../../editor/build/ui/quelbo_view";
 import { isHeaderSectionSupported, themeSupportsSections } from "../../../editor/sections/utils";
 import relayModule from "../../../editor-site-shared/relay";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
 import { clearPageTimer, pageAfterFrame, pageTimeout } from "../../../platform/lifetime";
-import { defineModule } from "../../../platform/modules";
+import { defineModule, featureLoader, featureModule } from "../../../platform/modules";
 import configModule from "../../../tablet/host-config";
 import type { BackgroundArgs } from "../../../tablet/host-messages/backgrounds";
 import siteAppModule from "../app";
-import { HoverControls } from "../ui/HoverControls";
+import type { HoverControls, MakeHoverControls } from "../ui/HoverControls";
 import {
   applySettings,
   type BackgroundMap,
@@ -26,6 +26,9 @@ import {
   getNonBackgroundElements,
   positioningProperties,
 } from "./edit";
+
+/** The edit buttons' control box, in the feature file of the header picture. */
+const hoverControlsFeature = featureModule<MakeHoverControls>("site/editor/ui/HoverControls");
 
 /** After an edit closes, the edit buttons come back this much later. */
 export const CONTROLS_BACK_MS = 1000;
@@ -46,8 +49,8 @@ export interface ThemeBackground {
 
 export default defineModule(
   "site/editor/theme-background/module",
-  [siteAppModule, relayModule, configModule, themeDataModule, viewModule],
-  (siteApp, relay, config, themeData, view): ThemeBackground => {
+  [siteAppModule, relayModule, configModule, themeDataModule, viewModule, featureLoader],
+  (siteApp, relay, config, themeData, view, features): ThemeBackground => {
     const doc = window.document;
     const phone = () => config?.chromeless === true;
     let map: BackgroundMap = {};
@@ -137,27 +140,29 @@ export default defineModule(
       rebuild = undefined;
       if (phone()) return;
       const turn = buildTurn;
-      themeData.getCurrentThemeData(view.isMobileView).done((theme) => {
-        if (turn !== buildTurn) return;
-        const layer = doc.getElementById("_editor-ui") ?? doc.body;
-        const allowPageTypes = !themeSupportsSections(theme);
-        for (const element of getBackgroundElements(doc)) {
-          if (
-            element === doc.body ||
-            element.matches(`.qsite-section, .${UICONST.HEADER_SECTION_CLASS_NAME}`)
-          )
-            continue;
-          const name = getBackgroundNameFromClass(element.getAttribute("class")) ?? "";
-          const control = new HoverControls({
-            targetElement: element,
-            appendToElement: layer,
-            allowPageTypes,
-            allowSlideshow: false,
-            editCallback: () => relay.execute("editor:background:open", name),
-          });
-          controls.push(control.render());
-        }
-      });
+      themeData
+        .getCurrentThemeData(view.isMobileView)
+        .done((theme) =>
+          features.use(hoverControlsFeature, (makeControls) => drawControls(turn, theme, makeControls)),
+        );
+    };
+    const drawControls = (turn: number, theme: ThemeDefinition, makeControls: MakeHoverControls) => {
+      if (turn !== buildTurn) return;
+      const layer = doc.getElementById("_editor-ui") ?? doc.body;
+      const allowPageTypes = !themeSupportsSections(theme);
+      for (const element of getBackgroundElements(doc)) {
+        if (element === doc.body || element.matches(`.qsite-section, .${UICONST.HEADER_SECTION_CLASS_NAME}`))
+          continue;
+        const name = getBackgroundNameFromClass(element.getAttribute("class")) ?? "";
+        const control = makeControls({
+          targetElement: element,
+          appendToElement: layer,
+          allowPageTypes,
+          allowSlideshow: false,
+          editCallback: () => relay.execute("editor:background:open", name),
+        });
+        controls.push(control.render());
+      }
     };
 
     const update = (page: unknown) => {
