@@ -138,7 +138,12 @@ describe("the scripts of the built editor pages", () => {
 
     /** Every chunk came from the page's own preloads, carries the compile hint; the phases ran in order. */
     const expectPreloadedLoad = async (page: Page, html: string, chunks: readonly string[]) => {
-      const loaded = await loadOf(page);
+      const measured = await loadOf(page);
+      // A feature file the first render needs (the home page's header picture) loads on demand, after the start.
+      const loaded = {
+        ...measured,
+        chunks: measured.chunks.filter((chunk) => !/^assets\/feature-/.test(chunk.path)),
+      };
       const entry = read(html).match(/<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/)?.[1];
       // A chunk the page does not preload is asked for only once the module importing it has arrived.
       const entryReceived = loaded.chunks.find((chunk) => chunk.path === entry)?.received ?? 0;

@@ -342,7 +342,8 @@ export const frameworkWithoutRouting: Plugin = {
  * such call takes its template as an import of its own, so a template goes only where its caller goes:
  * the UI kit's, the theme preview's, the options popup's, the move-and-copy menu's, a gallery picture's
  * menu and caption view's, the lead banner's are not in the phone page, the section toolbar's and edge's
- * travel with the sections' feature file, and the header's control box's with the header picture's. The kit pages and the tests keep
+ * travel with the sections' feature file, the header's control box's with the header picture's and the
+ * header slideshow toolbar's with its own. The kit pages and the tests keep
  * the whole table.
  */
 const LITERAL_ONLY_TEMPLATES = [

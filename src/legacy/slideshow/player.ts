@@ -504,6 +504,10 @@ export class SlideshowPlayer {
     const count = this.images.length;
     if (count === 0 || this.busy || this.ended) return;
     const index = Math.min(Math.max(Math.trunc(given) || 0, 0), count - 1);
+    // A slide that waited for its picture to be shown is no longer wanted once another is asked for.
+    this.slides.forEach((slide, each) => {
+      if (slide && each !== index) slide.target = false;
+    });
     let createdTarget = false;
     let createdAfter = false;
     for (let each = index; each <= Math.min(index + AHEAD, count - 1); each++) {

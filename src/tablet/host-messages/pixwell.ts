@@ -1,6 +1,19 @@
 import type { HeaderRecord } from "../../editor-site-shared/pixwell/data";
 import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
-import { type ArgsOf, args, data, fail, flag, type Narrow, optional, optionalRecord, record } from "./narrow";
+import {
+  type ArgsOf,
+  args,
+  data,
+  fail,
+  flag,
+  HostInputError,
+  type Narrow,
+  number,
+  optional,
+  optionalFlag,
+  optionalRecord,
+  record,
+} from "./narrow";
 import { sends } from "./sends";
 
 /**
@@ -23,6 +36,52 @@ const nothingGiven: Narrow<undefined> = (value, what) => {
   return undefined;
 };
 
+/** The module that handles the host's slideshow messages; the bridge loads its feature file first. */
+export const HEADER_SLIDESHOW_MODULE = "site/editor/pixwell/header-slideshow";
+
+/** A slide's position: a whole number from 0. */
+export const slideIndex: Narrow<number> = (value, what) => {
+  const read = number(value, what);
+  if (!Number.isInteger(read) || read < 0)
+    throw new HostInputError(`${what} is ${read}, not a slide's position`);
+  return read;
+};
+
+/** The slideshow options the host's options panel sets; each one only when given. */
+export interface SlideshowOptionsChange {
+  transition?: string;
+  speed?: number;
+  arrows?: boolean;
+  dots?: boolean;
+  dotPosition?: (typeof DOT_POSITIONS)[number];
+}
+
+const DOT_POSITIONS = ["left", "center", "right"] as const;
+
+const slideshowOptions: Narrow<SlideshowOptionsChange> = (value, what) => {
+  const given = record(value, what);
+  const change: SlideshowOptionsChange = {};
+  if (given.transition !== undefined) {
+    if (typeof given.transition !== "string") fail(`${what}.transition`, "text", given.transition);
+    change.transition = given.transition;
+  }
+  if (given.speed !== undefined) {
+    const speed = number(given.speed, `${what}.speed`);
+    if (speed <= 0) throw new HostInputError(`${what}.speed is ${speed}; a slide shows for more than 0 s`);
+    change.speed = speed;
+  }
+  for (const name of ["arrows", "dots"] as const) {
+    const read = optionalFlag(given[name], `${what}.${name}`);
+    if (read !== undefined) change[name] = read;
+  }
+  if (given.dotPosition !== undefined) {
+    const position = DOT_POSITIONS.find((each) => each === given.dotPosition);
+    if (!position) fail(`${what}.dotPosition`, '"left", "center" or "right"', given.dotPosition);
+    change.dotPosition = position;
+  }
+  return change;
+};
+
 /** Messages of the page's header picture that the page sends to the host. */
 export const PIXWELL_PAGE_TO_HOST = {
   "pixwell:data:sync": {
@@ -32,6 +91,26 @@ export const PIXWELL_PAGE_TO_HOST = {
     meaning:
       "The page's current header changed (set by a render, re-applied by the theme, or edited on the page): the host keeps it.",
     answer: "resolved once the host keeps it; what the page does after it waits for that.",
+  },
+  "pixwell:slideshow:select": {
+    kind: "command",
+    sends: sends<[index: number]>(),
+    args: "the slide's position (from 0)",
+    meaning: "The header slideshow moved to that slide (while its toolbar is shown).",
+  },
+  "pixwell:slideshow:image:edit": {
+    kind: "command",
+    sends: sends<[index: number]>(),
+    args: "the slide's position (from 0)",
+    meaning:
+      "The user pressed the header slideshow toolbar's edit button on that slide: the host edits its image.",
+  },
+  "pixwell:slideshow:sync": {
+    kind: "event",
+    sends: sends<[]>(),
+    args: "none",
+    meaning:
+      'The page changed the header slideshow (a caption, a link, a removed image) and has sent the header with "pixwell:data:sync".',
   },
 } as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
@@ -58,6 +137,91 @@ export const PIXWELL_HOST_TO_PAGE = {
     meaning: "Opens the image editor on the theme's header picture; nothing happens when the theme has none.",
     answer: "nothing.",
     accepts: args(["header node", nothingGiven], ["options", optional(data)]),
+  },
+  "pixwell:initialscreen": {
+    kind: "event",
+    args: "none",
+    meaning: "The image editor is back on its first screen: the header slideshow's toolbar closes.",
+    handledBy: HEADER_SLIDESHOW_MODULE,
+    accepts: args(),
+  },
+  "pixwell:slideshow:stop": {
+    kind: "event",
+    args: "none",
+    meaning: "The slideshow's editing ended: its toolbar, its spotlight and the saved options go.",
+    handledBy: HEADER_SLIDESHOW_MODULE,
+    accepts: args(),
+  },
+  "pixwell:slideshow:image:saved": {
+    kind: "event",
+    args: "none",
+    meaning:
+      "An image of the header slideshow was saved: the slideshow is drawn again from the header record.",
+    handledBy: HEADER_SLIDESHOW_MODULE,
+    accepts: args(),
+  },
+  "pixwell:slideshow:image:add": {
+    kind: "event",
+    args: "none",
+    meaning:
+      "An image was added to the header slideshow: the slideshow is drawn again and shows its last slide.",
+    handledBy: HEADER_SLIDESHOW_MODULE,
+    accepts: args(),
+  },
+  "pixwell:slideshow:options:open": {
+    kind: "event",
+    args: "none",
+    meaning: "The host opened the slideshow's options: the page keeps a copy of them, for a cancel.",
+    handledBy: HEADER_SLIDESHOW_MODULE,
+    accepts: args(),
+  },
+  "pixwell:slideshow:order:updated": {
+    kind: "event",
+    args: "the position (from 0) of the slide to show",
+    meaning: "The slideshow's images were reordered: it is drawn again and shows that slide at once.",
+    handledBy: HEADER_SLIDESHOW_MODULE,
+    accepts: args(["slide index", slideIndex]),
+  },
+  "pixwell:slideshow:view": {
+    kind: "command",
+    args: "the slide's position (from 0), a flag: at once (without a transition)",
+    meaning: "The header slideshow shows that slide; playing pauses.",
+    handledBy: HEADER_SLIDESHOW_MODULE,
+    accepts: args(["slide index", slideIndex], ["at once", optionalFlag]),
+  },
+  "pixwell:slideshow:options": {
+    kind: "command",
+    args: '{ transition, speed (seconds), arrows, dots, dotPosition ("left", "center", "right") }, each optional',
+    meaning:
+      'Sets the given options on the header\'s slideshow, sends the header ("pixwell:data:sync") and draws it again; it plays on, moving at once when the transition or the speed changed.',
+    handledBy: HEADER_SLIDESHOW_MODULE,
+    accepts: args(["options", slideshowOptions]),
+  },
+  "pixwell:slideshow:index": {
+    kind: "request",
+    args: "none",
+    meaning: "Asks which slide the header slideshow shows.",
+    answer: "the slide's position (from 0); nothing while no slideshow runs.",
+    handledBy: HEADER_SLIDESHOW_MODULE,
+    accepts: args(),
+  },
+  "pixwell:slideshow:remove": {
+    kind: "request",
+    args: "the slide's position (from 0)",
+    meaning:
+      'Takes that image out of the header slideshow: the header is sent ("pixwell:data:sync"); once the host kept it, "pixwell:slideshow:sync" follows and the slideshow is drawn again.',
+    answer: 'the answer to its "pixwell:data:sync".',
+    handledBy: HEADER_SLIDESHOW_MODULE,
+    accepts: args(["slide index", slideIndex]),
+  },
+  "pixwell:slideshow:options:cancel": {
+    kind: "request",
+    args: "none",
+    meaning:
+      'Puts back the slideshow options copied at "pixwell:slideshow:options:open", sends the header ("pixwell:data:sync") and draws it again. Without a copy the header stays as it is.',
+    answer: 'the answer to its "pixwell:data:sync"; resolved at once without a copy.',
+    handledBy: HEADER_SLIDESHOW_MODULE,
+    accepts: args(),
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 

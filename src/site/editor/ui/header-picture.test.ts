@@ -38,7 +38,10 @@ function drawing(options: { mobile?: boolean; phone?: boolean; holdTheme?: boole
   });
   const slideshow = { updates: [] as unknown[], clears: 0 };
   const player: HeaderSlideshow = {
-    updateHeaderSlideshow: (data) => slideshow.updates.push(data),
+    updateHeaderSlideshow: (data) => {
+      slideshow.updates.push(data);
+      return undefined;
+    },
     clearHeaderSlideshow: () => {
       slideshow.clears += 1;
     },

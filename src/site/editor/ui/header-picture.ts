@@ -8,20 +8,17 @@ import headerDataModule, {
   type HeaderStore,
 } from "../../../editor-site-shared/pixwell/data";
 import relayModule from "../../../editor-site-shared/relay";
-import { defineModule, featureLoader, featureModule } from "../../../platform/modules";
+import { defineModule, featureLoader } from "../../../platform/modules";
 import configModule from "../../../tablet/host-config";
 import type { PixwellArgs } from "../../../tablet/host-messages/pixwell";
 import { isRecord } from "../../../util/general-utils";
+import { headerSlideshowFeature } from "../pixwell/header-slideshow-feature";
+import type { HeaderSlideshow as FullSlideshow } from "../pixwell/slideshow-editing";
 import hoverControlsModule, { type HoverControls, type MakeHoverControls } from "./HoverControls";
 import headerImageModule, { cssUrl, type HeaderImage } from "./quelbo_header_image";
 
-/** The header's slideshow player as the slideshow editing runs it. */
-export interface HeaderSlideshow {
-  updateHeaderSlideshow(slideshow: unknown): unknown;
-  clearHeaderSlideshow(): void;
-}
-
-export const headerSlideshowFeature = featureModule<HeaderSlideshow>("site/editor/pixwell/header-slideshow");
+/** What the drawing uses of the header's slideshow: drawn from its record, or cleared. */
+export type HeaderSlideshow = Pick<FullSlideshow, "updateHeaderSlideshow" | "clearHeaderSlideshow">;
 
 export interface HeaderPicture {
   setCurrentHeaderImage(record: HeaderRecord | undefined, force?: boolean, noFooter?: boolean): void;
