@@ -52,10 +52,10 @@ describe("the header slideshow's editing in the phone page", () => {
     await host.call("pixwell", "data:sync", [(payload as { header_image?: unknown }).header_image]);
   });
 
-  it("loads its file at the host's first slideshow message and places the toolbar over the player's top right", async () => {
-    expect(await page.evaluate((name) => window.Quelbo.moduleByName?.(name) === undefined, MODULE)).toBe(
-      true,
-    );
+  it("draws the header's slideshow with the page, and places the toolbar over the player's top right", async () => {
+    // The page's render draws the slideshow header, which loads the file.
+    await page.waitForFunction((name) => window.Quelbo.moduleByName?.(name) !== undefined, MODULE);
+    await page.waitForFunction(() => document.querySelector(".qsite-header .qslide-main"));
     await host.call("pixwell", "slideshow:image:saved", []);
     await page.waitForFunction(() => document.querySelector(".edit-slide-toolbar .edit-slide-edit"));
     await page.waitForFunction(() =>

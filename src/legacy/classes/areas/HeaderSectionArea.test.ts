@@ -3,6 +3,9 @@ import { pagePayload } from "../../../../fixtures/sample-site/index";
 import { reject } from "../../../../test-support/host/simulator";
 import { renderSampleSite, type SampleRender } from "../../../../test-support/sample-render";
 import { moduleIn } from "../../../../test-support/world";
+import sectionResizeModule, {
+  type SectionResizeOptions,
+} from "../../../editor/sections/controls/SectionResize";
 import { sectionEffectsFeature } from "../../../editor/sections/utils";
 import siteAppModule from "../../../site/editor/app";
 import type { SectionBackgrounds } from "../../../site/published/sections/utils";
@@ -168,15 +171,20 @@ describe("the header's edit mode and the host", () => {
     expect(document.querySelector(".spotlight")).toBeNull();
   });
 
-  it("stores a burst of resizes once, 500 ms after the last, with the last height", async () => {
-    const area = draw();
+  it("stores three edge drags ended within 500 ms once, with the last height", async () => {
+    draw();
+    const resize = moduleIn(sample.world, sectionResizeModule);
+    const initialize = vi.spyOn(resize, "initialize");
     await tap();
+    const options = initialize.mock.calls.at(-1)?.[1] as SectionResizeOptions;
     const before = sent("headerSection:save").length;
     for (const height of [250, 260, 280]) {
-      area.editMode.saveResize({ height: `${height}px` });
+      options.onStart?.();
+      options.onStop?.(false, height);
       await vi.advanceTimersByTimeAsync(200);
     }
     expect(sent("headerSection:save").length).toBe(before);
+    expect(toolbar()?.style.display).not.toBe("none");
     await vi.advanceTimersByTimeAsync(400);
     const saved = sent("headerSection:save").slice(before);
     expect(saved).toHaveLength(1);
@@ -229,6 +237,21 @@ describe("the header's edit mode and the host", () => {
       expect.objectContaining({ video_url: "/uploads/nets.mp4" }),
       true,
     );
+    expect(toolbar()).toBeNull();
+  });
+
+  it("ends, when the host kept its chooser, at a page render that draws another header band", async () => {
+    draw();
+    await tap();
+    sample.host.handle("beacon:close", () => reject());
+    vent().trigger("editor:element:dragStart");
+    await settle();
+    expect(toolbar()).not.toBeNull();
+    // The next page's band has the same id; the edit mode of the band that went must not take it.
+    sample.render(PAGE);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(document.querySelector(".section-edge-wrapper")).toBeNull();
+    expect(document.querySelector(".spotlight")).toBeNull();
     expect(toolbar()).toBeNull();
   });
 

@@ -34,6 +34,7 @@ export class HeaderSectionArea extends ElementArea {
   declare containerID: string;
   declare editMode: HeaderEditMode;
   declare private listeningToHost: boolean;
+  declare private drawn: boolean;
   declare private readonly hostHandlers: ReturnType<HeaderSectionArea["makeHostHandlers"]>;
 
   constructor(record: ElementAreaRecord, context: AreaOwner) {
@@ -47,6 +48,7 @@ export class HeaderSectionArea extends ElementArea {
     );
     this.containerID = UICONST.HEADER_SECTION_AREA_ID;
     this.listeningToHost = false;
+    this.drawn = false;
     this.hostHandlers = this.makeHostHandlers();
     this.editMode = headerEditModeFactory.create(this);
     this.watchRecord();
@@ -99,6 +101,10 @@ export class HeaderSectionArea extends ElementArea {
 
   hasElements(): boolean {
     return !this.isEmpty();
+  }
+
+  isDrawn(): boolean {
+    return this.drawn;
   }
 
   /** On the phone the standard message; elsewhere the layouts one, without its layout button. */
@@ -155,6 +161,7 @@ export class HeaderSectionArea extends ElementArea {
       }
     }
     super.afterRender();
+    this.drawn = band !== undefined;
     this.attachEventListenersToAll();
     if (band) this.editMode.assignEditModeListener(band);
   }
@@ -266,6 +273,7 @@ export class HeaderSectionArea extends ElementArea {
   override unrender(): void {
     const band = document.querySelector<HTMLElement>(`.${UICONST.HEADER_SECTION_CLASS_NAME}`);
     if (band) sectionedServices().layout().clearSectionStyling(band);
+    this.drawn = false;
     this.detachAllEvents();
     this.editMode.stop();
     super.unrender();

@@ -23,6 +23,9 @@ interface Drawing {
   /** Answers the theme data asked for, when the theme data are held. */
   theme: ReturnType<typeof createDeferred<ThemeDefinition>>;
   editor: ReturnType<typeof vi.fn>;
+  /** What the drawing was made with: a case may change one before drawing. */
+  inputs: HeaderPictureInputs;
+  player: HeaderSlideshow;
 }
 
 function drawing(options: { mobile?: boolean; phone?: boolean; holdTheme?: boolean } = {}): Drawing {
@@ -70,7 +73,7 @@ function drawing(options: { mobile?: boolean; phone?: boolean; holdTheme?: boole
     updateFooterAttribution: footer,
   };
   const picture = createHeaderPicture(inputs);
-  return { node, synced, slideshow, controls, footer, picture, store, theme, editor };
+  return { node, synced, slideshow, controls, footer, picture, store, theme, editor, inputs, player };
 }
 
 /** What the drawing left on the header node: its picture, its position and its content. */
@@ -234,10 +237,27 @@ describe("drawing the header picture in the mobile view", () => {
   });
 });
 
-describe("the image editor's mark on the header's control box", () => {
-  it("is set by the box's edit and by the host, and is left alone with no box", () => {
+describe("a slideshow whose file comes after a later drawing", () => {
+  it("is not drawn over the picture drawn meanwhile", () => {
     const d = drawing();
+    let load: (() => void) | undefined;
+    d.inputs.useSlideshow = (callback) => {
+      load = () => callback(d.player);
+    };
+    d.picture.setCurrentHeaderImage({ url: "", data: { is_slideshow: true, slideshow: SLIDES } });
+    d.picture.setCurrentHeaderImage({ url: TOP }, true);
+    load?.();
+    expect(d.slideshow.updates).toEqual([]);
+    expect(d.node.style.backgroundImage).toBe(`url("${TOP}")`);
+  });
+});
+
+describe("the image editor's mark on the header's control box", () => {
+  it("is set by the box's edit and by the host, whose last word holds for a box made later", () => {
+    const d = drawing();
+    // The host's word between two boxes (the editor closed while the box was being made anew) is kept.
     d.picture.setEditing(true);
+    d.picture.setEditing(false);
     d.picture.setCurrentHeaderImage({ url: TOP });
     const box = d.controls[0] as HoverControlsOptions;
     expect(box.getIsEditing?.()).toBe(false);

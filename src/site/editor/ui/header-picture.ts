@@ -98,6 +98,7 @@ export function createHeaderPicture(inputs: HeaderPictureInputs): HeaderPicture 
 
   /** Steps 3 to 6 of a drawing: the picture, the slideshow or nothing, then the store, the box, the credits. */
   const finish = (
+    turn: number,
     header: HeaderRecord | undefined,
     previous: HeaderRecord | undefined,
     drawn: string,
@@ -109,7 +110,10 @@ export function createHeaderPicture(inputs: HeaderPictureInputs): HeaderPicture 
     const data = header?.data;
     if (data?.is_slideshow && data.slideshow) {
       const slideshow = data.slideshow;
-      inputs.useSlideshow((player) => player.updateHeaderSlideshow(slideshow));
+      // The file may come after a later drawing of another header: that drawing holds.
+      inputs.useSlideshow((player) => {
+        if (turn === drawTurn) player.updateHeaderSlideshow(slideshow);
+      });
     } else if (drawn) {
       if (node && (!previous || addressOf(previous) !== drawn || force)) {
         if (mobile) drawMobilePicture(node, drawn);
@@ -140,26 +144,27 @@ export function createHeaderPicture(inputs: HeaderPictureInputs): HeaderPicture 
       inputs.loadedSlideshow()?.clearHeaderSlideshow();
       let header = isRecord(given) ? given : undefined;
       if (!mobile) {
-        finish(header, previous, addressOf(header), mobile, force, noFooter);
+        finish(turn, header, previous, addressOf(header), mobile, force, noFooter);
         return;
       }
       header ??= {};
       inputs.headerImage.getCurrentHeaderElement()?.style.removeProperty("height");
       const stored = header;
       if (addressOf(stored)) {
-        finish(stored, previous, addressOf(stored), mobile, force, noFooter);
+        finish(turn, stored, previous, addressOf(stored), mobile, force, noFooter);
         return;
       }
       inputs.themeData.getCurrentThemeData(true).done((theme) => {
         if (turn !== drawTurn) return;
         const type = inputs.pageTypeOf(theme, true) ?? "";
-        finish(stored, previous, inputs.placeholderOf(type), mobile, force, noFooter);
+        finish(turn, stored, previous, inputs.placeholderOf(type), mobile, force, noFooter);
       });
     },
     setEditing(flag) {
-      if (!controls || inputs.phone()) return;
+      if (inputs.phone()) return;
+      // Kept while there is no box too: the next box follows it.
       editing = flag;
-      if (flag) controls.hide();
+      if (flag) controls?.hide();
     },
   };
 }

@@ -158,16 +158,15 @@ export abstract class BandEditMode {
     for (const [name, handler] of Object.entries(this.controlHandlers)) control.off(name, handler);
   }
 
-  /** Closes the toolbar, through its region when the region shows it. */
+  /** Closes the toolbar, through its region when the region shows it; another edit mode's toolbar stays. */
   protected dropControl(): void {
     const control = this.control;
     this.control = undefined;
+    if (!control) return;
     const region = this.services.siteApp.sectionDialog();
-    if (!control || region.currentView === control) region.close();
-    if (control) {
-      this.detachControl(control);
-      control.close();
-    }
+    if (region.currentView === control) region.close();
+    this.detachControl(control);
+    control.close();
   }
 
   /** The toolbar is placed again every 50 ms until it is closed. */

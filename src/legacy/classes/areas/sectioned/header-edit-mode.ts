@@ -23,6 +23,8 @@ export interface HeaderEditArea {
   /** The band element, while the band is drawn. */
   bandNode(): HTMLElement | undefined;
   hasElements(): boolean;
+  /** Whether the area is drawn now: taken down and not drawn again, its band is another area's. */
+  isDrawn(): boolean;
 }
 
 /**
@@ -60,7 +62,8 @@ export class HeaderEditMode extends BandEditMode {
   /** Again on the band of the edit-mode id, without a toolbar; a page without it ends the edit mode. */
   protected setUpAgain(): void {
     const id = this.page.editModeId;
-    const node = id === undefined ? null : document.getElementById(id);
+    // Every page's header band has the same id: only this area's own band is set up again.
+    const node = id === undefined || !this.area.isDrawn() ? null : document.getElementById(id);
     if (!node) {
       if (this.isActive()) this.leaveNow(false);
       return;
