@@ -181,6 +181,9 @@ describe("moving and copying an element to another page", () => {
       "115 Follow us",
       "116 Gallery",
       "117 Harbour days",
+      "118 Harbour front",
+      "120 Harbour View",
+      "124 Harbour views",
       "901 Harbour webcam [move-copy--disabled]",
       "902 Seasonal [move-copy--disabled]",
     ];

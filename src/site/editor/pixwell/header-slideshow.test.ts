@@ -165,7 +165,7 @@ describe("the host's slideshow messages", () => {
     sample.host.call("pixwell", "slideshow:remove", [1]);
     expect(names()).toEqual(["pixwell:data:sync"]);
     const images = slideshowOf(store.getCurrentHeader()).images.map((image) => image.url);
-    expect(images).toEqual(["/uploads/harbour.svg", "/uploads/nets.svg", "sample-site/images/quay.svg"]);
+    expect(images).toEqual(["/uploads/harbour.svg", "/uploads/nets.svg", "/uploads/quay.svg"]);
     const before = player();
     await vi.advanceTimersByTimeAsync(10);
     expect(names()).toEqual(["pixwell:data:sync", "pixwell:slideshow:sync"]);

@@ -46,6 +46,7 @@ async function themeWorldScript(): Promise<string> {
     import pages from ${source("src/editor/page-manager/pages.ts")};
     import view from ${source("src/editor/build/ui/quelbo_view.ts")};
     import headerData from ${source("src/editor-site-shared/pixwell/data.ts")};
+    import headerPicture from ${source("src/site/editor/ui/header-picture.ts")};
     window.startThemeWorld = (config) => {
       runConfigurationScript(window);
       runUserIdScript(window);
@@ -54,7 +55,8 @@ async function themeWorldScript(): Promise<string> {
       registry.define(CONFIG_MODULE_PATH, config);
       runModuleFileScripts(window, registry);
       runLoadTimeStatements(window);
-      registry.require([themes, siteApp, relay, themeData, pages, view, headerData], (...made) => {
+      // The header picture's feature module, made ahead as a page whose payload has a header makes it.
+      registry.require([themes, siteApp, relay, themeData, pages, view, headerData, headerPicture], (...made) => {
         const [renderer, app, pageRelay, data, tree, flags, header] = made;
         const sent = [];
         for (const name of ${JSON.stringify(COMMANDS)})
