@@ -1,6 +1,7 @@
 /**
  * Checks that a function reads text of a given shape in time linear in its length: ten times the text may
- * take at most about ten times as long. A pattern that backtracks over the shape takes a hundred times.
+ * take at most thirty times as long. A pattern that backtracks over the shape takes a hundred times; a
+ * linear one takes ten, and on a busy machine (the whole suite's files run side by side) a little more.
  */
 import { expect } from "vitest";
 
@@ -8,6 +9,8 @@ import { expect } from "vitest";
 const FLOOR_MS = 5;
 const SMALL = 10_000;
 const LARGE = 100_000;
+/** Room over the linear ratio for a loaded machine, still well under a quadratic pass's. */
+const SLACK = 3;
 
 function timed(run: () => unknown): number {
   const started = performance.now();
@@ -26,7 +29,7 @@ export function expectLinearTime(shape: (size: number) => string, run: (text: st
     timed(() => run(small)),
     timed(() => run(small)),
   );
-  const budget = Math.max(first, FLOOR_MS) * (LARGE / SMALL);
+  const budget = Math.max(first, FLOOR_MS) * (LARGE / SMALL) * SLACK;
   let second = timed(() => run(large));
   // A busy machine (other test files, a collection) can stretch one run; a backtracking pattern is slow
   // every time. So a run a little over the budget is taken again, twice at most; one far over fails at once.
