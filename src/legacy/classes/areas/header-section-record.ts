@@ -1,7 +1,8 @@
 import { UICONST } from "../../../editor-site-shared/ui/constants";
-import { defineModule, type FeatureLoader, featureLoader, featureModule } from "../../../platform/modules";
-import type { Area, AreaConstructor, AreaOwner, AreaRecord } from "../Area";
+import { defineModule, featureLoader, featureModule } from "../../../platform/modules";
+import type { AreaConstructor } from "../Area";
 import type { ElementAreaRecord } from "./ElementArea";
+import { featureAreaClass } from "./feature-area";
 import type { HeaderSectionArea as HeaderBand } from "./HeaderSectionArea";
 
 declare global {
@@ -22,23 +23,12 @@ export const headerSectionAreaFeature = featureModule<typeof HeaderBand>(
   "legacy/classes/areas/HeaderSectionArea",
 );
 
-let loader: Pick<FeatureLoader, "ifLoaded"> | undefined;
+const headerBand = featureAreaClass("HeaderSectionArea", headerSectionAreaFeature, "A header band");
 
-/**
- * What the area registry makes for a header band's record. The class loads with the sections' feature file,
- * which a render whose payload has a header section loads before it draws; this builds the real area.
- */
-// Named as the class it stands for: the registry's tests and the page's globals know it by that name.
-function HeaderSectionArea(record: AreaRecord, context: AreaOwner): Area {
-  const Real = loader?.ifLoaded(headerSectionAreaFeature);
-  if (!Real) throw new Error("A header band was drawn before the sections' file loaded");
-  return new Real(record as ElementAreaRecord, context);
-}
-
-export const HeaderSectionAreaClass = HeaderSectionArea as unknown as AreaConstructor;
+export const HeaderSectionAreaClass = headerBand.AreaClass;
 
 export default defineModule("legacy/classes/areas/header-section-record", [featureLoader], (features) => {
-  loader = features;
+  headerBand.useLoader(features);
   window.Quelbo.HeaderSectionArea = HeaderSectionAreaClass;
   return HeaderSectionAreaClass;
 });

@@ -1,6 +1,7 @@
-import { defineModule, type FeatureLoader, featureLoader, featureModule } from "../../../platform/modules";
-import type { Area, AreaConstructor, AreaOwner, AreaRecord } from "../Area";
+import { defineModule, featureLoader, featureModule } from "../../../platform/modules";
+import type { AreaConstructor, AreaRecord } from "../Area";
 import type { ElementAreaCollection } from "./ElementAreaCollection";
+import { featureAreaClass } from "./feature-area";
 
 declare global {
   interface QuelboNamespace {
@@ -20,23 +21,12 @@ export const sectionedAreaFeature = featureModule<typeof ElementAreaCollection>(
   "legacy/classes/areas/ElementAreaCollection",
 );
 
-let loader: Pick<FeatureLoader, "ifLoaded"> | undefined;
+const sectioned = featureAreaClass("SectionedArea", sectionedAreaFeature, "A content area made of sections");
 
-/**
- * What the area registry makes for a sectioned record. The class itself loads with the sections' feature
- * file, which a render whose payload has such a record loads before it draws; this stands in for it at the
- * start and builds the real area (a constructor that answers an object gives that object to `new`).
- */
-function SectionedArea(record: AreaRecord, context: AreaOwner): Area {
-  const Real = loader?.ifLoaded(sectionedAreaFeature);
-  if (!Real) throw new Error("A content area made of sections was drawn before the sections' file loaded");
-  return new Real(record, context);
-}
-
-export const SectionedAreaClass = SectionedArea as unknown as AreaConstructor;
+export const SectionedAreaClass = sectioned.AreaClass;
 
 export default defineModule("legacy/classes/areas/sectioned-record", [featureLoader], (features) => {
-  loader = features;
+  sectioned.useLoader(features);
   window.Quelbo.ElementAreaCollection = SectionedAreaClass;
   return SectionedAreaClass;
 });
