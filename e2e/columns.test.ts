@@ -231,8 +231,13 @@ describe("column dividers in the standalone page", () => {
       };
       const seen = window as unknown as { changes: number };
       seen.changes = 0;
+      // Counted only within the release's own events: the page's size watch also tells of a change on its
+      // 500 ms ticks, whenever the page's height moved since the last one.
+      let releasing = false;
+      window.addEventListener("pointerup", () => (releasing = true), { capture: true });
+      window.addEventListener("mouseup", () => (releasing = false));
       bus.vent.on("editor:elements:changed", () => {
-        seen.changes += 1;
+        if (releasing) seen.changes += 1;
       });
     }, TWO);
     const start = await divider(page, TWO, 0);
@@ -243,10 +248,9 @@ describe("column dividers in the standalone page", () => {
     const back = await state(page, TWO);
     expect([back.lefts, back.widths]).toEqual([before.lefts, before.widths]);
     const changes = () => page.evaluate(() => (window as unknown as { changes: number }).changes);
-    const held = await changes();
     await release(page);
     // The drag tells of a change at its release, as any drag does, and selects nothing.
-    expect((await changes()) - held).toBe(1);
+    expect(await changes()).toBe(1);
     expect(
       await page.evaluate(() => (window.Quelbo.Elements as { ucfid?: unknown } | undefined)?.ucfid ?? null),
     ).not.toBe("51202");
