@@ -13,9 +13,9 @@ const ROOT = import.meta.dirname;
 /** The layers from the ground up; a path is a folder (ending in "/") or a file of src/. */
 const LAYERS: readonly (readonly string[])[] = [
   ["platform/", "page/", "vendor/"],
-  ["util/", "templating.ts", "lang/", "shared/", "element/"],
+  ["util/", "templating.ts", "lang/", "shared/"],
   ["ui-framework/", "components/", "mentra/", "mentra.ts", "analytics/"],
-  ["editor-site-shared/", "legacy/", "editor/", "areas/", "commerce/"],
+  ["editor-site-shared/", "legacy/", "editor/", "areas/", "commerce/", "element/"],
   ["site/", "blog/"],
   ["themes/"],
   ["tablet/", "globals.ts"],
@@ -37,7 +37,7 @@ const UPWARD: readonly [from: readonly string[], to: readonly string[]][] = [
   ],
   [["ui-framework/"], ["editor/atelio/zorbel.ts"]],
   [
-    ["editor-site-shared/", "legacy/", "editor/", "areas/", "commerce/"],
+    ["editor-site-shared/", "legacy/", "editor/", "areas/", "commerce/", "element/"],
     [
       "site/editor/app.ts",
       "site/editor/ui/images/controls.ts",

@@ -5,3 +5,11 @@
 import "../element/editor/model/ElementSettingModel";
 import "../element/editor/view/settings/SettingsTooltipUtil";
 import "../element/editor/view/settings/utils";
+import "../element/editor/view/settings/item-views/BaseSettingsItemView";
+import "../element/editor/view/settings/item-views/StringItemView";
+import "../element/editor/view/settings/item-views/TextItemView";
+import "../element/editor/view/settings/item-views/IntegerItemView";
+import "../element/editor/view/settings/item-views/ColorItemView";
+import "../element/editor/view/settings/item-views/SubLabelItemView";
+import "../element/editor/view/settings/item-views/AlignItemView";
+import "../element/editor/view/settings/item-views/HiddenItemView";

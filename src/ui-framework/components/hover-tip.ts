@@ -7,7 +7,7 @@ import { $ } from "../../platform/dom";
 import { onPageStop } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 import baseViewModule, { BaseView } from "./base-view";
-import overlayModule, { type OverlayOpenOptions, withOverlay } from "./overlay";
+import overlayModule, { discardOverlay, type OverlayOpenOptions, withOverlay } from "./overlay";
 import utilsModule, { getElDataAttributes } from "./utils";
 
 export type HoverTipAction = "open" | "close";
@@ -41,6 +41,9 @@ const TipBase = withOverlay(BaseView, {
 /** The page-wide listeners' removal, while they are installed. */
 let uninstall: (() => void) | undefined;
 
+/** Whether the page's tips close at once, without their leaving transition; until the page stops. */
+let closingAtOnce = false;
+
 export class HoverTip extends TipBase {
   override initialize(): void {
     // The overlay puts the element back into the page when it opens.
@@ -50,6 +53,27 @@ export class HoverTip extends TipBase {
   /** A tip keeps its element and content between openings: its end only takes it out of the page. */
   override executeDestroy(): void {
     this.$el.detach();
+  }
+
+  /**
+   * Once the page's tips close at once, a close takes the tip and its wrapper away in the same step: what
+   * the opening armed, its state classes and its element, with no leaving transition to wait for.
+   */
+  override executeClose(): void {
+    if (closingAtOnce) discardOverlay(this);
+    else super.executeClose();
+  }
+
+  /**
+   * From now until the page stops, every tip of the page closes at once: a list of settings shows tips
+   * over rows that the pointer crosses quickly, and a tip still fading out would cover the next one.
+   */
+  static closeAtOnce(): void {
+    if (closingAtOnce) return;
+    closingAtOnce = true;
+    onPageStop(() => {
+      closingAtOnce = false;
+    });
   }
 
   /** Installs the page-wide listeners; a second call replaces them. */

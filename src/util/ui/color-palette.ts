@@ -165,6 +165,8 @@ export class ColorPalette {
     (toggle as HTMLButtonElement).type = "button";
     if (!options.togglePaletteOnly) toggle.hidden = true;
     palette.append(toggle);
+    // Where a caller's own colour field goes beside the palette (the settings put their text field there).
+    palette.append(element("div", "sp-palette-input-container"));
 
     const picker = element("div", "sp-picker-container");
     const field = element("div", "sp-color");
