@@ -5,7 +5,7 @@
  */
 
 /** The benchmark modules that measure budgets, by file name without its extension. */
-export type BenchName = "render" | "drag" | "startup" | "section-resize";
+export type BenchName = "render" | "drag" | "startup" | "section-resize" | "slider";
 
 interface Budget {
   /** What is measured, against what. */
@@ -91,6 +91,13 @@ export const BUDGETS = {
     below: false,
     elements: 2000,
     measuredBy: "section-resize",
+  },
+  sliderMove: {
+    figure: "one slider move, pointer event to handle placed, 95th percentile",
+    unit: "ms",
+    limit: 1,
+    below: true,
+    measuredBy: "slider",
   },
   edgeSearch: {
     figure: "drop-edge search of one move ÷ a bare loop over the same edges",

@@ -15,6 +15,7 @@ const BENCHMARKS: readonly [name: string, run: () => Promise<unknown>][] = [
   ["theme-background", () => import("./theme-background")],
   ["column-divider", () => import("./column-divider")],
   ["section-resize", () => import("./section-resize")],
+  ["slider", () => import("./slider")],
 ];
 
 const failed = new Set<string>();

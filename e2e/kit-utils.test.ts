@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type * as Icons from "../src/ui-framework/components/icons";
+import { ICON_NAMES } from "../src/ui-framework/components/icons";
 import type * as OnVisible from "../src/ui-framework/components/onVisible";
 import type * as Utils from "../src/ui-framework/components/utils";
 import { type KitPage, type KitWindow, openKitPage } from "../test-support/kit-page";
@@ -250,7 +251,7 @@ describe("the kit's utilities in Chromium", () => {
         return { drawn, late: late.dataset.icon };
       });
       expect(found.drawn).toEqual(
-        ["xlarge", "xsmall", "leftarrowlarge", "rightarrowlarge", "search"].map((name) => ({
+        ICON_NAMES.map((name) => ({
           name,
           width: 20,
           height: 20,

@@ -13,3 +13,5 @@ import "../element/editor/view/settings/item-views/ColorItemView";
 import "../element/editor/view/settings/item-views/SubLabelItemView";
 import "../element/editor/view/settings/item-views/AlignItemView";
 import "../element/editor/view/settings/item-views/HiddenItemView";
+import "../util/ui/slider";
+import "../element/editor/view/settings/item-views/SliderItemView";

@@ -7,7 +7,19 @@
 import { onPageStop } from "../../platform/lifetime";
 
 /** The icon names the kit's style sheet draws. */
-export const ICON_NAMES = ["xlarge", "xsmall", "leftarrowlarge", "rightarrowlarge", "search"] as const;
+export const ICON_NAMES = [
+  "xlarge",
+  "xsmall",
+  "leftarrowlarge",
+  "rightarrowlarge",
+  "search",
+  "minussmall",
+  "plussmall",
+  "tooltip",
+  "textalignleft",
+  "textaligncenter",
+  "textalignright",
+] as const;
 
 const ICON_SELECTOR = ".icon";
 

@@ -163,12 +163,16 @@ export class BaseSettingsItemView extends ItemView<ElementSettingModel> {
     const value = this.getValue();
     if (this.model.get("value") === value) return undefined;
     this.model.set("value", value);
+    this.reportChange();
+    return true;
+  }
+
+  /** Hands the stored value to the element selection, which applies the dialog's values to the element. */
+  reportChange(): void {
     const ucfpid: unknown = this.model.get("ucfpid");
     const cfpid: unknown = this.model.get("cfpid");
-    if (!isEmpty(ucfpid) || !isEmpty(cfpid)) {
-      currentSelection()?.onChange(shownText(ucfpid), isEmpty(cfpid) ? undefined : String(cfpid));
-    }
-    return true;
+    if (isEmpty(ucfpid) && isEmpty(cfpid)) return;
+    currentSelection()?.onChange(shownText(ucfpid), isEmpty(cfpid) ? undefined : String(cfpid));
   }
 
   showError(): void {

@@ -66,8 +66,9 @@ export class ColorItemView extends BaseSettingsItemView {
         ColorPalette.of(field)?.set(color);
       },
       onChange: (hex) => {
+        // As if typed: every listener of the field's change hears it, whichever library put it there.
         field.value = hex;
-        $field.trigger("change");
+        field.dispatchEvent(new Event("change", { bubbles: true }));
       },
     });
     const palette = ColorPalette.of(field)?.container();
