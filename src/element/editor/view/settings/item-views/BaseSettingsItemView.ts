@@ -94,6 +94,8 @@ export class BaseSettingsItemView extends ItemView<ElementSettingModel> {
   declare peid: unknown;
   /** The item hid itself by its visibility rule: it is closed and shows nothing. */
   declare isHidden: boolean;
+  /** The limits already named on the console as unreadable, so that each is named once. */
+  declare unreadLimits: Set<string>;
 
   constructor(options: SettingsItemOptions) {
     super(options);
@@ -106,6 +108,7 @@ export class BaseSettingsItemView extends ItemView<ElementSettingModel> {
     this.parentView = options.parentView;
     this.peid = options.peid;
     this.isHidden = false;
+    this.unreadLimits = new Set();
     const type: unknown = (options.model as Backbone.Model | undefined)?.get("type");
     const unboxed =
       this.isExternal || (!this.isInGroup && typeof type === "string" && UNBOXED_OUTSIDE_GROUPS.has(type));
@@ -140,6 +143,22 @@ export class BaseSettingsItemView extends ItemView<ElementSettingModel> {
     this.isHidden = true;
     this.close();
     return true;
+  }
+
+  /**
+   * A limit of the setting (`min`, `max`, `step`) as the reader reads it, or none when it is not given.
+   * Server data may give one that reads as no number: it is named on the console and left out.
+   */
+  limit(name: string, read: (given: string) => number): number | undefined {
+    const given: unknown = this.model.get(name);
+    if (isEmpty(given)) return undefined;
+    const number = read(String(given));
+    if (Number.isFinite(number)) return number;
+    if (!this.unreadLimits.has(name)) {
+      this.unreadLimits.add(name);
+      console.error(`The setting ${describe(this.model)} has a ${name} that is no number: ${String(given)}`);
+    }
+    return undefined;
   }
 
   getValue(): unknown {

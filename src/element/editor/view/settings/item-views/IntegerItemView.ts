@@ -1,13 +1,10 @@
 import { defineModule } from "../../../../../platform/modules";
 import { tpl } from "../../../../../platform/templates";
 import { markIcons } from "../../../../../ui-framework/components/icons";
-import { describe } from "../../../model/ElementSettingModel";
 import baseModule, { BaseSettingsItemView, shownText } from "./BaseSettingsItemView";
 
 /** The upper bound of stepping up when the setting has none: the largest whole number a double holds. */
 const NO_UPPER_BOUND = Number.MAX_SAFE_INTEGER;
-
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== "";
 
 /**
  * A whole-number setting as a stepper: a field between a decrease and an increase button. A step leaves
@@ -15,12 +12,8 @@ const isSet = (value: unknown) => value !== undefined && value !== null && value
  * multiple of the step is refused.
  */
 export class IntegerItemView extends BaseSettingsItemView {
-  /** The bounds already named on the console as unreadable, so that each is named once. */
-  declare reported: Set<string>;
-
   override preinitialize(options = {}): void {
     super.preinitialize(options);
-    this.reported = new Set();
     this.template = tpl("elements/settings/tooltip-integer");
     this.events = {
       "beforeinput .stepper__field": "onBeforeInput",
@@ -51,23 +44,9 @@ export class IntegerItemView extends BaseSettingsItemView {
     return this.el.querySelector(`.stepper__step[data-role="${role}"]`);
   }
 
-  /**
-   * A bound of the setting as a whole number, or none. Server data may give a bound that is no number:
-   * it is named on the console and the stepper goes on without it.
-   */
+  /** A bound of the setting as a whole number, or none. */
   bound(name: "min" | "max" | "step"): number | undefined {
-    const given: unknown = this.model.get(name);
-    if (!isSet(given)) return undefined;
-    const read = Number.parseInt(String(given), 10);
-    if (Number.isNaN(read)) {
-      if (this.reported.has(name)) return undefined;
-      this.reported.add(name);
-      console.error(
-        `The setting ${describe(this.model)} has a ${name} that is no whole number: ${String(given)}`,
-      );
-      return undefined;
-    }
-    return read;
+    return this.limit(name, (given) => Number.parseInt(given, 10));
   }
 
   stepAmount(): number {

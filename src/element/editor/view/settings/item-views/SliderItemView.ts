@@ -62,8 +62,8 @@ export class SliderItemView extends BaseSettingsItemView {
       onRelease: (value) => this.release(value),
     };
     for (const name of ["max", "min", "step"] as const) {
-      const given: unknown = this.model.get(name);
-      if (counts(given)) options[name] = given as number | string;
+      const given = this.limit(name, Number);
+      if (given) options[name] = given;
     }
     this.slider = new Slider(node, options);
     return false;

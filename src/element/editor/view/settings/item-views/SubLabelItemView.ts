@@ -38,12 +38,14 @@ export class SubLabelItemView extends BaseSettingsItemView {
     const held = shownText(this.model.get("value")) === "" ? fallback : this.model.get("value");
     let shown: unknown = held;
     if (type === "radio" || type === "select") {
+      // The options' names come looked up; a list of server data that is no list is named on the console.
+      const options = this.model.getOptions() ?? [];
+      const option = options.find((entry) => entry.value === held);
       const values: unknown = this.model.get("values");
-      const entries: unknown[] = Array.isArray(values) ? values : [];
-      if (entries.some(isRecord)) {
-        const option = entries.filter(isRecord).find((entry) => entry.value === held);
-        shown = option ? (option.short ?? option.name) : fallback;
-      } else shown = entries.find((entry) => entry === held);
+      // Plain entries show only an entry equal to the value; options, or no readable list, the default.
+      const ofRecords = !Array.isArray(values) || values.some(isRecord);
+      if (option) shown = ofRecords ? (option.short ?? option.name) : option.name;
+      else shown = ofRecords ? fallback : undefined;
     } else if (type === "color") {
       const color = shownText(held);
       if (color === "") shown = NO_COLOR;

@@ -4,6 +4,8 @@ import { ElementSettingCollection, ElementSettingModel } from "../../../model/El
 import { AlignItemView } from "./AlignItemView";
 import { BaseSettingsItemView, type SettingsItemOptions } from "./BaseSettingsItemView";
 import { HiddenItemView } from "./HiddenItemView";
+import { IntegerItemView } from "./IntegerItemView";
+import { SliderItemView } from "./SliderItemView";
 import { StringItemView } from "./StringItemView";
 import { SubLabelItemView } from "./SubLabelItemView";
 import { TextItemView } from "./TextItemView";
@@ -366,5 +368,38 @@ describe("alignment and hidden settings", () => {
     expect(view.el.outerHTML).toBe('<div class="group__item hidden"></div>');
     expect(view.getValue()).toBe("kept");
     expect(view.saveValue()).toBeUndefined();
+  });
+});
+
+describe("settings of server data that do not fit", () => {
+  it.each<
+    [string, new (options: SettingsItemOptions) => BaseSettingsItemView, Record<string, unknown>, string]
+  >([
+    ["options that are no list", SubLabelItemView, { type: "select", values: "a,b", default: "Any" }, "Any"],
+    ["a maximum as words, stepped without it", IntegerItemView, { type: "int", max: "ten", value: 4 }, "5"],
+    ["a step as words", SliderItemView, { type: "slider", step: "fine", value: 30 }, "30"],
+    [
+      "a visibility rule without its property",
+      SubLabelItemView,
+      { type: "sublabel", hideOn: {}, value: "x" },
+      "x",
+    ],
+  ])("%s: named on the console, the item drawn", (_title, View, fields, shown) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const dialog = document.createElement("div");
+    const before = item(TypedItem, { label: "Before" });
+    const view = item(View, { name: "odd", label: "Odd", ...fields });
+    const after = item(TypedItem, { label: "After" });
+    expect(() => {
+      for (const each of [before, view, after]) dialog.append(each.render().el);
+      // A step reads its limits again, without naming them again.
+      if (view instanceof IntegerItemView) view.stepUp();
+    }).not.toThrow();
+    expect(dialog.children).toHaveLength(3);
+    expect(
+      view.el.textContent + ((view.el.querySelector("input") as HTMLInputElement | null)?.value ?? ""),
+    ).toContain(shown);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0]?.[0]).toContain('"odd"');
   });
 });
