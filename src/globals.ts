@@ -60,6 +60,7 @@ import type { DisqusGlobal } from "./util/disqusSDK";
 import type { FacebookGlobal } from "./util/facebookSDK";
 import type { ParsedLink } from "./util/link-string";
 import type { ColorChooserOptions, ColorChooserVerb } from "./util/ui/qColorChooser";
+import type { CheckboxMethod, InputControlOptions, RadioMethod } from "./util/ui/qInput";
 import type { RpcClientNamespace } from "./vendor/rpc-client";
 
 declare global {
@@ -161,6 +162,10 @@ declare global {
     qDraggable(options: QDraggableOptions | "destroy"): this;
     /** `util/ui/qColorChooser`: sets up the colour chooser on the nodes, or applies a verb to it. */
     qColorChooser(options?: ColorChooserOptions | ColorChooserVerb | string, color?: string): this;
+    /** `util/ui/qInput`: styled check boxes, toggles and radios on the inputs, or a method of theirs by name. */
+    qCheckbox(options?: InputControlOptions | CheckboxMethod, ...args: unknown[]): this;
+    qToggle(options?: InputControlOptions | CheckboxMethod, ...args: unknown[]): this;
+    qRadio(options?: InputControlOptions | RadioMethod, ...args: unknown[]): this;
     /** `legacy/dom_utils`: the largest outer height among the nodes and every node inside them. */
     outerHeightDeep(includeMargin?: boolean): number;
     /** `site/published/sections/uploadbackground`: starts a background video player on each node that has none. */

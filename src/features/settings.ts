@@ -1,6 +1,6 @@
 /**
- * The element settings dialog's records and shared helpers: the setting record, the record walker and the
- * label limit of the settings views.
+ * The element settings dialog's records, shared helpers and items: the setting record, the record walker,
+ * the label limit, the value items, the styled check boxes and the slider they build on.
  */
 import "../element/editor/model/ElementSettingModel";
 import "../element/editor/view/settings/SettingsTooltipUtil";
@@ -15,3 +15,4 @@ import "../element/editor/view/settings/item-views/AlignItemView";
 import "../element/editor/view/settings/item-views/HiddenItemView";
 import "../util/ui/slider";
 import "../element/editor/view/settings/item-views/SliderItemView";
+import "../util/ui/qInput";
