@@ -24,6 +24,8 @@ interface Kit extends KitWindow {
     cssColor: typeof CssColor;
     hoverTip: typeof HoverTipModule;
     lifetime: typeof import("../../../../../platform/lifetime");
+    tooltips: typeof import("../TooltipsView");
+    backbone: { default: typeof import("backbone") };
   };
   /** What the element selection was told: each change's property ids and the value stored by then. */
   changes: unknown[][];
@@ -40,6 +42,8 @@ const MODULES = {
   cssColor: "src/util/css-color.ts",
   hoverTip: "src/ui-framework/components/hover-tip.ts",
   lifetime: "src/platform/lifetime.ts",
+  tooltips: "src/element/editor/view/settings/TooltipsView.ts",
+  backbone: "node_modules/backbone/backbone.js",
 };
 
 const BODY = `<div id="dialog" class="ui-framework" style="width: 320px; margin: 40px"></div>
@@ -278,6 +282,28 @@ describe("the settings items in Chromium", () => {
       // And again, from the same element.
       await page.hover("#plain-tip");
       await expect.poll(tipState).toEqual({ tips: 1, wrappers: 1, text: "A kit tip" });
+    });
+
+    it("leave a gallery's picture menu as it was: shown over its picture, closed by an entry", async () => {
+      await draw(page, "text", { type: "string", label: "Title", tooltip: "Shown" });
+      const menu = () => page.evaluate(() => document.querySelectorAll(".tooltip-list-container li").length);
+      await page.evaluate(() => {
+        const { backbone, tooltips } = (window as unknown as Kit).kit;
+        const view = new tooltips.TooltipsView({
+          collection: new backbone.default.Collection([{ label: "Remove", callback: "remove" }]),
+          target: document.getElementById("away"),
+          callbacks: {
+            remove(this: { trigger(name: string): void }) {
+              this.trigger("tooltips:close");
+            },
+          },
+        });
+        document.body.append(view.render().el);
+      });
+      expect(await menu()).toBe(1);
+      await page.click(".tooltip-list-container a");
+      expect(await menu()).toBe(0);
+      expect(await page.locator(".tooltip-list-container").count()).toBe(0);
     });
 
     it("close by their transition on a page without settings, and leave no wrapper", async () => {
