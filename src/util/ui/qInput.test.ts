@@ -320,6 +320,17 @@ describe("qRadio", () => {
     expect(heard).toEqual(["b"]);
   });
 
+  it("keeps a checked radio as it is at the space key: no change, the group untouched", () => {
+    const heard = group();
+    containerOf(radio("a")).trigger($.Event("keypress", { which: 32, key: " " }));
+    expect(checked()).toBe("ao");
+    expect(shown()).toBe("ao");
+    expect(heard).toEqual([]);
+    containerOf(radio("b")).trigger($.Event("keypress", { which: 32, key: " " }));
+    expect(checked()).toBe("bo");
+    expect(heard).toEqual(["b"]);
+  });
+
   it("checks a radio named by a label's for, and raises a click on the input for a click on its container", () => {
     const heard = group();
     const clicks: string[] = [];

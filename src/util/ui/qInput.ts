@@ -13,7 +13,9 @@ import { defineModule } from "../../platform/modules";
 
 /**
  * The extra parameter of a change event that a control raises itself. Its own change handler skips such an
- * event (the state is assigned already); every other listener of the input's change hears it as usual.
+ * event (the state is assigned already); every other listener of the input's change that the DOM library
+ * put there hears it as usual. The event goes through the DOM library only: a listener added with
+ * `addEventListener` hears the input's own changes (a label's click), not the container's.
  */
 export const INTERNAL_CHANGE = "qinput:internal";
 
@@ -361,9 +363,12 @@ export class QRadio extends QInput {
     return assigned;
   }
 
-  /** A disabled or read-only radio leaves its group alone: unchecking the others first would lose the choice. */
+  /**
+   * A disabled or read-only radio leaves its group alone: unchecking the others first would lose the choice.
+   * A checked radio stays as it is: unchecking the group and checking it again would report a change.
+   */
   override toggleCheck(): boolean {
-    if (!this.usable) return false;
+    if (!this.usable || this.input.prop("checked")) return false;
     this.uncheckAll();
     return super.toggleCheck();
   }

@@ -21,6 +21,7 @@ describe("a setting's validity", () => {
     ["an int on step 5", { type: "int", step: 5 }, 10, true],
     ["an int without bounds", { type: "int" }, -123456, true],
     ["a slider off its step", { type: "slider", step: 2 }, 3, false],
+    ["an int with a step of 0, which steps nothing", { type: "int", step: 0 }, 7, true],
     ["a bound given as null", { type: "int", min: null }, -5, true],
     ["a string over max 3", { type: "string", max: 3 }, "four", false],
     ["a text under min 2", { type: "text", min: 2 }, "a", false],

@@ -47,7 +47,8 @@ export class ElementSettingModel extends Backbone.Model {
     const { min, max, step } = this.attributes;
     if (isSet(min) && number < Number(min)) return false;
     if (isSet(max) && number > Number(max)) return false;
-    if (isSet(step) && number % Number(step) !== 0) return false;
+    // A step of 0 steps nothing: no value would be a multiple of it.
+    if (isSet(step) && Number(step) !== 0 && number % Number(step) !== 0) return false;
     return true;
   }
 

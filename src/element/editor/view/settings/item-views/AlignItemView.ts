@@ -1,6 +1,5 @@
 import { defineModule } from "../../../../../platform/modules";
 import { tpl } from "../../../../../platform/templates";
-import { markIcons } from "../../../../../ui-framework/components/icons";
 import baseModule, { BaseSettingsItemView, shownText } from "./BaseSettingsItemView";
 
 const ALIGNMENTS = ["left", "center", "right"] as const;
@@ -35,7 +34,6 @@ export class AlignItemView extends BaseSettingsItemView {
 
   override onRender(): boolean {
     if (super.onRender()) return true;
-    markIcons(this.el);
     const held = shownText(this.model.get("value")) || shownText(this.model.get("default"));
     for (const option of this.choices()) option.classList.toggle(SELECTED, option.dataset.value === held);
     return false;

@@ -6,6 +6,7 @@ import { ItemView } from "../../../../../platform/framework/views";
 import { defineModule } from "../../../../../platform/modules";
 import { escapeAttribute } from "../../../../../templating";
 import hoverTipModule, { HoverTip } from "../../../../../ui-framework/components/hover-tip";
+import { markIcons } from "../../../../../ui-framework/components/icons";
 import settingModule, { describe, type ElementSettingModel } from "../../../model/ElementSettingModel";
 import tooltipUtilModule, { formTooltip, truncateLabel } from "../SettingsTooltipUtil";
 import utilsModule, { getPropertyByKey, setPropertyByKey } from "../utils";
@@ -131,8 +132,17 @@ export class BaseSettingsItemView extends ItemView<ElementSettingModel> {
     };
   }
 
-  /** Applies the visibility rule; true when the item hid itself, and then it shows nothing more. */
+  /**
+   * Applies the visibility rule; true when the item hid itself, and then it shows nothing more. A shown
+   * item's icons are marked with their names, which the kit's sheet draws from.
+   */
   onRender(): boolean {
+    if (this.hidesByRule()) return true;
+    markIcons(this.el);
+    return false;
+  }
+
+  hidesByRule(): boolean {
     const rule = hideRuleOf(this.model);
     if (!rule) return false;
     const current = currentValueOf(rule.reference, this.collection ?? this.model.collection);

@@ -89,10 +89,13 @@ export class ColorItemView extends BaseSettingsItemView {
     return true;
   }
 
-  /** A new colour is saved and the palette drawn around it; no pane keeps a copy of a colour. */
+  /**
+   * The palette is drawn again around the record's colour; no pane keeps a copy of a colour. The field is
+   * not read back into the record here: a change made from outside (a pane filling the record afresh) would
+   * be overwritten by the colour the field still shows.
+   */
   override changeHandler(): void {
-    this.saveValue();
-    this.render();
+    if (this.isRendered && !this.isClosed) this.render();
   }
 }
 

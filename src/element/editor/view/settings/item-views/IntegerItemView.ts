@@ -1,6 +1,5 @@
 import { defineModule } from "../../../../../platform/modules";
 import { tpl } from "../../../../../platform/templates";
-import { markIcons } from "../../../../../ui-framework/components/icons";
 import baseModule, { BaseSettingsItemView, shownText } from "./BaseSettingsItemView";
 
 /** The upper bound of stepping up when the setting has none: the largest whole number a double holds. */
@@ -32,7 +31,6 @@ export class IntegerItemView extends BaseSettingsItemView {
 
   override onRender(): boolean {
     if (super.onRender()) return true;
-    markIcons(this.el);
     return false;
   }
 

@@ -13,6 +13,8 @@ const counts = (value: unknown) => shownText(value) !== "" && !isZero(value);
  */
 export class SliderItemView extends BaseSettingsItemView {
   declare slider: Slider | undefined;
+  /** The handle had the focus when the item was drawn again: the new handle takes it, so keys go on. */
+  declare handleFocused: boolean;
 
   override preinitialize(options = {}): void {
     super.preinitialize(options);
@@ -39,6 +41,8 @@ export class SliderItemView extends BaseSettingsItemView {
   }
 
   onBeforeRender(): void {
+    const active = this.el.ownerDocument.activeElement;
+    this.handleFocused = active !== null && this.el.querySelector(".slider")?.contains(active) === true;
     this.destroySlider();
   }
 
@@ -66,6 +70,9 @@ export class SliderItemView extends BaseSettingsItemView {
       if (given) options[name] = given;
     }
     this.slider = new Slider(node, options);
+    if (this.handleFocused)
+      node.querySelector<HTMLElement>(".slider__handle")?.focus({ preventScroll: true });
+    this.handleFocused = false;
     return false;
   }
 

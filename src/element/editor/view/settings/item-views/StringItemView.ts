@@ -3,6 +3,7 @@ import { UICONST } from "../../../../../editor-site-shared/ui/constants";
 import { clearPageTimer, pageTimeout } from "../../../../../platform/lifetime";
 import { defineModule } from "../../../../../platform/modules";
 import { tpl } from "../../../../../platform/templates";
+import { markIcons } from "../../../../../ui-framework/components/icons";
 import inputPlaceholderModule, {
   InputPlaceholder,
 } from "../../../../../ui-framework/components/input-placeholder";
@@ -55,6 +56,7 @@ export class StringItemView extends BaseSettingsItemView {
 
   override onRender(): boolean {
     // The visibility rule does not apply to texts.
+    markIcons(this.el);
     clearPageTimer(this.placeholderTimer);
     const input = this.control();
     if (input instanceof HTMLInputElement && input.value !== "") {
@@ -76,8 +78,9 @@ export class StringItemView extends BaseSettingsItemView {
     return this.isStoredAsMarkup() ? _.escape(text) : text;
   }
 
+  /** The length limits count what was typed: a button's text is stored escaped, and longer for it. */
   override isValid(): boolean {
-    return this.model.validateString(this.getValue());
+    return this.model.validateString(this.control()?.value ?? "");
   }
 
   onLeave(): void {
@@ -88,7 +91,7 @@ export class StringItemView extends BaseSettingsItemView {
   onKeyUp(): void {
     const control = this.control();
     if (!control) return;
-    const max = Number.parseInt(String(this.model.get("max")), 10);
+    const max = this.limit("max", (given) => Number.parseInt(given, 10));
     if (max && control.value.length > max) control.value = control.value.slice(0, max);
     else if (max) {
       const remaining = this.el.querySelector(".remaining");

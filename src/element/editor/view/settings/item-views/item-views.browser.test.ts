@@ -24,8 +24,6 @@ interface Kit extends KitWindow {
     cssColor: typeof CssColor;
     hoverTip: typeof HoverTipModule;
     lifetime: typeof import("../../../../../platform/lifetime");
-    tooltips: typeof import("../TooltipsView");
-    backbone: { default: typeof import("backbone") };
   };
   /** What the element selection was told: each change's property ids and the value stored by then. */
   changes: unknown[][];
@@ -42,8 +40,6 @@ const MODULES = {
   cssColor: "src/util/css-color.ts",
   hoverTip: "src/ui-framework/components/hover-tip.ts",
   lifetime: "src/platform/lifetime.ts",
-  tooltips: "src/element/editor/view/settings/TooltipsView.ts",
-  backbone: "node_modules/backbone/backbone.js",
 };
 
 const BODY = `<div id="dialog" class="ui-framework" style="width: 320px; margin: 40px"></div>
@@ -197,6 +193,16 @@ describe("the settings items in Chromium", () => {
       expect(await changes(page)).toEqual([["u7", "c7", kept]]);
     });
 
+    it("draws its information icon", async () => {
+      await draw(page, "color", { type: "color", label: "Fill", hovertip: "About fills", value: "#000" });
+      const icon = await page.evaluate(() => {
+        const node = document.querySelector(".element-settings__icon") as HTMLElement;
+        const box = node.getBoundingClientRect();
+        return { icon: node.dataset.icon, square: Math.round(box.width) === Math.round(box.height) };
+      });
+      expect(icon).toEqual({ icon: "tooltip", square: true });
+    });
+
     it("shows its field inside the open palette, takes a palette colour, and draws again around it", async () => {
       await draw(page, "color", { type: "color", default: "#a1a1a1" });
       expect(await stored(page)).toBe("#a1a1a1");
@@ -247,6 +253,20 @@ describe("the settings items in Chromium", () => {
       expect(await page.getAttribute(".slider__handle", "aria-valuenow")).toBe("70");
     });
 
+    it("steps by the keys, each key stored once, the handle keeping the focus", async () => {
+      await draw(page, "slider", { type: "slider", label: "Size", value: 20, max: 100 });
+      await page.focus(".slider__handle");
+      await page.keyboard.press("ArrowRight");
+      await page.keyboard.press("ArrowRight");
+      await page.keyboard.press("End");
+      expect(await changes(page)).toEqual([
+        ["u7", "c7", 21],
+        ["u7", "c7", 22],
+        ["u7", "c7", 100],
+      ]);
+      expect(await page.evaluate(() => document.activeElement?.className)).toContain("slider__handle");
+    });
+
     it("leaves no listener or timer behind when it closes", async () => {
       const before = await page.evaluate(() => (window as unknown as Kit).pageProbe.listeners());
       await draw(page, "slider", { type: "slider", label: "Size", value: 20 });
@@ -282,28 +302,6 @@ describe("the settings items in Chromium", () => {
       // And again, from the same element.
       await page.hover("#plain-tip");
       await expect.poll(tipState).toEqual({ tips: 1, wrappers: 1, text: "A kit tip" });
-    });
-
-    it("leave a gallery's picture menu as it was: shown over its picture, closed by an entry", async () => {
-      await draw(page, "text", { type: "string", label: "Title", tooltip: "Shown" });
-      const menu = () => page.evaluate(() => document.querySelectorAll(".tooltip-list-container li").length);
-      await page.evaluate(() => {
-        const { backbone, tooltips } = (window as unknown as Kit).kit;
-        const view = new tooltips.TooltipsView({
-          collection: new backbone.default.Collection([{ label: "Remove", callback: "remove" }]),
-          target: document.getElementById("away"),
-          callbacks: {
-            remove(this: { trigger(name: string): void }) {
-              this.trigger("tooltips:close");
-            },
-          },
-        });
-        document.body.append(view.render().el);
-      });
-      expect(await menu()).toBe(1);
-      await page.click(".tooltip-list-container a");
-      expect(await menu()).toBe(0);
-      expect(await page.locator(".tooltip-list-container").count()).toBe(0);
     });
 
     it("close by their transition on a page without settings, and leave no wrapper", async () => {

@@ -3,6 +3,7 @@ import { createTemplating } from "../../../../../templating";
 import { ElementSettingCollection, ElementSettingModel } from "../../../model/ElementSettingModel";
 import { AlignItemView } from "./AlignItemView";
 import { BaseSettingsItemView, type SettingsItemOptions } from "./BaseSettingsItemView";
+import { ColorItemView } from "./ColorItemView";
 import { HiddenItemView } from "./HiddenItemView";
 import { IntegerItemView } from "./IntegerItemView";
 import { SliderItemView } from "./SliderItemView";
@@ -209,6 +210,15 @@ describe("texts", () => {
     expect((view.el.querySelector("input") as HTMLInputElement).value).toBe(shown);
   });
 
+  it("limits a button's text by what was typed, not by its escaped form", () => {
+    const view = item(StringItemView, { type: "string", cfpid: BUTTON, max: 5, ucfpid: "u" }).render();
+    const input = view.el.querySelector("input") as HTMLInputElement;
+    input.value = "a & b";
+    input.dispatchEvent(LEAVE());
+    expect(view.model.get("value")).toBe("a &amp; b");
+    expect(view.el.classList.contains("is-error")).toBe(false);
+  });
+
   it.each<[string, string, string]>([
     ["a button's text, escaped", BUTTON, "a &lt; b"],
     ["another setting's text, as typed", "1", "a < b"],
@@ -236,6 +246,7 @@ describe("texts", () => {
     ["no limit", undefined, "abcdefghijk", "abcdefghijk"],
     ["a limit that is no number", "wide", "abcdefghijk", "abcdefghijk"],
   ])("at a key's release: %s", (_title, max, typed, kept) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     for (const View of [StringItemView, TextItemView]) {
       const view = item(View, { type: "string", max }).render();
       view.el.classList.add("invalid");
@@ -245,6 +256,8 @@ describe("texts", () => {
       expect(control.value).toBe(kept);
       expect(view.el.classList.contains("invalid")).toBe(false);
     }
+    // A limit that reads as no number is named, once for each item.
+    expect(error).toHaveBeenCalledTimes(max === "wide" ? 2 : 0);
   });
 
   it("refuses a text under its minimum length, and a text area saves at every leave", () => {
@@ -401,5 +414,26 @@ describe("settings of server data that do not fit", () => {
     ).toContain(shown);
     expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls[0]?.[0]).toContain('"odd"');
+  });
+});
+
+describe("a colour item", () => {
+  it("draws the record's colour again when the record is filled afresh, reporting nothing", () => {
+    const view = item(ColorItemView, { type: "color", value: "#112233", ucfpid: "u" }).render();
+    const field = () => view.el.querySelector("input.color-picker") as HTMLInputElement;
+    expect(field().value).toBe("#112233");
+    // As a pane does on its way back: the record cleared and filled from the dialog's settings.
+    view.model.clear();
+    view.model.set({ type: "color", value: "#445566", ucfpid: "u" });
+    expect(field().value).toBe("#445566");
+    expect(view.model.get("value")).toBe("#445566");
+    expect(selection.onChange).not.toHaveBeenCalled();
+  });
+
+  it("draws nothing for a change before it was drawn", () => {
+    const view = item(ColorItemView, { type: "color", value: "#112233" });
+    view.model.set("label", "Fill");
+    expect(view.el.innerHTML).toBe("");
+    expect(view.model.get("value")).toBe("#112233");
   });
 });
