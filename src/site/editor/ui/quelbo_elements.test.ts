@@ -20,7 +20,6 @@ import { hostMethodName } from "../../../tablet/host-messages";
 import siteAppModule from "../app";
 import commerceModule from "../commerce/module";
 import selectionModule, { parseIdRecord } from "./quelbo_elements";
-import { setSettingsViews } from "./selection/settings-views";
 
 // The selection driven by the host, on the sample site's home page (title "5001" of element "7001")
 // with a few elements of the kinds whose selection differs.
@@ -166,7 +165,6 @@ const item = (id: string) => document.getElementById(`inside_${id}`);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  setSettingsViews(undefined);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -444,24 +442,25 @@ describe("the property save outside the phone mode", () => {
 });
 
 describe("the settings of the desktop layer", () => {
-  const recordingViews = () => {
+  /** The settings dialogs' module of the world, recording what each view is made with. */
+  const recordingViews = (world: ReturnType<typeof renderHome>) => {
     const made: Record<string, unknown>[] = [];
     const View = class {
       constructor(options: Record<string, unknown>) {
         made.push(options);
       }
     };
-    setSettingsViews({
+    world.registry.define("element/editor/view/settings/settings-views", [], () => ({
       ElementSettingModel: Backbone.Model,
       ElementOptionsView: View,
       PlatformElementOptionsView: View,
-    });
+    }));
     return made;
   };
 
   it("opens the manifest's settings view with its first element's settings, and tells the bus", () => {
     const world = renderHome(false);
-    const made = recordingViews();
+    const made = recordingViews(world);
     const heard: unknown[][] = [];
     world.registry
       .get(siteAppModule)
@@ -500,8 +499,7 @@ describe("the settings of the desktop layer", () => {
     ],
     ["without data", {}, { name: "", tutorial: null, description: null, count: 0 }],
   ])("asks for an app element's settings and opens its view %s", (_title, reply, expected) => {
-    renderHome(false);
-    const made = recordingViews();
+    const made = recordingViews(renderHome(false));
     const asked: unknown[] = [];
     const quelbo = window.Quelbo as { Editor?: { RPC?: Record<string, unknown> } };
     quelbo.Editor = { ...quelbo.Editor, RPC: { ...quelbo.Editor?.RPC } };

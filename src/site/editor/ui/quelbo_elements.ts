@@ -101,6 +101,7 @@ export default defineModule(
         ...services,
         deadClick,
         storeLegacyMode: () => commerce.storefrontSettings.element_legacy_mode,
+        features,
       }),
       createProperties(sel, services),
       createChangePath(sel, services),

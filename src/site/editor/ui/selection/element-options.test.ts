@@ -47,6 +47,7 @@ function generate(setup: Setup = {}) {
       repositionElements: repositioned,
       deadClick,
       storeLegacyMode: () => 0,
+      features: { use: vi.fn() },
     }),
     spies,
     {

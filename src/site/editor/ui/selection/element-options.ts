@@ -8,9 +8,10 @@ import type {
   SelectionServices,
 } from "../../../../legacy/selection-state";
 import { isDeferredResult } from "../../../../platform/dom";
+import type { FeatureLoader } from "../../../../platform/modules";
 import { isRecord } from "../../../../util/general-utils";
 import type { DeadClickSpotlight } from "../DeadClickSpotlight";
-import { settingsViews } from "./settings-views";
+import { type SettingsViews, settingsViewsModule } from "./settings-views";
 
 /**
  * What the selected element's definition opens once it is had: its scripts are prepared, and a
@@ -23,6 +24,8 @@ export interface ElementOptionsNeeds
   deadClick: Pick<DeadClickSpotlight, "show">;
   /** The store setting `element_legacy_mode` as stored (a number, text or boolean). */
   storeLegacyMode(): unknown;
+  /** Loads the settings dialogs the first time they open. */
+  features: Pick<FeatureLoader, "use">;
 }
 
 export type ElementOptionsOperations = Pick<
@@ -73,6 +76,14 @@ export function createElementOptions(
 ): ElementOptionsOperations {
   const { win } = needs;
   const doc = win.document;
+  /** Counts the openings of settings: a view loaded for an earlier one, or for a node no longer selected, opens nothing. */
+  let openings = 0;
+  const withViews = (node: HTMLElement, open: (views: SettingsViews) => void) => {
+    const opening = ++openings;
+    needs.features.use(settingsViewsModule, (views) => {
+      if (opening === openings && sel.currentElement === node) open(views);
+    });
+  };
 
   return {
     handlerGenerateProperties(options: GenerateOptions) {
@@ -127,8 +138,8 @@ export function createElementOptions(
       sel.currentElement = node;
       const first = (manifest as { elements?: unknown[] }).elements?.[0];
       const settings = isRecord(first) && isRecord(first.settings) ? first.settings : {};
-      const views = settingsViews();
-      if (views) {
+      const shown = [sel.idfield.eid, sel.pfield?.cfid, sel.ucfid] as const;
+      withViews(node, (views) => {
         const properties = Array.isArray(settings.properties) ? settings.properties : [];
         new views.ElementOptionsView({
           collection: new Backbone.Collection(properties, { model: views.ElementSettingModel }),
@@ -138,8 +149,8 @@ export function createElementOptions(
           description: settings.description,
           element: node,
         });
-      }
-      needs.siteVent.trigger("editor:elements:options:show", sel.idfield.eid, sel.pfield?.cfid, sel.ucfid);
+        needs.siteVent.trigger("editor:elements:options:show", ...shown);
+      });
     },
 
     renderPlatformElementOptions(node) {
@@ -153,23 +164,23 @@ export function createElementOptions(
       )?.PlatformElementInstance?.getEditorSettings;
       const answer = remote?.(peid);
       if (!isDeferredResult(answer)) return;
-      answer.done((reply) => {
-        const views = settingsViews();
-        if (!views) return;
-        const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined;
-        const configRecord = data && isRecord(data.config) ? data.config : {};
-        new views.PlatformElementOptionsView({
-          collection: new Backbone.Collection(Array.isArray(data?.properties) ? data.properties : [], {
-            model: views.ElementSettingModel,
-          }),
-          model: new Backbone.Model(configRecord),
-          name: data ? (configRecord.name ?? "") : "",
-          peid,
-          element: node,
-          tutorial: data?.tutorial ?? null,
-          description: data?.description ?? null,
-        });
-      });
+      answer.done((reply) =>
+        withViews(node, (views) => {
+          const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined;
+          const configRecord = data && isRecord(data.config) ? data.config : {};
+          new views.PlatformElementOptionsView({
+            collection: new Backbone.Collection(Array.isArray(data?.properties) ? data.properties : [], {
+              model: views.ElementSettingModel,
+            }),
+            model: new Backbone.Model(configRecord),
+            name: data ? (configRecord.name ?? "") : "",
+            peid,
+            element: node,
+            tutorial: data?.tutorial ?? null,
+            description: data?.description ?? null,
+          });
+        }),
+      );
     },
 
     hideElementSettings() {

@@ -1,8 +1,9 @@
 import type Backbone from "backbone";
+import { featureModule } from "../../../../platform/modules";
 
 /**
- * The element settings dialogs, which only the desktop editor layer provides (this editor's pages open
- * none): the selection creates them through this port when a layer has set it.
+ * The element settings dialogs, in the feature file of the settings: the selection loads them the first
+ * time an element's settings open (the standalone page; the phone page opens none).
  */
 
 export interface SettingsViewOptions {
@@ -20,18 +21,11 @@ export interface SettingsViews {
   PlatformElementOptionsView: new (options: SettingsViewOptions) => unknown;
 }
 
-let views: SettingsViews | undefined;
-
-export function setSettingsViews(given: SettingsViews | undefined): void {
-  views = given;
-}
-
-export function settingsViews(): SettingsViews | undefined {
-  return views;
-}
+export const settingsViewsModule = featureModule<SettingsViews>(
+  "element/editor/view/settings/settings-views",
+);
 
 /** Whether the settings wrapper holds a dialog. */
 export function isElementSettingsOpen(doc: Document): boolean {
-  const wrapper = doc.getElementById("elementSettingsWrapper");
-  return wrapper !== null && wrapper.children.length > 0;
+  return doc.getElementById("elementSettingsWrapper")?.querySelector(".dialog") != null;
 }

@@ -1,0 +1,68 @@
+import type Backbone from "backbone";
+import { defineModule } from "../../../../platform/modules";
+import { AlignItemView } from "./item-views/AlignItemView";
+import type { BaseSettingsItemView, SettingsItemOptions } from "./item-views/BaseSettingsItemView";
+import { ColorItemView } from "./item-views/ColorItemView";
+import { HiddenItemView } from "./item-views/HiddenItemView";
+import { IntegerItemView } from "./item-views/IntegerItemView";
+import { LinkItemView, OptionsItemView, SocialIconsItemView } from "./item-views/PendingItemViews";
+import { SliderItemView } from "./item-views/SliderItemView";
+import { StringItemView } from "./item-views/StringItemView";
+import { SubLabelItemView } from "./item-views/SubLabelItemView";
+import { TextItemView } from "./item-views/TextItemView";
+
+export type ItemViewClass = new (options: SettingsItemOptions) => BaseSettingsItemView;
+
+/** What `getItemView` answers for a group: the first pane and the groups draw it with their group view. */
+export const GROUP_MARKER = "group";
+
+/** The item of each kind; a kind not listed is shown as a text. */
+const BY_KIND: Record<string, ItemViewClass> = {
+  string: StringItemView,
+  int: IntegerItemView,
+  text: TextItemView,
+  color: ColorItemView,
+  slider: SliderItemView,
+  align: AlignItemView,
+  hidden: HiddenItemView,
+  sublabel: SubLabelItemView,
+  optionItems: OptionsItemView,
+  link: LinkItemView,
+};
+
+const fieldOf = (setting: Backbone.Model | Record<string, unknown>, name: string): unknown =>
+  typeof (setting as Backbone.Model).get === "function"
+    ? (setting as Backbone.Model).get(name)
+    : (setting as Record<string, unknown>)[name];
+
+const isSet = (value: unknown) => value !== undefined && value !== null;
+
+/**
+ * The item that shows a setting: a social icons button is a button; a hidden setting keeps its value
+ * unseen; a setting with a pane is the button that opens it; else the item of its kind.
+ */
+export function getItemView(
+  setting: Backbone.Model | Record<string, unknown>,
+): ItemViewClass | typeof GROUP_MARKER {
+  if (fieldOf(setting, "action") === "social") return BY_KIND.button ?? StringItemView;
+  if (fieldOf(setting, "hidden")) return HiddenItemView;
+  if (isSet(fieldOf(setting, "actionPaneIndex"))) return SubLabelItemView;
+  const type = fieldOf(setting, "type");
+  if (type === "group") return GROUP_MARKER;
+  return (typeof type === "string" && BY_KIND[type]) || StringItemView;
+}
+
+/** The item of a setting inside its own pane: the social icons get their pane's view. */
+export function getPaneItemView(
+  setting: Backbone.Model | Record<string, unknown>,
+): ItemViewClass | typeof GROUP_MARKER {
+  if (fieldOf(setting, "type") === "button" && fieldOf(setting, "action") === "social")
+    return SocialIconsItemView;
+  const type = fieldOf(setting, "type");
+  if (type === "group") return GROUP_MARKER;
+  return (typeof type === "string" && BY_KIND[type]) || StringItemView;
+}
+
+export const itemViewUtil = { getItemView, getPaneItemView };
+
+export default defineModule("element/editor/view/settings/itemViewUtil", [], () => itemViewUtil);
