@@ -24,3 +24,4 @@ import "../element/editor/view/settings/ElementComboDialog";
 import "../element/editor/view/settings/BaseElementOptionsView";
 import "../element/editor/view/settings/ElementOptionsView";
 import "../element/editor/view/settings/settings-views";
+import "../element/editor/view/settings/item-views/ButtonItemView";

@@ -2,6 +2,7 @@ import type Backbone from "backbone";
 import { defineModule } from "../../../../platform/modules";
 import { AlignItemView } from "./item-views/AlignItemView";
 import type { BaseSettingsItemView, SettingsItemOptions } from "./item-views/BaseSettingsItemView";
+import { ButtonItemView } from "./item-views/ButtonItemView";
 import { ColorItemView } from "./item-views/ColorItemView";
 import { HiddenItemView } from "./item-views/HiddenItemView";
 import { IntegerItemView } from "./item-views/IntegerItemView";
@@ -26,6 +27,7 @@ const BY_KIND: Record<string, ItemViewClass> = {
   align: AlignItemView,
   hidden: HiddenItemView,
   sublabel: SubLabelItemView,
+  button: ButtonItemView,
   optionItems: OptionsItemView,
   link: LinkItemView,
 };
@@ -44,7 +46,7 @@ const isSet = (value: unknown) => value !== undefined && value !== null;
 export function getItemView(
   setting: Backbone.Model | Record<string, unknown>,
 ): ItemViewClass | typeof GROUP_MARKER {
-  if (fieldOf(setting, "action") === "social") return BY_KIND.button ?? StringItemView;
+  if (fieldOf(setting, "action") === "social") return ButtonItemView;
   if (fieldOf(setting, "hidden")) return HiddenItemView;
   if (isSet(fieldOf(setting, "actionPaneIndex"))) return SubLabelItemView;
   const type = fieldOf(setting, "type");

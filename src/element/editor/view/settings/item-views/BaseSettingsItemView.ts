@@ -74,7 +74,7 @@ function hideRuleOf(model: Backbone.Model): { reference: string; value: unknown 
  * The value that the rule compares: the property's value in the open dialog (joined with its measure),
  * else the value stored on the element.
  */
-function currentValueOf(reference: string, collection: unknown): unknown {
+export function currentValueOf(reference: string, collection: unknown): unknown {
   const property = currentSelection()?.getPropertyByReference(reference) ?? {};
   const inDialog =
     property.cfpid === undefined ? undefined : getPropertyByKey(collection, "cfpid", property.cfpid);
