@@ -1,3 +1,4 @@
+import Backbone from "backbone";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ContentField, PropertyRecord } from "../../../../legacy/classes/ContentField";
 import type { ElementDefinition, PropertyDefinition } from "../../../../legacy/classes/ElementDefinition";
@@ -128,5 +129,71 @@ describe("what a selection's definition opens", () => {
     const property = { cfpid: CUSTOM_HTML_PROPERTY, ucfpid: "519", property_result: text } as PropertyRecord;
     const { spies } = generate({ eid: CUSTOM_HTML_ELEMENT, properties: [property] });
     expect(spies.editCustomHTML.mock.calls).toEqual(opened ? [["51", CUSTOM_HTML_PROPERTY, "519"]] : []);
+  });
+});
+
+describe("the settings dialogs loaded on first use", () => {
+  const MANIFEST = { elements: [{ name: "Title", settings: { properties: [{ name: "size" }] } }] };
+
+  /** A selection whose settings dialogs arrive when the test says. */
+  function pending() {
+    document.body.innerHTML = '<div class="element" id="51"></div><div class="element" id="52"></div>';
+    const sel = emptySelectionState() as ElementsSelection;
+    const waiting: ((views: unknown) => void)[] = [];
+    const shown = vi.fn();
+    const made: unknown[] = [];
+    Object.assign(
+      sel,
+      createElementOptions(sel, {
+        win: window,
+        editorApp: { request: vi.fn(), vent: { trigger: vi.fn() } },
+        siteVent: { trigger: shown },
+        repositionElements: vi.fn(),
+        deadClick: { show: vi.fn() },
+        storeLegacyMode: () => 0,
+        features: { use: (_module, callback) => waiting.push(callback as (views: unknown) => void) },
+      }),
+      { idfield: { id: "7", eid: "e1" }, ucfid: "51" },
+    );
+    const View = class {
+      constructor(options: { elementId: string }) {
+        made.push(options.elementId);
+      }
+    };
+    const arrive = () => {
+      for (const callback of waiting.splice(0))
+        callback({
+          ElementSettingModel: Backbone.Model,
+          ElementOptionsView: View,
+          PlatformElementOptionsView: View,
+        });
+    };
+    const node = (id: string) => document.getElementById(id) as HTMLElement;
+    return { sel, arrive, shown, made, node };
+  }
+
+  it("opens the dialog, then tells the bus, once the dialogs have loaded", () => {
+    const { sel, arrive, shown, made, node } = pending();
+    sel.renderElementOptions(node("51"), MANIFEST);
+    expect(made).toEqual([]);
+    arrive();
+    expect(made).toEqual(["51"]);
+    expect(shown).toHaveBeenCalledWith("editor:elements:options:show", "e1", undefined, "51");
+  });
+
+  it.each<[string, (given: ReturnType<typeof pending>) => void, string[]]>([
+    ["a selection ended meanwhile opens nothing", ({ sel }) => (sel.currentElement = null), []],
+    [
+      "only the latest of two openings opens",
+      ({ sel, node }) => sel.renderElementOptions(node("52"), MANIFEST),
+      ["52"],
+    ],
+  ])("%s", (_title, meanwhile, opened) => {
+    const given = pending();
+    given.sel.renderElementOptions(given.node("51"), MANIFEST);
+    meanwhile(given);
+    given.arrive();
+    expect(given.made).toEqual(opened);
+    expect(given.shown).toHaveBeenCalledTimes(opened.length);
   });
 });
