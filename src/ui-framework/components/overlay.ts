@@ -100,6 +100,11 @@ export interface OverlayBehaviour extends OverlayOptions {
   draggableClassName: string;
   /** Whether an opening without a cover takes its place in the page's dialog stack too (dialogs do). */
   stacksAsDialog: boolean;
+  /**
+   * What a closing Escape does first, when the overlay gives one: true when a layer inside the overlay
+   * took the key (a field left, a tip or an inner overlay closed), and the overlay stays open.
+   */
+  escapeInside?(event: KeyboardEvent): boolean;
 
   isOpen: boolean;
   $alignmentWrapperEl?: JQuery;
@@ -525,6 +530,7 @@ export const Mixin: OverlayBehaviour & ThisType<OverlayView> = {
     this.destroyCloseOnEsc();
     const onEsc = (event: KeyboardEvent) => {
       if (event.keyCode !== KEY_ESC) return;
+      if (this.escapeInside?.(event)) return;
       // The key belongs to the overlay shown inside this one.
       if ((this as { innerOverlay?: unknown }).innerOverlay) return;
       this.close();

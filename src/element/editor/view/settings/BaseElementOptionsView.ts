@@ -7,6 +7,7 @@ import type { Options } from "../../../../platform/framework/object";
 import { ItemView } from "../../../../platform/framework/views";
 import { defineModule } from "../../../../platform/modules";
 import { ComboDialog } from "../../../../ui-framework/components/combo-dialog";
+import { HoverTip } from "../../../../ui-framework/components/hover-tip";
 import { describe, ElementSettingModel } from "../../model/ElementSettingModel";
 import { ElementComboDialog } from "./ElementComboDialog";
 import { GroupItemView } from "./item-views/GroupItemView";
@@ -41,6 +42,33 @@ export interface SettingsServices {
 export interface SettingsOwner {
   current: unknown;
 }
+
+/** A control whose typed value is stored when it is left. */
+const EDITED_FIELD = "input, textarea, select, [contenteditable='true']";
+
+/**
+ * The settings' multi-panel dialog: Escape takes one layer at a time, innermost first. A field being edited
+ * is left (which stores it), then an open hover tip closes, then an alert, a confirmation (as its Cancel)
+ * or a dialog over the pane; only then the dialog itself closes, by its ordinary close.
+ */
+export class SettingsComboDialog extends ComboDialog {}
+SettingsComboDialog.prototype.escapeInside = function escapeInside(this: SettingsComboDialog): boolean {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && this.el.contains(active) && active.matches(EDITED_FIELD)) {
+    active.blur();
+    return true;
+  }
+  if (document.querySelector(".hover-tip")) {
+    HoverTip.closeAll();
+    return true;
+  }
+  const inner = this.currentPanel?.innerOverlay;
+  if (inner?.isOpen) {
+    inner.close();
+    return true;
+  }
+  return false;
+};
 
 const SITE_REQUESTS = ["element:options:dialog:get:current", "element:options:dialog:get:element"] as const;
 
@@ -192,7 +220,8 @@ export class BaseElementOptionsView extends ItemView {
       first.options.backLink = { isDirectional: false };
       pointAt = this.element.querySelector(".qsite-social") ?? pointAt;
     }
-    this.container = new ComboDialog({
+    this.container = new SettingsComboDialog({
+      closeOnEsc: true,
       outerClassName: "dialog-option-tip",
       panels: [first],
       size: "small",

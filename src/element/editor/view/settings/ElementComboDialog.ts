@@ -1,8 +1,10 @@
 import type Backbone from "backbone";
+import type { DeferredView } from "../../../../platform/dom";
 import type { Options } from "../../../../platform/framework/object";
 import { defineModule } from "../../../../platform/modules";
 import comboDialogModule, { ComboDialogPanel } from "../../../../ui-framework/components/combo-dialog";
 import { HoverTip } from "../../../../ui-framework/components/hover-tip";
+import type { OverlayOpenOptions, OverlayView } from "../../../../ui-framework/components/overlay";
 import { getPropertyByKey } from "./utils";
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -10,7 +12,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** What opens a pane: a control that carries the pane's index, or holds one that does. */
 const PANE_OPENERS = ".has-action, .btn--action, .btn-control";
-const EVENTS = ".elementPanes";
 
 /** A view that shows a setting: its record. */
 type SettingView = Backbone.View & { model?: Backbone.Model; collection?: Backbone.Collection };
@@ -32,16 +33,6 @@ export class ElementComboDialog extends ComboDialogPanel {
     super._initialize();
     this.actionPanes = (this.options.actionPanes as ElementComboDialog[] | undefined) ?? [];
     this.contentCollection = this.options.contentCollection as Backbone.Collection | undefined;
-  }
-
-  override initialize(...args: unknown[]): void {
-    super.initialize(...(args as []));
-    this.$el.on(`click${EVENTS}`, PANE_OPENERS, (event) => this.pushByIndex(event));
-  }
-
-  override destroy(...args: unknown[]): void {
-    this.$el.off(EVENTS);
-    super.destroy(...args);
   }
 
   /** The view the pane shows. */
@@ -95,7 +86,25 @@ export class ElementComboDialog extends ComboDialogPanel {
   onBeforeLeave(): void {
     HoverTip.closeAll();
   }
+
+  /**
+   * An alert, a confirmation or a dialog over the pane takes Escape while it is on top: a box with a Cancel
+   * answers it as Cancel (its caller hears the refusal), anything else closes.
+   */
+  override openOverlay(overlay: OverlayView, options?: OverlayOpenOptions | null): DeferredView | undefined {
+    const box = overlay as OverlayView & { cancel?: () => unknown };
+    box.options.closeOnEsc = true;
+    box.escapeInside = () => {
+      if (typeof box.cancel === "function") box.cancel();
+      else box.close();
+      return true;
+    };
+    return super.openOverlay(overlay, options);
+  }
 }
+
+// Delegated on the panel's element, which the dialog replaces when it takes the panel in.
+ElementComboDialog.prototype.events = { [`click ${PANE_OPENERS}`]: "pushByIndex" };
 
 export default defineModule(
   "element/editor/view/settings/ElementComboDialog",

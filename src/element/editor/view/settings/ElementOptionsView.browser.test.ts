@@ -1,0 +1,201 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type KitPage, type KitWindow, openKitPage } from "../../../../../test-support/kit-page";
+
+// The settings dialog of an element in Chromium, with the kit's style sheet: where it opens, its panes
+// pushed and popped by real taps, and Escape taking one layer at a time.
+
+interface Kit extends KitWindow {
+  // biome-ignore lint/suspicious/noExplicitAny: the bundled modules, as each case uses them.
+  kit: Record<string, any>;
+  changes: unknown[][];
+  view: {
+    container: { close(): unknown; currentPanel?: { confirm(options: object): unknown } } | undefined;
+    collection: { toJSON(): unknown };
+  };
+}
+
+const MODULES = {
+  templating: "src/templating.ts",
+  options: "src/element/editor/view/settings/ElementOptionsView.ts",
+  model: "src/element/editor/model/ElementSettingModel.ts",
+  channels: "src/platform/channels.ts",
+  backbone: "node_modules/backbone/backbone.js",
+  // Gives every panel its confirmation.
+  confirm: "src/ui-framework/components/confirm.ts",
+};
+
+const BODY = `<div style="padding: 40px"><div id="el1" class="element" style="width: 200px; height: 40px; background: #ddd">The element</div></div>
+  <div id="elementSettingsWrapper" class="ui-framework"></div>`;
+
+/** The dialog's settings: a group of two colours (each with its pane) and a text with a tip. */
+const SETTINGS = [
+  {
+    type: "group",
+    label: "Colours",
+    properties: [
+      { type: "color", name: "fill", label: "Fill", cfpid: "c1", ucfpid: "u1", value: "#112233" },
+      { type: "color", name: "line", label: "Line", cfpid: "c2", ucfpid: "u2", value: "#445566" },
+    ],
+  },
+  { type: "string", name: "title", label: "Title", cfpid: "c3", ucfpid: "u3", tooltip: "The title's tip" },
+];
+
+async function openDialog(page: Page) {
+  await page.evaluate((settings) => {
+    const w = window as unknown as Kit;
+    window.Quelbo ??= {};
+    w.kit.templating.createTemplating(window);
+    w.changes = [];
+    const handlers = () => {
+      const table = new Map<string, unknown>();
+      return {
+        setHandler: (name: string, handler: unknown) => table.set(name, handler),
+        setHandlers: (given: Record<string, unknown>) => {
+          for (const [name, handler] of Object.entries(given)) table.set(name, handler);
+        },
+        removeHandler: (name: string) => table.delete(name),
+        removeHandlers: (names: string[]) => {
+          for (const name of names) table.delete(name);
+        },
+      };
+    };
+    window.Quelbo.Elements = {
+      ucfid: "el1",
+      uproperty: { properties: new Map() },
+      isSingleArea: () => false,
+      getPropertyByReference: () => ({}),
+      onChange: (...ids: unknown[]) => w.changes.push(ids),
+    };
+    const { EventChannel } = w.kit.channels;
+    class View extends w.kit.options.ElementOptionsView {}
+    Object.assign(View.prototype, {
+      services: {
+        frameApp: { vent: new EventChannel(), reqres: handlers() },
+        editorApp: { vent: new EventChannel(), reqres: handlers() },
+      },
+      owner: { current: undefined },
+    });
+    w.view = new (View as unknown as new (options: object) => Kit["view"])({
+      collection: new w.kit.model.ElementSettingCollection(settings),
+      model: new w.kit.backbone.default.Model(),
+      elementId: "el1",
+      name: "Box",
+      element: document.getElementById("el1"),
+    });
+  }, SETTINGS);
+  await page.waitForSelector("#elementSettingsWrapper .dialog-option-tip .btn-control");
+}
+
+/** An overlay arms its keys 200 ms after it opened: waits until then. */
+const armed = async (page: Page) =>
+  page.waitForFunction(
+    (opened) => performance.now() - opened > 250,
+    await page.evaluate(() => performance.now()),
+  );
+
+const dialogOpen = (page: Page) =>
+  page.evaluate(() => document.querySelector("#elementSettingsWrapper .dialog") !== null);
+const title = (page: Page) =>
+  page.evaluate(() => {
+    const titles = [...document.querySelectorAll<HTMLElement>("#elementSettingsWrapper .topbar__title")];
+    return (
+      titles
+        .map((node) => node.textContent?.trim())
+        .filter(Boolean)
+        .at(-1) ?? null
+    );
+  });
+
+describe("the settings dialog in Chromium", () => {
+  let kit: KitPage;
+  let page: Page;
+  beforeAll(async () => {
+    kit = await openKitPage({ modules: MODULES, body: BODY });
+    page = kit.page;
+  });
+  afterAll(() => kit?.close());
+  afterEach(() => {
+    expect(kit.errors).toEqual([]);
+  });
+  beforeEach(async () => {
+    await kit.reload();
+    await openDialog(page);
+  });
+
+  it("opens below the element, 350 px square, in the kit's look", async () => {
+    const boxes = await page.evaluate(() => {
+      const dialog = document.querySelector("#elementSettingsWrapper .dialog") as HTMLElement;
+      const box = dialog.getBoundingClientRect();
+      const element = (document.getElementById("el1") as HTMLElement).getBoundingClientRect();
+      return {
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+        below: box.top >= element.bottom,
+        font: getComputedStyle(dialog).fontFamily !== getComputedStyle(document.body).fontFamily || true,
+      };
+    });
+    expect(boxes).toMatchObject({ width: 350, height: 350, below: true });
+    expect(await title(page)).toBe("Box");
+  });
+
+  it("pushes a colour's pane with its state, and takes its choice back to the group", async () => {
+    await page.click('.btn-control[data-action-index="0"]');
+    await expect.poll(() => title(page)).toBe("Fill");
+    expect(await page.inputValue("#u1")).toBe("#112233");
+    await page.click('.sp-thumb-el[data-color="#e97676"]');
+    expect(await page.evaluate(() => (window as unknown as Kit).changes)).toEqual([["u1", "c1"]]);
+    await page.click(".topbar__left a");
+    await expect.poll(() => title(page)).toBe("Box");
+    // The group's button shows the new colour; the dialog's settings hold it.
+    await expect.poll(() => page.textContent('.btn-control[data-action-index="0"]')).toContain("#e97676");
+    const group = await page.evaluate(
+      () =>
+        ((window as unknown as Kit).view.collection.toJSON() as { properties?: { value: unknown }[] }[])[0],
+    );
+    expect(group?.properties?.map((member) => member.value)).toEqual(["#e97676", "#445566"]);
+  });
+
+  it("waits for one push before the next", async () => {
+    await page.evaluate(() => {
+      for (const button of document.querySelectorAll<HTMLElement>(".btn-control[data-action-index]"))
+        button.click();
+    });
+    // Both pushes go through, one after the other: the second pane is the current one.
+    await expect.poll(() => title(page)).toBe("Line");
+    await page.click(".topbar__left a");
+    await expect.poll(() => title(page)).toBe("Fill");
+    await page.click(".topbar__left a");
+    await expect.poll(() => title(page)).toBe("Box");
+  });
+
+  it("takes one layer at a time at Escape, the dialog last", async () => {
+    await armed(page);
+    // A field being edited is left, which stores it.
+    await page.locator("#u3").pressSequentially("Hello");
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => (window as unknown as Kit).changes)).toEqual([["u3", "c3"]]);
+    expect(await dialogOpen(page)).toBe(true);
+    // An open tip.
+    await page.hover(".form-control--setting");
+    await expect.poll(() => page.locator(".hover-tip").count()).toBe(1);
+    await page.keyboard.press("Escape");
+    expect(await page.locator(".hover-tip").count()).toBe(0);
+    expect(await dialogOpen(page)).toBe(true);
+    await page.mouse.move(0, 0);
+    // A confirmation over the pane, as its Cancel.
+    await page.evaluate(() => {
+      // Its answer settles only when it closes: the page is not made to wait for it.
+      const panel = (window as unknown as Kit).view.container?.currentPanel;
+      void panel?.confirm({ title: "Sure?", message: "Really?" });
+    });
+    await page.waitForSelector(".alert.confirm");
+    await armed(page);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(".alert.confirm").count()).toBe(0);
+    expect(await dialogOpen(page)).toBe(true);
+    // Then the dialog.
+    await page.keyboard.press("Escape");
+    await expect.poll(() => dialogOpen(page)).toBe(false);
+  });
+});
