@@ -25,3 +25,7 @@ import "../element/editor/view/settings/BaseElementOptionsView";
 import "../element/editor/view/settings/ElementOptionsView";
 import "../element/editor/view/settings/settings-views";
 import "../element/editor/view/settings/item-views/ButtonItemView";
+import "../element/editor/view/settings/item-views/SelectItemView";
+import "../element/editor/view/settings/item-views/RadioItemView";
+import "../element/editor/view/settings/item-views/CheckboxItemView";
+import "../element/editor/view/settings/item-views/ToggleItemView";

@@ -4,8 +4,8 @@
  * as inline styles. All clones are read before any sample is written.
  */
 
-/** What the samples take of the element's own button, from its computed style. */
-export const BUTTON_LOOK = [
+/** What a button preview takes of a button drawn by the theme, from its computed style. */
+export const BUTTON_PREVIEW_LOOK = [
   "border-top-style",
   "border-right-style",
   "border-bottom-style",
@@ -23,10 +23,6 @@ export const BUTTON_LOOK = [
   "background-position",
   "background-repeat",
   "color",
-  "margin-top",
-  "margin-right",
-  "margin-bottom",
-  "margin-left",
   "padding-top",
   "padding-right",
   "padding-bottom",
@@ -41,27 +37,44 @@ export const BUTTON_LOOK = [
   "font-weight",
   "text-shadow",
   "box-shadow",
-  "height",
   "line-height",
 ] as const;
 
-/** The four samples take the look the element's own button has, as inline styles. */
-export function takeButtonLook(popup: HTMLElement, selected: HTMLElement) {
-  const button = selected.querySelector(".qsite-button");
-  const samples = [...popup.querySelectorAll<HTMLElement>(".button-style-dropdown .qsite-button")];
-  if (!button || samples.length === 0) return;
-  const view = popup.ownerDocument.defaultView as Window;
-  const clones = samples.map((sample) => sample.cloneNode(true) as HTMLElement);
-  button.after(...clones);
+/** What the samples take of the element's own button: a preview's look, its margins and its height. */
+export const BUTTON_LOOK = [
+  ...BUTTON_PREVIEW_LOOK,
+  "margin-top",
+  "margin-right",
+  "margin-bottom",
+  "margin-left",
+  "height",
+] as const;
+
+/**
+ * Each sample takes the computed look of a copy of itself that `place` puts where the theme's rules reach
+ * it: the copy's own look on the sample, its inner element's on the sample's inner element. Every copy is
+ * placed before any is read, all are read before they are removed and before any sample is written, so
+ * that the page computes its styles once for all of them.
+ */
+export function copyComputedLooks(
+  samples: readonly HTMLElement[],
+  place: (copies: HTMLElement[]) => void,
+  properties: readonly string[],
+): void {
+  const first = samples[0];
+  if (!first) return;
+  const view = first.ownerDocument.defaultView as Window;
+  const copies = samples.map((sample) => sample.cloneNode(true) as HTMLElement);
+  place(copies);
   const read = (node: Element | null) => {
     const style = node ? view.getComputedStyle(node) : undefined;
-    return BUTTON_LOOK.map((name) => [name, style?.getPropertyValue(name) ?? ""] as const);
+    return properties.map((name) => [name, style?.getPropertyValue(name) ?? ""] as const);
   };
-  const looks = clones.map((clone) => ({
-    outer: read(clone),
-    inner: read(clone.querySelector(".qsite-button-inner")),
+  const looks = copies.map((copy) => ({
+    outer: read(copy),
+    inner: read(copy.querySelector(".qsite-button-inner")),
   }));
-  for (const clone of clones) clone.remove();
+  for (const copy of copies) copy.remove();
   samples.forEach((sample, index) => {
     const look = looks[index];
     if (!look) return;
@@ -69,4 +82,12 @@ export function takeButtonLook(popup: HTMLElement, selected: HTMLElement) {
     for (const [name, value] of look.outer) sample.style.setProperty(name, value);
     for (const [name, value] of look.inner) inner?.style.setProperty(name, value);
   });
+}
+
+/** The four samples take the look the element's own button has, as inline styles. */
+export function takeButtonLook(popup: HTMLElement, selected: HTMLElement) {
+  const button = selected.querySelector(".qsite-button");
+  const samples = [...popup.querySelectorAll<HTMLElement>(".button-style-dropdown .qsite-button")];
+  if (!button) return;
+  copyComputedLooks(samples, (copies) => button.after(...copies), BUTTON_LOOK);
 }

@@ -3,14 +3,18 @@ import { defineModule } from "../../../../platform/modules";
 import { AlignItemView } from "./item-views/AlignItemView";
 import type { BaseSettingsItemView, SettingsItemOptions } from "./item-views/BaseSettingsItemView";
 import { ButtonItemView } from "./item-views/ButtonItemView";
+import { CheckboxItemView } from "./item-views/CheckboxItemView";
 import { ColorItemView } from "./item-views/ColorItemView";
 import { HiddenItemView } from "./item-views/HiddenItemView";
 import { IntegerItemView } from "./item-views/IntegerItemView";
 import { LinkItemView, OptionsItemView, SocialIconsItemView } from "./item-views/PendingItemViews";
+import { RadioItemView } from "./item-views/RadioItemView";
+import { SelectItemView } from "./item-views/SelectItemView";
 import { SliderItemView } from "./item-views/SliderItemView";
 import { StringItemView } from "./item-views/StringItemView";
 import { SubLabelItemView } from "./item-views/SubLabelItemView";
 import { TextItemView } from "./item-views/TextItemView";
+import { ToggleItemView } from "./item-views/ToggleItemView";
 
 export type ItemViewClass = new (options: SettingsItemOptions) => BaseSettingsItemView;
 
@@ -23,6 +27,10 @@ const BY_KIND: Record<string, ItemViewClass> = {
   int: IntegerItemView,
   text: TextItemView,
   color: ColorItemView,
+  checkbox: CheckboxItemView,
+  toggle: ToggleItemView,
+  select: SelectItemView,
+  radio: RadioItemView,
   slider: SliderItemView,
   align: AlignItemView,
   hidden: HiddenItemView,
