@@ -19,6 +19,7 @@ import columnDividers from "./site/editor/ui/column-dividers";
 import editMenu from "./site/editor/ui/editbox/edit-menu";
 import formOptionEditor from "./site/editor/ui/form-option-editor";
 import editingUiStart from "./site/editor/ui/module-start";
+import desktopMenuBar from "./site/editor/ui/selection/desktop-menu-bar";
 import propertyFields from "./site/editor/ui/selection/property-fields";
 import standaloneMode from "./tablet/standalone";
 
@@ -57,4 +58,5 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   mapViewChanges,
   tips,
   editorAppStart,
+  desktopMenuBar,
 ];

@@ -535,12 +535,13 @@ async function buildStandalonePage(chunks: StandaloneChunks): Promise<void> {
   if (!built.includes(layer)) throw new Error("The built editor page has no editor layer for the edit menu");
   // And the editor application's dialog region, where it shows its dialogs (the phone page has none), and
   // the container of the kit's alerts about the editing in the page, and the site application's element
-  // settings wrapper, where a gallery picture's menu and caption dialog open.
+  // settings wrapper, where a gallery picture's menu and caption dialog and the settings dialog open (in the
+  // kit's look), and the node the legacy options popup is built into.
   const editor = built
     .replace(layer, `${layer}\n      ${menu.trim()}`)
     .replace(
       "</body>",
-      '  <div id="dialog-region"></div>\n    <div id="vantorDialogContainer" class="ui-framework"></div>\n    <div id="elementSettingsWrapper"></div>\n  </body>',
+      '  <div id="dialog-region"></div>\n    <div id="vantorDialogContainer" class="ui-framework"></div>\n    <div id="elementSettingsWrapper" class="ui-framework"></div>\n    <div id="menuBarDiv" style="display: none"></div>\n  </body>',
     );
   const harness = await bundleClassic(`import ${importPath("test-support/harness/browser-entry.ts")};\n`);
   const moduleScript = /<script type="module" crossorigin src="\.\/assets\/[^"]+"><\/script>/;

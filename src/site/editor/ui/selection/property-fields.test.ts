@@ -120,7 +120,8 @@ describe("generateProperty", () => {
   ])("labels %s only when it should", (_name, kind, title, labelled) => {
     const { fields } = setup();
     const markup = fields.generateProperty(definition(kind, { title }), CFPID, contentField(""));
-    const label = `<label>db.ContentFieldProperty.${CFPID}.title</label> `;
+    // The user table lacks the field's title here: the definition's own stands in for it.
+    const label = `<label>${title}</label> `;
     expect(markup.startsWith(`${labelled ? label : ""}<div class="input-wrap">`)).toBe(true);
   });
 
@@ -356,6 +357,20 @@ describe("generateProperty", () => {
       );
       expect(select?.value).toBe('{"size":2}');
       expect(select?.selectedIndex).toBe(1);
+    });
+
+    it.each<[string, ((key: string) => string) | undefined, string[]]>([
+      ["the table's texts", texts, ["Small", "Medium", "Large"]],
+      ["its own values where the table has no texts", undefined, ["s", "m", "l"]],
+    ])("names its options by %s, as the label takes the table's title or its own", (_, text, shown) => {
+      const titled = (key: string) => {
+        if (!text) return key;
+        return key === `db.ContentFieldProperty.${CFPID}.title` ? "Size" : text(key);
+      };
+      const { render } = setup({ text: titled });
+      const holder = render(definition("choice", { result: "s/m/l", title: "Own size" }), contentField("m"));
+      expect([...holder.querySelectorAll("option")].map((o) => o.text)).toEqual(shown);
+      expect(holder.querySelector("label")?.textContent).toBe(text ? "Size" : "Own size");
     });
 
     it("is named by the property id when the content field lacks the property", () => {

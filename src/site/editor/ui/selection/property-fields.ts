@@ -93,6 +93,11 @@ export function createPropertyFields(
 ): PropertyFields & { bindFieldEvents(doc: Document): () => void } {
   const { win } = services;
   const text = (key: string) => escapeAttribute(services.text(key));
+  /** A field's own text where the user table has none for its key (a missing key comes back as itself). */
+  const definitionText = (key: string, own: unknown) => {
+    const found = services.text(key);
+    return found === key ? String(own ?? "") : found;
+  };
   const icon = (name: string) => escapeAttribute(`https://${win.editorStatic}/quelbo/images/${name}`);
 
   function imageWidth(field: Field): string | number {
@@ -212,8 +217,10 @@ export function createPropertyFields(
 
   /** A choice: the option texts and the stored values are lists in the same order, split at "/". */
   function choice(field: Field): string {
-    const texts = services.text(`db.ContentFieldProperty.${field.cfpid}.options`).split("/");
     const values = String(field.definition.result ?? "").split("/");
+    const texts = definitionText(`db.ContentFieldProperty.${field.cfpid}.options`, values.join("/")).split(
+      "/",
+    );
     // Values are stored with single quotes where the choices list double ones.
     const current = field.value.replace(/'/g, '"');
     const options = values.map((value, index) => {
@@ -300,7 +307,7 @@ export function createPropertyFields(
     };
     const label =
       definition.title && !UNLABELLED_KINDS.has(field.kind)
-        ? `<label>${text(`db.ContentFieldProperty.${field.cfpid}.title`)}</label> `
+        ? `<label>${escapeAttribute(definitionText(`db.ContentFieldProperty.${field.cfpid}.title`, definition.title))}</label> `
         : "";
     return `${label}<div class="input-wrap">${control(field)}</div>`;
   }
