@@ -343,7 +343,7 @@ export const frameworkWithoutRouting: Plugin = {
  * the UI kit's, the theme preview's, the options popup's, the move-and-copy menu's, a gallery picture's
  * menu and caption view's, the lead banner's are not in the phone page, the section toolbar's and edge's
  * travel with the sections' feature file, the header's control box's with the header picture's and the
- * header slideshow toolbar's with its own. The kit pages and the tests keep
+ * header slideshow toolbar's with its own, the element settings' items' with the settings' feature file. The kit pages and the tests keep
  * the whole table.
  */
 const LITERAL_ONLY_TEMPLATES = [
@@ -352,6 +352,7 @@ const LITERAL_ONLY_TEMPLATES = [
   "legacy/element-options/",
   "ui/",
   "elements/element-move-copy",
+  "elements/settings/",
   "element/editor/view/settings/",
   "editor/atelio/",
   "sections/controls/",

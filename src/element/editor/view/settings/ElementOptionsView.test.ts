@@ -163,6 +163,30 @@ describe("the panes of the settings", () => {
     expect(ids(collection.at(0).get("properties"))).toEqual(expected);
   });
 
+  it.each<[string, SettingRecord, { heading: boolean; box: boolean; control: string }]>([
+    [
+      "one visible select: the select alone",
+      { type: "select", name: "s", label: "Style", values: ["a", "b"] },
+      { heading: false, box: false, control: ".js-item" },
+    ],
+    [
+      "one visible toggle: heading and box kept",
+      { type: "toggle", name: "t", label: "Shadow" },
+      { heading: true, box: true, control: ".form-control--toggle__switch" },
+    ],
+  ])("a group of %s", (_title, member, expected) => {
+    const { view } = open([
+      { type: "group", label: "Look", properties: [member, { type: "string", name: "h", hidden: true }] },
+    ]);
+    const pane = view.initialPane?.render().el as HTMLElement;
+    expect({
+      heading: pane.querySelector(".form-header") !== null,
+      box: pane.querySelector(".form-header + .group.group--flush") !== null,
+      control: expected.control,
+    }).toEqual(expected);
+    expect(pane.querySelector(expected.control)).not.toBeNull();
+  });
+
   it("opens in the settings wrapper, titled by the element's name or the fallback, pointing at the element", () => {
     const { view } = open([{ type: "string", name: "a" }]);
     const dialog = document.querySelector("#elementSettingsWrapper .dialog-option-tip");
