@@ -251,7 +251,9 @@ export class BaseElementOptionsView extends ItemView {
     if (this.closing) return;
     this.closing = true;
     this.services.frameApp.reqres.removeHandlers(SITE_REQUESTS);
+    // The panes' items go with the dialog: a colour's palette or a slider drawn in a pane lives until then.
     this.initialPane?.close();
+    for (const pane of this.actionPanes) (pane.contentView as { close?: () => void } | undefined)?.close?.();
     this.container = undefined;
     this.close();
   }
