@@ -243,6 +243,49 @@ describe("the panes of the settings", () => {
   });
 });
 
+describe("going back from a pane", () => {
+  const settings = (): SettingRecord[] => [
+    {
+      type: "group",
+      label: "Look",
+      properties: [
+        {
+          type: "select",
+          name: "frame",
+          label: "Frame",
+          values: [
+            { name: "None", value: "none" },
+            { name: "Fixed", value: "fixed", trigger: { type: "int", name: "width", label: "Width" } },
+          ],
+        },
+        { type: "string", name: "caption", label: "Caption" },
+      ],
+    },
+  ];
+
+  it("sets the option of a follow-up setting's pane on the setting it came from", () => {
+    const { view } = open(settings());
+    const [selectPane, triggerPane] = view.actionPanes;
+    if (!selectPane || !triggerPane) throw new Error("the panes are missing");
+    triggerPane.onBeforePop(selectPane);
+    expect(selectPane.settingView?.model?.get("value")).toBe("fixed");
+  });
+
+  it("fills the setting it came from again from the dialog's record of it", () => {
+    const { view, collection } = open(settings());
+    const [selectPane, over] = view.actionPanes;
+    if (!selectPane || !over) throw new Error("the panes are missing");
+    const group = collection.at(0);
+    const members = JSON.parse(JSON.stringify(group.get("properties"))) as SettingRecord[];
+    (members[0] as SettingRecord).label = "Frame style";
+    group.set("properties", members);
+    // A pane that shows no follow-up setting goes back to the select's pane.
+    over.settingView?.model?.set("isTrigger", false);
+    over.onBeforePop(selectPane);
+    expect(selectPane.settingView?.model?.get("label")).toBe("Frame style");
+  });
+});
+
 describe("the values the dialog starts with", () => {
   it.each<[string, SettingRecord, { ucfpid: string; property_result: unknown } | undefined, unknown]>([
     [
