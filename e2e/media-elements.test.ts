@@ -132,7 +132,14 @@ describe("the spacer's bottom edge", () => {
     const order = await page.evaluate(() =>
       [...(document.getElementById("inside_7142")?.parentElement?.children ?? [])].map((li) => li.id),
     );
-    expect(order).toEqual(["inside_7141", "inside_7142", "inside_7143", "inside_7144", "inside_7145"]);
+    expect(order).toEqual([
+      "inside_7141",
+      "inside_7142",
+      "inside_7143",
+      "inside_7144",
+      "inside_7145",
+      "inside_7146",
+    ]);
   });
 });
 
