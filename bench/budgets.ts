@@ -5,7 +5,7 @@
  */
 
 /** The benchmark modules that measure budgets, by file name without its extension. */
-export type BenchName = "render" | "drag" | "startup" | "section-resize" | "slider";
+export type BenchName = "render" | "drag" | "startup" | "section-resize" | "slider" | "settings-dialog";
 
 interface Budget {
   /** What is measured, against what. */
@@ -98,6 +98,14 @@ export const BUDGETS = {
     limit: 1,
     below: true,
     measuredBy: "slider",
+  },
+  settingsDialogOpen: {
+    figure: "the host's command to an element's settings dialog drawn, its feature file loaded, median",
+    unit: "ms",
+    limit: 100,
+    below: false,
+    elements: 2000,
+    measuredBy: "settings-dialog",
   },
   edgeSearch: {
     figure: "drop-edge search of one move ÷ a bare loop over the same edges",

@@ -16,6 +16,7 @@ const BENCHMARKS: readonly [name: string, run: () => Promise<unknown>][] = [
   ["column-divider", () => import("./column-divider")],
   ["section-resize", () => import("./section-resize")],
   ["slider", () => import("./slider")],
+  ["settings-dialog", () => import("./settings-dialog")],
 ];
 
 const failed = new Set<string>();
