@@ -5,7 +5,8 @@
  */
 
 /** The benchmark modules that measure budgets, by file name without its extension. */
-export type BenchName = "render" | "drag" | "startup" | "section-resize" | "slider" | "settings-dialog";
+export type BenchName =
+  "render" | "drag" | "startup" | "section-resize" | "slider" | "settings-dialog" | "settings-change";
 
 interface Budget {
   /** What is measured, against what. */
@@ -106,6 +107,15 @@ export const BUDGETS = {
     below: false,
     elements: 2000,
     measuredBy: "settings-dialog",
+  },
+  settingsChangeVsRender: {
+    figure:
+      "one value change in the settings dialog ÷ the element's re-render of it alone (200 grouped settings)",
+    unit: "x",
+    limit: 1.5,
+    below: false,
+    elements: 200,
+    measuredBy: "settings-change",
   },
   edgeSearch: {
     figure: "drop-edge search of one move ÷ a bare loop over the same edges",

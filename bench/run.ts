@@ -17,6 +17,7 @@ const BENCHMARKS: readonly [name: string, run: () => Promise<unknown>][] = [
   ["section-resize", () => import("./section-resize")],
   ["slider", () => import("./slider")],
   ["settings-dialog", () => import("./settings-dialog")],
+  ["settings-change", () => import("./settings-change")],
 ];
 
 const failed = new Set<string>();
