@@ -44,7 +44,8 @@ export interface SettingsOwner {
 }
 
 /** A control whose typed value is stored when it is left. */
-const EDITED_FIELD = "input, textarea, select, [contenteditable='true']";
+const EDITED_FIELD =
+  "input:not([type='checkbox']):not([type='radio']), textarea, select, [contenteditable='true']";
 
 /**
  * The settings' multi-panel dialog: Escape takes one layer at a time, innermost first. A field being edited
@@ -115,6 +116,7 @@ export class BaseElementOptionsView extends ItemView {
       "element:options:dialog:get:current": () => this.container,
       "element:options:dialog:get:element": () => $(this.element ?? []),
     });
+    this.owner.current = this;
   }
 
   /** Works out the panes and opens the dialog. */
@@ -215,7 +217,8 @@ export class BaseElementOptionsView extends ItemView {
     let pointAt: Element | null = this.elementId ? document.getElementById(this.elementId) : null;
     const firstSetting = this.collection?.at(0);
     const social = this.actionPanes[0];
-    if (firstSetting?.get("action") === "social" && social && this.element && this.isSingleArea()) {
+    const socialFirst = firstSetting?.get("action") === "social" && firstSetting.get("actionPaneIndex") === 0;
+    if (socialFirst && social && this.element && this.isSingleArea()) {
       first = social;
       first.options.backLink = { isDirectional: false };
       pointAt = this.element.querySelector(".qsite-social") ?? pointAt;
@@ -236,6 +239,10 @@ export class BaseElementOptionsView extends ItemView {
     this.container.open({ parent: "#elementSettingsWrapper" });
   }
 
+  releaseHandlers(): void {
+    this.services.frameApp.reqres.removeHandlers(SITE_REQUESTS);
+  }
+
   isSingleArea(): boolean {
     const selection = currentSelection();
     return Boolean(this.element && selection?.isSingleArea?.(this.element));
@@ -250,7 +257,11 @@ export class BaseElementOptionsView extends ItemView {
   closeView(): void {
     if (this.closing) return;
     this.closing = true;
-    this.services.frameApp.reqres.removeHandlers(SITE_REQUESTS);
+    // The applications' handlers go with the dialog that set them, not with a later one's.
+    if (this.owner.current === this) {
+      this.releaseHandlers();
+      this.owner.current = undefined;
+    }
     // The panes' items go with the dialog: a colour's palette or a slider drawn in a pane lives until then.
     this.initialPane?.close();
     for (const pane of this.actionPanes) (pane.contentView as { close?: () => void } | undefined)?.close?.();

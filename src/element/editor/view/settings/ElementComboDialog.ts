@@ -49,7 +49,8 @@ export class ElementComboDialog extends ComboDialogPanel {
     if (given === undefined || given === null || given === "") return;
     const index = Number(given);
     const pane = this.actionPanes[index];
-    if (!pane) return;
+    // A second tap while the pane slides in (a double tap) pushes nothing more: the pane is in the dialog.
+    if (!pane || this.comboDialog?.panels.includes(pane)) return;
     const model = pane.settingView?.model;
     if (model) {
       const state = getPropertyByKey(this.contentCollection, "actionPaneIndex", index);

@@ -169,6 +169,28 @@ describe("the settings dialog in Chromium", () => {
     await expect.poll(() => title(page)).toBe("Box");
   });
 
+  it("pushes a pane once for a double tap", async () => {
+    await page.dblclick('.btn-control[data-action-index="0"]');
+    await expect.poll(() => title(page)).toBe("Fill");
+    const panels = await page.evaluate(
+      () => ((window as unknown as Kit).view.container as unknown as { panels: unknown[] }).panels.length,
+    );
+    expect(panels).toBe(2);
+    await page.click(".topbar__left a");
+    await expect.poll(() => title(page)).toBe("Box");
+  });
+
+  it("closes the open hover tips when a pane is left", async () => {
+    await page.hover(".form-control--setting");
+    await expect.poll(() => page.locator(".hover-tip").count()).toBe(1);
+    // The pane is left while the tip is still open (the pointer never leaves the label).
+    await page.evaluate(() =>
+      document.querySelector<HTMLElement>('.btn-control[data-action-index="0"]')?.click(),
+    );
+    await expect.poll(() => title(page)).toBe("Fill");
+    expect(await page.locator(".hover-tip").count()).toBe(0);
+  });
+
   it("takes one layer at a time at Escape, the dialog last", async () => {
     await armed(page);
     // A field being edited is left, which stores it.
@@ -186,13 +208,26 @@ describe("the settings dialog in Chromium", () => {
     // A confirmation over the pane, as its Cancel.
     await page.evaluate(() => {
       // Its answer settles only when it closes: the page is not made to wait for it.
-      const panel = (window as unknown as Kit).view.container?.currentPanel;
-      void panel?.confirm({ title: "Sure?", message: "Really?" });
+      const w = window as unknown as Kit & { answered?: string };
+      const panel = w.view.container?.currentPanel as
+        | { confirm(options: object): { done(f: () => void): { fail(f: () => void): void } } }
+        | undefined;
+      panel
+        ?.confirm({ title: "Sure?", message: "Really?" })
+        .done(() => {
+          w.answered = "proceeded";
+        })
+        .fail(() => {
+          w.answered = "cancelled";
+        });
     });
     await page.waitForSelector(".alert.confirm");
     await armed(page);
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator(".alert.confirm").count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { answered?: string }).answered)).toBe(
+      "cancelled",
+    );
     expect(await dialogOpen(page)).toBe(true);
     // Then the dialog.
     await page.keyboard.press("Escape");

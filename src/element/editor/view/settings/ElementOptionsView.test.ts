@@ -339,7 +339,7 @@ describe("the values the dialog starts with", () => {
 
   it("chooses the last option whose follow-up setting is not at its default", () => {
     stored.set("w", { ucfpid: "uw", property_result: "3" });
-    stored.set("h", { ucfpid: "uh", property_result: "" });
+    stored.set("h", { ucfpid: "uh", property_result: "7" });
     const { collection } = open([
       {
         type: "select",
@@ -351,13 +351,14 @@ describe("the values the dialog starts with", () => {
       },
     ]);
     const select = collection.at(0);
-    expect(select.get("value")).toBe("wide");
+    // Both follow-up settings are off their defaults: the last option wins.
+    expect(select.get("value")).toBe("high");
     const triggers = (select.get("values") as SettingRecord[]).map(
       (option) => option.trigger as SettingRecord,
     );
     expect(triggers.map((trigger) => [trigger.value, trigger.ucfpid])).toEqual([
       [3, "uw"],
-      [5, "uh"],
+      [7, "uh"],
     ]);
   });
 });

@@ -44,7 +44,6 @@ export class ElementOptionsView extends BaseElementOptionsView {
         if (typeof done === "function") done();
       },
     );
-    this.owner.current = this;
     this.build();
   }
 
@@ -99,13 +98,9 @@ export class ElementOptionsView extends BaseElementOptionsView {
     record.ucfpid = sharesProperty ? `${String(property.ucfpid)}-${String(record.name)}` : property.ucfpid;
   }
 
-  /** The editor application's handlers go with the dialog that put them there, not with a later one's. */
-  override closeView(): void {
-    if (!this.closing && this.owner.current === this) {
-      this.services.editorApp.reqres.removeHandler("element:options:get:ucfpid");
-      this.owner.current = undefined;
-    }
-    super.closeView();
+  override releaseHandlers(): void {
+    super.releaseHandlers();
+    this.services.editorApp.reqres.removeHandler("element:options:get:ucfpid");
   }
 }
 

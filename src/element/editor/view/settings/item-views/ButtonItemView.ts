@@ -50,8 +50,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * The function a holder has under the name, or none. Names of members that every object inherits
- * (`constructor`, `__proto__`, `toString`...) are refused: following them from the global object reaches
- * the function constructor, which would let a setting build code from its arguments.
+ * (`constructor`, `__proto__`, `toString`...) are refused: a path through them names none of the page's
+ * functions, only the language's own. The definitions that name actions are the system's and trusted.
  */
 function memberFunction(holder: unknown, name: unknown): Callable | undefined {
   if (typeof name !== "string" || name === "" || name in Object.prototype) return undefined;

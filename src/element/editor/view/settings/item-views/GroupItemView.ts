@@ -105,7 +105,8 @@ export class GroupItemView extends BaseSettingsItemView {
     const View = found === GROUP_MARKER ? GroupItemView : found;
     const view = new View({ model, collection, isInGroup });
     if (collection) {
-      this.listenTo(model, "change", () => {
+      // Heard by the member's item, so that it goes when the member is drawn again.
+      view.listenTo(model, "change", () => {
         setPropertyByKey(collection, "name", record.name, model.get("value"));
         const cfpid = String(record.cfpid ?? "");
         if (UICONST.IMAGE_LINK_LIGHTBOX_CFPIDS.includes(cfpid)) {
