@@ -14,7 +14,9 @@ const PADDING = "514605";
 
 const dialogBox = (page: Page) =>
   page.evaluate((id) => {
-    const dialog = document.querySelector<HTMLElement>("#elementSettingsWrapper .dialog-option-tip.dialog, #elementSettingsWrapper .dialog-option-tip .dialog");
+    const dialog = document.querySelector<HTMLElement>(
+      "#elementSettingsWrapper .dialog-option-tip.dialog, #elementSettingsWrapper .dialog-option-tip .dialog",
+    );
     const element = document.getElementById(id);
     if (!dialog || !element) return null;
     const box = dialog.getBoundingClientRect();

@@ -23,6 +23,7 @@ const MODULES = {
   backbone: "node_modules/backbone/backbone.js",
   // Gives every panel its confirmation.
   confirm: "src/ui-framework/components/confirm.ts",
+  dialog: "src/ui-framework/components/dialog.ts",
 };
 
 const BODY = `<div style="padding: 40px"><div id="el1" class="element" style="width: 200px; height: 40px; background: #ddd">The element</div></div>
@@ -228,6 +229,19 @@ describe("the settings dialog in Chromium", () => {
     expect(await page.evaluate(() => (window as unknown as { answered?: string }).answered)).toBe(
       "cancelled",
     );
+    expect(await dialogOpen(page)).toBe(true);
+    // A dialog pushed over the pane.
+    await page.evaluate(() => {
+      const w = window as unknown as Kit;
+      const panel = w.view.container?.currentPanel as { pushDialog(dialog: unknown): void } | undefined;
+      panel?.pushDialog(
+        new w.kit.dialog.Dialog({ title: "Over the pane", content: "<p class='pushed'>Pushed</p>" }),
+      );
+    });
+    await page.waitForSelector(".pushed");
+    await armed(page);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(".pushed").count()).toBe(0);
     expect(await dialogOpen(page)).toBe(true);
     // Then the dialog.
     await page.keyboard.press("Escape");
