@@ -236,10 +236,18 @@ describe("column dividers in the standalone page", () => {
       let releasing = false;
       window.addEventListener("pointerup", () => (releasing = true), { capture: true });
       window.addEventListener("mouseup", () => (releasing = false));
+      const quiet = window as unknown as { lastChange: number };
+      quiet.lastChange = performance.now();
       bus.vent.on("editor:elements:changed", () => {
+        quiet.lastChange = performance.now();
         if (releasing) seen.changes += 1;
       });
     }, TWO);
+    // The page settles first: the options popup the selection showed fades out, and the size watch tells
+    // of the height that left; a tick of it between the release's pointer and mouse events would count.
+    await page.waitForFunction(
+      () => performance.now() - (window as unknown as { lastChange: number }).lastChange > 700,
+    );
     const start = await divider(page, TWO, 0);
     const before = await state(page, TWO);
     // Less than half a 50 px step: no move writes a width.
