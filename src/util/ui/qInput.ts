@@ -261,14 +261,10 @@ export class QToggle extends QCheckbox {
   static override readonly containerClass: string = "q-toggle-container";
 }
 
-const RADIO_METHODS: readonly RadioMethod[] = [
-  "check",
-  "uncheck",
-  "enable",
-  "disable",
-  "readonly",
-  "destroy",
-];
+/** A radio's methods: a checkbox's without toggling, since a radio is unchecked by its group only. */
+const RADIO_METHODS: readonly RadioMethod[] = CHECKBOX_METHODS.filter(
+  (name): name is RadioMethod => name !== "toggleCheck",
+);
 
 /**
  * The radios a radio is grouped with, itself included, as the browser groups them: the same name and the

@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import { pageText } from "../../../lang/text-lookup";
 import { defineModule } from "../../../platform/modules";
+import { isRecord } from "../../../util/general-utils";
 
 /** One option of a select or radio setting as the controls show it: its shown name and its stored value. */
 export interface SettingOption {
@@ -16,9 +17,6 @@ export interface SettingOption {
 
 /** A bound counts as set unless it is null or unset: 0 is a bound. */
 const isSet = (bound: unknown): bound is number | string => bound !== null && bound !== undefined;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * One control of an element's settings dialog: its kind, the element property it edits, its value, limits,

@@ -6,8 +6,10 @@ import { $ } from "../../../../platform/dom";
 import type { Options } from "../../../../platform/framework/object";
 import { ItemView } from "../../../../platform/framework/views";
 import { defineModule } from "../../../../platform/modules";
+import { isElementSettingsOpen } from "../../../../site/editor/ui/selection/settings-views";
 import { ComboDialog } from "../../../../ui-framework/components/combo-dialog";
 import { HoverTip } from "../../../../ui-framework/components/hover-tip";
+import { isRecord } from "../../../../util/general-utils";
 import { describe, ElementSettingModel } from "../../model/ElementSettingModel";
 import { ElementComboDialog } from "./ElementComboDialog";
 import { GroupItemView } from "./item-views/GroupItemView";
@@ -72,9 +74,6 @@ SettingsComboDialog.prototype.escapeInside = function escapeInside(this: Setting
 };
 
 const SITE_REQUESTS = ["element:options:dialog:get:current", "element:options:dialog:get:element"] as const;
-
-const isRecord = (value: unknown): value is SettingRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * The settings dialog of a selected element, over its setting records: the panes the settings need (a
@@ -271,7 +270,7 @@ export class BaseElementOptionsView extends ItemView {
 
   /** Whether the page's settings wrapper holds a dialog. */
   static isElementSettingsOpen(doc: Document = document): boolean {
-    return doc.getElementById("elementSettingsWrapper")?.querySelector(".dialog") != null;
+    return isElementSettingsOpen(doc);
   }
 }
 BaseElementOptionsView.prototype.sublabelTypes = ["radio", "select", "color"];

@@ -5,10 +5,17 @@ import { defineModule } from "../../../../platform/modules";
 import comboDialogModule, { ComboDialogPanel } from "../../../../ui-framework/components/combo-dialog";
 import { HoverTip } from "../../../../ui-framework/components/hover-tip";
 import type { OverlayOpenOptions, OverlayView } from "../../../../ui-framework/components/overlay";
+import { isRecord } from "../../../../util/general-utils";
 import { getPropertyByKey } from "./utils";
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+/**
+ * A pane's record filled afresh from the dialog's copy of it: cleared without events, then one change,
+ * so that its items hear one new record rather than an empty one first.
+ */
+function refill(model: Backbone.Model, record: Record<string, unknown>): void {
+  model.clear({ silent: true });
+  model.set(JSON.parse(JSON.stringify(record)) as Record<string, unknown>);
+}
 
 /** What opens a pane: a control that carries the pane's index, or holds one that does. */
 const PANE_OPENERS = ".has-action, .btn--action, .btn-control";
@@ -54,10 +61,8 @@ export class ElementComboDialog extends ComboDialogPanel {
     const model = pane.settingView?.model;
     if (model) {
       const state = getPropertyByKey(this.contentCollection, "actionPaneIndex", index);
-      if (isRecord(state)) {
-        model.clear({ silent: true });
-        model.set(JSON.parse(JSON.stringify(state)) as Record<string, unknown>);
-      } else if (state !== undefined && state !== null && state !== "") model.set("value", state);
+      if (isRecord(state)) refill(model, state);
+      else if (state !== undefined && state !== null && state !== "") model.set("value", state);
     }
     this.pushPanel(pane);
   }
@@ -78,10 +83,7 @@ export class ElementComboDialog extends ComboDialogPanel {
     }
     const collection = target?.collection ?? model.collection;
     const state = getPropertyByKey(collection, "actionPaneIndex", model.get("actionPaneIndex"));
-    if (isRecord(state)) {
-      model.clear({ silent: true });
-      model.set(JSON.parse(JSON.stringify(state)) as Record<string, unknown>);
-    }
+    if (isRecord(state)) refill(model, state);
   }
 
   onBeforeLeave(): void {

@@ -1,13 +1,10 @@
 import { UICONST } from "../../../../editor-site-shared/ui/constants";
 import { currentSelection } from "../../../../legacy/selection-state";
 import { defineModule } from "../../../../platform/modules";
+import { isRecord } from "../../../../util/general-utils";
 import { BaseElementOptionsView } from "./BaseElementOptionsView";
+import { isEmpty } from "./item-views/BaseSettingsItemView";
 import { getPropertyByKey, propertyIterator, type SettingRecord, setPropertyByKey } from "./utils";
-
-const isRecord = (value: unknown): value is SettingRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-const isEmpty = (value: unknown) => value === undefined || value === null || value === "";
 
 /** A whole-number setting's stored text read as its number ("12px" is 12); 0 or none is the default, or 0. */
 function wholeNumber(stored: unknown, fallback: unknown): unknown {

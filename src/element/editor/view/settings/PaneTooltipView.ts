@@ -3,15 +3,13 @@ import { pageText } from "../../../../lang/text-lookup";
 import type { Options } from "../../../../platform/framework/object";
 import { ItemView } from "../../../../platform/framework/views";
 import { defineModule } from "../../../../platform/modules";
+import { isRecord } from "../../../../util/general-utils";
 import type { BaseSettingsItemView } from "./item-views/BaseSettingsItemView";
 import { GroupItemView } from "./item-views/GroupItemView";
 import { GROUP_MARKER, getItemView } from "./itemViewUtil";
 
 /** Kinds added to the pane bare; every other item gets a box of its own. */
 const BARE_KINDS = new Set(["select", "radio", "group", "button"]);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * The first pane of the settings dialog: the element's description, then one item per setting. An item

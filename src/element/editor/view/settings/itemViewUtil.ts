@@ -57,9 +57,7 @@ export function getItemView(
   if (fieldOf(setting, "action") === "social") return ButtonItemView;
   if (fieldOf(setting, "hidden")) return HiddenItemView;
   if (isSet(fieldOf(setting, "actionPaneIndex"))) return SubLabelItemView;
-  const type = fieldOf(setting, "type");
-  if (type === "group") return GROUP_MARKER;
-  return (typeof type === "string" && BY_KIND[type]) || StringItemView;
+  return ofKind(setting);
 }
 
 /** The item of a setting inside its own pane: the social icons get their pane's view. */
@@ -68,6 +66,11 @@ export function getPaneItemView(
 ): ItemViewClass | typeof GROUP_MARKER {
   if (fieldOf(setting, "type") === "button" && fieldOf(setting, "action") === "social")
     return SocialIconsItemView;
+  return ofKind(setting);
+}
+
+/** The item of the setting's kind; a group is drawn by the group view. */
+function ofKind(setting: Backbone.Model | Record<string, unknown>): ItemViewClass | typeof GROUP_MARKER {
   const type = fieldOf(setting, "type");
   if (type === "group") return GROUP_MARKER;
   return (typeof type === "string" && BY_KIND[type]) || StringItemView;

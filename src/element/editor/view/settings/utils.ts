@@ -1,14 +1,12 @@
 import type Backbone from "backbone";
 import { defineModule } from "../../../../platform/modules";
+import { isRecord } from "../../../../util/general-utils";
 
 /** A setting record as the walker reads it: a plain record, or a record model's fields. */
 export type SettingRecord = Record<string, unknown>;
 
 /** Called with each visited record and, for a member, the list it stands in; a set answer ends the walk. */
 export type SettingVisitor = (record: SettingRecord, siblings?: SettingRecord[]) => unknown;
-
-const isRecord = (value: unknown): value is SettingRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const fieldsOf = (given: SettingRecord | Backbone.Model): SettingRecord =>
   typeof (given as Backbone.Model).get === "function" && isRecord((given as Backbone.Model).attributes)

@@ -7,6 +7,7 @@ import { defineModule } from "../../../../../platform/modules";
 import { escapeAttribute } from "../../../../../templating";
 import hoverTipModule, { HoverTip } from "../../../../../ui-framework/components/hover-tip";
 import { markIcons } from "../../../../../ui-framework/components/icons";
+import { isRecord } from "../../../../../util/general-utils";
 import settingModule, { describe, type ElementSettingModel } from "../../../model/ElementSettingModel";
 import tooltipUtilModule, { formTooltip, truncateLabel } from "../SettingsTooltipUtil";
 import utilsModule, { getPropertyByKey, setPropertyByKey } from "../utils";
@@ -27,10 +28,8 @@ export interface SettingsItemOptions extends Options {
 /** Kinds that stand without a box of their own unless they are inside a group. */
 const UNBOXED_OUTSIDE_GROUPS = new Set(["select", "radio", "button", "optionItems"]);
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-const isEmpty = (value: unknown) => value === undefined || value === null || value === "";
+/** A setting's field that holds nothing: unset, null or the empty text. */
+export const isEmpty = (value: unknown) => value === undefined || value === null || value === "";
 
 /** The setting's label in the user's language; none for a setting without one. */
 export function labelOf(model: Backbone.Model): string {

@@ -10,8 +10,9 @@ import { Renderer } from "../../../../../platform/framework/views";
 import { defineModule, featureLoader, moduleNamed } from "../../../../../platform/modules";
 import { tpl } from "../../../../../platform/templates";
 import siteAppModule from "../../../../../site/editor/app";
+import { isRecord } from "../../../../../util/general-utils";
 import { describe } from "../../../model/ElementSettingModel";
-import baseModule, { BaseSettingsItemView, currentValueOf, labelOf } from "./BaseSettingsItemView";
+import baseModule, { BaseSettingsItemView, currentValueOf, isEmpty, labelOf } from "./BaseSettingsItemView";
 
 /** What the settings buttons reach outside themselves; the module's wiring gives the page's own. */
 export interface ButtonServices {
@@ -43,10 +44,6 @@ const REFERENCE_VALUE = /^(<!.+!>)\|value$/s;
 type Callable = (...args: unknown[]) => unknown;
 
 const isSet = (value: unknown) => value !== undefined && value !== null;
-const isEmpty = (value: unknown) => !isSet(value) || value === "";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * The function a holder has under the name, or none. Names of members that every object inherits

@@ -2,13 +2,11 @@ import type Backbone from "backbone";
 import { UICONST } from "../../../../../editor-site-shared/ui/constants";
 import { pageText } from "../../../../../lang/text-lookup";
 import { defineModule } from "../../../../../platform/modules";
+import { isRecord } from "../../../../../util/general-utils";
 import { describe, ElementSettingModel } from "../../../model/ElementSettingModel";
 import { GROUP_MARKER, getItemView } from "../itemViewUtil";
 import { setPropertyByKey } from "../utils";
 import baseModule, { BaseSettingsItemView } from "./BaseSettingsItemView";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A group of one visible member of these kinds shows the member alone, without the group's box. */
 const SHOWN_ALONE = new Set(["select", "checkbox", "radio", "text"]);

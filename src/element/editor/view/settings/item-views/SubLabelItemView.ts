@@ -3,10 +3,8 @@ import { defineModule } from "../../../../../platform/modules";
 import { tpl } from "../../../../../platform/templates";
 import { HoverTip } from "../../../../../ui-framework/components/hover-tip";
 import { isBackgroundColor } from "../../../../../util/css-color";
+import { isRecord } from "../../../../../util/general-utils";
 import baseModule, { BaseSettingsItemView, shownText } from "./BaseSettingsItemView";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The colour a colour button shows for a setting without one. */
 const NO_COLOR = "#000000";
