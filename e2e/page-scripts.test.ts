@@ -104,10 +104,14 @@ describe("the scripts of the built editor pages", () => {
     expect(own.filter((key) => !names(readers, key))).toEqual([]);
   });
 
-  it("give the asset host an English user-language script with the whole user table, the standalone texts too", () => {
+  it("give the asset host an English user-language script with the whole user table, the standalone and feature texts too", () => {
     const window: { Quelbo?: { utl?: (key: string) => string } } = {};
     runInNewContext(read("js/lang/en/utl.js"), { window });
-    const table = { ...JSON.parse(tableText("utl.json")), ...JSON.parse(STANDALONE_TEXTS) };
+    const tables = readdirSync(join(import.meta.dirname, "../src/lang/en")).filter((name) =>
+      /^utl(-.+)?\.json$/.test(name),
+    );
+    expect(tables).toContain("utl-linker.json");
+    const table = Object.assign({}, ...tables.map((name) => JSON.parse(tableText(name))));
     const missed = Object.entries(table).filter(([key, shown]) => window.Quelbo?.utl?.(key) !== shown);
     expect(missed).toEqual([]);
   });

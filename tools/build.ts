@@ -357,6 +357,7 @@ const LITERAL_ONLY_TEMPLATES = [
   "editor/atelio/",
   "sections/controls/",
   "pixwell/",
+  "editor/build/linker/",
 ];
 const TEMPLATE_LOADER = /[\\/]src[\\/]platform[\\/]templates\.ts$/;
 const TEMPLATE_TABLE = '"/templates/**/*.tpl"';
@@ -566,7 +567,8 @@ const INSTALLERS = { utl: "installUserLanguage", stl: "installSiteLanguage" } as
 
 /**
  * Writes `<outDir>/<code>/<kind>.js` for each table `<tablesDir>/<code>/<kind>.json`. A language script holds
- * the whole table: the texts kept out of the phone page (`<kind>-standalone.json`) are merged back in.
+ * the whole table: the texts kept out of the phone page's start (`<kind>-standalone.json`, and the texts a
+ * feature file brings, such as `<kind>-linker.json`) are merged back in.
  */
 async function buildLanguageScripts(tablesDir: string, outDir: string): Promise<void> {
   const lookup = importPath("src/lang/text-lookup.ts");
@@ -579,10 +581,10 @@ async function buildLanguageScripts(tablesDir: string, outDir: string): Promise<
       tables.includes(name) ? JSON.parse(await readFile(resolve(root, tablesDir, code, name), "utf8")) : {};
     for (const [kind, installer] of Object.entries(INSTALLERS)) {
       if (!tables.includes(`${kind}.json`)) continue;
-      const table = JSON.stringify({
-        ...(await read(`${kind}.json`)),
-        ...(await read(`${kind}-standalone.json`)),
-      });
+      const parts = tables.filter((name) => name.startsWith(`${kind}-`) && name.endsWith(".json")).sort();
+      const table = JSON.stringify(
+        Object.assign(await read(`${kind}.json`), ...(await Promise.all(parts.map(read)))),
+      );
       const script = await bundleClassic(
         `import { ${installer} } from ${lookup};\nimport { productNamespace } from ${namespace};\n` +
           `productNamespace(window);\n${installer}(window, ${JSON.stringify(code)}, ${JSON.stringify(table)});\n`,

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { loadSiteLanguage } from "./load-site-language";
-import { createLookup, installSiteLanguage, installUserLanguage, isLanguageCode } from "./text-lookup";
+import {
+  addUserTexts,
+  createLookup,
+  installSiteLanguage,
+  installUserLanguage,
+  isLanguageCode,
+} from "./text-lookup";
 
 describe("text lookup", () => {
   const lookup = createLookup({
@@ -51,6 +57,20 @@ describe("text lookup", () => {
     const tl = q.tl;
     installSiteLanguage(window, "de", '{"k":"Seite"}');
     expect([q.stl?.("k"), q.ftl, q.tl, q.siteLang, q.userLang]).toEqual(["Seite", q.stl, tl, "de", "en"]);
+  });
+
+  it("answers a key the user table lacks from a feature file's texts, and the installed text first", () => {
+    window.Quelbo = {};
+    installUserLanguage(window, "en", '{"k":"user","n":"{{0}} of {{1}}"}');
+    addUserTexts(window, '{"k":"brought","f":"feature {{0}}","n":"no"}');
+    const q = window.Quelbo;
+    expect([q.utl?.("k"), q.utl?.("f", 2), q.tl?.("f", 3), q.utl?.("n", 1, 2), q.utl?.("none")]).toEqual([
+      "user",
+      "feature 2",
+      "feature 3",
+      "1 of 2",
+      "none",
+    ]);
   });
 
   it("falls back to the site lookup for tl when no user table is installed", () => {

@@ -73,6 +73,23 @@ export function installUserLanguage(win: Window, code: string, tableText: string
   quelbo.tl = quelbo.utl;
 }
 
+/**
+ * Texts that a feature file brings with it, so that the page's start does not carry them: the page's user
+ * lookup answers a key it lacks from them. A language's script has its whole table, feature texts
+ * included, so they only stand in where the installed table has no text.
+ */
+export function addUserTexts(win: Window, tableText: string): void {
+  const quelbo = namespace(win);
+  const installed = quelbo.utl;
+  const brought = createLookup(parseTable(tableText));
+  const lookup: Lookup = (key, ...args) => {
+    const own = installed?.(key, ...args);
+    return own === undefined || own === key ? brought(key, ...args) : own;
+  };
+  if (quelbo.tl === installed) quelbo.tl = lookup;
+  quelbo.utl = lookup;
+}
+
 export function installSiteLanguage(win: Window, code: string, tableText: string): void {
   const quelbo = namespace(win);
   quelbo.getSiteLanguageURL = (language) => languageScriptURL("stl", language);

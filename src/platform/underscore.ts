@@ -16,6 +16,7 @@ const _: typeof Underscore = parts.mixin({
   contains: parts.contains,
   countBy: parts.countBy,
   create: parts.create,
+  debounce: parts.debounce,
   defaults: parts.defaults,
   defer: parts.defer,
   detect: parts.detect,

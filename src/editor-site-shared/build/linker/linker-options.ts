@@ -1,0 +1,73 @@
+import type Backbone from "backbone";
+import type { PointAt } from "../../../ui-framework/components/overlay";
+import type { ParsedLink } from "../../../util/link-string";
+
+/**
+ * What an opening of the link chooser is given, and what its panels see of it. An option an opening does
+ * not give is off for that opening.
+ */
+export interface LinkerOptions {
+  /** The link being edited; none counts as a link whose `url` is empty. */
+  existing?: ParsedLink | undefined;
+  /** Receives the choice, with `context` as its receiver. */
+  onChoose?: ((this: unknown, link: string, newWindow: boolean) => void) | undefined;
+  /** Called after every save of a shown panel, whether a value was delivered or not. */
+  onCancel?: ((this: unknown) => void) | undefined;
+  context?: unknown;
+  /** The content field whose link is edited (the file upload names it). */
+  ucfid?: string | undefined;
+  disableFile?: boolean | undefined;
+  disableEmail?: boolean | undefined;
+  disableNewWindow?: boolean | undefined;
+  /** Own-dialog mode: what the dialog points at. */
+  coordinates?: PointAt | undefined;
+  /** Set by `getLinkerView`: the chooser is a pushed panel of someone else's multi-panel dialog. */
+  appendingPanels?: boolean | undefined;
+  // The page panel's options; the chooser sets none of them (the move and copy dialogs do).
+  disableSearch?: boolean | undefined;
+  selectorTitle?: string | undefined;
+  disablePageKinds?: readonly string[] | undefined;
+  disablePageLayouts?: readonly string[] | undefined;
+  thisPageID?: string | undefined;
+  hideThisPage?: boolean | undefined;
+  disableThisPage?: boolean | undefined;
+  disableContributors?: boolean | undefined;
+}
+
+/** What a panel can ask of the chooser that made it. */
+export interface LinkerHandle {
+  /** Saves the shown panel's value; after an unlink, leaves the chooser. */
+  prepareSave(unlink: boolean): void;
+  /** Closes the own dialog unless `dialogClosing`, and takes its holder out of the page. */
+  close(dialogClosing?: boolean): void;
+}
+
+/** A panel's options: the opening's record and, inside the chooser, the chooser itself. */
+export interface LinkerPanelOptions extends LinkerOptions {
+  linker?: LinkerHandle | undefined;
+}
+
+/** A panel's value: nothing to deliver, a pair (link, new window), or a bare link (same window). */
+export type PanelValue = undefined | string | readonly [link: string, newWindow: boolean];
+
+/** The fields of the record all panels of an opening share. */
+export interface LinkRecordFields extends ParsedLink {
+  /** The link string chosen so far; absent until a panel sets it. */
+  value?: string;
+  [working: string]: unknown;
+}
+
+export type LinkRecord = Backbone.Model<LinkRecordFields>;
+
+/** The fields of `existing` that an opening's shared record starts with. */
+export const EXISTING_FIELDS = [
+  "url",
+  "pageID",
+  "location",
+  "fullSized",
+  "email",
+  "store",
+  "blogPost",
+  "phone",
+  "newWindow",
+] as const satisfies readonly (keyof ParsedLink)[];

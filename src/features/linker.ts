@@ -1,0 +1,10 @@
+/**
+ * The link chooser: its panels and their base, loaded the first time a link is chosen in this page (the
+ * link setting, the standalone page's own chooser, a chooser asked for beside the editor's frame).
+ */
+import "../editor-site-shared/build/linker/texts";
+import "../editor-site-shared/build/linker/item-views/BaseItemView";
+import "../editor-site-shared/build/linker/item-views/UrlView";
+import "../editor-site-shared/build/linker/item-views/StandardPageView";
+import "../editor-site-shared/build/linker/item-views/PhoneNumberView";
+import "../editor-site-shared/build/linker/item-views/EmailView";
