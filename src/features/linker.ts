@@ -8,3 +8,4 @@ import "../editor-site-shared/build/linker/item-views/UrlView";
 import "../editor-site-shared/build/linker/item-views/StandardPageView";
 import "../editor-site-shared/build/linker/item-views/PhoneNumberView";
 import "../editor-site-shared/build/linker/item-views/EmailView";
+import "../editor-site-shared/build/linker/Linker";

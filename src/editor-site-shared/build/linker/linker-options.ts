@@ -1,4 +1,6 @@
 import type Backbone from "backbone";
+import { featureModule } from "../../../platform/modules";
+import type { ComboDialogPanel } from "../../../ui-framework/components/combo-dialog";
 import type { PointAt } from "../../../ui-framework/components/overlay";
 import type { ParsedLink } from "../../../util/link-string";
 
@@ -71,3 +73,18 @@ export const EXISTING_FIELDS = [
   "phone",
   "newWindow",
 ] as const satisfies readonly (keyof ParsedLink)[];
+
+/** The kinds of link the chooser has a panel for, as the existing link's kind names them. */
+export type LinkKind = "url" | "pageID" | "store" | "email" | "location" | "blogPost" | "phone";
+
+/** The link chooser: one for the page, each opening with its own options. */
+export interface LinkerApi extends LinkerHandle {
+  /** Starts an opening whose panel the caller pushes into its own multi-panel dialog. */
+  getLinkerView(options: LinkerOptions): ComboDialogPanel;
+  /** Starts an opening in the chooser's own dialog. */
+  open(options: LinkerOptions): void;
+  getSwitcherValueFromExisting(): LinkKind | undefined;
+}
+
+/** The chooser's module, in its feature file: the page's start names it only. */
+export const linkerModule = featureModule<LinkerApi>("editor-site-shared/build/linker/Linker");
