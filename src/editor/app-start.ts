@@ -1,12 +1,13 @@
 import Backbone from "backbone";
 import _ from "underscore";
 import tracking from "../analytics/Tracking";
+import { chooseInPage } from "../editor-site-shared/build/linker/choose-in-page";
 import relayModule from "../editor-site-shared/relay";
 import { inEditorContext } from "../editor-site-shared/ui/context";
 import { loadSiteLanguage } from "../lang/load-site-language";
 import { pageText } from "../lang/text-lookup";
 import { $ } from "../platform/dom";
-import { defineModule, moduleConfig } from "../platform/modules";
+import { defineModule, featureLoader, moduleConfig } from "../platform/modules";
 import type { SiteArgs } from "../tablet/host-messages/site";
 import LoadingIndicatorModule from "../util/LoadingIndicator";
 import editorAppModule, { type EditorApplication } from "./app";
@@ -22,8 +23,16 @@ const RESIZE_NAMESPACE = ".editorApp";
  */
 export default defineModule(
   "editor/app-start",
-  [editorAppModule, relayModule, LoadingIndicatorModule, LeadGuideModule, tracking, moduleConfig],
-  (app, relay, LoadingIndicator, LeadGuide, analytics, config) => {
+  [
+    editorAppModule,
+    relayModule,
+    LoadingIndicatorModule,
+    LeadGuideModule,
+    tracking,
+    moduleConfig,
+    featureLoader,
+  ],
+  (app, relay, LoadingIndicator, LeadGuide, analytics, config, features) => {
     const win = window;
     let onResize: ((() => void) & _.Cancelable) | undefined;
     app.addInitializer(() => {
@@ -50,8 +59,11 @@ export default defineModule(
       onResize = _.throttle(() => app.utils.updateDimensions?.(), 100);
       $(win).on(`resize${RESIZE_NAMESPACE}`, onResize);
       listenAfterStart(app, relay, win);
+      // The page's own link chooser answers the editor's asks (a managed slideshow's pictures, the edit box beside a frame).
+      app.reqres.setHandler("linker:open", (record: unknown) => chooseInPage(features, record));
     });
     app.addFinalizer(() => {
+      app.reqres.removeHandler("linker:open");
       $(win).off(`resize${RESIZE_NAMESPACE}`);
       onResize?.cancel();
       onResize = undefined;

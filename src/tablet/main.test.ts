@@ -203,13 +203,16 @@ describe("start-up in the phone mode", () => {
 });
 
 describe("start-up in a harness page", () => {
-  it("gives the interface object only the page opener, joins the relay when the harness is ready, and sends no documentReady", () => {
+  it("gives the interface object only the page opener and the link chooser, joins the relay when the harness is ready, and sends no documentReady", () => {
     const log: string[] = [];
     let ready: (() => void) | undefined;
     const world = loadWorld({
       host: false,
       // The standalone page's own module, which a phone world runs the stand-in of.
-      modules: { ...observedStartUp(log), "tablet/standalone": startStandalone },
+      modules: {
+        ...observedStartUp(log),
+        "tablet/standalone": (win: Window, modules: never) => startStandalone(win, modules, {} as never),
+      },
       beforeModuleFile() {
         window.TEST_HARNESS = true;
         window.Quelbo.ready = (callback) => {
@@ -217,14 +220,14 @@ describe("start-up in a harness page", () => {
         };
       },
     });
-    // No host: the page's links open pages itself, and every other send is dropped.
-    expect(Object.keys(window.MobileInterface ?? {})).toEqual(["page_navigate_go"]);
+    // No host: the page's links open pages itself, its own chooser answers links, and every other send is dropped.
+    expect(Object.keys(window.MobileInterface ?? {}).sort()).toEqual(["linker_open", "page_navigate_go"]);
     expect(window.userEvents).toBe(true);
     expect(log).toEqual([]);
     ready?.();
     expect(log).toEqual(["initEditBox (bridge set up)", "site application start (globals replaced)"]);
     const failed = vi.fn();
-    awaitedAnswer(world.registry.get(relay).request("linker:open", {}), "linker:open").fail(failed);
+    awaitedAnswer(world.registry.get(relay).request("chooseImage", {}), "chooseImage").fail(failed);
     expect(failed).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,10 +10,12 @@ import {
 } from "../../fixtures/sample-site/index";
 import { loadWorld } from "../../test-support/world";
 import relay from "../editor-site-shared/relay";
+import { createDeferred } from "../platform/dom";
 import { getQueryParameter } from "../site/published/util";
 import { createDebuggingTools, type DebuggingTools } from "./debugging";
 import type { PageSendArgs } from "./host-messages";
 import { awaitedAnswer } from "./host-messages/answers";
+import type { LinkerOpenRequest } from "./host-messages/text";
 import {
   PAGE_CACHE_KEY,
   pageAddress,
@@ -39,6 +41,16 @@ function standalone(query: string) {
   const page = { renderPage: vi.fn((..._args: unknown[]) => void order.push("renderPage")) };
   const blog = { initializeBlogPostEditor: vi.fn((..._args: unknown[]) => void order.push("blog editor")) };
   const debugging: DebuggingTools = createDebuggingTools(window);
+  // The page's own link chooser: each opening is recorded with the answer the test settles.
+  const choosers: { request: LinkerOpenRequest; answer: JQuery.Deferred<unknown> }[] = [];
+  const features = {
+    ifLoaded: () => (request: LinkerOpenRequest) => {
+      const answer = createDeferred();
+      choosers.push({ request, answer });
+      return answer.promise();
+    },
+    load: () => Promise.resolve(),
+  } as never;
   for (const name of [
     "setInitialSiteData",
     "setPageContent",
@@ -68,7 +80,7 @@ function standalone(query: string) {
       "site/editor/build/page": page,
       "tablet/api/blog": blog,
       "tablet/debugging": debugging,
-      "tablet/standalone": startStandalone,
+      "tablet/standalone": (win: Window, modules: never) => startStandalone(win, modules, features),
       "site/editor/ui/quelbo_editbox": { initEditBox: () => order.push("bridge and site application") },
     },
     beforeModuleFile() {
@@ -90,6 +102,7 @@ function standalone(query: string) {
     world,
     order,
     calls,
+    choosers,
     site,
     page,
     blog,
@@ -169,7 +182,7 @@ describe("the address of another page of the site", () => {
 describe("the standalone start-up", () => {
   it("waits for the harness page, loads the site, then the page, then joins the relay", () => {
     const s = standalone(HOME);
-    expect(Object.keys(window.MobileInterface ?? {})).toEqual(["page_navigate_go"]);
+    expect(Object.keys(window.MobileInterface ?? {}).sort()).toEqual(["linker_open", "page_navigate_go"]);
     expect(s.order).toEqual([]);
     s.ready();
     expect(s.order).toEqual([
@@ -268,10 +281,51 @@ describe("the standalone start-up", () => {
     s.ready();
     const pageRelay = s.world.registry.get(relay);
     const failed = vi.fn();
-    awaitedAnswer(pageRelay.request("linker:open", { url: "" }), "linker:open").fail(failed);
+    awaitedAnswer(pageRelay.request("chooseImage", {}), "chooseImage").fail(failed);
     expect(failed).toHaveBeenCalledTimes(1);
     expect(() => pageRelay.trigger("navClicked", "102")).not.toThrow();
-    expect(Object.keys(window.MobileInterface ?? {})).toEqual(["page_navigate_go"]);
+    expect(Object.keys(window.MobileInterface ?? {}).sort()).toEqual(["linker_open", "page_navigate_go"]);
+  });
+
+  it('answers "linker:open" with its own chooser: a choice as { link, newWindow }, a close without one, or a bad record, as a rejection', () => {
+    const s = standalone(HOME);
+    s.ready();
+    const pageRelay = s.world.registry.get(relay);
+    const settled: unknown[] = [];
+    // A record that does not fit is sent too: the chooser's side narrows it.
+    const ask = (record: unknown) =>
+      awaitedAnswer(pageRelay.request("linker:open", record as Record<string, unknown>), "linker:open")
+        .done((value: unknown) => settled.push(value))
+        .fail(() => settled.push("rejected"));
+    ask({ ucfid: "2002", existing: { pageID: "105" }, remove: true, coordinates: null });
+    ask({ existing: false, disableFile: true, disableEmail: true, disableNewWindow: true });
+    expect(s.choosers.map((opened) => opened.request)).toEqual([
+      {
+        ucfid: "2002",
+        existing: { pageID: "105" },
+        disableFile: false,
+        disableEmail: false,
+        disableNewWindow: false,
+        coordinates: undefined,
+      },
+      {
+        ucfid: undefined,
+        existing: undefined,
+        disableFile: true,
+        disableEmail: true,
+        disableNewWindow: true,
+        coordinates: undefined,
+      },
+    ]);
+    s.choosers[0]?.answer.resolve("http://quelbo-link/102", true);
+    s.choosers[1]?.answer.reject();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    ask({ existing: "http://bakery.example/" });
+    expect(settled).toEqual([{ link: "http://quelbo-link/102", newWindow: true }, "rejected", "rejected"]);
+    expect(s.choosers).toHaveLength(2);
+    expect(error).toHaveBeenCalledWith(
+      expect.stringMatching(/"linker:open": .*existing must be a record.*no chooser opens/),
+    );
   });
 
   it.each([

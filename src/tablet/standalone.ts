@@ -1,6 +1,7 @@
+import { chooseInPage } from "../editor-site-shared/build/linker/choose-in-page";
 import { setPageState } from "../page/page-state";
 import type { DeferredView } from "../platform/dom";
-import { defineModule } from "../platform/modules";
+import { defineModule, type FeatureLoader, featureLoader } from "../platform/modules";
 import type { BlogApi } from "./api/blog";
 import type { DebuggingTools } from "./debugging";
 
@@ -253,14 +254,18 @@ export function pageAddress(current: string, pageId: string): string {
   return address.href;
 }
 
-/** A page id as the bridge sends it (JSON text), or undefined when it names none. */
-function sentPageId(text: unknown): string | undefined {
-  let value: unknown;
+/** A value as the bridge sends it: its JSON text read, or undefined when it is none. */
+function sent(text: unknown): unknown {
   try {
-    value = typeof text === "string" ? JSON.parse(text) : undefined;
+    return typeof text === "string" ? JSON.parse(text) : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** A page id as the bridge sends it (JSON text), or undefined when it names none. */
+function sentPageId(text: unknown): string | undefined {
+  const value = sent(text);
   if (typeof value === "number" && Number.isInteger(value)) return String(value);
   return typeof value === "string" && value !== "" ? value : undefined;
 }
@@ -268,10 +273,20 @@ function sentPageId(text: unknown): string | undefined {
 /**
  * The host record of the standalone page. With no host to go to another page, the page goes itself: the
  * request "page:navigate:go" (a navigation link, the logo, a link's info box, a move to another page)
- * opens that page of the site at this page's address. Every other message finds no method.
+ * opens that page of the site at this page's address; "linker:open" opens the page's own link chooser.
+ * Every other message finds no method.
  */
-function standaloneHost(win: Window): HostInterface {
+function standaloneHost(win: Window, features: StandaloneFeatures): HostInterface {
   return {
+    /** The page's own chooser, in a dialog at the link: the choice as { link, newWindow }; a close without one rejects. */
+    linker_open(requestId: unknown, record: unknown) {
+      const id = sent(requestId);
+      const respond = (success: boolean, value?: unknown) =>
+        win.Quelbo.Interface?.respond(String(id), success, value);
+      chooseInPage(features, sent(record))
+        .done((link: unknown, newWindow: unknown) => respond(true, { link, newWindow }))
+        .fail(() => respond(false));
+    },
     page_navigate_go(_requestId: unknown, pageId: unknown) {
       const id = sentPageId(pageId);
       if (id === undefined) {
@@ -283,12 +298,23 @@ function standaloneHost(win: Window): HostInterface {
   };
 }
 
-export function startStandalone(win: Window, modules: StandaloneModules): void {
-  win.MobileInterface = standaloneHost(win);
+/** What the standalone page loads on demand: the link chooser's file. */
+export type StandaloneFeatures = Pick<FeatureLoader, "ifLoaded" | "load">;
+
+export function startStandalone(win: Window, modules: StandaloneModules, features: StandaloneFeatures): void {
+  win.MobileInterface = standaloneHost(win, features);
   const ready = win.Quelbo.ready;
   if (typeof ready === "function") ready(() => runStandalone(win, modules));
   else console.error("Standalone mode: the harness page does not provide Quelbo.ready");
 }
 
 /** Only the standalone page has this module (`src/standalone-only.ts`); the phone page runs its stand-in. */
-export default defineModule("tablet/standalone", [], () => startStandalone);
+export type StartStandalone = (win: Window, modules: StandaloneModules) => void;
+
+export default defineModule(
+  "tablet/standalone",
+  [featureLoader],
+  (features): StartStandalone =>
+    (win, modules) =>
+      startStandalone(win, modules, features),
+);

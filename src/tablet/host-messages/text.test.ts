@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HostInputError } from "./narrow";
-import { linkerChoice } from "./text";
+import { linkerChoice, linkerOpenRequest } from "./text";
 
 describe('the answer to "linker:open"', () => {
   it.each([
@@ -38,5 +38,55 @@ describe('the answer to "linker:open"', () => {
   ])("refuses %s, saying why", (_name, values, message) => {
     expect(() => linkerChoice(values)).toThrow(HostInputError);
     expect(() => linkerChoice(values)).toThrow(message);
+  });
+});
+
+describe('the record of "linker:open" for a chooser of this page', () => {
+  const none = { ucfid: undefined, existing: undefined, disableFile: false, disableEmail: false };
+  it.each([
+    ["no record", undefined, { ...none, disableNewWindow: false, coordinates: undefined }],
+    [
+      "a text link's record",
+      {
+        ucfid: 2002,
+        modal: true,
+        existing: { pageID: "105", newWindow: true, extra: "dropped" },
+        remove: true,
+        coordinates: { docLeft: 10, docTop: "20", width: 30, height: 40 },
+      },
+      {
+        ...none,
+        ucfid: "2002",
+        existing: { pageID: "105", newWindow: true },
+        disableNewWindow: false,
+        coordinates: { docLeft: 10, docTop: 20, width: 30, height: 40 },
+      },
+    ],
+    [
+      "a confirmation link's, with no existing link",
+      { ucfid: null, existing: false, disableFile: true, disableEmail: 1, disableNewWindow: true },
+      { ...none, disableFile: true, disableEmail: true, disableNewWindow: true, coordinates: undefined },
+    ],
+    [
+      "a full-size image link",
+      { existing: { fullSized: true, url: "" } },
+      { ...none, existing: { fullSized: true, url: "" }, disableNewWindow: false, coordinates: undefined },
+    ],
+  ])("takes %s", (_name, given, expected) => {
+    expect(linkerOpenRequest(given)).toEqual(expected);
+  });
+
+  it.each([
+    ["a list", [], /record of "linker:open" must be a record/],
+    ["an existing link that is a text", { existing: "http://x.example/" }, /\.existing must be a record/],
+    ["a link field that is no text", { existing: { url: 5 } }, /\.existing\.url must be text, not 5/],
+    [
+      "coordinates without a width",
+      { coordinates: { docLeft: 1, docTop: 2, height: 3 } },
+      /\.width must be a number/,
+    ],
+  ])("refuses %s, saying why", (_name, given, message) => {
+    expect(() => linkerOpenRequest(given)).toThrow(HostInputError);
+    expect(() => linkerOpenRequest(given)).toThrow(message);
   });
 });

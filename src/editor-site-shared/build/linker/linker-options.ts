@@ -1,5 +1,7 @@
 import type Backbone from "backbone";
+import type { DeferredView } from "../../../platform/dom";
 import { featureModule } from "../../../platform/modules";
+import type { LinkerOpenRequest } from "../../../tablet/host-messages/text";
 import type { ComboDialogPanel } from "../../../ui-framework/components/combo-dialog";
 import type { PointAt } from "../../../ui-framework/components/overlay";
 import type { ParsedLink } from "../../../util/link-string";
@@ -23,6 +25,8 @@ export interface LinkerOptions {
   disableNewWindow?: boolean | undefined;
   /** Own-dialog mode: what the dialog points at. */
   coordinates?: PointAt | undefined;
+  /** Own-dialog mode: told when the dialog has closed, whatever closed it (after any delivery). */
+  onClose?: (() => void) | undefined;
   /** Set by `getLinkerView`: the chooser is a pushed panel of someone else's multi-panel dialog. */
   appendingPanels?: boolean | undefined;
   // The page panel's options; the chooser sets none of them (the move and copy dialogs do).
@@ -88,3 +92,10 @@ export interface LinkerApi extends LinkerHandle {
 
 /** The chooser's module, in its feature file: the page's start names it only. */
 export const linkerModule = featureModule<LinkerApi>("editor-site-shared/build/linker/Linker");
+
+/** Opens the chooser's own dialog for a "linker:open" record; resolves with (link, newWindow), rejects on a close without a choice. */
+export type ChooseForRequest = (request: LinkerOpenRequest) => DeferredView;
+
+export const linkerRequestModule = featureModule<ChooseForRequest>(
+  "editor-site-shared/build/linker/linker-request",
+);

@@ -8,7 +8,7 @@ import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
 import type { ElementsSelection } from "../../../../legacy/selection-state";
 import { isDeferredResult } from "../../../../platform/dom";
 import { onPageStop } from "../../../../platform/lifetime";
-import { chosenLink, type LinkerChoice } from "../../../../tablet/host-messages/text";
+import { chosenLink, type LinkerChoice, type LinkerCoordinates } from "../../../../tablet/host-messages/text";
 import { schemeOf, writableLink } from "../../../../util/link-safety";
 import { anchorTag, type ParsedLink, parseLinkString } from "../../../../util/link-string";
 import type { SiteApplication } from "../../app";
@@ -37,14 +37,6 @@ export interface LinkOptions {
   /** Set by `showCreateLink`: the selection and the caret's element when the chooser opened. */
   range?: Range | null;
   node?: Element | null;
-}
-
-/** Where a box is, in viewport pixels. */
-export interface LinkerCoordinates {
-  docLeft: number;
-  docTop: number;
-  height: number;
-  width: number;
 }
 
 /** The record of the request "linker:open". */
