@@ -38,7 +38,7 @@ const STORE_PATH = /store\/[pc]\d+\//;
  * address holding one is not taken as a link. Read from both ends: a pattern would try every "<" of a long
  * run up to the text's end.
  */
-function holdsTagShape(text: string): boolean {
+export function holdsTagShape(text: string): boolean {
   const open = text.indexOf("<");
   return open >= 0 && text.lastIndexOf(">") > open + 1;
 }

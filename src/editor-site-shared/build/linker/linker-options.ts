@@ -57,9 +57,11 @@ export interface LinkerPanelOptions extends LinkerOptions {
 export type PanelValue = undefined | string | readonly [link: string, newWindow: boolean];
 
 /** The fields of the record all panels of an opening share. */
-export interface LinkRecordFields extends ParsedLink {
+export interface LinkRecordFields extends Omit<ParsedLink, "newWindow"> {
   /** The link string chosen so far; absent until a panel sets it. */
   value?: string;
+  /** Whether the link opens a new window: absent until the existing link or a panel says so. */
+  newWindow?: boolean;
   [working: string]: unknown;
 }
 
