@@ -17,6 +17,7 @@ import "../util/ui/slider";
 import "../element/editor/view/settings/item-views/SliderItemView";
 import "../util/ui/qInput";
 import "../element/editor/view/settings/item-views/PendingItemViews";
+import "../element/editor/view/settings/item-views/LinkItemView";
 import "../element/editor/view/settings/itemViewUtil";
 import "../element/editor/view/settings/item-views/GroupItemView";
 import "../element/editor/view/settings/PaneTooltipView";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { expectLinearTime, repeated } from "../../test-support/linear-time";
-import { type ParsedLink, parseLinkString } from "./link-string";
+import { anchorHref, anchorTag, type ParsedLink, parseLinkString } from "./link-string";
 
 describe("parseLinkString", () => {
   it.each<[string, unknown, ParsedLink]>([
@@ -97,4 +97,34 @@ describe("a web address holding a tag", () => {
       expectLinearTime(shape, (link) => parseLinkString(link));
     },
   );
+});
+
+describe("a link property's anchor start tag, read back by the browser's parser", () => {
+  it.each([
+    ["a single quote", "https://bakery.example/o'brien"],
+    ["a double quote", 'https://bakery.example/"menu"'],
+    ["an ampersand, also before a name the parser knows", "https://bakery.example/?a=1&b=2&copy=3&amp;"],
+    ["angle brackets", "https://bakery.example/<b>x</b>"],
+    ["line breaks", "https://bakery.example/a\nb\r\nc"],
+    ["all of them", "http://quelbo-link/1'\"&<>\n\r' onmouseover='alert(1)"],
+  ])("gives the same href for a link holding %s", (_name, link) => {
+    for (const newWindow of [false, true]) {
+      const holder = document.createElement("template");
+      holder.innerHTML = `${anchorTag(link, newWindow)}text</a>`;
+      const anchors = holder.content.querySelectorAll("a");
+      expect(anchors).toHaveLength(1);
+      expect([...(anchors[0]?.attributes ?? [])].map(({ name }) => name)).toEqual(
+        newWindow ? ["href", "target"] : ["href"],
+      );
+      expect(anchors[0]?.getAttribute("href")).toBe(link);
+      expect(anchorHref(anchorTag(link, newWindow))).toBe(link);
+    }
+  });
+
+  it("reads the first link's href of markup, in either quotes or none; nothing without one", () => {
+    expect(anchorHref(`<a target='_blank'>x</a><a href="/first">y</a><a href='/second'>`)).toBe("/first");
+    expect(anchorHref("<a href=/bare>")).toBe("/bare");
+    expect(anchorHref("<a>")).toBeUndefined();
+    expect(anchorHref("href='/not-a-link'")).toBeUndefined();
+  });
 });

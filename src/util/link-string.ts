@@ -73,7 +73,32 @@ export function parseLinkString(link?: unknown): ParsedLink {
   return parsed;
 }
 
-/** A link property's value: an anchor start tag, "<a>" for no link in the same window. */
+/** What would end or break a single-quoted attribute value, as character references. */
+const ATTRIBUTE_REFERENCES: Readonly<Record<string, string>> = {
+  "'": "&#39;",
+  '"': "&quot;",
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  "\n": "&#10;",
+  "\r": "&#13;",
+};
+
+/**
+ * A link property's value: an anchor start tag, "<a>" for no link in the same window. The link stands as
+ * a single-quoted attribute value that the browser reads back as the same text.
+ */
 export function anchorTag(link: string, newWindow: boolean): string {
-  return `<a${link ? ` href='${link}'` : ""}${newWindow ? " target='_blank'" : ""}>`;
+  const href = link.replace(/['"&<>\n\r]/g, (character) => ATTRIBUTE_REFERENCES[character] ?? character);
+  return `<a${link ? ` href='${href}'` : ""}${newWindow ? " target='_blank'" : ""}>`;
+}
+
+/**
+ * The `href` of the first link in markup (a link property's anchor start tag) as the browser reads it,
+ * character references decoded; nothing when it has none. Parsed inert: nothing in the markup runs or loads.
+ */
+export function anchorHref(markup: string, doc: Document = document): string | undefined {
+  const holder = doc.createElement("template");
+  holder.innerHTML = markup;
+  return holder.content.querySelector("a[href]")?.getAttribute("href") ?? undefined;
 }

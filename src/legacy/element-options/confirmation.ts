@@ -1,11 +1,10 @@
 import type { PageTitles } from "../../editor-site-shared/build/linker/utils";
 import { tpl } from "../../platform/templates";
 import type { Templating } from "../../templating";
-import { parseLinkString } from "../../util/link-string";
+import { anchorHref, parseLinkString } from "../../util/link-string";
 import type { PropertyDefinition } from "../classes/ElementDefinition";
 import type { ElementsSelection } from "../selection-state";
 import { recordOf } from "./fields";
-import { firstHref } from "./links";
 
 /**
  * The form's confirmation sub-panel: a switcher between a text shown after sending and a link gone to,
@@ -67,7 +66,7 @@ export function initConfirmationSwitcher(
   let lastLink = link.value;
 
   const refresh = () => {
-    const href = firstHref(linkInput.value);
+    const href = anchorHref(linkInput.value);
     if (href === undefined) {
       populated.style.display = "none";
       unpopulated.style.display = "";

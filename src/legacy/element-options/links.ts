@@ -2,7 +2,7 @@ import type { Relay } from "../../editor-site-shared/RelayConstructor";
 import { isDeferredResult } from "../../platform/dom";
 import { chosenLink } from "../../tablet/host-messages/text";
 import { NO_LINK, writableLink } from "../../util/link-safety";
-import { anchorTag, type ParsedLink, parseLinkString } from "../../util/link-string";
+import { anchorHref, anchorTag, type ParsedLink, parseLinkString } from "../../util/link-string";
 import type { ElementsSelection } from "../selection-state";
 
 /**
@@ -11,14 +11,7 @@ import type { ElementsSelection } from "../selection-state";
  * editor writes: schemes other than web, e-mail and telephone refused, quotes and brackets encoded.
  */
 
-const FIRST_HREF = /href\s*=\s*(?:'([^']*)'|"([^"]*)")/i;
 const NEW_WINDOW_TARGET = 'target="_blank"';
-
-/** The first href value of some markup (single or double quotes); nothing when it has none. */
-export function firstHref(markup: string): string | undefined {
-  const found = FIRST_HREF.exec(markup);
-  return found ? (found[1] ?? found[2]) : undefined;
-}
 
 export interface LinkItemFacts {
   relay: Relay;
@@ -57,7 +50,7 @@ function askChooser(
 export function chooseElementLink(facts: LinkItemFacts): void {
   const { ucfpid, value } = propertyOf(facts.selection, "<!LINK!>");
   if (!ucfpid) return;
-  const existing = parseLinkString(firstHref(value));
+  const existing = parseLinkString(anchorHref(value));
   if (value.includes("_blank")) existing.newWindow = true;
   askChooser(facts, existing, (link, newWindow) => {
     facts.writeField(ucfpid, anchorTag(link, newWindow));

@@ -2,12 +2,13 @@ import type Backbone from "backbone";
 import { defineModule } from "../../../../platform/modules";
 import { AlignItemView } from "./item-views/AlignItemView";
 import type { BaseSettingsItemView, SettingsItemOptions } from "./item-views/BaseSettingsItemView";
-import { ButtonItemView } from "./item-views/ButtonItemView";
+import buttonItemModule, { ButtonItemView } from "./item-views/ButtonItemView";
 import { CheckboxItemView } from "./item-views/CheckboxItemView";
 import { ColorItemView } from "./item-views/ColorItemView";
 import { HiddenItemView } from "./item-views/HiddenItemView";
 import { IntegerItemView } from "./item-views/IntegerItemView";
-import { LinkItemView, OptionsItemView, SocialIconsItemView } from "./item-views/PendingItemViews";
+import linkItemModule, { LinkItemView } from "./item-views/LinkItemView";
+import { OptionsItemView, SocialIconsItemView } from "./item-views/PendingItemViews";
 import { RadioItemView } from "./item-views/RadioItemView";
 import { SelectItemView } from "./item-views/SelectItemView";
 import { SliderItemView } from "./item-views/SliderItemView";
@@ -78,4 +79,9 @@ function ofKind(setting: Backbone.Model | Record<string, unknown>): ItemViewClas
 
 export const itemViewUtil = { getItemView, getPaneItemView };
 
-export default defineModule("element/editor/view/settings/itemViewUtil", [], () => itemViewUtil);
+/** The items whose modules wire them to the page come with the table. */
+export default defineModule(
+  "element/editor/view/settings/itemViewUtil",
+  [buttonItemModule, linkItemModule],
+  () => itemViewUtil,
+);

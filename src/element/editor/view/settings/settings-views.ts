@@ -5,6 +5,7 @@ import type { SettingsViews } from "../../../../site/editor/ui/selection/setting
 import { ElementSettingModel } from "../../model/ElementSettingModel";
 import { BaseElementOptionsView, type SettingsOwner, type SettingsServices } from "./BaseElementOptionsView";
 import { ElementOptionsView } from "./ElementOptionsView";
+import itemViewUtilModule from "./itemViewUtil";
 
 /** An app element's settings dialog: its settings come with their values, from the app's server. */
 class AppElementOptionsView extends BaseElementOptionsView {
@@ -20,7 +21,8 @@ class AppElementOptionsView extends BaseElementOptionsView {
  */
 export default defineModule(
   "element/editor/view/settings/settings-views",
-  [siteAppModule, editorAppModule],
+  // The item table's module wires the items that reach the page (the buttons' actions, the link chooser).
+  [siteAppModule, editorAppModule, itemViewUtilModule],
   (frameApp, editorApp): SettingsViews => {
     const services: SettingsServices = { frameApp, editorApp };
     const owner: SettingsOwner = { current: undefined };

@@ -2,7 +2,7 @@ import { defineModule } from "../../../../../platform/modules";
 import baseModule, { BaseSettingsItemView } from "./BaseSettingsItemView";
 
 /**
- * The items of the option lists, links and social icons, drawn as their label: each keeps its record's
+ * The items of the option lists and social icons, drawn as their label: each keeps its record's
  * value. Their own controls take these classes' places under the same names.
  */
 class LabelOnlyItemView extends BaseSettingsItemView {
@@ -17,11 +17,9 @@ class LabelOnlyItemView extends BaseSettingsItemView {
 }
 
 export class OptionsItemView extends LabelOnlyItemView {}
-export class LinkItemView extends LabelOnlyItemView {}
 export class SocialIconsItemView extends LabelOnlyItemView {}
 
 export default defineModule("element/editor/view/settings/item-views/PendingItemViews", [baseModule], () => ({
   OptionsItemView,
-  LinkItemView,
   SocialIconsItemView,
 }));

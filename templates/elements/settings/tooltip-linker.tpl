@@ -1,0 +1,1 @@
+{{#isTrigger}}<div class="group group--flush"><div class="group__item">{{/isTrigger}}<button type="button" class="btn-control btn-control--borderless js-open-linker"><span class="btn-control__label" {{{tip}}}>{{label}}</span><span class="btn-control__sublabel link-item-sublabel"></span></button>{{#isTrigger}}</div></div>{{/isTrigger}}
