@@ -8,5 +8,6 @@ import "../editor-site-shared/build/linker/item-views/UrlView";
 import "../editor-site-shared/build/linker/item-views/StandardPageView";
 import "../editor-site-shared/build/linker/item-views/PhoneNumberView";
 import "../editor-site-shared/build/linker/item-views/EmailView";
+import "../editor-site-shared/build/linker/item-views/PendingPanels";
 import "../editor-site-shared/build/linker/Linker";
 import "../editor-site-shared/build/linker/linker-request";

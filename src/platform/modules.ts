@@ -134,6 +134,29 @@ export interface FeatureLoader {
   prefetch(modules: readonly (Module | string)[]): void;
 }
 
+/**
+ * Runs the callback with the module: at once when it is defined, else when its file has loaded; a load
+ * that fails is reported and `failed` hears it, so that a later tap may try again.
+ */
+export function whenLoaded<T>(
+  features: Pick<FeatureLoader, "isDefined" | "use" | "load">,
+  module: Module<T>,
+  callback: (instance: T) => void,
+  failed: () => void,
+): void {
+  if (features.isDefined([module])) {
+    features.use(module, callback);
+    return;
+  }
+  features.load([module]).then(
+    () => features.use(module, callback),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      failed();
+    },
+  );
+}
+
 export const featureLoader: Module<FeatureLoader> = {
   name: "feature-loader",
   dependencies: [],

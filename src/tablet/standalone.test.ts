@@ -43,12 +43,14 @@ function standalone(query: string) {
   const debugging: DebuggingTools = createDebuggingTools(window);
   // The page's own link chooser: each opening is recorded with the answer the test settles.
   const choosers: { request: LinkerOpenRequest; answer: JQuery.Deferred<unknown> }[] = [];
+  const choose = (request: LinkerOpenRequest) => {
+    const answer = createDeferred();
+    choosers.push({ request, answer });
+    return answer.promise();
+  };
   const features = {
-    ifLoaded: () => (request: LinkerOpenRequest) => {
-      const answer = createDeferred();
-      choosers.push({ request, answer });
-      return answer.promise();
-    },
+    isDefined: () => true,
+    use: (_module: unknown, callback: (instance: typeof choose) => void) => callback(choose),
     load: () => Promise.resolve(),
   } as never;
   for (const name of [

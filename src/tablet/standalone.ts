@@ -299,7 +299,7 @@ function standaloneHost(win: Window, features: StandaloneFeatures): HostInterfac
 }
 
 /** What the standalone page loads on demand: the link chooser's file. */
-export type StandaloneFeatures = Pick<FeatureLoader, "ifLoaded" | "load">;
+export type StandaloneFeatures = Pick<FeatureLoader, "isDefined" | "use" | "load">;
 
 export function startStandalone(win: Window, modules: StandaloneModules, features: StandaloneFeatures): void {
   win.MobileInterface = standaloneHost(win, features);

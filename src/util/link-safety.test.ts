@@ -4,6 +4,7 @@ import {
   addOutsideScript,
   dropScriptAddresses,
   isScriptAddress,
+  isStoredLinkForm,
   isWritableAddress,
   NO_LINK,
   schemeOf,
@@ -110,6 +111,31 @@ describe("the link policy", () => {
     expect(error).not.toHaveBeenCalled();
     expect(writableLink("java script:alert(1)", "setLink")).toBeNull();
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^setLink: .* the scheme "javascript"/));
+  });
+});
+
+describe("the forms a chosen link is stored in", () => {
+  it.each([
+    ["no link", "", true],
+    ["a web address", "https://bakery.example/menu", true],
+    ["one in capitals", "HTTP://bakery.example/", true],
+    ["a page", "http://quelbo-link/12", true],
+    ["a file", "http://quelbo-file/docs/menu.pdf", true],
+    ["a full-size image", "http://quelbo-image-full/ucf-7", true],
+    ["a blog post", "http://quelbo-blog-post-link/12/34/my-post.html", true],
+    ["a store item", "/store/p12/rolls.html", true],
+    ["an e-mail", "mailto:bake@bakery.example", true],
+    ["a phone number", "tel:+15550100", true],
+    ["a script address taken as a web address", "javascript://%0Aalert(1)", false],
+    ["one behind a blank", " javascript:alert(1)", false],
+    ["a store path in a script address", "javascript:alert('/store/p1/')", false],
+    ["the stored no-link value", NO_LINK, false],
+    ["another scheme", "ftp://files.example/menu.pdf", false],
+    ["a relative page", "menu.html", false],
+    ["a scheme-relative address", "//cdn.example/a", false],
+    ["an e-mail scheme in capitals", "MAILTO:bake@bakery.example", false],
+  ] as const)("%s", (_title, link, stored) => {
+    expect(isStoredLinkForm(link)).toBe(stored);
   });
 });
 

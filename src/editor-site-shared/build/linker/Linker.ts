@@ -1,17 +1,319 @@
+import Backbone from "backbone";
+import { pageText } from "../../../lang/text-lookup";
+import { $ } from "../../../platform/dom";
+import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
-import type { LinkerApi } from "./linker-options";
+import comboDialogModule, { ComboDialogPanel } from "../../../ui-framework/components/combo-dialog";
+import { LayeredEscapeComboDialog } from "../../../ui-framework/components/escape-layers";
+import panelSwitcherModule, {
+  PanelSwitcher,
+  SwitcherPanel,
+} from "../../../ui-framework/components/panel-switcher";
+import { isStoredLinkForm } from "../../../util/link-safety";
+import type { ParsedLink } from "../../../util/link-string";
+import relayModule from "../../relay";
+import type { BaseItemView, LinkPanelOptions } from "./item-views/BaseItemView";
+import emailModule, { EmailView } from "./item-views/EmailView";
+import pendingModule, { BlogPostView, FileView, StorePageView } from "./item-views/PendingPanels";
+import phoneModule, { PhoneNumberView } from "./item-views/PhoneNumberView";
+import pageModule, { StandardPageView } from "./item-views/StandardPageView";
+import urlModule, { UrlView } from "./item-views/UrlView";
+import {
+  EXISTING_FIELDS,
+  type LinkerApi,
+  type LinkerHandle,
+  type LinkerOptions,
+  type LinkerPanelOptions,
+  type LinkKind,
+  type LinkRecord,
+  type LinkRecordFields,
+} from "./linker-options";
+import textsModule from "./texts";
 
-/** Stand-in until the chooser is built. */
-const notBuilt = (): never => {
-  throw new Error("The link chooser is not built yet");
-};
+/** The switcher panel's title and its back link in another dialog. */
+const TITLE_KEY = "script.editor-site-shared.build.linker.Linker_2";
+const BACK_KEY = "script.editor-site-shared.build.linker.Linker_1";
+const SWITCHER_HEIGHT = 300;
+/** The own dialog's size, as the settings dialog's. */
+const DIALOG_SIZE = 350;
+const CLICK_AWAY = "click.linker-clickaway";
+/** Closed when the page around is clicked (a click in the editor's frame, or the host hiding its overlays). */
+const OVERLAYS_HIDE = "frame:overlays:hide";
 
-export const Linker: LinkerApi = {
-  getLinkerView: notBuilt,
-  open: notBuilt,
-  close: notBuilt,
-  prepareSave: notBuilt,
-  getSwitcherValueFromExisting: notBuilt,
-};
+/** One kind of link the chooser offers: its panel's class, and when the opening offers it. */
+export interface LinkPanelEntry {
+  readonly kind: LinkKind;
+  readonly View: new (options: LinkPanelOptions) => BaseItemView;
+  readonly offered: (options: LinkerOptions) => boolean;
+}
 
-export default defineModule("editor-site-shared/build/linker/Linker", [], () => Linker);
+const always = () => true;
+
+/**
+ * The panels in the order the switcher lists them; each is marked when the existing link is of its kind.
+ * Each panel class gives its own title and icon (`switcherOptions`).
+ */
+export const LINK_PANELS: readonly LinkPanelEntry[] = [
+  { kind: "url", View: UrlView, offered: always },
+  { kind: "pageID", View: StandardPageView, offered: always },
+  { kind: "store", View: StorePageView, offered: always },
+  { kind: "blogPost", View: BlogPostView, offered: always },
+  { kind: "phone", View: PhoneNumberView, offered: always },
+  { kind: "location", View: FileView, offered: (options) => !options.disableFile },
+  { kind: "email", View: EmailView, offered: (options) => !options.disableEmail },
+];
+
+/** After a web address, the kinds in the order they are looked for (not the panels' order). */
+const KINDS_AFTER_URL = ["pageID", "store", "email", "location", "blogPost", "phone"] as const;
+
+/**
+ * The kind of the existing link, first match winning: a web address other than "http://" alone, then a
+ * page, a store item, an e-mail, a file, a blog post, a phone number; none for no link or a full-size
+ * image link.
+ */
+export function kindOfLink(existing: ParsedLink | undefined): LinkKind | undefined {
+  if (!existing) return undefined;
+  if (existing.url && existing.url !== "http://") return "url";
+  return KINDS_AFTER_URL.find((kind) => existing[kind] !== undefined && existing[kind] !== null);
+}
+
+/** What the chooser uses of the page. */
+export interface LinkerServices {
+  /** Its incoming "frame:overlays:hide" closes the own dialog. */
+  readonly relay: { on(name: string, fn: () => void): unknown; off(name: string, fn: () => void): unknown };
+  readonly panels: readonly LinkPanelEntry[];
+  readonly doc: Document;
+}
+
+/** One opening: its options (with the handle its panels call), its shared record and what it shows. */
+interface Opening {
+  readonly options: LinkerPanelOptions;
+  readonly baseModel: LinkRecord;
+  switcher?: PanelSwitcher;
+  switcherPanel?: ComboDialogPanel;
+  container?: LayeredEscapeComboDialog;
+  parent?: HTMLElement;
+}
+
+/** The shared record's start: the fields of the existing link. */
+function recordOf(existing: ParsedLink | undefined): LinkRecordFields {
+  const link: ParsedLink = existing ?? { url: "" };
+  const fields: LinkRecordFields = {};
+  for (const name of EXISTING_FIELDS) if (link[name] !== undefined) fields[name] = link[name] as never;
+  return fields;
+}
+
+/** A panel's refused link: its field group shows it invalid (when it has one), the console says why. */
+function refuse(view: BaseItemView, link: string): void {
+  console.error(
+    `The link chooser does not hand on the link ${JSON.stringify(link.slice(0, 80))}: it is none of the forms a link is stored in`,
+  );
+  view.$(".input-group").addClass("is-invalid");
+  view.$(".input-group__invalid-text").addClass("is-visible");
+}
+
+/**
+ * The link chooser: the panel switcher of the link kinds, shown as a panel pushed into another dialog or in
+ * its own dialog, handing the chosen link to the opening's `onChoose` each time its panel is left. The
+ * options and the shared record of an opening stay until the next opening.
+ */
+export class LinkChooser implements LinkerApi {
+  private opening: Opening | undefined;
+
+  constructor(private readonly services: LinkerServices) {}
+
+  get options(): LinkerPanelOptions {
+    return this.opening?.options ?? {};
+  }
+
+  get baseModel(): LinkRecord | undefined {
+    return this.opening?.baseModel;
+  }
+
+  get switcherPanel(): ComboDialogPanel | undefined {
+    return this.opening?.switcherPanel;
+  }
+
+  get container(): LayeredEscapeComboDialog | undefined {
+    return this.opening?.container;
+  }
+
+  get parent(): HTMLElement | undefined {
+    return this.opening?.parent;
+  }
+
+  getLinkerView(options: LinkerOptions): ComboDialogPanel {
+    this.start({ ...options, appendingPanels: true });
+    return this.getSwitcherPanel(true);
+  }
+
+  open(options: LinkerOptions): void {
+    // One own dialog at a time: an earlier one is left (and delivers) first.
+    this.opening?.container?.close();
+    const opening = this.start({ ...options, appendingPanels: false });
+    const { doc } = this.services;
+    const parent = doc.createElement("div");
+    parent.className = "ui-framework linker";
+    doc.body.append(parent);
+    opening.parent = parent;
+    const dialog = new LayeredEscapeComboDialog({
+      panels: [this.getSwitcherPanel(false)],
+      size: "small",
+      width: DIALOG_SIZE,
+      height: DIALOG_SIZE,
+      pointAt: options.coordinates,
+      isDraggable: true,
+      allowLeftRight: false,
+      preferBottom: true,
+      closeOnEsc: true,
+    });
+    opening.container = dialog;
+    let unbind: (() => void) | undefined;
+    dialog.once("open", () => {
+      unbind = this.bindClosers(opening, dialog);
+    });
+    dialog.once("close", () => {
+      this.closeOpening(opening, true);
+      unbind?.();
+      unbind = undefined;
+      opening.options.onClose?.call(opening.options.context);
+    });
+    dialog.open({ parent });
+  }
+
+  close(dialogClosing?: boolean): void {
+    if (this.opening) this.closeOpening(this.opening, dialogClosing === true);
+  }
+
+  getSwitcherPanel(withBackLink: boolean): ComboDialogPanel {
+    const opening = this.opening ?? this.start({});
+    const { options, baseModel } = opening;
+    const marked = kindOfLink(options.existing);
+    const panels = this.services.panels
+      .filter((entry) => entry.offered(options))
+      .map(
+        (entry) =>
+          new SwitcherPanel({
+            content: new entry.View({ ...options, model: baseModel }),
+            value: entry.kind,
+            selected: entry.kind === marked,
+          }),
+      );
+    const switcher = new PanelSwitcher({ panels, height: SWITCHER_HEIGHT });
+    const switcherPanel = new ComboDialogPanel({
+      content: switcher,
+      title: pageText(TITLE_KEY),
+      backLink: withBackLink ? { isDirectional: true, text: pageText(BACK_KEY) } : false,
+    });
+    switcherPanel.on("before:leave", () => this.prepareSaveIn(opening, false));
+    // A popped panel is never shown again: its views go once it has slid out.
+    switcherPanel.on("pop", () => {
+      const sliding = switcherPanel.comboDialog?.transitionPromise;
+      if (sliding) sliding.always(() => switcher.destroy());
+      else switcher.destroy();
+    });
+    opening.switcher = switcher;
+    opening.switcherPanel = switcherPanel;
+    return switcherPanel;
+  }
+
+  getSwitcherValueFromExisting(): LinkKind | undefined {
+    return kindOfLink(this.opening?.options.existing);
+  }
+
+  prepareSave(unlink: boolean): void {
+    if (this.opening) this.prepareSaveIn(this.opening, unlink);
+  }
+
+  save(view: BaseItemView, unlink: boolean): void {
+    if (this.opening) this.saveIn(this.opening, view, unlink);
+  }
+
+  private start(options: LinkerOptions): Opening {
+    const handle: LinkerHandle = {
+      prepareSave: (unlink) => this.prepareSaveIn(opening, unlink),
+      close: (dialogClosing) => this.closeOpening(opening, dialogClosing === true),
+    };
+    const opening: Opening = {
+      options: { ...options, linker: handle },
+      baseModel: new Backbone.Model(recordOf(options.existing)) as LinkRecord,
+    };
+    this.opening = opening;
+    return opening;
+  }
+
+  /** Saves the shown panel's value; after an unlink, leaves the chooser, which saves once more. */
+  private prepareSaveIn(opening: Opening, unlink: boolean): void {
+    const view = opening.switcher?.currentPanel?.contentView as BaseItemView | undefined;
+    if (!view) return;
+    this.saveIn(opening, view, unlink);
+    if (!unlink) return;
+    if (opening.options.appendingPanels) opening.switcherPanel?.popPanel();
+    else opening.container?.close();
+  }
+
+  /** Hands the panel's value (the empty link for an unlink) to `onChoose` when it is a stored form. */
+  private saveIn(opening: Opening, view: BaseItemView, unlink: boolean): void {
+    const { onChoose, onCancel, context } = opening.options;
+    const value = unlink ? "" : view.getValue();
+    if (value !== undefined) {
+      const [link, newWindow] = typeof value === "string" ? [value, false] : value;
+      if (!isStoredLinkForm(link)) refuse(view, link);
+      else onChoose?.call(context, link, newWindow);
+    }
+    onCancel?.call(context);
+  }
+
+  private closeOpening(opening: Opening, dialogClosing: boolean): void {
+    if (!dialogClosing) opening.container?.close();
+    opening.parent?.remove();
+    opening.parent = undefined;
+  }
+
+  /**
+   * While the own dialog is open: the relay's "frame:overlays:hide" closes it, and so does a click in the
+   * page outside it, which goes no further. A click on what opens a chooser (a "promptLink" command, a
+   * `q-link`) or on an embedded object leaves it open. Answers the unbinding.
+   */
+  private bindClosers(opening: Opening, dialog: LayeredEscapeComboDialog): () => void {
+    const { relay, doc } = this.services;
+    const closeDialog = () => {
+      dialog.close();
+    };
+    const $body = $(doc.body);
+    $body.on(CLICK_AWAY, (event: JQuery.TriggeredEvent) => {
+      const clicked = event.target;
+      if (!(clicked instanceof Element) || clicked.closest(".linker")) return;
+      event.stopPropagation();
+      const keeps =
+        clicked.getAttribute("data-command") === "promptLink" ||
+        clicked.classList.contains("q-link") ||
+        clicked.nodeName === "OBJECT";
+      if (!keeps) this.closeOpening(opening, false);
+    });
+    relay.on(OVERLAYS_HIDE, closeDialog);
+    const unbind = () => {
+      $body.off(CLICK_AWAY);
+      relay.off(OVERLAYS_HIDE, closeDialog);
+      withdraw();
+    };
+    const withdraw = onPageStop(unbind);
+    return unbind;
+  }
+}
+
+export default defineModule(
+  "editor-site-shared/build/linker/Linker",
+  [
+    relayModule,
+    textsModule,
+    panelSwitcherModule,
+    comboDialogModule,
+    urlModule,
+    pageModule,
+    pendingModule,
+    phoneModule,
+    emailModule,
+  ],
+  (relay): LinkerApi => new LinkChooser({ relay, panels: LINK_PANELS, doc: document }),
+);

@@ -1,5 +1,5 @@
 import { createDeferred, type DeferredView } from "../../../platform/dom";
-import type { FeatureLoader } from "../../../platform/modules";
+import { type FeatureLoader, whenLoaded } from "../../../platform/modules";
 import { HostInputError } from "../../../tablet/host-messages/narrow";
 import { linkerOpenRequest } from "../../../tablet/host-messages/text";
 import { type ChooseForRequest, linkerRequestModule } from "./linker-options";
@@ -10,7 +10,7 @@ import { type ChooseForRequest, linkerRequestModule } from "./linker-options";
  * asker restores what it holds (the edit box its selection).
  */
 export function chooseInPage(
-  features: Pick<FeatureLoader, "ifLoaded" | "load">,
+  features: Pick<FeatureLoader, "isDefined" | "use" | "load">,
   record: unknown,
 ): DeferredView {
   const answer = createDeferred();
@@ -22,21 +22,10 @@ export function chooseInPage(
     console.error(`"linker:open": ${error.message}; no chooser opens`);
     return answer.reject().promise();
   }
-  const choose = (open: ChooseForRequest | undefined) => {
-    if (!open) return void answer.reject();
+  const choose = (open: ChooseForRequest) =>
     open(request)
       .done((...values: unknown[]) => answer.resolve(...values))
       .fail(() => answer.reject());
-  };
-  const loaded = features.ifLoaded(linkerRequestModule);
-  if (loaded) choose(loaded);
-  else
-    features.load([linkerRequestModule]).then(
-      () => choose(features.ifLoaded(linkerRequestModule)),
-      (error: unknown) => {
-        console.error('"linker:open": the link chooser could not be loaded;', error);
-        answer.reject();
-      },
-    );
+  whenLoaded(features, linkerRequestModule, choose, () => answer.reject());
   return answer.promise();
 }

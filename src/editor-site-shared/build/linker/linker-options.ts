@@ -23,10 +23,13 @@ export interface LinkerOptions {
   disableFile?: boolean | undefined;
   disableEmail?: boolean | undefined;
   disableNewWindow?: boolean | undefined;
+  /**
+   * Own-dialog mode: called once the dialog has closed, after what its leaving delivered (a close with no
+   * kind chosen delivers nothing and calls no `onCancel`), with `context` as its receiver.
+   */
+  onClose?: ((this: unknown) => void) | undefined;
   /** Own-dialog mode: what the dialog points at. */
   coordinates?: PointAt | undefined;
-  /** Own-dialog mode: told when the dialog has closed, whatever closed it (after any delivery). */
-  onClose?: (() => void) | undefined;
   /** Set by `getLinkerView`: the chooser is a pushed panel of someone else's multi-panel dialog. */
   appendingPanels?: boolean | undefined;
   // The page panel's options; the chooser sets none of them (the move and copy dialogs do).

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ParsedLink } from "../../../util/link-string";
-import { getBlogPostDetailsFromLink, linkNamer } from "./utils";
+import { getBlogPostDetailsFromLink, getNameFromParsedLink } from "./utils";
 
 const pages = {
   getPage: (id: unknown) =>
@@ -26,7 +26,7 @@ describe("a link's display name", () => {
     ["an e-mail link", { email: "bake@bakery.example" }, "bake@bakery.example"],
   ])("for %s", (_name, link, name) => {
     const names: string[] = [];
-    linkNamer(pages)(link, (given) => names.push(given));
+    getNameFromParsedLink(link, (given) => names.push(given), pages);
     expect(names).toEqual([name]);
   });
 
@@ -35,7 +35,7 @@ describe("a link's display name", () => {
     ["a full-size image link", { fullSized: true }],
   ])("is not given for %s", (_name, link) => {
     const names: string[] = [];
-    linkNamer(pages)(link, (given) => names.push(given));
+    getNameFromParsedLink(link, (given) => names.push(given), pages);
     expect(names).toEqual([]);
   });
 

@@ -1,9 +1,11 @@
+import pagesModule from "../../../editor/page-manager/pages";
+import { defineModule } from "../../../platform/modules";
 import type { ParsedLink } from "../../../util/link-string";
 
 /**
- * The link chooser's helpers that the text edit box uses: a short display name for a parsed link, and the
- * parts of a blog-post link. Store items are named by their store path here, as no store records are
- * fetched in this page.
+ * The link chooser's helpers that the text edit box uses too: a short display name for a parsed link, and
+ * the parts of a blog-post link. Store items are named by their store path here, as no store records are
+ * read in this page yet. Kept small: the page's start carries it.
  */
 
 /** What the names read of the site's page tree: a page by its id, with its (unescaped) title. */
@@ -29,22 +31,41 @@ export type LinkNamer = (
 ) => void;
 
 /**
- * Gives the callback a short name for the link: a web address without its scheme, a page's title ("Page"
- * when the tree has no such page), a store item's path, a blog post's link part, a file's last path
- * segment, the number or the e-mail address. An empty link or a full-size image link has none: the callback
- * is not called.
+ * Gives the callback a short name for the link: a web address without its scheme, a page's title in the
+ * page tree ("Page" when the tree has no such page), a store item's path, a blog post's link part, a file's
+ * last path segment, the number or the e-mail address. An empty link or a full-size image link has none:
+ * the callback is not called; nor is it without a link or a callback.
  */
-export function linkNamer(pages: PageTitles): LinkNamer {
-  return (link, callback) => {
-    if (!link || !callback) return;
-    if (link.url) callback(link.url.replace(/^\w+:\/\//, ""));
-    else if (link.pageID !== undefined) {
-      const page = pages.getPage(link.pageID);
-      callback(page ? page.unescapedAttr("title") : "Page");
-    } else if (link.store) callback(link.store);
-    else if (link.blogPost) callback(getBlogPostDetailsFromLink(link.blogPost).title);
-    else if (link.location !== undefined) callback(link.location.slice(link.location.lastIndexOf("/") + 1));
-    else if (link.phone !== undefined) callback(link.phone);
-    else if (link.email !== undefined) callback(link.email);
-  };
+export function getNameFromParsedLink(
+  link: ParsedLink | undefined,
+  callback: ((name: string) => void) | undefined,
+  pages: PageTitles,
+): void {
+  if (!link || !callback) return;
+  if (link.url) callback(link.url.replace(/^\w+:\/\//, ""));
+  else if (link.pageID !== undefined) {
+    const page = pages.getPage(link.pageID);
+    callback(page ? page.unescapedAttr("title") : "Page");
+  } else if (link.store) callback(link.store);
+  else if (link.blogPost) callback(getBlogPostDetailsFromLink(link.blogPost).title);
+  else if (link.location !== undefined) callback(link.location.slice(link.location.lastIndexOf("/") + 1));
+  else if (link.phone !== undefined) callback(link.phone);
+  else if (link.email !== undefined) callback(link.email);
 }
+
+/** `getNameFromParsedLink` over one page tree. */
+export const namesIn =
+  (pages: PageTitles): LinkNamer =>
+  (link, callback) =>
+    getNameFromParsedLink(link, callback, pages);
+
+export interface LinkerUtils {
+  getNameFromParsedLink: LinkNamer;
+  getBlogPostDetailsFromLink: typeof getBlogPostDetailsFromLink;
+}
+
+export default defineModule(
+  "editor-site-shared/build/linker/utils",
+  [pagesModule],
+  (pages): LinkerUtils => ({ getNameFromParsedLink: namesIn(pages), getBlogPostDetailsFromLink }),
+);

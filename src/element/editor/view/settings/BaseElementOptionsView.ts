@@ -7,8 +7,8 @@ import type { Options } from "../../../../platform/framework/object";
 import { ItemView } from "../../../../platform/framework/views";
 import { defineModule } from "../../../../platform/modules";
 import { isElementSettingsOpen } from "../../../../site/editor/ui/selection/settings-views";
-import { ComboDialog } from "../../../../ui-framework/components/combo-dialog";
-import { HoverTip } from "../../../../ui-framework/components/hover-tip";
+import type { ComboDialog } from "../../../../ui-framework/components/combo-dialog";
+import { LayeredEscapeComboDialog } from "../../../../ui-framework/components/escape-layers";
 import { isRecord } from "../../../../util/general-utils";
 import { describe, ElementSettingModel } from "../../model/ElementSettingModel";
 import { ElementComboDialog } from "./ElementComboDialog";
@@ -45,33 +45,12 @@ export interface SettingsOwner {
   current: unknown;
 }
 
-/** A control whose typed value is stored when it is left. */
-const EDITED_FIELD =
-  "input:not([type='checkbox']):not([type='radio']), textarea, select, [contenteditable='true']";
-
 /**
- * The settings' multi-panel dialog: Escape takes one layer at a time, innermost first. A field being edited
- * is left (which stores it), then an open hover tip closes, then an alert, a confirmation (as its Cancel)
- * or a dialog over the pane; only then the dialog itself closes, by its ordinary close.
+ * The settings' multi-panel dialog: Escape takes one layer at a time, innermost first (a field being
+ * edited, a hover tip, an alert, a confirmation or a dialog over the pane); only then the dialog itself
+ * closes, by its ordinary close.
  */
-export class SettingsComboDialog extends ComboDialog {}
-SettingsComboDialog.prototype.escapeInside = function escapeInside(this: SettingsComboDialog): boolean {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && this.el.contains(active) && active.matches(EDITED_FIELD)) {
-    active.blur();
-    return true;
-  }
-  if (document.querySelector(".hover-tip")) {
-    HoverTip.closeAll();
-    return true;
-  }
-  const inner = this.currentPanel?.innerOverlay;
-  if (inner?.isOpen) {
-    inner.close();
-    return true;
-  }
-  return false;
-};
+export class SettingsComboDialog extends LayeredEscapeComboDialog {}
 
 const SITE_REQUESTS = ["element:options:dialog:get:current", "element:options:dialog:get:element"] as const;
 

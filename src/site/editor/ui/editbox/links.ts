@@ -1,7 +1,7 @@
 import {
   getBlogPostDetailsFromLink,
   type LinkNamer,
-  linkNamer,
+  namesIn,
   type PageTitles,
 } from "../../../../editor-site-shared/build/linker/utils";
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
@@ -104,7 +104,7 @@ export function createTextLinks(box: EditBox, deps: TextLinkDeps): TextLinks & {
   const { win, relay, siteApp, selection } = deps;
   const doc = win.document;
   const { state } = box;
-  const names = linkNamer(deps.pages);
+  const names = namesIn(deps.pages);
   const text = (key: string) => win.Quelbo.utl?.(key) ?? key;
   /** The change action bound to "#menuitem-lu" while an info box shows. */
   let boundChange: ((event: Event) => void) | undefined;

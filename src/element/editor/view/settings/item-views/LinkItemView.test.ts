@@ -4,12 +4,12 @@ import pagesModule from "../../../../../editor/page-manager/pages";
 import type { LinkerOptions } from "../../../../../editor-site-shared/build/linker/linker-options";
 import { UICONST } from "../../../../../editor-site-shared/ui/constants";
 import { createDeferred } from "../../../../../platform/dom";
-import type { FeatureLoader } from "../../../../../platform/modules";
+import { type FeatureLoader, whenLoaded } from "../../../../../platform/modules";
 import siteAppModule from "../../../../../site/editor/app";
 import { anchorHref } from "../../../../../util/link-string";
 import { ElementSettingCollection, type ElementSettingModel } from "../../../model/ElementSettingModel";
 import settingsViewsModule from "../settings-views";
-import linkItemModule, { configureLinkItems, LinkItemView, whenLoaded } from "./LinkItemView";
+import linkItemModule, { configureLinkItems, LinkItemView } from "./LinkItemView";
 
 // The link setting over a page's registry: the chooser's module is a recording stand-in (its panel is
 // what it hands out), the settings dialog a recording one answered by the site application's request, the

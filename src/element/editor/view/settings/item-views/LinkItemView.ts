@@ -1,11 +1,6 @@
-import pagesModule from "../../../../../editor/page-manager/pages";
 import type { LinkerApi, LinkerOptions } from "../../../../../editor-site-shared/build/linker/linker-options";
 import { linkerModule } from "../../../../../editor-site-shared/build/linker/linker-options";
-import {
-  type LinkNamer,
-  linkNamer,
-  type PageTitles,
-} from "../../../../../editor-site-shared/build/linker/utils";
+import linkerUtilsModule, { type LinkNamer } from "../../../../../editor-site-shared/build/linker/utils";
 import { UICONST } from "../../../../../editor-site-shared/ui/constants";
 import { currentSelection } from "../../../../../legacy/selection-state";
 import { isDeferredResult } from "../../../../../platform/dom";
@@ -15,6 +10,7 @@ import {
   type FeatureLoader,
   featureLoader,
   type Module,
+  whenLoaded,
 } from "../../../../../platform/modules";
 import { tpl } from "../../../../../platform/templates";
 import siteAppModule from "../../../../../site/editor/app";
@@ -246,40 +242,14 @@ export class LinkItemView extends BaseSettingsItemView {
   }
 }
 
-/**
- * Runs the callback with the module: at once when it is defined, else when its file has loaded; a load
- * that fails is reported and `failed` hears it, so that a later tap may try again.
- */
-export function whenLoaded<T>(
-  features: FeatureLoader,
-  module: Module<T>,
-  callback: (instance: T) => void,
-  failed: () => void,
-): void {
-  if (features.isDefined([module])) {
-    features.use(module, callback);
-    return;
-  }
-  features.load([module]).then(
-    () => features.use(module, callback),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : String(error));
-      failed();
-    },
-  );
-}
-
-/** A link's short name, with the site's page tree for page titles. */
-const linkNames = (pages: PageTitles): LinkNamer => linkNamer(pages);
-
 export default defineModule(
   "element/editor/view/settings/item-views/LinkItemView",
-  [baseModule, siteAppModule, featureLoader, pagesModule],
-  (_base, siteApp, features, pages) => {
+  [baseModule, siteAppModule, featureLoader, linkerUtilsModule],
+  (_base, siteApp, features, utils) => {
     configureLinkItems({
       useLinker: (callback, failed) => whenLoaded(features, linkerModule, callback, failed),
       currentDialog: () => siteApp.reqres.request("element:options:dialog:get:current"),
-      getNameFromParsedLink: linkNames(pages),
+      getNameFromParsedLink: utils.getNameFromParsedLink,
     });
     return LinkItemView;
   },
