@@ -6,7 +6,14 @@
 
 /** The benchmark modules that measure budgets, by file name without its extension. */
 export type BenchName =
-  "render" | "drag" | "startup" | "section-resize" | "slider" | "settings-dialog" | "settings-change";
+  | "render"
+  | "drag"
+  | "startup"
+  | "section-resize"
+  | "slider"
+  | "settings-dialog"
+  | "settings-change"
+  | "link-page-search";
 
 interface Budget {
   /** What is measured, against what. */
@@ -116,6 +123,14 @@ export const BUDGETS = {
     below: false,
     elements: 200,
     measuredBy: "settings-change",
+  },
+  linkPageSearch: {
+    figure: "a page search in the link chooser, text to the list laid out again, 95th percentile",
+    unit: "ms",
+    limit: 16,
+    below: false,
+    elements: 2000,
+    measuredBy: "link-page-search",
   },
   edgeSearch: {
     figure: "drop-edge search of one move ÷ a bare loop over the same edges",

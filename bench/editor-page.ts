@@ -2,6 +2,7 @@
  * The built editor pages as the benchmarks open them: the phone page with its sample pictures answered at
  * once and the host installed, and the standalone page served by the sample site's fixture server.
  */
+import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { SAMPLE_SITE_ID } from "../fixtures/sample-site/index";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
@@ -9,7 +10,7 @@ import { STANDALONE_CONFIG } from "../test-support/harness/config";
 import { configModuleScript } from "../test-support/host/config-module";
 import { HostDriver } from "../test-support/host/driver";
 import { configWithPixWell } from "../test-support/pixwell-stand-in";
-import { root } from "../tools/build";
+import { bundleClassic, root } from "../tools/build";
 import { startSampleSiteServer } from "../tools/fixture-server";
 import { type StaticServer, startStaticServer } from "../tools/static-server";
 import { distDir, ensureBuilt } from "./support";
@@ -78,6 +79,57 @@ export const ISOLATION_HEADERS = {
   "cross-origin-opener-policy": "same-origin",
   "cross-origin-embedder-policy": "require-corp",
 } as const;
+
+/** A page of the UI kit that a benchmark opens afresh for each run, with what it threw. */
+export interface KitBenchPage {
+  open(chromium: ChromiumSession): Promise<{ page: Page; errors: Error[] }>;
+}
+
+/**
+ * A page of the UI kit for a benchmark: the kit's style sheet, the body's markup, and a classic bundle of
+ * the modules (paths from the project's root) as `window.kit`, by name. Each `open` loads a fresh page at a
+ * loopback address, 800 × 900, cross-origin isolated: only a secure context can be, and only that clock
+ * resolves to microseconds.
+ */
+export async function kitBenchPage(
+  name: string,
+  body: string,
+  modules: Readonly<Record<string, string>>,
+): Promise<KitBenchPage> {
+  const names = Object.keys(modules);
+  const script = await bundleClassic(
+    [
+      `import ${sourcePath("src/platform/dom-library.ts")};`,
+      ...names.map((module, i) => `import * as module${i} from ${sourcePath(modules[module] ?? "")};`),
+      `window.kit = { ${names.map((module, i) => `${JSON.stringify(module)}: module${i}`).join(", ")} };`,
+    ].join("\n"),
+  );
+  const css = await readFile(`${root}/public/styles/ui-framework.css`, "utf8");
+  const html = `<!doctype html><html><head><style>body { margin: 0 }\n${css}</style></head><body class="ui-framework">${body}<script>${script.replace(/<\/script/gi, "<\\/script")}</script></body></html>`;
+  const url = `http://localhost/${name}-bench.html`;
+  return {
+    async open(chromium) {
+      const page = await chromium.context.newPage();
+      const errors: Error[] = [];
+      page.on("pageerror", (error) => errors.push(error));
+      try {
+        await page.setViewportSize({ width: 800, height: 900 });
+        await page.route(url, (route) =>
+          route.fulfill({ contentType: "text/html", headers: ISOLATION_HEADERS, body: html }),
+        );
+        await page.goto(url);
+        if (!(await page.evaluate(() => crossOriginIsolated)))
+          throw new Error(`The ${name} bench's page is not cross-origin isolated`);
+        // The benchmarks run under tsx, which names the functions of the callbacks they hand the page.
+        await page.evaluate("window.__name = (f) => f");
+        return { page, errors };
+      } catch (error) {
+        await page.close();
+        throw error;
+      }
+    },
+  };
+}
 
 /**
  * Loads the served `editor.html` into the page, 800 × 900, with the host simulator answering the start-up

@@ -18,6 +18,7 @@ const BENCHMARKS: readonly [name: string, run: () => Promise<unknown>][] = [
   ["slider", () => import("./slider")],
   ["settings-dialog", () => import("./settings-dialog")],
   ["settings-change", () => import("./settings-change")],
+  ["link-page-search", () => import("./link-page-search")],
 ];
 
 const failed = new Set<string>();

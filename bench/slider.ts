@@ -7,12 +7,9 @@
  * writes the same two styles from the pointer's position. Medians and 95th percentiles over the
  * repetitions' moves. The page is cross-origin isolated, so that its clock resolves to microseconds.
  */
-import { readFile } from "node:fs/promises";
-import { resolve } from "node:path";
 import { launchChromium } from "../test-support/chromium";
-import { bundleClassic } from "../tools/build";
 import { reportBudget } from "./budgets";
-import { ISOLATION_HEADERS } from "./editor-page";
+import { kitBenchPage } from "./editor-page";
 import { MOVE_COLUMNS, type MoveRun, moveCells, percentile, printTable } from "./support";
 
 const ITEMS = 2000;
@@ -26,37 +23,15 @@ const body = `
     <ul style="margin: 0; padding: 0; list-style: none">${'<li class="group__item" style="display: inline-block; width: 18px; height: 8px; margin: 1px; font-size: 4px">·</li>'.repeat(ITEMS)}</ul>
   </div>`;
 
-const ROOT = resolve(import.meta.dirname, "..");
-// A loopback address: only a secure context can be cross-origin isolated.
-const BENCH_PAGE = "http://localhost/slider-bench.html";
-const script = await bundleClassic(
-  [
-    `import ${JSON.stringify(resolve(ROOT, "src/platform/dom-library.ts"))};`,
-    `import * as slider from ${JSON.stringify(resolve(ROOT, "src/util/ui/slider.ts"))};`,
-    "window.kit = { slider };",
-  ].join("\n"),
-);
-const css = await readFile(resolve(ROOT, "public/styles/ui-framework.css"), "utf8");
+const kit = await kitBenchPage("slider", body, { slider: "src/util/ui/slider.ts" });
 const chromium = await launchChromium();
 
 /** The pointer's places along the track: every move to another value, back and forth across it. */
 const along = (i: number) => 20 + ((i * 37) % (TRACK - 40));
 
 async function runOnce(): Promise<MoveRun> {
-  const page = await chromium.context.newPage();
-  const errors: Error[] = [];
-  page.on("pageerror", (error) => errors.push(error));
+  const { page, errors } = await kit.open(chromium);
   try {
-    await page.setViewportSize({ width: 800, height: 900 });
-    const html = `<!doctype html><html><head><style>body { margin: 0 }\n${css}</style></head><body class="ui-framework">${body}<script>${script.replace(/<\/script/gi, "<\\/script")}</script></body></html>`;
-    await page.route(BENCH_PAGE, (route) =>
-      route.fulfill({ contentType: "text/html", headers: ISOLATION_HEADERS, body: html }),
-    );
-    await page.goto(BENCH_PAGE);
-    if (!(await page.evaluate(() => crossOriginIsolated)))
-      throw new Error("The slider bench's page is not cross-origin isolated");
-    // The bench runs under tsx, which names the functions of the callbacks it hands the page.
-    await page.evaluate("window.__name = (f) => f");
     await page.evaluate(() => {
       // biome-ignore lint/suspicious/noExplicitAny: the bench's own page.
       const w = window as any;

@@ -16,7 +16,6 @@ const _: typeof Underscore = parts.mixin({
   contains: parts.contains,
   countBy: parts.countBy,
   create: parts.create,
-  debounce: parts.debounce,
   defaults: parts.defaults,
   defer: parts.defer,
   detect: parts.detect,

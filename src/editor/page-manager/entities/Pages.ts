@@ -88,6 +88,14 @@ const COMMERCE_KINDS = ["store", "category", "product"];
 
 let decoder: HTMLTextAreaElement | undefined;
 
+/** The text with its character references decoded (page titles arrive escaped); markup stays text. */
+export function unescapedText(value: unknown): string {
+  if (value == null) return "";
+  decoder ??= window.document.createElement("textarea");
+  decoder.innerHTML = String(value);
+  return decoder.value;
+}
+
 /** A page of the site's tree; `children` is a page collection of its own. */
 export class PageModel extends Backbone.Model {
   /** A new page that names its `page_kind` starts from that kind's defaults. */
@@ -174,11 +182,7 @@ export class PageModel extends Backbone.Model {
 
   /** The attribute's text with character references decoded (titles arrive escaped). */
   unescapedAttr(name: string): string {
-    const value = this.get(name);
-    if (value == null) return "";
-    decoder ??= window.document.createElement("textarea");
-    decoder.innerHTML = String(value);
-    return decoder.value;
+    return unescapedText(this.get(name));
   }
 
   /** Saves the page; the answer settles with the page once the server's record is taken in. */

@@ -1,4 +1,4 @@
-import _ from "underscore";
+import type _ from "underscore";
 import type { Options } from "../../../../platform/framework/object";
 import { ItemView } from "../../../../platform/framework/views";
 import { defineModule } from "../../../../platform/modules";
@@ -12,6 +12,26 @@ export const SEARCH_WAIT_MS = 150;
 /** A panel's field whose emptiness disables its unlink button, and that button. */
 export const LINK_INPUT_SELECTOR = ".js-link-input";
 export const UNLINK_SELECTOR = ".js-unlink";
+
+/**
+ * Runs `run` once `ms` have passed since the last call. On the page's timers alone: the utility library's
+ * debounce also reads a clock it took when it loaded, which a test's clock does not move.
+ */
+export function trailingWait(run: () => void, ms: number): (() => void) & _.Cancelable {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const schedule = () => {
+    cancel();
+    timer = setTimeout(() => {
+      timer = undefined;
+      run();
+    }, ms);
+  };
+  return Object.assign(schedule, { cancel });
+}
 
 /** What the chooser's switcher shows of a panel. */
 export interface SwitcherOptions {
@@ -38,7 +58,7 @@ export class BaseItemView extends ItemView<LinkRecord> {
 
   override preinitialize(options: Options = {}): void {
     super.preinitialize(options);
-    this.scheduledSearch = _.debounce(() => this.runSearch(), SEARCH_WAIT_MS);
+    this.scheduledSearch = trailingWait(() => this.runSearch(), SEARCH_WAIT_MS);
   }
 
   /** The panel's title and icon in the chooser's list (read when the chooser is built, texts looked up then). */

@@ -1,0 +1,2 @@
+{{#blocks}}<ul class="linker-page__block">{{#pages}}<li class="linker-page__entry js-page-entry{{#disabled}} is-disabled{{/disabled}}{{#hiddenPage}} is-hidden{{/hiddenPage}}" style="margin-left: {{margin}}px"><input type="radio" name="check" value="{{id}}"{{#checked}} checked{{/checked}}{{#disabled}} disabled{{/disabled}}><span class="linker-page__title">{{title}}</span>{{#thisPage}}<span class="linker-page__this-page">{{#tl}}templates.editor.build.linker.search-results.this-page{{/tl}}</span>{{/thisPage}}</li>{{/pages}}</ul>
+{{/blocks}}
