@@ -51,7 +51,6 @@ const UPWARD: readonly [from: readonly string[], to: readonly string[]][] = [
       "site/published/general.ts",
       "site/published/sections/utils.ts",
       "site/editor/ui/selection/settings-views.ts",
-      "site/editor/ui/quelbo_element_movecopy.ts",
       "themes/view/PreviewTheme.ts",
       "tablet/host-messages.ts",
       "tablet/host-messages/",

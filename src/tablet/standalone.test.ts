@@ -15,7 +15,7 @@ import { getQueryParameter } from "../site/published/util";
 import { createDebuggingTools, type DebuggingTools } from "./debugging";
 import type { PageSendArgs } from "./host-messages";
 import { awaitedAnswer } from "./host-messages/answers";
-import type { LinkerOpenRequest } from "./host-messages/text";
+import type { LinkerOpenRequest } from "./host-messages/linker-request";
 import {
   PAGE_CACHE_KEY,
   pageAddress,

@@ -4,13 +4,13 @@ import {
   addOutsideScript,
   dropScriptAddresses,
   isScriptAddress,
-  isStoredLinkForm,
   isWritableAddress,
   NO_LINK,
   schemeOf,
   setAttributeSafely,
   writableLink,
 } from "./link-safety";
+import { isStoredLinkForm } from "./stored-link-forms";
 
 const SAFE_ADDRESSES: readonly string[] = [
   "https://social.example/harborbakery",

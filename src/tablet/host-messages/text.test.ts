@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { linkerOpenRequest } from "./linker-request";
 import { HostInputError } from "./narrow";
-import { linkerChoice, linkerOpenRequest } from "./text";
+import { linkerChoice } from "./text";
 
 describe('the answer to "linker:open"', () => {
   it.each([

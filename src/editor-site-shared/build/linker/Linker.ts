@@ -9,8 +9,8 @@ import panelSwitcherModule, {
   PanelSwitcher,
   SwitcherPanel,
 } from "../../../ui-framework/components/panel-switcher";
-import { isStoredLinkForm } from "../../../util/link-safety";
 import type { ParsedLink } from "../../../util/link-string";
+import { isStoredLinkForm } from "../../../util/stored-link-forms";
 import relayModule from "../../relay";
 import type { BaseItemView, LinkPanelOptions } from "./item-views/BaseItemView";
 import emailModule, { EmailView } from "./item-views/EmailView";

@@ -1,7 +1,7 @@
 import { createDeferred, type DeferredView } from "../../../platform/dom";
 import { type FeatureLoader, whenLoaded } from "../../../platform/modules";
+import { linkerOpenRequest } from "../../../tablet/host-messages/linker-request";
 import { HostInputError } from "../../../tablet/host-messages/narrow";
-import { linkerOpenRequest } from "../../../tablet/host-messages/text";
 import { type ChooseForRequest, linkerRequestModule } from "./linker-options";
 
 /**

@@ -1,7 +1,7 @@
 import type Backbone from "backbone";
 import type { DeferredView } from "../../../platform/dom";
 import { featureModule } from "../../../platform/modules";
-import type { LinkerOpenRequest } from "../../../tablet/host-messages/text";
+import type { LinkerOpenRequest } from "../../../tablet/host-messages/linker-request";
 import type { ComboDialogPanel } from "../../../ui-framework/components/combo-dialog";
 import type { PointAt } from "../../../ui-framework/components/overlay";
 import type { ParsedLink } from "../../../util/link-string";

@@ -1,6 +1,6 @@
 import { createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
-import type { LinkerOpenRequest } from "../../../tablet/host-messages/text";
+import type { LinkerOpenRequest } from "../../../tablet/host-messages/linker-request";
 import linkerModuleDefinition from "./Linker";
 import type { LinkerApi } from "./linker-options";
 

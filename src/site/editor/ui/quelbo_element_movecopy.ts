@@ -7,6 +7,7 @@ import { $ } from "../../../platform/dom";
 import { clearPageTimer, onPageStop, pageTimeout } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
+import { isAllowedPage } from "../../../shared/permissions/allowed-pages";
 import templatingModule, { type Templating } from "../../../templating";
 
 /**
@@ -43,11 +44,7 @@ export interface PageListOptions {
 /** Pages that are only links or menu headings hold no elements. */
 const INERT_KINDS = new Set(["link", "nonclickable"]);
 
-/** The contributor rule: with no list of allowed pages (or an empty one) every page is allowed. */
-export function isAllowedPage(allowedPages: unknown, pageId: string): boolean {
-  if (!Array.isArray(allowedPages) || allowedPages.length === 0) return true;
-  return allowedPages.some((allowed) => String(allowed) === pageId);
-}
+export { isAllowedPage };
 
 /**
  * The pages offered, in the page tree's order, depth first. The current page and a blog page are left

@@ -11,7 +11,7 @@ import type { Options } from "../../../../platform/framework/object";
 import { Renderer } from "../../../../platform/framework/views";
 import { defineModule } from "../../../../platform/modules";
 import { tpl } from "../../../../platform/templates";
-import { isAllowedPage } from "../../../../site/editor/ui/quelbo_element_movecopy";
+import { isAllowedPage } from "../../../../shared/permissions/allowed-pages";
 import type { PanelValue } from "../linker-options";
 import textsModule from "../texts";
 import baseModule, { BaseItemView, type SwitcherOptions, UNLINK_SELECTOR } from "./BaseItemView";
