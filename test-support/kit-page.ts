@@ -13,6 +13,7 @@
 import { readFile } from "node:fs/promises";
 import { extname, resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { bundleClassic } from "../tools/build";
 import { type ChromiumSession, launchChromium } from "./chromium";
 import { installPausedClock } from "./page-clock";
@@ -140,4 +141,21 @@ export async function openKitPage(options: KitPageOptions): Promise<KitPage> {
     reload,
     close: () => session.close(),
   };
+}
+
+/**
+ * The hooks of a block of tests over one kit page: opened once, loaded afresh before each test, checked for
+ * page errors after each, closed at the end. `opened` hears the page once it is open.
+ */
+export function useKitPage(options: KitPageOptions, opened: (kit: KitPage) => void): void {
+  let kit: KitPage | undefined;
+  beforeAll(async () => {
+    kit = await openKitPage(options);
+    opened(kit);
+  });
+  afterAll(() => kit?.close());
+  beforeEach(() => kit?.reload());
+  afterEach(() => {
+    expect(kit?.errors).toEqual([]);
+  });
 }

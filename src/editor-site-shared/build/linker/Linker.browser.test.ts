@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, openKitPage } from "../../../../test-support/kit-page";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type KitPage, type KitWindow, useKitPage } from "../../../../test-support/kit-page";
 
 // The link chooser in Chromium with the kit's style sheet, by real taps and keys: its own dialog where it
 // points, what closes it and what it leaves behind, Escape one layer at a time; and its panel pushed into
@@ -124,16 +124,9 @@ const gone = (page: Page) => page.waitForFunction(() => document.querySelector("
 describe("the link chooser in Chromium", () => {
   let kit: KitPage;
   let page: Page;
-  beforeAll(async () => {
-    kit = await openKitPage({ modules: MODULES, body: BODY });
-    page = kit.page;
-  });
-  afterAll(() => kit?.close());
-  afterEach(() => {
-    expect(kit.errors).toEqual([]);
-  });
-  beforeEach(async () => {
-    await kit.reload();
+  useKitPage({ modules: MODULES, body: BODY }, (opened) => {
+    kit = opened;
+    page = opened.page;
   });
 
   describe("in its own dialog", () => {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, openKitPage, rectOf } from "../../../../../test-support/kit-page";
+import { afterEach, describe, expect, it } from "vitest";
+import { type KitPage, type KitWindow, rectOf, useKitPage } from "../../../../../test-support/kit-page";
 import type { PageRecord } from "../../../../editor/page-manager/entities/Pages";
 import type * as Templating from "../../../../templating";
 import type { LinkerPanelOptions } from "../linker-options";
@@ -71,19 +71,19 @@ const entry = (id: string) => `.js-page-entry:has(input[value="${id}"])`;
 describe("the page panel in Chromium", () => {
   let kit: KitPage;
   let p: Page;
-  beforeAll(async () => {
-    kit = await openKitPage({
+  useKitPage(
+    {
       modules: MODULES,
       body: '<div id="dialog" class="ui-framework" style="width: 320px; margin: 40px"></div>',
       pausedClock: true,
-    });
-    p = kit.page;
-  });
-  afterAll(() => kit?.close());
-  beforeEach(() => kit.reload());
+    },
+    (opened) => {
+      kit = opened;
+      p = opened.page;
+    },
+  );
   afterEach(async () => {
     await p.evaluate(() => (window as unknown as Kit).view?.close());
-    expect(kit.errors).toEqual([]);
   });
 
   it("indents each level of the tree by 20 pixels", async () => {

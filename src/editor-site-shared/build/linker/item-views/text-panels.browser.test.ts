@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, openKitPage } from "../../../../../test-support/kit-page";
+import { describe, expect, it } from "vitest";
+import { type KitPage, type KitWindow, useKitPage } from "../../../../../test-support/kit-page";
 
 // The link chooser's field panels with Chromium's real mouse and keyboard: a field left for the panel's
 // unlink button stores nothing (the unlink decides), while a field left for anything else stores its text.
@@ -60,14 +60,9 @@ const CASES: [Kind, Record<string, unknown>, string, Record<string, unknown>][] 
 describe("the link chooser's field panels in Chromium", () => {
   let kit: KitPage;
   let page: Page;
-  beforeAll(async () => {
-    kit = await openKitPage({ modules: MODULES, body: BODY });
-    page = kit.page;
-  });
-  afterAll(() => kit?.close());
-  beforeEach(() => kit.reload());
-  afterEach(() => {
-    expect(kit.errors).toEqual([]);
+  useKitPage({ modules: MODULES, body: BODY }, (opened) => {
+    kit = opened;
+    page = opened.page;
   });
 
   it.each(CASES)("%s: typing, then tapping unlink, stores nothing of the typing", async (kind, fields) => {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, openKitPage } from "../../../../../test-support/kit-page";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type KitPage, type KitWindow, useKitPage } from "../../../../../test-support/kit-page";
 
 // The settings dialog of an element in Chromium, with the kit's style sheet: where it opens, its panes
 // pushed and popped by real taps, and Escape taking one layer at a time.
@@ -111,13 +111,9 @@ const title = (page: Page) =>
 describe("the settings dialog in Chromium", () => {
   let kit: KitPage;
   let page: Page;
-  beforeAll(async () => {
-    kit = await openKitPage({ modules: MODULES, body: BODY });
-    page = kit.page;
-  });
-  afterAll(() => kit?.close());
-  afterEach(() => {
-    expect(kit.errors).toEqual([]);
+  useKitPage({ modules: MODULES, body: BODY }, (opened) => {
+    kit = opened;
+    page = opened.page;
   });
   beforeEach(async () => {
     await kit.reload();

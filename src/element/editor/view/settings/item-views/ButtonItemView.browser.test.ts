@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, openKitPage, rectOf } from "../../../../../../test-support/kit-page";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type KitPage, type KitWindow, rectOf, useKitPage } from "../../../../../../test-support/kit-page";
 import type * as Templating from "../../../../../templating";
 import type * as SettingModel from "../../../model/ElementSettingModel";
 import type * as Button from "./ButtonItemView";
@@ -37,13 +37,9 @@ const heard = (page: Page) => page.evaluate(() => (window as unknown as Kit).hea
 describe("the settings button in Chromium", () => {
   let kit: KitPage;
   let page: Page;
-  beforeAll(async () => {
-    kit = await openKitPage({ modules: MODULES, body: BODY });
-    page = kit.page;
-  });
-  afterAll(() => kit?.close());
-  afterEach(() => {
-    expect(kit.errors).toEqual([]);
+  useKitPage({ modules: MODULES, body: BODY }, (opened) => {
+    kit = opened;
+    page = opened.page;
   });
 
   beforeEach(async () => {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, openKitPage, rectOf } from "../../../../../../test-support/kit-page";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type KitPage, type KitWindow, rectOf, useKitPage } from "../../../../../../test-support/kit-page";
 import type * as Templating from "../../../../../templating";
 import type * as SettingModel from "../../../model/ElementSettingModel";
 import type * as Link from "./LinkItemView";
@@ -36,13 +36,9 @@ async function draw(page: Page, value: string): Promise<void> {
 describe("the link setting in Chromium", () => {
   let kit: KitPage;
   let page: Page;
-  beforeAll(async () => {
-    kit = await openKitPage({ modules: MODULES, body: BODY });
-    page = kit.page;
-  });
-  afterAll(() => kit?.close());
-  afterEach(() => {
-    expect(kit.errors).toEqual([]);
+  useKitPage({ modules: MODULES, body: BODY }, (opened) => {
+    kit = opened;
+    page = opened.page;
   });
 
   beforeEach(async () => {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, openKitPage } from "../../../../../../test-support/kit-page";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type KitPage, type KitWindow, useKitPage } from "../../../../../../test-support/kit-page";
 import type * as ButtonLook from "../../../../../legacy/element-options/button-look";
 import type * as Templating from "../../../../../templating";
 import type * as SettingModel from "../../../model/ElementSettingModel";
@@ -89,13 +89,9 @@ const stored = (page: Page) => page.evaluate(() => (window as unknown as Kit).it
 describe("the choice items in Chromium", () => {
   let kit: KitPage;
   let page: Page;
-  beforeAll(async () => {
-    kit = await openKitPage({ modules: MODULES, body: BODY, css: THEME });
-    page = kit.page;
-  });
-  afterAll(() => kit?.close());
-  afterEach(() => {
-    expect(kit.errors).toEqual([]);
+  useKitPage({ modules: MODULES, body: BODY, css: THEME }, (opened) => {
+    kit = opened;
+    page = opened.page;
   });
 
   beforeEach(async () => {

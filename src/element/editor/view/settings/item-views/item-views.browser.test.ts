@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, openKitPage } from "../../../../../../test-support/kit-page";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type KitPage, type KitWindow, useKitPage } from "../../../../../../test-support/kit-page";
 import type * as Templating from "../../../../../templating";
 import type * as HoverTipModule from "../../../../../ui-framework/components/hover-tip";
 import type * as CssColor from "../../../../../util/css-color";
@@ -80,13 +80,9 @@ const classes = (page: Page, selector: string) =>
 describe("the settings items in Chromium", () => {
   let kit: KitPage;
   let page: Page;
-  beforeAll(async () => {
-    kit = await openKitPage({ modules: MODULES, body: BODY });
-    page = kit.page;
-  });
-  afterAll(() => kit?.close());
-  afterEach(() => {
-    expect(kit.errors).toEqual([]);
+  useKitPage({ modules: MODULES, body: BODY }, (opened) => {
+    kit = opened;
+    page = opened.page;
   });
 
   beforeEach(async () => {
