@@ -116,7 +116,6 @@ describe("the settings dialog in Chromium", () => {
     page = opened.page;
   });
   beforeEach(async () => {
-    await kit.reload();
     await openDialog(page);
   });
 

@@ -43,7 +43,6 @@ describe("the settings button in Chromium", () => {
   });
 
   beforeEach(async () => {
-    await kit.reload();
     await page.evaluate(() => {
       const w = window as unknown as Kit;
       window.Quelbo ??= {};

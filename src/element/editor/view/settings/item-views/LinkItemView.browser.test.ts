@@ -42,7 +42,6 @@ describe("the link setting in Chromium", () => {
   });
 
   beforeEach(async () => {
-    await kit.reload();
     await page.evaluate(() => {
       const w = window as unknown as Kit;
       window.Quelbo ??= {};

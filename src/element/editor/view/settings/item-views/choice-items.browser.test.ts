@@ -95,7 +95,6 @@ describe("the choice items in Chromium", () => {
   });
 
   beforeEach(async () => {
-    await kit.reload();
     await page.evaluate(() => {
       const w = window as unknown as Kit;
       window.Quelbo ??= {};

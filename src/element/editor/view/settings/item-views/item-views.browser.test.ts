@@ -86,7 +86,6 @@ describe("the settings items in Chromium", () => {
   });
 
   beforeEach(async () => {
-    await kit.reload();
     await page.evaluate(() => {
       const w = window as unknown as Kit;
       window.Quelbo ??= {};
