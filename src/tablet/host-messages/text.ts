@@ -1,15 +1,5 @@
 import type { PageToHostDoc } from "../host-messages";
-import {
-  fail,
-  flag,
-  HostInputError,
-  number,
-  optional,
-  optionalFlag,
-  optionalId,
-  record,
-  text,
-} from "./narrow";
+import { fail, flag, HostInputError, text } from "./narrow";
 import { sends } from "./sends";
 
 /** The link chooser's choice: a link string ("" for no link) and whether it opens in a new window. */

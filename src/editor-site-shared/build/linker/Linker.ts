@@ -20,6 +20,7 @@ import pageModule, { StandardPageView } from "./item-views/StandardPageView";
 import urlModule, { UrlView } from "./item-views/UrlView";
 import {
   EXISTING_FIELDS,
+  kindOfLink,
   type LinkerApi,
   type LinkerHandle,
   type LinkerOptions,
@@ -28,6 +29,9 @@ import {
   type LinkRecord,
   type LinkRecordFields,
 } from "./linker-options";
+
+export { kindOfLink };
+
 import textsModule from "./texts";
 
 /** The switcher panel's title and its back link in another dialog. */
@@ -63,18 +67,13 @@ export const LINK_PANELS: readonly LinkPanelEntry[] = [
   { kind: "email", View: EmailView, offered: (options) => !options.disableEmail },
 ];
 
-/** After a web address, the kinds in the order they are looked for (not the panels' order). */
-const KINDS_AFTER_URL = ["pageID", "store", "email", "location", "blogPost", "phone"] as const;
-
-/**
- * The kind of the existing link, first match winning: a web address other than "http://" alone, then a
- * page, a store item, an e-mail, a file, a blog post, a phone number; none for no link or a full-size
- * image link.
- */
-export function kindOfLink(existing: ParsedLink | undefined): LinkKind | undefined {
-  if (!existing) return undefined;
-  if (existing.url && existing.url !== "http://") return "url";
-  return KINDS_AFTER_URL.find((kind) => existing[kind] !== undefined && existing[kind] !== null);
+/** The table with the panel of one kind replaced: the page panel as its module gives it, over the site's page tree. */
+export function withPanel(
+  panels: readonly LinkPanelEntry[],
+  kind: LinkKind,
+  View: LinkPanelEntry["View"],
+): readonly LinkPanelEntry[] {
+  return panels.map((entry) => (entry.kind === kind ? { ...entry, View } : entry));
 }
 
 /** What the chooser uses of the page. */
@@ -119,6 +118,8 @@ function refuse(view: BaseItemView, link: string): void {
  */
 export class LinkChooser implements LinkerApi {
   private opening: Opening | undefined;
+  /** The own dialog open now, whichever opening came since. */
+  private ownDialog: LayeredEscapeComboDialog | undefined;
 
   constructor(private readonly services: LinkerServices) {}
 
@@ -148,8 +149,8 @@ export class LinkChooser implements LinkerApi {
   }
 
   open(options: LinkerOptions): void {
-    // One own dialog at a time: an earlier one is left (and delivers) first.
-    this.opening?.container?.close();
+    // One own dialog at a time: an earlier one is left (and delivers) first, whatever opened since.
+    this.ownDialog?.close();
     const opening = this.start({ ...options, appendingPanels: false });
     const { doc } = this.services;
     const parent = doc.createElement("div");
@@ -168,11 +169,13 @@ export class LinkChooser implements LinkerApi {
       closeOnEsc: true,
     });
     opening.container = dialog;
+    this.ownDialog = dialog;
     let unbind: (() => void) | undefined;
     dialog.once("open", () => {
       unbind = this.bindClosers(opening, dialog);
     });
     dialog.once("close", () => {
+      if (this.ownDialog === dialog) this.ownDialog = undefined;
       this.closeOpening(opening, true);
       unbind?.();
       unbind = undefined;
@@ -281,19 +284,21 @@ export class LinkChooser implements LinkerApi {
       dialog.close();
     };
     const $body = $(doc.body);
-    $body.on(CLICK_AWAY, (event: JQuery.TriggeredEvent) => {
+    const onClick = (event: JQuery.TriggeredEvent) => {
       const clicked = event.target;
-      if (!(clicked instanceof Element) || clicked.closest(".linker")) return;
+      // Inside its own holder (not any ".linker": a settings dialog holding a pushed chooser is one too).
+      if (!(clicked instanceof Element) || opening.parent?.contains(clicked)) return;
       event.stopPropagation();
       const keeps =
         clicked.getAttribute("data-command") === "promptLink" ||
         clicked.classList.contains("q-link") ||
         clicked.nodeName === "OBJECT";
       if (!keeps) this.closeOpening(opening, false);
-    });
+    };
+    $body.on(CLICK_AWAY, onClick);
     relay.on(OVERLAYS_HIDE, closeDialog);
     const unbind = () => {
-      $body.off(CLICK_AWAY);
+      $body.off(CLICK_AWAY, onClick);
       relay.off(OVERLAYS_HIDE, closeDialog);
       withdraw();
     };
@@ -315,5 +320,6 @@ export default defineModule(
     phoneModule,
     emailModule,
   ],
-  (relay): LinkerApi => new LinkChooser({ relay, panels: LINK_PANELS, doc: document }),
+  (relay, _texts, _switcher, _dialog, _url, SitePageView): LinkerApi =>
+    new LinkChooser({ relay, panels: withPanel(LINK_PANELS, "pageID", SitePageView), doc: document }),
 );

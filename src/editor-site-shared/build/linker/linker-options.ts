@@ -86,6 +86,20 @@ export const EXISTING_FIELDS = [
 /** The kinds of link the chooser has a panel for, as the existing link's kind names them. */
 export type LinkKind = "url" | "pageID" | "store" | "email" | "location" | "blogPost" | "phone";
 
+/** After a web address, the kinds in the order they are looked for (not the panels' order). */
+const KINDS_AFTER_URL = ["pageID", "store", "email", "location", "blogPost", "phone"] as const;
+
+/**
+ * The kind of the existing link, first match winning: a web address other than "http://" alone, then a
+ * page, a store item, an e-mail, a file, a blog post, a phone number; none for no link or a full-size
+ * image link.
+ */
+export function kindOfLink(existing: ParsedLink | undefined): LinkKind | undefined {
+  if (!existing) return undefined;
+  if (existing.url && existing.url !== "http://") return "url";
+  return KINDS_AFTER_URL.find((kind) => existing[kind] !== undefined && existing[kind] !== null);
+}
+
 /** The link chooser: one for the page, each opening with its own options. */
 export interface LinkerApi extends LinkerHandle {
   /** Starts an opening whose panel the caller pushes into its own multi-panel dialog. */

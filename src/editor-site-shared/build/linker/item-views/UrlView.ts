@@ -5,7 +5,7 @@ import { tpl } from "../../../../platform/templates";
 import { hasValidUrl } from "../../../../util/general-utils";
 import { schemeOf } from "../../../../util/link-safety";
 import { holdsTagShape } from "../../../../util/link-string";
-import type { PanelValue } from "../linker-options";
+import { kindOfLink, type PanelValue } from "../linker-options";
 import baseModule, { LINK_INPUT_SELECTOR, type SwitcherOptions } from "./BaseItemView";
 import { FieldPanelView } from "./field-panel";
 
@@ -57,12 +57,14 @@ export class UrlView extends FieldPanelView {
   /**
    * Each render copies the shown address into the choice, so that leaving at once delivers it again; with
    * nothing to show, a choice made in another panel stays. A new link opens in a new window by default,
-   * where the opening offers the choice (a link without it must not open one unasked).
+   * where the opening offers the choice (a link without it must not open one unasked); an existing link of
+   * another kind keeps its window, so a look at this panel does not change it.
    */
   onBeforeRender(): void {
     const text = this.shownText();
     const offered = this.options.disableNewWindow !== true;
-    if (offered && text === "" && this.model.get("newWindow") === undefined)
+    const isNew = kindOfLink(this.options.existing) === undefined;
+    if (offered && isNew && text === "" && this.model.get("newWindow") === undefined)
       this.model.set("newWindow", true);
     if (text !== "" || this.model.has("value")) this.model.set("value", text);
   }
