@@ -83,6 +83,10 @@ describe("the scripts of the built editor pages", () => {
     expect(holding(STANDALONE_OWN, 'class="menuBarDiv-inner"')).toHaveLength(1);
     // The UI kit's alert, which the phone page never shows.
     expect(holding(PHONE_SCRIPTS, 'class="alert__content"')).toEqual([]);
+    // The link chooser (its click-away's namespace marks its code) and its panels' templates come with its
+    // feature file: the phone page's host has its own.
+    expect(holding(PHONE_SCRIPTS, "linker-clickaway")).toEqual([]);
+    expect(holding(PHONE_SCRIPTS, "el-options-url-group")).toEqual([]);
     // The lead banner: only the editor application's start shows it, and the phone page never starts it.
     expect(holding(PHONE_SCRIPTS, "lead-generation-banner__question")).toEqual([]);
     expect(holding(STANDALONE_OWN, "lead-generation-banner__question")).toHaveLength(1);
