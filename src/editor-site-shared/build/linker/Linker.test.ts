@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadWorld, moduleIn, type World } from "../../../../test-support/world";
+import pagesModule from "../../../editor/page-manager/pages";
 import { BaseView } from "../../../ui-framework/components/base-view";
 import { ComboDialog, ComboDialogPanel } from "../../../ui-framework/components/combo-dialog";
 import type { PanelSwitcher } from "../../../ui-framework/components/panel-switcher";
 import type { ParsedLink } from "../../../util/link-string";
 import relayModule from "../../relay";
-import { BaseItemView } from "./item-views/BaseItemView";
+import { BaseItemView, SEARCH_WAIT_MS } from "./item-views/BaseItemView";
+import type { StandardPageView } from "./item-views/StandardPageView";
 import linkerModule, { LinkChooser, type LinkPanelEntry } from "./Linker";
 import type { LinkerOptions, PanelValue } from "./linker-options";
 
@@ -219,6 +221,162 @@ describe("what leaving the chooser hands on", () => {
   });
 });
 
+describe("what the real panels hand on", () => {
+  beforeEach(() => {
+    moduleIn(world, pagesModule).reset([
+      { id: 12, title: "Menu", children: [{ id: 13, title: "Specials" }] },
+      { id: 14, title: "Opening hours" },
+    ]);
+  });
+
+  /** The chooser pushed over the settings, the kind's panel shown when one is named. */
+  function opened(kind: string | undefined, extra: LinkerOptions = {}) {
+    const { calls, options } = recording(extra);
+    const dialog = hostDialog();
+    const switcher = pushChooser(dialog, options);
+    if (kind) switcher.select(kind);
+    settle();
+    return { calls, dialog, switcher };
+  }
+
+  function showing(kind: string, extra: LinkerOptions = {}) {
+    const shown = opened(kind, extra);
+    return { ...shown, view: shownView(shown.switcher) };
+  }
+
+  const field = (view: BaseItemView) => view.el.querySelector("input.js-link-input") as HTMLInputElement;
+  /** Types into the panel's field and leaves it, as keys and a blur do. */
+  function typeAndLeave(view: BaseItemView, text: string): void {
+    field(view).value = text;
+    field(view).dispatchEvent(new KeyboardEvent("keyup", { bubbles: true }));
+    field(view).dispatchEvent(new FocusEvent("focusout", { bubbles: true }));
+  }
+  const click = (node: Element | null | undefined) => {
+    if (!node) throw new Error("nothing to click");
+    node.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+  };
+  const pageEntry = (view: BaseItemView, id: string) =>
+    view.el.querySelector(`input[name="check"][value="${id}"]`)?.closest(".js-page-entry");
+
+  it.each<[string, ParsedLink | undefined, string | undefined, [string, boolean][]]>([
+    ["no link, nothing shown", undefined, undefined, []],
+    [
+      "a web address",
+      { url: "https://bakery.example/menu" },
+      "url",
+      [["https://bakery.example/menu", false]],
+    ],
+    [
+      "a web address in a new window",
+      { url: "https://bakery.example/", newWindow: true },
+      "url",
+      [["https://bakery.example/", true]],
+    ],
+    ["no link, the web-address panel looked at", undefined, "url", []],
+    ["a page link, the web-address panel looked at", { url: "", pageID: "12" }, "url", []],
+    ["a page", { url: "", pageID: "12", newWindow: true }, "pageID", []],
+    ["an e-mail address", { email: "bake@bakery.example" }, "email", []],
+    ["a phone number", { phone: "5551234" }, "phone", []],
+  ])("left untouched over %s: delivers only an existing web address", (_name, existing, kind, delivered) => {
+    const { calls, dialog } = opened(kind, { existing });
+    dialog.popPanel();
+    settle();
+    expect(calls.chosen).toEqual(delivered.map((pair) => [context, ...pair]));
+    // Each save of a shown panel ends with onCancel, a save that delivered nothing too.
+    expect(calls.cancels).toEqual(kind ? [context] : []);
+  });
+
+  it("delivers a typed address once per leave, with the box's window", () => {
+    const { calls, dialog, view } = showing("url");
+    typeAndLeave(view, "bakery.example/menu");
+    click(view.el.querySelector(".js-new-window"));
+    dialog.pushPanel(new ComboDialogPanel({ content: new BaseView(), title: "Further" }));
+    settle();
+    dialog.popPanel();
+    settle();
+    dialog.close();
+    expect(calls.chosen).toEqual([
+      // A new link's box starts ticked: the click unticked it.
+      [context, "http://bakery.example/menu", false],
+      [context, "http://bakery.example/menu", false],
+    ]);
+    expect(calls.cancels).toHaveLength(2);
+  });
+
+  it("delivers a page clicked in the page panel, with the record's window", () => {
+    const { calls, dialog, view } = showing("pageID", { existing: { url: "", newWindow: true } });
+    click(pageEntry(view, "13"));
+    settle();
+    dialog.popPanel();
+    settle();
+    expect(calls.chosen).toEqual([[context, "http://quelbo-link/13", true]]);
+  });
+
+  it.each<[string, ParsedLink, string, (view: BaseItemView) => void, number]>([
+    ["the web address", { url: "https://bakery.example/" }, "url", () => {}, 2],
+    ["the e-mail address", { email: "bake@bakery.example" }, "email", () => {}, 2],
+    ["the phone number", { phone: "5551234" }, "phone", () => {}, 2],
+    // The page panel's emptied choice is none: the leave after the unlink hands on nothing more.
+    [
+      "the page, after a page click",
+      { url: "", pageID: "12" },
+      "pageID",
+      (view) => {
+        click(view.el.querySelector(".js-current-page-field"));
+        settle();
+        click(pageEntry(view, "14"));
+        settle();
+      },
+      1,
+    ],
+  ])(
+    "unlink of %s delivers the empty link, and the leave after it nothing else",
+    (_name, existing, kind, before, saves) => {
+      const { calls, dialog, view } = showing(kind, { existing });
+      before(view);
+      click(view.el.querySelector(".js-unlink"));
+      settle();
+      expect(calls.chosen).toEqual([[context, "", false], ...(saves === 2 ? [[context, "", false]] : [])]);
+      expect(calls.cancels).toEqual([context, context]);
+      expect(dialog.currentPanelIndex).toBe(0);
+    },
+  );
+
+  it("keeps an existing link's window when the web-address panel was only looked at", () => {
+    const { calls, dialog, switcher } = opened("url", { existing: { url: "", pageID: "12" } });
+    switcher.select("pageID");
+    settle();
+    const view = shownView(switcher);
+    click(view.el.querySelector(".js-current-page-field"));
+    settle();
+    click(pageEntry(view, "14"));
+    dialog.popPanel();
+    settle();
+    expect(calls.chosen).toEqual([[context, "http://quelbo-link/14", false]]);
+  });
+
+  it("filters the page list once, 150 ms after the last key of the search", () => {
+    const { view } = showing("pageID");
+    const filter = vi.spyOn(view as StandardPageView, "filterSearchResults");
+    const search = view.el.querySelector(".js-page-search") as HTMLInputElement;
+    for (const text of ["s", "sp", "spe"]) {
+      search.value = text;
+      search.dispatchEvent(new Event("input", { bubbles: true }));
+      vi.advanceTimersByTime(SEARCH_WAIT_MS - 50);
+    }
+    vi.advanceTimersByTime(49);
+    expect(filter).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(filter.mock.calls).toEqual([["spe"]]);
+    const shown = [...view.el.querySelectorAll(".js-page-entry:not(.is-hidden)")].map((entry) =>
+      entry.querySelector('input[name="check"]')?.getAttribute("value"),
+    );
+    expect(shown).toEqual(["13"]);
+    vi.advanceTimersByTime(1000);
+    expect(filter).toHaveBeenCalledTimes(1);
+  });
+});
+
 /** A panel whose value is what the test gives it, with a field group as the web-address panel has. */
 class GivenPanel extends BaseItemView {
   static given: PanelValue;
@@ -292,6 +450,29 @@ describe("the own dialog", () => {
     expect(holder?.isConnected).toBe(false);
     expect(relay.incoming.vent.names()).toEqual(listenersBefore);
     expect(document.querySelector(".linker")).toBeNull();
+  });
+
+  it("stays one at a time across a pushed opening, each with its own click away", () => {
+    const first = recording({ existing: { phone: "5551234" } });
+    chooser.open(first.options);
+    const firstHolder = chooser.parent;
+    // A pushed opening in between (the settings dialog's link setting), then a second own dialog.
+    pushChooser(hostDialog(), recording().options);
+    const second = recording({ existing: { phone: "5559876" } });
+    chooser.open(second.options);
+    settle();
+    expect(firstHolder?.isConnected).toBe(false);
+    expect(document.querySelectorAll("body > .linker")).toHaveLength(1);
+    // A click inside another ".linker" (a settings dialog holding a pushed chooser) is away from this one.
+    const settings = document.createElement("div");
+    settings.className = "linker";
+    settings.innerHTML = "<button>Done</button>";
+    document.body.append(settings);
+    settings.querySelector("button")?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    settle();
+    expect(chooser.container?.isOpen).toBe(false);
+    expect(document.querySelector("body > .linker.ui-framework")).toBeNull();
+    settings.remove();
   });
 
   it("unlink delivers the empty link twice and closes the dialog", () => {
