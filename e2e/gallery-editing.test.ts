@@ -206,6 +206,10 @@ describe("a gallery in the standalone page", () => {
   });
 
   it("links a picture for a new window from its menu, and takes the link away", async () => {
+    // The host answers here: the page's own chooser, which its host record opens, is e2e/link-chooser's.
+    await page.evaluate(() => {
+      delete (window.MobileInterface as Record<string, unknown>).linker_open;
+    });
     // The bare address's picture.
     const item = page.locator(`[id="${GALLERY}-imageContainer2"]`);
     for (const [answer, link] of [

@@ -27,8 +27,11 @@ const KEEPING_IDS = [
 const KEEPING_ID_PARTS = ["menuBarDiv", "menuBarAdvancedDiv"] as const;
 const KEEPING_CLASSES = ".customhtml_textarea, .product-pagination, .js-single-row-controls";
 
-/** Panels whose own clicks never unselect, though they lie outside every element. */
-const SETTINGS_WRAPPERS = "#elementSettingsWrapper, #vantorDialogContainer, #element-ui-container";
+/**
+ * Panels whose own clicks never unselect, though they lie outside every element; the link chooser's own
+ * dialog among them, as what it chooses goes to the selected element.
+ */
+const SETTINGS_WRAPPERS = "#elementSettingsWrapper, #vantorDialogContainer, #element-ui-container, .linker";
 
 const TEXT_TAGS = new Set(["H2", "P", "DIV"]);
 

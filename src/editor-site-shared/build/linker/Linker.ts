@@ -112,6 +112,17 @@ function refuse(view: BaseItemView, link: string): void {
 }
 
 /**
+ * Whether the click went through the chooser's holder, read from the path it was sent along: choosing a
+ * kind redraws the tapped entry before the click reaches the body, so the node may be out of the page by
+ * then. Only its own holder counts (a settings dialog holding a pushed chooser is a ".linker" too).
+ */
+function clickedInside(event: JQuery.TriggeredEvent, holder: Element | undefined): boolean {
+  if (!holder) return false;
+  const path = (event.originalEvent as Event | undefined)?.composedPath?.() ?? [];
+  return path.length > 0 ? path.includes(holder) : holder.contains(event.target as Node);
+}
+
+/**
  * The link chooser: the panel switcher of the link kinds, shown as a panel pushed into another dialog or in
  * its own dialog, handing the chosen link to the opening's `onChoose` each time its panel is left. The
  * options and the shared record of an opening stay until the next opening.
@@ -286,8 +297,7 @@ export class LinkChooser implements LinkerApi {
     const $body = $(doc.body);
     const onClick = (event: JQuery.TriggeredEvent) => {
       const clicked = event.target;
-      // Inside its own holder (not any ".linker": a settings dialog holding a pushed chooser is one too).
-      if (!(clicked instanceof Element) || opening.parent?.contains(clicked)) return;
+      if (!(clicked instanceof Element) || clickedInside(event, opening.parent)) return;
       event.stopPropagation();
       const keeps =
         clicked.getAttribute("data-command") === "promptLink" ||
