@@ -185,6 +185,19 @@ describe("choosing", () => {
     expect(switcher.getSelectedOption()).toBe("b");
   });
 
+  it("a click on an entry while the list still slides open chooses it and closes the list on it", async () => {
+    const { switcher, log } = makeSwitcher(three("a"));
+    radio(switcher, "a").click();
+    expect(switcher.isOpen).toBe(false);
+    const closed = next(switcher, "close");
+    radio(switcher, "c").click();
+    await closed;
+    expect(switcher.getSelectedOption()).toBe("c");
+    expect(switcher.el.classList.contains("is-closed")).toBe(true);
+    expect(visibleValues(switcher)).toEqual(["c"]);
+    expect(log.map(([name]) => name)).toEqual(["option:changed", "close"]);
+  });
+
   it("closing needs a choice", () => {
     const { switcher, log } = makeSwitcher(three());
     switcher.close();

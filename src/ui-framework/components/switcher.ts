@@ -76,6 +76,8 @@ export class Switcher extends BaseView {
   declare collection: Backbone.Collection<SwitcherItem>;
   declare selectedModel: SwitcherItem | null;
   declare isOpen: boolean;
+  /** The state a slide under way goes to. */
+  declare slidingTo: boolean | undefined;
   /** The radio group name, drawn once per switcher. */
   declare groupName: string;
   declare private entries: Map<SwitcherItem, SwitcherEntry>;
@@ -160,22 +162,27 @@ export class Switcher extends BaseView {
     if (model === this.selectedModel) return;
     this.selectedModel?.set("selected", false);
     this.selectedModel = model;
-    if (!this.isOpen) this.showOnlyChosen();
+    if (!this.headsOpen()) this.showOnlyChosen();
     this._trigger("option:changed", model.get("value"));
   }
 
+  /** Whether the list is open, or opening: a slide under way counts as the state it goes to. */
+  private headsOpen(): boolean {
+    return this.slidingTo ?? this.isOpen;
+  }
+
   open(): void {
-    if (this.isOpen) return;
+    if (this.headsOpen()) return;
     this.slideTo(true);
   }
 
   close(): void {
-    if (!this.isOpen || !this.selectedModel) return;
+    if (!this.headsOpen() || !this.selectedModel) return;
     this.slideTo(false);
   }
 
   toggle(): void {
-    if (this.isOpen) this.close();
+    if (this.headsOpen()) this.close();
     else this.open();
   }
 
@@ -199,9 +206,11 @@ export class Switcher extends BaseView {
     }
     // One count for each entry and one for the start, so that a list without entries ends at once.
     let left = nodes.length + 1;
+    this.slidingTo = open;
     const settle = () => {
       left -= 1;
       if (left > 0 || sliding !== this.slides) return;
+      this.slidingTo = undefined;
       this.$el.toggleClass("is-open", open).toggleClass("is-closed", !open);
       this.isOpen = open;
       this._trigger(open ? "open" : "close");
@@ -217,6 +226,7 @@ export class Switcher extends BaseView {
    */
   private startSlide(): number {
     this.slides += 1;
+    this.slidingTo = undefined;
     for (const motion of this.motions.splice(0)) motion.stop(true);
     return this.slides;
   }
