@@ -185,15 +185,19 @@ describe("choosing", () => {
     expect(switcher.getSelectedOption()).toBe("b");
   });
 
-  it("a click on an entry while the list still slides open chooses it and closes the list on it", async () => {
+  it("a click on an entry while the list still slides open chooses it and leaves the list closed on it", async () => {
     const { switcher, log } = makeSwitcher(three("a"));
     radio(switcher, "a").click();
     expect(switcher.isOpen).toBe(false);
+    radio(switcher, "c").click();
+    expect(switcher.getSelectedOption()).toBe("c");
+    expect(switcher.el.classList.contains("is-closed")).toBe(true);
+    expect(visibleValues(switcher)).toEqual(["c"]);
+    // The same entry tapped while the list opens closes it again.
+    radio(switcher, "c").click();
     const closed = next(switcher, "close");
     radio(switcher, "c").click();
     await closed;
-    expect(switcher.getSelectedOption()).toBe("c");
-    expect(switcher.el.classList.contains("is-closed")).toBe(true);
     expect(visibleValues(switcher)).toEqual(["c"]);
     expect(log.map(([name]) => name)).toEqual(["option:changed", "close"]);
   });

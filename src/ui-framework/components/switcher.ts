@@ -128,9 +128,13 @@ export class Switcher extends BaseView {
 
   /** The user clicked an entry's radio: it becomes the choice, and the list closes, or opens again. */
   onEntryClick(model: SwitcherItem): void {
+    // A list still sliding open counts as open, as one sliding closed still is: the click chooses and
+    // closes it, and only a closed list at rest opens.
+    const open = this.isOpenOrOpening();
     model.set("selected", true);
     this.handleChoice(model);
-    this.toggle();
+    if (open) this.close();
+    else this.open();
   }
 
   select(value?: unknown): void {
@@ -162,28 +166,28 @@ export class Switcher extends BaseView {
     if (model === this.selectedModel) return;
     this.selectedModel?.set("selected", false);
     this.selectedModel = model;
-    if (!this.headsOpen()) this.showOnlyChosen();
+    if (!this.isOpen) this.showOnlyChosen();
     this._trigger("option:changed", model.get("value"));
   }
 
-  /** Whether the list is open, or opening: a slide under way counts as the state it goes to. */
-  private headsOpen(): boolean {
-    return this.slidingTo ?? this.isOpen;
-  }
-
   open(): void {
-    if (this.headsOpen()) return;
+    if (this.isOpen) return;
     this.slideTo(true);
   }
 
+  /** A list sliding open closes too; one sliding closed slides closed again, on the choice now. */
   close(): void {
-    if (!this.headsOpen() || !this.selectedModel) return;
+    if (!this.isOpenOrOpening() || !this.selectedModel) return;
     this.slideTo(false);
   }
 
   toggle(): void {
-    if (this.headsOpen()) this.close();
+    if (this.isOpen) this.close();
     else this.open();
+  }
+
+  private isOpenOrOpening(): boolean {
+    return this.isOpen || this.slidingTo === true;
   }
 
   override executeDestroy(...args: unknown[]): void {
