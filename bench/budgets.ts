@@ -13,7 +13,8 @@ export type BenchName =
   | "slider"
   | "settings-dialog"
   | "settings-change"
-  | "link-page-search";
+  | "link-page-search"
+  | "link-chooser-open";
 
 interface Budget {
   /** What is measured, against what. */
@@ -131,6 +132,15 @@ export const BUDGETS = {
     below: false,
     elements: 2000,
     measuredBy: "link-page-search",
+  },
+  linkChooserOpen: {
+    figure:
+      "a tap on a page link's change item to the link chooser drawn on it, its feature file loaded, median",
+    unit: "ms",
+    limit: 100,
+    below: false,
+    elements: 2000,
+    measuredBy: "link-chooser-open",
   },
   edgeSearch: {
     figure: "drop-edge search of one move ÷ a bare loop over the same edges",

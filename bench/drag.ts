@@ -24,11 +24,10 @@ import type { Page } from "playwright-core";
 import { HOME_PAGE_ID, scaled } from "../fixtures/sample-site/index";
 import { recordTrace } from "../test-support/trace";
 import { bundleClassic } from "../tools/build";
-import { RPC_PATH } from "../tools/fixture-server";
 import { reportBudget } from "./budgets";
 import { inputTimes, mainThreadBusy, SORTER_BAR_ID } from "./drag-figures";
 import type { PhaseRecord } from "./drag-in-page";
-import { loadStandalonePage, sourcePath, startStandaloneBench } from "./editor-page";
+import { answerFixtureCall, loadStandalonePage, sourcePath, startStandaloneBench } from "./editor-page";
 import { fine, median, percentile, printTable } from "./support";
 
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
@@ -74,17 +73,7 @@ async function standalonePage(size: number): Promise<Page> {
   const page = await chromium.context.newPage();
   page.on("pageerror", (error) => console.error("Page error:", error.message));
   await page.addInitScript({ content: PAGE_PART });
-  await page.route(
-    (url) => url.pathname === RPC_PATH,
-    async (route) => {
-      const call = JSON.parse(route.request().postData() ?? "null") as { id?: unknown; method?: unknown };
-      if (call?.method !== "Page.getPageContent") return route.fallback();
-      return route.fulfill({
-        contentType: "application/json",
-        body: JSON.stringify({ jsonrpc: "2.0", id: call.id, result: scaled(size) }),
-      });
-    },
-  );
+  await answerFixtureCall(page, "Page.getPageContent", () => scaled(size));
   await loadStandalonePage(page, server.url, HOME_PAGE_ID, VIEWPORT);
   await page.waitForFunction(
     (count) => document.querySelectorAll("#secondlist li.inside").length >= count,

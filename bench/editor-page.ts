@@ -11,7 +11,7 @@ import { configModuleScript } from "../test-support/host/config-module";
 import { HostDriver } from "../test-support/host/driver";
 import { configWithPixWell } from "../test-support/pixwell-stand-in";
 import { bundleClassic, root } from "../tools/build";
-import { startSampleSiteServer } from "../tools/fixture-server";
+import { RPC_PATH, startSampleSiteServer } from "../tools/fixture-server";
 import { type StaticServer, startStaticServer } from "../tools/static-server";
 import { distDir, ensureBuilt } from "./support";
 
@@ -58,6 +58,24 @@ export async function loadStandalonePage(
   await page.goto(`${serverUrl}standalone.html?site_id=${SAMPLE_SITE_ID}&page_id=${pageId}`);
   if (!(await page.evaluate(() => crossOriginIsolated)))
     throw new Error("The page is not cross-origin isolated: its clock would be too coarse");
+}
+
+/**
+ * Answers the standalone page's fixture calls of the method with the result in place of the sample site's
+ * own; its other calls go on to the server.
+ */
+export async function answerFixtureCall(page: Page, method: string, result: () => unknown): Promise<void> {
+  await page.route(
+    (url) => url.pathname === RPC_PATH,
+    async (route) => {
+      const call = JSON.parse(route.request().postData() ?? "null") as { id?: unknown; method?: unknown };
+      if (call?.method !== method) return route.fallback();
+      return route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({ jsonrpc: "2.0", id: call.id, result: result() }),
+      });
+    },
+  );
 }
 
 /** A source file as a bundle entry's import names it. */

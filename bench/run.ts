@@ -19,6 +19,7 @@ const BENCHMARKS: readonly [name: string, run: () => Promise<unknown>][] = [
   ["settings-dialog", () => import("./settings-dialog")],
   ["settings-change", () => import("./settings-change")],
   ["link-page-search", () => import("./link-page-search")],
+  ["link-chooser-open", () => import("./link-chooser-open")],
 ];
 
 const failed = new Set<string>();

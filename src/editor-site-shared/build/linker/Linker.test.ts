@@ -131,6 +131,27 @@ describe("the panel an opening shows", () => {
   });
 });
 
+describe("the page panel of the page's chooser", () => {
+  it("lists the page's own page tree and names the existing link's page", () => {
+    moduleIn(world, pagesModule).reset([
+      {
+        id: "12",
+        title: "Menu",
+        kind: "page",
+        children: [{ id: "13", title: "Fish &amp; Chips", kind: "page" }],
+      },
+      { id: "14", title: "Visit us", kind: "page" },
+    ]);
+    const view = shownView(pushChooser(hostDialog(), { existing: { pageID: "13" } }));
+    expect([...view.el.querySelectorAll(".js-page-entry")].map((entry) => entry.textContent)).toEqual([
+      "Menu",
+      "Fish & Chips",
+      "Visit us",
+    ]);
+    expect(view.$(".js-current-page-field").val()).toBe("Fish & Chips");
+  });
+});
+
 describe("the panels still to come", () => {
   it.each<[string, ParsedLink, string, string]>([
     ["a store item", { store: "store/p12/rolls.html" }, "Store page", "store/p12/rolls.html"],
