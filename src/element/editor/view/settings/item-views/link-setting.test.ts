@@ -9,12 +9,17 @@ import {
 import { PHONE_CONFIG } from "../../../../../../test-support/host/config-module";
 import type { HostSimulator } from "../../../../../../test-support/host/simulator";
 import { loadWorld, moduleIn } from "../../../../../../test-support/world";
+import editorAppModule from "../../../../../editor/app";
+import pagesModule from "../../../../../editor/page-manager/pages";
 import type { BaseItemView } from "../../../../../editor-site-shared/build/linker/item-views/BaseItemView";
 import type { LinkChooser } from "../../../../../editor-site-shared/build/linker/Linker";
 import linkerModule from "../../../../../editor-site-shared/build/linker/Linker";
 import { UICONST } from "../../../../../editor-site-shared/ui/constants";
 import type { ElementData } from "../../../../../legacy/classes/Element";
+import { currentSelection } from "../../../../../legacy/selection-state";
 import type { PanelSwitcher } from "../../../../../ui-framework/components/panel-switcher";
+import { writableLink } from "../../../../../util/link-safety";
+import { anchorHref } from "../../../../../util/link-string";
 import settingsViewsModule from "../settings-views";
 
 // The link setting end to end: an element selected by the host's command, its settings dialog, the real
@@ -26,7 +31,14 @@ const UCFID = "5801";
 const LINK = "8801";
 const TARGET = "8802";
 
-const definition = {
+/** A property of the element's one content field: its id, its reference and what it holds. */
+type Held = [cfpid: string, reference: string, result: string];
+
+/**
+ * The element's definition over its properties. With custom markup the field is drawn again from it, the
+ * properties put in, as an image's link is.
+ */
+const definitionOf = (properties: readonly Held[], customContent = "") => ({
   eid: EID,
   name: "Linked text",
   manifest: "{}",
@@ -36,25 +48,25 @@ const definition = {
       name: "Field",
       html_start: "<div>",
       html_end: "</div>",
-      has_content: 1,
+      has_content: customContent ? 2 : 1,
       selectable: 1,
-      custom_content: "",
-      content_field_properties: [
-        [LINK, "<!LINK!>"],
-        [TARGET, "<!TARGET!>"],
-      ].map(([cfpid, reference]) => ({
+      custom_content: customContent,
+      content_field_properties: properties.map(([cfpid, reference]) => ({
         cfpid,
         title: reference,
-        property: `%%${String(reference).slice(2, -2)}%%`,
+        property: `%%${reference.slice(2, -2)}%%`,
         markup_type: "custom",
         reference_property: reference,
         hidden: 0,
       })),
     },
   ],
-};
+});
 
-const element = (link: string, target: string): ElementData =>
+/** The property's id on the element: the field's id and its place. */
+const ucfpidAt = (index: number) => `${UCFID}${index + 1}`;
+
+const elementOf = (properties: readonly Held[], content: string): ElementData =>
   ({
     id: "7801",
     eid: EID,
@@ -62,31 +74,40 @@ const element = (link: string, target: string): ElementData =>
       {
         ucfid: UCFID,
         cfid: CFID,
-        content: `<div class="element" id="${UCFID}">linked</div>`,
-        properties: [
-          { cfpid: LINK, ucfpid: `${UCFID}1`, property_result: link, reference_property: "<!LINK!>" },
-          { cfpid: TARGET, ucfpid: `${UCFID}2`, property_result: target, reference_property: "<!TARGET!>" },
-        ],
+        content: `<div class="element" id="${UCFID}">${content}</div>`,
+        properties: properties.map(([cfpid, reference, result], index) => ({
+          cfpid,
+          ucfpid: ucfpidAt(index),
+          property_result: result,
+          reference_property: reference,
+        })),
       },
     ],
   }) as unknown as ElementData;
 
+const linkAndTarget = (link: string, target: string): Held[] => [
+  [LINK, "<!LINK!>", link],
+  [TARGET, "<!TARGET!>", target],
+];
+
 let host: HostSimulator;
 let chooser: LinkChooser;
 
-/** The home page with the linked element, rendered by the host, and the element selected. */
-function selectLinked(link: string, target = "") {
+/** The home page with the element, rendered by the host, and the element selected. */
+function selectElement(properties: readonly Held[], customContent = "", content = "linked") {
   const world = loadWorld({ config: { ...PHONE_CONFIG, chromeless: false } });
   host = world.host as HostSimulator;
   host.handle("pixwell:data:sync", () => null);
   host.handle("userEvent:hasDoneUserEvent", () => false);
   const site = sitePayload();
-  Object.assign(site.initialization_data.element_definitions, { [EID]: definition });
+  Object.assign(site.initialization_data.element_definitions, {
+    [EID]: definitionOf(properties, customContent),
+  });
   host.call("site", "initializeEditorSync", initializeEditorArgs(site, null));
   const home = pagePayload(HOME_PAGE_ID);
   if (!home) throw new Error("The sample site has no home page");
   const payload = { ...home, site_areas: site.site_areas };
-  payload.areas[0]?.elements?.push(element(link, target));
+  payload.areas[0]?.elements?.push(elementOf(properties, content));
   host.call("page", "renderPageSync", [HOME_PAGE_ID, payload, site.theme_definition, site.theme_css, false]);
   vi.advanceTimersByTime(0);
   host.call("editor", "elements:select", [UCFID]);
@@ -145,7 +166,7 @@ afterEach(() => {
 
 /** The element selected with its link, its dialog open over one link setting, and the setting tapped. */
 function tapLinkSetting(link: string, target: string, setting: Record<string, unknown> = {}): PanelSwitcher {
-  const world = selectLinked(link, target);
+  const world = selectElement(linkAndTarget(link, target));
   openSettings(world, [{ type: "link", label: "Link", name: "link", cfpid: LINK, ...setting }]);
   click(document.querySelector("#elementSettingsWrapper .btn-control"));
   return chooser.switcherPanel?.contentView as PanelSwitcher;
@@ -192,5 +213,118 @@ describe("the link setting with the chooser", () => {
     }
     const next = tapLinkSetting("javascript:;", "");
     expect(next.panels).toHaveLength(7);
+  });
+});
+
+describe("an image's link that can open the image full size", () => {
+  const IMAGE_LINK = UICONST.IMAGE_LINK_LIGHTBOX_CFPIDS[0] as string;
+  /** The link property's id on the element; the dialog's link and full-size settings are named after it. */
+  const BASE = ucfpidAt(0);
+  const PICTURE = '<img src="/uploads/bread.png" alt="Bread"></a>';
+
+  /**
+   * The image selected with its link property holding the tag, drawn from custom markup as pictures are,
+   * its dialog open over its link and full-size settings, and the link tapped.
+   */
+  function tapImageLink(tag: string) {
+    const world = selectElement([[IMAGE_LINK, "<!LINK!>", tag]], `%%LINK%%${PICTURE}`, `${tag}${PICTURE}`);
+    moduleIn(world, pagesModule).reset([
+      { id: 12, title: "Menu", children: [{ id: 13, title: "Specials" }] },
+      { id: 14, title: "Opening hours" },
+    ]);
+    host.handle("dontSave:get", () => false);
+    openSettings(world, [
+      { type: "link", label: "Link", name: "link", cfpid: IMAGE_LINK },
+      { type: "toggle", label: "Full size", name: "lightbox", cfpid: IMAGE_LINK },
+    ]);
+    const fullSize = document.getElementById(`${BASE}-lightbox`) as HTMLInputElement | null;
+    click(document.querySelector("#elementSettingsWrapper .btn-control"));
+    const editorApp = moduleIn(world, editorAppModule);
+    return {
+      switcher: chooser.switcherPanel?.contentView as PanelSwitcher,
+      fullSize,
+      /** What the dialog holds for the setting, as the change path asks for it. */
+      setting: (name: string) => editorApp.request("element:options:get:ucfpid", `${BASE}-${name}`),
+    };
+  }
+
+  /** Leaves the chooser, back to the dialog's first pane. */
+  const leave = () => {
+    chooser.switcherPanel?.popPanel();
+    settle();
+  };
+  const stored = () => currentSelection()?.pfield?.properties.get(IMAGE_LINK)?.property_result;
+  /** The anchor the image is drawn in now. */
+  const drawnAnchor = () => document.getElementById(UCFID)?.querySelector("a");
+  /** The image's link property in each save the host was asked to send once the selection ends. */
+  const savedOnUnselect = async () => {
+    host.call("editor", "elements:unselect", []);
+    // The host's answer whether to save comes back later.
+    await vi.advanceTimersByTimeAsync(0);
+    return saves().map((saved) => saved[IMAGE_LINK]);
+  };
+
+  it("opens on no kind when the image opens full size; a page chosen takes the full-size view's place", async () => {
+    const { switcher, fullSize, setting } = tapImageLink(`<a href='http://quelbo-image-full/${UCFID}'>`);
+    expect(fullSize?.checked).toBe(true);
+    expect(switcher.switcher.getSelectedOption()).toBeNull();
+    expect(switcher.currentPanel).toBeNull();
+    expect(switcher.switcher.el.classList.contains("is-open")).toBe(true);
+    switcher.select("pageID");
+    settle();
+    click(shownPanel().el.querySelector('input[name="check"][value="13"]')?.closest(".js-page-entry"));
+    leave();
+    const tag = "<a href='http://quelbo-link/13'>";
+    expect([setting("link"), setting("lightbox")]).toEqual([tag, "0"]);
+    // The full-size box of the pane left for the chooser was unticked at the choice, and the pane drawn
+    // again shows it off.
+    const shown = document.getElementById(`${BASE}-lightbox`) as HTMLInputElement | null;
+    for (const box of [fullSize, shown])
+      expect([box?.checked, box?.classList.contains("checked")]).toEqual([false, false]);
+    expect(shown).not.toBe(fullSize);
+    // The change path built the image's link from the two settings and drew the image again with it.
+    expect(stored()).toBe(tag);
+    expect(currentSelection()?.unsyncedProperties[BASE]).toBe(tag);
+    expect(drawnAnchor()?.getAttribute("href")).toBe("http://quelbo-link/13");
+    expect(saves()).toEqual([]);
+    expect(await savedOnUnselect()).toEqual([tag]);
+  });
+
+  it("opens on the kind of the anchor's link, its new-window box ticked; unlink leaves a bare tag", () => {
+    const { switcher, setting } = tapImageLink("<a href='https://bakery.example/menu' target='_blank'>");
+    expect(switcher.currentPanel?.value).toBe("url");
+    const panel = shownPanel().el;
+    expect(panel.querySelector<HTMLInputElement>("input.js-link-input")?.value).toBe(
+      "https://bakery.example/menu",
+    );
+    expect(panel.querySelector<HTMLInputElement>(".js-new-window")?.checked).toBe(true);
+    click(panel.querySelector(".js-unlink"));
+    expect([setting("link"), setting("lightbox"), stored()]).toEqual(["<a>", "0", "<a>"]);
+    expect(drawnAnchor()?.getAttributeNames()).toEqual([]);
+  });
+
+  it("stores a link holding quotes, brackets, & and a line break as a tag that reads back to what the policy writes", async () => {
+    const link = "https://bakery.example/?q='a\"&b<c>d\ne";
+    // The image's tag holds it as character references; the chooser opens on it and hands it on as it is.
+    const { switcher, setting } = tapImageLink(
+      "<a href='https://bakery.example/?q=&#39;a&quot;&amp;b&lt;c&gt;d&#10;e' target='_blank'>",
+    );
+    expect(switcher.currentPanel?.value).toBe("url");
+    leave();
+    // The policy percent-encodes the quotes, the brackets and the white space; the tag writes "&" as a
+    // character reference.
+    const written = "https://bakery.example/?q=%27a%22&b%3Cc%3Ed%0Ae";
+    expect(writableLink(link, "The image's link")).toBe(written);
+    const kept = setting("link");
+    expect(kept).toBe(`<a href='${written.replace("&", "&amp;")}' target='_blank'>`);
+    // Parsed inert, the tag is one anchor with that link and the window, nothing else.
+    const holder = document.createElement("template");
+    holder.innerHTML = String(kept);
+    const anchors = holder.content.querySelectorAll("a");
+    expect([anchors.length, anchors[0]?.getAttributeNames()]).toEqual([1, ["href", "target"]]);
+    expect(anchorHref(String(kept))).toBe(written);
+    expect(stored()).toBe(kept);
+    expect(drawnAnchor()?.getAttribute("href")).toBe(written);
+    expect(await savedOnUnselect()).toEqual([kept]);
   });
 });
