@@ -137,7 +137,7 @@ describe("the standalone page in Chromium", () => {
     // With no host, a request to it fails at once.
     expect(
       await page.evaluate(() =>
-        (window.Relay as { request(name: string): JQuery.Promise<unknown> }).request("linker:open").state(),
+        (window.Relay as { request(name: string): JQuery.Promise<unknown> }).request("chooseImage").state(),
       ),
     ).toBe("rejected");
     expect(errors).toEqual([]);
