@@ -1,9 +1,11 @@
 import Backbone from "backbone";
+import { type FeatureLoader, featureModule, whenLoaded } from "../../../platform/modules";
 
 /**
  * What the section toolbar needs of the dialogs it opens: the background dialog and the move, copy and
- * shift dialog. The dialogs themselves live elsewhere and are handed in by whoever provides them; until
- * then the stand-ins below answer, so the toolbar works with no dialog to show.
+ * shift dialog. The dialogs live in a feature file of their own, loaded at the first opening: the opener
+ * answers at once with a dialog that stands for the one on its way and passes everything on to it. Where
+ * the dialogs cannot be had, the stand-ins below answer, so the toolbar works with no dialog to show.
  */
 
 /** The band's model: a section, or the header's setting. */
@@ -93,4 +95,76 @@ export const sectionDialogOpeners = (): SectionDialogOpeners => provided;
 /** Hands in the dialogs' openers; nothing puts the stand-ins back. */
 export function provideSectionDialogOpeners(openers: SectionDialogOpeners | undefined): void {
   provided = openers ?? ABSENT_OPENERS;
+}
+
+/** The dialogs' feature module: the real openers. */
+export const sectionDialogsModule = featureModule<SectionDialogOpeners>("editor/sections/dialogs/openers");
+
+/**
+ * A dialog that stands for one whose file is loading: its events are the real dialog's, and a close, a
+ * loading state or a new place given meanwhile reach the real one when it opens (a close before then
+ * opens none). A file that cannot be loaded ends it as a dialog that is not there.
+ */
+function dialogOnItsWay(
+  features: Pick<FeatureLoader, "isDefined" | "use" | "load">,
+  open: (openers: SectionDialogOpeners) => MoveCopyDialog | SectionDialog,
+  kind: string,
+): MoveCopyDialog {
+  let real: (MoveCopyDialog | SectionDialog) | undefined;
+  let closed = false;
+  let loading = false;
+  const end = () => {
+    if (closed) return;
+    closed = true;
+    stand.trigger("before:destroy");
+    stand.trigger("close");
+  };
+  const stand: MoveCopyDialog = Object.assign(
+    {
+      close() {
+        if (real) real.close();
+        else end();
+      },
+      setLoading(on: boolean) {
+        loading = on;
+        if (real && "setLoading" in real) real.setLoading(on);
+      },
+      alert(options: { title: string; message: string }) {
+        if (real && "alert" in real) real.alert(options);
+      },
+      followAnchor() {
+        if (real && "followAnchor" in real) real.followAnchor();
+      },
+    },
+    Backbone.Events,
+  );
+  whenLoaded(
+    features,
+    sectionDialogsModule,
+    (openers) => {
+      if (closed) return;
+      const dialog = open(openers);
+      real = dialog;
+      stand.listenTo(dialog, "all", (name: string, ...args: unknown[]) => {
+        if (name === "close") closed = true;
+        stand.trigger(name, ...args);
+      });
+      if (loading && "setLoading" in dialog) dialog.setLoading(true);
+    },
+    () => {
+      console.warn(`The section's ${kind} dialog could not be loaded`);
+      end();
+    },
+  );
+  return stand;
+}
+
+/** The openers of the dialogs' feature file, each answering at once with the dialog on its way. */
+export function openersLoadedBy(
+  features: Pick<FeatureLoader, "isDefined" | "use" | "load">,
+): SectionDialogOpeners {
+  return {
+    background: (options) => dialogOnItsWay(features, (openers) => openers.background(options), "background"),
+    moveCopy: (options) => dialogOnItsWay(features, (openers) => openers.moveCopy(options), "move and copy"),
+  };
 }
