@@ -358,6 +358,10 @@ const LITERAL_ONLY_TEMPLATES = [
   "sections/controls/",
   "pixwell/",
   "editor/build/linker/",
+  "sections/section-options",
+  "sections/section-effects-options",
+  "sections/section-advanced-options",
+  "sections/new-label",
 ];
 const TEMPLATE_LOADER = /[\\/]src[\\/]platform[\\/]templates\.ts$/;
 const TEMPLATE_TABLE = '"/templates/**/*.tpl"';

@@ -5,6 +5,7 @@ import {
   type ArgsOf,
   args,
   type DataRecord,
+  data,
   fail,
   givenId,
   list,
@@ -83,7 +84,31 @@ export const SECTION_PAGE_TO_HOST = {
     meaning: "The section's elements are to be removed.",
     answer: "resolved once the host has cleared the section; a rejection leaves it as it was.",
   },
+  "backgroundConnector:open": {
+    kind: "request",
+    sends: sends<[request: { pages: unknown[]; currentPage: unknown }]>(),
+    args: "{ pages: the pages that share the header background now (as the page read them), currentPage: the current page id }",
+    meaning:
+      "The header band's background dialog asks the host to show its chooser of the pages that share the header background.",
+    answer:
+      "resolved with a list of the chooser's two values (the bridge's answer carries one value; a plain value counts as the first alone): the page passes them unchanged, after the current page id, to Quelbo.Section.RPC.HeaderSection.setConnectedHeaderBackgroundPages; rejected (or an answer that is not one or two values): nothing is called.",
+  },
 } as const satisfies Readonly<Record<string, PageToHostDoc>>;
+
+/**
+ * The host's answer to backgroundConnector:open: the bridge's answer carries one value, so the host answers
+ * a list of its two values; a plain value counts as the first alone. No answer, an empty list or a longer
+ * one is refused.
+ */
+export const connectorAnswer: Narrow<unknown[]> = (value, what) => {
+  if (value === undefined || value === null) fail(what, "a list of one or two values, or one value", value);
+  const values = Array.isArray(value) ? value : [value];
+  if (values.length === 0 || values.length > 2) fail(what, "a list of one or two values", value);
+  values.forEach((each, index) => {
+    data(each, `${what}[${index}]`);
+  });
+  return values;
+};
 
 /** Messages of a page's sections that the host sends to the page. */
 export const SECTION_HOST_TO_PAGE = {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, useKitPage } from "../../../../test-support/kit-page";
+import { type KitWindow, useKitPage } from "../../../../test-support/kit-page";
 
 // The link chooser in Chromium with the kit's style sheet, by real taps and keys: its own dialog where it
 // points, what closes it and what it leaves behind, Escape one layer at a time; and its panel pushed into
@@ -122,10 +122,8 @@ const bodyListeners = (page: Page) =>
 const gone = (page: Page) => page.waitForFunction(() => document.querySelector(".dialog") === null);
 
 describe("the link chooser in Chromium", () => {
-  let kit: KitPage;
   let page: Page;
   useKitPage({ modules: MODULES, body: BODY }, (opened) => {
-    kit = opened;
     page = opened.page;
   });
 

@@ -1,7 +1,12 @@
+import { pageText } from "../../../lang/text-lookup";
+import { Renderer } from "../../../platform/framework/views";
 import { defineModule } from "../../../platform/modules";
-import type { ComboDialog } from "../../../ui-framework/components/combo-dialog";
+import { tpl } from "../../../platform/templates";
+import { ComboDialog, ComboDialogPanel } from "../../../ui-framework/components/combo-dialog";
 import panelSwitcherModule, { SwitcherPanel } from "../../../ui-framework/components/panel-switcher";
 import type { BackgroundDialogOptions } from "../controls/dialog-openers";
+import type { SectionMixinOperations } from "../model/SectionMixin";
+import { SectionOptionsView } from "./SectionOptionsView";
 
 /** What the background dialog's opening hands every kind panel. */
 export interface BackgroundPanelOptions extends BackgroundDialogOptions {
@@ -9,12 +14,54 @@ export interface BackgroundPanelOptions extends BackgroundDialogOptions {
   baseHeight: number;
 }
 
+/** The multi-panel dialog that holds a switcher: the switcher is the content of one of its panels. */
+export function comboDialogOf(holder: unknown): ComboDialog | undefined {
+  if (holder instanceof ComboDialog) return holder;
+  if (holder instanceof ComboDialogPanel && holder.comboDialog instanceof ComboDialog)
+    return holder.comboDialog;
+  return undefined;
+}
+
+/** A kind panel's place in the switcher, and the band kind it stands for. */
+export interface KindPanelSpec {
+  value: string;
+  icon: string;
+  titleKey: string;
+  /** The band's background kind ("image_editor", "color", "video"). */
+  kind: string;
+  /** Carries the "new" badge while the opening asks for them. */
+  newLabel?: boolean;
+}
+
+/**
+ * The switcher panel options of a kind: its value, icon and title; selected when the user chose the band's
+ * background and it is of this kind; the "new" badge where the kind has one and the opening shows them.
+ */
+export function kindPanelOptions(
+  spec: KindPanelSpec,
+  options: BackgroundPanelOptions,
+): Record<string, unknown> {
+  const section = options.section as unknown as SectionMixinOperations;
+  return {
+    ...options,
+    value: spec.value,
+    icon: spec.icon,
+    title: pageText(spec.titleKey),
+    selected: section.userSelectedBackground() && section.getBackgroundType() === spec.kind,
+    titleHtml: spec.newLabel && options.showNewLabels ? newLabelMarkup() : undefined,
+  };
+}
+
+const newLabelMarkup = (): string => Renderer.render(tpl("sections/new-label"), {});
+
 /**
  * The base of the background dialog's kind panels (image, colour, video): a switcher panel that draws the
  * kind's header and buttons, then the option buttons under them (`renderOptions`).
  */
 export class BaseBackgroundPanel extends SwitcherPanel {
   declare dialog: ComboDialog | undefined;
+  /** The option buttons drawn last, closed when the panel draws again or goes. */
+  declare optionsView: SectionOptionsView | undefined;
 
   /** The opening's options, the same record for every kind panel. */
   get backgroundOptions(): BackgroundPanelOptions {
@@ -29,8 +76,53 @@ export class BaseBackgroundPanel extends SwitcherPanel {
     this.renderOptions();
   }
 
-  /** Appends the option buttons (effects, advanced) to the panel's body. */
-  renderOptions(): void {}
+  /** Appends the option buttons (effects, advanced) to the panel's body, made anew so they show the record now. */
+  renderOptions(): void {
+    this.dialog = comboDialogOf((this.panelSwitcher as { dialog?: unknown } | undefined)?.dialog);
+    const options = this.backgroundOptions;
+    this.optionsView?.close();
+    const view = new SectionOptionsView({
+      section: options.section,
+      panelType: this.value,
+      dialog: this.dialog,
+      showAlignment: options.showAlignment,
+      fallbackAlignment: options.fallbackAlignment,
+      baseSetting: options.baseSetting,
+      showSaveToPages: options.showSaveToPages,
+    });
+    this.optionsView = view;
+    view.render();
+    const body = this.el.querySelector(".bgpanel__body") ?? this.el;
+    body.append(view.el);
+  }
+
+  /** The "new" badge the colour and video kinds carry beside their switcher title. */
+  newLabelTpl(): string {
+    return newLabelMarkup();
+  }
+
+  /** The first entry of a kind with the badge while they show takes them all away for the dialog's life. */
+  dropNewLabelsOnEntry(): void {
+    if (!this.backgroundOptions.showNewLabels) return;
+    this.hideNewLabels();
+    for (const panel of this.panelSwitcher?.panels ?? [])
+      if (panel instanceof BaseBackgroundPanel) panel.backgroundOptions.showNewLabels = false;
+  }
+
+  /** Takes every badge out of the switcher, and out of the entries drawn again later. */
+  hideNewLabels(): void {
+    const switcher = this.panelSwitcher?.switcher;
+    if (!switcher) return;
+    for (const badge of switcher.el.querySelectorAll(".js-new-label")) badge.remove();
+    for (const item of switcher.collection.models) item.set("textHtml", null, { silent: true });
+    for (const panel of this.panelSwitcher?.panels ?? []) panel.titleHtml = undefined;
+  }
+
+  override executeDestroy(...args: Parameters<SwitcherPanel["executeDestroy"]>): void {
+    this.optionsView?.close();
+    this.optionsView = undefined;
+    super.executeDestroy(...args);
+  }
 }
 
 export default defineModule(

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, rectOf, useKitPage } from "../../../../../test-support/kit-page";
+import { type KitWindow, rectOf, useKitPage } from "../../../../../test-support/kit-page";
 import type { PageRecord } from "../../../../editor/page-manager/entities/Pages";
 import type * as Templating from "../../../../templating";
 import type { LinkerPanelOptions } from "../linker-options";
@@ -69,7 +69,6 @@ const ticked = (p: Page) =>
 const entry = (id: string) => `.js-page-entry:has(input[value="${id}"])`;
 
 describe("the page panel in Chromium", () => {
-  let kit: KitPage;
   let p: Page;
   useKitPage(
     {
@@ -78,7 +77,6 @@ describe("the page panel in Chromium", () => {
       pausedClock: true,
     },
     (opened) => {
-      kit = opened;
       p = opened.page;
     },
   );

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, useKitPage } from "../../../../../test-support/kit-page";
+import { type KitWindow, useKitPage } from "../../../../../test-support/kit-page";
 
 // The link chooser's field panels with Chromium's real mouse and keyboard: a field left for the panel's
 // unlink button stores nothing (the unlink decides), while a field left for anything else stores its text.
@@ -58,10 +58,8 @@ const CASES: [Kind, Record<string, unknown>, string, Record<string, unknown>][] 
 ];
 
 describe("the link chooser's field panels in Chromium", () => {
-  let kit: KitPage;
   let page: Page;
   useKitPage({ modules: MODULES, body: BODY }, (opened) => {
-    kit = opened;
     page = opened.page;
   });
 

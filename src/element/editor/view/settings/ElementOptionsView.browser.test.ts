@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, useKitPage } from "../../../../../test-support/kit-page";
+import { type KitWindow, useKitPage } from "../../../../../test-support/kit-page";
 
 // The settings dialog of an element in Chromium, with the kit's style sheet: where it opens, its panes
 // pushed and popped by real taps, and Escape taking one layer at a time.
@@ -109,10 +109,8 @@ const title = (page: Page) =>
   });
 
 describe("the settings dialog in Chromium", () => {
-  let kit: KitPage;
   let page: Page;
   useKitPage({ modules: MODULES, body: BODY }, (opened) => {
-    kit = opened;
     page = opened.page;
   });
   beforeEach(async () => {

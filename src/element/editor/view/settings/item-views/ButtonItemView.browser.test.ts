@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, rectOf, useKitPage } from "../../../../../../test-support/kit-page";
+import { type KitWindow, rectOf, useKitPage } from "../../../../../../test-support/kit-page";
 import type * as Templating from "../../../../../templating";
 import type * as SettingModel from "../../../model/ElementSettingModel";
 import type * as Button from "./ButtonItemView";
@@ -35,10 +35,8 @@ async function draw(page: Page, fields: Record<string, unknown>): Promise<void> 
 const heard = (page: Page) => page.evaluate(() => (window as unknown as Kit).heard);
 
 describe("the settings button in Chromium", () => {
-  let kit: KitPage;
   let page: Page;
   useKitPage({ modules: MODULES, body: BODY }, (opened) => {
-    kit = opened;
     page = opened.page;
   });
 

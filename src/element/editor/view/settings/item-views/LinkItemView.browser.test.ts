@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, rectOf, useKitPage } from "../../../../../../test-support/kit-page";
+import { type KitWindow, rectOf, useKitPage } from "../../../../../../test-support/kit-page";
 import type * as Templating from "../../../../../templating";
 import type * as SettingModel from "../../../model/ElementSettingModel";
 import type * as Link from "./LinkItemView";
@@ -34,10 +34,8 @@ async function draw(page: Page, value: string): Promise<void> {
 }
 
 describe("the link setting in Chromium", () => {
-  let kit: KitPage;
   let page: Page;
   useKitPage({ modules: MODULES, body: BODY }, (opened) => {
-    kit = opened;
     page = opened.page;
   });
 

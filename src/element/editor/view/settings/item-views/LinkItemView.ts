@@ -5,13 +5,7 @@ import { UICONST } from "../../../../../editor-site-shared/ui/constants";
 import { currentSelection } from "../../../../../legacy/selection-state";
 import { isDeferredResult } from "../../../../../platform/dom";
 import type { Options } from "../../../../../platform/framework/object";
-import {
-  defineModule,
-  type FeatureLoader,
-  featureLoader,
-  type Module,
-  whenLoaded,
-} from "../../../../../platform/modules";
+import { defineModule, featureLoader, whenLoaded } from "../../../../../platform/modules";
 import { tpl } from "../../../../../platform/templates";
 import siteAppModule from "../../../../../site/editor/app";
 import { NO_LINK, writableLink } from "../../../../../util/link-safety";

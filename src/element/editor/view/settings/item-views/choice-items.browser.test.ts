@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, useKitPage } from "../../../../../../test-support/kit-page";
+import { type KitWindow, useKitPage } from "../../../../../../test-support/kit-page";
 import type * as ButtonLook from "../../../../../legacy/element-options/button-look";
 import type * as Templating from "../../../../../templating";
 import type * as SettingModel from "../../../model/ElementSettingModel";
@@ -87,10 +87,8 @@ const calls = (page: Page) => page.evaluate(() => (window as unknown as Kit).cal
 const stored = (page: Page) => page.evaluate(() => (window as unknown as Kit).item.model.get("value"));
 
 describe("the choice items in Chromium", () => {
-  let kit: KitPage;
   let page: Page;
   useKitPage({ modules: MODULES, body: BODY, css: THEME }, (opened) => {
-    kit = opened;
     page = opened.page;
   });
 

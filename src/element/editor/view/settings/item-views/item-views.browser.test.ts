@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { type KitPage, type KitWindow, useKitPage } from "../../../../../../test-support/kit-page";
+import { type KitWindow, useKitPage } from "../../../../../../test-support/kit-page";
 import type * as Templating from "../../../../../templating";
 import type * as HoverTipModule from "../../../../../ui-framework/components/hover-tip";
 import type * as CssColor from "../../../../../util/css-color";
@@ -78,10 +78,8 @@ const classes = (page: Page, selector: string) =>
   page.evaluate((selector) => document.querySelector(selector)?.className ?? null, selector);
 
 describe("the settings items in Chromium", () => {
-  let kit: KitPage;
   let page: Page;
   useKitPage({ modules: MODULES, body: BODY }, (opened) => {
-    kit = opened;
     page = opened.page;
   });
 

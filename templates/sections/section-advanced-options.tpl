@@ -1,0 +1,4 @@
+<div class="section-advanced-options">
+  {{#showSaveToPages}}<ul class="group group--flush"><li class="group__item section-options__item js-save-to-pages"><a role="button" class="section-options__button"><span class="section-options__label">{{#tl}}sections.dialogs.SectionOptions_save_to_pages_label{{/tl}}</span><span class="section-options__sublabel js-connected-count"></span><span class="icon section-options__arrow">rightarrowlarge</span></a></li></ul>{{/showSaveToPages}}
+  {{#showAlignment}}<div class="section-advanced-options__align"><span class="section-advanced-options__label">{{#tl}}sections.dialogs.SectionOptions_align_label{{/tl}}</span><span class="section-advanced-options__choices">{{#alignments}}<a role="button" class="section-advanced-options__align-option js-align{{#selected}} is-selected{{/selected}}" data-align="{{value}}"><span class="icon">{{icon}}</span></a>{{/alignments}}</span></div>{{/showAlignment}}
+</div>
