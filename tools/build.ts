@@ -362,6 +362,8 @@ const LITERAL_ONLY_TEMPLATES = [
   "sections/section-effects-options",
   "sections/section-advanced-options",
   "sections/new-label",
+  "editor/dialogs/",
+  "sections/movecopy/",
 ];
 const TEMPLATE_LOADER = /[\\/]src[\\/]platform[\\/]templates\.ts$/;
 const TEMPLATE_TABLE = '"/templates/**/*.tpl"';

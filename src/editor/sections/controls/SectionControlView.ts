@@ -4,7 +4,7 @@ import relayModule from "../../../editor-site-shared/relay";
 import { $, type DeferredView } from "../../../platform/dom";
 import type { Options } from "../../../platform/framework/object";
 import { ItemView } from "../../../platform/framework/views";
-import { defineModule } from "../../../platform/modules";
+import { defineModule, featureLoader } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
 import { pendingAnswer } from "../../../tablet/host-messages/answers";
 import templatingModule from "../../../templating";
@@ -13,6 +13,7 @@ import { callSectionProcedure } from "../procedures";
 import { sectionText as text } from "../texts";
 import {
   type MoveCopyDialog,
+  openersLoadedBy,
   type SectionDialog,
   type SectionDialogOpeners,
   type SectionLike,
@@ -360,13 +361,14 @@ export class SectionControlView extends ItemView<SectionLike> {
 
 export default defineModule(
   "editor/sections/controls/SectionControlView",
-  [relayModule, trackingModule, templatingModule],
-  (relay, tracking) => {
+  [relayModule, trackingModule, templatingModule, featureLoader],
+  (relay, tracking, _templating, features) => {
     configureSectionControls({
       relay,
       tracking,
       callSection: (name, ...args) => callSectionProcedure(window, "Section", name, ...args),
       currentPage: () => window.currentPage,
+      openers: openersLoadedBy(features),
     });
     return SectionControlView;
   },

@@ -5,6 +5,7 @@ import { tpl } from "../../../platform/templates";
 import { ComboDialog, ComboDialogPanel } from "../../../ui-framework/components/combo-dialog";
 import panelSwitcherModule, { SwitcherPanel } from "../../../ui-framework/components/panel-switcher";
 import type { BackgroundDialogOptions } from "../controls/dialog-openers";
+import textsModule from "../dialogs/texts";
 import type { SectionMixinOperations } from "../model/SectionMixin";
 import { SectionOptionsView } from "./SectionOptionsView";
 
@@ -127,6 +128,6 @@ export class BaseBackgroundPanel extends SwitcherPanel {
 
 export default defineModule(
   "editor/sections/view/BaseBackgroundPanel",
-  [panelSwitcherModule],
+  [panelSwitcherModule, textsModule],
   () => BaseBackgroundPanel,
 );

@@ -5,11 +5,11 @@ import { loadWorld, moduleIn } from "../../../../test-support/world";
 import { $ } from "../../../platform/dom";
 import siteAppModule from "../../../site/editor/app";
 import type { BackgroundDialogOptions } from "../controls/dialog-openers";
+import textsModule from "../dialogs/texts";
 import { SectionBandModel } from "../model/SectionMixin";
 import editDialogModule, { type BackgroundEditDialog } from "./EditDialog";
 import advancedModule from "./SectionAdvancedOptionsPanel";
 import { effectsSublabel } from "./SectionOptionsView";
-import textsModule from "./texts";
 
 const PATHS = {
   get: "Quelbo.Section.RPC.HeaderSection.getConnectedHeaderBackgroundPages",

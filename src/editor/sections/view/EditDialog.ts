@@ -1,6 +1,7 @@
 import { defineModule } from "../../../platform/modules";
 import { LayeredEscapeComboDialog } from "../../../ui-framework/components/escape-layers";
 import type { BackgroundDialogOptions, SectionDialog } from "../controls/dialog-openers";
+import textsModule from "../dialogs/texts";
 import type { SectionMixinOperations } from "../model/SectionMixin";
 import { BackgroundSwitcher } from "./BackgroundSwitcher";
 import type { BackgroundPanelOptions } from "./BaseBackgroundPanel";
@@ -97,4 +98,8 @@ export function openBackgroundDialog(given: BackgroundDialogOptions): SectionDia
   return dialog as unknown as SectionDialog;
 }
 
-export default defineModule("editor/sections/view/EditDialog", [advancedModule], () => openBackgroundDialog);
+export default defineModule(
+  "editor/sections/view/EditDialog",
+  [advancedModule, textsModule],
+  () => openBackgroundDialog,
+);

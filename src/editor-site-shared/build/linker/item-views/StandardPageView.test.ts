@@ -1,5 +1,6 @@
 import Backbone from "backbone";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pageRecord } from "../../../../../test-support/page-records";
 import type { PageRecord } from "../../../../editor/page-manager/entities/Pages";
 import { createTemplating } from "../../../../templating";
 import type { LinkerPanelOptions, LinkRecord, LinkRecordFields } from "../linker-options";
@@ -16,14 +17,7 @@ import {
 // new-window box, the search, the page picker without a shared record, and unlink. The layout (indents,
 // the slide) is tested in Chromium beside this file.
 
-const page = (id: string, title: string, fields: Partial<PageRecord> = {}): PageRecord => ({
-  id,
-  title,
-  kind: "page",
-  layout: "no-header",
-  children: [],
-  ...fields,
-});
+const page = pageRecord;
 
 /** Three levels, a members' login page with a sub-page, a store page with its own layout. */
 const TREE: PageRecord[] = [

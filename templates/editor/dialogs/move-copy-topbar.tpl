@@ -1,0 +1,1 @@
+<div class="btn-group"><button type="button" class="btn--small js-move{{#moveActive}} is-active{{/moveActive}}">{{moveText}}</button><button type="button" class="btn--small js-copy{{#copyActive}} is-active{{/copyActive}}">{{copyText}}</button></div>

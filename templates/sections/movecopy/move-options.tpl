@@ -1,0 +1,1 @@
+<label class="form-control__label-text">{{heading}}</label><ul class="group group--flush group--hoverable"><li class="group__item"><button type="button" class="btn-control btn-control--borderless js-this">{{thisText}}</button></li><li class="group__item"><button type="button" class="btn-control btn-control--borderless js-another">{{anotherText}}</button></li></ul>
