@@ -14,7 +14,8 @@ export type BenchName =
   | "settings-dialog"
   | "settings-change"
   | "link-page-search"
-  | "link-chooser-open";
+  | "link-chooser-open"
+  | "section-color-drag";
 
 interface Budget {
   /** What is measured, against what. */
@@ -107,6 +108,15 @@ export const BUDGETS = {
     limit: 1,
     below: true,
     measuredBy: "slider",
+  },
+  sectionColorDrag: {
+    figure:
+      "one colour drag move in the section colour panel, pointer event to the band's inline style written, 95th percentile",
+    unit: "ms",
+    limit: 1,
+    below: true,
+    elements: 2000,
+    measuredBy: "section-color-drag",
   },
   settingsDialogOpen: {
     figure: "the host's command to an element's settings dialog drawn, its feature file loaded, median",

@@ -20,6 +20,7 @@ const BENCHMARKS: readonly [name: string, run: () => Promise<unknown>][] = [
   ["settings-change", () => import("./settings-change")],
   ["link-page-search", () => import("./link-page-search")],
   ["link-chooser-open", () => import("./link-chooser-open")],
+  ["section-color-drag", () => import("./section-color-drag")],
 ];
 
 const failed = new Set<string>();

@@ -356,6 +356,8 @@ const LITERAL_ONLY_TEMPLATES = [
   "element/editor/view/settings/",
   "editor/atelio/",
   "sections/controls/",
+  "sections/dialogs/change-bg",
+  "sections/dialogs/pick-background-color",
   "pixwell/",
   "editor/build/linker/",
   "sections/section-options",

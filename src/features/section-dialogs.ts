@@ -1,4 +1,7 @@
-/** The section dialogs: the background dialog with its kind panels, and the move, copy and shift dialog, loaded the first time a section's toolbar opens one. */
+/**
+ * The section dialogs: the background dialog with its kind panels, and the move, copy and shift dialog,
+ * loaded the first time a section's toolbar opens one.
+ */
 import "../editor/sections/dialogs/texts";
 import "../editor/dialogs/PageViewPanel";
 import "../editor/dialogs/MoveCopyTopBar";
@@ -11,5 +14,8 @@ import "../editor/sections/view/BaseBackgroundPanel";
 import "../editor/sections/view/SectionAdvancedOptionsPanel";
 import "../editor/sections/view/BackgroundSwitcher";
 import "../editor/sections/view/video/VideoBackgroundPanel";
+import "../editor/sections/view/image/ImageBackgroundPanel";
+import "../editor/sections/view/color/ColorPanel";
+import "../editor/sections/view/color/ColorBackgroundPanel";
 import "../editor/sections/view/EditDialog";
 import "../editor/sections/dialogs/openers";

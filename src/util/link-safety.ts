@@ -69,6 +69,16 @@ export function schemeOf(address: string): string | undefined {
   }
 }
 
+/**
+ * Whether a stored address may be loaded as a picture or a video: a web address (http or https), one
+ * without a scheme of its own (protocol- or site-relative), never one that runs code.
+ */
+export function isWebOrSiteAddress(address: string): boolean {
+  if (address === "" || isScriptAddress(address)) return false;
+  const scheme = schemeOf(address);
+  return scheme === undefined || scheme === "http" || scheme === "https";
+}
+
 /** Whether the editor may write the address as a link: relative, or of a web, e-mail or phone scheme. */
 export function isWritableAddress(address: string): boolean {
   if (isScriptAddress(address)) return false;

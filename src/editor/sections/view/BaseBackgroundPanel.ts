@@ -79,7 +79,7 @@ export class BaseBackgroundPanel extends SwitcherPanel {
 
   /** Appends the option buttons (effects, advanced) to the panel's body, made anew so they show the record now. */
   renderOptions(): void {
-    this.dialog = comboDialogOf((this.panelSwitcher as { dialog?: unknown } | undefined)?.dialog);
+    this.takeDialog();
     const options = this.backgroundOptions;
     this.optionsView?.close();
     const view = new SectionOptionsView({
@@ -95,6 +95,12 @@ export class BaseBackgroundPanel extends SwitcherPanel {
     view.render();
     const body = this.el.querySelector(".bgpanel__body") ?? this.el;
     body.append(view.el);
+  }
+
+  /** The multi-panel dialog that shows the switcher, kept as the panel's dialog. */
+  takeDialog(): ComboDialog | undefined {
+    this.dialog = comboDialogOf((this.panelSwitcher as { dialog?: unknown } | undefined)?.dialog);
+    return this.dialog;
   }
 
   /** The "new" badge the colour and video kinds carry beside their switcher title. */

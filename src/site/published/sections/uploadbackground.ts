@@ -2,7 +2,7 @@ import _ from "underscore";
 import { $ } from "../../../platform/dom";
 import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
-import { isScriptAddress, schemeOf } from "../../../util/link-safety";
+import { isWebOrSiteAddress } from "../../../util/link-safety";
 import { readVideoBlock } from "./video-block";
 
 /**
@@ -29,15 +29,8 @@ export const uploadPlayerSupport = {
     typeof CSS !== "undefined" && typeof CSS.supports === "function" && CSS.supports("object-fit", "cover"),
 };
 
-/**
- * Whether a stored address may be a player's source or poster: a web address (http or https), one without
- * a scheme of its own (protocol- or site-relative), never one that runs code.
- */
-export function isMediaAddress(address: string): boolean {
-  if (address === "" || isScriptAddress(address)) return false;
-  const scheme = schemeOf(address);
-  return scheme === undefined || scheme === "http" || scheme === "https";
-}
+/** Whether a stored address may be a player's source or poster. */
+export const isMediaAddress = isWebOrSiteAddress;
 
 export interface VideoPlayerOptions {
   readonly autoplay: boolean;
