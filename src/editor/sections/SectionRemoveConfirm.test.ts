@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadWorld } from "../../../test-support/world";
+import { loadWorld, moduleIn } from "../../../test-support/world";
 import { createDeferred } from "../../platform/dom";
 import { SectionRemoveConfirm } from "./SectionRemoveConfirm";
+import sectionsTextsModule from "./texts";
 
 beforeEach(() => {
   vi.useFakeTimers();
-  loadWorld();
+  moduleIn(loadWorld(), sectionsTextsModule);
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,8 @@
+import { pageText as text } from "../../lang/text-lookup";
 import type { Options } from "../../platform/framework/object";
 import { defineModule } from "../../platform/modules";
 import confirmModule, { Confirm, type ConfirmOptions } from "../../ui-framework/components/confirm";
-import { sectionText as text } from "./texts";
+import textsModule from "./texts";
 
 /** The question's own settings; the opener adds where it opens (`parent`) and what proceeding runs. */
 export function sectionRemoveConfirmOptions(): ConfirmOptions {
@@ -30,6 +31,6 @@ export class SectionRemoveConfirm extends Confirm {
 
 export default defineModule(
   "editor/sections/SectionRemoveConfirm",
-  [confirmModule],
+  [confirmModule, textsModule],
   () => SectionRemoveConfirm,
 );

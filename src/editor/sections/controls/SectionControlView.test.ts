@@ -1,7 +1,8 @@
 import Backbone from "backbone";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadWorld } from "../../../../test-support/world";
+import { loadWorld, moduleIn } from "../../../../test-support/world";
 import { createDeferred, type Deferred } from "../../../platform/dom";
+import sectionsTextsModule from "../texts";
 import type { MoveCopyDialog, SectionDialogOpeners, SectionLike } from "./dialog-openers";
 import { type SectionControlServices, SectionControlView } from "./SectionControlView";
 
@@ -105,7 +106,7 @@ const items = (view: SectionControlView) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  loadWorld();
+  moduleIn(loadWorld(), sectionsTextsModule);
   document.body.insertAdjacentHTML(
     "beforeend",
     '<div class="qsite-section-wrap" id="wrap"><div class="qsite-section" data-section="s7"></div></div><div class="_editor-ui__framework"></div>',

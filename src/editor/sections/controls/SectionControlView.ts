@@ -1,6 +1,7 @@
 import trackingModule, { type Tracking } from "../../../analytics/Tracking";
 import type { Relay } from "../../../editor-site-shared/RelayConstructor";
 import relayModule from "../../../editor-site-shared/relay";
+import { pageText as text } from "../../../lang/text-lookup";
 import { $, type DeferredView } from "../../../platform/dom";
 import type { Options } from "../../../platform/framework/object";
 import { ItemView } from "../../../platform/framework/views";
@@ -10,7 +11,7 @@ import { pendingAnswer } from "../../../tablet/host-messages/answers";
 import templatingModule from "../../../templating";
 import { isRecord } from "../../../util/general-utils";
 import { callSectionProcedure } from "../procedures";
-import { sectionText as text } from "../texts";
+import textsModule from "../texts";
 import {
   type MoveCopyDialog,
   openersLoadedBy,
@@ -361,7 +362,7 @@ export class SectionControlView extends ItemView<SectionLike> {
 
 export default defineModule(
   "editor/sections/controls/SectionControlView",
-  [relayModule, trackingModule, templatingModule, featureLoader],
+  [relayModule, trackingModule, templatingModule, featureLoader, textsModule],
   (relay, tracking, _templating, features) => {
     configureSectionControls({
       relay,

@@ -1,8 +1,9 @@
+import { pageText as text } from "../../../lang/text-lookup";
 import { $ } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
 import { makeResizable, type Resizable } from "../../../util/ui-resizable";
 import { getSectionInnerHeight, resizeEmptyMessage } from "../layout";
-import { sectionText as text } from "../texts";
+import textsModule from "../texts";
 import sectionEdgeModule, { attachEdgeToSection, destroyEdge, repositionEdge } from "./SectionEdge";
 
 /**
@@ -221,6 +222,6 @@ export function createSectionResize(win: Window) {
 
 export type SectionResize = ReturnType<typeof createSectionResize>;
 
-export default defineModule("editor/sections/controls/SectionResize", [sectionEdgeModule], () =>
+export default defineModule("editor/sections/controls/SectionResize", [sectionEdgeModule, textsModule], () =>
   createSectionResize(window),
 );

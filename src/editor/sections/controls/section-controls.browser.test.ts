@@ -18,6 +18,7 @@ interface Kit extends KitWindow {
     resizable: typeof Resizable;
     draggable: typeof Draggable;
     backbone: { default: typeof import("backbone") };
+    texts: { default: { create(): unknown } };
   };
   resizer: Resize.SectionResize;
   heard: string[];
@@ -43,6 +44,7 @@ const MODULES = {
   resizable: "src/util/ui-resizable.ts",
   draggable: "src/util/ui-draggable.ts",
   backbone: "node_modules/backbone/backbone.js",
+  texts: "src/editor/sections/texts.ts",
 };
 
 async function loadPage(kit: KitPage) {
@@ -53,6 +55,8 @@ async function loadPage(kit: KitPage) {
     // The page's namespace object, which the configuration script makes before any module runs.
     window.Quelbo ??= {};
     w.kit.templating.createTemplating(window);
+    // The sections' English texts, which their feature file brings.
+    w.kit.texts.default.create();
     w.heard = [];
   });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { loadWorld } from "../../../../test-support/world";
+import { loadWorld, moduleIn } from "../../../../test-support/world";
+import sectionsTextsModule from "../texts";
 import {
   backgroundNameOf,
   parseSectionProperties,
@@ -310,12 +311,14 @@ describe("parseSectionProperties", () => {
 
 describe("the offered effects", () => {
   it("offers none, parallax and reveal in that order, parallax on images only", () => {
-    loadWorld();
+    moduleIn(loadWorld(), sectionsTextsModule);
     expect(sectionBackgroundEffects().map(({ value, label, panels }) => [value, label, panels])).toEqual([
       ["none", "None", ["videoBackground", "imageBackground", "colorBackground"]],
       ["parallax", "Parallax", ["imageBackground"]],
       ["reveal", "Reveal", ["videoBackground", "imageBackground", "colorBackground"]],
     ]);
-    expect(sectionBackgroundEffects()).toBe(sectionBackgroundEffects());
+    // Named in the user's language at each asking.
+    window.Quelbo.utl = (key: string) => (key === "sections.effects.none" ? "Aucun" : key);
+    expect(sectionBackgroundEffects()[0]?.label).toBe("Aucun");
   });
 });

@@ -1,6 +1,6 @@
 import Backbone from "backbone";
+import { pageText } from "../../../lang/text-lookup";
 import { isRecord } from "../../../util/general-utils";
-import { sectionText } from "../texts";
 import { generateVideoStillImage } from "../utils";
 
 /** The keys and kinds of a band's style record. */
@@ -64,17 +64,13 @@ export interface SectionBackgroundEffect {
 
 const ALL_PANELS = ["videoBackground", "imageBackground", "colorBackground"] as const;
 
-let offeredEffects: readonly SectionBackgroundEffect[] | undefined;
-
-/** The effects offered, in their order; their labels are looked up the first time they are asked for. */
+/** The effects offered, in their order, their labels looked up now (in the user's language). */
 export function sectionBackgroundEffects(): readonly SectionBackgroundEffect[] {
-  const text = sectionText;
-  offeredEffects ??= [
-    { value: "none", label: text("sections.effects.none"), panels: ALL_PANELS },
-    { value: "parallax", label: text("sections.effects.parallax"), panels: ["imageBackground"] },
-    { value: "reveal", label: text("sections.effects.reveal"), panels: ALL_PANELS },
+  return [
+    { value: "none", label: pageText("sections.effects.none"), panels: ALL_PANELS },
+    { value: "parallax", label: pageText("sections.effects.parallax"), panels: ["imageBackground"] },
+    { value: "reveal", label: pageText("sections.effects.reveal"), panels: ALL_PANELS },
   ];
-  return offeredEffects;
 }
 
 /**

@@ -6,7 +6,6 @@ import type { ComboDialog } from "../../../ui-framework/components/combo-dialog"
 import { markIcons } from "../../../ui-framework/components/icons";
 import type { SectionLike } from "../controls/dialog-openers";
 import { type SectionMixinOperations, sectionBackgroundEffects } from "../model/SectionMixin";
-import { sectionText } from "../texts";
 import { SectionAdvancedOptionsPanel } from "./SectionAdvancedOptionsPanel";
 import { SectionEffectsOptionsPanel } from "./SectionEffectsOptionsPanel";
 
@@ -27,7 +26,7 @@ export function effectsSublabel(stored: Readonly<Record<string, unknown>>): stri
   const values = Object.keys(stored);
   if (values.length > 1) return String(values.length);
   const known = sectionBackgroundEffects().find((effect) => effect.value === values[0]);
-  return known ? known.label : sectionText("sections.effects.none");
+  return known ? known.label : pageText("sections.effects.none");
 }
 
 /** The option buttons under a kind panel: effects, and the advanced options where there are any. */
