@@ -95,21 +95,6 @@ export const SECTION_PAGE_TO_HOST = {
   },
 } as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
-/**
- * The host's answer to backgroundConnector:open: the bridge's answer carries one value, so the host answers
- * a list of its two values; a plain value counts as the first alone. No answer, an empty list or a longer
- * one is refused.
- */
-export const connectorAnswer: Narrow<unknown[]> = (value, what) => {
-  if (value === undefined || value === null) fail(what, "a list of one or two values, or one value", value);
-  const values = Array.isArray(value) ? value : [value];
-  if (values.length === 0 || values.length > 2) fail(what, "a list of one or two values", value);
-  values.forEach((each, index) => {
-    data(each, `${what}[${index}]`);
-  });
-  return values;
-};
-
 /** Messages of a page's sections that the host sends to the page. */
 export const SECTION_HOST_TO_PAGE = {
   "sections:properties:update": {

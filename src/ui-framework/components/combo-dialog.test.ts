@@ -4,6 +4,7 @@ import { createTemplating } from "../../templating";
 import { BaseView, hookName } from "./base-view";
 import { ComboDialog, ComboDialogPanel, progressAt } from "./combo-dialog";
 import { Dialog } from "./dialog";
+import { PanelSwitcher, SwitcherPanel } from "./panel-switcher";
 // Gives every panel its `confirm`.
 import "./confirm";
 
@@ -597,5 +598,32 @@ describe("progress", () => {
     [1, 3, 50],
   ])("index %i of %i steps is at %f percent", (index, count, value) => {
     expect(progressAt(index, count)).toBe(value);
+  });
+});
+
+describe("a panel switcher as a dialog's first panel", () => {
+  it("still switches its panels after another panel was pushed over it and popped", () => {
+    const contents = ["a", "b"].map((value) => {
+      const content = new BaseView();
+      content.render = function render(this: BaseView) {
+        this.$el.html(`<p class="content">${value}</p>`);
+        return this;
+      };
+      return new SwitcherPanel({ content, value, title: value, selected: value === "a" });
+    });
+    const switcher = new PanelSwitcher({ panels: contents });
+    const dialog = new ComboDialog({ panels: [new ComboDialogPanel({ content: switcher, title: "Kinds" })] });
+    dialog.open();
+    settleSlides();
+    dialog.pushPanel(new ComboDialogPanel({ content: new BaseView(), title: "More" }));
+    settleSlides();
+    dialog.popPanel();
+    settleSlides();
+    const shown = dialog.currentPanel?.contentView as PanelSwitcher;
+    shown.el.querySelector<HTMLInputElement>('input[value="b"]')?.click();
+    settleSlides();
+    expect(shown.el.querySelector(".panel-switcher__body .content")?.textContent).toBe("b");
+    dialog.close();
+    settleSlides();
   });
 });

@@ -136,6 +136,15 @@ export class PanelSwitcher extends BaseView {
     this.currentPanel = null;
     this.height = this.queryOption("height");
     this.switcher = new Switcher({ items: this.panels.map((panel) => panel.toSwitcherItem()) });
+  }
+
+  /**
+   * Hears the switcher: at every drawing, since a panel that holds this view and is taken out of its dialog
+   * (another panel pushed over it) removes the view, and its listeners with it, and draws it again on the
+   * way back.
+   */
+  private listenToSwitcher(): void {
+    this.stopListening(this.switcher);
     this.listenTo(this.switcher, "option:changed", (value: unknown) => {
       if (value === null) this.unselectPanel();
       else this.selectPanel(value);
@@ -145,6 +154,7 @@ export class PanelSwitcher extends BaseView {
   }
 
   override render(): this {
+    this.listenToSwitcher();
     this.$head = $('<div class="panel-switcher__head"></div>');
     this.$body = $('<div class="panel-switcher__body"></div>');
     this.$modal = $('<div class="panel-switcher__modal modal is-transitionable is-hidden"></div>');

@@ -61,6 +61,21 @@ describe("the section dialogs' openers", () => {
     expect(heard).toEqual(["page:selected move 105", "before:destroy", "close"]);
   });
 
+  it("end once, said on the console, when the real dialog fails to open", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const broken = () => {
+      throw new Error("no holder");
+    };
+    const held = heldLoader({ background: broken, moveCopy: broken });
+    const dialog = openersLoadedBy(held.loader).moveCopy(OPTIONS);
+    const heard: string[] = [];
+    dialog.on("all", (name: string) => heard.push(name));
+    await held.settle(true);
+    await Promise.resolve();
+    expect(heard).toEqual(["before:destroy", "close"]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("could not be opened"), expect.any(Error));
+  });
+
   it.each([
     ["closed before its file has loaded: no dialog opens", true, false],
     ["whose file fails to load: it ends, said on the console", false, true],

@@ -143,7 +143,15 @@ function dialogOnItsWay(
     sectionDialogsModule,
     (openers) => {
       if (closed) return;
-      const dialog = open(openers);
+      let dialog: MoveCopyDialog | SectionDialog;
+      try {
+        dialog = open(openers);
+      } catch (error) {
+        // The toolbar hides while its dialog shows: a dialog that cannot open must give it back.
+        console.error(`The section's ${kind} dialog could not be opened:`, error);
+        end();
+        return;
+      }
       real = dialog;
       stand.listenTo(dialog, "all", (name: string, ...args: unknown[]) => {
         if (name === "close") closed = true;

@@ -7,7 +7,7 @@ import { Renderer } from "../../../platform/framework/views";
 import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
 import { pendingAnswer } from "../../../tablet/host-messages/answers";
-import { connectorAnswer } from "../../../tablet/host-messages/sections";
+import { connectorAnswer } from "../../../tablet/host-messages/background-connector";
 import { ComboDialogPanel } from "../../../ui-framework/components/combo-dialog";
 import { markIcons } from "../../../ui-framework/components/icons";
 import { isRecord } from "../../../util/general-utils";

@@ -51,7 +51,8 @@ function open(background: Record<string, unknown>, options: Record<string, unkno
   dialog.open();
   const sent = () =>
     host.messages.filter((m) => m.method === hostMethodName("section:setStyle")).map((m) => m.args[1]);
-  return { section, band, image, color, switcher, dialog, events, tracked, sent, shared };
+  const messageCount = () => host.messages.length;
+  return { section, band, image, color, switcher, dialog, events, tracked, sent, shared, messageCount };
 }
 
 const header = (panel: BaseBackgroundPanel) => panel.el.querySelector<HTMLElement>(".js-bgpanel-header");
@@ -174,10 +175,18 @@ describe("the colour panel", () => {
     );
     expect(panel.picker.color.get("hex")).toBe("#ffffff");
     expect(tracked).toEqual([["editor.elements", "header_change_color"]]);
+    // A stored colour the picker cannot take starts it at white too.
+    expect(
+      pushed({ type: "color", color: { "background-color": "red" } }).panel.picker.color.get("hex"),
+    ).toBe("#ffffff");
   });
 
   it("previews changes on the band's inline style at most once per 50 ms, and sends only picks", () => {
-    const { panel, band, sent, section } = pushed({ type: "image_editor", image_editor: IMAGE });
+    const { panel, band, sent, section, messageCount } = pushed({
+      type: "image_editor",
+      image_editor: IMAGE,
+    });
+    const before = messageCount();
     panel.picker.setColor("#112233");
     expect(band.style.backgroundColor).toBe("rgb(17, 34, 51)");
     expect(band.style.backgroundImage).toBe("none");
@@ -187,6 +196,8 @@ describe("the colour panel", () => {
     vi.advanceTimersByTime(50);
     expect(band.style.backgroundColor).toBe("rgb(51, 68, 85)");
     expect(sent()).toEqual([]);
+    // No message at all leaves the page while the colour is only previewed.
+    expect(messageCount()).toBe(before);
     expect(section.getBackgroundType()).toBe("image_editor");
     panel.picker.pickColor("#00ff00");
     expect(sent()).toEqual([

@@ -23,9 +23,7 @@ export class ColorBackgroundPanel extends BaseBackgroundPanel {
 
   /** The first entry while the badges show takes them away for the rest of the dialog. */
   onEnter(): void {
-    if (!this.backgroundOptions.showNewLabels) return;
-    this.hideNewLabels();
-    this.backgroundOptions.showNewLabels = false;
+    this.dropNewLabelsOnEntry();
   }
 
   /** A band that had a colour before shows it again. */

@@ -7,6 +7,7 @@ import { tpl } from "../../../../platform/templates";
 import templatingModule from "../../../../templating";
 import colorPickerModule, { ColorPicker } from "../../../../ui-framework/components/color-picker";
 import comboDialogModule, { ComboDialogPanel } from "../../../../ui-framework/components/combo-dialog";
+import { isHexColor } from "../../../../ui-framework/components/model/color";
 import type { PanelDestroyOptions, PanelLength } from "../../../../ui-framework/components/panel";
 import texts from "../../dialogs/texts";
 import type { SectionBand } from "../../model/SectionMixin";
@@ -102,7 +103,8 @@ export class ColorPanel extends ComboDialogPanel {
     this.band = this.options.section as ColorBand;
     const stored = this.band.getBackgroundContent()["background-color"];
     this.picker = new ColorPicker({
-      color: typeof stored === "string" && stored !== "" ? stored : WHITE,
+      // The picker takes hex colours only: another stored form ("red", "rgb(...)") starts it at white.
+      color: typeof stored === "string" && isHexColor(stored.replace(/^#/, "")) ? stored : WHITE,
       hasInput: true,
       inputLabel: pageText("script.editor.sections.view.color.ColorPanel_2"),
     });
