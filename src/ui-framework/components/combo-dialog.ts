@@ -16,7 +16,7 @@ import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
 import templatingModule from "../../templating";
 import dialogModule, { Dialog, type DialogOpenOptions, DialogPanel, withDialog } from "./dialog";
-import overlayModule, { closeAgreed, type OverlayView } from "./overlay";
+import overlayModule, { closeAgreed, type OverlayOpenOptions, type OverlayView } from "./overlay";
 import panelModule, { Panel, type PanelLength, type RegionQueryResult } from "./panel";
 import topbarModule, { copyLink, type TopbarLink, type TopbarLinkRecord } from "./topbar";
 import utilsModule, { promiseTimeout, promiseTransition } from "./utils";
@@ -95,6 +95,12 @@ export class ComboDialogPanel extends DialogPanel {
     const owner = this.comboDialog;
     if (owner) resizeForPushedDialog(owner, dialog);
     this.openOverlay(dialog as unknown as OverlayView, openOptions);
+  }
+
+  /** The dialog first readies what opens over its panel (the dialog's `prepareInnerOverlay`). */
+  override openOverlay(overlay: OverlayView, options?: OverlayOpenOptions | null): DeferredView | undefined {
+    this.comboDialog?.prepareInnerOverlay(overlay);
+    return super.openOverlay(overlay, options);
   }
 
   /** Its element once attached to the multi-panel dialog, else the scroll mask of its own skeleton. */
@@ -272,6 +278,9 @@ export class ComboDialog extends withDialog(Panel) {
   declare hasProgressBar: boolean;
   /** Counts destructions, so that a move queued before one does nothing after it. */
   declare private lifetimes: number;
+
+  /** Readies an overlay (an alert, a confirmation, a dialog) about to open over one of its panels. */
+  prepareInnerOverlay(_overlay: OverlayView): void {}
 
   override _initialize(): void {
     super._initialize();

@@ -36,10 +36,31 @@ export function escapeOneLayer(dialog: LayeredDialog): boolean {
   return false;
 }
 
+/**
+ * An alert, a confirmation or a dialog over a pane sits above the dialog in the page's dialog stack, which
+ * sends Escape to it alone: it takes the key itself, a box with a Cancel answering it as Cancel (its caller
+ * hears the refusal), anything else closing. The next Escape goes to the dialog again.
+ */
+export function takeEscapeOnTop(overlay: OverlayView): void {
+  const box = overlay as OverlayView & { cancel?: () => unknown };
+  box.options.closeOnEsc = true;
+  box.escapeInside = () => {
+    if (typeof box.cancel === "function") box.cancel();
+    else box.close();
+    return true;
+  };
+}
+
+/** Gives a multi-panel dialog class Escape one layer at a time, whatever it extends. */
+export function layerEscape(dialogClass: typeof ComboDialog): void {
+  Object.assign(dialogClass.prototype, {
+    escapeInside(this: ComboDialog): boolean {
+      return escapeOneLayer(this);
+    },
+    prepareInnerOverlay: takeEscapeOnTop,
+  });
+}
+
 /** A multi-panel dialog whose Escape takes one layer at a time (`escapeOneLayer`) before it closes. */
 export class LayeredEscapeComboDialog extends ComboDialog {}
-LayeredEscapeComboDialog.prototype.escapeInside = function escapeInside(
-  this: LayeredEscapeComboDialog,
-): boolean {
-  return escapeOneLayer(this);
-};
+layerEscape(LayeredEscapeComboDialog);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type KitWindow, useKitPage } from "../../../../../test-support/kit-page";
+import { popoverPlacement } from "../../../../../test-support/popover-placement";
 
 // The move, copy and shift dialog in Chromium with the kit's style sheet: where it hangs against its band
 // (above or below only, its arrow at the band's centre), and what fifty openings and closings leave.
@@ -60,22 +61,6 @@ async function setUp(page: Page) {
   });
 }
 
-const placement = (page: Page, bandId: string) =>
-  page.evaluate((id) => {
-    const dialog = document.querySelector(".dialog--movecopy") as HTMLElement;
-    const box = dialog.getBoundingClientRect();
-    const band = (document.getElementById(id) as HTMLElement).getBoundingClientRect();
-    const arrow = dialog.querySelector(".popover__arrow") as HTMLElement;
-    const arrowBox = arrow.getBoundingClientRect();
-    const side = [...arrow.classList].find((name) => name.startsWith("popover__arrow--"));
-    return {
-      side,
-      above: box.bottom <= band.top,
-      below: box.top >= band.bottom,
-      arrowOffCentre: Math.abs(arrowBox.left + arrowBox.width / 2 - (band.left + band.width / 2)),
-    };
-  }, bandId);
-
 describe("the move, copy and shift dialog in Chromium", () => {
   let page: Page;
   useKitPage({ modules: MODULES, body: BODY, css: CSS, viewport: { width: 1000, height: 800 } }, (kit) => {
@@ -95,7 +80,7 @@ describe("the move, copy and shift dialog in Chromium", () => {
       top: preferTop,
     });
     await page.waitForSelector(".dialog--movecopy .popover__arrow");
-    const shown = await placement(page, bandId);
+    const shown = await popoverPlacement(page, ".dialog--movecopy", bandId);
     expect(shown.side).toBe(arrow);
     if (bandId !== "tall") expect(shown.above || shown.below).toBe(true);
     expect(shown.arrowOffCentre).toBeLessThanOrEqual(1);

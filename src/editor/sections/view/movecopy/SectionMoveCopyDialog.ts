@@ -3,6 +3,7 @@ import { $ } from "../../../../platform/dom";
 import type { Options } from "../../../../platform/framework/object";
 import { defineModule } from "../../../../platform/modules";
 import alertModule from "../../../../ui-framework/components/alert";
+import { layerEscape } from "../../../../ui-framework/components/escape-layers";
 import moveCopyDialogModule, { MoveCopyDialog } from "../../../dialogs/MoveCopyDialog";
 import type {
   MoveCopyDialog as MoveCopyDialogApi,
@@ -28,7 +29,7 @@ export class SectionMoveCopyDialog extends MoveCopyDialog implements MoveCopyDia
         disablePageKinds: ["store", "blog"],
         disablePageLayouts: ["splash"],
       });
-    super({ allowLeftRight: false, positionRefresh: false, ...options, initialPanel });
+    super({ allowLeftRight: false, positionRefresh: false, closeOnEsc: true, ...options, initialPanel });
   }
 
   setLoading(loading: boolean): void {
@@ -46,6 +47,8 @@ export class SectionMoveCopyDialog extends MoveCopyDialog implements MoveCopyDia
 }
 
 SectionMoveCopyDialog.prototype.panelEvents = ["page:selected", "section:shift:up", "section:shift:down"];
+// Escape closes an alert over a panel first, as in the other multi-panel dialogs, then the dialog.
+layerEscape(SectionMoveCopyDialog);
 
 /** Opens the dialog for the section toolbar. */
 export function openMoveCopyDialog(options: MoveCopyDialogOptions): MoveCopyDialogApi {

@@ -1,10 +1,8 @@
 import type Backbone from "backbone";
-import type { DeferredView } from "../../../../platform/dom";
 import type { Options } from "../../../../platform/framework/object";
 import { defineModule } from "../../../../platform/modules";
 import comboDialogModule, { ComboDialogPanel } from "../../../../ui-framework/components/combo-dialog";
 import { HoverTip } from "../../../../ui-framework/components/hover-tip";
-import type { OverlayOpenOptions, OverlayView } from "../../../../ui-framework/components/overlay";
 import { isRecord } from "../../../../util/general-utils";
 import { getPropertyByKey } from "./utils";
 
@@ -88,21 +86,6 @@ export class ElementComboDialog extends ComboDialogPanel {
 
   onBeforeLeave(): void {
     HoverTip.closeAll();
-  }
-
-  /**
-   * An alert, a confirmation or a dialog over the pane takes Escape while it is on top: a box with a Cancel
-   * answers it as Cancel (its caller hears the refusal), anything else closes.
-   */
-  override openOverlay(overlay: OverlayView, options?: OverlayOpenOptions | null): DeferredView | undefined {
-    const box = overlay as OverlayView & { cancel?: () => unknown };
-    box.options.closeOnEsc = true;
-    box.escapeInside = () => {
-      if (typeof box.cancel === "function") box.cancel();
-      else box.close();
-      return true;
-    };
-    return super.openOverlay(overlay, options);
   }
 }
 
