@@ -221,6 +221,9 @@ describe("the section background dialog", () => {
     dialog.shake();
     expect(dialog.el.classList.contains("shake")).toBe(true);
     dialog.shake();
+    // An animation ending inside the dialog does not end the shake.
+    dialog.el.firstElementChild?.dispatchEvent(new Event("animationend", { bubbles: true }));
+    expect(dialog.el.classList.contains("shake")).toBe(true);
     dialog.el.dispatchEvent(new Event("webkitAnimationEnd"));
     expect(dialog.el.classList.contains("shake")).toBe(false);
     dialog.el.dispatchEvent(new Event("animationend"));

@@ -57,7 +57,9 @@ export class BackgroundEditDialog extends LayeredEscapeComboDialog {
     if (this.shaking) return;
     this.shaking = true;
     const el = this.el;
-    const done = () => {
+    const done = (event: Event) => {
+      // The end of an animation inside the dialog (a spinner, an alert) bubbles up here too.
+      if (event.target !== el) return;
       for (const name of ANIMATION_END_EVENTS) el.removeEventListener(name, done);
       el.classList.remove("shake");
       this.shaking = false;
