@@ -1,18 +1,29 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { initializeEditorArgs } from "../fixtures/sample-site/index";
 import { hostMethodName } from "../src/tablet/host-messages";
 import { atRest } from "../test-support/at-rest";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { fileHolding } from "../test-support/feature-table";
 import type { HostDriver } from "../test-support/host/driver";
-import { openRenderedSample, pageBox } from "../test-support/sample-editor";
+import {
+  openRenderedSample,
+  openSampleEditor,
+  pageBox,
+  type SampleEditorOptions,
+  samplePayload,
+} from "../test-support/sample-editor";
 
 // The section toolbar's dialogs in the built phone page: the background button loads the dialogs' feature
-// file at its tap and shows the dialog, and a colour chosen there reaches the host once.
+// file at its tap and shows the dialog, and a colour chosen there reaches the host once; the move button's
+// dialog shifts a band on its page and copies one to another page through the host's tunnel.
 
 const PAGE = "117";
 const SET_STYLE = hostMethodName("section:setStyle");
+const SHIFT = hostMethodName("section:shift");
+const COPY_PATH = "Quelbo.Section.RPC.Section.copyToPage";
 const toolbar = "#section-dialogs .section-controller-container";
+const moveDialog = "._editor-ui__framework .dialog--movecopy";
 
 let pages: EditorPages;
 beforeAll(async () => {
@@ -20,10 +31,48 @@ beforeAll(async () => {
 });
 afterAll(() => pages?.close());
 
-async function editBand(id: string): Promise<{ page: Page; host: HostDriver }> {
-  const opened = await openRenderedSample(pages, PAGE, { viewport: { width: 800, height: 700 } });
+const VIEWPORT = { width: 800, height: 700 };
+
+/**
+ * The payload with the band given a height of its own: the sample's short bands are all content, where a
+ * tap goes to the element, so a tap could never open their toolbar.
+ */
+function withRoomIn(payload: ReturnType<typeof samplePayload>, id: string) {
+  type Band = { section_id: string; properties: unknown };
+  for (const area of payload.areas)
+    for (const band of (area.sections ?? []) as Band[]) {
+      if (band.section_id !== id) continue;
+      // The sample keeps this band's record as text, as the host may send it: it stays text.
+      const text = typeof band.properties === "string";
+      const record = text ? JSON.parse(band.properties as string) : band.properties;
+      record.base_style = { "min-height": "200px" };
+      band.properties = text ? JSON.stringify(record) : record;
+    }
+  return payload;
+}
+
+/** The page rendered with the copy procedure's stub installed, its tunnelled calls answered by `rpc`. */
+async function openWithCopy(handlers: SampleEditorOptions["handlers"]) {
+  const opened = await openSampleEditor(pages, { site: null, viewport: VIEWPORT, handlers });
+  const { host, site } = opened;
+  const args = initializeEditorArgs(site, null);
+  args[9] = { rpc: [COPY_PATH] };
+  await host.call("site", "initializeEditor", args);
+  await host.call("page", "renderPage", [PAGE, withRoomIn(samplePayload(site, PAGE), "302"), false, false]);
+  await host.waitFor("pageRendered");
+  await host.answerFromTest("ajax:rpc", "rpc");
+  return opened;
+}
+
+async function editBand(
+  id: string,
+  opened?: { page: Page; host: HostDriver },
+): Promise<{ page: Page; host: HostDriver }> {
+  opened ??= await openRenderedSample(pages, PAGE, { viewport: VIEWPORT });
   const { page } = opened;
-  const box = await pageBox(page, `.qsite-section[data-section="${id}"]`);
+  const band = `.qsite-section[data-section="${id}"]`;
+  await page.locator(band).scrollIntoViewIfNeeded();
+  const box = await pageBox(page, band);
   if (!box) throw new Error(`no band ${id}`);
   const scroll = await page.evaluate(() => window.scrollY);
   await page.mouse.click(box.left + 20, box.top + box.height - 100 - scroll);
@@ -72,5 +121,51 @@ describe("the section dialogs from the toolbar in the phone page", () => {
     const sent = (await host.waitFor(SET_STYLE, before + 1)).slice(before);
     expect(sent).toHaveLength(1);
     expect(JSON.stringify(sent[0])).toContain('"background-image":"none"');
+  });
+
+  it("shifts the second band up from the move button's dialog, and the host hears the new order", async () => {
+    const { page, host } = await editBand("302", await openWithCopy({ "section:shift": () => true }));
+    const file = fileHolding("editor/sections/view/movecopy/SectionMoveCopyDialog");
+    expect(await loaded(page, file)).toBe(false);
+    await page.click(`${toolbar} .section-move a`);
+    await page.locator(`${moveDialog} .js-this`).click();
+    expect(await loaded(page, file)).toBe(true);
+    await page.locator(`${moveDialog} .js-up:not([disabled])`).click();
+    const [shift] = await host.waitFor(SHIFT);
+    expect(shift?.args).toEqual(["302", -1]);
+    // The bands swap in the document once the host agrees.
+    await page.waitForFunction(
+      () => document.querySelector(".qsite-section[data-section]")?.getAttribute("data-section") === "302",
+    );
+    const order = await page.evaluate(() =>
+      [...document.querySelectorAll(".qsite-section[data-section]")].map((node) =>
+        node.getAttribute("data-section"),
+      ),
+    );
+    expect(order).toEqual(["302", "301", "303"]);
+    expect((await host.messages()).filter((m) => m.method === SHIFT)).toHaveLength(1);
+  });
+
+  it("copies the band to a page chosen in the copy list through the host's tunnel", async () => {
+    const calls: unknown[][] = [];
+    const opened = await openWithCopy({
+      rpc: (path, ...args) => {
+        calls.push([path, ...args]);
+        return path === COPY_PATH ? true : { reject: { error: `no ${String(path)}` } };
+      },
+      "page:navigate:go": () => null,
+      "page:navigate": () => null,
+    });
+    const { page, host } = await editBand("302", opened);
+    await page.click(`${toolbar} .section-move a`);
+    await page.locator(`${moveDialog} .js-copy`).click();
+    await page.locator(`${moveDialog} .js-page-entry:has(input[value="104"])`).click();
+    await host.waitFor(hostMethodName("page:navigate:go"));
+    const rpc = (await host.messages()).filter((m) => m.name === "ajax:rpc");
+    expect(rpc.map((m) => m.args)).toEqual([[COPY_PATH, "104", "302"]]);
+    expect(calls).toEqual([[COPY_PATH, "104", "302"]]);
+    const navigations = (await host.messages()).filter((m) => m.name.startsWith("page:navigate"));
+    expect(navigations.map((m) => [m.name, ...m.args])).toEqual([["page:navigate:go", "104"]]);
+    await page.locator(moveDialog).waitFor({ state: "detached" });
   });
 });
