@@ -42,7 +42,7 @@ const TEXTS = [
   "",
   "s",
   "sp",
-  "spec",
+  "speci",
   "zzz",
   "",
   "team 19",

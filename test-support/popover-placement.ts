@@ -22,3 +22,14 @@ export const popoverPlacement = (page: Page, popover: string, targetId: string) 
     },
     { popover, id: targetId },
   );
+
+/**
+ * Where a band sits and which side its popover is asked for, with the arrow that shows it was put there
+ * (the kit pages of the section dialogs draw bands "top", "middle" and "bottom").
+ */
+export const BAND_PLACEMENTS: readonly [name: string, bandId: string, preferTop: boolean, arrow: string][] = [
+  ["a band at the top, asked to go above", "top", true, "popover__arrow--up"],
+  ["a band in the middle, asked to go above", "middle", true, "popover__arrow--down"],
+  ["a band in the middle, asked to go below", "middle", false, "popover__arrow--up"],
+  ["a band at the bottom, asked to go below", "bottom", false, "popover__arrow--down"],
+];

@@ -5,7 +5,6 @@ import {
   type ArgsOf,
   args,
   type DataRecord,
-  data,
   fail,
   givenId,
   list,

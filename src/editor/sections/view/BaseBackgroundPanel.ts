@@ -1,12 +1,11 @@
-import { pageText } from "../../../lang/text-lookup";
 import { Renderer } from "../../../platform/framework/views";
 import { defineModule } from "../../../platform/modules";
 import { tpl } from "../../../platform/templates";
 import { ComboDialog, ComboDialogPanel } from "../../../ui-framework/components/combo-dialog";
 import panelSwitcherModule, { SwitcherPanel } from "../../../ui-framework/components/panel-switcher";
-import type { BackgroundDialogOptions } from "../controls/dialog-openers";
+import type { BackgroundDialogOptions, SectionLike } from "../controls/dialog-openers";
 import textsModule from "../dialogs/texts";
-import type { SectionMixinOperations } from "../model/SectionMixin";
+import type { SectionBand } from "../model/SectionMixin";
 import { SectionOptionsView } from "./SectionOptionsView";
 
 /** What the background dialog's opening hands every kind panel. */
@@ -23,35 +22,9 @@ export function comboDialogOf(holder: unknown): ComboDialog | undefined {
   return undefined;
 }
 
-/** A kind panel's place in the switcher, and the band kind it stands for. */
-export interface KindPanelSpec {
-  value: string;
-  icon: string;
-  titleKey: string;
-  /** The band's background kind ("image_editor", "color", "video"). */
-  kind: string;
-  /** Carries the "new" badge while the opening asks for them. */
-  newLabel?: boolean;
-}
-
-/**
- * The switcher panel options of a kind: its value, icon and title; selected when the user chose the band's
- * background and it is of this kind; the "new" badge where the kind has one and the opening shows them.
- */
-export function kindPanelOptions(
-  spec: KindPanelSpec,
-  options: BackgroundPanelOptions,
-): Record<string, unknown> {
-  const section = options.section as unknown as SectionMixinOperations;
-  return {
-    ...options,
-    value: spec.value,
-    icon: spec.icon,
-    title: pageText(spec.titleKey),
-    selected: section.userSelectedBackground() && section.getBackgroundType() === spec.kind,
-    titleHtml: spec.newLabel && options.showNewLabels ? newLabelMarkup() : undefined,
-  };
-}
+/** The band a kind panel edits: the record with the mixin's readers and writers. */
+export const bandOf = (panel: BaseBackgroundPanel): SectionBand & SectionLike =>
+  panel.backgroundOptions.section as unknown as SectionBand & SectionLike;
 
 const newLabelMarkup = (): string => Renderer.render(tpl("sections/new-label"), {});
 

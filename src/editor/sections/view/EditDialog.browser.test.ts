@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { atRest } from "../../../../test-support/at-rest";
 import { type KitWindow, useKitPage } from "../../../../test-support/kit-page";
-import { popoverPlacement } from "../../../../test-support/popover-placement";
+import { BAND_PLACEMENTS, popoverPlacement } from "../../../../test-support/popover-placement";
 
 // The section background dialog in Chromium with the kit's style sheet: where it hangs against its band,
 // its shake, Escape one layer at a time, the colour picker under a real pointer, the panels' styles, and
@@ -121,23 +121,21 @@ describe("the section background dialog in Chromium", () => {
     page = kit.page;
   });
 
-  it.each([
-    ["a band at the top, asked to go above", "top", true, "popover__arrow--up"],
-    ["a band in the middle, asked to go above", "middle", true, "popover__arrow--down"],
-    ["a band in the middle, asked to go below", "middle", false, "popover__arrow--up"],
-    ["a band at the bottom, asked to go below", "bottom", false, "popover__arrow--down"],
-  ])("hangs above or below %s, its arrow at the wrap", async (_name, wrapId, preferTop, arrow) => {
-    await setUp(page);
-    await page.evaluate(({ id, top }) => void (window as unknown as Kit).openFor(id, top), {
-      id: wrapId,
-      top: preferTop,
-    });
-    await page.waitForSelector(".section-set-background .popover__arrow");
-    const shown = await popoverPlacement(page, ".section-set-background", wrapId);
-    expect(shown.side).toBe(arrow);
-    expect(shown.above || shown.below).toBe(true);
-    expect(shown.arrowOffCentre).toBeLessThanOrEqual(1);
-  });
+  it.each(BAND_PLACEMENTS)(
+    "hangs above or below %s, its arrow at the wrap",
+    async (_name, wrapId, preferTop, arrow) => {
+      await setUp(page);
+      await page.evaluate(({ id, top }) => void (window as unknown as Kit).openFor(id, top), {
+        id: wrapId,
+        top: preferTop,
+      });
+      await page.waitForSelector(".section-set-background .popover__arrow");
+      const shown = await popoverPlacement(page, ".section-set-background", wrapId);
+      expect(shown.side).toBe(arrow);
+      expect(shown.above || shown.below).toBe(true);
+      expect(shown.arrowOffCentre).toBeLessThanOrEqual(1);
+    },
+  );
 
   it("shakes once at a time: the class runs its animation and goes when it ends", async () => {
     await setUp(page);

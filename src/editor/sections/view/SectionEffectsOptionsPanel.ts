@@ -3,6 +3,7 @@ import type { Options } from "../../../platform/framework/object";
 import { Renderer } from "../../../platform/framework/views";
 import { tpl } from "../../../platform/templates";
 import { ComboDialogPanel } from "../../../ui-framework/components/combo-dialog";
+import { type Throttled, throttleOnTimers } from "../../../util/timed-calls";
 import { type SectionBackgroundEffect, sectionBackgroundEffects } from "../model/SectionMixin";
 import type { BackgroundRecord } from "./SectionOptionsView";
 
@@ -37,45 +38,9 @@ export function effectEntries(panelType: unknown, stored: Readonly<Record<string
 export const effectsFor = (value: string): Record<string, Record<string, never>> =>
   value === "none" ? {} : { [value]: {} };
 
-/**
- * Runs at once, then at most once per `ms`: a call within the interval is kept, and the last one kept runs
- * at its end. On page timers, so fake timers drive it (underscore's throttle reads a clock of its own).
- */
-export function leadingAndTrailing<A extends unknown[]>(run: (...args: A) => void, ms: number) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let pending: A | undefined;
-  const open = () => {
-    timer = setTimeout(() => {
-      timer = undefined;
-      if (!pending) return;
-      const args = pending;
-      pending = undefined;
-      run(...args);
-      open();
-    }, ms);
-  };
-  const call = (...args: A) => {
-    if (timer !== undefined) {
-      pending = args;
-      return;
-    }
-    run(...args);
-    open();
-  };
-  /** Runs a kept call now and stops the timer: the user's last choice is not lost with the panel. */
-  call.flush = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-    const args = pending;
-    pending = undefined;
-    if (args) run(...args);
-  };
-  return call;
-}
-
 /** The pushed panel of a kind panel's scroll effects: one radio per offered effect. */
 export class SectionEffectsOptionsPanel extends ComboDialogPanel {
-  declare private storeEffect: ReturnType<typeof leadingAndTrailing<[string]>>;
+  declare private storeEffect: Throttled<[string]>;
 
   constructor(options: Options = {}) {
     super({ title: pageText("sections.dialogs.SectionOptions_effects_title"), ...options });
@@ -83,7 +48,7 @@ export class SectionEffectsOptionsPanel extends ComboDialogPanel {
 
   override _initialize(): void {
     super._initialize();
-    this.storeEffect = leadingAndTrailing((value: string) => {
+    this.storeEffect = throttleOnTimers((value: string) => {
       this.section.setBackgroundEffects(effectsFor(value));
     }, EFFECT_CLICK_MS);
   }

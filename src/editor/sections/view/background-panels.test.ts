@@ -4,11 +4,12 @@ import { loadWorld, moduleIn } from "../../../../test-support/world";
 import { hostMethodName } from "../../../tablet/host-messages";
 import { ComboDialog } from "../../../ui-framework/components/combo-dialog";
 import { PanelSwitcher } from "../../../ui-framework/components/panel-switcher";
+import { throttleOnTimers } from "../../../util/timed-calls";
 import sectionsModule from "../collection/Sections";
 import sectionModule, { type Section, setSectionAreaFactory } from "../model/Section";
 import type { BaseBackgroundPanel } from "./BaseBackgroundPanel";
 import colorBackgroundPanelModule from "./color/ColorBackgroundPanel";
-import colorPanelModule, { type ColorPanel, throttleOnTimers } from "./color/ColorPanel";
+import colorPanelModule, { type ColorPanel } from "./color/ColorPanel";
 import imageBackgroundPanelModule, { backgroundPanelServices } from "./image/ImageBackgroundPanel";
 
 // The image and colour kind panels in a plain multi-panel dialog over a page's section: what drawing a panel

@@ -3,6 +3,7 @@ import type { Options } from "../../../../platform/framework/object";
 import { ItemView } from "../../../../platform/framework/views";
 import { defineModule } from "../../../../platform/modules";
 import inputSearchModule, { InputSearch } from "../../../../ui-framework/components/input-search";
+import { trailingWait } from "../../../../util/timed-calls";
 import type { LinkerPanelOptions, LinkRecord, PanelValue } from "../linker-options";
 import textsModule from "../texts";
 
@@ -12,26 +13,6 @@ export const SEARCH_WAIT_MS = 150;
 /** A panel's field whose emptiness disables its unlink button, and that button. */
 export const LINK_INPUT_SELECTOR = ".js-link-input";
 export const UNLINK_SELECTOR = ".js-unlink";
-
-/**
- * Runs `run` once `ms` have passed since the last call. On the page's timers alone: the utility library's
- * debounce also reads a clock it took when it loaded, which a test's clock does not move.
- */
-export function trailingWait(run: () => void, ms: number): (() => void) & _.Cancelable {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cancel = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-  };
-  const schedule = () => {
-    cancel();
-    timer = setTimeout(() => {
-      timer = undefined;
-      run();
-    }, ms);
-  };
-  return Object.assign(schedule, { cancel });
-}
 
 /** What the chooser's switcher shows of a panel. */
 export interface SwitcherOptions {

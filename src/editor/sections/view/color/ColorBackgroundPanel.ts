@@ -4,8 +4,8 @@ import { defineModule } from "../../../../platform/modules";
 import { tpl } from "../../../../platform/templates";
 import templatingModule from "../../../../templating";
 import texts from "../../dialogs/texts";
-import baseBackgroundPanelModule, { BaseBackgroundPanel } from "../BaseBackgroundPanel";
-import imageBackgroundPanelModule, { bandOf, trackPanelAction } from "../image/ImageBackgroundPanel";
+import baseBackgroundPanelModule, { BaseBackgroundPanel, bandOf } from "../BaseBackgroundPanel";
+import imageBackgroundPanelModule, { trackPanelAction } from "../image/ImageBackgroundPanel";
 import colorPanelModule, { ColorPanel } from "./ColorPanel";
 
 /** The colour kind: a header in the band's colour and a button that pushes the colour picker. */

@@ -1,7 +1,6 @@
 import { pageText } from "../../../../lang/text-lookup";
 import type { Options } from "../../../../platform/framework/object";
 import { Renderer } from "../../../../platform/framework/views";
-import { clearPageTimer, pageTimeout } from "../../../../platform/lifetime";
 import { defineModule } from "../../../../platform/modules";
 import { tpl } from "../../../../platform/templates";
 import templatingModule from "../../../../templating";
@@ -9,6 +8,7 @@ import colorPickerModule, { ColorPicker } from "../../../../ui-framework/compone
 import comboDialogModule, { ComboDialogPanel } from "../../../../ui-framework/components/combo-dialog";
 import { isHexColor } from "../../../../ui-framework/components/model/color";
 import type { PanelDestroyOptions, PanelLength } from "../../../../ui-framework/components/panel";
+import { type Throttled, throttleOnTimers } from "../../../../util/timed-calls";
 import texts from "../../dialogs/texts";
 import type { SectionBand } from "../../model/SectionMixin";
 
@@ -18,49 +18,6 @@ export const PREVIEW_INTERVAL_MS = 50;
 const WHITE = "#ffffff";
 
 /** Runs at once, then at most once per interval: a call inside it runs at its end with the latest arguments. */
-export interface Throttled<Args extends unknown[]> {
-  (...args: Args): void;
-  cancel(): void;
-}
-
-/** On the page's timers alone, which a test's clock moves (the utility library's throttle keeps its own). */
-export function throttleOnTimers<Args extends unknown[]>(
-  run: (...args: Args) => void,
-  ms: number,
-): Throttled<Args> {
-  let lastRunAt = Number.NEGATIVE_INFINITY;
-  let latest: Args | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const runNow = (args: Args) => {
-    lastRunAt = performance.now();
-    run(...args);
-  };
-  const call = (...args: Args) => {
-    const since = performance.now() - lastRunAt;
-    if (timer === undefined && since >= ms) {
-      runNow(args);
-      return;
-    }
-    latest = args;
-    timer ??= pageTimeout(
-      () => {
-        timer = undefined;
-        const args = latest as Args;
-        latest = undefined;
-        runNow(args);
-      },
-      Math.max(0, Math.ceil(ms - since)),
-    );
-  };
-  return Object.assign(call, {
-    cancel() {
-      clearPageTimer(timer);
-      timer = undefined;
-      latest = undefined;
-    },
-  });
-}
-
 /** A colour of the picker's events. */
 interface PickedColor {
   hex?: unknown;

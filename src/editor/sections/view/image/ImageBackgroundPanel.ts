@@ -7,10 +7,8 @@ import { cssUrl } from "../../../../site/editor/ui/quelbo_header_image";
 import templatingModule from "../../../../templating";
 import { isRecord } from "../../../../util/general-utils";
 import { isWebOrSiteAddress } from "../../../../util/link-safety";
-import type { SectionLike } from "../../controls/dialog-openers";
 import texts from "../../dialogs/texts";
-import type { SectionBand } from "../../model/SectionMixin";
-import baseBackgroundPanelModule, { BaseBackgroundPanel } from "../BaseBackgroundPanel";
+import baseBackgroundPanelModule, { BaseBackgroundPanel, bandOf } from "../BaseBackgroundPanel";
 
 /** Where the kind panels send their usage reports; the module's wiring gives the page's own. */
 export const backgroundPanelServices: { tracking?: Pick<Tracking, "trackEvent"> } = {};
@@ -22,10 +20,6 @@ export function trackPanelAction(panel: BaseBackgroundPanel, section: string, he
   const action = panel.backgroundOptions.isHeaderSection ? header : section;
   backgroundPanelServices.tracking?.trackEvent(TRACKING_CATEGORY, action);
 }
-
-/** The band's record with the mixin's readers and writers. */
-export const bandOf = (panel: BaseBackgroundPanel): SectionBand & SectionLike =>
-  panel.backgroundOptions.section as unknown as SectionBand & SectionLike;
 
 /** The address of the picture a theme background block shows, when it names one the page may load. */
 export function pictureAddressOf(block: Record<string, unknown>): string | undefined {

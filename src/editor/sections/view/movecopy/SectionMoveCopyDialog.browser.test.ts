@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type KitWindow, useKitPage } from "../../../../../test-support/kit-page";
-import { popoverPlacement } from "../../../../../test-support/popover-placement";
+import { BAND_PLACEMENTS, popoverPlacement } from "../../../../../test-support/popover-placement";
 
 // The move, copy and shift dialog in Chromium with the kit's style sheet: where it hangs against its band
 // (above or below only, its arrow at the band's centre), and what fifty openings and closings leave.
@@ -68,10 +68,7 @@ describe("the move, copy and shift dialog in Chromium", () => {
   });
 
   it.each([
-    ["a band at the top, asked to go above", "top", true, "popover__arrow--up"],
-    ["a band in the middle, asked to go above", "middle", true, "popover__arrow--down"],
-    ["a band in the middle, asked to go below", "middle", false, "popover__arrow--up"],
-    ["a band at the bottom, asked to go below", "bottom", false, "popover__arrow--down"],
+    ...BAND_PLACEMENTS,
     ["a tall band with room only at its right", "tall", false, "popover__arrow--up"],
   ])("hangs above or below %s, its arrow at the band", async (_name, bandId, preferTop, arrow) => {
     await setUp(page);

@@ -1,0 +1,75 @@
+import { clearPageTimer, pageTimeout } from "../platform/lifetime";
+
+/** Calls put off on the page's timers: a throttle and a trailing wait. */
+
+export interface Throttled<Args extends unknown[]> {
+  (...args: Args): void;
+  cancel(): void;
+  /** Runs a call kept for the end of the interval now (the user's last choice is not lost). */
+  flush(): void;
+}
+
+/**
+ * Runs at once, then at most once per `ms`: a call within the interval is kept, and the last one kept runs
+ * at its end. On the page's timers alone, which a test's clock moves (the utility library's throttle keeps
+ * a clock of its own).
+ */
+export function throttleOnTimers<Args extends unknown[]>(
+  run: (...args: Args) => void,
+  ms: number,
+): Throttled<Args> {
+  let lastRunAt = Number.NEGATIVE_INFINITY;
+  let latest: Args | undefined;
+  let timer: ReturnType<typeof pageTimeout> | undefined;
+  const runNow = (args: Args) => {
+    lastRunAt = performance.now();
+    run(...args);
+  };
+  const call = (...args: Args) => {
+    const since = performance.now() - lastRunAt;
+    if (timer === undefined && since >= ms) {
+      runNow(args);
+      return;
+    }
+    latest = args;
+    timer ??= pageTimeout(
+      () => {
+        timer = undefined;
+        const args = latest as Args;
+        latest = undefined;
+        runNow(args);
+      },
+      Math.max(0, Math.ceil(ms - since)),
+    );
+  };
+  const cancel = () => {
+    clearPageTimer(timer);
+    timer = undefined;
+    latest = undefined;
+  };
+  return Object.assign(call, {
+    cancel,
+    flush() {
+      const args = latest;
+      cancel();
+      if (args) runNow(args);
+    },
+  });
+}
+
+/** Runs `run` once `ms` have passed since the last call. */
+export function trailingWait(run: () => void, ms: number): (() => void) & { cancel(): void } {
+  let timer: ReturnType<typeof pageTimeout> | undefined;
+  const cancel = () => {
+    clearPageTimer(timer);
+    timer = undefined;
+  };
+  const schedule = () => {
+    cancel();
+    timer = pageTimeout(() => {
+      timer = undefined;
+      run();
+    }, ms);
+  };
+  return Object.assign(schedule, { cancel });
+}
