@@ -98,9 +98,17 @@ describe("the section dialogs from the toolbar in the phone page", () => {
     await page.locator("._editor-ui__framework .section-set-background .panel-switcher__switcher").waitFor();
     expect(await loaded(page, file)).toBe(true);
 
+    // The band shows a picture and once had a white colour: choosing the colour kind switches it back,
+    // and the host hears that once.
+    expect((await host.messages()).filter((m) => m.method === SET_STYLE)).toHaveLength(0);
     await page.click(
       ".section-set-background .panel-switcher__switcher label:has(input[value='colorBackground'])",
     );
+    const [switched] = await host.waitFor(SET_STYLE);
+    expect(switched?.args[0]).toBe("301");
+    expect(switched?.args[1]).toMatchObject({
+      background: { type: "color", user_selected: true, color: { "background-color": "#fff" } },
+    });
     await page.click(".section-set-background .add-color");
     const handle = page.locator(".section-set-background .color-mixer__indicator .js-handle");
     await handle.waitFor();
@@ -111,8 +119,8 @@ describe("the section dialogs from the toolbar in the phone page", () => {
     const rest = await handle.boundingBox();
     if (!rest) throw new Error("no handle");
     await page.mouse.move(rest.x + rest.width / 2, rest.y + rest.height / 2);
-    // Choosing the kind may switch the band back to a colour it had: only what the picker sends counts.
     const before = (await host.messages()).filter((m) => m.method === SET_STYLE).length;
+    expect(before).toBe(1);
     await page.mouse.down();
     await page.mouse.move(mixer.x + mixer.width / 2, mixer.y + mixer.height / 3, { steps: 5 });
     await page.mouse.move(mixer.x + mixer.width / 3, mixer.y + mixer.height / 2, { steps: 5 });
