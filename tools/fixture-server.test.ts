@@ -4,11 +4,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  backgroundVideos,
   blogPostReply,
   HOME_PAGE_ID,
   pagePayload,
   SAMPLE_SITE_ID,
   sitePayload,
+  VIDEO_SITE_DATA_PATH,
 } from "../fixtures/sample-site/index";
 import { configModuleFor } from "../test-support/harness/config";
 import {
@@ -59,6 +61,8 @@ describe("the sample site's JSON-RPC answers", () => {
     ["Elements.moveElement", [{ page_element_id: "7001", page_id: 105, copy: false }], { page_id: "105" }],
     ["PlatformElementInstance.updateSettings", ["7801", { openToday: false }], { success: true }],
     ["ThemeOption.getSavedThemeOptions", [], [{ name: "navbar-sticky/type", value: "semi-fixed" }]],
+    ["BackgroundVideo.getBackgroundVideosByCategory", ["all"], backgroundVideos().all],
+    ["BackgroundVideo.getBackgroundVideosByCategory", ["uploaded"], backgroundVideos().uploaded],
   ])("%s %j", (method, params, expected) => {
     expect(expected).toBeDefined();
     expect(call(method, params)).toEqual({ jsonrpc: "2.0", id: 7, result: expected });
@@ -418,6 +422,28 @@ describe("the sample site's server", () => {
     expect(picture).toMatchObject({ status: 200, type: "image/svg+xml" });
     expect((await send(`${server.url}sample-site/images/missing.svg`)).status).toBe(404);
     expect((await send(`${server.url}sample-site/images/..%2fsite.json`)).status).toBe(403);
+  });
+
+  it("serves the background videos with their pictures, and the video site's data in its place", async () => {
+    for (const entry of [...backgroundVideos().all, ...backgroundVideos().uploaded]) {
+      expect(await send(`${server.url}${entry.video_url.slice(1)}`)).toMatchObject({
+        status: 200,
+        type: "video/webm",
+      });
+      expect(await send(`${server.url}${entry.snapshot_url.slice(1)}`)).toMatchObject({
+        status: 200,
+        type: "image/jpeg",
+      });
+      if (entry.gif_url)
+        expect(await send(`${server.url}${entry.gif_url.slice(1)}`)).toMatchObject({
+          status: 200,
+          type: "image/svg+xml",
+        });
+    }
+    const data = await send(`${server.url}${VIDEO_SITE_DATA_PATH.slice(1)}12345.json`);
+    expect(data).toMatchObject({ status: 200, type: expect.stringContaining("application/json") });
+    expect(JSON.parse(data.body)[0].thumbnail_large).toMatch(/^https:\/\//);
+    expect((await send(`${server.url}${VIDEO_SITE_DATA_PATH.slice(1)}999.json`)).status).toBe(404);
   });
 
   it("answers each page's configuration module by the page that asks", async () => {

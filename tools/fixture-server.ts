@@ -2,7 +2,7 @@
  * The JSON-RPC 2.0 fixture endpoints of the sample site: POSTs to `/api/JsonRPC/Mobile/` (the standalone
  * page's harness, the demo host) and to `/api/JsonRPC/Editor/` (the editor's own call stubs) answer
  * `Site.getInitialSiteData`, `Page.getPageContent`, `Blog.getPostContent`, `Theme.getThemeList`,
- * `Theme.setSiteTheme`, `ThemeOption.getSavedThemeOptions`, `PlatformElementInstance.updateSettings` and the
+ * `Theme.setSiteTheme`, `ThemeOption.getSavedThemeOptions`, `BackgroundVideo.getBackgroundVideosByCategory`, `PlatformElementInstance.updateSettings` and the
  * element edits `Elements.removeElement`, `Elements.moveElement`, `Elements.dropElement` and
  * `Elements.removeEmptyColumns`, and `Form.getEntries` from `fixtures/sample-site/`. A server keeps the site in memory
  * (`SampleSiteStore`): what the edits change stays until it stops, so a reload shows it; setting the theme
@@ -14,6 +14,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import {
+  backgroundVideos,
   blogPostReply,
   pageIds,
   SAMPLE_IMAGES_DIR,
@@ -23,6 +24,7 @@ import {
   SAMPLE_UPLOADS_PATH,
   savedThemeOptions,
   sitePayload,
+  VIDEO_SITE_DATA_PATH,
 } from "../fixtures/sample-site/index";
 import { ENDPOINT } from "../src/legacy/transport";
 import {
@@ -151,7 +153,19 @@ function updateSettings(params: readonly unknown[], site: SampleSiteStore) {
 
 type Method = (params: readonly unknown[], site: SampleSiteStore) => unknown;
 
+/** The stock background videos ("all") or the site's earlier uploads ("uploaded"). */
+function backgroundVideosOf(params: readonly unknown[]) {
+  const category = params[0];
+  if (category !== "all" && category !== "uploaded")
+    throw new RpcError(
+      RPC_ERRORS.INVALID_PARAMS,
+      `No background videos of the category "${String(category)}"`,
+    );
+  return backgroundVideos()[category];
+}
+
 const METHODS: Readonly<Record<string, Method>> = {
+  "BackgroundVideo.getBackgroundVideosByCategory": backgroundVideosOf,
   "Elements.moveElement": moveElement,
   "Elements.removeElement": (params, site) => {
     site.removeElement(idText(params[0]));
@@ -399,6 +413,16 @@ export function handlePreviewAddress(request: IncomingMessage, response: ServerR
   return reply(response, 200, previewAddressPage(url.searchParams), "text/html; charset=utf-8");
 }
 
+/** Our stand-in of the video site's public data: "<path><id>.json" for the videos the sample knows. */
+export function handleVideoSiteData(request: IncomingMessage, response: ServerResponse): boolean {
+  const url = new URL(request.url ?? "/", "http://localhost");
+  if (request.method !== "GET" || !url.pathname.startsWith(VIDEO_SITE_DATA_PATH)) return false;
+  const id = /^(\d+)\.json$/.exec(url.pathname.slice(VIDEO_SITE_DATA_PATH.length))?.[1];
+  const { vimeo } = backgroundVideos();
+  if (id === undefined || !Object.hasOwn(vimeo, id)) return reply(response, 404, '{"error":"not found"}');
+  return reply(response, 200, JSON.stringify(vimeo[id]));
+}
+
 /**
  * A static server that also answers the sample site's JSON-RPC calls, its legacy form POSTs and the theme
  * preview's address, and serves its pictures, our own video player and map frames. A `handle` of the options runs first (a test may hold a reply back, then let it through by
@@ -424,6 +448,7 @@ export function startSampleSiteServer(options: StaticServerOptions): Promise<Sta
       (await handleJsonRpc(request, response, site)) ||
       handlePreviewAddress(request, response) ||
       handleMediaFrames(request, response) ||
+      handleVideoSiteData(request, response) ||
       handleLegacyPost(request, response, site),
   });
 }

@@ -19,6 +19,7 @@ const TYPES: Readonly<Record<string, string>> = {
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".gif": "image/gif",
+  ".webm": "video/webm",
   ".woff2": "font/woff2",
 };
 

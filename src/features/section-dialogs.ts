@@ -10,6 +10,7 @@ import "../editor/dialogs/MoveCopyDialog";
 import "../editor/sections/view/movecopy/SectionShiftPanel";
 import "../editor/sections/view/movecopy/SectionMoveCopyPanel";
 import "../editor/sections/view/movecopy/SectionMoveCopyDialog";
+import "../editor/sections/model/BackgroundVideo";
 import "../editor/sections/view/BaseBackgroundPanel";
 import "../editor/sections/view/SectionAdvancedOptionsPanel";
 import "../editor/sections/view/BackgroundSwitcher";

@@ -2,6 +2,7 @@ import { chooseInPage } from "../editor-site-shared/build/linker/choose-in-page"
 import { setPageState } from "../page/page-state";
 import type { DeferredView } from "../platform/dom";
 import { defineModule, type FeatureLoader, featureLoader } from "../platform/modules";
+import { jsonVideoSiteData, setVideoSiteData, VIDEO_SITE_STAND_IN_PATH } from "../platform/video-site-data";
 import type { BlogApi } from "./api/blog";
 import type { DebuggingTools } from "./debugging";
 
@@ -303,6 +304,8 @@ export type StandaloneFeatures = Pick<FeatureLoader, "isDefined" | "use" | "load
 
 export function startStandalone(win: Window, modules: StandaloneModules, features: StandaloneFeatures): void {
   win.MobileInterface = standaloneHost(win, features);
+  // The video site cannot be reached from a harness: the harness's own server answers for it.
+  setVideoSiteData(jsonVideoSiteData(`${win.location.origin}${VIDEO_SITE_STAND_IN_PATH}`));
   const ready = win.Quelbo.ready;
   if (typeof ready === "function") ready(() => runStandalone(win, modules));
   else console.error("Standalone mode: the harness page does not provide Quelbo.ready");
