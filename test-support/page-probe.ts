@@ -108,3 +108,17 @@ export function installPageProbe(): void {
 export async function addPageProbe(page: Page): Promise<void> {
   await page.addInitScript(installPageProbe);
 }
+
+/**
+ * What the page holds now: the listeners on the window, the document and its elements (a view's element
+ * left out of the page goes with the view), and the live timers.
+ */
+export const pageHolds = (page: Page): Promise<{ listeners: number; timers: number }> =>
+  page.evaluate(() => {
+    const { pageProbe } = window as unknown as PageProbeWindow;
+    const held = [window, document, ...document.querySelectorAll("*")];
+    return {
+      listeners: held.reduce((sum, target) => sum + pageProbe.listenersOn(target), 0),
+      timers: pageProbe.liveTimers(),
+    };
+  });

@@ -358,6 +358,8 @@ const LITERAL_ONLY_TEMPLATES = [
   "sections/controls/",
   "sections/dialogs/change-bg",
   "sections/dialogs/pick-background-color",
+  "sections/dialogs/videos/initial-bgvideo-panel",
+  "sections/dialogs/videos/change-bgvideo-panel",
   "pixwell/",
   "editor/build/linker/",
   "sections/section-options",

@@ -19,6 +19,8 @@ export const ICON_NAMES = [
   "textalignleft",
   "textaligncenter",
   "textalignright",
+  "play",
+  "stop",
 ] as const;
 
 const ICON_SELECTOR = ".icon";

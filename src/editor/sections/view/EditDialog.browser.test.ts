@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { atRest } from "../../../../test-support/at-rest";
 import { type KitWindow, useKitPage } from "../../../../test-support/kit-page";
+import { pageHolds } from "../../../../test-support/page-probe";
 import { BAND_PLACEMENTS, popoverPlacement } from "../../../../test-support/popover-placement";
 
 // The section background dialog in Chromium with the kit's style sheet: where it hangs against its band,
@@ -317,15 +318,7 @@ describe("the section background dialog in Chromium", () => {
 
   it("leaves the page's listeners and timers as they were after fifty openings and closings", async () => {
     await setUp(page);
-    const counts = () =>
-      page.evaluate(() => {
-        const { pageProbe } = window as unknown as Kit;
-        const held = [window, document, ...document.querySelectorAll("*")];
-        return {
-          listeners: held.reduce((sum, target) => sum + pageProbe.listenersOn(target), 0),
-          timers: pageProbe.liveTimers(),
-        };
-      });
+    const counts = () => pageHolds(page);
     // A first opening makes what lives as long as the page; the test's own waits listen on the window.
     await page.evaluate(async (color) => {
       const w = window as unknown as Kit;

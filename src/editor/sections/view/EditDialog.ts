@@ -2,13 +2,15 @@ import { defineModule } from "../../../platform/modules";
 import { LayeredEscapeComboDialog } from "../../../ui-framework/components/escape-layers";
 import type { BackgroundDialogOptions, SectionDialog } from "../controls/dialog-openers";
 import textsModule from "../dialogs/texts";
+import type { BackgroundVideo } from "../model/BackgroundVideo";
 import type { SectionMixinOperations } from "../model/SectionMixin";
 import { BackgroundSwitcher } from "./BackgroundSwitcher";
 import type { BackgroundPanelOptions } from "./BaseBackgroundPanel";
 import { ColorBackgroundPanel } from "./color/ColorBackgroundPanel";
 import { ImageBackgroundPanel } from "./image/ImageBackgroundPanel";
 import advancedModule from "./SectionAdvancedOptionsPanel";
-import { VideoBackgroundPanel } from "./video/VideoBackgroundPanel";
+import videoPanelModule, { VideoBackgroundPanel } from "./video/VideoBackgroundPanel";
+import type { WorkingVideo } from "./video/video-choice";
 
 /** The dialog's normal height when the opening gives none. */
 export const BASE_HEIGHT = 300;
@@ -30,9 +32,11 @@ const KIND_PANELS: Readonly<Record<string, string>> = {
 };
 
 /** The section background dialog: the kind switcher and the panels it pushes, Escape one layer at a time. */
-export class BackgroundEditDialog extends LayeredEscapeComboDialog {
+export class BackgroundEditDialog extends LayeredEscapeComboDialog implements WorkingVideo {
   /** A shake is under way. */
   declare shaking: boolean;
+  /** The video the video panel drew, or the one the video choice put in its place. */
+  declare currentVideo: BackgroundVideo | undefined;
 
   get section(): SectionMixinOperations {
     return this.options.section as SectionMixinOperations;
@@ -102,6 +106,6 @@ export function openBackgroundDialog(given: BackgroundDialogOptions): SectionDia
 
 export default defineModule(
   "editor/sections/view/EditDialog",
-  [advancedModule, textsModule],
+  [advancedModule, videoPanelModule, textsModule],
   () => openBackgroundDialog,
 );

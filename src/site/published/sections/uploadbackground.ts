@@ -41,6 +41,8 @@ export interface VideoPlayerOptions {
 
 export interface VideoPlayer {
   mute(muted: boolean): void;
+  /** Asks the video to play; a browser that refuses (or a dispose that interrupts it) leaves it still. */
+  play(): void;
   dispose(): void;
 }
 
@@ -56,6 +58,10 @@ export function createVideoPlayer(video: HTMLVideoElement, options: VideoPlayerO
     mute(muted) {
       video.muted = muted;
       video.defaultMuted = muted;
+    },
+    play() {
+      // The refusal is the browser's autoplay rule, or a dispose before the start: nothing to report.
+      video.play()?.catch(() => undefined);
     },
     dispose() {
       video.pause();
@@ -154,6 +160,8 @@ export class UploadPlayer {
     this.container = container;
     this.player = createVideoPlayer(video, { autoplay, loop, controls: false, preload: "none" });
     this.player.mute(mute);
+    // Muted first: a muted video is one the browser lets start without a tap.
+    if (autoplay) this.player.play();
     this.players.set(this.videoId, this);
     if (!uploadPlayerSupport.objectFit()) this.coverWithoutObjectFit(video);
     return true;

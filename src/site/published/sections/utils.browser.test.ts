@@ -92,6 +92,13 @@ describe("the sections' background videos and effects in Chromium", () => {
           background_url: "//cdn.test/still.jpg",
         };
         const $ = window.jQuery;
+        // Each start asked of a video, with whether it was muted by then.
+        const plays: boolean[] = [];
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          plays.push(this.muted);
+          return play.call(this);
+        };
         $(node).UploadPlayer(block);
         const first = node.querySelector("video");
         $(node).UploadPlayer({ video_url: "/uploads/other.mp4" });
@@ -112,6 +119,7 @@ describe("the sections' background videos and effects in Chromium", () => {
           shieldAfterVideo: video.nextElementSibling?.className,
           injected: document.getElementById("injected") !== null,
           held: w.kit.upload.uploadPlayerOf(node) !== undefined,
+          plays,
         };
       }, null);
       expect(result).toEqual({
@@ -130,6 +138,7 @@ describe("the sections' background videos and effects in Chromium", () => {
         shieldAfterVideo: "uploadplayer-shield",
         injected: false,
         held: true,
+        plays: [true],
       });
     });
 
@@ -270,15 +279,30 @@ describe("the sections' background videos and effects in Chromium", () => {
         const hidden = shown();
         w.sections.toggleVideoBackground(node);
         const again = shown();
+        // Asked to show or to hide, it does so whatever it showed before.
+        w.sections.toggleVideoBackground(node, true);
+        const stillShown = shown();
+        w.sections.toggleVideoBackground(node, false);
+        w.sections.toggleVideoBackground(node, false);
+        const stillHidden = shown();
         w.sections.destroyVideoBackground(node);
         return {
           hidden,
           again,
+          stillShown,
+          stillHidden,
           videos: node.querySelectorAll("video").length,
           hasVideo: window.jQuery.data(node, "has-video"),
         };
       }, null);
-      expect(after).toEqual({ hidden: "none", again: "block", videos: 0, hasVideo: undefined });
+      expect(after).toEqual({
+        hidden: "none",
+        again: "block",
+        stillShown: "block",
+        stillHidden: "none",
+        videos: 0,
+        hasVideo: undefined,
+      });
     });
   });
 

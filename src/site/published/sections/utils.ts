@@ -152,10 +152,13 @@ export function createSectionBackgrounds(inputs: SectionBackgroundInputs) {
     if (startPlayer(node, block)) $.data(node, SECTION_DATA.hasVideo, true);
   };
 
-  const toggleVideoBackground = (node: HTMLElement | null | undefined): void => {
+  /** Flips the player's display; with `shown`, shows or hides it whatever it showed before. */
+  const toggleVideoBackground = (node: HTMLElement | null | undefined, shown?: boolean): void => {
     if (!node) return;
     const nodes = playerNodes(node);
-    if (nodes) $(nodes).toggle();
+    if (!nodes) return;
+    if (shown === undefined) $(nodes).toggle();
+    else $(nodes).toggle(shown);
   };
 
   const destroyVideoBackground = (node: HTMLElement | null | undefined): void => {

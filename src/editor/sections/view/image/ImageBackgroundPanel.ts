@@ -21,11 +21,24 @@ export function trackPanelAction(panel: BaseBackgroundPanel, section: string, he
   backgroundPanelServices.tracking?.trackEvent(TRACKING_CATEGORY, action);
 }
 
+/** The stored address when it is one the page may load as a picture: a web or site address. */
+export function loadableAddress(value: unknown): string | undefined {
+  return typeof value === "string" && isWebOrSiteAddress(value) ? value : undefined;
+}
+
 /** The address of the picture a theme background block shows, when it names one the page may load. */
 export function pictureAddressOf(block: Record<string, unknown>): string | undefined {
   const image = block.image;
-  if (!isRecord(image) || typeof image.url !== "string") return undefined;
-  return isWebOrSiteAddress(image.url) ? image.url : undefined;
+  return isRecord(image) ? loadableAddress(image.url) : undefined;
+}
+
+/**
+ * Shows the picture as the element's own background, through the style object, never the markup: the
+ * address cannot leave its url(). An address the page may not load shows none.
+ */
+export function showPicture(element: HTMLElement, address: unknown): void {
+  const loadable = loadableAddress(address);
+  element.style.backgroundImage = loadable === undefined ? "" : cssUrl(loadable);
 }
 
 /**
@@ -60,10 +73,8 @@ export class ImageBackgroundPanel extends BaseBackgroundPanel {
       "beforeend",
       Renderer.render(tpl("sections/dialogs/change-bgimage-panel"), { hasImage }),
     );
-    // Through the style object, never the markup: the address cannot leave its url().
-    const address = pictureAddressOf(block);
     const header = element.querySelector<HTMLElement>(".js-bgpanel-header");
-    if (header && address !== undefined) header.style.backgroundImage = cssUrl(address);
+    if (header) showPicture(header, pictureAddressOf(block));
     this.renderOptions();
   }
 

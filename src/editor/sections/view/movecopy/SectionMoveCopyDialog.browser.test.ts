@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type KitWindow, useKitPage } from "../../../../../test-support/kit-page";
+import { pageHolds } from "../../../../../test-support/page-probe";
 import { BAND_PLACEMENTS, popoverPlacement } from "../../../../../test-support/popover-placement";
 
 // The move, copy and shift dialog in Chromium with the kit's style sheet: where it hangs against its band
@@ -85,17 +86,7 @@ describe("the move, copy and shift dialog in Chromium", () => {
 
   it("leaves the page's listeners and timers as they were after fifty openings and closings", async () => {
     await setUp(page);
-    const counts = () =>
-      page.evaluate(() => {
-        const { pageProbe } = window as unknown as Kit;
-        // What the page holds: the window's, the document's and its elements' listeners (a view's
-        // element left out of the page goes with the view).
-        const held = [window, document, ...document.querySelectorAll("*")];
-        return {
-          listeners: held.reduce((sum, target) => sum + pageProbe.listenersOn(target), 0),
-          timers: pageProbe.liveTimers(),
-        };
-      });
+    const counts = () => pageHolds(page);
     // A first opening makes what lives as long as the page (the shared top bar); the test's own waits
     // put their listeners on the window before the count.
     await page.evaluate(async () => {
