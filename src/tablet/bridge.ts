@@ -9,7 +9,7 @@ import {
   type Module,
 } from "../platform/modules";
 import { markupFeaturesOf } from "../site/editor/build/feature-needs";
-import { HOST_TO_PAGE, type HostMessageDoc, hostMethodName } from "./host-messages";
+import { declarationOf, HOST_TO_PAGE, type HostMessageDoc, hostMethodName } from "./host-messages";
 import { HostInputError } from "./host-messages/narrow";
 
 /**
@@ -125,7 +125,7 @@ export function createHostBridge(
 
       /** Reports a message that was not carried out, on the console and as its failure event. */
       const refuse = (key: string, error: Error): void => {
-        const doc = Object.hasOwn(messages, key) ? messages[key] : undefined;
+        const doc = declarationOf(messages, key);
         const message = `"${key}": ${error.message}; the message was not carried out`;
         console.error(message);
         if (doc?.failureEvent) send(doc.failureEvent, [{ name: error.name, message }]);
@@ -133,7 +133,7 @@ export function createHostBridge(
 
       /** The arguments as the message's handler takes them, or undefined after reporting why not. */
       const narrow = (key: string, args: unknown): unknown[] | undefined => {
-        const doc = Object.hasOwn(messages, key) ? messages[key] : undefined;
+        const doc = declarationOf(messages, key);
         try {
           if (args !== undefined && !Array.isArray(args))
             throw new HostInputError(`the arguments must be a list, not ${typeof args}`);
@@ -151,7 +151,7 @@ export function createHostBridge(
        * it carries needs.
        */
       const neededBy = (key: string, args: unknown): Module[] => {
-        const doc = Object.hasOwn(messages, key) ? messages[key] : undefined;
+        const doc = declarationOf(messages, key);
         if (!doc || !features) return [];
         return [
           ...(doc.handledBy ? [featureModule(doc.handledBy)] : []),

@@ -11,6 +11,7 @@ export function hostMethodName(messageName: string): string {
 }
 
 import type { AjaxRequestMessage } from "../editor-site-shared/ajax/AjaxResponseMessage";
+import { BACKGROUND_VIDEO_HOST_TO_PAGE, FAMILY_ID } from "./host-messages/background-videos";
 import { BACKGROUND_HOST_TO_PAGE, BACKGROUND_PAGE_TO_HOST } from "./host-messages/backgrounds";
 import { BEACON_HOST_TO_PAGE, BEACON_PAGE_TO_HOST } from "./host-messages/beacons";
 import { BLOG_HOST_TO_PAGE, BLOG_PAGE_TO_HOST } from "./host-messages/blog";
@@ -389,6 +390,7 @@ export const HOST_TO_PAGE = {
   ...MASK_HOST_TO_PAGE,
   ...DRAGGING_HOST_TO_PAGE,
   ...BACKGROUND_HOST_TO_PAGE,
+  ...BACKGROUND_VIDEO_HOST_TO_PAGE,
   ...COMBINING_HOST_TO_PAGE,
   ...BLOG_HOST_TO_PAGE,
   ...BLOG_POST_HOST_TO_PAGE,
@@ -396,6 +398,25 @@ export const HOST_TO_PAGE = {
   ...HEADER_SECTION_HOST_TO_PAGE,
   ...SECTION_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
+
+/** The id that ends a name of a family: a view's unique id, as the page forms it. */
+const FAMILY_MEMBER_ID = /^[A-Za-z0-9_]{1,64}$/;
+
+/**
+ * The declaration of a message the host sends: its own, else that of its family, a name declared with
+ * "<id>" in place of the id after its last colon ("section:bgvideo:upload:chosen:view12" is declared as
+ * "section:bgvideo:upload:chosen:<id>").
+ */
+export function declarationOf(
+  messages: Readonly<Record<string, HostMessageDoc>>,
+  key: string,
+): HostMessageDoc | undefined {
+  if (Object.hasOwn(messages, key)) return messages[key];
+  const cut = key.lastIndexOf(":");
+  if (cut < 0 || !FAMILY_MEMBER_ID.test(key.slice(cut + 1))) return undefined;
+  const family = `${key.slice(0, cut + 1)}${FAMILY_ID}`;
+  return Object.hasOwn(messages, family) ? messages[family] : undefined;
+}
 
 /**
  * Of the names below, those only the standalone page registers: its started module "ui" binds most, its

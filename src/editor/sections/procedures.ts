@@ -4,17 +4,33 @@ import { isRecord } from "../../util/general-utils";
 type Procedure = (...args: unknown[]) => DeferredView<unknown> | undefined;
 
 /**
- * A remote procedure of the page's sections or of its header section (`Quelbo.Section.RPC.<family>`; on
- * the phone it leaves as "ajax:rpc"). One the host did not name, or one that sends nothing, fails at once.
+ * A remote procedure under the page's `Quelbo` object, by its path there ("Editor.RPC.BackgroundVideo",
+ * then its name); on the phone it leaves as "ajax:rpc". One the host did not name, or one that sends
+ * nothing, fails at once.
  */
+export function callRemoteProcedure(
+  win: Window,
+  path: readonly string[],
+  name: string,
+  ...args: unknown[]
+): DeferredView<unknown> {
+  let at: unknown = win.Quelbo;
+  for (const part of [...path, name]) at = isRecord(at) ? at[part] : undefined;
+  const answer = typeof at === "function" ? (at as Procedure)(...args) : undefined;
+  return (
+    answer ??
+    createDeferred()
+      .reject(`${path.at(-1)}.${name} is not available`)
+      .promise()
+  );
+}
+
+/** A remote procedure of the page's sections or of its header section (`Quelbo.Section.RPC.<family>`). */
 export function callSectionProcedure(
   win: Window,
   family: "Section" | "HeaderSection",
   name: string,
   ...args: unknown[]
 ): DeferredView<unknown> {
-  let at: unknown = win.Quelbo;
-  for (const part of ["Section", "RPC", family, name]) at = isRecord(at) ? at[part] : undefined;
-  const answer = typeof at === "function" ? (at as Procedure)(...args) : undefined;
-  return answer ?? createDeferred().reject(`${family}.${name} is not available`).promise();
+  return callRemoteProcedure(win, ["Section", "RPC", family], name, ...args);
 }

@@ -70,9 +70,9 @@ export const SELECTION_PAGE_TO_HOST = {
     kind: "command",
     // Passed on as the stored markup's call of the window's function gave them.
     sends: sends<unknown[]>(),
-    args: 'kind ("file", "doc", "video", "flash", "audio", "gallery"), an option text, user content field id, property id',
+    args: 'kind ("file", "doc", "video", "flash", "audio", "gallery"), an option text, user content field id, property id; for a section\'s background video "video", three empty texts and the names of the three commands that answer it',
     meaning:
-      'A property field asks for an upload into that property; a tap on a gallery\'s placeholder picture sends "gallery", "thumbnail:333-250" and the gallery\'s ids.',
+      'A property field asks for an upload into that property; a tap on a gallery\'s placeholder picture sends "gallery", "thumbnail:333-250" and the gallery\'s ids. The video choice of the section background dialog asks for a video and waits for the host to call one of the commands it named: section:bgvideo:upload:chosen:<id>, section:bgvideo:upload:error:<id> or section:bgvideo:upload:abort:<id>.',
   },
   "slideshowadmin:manage": {
     kind: "command",

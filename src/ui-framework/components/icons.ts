@@ -21,6 +21,7 @@ export const ICON_NAMES = [
   "textalignright",
   "play",
   "stop",
+  "videoholder64",
 ] as const;
 
 const ICON_SELECTOR = ".icon";

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostSimulator } from "../../../../test-support/host/simulator";
+import { pageSectionIn } from "../../../../test-support/page-section";
 import { loadWorld, moduleIn } from "../../../../test-support/world";
 import { hostMethodName } from "../../../tablet/host-messages";
 import { ComboDialog } from "../../../ui-framework/components/combo-dialog";
 import { PanelSwitcher } from "../../../ui-framework/components/panel-switcher";
 import { throttleOnTimers } from "../../../util/timed-calls";
-import sectionsModule from "../collection/Sections";
-import sectionModule, { type Section, setSectionAreaFactory } from "../model/Section";
 import type { BaseBackgroundPanel } from "./BaseBackgroundPanel";
 import colorBackgroundPanelModule from "./color/ColorBackgroundPanel";
 import colorPanelModule, { type ColorPanel } from "./color/ColorPanel";
@@ -24,17 +23,8 @@ afterEach(() => vi.useRealTimers());
 function open(background: Record<string, unknown>, options: Record<string, unknown> = {}) {
   const world = loadWorld();
   const host = world.host as HostSimulator;
-  const Sections = moduleIn(world, sectionsModule);
-  moduleIn(world, sectionModule);
-  setSectionAreaFactory(() => ({}));
-  const sections = new Sections([
-    { section_id: "s1", section_order: 1, properties: JSON.stringify({ background }), elements: [] },
-  ]);
-  const section = sections.at(0) as Section;
-  const band = document.createElement("div");
-  band.className = "qsite-section";
-  band.dataset.section = "s1";
-  document.body.append(band);
+  const section = pageSectionIn(world, background);
+  const band = document.querySelector(section.generateSelector()) as HTMLElement;
   const tracked: unknown[][] = [];
   const ImagePanel = moduleIn(world, imageBackgroundPanelModule);
   const ColorBackground = moduleIn(world, colorBackgroundPanelModule);

@@ -48,13 +48,17 @@ let choices: ChoiceStandIn[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   choices = [];
+});
+
+/** In place of the real choice, which the panel's module hands in when it is created. */
+function useChoiceStandIn(): void {
   useVideoChoiceView((options) => {
     const view = new ChoiceStandIn(options);
     view.given = options;
     choices.push(view);
     return view;
   });
-});
+}
 
 // The players' video elements: jsdom plays nothing. Kept to the file's end: the world's teardown after
 // each test still takes players down.
@@ -91,6 +95,7 @@ async function open(background: Record<string, unknown>, more: Record<string, un
   const band = document.querySelector<HTMLElement>(".qsite-section") as HTMLElement;
   const tracked: unknown[][] = [];
   const openDialog = moduleIn(world, editDialogModule);
+  useChoiceStandIn();
   backgroundPanelServices.tracking = { trackEvent: (...args: unknown[]) => tracked.push(args) } as never;
   const dialog = openDialog({
     section,

@@ -9,7 +9,8 @@ import { tpl } from "../../../../platform/templates";
 import siteAppModule from "../../../../site/editor/app";
 import siteMaskModule from "../../../../site/editor/ui/sitemask";
 import { videoFlag } from "../../../../site/published/sections/video-block";
-import { describe } from "../../../../tablet/host-messages/narrow";
+import type { BackgroundVideoArgs } from "../../../../tablet/host-messages/background-videos";
+import { reportsOn } from "../../../../tablet/host-messages/video-uploads";
 import templatingModule from "../../../../templating";
 import comboDialogModule, {
   ComboDialog,
@@ -21,6 +22,7 @@ import backgroundVideoModule, { BackgroundVideo } from "../../model/BackgroundVi
 import sectionUtilsModule, { sectionEffectsFeature } from "../../utils";
 import baseBackgroundPanelModule, { BaseBackgroundPanel, bandOf } from "../BaseBackgroundPanel";
 import imageBackgroundPanelModule, { showPicture, trackPanelAction } from "../image/ImageBackgroundPanel";
+import addVideoViewModule from "./AddVideoView";
 import { type AddVideoViewOptions, VIDEO_CHOICE_HEIGHT } from "./video-choice";
 import { type ChoiceMask, VideoChoiceSession, type VideoDialog } from "./video-choice-session";
 import { type BandPlayers, BandVideoPreview } from "./video-preview";
@@ -55,14 +57,6 @@ export function useVideoChoiceView(maker: ChoiceViewMaker | undefined): void {
 function videoPanelServices(): VideoPanelServices {
   if (!services) throw new Error("The video background panel is used before its module was created");
   return services;
-}
-
-/** The host's encoding reports carry the id of a section: a text or a number. */
-export function encodedSectionId(value: unknown): string | undefined {
-  if (typeof value === "string" && value !== "") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  console.error(`An encoding report names no section (${describe(value)}); it is left alone`);
-  return undefined;
 }
 
 /**
@@ -182,10 +176,8 @@ export class VideoBackgroundPanel extends BaseBackgroundPanel {
   }
 
   /** Success and failure alike: the band's video no longer waits for its encoding, and shows as ready. */
-  onEncoded(given: unknown): void {
-    const id = encodedSectionId(given);
-    const own = bandOf(this).id;
-    if (id === undefined || own === undefined || own === null || String(own) !== id) return;
+  onEncoded(...[id]: BackgroundVideoArgs<"encoding:success">): void {
+    if (!reportsOn(id, bandOf(this))) return;
     this.videoDialog?.currentVideo?.unset("encoding_done");
     this.drawAgain();
   }
@@ -276,8 +268,22 @@ export default defineModule(
     sectionEffectsFeature,
     templatingModule,
     texts,
+    addVideoViewModule,
   ],
-  (_base, _image, _combo, _video, relay, siteApp, mask, sectionUtils, players) => {
+  (
+    _base,
+    _image,
+    _combo,
+    _video,
+    relay,
+    siteApp,
+    mask,
+    sectionUtils,
+    players,
+    _templating,
+    _texts,
+    AddVideoView,
+  ) => {
     configureVideoPanel({
       relay,
       siteVent: siteApp.vent,
@@ -285,6 +291,7 @@ export default defineModule(
       players,
       previewBackgroundVideo: sectionUtils.previewBackgroundVideo,
     });
+    useVideoChoiceView((options) => new AddVideoView(options));
     return VideoBackgroundPanel;
   },
 );

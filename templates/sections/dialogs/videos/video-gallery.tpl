@@ -1,0 +1,1 @@
+<ul class="video-gallery js-video-gallery"></ul>
