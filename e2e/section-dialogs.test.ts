@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { initializeEditorArgs } from "../fixtures/sample-site/index";
+import { backgroundVideos, initializeEditorArgs } from "../fixtures/sample-site/index";
 import { hostMethodName } from "../src/tablet/host-messages";
 import { atRest } from "../test-support/at-rest";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
@@ -16,7 +16,9 @@ import {
 
 // The section toolbar's dialogs in the built phone page: the background button loads the dialogs' feature
 // file at its tap and shows the dialog, and a colour chosen there reaches the host once; the move button's
-// dialog shifts a band on its page and copies one to another page through the host's tunnel.
+// dialog shifts a band on its page and copies one to another page through the host's tunnel; the video
+// band's panel opens the video choice, whose gallery video is previewed on the band and stored at the save,
+// and whose upload goes through the host.
 
 const PAGE = "117";
 const SET_STYLE = hostMethodName("section:setStyle");
@@ -24,6 +26,8 @@ const SHIFT = hostMethodName("section:shift");
 const COPY_PATH = "Quelbo.Section.RPC.Section.copyToPage";
 const toolbar = "#section-dialogs .section-controller-container";
 const moveDialog = "._editor-ui__framework .dialog--movecopy";
+const GALLERY_PATH = "Quelbo.Editor.RPC.BackgroundVideo.getBackgroundVideosByCategory";
+const choice = ".dialog:has(.add-video-view)";
 
 let pages: EditorPages;
 beforeAll(async () => {
@@ -51,14 +55,17 @@ function withRoomIn(payload: ReturnType<typeof samplePayload>, id: string) {
   return payload;
 }
 
-/** The page rendered with the copy procedure's stub installed, its tunnelled calls answered by `rpc`. */
-async function openWithCopy(handlers: SampleEditorOptions["handlers"]) {
+/**
+ * The page rendered with the stubs of the host's procedures installed (by default the copy procedure), its
+ * tunnelled calls answered by `rpc`, and the band given room.
+ */
+async function openWithCopy(handlers: SampleEditorOptions["handlers"], paths = [COPY_PATH], band = "302") {
   const opened = await openSampleEditor(pages, { site: null, viewport: VIEWPORT, handlers });
   const { host, site } = opened;
   const args = initializeEditorArgs(site, null);
-  args[9] = { rpc: [COPY_PATH] };
+  args[9] = { rpc: paths };
   await host.call("site", "initializeEditor", args);
-  await host.call("page", "renderPage", [PAGE, withRoomIn(samplePayload(site, PAGE), "302"), false, false]);
+  await host.call("page", "renderPage", [PAGE, withRoomIn(samplePayload(site, PAGE), band), false, false]);
   await host.waitFor("pageRendered");
   await host.answerFromTest("ajax:rpc", "rpc");
   return opened;
@@ -175,5 +182,86 @@ describe("the section dialogs from the toolbar in the phone page", () => {
     const navigations = (await host.messages()).filter((m) => m.name.startsWith("page:navigate"));
     expect(navigations.map((m) => [m.name, ...m.args])).toEqual([["page:navigate:go", "104"]]);
     await page.locator(moveDialog).waitFor({ state: "detached" });
+  });
+
+  describe("a video chosen for the video band", () => {
+    const galleryAnswers = (calls: unknown[][]) => ({
+      rpc: (path: unknown, ...args: unknown[]) => {
+        calls.push([path, ...args]);
+        const category = args[0];
+        return path === GALLERY_PATH && (category === "all" || category === "uploaded")
+          ? backgroundVideos()[category]
+          : { reject: { error: `no ${String(path)}` } };
+      },
+    });
+
+    async function openVideoPanel(handlers: SampleEditorOptions["handlers"]) {
+      const opened = await openWithCopy(handlers, [GALLERY_PATH], "303");
+      const { page } = await editBand("303", opened);
+      await page.click(`${toolbar} .section-edit a`);
+      await page.click(
+        ".section-set-background .panel-switcher__switcher label:has(input[value='videoBackground'])",
+      );
+      await page.click(".section-set-background .js-add-video");
+      await page.locator(`${choice} .add-video__tabs`).waitFor();
+      return opened;
+    }
+
+    it("previews a stock video on the band and stores it once at the save", async () => {
+      const calls: unknown[][] = [];
+      const { page, host } = await openVideoPanel(galleryAnswers(calls));
+      // The band holds an upload: its choice opens on the upload tab, then the gallery is chosen.
+      await page.click(`${choice} .js-tab[data-type="gallery"]`);
+      const [first] = backgroundVideos().all;
+      if (!first) throw new Error("no stock video");
+      await page.locator(`${choice} .video-gallery__item`).first().click();
+      const band = '.qsite-section[data-section="303"]';
+      await page.locator(`${band} video source[src="${first.video_url}"]`).waitFor({ state: "attached" });
+      expect(await page.locator(`${band} video`).getAttribute("poster")).toBe(first.snapshot_url);
+      // A preview writes nothing; the save writes the chosen video once and closes both dialogs.
+      const before = (await host.messages()).filter((m) => m.method === SET_STYLE).length;
+      await page.click(`${choice} .topbar__forward`);
+      const sent = (await host.waitFor(SET_STYLE, before + 1)).slice(before);
+      expect(sent).toHaveLength(1);
+      expect(sent[0]?.args[1]).toMatchObject({
+        background: {
+          type: "video",
+          video: { video_type: "gallery", video_url: first.video_url, video_id: first.video_url },
+        },
+      });
+      await page.locator(".section-set-background").waitFor({ state: "detached" });
+      expect(calls.filter(([, category]) => category === "all")).toHaveLength(1);
+      const masks = (await host.messages()).filter((m) => m.method.startsWith("editor_mask_"));
+      expect(masks.map((m) => m.method)).toEqual(["editor_mask_start", "editor_mask_hide"]);
+    });
+
+    it("uploads through the host, whose stored file the band then holds", async () => {
+      const { page, host } = await openVideoPanel(galleryAnswers([]));
+      // The host's stored file is not in the sample: the band's still and player find nothing there.
+      await page.route("**/uploads/clip.*", (route) => route.fulfill({ status: 404 }));
+      await page.click(`${choice} .js-upload`);
+      const [asked] = await host.waitFor(hostMethodName("determineUpload"));
+      const [kind, ...rest] = asked?.args ?? [];
+      expect(kind).toBe("video");
+      expect(rest.slice(0, 3)).toEqual(["", "", ""]);
+      const chosen = String(rest[3]);
+      expect(chosen).toMatch(/^section:bgvideo:upload:chosen:/);
+      const before = (await host.messages()).filter((m) => m.method === SET_STYLE).length;
+      await host.call("section", chosen.slice("section:".length), [{}, "%%QUEUEID:12%%clip.mov%%"]);
+      const sent = (await host.waitFor(SET_STYLE, before + 1)).slice(before);
+      expect(sent[0]?.args[1]).toMatchObject({
+        background: {
+          video: {
+            video_type: "upload",
+            video_url: "/uploads/clip.mov",
+            background_url: "/uploads/clip.jpg",
+            encoding_done: false,
+          },
+        },
+      });
+      // A finished upload closes the background dialog with the choice.
+      await page.locator(".section-set-background").waitFor({ state: "detached" });
+      expect((await host.messages()).filter((m) => m.method === SET_STYLE)).toHaveLength(before + 1);
+    });
   });
 });
