@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { loadSiteLanguage } from "./load-site-language";
 import {
+  addSiteTexts,
   addUserTexts,
   createLookup,
   installSiteLanguage,
@@ -70,6 +71,21 @@ describe("text lookup", () => {
       "feature 3",
       "1 of 2",
       "none",
+    ]);
+  });
+
+  it("answers a key the site table lacks from a feature file's site texts, for forms too", () => {
+    window.Quelbo = {};
+    installUserLanguage(window, "en", '{"u":"user"}');
+    installSiteLanguage(window, "en", '{"k":"site"}');
+    addSiteTexts(window, '{"k":"brought","e":"entry"}');
+    const q = window.Quelbo;
+    expect([q.stl?.("k"), q.stl?.("e"), q.ftl?.("e"), q.utl?.("e"), q.tl?.("u")]).toEqual([
+      "site",
+      "entry",
+      "entry",
+      "e",
+      "user",
     ]);
   });
 

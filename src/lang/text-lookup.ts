@@ -27,6 +27,9 @@ declare global {
 /** The page's text of a key in the user's language, or the key when no table is installed or has it. */
 export const pageText = (key: string): string => window.Quelbo.utl?.(key) ?? key;
 
+/** The page's text of a key in the site's language, or the key when no table is installed or has it. */
+export const siteText = (key: string): string => window.Quelbo.stl?.(key) ?? key;
+
 /**
  * The text of the key with "{{0}}", "{{1}}"... replaced by the arguments in turn (each step on the result
  * of the one before); the key itself when the table has no text for it or the result is empty.
@@ -73,6 +76,15 @@ export function installUserLanguage(win: Window, code: string, tableText: string
   quelbo.tl = quelbo.utl;
 }
 
+/** A lookup that answers from the installed one, and from the brought texts where it has no text. */
+function withBrought(installed: Lookup | undefined, tableText: string): Lookup {
+  const brought = createLookup(parseTable(tableText));
+  return (key, ...args) => {
+    const own = installed?.(key, ...args);
+    return own === undefined || own === key ? brought(key, ...args) : own;
+  };
+}
+
 /**
  * Texts that a feature file brings with it, so that the page's start does not carry them: the page's user
  * lookup answers a key it lacks from them. A language's script has its whole table, feature texts
@@ -81,13 +93,19 @@ export function installUserLanguage(win: Window, code: string, tableText: string
 export function addUserTexts(win: Window, tableText: string): void {
   const quelbo = namespace(win);
   const installed = quelbo.utl;
-  const brought = createLookup(parseTable(tableText));
-  const lookup: Lookup = (key, ...args) => {
-    const own = installed?.(key, ...args);
-    return own === undefined || own === key ? brought(key, ...args) : own;
-  };
+  const lookup = withBrought(installed, tableText);
   if (quelbo.tl === installed) quelbo.tl = lookup;
   quelbo.utl = lookup;
+}
+
+/** The same for the site's language: the site lookup (and its alias for forms) answers from them too. */
+export function addSiteTexts(win: Window, tableText: string): void {
+  const quelbo = namespace(win);
+  const installed = quelbo.stl;
+  const lookup = withBrought(installed, tableText);
+  if (quelbo.ftl === installed) quelbo.ftl = lookup;
+  if (quelbo.tl === installed) quelbo.tl = lookup;
+  quelbo.stl = lookup;
 }
 
 export function installSiteLanguage(win: Window, code: string, tableText: string): void {

@@ -1,11 +1,9 @@
-import Backbone from "backbone";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openSettingsDialog } from "../../../../../test-support/settings-dialog";
 import { EventChannel } from "../../../../platform/channels";
 import { stopPage } from "../../../../platform/lifetime";
 import { createTemplating } from "../../../../templating";
-import { ElementSettingCollection } from "../../model/ElementSettingModel";
-import type { SettingsOwner, SettingsServices } from "./BaseElementOptionsView";
-import { ElementOptionsView } from "./ElementOptionsView";
+import type { SettingsServices } from "./BaseElementOptionsView";
 import type { SettingRecord } from "./utils";
 
 // The settings dialog's reading of the element's values and its panes, over a recording selection and the
@@ -59,26 +57,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A dialog over the settings, as the page's settings module makes it. */
+/** A dialog over the settings, bound to the recording channels. */
 function open(settings: SettingRecord[], options: Record<string, unknown> = {}) {
   const services: SettingsServices = {
     frameApp: { vent: channels.frameApp.vent, reqres: table(channels.frameApp.reqres) },
     editorApp: { vent: channels.editorApp.vent, reqres: table(channels.editorApp.reqres) },
   };
-  const owner: SettingsOwner = { current: undefined };
-  class View extends ElementOptionsView {}
-  Object.assign(View.prototype, { services, owner });
-  const collection = new ElementSettingCollection(settings);
-  const element = document.getElementById("el1") as HTMLElement;
-  const view = new View({
-    collection,
-    model: new Backbone.Model(),
-    elementId: "el1",
-    name: "Button",
-    element,
-    ...options,
-  } as never);
-  return { view, collection, owner };
+  return openSettingsDialog(settings, services, options);
 }
 
 const ids = (records: unknown[]) => (records as SettingRecord[]).map((record) => record.actionPaneIndex);

@@ -8,7 +8,8 @@ import { ColorItemView } from "./item-views/ColorItemView";
 import { HiddenItemView } from "./item-views/HiddenItemView";
 import { IntegerItemView } from "./item-views/IntegerItemView";
 import linkItemModule, { LinkItemView } from "./item-views/LinkItemView";
-import { OptionsItemView, SocialIconsItemView } from "./item-views/PendingItemViews";
+import optionsItemModule, { OptionsItemView } from "./item-views/OptionsItemView";
+import { SocialIconsItemView } from "./item-views/PendingItemViews";
 import { RadioItemView } from "./item-views/RadioItemView";
 import { SelectItemView } from "./item-views/SelectItemView";
 import { SliderItemView } from "./item-views/SliderItemView";
@@ -79,9 +80,9 @@ function ofKind(setting: Backbone.Model | Record<string, unknown>): ItemViewClas
 
 export const itemViewUtil = { getItemView, getPaneItemView };
 
-/** The items whose modules wire them to the page come with the table. */
+/** The items whose modules wire them to the page (or bring their texts) come with the table. */
 export default defineModule(
   "element/editor/view/settings/itemViewUtil",
-  [buttonItemModule, linkItemModule],
+  [buttonItemModule, linkItemModule, optionsItemModule],
   () => itemViewUtil,
 );

@@ -2,8 +2,8 @@ import { defineModule } from "../../../../../platform/modules";
 import baseModule, { BaseSettingsItemView } from "./BaseSettingsItemView";
 
 /**
- * The items of the option lists and social icons, drawn as their label: each keeps its record's
- * value. Their own controls take these classes' places under the same names.
+ * The item of the social icons, drawn as its label: it keeps its record's value. Its own control takes
+ * this class's place under the same name.
  */
 class LabelOnlyItemView extends BaseSettingsItemView {
   override preinitialize(options = {}): void {
@@ -16,10 +16,8 @@ class LabelOnlyItemView extends BaseSettingsItemView {
   }
 }
 
-export class OptionsItemView extends LabelOnlyItemView {}
 export class SocialIconsItemView extends LabelOnlyItemView {}
 
 export default defineModule("element/editor/view/settings/item-views/PendingItemViews", [baseModule], () => ({
-  OptionsItemView,
   SocialIconsItemView,
 }));
