@@ -1,8 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ElementsSelection } from "../src/legacy/selection-state";
+import type { FeatureLoader } from "../src/platform/modules";
 import type { ImageResizing, ResizeControl } from "../src/site/editor/ui/images/resizing";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { fileHolding } from "../test-support/feature-table";
 import type { HostDriver } from "../test-support/host/driver";
 import { openSampleEditor, samplePayload } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
@@ -41,6 +43,11 @@ async function setUp(page: Page, prepare: string = ""): Promise<void> {
       return image?.complete === true && image.naturalWidth > 0;
     }),
   );
+  // The phone page fetches the handles' file at its first element insertion; the test needs it before that.
+  await page.evaluate(() => {
+    const loader = window.Quelbo.moduleByName?.("feature-loader") as FeatureLoader | undefined;
+    return loader?.load(["site/editor/ui/images/resizing"]);
+  });
   await page.evaluate(
     ({ containers, key, prepare }) => {
       const module = (name: string) => window.Quelbo.moduleByName?.(name);
@@ -191,6 +198,51 @@ describe("resizing images in the phone page", () => {
     await host.answerFromTest("ajax:request", "resize:server");
     return { page, host, asked };
   }
+
+  it("fetches the handles' file at the first element insertion, then gives each picture its controls, and shows the handle of a picture tapped meanwhile", async () => {
+    const { page, host } = await openPhone();
+    await page.waitForFunction(() =>
+      ["5062", "5063", "5065"].every((id) => document.getElementById(id)?.querySelector("img")?.complete),
+    );
+    const asked: string[] = [];
+    let release: () => void = () => {};
+    const held = new Promise<void>((go) => {
+      release = go;
+    });
+    await page.route(`**/${fileHolding("site/editor/ui/images/kinds")}*`, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    expect(await page.locator(".ui-wrapper").count()).toBe(0);
+    const record = {
+      id: "7190",
+      eid: "10000002",
+      content_fields: [
+        {
+          ucfid: "5190",
+          cfid: "200",
+          content: '<div class="paragraph element" id="5190">Fresh rolls</div>',
+          properties: [],
+        },
+      ],
+    };
+    expect(await host.call("element", "addElement", ["content", "", record, 0, "", null])).toBe(true);
+    await expect.poll(() => asked.length).toBe(1);
+    // Tapped, as a finger does: the pointer does not stay over the picture.
+    await page.locator('[id="5062"] img').click();
+    await page.mouse.move(1, 1);
+    const selected = () =>
+      page.evaluate(() => (window.Quelbo.Elements as ElementsSelection | undefined)?.currentElement?.id);
+    expect(await selected()).toBe("5062");
+    expect(await page.locator(".ui-wrapper").count()).toBe(0);
+
+    release();
+    await page.locator(handleOf("5062")).waitFor({ state: "visible", timeout: 5000 });
+    expect(await page.locator(wrapperOf("5065")).count()).toBe(1);
+    expect(await shownHandles(page)).toEqual(["5062"]);
+    expect(await selected()).toBe("5062");
+  });
 
   it("scales the picture with its ratio kept and writes the resized copy into its properties", async () => {
     const { page, host, asked } = await openPhone();

@@ -75,6 +75,11 @@ describe("the scripts of the built editor pages", () => {
     expect(scripts).toContain("renderPageFailed");
   });
 
+  it("leave out the table of the messages the page sends, which only the compiler, the README and the tests read", () => {
+    // Its records are the only ones that declare what a message sends.
+    expect(PHONE_SCRIPTS.filter((path) => /\bsends:/.test(read(path)))).toEqual([]);
+  });
+
   it("carry a template only where its caller is", () => {
     const holding = (paths: readonly string[], marker: string) =>
       paths.filter((path) => read(path).includes(marker));

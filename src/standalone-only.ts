@@ -1,4 +1,6 @@
 import dialogRegion from "./components/regions/Dialog";
+// The browser mode attaches image controls at each element's render: this page has them from its start.
+import "./site/editor/ui/images/kinds";
 import editorAppStart from "./editor/app-start";
 import buildUtils from "./editor/build/utils";
 import footerSpotlight from "./editor-site-shared/build/areas/footer-spotlight";

@@ -346,32 +346,37 @@ const CORE_PAGE_TO_HOST = {
   },
 } as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
-/** Messages the page sends to the host: each calls the `MobileInterface` method of its name. */
-export const PAGE_TO_HOST = {
-  ...CORE_PAGE_TO_HOST,
-  ...RENDER_PAGE_TO_HOST,
-  ...PAGES_PAGE_TO_HOST,
-  ...PIXWELL_PAGE_TO_HOST,
-  ...SITE_PAGE_TO_HOST,
-  ...ELEMENT_PAGE_TO_HOST,
-  ...FOOTER_PAGE_TO_HOST,
-  ...THEME_PAGE_TO_HOST,
-  ...GEOMETRY_PAGE_TO_HOST,
-  ...SELECTION_PAGE_TO_HOST,
-  ...TEXT_PAGE_TO_HOST,
-  ...IMAGES_PAGE_TO_HOST,
-  ...DRAGGING_PAGE_TO_HOST,
-  ...BEACON_PAGE_TO_HOST,
-  ...NAVIGATION_PAGE_TO_HOST,
-  ...MASK_PAGE_TO_HOST,
-  ...BACKGROUND_PAGE_TO_HOST,
-  ...COMBINING_PAGE_TO_HOST,
-  ...BLOG_PAGE_TO_HOST,
-  ...BLOG_POST_PAGE_TO_HOST,
-  ...BLOG_RENDER_PAGE_TO_HOST,
-  ...HEADER_SECTION_PAGE_TO_HOST,
-  ...SECTION_PAGE_TO_HOST,
-} as const satisfies Readonly<Record<string, PageToHostDoc>>;
+/**
+ * Messages the page sends to the host: each calls the `MobileInterface` method of its name. Only the compiler,
+ * the README's generator and the tests read the table, never the page: made by a call marked free of side
+ * effects, so that the page's build leaves the table and its families' records out.
+ */
+export const PAGE_TO_HOST = /* @__PURE__ */ (() =>
+  ({
+    ...CORE_PAGE_TO_HOST,
+    ...RENDER_PAGE_TO_HOST,
+    ...PAGES_PAGE_TO_HOST,
+    ...PIXWELL_PAGE_TO_HOST,
+    ...SITE_PAGE_TO_HOST,
+    ...ELEMENT_PAGE_TO_HOST,
+    ...FOOTER_PAGE_TO_HOST,
+    ...THEME_PAGE_TO_HOST,
+    ...GEOMETRY_PAGE_TO_HOST,
+    ...SELECTION_PAGE_TO_HOST,
+    ...TEXT_PAGE_TO_HOST,
+    ...IMAGES_PAGE_TO_HOST,
+    ...DRAGGING_PAGE_TO_HOST,
+    ...BEACON_PAGE_TO_HOST,
+    ...NAVIGATION_PAGE_TO_HOST,
+    ...MASK_PAGE_TO_HOST,
+    ...BACKGROUND_PAGE_TO_HOST,
+    ...COMBINING_PAGE_TO_HOST,
+    ...BLOG_PAGE_TO_HOST,
+    ...BLOG_POST_PAGE_TO_HOST,
+    ...BLOG_RENDER_PAGE_TO_HOST,
+    ...HEADER_SECTION_PAGE_TO_HOST,
+    ...SECTION_PAGE_TO_HOST,
+  }) as const satisfies Readonly<Record<string, PageToHostDoc>>)();
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
 export const HOST_TO_PAGE = {

@@ -88,29 +88,33 @@ function perEvent<Prefix extends string, Doc extends HostMessageDoc>(
   >;
 }
 
-/** Messages of the site mask that the page sends to the host. */
-export const MASK_PAGE_TO_HOST = {
-  "editor:mask:start": {
-    kind: "command",
-    sends: sends<[eventNames: string[]]>(),
-    args: "the list of event names the page's handlers take",
-    meaning:
-      "The page has put its mask over the site page to catch these events; the host may pass them on as editormask: events.",
-  },
-  "editor:mask:hide": {
-    kind: "command",
-    sends: sends<[]>(),
-    args: "none",
-    meaning:
-      "The page's mask is gone. Never sent when the host hid the mask (site:mask:hide) or a new showing replaces the handlers.",
-  },
-  ...perEvent("sitemask:", (name) => ({
-    kind: "event",
-    sends: sends<[event: MaskEventRecord]>(),
-    args: EVENT_RECORD,
-    meaning: `A ${name} was caught on the mask the host started with site:mask:start.`,
-  })),
-} as const satisfies Readonly<Record<string, PageToHostDoc>>;
+/**
+ * Messages of the site mask that the page sends to the host. Made, as the whole table of such messages is, by
+ * a call marked free of side effects: its part made per event would keep it in the page's build otherwise.
+ */
+export const MASK_PAGE_TO_HOST = /* @__PURE__ */ (() =>
+  ({
+    "editor:mask:start": {
+      kind: "command",
+      sends: sends<[eventNames: string[]]>(),
+      args: "the list of event names the page's handlers take",
+      meaning:
+        "The page has put its mask over the site page to catch these events; the host may pass them on as editormask: events.",
+    },
+    "editor:mask:hide": {
+      kind: "command",
+      sends: sends<[]>(),
+      args: "none",
+      meaning:
+        "The page's mask is gone. Never sent when the host hid the mask (site:mask:hide) or a new showing replaces the handlers.",
+    },
+    ...perEvent("sitemask:", (name) => ({
+      kind: "event",
+      sends: sends<[event: MaskEventRecord]>(),
+      args: EVENT_RECORD,
+      meaning: `A ${name} was caught on the mask the host started with site:mask:start.`,
+    })),
+  }) as const satisfies Readonly<Record<string, PageToHostDoc>>)();
 
 /** Messages of the site mask that the host sends to the page. */
 export const MASK_HOST_TO_PAGE = {

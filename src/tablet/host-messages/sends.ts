@@ -18,7 +18,9 @@ const DECLARED: Sends = Object.freeze({});
 /**
  * Declares the types of a message the page sends. A request's answer stays `unknown` until a narrower
  * (`./answers`) checks it where it is used: a bridge answers a deferred result, and no bridge nothing.
+ * Marked free of side effects, so that a bundle leaves out the declarations nothing in it reads.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function sends<Args extends unknown[] = [], Answer = unknown>(): Sends<Args, Answer> {
   return DECLARED as Sends<Args, Answer>;
 }

@@ -3,7 +3,7 @@ import { initializeEditorArgs, pagePayload, sitePayload } from "../../../../fixt
 import { PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import type { HostSimulator } from "../../../../test-support/host/simulator";
 import { installPixWellStandIn, type PixWellStandIn } from "../../../../test-support/pixwell-stand-in";
-import { loadWorld, type World } from "../../../../test-support/world";
+import { loadWorld, moduleIn, type World } from "../../../../test-support/world";
 import relayModule from "../../../editor-site-shared/relay";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import { hostMethodName } from "../../../tablet/host-messages";
@@ -47,11 +47,11 @@ function renderPictures(chromeless = false) {
   made = [];
   destroyed = [];
   drags = new Map();
-  vi.spyOn(world.registry.get(resizingModule), "init").mockImplementation((container) => {
+  vi.spyOn(moduleIn(world, resizingModule), "init").mockImplementation((container) => {
     made.push(container.id);
     return { show() {}, hide() {}, destroy: () => void destroyed.push(container.id) };
   });
-  vi.spyOn(world.registry.get(draggingModule), "init").mockImplementation(
+  vi.spyOn(moduleIn(world, draggingModule), "init").mockImplementation(
     (container, _image, standalone, move, commit, getAlign, getTop) => {
       drags.set(container.id, { standalone, move, commit, getAlign, getTop });
       return () => {};
@@ -185,7 +185,7 @@ describe("attaching image controls", () => {
   it("lets a handle show only while controls are enabled, for standalone and paragraph pictures", () => {
     renderPictures();
     const predicates = new Map<string, () => boolean>();
-    vi.mocked(world.registry.get(resizingModule).init).mockImplementation((container, _image, mayShow) => {
+    vi.mocked(moduleIn(world, resizingModule).init).mockImplementation((container, _image, mayShow) => {
       predicates.set(container.id, mayShow);
       return { show() {}, hide() {}, destroy() {} };
     });

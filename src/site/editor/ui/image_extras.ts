@@ -1,19 +1,16 @@
-import buildUtilsModule from "../../../editor/build/utils-stand-in";
 import relayModule from "../../../editor-site-shared/relay";
 import { ITEM_SELECTOR } from "../../../legacy/classes/element-lookup";
 import elementUtilsModule from "../../../legacy/quelbo_element_utils";
 import footerModule from "../../../legacy/quelbo_footer";
 import { currentSelection } from "../../../legacy/selection-state";
 import { onPageStop } from "../../../platform/lifetime";
-import { defineModule } from "../../../platform/modules";
+import { defineModule, featureLoader, featureModule } from "../../../platform/modules";
 import configModule from "../../../tablet/host-config";
 import siteAppModule from "../app";
 import controlsModule from "./images/controls";
-import draggingModule from "./images/dragging";
-import { attachImageControls, createImageControls, type ImageKindServices } from "./images/kinds";
+import type { ImageKinds } from "./images/kinds";
 import managersModule from "./images/managers";
 import { createPlaceholders, type MediaInfo, type UpdateImageElement } from "./images/placeholders";
-import resizingModule from "./images/resizing";
 import tooltipModule from "./images/tooltip";
 import utilsModule from "./images/utils";
 
@@ -33,6 +30,12 @@ export interface ImageExtras {
   updateImageElement: UpdateImageElement;
 }
 
+/**
+ * The controls of the image kinds, with the resize handles and the picture drag they set up: a feature file,
+ * loaded the first time controls are attached (in the phone page, at the page's first element insertion).
+ */
+const kindsFeature = featureModule<ImageKinds>("site/editor/ui/images/kinds");
+
 /** An id as the page's stored records hold it: a text, or a number standing for one. */
 const isId = (value: unknown): value is string | number =>
   typeof value === "string" || (typeof value === "number" && Number.isFinite(value));
@@ -43,9 +46,6 @@ export default defineModule(
     controlsModule,
     managersModule,
     tooltipModule,
-    resizingModule,
-    draggingModule,
-    buildUtilsModule,
     elementUtilsModule,
     footerModule,
     relayModule,
@@ -53,50 +53,61 @@ export default defineModule(
     configModule,
     // Created with the extras, so that the image tests are globals before the start-up replaces one.
     utilsModule,
+    featureLoader,
   ],
   (
     controls,
     managers,
     tooltip,
-    resizing,
-    dragging,
-    buildUtils,
     elementUtils,
     footer,
     relay,
     siteApp,
     config,
+    _utils,
+    features,
   ): ImageExtras => {
     const win = window;
     const doc = win.document;
-    const services: ImageKindServices = {
-      win,
-      controls,
-      resizing,
-      dragging,
-      buildUtils,
-      elementUtils,
-      footer,
-      relay,
-      siteVent: siteApp.vent,
+
+    /**
+     * Runs with the image kinds: at once when their file is there. Else once it has come, and then an element
+     * selected meanwhile shows its handle, as it would have had its controls been there at its selection.
+     */
+    const withKinds = (run: (kinds: ImageKinds) => void) => {
+      if (features.isDefined([kindsFeature])) {
+        features.use(kindsFeature, run);
+        return;
+      }
+      const selected = currentSelection(win)?.currentElement;
+      features.use(kindsFeature, (kinds) => {
+        run(kinds);
+        const now = currentSelection(win)?.currentElement;
+        if (now && now !== selected) controls.show(now);
+      });
     };
 
     const extras: ImageExtras = {
       init() {
-        tooltip.hide();
-        controls.hideAll();
-        managers.each((control) => control.destroy());
-        managers.clear();
-        for (const item of doc.querySelectorAll<HTMLElement>(ITEM_SELECTOR))
-          attachImageControls(item, managers, services);
+        withKinds((kinds) => {
+          tooltip.hide();
+          controls.hideAll();
+          managers.each((control) => control.destroy());
+          managers.clear();
+          for (const item of doc.querySelectorAll<HTMLElement>(ITEM_SELECTOR)) kinds.attach(item, managers);
+        });
       },
       reinit(container) {
-        const old = container ? managers.get(container.id) : undefined;
-        if (!container || !old) return;
-        old.destroy();
-        managers.set(container.id, createImageControls(old.type, container, services));
-        const image = container.querySelector("img");
-        if (image) placeholders.bindInitialImageClick(image);
+        if (!container || !managers.get(container.id)) return;
+        // A registered control was made by the kinds: their file is there.
+        withKinds((kinds) => {
+          const old = managers.get(container.id);
+          if (!old) return;
+          old.destroy();
+          managers.set(container.id, kinds.create(old.type, container));
+          const image = container.querySelector("img");
+          if (image) placeholders.bindInitialImageClick(image);
+        });
       },
       showControls: (container) => controls.show(container),
       hideControls: (container, keep) => controls.hide(container, keep),

@@ -4,11 +4,11 @@ import relayModule from "../../../../editor-site-shared/relay";
 import { pageBox, scrollOrigin } from "../../../../legacy/classes/element-geometry";
 import elementUtilsModule from "../../../../legacy/quelbo_element_utils";
 import { currentSelection } from "../../../../legacy/selection-state";
-import { defineModule } from "../../../../platform/modules";
+import { defineModule, featureLoader, featureModule } from "../../../../platform/modules";
 import { isPlainPath, schemeOf } from "../../../../util/link-safety";
 import headerImageModule from "../quelbo_header_image";
 import managersModule from "./managers";
-import resizingModule, { type ResizeControl } from "./resizing";
+import type { ImageResizing, ResizeControl } from "./resizing";
 import tooltipModule from "./tooltip";
 
 /** How the image editor sees one picture: its place in the frame, its size and its files. */
@@ -175,10 +175,13 @@ interface EditorStart {
   callbacks: Partial<ImageEditorCallbacks>;
 }
 
+/** The resize handles: in the feature file of the image kinds, which alone call `init`. */
+const resizingFeature = featureModule<ImageResizing>("site/editor/ui/images/resizing");
+
 export default defineModule(
   "site/editor/ui/images/controls",
-  [resizingModule, tooltipModule, managersModule, headerImageModule, relayModule, elementUtilsModule],
-  (resizing, tooltip, managers, headerImage, relay, elementUtils): ImageControls => {
+  [featureLoader, tooltipModule, managersModule, headerImageModule, relayModule, elementUtilsModule],
+  (features, tooltip, managers, headerImage, relay, elementUtils): ImageControls => {
     const win = window;
     let enabled = true;
     const starts = new Map<string, EditorStart>();
@@ -255,12 +258,18 @@ export default defineModule(
       init(container, image, mayShow, callbacks) {
         const start: EditorStart = { container, image, callbacks };
         starts.set(container.id, start);
-        const resize = resizing.init(container, image, () => mayShow() && enabled);
+        let resize: ResizeControl | undefined;
+        let destroyed = false;
+        // At once when the handles' file is there, as it is for the image kinds; else once it has come.
+        features.use(resizingFeature, (resizing) => {
+          if (!destroyed) resize = resizing.init(container, image, () => mayShow() && enabled);
+        });
         return {
-          show: () => resize.show(),
-          hide: () => resize.hide(),
+          show: () => resize?.show(),
+          hide: () => resize?.hide(),
           destroy() {
-            resize.destroy();
+            destroyed = true;
+            resize?.destroy();
             if (starts.get(container.id) === start) starts.delete(container.id);
           },
         };

@@ -1,22 +1,26 @@
 import type { EditorBuildUtils } from "../../../../editor/build/utils";
+import buildUtilsModule from "../../../../editor/build/utils-stand-in";
 import type { Relay } from "../../../../editor-site-shared/RelayConstructor";
+import relayModule from "../../../../editor-site-shared/relay";
 import { UICONST } from "../../../../editor-site-shared/ui/constants";
 import { itemIdRecordText } from "../../../../legacy/classes/element-form";
 import { pageBox, scrollOrigin } from "../../../../legacy/classes/element-geometry";
-import type { ElementUtils } from "../../../../legacy/quelbo_element_utils";
-import type { Footer } from "../../../../legacy/quelbo_footer";
+import elementUtilsModule, { type ElementUtils } from "../../../../legacy/quelbo_element_utils";
+import footerModule, { type Footer } from "../../../../legacy/quelbo_footer";
 import { currentSelection } from "../../../../legacy/selection-state";
+import { defineModule } from "../../../../platform/modules";
 import { isRecord } from "../../../../util/general-utils";
-import {
+import siteAppModule from "../../app";
+import controlsModule, {
   type ImageControls,
   type ImageEditorCallbacks,
   type ImageEditorData,
   type SavedImageValues,
   spriteOriginShift,
 } from "./controls";
-import type { ImageDragging } from "./dragging";
+import draggingModule, { type ImageDragging } from "./dragging";
 import type { ImageControlRecord, ImageManagers } from "./managers";
-import type { ImageResizing } from "./resizing";
+import resizingModule, { type ImageResizing } from "./resizing";
 
 /** The controls each image element gets, by its kind: standalone, beside text, or a plain picture. */
 
@@ -430,3 +434,42 @@ function controlRecord(
     },
   };
 }
+
+/** The controls of the image elements by their kind, as the image extras attach and renew them. */
+export interface ImageKinds {
+  /** Attaches the controls of this list item's element (`attachImageControls`). */
+  attach(item: HTMLElement, managers: Pick<ImageManagers, "get" | "set">): void;
+  /** New controls of that kind for the container. */
+  create(kind: ImageKind, container: HTMLElement): ImageControlRecord;
+}
+
+export default defineModule(
+  "site/editor/ui/images/kinds",
+  [
+    controlsModule,
+    resizingModule,
+    draggingModule,
+    buildUtilsModule,
+    elementUtilsModule,
+    footerModule,
+    relayModule,
+    siteAppModule,
+  ],
+  (controls, resizing, dragging, buildUtils, elementUtils, footer, relay, siteApp): ImageKinds => {
+    const services: ImageKindServices = {
+      win: window,
+      controls,
+      resizing,
+      dragging,
+      buildUtils,
+      elementUtils,
+      footer,
+      relay,
+      siteVent: siteApp.vent,
+    };
+    return {
+      attach: (item, managers) => attachImageControls(item, managers, services),
+      create: (kind, container) => createImageControls(kind, container, services),
+    };
+  },
+);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HostAnswer, type HostMessage, reject } from "../../../../../test-support/host/simulator";
 import { renderSampleSite, type SampleRender } from "../../../../../test-support/sample-render";
+import { moduleIn } from "../../../../../test-support/world";
 import elementUtilsModule from "../../../../legacy/quelbo_element_utils";
 import { hostMethodName } from "../../../../tablet/host-messages";
 import resizingModule, { pictureAddress, RESIZE_BUSY_KEY, resizedPath } from "./resizing";
@@ -30,7 +31,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const resizing = () => render.world.registry.get(resizingModule);
+const resizing = () => moduleIn(render.world, resizingModule);
 const property = (reference: string) =>
   render.world.registry.get(elementUtilsModule).getContentFieldProperty("5062", reference)?.property_result;
 const image = () => document.getElementById("5062")?.querySelector("img") as HTMLImageElement;
