@@ -98,6 +98,28 @@ describe("social badge data", () => {
     });
   });
 
+  it("leaves entries of no badge form as stored and names each to the caller", () => {
+    const known = Object.fromEntries(KNOWN.map((name) => [name, true]));
+    const heard: [string, unknown][] = [];
+    const out = convertBadgeData(
+      { facebook: 0, twitter: [1], mail: { url: 5, active: true }, rss: true, myspace: "old.example" },
+      known,
+      (name, stored) => heard.push([name, stored]),
+    );
+    expect([out.facebook, out.twitter, out.mail, out.rss]).toEqual([
+      0,
+      [1],
+      { url: 5, active: true },
+      { url: true, active: true },
+    ]);
+    expect(heard).toEqual([
+      ["facebook", 0],
+      ["twitter", [1]],
+      ["mail", { url: 5, active: true }],
+      ["myspace", "old.example"],
+    ]);
+  });
+
   it("orders the stored order first, then the remaining badges, each once", () => {
     page();
     const { element } = drawSocial({

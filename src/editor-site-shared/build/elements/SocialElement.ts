@@ -3,7 +3,14 @@ import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import { Element, type ElementData } from "../../../legacy/classes/Element";
 import { defineModule } from "../../../platform/modules";
 import { escapeAttribute } from "../../../templating";
-import { type Badge, type BadgeMap, convertBadgeData, isUsingGlyphIcons } from "../utils";
+import {
+  type Badge,
+  type BadgeMap,
+  convertBadgeData,
+  defaultBadges,
+  isUsingGlyphIcons,
+  SOCIAL_BADGE_NAMES,
+} from "../utils";
 
 /**
  * The social icons element: a bar of links, one per badge of the element's stored data, each shown or
@@ -15,21 +22,14 @@ import { type Badge, type BadgeMap, convertBadgeData, isUsingGlyphIcons } from "
 const PLACEHOLDER = "html.quelbo.libraries.classes.elements.SocialElement_14";
 
 /** The networks the current theme offers, in their order (instagram only with glyph icons). */
-const known: Record<string, true> = {};
-for (const name of "facebook twitter linkedin mail flickr pinterest plus rss vimeo yahoo youtube".split(" "))
-  known[name] = true;
-/** The badges new data gets, which follow the theme too. */
-let defaults = ["facebook", "twitter", "linkedin", "mail"];
+const known: Record<string, true> = Object.fromEntries(SOCIAL_BADGE_NAMES.map((name) => [name, true]));
 
 let currentTheme: () => ThemeDefinition | undefined = () => undefined;
 
-/** The known set and the defaults as the theme has them; instagram only with glyph icons. */
+/** The known set as the theme has it; instagram only with glyph icons. */
 function followTheme(glyphs: boolean): void {
-  defaults = defaults.filter((name) => name !== "instagram");
   delete known.instagram;
-  if (!glyphs) return;
-  known.instagram = true;
-  defaults.splice(2, 0, "instagram");
+  if (glyphs) known.instagram = true;
 }
 
 export interface SocialData {
@@ -67,12 +67,11 @@ export class SocialElement extends Element {
   formatSocialData(): SocialData {
     const theme = currentTheme();
     const glyphs = isUsingGlyphIcons(theme);
-    // The theme first: new data takes the defaults of the theme it is drawn in.
     followTheme(glyphs);
     const data = readData(this.getDataProperty());
     let badges = record(data.badges);
-    if (!badges || Object.keys(badges).length === 0)
-      badges = Object.fromEntries(defaults.map((name) => [name, { url: true, active: true }]));
+    // New data takes the defaults of the theme it is drawn in.
+    if (!badges || Object.keys(badges).length === 0) badges = defaultBadges(glyphs);
     const normalised = convertBadgeData(badges, known);
     const stored = Array.isArray(data.badge_order) ? data.badge_order : [];
     const order = [...new Set([...stored, ...Object.keys(normalised)])].filter(

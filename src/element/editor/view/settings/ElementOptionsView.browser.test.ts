@@ -16,11 +16,7 @@ interface Kit extends KitWindow {
 }
 
 const MODULES = {
-  templating: "src/templating.ts",
-  options: "src/element/editor/view/settings/ElementOptionsView.ts",
-  model: "src/element/editor/model/ElementSettingModel.ts",
-  channels: "src/platform/channels.ts",
-  backbone: "node_modules/backbone/backbone.js",
+  settings: "test-support/settings-dialog-kit.ts",
   // Gives every panel its confirmation.
   confirm: "src/ui-framework/components/confirm.ts",
   dialog: "src/ui-framework/components/dialog.ts",
@@ -45,45 +41,9 @@ const SETTINGS = [
 async function openDialog(page: Page) {
   await page.evaluate((settings) => {
     const w = window as unknown as Kit;
-    window.Quelbo ??= {};
-    w.kit.templating.createTemplating(window);
-    w.changes = [];
-    const handlers = () => {
-      const table = new Map<string, unknown>();
-      return {
-        setHandler: (name: string, handler: unknown) => table.set(name, handler),
-        setHandlers: (given: Record<string, unknown>) => {
-          for (const [name, handler] of Object.entries(given)) table.set(name, handler);
-        },
-        removeHandler: (name: string) => table.delete(name),
-        removeHandlers: (names: string[]) => {
-          for (const name of names) table.delete(name);
-        },
-      };
-    };
-    window.Quelbo.Elements = {
-      ucfid: "el1",
-      uproperty: { properties: new Map() },
-      isSingleArea: () => false,
-      getPropertyByReference: () => ({}),
-      onChange: (...ids: unknown[]) => w.changes.push(ids),
-    };
-    const { EventChannel } = w.kit.channels;
-    class View extends w.kit.options.ElementOptionsView {}
-    Object.assign(View.prototype, {
-      services: {
-        frameApp: { vent: new EventChannel(), reqres: handlers() },
-        editorApp: { vent: new EventChannel(), reqres: handlers() },
-      },
-      owner: { current: undefined },
-    });
-    w.view = new (View as unknown as new (options: object) => Kit["view"])({
-      collection: new w.kit.model.ElementSettingCollection(settings),
-      model: new w.kit.backbone.default.Model(),
-      elementId: "el1",
-      name: "Box",
-      element: document.getElementById("el1"),
-    });
+    const opened = w.kit.settings.openSettingsDialog({ settings, name: "Box" });
+    w.view = opened.view;
+    w.changes = opened.changes;
   }, SETTINGS);
   await page.waitForSelector("#elementSettingsWrapper .dialog-option-tip .btn-control");
 }

@@ -9,10 +9,10 @@ import { HiddenItemView } from "./item-views/HiddenItemView";
 import { IntegerItemView } from "./item-views/IntegerItemView";
 import linkItemModule, { LinkItemView } from "./item-views/LinkItemView";
 import optionsItemModule, { OptionsItemView } from "./item-views/OptionsItemView";
-import { SocialIconsItemView } from "./item-views/PendingItemViews";
 import { RadioItemView } from "./item-views/RadioItemView";
 import { SelectItemView } from "./item-views/SelectItemView";
 import { SliderItemView } from "./item-views/SliderItemView";
+import socialIconsModule, { SocialIconsItemView } from "./item-views/SocialIconsItemView";
 import { StringItemView } from "./item-views/StringItemView";
 import { SubLabelItemView } from "./item-views/SubLabelItemView";
 import { TextItemView } from "./item-views/TextItemView";
@@ -83,6 +83,6 @@ export const itemViewUtil = { getItemView, getPaneItemView };
 /** The items whose modules wire them to the page (or bring their texts) come with the table. */
 export default defineModule(
   "element/editor/view/settings/itemViewUtil",
-  [buttonItemModule, linkItemModule, optionsItemModule],
+  [buttonItemModule, linkItemModule, optionsItemModule, socialIconsModule],
   () => itemViewUtil,
 );
