@@ -24,4 +24,6 @@ interface ImportMetaEnv {
   readonly VITE_COMMENT_COUNT_URL: string;
   readonly VITE_COMMENT_COUNT_DATA_URL: string;
   readonly VITE_TWEET_BUTTON_PAGE: string;
+  readonly VITE_VIDEO_SITE_STILL_HOST: string;
+  readonly VITE_VIDEO_SITE_PLAYER_HOST: string;
 }

@@ -343,8 +343,9 @@ export const frameworkWithoutRouting: Plugin = {
  * the UI kit's, the theme preview's, the options popup's, the move-and-copy menu's, a gallery picture's
  * menu and caption view's, the lead banner's are not in the phone page, the section toolbar's and edge's
  * travel with the sections' feature file, the header's control box's with the header picture's and the
- * header slideshow toolbar's with its own, the element settings' items' with the settings' feature file, the video
- * choice's with the section dialogs' (its encoding overlay with the theme backgrounds). The kit pages and the tests keep
+ * header slideshow toolbar's with its own, the element settings' items' and the app tutorials' with the settings'
+ * feature file, the video choice's with the section dialogs' (its encoding overlay with the theme backgrounds).
+ * The kit pages and the tests keep
  * the whole table.
  */
 const LITERAL_ONLY_TEMPLATES = [
@@ -363,6 +364,7 @@ const LITERAL_ONLY_TEMPLATES = [
   "page-layouts/site-editor/encoding-failure",
   "pixwell/",
   "editor/build/linker/",
+  "editor/platform/",
   "sections/section-options",
   "sections/section-effects-options",
   "sections/section-advanced-options",

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  appEditorSettings,
   backgroundVideos,
   blogPostReply,
   HOME_PAGE_ID,
@@ -59,7 +60,17 @@ describe("the sample site's JSON-RPC answers", () => {
       { page_id: "104" },
     ],
     ["Elements.moveElement", [{ page_element_id: "7001", page_id: 105, copy: false }], { page_id: "105" }],
-    ["PlatformElementInstance.updateSettings", ["7801", { openToday: false }], { success: true }],
+    [
+      "PlatformElementInstance.updateSettings",
+      ["7801", { openToday: false }],
+      { success: true, data: { openToday: false } },
+    ],
+    [
+      "PlatformElementInstance.getEditorSettings",
+      ["7801"],
+      { success: true, data: appEditorSettings()["7801"] },
+    ],
+    ["PlatformElementInstance.completeTutorial", ["3301-opening-hours"], { success: true }],
     ["ThemeOption.getSavedThemeOptions", [], [{ name: "navbar-sticky/type", value: "semi-fixed" }]],
     ["BackgroundVideo.getBackgroundVideosByCategory", ["all"], backgroundVideos().all],
     ["BackgroundVideo.getBackgroundVideosByCategory", ["uploaded"], backgroundVideos().uploaded],
@@ -140,6 +151,18 @@ describe("the sample site's JSON-RPC answers", () => {
       ["7801", ["openToday"]],
       RPC_ERRORS.INVALID_PARAMS,
       "The settings are not a record",
+    ],
+    [
+      "PlatformElementInstance.getEditorSettings",
+      ["7800"],
+      RPC_ERRORS.NOT_FOUND,
+      'No app element "7800" on the sample site',
+    ],
+    [
+      "PlatformElementInstance.completeTutorial",
+      ["3302-no-such-app"],
+      RPC_ERRORS.NOT_FOUND,
+      'No app "3302-no-such-app" on the sample site has a tutorial',
     ],
     ["Site.deleteSite", [SAMPLE_SITE_ID], RPC_ERRORS.METHOD_NOT_FOUND, 'Unknown method "Site.deleteSite"'],
     ["toString", [], RPC_ERRORS.METHOD_NOT_FOUND, 'Unknown method "toString"'],
@@ -227,6 +250,40 @@ describe("the sample site as a running server keeps it", () => {
     expect(page?.areas[0]?.elements?.map((element) => element.page_element_order)).toEqual([
       0, 1, 2, 3, 4, 5,
     ]);
+  });
+
+  it("answers an app's editor settings with what was saved, its tutorial opening by itself until seen", () => {
+    const site = new SampleSiteStore();
+    const settings = () =>
+      (callSampleSite("PlatformElementInstance.getEditorSettings", ["7801"], site) as { data: AppSettings })
+        .data;
+    type AppSettings = {
+      properties: { properties?: { name: string; value?: unknown }[] }[];
+      tutorial: object;
+    };
+    const today = () => settings().properties[0]?.properties?.map((member) => [member.name, member.value]);
+    expect(today()).toEqual([
+      ["openToday", true],
+      ["closedNote", "Back tomorrow at 7"],
+      ["doorSign", undefined],
+      ["closingSoonMinutes", undefined],
+    ]);
+    expect(settings().tutorial).toMatchObject({ element_autopop: true });
+    callSampleSite(
+      "PlatformElementInstance.updateSettings",
+      ["7801", { openToday: false, closedNote: null, closingSoonMinutes: 15 }],
+      site,
+    );
+    callSampleSite("PlatformElementInstance.completeTutorial", ["3301-opening-hours"], site);
+    expect(today()).toEqual([
+      ["openToday", false],
+      ["closedNote", undefined],
+      ["doorSign", undefined],
+      ["closingSoonMinutes", 15],
+    ]);
+    expect(settings().tutorial).toMatchObject({ element_autopop: false });
+    // Another server starts from the stored site.
+    expect(new SampleSiteStore().editorSettings("7801").tutorial).toMatchObject({ element_autopop: true });
   });
 
   it("moves a footer element onto the page, and an element into a new column beside another", () => {

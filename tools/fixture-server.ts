@@ -2,7 +2,8 @@
  * The JSON-RPC 2.0 fixture endpoints of the sample site: POSTs to `/api/JsonRPC/Mobile/` (the standalone
  * page's harness, the demo host) and to `/api/JsonRPC/Editor/` (the editor's own call stubs) answer
  * `Site.getInitialSiteData`, `Page.getPageContent`, `Blog.getPostContent`, `Theme.getThemeList`,
- * `Theme.setSiteTheme`, `ThemeOption.getSavedThemeOptions`, `BackgroundVideo.getBackgroundVideosByCategory`, `PlatformElementInstance.updateSettings` and the
+ * `Theme.setSiteTheme`, `ThemeOption.getSavedThemeOptions`, `BackgroundVideo.getBackgroundVideosByCategory`, the app elements' `PlatformElementInstance.getEditorSettings`,
+ * `updateSettings` and `completeTutorial`, and the
  * element edits `Elements.removeElement`, `Elements.moveElement`, `Elements.dropElement` and
  * `Elements.removeEmptyColumns`, and `Form.getEntries` from `fixtures/sample-site/`. A server keeps the site in memory
  * (`SampleSiteStore`): what the edits change stays until it stops, so a reload shows it; setting the theme
@@ -140,15 +141,22 @@ function appElementIds(site: SampleSiteStore): Set<string> {
   return ids;
 }
 
-/** An app's settings saved: accepted for an app element of the sample site (which keeps nothing). */
-function updateSettings(params: readonly unknown[], site: SampleSiteStore) {
+/** The page element id of an app element of the sample site, or an error that says there is none. */
+function appElementOf(params: readonly unknown[], site: SampleSiteStore): string {
   const pageElementId = idText(params[0]);
-  const settings = params[1];
   if (!appElementIds(site).has(pageElementId))
     throw new RpcError(RPC_ERRORS.NOT_FOUND, `No app element "${pageElementId}" on the sample site`);
+  return pageElementId;
+}
+
+/** An app's settings saved: accepted for an app element of the sample site, and kept for its editor settings. */
+function updateSettings(params: readonly unknown[], site: SampleSiteStore) {
+  const pageElementId = appElementOf(params, site);
+  const settings = params[1];
   if (typeof settings !== "object" || settings === null || Array.isArray(settings))
     throw new RpcError(RPC_ERRORS.INVALID_PARAMS, "The settings are not a record");
-  return { success: true };
+  site.saveAppSettings(pageElementId, settings as Record<string, unknown>);
+  return { success: true, data: settings };
 }
 
 type Method = (params: readonly unknown[], site: SampleSiteStore) => unknown;
@@ -183,6 +191,15 @@ const METHODS: Readonly<Record<string, Method>> = {
   },
   "Form.getEntries": (params, site) => site.formEntries(idText(params[0])),
   "PlatformElementInstance.updateSettings": updateSettings,
+  "PlatformElementInstance.getEditorSettings": (params, site) => ({
+    success: true,
+    data: site.editorSettings(appElementOf(params, site)),
+  }),
+  // The app's tutorial seen: it no longer opens by itself.
+  "PlatformElementInstance.completeTutorial": (params, site) => {
+    site.completeTutorial(idText(params[0]));
+    return { success: true };
+  },
   "Site.getInitialSiteData": (params, site) => {
     siteOf(params);
     return site.site();

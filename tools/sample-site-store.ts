@@ -1,11 +1,12 @@
 /**
  * The sample site as one running fixture server keeps it: its pages and its site-wide areas, read from
  * `fixtures/sample-site/` when first asked for and changed in memory by the editor's calls (an element
- * removed, moved or copied to another page, dropped elsewhere, its properties saved), so that a reload of
- * the page shows the change until the server stops. Every answer is a copy: a caller may change it.
+ * removed, moved or copied to another page, dropped elsewhere, its properties saved, an app's settings
+ * saved or its tutorial seen), so that a reload of the page shows the change until the server stops. Every answer is a copy: a caller may change it.
  */
 import {
   type AreaList,
+  appEditorSettings,
   type PagePayload,
   pageIds,
   pagePayload,
@@ -117,10 +118,27 @@ export interface DropRecord {
   area?: { type?: unknown; name?: unknown; is_site_wide?: unknown } | null;
 }
 
+/** Sets each named setting's value from the saved record: null (a setting at its default) clears it. */
+function applySaved(settings: unknown, saved: Readonly<Record<string, unknown>>): void {
+  if (!Array.isArray(settings)) return;
+  for (const setting of settings) {
+    if (!isRecord(setting)) continue;
+    applySaved(setting.properties, saved);
+    const name = setting.name;
+    if (typeof name !== "string" || !Object.hasOwn(saved, name)) continue;
+    if (saved[name] === null) delete setting.value;
+    else setting.value = saved[name];
+  }
+}
+
 export class SampleSiteStore {
   private readonly pages = new Map<string, PagePayload>();
   private siteAreas: AreaList | undefined;
   private lastId = 0;
+  /** The app elements' settings as last saved, by page element id. */
+  private readonly appSettings = new Map<string, Record<string, unknown>>();
+  /** The apps (by their `platform_element_id`) whose tutorial the user has seen. */
+  private readonly seenTutorials = new Set<string>();
 
   /** The site payload, with the site-wide areas as they are now. */
   site(): SitePayload {
@@ -251,6 +269,36 @@ export class SampleSiteStore {
       }
     }
     return undefined;
+  }
+
+  /**
+   * An app element's editor settings as the app's server answers them: its settings' values as last
+   * saved, its tutorial no longer opening by itself once seen.
+   */
+  editorSettings(pageElementId: string): Record<string, unknown> {
+    const stored = appEditorSettings()[pageElementId];
+    if (!stored)
+      throw new StoreRefusal("not-found", `The app element "${pageElementId}" has no editor settings`);
+    const saved = this.appSettings.get(pageElementId);
+    if (saved) applySaved(stored.properties, saved);
+    const config = isRecord(stored.config) ? stored.config : {};
+    const tutorial = stored.tutorial;
+    if (isRecord(tutorial) && this.seenTutorials.has(idText(config.platform_element_id)))
+      tutorial.element_autopop = false;
+    return stored;
+  }
+
+  saveAppSettings(pageElementId: string, settings: Record<string, unknown>): void {
+    this.appSettings.set(pageElementId, structuredClone(settings));
+  }
+
+  completeTutorial(platformElementId: string): void {
+    const known = Object.values(appEditorSettings()).some(
+      (stored) => isRecord(stored.config) && idText(stored.config.platform_element_id) === platformElementId,
+    );
+    if (!known)
+      throw new StoreRefusal("not-found", `No app "${platformElementId}" on the sample site has a tutorial`);
+    this.seenTutorials.add(platformElementId);
   }
 
   // ---------------------------------------------------------------------------------------- inner parts

@@ -12,6 +12,7 @@ import type { SiteArgs } from "../tablet/host-messages/site";
 import LoadingIndicatorModule from "../util/LoadingIndicator";
 import editorAppModule, { type EditorApplication } from "./app";
 import LeadGuideModule from "./atelio/lead-generation/AtelioLeadGenerationGuide";
+import { createScreenStandIns } from "./screen-stand-ins";
 
 /** The editor application's window resize listener, removed when the application stops. */
 const RESIZE_NAMESPACE = ".editorApp";
@@ -54,6 +55,11 @@ export default defineModule(
           indicator.stop(key),
         );
       }
+      app.showDialog = (view) => app.dialogRegion.show(view);
+      const screens = createScreenStandIns();
+      app.showScreen = screens.showScreen;
+      app.build = screens.build;
+      app.screenStandIns = screens;
       analytics.pageView();
       LeadGuide.start();
       onResize = _.throttle(() => app.utils.updateDimensions?.(), 100);
@@ -63,6 +69,10 @@ export default defineModule(
       app.reqres.setHandler("linker:open", (record: unknown) => chooseInPage(features, record));
     });
     app.addFinalizer(() => {
+      app.showDialog = undefined;
+      app.showScreen = undefined;
+      app.build = undefined;
+      app.screenStandIns = undefined;
       app.reqres.removeHandler("linker:open");
       $(win).off(`resize${RESIZE_NAMESPACE}`);
       onResize?.cancel();

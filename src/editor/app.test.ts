@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostSimulator } from "../../test-support/host/simulator";
 import { resetWorld } from "../../test-support/world";
 import analytics from "../analytics/Tracking";
+import dialogRegionModule from "../components/regions/Dialog";
 import relayModule from "../editor-site-shared/relay";
 import { installSiteLanguage, installUserLanguage } from "../lang/text-lookup";
+import { ItemView } from "../platform/framework/views";
 import { ModuleRegistry } from "../platform/modules";
 import bridge from "../tablet/bridge";
+import { definePageModules } from "../tablet/load";
 import editorAppModule, { type EditorApplication } from "./app";
 import editorAppStart from "./app-start";
 
@@ -15,8 +18,10 @@ function startedInEditorPage(config: object = { site: { id: 7, name: "Bakery" } 
   window.Quelbo = {};
   installUserLanguage(window, "en", JSON.stringify({ "client.editor.app_5": "Loading…" }));
   installSiteLanguage(window, "en", "{}");
-  document.body.innerHTML = '<iframe id="editor-frame"></iframe>';
+  document.body.innerHTML = '<iframe id="editor-frame"></iframe><div id="dialog-region"></div>';
   const registry = new ModuleRegistry({ config: { "editor/app": config } });
+  // The desktop editor page's own dialog region, as the standalone page defines it.
+  definePageModules(registry, [dialogRegionModule]);
   const host = new HostSimulator(window, { manual: true }).install();
   let app: EditorApplication | undefined;
   registry.require(
@@ -83,6 +88,28 @@ describe("editor application, started in the desktop editor page", () => {
     expect(reload).not.toHaveBeenCalled();
     script?.dispatchEvent(new Event("load"));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a view as a dialog of its region, records screens and element lists, and lets go of both when it stops", () => {
+    const { app } = startedInEditorPage();
+    const dialog = new ItemView({ template: () => "<p>The app's page</p>" });
+    Object.assign(dialog, { dialog: { title: "Hours" } });
+    app.showDialog?.(dialog as never);
+    expect(document.querySelector(".popup-modal .dialog-title")?.textContent).toBe("Hours");
+    expect(document.querySelector("#dialog-region p")?.textContent).toBe("The app's page");
+    const screen = new ItemView();
+    app.showScreen?.(screen);
+    app.build?.updateList("108");
+    expect(app.screenStandIns).toMatchObject({ screens: [screen], updatedLists: ["108"] });
+    expect(document.body.contains(screen.el)).toBe(false);
+    app.dialogRegion.closeDialog();
+    app.stop();
+    expect([app.showDialog, app.showScreen, app.build, app.screenStandIns]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it("calls the page's updateDimensions on window resizes, at most once per 100 ms", () => {

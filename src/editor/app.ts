@@ -1,5 +1,5 @@
 import type Backbone from "backbone";
-import type { DialogRegion } from "../components/regions/Dialog";
+import type { DialogRegion, DialogView } from "../components/regions/Dialog";
 import DialogRegionModule from "../components/regions/dialog-stand-in";
 import ConfirmViewModule from "../components/views/ConfirmView";
 import relayModule from "../editor-site-shared/relay";
@@ -8,6 +8,7 @@ import { setPageState } from "../page/page-state";
 import { Application } from "../platform/framework/application";
 import { defineModule } from "../platform/modules";
 import type { SiteArgs } from "../tablet/host-messages/site";
+import type { ScreenStandIns } from "./screen-stand-ins";
 
 interface Loading {
   start(key: string, options?: object): void;
@@ -31,6 +32,14 @@ export class EditorApplication extends Application {
   /** Supplied by the desktop editor page; the start calls its `updateDimensions` on window resizes. */
   utils: { updateDimensions?: () => void } = {};
   declare dialogRegion: DialogRegion;
+  /** Shows a view as a dialog of the dialog region; given by the start (`editor/app-start`). */
+  showDialog?: (view: DialogView) => void;
+  /** Shows a view as a screen of its own; the start gives a recording stand-in (`editor/screen-stand-ins`). */
+  showScreen?: (view: Backbone.View) => void;
+  /** The editor's element lists: `updateList` draws a page's again (a recording stand-in, as above). */
+  build?: { updateList(pageId: string): void };
+  /** What the stand-ins of `showScreen` and `build` recorded, while the application runs. */
+  screenStandIns?: ScreenStandIns;
   /** Reported by the desktop editor's store editor: whether its store panel is open. */
   isStorePanelOpen?: boolean | (() => boolean);
 

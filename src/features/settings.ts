@@ -1,6 +1,7 @@
 /**
  * The element settings dialog's records, shared helpers and items: the setting record, the record walker,
- * the label limit, the value items, the styled check boxes and the slider they build on.
+ * the label limit, the value items, the styled check boxes and the slider they build on; an app element's
+ * settings with its tutorials and its own settings page's frame.
  */
 import "../element/editor/model/ElementSettingModel";
 import "../element/editor/view/settings/SettingsTooltipUtil";
@@ -26,6 +27,14 @@ import "../element/editor/view/settings/PaneTooltipView";
 import "../element/editor/view/settings/ElementComboDialog";
 import "../element/editor/view/settings/BaseElementOptionsView";
 import "../element/editor/view/settings/ElementOptionsView";
+import "../editor/platform/texts";
+import "../editor/platform/PlatformTutorialItemView";
+import "../editor/platform/AppTutorialStepsView";
+import "../editor/platform/AppTutorialVideoView";
+import "../editor/platform/AppTutorialTopicsView";
+import "../editor/platform/AppTutorialModal";
+import "../element/editor/view/settings/PlatformElementOptionsView";
+import "../element/editor/view/settings/SettingsIframeDialogView";
 import "../element/editor/view/settings/settings-views";
 import "../element/editor/view/settings/item-views/ButtonItemView";
 import "../element/editor/view/settings/item-views/SelectItemView";

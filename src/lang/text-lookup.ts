@@ -24,8 +24,11 @@ declare global {
   }
 }
 
-/** The page's text of a key in the user's language, or the key when no table is installed or has it. */
-export const pageText = (key: string): string => window.Quelbo.utl?.(key) ?? key;
+/**
+ * The page's text of a key in the user's language, "{{0}}", "{{1}}"... replaced by the arguments, or the key
+ * when no table is installed or has it.
+ */
+export const pageText = (key: string, ...args: unknown[]): string => window.Quelbo.utl?.(key, ...args) ?? key;
 
 /** The page's text of a key in the site's language, or the key when no table is installed or has it. */
 export const siteText = (key: string): string => window.Quelbo.stl?.(key) ?? key;

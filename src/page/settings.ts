@@ -47,3 +47,9 @@ export const socialSettings = {
   /** Host and path of the short-message service's share button page; the page's own scheme goes first. */
   tweetButtonPage: import.meta.env.VITE_TWEET_BUTTON_PAGE ?? "",
 } as const;
+
+/** The video site's hosts with their scheme: its still pictures' and its embedded player's (see `.env`). */
+export const videoSiteSettings = {
+  stillHost: import.meta.env.VITE_VIDEO_SITE_STILL_HOST ?? "",
+  playerHost: import.meta.env.VITE_VIDEO_SITE_PLAYER_HOST ?? "",
+} as const;

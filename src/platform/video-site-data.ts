@@ -1,3 +1,5 @@
+import { videoSiteSettings } from "../page/settings";
+
 /**
  * The video sites' public data, which the editor reads to show a chosen video's still picture. YouTube's
  * still is only an address (`youtubeStillAddress`), nothing is fetched; Vimeo's comes from its public data
@@ -10,14 +12,17 @@ export interface VideoSiteData {
   vimeoVideo(id: string): Promise<unknown>;
 }
 
-export const YOUTUBE_STILL_HOST = "https://img.youtube.com";
 export const VIMEO_DATA_ADDRESS = "https://vimeo.com/api/v2/video/";
 /** Where a harness page's own server answers in the video site's place ("<path><id>.json"). */
 export const VIDEO_SITE_STAND_IN_PATH = "/video-sites/vimeo/";
 
 /** The still picture the video site keeps for a YouTube video. */
 export const youtubeStillAddress = (id: string): string =>
-  `${YOUTUBE_STILL_HOST}/vi/${encodeURIComponent(id)}/0.jpg`;
+  `${videoSiteSettings.stillHost}/vi/${encodeURIComponent(id)}/0.jpg`;
+
+/** The video site's embedded player playing a YouTube video at once. */
+export const youtubePlayerAddress = (id: string): string =>
+  `${videoSiteSettings.playerHost}/embed/${encodeURIComponent(id)}?autoplay=1`;
 
 /** Reads a video's data as JSON under `base` ("<base><id>.json"), with no cookies of the page. */
 export function jsonVideoSiteData(base: string): VideoSiteData {

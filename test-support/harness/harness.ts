@@ -8,7 +8,8 @@
  *   host requests (`host-answers.ts`: the older layer's requests, drops, a page shown again, the pictures'
  *   host name, the error dialogs) behind the page's own host record.
  * - `initEditorRPC` installs the editor's remote calls `Quelbo.Editor.RPC.Elements` (delete, move or copy
- *   to another page, empty columns removed) through the page's own call stubs (`Quelbo.setup_rpc`), and
+ *   to another page, empty columns removed) and `PlatformElementInstance` (an app element's editor
+ *   settings read and saved, its tutorial seen) through the page's own call stubs (`Quelbo.setup_rpc`), and
  *   keeps the older layer's error dialogs before the site side sends them on. When the address asks for it
  *   (`saved_theme_options=1`), it also installs `ThemeOption.getSavedThemeOptions`, so that the theme
  *   render loads the saved plug-in options and the theme's plug-ins render; without it the call is missing
@@ -36,6 +37,11 @@ export const EDITOR_CALLS: Readonly<Record<string, MethodDescriptor[]>> = {
     { name: "removeElement", len: 1 },
     { name: "moveElement", len: 1 },
     { name: "removeEmptyColumns", len: 1 },
+  ],
+  PlatformElementInstance: [
+    { name: "getEditorSettings", len: 1 },
+    { name: "updateSettings", len: 2 },
+    { name: "completeTutorial", len: 1 },
   ],
 };
 

@@ -9,6 +9,7 @@
  * - "editor:element:reorder": the drop, kept by the service ("Elements.dropElement" with the current page).
  * - "editor:element:deleted": the deleted element's list item goes, as the host takes it away.
  * - "page:navigate": the page is shown again as the service has it now.
+ * - "platform:element:isDisconnected": no app of the sample site is disconnected.
  * - "dontSave:get": whether a selection's end is to skip its save, as "dontSave:set" left it (saved, unless
  *   told otherwise): the editor side saves nothing itself.
  * - "editor:hostname:get": the host (and port) the page's uploaded pictures load from, its own.
@@ -165,6 +166,9 @@ export function createHostAnswers(win: Window, options: HostAnswerOptions): Reco
         respond(id, true, true);
         win.location.reload();
       });
+    },
+    platform_element_isDisconnected(id: unknown) {
+      later(() => respond(id, true, false));
     },
     dontSave_get(id: unknown) {
       later(() => respond(id, true, skipSave));

@@ -66,6 +66,16 @@ export const SELECTION_PAGE_TO_HOST = {
     meaning: "An app element is being selected.",
     answer: "true when the app is disconnected: the selection then ends at once, without a save.",
   },
+  "platform:element:setting:external:open": {
+    kind: "command",
+    sends:
+      sends<
+        [config: Readonly<Record<string, unknown>>, settings: Readonly<Record<string, unknown>>, peid: string]
+      >(),
+    args: "the app element's configuration record (its `external` settings page: label, url, width, height, modal, fullscreen; platform_element_id, name, user_id, site_id, element_id), its settings record (setting name to value, null for a setting at an empty default), the page element id",
+    meaning:
+      "The app element's own settings page is to be shown: the settings dialog has closed (or never opened, when the app has no visible setting). The host shows the page.",
+  },
   determineUpload: {
     kind: "command",
     // Passed on as the stored markup's call of the window's function gave them.
@@ -108,7 +118,7 @@ export const SELECTION_PAGE_TO_HOST = {
     sends: sends<[pageId?: string]>(),
     args: "none; the page id after a copy, a split or a join of a text and a picture",
     meaning:
-      "An element with columns or nested elements was drawn again after a property change (250 ms before), an element was copied to the page shown (its id given), an app's script rendered its view, the frame of a video that is not selected reported its encoded files, or the server's call that split a picture out of its paragraph or joined a text and a picture has settled: the host renders the page again.",
+      "An element with columns or nested elements was drawn again after a property change (250 ms before), an element was copied to the page shown (its id given), an app's script rendered its view, an app element's settings were saved (the page id given; the same element is selected again once answered), the frame of a video that is not selected reported its encoded files, or the server's call that split a picture out of its paragraph or joined a text and a picture has settled: the host renders the page again.",
   },
 } as const satisfies Readonly<Record<string, PageToHostDoc>>;
 

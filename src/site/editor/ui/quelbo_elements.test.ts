@@ -488,6 +488,7 @@ describe("the settings of the desktop layer", () => {
     [
       "with its settings",
       {
+        success: true,
         data: {
           properties: [{ id: "p" }],
           config: { name: "Booking" },
@@ -497,9 +498,10 @@ describe("the settings of the desktop layer", () => {
       },
       { name: "Booking", tutorial: "tour", description: "About", count: 1 },
     ],
-    ["without data", {}, { name: "", tutorial: null, description: null, count: 0 }],
+    ["without data, said on the console", {}, { name: "", tutorial: null, description: null, count: 0 }],
   ])("asks for an app element's settings and opens its view %s", (_title, reply, expected) => {
     const made = recordingViews(renderHome(false));
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const asked: unknown[] = [];
     const quelbo = window.Quelbo as { Editor?: { RPC?: Record<string, unknown> } };
     quelbo.Editor = { ...quelbo.Editor, RPC: { ...quelbo.Editor?.RPC } };
@@ -518,6 +520,22 @@ describe("the settings of the desktop layer", () => {
     const [options] = made as [{ collection: Backbone.Collection }];
     expect(options.collection.length).toBe(count);
     expect(sel.currentElement).toBe(node);
+    expect(errors).toHaveBeenCalledTimes("success" in reply ? 0 : 1);
+  });
+
+  it("opens no view for an app element whose settings the server refused, and says so", () => {
+    const made = recordingViews(renderHome(false));
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const quelbo = window.Quelbo as { Editor?: { RPC?: Record<string, unknown> } };
+    quelbo.Editor = { ...quelbo.Editor, RPC: { ...quelbo.Editor?.RPC } };
+    (quelbo.Editor.RPC as Record<string, unknown>).PlatformElementInstance = {
+      getEditorSettings: () => window.jQuery.Deferred().resolve({ success: false, data: {} }).promise(),
+    };
+    const node = document.getElementById("5001") as HTMLElement;
+    node.setAttribute("data-platform-peid", "77");
+    sel.renderPlatformElementOptions(node);
+    expect(made).toEqual([]);
+    expect(errors).toHaveBeenCalledOnce();
   });
 
   it("hides the product element's settings of the other store mode, nested ones too", () => {

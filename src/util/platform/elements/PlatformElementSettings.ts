@@ -2,6 +2,7 @@ import Backbone from "backbone";
 import { elementEnvironment } from "../../../legacy/classes/ContentField";
 import { createDeferred, type DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
+import { instanceCall } from "./instance-calls";
 
 /**
  * The settings record that app scripts save their app element's settings with: a framework model whose
@@ -78,14 +79,9 @@ export function createPlatformElementSettings({
   return Backbone.Model.extend(members) as unknown as PlatformElementSettingsClass;
 }
 
-interface RemoteNamespace {
-  PlatformElementInstance?: { updateSettings?: UpdateSettings };
-}
-
 export default defineModule("util/platform/elements/PlatformElementSettings", [], () =>
   createPlatformElementSettings({
     canSave: () => window.inEditor?.() === true && !elementEnvironment().chromeless(),
-    updateSettings: () =>
-      (window.Quelbo.Editor?.RPC as RemoteNamespace | undefined)?.PlatformElementInstance?.updateSettings,
+    updateSettings: () => instanceCall("updateSettings"),
   }),
 );

@@ -180,7 +180,21 @@ export class BaseElementOptionsView extends ItemView {
     );
   }
 
+  /** Whether an app's own settings page is shown in place of the dialog; only an app element's view says so. */
+  displayIframe(): boolean {
+    return false;
+  }
+
+  /** Hands an app's own settings page to the host; only an app element's view has one. */
+  openSettingsIframe(): void {}
+
   renderPanes(): void {
+    if (this.externalView && this.displayIframe()) {
+      this.openSettingsIframe();
+      // No dialog holds the view, so it ends here and its handlers go with it.
+      this.closeView();
+      return;
+    }
     const name = this.options.name;
     const title =
       name === undefined || name === null || name === "" ? pageText(FALLBACK_TITLE_KEY) : String(name);
@@ -242,6 +256,7 @@ export class BaseElementOptionsView extends ItemView {
     }
     // The panes' items go with the dialog: a colour's palette or a slider drawn in a pane lives until then.
     this.initialPane?.close();
+    (this.externalView as { close?: () => void } | undefined)?.close?.();
     for (const pane of this.actionPanes) (pane.contentView as { close?: () => void } | undefined)?.close?.();
     this.container = undefined;
     this.close();

@@ -1,19 +1,13 @@
 import editorAppModule from "../../../../editor/app";
+import relayModule from "../../../../editor-site-shared/relay";
 import { defineModule } from "../../../../platform/modules";
 import siteAppModule from "../../../../site/editor/app";
 import type { SettingsViews } from "../../../../site/editor/ui/selection/settings-views";
 import { ElementSettingModel } from "../../model/ElementSettingModel";
-import { BaseElementOptionsView, type SettingsOwner, type SettingsServices } from "./BaseElementOptionsView";
+import type { SettingsOwner, SettingsServices } from "./BaseElementOptionsView";
 import { ElementOptionsView } from "./ElementOptionsView";
 import itemViewUtilModule from "./itemViewUtil";
-
-/** An app element's settings dialog: its settings come with their values, from the app's server. */
-class AppElementOptionsView extends BaseElementOptionsView {
-  override initialize(): void {
-    super.initialize();
-    this.build();
-  }
-}
+import platformOptionsModule, { PlatformElementOptionsView } from "./PlatformElementOptionsView";
 
 /**
  * The settings dialogs as the element selection creates them, bound to this page's applications: the
@@ -22,14 +16,15 @@ class AppElementOptionsView extends BaseElementOptionsView {
 export default defineModule(
   "element/editor/view/settings/settings-views",
   // The item table's module wires the items that reach the page (the buttons' actions, the link chooser).
-  [siteAppModule, editorAppModule, itemViewUtilModule],
-  (frameApp, editorApp): SettingsViews => {
+  [siteAppModule, editorAppModule, relayModule, itemViewUtilModule, platformOptionsModule],
+  (frameApp, editorApp, relay): SettingsViews => {
     const services: SettingsServices = { frameApp, editorApp };
     const owner: SettingsOwner = { current: undefined };
     class PageElementOptionsView extends ElementOptionsView {}
-    class PagePlatformElementOptionsView extends AppElementOptionsView {}
+    class PagePlatformElementOptionsView extends PlatformElementOptionsView {}
     for (const View of [PageElementOptionsView, PagePlatformElementOptionsView])
       Object.assign(View.prototype, { services, owner });
+    Object.assign(PagePlatformElementOptionsView.prototype, { relay });
     return {
       ElementSettingModel: ElementSettingModel as unknown as SettingsViews["ElementSettingModel"],
       ElementOptionsView: PageElementOptionsView,

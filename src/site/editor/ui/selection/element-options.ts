@@ -10,6 +10,7 @@ import type {
 import { isDeferredResult } from "../../../../platform/dom";
 import type { FeatureLoader } from "../../../../platform/modules";
 import { isRecord } from "../../../../util/general-utils";
+import { instanceCall } from "../../../../util/platform/elements/instance-calls";
 import type { DeadClickSpotlight } from "../DeadClickSpotlight";
 import { type SettingsViews, settingsViewsModule } from "./settings-views";
 
@@ -157,30 +158,32 @@ export function createElementOptions(
       win.closePlatformSettingsPanel?.();
       sel.currentElement = node;
       const peid = node.closest(".element")?.getAttribute("data-platform-peid") ?? undefined;
-      const remote = (
-        win.Quelbo.Editor?.RPC as
-          | { PlatformElementInstance?: { getEditorSettings?: (id: unknown) => unknown } }
-          | undefined
-      )?.PlatformElementInstance?.getEditorSettings;
-      const answer = remote?.(peid);
+      const answer = instanceCall("getEditorSettings", win)?.(peid);
       if (!isDeferredResult(answer)) return;
-      answer.done((reply) =>
+      answer.done((reply) => {
+        const given = isRecord(reply) ? reply : {};
+        if (given.success === false) {
+          console.error(`The app element ${String(peid)}'s editor settings were refused; none open`);
+          return;
+        }
+        if (given.success !== true || !isRecord(given.data))
+          console.error(`The app element ${String(peid)}'s editor settings came without a successful record`);
+        const data = isRecord(given.data) ? given.data : undefined;
         withViews(node, (views) => {
-          const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined;
           const configRecord = data && isRecord(data.config) ? data.config : {};
           new views.PlatformElementOptionsView({
             collection: new Backbone.Collection(Array.isArray(data?.properties) ? data.properties : [], {
               model: views.ElementSettingModel,
             }),
             model: new Backbone.Model(configRecord),
-            name: data ? (configRecord.name ?? "") : "",
+            name: configRecord.name ?? "",
             peid,
             element: node,
             tutorial: data?.tutorial ?? null,
             description: data?.description ?? null,
           });
-        }),
-      );
+        });
+      });
     },
 
     hideElementSettings() {

@@ -8,10 +8,12 @@ import { $ } from "../../../../../platform/dom";
 import type { Options } from "../../../../../platform/framework/object";
 import { Renderer } from "../../../../../platform/framework/views";
 import { defineModule, featureLoader, moduleNamed } from "../../../../../platform/modules";
+import { sanitisedHtml } from "../../../../../platform/rich-text/sanitiser";
 import { tpl } from "../../../../../platform/templates";
 import siteAppModule from "../../../../../site/editor/app";
 import { isRecord } from "../../../../../util/general-utils";
 import { describe } from "../../../model/ElementSettingModel";
+import { isAppSettings } from "../app-settings";
 import baseModule, { BaseSettingsItemView, currentValueOf, isEmpty, labelOf } from "./BaseSettingsItemView";
 
 /** What the settings buttons reach outside themselves; the module's wiring gives the page's own. */
@@ -76,7 +78,8 @@ const shownName = (name: unknown) => (Array.isArray(name) ? name.map(String).joi
  * A setting of kind "button": a button that opens its pane (the dialog handles that click) or runs the
  * action the element definition names — a global function, a function of the relay, of the beacons or of
  * another module of the page — with arguments that may name the selected element and its properties. An
- * action that names nothing the page has is reported on the console and runs nothing.
+ * action that names nothing the page has is reported on the console and runs nothing, and so is every
+ * action of an app element's settings, which are the app's server data.
  */
 export class ButtonItemView extends BaseSettingsItemView {
   /** An "editProduct" button on a product element, for a user who may not edit the store's products. */
@@ -114,7 +117,8 @@ export class ButtonItemView extends BaseSettingsItemView {
       return "";
     }
     try {
-      return Renderer.render(text, this.model.toJSON() as object);
+      const markup = Renderer.render(text, this.model.toJSON() as object);
+      return this.isAppSetting() ? sanitisedHtml(markup, window) : markup;
     } catch (error) {
       console.error(
         `The settings button ${describe(this.model)} has custom markup that does not render: ${messageOf(error)}`,
@@ -151,11 +155,22 @@ export class ButtonItemView extends BaseSettingsItemView {
       this.closeDialogWhenAsked(services);
       return;
     }
+    if (this.isAppSetting()) {
+      console.warn(
+        `The app's settings button ${describe(this.model)} names an action; an app's settings run none`,
+      );
+      return;
+    }
     const args = this.actionArguments();
     if (!args) return;
     const ran =
       action === "require" ? this.runRequired(services, args) : this.runNamed(services, action, args);
     if (ran) this.closeDialogWhenAsked(services);
+  }
+
+  /** A setting of an app element's dialog: the app's server data, trusted with no action or markup. */
+  isAppSetting(): boolean {
+    return isAppSettings(this.collection ?? this.model.collection);
   }
 
   /** A button with a pane, or the social icons' button, only opens its pane, which the dialog does. */

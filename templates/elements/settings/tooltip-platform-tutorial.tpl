@@ -1,0 +1,1 @@
+<div class="group group--flush group--hoverable"><button type="button" class="btn btn--secondary btn--borderless btn--full-width btn-control btn-control--borderless app-tutorial-button js-open-tutorial">{{#tl}}platform.Editor.Element.Settings.TutorialButton{{/tl}}</button></div>
