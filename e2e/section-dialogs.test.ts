@@ -221,15 +221,16 @@ describe("the section dialogs from the toolbar in the phone page", () => {
       // A preview writes nothing; the save writes the chosen video once and closes both dialogs.
       const before = (await host.messages()).filter((m) => m.method === SET_STYLE).length;
       await page.click(`${choice} .topbar__forward`);
-      const sent = (await host.waitFor(SET_STYLE, before + 1)).slice(before);
-      expect(sent).toHaveLength(1);
-      expect(sent[0]?.args[1]).toMatchObject({
+      const [sent] = (await host.waitFor(SET_STYLE, before + 1)).slice(before);
+      expect(sent?.args[1]).toMatchObject({
         background: {
           type: "video",
           video: { video_type: "gallery", video_url: first.video_url, video_id: first.video_url },
         },
       });
       await page.locator(".section-set-background").waitFor({ state: "detached" });
+      // Counted once all is closed: a second write would come with the closing.
+      expect((await host.messages()).filter((m) => m.method === SET_STYLE)).toHaveLength(before + 1);
       expect(calls.filter(([, category]) => category === "all")).toHaveLength(1);
       const masks = (await host.messages()).filter((m) => m.method.startsWith("editor_mask_"));
       expect(masks.map((m) => m.method)).toEqual(["editor_mask_start", "editor_mask_hide"]);

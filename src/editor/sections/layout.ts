@@ -66,6 +66,13 @@ const BACKGROUND_CLASSES = [
   "is-loading",
 ];
 
+/** The class a band of each background kind carries. */
+const KIND_CLASSES: Readonly<Record<string, string>> = {
+  video: UICONST.SECTION_BACKGROUND_VIDEO_CLASS_NAME,
+  color: UICONST.SECTION_BACKGROUND_COLOR_CLASS_NAME,
+  image_editor: UICONST.SECTION_BACKGROUND_IMAGE_CLASS_NAME,
+};
+
 type EffectsLoader = Pick<FeatureLoader, "ifLoaded" | "use">;
 
 /**
@@ -98,7 +105,15 @@ export function createSectionVideoPreview(features: EffectsLoader) {
     });
   };
 
-  return { clearSectionAttributes, clearSectionStyling, previewBackgroundVideo };
+  /** The band's own kind back after a preview: no player, none still to come, the kind's class alone. */
+  const showBackgroundKind = (node: HTMLElement, kind: unknown): void => {
+    clearSectionAttributes(node);
+    const name =
+      typeof kind === "string" && Object.hasOwn(KIND_CLASSES, kind) ? KIND_CLASSES[kind] : undefined;
+    if (name) node.classList.add(name);
+  };
+
+  return { clearSectionAttributes, clearSectionStyling, previewBackgroundVideo, showBackgroundKind };
 }
 
 export type SectionLayout = {

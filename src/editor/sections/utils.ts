@@ -77,6 +77,7 @@ export function sectionLayoutForwarders(features: Pick<FeatureLoader, "ifLoaded"
     clearSectionStyling: (node: HTMLElement): void => layout()?.clearSectionStyling(node),
     previewBackgroundVideo: (node: HTMLElement, block: unknown): void =>
       layout()?.previewBackgroundVideo(node, block),
+    showBackgroundKind: (node: HTMLElement, kind: unknown): void => layout()?.showBackgroundKind(node, kind),
   };
 }
 

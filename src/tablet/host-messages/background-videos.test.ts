@@ -10,31 +10,35 @@ import { BackgroundVideo } from "../../editor/sections/model/BackgroundVideo";
 import { SectionBandModel } from "../../editor/sections/model/SectionMixin";
 import addVideoViewModule from "../../editor/sections/view/video/AddVideoView";
 import type { ChoiceContext } from "../../editor/sections/view/video/choice-services";
+import { HostVideoUpload } from "../../editor/sections/view/video/upload-wait";
 import { VideoUploadView } from "../../editor/sections/view/video/VideoUploadView";
 import relayModule from "../../editor-site-shared/relay";
 import { declarationOf, HOST_TO_PAGE } from "../host-messages";
 import { BACKGROUND_VIDEO_HOST_TO_PAGE } from "./background-videos";
 
-// Bad input for the background videos' messages, tried on the rendered sample site: an upload view waiting
-// for the host (its commands are named for it) and listening for encoding reports. Each bad call is refused
-// with a console error naming the message and changes nothing; the same message, well formed, still works.
+// Bad input for the background videos' messages, tried on the rendered sample site: an upload waiting for
+// the host (its commands are named for the choice) and an upload tab listening for encoding reports. Each
+// bad call is refused with a console error naming the message and changes nothing; the same message, well
+// formed, still works. Any upload result is carried out: one not of its form is a failed upload.
 
 class Band extends SectionBandModel {
   readonly MODEL_TYPE = "section";
 }
 
-/** The upload view's id, so that the table can name its commands. */
+/** The choice's id, so that the table can name its commands. */
 const VIEW_ID = "view9001";
 const CHOSEN = `section:bgvideo:upload:chosen:${VIEW_ID}`;
 
 let band: Band;
 let view: VideoUploadView | undefined;
+let upload: HostVideoUpload | undefined;
 let noticed: unknown[] = [];
 let succeeded: unknown[] = [];
 
-/** A fresh upload view waiting for the host, over a band of id 7, its notices recorded. */
+/** A fresh upload waiting for the host and its tab, over a band of id 7, its notices recorded. */
 function waitingUpload({ world }: SampleRender): void {
   view?.close();
+  upload?.end();
   noticed = [];
   band = new Band({ id: 7, properties: { background: {} } });
   world.registry.getIfDefined(addVideoViewModule);
@@ -46,9 +50,13 @@ function waitingUpload({ world }: SampleRender): void {
     panel: { pushDialog: (dialog: unknown) => noticed.push(dialog) } as never,
   };
   view = new VideoUploadView({ context });
-  view.cid = VIEW_ID;
   view.render();
-  view.startUpload();
+  // As the choice takes a stored upload.
+  upload = new HostVideoUpload(VIEW_ID, {
+    stored: (video) => band.setBackgroundVideo(video.toJSON()),
+    failed: () => undefined,
+  });
+  upload.start();
 }
 
 /** The video panel's listening for a finished encoding, which this table stands in for. */
@@ -66,10 +74,7 @@ const MESSAGES: FamilyMessage[] = [
   {
     message: CHOSEN,
     valid: [{ size: 1 }, "%%QUEUEID:3%%tide.mov%%"],
-    bad: [
-      badValuesExcept("null", "a number", "a flag", "text", "a list", "an empty record"),
-      [MISSING, ...badValuesExcept("text")],
-    ],
+    bad: [badValuesExcept("null", "a number", "a flag", "text", "a list", "an empty record")],
     setup: waitingUpload,
     unchanged: () => band.toJSON(),
     works: () =>

@@ -1,5 +1,5 @@
 import type { HostMessageDoc } from "../host-messages";
-import { type ArgsOf, args, data, givenId, type Narrow, text } from "./narrow";
+import { type ArgsOf, args, data, givenId, type Narrow } from "./narrow";
 
 /**
  * A family of host messages: one name per view that waits for the host, declared with `FAMILY_ID` in place
@@ -12,11 +12,17 @@ export const UPLOAD_CHOSEN = "section:bgvideo:upload:chosen:<id>";
 export const UPLOAD_ERROR = "section:bgvideo:upload:error:<id>";
 export const UPLOAD_ABORT = "section:bgvideo:upload:abort:<id>";
 
+/**
+ * The upload result as the host gives it, whatever it is: the page reads only a text of the result's form
+ * and takes anything else for a failed upload, which the user is told of, rather than leave them waiting.
+ */
+const uploadResult: Narrow<unknown> = (value) => value;
+
 /** The section an encoding report is about, as text: the page's section ids compare as text. */
 export const encodingSectionId: Narrow<string> = (value, what) => String(givenId(value, what));
 
 const UPLOADING =
-  "a background video's upload waits for the host (the video choice's upload tab, after a tap)";
+  "a background video's upload waits for the host (the video choice, after a tap on its upload tab)";
 const ENCODING = "the video choice or the video panel of the section background dialog is open";
 
 /** Messages of background videos that the host sends to the page. */
@@ -25,9 +31,9 @@ export const BACKGROUND_VIDEO_HOST_TO_PAGE = {
     kind: "command",
     args: 'the host\'s record of the upload (not read), the upload result text ("%%QUEUEID:" queue id "%%" stored file name "%%")',
     meaning:
-      "The file the page asked for with determineUpload is stored: the section shows /uploads/ and the file name (its still the same name ending in .jpg), to be encoded. A result of another form is taken as a failed upload. <id> is the id the page sent in the command name.",
+      "The file the page asked for with determineUpload is stored: the section shows /uploads/ and the file name (its still the same name ending in .jpg), to be encoded. A result of another form, or one that is not text, is taken as a failed upload. <id> is the id the page sent in the command name.",
     handledWhen: UPLOADING,
-    accepts: args(["upload record", data], ["upload result", text]),
+    accepts: args(["upload record", data], ["upload result", uploadResult]),
   },
   [UPLOAD_ERROR]: {
     kind: "command",

@@ -31,10 +31,10 @@ const UPLOAD_RESULT = /^%%QUEUEID:([^%]*)%%([^%]+)%%$/;
 
 /**
  * The host's upload result: the whole text must be "%%QUEUEID:" + queue id + "%%" + file name + "%%", with
- * no "%" in either part; anything else (text around the markers, no file name) is no result.
+ * no "%" in either part; anything else (text around the markers, no file name, no text at all) is no result.
  */
-export function parseUploadResult(result: string): UploadResult | undefined {
-  const match = UPLOAD_RESULT.exec(result);
+export function parseUploadResult(result: unknown): UploadResult | undefined {
+  const match = typeof result === "string" ? UPLOAD_RESULT.exec(result) : null;
   if (!match) return undefined;
   return { queueId: match[1] as string, fileName: match[2] as string };
 }

@@ -13,8 +13,8 @@ class Band extends Backbone.Model {
 }
 Band.prototype.idAttribute = "section_id";
 
-/** A dialog that records what the toolbar does to it. */
-function fakeDialog(log: string[]): MoveCopyDialog {
+/** A dialog that records what the toolbar does to it; the background dialog has an owner's close of its own. */
+function fakeDialog(log: string[], owned = false): MoveCopyDialog {
   const dialog: MoveCopyDialog = Object.assign(
     {
       close() {
@@ -22,6 +22,14 @@ function fakeDialog(log: string[]): MoveCopyDialog {
         dialog.trigger("before:destroy");
         dialog.trigger("close");
       },
+      ...(owned
+        ? {
+            closeByOwner() {
+              log.push("owner's close");
+              dialog.close();
+            },
+          }
+        : {}),
       setLoading(loading: boolean) {
         log.push(`loading ${loading}`);
       },
@@ -59,7 +67,7 @@ function rig(options: Record<string, unknown> = {}, withOpeners = true): Rig {
   const procedure = createDeferred<unknown>();
   const openers: SectionDialogOpeners = {
     background(given) {
-      const dialog = fakeDialog(dialogLog);
+      const dialog = fakeDialog(dialogLog, true);
       opened.push({ kind: "background", options: given as unknown as Record<string, unknown>, dialog });
       return dialog;
     },
@@ -233,7 +241,8 @@ describe("the background dialog from the toolbar", () => {
     view.$(".section-move a").trigger("click");
     expect(opened.map(({ kind }) => kind)).toEqual(["background", "moveCopy"]);
     view.close();
-    expect(dialogLog).toEqual(["close", "close"]);
+    // The background dialog refuses its user's closes while its video choice is open, not its owner's.
+    expect(dialogLog).toEqual(["owner's close", "close", "close"]);
   });
 
   it("shows again on its own when the page has no dialog to open", async () => {

@@ -13,6 +13,7 @@ import { isRecord } from "../../../util/general-utils";
 import { callSectionProcedure } from "../procedures";
 import textsModule from "../texts";
 import {
+  closeAsOwner,
   type MoveCopyDialog,
   openersLoadedBy,
   type SectionDialog,
@@ -238,7 +239,7 @@ export class SectionControlView extends ItemView<SectionLike> {
   }
 
   edit(): void {
-    this.backgroundDialog?.close();
+    if (this.backgroundDialog) closeAsOwner(this.backgroundDialog);
     const band = this.bandElement();
     this.hide();
     const isHeaderSection = this.flag("isHeaderSection");
@@ -355,8 +356,8 @@ export class SectionControlView extends ItemView<SectionLike> {
     const { backgroundDialog, moveDialog } = this;
     this.backgroundDialog = undefined;
     this.moveDialog = undefined;
-    backgroundDialog?.close();
-    moveDialog?.close();
+    if (backgroundDialog) closeAsOwner(backgroundDialog);
+    if (moveDialog) closeAsOwner(moveDialog);
   }
 }
 

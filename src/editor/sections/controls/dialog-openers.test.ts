@@ -1,7 +1,12 @@
 import Backbone from "backbone";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Module } from "../../../platform/modules";
-import { type MoveCopyDialog, openersLoadedBy, type SectionDialogOpeners } from "./dialog-openers";
+import {
+  closeAsOwner,
+  type MoveCopyDialog,
+  openersLoadedBy,
+  type SectionDialogOpeners,
+} from "./dialog-openers";
 
 // The toolbar's openers answer at once; the dialog itself comes with its feature file.
 
@@ -59,6 +64,23 @@ describe("the section dialogs' openers", () => {
     dialog.close();
     expect(log).toEqual(["loading true", "alert Oops", "follow", "close"]);
     expect(heard).toEqual(["page:selected move 105", "before:destroy", "close"]);
+  });
+
+  it.each([
+    ["its owner's close, where the real dialog has one", true, ["owner's close"]],
+    ["its close, where the real dialog has no other", false, ["close"]],
+  ])("hand the toolbar's close on as %s", async (_case, owned, reached) => {
+    const log: string[] = [];
+    const real = recordedDialog(log);
+    if (owned) Object.assign(real, { closeByOwner: () => void log.push("owner's close") });
+    const held = heldLoader({ background: () => real, moveCopy: () => real });
+    const dialog = openersLoadedBy(held.loader).background(
+      OPTIONS as unknown as Parameters<SectionDialogOpeners["background"]>[0],
+    );
+    await held.settle(true);
+    await Promise.resolve();
+    closeAsOwner(dialog);
+    expect(log).toEqual(reached);
   });
 
   it("end once, said on the console, when the real dialog fails to open", async () => {

@@ -17,6 +17,17 @@ export interface SectionLike extends Backbone.Model {
 /** An open dialog: its events (the toolbar listens and raises them again) and its close. */
 export interface SectionDialog extends Backbone.Events {
   close(): void;
+  /**
+   * The owner's close, for a dialog that refuses its user's closes at times (the background dialog while
+   * its video choice is open): that ends first. A dialog without it takes `close`.
+   */
+  closeByOwner?(): void;
+}
+
+/** The toolbar takes its dialog away: nothing the dialog shows over the page is left behind. */
+export function closeAsOwner(dialog: SectionDialog): void {
+  if (dialog.closeByOwner) dialog.closeByOwner();
+  else dialog.close();
 }
 
 /** The move, copy and shift dialog, with the members the toolbar drives while a procedure runs. */
@@ -123,6 +134,10 @@ function dialogOnItsWay(
     {
       close() {
         if (real) real.close();
+        else end();
+      },
+      closeByOwner() {
+        if (real) closeAsOwner(real);
         else end();
       },
       setLoading(on: boolean) {

@@ -37,6 +37,8 @@ export class BackgroundEditDialog extends LayeredEscapeComboDialog implements Wo
   declare shaking: boolean;
   /** The video the video panel drew, or the one the video choice put in its place. */
   declare currentVideo: BackgroundVideo | undefined;
+  /** Ends what refuses the user's closes meanwhile (an open video choice) before the owner's close. */
+  declare beforeOwnerClose: (() => void) | undefined;
 
   get section(): SectionMixinOperations {
     return this.options.section as SectionMixinOperations;
@@ -54,6 +56,15 @@ export class BackgroundEditDialog extends LayeredEscapeComboDialog implements Wo
       '.panel-switcher__switcher input[type="radio"]',
     ))
       if (radio.value === value) radio.checked = true;
+  }
+
+  /**
+   * The owner's close (the toolbar's, as the edit mode ends or the dialog opens anew): what refuses the
+   * user's closes ends first, so the dialog goes with all it shows over the page.
+   */
+  closeByOwner(): void {
+    this.beforeOwnerClose?.();
+    this.close();
   }
 
   /** Draws the eye to the dialog: the class "shake" until its animation ends; no second shake meanwhile. */

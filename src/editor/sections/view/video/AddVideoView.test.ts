@@ -3,6 +3,13 @@ import type { HostSimulator } from "../../../../../test-support/host/simulator";
 import { reject } from "../../../../../test-support/host/simulator";
 import { expectLinearTime, repeated } from "../../../../../test-support/linear-time";
 import { pageSectionIn } from "../../../../../test-support/page-section";
+import {
+  activeChoiceTab as activeTab,
+  all,
+  click,
+  q,
+  choiceTab as tab,
+} from "../../../../../test-support/section-dialog-dom";
 import { loadWorld, moduleIn } from "../../../../../test-support/world";
 import { callSampleSite } from "../../../../../tools/fixture-server";
 import { setVideoSiteData, videoSiteDataFrom } from "../../../../platform/video-site-data";
@@ -107,12 +114,6 @@ function openChoice(
 /** The host answers the page's requests on a later turn. */
 const answered = () => vi.advanceTimersByTimeAsync(10);
 
-const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
-const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
-const click = (el: Element | null | undefined) =>
-  el?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-const tab = (type: string) => q(`.js-tab[data-type="${type}"]`);
-const activeTab = () => q(".js-tab.is-active")?.getAttribute("data-type");
 const items = () => all(".video-gallery__item");
 const save = () => click(q(".topbar__forward"));
 const cancel = () => click(q(".topbar__back"));
@@ -353,7 +354,11 @@ describe("the upload through the host", () => {
     ["no file name", "%%QUEUEID:12%%%%"],
     ["a % in the queue id", "%%QUEUEID:1%2%%clip.mov%%"],
     ["markup for a file name", "%%QUEUEID:1%%<img src=x onerror=alert(1)>.mov%%x"],
-  ])("takes a result with %s as a failed upload", async (_label, result) => {
+    // Not text at all: still an answer, which ends the wait with the alert.
+    ["a number in place of the text", 12],
+    ["a record in place of the text", { result: "%%QUEUEID:1%%clip.mov%%" }],
+    ["nothing in place of the text", null],
+  ])("takes a result with %s as a failed upload", async (_label, result: unknown) => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const { host, sent, events } = await uploadTab();
     click(q(".video-upload"));

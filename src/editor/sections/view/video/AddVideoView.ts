@@ -7,9 +7,10 @@ import { ItemView } from "../../../../platform/framework/views";
 import { defineModule } from "../../../../platform/modules";
 import { tpl } from "../../../../platform/templates";
 import templatingModule from "../../../../templating";
+import alertModule from "../../../../ui-framework/components/alert";
 import type { ComboDialog, ComboDialogPanel } from "../../../../ui-framework/components/combo-dialog";
 import texts from "../../dialogs/texts";
-import type { BackgroundVideo } from "../../model/BackgroundVideo";
+import backgroundVideoModule, { type BackgroundVideo } from "../../model/BackgroundVideo";
 import { callRemoteProcedure } from "../../procedures";
 import sectionUtilsModule from "../../utils";
 import {
@@ -17,8 +18,10 @@ import {
   type ChoiceContext,
   configureVideoChoice,
   isSiteVideo,
+  takeChoice,
   videoChoiceServices,
 } from "./choice-services";
+import { HostVideoUpload } from "./upload-wait";
 import videoGalleryModule, {
   type GalleryEntry,
   galleryEntriesOf,
@@ -54,11 +57,16 @@ export class AddVideoView extends ItemView<BackgroundVideo> {
   /** The stock list, read once per choice. */
   declare private stockList: DeferredView<GalleryEntry[]> | undefined;
   declare private previewed: boolean;
+  /** A video was saved or an upload finished: the band holds the choice, and nothing is to be reset. */
+  declare private finished: boolean;
   /** A gallery list was shown: a change of the given record's video is then a preview's cue. */
   declare private galleryShown: boolean;
   declare private tabViews: TabView[];
   /** Counts the tabs shown, so that a list answered after another tab was chosen is dropped. */
   declare private shown: number;
+  /** The upload through the host, which outlasts a change of tab. */
+  declare private upload: HostVideoUpload;
+  declare private uploadView: VideoUploadView | undefined;
 
   constructor(options: AddVideoViewOptions) {
     super(options as unknown as Options);
@@ -70,6 +78,7 @@ export class AddVideoView extends ItemView<BackgroundVideo> {
     this.className = "add-video-view";
     this.events = { "click .js-tab": "onTabClick" };
     this.previewed = false;
+    this.finished = false;
     this.galleryShown = false;
     this.tabViews = [];
     this.shown = 0;
@@ -78,6 +87,10 @@ export class AddVideoView extends ItemView<BackgroundVideo> {
   override initialize(): void {
     this.listenTo(this.given, "change:video_id", () => {
       if (this.galleryShown) this.trigger(VIDEO_CHOICE_EVENTS.selected);
+    });
+    this.upload = new HostVideoUpload(this.cid, {
+      stored: (video) => this.onUploaded(video),
+      failed: () => this.onUploadFailed(),
     });
   }
 
@@ -115,6 +128,9 @@ export class AddVideoView extends ItemView<BackgroundVideo> {
 
   onRender(): void {
     this.dialogPanel?.setForwardEnabled(false);
+    const choice = this.dialogPanel?.comboDialog;
+    // However the choice closes (its cancel, Escape, its owner), a preview left unsaved is taken back.
+    if (choice) this.listenToOnce(choice, "close", this.onChoiceClosed);
     this.showTab(firstTabOf(this.given));
   }
 
@@ -150,7 +166,8 @@ export class AddVideoView extends ItemView<BackgroundVideo> {
 
   private showUpload(shown: number): void {
     const upload = new VideoUploadView({ context: this.context });
-    this.listenTo(upload, "video:upload:uploaded", () => this.trigger(VIDEO_CHOICE_EVENTS.close));
+    this.listenTo(upload, "upload:start", () => this.upload.start());
+    this.uploadView = upload;
     this.addTabView(upload);
     this.readList("uploaded")
       .done((entries) => {
@@ -222,21 +239,49 @@ export class AddVideoView extends ItemView<BackgroundVideo> {
     this.shown += 1;
     for (const view of this.tabViews) view.close();
     this.tabViews = [];
+    this.uploadView = undefined;
     this.container()?.replaceChildren();
+  }
+
+  /**
+   * The host stored the file: it is the working video and the band's at once, the given record takes it,
+   * the upload tab (when it shows) names the file, and the choice ends with the background dialog.
+   */
+  private onUploaded(video: BackgroundVideo): void {
+    const { band, given, working } = this.context;
+    working.currentVideo = video;
+    band.setBackgroundVideo(video.toJSON());
+    takeChoice(given, video);
+    this.uploadView?.render();
+    this.finish();
+  }
+
+  private onUploadFailed(): void {
+    this.context.dialog?.currentPanel?.alert({
+      title: pageText("script.editor.sections.view.video.error_title"),
+      message: pageText("script.editor.sections.view.video.error_message"),
+    });
   }
 
   /** The save: the working video into the band, or an empty block when it names no video. */
   onDialogForward(): void {
     this.context.band.setBackgroundVideo(blockOf(this.context.working.currentVideo));
+    this.finish();
+  }
+
+  private finish(): void {
+    this.finished = true;
     this.trigger(VIDEO_CHOICE_EVENTS.close);
   }
 
-  /** The cancel: after a preview the video panel draws the band's stored video again. */
-  onDialogClose(): void {
-    if (this.previewed) this.trigger(VIDEO_CHOICE_EVENTS.reset);
+  /** Closed after a preview without a save: the video panel draws the band's stored video again. */
+  private onChoiceClosed(): void {
+    if (this.previewed && !this.finished) this.trigger(VIDEO_CHOICE_EVENTS.reset);
   }
 
+  /** An upload still waiting ends with the choice: the host's late answer finds no handler. */
   onClose(): void {
+    this.upload.end();
     this.closeTabViews();
   }
 }
@@ -246,6 +291,8 @@ export default defineModule(
   [
     relayModule,
     sectionUtilsModule,
+    alertModule,
+    backgroundVideoModule,
     videoGalleryModule,
     uploadGalleryHeaderModule,
     videoUploadModule,

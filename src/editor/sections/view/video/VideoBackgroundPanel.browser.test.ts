@@ -114,6 +114,7 @@ describe("the video background panel in Chromium", () => {
           players,
           previewBackgroundVideo: (node: HTMLElement, block: unknown) =>
             players.applyBackgroundVideo(node, block, true),
+          showBackgroundKind: (node: HTMLElement) => players.destroyVideoBackground(node),
         });
         const ItemView: new (options: object) => { el: HTMLElement } = k.views.ItemView;
         class ChoiceStandIn extends ItemView {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostSimulator } from "../../../../../test-support/host/simulator";
+import { backgroundDialogOptions, click, q } from "../../../../../test-support/section-dialog-dom";
 import { loadWorld, moduleIn } from "../../../../../test-support/world";
 import { $ } from "../../../../platform/dom";
 import { ItemView } from "../../../../platform/framework/views";
@@ -7,6 +8,7 @@ import siteAppModule from "../../../../site/editor/app";
 import { hostMethodName } from "../../../../tablet/host-messages";
 import type { ComboDialog, ComboDialogPanel } from "../../../../ui-framework/components/combo-dialog";
 import sectionsModule from "../../collection/Sections";
+import type { BackgroundDialogOptions } from "../../controls/dialog-openers";
 import textsModule from "../../dialogs/texts";
 import { BackgroundVideo } from "../../model/BackgroundVideo";
 import sectionModule, { type Section, setSectionAreaFactory } from "../../model/Section";
@@ -77,7 +79,7 @@ afterEach(() => {
 const settle = () => vi.advanceTimersByTimeAsync(1000);
 
 /** The phone page with a section of this background, and the background dialog opened over it. */
-async function open(background: Record<string, unknown>, more: Record<string, unknown> = {}) {
+async function open(background: Record<string, unknown>, more: Partial<BackgroundDialogOptions> = {}) {
   const world = loadWorld();
   const host = world.host as HostSimulator;
   const Sections = moduleIn(world, sectionsModule);
@@ -97,20 +99,7 @@ async function open(background: Record<string, unknown>, more: Record<string, un
   const openDialog = moduleIn(world, editDialogModule);
   useChoiceStandIn();
   backgroundPanelServices.tracking = { trackEvent: (...args: unknown[]) => tracked.push(args) } as never;
-  const dialog = openDialog({
-    section,
-    $sectionEl: $(band) as unknown as JQuery,
-    pointAt: $(band.parentElement as HTMLElement) as unknown as JQuery,
-    preferTop: false,
-    preferBottom: true,
-    showAlignment: false,
-    isHeaderSection: false,
-    showSaveToPages: false,
-    fallbackAlignment: "top",
-    baseSetting: undefined,
-    showNewLabels: false,
-    ...more,
-  }) as unknown as BackgroundEditDialog;
+  const dialog = openDialog(backgroundDialogOptions(section, band, more)) as unknown as BackgroundEditDialog;
   await settle();
   const radio = document.querySelector('.panel-switcher__switcher input[value="videoBackground"]');
   if (!(background.type === "video" && background.user_selected)) click(radio);
@@ -123,9 +112,6 @@ async function open(background: Record<string, unknown>, more: Record<string, un
   return { world, host, section, band, dialog, tracked, styles, sent, utils };
 }
 
-const click = (element: Element | null | undefined) =>
-  element?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
 const header = () => q(".section-set-background .js-bgpanel-header");
 const buttons = () =>
   [...document.querySelectorAll(".section-set-background .bgpanel__header button, .js-preview-video")].map(

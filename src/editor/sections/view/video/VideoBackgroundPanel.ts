@@ -23,6 +23,7 @@ import sectionUtilsModule, { sectionEffectsFeature } from "../../utils";
 import baseBackgroundPanelModule, { BaseBackgroundPanel, bandOf } from "../BaseBackgroundPanel";
 import imageBackgroundPanelModule, { showPicture, trackPanelAction } from "../image/ImageBackgroundPanel";
 import addVideoViewModule from "./AddVideoView";
+import { blockOf } from "./choice-services";
 import { type AddVideoViewOptions, VIDEO_CHOICE_HEIGHT } from "./video-choice";
 import { type ChoiceMask, VideoChoiceSession, type VideoDialog } from "./video-choice-session";
 import { type BandPlayers, BandVideoPreview } from "./video-preview";
@@ -37,6 +38,8 @@ export interface VideoPanelServices {
   readonly players: BandPlayers;
   /** Draws a video block on a band afresh (the editor's section utilities). */
   previewBackgroundVideo(node: HTMLElement, block: unknown): void;
+  /** Gives a band its own kind's look back after a preview (the editor's section utilities). */
+  showBackgroundKind(node: HTMLElement, kind: unknown): void;
 }
 
 /** Makes the video choice's view (its own module's, or a test's stand-in). */
@@ -154,12 +157,15 @@ export class VideoBackgroundPanel extends BaseBackgroundPanel {
     super.executeDestroy(...args);
   }
 
-  /** Every change of the working video goes into the band at once, and its still into the header. */
+  /**
+   * Every change of the working video goes into the band at once, in the block the choice writes (so that
+   * a choice the record takes is written once), and its still into the header.
+   */
   private watchDrawnVideo(): void {
     const watched = this.drawnVideo;
     if (!watched) return;
     this.listenTo(watched, "change", () => {
-      bandOf(this).setBackgroundVideo(watched.toJSON());
+      bandOf(this).setBackgroundVideo(blockOf(watched));
       const header = this.header();
       if (header) showPicture(header, watched.get("background_url"));
     });
@@ -178,8 +184,10 @@ export class VideoBackgroundPanel extends BaseBackgroundPanel {
   /** Success and failure alike: the band's video no longer waits for its encoding, and shows as ready. */
   onEncoded(...[id]: BackgroundVideoArgs<"encoding:success">): void {
     if (!reportsOn(id, bandOf(this))) return;
-    this.videoDialog?.currentVideo?.unset("encoding_done");
-    this.drawAgain();
+    // The watched record is the band's video, whose removal is written; an open choice keeps its own
+    // working video (a preview the save is to write), and the panel is drawn again when the choice ends.
+    this.drawnVideo?.unset("encoding_done");
+    if (!this.choice) this.drawAgain();
   }
 
   private drawAgain(): void {
@@ -222,8 +230,11 @@ export class VideoBackgroundPanel extends BaseBackgroundPanel {
       baseHeight: this.backgroundOptions.baseHeight,
       preview: () => this.preview?.start(),
       drawStored: () => this.drawStoredVideo(),
-      ended: () => {
+      ended: (alone) => {
         if (this.choice === session) this.choice = undefined;
+        // The choice puts records of its own in the working video's place: the panel draws the band's
+        // stored video afresh, and watches a new working record made from it.
+        if (alone && this.preview) this.drawAgain();
       },
     });
     if (!session.open()) return;
@@ -231,10 +242,20 @@ export class VideoBackgroundPanel extends BaseBackgroundPanel {
     trackPanelAction(this, "section_change_video", "header_change_video");
   }
 
-  /** The choice was cancelled after a preview: the band shows its stored video again. */
+  /**
+   * The choice closed after a preview without a save: the band shows its stored video again, or, when its
+   * kind is another, its own look without a player.
+   */
   private drawStoredVideo(): void {
     const node = this.sectionElement;
-    if (node) videoPanelServices().previewBackgroundVideo(node, bandOf(this).getBackgroundContent());
+    if (!node) return;
+    const band = bandOf(this);
+    if (band.hasBackgroundVideo()) {
+      videoPanelServices().previewBackgroundVideo(node, band.getBackgroundContent());
+      return;
+    }
+    this.preview?.destroy();
+    videoPanelServices().showBackgroundKind(node, band.getBackgroundType());
   }
 
   togglePreview(): void {
@@ -290,6 +311,7 @@ export default defineModule(
       mask,
       players,
       previewBackgroundVideo: sectionUtils.previewBackgroundVideo,
+      showBackgroundKind: sectionUtils.showBackgroundKind,
     });
     useVideoChoiceView((options) => new AddVideoView(options));
     return VideoBackgroundPanel;

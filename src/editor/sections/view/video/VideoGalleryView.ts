@@ -7,9 +7,9 @@ import { cssUrl } from "../../../../site/editor/ui/quelbo_header_image";
 import templatingModule from "../../../../templating";
 import hoverTipModule, { HoverTip } from "../../../../ui-framework/components/hover-tip";
 import { isRecord } from "../../../../util/general-utils";
-import { isWebOrSiteAddress } from "../../../../util/link-safety";
 import { trailingWait } from "../../../../util/timed-calls";
 import backgroundVideoModule, { BackgroundVideo } from "../../model/BackgroundVideo";
+import { loadableAddress } from "../image/ImageBackgroundPanel";
 import {
   bandElementOf,
   blockOf,
@@ -32,10 +32,6 @@ export interface GalleryEntry {
 /** The list's class while its scroll area scrolls, gone this long after the last scroll. */
 export const SCROLLING_CLASS = "dialog__scrolling";
 export const SCROLL_SETTLE_MS = 200;
-
-/** An address the page may load, or none. */
-const loadableAddress = (value: unknown): string | undefined =>
-  typeof value === "string" && value !== "" && isWebOrSiteAddress(value) ? value : undefined;
 
 /**
  * The entries of a gallery list from the server: each needs a video file's address; a still or an animated

@@ -5,22 +5,24 @@ import { tpl } from "../../../../platform/templates";
 import templatingModule from "../../../../templating";
 import texts from "../../dialogs/texts";
 import backgroundVideoModule, { BackgroundVideo } from "../../model/BackgroundVideo";
-import { SECTION_PROPERTIES, type SectionBand } from "../../model/SectionMixin";
-import { blockOf, type ChoiceContext, isSiteVideo } from "./choice-services";
+import { SECTION_PROPERTIES } from "../../model/SectionMixin";
+import { blockOf, type ChoiceContext, isSiteVideo, takeChoice } from "./choice-services";
 
 /**
- * A Vimeo still arrives after the band was written: it goes into the band's video block too, while that
- * block still holds the video (another choice made meanwhile keeps its own still), without switching the
- * band's kind.
+ * A Vimeo still arrives after the band was written. The working video of the same video takes it (the
+ * video panel drew one from the band once the choice closed, and its watch writes the still into the band
+ * and the panel's header); the band's video block takes it too while that block still holds the video
+ * (another choice made meanwhile keeps its own still), without switching the band's kind.
  */
-function followStill(video: BackgroundVideo, band: SectionBand): void {
+function followStill(video: BackgroundVideo, { band, working }: ChoiceContext): void {
   video.once("change:background_url", () => {
+    const id = video.get("video_id");
+    const still = video.get("background_url");
+    const current = working.currentVideo;
+    if (current && current !== video && current.get("video_id") === id) current.set("background_url", still);
     const stored = band.getBackgroundContent(SECTION_PROPERTIES.BACKGROUND_TYPES.VIDEO);
-    if (stored.video_id !== video.get("video_id")) return;
-    band.setBackgroundVideo(
-      { ...stored, background_url: video.get("background_url") },
-      { dontSwitchType: true },
-    );
+    if (stored.video_id !== id || stored.background_url === still) return;
+    band.setBackgroundVideo({ ...stored, background_url: still }, { dontSwitchType: true });
   });
 }
 
@@ -64,9 +66,9 @@ export class VideoUrlView extends ItemView {
     const { band, given, working, dialog } = this.context;
     const video = new BackgroundVideo({ video_url: address });
     working.currentVideo = video;
-    given.set(video.toJSON());
+    takeChoice(given, video);
     band.setBackgroundVideo(blockOf(video));
-    if (video.isVideo() && video.get("video_type") === "vimeo") followStill(video, band);
+    if (video.isVideo() && video.get("video_type") === "vimeo") followStill(video, this.context);
     // The choice's only panel: going back closes it, back to the background dialog.
     dialog?.back();
   }

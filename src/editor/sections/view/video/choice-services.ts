@@ -62,3 +62,13 @@ export const isSiteVideo = (video: BackgroundVideo): boolean =>
 /** What a choice writes into the band: the record's fields when it is a video, else an empty block. */
 export const blockOf = (video: BackgroundVideo | undefined): Record<string, unknown> =>
   video?.isVideo() ? (video.toJSON() as Record<string, unknown>) : {};
+
+/**
+ * The given record becomes the chosen video in one change: the chosen fields, and none it held before
+ * besides, so that the video panel's watch writes the very block the choice writes.
+ */
+export function takeChoice(given: BackgroundVideo, chosen: BackgroundVideo): void {
+  const fields = chosen.toJSON() as Record<string, unknown>;
+  const dropped = Object.keys(given.attributes).filter((name) => !Object.hasOwn(fields, name));
+  given.set({ ...Object.fromEntries(dropped.map((name) => [name, undefined])), ...fields });
+}

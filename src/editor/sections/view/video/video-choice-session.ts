@@ -16,6 +16,8 @@ export type VideoDialog = ComboDialog &
   WorkingVideo & {
     /** Its own closing hook, put aside while the choice is open. */
     onBeforeClose?: (...args: unknown[]) => unknown;
+    /** What its owner's close (unlike the user's) ends first: the open choice. */
+    beforeOwnerClose?: (() => void) | undefined;
     shake?(): void;
   };
 
@@ -39,8 +41,8 @@ export interface ChoiceSessionInputs {
   preview(): void;
   /** "gallery:reset": the band's stored video is drawn again. */
   drawStored(): void;
-  /** The choice is over, however it ended. */
-  ended(): void;
+  /** The choice is over, however it ended; `alone` when it closed by itself and the dialog stays open. */
+  ended(alone: boolean): void;
 }
 
 /** Puts the dialog's own closing hook aside for one that refuses; answers how to give it back. */
@@ -56,8 +58,9 @@ function refuseClosing(dialog: VideoDialog): () => void {
 
 /**
  * One opening of the video choice over the background dialog, from the add or change button to its end:
- * while it lasts the background dialog refuses to close and the site lies under the mask, whose press
- * scrolls to the choice and shakes the dialog.
+ * while it lasts the background dialog refuses the user's closes and the site lies under the mask, whose
+ * press scrolls to the choice and shakes the dialog. The dialog's owner closes it all the same: the choice
+ * closes first, as a cancel would.
  */
 export class VideoChoiceSession {
   private readonly listener: Backbone.Events = _.extend({}, Backbone.Events);
@@ -76,6 +79,7 @@ export class VideoChoiceSession {
     this.listen();
     panel.pushDialog(choice);
     this.giveClosingBack = refuseClosing(dialog);
+    dialog.beforeOwnerClose = () => this.closeForOwner();
     mask.show(
       { mousedown: () => this.pointAtChoice() },
       { zIndex: zIndexOf(getComputedStyle(dialog.el).zIndex) - 1 },
@@ -91,7 +95,7 @@ export class VideoChoiceSession {
   }
 
   /** Gives the dialog its closing back and takes the mask away; nothing the second time. */
-  end(): void {
+  end(alone = false): void {
     if (this.over) return;
     this.over = true;
     this.restoreClosing();
@@ -99,12 +103,19 @@ export class VideoChoiceSession {
     clearPageTimer(this.shakeTimer);
     this.shakeTimer = undefined;
     this.inputs.mask.hide();
-    this.inputs.ended();
+    this.inputs.ended(alone);
+  }
+
+  /** The owner closes the dialog: the choice goes first, taking back a preview left unsaved. */
+  private closeForOwner(): void {
+    this.inputs.choice.close();
+    this.end();
   }
 
   private restoreClosing(): void {
     this.giveClosingBack?.();
     this.giveClosingBack = undefined;
+    this.inputs.dialog.beforeOwnerClose = undefined;
   }
 
   private listen(): void {
@@ -119,7 +130,7 @@ export class VideoChoiceSession {
     listener.listenTo(view, VIDEO_CHOICE_EVENTS.selected, () => this.inputs.preview());
     listener.listenTo(view, VIDEO_CHOICE_EVENTS.close, () => this.closeAll());
     listener.listenTo(view, VIDEO_CHOICE_EVENTS.reset, () => this.inputs.drawStored());
-    listener.listenTo(view, "close", () => this.end());
+    listener.listenTo(view, "close", () => this.end(true));
   }
 
   /** Scrolls to the choice, however the scroll ends, then shakes the dialog to draw the eye. */
