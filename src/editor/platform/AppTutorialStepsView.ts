@@ -1,7 +1,7 @@
 import { pageText } from "../../lang/text-lookup";
 import type { Options } from "../../platform/framework/object";
 import { defineModule } from "../../platform/modules";
-import { sanitisedFragment } from "../../platform/rich-text/sanitiser";
+import { sanitisedAppFragment } from "../../platform/rich-text/sanitiser";
 import { tpl } from "../../platform/templates";
 import { AppTutorialView } from "./AppTutorialView";
 import textsModule from "./texts";
@@ -13,7 +13,8 @@ type Steps = Extract<TutorialContent, { type: "steps" }>;
 
 /**
  * An app tutorial's steps, numbered from 1. Each step is the app's markup, shown through the page's one
- * sanitiser (nothing in it runs); its links open in a new window that cannot reach back to the editor.
+ * sanitiser as an app's markup (nothing in it runs, no form of it submits); its links open in a new window
+ * that cannot reach back to the editor.
  */
 export class AppTutorialStepsView extends AppTutorialView<Steps> {
   override preinitialize(options: Options = {}): void {
@@ -32,12 +33,8 @@ export class AppTutorialStepsView extends AppTutorialView<Steps> {
   onRender(): void {
     const holders = this.el.querySelectorAll(".app-tutorial-steps__content");
     this.tutorial.content.forEach((step, index) => {
-      holders[index]?.append(document.importNode(sanitisedFragment(step, window), true));
+      holders[index]?.append(document.importNode(sanitisedAppFragment(step, window), true));
     });
-    for (const link of this.el.querySelectorAll("a")) {
-      link.target = "_blank";
-      link.rel = "noopener noreferrer";
-    }
   }
 }
 

@@ -55,6 +55,28 @@ describe("a steps tutorial", () => {
     view.close();
   });
 
+  it("keeps a step from taking the editor page elsewhere: no form, and every link and map area in a new window", () => {
+    const view = new AppTutorialStepsView({
+      tutorial: {
+        type: "steps",
+        content: [
+          '<form action="https://away.example/"><input name="q"><button formaction="https://away.example/b">Send</button><select><option>one</option></select></form>' +
+            '<map name="m"><area href="https://away.example/area" target="_top"></map>' +
+            '<a href="https://help.example/" target="_top">help</a>',
+        ],
+      },
+    }).render();
+    const content = view.el.querySelector(".app-tutorial-steps__content");
+    expect(content?.querySelector("form, input, button, select, option")).toBeNull();
+    expect(content?.textContent).toBe("Sendhelp");
+    const links = [...(content?.querySelectorAll<HTMLAnchorElement | HTMLAreaElement>("a, area") ?? [])];
+    expect(links.map((link) => [link.localName, link.target, link.rel])).toEqual([
+      ["area", "_blank", "noopener noreferrer"],
+      ["a", "_blank", "noopener noreferrer"],
+    ]);
+    view.close();
+  });
+
   it("shows a step's markup without anything in it that runs", () => {
     const ran = vi.fn();
     Object.assign(window, { stepRan: ran });

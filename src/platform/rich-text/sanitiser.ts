@@ -50,6 +50,29 @@ const CONFIG = {
   FORBID_CONTENTS: DROPPED,
 };
 
+/**
+ * Markup an app supplies is shown inside the editor page: a form there would submit the editor away, and
+ * a link or image map would navigate it. Its forms and form controls go (their text stays), and its links
+ * open in a new window that cannot reach back.
+ */
+const FORM_CONTROLS = [
+  "form",
+  "input",
+  "button",
+  "select",
+  "textarea",
+  "option",
+  "optgroup",
+  "datalist",
+  "output",
+];
+
+const APP_CONFIG = {
+  ...CONFIG,
+  FORBID_TAGS: [...DROPPED, ...FORM_CONTROLS],
+  FORBID_CONTENTS: [...DROPPED, "select", "datalist"],
+};
+
 const sanitisers = new WeakMap<Window, DOMPurify>();
 
 function sanitiserOf(win: Window & typeof globalThis): DOMPurify {
@@ -92,4 +115,23 @@ export function sanitisedFragment(html: string, win: Window & typeof globalThis)
     sanitiserOf(win).sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
     win.document.createDocumentFragment()
   );
+}
+
+/** An app's markup, sanitised, as a fragment: no form, and every link opening in a new window. */
+export function sanitisedAppFragment(html: string, win: Window & typeof globalThis): DocumentFragment {
+  const fragment =
+    sanitiserOf(win).sanitize(html, { ...APP_CONFIG, RETURN_DOM_FRAGMENT: true }) ??
+    win.document.createDocumentFragment();
+  for (const link of fragment.querySelectorAll<HTMLAnchorElement | HTMLAreaElement>("a[href], area[href]")) {
+    link.target = "_blank";
+    link.rel = "noopener noreferrer";
+  }
+  return fragment;
+}
+
+/** An app's markup, sanitised, as markup (see `sanitisedAppFragment`). */
+export function sanitisedAppHtml(html: string, win: Window & typeof globalThis): string {
+  const holder = win.document.createElement("div");
+  holder.append(sanitisedAppFragment(html, win));
+  return holder.innerHTML;
 }

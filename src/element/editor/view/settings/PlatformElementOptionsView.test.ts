@@ -232,6 +232,22 @@ describe("an app element's settings dialog", () => {
     );
   });
 
+  it("shows the page's error when a save is refused after its dialog has closed", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const held: (() => void)[] = [];
+    saveAnswer = () => new Promise((done) => held.push(() => done({ success: false })));
+    await openAppSettings(withoutTutorial());
+    const shown = vi.spyOn(window, "showError").mockImplementation(() => undefined);
+    typeNote("Shut for a wedding");
+    await settle();
+    host.call("editor", "elements:select", ["5802"]);
+    await settle();
+    held.shift()?.();
+    await settle();
+    expect(shown).toHaveBeenCalledWith(expect.stringContaining("could not be saved"));
+    expect(heard()).toEqual([saveOf({ ...SAVED, closedNote: "Shut for a wedding" })]);
+  });
+
   it("sends a change made during a save after it, with the latest settings, and draws the page once", async () => {
     const held: (() => void)[] = [];
     saveAnswer = () => new Promise((done) => held.push(() => done({ success: true })));
@@ -253,6 +269,24 @@ describe("an app element's settings dialog", () => {
     await settle();
     expect(heard().slice(2)).toEqual([["page:navigate", APP_PAGE]]);
     expect(currentSelection()?.currentElement).toBe(node);
+  });
+  it("leaves the selection with the element chosen while a save ran, and only has the page drawn again", async () => {
+    const held: (() => void)[] = [];
+    saveAnswer = () => new Promise((done) => held.push(() => done({ success: true })));
+    await openAppSettings(withoutTutorial());
+    typeNote("Shut for a wedding");
+    await settle();
+    host.call("editor", "elements:select", ["5802"]);
+    await settle();
+    const chosen = currentSelection()?.currentElement;
+    expect(chosen?.id).toBe("5802");
+    held.shift()?.();
+    await settle();
+    expect(heard()).toEqual([
+      saveOf({ ...SAVED, closedNote: "Shut for a wedding" }),
+      ["page:navigate", APP_PAGE],
+    ]);
+    expect(currentSelection()?.currentElement).toBe(chosen);
   });
 });
 
@@ -337,7 +371,7 @@ describe("an app element's tutorial", () => {
 });
 
 describe("the buttons of an app's settings", () => {
-  it("run no action the app names, and show its markup sanitised", async () => {
+  it("run no action the app names, and show its markup sanitised, forms gone and links in a new window", async () => {
     const warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
     const ran = vi.fn();
     Object.assign(window, { appAction: ran });
@@ -350,15 +384,31 @@ describe("the buttons of an app's settings", () => {
           label: "Sync now",
           action: "appAction",
           customHTML:
-            '<b>{{label}}</b><img src="x" onerror="window.appAction()"><script>window.appAction()</script>',
+            '<b>{{label}}</b><img src="x" onerror="window.appAction()"><script>window.appAction()</script>' +
+            '<form action="https://away.example/"><input name="q"></form><a href="https://help.example/" target="_top">help</a>',
         },
       ],
     });
     const markup = q("#elementSettingsWrapper .element-settings__custom-html");
-    expect(markup?.innerHTML).toBe('<b>Sync now</b><img src="x">');
+    expect(markup?.innerHTML).toBe(
+      '<b>Sync now</b><img src="x"><a href="https://help.example/" target="_blank" rel="noopener noreferrer">help</a>',
+    );
     click(q("#elementSettingsWrapper .js-button:not(.iframe-button)"));
     await settle();
     expect(ran).not.toHaveBeenCalled();
     expect(warnings).toHaveBeenCalledWith(expect.stringContaining("an app's settings run none"));
+  });
+
+  it("show the markup of the app's settings page button sanitised", async () => {
+    const config = clone(appEditorSettings()[PEID]?.config as Record<string, unknown>);
+    const settings = {
+      ...withoutTutorial(),
+      config: { ...config, customHTML: '<i>{{name}}</i><img src="x" onerror="window.appAction()">' },
+    };
+    await openAppSettings(settings);
+    const button = q("#elementSettingsWrapper .iframe-button")?.parentElement;
+    const markup = button?.querySelector(".element-settings__custom-html");
+    expect(markup?.querySelector("img")?.hasAttribute("onerror")).toBe(false);
+    expect(markup?.querySelector("i")?.textContent).toBe(String(config.name));
   });
 });

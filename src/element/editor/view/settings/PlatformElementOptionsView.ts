@@ -53,6 +53,12 @@ export function settingsRecord(collection: Backbone.Collection | undefined): Rec
   return record;
 }
 
+/** The same element: the same node, or the node a page drawn again put in its place. */
+function isSameElement(node: HTMLElement | null | undefined, other: HTMLElement | null): boolean {
+  if (!node || !other) return false;
+  return node === other || (node.id !== "" && node.id === other.id);
+}
+
 /** One run of saves: a change made while it runs is sent after it, with the settings as they are then. */
 interface SaveRun {
   /** The element selected when the run began, selected again once the page is drawn again. */
@@ -185,11 +191,14 @@ export class PlatformElementOptionsView extends BaseElementOptionsView {
       this.endSaveRun();
       return;
     }
+    // The user may have moved on to another element while the save ran: that selection is theirs, and
+    // the page is only drawn again under it.
     const selection = currentSelection();
-    if (selection) selection.currentElement = null;
+    const ours = !this.isClosed && isSameElement(selection?.currentElement, run.element);
+    if (ours && selection) selection.currentElement = null;
     const drawn = this.relay.request("page:navigate", String(window.currentPage ?? ""));
     const settle = () => {
-      reselect(run.element);
+      if (ours && !this.isClosed && !currentSelection()?.currentElement) reselect(run.element);
       this.endSaveRun();
     };
     // Without a host to answer, the element is selected again at once: nothing else will.
@@ -204,13 +213,18 @@ export class PlatformElementOptionsView extends BaseElementOptionsView {
     if (pending) this.savePlatformOptions();
   }
 
-  /** The values stay as the user set them; the dialog says nothing was saved. */
+  /**
+   * The values stay as the user set them; the dialog says nothing was saved, or the page's error display
+   * does when the dialog has closed meanwhile.
+   */
   saveFailed(reason: string): void {
     console.error(`The app element ${this.peid}'s settings were not saved: ${reason}`);
-    this.container?.currentPanel?.alert({
-      title: pageText(NOT_SAVED_TITLE_KEY),
-      message: pageText(NOT_SAVED_MESSAGE_KEY),
-    });
+    const panel = this.container?.currentPanel;
+    if (panel) {
+      panel.alert({ title: pageText(NOT_SAVED_TITLE_KEY), message: pageText(NOT_SAVED_MESSAGE_KEY) });
+      return;
+    }
+    if (typeof window.showError === "function") window.showError(pageText(NOT_SAVED_MESSAGE_KEY));
   }
 
   // -------------------------------------------------------------------------------------------- tutorial

@@ -204,6 +204,32 @@ describe("an app's settings page in the editor's frame", () => {
     expect(await fixture((fx) => fx.updatedLists)).toEqual(["108"]);
   });
 
+  it("neither reads nor reaches its own frame once that frame shows a page of another origin", async () => {
+    const frame = await open();
+    await received(frame);
+    // The same server under another loopback name: another origin in the same window.
+    const elsewhere = `${APP.replace("127.0.0.1", "localhost")}/settings/elsewhere`;
+    expect(elsewhere.startsWith(APP)).toBe(false);
+    // After the view's own handler of each load, a marker that reaches any origin: once it has arrived,
+    // anything the view sent at that load would have arrived before it.
+    await page.evaluate(() => {
+      const element = document.querySelector<HTMLIFrameElement>(".popup-modal iframe") as HTMLIFrameElement;
+      element.addEventListener("load", () => element.contentWindow?.postMessage("marker", "*"));
+      window.addEventListener("message", (event) => {
+        if (event.data === "marker") Object.assign(window, { markerSeen: true });
+      });
+    });
+    await frame.goto(elsewhere);
+    await frame.waitForFunction(() =>
+      (window as unknown as SettingsPageWindow).received?.some((message) => message.data === "marker"),
+    );
+    expect(await received(frame)).toEqual([{ origin: EDITOR, data: "marker" }]);
+    await post(frame, { action: "settings:update", data: { from: "another origin" } });
+    await post(frame, "marker");
+    await page.waitForFunction(() => (window as unknown as { markerSeen?: boolean }).markerSeen === true);
+    expect(await fixture((fx) => fx.saves)).toEqual([]);
+  });
+
   it("closes when its app element is deleted, not when another is", async () => {
     const onWindow = () => page.evaluate(() => (window as unknown as Holder).pageProbe.listenersOn(window));
     const before = await onWindow();

@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventChannel } from "../../../../platform/channels";
+import { $ } from "../../../../platform/dom";
 import { createTemplating } from "../../../../templating";
 import {
   type SettingsFrameServices,
@@ -80,13 +81,25 @@ describe("the settings frame view", () => {
     });
   };
 
-  it("shows nothing for an address that is no web page's, and says so without the token", () => {
+  it("shows nothing for an address that is no web page's, says so without the token, and stops listening", () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const frame = view({ url: "javascript:alert(document.cookie)//:jwt" });
+    const closes = vi.spyOn(frame, "closeDialog");
     expect(frame.openDialog()).toBe(false);
     expect(services.shown).toEqual([]);
     expect(errors).toHaveBeenCalledOnce();
     expect(JSON.stringify(errors.mock.calls)).not.toContain("t0ken");
+    services.editorApp.vent.trigger("editor:element:deleted", "7801");
+    expect(closes).not.toHaveBeenCalled();
+    frame.close();
+  });
+
+  it("ignores a message event raised through jQuery, which has no native event", () => {
+    const frame = view({ url: "https://app.example/s" });
+    frame.render();
+    const saves = vi.spyOn(frame, "saveSettings");
+    expect(() => $(window).trigger("message")).not.toThrow();
+    expect(saves).not.toHaveBeenCalled();
     frame.close();
   });
 

@@ -96,9 +96,11 @@ export class SettingsIframeDialogView extends ItemView {
     this.$el.addClass(this.isFullscreen() ? "q-ui-full-screen" : "dialog-iframe-wrap");
     this.address = this.buildURL();
     this.origin = this.address === undefined ? undefined : webPageOrigin(this.address);
-    this.listenTo(this.services.editorApp.vent, "editor:element:deleted", (id: unknown) => {
-      if (String(id) === this.peid) this.closeDialog();
-    });
+    this.listenTo(this.services.editorApp.vent, "editor:element:deleted", this.onElementDeleted);
+  }
+
+  onElementDeleted(id: unknown): void {
+    if (String(id) === this.peid) this.closeDialog();
   }
 
   /** The app's settings page record. */
@@ -148,6 +150,15 @@ export class SettingsIframeDialogView extends ItemView {
 
   /** Shows the view; false, after a console error, for a settings page that is no web page. */
   openDialog(): boolean {
+    if (!this.showView()) {
+      // Nothing shows the view, so nothing will close it: it stops listening now.
+      this.stopListening(this.services.editorApp.vent, "editor:element:deleted", this.onElementDeleted);
+      return false;
+    }
+    return true;
+  }
+
+  showView(): boolean {
     if (this.origin === undefined) {
       // The address is not written out: the token is in it.
       console.error(
@@ -168,8 +179,9 @@ export class SettingsIframeDialogView extends ItemView {
   onRender(): void {
     if (!this.listening) {
       this.listening = true;
+      // An event raised through jQuery has no native event beneath it.
       $(window).on(`message${this.messageNamespace}`, (event: JQuery.TriggeredEvent) =>
-        this.receiveMessage(event.originalEvent as MessageEvent),
+        this.receiveMessage((event.originalEvent ?? event) as MessageEvent),
       );
     }
     const frame = this.el.querySelector<HTMLIFrameElement>(".external-settings__frame");

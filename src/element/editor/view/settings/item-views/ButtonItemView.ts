@@ -8,7 +8,7 @@ import { $ } from "../../../../../platform/dom";
 import type { Options } from "../../../../../platform/framework/object";
 import { Renderer } from "../../../../../platform/framework/views";
 import { defineModule, featureLoader, moduleNamed } from "../../../../../platform/modules";
-import { sanitisedHtml } from "../../../../../platform/rich-text/sanitiser";
+import { sanitisedAppHtml } from "../../../../../platform/rich-text/sanitiser";
 import { tpl } from "../../../../../platform/templates";
 import siteAppModule from "../../../../../site/editor/app";
 import { isRecord } from "../../../../../util/general-utils";
@@ -118,7 +118,7 @@ export class ButtonItemView extends BaseSettingsItemView {
     }
     try {
       const markup = Renderer.render(text, this.model.toJSON() as object);
-      return this.isAppSetting() ? sanitisedHtml(markup, window) : markup;
+      return this.isAppSetting() ? sanitisedAppHtml(markup, window) : markup;
     } catch (error) {
       console.error(
         `The settings button ${describe(this.model)} has custom markup that does not render: ${messageOf(error)}`,
@@ -168,9 +168,12 @@ export class ButtonItemView extends BaseSettingsItemView {
     if (ran) this.closeDialogWhenAsked(services);
   }
 
-  /** A setting of an app element's dialog: the app's server data, trusted with no action or markup. */
+  /**
+   * A setting of an app element's dialog, or its external-settings button (over the app's configuration,
+   * which is in no collection): the app's server data, trusted with no action or markup.
+   */
   isAppSetting(): boolean {
-    return isAppSettings(this.collection ?? this.model.collection);
+    return this.isExternal === true || isAppSettings(this.collection ?? this.model.collection);
   }
 
   /** A button with a pane, or the social icons' button, only opens its pane, which the dialog does. */
