@@ -89,6 +89,18 @@ describe("text lookup", () => {
     ]);
   });
 
+  it.each([
+    ["user", addUserTexts],
+    ["site", addSiteTexts],
+  ])("leaves the aliases unset when %s texts come before any table", (_kind, add) => {
+    window.Quelbo = {};
+    add(window, '{"e":"entry"}');
+    expect([window.Quelbo.tl, window.Quelbo.ftl]).toEqual([undefined, undefined]);
+    // The table installed later still gives its aliases.
+    installSiteLanguage(window, "en", '{"k":"site"}');
+    expect([window.Quelbo.tl?.("k"), window.Quelbo.ftl?.("k")]).toEqual(["site", "site"]);
+  });
+
   it("falls back to the site lookup for tl when no user table is installed", () => {
     window.Quelbo = {};
     installSiteLanguage(window, "en", '{"k":"site"}');

@@ -97,7 +97,8 @@ export function addUserTexts(win: Window, tableText: string): void {
   const quelbo = namespace(win);
   const installed = quelbo.utl;
   const lookup = withBrought(installed, tableText);
-  if (quelbo.tl === installed) quelbo.tl = lookup;
+  // With no table yet, an unset alias is no alias of it: it stays for the installing to set.
+  if (installed && quelbo.tl === installed) quelbo.tl = lookup;
   quelbo.utl = lookup;
 }
 
@@ -106,8 +107,8 @@ export function addSiteTexts(win: Window, tableText: string): void {
   const quelbo = namespace(win);
   const installed = quelbo.stl;
   const lookup = withBrought(installed, tableText);
-  if (quelbo.ftl === installed) quelbo.ftl = lookup;
-  if (quelbo.tl === installed) quelbo.tl = lookup;
+  if (installed && quelbo.ftl === installed) quelbo.ftl = lookup;
+  if (installed && quelbo.tl === installed) quelbo.tl = lookup;
   quelbo.stl = lookup;
 }
 

@@ -203,6 +203,19 @@ export class BaseSettingsItemView extends ItemView<ElementSettingModel> {
     currentSelection()?.onChange(shownText(ucfpid), isEmpty(cfpid) ? undefined : String(cfpid));
   }
 
+  /**
+   * Writes a value straight into the selected element's property of the setting. The change path asks
+   * the dialog for a setting's value only inside a group: a pane's own copy on the first pane is not
+   * found there, so its value must already stand in the property. False when there is no property.
+   */
+  writeElementProperty(value: string): boolean {
+    const cfpid = shownText(this.model.get("cfpid"));
+    const property = cfpid === "" ? undefined : currentSelection()?.uproperty?.properties.get(cfpid);
+    if (!property) return false;
+    property.property_result = value;
+    return true;
+  }
+
   showError(): void {
     this.el.classList.add("is-error");
   }

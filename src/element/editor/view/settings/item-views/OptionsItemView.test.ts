@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  openSampleElementDialog,
+  SOCIAL_CFPID,
+  settle,
+} from "../../../../../../test-support/sample-element-dialog";
 import { openSettingsDialog } from "../../../../../../test-support/settings-dialog";
 import siteTable from "../../../../../lang/en/stl-option-lists.json";
 import userTable from "../../../../../lang/en/utl-option-lists.json";
 import { createLookup } from "../../../../../lang/text-lookup";
+import { currentSelection } from "../../../../../legacy/selection-state";
 import { EventChannel } from "../../../../../platform/channels";
 import { stopPage } from "../../../../../platform/lifetime";
 import { createTemplating } from "../../../../../templating";
@@ -272,5 +278,45 @@ describe("the option list in its pane", () => {
     dialog?.close();
     vi.advanceTimersByTime(3000);
     expect(chooser.isClosed).toBe(true);
+  });
+});
+
+describe("the option list in the loaded page", () => {
+  const listSetting = () => ({
+    type: "optionItems",
+    name: "choices",
+    label: "Choices",
+    cfpid: SOCIAL_CFPID,
+    forwardLink: "Edit options",
+  });
+  const stored = () => currentSelection()?.uproperty?.properties.get(SOCIAL_CFPID)?.property_result;
+  const tapIn = (selector: string) => {
+    const found = document.querySelector<HTMLElement>(`#elementSettingsWrapper ${selector}`);
+    if (!found) throw new Error(`nothing to tap at ${selector}`);
+    found.click();
+    settle();
+  };
+
+  it.each([
+    ["on the first pane", () => [listSetting()]],
+    [
+      "inside a group",
+      () => [{ type: "group", label: "Look", properties: [listSetting(), { type: "string", name: "x" }] }],
+    ],
+  ])("%s, writes an edited line and a chosen list into the element", (_where, settings) => {
+    vi.useFakeTimers();
+    openSampleElementDialog("Red||Green", settings());
+    tapIn('[data-action-index="0"]');
+    const first = document.querySelector<HTMLInputElement>("#elementSettingsWrapper .js-option input");
+    type(first ?? undefined, "Blue");
+    settle();
+    expect(stored()).toBe("Blue||Green");
+    tapIn(".open-predefined");
+    document
+      .querySelector<HTMLElement>('.js-item input[value="Answer"]')
+      ?.closest<HTMLElement>(".js-item")
+      ?.click();
+    tapIn(".topbar__back");
+    expect(stored()).toBe("Yes||No||Maybe");
   });
 });

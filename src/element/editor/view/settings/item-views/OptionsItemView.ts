@@ -8,7 +8,7 @@ import { markIcons } from "../../../../../ui-framework/components/icons";
 import sortableModule, { SortableGroup } from "../../../../../ui-framework/components/sortable";
 import { describe, ElementSettingModel } from "../../../model/ElementSettingModel";
 import { setPropertyByKey } from "../utils";
-import baseModule, { BaseSettingsItemView } from "./BaseSettingsItemView";
+import baseModule, { BaseSettingsItemView, shownText } from "./BaseSettingsItemView";
 import textsModule from "./option-list-texts";
 import selectModule, { SelectItemView } from "./SelectItemView";
 
@@ -176,6 +176,12 @@ export class OptionsItemView extends BaseSettingsItemView {
 
   override isValid(): boolean {
     return true;
+  }
+
+  /** The element takes the options from its property: they are written there before the change is told. */
+  override reportChange(): void {
+    this.writeElementProperty(shownText(this.model.get("value")));
+    super.reportChange();
   }
 
   inputs(): HTMLInputElement[] {

@@ -1,15 +1,16 @@
-import Backbone from "backbone";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializeEditorArgs, pagePayload, sitePayload } from "../../../../../../fixtures/sample-site/index";
-import { PHONE_CONFIG } from "../../../../../../test-support/host/config-module";
-import { loadWorld, moduleIn } from "../../../../../../test-support/world";
+import {
+  openSampleElementDialog,
+  SOCIAL_CFPID,
+  SOCIAL_UCFID,
+  settle,
+} from "../../../../../../test-support/sample-element-dialog";
 import { SOCIAL_BADGE_NAMES } from "../../../../../editor-site-shared/build/utils";
 import { currentSelection } from "../../../../../legacy/selection-state";
 import type { ComboDialog } from "../../../../../ui-framework/components/combo-dialog";
-import settingsViewsModule from "../settings-views";
 import type { EditSocialInfoItemView } from "./EditSocialInfoItemView";
 import type { SocialIconsItemView } from "./SocialIconsItemView";
-import { readSocialIcons } from "./social-icons-value";
+import { readSocialIcons, writeSocialIcons } from "./social-icons-value";
 
 // The social icons pane: how the stored value reads into the list of badges, and the pane end to end in
 // the page: the sample's social element selected, its settings dialog, the badges edited and the value
@@ -106,16 +107,35 @@ describe("the stored value read into the list", () => {
   });
 });
 
+describe("stored badge names that are also names of an object's own", () => {
+  it.each([
+    ["__proto__", "constructor"],
+    ["constructor", "__proto__"],
+  ])("lists %s from the order and keeps %s as stored, both written back", (listedName, keptName) => {
+    const stored = `{"badges":{"${listedName}":{"url":"x.example","active":true},"${keptName}":5,"mail":true},"badge_order":["${listedName}","mail"]}`;
+    const reading = readSocialIcons(stored, { glyphs: false, showsInstagram: () => false, setting: "x" });
+    const listedEntry = reading.badges[0];
+    expect([listedEntry?.name, listedEntry?.label, listedEntry?.hint]).toEqual([listedName, listedName, ""]);
+    expect(reading.kept).toEqual([{ name: keptName, stored: 5, ordered: false }]);
+    const written = JSON.parse(writeSocialIcons(reading.badges, reading.kept)) as {
+      badges: Record<string, unknown>;
+      badge_order: string[];
+    };
+    expect(Object.getPrototypeOf(written.badges)).toBe(Object.prototype);
+    expect(Object.hasOwn(written.badges, listedName)).toBe(true);
+    expect(written.badges[listedName]).toEqual({ url: "x.example", active: true });
+    expect(Object.getOwnPropertyDescriptor(written.badges, keptName)?.value).toBe(5);
+    expect(written.badge_order.slice(0, 2)).toEqual([listedName, "mail"]);
+  });
+});
+
 // The page: the sample's social element (its stored order leaves linkedin and the rest out) selected in
 // the standalone page, and its settings dialog opened over one social icons button.
-const SOCIAL_PAGE = "115";
-const UCFID = "5152";
-const CFPID = "3551";
+const UCFID = SOCIAL_UCFID;
+const CFPID = SOCIAL_CFPID;
 
 let dialog: ComboDialog;
 let errors: ReturnType<typeof vi.spyOn>;
-
-const settle = () => vi.advanceTimersByTime(1000);
 
 function click(node: Element | null | undefined): void {
   if (!node) throw new Error("nothing to click");
@@ -140,43 +160,7 @@ function openPane(
   stored?: string,
   { settings = [socialSetting()], theme = {} }: { settings?: Record<string, unknown>[]; theme?: object } = {},
 ): void {
-  const world = loadWorld({ config: { ...PHONE_CONFIG, chromeless: false } });
-  const host = world.host;
-  host?.handle("pixwell:data:sync", () => null);
-  host?.handle("userEvent:hasDoneUserEvent", () => false);
-  const site = sitePayload();
-  Object.assign(site.theme_definition, theme);
-  host?.call("site", "initializeEditorSync", initializeEditorArgs(site, null));
-  const page = pagePayload(SOCIAL_PAGE);
-  if (!page) throw new Error("The sample site has no page with the social element");
-  if (stored !== undefined)
-    for (const area of page.areas)
-      for (const element of area.elements ?? [])
-        for (const field of Object.values(element.content_fields ?? {}))
-          for (const property of field.properties ?? [])
-            if (property.cfpid === CFPID) property.property_result = stored;
-  host?.call("page", "renderPageSync", [
-    SOCIAL_PAGE,
-    { ...page, site_areas: site.site_areas },
-    site.theme_definition,
-    site.theme_css,
-    false,
-  ]);
-  settle();
-  host?.call("editor", "elements:select", [UCFID]);
-  const wrapper = document.createElement("div");
-  wrapper.id = "elementSettingsWrapper";
-  document.body.append(wrapper);
-  const views = moduleIn(world, settingsViewsModule);
-  const view = new views.ElementOptionsView({
-    collection: new Backbone.Collection(settings, { model: views.ElementSettingModel }),
-    model: new Backbone.Model(),
-    elementId: UCFID,
-    name: "Social icons",
-    element: document.getElementById(UCFID) as HTMLElement,
-  }) as unknown as { container: ComboDialog };
-  dialog = view.container;
-  settle();
+  dialog = openSampleElementDialog(stored, settings, theme);
   click(document.querySelector('#elementSettingsWrapper [data-action-index="0"]'));
 }
 
@@ -297,6 +281,48 @@ describe("the social icons pane in the page", () => {
     click(document.querySelector('#elementSettingsWrapper [data-action-index="0"]'));
     expect(shownList()).toEqual(["facebook", "twitter", "mail", "rss"]);
   });
+
+  it("opens one edit pane for a double tap on a badge, and the change made there stays", () => {
+    openPane();
+    const social = pane();
+    const tapRss = () =>
+      social.el
+        .querySelector('.social-badge[data-name="rss"]')
+        ?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    tapRss();
+    const first = dialog.panels[2];
+    // The second tap comes while the edit pane still slides in.
+    tapRss();
+    settle();
+    expect(dialog.panels).toHaveLength(3);
+    expect(dialog.panels[2]).toBe(first);
+    expect(dialog.currentPanel).toBe(first);
+    editor().el.querySelector<HTMLInputElement>("input[name=check]")?.click();
+    settle();
+    back();
+    expect(storedValue().badges.rss).toEqual({ url: true, active: true });
+    // Once the pane is gone, the badge opens it again.
+    click(badgeButton("mail"));
+    expect(dialog.panels).toHaveLength(3);
+  });
+
+  it.each(["", '{"badges":{}}'])(
+    "over stored value %j writes nothing for a visit without changes, and a change undone still counts",
+    (value) => {
+      openPane(value);
+      expect(shownList()).toEqual(["facebook", "twitter", "linkedin", "mail"]);
+      click(badgeButton("mail"));
+      back();
+      back();
+      expect(stored()).toBe(value);
+      click(document.querySelector('#elementSettingsWrapper [data-action-index="0"]'));
+      const view = pane();
+      const rss = () => view.badges().find((badge) => badge.name === "rss");
+      view.updateBadge({ ...rss(), active: true });
+      view.updateBadge({ ...rss(), active: false });
+      expect(storedValue().badges.rss).toEqual({ url: true, active: false });
+    },
+  );
 
   it("refuses an address that would run script, marks its field and keeps the stored one", () => {
     openPane();

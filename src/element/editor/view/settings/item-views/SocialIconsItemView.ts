@@ -3,7 +3,6 @@ import themeDataModule, { type ThemeDefinition } from "../../../../../editor/bui
 import { isUsingGlyphIcons } from "../../../../../editor-site-shared/build/utils";
 import { pageText } from "../../../../../lang/text-lookup";
 import { currentSelection } from "../../../../../legacy/selection-state";
-import { isDeferredResult } from "../../../../../platform/dom";
 import type { Options } from "../../../../../platform/framework/object";
 import { defineModule } from "../../../../../platform/modules";
 import { tpl } from "../../../../../platform/templates";
@@ -12,7 +11,7 @@ import sortableModule, { SortableGroup } from "../../../../../ui-framework/compo
 import { isRecord } from "../../../../../util/general-utils";
 import { trailingWait } from "../../../../../util/timed-calls";
 import { describe } from "../../../model/ElementSettingModel";
-import baseModule, { BaseSettingsItemView, shownText } from "./BaseSettingsItemView";
+import baseModule, { BaseSettingsItemView } from "./BaseSettingsItemView";
 import editModule, { EditSocialInfoItemView } from "./EditSocialInfoItemView";
 import textsModule from "./social-icons-texts";
 import { type BadgeEntry, type KeptBadge, readSocialIcons, writeSocialIcons } from "./social-icons-value";
@@ -59,8 +58,13 @@ export class SocialIconsItemView extends BaseSettingsItemView {
   declare kept: KeptBadge[];
   /** The stored value could not be read and the user has changed nothing: it is not written over. */
   declare keepsStoredValue: boolean;
-  /** An edit pane is being pushed: a second tap opens none. */
-  declare opening: boolean;
+  /**
+   * The value the default list would write while nothing has been written: a visit that changes nothing
+   * leaves an element without badges as it is (it shows its "add icons" placeholder).
+   */
+  declare untouchedDefaults: string | undefined;
+  /** The last edit pane pushed; while the dialog still holds it, a second tap opens none. */
+  declare editPanel: ComboDialogPanel | undefined;
   declare redraw: ReturnType<typeof trailingWait>;
 
   override preinitialize(options: Options = {}): void {
@@ -71,7 +75,6 @@ export class SocialIconsItemView extends BaseSettingsItemView {
     this.isReordering = false;
     this.kept = [];
     this.keepsStoredValue = false;
-    this.opening = false;
   }
 
   override initialize(): void {
@@ -129,6 +132,9 @@ export class SocialIconsItemView extends BaseSettingsItemView {
     });
     this.kept = reading.kept;
     this.keepsStoredValue = reading.unread;
+    this.untouchedDefaults = reading.fromDefaults
+      ? writeSocialIcons(reading.badges, reading.kept)
+      : undefined;
     this.model.set("badges", reading.badges, { silent: true });
     this.firstRender = true;
   }
@@ -142,22 +148,19 @@ export class SocialIconsItemView extends BaseSettingsItemView {
   }
 
   openEditSocialIcon(event: JQuery.TriggeredEvent): void {
-    if (this.isReordering || this.opening) return;
+    if (this.isReordering) return;
     const name = (event.currentTarget as HTMLElement).getAttribute("data-name");
     const badge = this.badges().find((entry) => entry.name === name);
     const panel = this.dialogPanel;
     if (!badge || !panel) return;
+    // The pane slides in for a while after the push: a double tap would stack a second, blank one.
+    if (this.editPanel && panel.comboDialog?.panels.includes(this.editPanel)) return;
     const record = new Backbone.Model({ ...badge });
     const editor = new EditSocialInfoItemView({ model: record, owner: this });
     editor.dialogOptions = { title: badge.label, backLink: { isDirectional: true, text: "" } };
     editor.listenTo(record, "change", () => this.updateBadge(record.toJSON()));
-    this.opening = true;
-    const pushed = panel.pushPanel(new ComboDialogPanel({ content: editor, hasContentLegacyStyles: false }));
-    const done = () => {
-      this.opening = false;
-    };
-    if (isDeferredResult(pushed)) pushed.always(done);
-    else done();
+    this.editPanel = new ComboDialogPanel({ content: editor, hasContentLegacyStyles: false });
+    panel.pushPanel(this.editPanel);
   }
 
   /** Takes the badge's new address and state, saves, and moves it between the lists a moment later. */
@@ -252,16 +255,15 @@ export class SocialIconsItemView extends BaseSettingsItemView {
   save(): void {
     if (this.keepsStoredValue) return;
     const json = writeSocialIcons(this.badges(), this.kept);
-    if (json === this.model.get("value")) return;
-    const cfpid = shownText(this.model.get("cfpid"));
-    const property = cfpid === "" ? undefined : currentSelection()?.uproperty?.properties.get(cfpid);
-    if (!property) {
+    if (json === this.model.get("value") || json === this.untouchedDefaults) return;
+    if (!this.writeElementProperty(json)) {
       console.error(
         `The social icons setting ${describe(this.model)} has no property of the element to write to`,
       );
       return;
     }
-    property.property_result = json;
+    // Once written, going back to the default list is a change of its own.
+    this.untouchedDefaults = undefined;
     // The pane's record writes its value back into the dialog's settings, which the change path asks.
     this.model.set("value", json);
     this.reportChange();

@@ -39,6 +39,8 @@ export interface SocialIconsReading {
   kept: KeptBadge[];
   /** The stored value could not be read: only a change the user makes writes over it. */
   unread: boolean;
+  /** The value held no badges: the list is the element's default one, which the element draws unstored. */
+  fromDefaults: boolean;
 }
 
 export interface ReadContext {
@@ -127,7 +129,8 @@ export function readSocialIcons(value: unknown, context: ReadContext): SocialIco
     unread = true;
   }
   // The element draws its default badges for data without any: the pane starts from the same.
-  if (Object.keys(stored).length === 0) stored = defaultBadges(context.glyphs);
+  const fromDefaults = Object.keys(stored).length === 0;
+  if (fromDefaults) stored = defaultBadges(context.glyphs);
 
   let order = orderOf(data.badge_order, report);
   const knownNames: string[] = [...SOCIAL_BADGE_NAMES];
@@ -174,7 +177,8 @@ export function readSocialIcons(value: unknown, context: ReadContext): SocialIco
     const badge = badges[name];
     // A name the order has without a badge: nothing to show or keep.
     if (!isBadgeRecord(badge)) return;
-    const shownAs = SHOWN_AS[name];
+    // Stored names are any text: "constructor" is no network of the table's.
+    const shownAs = Object.hasOwn(SHOWN_AS, name) ? SHOWN_AS[name] : undefined;
     entries.push({
       name,
       label: shownAs?.[0] ?? name,
@@ -184,7 +188,7 @@ export function readSocialIcons(value: unknown, context: ReadContext): SocialIco
       active: badge.active === true,
     });
   });
-  return { badges: entries, kept, unread };
+  return { badges: entries, kept, unread, fromDefaults };
 }
 
 /** An address the user emptied, or none, stands for the network's own page. */
@@ -192,7 +196,8 @@ const writtenUrl = (url: BadgeEntry["url"]): string | true => (url === null || u
 
 /** The value's JSON text: the listed badges in their order, then the kept ones as they were stored. */
 export function writeSocialIcons(list: readonly BadgeEntry[], kept: readonly KeptBadge[]): string {
-  const badges: Record<string, unknown> = {};
+  // No prototype: a stored name such as "__proto__" is a key like any other.
+  const badges: Record<string, unknown> = Object.create(null);
   const order: string[] = [];
   for (const badge of [...list].sort((a, b) => a.index - b.index)) {
     order.push(badge.name);
