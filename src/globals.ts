@@ -41,7 +41,9 @@ import type { HandlerFuncSaveProperties, SaveProperties } from "./legacy/propert
 import type { ElementUtils } from "./legacy/quelbo_element_utils";
 import type { EventTooltipObject } from "./legacy/quelbo_event_tooltip";
 import type { Footer } from "./legacy/quelbo_footer";
+import type { Hellos } from "./legacy/quelbo_hellos";
 import type { ImageGallery } from "./legacy/quelbo_image_gallery";
+import type { ProgressBar } from "./legacy/quelbo_progress_bar";
 import type { ScrollMethod } from "./legacy/scroll-plugin-code";
 import type { ChangePath } from "./legacy/selection-state";
 import type { SlideshowModule } from "./legacy/slideshow-jq";
@@ -88,6 +90,10 @@ declare global {
   }
 
   interface QuelboNamespace {
+    /** The upload progress's meter. @owner legacy/quelbo_progress_bar */
+    ProgressBar?: typeof ProgressBar;
+    /** The corner box of short messages (the upload progress's toasts). @owner legacy/quelbo_hellos */
+    Hellos?: typeof Hellos;
     /** The module registry's run-time definition, for the modules the host supplies. @owner tablet/load */
     define?: (...args: unknown[]) => void;
     /**
