@@ -439,6 +439,8 @@ declare global {
     isDraggingElement?: unknown;
     /** The content field whose upload runs, while it runs. */
     xhrUploading: unknown;
+    /** While set, the element selection skips its next property save (absent at start). */
+    dontSave?: unknown;
     /** The remote account references filled in during the current render pass (0 at the start of each). */
     externalSites: unknown;
     /** True once there is nothing more to set up: from the start-up in this page. */

@@ -26,6 +26,7 @@ export const setPageState = globalSetter(
   "optionsBoxSelectingText",
   "isDraggingElement",
   "xhrUploading",
+  "dontSave",
   "externalSites",
   "calledAdsenseSetup",
   "calledExternalSetup",

@@ -4,6 +4,7 @@ import { setThemeGlobals } from "../editor/build/themes/data";
 import { setViewFlags } from "../editor/build/ui/quelbo_view";
 import relay from "../editor-site-shared/relay";
 import { setOptionsPopupGlobals } from "../legacy/element-options-stand-in";
+import uploads from "../legacy/quelbo_uploads";
 import { setClickHandler } from "../legacy/scripts";
 import { setTransportHooks } from "../legacy/transport";
 import { setConfigurationGlobals } from "../page/configuration-script";
@@ -78,6 +79,7 @@ export const START_UP_MODULES = [
   platformElementSettings,
   beacon,
   siteMask,
+  uploads,
 ] as const;
 
 export type StartUpModules = Instances<typeof START_UP_MODULES>;

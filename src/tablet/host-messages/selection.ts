@@ -1,6 +1,6 @@
 import type { HostMessageDoc, PageToHostDoc } from "../host-messages";
 import { propertyValue } from "./elements";
-import { args, fail, flag, id, list, type Narrow, optionalFlag, record, text } from "./narrow";
+import { type ArgsOf, args, fail, flag, id, list, type Narrow, optionalFlag, record, text } from "./narrow";
 import { sends } from "./sends";
 
 /** A property reference such as "<!LINK!>". */
@@ -134,8 +134,30 @@ export function chosenSlotImage(answer: unknown, maxLength = Number.POSITIVE_INF
   return undefined;
 }
 
+/** The page's skip-save flag as the host sets it: null (cleared), a truth value, or 0 or 1. */
+export const skipSaveValue: Narrow<null | boolean | 0 | 1> = (value, what) =>
+  value === null || value === undefined
+    ? null
+    : typeof value === "boolean" || value === 0 || value === 1
+      ? value
+      : fail(what, "null, true, false, 0 or 1", value);
+
 /** Messages of the element selection and its property changes that the host sends to the page. */
 export const SELECTION_HOST_TO_PAGE = {
+  "dontSave:get": {
+    kind: "request",
+    args: "none",
+    meaning:
+      "Asks the page's own skip-save flag: while set, the element selection skips its next property save.",
+    answer: "the flag as it was set (absent until set).",
+    accepts: args(),
+  },
+  "dontSave:set": {
+    kind: "command",
+    args: "null, true, false, 0 or 1",
+    meaning: "Sets the page's own skip-save flag (null clears it).",
+    accepts: args(["value", skipSaveValue]),
+  },
   "editor:elements:select": {
     kind: "command",
     args: "the content field's node id, force flag (select again when it is selected)",
@@ -215,3 +237,7 @@ export const SELECTION_HOST_TO_PAGE = {
     accepts: args(["reference", reference]),
   },
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
+
+export type SelectionArgs<Name extends keyof typeof SELECTION_HOST_TO_PAGE> = ArgsOf<
+  (typeof SELECTION_HOST_TO_PAGE)[Name]
+>;
