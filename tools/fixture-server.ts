@@ -8,7 +8,8 @@
  * `Elements.removeEmptyColumns`, and `Form.getEntries` from `fixtures/sample-site/`. A server keeps the site in memory
  * (`SampleSiteStore`): what the edits change stays until it stops, so a reload shows it; setting the theme
  * answers the chosen theme's definition and style sheet (for the debugging tools' theme roll) and keeps
- * nothing. A single call or a batch (a list of calls) is answered in kind; a site, page, post or element
+ * nothing. The older layer's file uploads are taken by our stand-in of the file store
+ * (`tools/upload-endpoint.ts`), whose requests the server keeps (`uploads`). A single call or a batch (a list of calls) is answered in kind; a site, page, post or element
  * the sample site does not have is a JSON-RPC error that says which. Of the older layer's form POSTs it
  * carries out the text and property saves and the image resize, and refuses the others in that layer's reply form.
  */
@@ -36,6 +37,7 @@ import {
 import { handleMediaFrames } from "./media-frames";
 import { SampleSiteStore, StoreRefusal } from "./sample-site-store";
 import { type StaticServer, type StaticServerOptions, startStaticServer } from "./static-server";
+import { createUploadEndpoint, type UploadRequest } from "./upload-endpoint";
 
 export const RPC_PATH = "/api/JsonRPC/Mobile/";
 /** Where the editor's own remote calls (`Quelbo.Editor.RPC`) go: the same service. */
@@ -445,11 +447,17 @@ export function handleVideoSiteData(request: IncomingMessage, response: ServerRe
  * preview's address, and serves its pictures, our own video player and map frames. A `handle` of the options runs first (a test may hold a reply back, then let it through by
  * answering false).
  */
-export function startSampleSiteServer(options: StaticServerOptions): Promise<StaticServer> {
+export interface SampleSiteServer extends StaticServer {
+  /** The file uploads the server took, oldest first. */
+  readonly uploads: readonly UploadRequest[];
+}
+
+export async function startSampleSiteServer(options: StaticServerOptions): Promise<SampleSiteServer> {
   const handle = options.handle;
   // What the editor changes stays until the server stops; each server starts from the files.
   const site = new SampleSiteStore();
-  return startStaticServer({
+  const uploads = createUploadEndpoint();
+  const server = await startStaticServer({
     ...options,
     mounts: {
       [`/${SAMPLE_IMAGES_PATH}`]: SAMPLE_IMAGES_DIR,
@@ -463,11 +471,13 @@ export function startSampleSiteServer(options: StaticServerOptions): Promise<Sta
     handle: async (request, response) =>
       (handle ? await handle(request, response) : false) ||
       (await handleJsonRpc(request, response, site)) ||
+      (await uploads.handle(request, response)) ||
       handlePreviewAddress(request, response) ||
       handleMediaFrames(request, response) ||
       handleVideoSiteData(request, response) ||
       handleLegacyPost(request, response, site),
   });
+  return { url: server.url, close: () => server.close(), uploads: uploads.requests };
 }
 
 /**
