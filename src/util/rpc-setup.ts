@@ -82,6 +82,23 @@ export function ns(path: string, root: object = window): Namespace {
   return at;
 }
 
+/**
+ * The call stub at the path of names from the root (the page's `Quelbo` object, say), as installed now:
+ * nothing when a step is missing or the last is not a function. Nothing is made on the way.
+ */
+export function stubAt(
+  root: unknown,
+  path: readonly string[],
+): ((...args: unknown[]) => unknown) | undefined {
+  let at = root;
+  for (const piece of path)
+    at =
+      typeof at === "object" && at !== null && Object.hasOwn(at, piece)
+        ? (at as Namespace)[piece]
+        : undefined;
+  return typeof at === "function" ? (at as (...args: unknown[]) => unknown) : undefined;
+}
+
 export function setupRpc(description: RpcApiDescription): void {
   const namespace = ns(description.namespace);
   const client = new RpcClient(description.url);

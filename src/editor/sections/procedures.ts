@@ -1,7 +1,5 @@
 import { createDeferred, type DeferredView } from "../../platform/dom";
-import { isRecord } from "../../util/general-utils";
-
-type Procedure = (...args: unknown[]) => DeferredView<unknown> | undefined;
+import { stubAt } from "../../util/rpc-setup";
 
 /**
  * A remote procedure under the page's `Quelbo` object, by its path there ("Editor.RPC.BackgroundVideo",
@@ -14,9 +12,7 @@ export function callRemoteProcedure(
   name: string,
   ...args: unknown[]
 ): DeferredView<unknown> {
-  let at: unknown = win.Quelbo;
-  for (const part of [...path, name]) at = isRecord(at) ? at[part] : undefined;
-  const answer = typeof at === "function" ? (at as Procedure)(...args) : undefined;
+  const answer = stubAt(win.Quelbo, [...path, name])?.(...args) as DeferredView<unknown> | undefined;
   return (
     answer ??
     createDeferred()

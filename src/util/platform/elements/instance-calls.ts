@@ -4,16 +4,13 @@
  * the harness page's own), and a later install replaces an earlier one.
  */
 
+import { stubAt } from "../../rpc-setup";
+
 export type InstanceCallName = "getEditorSettings" | "updateSettings" | "completeTutorial";
 
 export type InstanceCall = (...args: unknown[]) => unknown;
 
-interface RemoteNamespace {
-  PlatformElementInstance?: Partial<Record<InstanceCallName, unknown>>;
-}
-
 /** The call of that name as the page has it now, or nothing when it has none. */
 export function instanceCall(name: InstanceCallName, win: Window = window): InstanceCall | undefined {
-  const call = (win.Quelbo.Editor?.RPC as RemoteNamespace | undefined)?.PlatformElementInstance?.[name];
-  return typeof call === "function" ? (call as InstanceCall) : undefined;
+  return stubAt(win.Quelbo, ["Editor", "RPC", "PlatformElementInstance", name]);
 }
