@@ -197,6 +197,8 @@ declare global {
     External?: { navClicked?(pageId: unknown): void };
     /** The desktop editor page's request token; the template helpers fall back on the page's cookie. */
     csrfToken?: string;
+    /** The desktop editor page's account limits, in bytes; one that is missing is no limit. */
+    accountLimits?: { file_upload_limit?: unknown; video_upload_limit?: unknown };
     /** The desktop editor's page list refresh. */
     updateList?: (pageId: unknown, force: boolean) => void;
     /** The desktop editor's page chooser, offered when a page may not be edited; its allowed-pages helpers. */

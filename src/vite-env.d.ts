@@ -26,4 +26,6 @@ interface ImportMetaEnv {
   readonly VITE_TWEET_BUTTON_PAGE: string;
   readonly VITE_VIDEO_SITE_STILL_HOST: string;
   readonly VITE_VIDEO_SITE_PLAYER_HOST: string;
+  readonly VITE_UPLOAD_URL: string;
+  readonly VITE_UPLOAD_HELP_URL: string;
 }

@@ -5,8 +5,8 @@
  */
 import type { Page } from "playwright-core";
 import { HOME_PAGE_ID, SAMPLE_SITE_ID } from "../fixtures/sample-site/index";
-import { startSampleSiteServer } from "../tools/fixture-server";
-import type { StaticServer } from "../tools/static-server";
+import { type SampleSiteServer, startSampleSiteServer } from "../tools/fixture-server";
+import type { StaticServer, StaticServerOptions } from "../tools/static-server";
 import { type ChromiumSession, launchChromium } from "./chromium";
 import { DIST } from "./editor-page";
 import { STANDALONE_CONFIG } from "./harness/config";
@@ -15,7 +15,7 @@ import { configWithPixWell } from "./pixwell-stand-in";
 
 export interface StandalonePage {
   readonly page: Page;
-  readonly server: StaticServer;
+  readonly server: SampleSiteServer;
   readonly chromium: ChromiumSession;
   /** The simulated host, when the options asked for one. */
   readonly host?: HostDriver;
@@ -33,6 +33,8 @@ export interface StandalonePageOptions {
   readonly host?: DriverOptions;
   /** More of the address's query, such as "&is_mobile=true". */
   readonly query?: string;
+  /** Answers a request to the server before the sample site does (false lets it through). */
+  readonly handle?: StaticServerOptions["handle"];
   /** Runs on the new page before it loads, such as the test's request routes. */
   readonly beforeLoad?: (page: Page, server: StaticServer) => Promise<unknown>;
 }
@@ -44,6 +46,7 @@ export async function openStandalonePage(
   const server = await startSampleSiteServer({
     root: DIST,
     files: { "/tablet/config.js": configWithPixWell(STANDALONE_CONFIG, options.modules) },
+    ...(options.handle ? { handle: options.handle } : {}),
   });
   const chromium = await launchChromium();
   const page = await chromium.context.newPage();

@@ -4,23 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SampleSiteServer, startSampleSiteServer } from "./fixture-server";
-import { COOKIE_NOT_KEPT, UPLOAD_PATH } from "./upload-endpoint";
+import { COOKIE_NOT_KEPT, UPLOAD_FORM_FIELDS, UPLOAD_PATH } from "./upload-endpoint";
 
 // The file store's stand-in as the upload view reaches it: real multipart posts over HTTP, answered by the
 // file's name, each request's fields recorded in order without the session cookie's value.
 
-const FIELDS = [
-  "cookies",
-  "newid",
-  "type",
-  "size",
-  "ucfid",
-  "ucfpid",
-  "area_page_id",
-  "area_type",
-  "area_name",
-  "height",
-];
+const FIELDS = UPLOAD_FORM_FIELDS;
 
 let server: SampleSiteServer;
 let root: string;

@@ -35,6 +35,20 @@ export interface UploadRequest {
   readonly csrfToken: string | undefined;
 }
 
+/** The fields the store reads before each file's own (`Filedata`, `Filename`), in the order it reads them. */
+export const UPLOAD_FORM_FIELDS = [
+  "cookies",
+  "newid",
+  "type",
+  "size",
+  "ucfid",
+  "ucfpid",
+  "area_page_id",
+  "area_type",
+  "area_name",
+  "height",
+] as const;
+
 /** The value kept in place of the session cookie's. */
 export const COOKIE_NOT_KEPT = "(not kept)";
 

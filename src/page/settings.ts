@@ -53,3 +53,9 @@ export const videoSiteSettings = {
   stillHost: import.meta.env.VITE_VIDEO_SITE_STILL_HOST ?? "",
   playerHost: import.meta.env.VITE_VIDEO_SITE_PLAYER_HOST ?? "",
 } as const;
+
+/** The older layer's file uploads: where each file is posted, and the help article on failed uploads (see `.env`). */
+export const uploadSettings = {
+  url: import.meta.env.VITE_UPLOAD_URL || "/quelbo/fileUpload.php",
+  helpUrl: import.meta.env.VITE_UPLOAD_HELP_URL ?? "",
+} as const;

@@ -482,6 +482,9 @@ export const WINDOW_BRIDGE_SENDS = {
   drawGalleryLoading: { kind: "command", sends: sends<[elementId: string]>() },
   clearGalleryLoading: { kind: "command", sends: sends<[elementId: string]>() },
   uploadComplete: { kind: "command", sends: sends<[elementId: string]>() },
+  // The upload beside an editor frame: the uploaded picture into its element, the video element's reload.
+  updateImageElement: { kind: "command", sends: sends<[address: string, ucfid: string, ucfpid: string]>() },
+  refreshVideoElement: { kind: "command", sends: sends<[ucfid: string, uploading?: true]>() },
   "theme:DISABLE_NAV_MORE": { kind: "command", sends: sends<[disable: boolean, rerender: false]>() },
   "page:getDimensions": { kind: "request", sends: sends<[]>() },
   "page:getSectionDimensions": { kind: "request", sends: sends<[]>() },

@@ -1,0 +1,1 @@
+<input type="file" class="q-upload-input" name="files[]"{{#multiple}} multiple{{/multiple}}{{#accept}} accept="{{accept}}"{{/accept}}>
