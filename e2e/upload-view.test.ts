@@ -256,6 +256,7 @@ describe("a batch of uploads", () => {
   it("stops at an abort during the second of three files: the toasts go, the page is drawn again, the third never leaves", async () => {
     await page.evaluate(() => {
       window.currentPage = "700";
+      window.xhrUploading = "element-9";
     });
     await setUp({ type: "doc", multipleFiles: true, recordSuccess: true });
     const held = holdRequest(2);
@@ -273,6 +274,7 @@ describe("a batch of uploads", () => {
     const seen = await probe();
     expect(seen.results).toEqual(["/uploads/a.pdf"]);
     expect(resultEvents(seen)).toEqual(["start", "success", "complete", "start", "abort", "complete"]);
+    expect(await page.evaluate(() => window.xhrUploading)).toBeUndefined();
     // The second was on its way when it was aborted.
     expect(fileNames(standalone.server.uploads.slice(before))).toEqual(["a.pdf", "b.pdf"]);
     expect(timeline.filter((entry) => entry.startsWith("arrive"))).toHaveLength(2);

@@ -100,8 +100,9 @@ export function uploadAnswer(filename: string): { status: number; body: string; 
     : { status: 200, body: stored, type: "text/plain; charset=utf-8" };
 }
 
-function readUpload(request: IncomingMessage): Promise<Buffer | undefined> {
-  return new Promise((done, fail) => {
+/** The body; undefined when it is too large, "gone" when the client went away before it ended. */
+function readUpload(request: IncomingMessage): Promise<Buffer | undefined | "gone"> {
+  return new Promise((done) => {
     const chunks: Buffer[] = [];
     let size = 0;
     request.on("data", (chunk: Buffer) => {
@@ -112,7 +113,8 @@ function readUpload(request: IncomingMessage): Promise<Buffer | undefined> {
       } else chunks.push(chunk);
     });
     request.on("end", () => done(Buffer.concat(chunks)));
-    request.on("error", fail);
+    request.on("error", () => done("gone"));
+    request.on("aborted", () => done("gone"));
   });
 }
 
@@ -132,6 +134,7 @@ export function createUploadEndpoint() {
     };
     if (request.method !== "POST") return text(405, "Only POST uploads");
     const body = await readUpload(request);
+    if (body === "gone") return true;
     if (!body) return text(413, "Too large");
     const fields = multipartFields(body, request.headers["content-type"]);
     if (!fields) return text(400, "Not a multipart form");

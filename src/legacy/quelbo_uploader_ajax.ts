@@ -109,12 +109,16 @@ export class UploaderAjax {
     request.addEventListener("abort", (event) => options.abort(event));
     request.addEventListener("error", (event) => options.error(undefined, event));
     request.addEventListener("load", () => {
-      if (request.status === 200) options.success(request);
-      else options.error(request);
-      this.active = 0;
-      this.current = undefined;
-      this.pump();
-      options.load(request);
+      try {
+        if (request.status === 200) options.success(request);
+        else options.error(request);
+      } finally {
+        // A result handler that fails must not hold the rest of the batch back.
+        this.active = 0;
+        this.current = undefined;
+        this.pump();
+        options.load(request);
+      }
     });
     request.send(form);
   }

@@ -69,6 +69,7 @@ export class UploaderAjaxProgress {
       abort: (event) => {
         options.abort?.(event);
         this.hellos.clearAll();
+        setPageState(window, { xhrUploading: undefined });
         window.updateList?.(window.currentPage, true);
       },
       error: (request, event) => {

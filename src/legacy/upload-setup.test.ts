@@ -4,6 +4,8 @@ import { UPLOAD_FORM_FIELDS } from "../../tools/upload-endpoint";
 import type { UploadOptions } from "../components/uploader-view/UploaderView";
 import relayModule from "../editor-site-shared/relay";
 import { setPageState } from "../page/page-state";
+import { uploadSettings } from "../page/settings";
+import { installDialogs } from "./dialogs";
 import uploadsModule from "./quelbo_uploads";
 import uploadSetupModule, {
   fileClassOf,
@@ -92,6 +94,7 @@ describe("the upload kinds", () => {
     ["QuelboSession=abc; theme=dark", "QuelboSession=abc;"],
     ["theme=dark; QuelboSession=abc", "QuelboSession=abc"],
     ["XQuelboSession=1; QuelboSession=abc; b=2", "QuelboSession=abc;"],
+    ["QuelboSession=first; x=1; QuelboSession=second", "QuelboSession=first;"],
     ["theme=dark", ""],
     ["", ""],
   ])("takes the session cookie's pair from %j as %j", (cookies, pair) => {
@@ -211,11 +214,42 @@ describe("the replies", () => {
       boolean,
     ];
     expect([message.title, noTracking]).toEqual(["", true]);
-    expect(message.message).toContain('target="_blank"');
     window.isClientSite = true;
     reply(spec, "error", "oops");
     const [clientMessage] = vi.mocked(window.showError).mock.calls[1] as [{ message: string }];
     expect(clientMessage.message).not.toContain("<a ");
+  });
+
+  it("opens the troubleshooting link of the page's own error dialog in a new window", () => {
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div id="red-error" style="display:none"><div id="red-error-title"></div><div id="red-error-text"></div></div>',
+    );
+    installDialogs(window);
+    const spec = specOf({ type: "doc" });
+    setup.setupFileUploader(spec);
+    reply(spec, "error", "");
+    const link = document.querySelector<HTMLAnchorElement>("#red-error-text a");
+    expect([link?.getAttribute("href"), link?.target, link?.rel]).toEqual([
+      uploadSettings.helpUrl,
+      "_blank",
+      "noopener",
+    ]);
+    expect(document.getElementById("red-error-text")?.textContent).toContain(
+      window.Quelbo.utl?.("html.quelbo.libraries.quelbo_uploads_13"),
+    );
+  });
+
+  it("keeps one view on an element that a new spec sets up again", () => {
+    const first = specOf({ type: "doc", multipleFiles: true });
+    const view = setup.setupFileUploader(first);
+    const again = setup.setupFileUploader({ ...specOf(), el: first.el, type: "doc" });
+    expect(again).not.toBe(view);
+    expect((first.el as HTMLElement).querySelectorAll("input")).toHaveLength(1);
+    const upload = vi.spyOn(again, "upload").mockImplementation(() => {});
+    const old = vi.spyOn(view, "upload");
+    (first.el as HTMLElement).querySelector("input")?.dispatchEvent(new Event("change", { bubbles: true }));
+    expect([upload.mock.calls.length, old.mock.calls.length]).toEqual([1, 0]);
   });
 
   it("says the size limit in megabytes for a file that is too large", () => {

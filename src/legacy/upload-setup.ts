@@ -10,9 +10,9 @@ import relayModule from "../editor-site-shared/relay";
 import { pageText as text } from "../lang/text-lookup";
 import { setPageState } from "../page/page-state";
 import { uploadSettings } from "../page/settings";
+import { $ } from "../platform/dom";
 import { onPageStop } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
-import { getCookie } from "../util/general-utils";
 import uploadTextsModule from "./upload-texts";
 
 /** A callback of an upload: a function, or the name of a relay command sent with (nothing, the result). */
@@ -77,9 +77,10 @@ function accountLimit(name: "file_upload_limit" | "video_upload_limit"): number 
  * empty when the page has none (the browser's own cookies still go with the request).
  */
 export function sessionCookiePair(cookies: string = document.cookie): string {
-  if (getCookie(SESSION_COOKIE, cookies) === undefined) return "";
-  const start = `; ${cookies}`.indexOf(`; ${SESSION_COOKIE}=`);
-  const rest = cookies.slice(start);
+  // The first pair of that name: a cookie set for two paths is there twice.
+  const at = `; ${cookies}`.indexOf(`; ${SESSION_COOKIE}=`);
+  if (at < 0) return "";
+  const rest = cookies.slice(at);
   const end = rest.indexOf(";");
   return end < 0 ? rest : rest.slice(0, end + 1);
 }
@@ -114,18 +115,29 @@ function openPageNotice(id: string): void {
   else console.warn(`The upload notice "${id}" is not on this page`);
 }
 
-/** The page's error dialog for an upload that failed, with the troubleshooting link for a site's owner. */
+const HELP_LINK = "upload-help-link";
+
+/**
+ * The page's error dialog for an upload that failed, with the troubleshooting link for a site's owner. The
+ * dialog cleans the markup it shows, which drops a link's target: the link is opened in a new window
+ * through the DOM once the dialog holds it.
+ */
 function showUploadError(): void {
+  const help = uploadSettings.helpUrl;
+  const link = help ? `<a class="${HELP_LINK}">${text("html.quelbo.libraries.quelbo_uploads_15")}</a> ` : "";
   const advice = window.isClientSite
     ? ""
-    : `${text("html.quelbo.libraries.quelbo_uploads_14")}<br>` +
-      `<a href="${encodeURI(uploadSettings.helpUrl)}" target="_blank" rel="noopener">` +
-      `${text("html.quelbo.libraries.quelbo_uploads_15")}</a> ${text("html.quelbo.libraries.quelbo_uploads_16")}`;
+    : `${text("html.quelbo.libraries.quelbo_uploads_14")}<br>${link}${text("html.quelbo.libraries.quelbo_uploads_16")}`;
   window.showError(
     { title: "", message: `<p>${text("html.quelbo.libraries.quelbo_uploads_13")}.<br><br>${advice}</p>` },
     undefined,
     true,
   );
+  for (const anchor of document.querySelectorAll<HTMLAnchorElement>(`#red-error-text a.${HELP_LINK}`)) {
+    anchor.href = help;
+    anchor.target = "_blank";
+    anchor.rel = "noopener";
+  }
 }
 
 export interface UploadSetup {
@@ -134,6 +146,9 @@ export interface UploadSetup {
 
 /** How uploads start beside an editor frame and what their replies do. */
 export function uploadSetup(relay: Relay, VirusError: new () => DialogView): UploadSetup {
+  /** One view per element: a new spec for an element gives it back its markup first. */
+  const views = new WeakMap<HTMLElement, UploaderView>();
+
   /** Sends a command the caller named, which is not one of the page's own declared sends. */
   const executeNamed = (name: string, ...args: unknown[]) => relay.outgoing.commands.execute(name, ...args);
 
@@ -196,7 +211,10 @@ export function uploadSetup(relay: Relay, VirusError: new () => DialogView): Upl
     const type = field(spec.type);
     const fileClass = fileClassOf(type, field(spec.areaType));
     if (!spec.view) {
-      const view = new UploaderView({ el: spec.el, uploadOptions: { target: spec.target } });
+      const el = $(spec.el)[0] as HTMLElement;
+      views.get(el)?.reset();
+      const view = new UploaderView({ el, uploadOptions: { target: spec.target } });
+      views.set(el, view);
       spec.view = view;
       view.on("start", (opts: UploadOptions) =>
         view.trigger(`upload:start:${field(opts.params.type)}`, spec.ucfid),
@@ -204,11 +222,12 @@ export function uploadSetup(relay: Relay, VirusError: new () => DialogView): Upl
       view.on("upload:start:video", (ucfid: unknown) =>
         relay.execute("refreshVideoElement", field(ucfid), true),
       );
+      // The kind as the spec names it now: a later set-up may change it.
       view.on("error:type", () => {
-        if (type === "video") openPageNotice("video-type-error");
+        if (spec.type === "video") openPageNotice("video-type-error");
       });
       view.on("error:size", () => {
-        if (type === "video") openPageNotice("video-size-error");
+        if (spec.type === "video") openPageNotice("video-size-error");
         else
           window.showError(
             `${text("html.quelbo.libraries.quelbo_uploads_11")}${Math.floor(accountLimit("file_upload_limit") / 1_024_000)}MB`,

@@ -98,15 +98,16 @@ describe("the upload view's input", () => {
     const el = holder('<p class="q-upload-target"><b>Upload</b></p>');
     const markup = el.innerHTML;
     const view = new View({ el, uploadOptions: { target: ".q-upload-target" } }).render();
+    el.dispatchEvent(new Event("dragover", { bubbles: true }));
+    expect(el.classList.contains("upload-view-drag")).toBe(true);
     expect(el.querySelector(".q-upload-target")?.classList.contains("q-upload-button")).toBe(true);
     view.setUploadOptions({ multipleFiles: true });
     expect(el.querySelectorAll("input")).toHaveLength(1);
     expect(el.querySelector("input")?.multiple).toBe(true);
-    const upload = vi.spyOn(view, "upload");
     view.reset();
     expect(el.innerHTML).toBe(markup);
-    el.dispatchEvent(new Event("drop", { bubbles: true }));
-    expect(upload).not.toHaveBeenCalled();
+    el.dispatchEvent(new Event("dragover", { bubbles: true }));
+    expect(el.classList.contains("upload-view-drag")).toBe(false);
   });
 
   it.each([

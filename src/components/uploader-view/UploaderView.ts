@@ -142,6 +142,7 @@ export class UploaderView extends ItemView {
   reset(): void {
     this.target?.removeClass("q-upload-button");
     this.target = undefined;
+    this.$el.removeClass("upload-view-drag");
     this.$el.html(Renderer.render(this.template, this.serializeData()));
     this.undelegateEvents();
     this.stopListening();
