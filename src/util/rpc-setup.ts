@@ -38,7 +38,6 @@ interface Schema {
   _class?: string;
   rpc?: unknown;
   relations?: { relatedModel?: string; collectionType?: string }[];
-  [field: string]: unknown;
 }
 
 type Namespace = Record<string, unknown>;
@@ -99,6 +98,15 @@ export function stubAt(
   return typeof at === "function" ? (at as (...args: unknown[]) => unknown) : undefined;
 }
 
+/** The stubs that send their calls to the host, which takes over the procedures its site lists. */
+const hostStubs = new WeakSet<object>();
+
+/** Marks a stub as the host's: a later `setupRpc` of its service keeps it. */
+export function markHostStub<T extends object>(stub: T): T {
+  hostStubs.add(stub);
+  return stub;
+}
+
 export function setupRpc(description: RpcApiDescription): void {
   const namespace = ns(description.namespace);
   const client = new RpcClient(description.url);
@@ -110,6 +118,8 @@ export function setupRpc(description: RpcApiDescription): void {
       const least = method.len;
       const secure = method.secure === true;
       const standalone = method.standalone === true;
+      const existing = action[name];
+      if (typeof existing === "function" && hostStubs.has(existing)) continue;
       action[name] = (...args: unknown[]) => {
         if (args.length < least) {
           console.error(`Wrong number of args for ${fullName}`);

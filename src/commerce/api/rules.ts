@@ -63,7 +63,7 @@ export function ruleHolds(rule: Rule | null | undefined, value: unknown, record?
   if (!rule) return true;
   if (isEmptyValue(value)) {
     if (isRequired(rule, record)) return false;
-    if ("required" in rule) return true;
+    if ("required" in rule || rule.requiredIf !== undefined) return true;
   }
   if (rule.in && !(isText(value) && rule.in.includes(String(value)))) return false;
   if (rule.pattern !== undefined && !(isText(value) && patternOf(rule.pattern).test(String(value))))

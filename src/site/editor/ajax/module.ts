@@ -8,7 +8,7 @@ import { $ } from "../../../platform/dom";
 import { describeOperation, type RequestClass, type RequestOptions } from "../../../platform/legacy/request";
 import { defineModule } from "../../../platform/modules";
 import { pendingAnswer } from "../../../tablet/host-messages/answers";
-import { checkName, ns } from "../../../util/rpc-setup";
+import { checkName, markHostStub, ns } from "../../../util/rpc-setup";
 import siteAppModule from "../app";
 
 /**
@@ -107,7 +107,7 @@ export default defineModule(
       const parts = path.split(".");
       const last = parts.pop() as string;
       const holder = ns(parts.join("."));
-      holder[last] = (...args: unknown[]) => relay.request("ajax:rpc", path, ...args);
+      holder[last] = markHostStub((...args: unknown[]) => relay.request("ajax:rpc", path, ...args));
     };
 
     const onInitialized = (payload?: InitializedPayload) => {

@@ -1,0 +1,307 @@
+import { ID_FIELD, type TypeDefinition } from "../schema-format";
+
+/**
+ * The store catalogue's record types (products with their variants, options and images, categories, their
+ * links to products, manufacturers), in the page's field order, which the installed schemas keep.
+ */
+
+// The owner and site defaults are placeholders: the record classes put the current user's and site's ids there.
+const OWNER_ID = ["owner_id", "string", "", { required: true }] as const;
+const SITE_ID = ["site_id", "string", "", { required: true }] as const;
+const CREATED_DATE = ["created_date", "int", 0] as const;
+const UPDATED_DATE = ["updated_date", "int", 0] as const;
+/** An address on the site: letters, digits, underscores, slashes, dots and hyphens, or nothing. */
+const PERMALINK = ["permalink", "string", null, { pattern: "^[\\w\\/.-]*$", required: false }] as const;
+
+export const TYPES = {
+  Product: {
+    idAttribute: "site_product_id",
+    keydefs: {
+      PRIMARY: ["owner_id", "site_id", "site_product_id"],
+      manufacturer: ["owner_id", "site_product_id", "site_manufacturer_id"],
+      created_date: ["owner_id", "site_id", "deleted", "created_date"],
+      updated_date: ["owner_id", "site_id", "deleted", "updated_date"],
+    },
+    fields: [
+      ["site_link", "string", null],
+      ["site_product_id", "string", ID_FIELD],
+      ["name", "string", null],
+      ["short_description", "string", null],
+      ["seo_page_title", "string", null],
+      ["seo_page_description", "string", null],
+      ["published", "boolean", true],
+      ["track_inventory", "boolean", false],
+      ["taxable", "boolean", true],
+      ["image_order", "json", null],
+      PERMALINK,
+      ["price_low", "decimal", null],
+      ["price_high", "decimal", null],
+      ["sale_price_low", "decimal", null],
+      ["sale_price_high", "decimal", null],
+      ["inventory", "decimal", null],
+      ["all_skus_sale", "boolean", null],
+      ["highest_nonsale", "decimal", null],
+      ["category_ids", "json", null],
+      ["coupon_ids", "json", null],
+      OWNER_ID,
+      SITE_ID,
+      CREATED_DATE,
+      UPDATED_DATE,
+    ],
+    relations: [
+      {
+        key: "skus",
+        relatedModel: "ProductSku",
+        foreignKey: ["owner_id", "site_id", "site_product_id"],
+        reverse: "product",
+      },
+      {
+        key: "images",
+        relatedModel: "ProductImage",
+        foreignKey: ["owner_id", "site_id", "site_product_id"],
+        reverse: "product",
+      },
+      {
+        key: "manufacturer",
+        relatedModel: "Manufacturer",
+        foreignKey: ["owner_id", "site_id"],
+        reverse: null,
+      },
+      {
+        key: "options2",
+        relatedModel: "ProductOption",
+        foreignKey: ["owner_id", "site_id", "site_product_id"],
+        reverse: "product",
+      },
+    ],
+  },
+  ProductSku: {
+    idAttribute: "site_product_sku_id",
+    keydefs: { PRIMARY: ["owner_id", "site_id", "site_product_id", "site_product_sku_id"] },
+    fields: [
+      ["current_price", "decimal", null],
+      ["site_product_id", "string", null],
+      ["site_product_sku_id", "string", ID_FIELD],
+      ["sku", "string", null],
+      ["price", "decimal", 0, { min: "0", required: true }],
+      ["sale_price", "decimal", null, { min: "0", required: false }],
+      ["inventory", "int", null, { min: "0", requiredIf: "product_tracks_inventory", required: false }],
+      ["weight", "decimal", null, { min: "0", required: false }],
+      ["image_order", "json", null],
+      ["product_type", "string", "physical"],
+      [
+        "download_limit_type",
+        "string",
+        "forever",
+        { in: ["downloadcount", "daycount", "forever"], required: false },
+      ],
+      ["download_units_remaining", "int", null],
+      ["file_order", "json", null],
+      OWNER_ID,
+      SITE_ID,
+      CREATED_DATE,
+      UPDATED_DATE,
+    ],
+    relations: [
+      {
+        key: "files",
+        relatedModel: "ProductSkuFile",
+        foreignKey: ["owner_id", "site_id", "site_product_id", "site_product_sku_id"],
+        reverse: "productSku",
+      },
+      {
+        key: "optionchoices",
+        relatedModel: "ProductSkuOptionchoice",
+        foreignKey: ["owner_id", "site_id", "site_product_id", "site_product_sku_id"],
+        reverse: "product_sku",
+      },
+    ],
+  },
+  ProductSkuOptionchoice: {
+    idAttribute: "site_product_sku_optionchoice_id",
+    keydefs: {
+      PRIMARY: [
+        "owner_id",
+        "site_id",
+        "site_product_id",
+        "site_product_sku_id",
+        "site_product_sku_optionchoice_id",
+      ],
+    },
+    fields: [
+      ["site_product_id", "string", null],
+      ["site_product_sku_id", "string", null],
+      ["site_product_sku_optionchoice_id", "string", ID_FIELD],
+      ["name", "string", "", { required: true }],
+      ["choice", "string", "", { required: true }],
+      ["option_type", "string", null],
+      OWNER_ID,
+      SITE_ID,
+      CREATED_DATE,
+      UPDATED_DATE,
+    ],
+  },
+  ProductSkuFile: {
+    idAttribute: "site_product_sku_file_id",
+    keydefs: {
+      PRIMARY: ["owner_id", "site_id", "site_product_id", "site_product_sku_id", "site_product_sku_file_id"],
+    },
+    fields: [
+      ["uri", "string", null],
+      ["site_product_id", "string", null],
+      ["site_product_sku_id", "string", null],
+      ["site_product_sku_file_id", "string", ID_FIELD],
+      ["name", "string", " "],
+      ["path", "string", null],
+      ["tmp_resource_id", null, null],
+      OWNER_ID,
+      SITE_ID,
+      CREATED_DATE,
+      UPDATED_DATE,
+    ],
+  },
+  ProductOption: {
+    idAttribute: "site_product_option_id",
+    keydefs: { PRIMARY: ["owner_id", "site_id", "site_product_id", "site_product_option_id"] },
+    fields: [
+      ["site_product_id", "string", null],
+      ["site_product_option_id", "int", ID_FIELD],
+      ["name", "string", "", { required: true }],
+      ["renderer", "string", "dropdown", { required: true }],
+      ["choice_order", "json", null],
+      ["sort_order", "string", "0"],
+      ["required", "boolean", null],
+      ["max_length", "int", null],
+      OWNER_ID,
+      SITE_ID,
+      CREATED_DATE,
+      UPDATED_DATE,
+    ],
+  },
+  OptionSuggestion: {
+    idAttribute: "site_option_id",
+    keydefs: { PRIMARY: ["owner_id", "site_id", "site_option_id"] },
+    fields: [
+      ["site_option_id", "string", ID_FIELD],
+      ["name", "string", "", { required: true }],
+      ["renderer", "string", "", { required: true }],
+      ["choices", "json", null],
+      OWNER_ID,
+      SITE_ID,
+      CREATED_DATE,
+      UPDATED_DATE,
+    ],
+  },
+  ProductImage: {
+    idAttribute: "site_product_image_id",
+    keydefs: { PRIMARY: ["owner_id", "site_id", "site_product_id", "site_product_image_id"] },
+    fields: [
+      ["site_product_id", "string", null],
+      ["site_product_image_id", "int", ID_FIELD],
+      ["width", "string", null],
+      ["height", "string", null],
+      ["format", "string", "jpeg"],
+      ["tmp_resource_id", null, null],
+      OWNER_ID,
+      SITE_ID,
+      CREATED_DATE,
+      UPDATED_DATE,
+    ],
+  },
+  Category: {
+    idAttribute: "site_category_id",
+    keydefs: { PRIMARY: ["owner_id", "site_id", "site_category_id"] },
+    fields: [
+      ["shown_in_storefront", "boolean", false],
+      ["site_link", "string", null],
+      ["product_count", null, null],
+      ["site_category_id", "string", ID_FIELD],
+      ["published", "boolean", true],
+      ["name", "string", "", { required: true }],
+      ["page_layout", "string", null],
+      ["page_title", "string", null],
+      ["page_description", "string", null],
+      ["show_featured_products", "boolean", true],
+      ["show_sub_categories", "boolean", true],
+      ["children_collapsed", "boolean", false],
+      ["hide_from_parent", "boolean", false],
+      ["parent_category_id", null, null],
+      ["category_order", "integer", null],
+      ["image_order", "json", null],
+      PERMALINK,
+      ["product_ids", "json", null],
+      ["preferred_order_product_ids", "json", null],
+      ["coupon_ids", "json", null],
+      OWNER_ID,
+      SITE_ID,
+      CREATED_DATE,
+      UPDATED_DATE,
+    ],
+    relations: [
+      {
+        key: "images",
+        relatedModel: "CategoryImage",
+        foreignKey: ["owner_id", "site_id", "site_category_id"],
+        reverse: "category",
+      },
+    ],
+  },
+  // No site_id field although the key has one: the record class supplies it through its default.
+  CategoryImage: {
+    idAttribute: "site_category_image_id",
+    keydefs: { PRIMARY: ["owner_id", "site_id", "site_category_id", "site_category_image_id"] },
+    fields: [
+      ["site_category_id", "string", null],
+      ["site_category_image_id", "int", ID_FIELD],
+      ["width", "string", null],
+      ["height", "string", null],
+      ["format", "string", "jpeg"],
+      ["tmp_resource_id", null, null],
+      OWNER_ID,
+      CREATED_DATE,
+      UPDATED_DATE,
+    ],
+  },
+  // Its id field is the category's, while the record's id is formed from the whole four-part key.
+  ProductCategoryJunction: {
+    idAttribute: "site_category_id",
+    keydefs: {
+      PRIMARY: ["owner_id", "site_id", "site_product_id", "site_category_id"],
+      reverse: ["owner_id", "site_id", "site_category_id", "site_product_id"],
+    },
+    fields: [
+      ["site_product_id", "string", null],
+      ["site_category_id", "string", ID_FIELD],
+      OWNER_ID,
+      SITE_ID,
+    ],
+    relations: [
+      {
+        key: "products",
+        relatedModel: "Product",
+        foreignKey: ["owner_id", "site_id", "site_product_id"],
+        reverse: null,
+      },
+      {
+        key: "categories",
+        relatedModel: "Category",
+        foreignKey: ["owner_id", "site_id", "site_category_id"],
+        reverse: null,
+      },
+    ],
+  },
+  Manufacturer: {
+    idAttribute: "site_manufacturer_id",
+    keydefs: { PRIMARY: ["owner_id", "site_id", "site_manufacturer_id"] },
+    fields: [
+      ["site_manufacturer_id", "string", ID_FIELD],
+      ["name", "string", null],
+      ["description", "string", null],
+      ["deleted", "int", null],
+      ["owner_id", "string", null],
+      ["site_id", "string", null],
+      CREATED_DATE,
+      UPDATED_DATE,
+    ],
+  },
+} as const satisfies Readonly<Record<string, TypeDefinition>>;
