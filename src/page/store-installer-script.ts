@@ -1,8 +1,10 @@
 import { globalSetter } from "./global-setter";
 
 /**
- * The third inline script: defines the installer of the store's remote stubs and record schemas, which the
- * module file runs once while it loads. The store's tables are installed by it as the store arrives.
+ * The third inline script: defines the page's store installer, which the module file runs once while it
+ * loads (and the cart link's area reads as the sign of a store). The store's call stubs and record schemas
+ * are not part of the page's start: they come with the store's feature file, which installs them
+ * (`commerce/api/install`) before any store code runs.
  */
 export function runStoreInstallerScript(win: Window): void {
   win.initCommerceModels = () => {};
