@@ -1,5 +1,4 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -14,16 +13,17 @@ import {
   VIDEO_SITE_DATA_PATH,
 } from "../fixtures/sample-site/index";
 import { configModuleFor } from "../test-support/harness/config";
+import { send } from "../test-support/http-send";
 import {
   answerJsonRpc,
   answerLegacyPost,
   callSampleSite,
   EDITOR_RPC_PATH,
   LEGACY_PATH,
-  RPC_ERRORS,
   RPC_PATH,
   startSampleSiteServer,
 } from "./fixture-server";
+import { RPC_ERRORS } from "./json-rpc";
 import { SampleSiteStore } from "./sample-site-store";
 import type { StaticServer } from "./static-server";
 
@@ -379,33 +379,6 @@ describe("the sample site as a running server keeps it", () => {
     });
   });
 });
-
-interface Reply {
-  status: number;
-  type: string;
-  body: string;
-}
-
-function send(
-  url: string,
-  options: { method?: string; body?: string; headers?: Record<string, string> } = {},
-) {
-  return new Promise<Reply>((done, fail) => {
-    const req = request(url, { method: options.method ?? "GET", headers: options.headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on("data", (chunk: Buffer) => chunks.push(chunk));
-      response.on("end", () =>
-        done({
-          status: response.statusCode ?? 0,
-          type: String(response.headers["content-type"]),
-          body: Buffer.concat(chunks).toString("utf8"),
-        }),
-      );
-    });
-    req.on("error", fail);
-    req.end(options.body);
-  });
-}
 
 describe("the sample site's server", () => {
   let server: StaticServer;

@@ -9,7 +9,8 @@
  * (`SampleSiteStore`): what the edits change stays until it stops, so a reload shows it; setting the theme
  * answers the chosen theme's definition and style sheet (for the debugging tools' theme roll) and keeps
  * nothing. The older layer's file uploads are taken by our stand-in of the file store
- * (`tools/upload-endpoint.ts`), whose requests the server keeps (`uploads`). A single call or a batch (a list of calls) is answered in kind; a site, page, post or element
+ * (`tools/upload-endpoint.ts`), whose requests the server keeps (`uploads`), and the store's calls by our
+ * stand-in of the store's service (`tools/store-endpoint.ts`, the server's `store`). A single call or a batch (a list of calls) is answered in kind; a site, page, post or element
  * the sample site does not have is a JSON-RPC error that says which. Of the older layer's form POSTs it
  * carries out the text and property saves and the image resize, and refuses the others in that layer's reply form.
  */
@@ -34,9 +35,20 @@ import {
   PREVIEW_PAGE_PATH,
   PREVIEW_SCRIPT_PATH,
 } from "../test-support/preview-page/index";
+import {
+  answerRpcText,
+  RPC_ERRORS,
+  RpcError,
+  type RpcReply,
+  readBody,
+  reply,
+  serveRpcPost,
+  TEXT_TYPE,
+} from "./json-rpc";
 import { handleMediaFrames } from "./media-frames";
 import { SampleSiteStore, StoreRefusal } from "./sample-site-store";
 import { type StaticServer, type StaticServerOptions, startStaticServer } from "./static-server";
+import { createStoreEndpoint, type StoreEndpoint } from "./store-endpoint";
 import { createUploadEndpoint, type UploadRequest } from "./upload-endpoint";
 
 export const RPC_PATH = "/api/JsonRPC/Mobile/";
@@ -58,33 +70,6 @@ export const ASSET_HOST_IMAGES_DIR = resolve(import.meta.dirname, "../fixtures/a
 export const AREA_UPLOADS_PATH = "/quelbo/uploads/";
 /** Where the older layer's form POSTs go. */
 export const LEGACY_PATH = ENDPOINT;
-
-/** Larger bodies are refused; the harness sends a few hundred bytes. */
-const MAX_BODY_BYTES = 1 << 20;
-
-export const RPC_ERRORS = {
-  PARSE: -32700,
-  INVALID_REQUEST: -32600,
-  METHOD_NOT_FOUND: -32601,
-  INVALID_PARAMS: -32602,
-  NOT_FOUND: -32004,
-} as const;
-
-export class RpcError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export interface RpcReply {
-  jsonrpc: "2.0";
-  id: unknown;
-  result?: unknown;
-  error?: { code: number; message: string };
-}
 
 const idText = (value: unknown) =>
   typeof value === "string" || typeof value === "number" ? String(value) : "";
@@ -256,68 +241,12 @@ export function callSampleSite(
   }
 }
 
-function answerOne(call: unknown, site: SampleSiteStore): RpcReply {
-  const record = typeof call === "object" && call !== null ? (call as Record<string, unknown>) : undefined;
-  const id = record?.id ?? null;
-  try {
-    if (record?.jsonrpc !== "2.0" || typeof record.method !== "string")
-      throw new RpcError(RPC_ERRORS.INVALID_REQUEST, "Not a JSON-RPC 2.0 call");
-    const params = record.params ?? [];
-    if (!Array.isArray(params))
-      throw new RpcError(RPC_ERRORS.INVALID_PARAMS, `${record.method}: params must be a list`);
-    return { jsonrpc: "2.0", id, result: callSampleSite(record.method, params, site) };
-  } catch (error) {
-    if (!(error instanceof RpcError)) throw error;
-    return { jsonrpc: "2.0", id, error: { code: error.code, message: error.message } };
-  }
-}
-
 /** The reply to a request body's text: one reply per call, a list for a batch. */
 export function answerJsonRpc(
   body: string,
   site: SampleSiteStore = new SampleSiteStore(),
 ): RpcReply | RpcReply[] {
-  let request: unknown;
-  try {
-    request = JSON.parse(body);
-  } catch {
-    return { jsonrpc: "2.0", id: null, error: { code: RPC_ERRORS.PARSE, message: "The body is not JSON" } };
-  }
-  if (Array.isArray(request)) {
-    if (request.length === 0)
-      return {
-        jsonrpc: "2.0",
-        id: null,
-        error: { code: RPC_ERRORS.INVALID_REQUEST, message: "An empty batch" },
-      };
-    return request.map((call) => answerOne(call, site));
-  }
-  return answerOne(request, site);
-}
-
-function readBody(request: IncomingMessage): Promise<string | undefined> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        done(undefined);
-        request.destroy();
-      } else chunks.push(chunk);
-    });
-    request.on("end", () => done(Buffer.concat(chunks).toString("utf8")));
-    request.on("error", fail);
-  });
-}
-
-const JSON_TYPE = "application/json; charset=utf-8";
-const TEXT_TYPE = "text/plain; charset=utf-8";
-
-function reply(response: ServerResponse, status: number, body: string, type = JSON_TYPE): true {
-  response.writeHead(status, { "content-type": type, "cache-control": "no-store" });
-  response.end(body);
-  return true;
+  return answerRpcText(body, (method, params) => callSampleSite(method, params, site));
 }
 
 /** The static server's handler for the endpoints, on the site as `site` keeps it. */
@@ -328,10 +257,7 @@ export async function handleJsonRpc(
 ): Promise<boolean> {
   const path = new URL(request.url ?? "/", "http://localhost").pathname;
   if (path !== RPC_PATH && path !== EDITOR_RPC_PATH) return false;
-  if (request.method !== "POST") return reply(response, 405, "JSON-RPC calls are POSTs", TEXT_TYPE);
-  const body = await readBody(request);
-  if (body === undefined) return reply(response, 413, "The request body is too large", TEXT_TYPE);
-  return reply(response, 200, JSON.stringify(answerJsonRpc(body, site)));
+  return serveRpcPost(request, response, (method, params) => callSampleSite(method, params, site));
 }
 
 type LegacyRefusal = { result: 0; error: string };
@@ -391,6 +317,7 @@ export async function handleLegacyPost(
   const path = new URL(request.url ?? "/", "http://localhost").pathname;
   if (path !== LEGACY_PATH || request.method !== "POST") return false;
   const body = await readBody(request);
+  if (body === "gone") return true;
   if (body === undefined) return reply(response, 413, "The request body is too large", TEXT_TYPE);
   const answer = answerLegacyPost(body, site);
   return typeof answer === "string"
@@ -450,6 +377,8 @@ export function handleVideoSiteData(request: IncomingMessage, response: ServerRe
 export interface SampleSiteServer extends StaticServer {
   /** The file uploads the server took, oldest first. */
   readonly uploads: readonly UploadRequest[];
+  /** The store's service, over the sample store as this server keeps it. */
+  readonly store: StoreEndpoint;
 }
 
 export async function startSampleSiteServer(options: StaticServerOptions): Promise<SampleSiteServer> {
@@ -457,6 +386,7 @@ export async function startSampleSiteServer(options: StaticServerOptions): Promi
   // What the editor changes stays until the server stops; each server starts from the files.
   const site = new SampleSiteStore();
   const uploads = createUploadEndpoint();
+  const store = createStoreEndpoint();
   const server = await startStaticServer({
     ...options,
     mounts: {
@@ -472,12 +402,13 @@ export async function startSampleSiteServer(options: StaticServerOptions): Promi
       (handle ? await handle(request, response) : false) ||
       (await handleJsonRpc(request, response, site)) ||
       (await uploads.handle(request, response)) ||
+      (await store.handle(request, response)) ||
       handlePreviewAddress(request, response) ||
       handleMediaFrames(request, response) ||
       handleVideoSiteData(request, response) ||
       handleLegacyPost(request, response, site),
   });
-  return { url: server.url, close: () => server.close(), uploads: uploads.requests };
+  return { url: server.url, close: () => server.close(), uploads: uploads.requests, store };
 }
 
 /**

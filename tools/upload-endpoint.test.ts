@@ -1,8 +1,8 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type HttpReply, send } from "../test-support/http-send";
 import { type SampleSiteServer, startSampleSiteServer } from "./fixture-server";
 import { COOKIE_NOT_KEPT, UPLOAD_FORM_FIELDS, UPLOAD_PATH } from "./upload-endpoint";
 
@@ -23,14 +23,8 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-/** What the server answered, or the failure of a connection it ended. */
-interface Answer {
-  status: number;
-  body: string;
-}
-
 /** A multipart post of one file as the browser sends it: the fields in order, then the file and its name. */
-function upload(filename: string, headers: Record<string, string> = {}, body?: string): Promise<Answer> {
+function upload(filename: string, headers: Record<string, string> = {}, body?: string): Promise<HttpReply> {
   const boundary = "----quelbo-test-boundary";
   const part = (name: string, value: string, file?: string) =>
     `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${file ? `; filename="${file}"` : ""}\r\n` +
@@ -43,28 +37,14 @@ function upload(filename: string, headers: Record<string, string> = {}, body?: s
     part("Filename", filename) +
     `--${boundary}--\r\n`;
   const sent = body ?? form;
-  return new Promise((done, fail) => {
-    const call = request(
-      `${server.url}${UPLOAD_PATH.slice(1)}`,
-      {
-        method: "POST",
-        headers: {
-          "content-type": body === undefined ? `multipart/form-data; boundary=${boundary}` : "text/plain",
-          "content-length": Buffer.byteLength(sent),
-          ...headers,
-        },
-      },
-      (response) => {
-        let text = "";
-        response.setEncoding("utf8");
-        response.on("data", (chunk: string) => {
-          text += chunk;
-        });
-        response.on("end", () => done({ status: response.statusCode ?? 0, body: text }));
-      },
-    );
-    call.on("error", fail);
-    call.end(sent);
+  return send(`${server.url}${UPLOAD_PATH.slice(1)}`, {
+    method: "POST",
+    headers: {
+      "content-type": body === undefined ? `multipart/form-data; boundary=${boundary}` : "text/plain",
+      "content-length": Buffer.byteLength(sent),
+      ...headers,
+    },
+    body: sent,
   });
 }
 
@@ -107,14 +87,6 @@ describe("the file store's stand-in", () => {
 
   it("refuses what is no multipart post", async () => {
     expect((await upload("x.png", {}, "Filedata=x")).status).toBe(400);
-    const get = await new Promise<number>((done, fail) =>
-      request(`${server.url}${UPLOAD_PATH.slice(1)}`, (response) => {
-        response.resume();
-        done(response.statusCode ?? 0);
-      })
-        .on("error", fail)
-        .end(),
-    );
-    expect(get).toBe(405);
+    expect((await send(`${server.url}${UPLOAD_PATH.slice(1)}`)).status).toBe(405);
   });
 });

@@ -9,6 +9,7 @@
  * jpg, jpeg, gif, bmp, svg) gives a JSON record with its `url`; any other file the stored path as text.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { readRequestBody } from "./request-body";
 
 export const UPLOAD_PATH = "/quelbo/fileUpload.php";
 /** Larger bodies are refused: the tests upload small files. */
@@ -100,24 +101,6 @@ export function uploadAnswer(filename: string): { status: number; body: string; 
     : { status: 200, body: stored, type: "text/plain; charset=utf-8" };
 }
 
-/** The body; undefined when it is too large, "gone" when the client went away before it ended. */
-function readUpload(request: IncomingMessage): Promise<Buffer | undefined | "gone"> {
-  return new Promise((done) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_UPLOAD_BYTES) {
-        done(undefined);
-        request.destroy();
-      } else chunks.push(chunk);
-    });
-    request.on("end", () => done(Buffer.concat(chunks)));
-    request.on("error", () => done("gone"));
-    request.on("aborted", () => done("gone"));
-  });
-}
-
 /** The endpoint with its own record of the requests it took, oldest first. */
 export function createUploadEndpoint() {
   const requests: UploadRequest[] = [];
@@ -133,9 +116,9 @@ export function createUploadEndpoint() {
       return true;
     };
     if (request.method !== "POST") return text(405, "Only POST uploads");
-    const body = await readUpload(request);
+    const body = await readRequestBody(request, MAX_UPLOAD_BYTES);
     if (body === "gone") return true;
-    if (!body) return text(413, "Too large");
+    if (body === "too large") return text(413, "Too large");
     const fields = multipartFields(body, request.headers["content-type"]);
     if (!fields) return text(400, "Not a multipart form");
     const token = request.headers["x-csrf-token"];
