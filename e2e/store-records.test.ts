@@ -59,7 +59,7 @@ describe("the store's stubs at the fixture store", () => {
     expect([read.success, read.total, read.data.length]).toEqual([true, 25, 5]);
     expect(replies.count).toMatchObject({ success: true, data: 25 });
     expect(posts.map((post) => post.url)).toEqual([`?Commerce[Product::read,Product::count]`]);
-    expect((posts[0]?.body as { id: number }[]).map((request) => request.id)).toEqual([0, 1]);
+    expect(((posts[0]?.body ?? []) as { id: number }[]).map((request) => request.id)).toEqual([0, 1]);
 
     posts.length = 0;
     await page.evaluate(() => {

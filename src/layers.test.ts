@@ -36,8 +36,9 @@ const UPWARD: readonly [from: readonly string[], to: readonly string[]][] = [
     ],
   ],
   [["ui-framework/"], ["editor/atelio/zorbel.ts"]],
-  // The upload view sends each batch through the older layer's queue with its progress toasts.
-  [["components/"], ["legacy/quelbo_uploader_ajax_progress.ts"]],
+  // The upload view sends each batch through the older layer's queue with its progress toasts; the paged
+  // records find their relations' record types in the type registry.
+  [["components/"], ["legacy/quelbo_uploader_ajax_progress.ts", "framework-all.ts"]],
   [
     ["editor-site-shared/", "legacy/", "editor/", "areas/", "commerce/", "element/"],
     [

@@ -3,6 +3,7 @@ import dialogRegion from "./components/regions/Dialog";
 import "./site/editor/ui/images/kinds";
 import editorAppStart from "./editor/app-start";
 import buildUtils from "./editor/build/utils";
+import commerceStandIn from "./editor/commerce-stand-in";
 import footerSpotlight from "./editor-site-shared/build/areas/footer-spotlight";
 import searchToolbar from "./editor-site-shared/build/areas/search-toolbar";
 import combineUtils from "./editor-site-shared/build/elements/combineUtils";
@@ -61,4 +62,5 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   tips,
   editorAppStart,
   desktopMenuBar,
+  commerceStandIn,
 ];

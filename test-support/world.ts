@@ -21,6 +21,7 @@ import {
   runModuleFileScripts,
   runStartUp,
 } from "../src/tablet/load";
+import { Relational } from "../src/util/relational";
 import { PHONE_CONFIG } from "./host/config-module";
 import { HostSimulator, type HostSimulatorOptions } from "./host/simulator";
 import { teardownWorld } from "./world-teardown";
@@ -46,6 +47,10 @@ export function resetWorld(): void {
   // A page has its namespace object before any module runs: the configuration script makes it, and the
   // page's modules only add to it.
   window.Quelbo = {};
+  // The record layer's registry and type scopes are the page's: a fresh page starts without the records,
+  // record types and name scopes of the one before.
+  Relational.store.reset();
+  Relational.typeHooks.length = 0;
   document.head.innerHTML = "";
   for (const attribute of [...document.body.attributes]) document.body.removeAttribute(attribute.name);
   for (const attribute of PAGE.body.attributes) document.body.setAttribute(attribute.name, attribute.value);

@@ -9,3 +9,12 @@ export function commerceNamespace(win: Window): NonNullable<QuelboNamespace["Com
   commerce.Site ??= {};
   return commerce;
 }
+
+/** The installed record or collection schemas by type name; none before the store's tables are installed. */
+export function installedSchemas(
+  win: Window,
+  name: "RecordModelData" | "RecordCollectionData",
+): Record<string, unknown> | undefined {
+  const schemas = win.Quelbo.Commerce?.[name];
+  return typeof schemas === "object" && schemas !== null ? (schemas as Record<string, unknown>) : undefined;
+}

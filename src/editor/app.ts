@@ -1,10 +1,12 @@
 import type Backbone from "backbone";
+import type { SyncEventAggregator } from "../components/pagination/PaginatedRPCModel";
 import type { DialogRegion, DialogView } from "../components/regions/Dialog";
 import DialogRegionModule from "../components/regions/dialog-stand-in";
 import ConfirmViewModule from "../components/views/ConfirmView";
 import relayModule from "../editor-site-shared/relay";
 import { pageText as text } from "../lang/text-lookup";
 import { setPageState } from "../page/page-state";
+import type { EventChannel } from "../platform/channels";
 import { Application } from "../platform/framework/application";
 import { defineModule } from "../platform/modules";
 import type { SiteArgs } from "../tablet/host-messages/site";
@@ -13,6 +15,18 @@ import type { ScreenStandIns } from "./screen-stand-ins";
 interface Loading {
   start(key: string, options?: object): void;
   stop(key: string): void;
+}
+
+/** The editor's store object: the store records announce their syncs on its channel. */
+export interface EditorCommerce extends SyncEventAggregator {
+  readonly vent: EventChannel;
+  isPageDirty: boolean;
+}
+
+/** Whether the editor application reports its store panel open; false where nothing reports it (the phone). */
+export function storePanelOpen(app: EditorApplication | undefined): boolean {
+  const flag = app?.isStorePanelOpen;
+  return typeof flag === "function" ? flag() : Boolean(flag);
 }
 
 /** The user event record, when it is one: in the phone page it is the value true, on which nothing counts. */
@@ -42,6 +56,14 @@ export class EditorApplication extends Application {
   screenStandIns?: ScreenStandIns;
   /** Reported by the desktop editor's store editor: whether its store panel is open. */
   isStorePanelOpen?: boolean | (() => boolean);
+  /** The store object; nothing in the phone page sets it. */
+  commerce?: EditorCommerce;
+
+  /** Sets the store object and announces it ("commerce:ready"). */
+  setCommerce(commerce: EditorCommerce): void {
+    this.commerce = commerce;
+    this.trigger("commerce:ready", commerce);
+  }
 
   /** Routing is off in this page. */
   navigate(_route?: string, _options?: object): void {}

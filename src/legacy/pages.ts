@@ -1,3 +1,4 @@
+import { storePanelOpen } from "../editor/app";
 import type { RelayConstructor } from "../editor-site-shared/RelayConstructor";
 import { setPageState } from "../page/page-state";
 
@@ -104,11 +105,8 @@ export function createScreenNavigator(win: Window, relay: RelayConstructor): Nav
       const run = () => {
         for (const call of calls) pages._go(...(call as [string, ...unknown[]]));
       };
-      const app = win.editorApp;
-      const storePanelOpen =
-        typeof app?.isStorePanelOpen === "function" ? app.isStorePanelOpen() : Boolean(app?.isStorePanelOpen);
       const preventClose = win.Quelbo.preventClose;
-      if (storePanelOpen && preventClose) preventClose(run);
+      if (storePanelOpen(win.editorApp) && preventClose) preventClose(run);
       else run();
       pages.clearQueue();
     },

@@ -1,3 +1,4 @@
+import { memberHolds } from "../../util/record-member";
 import type { Rule } from "./schema-format";
 
 /**
@@ -40,13 +41,6 @@ function patternOf(source: string): RegExp {
 
 const isText = (value: unknown): value is string | number =>
   typeof value === "string" || typeof value === "number";
-
-/** A member of the record as a truth value: a method is called on it. */
-function memberHolds(record: unknown, name: string): boolean {
-  if (typeof record !== "object" || record === null) return false;
-  const member = (record as Record<string, unknown>)[name];
-  return (typeof member === "function" ? member.call(record) : member) === true;
-}
 
 /**
  * Whether the rule is required for this record: a `required` test is called on the record, and a rule

@@ -1,10 +1,10 @@
 import { defineModule } from "../../platform/modules";
 import { installCollectionExtensions } from "./collection";
-import { HasMany, HasOne, Relation, Relational, RelationalModel, Store } from "./relational";
+import { HasMany, HasOne, Relation, Relational, RelationalModel, Store, subclass } from "./relational";
 import { BlockingQueue, Semaphore } from "./semaphore";
 
 export type { RecordType, RelationDefinition } from "./relational";
-export { BlockingQueue, HasMany, HasOne, Relation, Relational, RelationalModel, Semaphore, Store };
+export { BlockingQueue, HasMany, HasOne, Relation, Relational, RelationalModel, Semaphore, Store, subclass };
 
 /** The record layer; creating the module installs its changes of the framework's base collection. */
 export function installRecordLayer() {

@@ -264,6 +264,16 @@ describe("savepoints", () => {
     expect(hat.hasChangedDeepSinceSavepoint()).toBe(true);
   });
 
+  it("fail a commit whose save the record's validation refuses, sending nothing", () => {
+    const hat: AnyRecord = new Product({ product_id: 1, name: "Hat" });
+    hat.validate = (attributes: { name?: string }) => (attributes.name ? undefined : ["name"]);
+    hat.set("name", "");
+    const failed = vi.fn();
+    expect(hat.commit().fail(failed).state()).toBe("rejected");
+    expect(failed).toHaveBeenCalledWith(["name"]);
+    expect(saves).toEqual([]);
+  });
+
   it("of a collection undo additions and removals, and commit destroys the removed and saves the changed", () => {
     const list: AnyRecord = new (Backbone.Collection.extend({ model: Sku }))([
       { sku_id: 1 },

@@ -1,6 +1,6 @@
 import Backbone from "backbone";
 import _ from "underscore";
-import { whenAll } from "../../platform/dom";
+import { createDeferred, whenAll } from "../../platform/dom";
 import { pageTimeout } from "../../platform/lifetime";
 import { BlockingQueue, mixInSemaphore, type Semaphore } from "./semaphore";
 
@@ -700,6 +700,24 @@ const RELATION_KINDS = { HasOne, HasMany };
 // -------------------------------------------------------------------------------------------- Records
 
 /**
+ * A class of its own with the members on its prototype and the statics on it: the framework's `extend`
+ * would call an ES class without new.
+ */
+export function subclass<C extends abstract new (...args: never[]) => object>(
+  Parent: C,
+  protoProps?: Record<string, unknown>,
+  staticProps?: Record<string, unknown>,
+): C {
+  const Base = Parent as unknown as new (...args: unknown[]) => object;
+  const child = class extends Base {};
+  const { constructor: _ignored, ...members } = protoProps ?? {};
+  Object.assign(child.prototype, members);
+  Object.assign(child, staticProps ?? {});
+  (child as unknown as { __super__: unknown }).__super__ = Parent.prototype;
+  return child as unknown as C;
+}
+
+/**
  * The base of relational record types. Make types with `extend`, which also sets up their relations.
  */
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the prototype carries the semaphore's operations.
@@ -959,8 +977,11 @@ export class RelationalModel extends Backbone.Model {
       };
       this.once("sync", onSync);
       try {
-        const saved = this.save(null, options);
-        if (saved) saves.push(saved);
+        // The framework's type leaves out the false of a save that its validation refused.
+        const saved = this.save(null, options) as JQueryXHR | false | undefined;
+        // A refused save sends nothing: the commit fails with the failing fields.
+        if (saved === false) saves.push(createDeferred().reject(this.validationError).promise());
+        else if (saved) saves.push(saved);
       } finally {
         for (const [definition, include] of switched) definition.includeInJSON = include;
         this.off("sync", onSync);
@@ -993,13 +1014,7 @@ export class RelationalModel extends Backbone.Model {
     protoProps?: Record<string, unknown>,
     staticProps?: Record<string, unknown>,
   ): RecordType {
-    // A class of its own (the framework's extend would call the class without new).
-    const Parent = this as unknown as typeof RelationalModel;
-    const child = class extends Parent {} as unknown as RecordType;
-    const { constructor: _ignored, ...members } = protoProps ?? {};
-    Object.assign(child.prototype, members);
-    Object.assign(child, staticProps ?? {});
-    (child as unknown as { __super__: unknown }).__super__ = Parent.prototype;
+    const child = subclass(this, protoProps, staticProps);
     child.setup();
     for (const hook of Relational.typeHooks) hook(child, protoProps ?? {});
     return child;
