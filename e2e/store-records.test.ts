@@ -94,15 +94,26 @@ describe("the host's store procedures", () => {
         args[9] = { rpc: ["Quelbo.Commerce.RPC.Product.read"] };
         await host.call("site", "initializeEditor", args);
       };
+      const posts: string[] = [];
+      page.on("request", (request) => {
+        if (new URL(request.url()).pathname === STORE_PATH) posts.push(request.url());
+      });
       if (!first) await initialise();
       await loadStore(page);
       if (first) await initialise();
       await page.evaluate(() => {
         const rpc = window.Quelbo.Commerce?.RPC as Record<string, Record<string, Stub>>;
         rpc.Product?.read?.({ filter: [] });
+        rpc.Product?.read?.({ filter: [], limit: 5 });
       });
+      // Past the store client's 10 ms: nothing of the two reads waited for a batch.
+      await page.waitForTimeout(50);
       const sent = (await host.messages()).filter((message) => message.name === "ajax:rpc");
-      expect(sent.map((message) => message.args?.[0])).toEqual(["Quelbo.Commerce.RPC.Product.read"]);
+      expect(sent.map((message) => message.args)).toEqual([
+        ["Quelbo.Commerce.RPC.Product.read", { filter: [] }],
+        ["Quelbo.Commerce.RPC.Product.read", { filter: [], limit: 5 }],
+      ]);
+      expect(posts).toEqual([]);
     },
   );
 });

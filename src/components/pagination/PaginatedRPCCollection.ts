@@ -100,7 +100,7 @@ export class PaginatedRPCCollection extends PageableCollection<RelationalModel> 
 
   /**
    * Gives the query the owner condition (its own member named after the owner field, else the class's
-   * owner value) and the site condition (the current site, read now), each unless the query has a
+   * owner value, else the page global of the owner field's name) and the site condition (the current site, read now), each unless the query has a
    * condition on that field already.
    */
   static addSiteFilter<Q extends ReadQuery>(query: Q): Q {
@@ -108,7 +108,8 @@ export class PaginatedRPCCollection extends PageableCollection<RelationalModel> 
     const filter = [...(query.filter ?? [])];
     const names = (key: string) => filter.some((condition) => condition.property === key);
     if (userKey && !names(userKey)) {
-      const value = query[userKey] ?? lateValue(userValue);
+      const value =
+        query[userKey] ?? lateValue(userValue) ?? (window as unknown as Record<string, unknown>)[userKey];
       if (value !== undefined && value !== null) filter.push({ property: userKey, value });
     }
     if (siteKey && !names(siteKey)) filter.push({ property: siteKey, value: window.com_currentSite });

@@ -127,8 +127,9 @@ describe("a paged record", () => {
     ],
     ["fields without the id", () => ({ name: "Hat" }), false],
     ["an id", () => "5004", "5004"],
+    ["a list", () => ["5005"], ["5005"]],
   ])("gives the id of %s", (_case, value, id) => {
-    expect(classes.Product.getID(value(classes))).toBe(id);
+    expect(classes.Product.getID(value(classes))).toEqual(id);
   });
 });
 

@@ -41,13 +41,15 @@ interface Shared {
 
 /** An object that is no record: fields, a reply, a holder of a record. */
 const isFields = (value: unknown): value is Members =>
-  typeof value === "object" && value !== null && !(value instanceof Backbone.Model);
+  typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Backbone.Model);
 
 export class PaginatedRPCModel extends RelationalModel {
   declare useServerGeneratedDefaultsFor: string | undefined;
   declare _class: string | undefined;
   declare rpc: RpcAction | undefined;
   declare baseCollection: typeof PaginatedRPCCollection;
+  /** The class's field defaults before the base defaults go over them: what a class built on it starts from. */
+  declare ownDefaults: Record<string, unknown> | undefined;
   /** Laid over every class's defaults; a function stands for the value it answers when a record is made. */
   declare baseModelDefaults: Members;
   /** The `_class` of record types whose related lists are never read one by one. */
@@ -199,12 +201,19 @@ export class PaginatedRPCModel extends RelationalModel {
     namespace?: Members,
     aggregatorKey?: string,
   ): C {
-    const name = members.useServerGeneratedDefaultsFor ?? this.prototype.useServerGeneratedDefaultsFor;
+    // A class built on another store class starts from that class's rules and defaults, which already hold
+    // its schema's; the schema is laid over again only when the new class names one.
+    const parent = this.prototype as unknown as Members;
+    const built = Object.hasOwn(parent, "ownDefaults");
+    const inherited = built ? { validation: parent.validation, defaults: parent.ownDefaults } : undefined;
+    const name = built
+      ? members.useServerGeneratedDefaultsFor
+      : (members.useServerGeneratedDefaultsFor ?? this.prototype.useServerGeneratedDefaultsFor);
     const schema =
       namespace && typeof name === "string" && Object.hasOwn(namespace, name)
         ? (namespace[name] as Members)
         : undefined;
-    const merged = mergeMembers(schema?.rpc ? { rpc: schema.rpc } : undefined, members, schema);
+    const merged = mergeMembers(inherited, schema?.rpc ? { rpc: schema.rpc } : undefined, members, schema);
     if (isFields(members.validation)) {
       merged.validation = { ...(merged.validation as Members | null), ...copyData(members.validation) };
     }
@@ -212,7 +221,8 @@ export class PaginatedRPCModel extends RelationalModel {
     const aggregator = this.syncEventAggregator as Members | undefined;
     if (aggregatorKey && aggregator?.[aggregatorKey] !== undefined)
       base[aggregatorKey] = aggregator[aggregatorKey];
-    merged.defaults = recordDefaults(isFields(merged.defaults) ? merged.defaults : {}, { ...base });
+    merged.ownDefaults = isFields(merged.defaults) ? merged.defaults : {};
+    merged.defaults = recordDefaults(merged.ownDefaults as Members, { ...base });
     merged.validation = withRequiredTests(merged.validation);
     return RelationalModel.extend.call(this, merged, statics) as unknown as C;
   }

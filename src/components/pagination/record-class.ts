@@ -43,10 +43,25 @@ function mergeValue(into: unknown, value: unknown): unknown {
 export function mergeMembers(...sources: (Members | undefined)[]): Members {
   const merged: Members = {};
   for (const source of sources) {
-    for (const [name, value] of Object.entries(source ?? {}))
-      merged[name] = name === "rpc" ? value : mergeValue(merged[name], value);
+    for (const [name, value] of Object.entries(source ?? {})) {
+      if (name === "rpc") merged[name] = value;
+      else if (name === "relations") merged[name] = mergeRelations(merged[name], value);
+      else merged[name] = mergeValue(merged[name], value);
+    }
   }
   return merged;
+}
+
+/**
+ * Relations by their key: a class may add relations of its own beside its schema's, and a later source's
+ * relation of the same key takes its place.
+ */
+function mergeRelations(into: unknown, value: unknown): unknown {
+  if (!Array.isArray(into) || !Array.isArray(value)) return copyData(value);
+  const keyOf = (relation: unknown) => (isPlainRecord(relation) ? relation.key : undefined);
+  const later = new Map(value.map((relation) => [keyOf(relation), relation]));
+  const kept = into.filter((relation) => keyOf(relation) === undefined || !later.has(keyOf(relation)));
+  return copyData([...kept, ...value]);
 }
 
 /**

@@ -21,12 +21,13 @@ const PAGING = { property: "name", comparison: "LIKE", value: PAGING_PRODUCTS.li
 
 let store: FixtureStore;
 let Products: Any;
+let BaseCollection: Any;
 
 beforeEach(() => {
   vi.useFakeTimers();
   const world = loadWorld();
   store = installFixtureStore(window);
-  ({ Products } = storeClasses(world, [
+  ({ Products, BaseCollection } = storeClasses(world, [
     "Product",
     "ProductSku",
     "ProductImage",
@@ -81,6 +82,14 @@ describe("store collections", () => {
     const given = structuredClone(options);
     expect(new Products([], options).fetchOptions).toEqual(fetchOptions);
     expect(options).toEqual(given);
+  });
+
+  it("take the owner from the page global of the owner field's name when the class gives no owner value", () => {
+    const Plain = BaseCollection.extendBase({ userKey: "com_userID", userValue: undefined });
+    expect(Plain.addSiteFilter({}).filter).toEqual([
+      { property: "com_userID", value: OWNER },
+      { property: "site_id", value: SITE },
+    ]);
   });
 
   it("read page by page, each page replacing the last; page size 10 of 25 has next pages after 1 and 2 only", () => {

@@ -86,6 +86,25 @@ describe("store record classes", () => {
     expect(new (classFor("Product"))().validation.name).toBeNull();
   });
 
+  it("keep a class's own relations beside its schema's, and a class built on it keeps its rules and defaults", () => {
+    const TaxRate = classFor("TaxRate", {
+      relations: [
+        { type: "HasMany", key: "subregions", relatedModel: "TaxRate", collectionType: "TaxRateCollection" },
+      ],
+    });
+    const keys = (Type: Any) =>
+      (Type.prototype.relations as { key: string }[]).map((relation) => relation.key);
+    expect(keys(TaxRate)).toEqual(["subregions", ...keys(classFor("TaxRate"))]);
+    const Product = classFor("Product", {
+      defaults: { note: "kept" },
+      validation: { name: { required: true } },
+    });
+    const Special = Product.extend({ defaults: { badge: "new" } });
+    const record = new Special();
+    expect([record.get("note"), record.get("badge"), record.get("published")]).toEqual(["kept", "new", true]);
+    expect(record.validation.name).toEqual({ required: true });
+  });
+
   it("take the owner of the store object for the classes made after it is set", () => {
     setUserIdGlobals(window, { com_userID: "12", com_currentSite: "34" });
     const Before = classFor("Product");
