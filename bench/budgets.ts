@@ -15,7 +15,8 @@ export type BenchName =
   | "settings-change"
   | "link-page-search"
   | "link-chooser-open"
-  | "section-color-drag";
+  | "section-color-drag"
+  | "store-records";
 
 interface Budget {
   /** What is measured, against what. */
@@ -151,6 +152,21 @@ export const BUDGETS = {
     below: false,
     elements: 2000,
     measuredBy: "link-chooser-open",
+  },
+  storeCatalogueBuild: {
+    figure:
+      "10,000 catalogue records built through the store's record classes ÷ the bare record layer building the same",
+    unit: "x",
+    limit: 1.5,
+    below: false,
+    measuredBy: "store-records",
+  },
+  storePageAppend: {
+    figure: "appending page 400 of 25 to the store's infinite product list ÷ appending page 1",
+    unit: "x",
+    limit: 1.2,
+    below: false,
+    measuredBy: "store-records",
   },
   edgeSearch: {
     figure: "drop-edge search of one move ÷ a bare loop over the same edges",

@@ -3,13 +3,12 @@
  * ways. Builds them, checks every product for changes after a tenth were edited, and commits them all
  * (saves answered at once, as by a server in the same batch). Prints the figures.
  */
-import { JSDOM } from "jsdom";
+import { pageModule } from "./page-modules";
 
-const dom = new JSDOM("<!doctype html><html><body></body></html>");
-Object.assign(globalThis, { window: dom.window, document: dom.window.document });
-await import("../src/platform/dom-library");
-const { installRecordLayer, RelationalModel } = await import("../src/util/relational");
-const { createDeferred } = await import("../src/platform/dom");
+const { installRecordLayer, RelationalModel } = await pageModule<typeof import("../src/util/relational")>(
+  "/src/util/relational/index.ts",
+);
+const { createDeferred } = await pageModule<typeof import("../src/platform/dom")>("/src/platform/dom.ts");
 
 installRecordLayer();
 let saves = 0;
@@ -84,34 +83,3 @@ console.log(`records: ${PRODUCTS} products with 3 options and 5 SKUs each (${rec
 console.log(`build: ${build.toFixed(1)} ms (${((build / records) * 1000).toFixed(1)} µs a record)`);
 console.log(`check for changes: ${check.toFixed(1)} ms for ${PRODUCTS} products (${changed} changed)`);
 console.log(`commit: ${commit.toFixed(1)} ms, ${saves} saves, ${still} still changed afterwards`);
-
-// An infinite paged collection of the store's kind: appending a page costs what the page holds, however
-// many pages came before (the read answered at once, as a server in the same turn would).
-const { PageableCollection } = await import("../src/components/pagination/PageableCollection");
-const PAGE = 25;
-const PAGES = 400;
-const paged = new (class extends PageableCollection {
-  override sync(
-    _method: string,
-    _target: unknown,
-    options: { data: { page: number }; success(reply: unknown): void },
-  ) {
-    const first = (options.data.page - 1) * PAGE;
-    options.success(
-      Array.from({ length: PAGE }, (_, at) => ({ owner_id: 5, site_id: 7, sku_id: 100000 + first + at })),
-    );
-    return undefined as never;
-  }
-})([], { mode: "infinite", state: { pageSize: PAGE } });
-paged.model = Sku as never;
-paged.queryParams = { currentPage: "page", pageSize: "limit" };
-const pageTimes: number[] = [];
-for (let page = 1; page <= PAGES; page += 1) pageTimes.push(time(() => paged.getPage(page)));
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
-const early = median(pageTimes.slice(0, 20));
-const late = median(pageTimes.slice(-20));
-console.log(
-  `paging: ${PAGES} pages of ${PAGE} appended (${paged.length} records); a late page ${late.toFixed(3)} ms, ` +
-    `an early one ${early.toFixed(3)} ms (${(late / early).toFixed(2)}x)`,
-);

@@ -7,6 +7,7 @@ import { printTable } from "./support";
 
 const BENCHMARKS: readonly [name: string, run: () => Promise<unknown>][] = [
   ["records", () => import("./records")],
+  ["store-records", () => import("./store-records")],
   ["render", () => import("./render")],
   ["startup", () => import("./startup")],
   ["drag", () => import("./drag")],

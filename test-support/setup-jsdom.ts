@@ -4,11 +4,7 @@ import { undeclaredMessages } from "./host/simulator";
 import { TimerTracker } from "./timer-tracker";
 import { teardownWorldAfterTest } from "./world-teardown";
 
-// The page loads its library scripts before any module; so do the unit tests.
-import "../src/platform/dom-library";
-import "../src/platform/legacy-library";
-import "../src/platform/legacy-effects";
-import "./all-features";
+import "./page-libraries";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const SOURCE = `${ROOT}/src/`;

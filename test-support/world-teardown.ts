@@ -10,9 +10,17 @@ import { stopPage } from "../src/platform/lifetime";
 
 export function teardownWorld(): void {
   try {
-    stopPage();
+    stopWorld();
   } finally {
     if (vi.isFakeTimers()) vi.clearAllTimers();
+  }
+}
+
+/** The end of a world without the test runner's fake timers (a benchmark's, outside the runner). */
+export function stopWorld(): void {
+  try {
+    stopPage();
+  } finally {
     const $ = (window as Partial<Window>).jQuery;
     if ($) {
       $(document).off();

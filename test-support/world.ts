@@ -24,9 +24,9 @@ import {
 import { Relational } from "../src/util/relational";
 import { PHONE_CONFIG } from "./host/config-module";
 import { HostSimulator, type HostSimulatorOptions } from "./host/simulator";
-import { teardownWorld } from "./world-teardown";
+import { stopWorld, teardownWorld } from "./world-teardown";
 
-export { teardownWorld };
+export { stopWorld, teardownWorld };
 
 const PAGE = new DOMParser().parseFromString(
   readFileSync(resolve(import.meta.dirname, "../editor.html"), "utf8"),
@@ -38,6 +38,11 @@ const baseline = new Set(Object.getOwnPropertyNames(window));
 
 export function resetWorld(): void {
   teardownWorld();
+  clearPage();
+}
+
+/** The document, globals and record registry as the page's markup leaves them, before any script ran. */
+function clearPage(): void {
   installLegacyLibrary(window);
   installLegacyEffects(window);
   for (const name of Object.getOwnPropertyNames(window)) {
@@ -78,6 +83,20 @@ export interface World {
 
 export function loadWorld(options: WorldOptions = {}): World {
   resetWorld();
+  return startWorld(options);
+}
+
+/**
+ * A fresh world outside the test runner (the benchmarks, which time with real timers): the one before
+ * stops as at the end of a test. Its owner stops the last one with `stopWorld`.
+ */
+export function loadWorldOutsideTests(options: WorldOptions = {}): World {
+  stopWorld();
+  clearPage();
+  return startWorld(options);
+}
+
+function startWorld(options: WorldOptions): World {
   const host =
     options.host === false
       ? undefined
