@@ -105,15 +105,16 @@ describe("the host's store procedures", () => {
         const rpc = window.Quelbo.Commerce?.RPC as Record<string, Record<string, Stub>>;
         rpc.Product?.read?.({ filter: [] });
         rpc.Product?.read?.({ filter: [], limit: 5 });
+        // A store call of the page's own, which waits for the batch the two reads would have joined.
+        rpc.Category?.read?.({ filter: [] });
       });
-      // Past the store client's 10 ms: nothing of the two reads waited for a batch.
-      await page.waitForTimeout(50);
+      await expect.poll(() => posts.length).toBe(1);
       const sent = (await host.messages()).filter((message) => message.name === "ajax:rpc");
       expect(sent.map((message) => message.args)).toEqual([
         ["Quelbo.Commerce.RPC.Product.read", { filter: [] }],
         ["Quelbo.Commerce.RPC.Product.read", { filter: [], limit: 5 }],
       ]);
-      expect(posts).toEqual([]);
+      expect(new URL(posts[0] as string).search).toBe("?Commerce[Category::read]");
     },
   );
 });

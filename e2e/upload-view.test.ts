@@ -27,7 +27,7 @@ declare global {
       errors: unknown[];
       results: unknown[];
     };
-    uploadSpec?: UploadSpec;
+    uploadRecord?: UploadSpec;
   }
 }
 
@@ -135,9 +135,8 @@ beforeEach(async () => {
   });
 });
 
-/** Sets the holder up for uploads of the spec's fields, once the upload code has loaded. */
-/** The spec's plain fields, and whether its callbacks record the results. */
-interface SpecFields {
+/** The upload's plain fields, and whether its callbacks record the results. */
+interface UploadFields {
   type?: string;
   multipleFiles?: boolean;
   successCallback?: string;
@@ -145,11 +144,12 @@ interface SpecFields {
   recordError?: boolean;
 }
 
-async function setUp(fields: SpecFields) {
+/** Sets the holder up for uploads with these fields, once the upload code has loaded. */
+async function setUp(fields: UploadFields) {
   await page.evaluate((given) => {
     const probe = window.uploadProbe as NonNullable<Window["uploadProbe"]>;
     const { recordSuccess, recordError, ...rest } = given;
-    const spec: UploadSpec = {
+    const upload: UploadSpec = {
       el: document.getElementById("uploader") as HTMLElement,
       target: ".target",
       ucfid: "123",
@@ -160,16 +160,16 @@ async function setUp(fields: SpecFields) {
         ? { errorCallback: (result: unknown) => probe.errors.push(result ?? "(nothing)") }
         : {}),
     };
-    window.uploadSpec = spec;
+    window.uploadRecord = upload;
     const uploads = window.Quelbo.moduleByName?.("legacy/quelbo_uploads") as {
-      setupFileUploader(spec: UploadSpec): unknown;
+      setupFileUploader(upload: UploadSpec): unknown;
     };
-    uploads.setupFileUploader(spec);
+    uploads.setupFileUploader(upload);
   }, fields);
-  await page.waitForFunction(() => window.uploadSpec?.view !== undefined);
+  await page.waitForFunction(() => window.uploadRecord?.view !== undefined);
   await page.evaluate(() => {
     const probe = window.uploadProbe as NonNullable<Window["uploadProbe"]>;
-    window.uploadSpec?.view?.on("all", (name: string, first: unknown) =>
+    window.uploadRecord?.view?.on("all", (name: string, first: unknown) =>
       probe.events.push([
         name,
         typeof first === "object" && first !== null && "params" in first ? "options" : first,
@@ -270,13 +270,12 @@ describe("a batch of uploads", () => {
     held.release();
     await expect.poll(async () => (await probe()).updates).toEqual([["700", true]]);
     await toastsGone();
-    await page.waitForTimeout(300);
     const seen = await probe();
     expect(seen.results).toEqual(["/uploads/a.pdf"]);
     expect(resultEvents(seen)).toEqual(["start", "success", "complete", "start", "abort", "complete"]);
     expect(await page.evaluate(() => window.xhrUploading)).toBeUndefined();
     // The second was on its way when it was aborted.
-    expect(fileNames(standalone.server.uploads.slice(before))).toEqual(["a.pdf", "b.pdf"]);
+    await expect.poll(() => fileNames(standalone.server.uploads.slice(before))).toEqual(["a.pdf", "b.pdf"]);
     expect(timeline.filter((entry) => entry.startsWith("arrive"))).toHaveLength(2);
   });
 
@@ -289,7 +288,6 @@ describe("a batch of uploads", () => {
     await choose("server-error.txt", "menu.txt", "dropped.txt", "never.txt");
     await expect.poll(async () => (await probe()).errors).toEqual(["", "(nothing)"]);
     await toastsGone();
-    await page.waitForTimeout(300);
     const seen = await probe();
     expect(seen.results).toEqual(["/uploads/menu.txt"]);
     expect(resultEvents(seen)).toEqual([

@@ -10,10 +10,10 @@ export const uploadSetupFeature = featureModule<UploadSetup>("legacy/upload-setu
 
 export interface Uploads {
   /**
-   * Makes the spec's target an upload button (beside an editor frame) and routes the replies: answers the
-   * spec's view. Before the upload code has loaded it answers nothing and sets the spec up once it has.
+   * Makes the upload's target an upload button (beside an editor frame) and routes the replies: answers the
+   * upload's view. Before the upload code has loaded it answers nothing and sets the upload record up once it has.
    */
-  setupFileUploader(spec: UploadSpec): UploaderView | undefined;
+  setupFileUploader(upload: UploadSpec): UploaderView | undefined;
 }
 
 /**
@@ -30,10 +30,10 @@ export default defineModule(
       setPageState(window, { dontSave: value }),
     );
     return {
-      setupFileUploader(spec) {
+      setupFileUploader(upload) {
         const loaded = features.ifLoaded(uploadSetupFeature);
-        if (loaded) return loaded.setupFileUploader(spec);
-        features.use(uploadSetupFeature, (setup) => setup.setupFileUploader(spec));
+        if (loaded) return loaded.setupFileUploader(upload);
+        features.use(uploadSetupFeature, (setup) => setup.setupFileUploader(upload));
         return undefined;
       },
     };

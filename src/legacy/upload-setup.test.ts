@@ -38,17 +38,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function specOf(fields: Partial<UploadSpec> = {}): UploadSpec {
+function uploadOf(fields: Partial<UploadSpec> = {}): UploadSpec {
   const el = document.createElement("div");
   el.innerHTML = '<span class="target">Upload</span>';
   document.body.append(el);
   return { el, target: ".target", ucfid: "123", ucfpid: "456", ...fields };
 }
 
-/** Raises a reply on the spec's view as a finished request does. */
-function reply(spec: UploadSpec, event: "success" | "error", result: unknown) {
-  const view = spec.view;
-  if (!view) throw new Error("The spec has no view");
+/** Raises a reply on the upload's view as a finished request does. */
+function reply(upload: UploadSpec, event: "success" | "error", result: unknown) {
+  const view = upload.view;
+  if (!view) throw new Error("The upload has no view");
   view.trigger(event, result, view.uploadOpts);
 }
 
@@ -69,9 +69,9 @@ describe("the upload kinds", () => {
 
   it("sets up the view: the class, the form fields in order, the size limit and whether several files go", () => {
     window.accountLimits = { file_upload_limit: 5_000_999, video_upload_limit: 90_000_000 };
-    const spec = specOf({ type: "gallery", size: "thumbnail:333-250", areaType: "image", height: 0 });
-    const view = setup.setupFileUploader(spec);
-    expect(spec.view).toBe(view);
+    const upload = uploadOf({ type: "gallery", size: "thumbnail:333-250", areaType: "image", height: 0 });
+    const view = setup.setupFileUploader(upload);
+    expect(upload.view).toBe(view);
     const opts = view.uploadOpts;
     expect([opts.type, opts.maxFileSize, opts.multipleFiles]).toEqual(["image", 5000, true]);
     expect(Object.keys(opts.params)).toEqual(UPLOAD_FORM_FIELDS);
@@ -83,10 +83,10 @@ describe("the upload kinds", () => {
       "image",
       "0",
     ]);
-    const video = setup.setupFileUploader(specOf({ type: "video" })).uploadOpts;
+    const video = setup.setupFileUploader(uploadOf({ type: "video" })).uploadOpts;
     expect([video.maxFileSize, video.multipleFiles]).toEqual([90_000, false]);
     expect(
-      setup.setupFileUploader(specOf({ type: "image", multipleFiles: true })).uploadOpts.multipleFiles,
+      setup.setupFileUploader(uploadOf({ type: "image", multipleFiles: true })).uploadOpts.multipleFiles,
     ).toBe(true);
   });
 
@@ -101,7 +101,7 @@ describe("the upload kinds", () => {
     expect(sessionCookiePair(cookies)).toBe(pair);
   });
 
-  it("refuses a spec without its element or its target", () => {
+  it("refuses a upload without its element or its target", () => {
     expect(() => setup.setupFileUploader({ target: ".t" } as UploadSpec)).toThrow(
       "setupFileUploader needs the page element `el` and the selector `target`",
     );
@@ -117,12 +117,12 @@ describe("the replies", () => {
     ["%%INVALIDFILETYPE%%", "html.quelbo.libraries.quelbo_uploads_6"],
   ])("shows only the warning for %s", (marker, key) => {
     const success = vi.fn();
-    const spec = specOf({ type: "image" });
-    const view = setup.setupFileUploader(spec);
+    const upload = uploadOf({ type: "image" });
+    const view = setup.setupFileUploader(upload);
     const completed = vi.fn();
     view.on("upload:complete:image", completed);
-    reply(spec, "success", marker);
-    const withCallback = specOf({ type: "image", successCallback: success });
+    reply(upload, "success", marker);
+    const withCallback = uploadOf({ type: "image", successCallback: success });
     setup.setupFileUploader(withCallback);
     reply(withCallback, "success", marker);
     expect(window.showWarning).toHaveBeenCalledTimes(2);
@@ -131,29 +131,29 @@ describe("the replies", () => {
   });
 
   it("puts an uploaded picture into its element, and takes a reply without an address as a failure", () => {
-    const spec = specOf({ type: "image" });
-    const view = setup.setupFileUploader(spec);
+    const upload = uploadOf({ type: "image" });
+    const view = setup.setupFileUploader(upload);
     const completed = vi.fn();
     view.on("upload:complete:image", completed);
-    reply(spec, "success", { url: "/uploads/boat.jpg" });
+    reply(upload, "success", { url: "/uploads/boat.jpg" });
     expect(sends).toEqual([["updateImageElement", "/uploads/boat.jpg", "123", "456"]]);
     expect(completed).toHaveBeenCalledTimes(1);
-    reply(spec, "success", "error: not stored");
+    reply(upload, "success", "error: not stored");
     expect(sends).toHaveLength(1);
     expect(window.showError).toHaveBeenCalledTimes(1);
     expect(window.fireTrackingEvent).toHaveBeenCalledWith("QuelboError", "Upload Error", "error: not stored");
   });
 
   it("sends a named command with nothing first and the result second, for a reply and a failure", () => {
-    const spec = specOf({
+    const upload = uploadOf({
       type: "file",
       successCallback: "linker:file:chosen",
       errorCallback: "linker:file:failed",
       abortCallback: "linker:file:aborted",
     });
-    const view = setup.setupFileUploader(spec);
-    reply(spec, "success", "/uploads/menu.pdf");
-    reply(spec, "error", "%%VIRUS%%");
+    const view = setup.setupFileUploader(upload);
+    reply(upload, "success", "/uploads/menu.pdf");
+    reply(upload, "error", "%%VIRUS%%");
     view.trigger("abort", view.uploadOpts);
     expect(sends).toEqual([
       ["linker:file:chosen", undefined, "/uploads/menu.pdf"],
@@ -163,14 +163,14 @@ describe("the replies", () => {
     expect(window.fireTrackingEvent).not.toHaveBeenCalled();
   });
 
-  it("replaces the callbacks at a second set-up of the same spec", () => {
+  it("replaces the callbacks at a second set-up of the same upload", () => {
     const first = vi.fn();
     const second = vi.fn();
-    const spec = specOf({ type: "doc", successCallback: first });
-    const view = setup.setupFileUploader(spec);
-    spec.successCallback = second;
-    expect(setup.setupFileUploader(spec)).toBe(view);
-    reply(spec, "success", "/uploads/menu.pdf");
+    const upload = uploadOf({ type: "doc", successCallback: first });
+    const view = setup.setupFileUploader(upload);
+    upload.successCallback = second;
+    expect(setup.setupFileUploader(upload)).toBe(view);
+    reply(upload, "success", "/uploads/menu.pdf");
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith("/uploads/menu.pdf", view.uploadOpts);
     expect(view.el.querySelectorAll("input")).toHaveLength(1);
@@ -180,11 +180,11 @@ describe("the replies", () => {
     const closed = vi.fn();
     window.editorApp?.commands.setHandler("dragndrop:dialog:close", closed);
     setPageState(window, { currentPage: "900" });
-    const spec = specOf({ type: "file" });
-    const view = setup.setupFileUploader(spec);
+    const upload = uploadOf({ type: "file" });
+    const view = setup.setupFileUploader(upload);
     const completed = vi.fn();
     view.on("upload:complete:file", completed);
-    reply(spec, "success", "/uploads/menu.pdf");
+    reply(upload, "success", "/uploads/menu.pdf");
     expect([closed.mock.calls.length, window.dontSave, completed.mock.calls.length]).toEqual([1, 1, 1]);
     expect(window.updateList).toHaveBeenCalledWith("900", true);
     const relay = moduleIn(world, relayModule);
@@ -202,11 +202,11 @@ describe("the replies", () => {
     app.showDialog = (view) =>
       order.push(`dialog ${(view as { dialog?: { dialogClass?: string } }).dialog?.dialogClass}`);
     vi.mocked(window.fireTrackingEvent as () => void).mockImplementation(() => order.push("tracked"));
-    const spec = specOf({ type: "image" });
-    setup.setupFileUploader(spec);
-    reply(spec, "error", "%%VIRUS%%");
+    const upload = uploadOf({ type: "image" });
+    setup.setupFileUploader(upload);
+    reply(upload, "error", "%%VIRUS%%");
     expect(order).toEqual(["close", "dialog upload-virus-error", "tracked"]);
-    reply(spec, "error", undefined);
+    reply(upload, "error", undefined);
     expect(window.showError).toHaveBeenCalledTimes(1);
     const [message, , noTracking] = vi.mocked(window.showError).mock.calls[0] as [
       { title: string; message: string },
@@ -215,7 +215,7 @@ describe("the replies", () => {
     ];
     expect([message.title, noTracking]).toEqual(["", true]);
     window.isClientSite = true;
-    reply(spec, "error", "oops");
+    reply(upload, "error", "oops");
     const [clientMessage] = vi.mocked(window.showError).mock.calls[1] as [{ message: string }];
     expect(clientMessage.message).not.toContain("<a ");
   });
@@ -226,9 +226,9 @@ describe("the replies", () => {
       '<div id="red-error" style="display:none"><div id="red-error-title"></div><div id="red-error-text"></div></div>',
     );
     installDialogs(window);
-    const spec = specOf({ type: "doc" });
-    setup.setupFileUploader(spec);
-    reply(spec, "error", "");
+    const upload = uploadOf({ type: "doc" });
+    setup.setupFileUploader(upload);
+    reply(upload, "error", "");
     const link = document.querySelector<HTMLAnchorElement>("#red-error-text a");
     expect([link?.getAttribute("href"), link?.target, link?.rel]).toEqual([
       uploadSettings.helpUrl,
@@ -240,10 +240,10 @@ describe("the replies", () => {
     );
   });
 
-  it("keeps one view on an element that a new spec sets up again", () => {
-    const first = specOf({ type: "doc", multipleFiles: true });
+  it("keeps one view on an element that a new upload record sets up again", () => {
+    const first = uploadOf({ type: "doc", multipleFiles: true });
     const view = setup.setupFileUploader(first);
-    const again = setup.setupFileUploader({ ...specOf(), el: first.el, type: "doc" });
+    const again = setup.setupFileUploader({ ...uploadOf(), el: first.el, type: "doc" });
     expect(again).not.toBe(view);
     expect((first.el as HTMLElement).querySelectorAll("input")).toHaveLength(1);
     const upload = vi.spyOn(again, "upload").mockImplementation(() => {});
@@ -254,18 +254,18 @@ describe("the replies", () => {
 
   it("says the size limit in megabytes for a file that is too large", () => {
     window.accountLimits = { file_upload_limit: 10_240_000 };
-    const spec = specOf({ type: "doc" });
-    const view = setup.setupFileUploader(spec);
+    const upload = uploadOf({ type: "doc" });
+    const view = setup.setupFileUploader(upload);
     view.trigger("error:size", view.uploadOpts as UploadOptions);
     expect(window.showError).toHaveBeenCalledWith(
       `${window.Quelbo.utl?.("html.quelbo.libraries.quelbo_uploads_11")}10MB`,
     );
   });
 
-  it("sets a spec up through the start-up's entry once the upload code is there", () => {
-    const spec = specOf({ type: "doc" });
+  it("sets a upload up through the start-up's entry once the upload code is there", () => {
+    const upload = uploadOf({ type: "doc" });
     const entry = moduleIn(world, uploadsModule);
-    expect(entry.setupFileUploader(spec)).toBe(spec.view);
-    expect(spec.view?.uploadOpts.type).toBe("doc");
+    expect(entry.setupFileUploader(upload)).toBe(upload.view);
+    expect(upload.view?.uploadOpts.type).toBe("doc");
   });
 });

@@ -87,19 +87,19 @@ export function sessionCookiePair(cookies: string = document.cookie): string {
 
 const field = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
-/** The form fields of every file of the spec's uploads, in the order the server reads them. */
-function formFields(spec: UploadSpec): UploadOptions["params"] {
+/** The form fields sent with every file of these uploads, in the order the server reads them. */
+function formFields(upload: UploadSpec): UploadOptions["params"] {
   return {
     cookies: () => sessionCookiePair(),
     newid: () => Math.floor(Math.random() * 10_000_001),
-    type: field(spec.type),
-    size: field(spec.size),
-    ucfid: field(spec.ucfid),
-    ucfpid: field(spec.ucfpid),
-    area_page_id: field(spec.areaPageID),
-    area_type: field(spec.areaType),
-    area_name: field(spec.areaName),
-    height: field(spec.height),
+    type: field(upload.type),
+    size: field(upload.size),
+    ucfid: field(upload.ucfid),
+    ucfpid: field(upload.ucfpid),
+    area_page_id: field(upload.areaPageID),
+    area_type: field(upload.areaType),
+    area_name: field(upload.areaName),
+    height: field(upload.height),
   };
 }
 
@@ -141,12 +141,12 @@ function showUploadError(): void {
 }
 
 export interface UploadSetup {
-  setupFileUploader(spec: UploadSpec): UploaderView;
+  setupFileUploader(upload: UploadSpec): UploaderView;
 }
 
 /** How uploads start beside an editor frame and what their replies do. */
 export function uploadSetup(relay: Relay, VirusError: new () => DialogView): UploadSetup {
-  /** One view per element: a new spec for an element gives it back its markup first. */
+  /** One view per element: a new upload record for an element gives it back its markup first. */
   const views = new WeakMap<HTMLElement, UploaderView>();
 
   /** Sends a command the caller named, which is not one of the page's own declared sends. */
@@ -189,7 +189,7 @@ export function uploadSetup(relay: Relay, VirusError: new () => DialogView): Upl
     window.fireTrackingEvent?.("QuelboError", "Upload Error", label);
   };
 
-  const defaultSuccess = (view: UploaderView, spec: UploadSpec, result: UploadResult, type: string) => {
+  const defaultSuccess = (view: UploaderView, upload: UploadSpec, result: UploadResult, type: string) => {
     if (type === "image") {
       const url = (result as { url?: unknown } | null)?.url;
       // A reply without the picture's address is a failed upload, not an image to show.
@@ -197,50 +197,50 @@ export function uploadSetup(relay: Relay, VirusError: new () => DialogView): Upl
         defaultError(result);
         return;
       }
-      relay.execute("updateImageElement", url, field(spec.ucfid), field(spec.ucfpid));
+      relay.execute("updateImageElement", url, field(upload.ucfid), field(upload.ucfpid));
     } else if (PAGE_RELOADING_KINDS.has(type)) {
       if (DIALOG_CLOSING_KINDS.has(type)) closeDropDialog();
       skipSavesUntilRedrawn();
-    } else if (type === "video") relay.execute("refreshVideoElement", field(spec.ucfid));
+    } else if (type === "video") relay.execute("refreshVideoElement", field(upload.ucfid));
     view.trigger(`upload:complete:${type}`);
   };
 
-  const setupFileUploader = (spec: UploadSpec): UploaderView => {
-    if (!spec?.el || typeof spec.target !== "string")
+  const setupFileUploader = (upload: UploadSpec): UploaderView => {
+    if (!upload?.el || typeof upload.target !== "string")
       throw new TypeError("setupFileUploader needs the page element `el` and the selector `target`");
-    const type = field(spec.type);
-    const fileClass = fileClassOf(type, field(spec.areaType));
-    if (!spec.view) {
-      const el = $(spec.el)[0] as HTMLElement;
+    const type = field(upload.type);
+    const fileClass = fileClassOf(type, field(upload.areaType));
+    if (!upload.view) {
+      const el = $(upload.el)[0] as HTMLElement;
       views.get(el)?.reset();
-      const view = new UploaderView({ el, uploadOptions: { target: spec.target } });
+      const view = new UploaderView({ el, uploadOptions: { target: upload.target } });
       views.set(el, view);
-      spec.view = view;
+      upload.view = view;
       view.on("start", (opts: UploadOptions) =>
-        view.trigger(`upload:start:${field(opts.params.type)}`, spec.ucfid),
+        view.trigger(`upload:start:${field(opts.params.type)}`, upload.ucfid),
       );
       view.on("upload:start:video", (ucfid: unknown) =>
         relay.execute("refreshVideoElement", field(ucfid), true),
       );
-      // The kind as the spec names it now: a later set-up may change it.
+      // The kind as the upload record names it now: a later set-up may change it.
       view.on("error:type", () => {
-        if (spec.type === "video") openPageNotice("video-type-error");
+        if (upload.type === "video") openPageNotice("video-type-error");
       });
       view.on("error:size", () => {
-        if (spec.type === "video") openPageNotice("video-size-error");
+        if (upload.type === "video") openPageNotice("video-size-error");
         else
           window.showError(
             `${text("html.quelbo.libraries.quelbo_uploads_11")}${Math.floor(accountLimit("file_upload_limit") / 1_024_000)}MB`,
           );
       });
     }
-    const view = spec.view;
-    const { successCallback, errorCallback, abortCallback } = spec;
+    const view = upload.view;
+    const { successCallback, errorCallback, abortCallback } = upload;
     view.off("success");
     view.on("success", (result: UploadResult, opts: UploadOptions) => {
       if (warnedAbout(result)) return;
       if (successCallback) callBack(successCallback, result, opts);
-      else defaultSuccess(view, spec, result, field(opts.params.type));
+      else defaultSuccess(view, upload, result, field(opts.params.type));
     });
     view.off("error");
     view.on("error", (result: UploadResult, opts: UploadOptions) => {
@@ -257,9 +257,9 @@ export function uploadSetup(relay: Relay, VirusError: new () => DialogView): Upl
     const limit = accountLimit(type === "video" ? "video_upload_limit" : "file_upload_limit");
     return view.setUploadOptions({
       type: fileClass,
-      params: formFields(spec),
+      params: formFields(upload),
       maxFileSize: Math.floor(limit / 1000),
-      multipleFiles: MULTIPLE_KINDS.has(type) || spec.multipleFiles === true,
+      multipleFiles: MULTIPLE_KINDS.has(type) || upload.multipleFiles === true,
     });
   };
 
