@@ -3,9 +3,9 @@ import { pageText } from "../lang/text-lookup";
 import { defineModule } from "../platform/modules";
 import {
   type CountryRecord,
+  type CurrencyRecord,
   countriesModule,
   currenciesModule,
-  type CurrencyRecord,
   type SubdivisionRecord,
   type SubdivisionTable,
   statesModule,
@@ -38,7 +38,9 @@ const EUROPEAN = [
   ..."MC MK MT NO NL PL PT RO RU SE SI SK SM TR UA VA".split(" "),
 ];
 const CONTINENTAL_US = [
-  ..."AL AZ AR CA CO CT DE DC FL GA ID IL IN IA KS KY LA ME MD MA MI MN MS MO MT NE NV NH NJ NM NY NC".split(" "),
+  ..."AL AZ AR CA CO CT DE DC FL GA ID IL IN IA KS KY LA ME MD MA MI MN MS MO MT NE NV NH NJ NM NY NC".split(
+    " ",
+  ),
   ..."ND OH OK OR PA RI SC SD TN TX UT VT VA WA WV WI WY".split(" "),
 ];
 const STATE_COUNTRIES = ["AU", "BR", "US"];
@@ -128,7 +130,8 @@ function createLocaleUtils(
     },
     getStates(): SubdivisionTable {
       if (!utils.statesTranslated) {
-        for (const list of Object.values(states)) for (const state of list) state.name = translated(state.name);
+        for (const list of Object.values(states))
+          for (const state of list) state.name = translated(state.name);
         utils.statesTranslated = true;
       }
       return states;
