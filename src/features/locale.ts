@@ -1,2 +1,4 @@
-// The store's locale tables and their English texts, loaded by the store settings that read them.
+// The store's locale tables with their English texts, and the helpers that hand them out translated.
 import "../util/locale-tables";
+import "../util/locale-utils";
+import "../util/number-utils";
