@@ -13,7 +13,7 @@ const ROOT = import.meta.dirname;
 /** The layers from the ground up; a path is a folder (ending in "/") or a file of src/. */
 const LAYERS: readonly (readonly string[])[] = [
   ["platform/", "page/", "vendor/"],
-  ["util/", "templating.ts", "lang/", "shared/"],
+  ["util/", "templating.ts", "lang/", "shared/", "q-global.ts"],
   ["ui-framework/", "components/", "mentra/", "mentra.ts", "analytics/"],
   ["editor-site-shared/", "legacy/", "editor/", "areas/", "commerce/", "element/"],
   ["site/", "blog/"],

@@ -76,3 +76,32 @@ export function installFixtureStore(win: Window, session?: StoreOwner): FixtureS
   };
   return store;
 }
+
+/** What a deferred result settled with once the store has answered every call waiting. */
+export function settledWith(
+  store: FixtureStore,
+  result: JQuery.Promise<unknown>,
+): { resolved?: unknown; rejected?: unknown } {
+  const outcome: { resolved?: unknown; rejected?: unknown } = {};
+  result.done((value: unknown) => {
+    outcome.resolved = value;
+  });
+  result.fail((reason: unknown) => {
+    outcome.rejected = reason;
+  });
+  store.flush();
+  return outcome;
+}
+
+/** Replies for `alter`: the service refusing the call with a reason. */
+export const refusedReply = (reply: RpcReply, message = "The store is busy"): RpcReply => ({
+  ...reply,
+  result: { success: false, message },
+});
+
+/** The call failing as a call: a JSON-RPC error in place of the service's reply. */
+export const failedCall = (reply: RpcReply): RpcReply => ({
+  jsonrpc: "2.0",
+  id: reply.id,
+  error: { code: -32000, message: "The store is down" },
+});

@@ -97,7 +97,7 @@ describe("the store's service over HTTP", () => {
     expect(JSON.parse(reply.body)).toEqual({
       jsonrpc: "2.0",
       id: 4,
-      result: { success: true, data: 2, total: 2 },
+      result: { success: true, data: 4, total: 4 },
     });
   });
 
@@ -122,7 +122,7 @@ describe("the store's service over HTTP", () => {
       gone.write('[{"jsonrpc":"2.0","id":0,', () => setImmediate(() => gone.destroy()));
     });
     const reply = await post("", JSON.stringify(rpc(2, "TaxRate::count", {})));
-    expect(JSON.parse(reply.body).result).toEqual({ success: true, data: 2, total: 2 });
+    expect(JSON.parse(reply.body).result).toEqual({ success: true, data: 4, total: 4 });
   });
 
   it("keeps an update until the server stops; a new endpoint starts from the files", async () => {
@@ -216,7 +216,7 @@ describe("a read", () => {
       "TaxRate",
       { sort: [{ property: "actual_rate", direction: "DESC" }] },
       "identifier",
-      ["ME", "US"],
+      ["VT", "ME", "CA", "US"],
     ],
     [
       "sort by name with a limit: the total counts every match",
@@ -234,7 +234,13 @@ describe("a read", () => {
       ["5125"],
       26,
     ],
-    ["the search text *: every record", "TaxRate", { searchText: "*" }, "site_tax_rate_id", ["301", "302"]],
+    [
+      "the search text *: every record",
+      "TaxRate",
+      { searchText: "*" },
+      "site_tax_rate_id",
+      ["301", "302", "303", "304"],
+    ],
     [
       "the page as currentPage",
       "Product",
@@ -404,6 +410,107 @@ describe("update", () => {
   });
 });
 
+describe("create and destroy", () => {
+  const regionRates = (store: ReturnType<typeof createStoreEndpoint>, owner = SAMPLE_STORE_OWNER.ownerId) =>
+    store.records.ShippingRegionRate.filter((rate) => rate.owner_id === owner).map(
+      (rate) => rate.site_shipping_region_price_id,
+    );
+
+  it("create stores the fields under a new id, with the session's owner and site, the defaults and dates", () => {
+    const store = createStoreEndpoint();
+    const reply = (
+      store.answer(
+        rpc(1, "ShippingRegionRate::create", {
+          site_shipping_region_price_id: "601",
+          site_shipping_price_id: "501",
+          region: "GU",
+          price_adjustment: 3,
+          owner_id: "",
+          created_date: 5,
+          colour: "green",
+        }),
+      ) as RpcReply
+    ).result as { success: boolean; data: Record<string, unknown> };
+    // The highest id of the type, the other owner's included, is 603.
+    expect(reply).toMatchObject({
+      success: true,
+      data: {
+        site_shipping_region_price_id: "604",
+        site_shipping_price_id: "501",
+        region: "GU",
+        price_adjustment: 3,
+        rate_disabled: null,
+        owner_id: "2051",
+        site_id: "4102",
+      },
+    });
+    expect(reply.data).not.toHaveProperty("colour");
+    expect(reply.data.created_date).toBe(reply.data.updated_date);
+    expect(reply.data.created_date).toBeGreaterThan(1735689600);
+    const read = store.answer(
+      rpc(2, "ShippingRegionRate::read", {
+        filter: [{ property: "site_shipping_region_price_id", value: "604" }],
+        single: true,
+      }),
+    ) as RpcReply;
+    expect((read.result as { data: unknown }).data).toEqual(reply.data);
+  });
+
+  it("destroy removes the session's record of that key and leaves the other owner's under the same id", () => {
+    const store = createStoreEndpoint();
+    const gone = store.answer(
+      rpc(1, "ShippingRegionRate::destroy", { site_shipping_region_price_id: 601, region: "AK" }),
+    ) as RpcReply;
+    expect(gone.result).toEqual({ success: true });
+    expect(regionRates(store)).toEqual(["602", "603"]);
+    expect(regionRates(store, OTHER_STORE_OWNER.ownerId)).toEqual(["601"]);
+    const again = store.answer(
+      rpc(2, "ShippingRegionRate::destroy", { site_shipping_region_price_id: "601" }),
+    ) as RpcReply;
+    expect(again.result).toEqual({
+      success: false,
+      message: "ShippingRegionRate::destroy: no record 2051-4102-601",
+    });
+  });
+
+  it.each<[string, string, unknown, string]>([
+    [
+      "another owner's record",
+      "ShippingRegionRate::create",
+      { owner_id: "3377", site_id: "8800", region: "GU" },
+      "another owner's or site's",
+    ],
+    ["fields that are no record", "ShippingRate::create", "501", "are not a record"],
+    ["a SKU without its product", "ProductSku::create", { sku: "HB-NEW" }, "has no site_product_id"],
+    ["a second store settings record", "StorefrontSettings::create", { currency: "EUR" }, "2051-4102 exists"],
+    [
+      "another owner's record",
+      "ShippingRegionRate::destroy",
+      { owner_id: "3377", site_id: "8800", site_shipping_region_price_id: "601" },
+      "another owner's or site's",
+    ],
+    [
+      "a record without its id",
+      "ShippingRegionRate::destroy",
+      { region: "AK" },
+      "has no site_shipping_region_price_id",
+    ],
+    [
+      "a record the store lacks",
+      "ShippingRate::destroy",
+      { site_shipping_price_id: "777" },
+      "no record 2051-4102-777",
+    ],
+  ])("refuse %s (%s) and change nothing", (_, method, fields, message) => {
+    const store = createStoreEndpoint();
+    const before = structuredClone(store.records);
+    const reply = (store.answer(rpc(1, method, fields)) as RpcReply).result as StoreReply;
+    expect(reply.success).toBe(false);
+    expect((reply as { message: string }).message).toContain(message);
+    expect(store.records).toEqual(before);
+  });
+});
+
 describe("another owner's records", () => {
   it.each([
     ["the other owner named", [{ property: "owner_id", value: OTHER_STORE_OWNER.ownerId }]],
@@ -449,7 +556,7 @@ describe("resize", () => {
 describe("an unknown procedure", () => {
   it.each([
     "Product::fly",
-    "Coupon::read",
+    "ShippingZone::read",
     "Checkout::getMiniCart",
     "Product::resize",
     "Product",
@@ -464,6 +571,100 @@ describe("an unknown procedure", () => {
       id: 0,
       error: { code: RPC_ERRORS.METHOD_NOT_FOUND, message: "Method not found" },
     });
-    expect(known?.result).toEqual({ success: true, data: 2, total: 2 });
+    expect(known?.result).toEqual({ success: true, data: 4, total: 4 });
   });
+});
+
+describe("the store settings' procedures", () => {
+  // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field.
+  type Any = any;
+  const settingsOf = (store: ReturnType<typeof createStoreEndpoint>) =>
+    store.records.StorefrontSettings.find((record) => record.owner_id === SAMPLE_STORE_OWNER.ownerId);
+
+  it.each([
+    ["TaxRate::getAllDefaultUnitedStatesTaxRates", "US", ["ME", "VT", "MA", "NY", "TX", "WA"], "ME", 0.055],
+    [
+      "TaxRate::getAllDefaultCanadianProvinceTaxRates",
+      "CA",
+      ["AB", "BC", "MB", "NS", "ON", "QC"],
+      "ON",
+      0.13,
+    ],
+  ])("%s answers the country's default rates by subregion code", (method, country, codes, code, rate) => {
+    const reply = result(method) as {
+      success: true;
+      data: Record<string, { subregions: Record<string, Any> }>;
+    };
+    expect(Object.keys(reply.data)).toEqual([country]);
+    const subregions = reply.data[country]?.subregions ?? {};
+    expect(Object.keys(subregions)).toEqual(codes);
+    for (const [key, entry] of Object.entries(subregions))
+      expect([entry.identifier, entry.country, entry.parent_region]).toEqual([key, country, country]);
+    expect(subregions[code]).toMatchObject({
+      tax_rate: rate,
+      default_tax_rate_id: expect.stringMatching(/^\d+$/),
+    });
+  });
+
+  it.each([
+    ["US", ["ME", "VT"]],
+    ["CA", []],
+    ["DE", []],
+  ])(
+    "getSubregionTaxRates of %s lists the session's rates of that country's subregions",
+    (country, codes) => {
+      const reply = result("TaxRate::getSubregionTaxRates", country);
+      expect(ids(reply, "identifier")).toEqual(codes);
+      expect(reply).toMatchObject({ success: true, total: codes.length });
+    },
+  );
+
+  it.each([[undefined], [""], [301]])("getSubregionTaxRates refuses %j for a country", (country) => {
+    expect(result("TaxRate::getSubregionTaxRates", country)).toEqual({
+      success: false,
+      message: "TaxRate::getSubregionTaxRates: it takes a country's identifier",
+    });
+  });
+
+  it("switches the abandoned-cart mails and their delay in the session's settings, answering the settings", () => {
+    const store = createStoreEndpoint();
+    const answer = (method: string, ...params: unknown[]) =>
+      (store.answer(rpc(1, `StorefrontSettings::${method}`, ...params)) as RpcReply).result as Any;
+    const before = Math.floor(Date.now() / 1000);
+    const enabled = answer("enableAbandonedCarts");
+    expect(enabled).toMatchObject({
+      success: true,
+      data: { company_name: "Harbor Bakery", abandoned_cart_emails_enabled: true },
+    });
+    const date = enabled.data.abandoned_cart_emails_enabled_date;
+    expect(date >= before && date <= Math.floor(Date.now() / 1000)).toBe(true);
+    expect(answer("changeAbandonedCartsDelay", 24).data.abandoned_cart_send_email_delay).toBe("24");
+    expect(answer("changeAbandonedCartsDelay", " 72 ").data.abandoned_cart_send_email_delay).toBe("72");
+    expect(answer("disableAbandonedCarts").data).toMatchObject({
+      abandoned_cart_emails_enabled: false,
+      abandoned_cart_emails_enabled_date: null,
+      abandoned_cart_send_email_delay: "72",
+    });
+    expect(settingsOf(store)).toMatchObject({ abandoned_cart_emails_enabled: false });
+    // The other owner's settings are never touched.
+    expect(store.records.StorefrontSettings.find((record) => record.owner_id === "3377")).toMatchObject({
+      abandoned_cart_emails_enabled: false,
+      abandoned_cart_send_email_delay: "60",
+    });
+  });
+
+  it.each([[0], [73], [1.5], ["12h"], ["-1"], [null], [undefined]])(
+    "refuses the abandoned-cart delay %j and keeps the one before",
+    (delay) => {
+      const store = createStoreEndpoint();
+      const reply = (store.answer(rpc(1, "StorefrontSettings::changeAbandonedCartsDelay", delay)) as RpcReply)
+        .result as StoreReply;
+      expect(reply).toEqual({
+        success: false,
+        message:
+          "StorefrontSettings::changeAbandonedCartsDelay: the delay must be a whole number of hours from 1 to 72",
+      });
+      expect(settingsOf(store)?.abandoned_cart_send_email_delay).toBe("60");
+    },
+  );
 });

@@ -2,13 +2,13 @@
  * Our stand-in of the store's JSON-RPC service at "/api/JsonRPC/Commerce/" (any query: the client names
  * the batch's procedures there), over the sample store (`fixtures/sample-store/`), for one signed-in owner
  * and site. Procedures by "Type::method" for the types the sample store has records of: `read` and `count`
- * (a read query), `update` (the record's fields), and `resize` of product and category images. A call or a
- * batch is answered in kind.
+ * (a read query), `create`, `update` and `destroy` (the record's fields, as the record sync sends them), and
+ * `resize` of product and category images. A call or a batch is answered in kind.
  *
  * The owner and the site are always the session's: every procedure sees only the session's records,
- * whatever its filter or fields name, so another owner's records (some under the same ids) never leave.
- * A refused call answers `success` false with a message; an unknown procedure is a JSON-RPC error. What
- * `update` changes lasts until the endpoint goes; each endpoint starts from the files.
+ * whatever its filter or fields name, so another owner's records (some under the same ids) never leave and
+ * are never written. A refused call answers `success` false with a message; an unknown procedure is a
+ * JSON-RPC error. What the writes change lasts until the endpoint goes; each endpoint starts from the files.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import {
@@ -23,6 +23,7 @@ import {
 import { storeSchemas } from "../src/commerce/api/store-schemas";
 import { answerRpcText, RPC_ERRORS, RpcError, type RpcReply, serveRpcPost } from "./json-rpc";
 import { matching, pageOf, type ReadQuery, readQuery } from "./store-query";
+import { type NamedProcedure, settingsProcedures } from "./store-settings-procedures";
 
 export const STORE_PATH = "/api/JsonRPC/Commerce/";
 
@@ -39,9 +40,10 @@ export interface StoreEndpoint {
   readonly records: StoreRecords;
 }
 
-/** A type's key fields and the fields a query or an update may name. */
+/** A type's key fields, its id field and the fields a query or a write may name. */
 interface TypeFields {
   readonly key: readonly string[];
+  readonly idField: string | undefined;
   readonly fields: ReadonlySet<string>;
 }
 
@@ -51,7 +53,11 @@ const DERIVED: Partial<Record<StoreType, readonly string[]>> = { Product: ["prod
 function typeFields(type: StoreType, models: ReturnType<typeof storeSchemas>["models"]): TypeFields {
   const schema = models[type];
   const key = schema?.keydefs?.PRIMARY ?? [];
-  return { key, fields: new Set([...Object.keys(schema?.types ?? {}), ...key, ...(DERIVED[type] ?? [])]) };
+  return {
+    key,
+    idField: schema?.idAttribute ?? undefined,
+    fields: new Set([...Object.keys(schema?.types ?? {}), ...key, ...(DERIVED[type] ?? [])]),
+  };
 }
 
 const isStoreType = (name: string): name is StoreType => (STORE_TYPES as readonly string[]).includes(name);
@@ -64,6 +70,10 @@ const idText = (value: unknown) =>
   typeof value === "string" || typeof value === "number" ? String(value) : undefined;
 
 const refusal = (message: string): StoreReply => ({ success: false, message });
+
+/** The fields every record of the session carries with the session's values. */
+const SESSION_FIELDS: readonly string[] = ["owner_id", "site_id"];
+const DATES: readonly string[] = ["created_date", "updated_date"];
 
 type Procedure = (type: StoreType, params: readonly unknown[]) => StoreReply;
 
@@ -113,26 +123,101 @@ export function createStoreEndpoint(session: StoreOwner = SAMPLE_STORE_OWNER): S
     return { success: true, data: total, total };
   };
 
-  const update: Procedure = (type, params) => {
-    const fields = params[0];
-    if (!isRecord(fields)) return refusal(`${type}::update: the record's fields are not a record`);
-    const given: Record<string, unknown> = { owner_id: session.ownerId, site_id: session.siteId, ...fields };
-    if (idText(given.owner_id) !== session.ownerId || idText(given.site_id) !== session.siteId)
-      return refusal(`${type}::update: the record is another owner's or site's`);
+  /**
+   * The fields with the session's owner and site where they name none, or why they are refused: another
+   * owner's or site's. A refusal is a text, so that no field of the caller's passes for one.
+   */
+  const sessionFields = (fields: unknown): Record<string, unknown> | string => {
+    if (!isRecord(fields)) return "the record's fields are not a record";
+    const given: Record<string, unknown> = { ...fields };
+    const own: Record<string, string> = { owner_id: session.ownerId, site_id: session.siteId };
+    for (const name of SESSION_FIELDS) {
+      if (given[name] === undefined || given[name] === null || given[name] === "") given[name] = own[name];
+    }
+    if (SESSION_FIELDS.some((name) => idText(given[name]) !== own[name]))
+      return "the record is another owner's or site's";
+    return given;
+  };
+
+  const keyOf = (type: StoreType, given: Record<string, unknown>) =>
+    types[type].key.map((name) => idText(given[name]));
+
+  const withKey = (type: StoreType, given: Record<string, unknown>) => {
+    const wanted = keyOf(type, given);
+    return mine(type).find((record) => keyOf(type, record).every((id, at) => id === wanted[at]));
+  };
+
+  const missingKey = (type: StoreType, given: Record<string, unknown>) => {
+    const missing = types[type].key.find((name) => idText(given[name]) === undefined);
+    return missing && `the record has no ${missing}`;
+  };
+
+  /** The session's stored record that the fields name by every key field, or why there is none. */
+  const storedRecord = (type: StoreType, fields: unknown): StoreRecord | string => {
+    const given = sessionFields(fields);
+    if (typeof given === "string") return given;
+    const missing = missingKey(type, given);
+    if (missing) return missing;
+    return withKey(type, given) ?? `no record ${keyOf(type, given).join("-")}`;
+  };
+
+  /** Writes the fields the type knows; the key names the record and the dates are the service's own. */
+  const writeFields = (type: StoreType, stored: StoreRecord, fields: Record<string, unknown>) => {
     const { key, fields: known } = types[type];
-    const missing = key.find((name) => idText(given[name]) === undefined);
-    if (missing) return refusal(`${type}::update: the record has no ${missing}`);
-    const stored = mine(type).find((record) =>
-      key.every((name) => idText(record[name]) === idText(given[name])),
-    );
-    if (!stored) return refusal(`${type}::update: no record ${key.map((name) => given[name]).join("-")}`);
     for (const [name, value] of Object.entries(fields)) {
-      // The key names the record; the dates are the service's own.
-      if (known.has(name) && !key.includes(name) && name !== "created_date" && !DERIVED[type]?.includes(name))
+      if (known.has(name) && !key.includes(name) && !DATES.includes(name) && !DERIVED[type]?.includes(name))
         stored[name] = structuredClone(value);
     }
-    stored.updated_date = Math.floor(Date.now() / 1000);
+  };
+
+  const now = () => Math.floor(Date.now() / 1000);
+
+  /** The highest numeric id of the type, any owner's, plus one: a new id clashes with no record's. */
+  const nextId = (type: StoreType, idField: string) =>
+    String(
+      records[type].reduce((highest, record) => {
+        const id = idText(record[idField]);
+        return id !== undefined && /^\d+$/.test(id) ? Math.max(highest, Number(id)) : highest;
+      }, 0) + 1,
+    );
+
+  const create: Procedure = (type, params) => {
+    const given = sessionFields(params[0]);
+    if (typeof given === "string") return refusal(`${type}::create: ${given}`);
+    const { key, idField } = types[type];
+    // An id of the session (the store settings' site) is the record's; any other is the service's to give.
+    if (idField && !SESSION_FIELDS.includes(idField)) given[idField] = nextId(type, idField);
+    const missing = missingKey(type, given);
+    if (missing) return refusal(`${type}::create: ${missing}`);
+    if (withKey(type, given))
+      return refusal(`${type}::create: a record ${keyOf(type, given).join("-")} exists`);
+    const date = now();
+    const stored: StoreRecord = {
+      ...structuredClone(models[type]?.defaults ?? {}),
+      ...Object.fromEntries(key.map((name) => [name, idText(given[name])])),
+      owner_id: session.ownerId,
+      site_id: session.siteId,
+      created_date: date,
+      updated_date: date,
+    };
+    writeFields(type, stored, given);
+    records[type].push(stored);
     return { success: true, data: structuredClone(stored) };
+  };
+
+  const update: Procedure = (type, params) => {
+    const stored = storedRecord(type, params[0]);
+    if (typeof stored === "string") return refusal(`${type}::update: ${stored}`);
+    writeFields(type, stored, params[0] as Record<string, unknown>);
+    stored.updated_date = now();
+    return { success: true, data: structuredClone(stored) };
+  };
+
+  const destroy: Procedure = (type, params) => {
+    const stored = storedRecord(type, params[0]);
+    if (typeof stored === "string") return refusal(`${type}::destroy: ${stored}`);
+    records[type].splice(records[type].indexOf(stored), 1);
+    return { success: true };
   };
 
   // The image's key in order: owner, site, its product or category, the image.
@@ -144,12 +229,18 @@ export function createStoreEndpoint(session: StoreOwner = SAMPLE_STORE_OWNER): S
     return image ? { success: true } : refusal(`${type}::resize: no image ${ids.join("-")} of this store`);
   };
 
-  const RECORD_METHODS: Readonly<Record<string, Procedure>> = { read, count, update };
+  const RECORD_METHODS: Readonly<Record<string, Procedure>> = { read, count, create, update, destroy };
   const IMAGE_METHODS: Readonly<Record<string, Procedure>> = { ...RECORD_METHODS, resize };
   const methodsOf = (type: StoreType) =>
     type === "ProductImage" || type === "CategoryImage" ? IMAGE_METHODS : RECORD_METHODS;
 
+  // Procedures of their own by full name ("TaxRate::getSubregionTaxRates"), beside the record methods:
+  // the store settings' (`store-settings-procedures.ts`).
+  const NAMED_PROCEDURES: Readonly<Record<string, NamedProcedure>> = settingsProcedures(mine);
+
   const run = (method: string, params: readonly unknown[]): StoreReply => {
+    const named = Object.hasOwn(NAMED_PROCEDURES, method) ? NAMED_PROCEDURES[method] : undefined;
+    if (named) return named(params);
     const [type = "", name = "", ...rest] = method.split("::");
     const methods = isStoreType(type) && rest.length === 0 ? methodsOf(type) : {};
     const procedure = Object.hasOwn(methods, name) ? methods[name] : undefined;

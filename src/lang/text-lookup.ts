@@ -4,6 +4,7 @@
  * language's script for another language.
  */
 
+import { productNamespace } from "../page/namespace";
 import { hostSettings } from "../page/settings";
 
 export type TextTable = Readonly<Record<string, string>>;
@@ -63,15 +64,17 @@ function parseTable(tableText: string): TextTable {
   return parsed as TextTable;
 }
 
-function namespace(win: Window): QuelboNamespace {
-  win._Q = win.Quelbo;
-  return win.Quelbo;
+/** The product namespace object, made when the page has none, under both its names. */
+export function namedProductNamespace(win: Window): QuelboNamespace {
+  const quelbo = productNamespace(win);
+  win._Q = quelbo;
+  return quelbo;
 }
 
 const samePath = (path: string) => path;
 
 export function installUserLanguage(win: Window, code: string, tableText: string): void {
-  const quelbo = namespace(win);
+  const quelbo = namedProductNamespace(win);
   quelbo.getUserLanguageURL = (language) => languageScriptURL("utl", language);
   quelbo.tli = samePath;
   quelbo.userLang = code;
@@ -94,7 +97,7 @@ function withBrought(installed: Lookup | undefined, tableText: string): Lookup {
  * included, so they only stand in where the installed table has no text.
  */
 export function addUserTexts(win: Window, tableText: string): void {
-  const quelbo = namespace(win);
+  const quelbo = namedProductNamespace(win);
   const installed = quelbo.utl;
   const lookup = withBrought(installed, tableText);
   // With no table yet, an unset alias is no alias of it: it stays for the installing to set.
@@ -104,7 +107,7 @@ export function addUserTexts(win: Window, tableText: string): void {
 
 /** The same for the site's language: the site lookup (and its alias for forms) answers from them too. */
 export function addSiteTexts(win: Window, tableText: string): void {
-  const quelbo = namespace(win);
+  const quelbo = namedProductNamespace(win);
   const installed = quelbo.stl;
   const lookup = withBrought(installed, tableText);
   if (installed && quelbo.ftl === installed) quelbo.ftl = lookup;
@@ -113,7 +116,7 @@ export function addSiteTexts(win: Window, tableText: string): void {
 }
 
 export function installSiteLanguage(win: Window, code: string, tableText: string): void {
-  const quelbo = namespace(win);
+  const quelbo = namedProductNamespace(win);
   quelbo.getSiteLanguageURL = (language) => languageScriptURL("stl", language);
   quelbo.tli = samePath;
   quelbo.siteLang = code;

@@ -19,7 +19,7 @@ interface Owner extends RelationalModel {
 export interface RelatedListRequest {
   key: string;
   idField: string;
-  collectionType: new (models?: unknown[], options?: object) => Backbone.Collection<RelationalModel>;
+  collectionType: new () => Backbone.Collection<RelationalModel>;
   orderField?: string;
   view?: string;
 }

@@ -12,7 +12,17 @@ export function callRemoteProcedure(
   name: string,
   ...args: unknown[]
 ): DeferredView<unknown> {
-  const answer = stubAt(win.Quelbo, [...path, name])?.(...args) as DeferredView<unknown> | undefined;
+  return callProcedureAt(win.Quelbo, path, name, ...args);
+}
+
+/** The same for a procedure under another object: the path of names leads from it to the procedure's group. */
+export function callProcedureAt(
+  root: unknown,
+  path: readonly string[],
+  name: string,
+  ...args: unknown[]
+): DeferredView<unknown> {
+  const answer = stubAt(root, [...path, name])?.(...args) as DeferredView<unknown> | undefined;
   return (
     answer ??
     createDeferred()

@@ -1,0 +1,92 @@
+import type { PaginatedRPCModel } from "../../../components/pagination/PaginatedRPCModel";
+import editorAppModule, { type EditorApplication } from "../../../editor/app";
+import { callProcedureAt } from "../../../editor/sections/procedures";
+import type { DeferredView } from "../../../platform/dom";
+import { defineModule } from "../../../platform/modules";
+import { roundNumber } from "../../../util/general-utils";
+import { stubAt } from "../../../util/rpc-setup";
+import defaultTaxRateCollection from "../collection/DefaultTaxRate";
+import emailCustomMsgCollection from "../collection/EmailCustomMsg";
+import paymentGatewayCollection from "../collection/PaymentGateway";
+import shippingMethodCollection from "../collection/ShippingMethod";
+import shippingRateCollection from "../collection/ShippingRate";
+import taxRateCollection from "../collection/TaxRate";
+import { isFields, replyData } from "../store-reply";
+import baseModelModule from "./_baseCommerceModel";
+
+/**
+ * The store's settings record: its image ratio codes read as numbers, and the switches of its
+ * abandoned-cart mails, which the service changes and answers with the settings as they then stand.
+ * The collections of its relations' types load first, so that the relations find them.
+ */
+
+/** The exact width-to-height ratio of each image ratio code; the square code and any other count as 1. */
+const RATIOS = new Map([
+  ["w4h3", 4 / 3],
+  ["w3h2", 3 / 2],
+  ["w3h4", 3 / 4],
+  ["w2h3", 2 / 3],
+]);
+
+/** The code's ratio, width over height, to two decimals. */
+export function ratioAsNumber(code: unknown): number {
+  return roundNumber((typeof code === "string" ? RATIOS.get(code) : undefined) ?? 1, 2);
+}
+
+/** The code's height as a whole percentage of its width. */
+export function ratioAsPercent(code: unknown): number {
+  return Math.round(100 / ratioAsNumber(code));
+}
+
+const GROUP = "StorefrontSettings";
+
+/**
+ * Calls a settings procedure through the editor's store object when it has procedures of its own, else
+ * through the page's (the same stubs), and takes the settings the reply gives.
+ */
+function settingsCall(
+  app: EditorApplication,
+  record: PaginatedRPCModel,
+  method: string,
+  ...args: unknown[]
+): DeferredView<unknown> {
+  const path = ["RPC", GROUP];
+  const call = stubAt(app.commerce, [...path, method])
+    ? callProcedureAt(app.commerce, path, method, ...args)
+    : callProcedureAt(window.Quelbo, ["Commerce", ...path], method, ...args);
+  replyData(call, `${GROUP}::${method}`, isFields).done((settings) => record.set(settings));
+  return call;
+}
+
+export default defineModule(
+  "commerce/editor/model/StorefrontSettings",
+  [
+    baseModelModule,
+    editorAppModule,
+    taxRateCollection,
+    emailCustomMsgCollection,
+    paymentGatewayCollection,
+    defaultTaxRateCollection,
+    shippingRateCollection,
+    shippingMethodCollection,
+  ],
+  (Base, app) =>
+    Base.extend({
+      useServerGeneratedDefaultsFor: GROUP,
+      getRatioAsNumber(this: PaginatedRPCModel, field: string): number {
+        return ratioAsNumber(this.get(field));
+      },
+      getRatioAsPercent(this: PaginatedRPCModel, field: string): number {
+        return ratioAsPercent(this.get(field));
+      },
+      enableAbandonedCarts(this: PaginatedRPCModel) {
+        return settingsCall(app, this, "enableAbandonedCarts");
+      },
+      disableAbandonedCarts(this: PaginatedRPCModel) {
+        return settingsCall(app, this, "disableAbandonedCarts");
+      },
+      changeAbandonedCartsDelay(this: PaginatedRPCModel, delay: unknown) {
+        return settingsCall(app, this, "changeAbandonedCartsDelay", delay);
+      },
+    }),
+);
