@@ -619,6 +619,16 @@ describe("the store settings' procedures", () => {
     },
   );
 
+  it("getSubregionTaxRates lists the provinces saved under Canada's country rate by its id alone", () => {
+    const store = createStoreEndpoint();
+    const province = { identifier: "ON", country: "CA", isCountry: false, parent_tax_rate_id: "303" };
+    const created = store.answer(rpc(1, "TaxRate::create", province)) as RpcReply;
+    expect(created.result).toMatchObject({ success: true });
+    const reply = (store.answer(rpc(2, "TaxRate::getSubregionTaxRates", "CA")) as RpcReply)
+      .result as StoreReply;
+    expect(ids(reply, "identifier")).toEqual(["ON"]);
+  });
+
   it.each([[undefined], [""], [301]])("getSubregionTaxRates refuses %j for a country", (country) => {
     expect(result("TaxRate::getSubregionTaxRates", country)).toEqual({
       success: false,

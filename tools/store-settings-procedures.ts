@@ -50,7 +50,17 @@ export function settingsProcedures(
     "TaxRate::getSubregionTaxRates": ([country]) => {
       if (typeof country !== "string" || country === "")
         return refusal("TaxRate::getSubregionTaxRates: it takes a country's identifier");
-      const rates = mine("TaxRate").filter((rate) => rate.parent_tax_region === country);
+      // A subregion names its country by code, or only by its country rate's id, as the editor makes them.
+      const parents = new Set(
+        mine("TaxRate")
+          .filter((rate) => rate.isCountry === true && rate.identifier === country)
+          .map((rate) => String(rate.site_tax_rate_id)),
+      );
+      const rates = mine("TaxRate").filter(
+        (rate) =>
+          rate.parent_tax_region === country ||
+          (rate.parent_tax_rate_id != null && parents.has(String(rate.parent_tax_rate_id))),
+      );
       return { success: true, data: structuredClone(rates), total: rates.length };
     },
     "StorefrontSettings::enableAbandonedCarts": () =>

@@ -56,8 +56,9 @@ describe("saveWithRegionRates", () => {
     regionRate(rate, "HI").set("price_adjustment", 15);
     // Added without its rate's id: it is stored under the rate all the same.
     rate.get("region_rates").add({ region: "GU", price_adjustment: 4, rate_disabled: false });
-    // Added and left at nothing: the service never hears of it.
+    // Added and left at nothing: the service never hears of them.
     rate.get("region_rates").add({ region: "VI", price_adjustment: "", rate_disabled: false });
+    rate.get("region_rates").add({ region: "AS" });
     rate.set("title", "Domestic, small orders");
     const settled = vi.fn();
     rate.saveWithRegionRates().done(settled);
@@ -127,8 +128,26 @@ describe("saveWithRegionRates", () => {
     ]);
   });
 
+  it("keeps a region rate whose destroy the service refuses, so that a reset can bring it back", () => {
+    const rate = loadedRate();
+    regionRate(rate, "AK").set("price_adjustment", 0);
+    store.alter = (call, reply) =>
+      call.method === "ShippingRegionRate::destroy"
+        ? { ...reply, result: { success: false, message: "refused" } }
+        : reply;
+    const failed = vi.fn();
+    rate.saveWithRegionRates().fail(failed);
+    store.flush();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(rate.get("region_rates").map((each: Any) => each.get("region"))).toEqual(["AK", "HI", "PR"]);
+    rate.resetWithRegionRates();
+    expect(regionRate(rate, "AK").get("price_adjustment")).toBe(10);
+  });
+
   it("fails with the failing fields, sending nothing, when the rate's own rules refuse it", () => {
     const rate = loadedRate();
+    regionRate(rate, "AK").set("price_adjustment", 0);
+    regionRate(rate, "HI").set("price_adjustment", 20);
     rate.set("type", "price");
     const failed = vi.fn();
     rate.saveWithRegionRates().fail(failed);

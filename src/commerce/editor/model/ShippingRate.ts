@@ -14,8 +14,12 @@ import { shippingRateValidators } from "./shipping-rate-validators";
  * stores as records of their own: the rate saves and resets them with itself.
  */
 
-/** A region rate that neither switches the rate off nor changes it: 0, the text 0, false or the empty text. */
-const isZero = (value: unknown) => value === 0 || value === "0" || value === false || value === "";
+/**
+ * A region rate's field that neither switches the rate off nor changes it: 0, the text 0, false, the empty
+ * text, or nothing set at all (a new region rate's `rate_disabled` is null).
+ */
+const isZero = (value: unknown) =>
+  value === 0 || value === "0" || value === false || value === "" || value === null || value === undefined;
 
 const regionRatesOf = (rate: PaginatedRPCModel): PaginatedRPCModel[] => {
   const related = rate.get("region_rates") as Backbone.Collection<PaginatedRPCModel> | null | undefined;
@@ -38,13 +42,16 @@ const saved = (record: PaginatedRPCModel) =>
  * fails when any of them failed, so that a region rate the service refused is not reported as saved.
  */
 function saveWithRegionRates(this: PaginatedRPCModel): JQuery.Promise<unknown> {
+  // A rate its own rules refuse is not saved, and none of its region rates is written either.
+  if (!this.isValid()) return failed(this.validationError);
   const writes: unknown[] = [];
   const rateId = this.get("site_shipping_price_id");
   for (const regionRate of regionRatesOf(this)) {
     if (!regionRate.isNew() && !regionRate.hasChangedDeepSinceSavepoint()) continue;
     if (isZero(regionRate.get("rate_disabled")) && isZero(regionRate.get("price_adjustment"))) {
       // A new one is only dropped: the service never had it.
-      writes.push(regionRate.destroy());
+      // Gone from the list only once the service has it gone: a refusal leaves it there, to be reset.
+      writes.push(regionRate.destroy({ wait: true }));
       continue;
     }
     // One added to the list without its rate's id would be stored apart from the rate.

@@ -115,6 +115,25 @@ describe("the abandoned-cart mails", () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it("count what the service answered as saved, and the user's own edits still as unsaved", () => {
+    const settings = storedSettings();
+    settings.enableAbandonedCarts();
+    store.flush();
+    expect(settings.hasChangedDeepSinceSavepoint()).toBe(false);
+    settings.set("currency_prefix", "€");
+    settings.disableAbandonedCarts();
+    store.flush();
+    // The service's answer does not undo the user's edit.
+    expect(settings.pick("currency_prefix", "abandoned_cart_emails_enabled")).toEqual({
+      currency_prefix: "€",
+      abandoned_cart_emails_enabled: false,
+    });
+    expect(settings.hasChangedDeepSinceSavepoint()).toBe(true);
+    settings.rollback();
+    expect(settings.get("abandoned_cart_emails_enabled")).toBe(false);
+    expect(settings.get("currency_prefix")).not.toBe("€");
+  });
+
   it.each<[string, string, (reply: RpcReply) => RpcReply | undefined, boolean]>([
     ["a refused delay", "changeAbandonedCartsDelay", () => undefined, true],
     ["a refusal", "enableAbandonedCarts", (reply) => refusedReply(reply), true],

@@ -1,3 +1,4 @@
+import _ from "underscore";
 import type { PaginatedRPCModel } from "../../../components/pagination/PaginatedRPCModel";
 import editorAppModule, { type EditorApplication } from "../../../editor/app";
 import { callProcedureAt } from "../../../editor/sections/procedures";
@@ -40,6 +41,26 @@ export function ratioAsPercent(code: unknown): number {
 
 const GROUP = "StorefrontSettings";
 
+const plain = (value: unknown): unknown =>
+  value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+
+/**
+ * Takes the settings as the service answered them. They are saved, so they join the savepoint as well;
+ * a field the user has changed since the savepoint keeps the user's value, still to be saved.
+ */
+function takeSaved(record: PaginatedRPCModel, settings: Readonly<Record<string, unknown>>): void {
+  const savepoint = record.savepoint;
+  if (typeof savepoint !== "object" || savepoint === null) {
+    record.set(settings);
+    return;
+  }
+  const saved = savepoint as Record<string, unknown>;
+  const current = record.toJSON() as Record<string, unknown>;
+  const untouched = Object.keys(settings).filter((field) => _.isEqual(plain(current[field]), saved[field]));
+  record.set(_.pick(settings, ...untouched));
+  record.savepoint = { ...saved, ...(plain(settings) as object) };
+}
+
 /**
  * Calls a settings procedure through the editor's store object when it has procedures of its own, else
  * through the page's (the same stubs), and takes the settings the reply gives.
@@ -54,7 +75,7 @@ function settingsCall(
   const call = stubAt(app.commerce, [...path, method])
     ? callProcedureAt(app.commerce, path, method, ...args)
     : callProcedureAt(window.Quelbo, ["Commerce", ...path], method, ...args);
-  replyData(call, `${GROUP}::${method}`, isFields).done((settings) => record.set(settings));
+  replyData(call, `${GROUP}::${method}`, isFields).done((settings) => takeSaved(record, settings));
   return call;
 }
 

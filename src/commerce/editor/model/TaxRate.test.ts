@@ -205,6 +205,12 @@ describe("the user's percentage", () => {
     ["", "", null],
     ["abc", "abc", null],
     ["1.2.3", "1.2", 0.012],
+    // What follows the numeral is no part of it.
+    ["7%", "7%", 0.07],
+    [" 7.5 %", "7.5 ", 0.075],
+    ["1e1", "1e1", 0.1],
+    ["2.5e-1", "2.5e", 0.025],
+    ["%7", "%7", null],
   ])("%j is cut to %j and taken as the rate %j", (typed, cut, expected) => {
     const record = rate({ user_tax_rate: 0.5 });
     expect(record.overrideUserTaxRateInPercent(typed)).toBe(cut);

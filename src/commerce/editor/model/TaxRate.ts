@@ -37,21 +37,25 @@ const LIST_RELATION = { type: "HasMany", relatedModel: "TaxRate", collectionType
 const NAMED_BY_SUBREGIONS = new Set(["CA", "US"]);
 
 /**
- * The rate of a percentage text: the decimal point moved two places to the left in the text itself, so
- * that "0.35" is exactly 0.0035 and not the nearest sum of halves that dividing by 100 gives. Nothing (null)
- * for a text that is no decimal numeral.
+ * The rate of a percentage text: the decimal point of its leading numeral moved two places to the left in
+ * the text itself, so that "0.35" is exactly 0.0035 and not the nearest sum of halves that dividing by 100
+ * gives. What follows the numeral ("7%", "7.5 %") is not part of it; an exponent moves the point further.
+ * Nothing (null) for a text that does not start with a numeral.
  */
 export function rateOfPercentText(text: string): number | null {
-  const numeral = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text);
+  const numeral = /^\s*([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?/.exec(text);
   if (!numeral) return null;
-  const [, sign = "", whole = "", fraction = ""] = numeral;
+  const [, sign = "", whole = "", fraction = "", exponent = "0"] = numeral;
   const digits = whole + fraction;
   if (digits === "") return null;
-  const point = whole.length - 2;
-  const shifted =
-    point <= 0 ? `0.${"0".repeat(-point)}${digits}` : `${digits.slice(0, point)}.${digits.slice(point)}`;
+  const point = whole.length + Number(exponent) - 2;
+  let shifted: string;
+  if (point <= 0) shifted = `0.${"0".repeat(-point)}${digits}`;
+  else if (point >= digits.length) shifted = digits + "0".repeat(point - digits.length);
+  else shifted = `${digits.slice(0, point)}.${digits.slice(point)}`;
   const rate = Number(`${sign}${shifted}`);
-  // "-0" is no rate of its own.
+  // "-0" is no rate of its own; an exponent beyond what a number holds is none either.
+  if (!Number.isFinite(rate)) return null;
   return rate === 0 ? 0 : rate;
 }
 

@@ -8,6 +8,7 @@ import {
 } from "../../../../../../test-support/fixture-store";
 import { loadWorld, moduleIn } from "../../../../../../test-support/world";
 import type { RpcReply } from "../../../../../../tools/json-rpc";
+import { createDeferred } from "../../../../../platform/dom";
 import defaultTaxRatesModule, { type DefaultTaxRates } from "./DefaultTaxRates";
 
 // The page's one cache of the service's default tax rates: read once, read again when forced, kept when a
@@ -99,6 +100,25 @@ describe("the default tax rates", () => {
     store.alter = undefined;
     expect(settled(defaults.getStateDefault("ME")).resolved).toMatchObject({ tax_rate: 0.055 });
     expect(calls()).toHaveLength(2);
+  });
+
+  it("keep a forced read's data when an older read answers after it", () => {
+    const group = (window.Quelbo.Commerce as Any).RPC.TaxRate;
+    const replies = [createDeferred(), createDeferred()];
+    group.getAllDefaultUnitedStatesTaxRates = vi.fn(
+      () => replies[group.getAllDefaultUnitedStatesTaxRates.mock.calls.length - 1],
+    );
+    const reply = (rate: number) => ({
+      success: true,
+      data: { US: { subregions: { ME: { tax_rate: rate } } } },
+    });
+    const older = defaults.getUnitedStatesDefaults();
+    const newer = defaults.fetchUnitedStatesDefaults();
+    replies[1]?.resolve(reply(0.06));
+    replies[0]?.resolve(reply(0.05));
+    expect(settled(older).resolved).toHaveProperty("US.subregions.ME.tax_rate", 0.05);
+    expect(settled(newer).resolved).toHaveProperty("US.subregions.ME.tax_rate", 0.06);
+    expect(settled(defaults.getStateDefault("ME")).resolved).toEqual({ tax_rate: 0.06 });
   });
 
   it("are read again after a first read failed", () => {

@@ -67,7 +67,8 @@ function createDefaultTaxRates(win: Window) {
     reading[country] = result;
     result
       .done((data) => {
-        kept[country] = data;
+        // A reply to an older read, arriving after a newer one went out, does not replace what that brings.
+        if (reading[country] === result) kept[country] = data;
       })
       .always(() => {
         if (reading[country] === result) delete reading[country];
