@@ -126,18 +126,19 @@ describe("the video choice's gallery in Chromium", () => {
     const still = (await itemState(page, 0)).picture;
     expect(still).toContain("/uploads/videos/harbour-tide.jpg");
 
+    // The browser hands pointer moves to the page with its next frame: each state is waited for.
     await page.hover(item(0));
-    expect(await itemState(page, 0)).toEqual({ loading: true, picture: still });
+    await expect.poll(() => itemState(page, 0)).toEqual({ loading: true, picture: still });
     release();
     await expect
       .poll(() => itemState(page, 0))
       .toEqual({ loading: false, picture: expect.stringContaining("harbour-tide-preview.svg") });
 
     await awayFromTheList(page);
-    expect(await itemState(page, 0)).toEqual({ loading: false, picture: still });
+    await expect.poll(() => itemState(page, 0)).toEqual({ loading: false, picture: still });
     // Loaded once: the next hover shows it at once.
     await page.hover(item(0));
-    expect((await itemState(page, 0)).picture).toContain("harbour-tide-preview.svg");
+    await expect.poll(async () => (await itemState(page, 0)).picture).toContain("harbour-tide-preview.svg");
 
     // A still without an animated picture keeps its still.
     await page.hover(item(2));
@@ -151,12 +152,12 @@ describe("the video choice's gallery in Chromium", () => {
     await openChoice(page);
     const still = (await itemState(page, 1)).picture;
     await page.hover(item(1));
-    expect((await itemState(page, 1)).loading).toBe(true);
+    await expect.poll(async () => (await itemState(page, 1)).loading).toBe(true);
     await awayFromTheList(page);
     release();
     await expect.poll(() => itemState(page, 1)).toEqual({ loading: false, picture: still });
     await page.hover(item(1));
-    expect((await itemState(page, 1)).picture).toContain("gull-flight-preview.svg");
+    await expect.poll(async () => (await itemState(page, 1)).picture).toContain("gull-flight-preview.svg");
   });
 
   it("lays the stills out in a grid that scrolls, marked while it scrolls and for 200 ms after", async () => {
