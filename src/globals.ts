@@ -17,6 +17,7 @@
  */
 
 import type { CommandQueue } from "./analytics/sender";
+import type { SaveProductField } from "./commerce/util/product-utils";
 import type { EditorApplication } from "./editor/app";
 import type { ThemeData, ThemeDefinition } from "./editor/build/themes/data";
 import type { ThemeMain } from "./editor/build/themes/main";
@@ -851,10 +852,10 @@ declare global {
     prettyPrint?: () => void;
   }
 
-  /** The store's product fields: the store's own scripts supply the save; this page only reads it. @owner outside */
+  /** The store's product fields' legacy save, which the edit box calls. @owner commerce/util/product-utils */
   interface Window {
     /** Saves a product field's edited text (node id, value, alignment). */
-    saveProductField?: (id: string, value: string, align: string | undefined) => void;
+    saveProductField?: SaveProductField;
   }
 
   /**

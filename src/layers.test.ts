@@ -33,6 +33,9 @@ const UPWARD: readonly [from: readonly string[], to: readonly string[]][] = [
       "editor-site-shared/relay.ts",
       "ui-framework/components/utils.ts",
       "ui-framework/components/model/color.ts",
+      // The store's thumbnails wait on their pictures with the slideshows' picture loader.
+      "legacy/slideshow/images.ts",
+      "legacy/slideshow/clock.ts",
     ],
   ],
   [["ui-framework/"], ["editor/atelio/zorbel.ts"]],

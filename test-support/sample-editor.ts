@@ -40,6 +40,8 @@ export interface SampleEditorOptions {
    * the browser context's: it holds for the context's other pages too.
    */
   readonly clock?: boolean;
+  /** Installs `AndroidCallbacks`, through which the page answers the host's requests. */
+  readonly callbacks?: boolean;
 }
 
 export interface SampleEditor {
@@ -63,6 +65,7 @@ export async function openSampleEditor(
     );
   }
   const host = await HostDriver.beforeLoad(page, {
+    callbacks: options.callbacks,
     handlers: {
       "userEvent:hasDoneUserEvent": () => false,
       "pixwell:data:sync": () => true,

@@ -16,6 +16,19 @@ export interface StoreClasses {
   readonly [name: string]: Any;
 }
 
+/** The catalogue's schemas: a product with every record type its relations name, and the categories. */
+export const CATALOGUE_SCHEMAS = [
+  "Product",
+  "ProductSku",
+  "ProductSkuOptionchoice",
+  "ProductSkuFile",
+  "ProductImage",
+  "ProductOption",
+  "Manufacturer",
+  "Category",
+  "CategoryImage",
+] as const;
+
 export function storeClasses(world: World, schemas: readonly string[]): StoreClasses {
   const Base: Any = moduleIn(world, baseModelModule);
   const BaseCollection: Any = moduleIn(world, baseCollectionModule);

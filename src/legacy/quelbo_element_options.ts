@@ -61,7 +61,8 @@ export default defineModule(
     const win = window;
     const doc = win.document;
     const text = (key: string) => win.Quelbo.utl?.(key) ?? key;
-    const settings = commerce.storefrontSettings as Record<string, unknown>;
+    // Read at each use: the store settings record is the store's own once its file has loaded.
+    const setting = (name: string) => commerce.storefrontSettings.get(name);
     let popup: HTMLElement | undefined;
     let container: HTMLElement | undefined;
     const fades = fadeQueue(FADE_SECONDS * 1000);
@@ -110,7 +111,7 @@ export default defineModule(
         isMobileView: () => win.Quelbo.view?.isMobileView === true,
         canEditProducts: () =>
           Boolean(win.Quelbo.Permissions?.store_edit && win.Quelbo.Permissions?.store_settings),
-        storeMode: () => String(settings.store_mode ?? ""),
+        storeMode: () => String(setting("store_mode") ?? ""),
       });
     };
 
@@ -131,7 +132,7 @@ export default defineModule(
       if (!popup || !selection || !fields) return;
       fillElementOptions(popup, { templating, text, selection, fields, controls: controlFacts }, eid, {
         properties,
-        legacyMode: Boolean(settings.element_legacy_mode),
+        legacyMode: Boolean(setting("element_legacy_mode")),
       });
     };
 

@@ -34,6 +34,8 @@ import { SECTION_HOST_TO_PAGE, SECTION_PAGE_TO_HOST } from "./host-messages/sect
 import { SELECTION_HOST_TO_PAGE, SELECTION_PAGE_TO_HOST } from "./host-messages/selection";
 import { type Sends, type SentArgs, type SentName, sends } from "./host-messages/sends";
 import { SITE_HOST_TO_PAGE, SITE_PAGE_TO_HOST } from "./host-messages/site";
+import { STORE_CATEGORIES_HOST_TO_PAGE } from "./host-messages/store-categories";
+import { STORE_MODULE_HOST_TO_PAGE } from "./host-messages/store-module";
 import { TEXT_PAGE_TO_HOST } from "./host-messages/text";
 import { TEXT_COMMANDS_HOST_TO_PAGE } from "./host-messages/text-commands";
 import { THEME_HOST_TO_PAGE, THEME_PAGE_TO_HOST } from "./host-messages/themes";
@@ -402,6 +404,8 @@ export const HOST_TO_PAGE = {
   ...BLOG_RENDER_HOST_TO_PAGE,
   ...HEADER_SECTION_HOST_TO_PAGE,
   ...SECTION_HOST_TO_PAGE,
+  ...STORE_CATEGORIES_HOST_TO_PAGE,
+  ...STORE_MODULE_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** The id that ends a name of a family: a view's unique id, as the page forms it. */

@@ -1,4 +1,5 @@
 import blogFrame from "../blog/frame/module";
+import productUtils from "../commerce/util/product-utils";
 import { setMobileHelpers } from "../editor/build/mobile/data";
 import { setThemeGlobals } from "../editor/build/themes/data";
 import { setViewFlags } from "../editor/build/ui/quelbo_view";
@@ -71,6 +72,7 @@ export const START_UP_MODULES = [
   tabletUtil,
   blogRenderer,
   commerce,
+  productUtils,
   themesMain,
   mobileMain,
   themeBackground,

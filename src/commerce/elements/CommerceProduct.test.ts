@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CommerceProduct, ratioAsNumber } from "./CommerceProduct";
+import { CommerceProduct } from "./CommerceProduct";
 
 describe("the product image placement", () => {
   it.each<[string, { width?: unknown; height?: unknown }, number, unknown]>([
@@ -30,14 +30,5 @@ describe("the product image placement", () => {
     ],
   ])("%s", (_title, image, ratio, placement) => {
     expect(CommerceProduct.calculateProductImageAspectRatio(image, ratio)).toEqual(placement);
-  });
-
-  it.each<[unknown, number]>([
-    ["4:3", 4 / 3],
-    ["1.33", 1.33],
-    ["", 1],
-    ["wide", 1],
-  ])("the store's ratio setting %j reads as %d", (setting, ratio) => {
-    expect(ratioAsNumber(setting)).toBeCloseTo(ratio, 5);
   });
 });

@@ -33,14 +33,6 @@ export class CommerceProduct extends Element {
   }
 }
 
-/** A stored ratio setting as a number: "4:3" and "1.33" both read as a width over a height; 1 when unreadable. */
-export function ratioAsNumber(setting: unknown): number {
-  const text = String(setting ?? "").trim();
-  const parts = /^(\d+(?:\.\d+)?)\s*:\s*(\d+(?:\.\d+)?)$/.exec(text);
-  const value = parts ? Number(parts[1]) / Number(parts[2]) : Number.parseFloat(text);
-  return Number.isFinite(value) && value > 0 ? value : 1;
-}
-
 declare global {
   interface QuelboNamespace {
     /** The product image placement; a store script that published its own first is kept. */

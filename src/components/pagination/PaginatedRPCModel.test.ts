@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MANY_SKUS_PRODUCT, SAMPLE_STORE_OWNER } from "../../../fixtures/sample-store/index";
 import { type FixtureStore, installFixtureStore, type StoreCall } from "../../../test-support/fixture-store";
-import { type StoreClasses, storeClasses } from "../../../test-support/store-classes";
+import { CATALOGUE_SCHEMAS, type StoreClasses, storeClasses } from "../../../test-support/store-classes";
 import { loadWorld } from "../../../test-support/world";
 
 // Paged records on the store's bases, read from our stand-in of the store's service: one record's read,
@@ -21,17 +21,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   const world = loadWorld();
   store = installFixtureStore(window);
-  classes = storeClasses(world, [
-    "Product",
-    "ProductSku",
-    "ProductSkuOptionchoice",
-    "ProductSkuFile",
-    "ProductImage",
-    "ProductOption",
-    "Manufacturer",
-    "Category",
-    "CategoryImage",
-  ]);
+  classes = storeClasses(world, CATALOGUE_SCHEMAS);
 });
 
 afterEach(() => {

@@ -339,7 +339,8 @@ describe("the dialog region in Chromium", () => {
         await trigger("over", "dialog:close");
         await kit.page.setViewportSize({ width: 800, height: 600 + round * 10 });
         await act(round === 0 ? "escape" : round === 1 ? "overlay" : "close-x");
-        expect(await shown()).toBeUndefined();
+        // A loaded machine may hand the input over after the call returns: the close is waited for.
+        await expect.poll(shown).toBeUndefined();
         expect({ listeners: await listeners(), timers: await timers() }).toEqual(before);
       }
       await log();

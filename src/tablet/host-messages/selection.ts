@@ -118,7 +118,7 @@ export const SELECTION_PAGE_TO_HOST = {
     sends: sends<[pageId?: string]>(),
     args: "none; the page id after a copy, a split or a join of a text and a picture",
     meaning:
-      "An element with columns or nested elements was drawn again after a property change (250 ms before), an element was copied to the page shown (its id given), an app's script rendered its view, an app element's settings were saved (the page id given; the same element is selected again once answered), the frame of a video that is not selected reported its encoded files, or the server's call that split a picture out of its paragraph or joined a text and a picture has settled: the host renders the page again.",
+      "An element with columns or nested elements was drawn again after a property change (250 ms before), an element was copied to the page shown (its id given), an app's script rendered its view, an app element's settings were saved (the page id given; the same element is selected again once answered), the frame of a video that is not selected reported its encoded files, or the server's call that split a picture out of its paragraph or joined a text and a picture has settled, or the host set the store mode (commerce:set:store_mode): the host renders the page again.",
   },
 } as const satisfies Readonly<Record<string, PageToHostDoc>>;
 

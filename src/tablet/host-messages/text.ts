@@ -81,9 +81,9 @@ export const TEXT_PAGE_TO_HOST = {
   "page:navigate:commerce": {
     kind: "request",
     sends: sends<[storePath: string]>(),
-    args: "the store path (store/p… or store/c… and the rest)",
+    args: "the store path (store/p… or store/c… and the rest; a store link's path, such as /store/p12)",
     meaning:
-      "A store link in the link info box (browser mode) was clicked: the host goes to that store page.",
+      'A store link in the link info box (browser mode) was clicked, or a link of the page whose address begins with "commerce-url" (which is not followed): the host goes to that store page.',
     answer: "nothing the page reads.",
   },
   "blog:post:edit": {

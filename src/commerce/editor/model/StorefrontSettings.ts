@@ -4,8 +4,8 @@ import editorAppModule, { type EditorApplication } from "../../../editor/app";
 import { callProcedureAt } from "../../../editor/sections/procedures";
 import type { DeferredView } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
-import { roundNumber } from "../../../util/general-utils";
 import { stubAt } from "../../../util/rpc-setup";
+import { ratioAsNumber, ratioAsPercent } from "../../ratio-codes";
 import defaultTaxRateCollection from "../collection/DefaultTaxRate";
 import emailCustomMsgCollection from "../collection/EmailCustomMsg";
 import paymentGatewayCollection from "../collection/PaymentGateway";
@@ -20,24 +20,6 @@ import baseModelModule from "./_baseCommerceModel";
  * abandoned-cart mails, which the service changes and answers with the settings as they then stand.
  * The collections of its relations' types load first, so that the relations find them.
  */
-
-/** The exact width-to-height ratio of each image ratio code; the square code and any other count as 1. */
-const RATIOS = new Map([
-  ["w4h3", 4 / 3],
-  ["w3h2", 3 / 2],
-  ["w3h4", 3 / 4],
-  ["w2h3", 2 / 3],
-]);
-
-/** The code's ratio, width over height, to two decimals. */
-export function ratioAsNumber(code: unknown): number {
-  return roundNumber((typeof code === "string" ? RATIOS.get(code) : undefined) ?? 1, 2);
-}
-
-/** The code's height as a whole percentage of its width. */
-export function ratioAsPercent(code: unknown): number {
-  return Math.round(100 / ratioAsNumber(code));
-}
 
 const GROUP = "StorefrontSettings";
 

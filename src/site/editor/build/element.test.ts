@@ -105,7 +105,7 @@ function renderHome(extra: ElementData[] = []) {
   host.handle("userEvent:hasDoneUserEvent", () => false);
   const site = sitePayload();
   Object.assign(site.initialization_data.element_definitions, DEFINITIONS);
-  site.initialization_data.store_settings.product_image_ratio = "4:3";
+  site.initialization_data.store_settings.product_image_ratio = "w4h3";
   host.call("site", "initializeEditorSync", initializeEditorArgs(site, null));
   const home = pagePayload(HOME_PAGE_ID);
   if (!home) throw new Error("The sample site has no home page");
@@ -453,13 +453,14 @@ describe("store product elements", () => {
     expect(element("7600")?.product_data).toMatchObject({ price: "2.00" });
   });
 
+  // The store's code "w4h3" reads as 1.33.
   it.each<[string, string, Record<string, string>]>([
     [
       "an image wider than the store's ratio fills the height, centred",
       "i1",
-      { width: "200.25%", top: "0%", left: "-50.13%" },
+      { width: "200.75%", top: "0%", left: "-50.38%" },
     ],
-    ["a taller one fills the width, centred", "i2", { width: "100%", top: "-83.33%", left: "0%" }],
+    ["a taller one fills the width, centred", "i2", { width: "100%", top: "-83%", left: "0%" }],
   ])("%s", (_title, imageId, placement) => {
     renderHome([productElement("7600", "9600", "p1")]);
     command("assignProductImageAttributes", ["7600", IMAGES, imageId]);

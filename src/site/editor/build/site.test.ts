@@ -73,7 +73,7 @@ function payload(overrides: Partial<Payload> = {}): Payload {
       fonts: { google_fonts: { Lato: 3 } },
       mobile_site_settings: { mobile_header_placeholder: "Tap here" },
       has_cart: true,
-      store_settings: { product_image_ratio: "4:3", element_legacy_mode: false, upload_uid_location: "u/1" },
+      store_settings: { product_image_ratio: "w4h3", element_legacy_mode: true, upload_uid_location: "u/1" },
       user: { reseller: true },
     },
     pages: [{ id: "p1", title: "Home" }],
@@ -131,7 +131,7 @@ const STEP_EFFECTS: readonly [step: string, inEffect: (page: Page) => boolean][]
   ["mobileSettings", (page) => page.mobile.getSiteSetting("mobile_header_placeholder") === "Tap here"],
   ["designApplied", (page) => page.inPage.some(([name]) => name === "applyDesignStyle")],
   ["hasCart", () => window.Quelbo.Commerce?.hasCart === true],
-  ["storeSettings", (page) => page.commerce.storefrontSettings.product_image_ratio === "4:3"],
+  ["storeSettings", (page) => page.commerce.storefrontSettings.get("product_image_ratio") === "w4h3"],
   ["reseller", () => window.Quelbo.Reseller?.isResellerUser === true],
   ["extras", () => window.Quelbo.SiteFlag === "on"],
   ["pagesReset", (page) => page.pages.length === 1],
@@ -184,7 +184,10 @@ describe("site initialisation", () => {
     expect(page.themeCache.getCachedValue("adaptive-1")).toBe(p.adaptive);
     expect(page.site.backgrounds).toBe(p.backgrounds);
     expect(window.Quelbo.Permissions).toBe(p.permissions);
-    expect(page.commerce.storefrontSettings).toEqual(p.data.store_settings);
+    const settings = page.commerce.storefrontSettings;
+    expect(Object.keys(p.data.store_settings).map((name) => settings.get(name))).toEqual(
+      Object.values(p.data.store_settings),
+    );
     expect(page.pages.map((model) => model.get("title"))).toEqual(["Home"]);
     expect(page.richText.removedPlugins).toEqual(["pasteFromWordProcessor", "clipboard"]);
     expect(window.pageLayoutHierarchy).toEqual({ home: ["p1"] });

@@ -21,7 +21,7 @@ import type { ArgsOf } from "../../../tablet/host-messages/narrow";
 import type { RENDER_HOST_TO_PAGE } from "../../../tablet/host-messages/render";
 import ajaxModule from "../ajax/module";
 import siteAppModule from "../app";
-import commerceModule, { type StorefrontSettings } from "../commerce/module";
+import commerceModule from "../commerce/module";
 import type { Backgrounds } from "./page-data";
 
 /**
@@ -43,7 +43,7 @@ export interface InitialSiteData {
   fonts?: FontTables;
   mobile_site_settings?: Record<string, unknown>;
   has_cart?: unknown;
-  store_settings: StorefrontSettings & Record<string, unknown>;
+  store_settings: Record<string, unknown>;
   user: { reseller?: unknown; [field: string]: unknown };
   [field: string]: unknown;
 }
@@ -167,10 +167,11 @@ export default defineModule(
 
       commerceNamespace(win).hasCart = data.has_cart;
       const storeSettings = data.store_settings;
-      const storefront = commerce.storefrontSettings;
-      storefront.product_image_ratio = storeSettings.product_image_ratio;
-      storefront.element_legacy_mode = storeSettings.element_legacy_mode;
-      storefront.upload_uid_location = storeSettings.upload_uid_location;
+      commerce.set({
+        product_image_ratio: storeSettings.product_image_ratio,
+        element_legacy_mode: storeSettings.element_legacy_mode,
+        upload_uid_location: storeSettings.upload_uid_location,
+      });
       if (typeof win.Quelbo.Reseller !== "object" || win.Quelbo.Reseller === null) win.Quelbo.Reseller = {};
       win.Quelbo.Reseller.isResellerUser = data.user.reseller as boolean | undefined;
 

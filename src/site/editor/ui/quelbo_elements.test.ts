@@ -540,7 +540,7 @@ describe("the settings of the desktop layer", () => {
 
   it("hides the product element's settings of the other store mode, nested ones too", () => {
     const world = renderHome(false);
-    world.registry.get(commerceModule).storefrontSettings.element_legacy_mode = 1;
+    world.registry.get(commerceModule).set({ element_legacy_mode: 1 });
     command("select", ["5001"]);
     const manifest = {
       elements: [

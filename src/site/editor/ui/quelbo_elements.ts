@@ -81,7 +81,7 @@ export default defineModule(
       siteVent: siteApp.vent,
       chromeless: () => config?.chromeless === true,
       isMobileView: () => view.isMobileView === true,
-      legacyMode: () => Boolean(commerce.storefrontSettings.element_legacy_mode),
+      legacyMode: () => Boolean(commerce.storefrontSettings.get("element_legacy_mode")),
       getElementObject: (given) => elementUtils.getElementObject(given),
       repositionElements: () => elementUtils.repositionElements(),
       text: (key) => win.Quelbo.utl?.(key) ?? key,
@@ -100,7 +100,7 @@ export default defineModule(
       createElementOptions(sel, {
         ...services,
         deadClick,
-        storeLegacyMode: () => commerce.storefrontSettings.element_legacy_mode,
+        storeLegacyMode: () => commerce.storefrontSettings.get("element_legacy_mode"),
         features,
       }),
       createProperties(sel, services),

@@ -1,4 +1,4 @@
-import { type ProductImagePlacer, ratioAsNumber } from "../../../../commerce/elements/CommerceProduct";
+import type { ProductImagePlacer } from "../../../../commerce/elements/CommerceProduct";
 import type { Element } from "../../../../legacy/classes/Element";
 import { tpl } from "../../../../platform/templates";
 import type { Templating } from "../../../../templating";
@@ -30,7 +30,7 @@ interface ProductImage {
 export interface ProductImageInputs {
   win: Window;
   templating: Pick<Templating, "render">;
-  commerce: SiteCommerce;
+  commerce: Pick<SiteCommerce, "getRatioAsNumber">;
 }
 
 /** The product the element shows, when it is a product element. */
@@ -64,10 +64,10 @@ export function placeProductImage(
   const placer = win.Quelbo.CommerceProduct as ProductImagePlacer | undefined;
   const img = frame.querySelector<HTMLImageElement>("img");
   if (!chosen || !placer || !img) return true;
-  const ratio =
-    (commerce as { getRatioAsNumber?: (name: string) => number }).getRatioAsNumber?.("product_image_ratio") ??
-    ratioAsNumber(commerce.storefrontSettings.product_image_ratio);
-  const placement = placer.calculateProductImageAspectRatio(chosen, ratio);
+  const placement = placer.calculateProductImageAspectRatio(
+    chosen,
+    commerce.getRatioAsNumber("product_image_ratio"),
+  );
   img.setAttribute("src", String(chosen.path ?? ""));
   img.style.width = `${placement.width}%`;
   img.style.top = `${placement.top}%`;
