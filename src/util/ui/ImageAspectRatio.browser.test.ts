@@ -328,12 +328,15 @@ describe("an image that fails to load", () => {
     });
     for (let count = 1; count <= 10; count += 1) {
       await failure(address, count);
-      await page.clock.runFor(2500);
+      // The 11th load, which the server answers, starts 2,500 ms after the 10th failure: the blank image
+      // is looked at before.
+      if (count < 10) await page.clock.runFor(2500);
     }
     expect(await shownImage()).toEqual({
       src: `//${new URL(server.url).host}/images/blank.gif`,
       waiting: true,
     });
+    await page.clock.runFor(2500);
     await loadEnded(address, 11);
     await page.waitForFunction(
       () => !document.querySelector("#list img")?.classList.contains("image-waiting"),
