@@ -23,6 +23,11 @@ describe("typed prices", () => {
     expect(Number.isNaN(priceNumber(text))).toBe(digits === "");
     if (digits !== "") expect(priceNumber(text)).toBe(Number(digits));
   });
+  it("keep a leading minus as a number, for the record's rules to refuse, but not in the digits sent", () => {
+    expect(priceNumber(" -5,50")).toBe(-5.5);
+    expect(priceDigits("-5,50")).toBe("5.50");
+    expect(priceNumber("5-")).toBe(5);
+  });
 });
 
 describe("prices written with two decimals", () => {

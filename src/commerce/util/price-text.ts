@@ -18,10 +18,14 @@ export function priceDigits(text: string): string {
   return `${whole === "" ? "0" : whole}.${decimal[1]}`;
 }
 
-/** The number a typed price stands for; NaN when the text holds no digit. */
+/**
+ * The number a typed price stands for; NaN when the text holds no digit. A leading minus is kept, so that
+ * the record's own rules can refuse a price below 0 rather than store its opposite.
+ */
 export function priceNumber(text: string): number {
   const digits = priceDigits(text);
-  return digits === "" ? Number.NaN : Number(digits);
+  if (digits === "") return Number.NaN;
+  return /^\s*-/.test(text) ? -Number(digits) : Number(digits);
 }
 
 /**

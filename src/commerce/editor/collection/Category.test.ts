@@ -4,6 +4,7 @@ import type { HostSimulator } from "../../../../test-support/host/simulator";
 import { type CatalogueWorld, loadCatalogueWorld } from "../../../../test-support/store-catalogue";
 import { moduleIn } from "../../../../test-support/world";
 import trackingModule from "../../../analytics/Tracking";
+import { createDeferred } from "../../../platform/dom";
 import categoriesModule from "./Category";
 import productsModule from "./Product";
 
@@ -79,6 +80,25 @@ describe("the categories' shared read", () => {
     new Categories().fetch({ force: true });
     catalogue.store.flush();
     expect(calls()).toHaveLength(3);
+  });
+
+  it("keeps what a newer forced read brought when the read it replaced answers late", () => {
+    const Categories = categoryClasses();
+    const group = (window.Quelbo.Commerce as Any).RPC.Category;
+    const replies = [createDeferred(), createDeferred()];
+    group.read = vi.fn(() => replies[group.read.mock.calls.length - 1]);
+    const reply = (names: string[]) => ({
+      success: true,
+      total: names.length,
+      data: names.map((name, at) => ({ site_category_id: String(900 + at), name })),
+    });
+    new Categories().fetch();
+    new Categories().fetch({ force: true });
+    replies[1]?.resolve(reply(["Old", "New"]));
+    replies[0]?.resolve(reply(["Old"]));
+    const later = new Categories();
+    later.fetch();
+    expect(later.pluck("name")).toEqual(["Old", "New"]);
   });
 
   it("gives every category read a savepoint, so that a rollback returns to what was read", () => {
@@ -231,10 +251,35 @@ describe("the host's category messages", () => {
     expect(calls()).toEqual(["Category::read", "Category::read"]);
   });
 
+  it("read a search of the host's on its own, its conditions joining the page's owner and site", () => {
+    host.call("editor", "commerce:categories:fetch", [{ searchText: "bread" }]);
+    host.call("editor", "commerce:categories:fetch", [
+      { filter: [{ property: "name", comparison: "LIKE", value: "Cak%" }] },
+    ]);
+    catalogue.store.flush();
+    host.call("editor", "commerce:categories:fetch", []);
+    catalogue.store.flush();
+    expect(answers().map((answer) => (answer.value as Any[]).map((category) => category.name))).toEqual([
+      ["Breads"],
+      ["Cakes"],
+      OUR_CATEGORIES,
+    ]);
+    const filters = catalogue.store.posts.flat().map((call) => (call.params[0] as { filter: Any[] }).filter);
+    expect(filters[1]?.map((condition: Any) => condition.property)).toEqual(["owner_id", "site_id", "name"]);
+    expect(calls()).toEqual(["Category::read", "Category::read", "Category::read"]);
+  });
+
   it.each<[string, unknown]>([
     ["options that are no record", "all"],
     ["a callback of the read's own", { success: "done" }],
     ["paging data of the read's own", { data: { page: 3 } }],
+    ["a filter that is no list", { filter: "x" }],
+    ["a condition that is no record", { filter: [null] }],
+    ["a condition without a property", { filter: [{ value: 1 }] }],
+    ["an unknown comparison", { filter: [{ property: "name", comparison: "REGEXP", value: "." }] }],
+    ["a condition's value that is a record", { filter: [{ property: "name", value: { a: 1 } }] }],
+    ["an order without a direction", { sort: [{ property: "name" }] }],
+    ["a search text that is no text", { searchText: 5 }],
   ])("refuse a fetch with %s, reading nothing", (_case, options) => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     host.call("editor", "commerce:categories:fetch", [options]);

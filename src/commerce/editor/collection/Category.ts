@@ -33,13 +33,25 @@ function readNew<T>(
   Type: new () => Categories,
   options: FetchOptions | undefined,
   take: (categories: Categories) => T,
+  joinConditions = false,
 ): DeferredView<T> {
   const categories = new Type();
+  // The host's conditions narrow the page's own (owner and site), never replace them.
+  if (joinConditions && Array.isArray(options?.filter))
+    options = { ...options, filter: [...(categories.fetchOptions.filter ?? []), ...options.filter] };
   const outcome = createDeferred<T>();
   const read = categories.fetch(options) as unknown as DeferredView<unknown> | undefined;
   if (!read) return outcome.reject("The categories cannot be read").promise();
   read.done(() => outcome.resolve(take(categories))).fail((reason) => outcome.reject(reason));
   return outcome.promise();
+}
+
+/** Whether a read asks for some categories only: a search text, or conditions beyond owner and site. */
+function isSearch(categories: Categories, options: FetchOptions): boolean {
+  const searchText = options.searchText ?? categories.fetchOptions.searchText;
+  if (typeof searchText === "string" && searchText !== "" && searchText !== "*") return true;
+  const filter = (options.filter ?? categories.fetchOptions.filter ?? []) as ReadCondition[];
+  return filter.some((condition) => condition.property !== "owner_id" && condition.property !== "site_id");
 }
 
 /** The text as a LIKE pattern's literal part: its own "%", "_" and "\" stand for themselves. */
@@ -69,11 +81,14 @@ export default defineModule(
           }
           const read = Base.prototype.fetch.call(this, options) as DeferredView<unknown> | undefined;
           if (!read) return read;
-          shared = read;
+          // A search reads on its own: only a read of every category may answer the others.
+          const whole = !isSearch(this, options);
+          if (whole) shared = read;
           read
             .done(() => {
               for (const category of this.models as PaginatedRPCModel[]) category.createSavepoint();
-              cache.reset(this.models);
+              // A read forced away that answers late does not replace what the newer one brought.
+              if (whole && shared === read) cache.reset(this.models);
             })
             .fail(() => {
               if (shared === read) forget();
@@ -125,7 +140,7 @@ export default defineModule(
     relay.reqres.setHandler(
       "editor:commerce:categories:fetch",
       (...[options]: StoreCategoriesArgs<"editor:commerce:categories:fetch">) =>
-        readNew(CategoryCollection, options, (categories) => categories.toJSON()),
+        readNew(CategoryCollection, options, (categories) => categories.toJSON(), true),
     );
     relay.commands.setHandler("editor:commerce:categories:force", forget);
     return CategoryCollection;
