@@ -1,4 +1,5 @@
 import { createDeferred, type DeferredView } from "../../platform/dom";
+import { isRecord } from "../../util/general-utils";
 
 /**
  * The data of a store procedure's reply, narrowed where it enters: only a reply of a true `success` whose
@@ -8,8 +9,7 @@ import { createDeferred, type DeferredView } from "../../platform/dom";
 
 export type Fields = Record<string, unknown>;
 
-export const isFields = (value: unknown): value is Fields =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+export const isFields: (value: unknown) => value is Fields = isRecord;
 
 /** The record's own member of that name; nothing for an inherited one or a value that is no record. */
 export const ownMember = (record: unknown, name: string): unknown =>

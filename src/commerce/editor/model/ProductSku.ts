@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import type { PaginatedRPCModel } from "../../../components/pagination/PaginatedRPCModel";
 import { defineModule } from "../../../platform/modules";
+import { isRecord } from "../../../util/general-utils";
 import { priceDigits, priceNumber } from "../../util/price-text";
 import skuFileCollectionModule from "../collection/ProductSkuFile";
 import optionchoiceCollectionModule from "../collection/ProductSkuOptionchoice";
@@ -41,8 +42,7 @@ function typedPrice(text: string): number | null {
 const listOf = (value: unknown): unknown[] =>
   value === undefined || value === null ? [] : Array.isArray(value) ? value : [value];
 
-const isChoiceSet = (value: unknown): value is OptionChoices =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+const isChoiceSet = (value: unknown): value is OptionChoices => isRecord(value);
 
 /** The related records under the key, in their order. */
 export function relatedRecords<T extends Backbone.Model = PaginatedRPCModel>(

@@ -47,6 +47,10 @@ export function getPaginationData(current: number, count: number): PaginationDat
 const pageOf = (node: JQuery, attribute: string) => Number.parseInt(String(node.attr(attribute) ?? ""), 10);
 
 function createCommerceElementUtils(templating: Templating) {
+  /** A page from 1 to the page count is gone to; any other is ignored. */
+  const goWithin = (listItem: JQuery, target: number, count: number, callback: PageCallback) => {
+    if (target >= 1 && target <= count) utils.gotoPage(listItem, target, count, callback);
+  };
   const utils = {
     getPaginationData,
 
@@ -77,7 +81,7 @@ function createCommerceElementUtils(templating: Templating) {
         "data-page",
       );
       const target = current + direction;
-      if (target >= 1 && target <= count) utils.gotoPage(listItem, target, count, callback);
+      goWithin(listItem, target, count, callback);
     },
 
     /** The page of the link, the marked one included: it is drawn and read again. */
@@ -89,7 +93,7 @@ function createCommerceElementUtils(templating: Templating) {
     ): void {
       event.preventDefault();
       const target = pageOf($(event.currentTarget as HTMLElement), "data-page");
-      if (target >= 1 && target <= count) utils.gotoPage(listItem, target, count, callback);
+      goWithin(listItem, target, count, callback);
     },
 
     gotoPage(listItem: JQuery, page: number, count: number, callback: PageCallback): void {
