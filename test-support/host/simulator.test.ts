@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RelayConstructor } from "../../src/editor-site-shared/RelayConstructor";
+import { createDeferred, type Deferred } from "../../src/platform/dom";
 import { createHostBridge } from "../../src/tablet/bridge";
 import { resetWorld } from "../world";
 import { type AnyHostSends, HostSimulator, type HostSimulatorOptions, reject } from "./simulator";
@@ -37,6 +38,44 @@ describe("host simulator", () => {
       ["linker_open", "linker:open", []],
       ["chooseImage", "chooseImage", []],
     ]);
+  });
+
+  it("answers a product request as a desktop host, by the page's own request of that name", async () => {
+    const { host, relay } = connect();
+    const asked: Deferred[] = [];
+    relay.incoming.reqres.setHandler("commerce:productSelectView:show", () => {
+      const deferred = createDeferred();
+      asked.push(deferred);
+      return deferred.promise();
+    });
+    const settled: unknown[] = [];
+    const ask = () =>
+      relay
+        .request("commerce:productSelectView:show")
+        .done((v: unknown) => settled.push(v))
+        .fail((v: unknown) => settled.push(["refused", v]));
+    ask();
+    ask();
+    await vi.runAllTimersAsync();
+    expect(asked).toHaveLength(2);
+    expect(host.conversation.filter((entry) => entry.direction === "host to page")).toEqual([
+      { direction: "host to page", name: "commerce:productSelectView:show", args: [] },
+      { direction: "host to page", name: "commerce:productSelectView:show", args: [] },
+    ]);
+    asked[0]?.resolve({ site_product_id: 7, site_product_sku_id: 9 });
+    asked[1]?.reject("cancelled");
+    await vi.runAllTimersAsync();
+    expect(settled).toEqual([{ site_product_id: 7, site_product_sku_id: 9 }, ["refused", "cancelled"]]);
+    relay.incoming.reqres.removeHandler("commerce:productSelectView:show");
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    ask();
+    await vi.runAllTimersAsync();
+    expect(settled[2]).toEqual([
+      "refused",
+      { error: 'The page gave no answer to its own "commerce:productSelectView:show"' },
+    ]);
+    expect(error.mock.calls).toEqual([["Invalid function commerce:productSelectView:show"]]);
+    error.mockRestore();
   });
 
   it("writes tunnelled requests to its log without their cookie and token", () => {

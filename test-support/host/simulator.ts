@@ -70,6 +70,22 @@ interface Rejection {
 /** What an `answer` function gives for a request it does not know: the request is rejected. */
 export const NO_ANSWER: unique symbol = Symbol("no answer");
 
+/**
+ * Requests a desktop host answers by asking the page's own request of the same name: the product element
+ * asks for a product, and the editor around the page shows its chooser.
+ */
+const ASKED_OF_PAGE: ReadonlySet<string> = new Set(["commerce:productSelectView:show"]);
+
+interface DeferredAnswer {
+  done(callback: (value: unknown) => void): DeferredAnswer;
+  fail(callback: (value: unknown) => void): DeferredAnswer;
+}
+
+function isDeferredAnswer(value: unknown): value is DeferredAnswer {
+  const given = value as Partial<DeferredAnswer> | null | undefined;
+  return typeof given?.done === "function" && typeof given.fail === "function";
+}
+
 export function reject(value?: unknown): Rejection {
   return { [REJECTION]: true, value };
 }
@@ -344,6 +360,24 @@ export class HostSimulator {
     return undefined;
   }
 
+  /**
+   * A desktop host's answer to the requests it hands back to the page (`ASKED_OF_PAGE`): the page's own
+   * request of the same name, asked through `Quelbo.Interface.call`, settles it; nothing for other requests.
+   */
+  private askedOfPage(message: HostMessage): Promise<HostAnswer> | undefined {
+    if (!ASKED_OF_PAGE.has(message.name)) return undefined;
+    const [namespace = "", ...rest] = message.name.split(":");
+    // Asked after the page's own send has returned, as a host's call comes in a later evaluation.
+    return new Promise((settle) => {
+      this.win.setTimeout(() => {
+        const answer = this.call(namespace, rest.join(":"), message.args);
+        if (isDeferredAnswer(answer))
+          answer.done((value) => settle(value)).fail((value) => settle(reject(value)));
+        else settle(reject({ error: `The page gave no answer to its own "${message.name}"` }));
+      }, 0);
+    });
+  }
+
   private answerRequest(message: HostMessage): void {
     const handler = this.handlers.get(message.name);
     const fallback = this.options.answer;
@@ -361,7 +395,8 @@ export class HostSimulator {
     try {
       // A tunnelled call may answer null (a remote call that found nothing): only undefined means none.
       const tunnel = handler ? undefined : this.tunnelled(message);
-      const tunnelled = handler || tunnel !== undefined ? tunnel : this.beacon(message);
+      const tunnelled =
+        handler || tunnel !== undefined ? tunnel : (this.beacon(message) ?? this.askedOfPage(message));
       answer = handler
         ? handler(...message.args)
         : tunnelled !== undefined

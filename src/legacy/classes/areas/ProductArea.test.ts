@@ -25,13 +25,13 @@ const paragraph = (id: string): ElementData => ({
 
 let sample: SampleRender;
 
-function renderProduct(description: ElementData[] | null) {
+function renderProduct(description: ElementData[] | null, template = TEMPLATE) {
   sample = renderSampleSite({ pageId: null });
   const area = {
     type: "content",
     name: "",
     data: {},
-    template: TEMPLATE,
+    template,
     long_description_elements: description,
   };
   sample.render(HOME_PAGE_ID, { kind: "store", areas: [area] } as never);
@@ -86,6 +86,16 @@ describe("the product area", () => {
     sample.host.call("element", "removeElement", ["7101"]);
     expect(area.descriptionArea?.elements.map((element) => element.id)).toEqual(["7103"]);
     expect(items(document.getElementById("product-text"))).toEqual(["inside_7103"]);
+  });
+
+  it("takes a drop into its empty description: the description's list, which loses its empty message", () => {
+    const area = renderProduct([], TEMPLATE.replace('class="product"', 'id="qsite-com-area-product"'));
+    const list = document.getElementById("product-text");
+    expect(area.innerEl).toBe(list);
+    const message = () => list?.querySelector("#empty-message, .empty-element-message");
+    expect(message()).not.toBeNull();
+    expect((area as ProductArea & { removeEmptyMessage(): boolean }).removeEmptyMessage()).toBe(true);
+    expect(message()).toBeNull();
   });
 
   it("without description elements has no description and leaves the product's markup as it is", () => {

@@ -2,7 +2,7 @@ import { defineModule } from "../../../platform/modules";
 import { Area, type AreaOwner, type AreaRecord } from "../Area";
 import type { ElementData } from "../Element";
 import { ElementArea } from "./ElementArea";
-import { delegateElementOperations } from "./list-delegation";
+import { delegateElementOperations, ELEMENT_OPERATIONS } from "./list-delegation";
 
 declare global {
   interface QuelboNamespace {
@@ -27,6 +27,8 @@ export function takesProductRecord(record: unknown): boolean {
 export class ProductArea extends Area {
   declare template: string;
   declare descriptionArea: ElementArea | undefined;
+  /** The list a drop on the product's rectangle goes into: the description's. */
+  declare innerEl: HTMLElement | undefined;
 
   constructor(record: ProductAreaRecord, context: AreaOwner) {
     super(record, context);
@@ -58,13 +60,18 @@ export class ProductArea extends Area {
     area.el = block;
     area.rerender();
     const list = doc.getElementById(node.id);
+    this.innerEl = area.innerEl ?? list ?? undefined;
     if (!list) return;
     list.classList.add(...node.classList);
     list.style.position = "relative";
   }
 }
 
-delegateElementOperations(ProductArea, (area) => area.descriptionArea);
+delegateElementOperations(ProductArea, (area) => area.descriptionArea, [
+  ...ELEMENT_OPERATIONS,
+  "insertEmptyMessage",
+  "removeEmptyMessage",
+]);
 
 export default defineModule("legacy/classes/areas/ProductArea", [], () => {
   window.Quelbo.ProductArea = ProductArea;
