@@ -192,10 +192,9 @@ describe("the scripts of the built editor pages", () => {
           return document.getElementById("menuBarDiv")?.classList.contains("element-options");
         });
         expect(taken).toBe(true);
-        // The start's work comes with the standalone page's own modules: started, the application keeps
-        // the toolbar's state on the body.
+        // The start's work comes with the standalone page's own modules: started with the page, the
+        // application keeps the toolbar's state on the body.
         const collapsed = await standalone.page.evaluate(() => {
-          window.editorApp?.start();
           window.editorApp?.vent.trigger("editor:toolbar:collapse");
           return document.body.classList.contains("editor-collapsed");
         });

@@ -344,7 +344,8 @@ export const frameworkWithoutRouting: Plugin = {
  * menu and caption view's, the lead banner's are not in the phone page, the section toolbar's and edge's
  * travel with the sections' feature file, the header's control box's with the header picture's and the
  * header slideshow toolbar's with its own, the element settings' items' and the app tutorials' with the settings'
- * feature file, the video choice's with the section dialogs' (its encoding overlay with the theme backgrounds).
+ * feature file, the video choice's with the section dialogs' (its encoding overlay with the theme backgrounds),
+ * the product chooser's and the store's loading view's with the product chooser's feature file.
  * The kit pages and the tests keep
  * the whole table.
  */
@@ -371,6 +372,7 @@ const LITERAL_ONLY_TEMPLATES = [
   "sections/new-label",
   "editor/dialogs/",
   "sections/movecopy/",
+  "commerce/editor/store/components/",
 ];
 const TEMPLATE_LOADER = /[\\/]src[\\/]platform[\\/]templates\.ts$/;
 const TEMPLATE_TABLE = '"/templates/**/*.tpl"';

@@ -310,6 +310,26 @@ describe("a read", () => {
     ).toEqual({ success: false, message: "Product::read: no record matches" });
   });
 
+  it("in the detail view answers each product with its own SKUs (and their choices), images and options", () => {
+    const croissant = { filter: [{ property: "site_product_id", value: "5003" }] };
+    type Detail = Record<string, Record<string, unknown>[] | undefined>;
+    const [detail] = (result("Product::read", { ...croissant, view: "detail" }) as { data: Detail[] }).data;
+    const [listed] = (result("Product::read", { ...croissant, view: "list" }) as { data: Detail[] }).data;
+    const field = (records: Record<string, unknown>[] | undefined, name: string) =>
+      records?.map((record) => record[name]);
+    expect(field(detail?.skus, "site_product_sku_id")).toEqual(["6003", "6004"]);
+    expect(
+      detail?.skus?.map((sku) => field(sku.optionchoices as Record<string, unknown>[], "choice")),
+    ).toEqual([["Single"], ["Box of 6"]]);
+    expect([field(detail?.images, "site_product_image_id"), field(detail?.options2, "name")]).toEqual([
+      ["803"],
+      ["Pack"],
+    ]);
+    // A relation by owner and site alone would be the whole store: it is not answered.
+    expect(detail).not.toHaveProperty("manufacturer");
+    expect([listed?.skus, listed?.images]).toEqual([undefined, undefined]);
+  });
+
   it.each([
     ["no argument", undefined, "the read query is not a record"],
     ["a filter that is no list", { filter: { property: "name" } }, "the filter is not a list"],

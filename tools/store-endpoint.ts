@@ -3,7 +3,8 @@
  * the batch's procedures there), over the sample store (`fixtures/sample-store/`), for one signed-in owner
  * and site. Procedures by "Type::method" for the types the sample store has records of: `read` and `count`
  * (a read query), `create`, `update` and `destroy` (the record's fields, as the record sync sends them), and
- * `resize` of product and category images. A call or a batch is answered in kind.
+ * `resize` of product and category images. A read in the view "detail" answers each record with its own
+ * related records inside. A call or a batch is answered in kind.
  *
  * The owner and the site are always the session's: every procedure sees only the session's records,
  * whatever its filter or fields name, so another owner's records (some under the same ids) never leave and
@@ -104,15 +105,36 @@ export function createStoreEndpoint(session: StoreOwner = SAMPLE_STORE_OWNER): S
     return typeof query === "string" ? refusal(`${type}::${method}: ${query}`) : query;
   };
 
+  /**
+   * The record with its own related records inside, as the detail view answers them (a product's SKUs with
+   * their option choices and files, its images and options), in the order they are stored. A relation that
+   * shares no more than the owner and site with the record would hold the whole store: it is left out.
+   */
+  const withRelated = (type: StoreType, record: StoreRecord): StoreRecord => {
+    const detailed: StoreRecord = structuredClone(record);
+    for (const relation of models[type]?.relations ?? []) {
+      const { key, relatedModel, foreignKey } = relation;
+      if (!isStoreType(relatedModel) || foreignKey.every((field) => SESSION_FIELDS.includes(field))) continue;
+      const own = (related: StoreRecord) =>
+        foreignKey.every((field) => idText(related[field]) === idText(record[field]));
+      detailed[key] = mine(relatedModel)
+        .filter(own)
+        .map((related) => withRelated(relatedModel, related));
+    }
+    return detailed;
+  };
+
   const read: Procedure = (type, params) => {
     const query = queried(type, "read", params);
     if ("success" in query) return query;
     const matches = matching(mine(type), query, propertyOf(type));
+    const detail = isRecord(params[0]) && params[0].view === "detail";
+    const answered = (record: StoreRecord) => (detail ? withRelated(type, record) : structuredClone(record));
     if (!query.single)
-      return { success: true, data: structuredClone(pageOf(matches, query)), total: matches.length };
+      return { success: true, data: pageOf(matches, query).map(answered), total: matches.length };
     const [first] = matches;
     return first
-      ? { success: true, data: structuredClone(first), total: matches.length }
+      ? { success: true, data: answered(first), total: matches.length }
       : refusal(`${type}::read: no record matches`);
   };
 

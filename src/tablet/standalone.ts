@@ -1,3 +1,4 @@
+import editorAppModule from "../editor/app";
 import { chooseInPage } from "../editor-site-shared/build/linker/choose-in-page";
 import { setPageState } from "../page/page-state";
 import type { DeferredView } from "../platform/dom";
@@ -314,10 +315,24 @@ export function startStandalone(win: Window, modules: StandaloneModules, feature
 /** Only the standalone page has this module (`src/standalone-only.ts`); the phone page runs its stand-in. */
 export type StartStandalone = (win: Window, modules: StandaloneModules) => void;
 
+/**
+ * The standalone page stands for the editor around a site page, so its editor application starts once the
+ * page is connected (its dialogs, its event cascade, its link chooser); the phone page never starts it.
+ */
 export default defineModule(
   "tablet/standalone",
-  [featureLoader],
-  (features): StartStandalone =>
+  [featureLoader, editorAppModule],
+  (features, editorApp): StartStandalone =>
     (win, modules) =>
-      startStandalone(win, modules, features),
+      startStandalone(
+        win,
+        {
+          ...modules,
+          connect: () => {
+            modules.connect();
+            editorApp.start();
+          },
+        },
+        features,
+      ),
 );

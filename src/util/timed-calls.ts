@@ -57,19 +57,19 @@ export function throttleOnTimers<Args extends unknown[]>(
   });
 }
 
-/** Runs `run` once `ms` have passed since the last call. */
-export function trailingWait(run: () => void, ms: number): (() => void) & { cancel(): void } {
+/** Runs `run` once `ms` have passed since the last call; a call may name a wait of its own. */
+export function trailingWait(run: () => void, ms: number): ((wait?: number) => void) & { cancel(): void } {
   let timer: ReturnType<typeof pageTimeout> | undefined;
   const cancel = () => {
     clearPageTimer(timer);
     timer = undefined;
   };
-  const schedule = () => {
+  const schedule = (wait = ms) => {
     cancel();
     timer = pageTimeout(() => {
       timer = undefined;
       run();
-    }, ms);
+    }, wait);
   };
   return Object.assign(schedule, { cancel });
 }
