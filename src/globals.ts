@@ -16,6 +16,7 @@
  * typecheck takes it in through tsconfig's `include` and checks it like any module.
  */
 
+import type { MasonryOptions } from "masonry-layout";
 import type { CommandQueue } from "./analytics/sender";
 import type { SaveProductField } from "./commerce/util/product-utils";
 import type { EditorApplication } from "./editor/app";
@@ -177,6 +178,8 @@ declare global {
     outerHeightDeep(includeMargin?: boolean): number;
     /** `site/published/sections/uploadbackground`: starts a background video player on each node that has none. */
     UploadPlayer(block: unknown): this;
+    /** `site/published/commerce-elements/masonry`: the cascading grid on the nodes, or one of its methods by name. */
+    masonry(options?: MasonryOptions | "layout" | "destroy" | "option", ...args: unknown[]): this;
   }
 
   /**

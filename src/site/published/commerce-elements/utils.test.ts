@@ -1,9 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { rowItems, storeListMarkup } from "../../../../test-support/store-list-markup";
 import { loadWorld, moduleIn } from "../../../../test-support/world";
 import { $ } from "../../../platform/dom";
 import utilsModule, { type CommerceElementUtils, getPaginationData } from "./utils";
 
-// The store lists' numbered pages and show-more control in a page.
+// The store lists' numbered pages and show-more control in a page, and what binding a list again and
+// removing its listeners leave on it.
+
+/** Items whose slideshow has three pictures. */
+const slideshowItems = (count: number) =>
+  rowItems(count).map((item) => ({
+    ...item,
+    images: ["/uploads/a.png", "/uploads/b.png", "/uploads/c.png"],
+  }));
 
 /** The numbers a block shows, first and last included, "…" for an ellipsis. */
 const shown = (current: number, count: number) => {
@@ -124,5 +133,129 @@ describe("the show-more control", () => {
     more().trigger("click");
     expect(asked).toEqual([1]);
     expect(list.find(".product-grid__more")).toHaveLength(0);
+  });
+});
+
+/** The DOM library's handlers on the node and every node inside it, delegated ones included. */
+const handlersIn = (root: Element) =>
+  [root, ...root.querySelectorAll("*")].reduce((sum, node) => {
+    const events = (
+      $ as unknown as { _data(node: Node, key: string): Record<string, unknown[]> | undefined }
+    )._data(node, "events");
+    return sum + Object.values(events ?? {}).reduce((count, handlers) => count + handlers.length, 0);
+  }, 0);
+
+describe("a list's bindings", () => {
+  let utils: CommerceElementUtils;
+  const callback = vi.fn();
+  beforeEach(() => {
+    utils = moduleIn(loadWorld(), utilsModule);
+    callback.mockReset();
+    document.body.innerHTML = `<ul>${[
+      storeListMarkup({ id: "row", layout: "singlerow", items: rowItems(4), maxPage: 3 }),
+      storeListMarkup({
+        id: "grid",
+        layout: "grid",
+        items: slideshowItems(3),
+        maxPage: 3,
+        pagination: "numberedPages",
+      }),
+      storeListMarkup({
+        id: "wall",
+        layout: "masonry",
+        items: rowItems(3),
+        maxPage: 3,
+        pagination: "showMoreLink",
+      }),
+    ].join("")}</ul>`;
+  });
+
+  /** Every binding a list's after-render makes, as its layout asks for them. */
+  const bindAll = () => {
+    const row = $("#row");
+    const grid = $("#grid");
+    const wall = $("#wall");
+    utils.assignRowScrollListener(row, 3, callback);
+    utils.bindSlideshowListener(row);
+    utils.listenToPagination(grid, 3, callback);
+    utils.bindSlideshowListener(grid);
+    utils.assignShowMorePagination(wall, 3, callback);
+    utils.initializeMasonry(wall);
+  };
+  const lists = () => ["#row", "#grid", "#wall"].map((id) => document.querySelector(id) as HTMLElement);
+
+  it("are replaced, not stacked, when the lists are bound 50 times, and a click asks once", () => {
+    bindAll();
+    const once = lists().map(handlersIn);
+    expect(once.every((count) => count > 0)).toBe(true);
+    for (let round = 1; round < 50; round += 1) bindAll();
+    expect(lists().map(handlersIn)).toEqual(once);
+    $("#wall .product-grid__more").trigger("click");
+    $('#grid .js-page-num[data-page="2"]').trigger("click");
+    expect(callback.mock.calls.map(([item, index]) => [item.attr("id"), index])).toEqual([
+      ["wall", 1],
+      ["grid", 1],
+    ]);
+    for (const list of lists()) utils.removeListeners($(list));
+  });
+
+  it("leave no handler, no timer and no masonry layout once their listeners are removed", () => {
+    for (let round = 0; round < 3; round += 1) bindAll();
+    const wall = $("#wall .product-grid-masonry");
+    expect(wall.data("masonry")).toBeDefined();
+    for (const list of lists()) utils.removeListeners($(list));
+    expect(lists().map(handlersIn)).toEqual([0, 0, 0]);
+    expect(wall.data("masonry")).toBeUndefined();
+    expect(wall.attr("style") ?? "").toBe("");
+    expect(wall.find(".product-grid__item").attr("style") ?? "").toBe("");
+    $("#wall .product-grid__more").trigger("click");
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe("the current page of a show-more control or a row", () => {
+  let utils: CommerceElementUtils;
+  const asked: [string | undefined, number][] = [];
+  const callback = (item: JQuery, index: number) => asked.push([item.attr("id"), index]);
+  beforeEach(() => {
+    utils = moduleIn(loadWorld(), utilsModule);
+    asked.length = 0;
+  });
+
+  const draw = () => {
+    document.body.innerHTML = `<ul>${storeListMarkup({ id: "wall", layout: "grid", items: rowItems(2), maxPage: 4, pagination: "showMoreLink" })}${storeListMarkup({ id: "row", layout: "singlerow", items: rowItems(2), maxPage: 4 })}</ul>`;
+    // The row's end is always in view here: each check asks for the next page.
+    const row = document.querySelector(".js-row-wrapper") as HTMLElement;
+    Object.defineProperty(row, "scrollLeft", { value: 10 });
+  };
+  const bind = () => {
+    utils.assignShowMorePagination($("#wall"), 4, callback);
+    utils.assignRowScrollListener($("#row"), 4, callback);
+  };
+  const askBoth = () => {
+    $("#wall .product-grid__more").removeClass("disabled").trigger("click");
+    utils.onSingleRowScroll(new Event("scroll"), $("#row"), 4, 200, callback);
+  };
+
+  it("is kept with the node when it is bound again, and starts at 1 with a list drawn anew", () => {
+    draw();
+    bind();
+    askBoth();
+    bind();
+    askBoth();
+    expect(asked).toEqual([
+      ["wall", 1],
+      ["row", 1],
+      ["wall", 2],
+      ["row", 2],
+    ]);
+    draw();
+    bind();
+    askBoth();
+    expect(asked.slice(4)).toEqual([
+      ["wall", 1],
+      ["row", 1],
+    ]);
+    utils.removeListeners($("#row"));
   });
 });

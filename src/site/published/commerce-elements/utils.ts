@@ -1,146 +1,49 @@
-import { $ } from "../../../platform/dom";
 import { defineModule } from "../../../platform/modules";
-import { tpl } from "../../../platform/templates";
 import templatingModule, { type Templating } from "../../../templating";
+import { ListBindings } from "./list-bindings";
+import { type CascadingLayout, createCascadingLayout } from "./masonry";
+import { createPagination, type Pagination } from "./pagination";
+import { createSingleRow, type SingleRow } from "./single-row";
+import { createSlideshow, type Slideshow } from "./slideshow";
 
 /**
- * The store lists' behaviour in a page: numbered pages and the show-more control. It fetches nothing: a
- * page change ends in the list's page callback, with the list item and the wanted page counted from 0.
+ * The store lists' behaviour in a page: numbered pages, the show-more control, the single scrolling row,
+ * the hover slideshow and the cascading grid. It fetches nothing: a page change ends in the list's page
+ * callback, with the list item and the wanted page counted from 0.
  */
 
-/** What the numbered pagination block is drawn from. */
-export interface PaginationData {
-  max_page: number;
-  /** The pages shown between the first and the last, which the block always shows. */
-  pages: number[];
-  show_head_ellipsis: boolean;
-  show_tail_ellipsis: boolean;
+export { PageOrder } from "./page-order";
+export { getPaginationData, PAGINATION_TEMPLATE, type PageCallback, type PaginationData } from "./pagination";
+
+export interface CommerceElementUtils extends Pagination, SingleRow, Slideshow, CascadingLayout {
+  /**
+   * Everything the list's bindings left on it: its handlers for the pointer entering and leaving and for
+   * clicks (delegated ones included), those of its page links, arrows and show-more control, the row's
+   * scroll check and arrow gestures, the hover slideshow's repeat, and the masonry grid's layout.
+   */
+  removeListeners(listItem: JQuery): void;
 }
 
-export type PageCallback = (listItem: JQuery, pageIndex: number) => void;
-
-export const PAGINATION_TEMPLATE = "elements/commerce-elements/pagination/pagination";
-
-const range = (from: number, to: number) =>
-  from > to ? [] : Array.from({ length: to - from + 1 }, (_, at) => from + at);
-
-/**
- * The pages around the current one: two on each side once there are more than five pages, the first and
- * the last always, and an ellipsis where pages are left out between them.
- */
-export function getPaginationData(current: number, count: number): PaginationData {
-  let before = range(1, current - 1);
-  let after = range(current + 1, count);
-  if (count > 5 && current > 2) before = before.slice(-2);
-  if (count > 5 && current < count - 2) after = after.slice(0, 2);
-  const first = before[0];
-  const last = after[after.length - 1];
-  return {
-    max_page: count,
-    pages: [...before, current, ...after].filter((page) => page !== 1 && page !== count),
-    show_head_ellipsis: first !== undefined && first > 2,
-    show_tail_ellipsis: last !== undefined && last < count - 1,
-  };
+function createCommerceElementUtils(templating: Templating): CommerceElementUtils {
+  const bindings = new ListBindings();
+  const utils = {} as CommerceElementUtils;
+  return Object.assign(
+    utils,
+    createPagination(templating, utils),
+    createSingleRow(utils, bindings),
+    createSlideshow(bindings),
+    createCascadingLayout(bindings),
+    {
+      removeListeners(listItem: JQuery): void {
+        listItem.off("mouseenter mouseleave click");
+        listItem.find(".js-products-prev, .js-products-next, .js-page-num, .product-grid__more").off("click");
+        listItem.find(".js-row-wrapper").off("scroll.singlerow");
+        const list = listItem[0];
+        if (list) bindings.stop(list);
+      },
+    },
+  );
 }
-
-/** A page number read from a node's attribute; NaN when it holds none. */
-const pageOf = (node: JQuery, attribute: string) => Number.parseInt(String(node.attr(attribute) ?? ""), 10);
-
-function createCommerceElementUtils(templating: Templating) {
-  /** A page from 1 to the page count is gone to; any other is ignored. */
-  const goWithin = (listItem: JQuery, target: number, count: number, callback: PageCallback) => {
-    if (target >= 1 && target <= count) utils.gotoPage(listItem, target, count, callback);
-  };
-  const utils = {
-    getPaginationData,
-
-    /** The arrows and the page links of the list's numbered block, bound once each. */
-    listenToPagination(listItem: JQuery, count: number, callback: PageCallback): void {
-      listItem
-        .find(".js-products-prev, .js-products-next")
-        .off("click.arrow")
-        .on("click.arrow", (event) => utils.onArrowClick(event, listItem, count, callback));
-      listItem
-        .find(".js-page-num")
-        .off("click.number")
-        .on("click.number", (event) => utils.onNumberClick(event, listItem, count, callback));
-    },
-
-    /** One page back or on from the marked page; nothing beyond the first or the last. */
-    onArrowClick(
-      event: JQuery.TriggeredEvent,
-      listItem: JQuery,
-      count: number,
-      callback: PageCallback,
-    ): void {
-      event.preventDefault();
-      const arrow = $(event.currentTarget as HTMLElement);
-      const direction = arrow.hasClass("js-products-prev") ? -1 : 1;
-      const current = pageOf(
-        arrow.siblings(".pagination-wrapper").find(".qsite-selected").first(),
-        "data-page",
-      );
-      const target = current + direction;
-      goWithin(listItem, target, count, callback);
-    },
-
-    /** The page of the link, the marked one included: it is drawn and read again. */
-    onNumberClick(
-      event: JQuery.TriggeredEvent,
-      listItem: JQuery,
-      count: number,
-      callback: PageCallback,
-    ): void {
-      event.preventDefault();
-      const target = pageOf($(event.currentTarget as HTMLElement), "data-page");
-      goWithin(listItem, target, count, callback);
-    },
-
-    gotoPage(listItem: JQuery, page: number, count: number, callback: PageCallback): void {
-      utils.renderPagination(listItem, page, count, callback);
-      utils.renderPage(listItem, page, callback);
-    },
-
-    /** The numbered block drawn anew around the page, which is marked, and bound again. */
-    renderPagination(listItem: JQuery, page: number, count: number, callback: PageCallback): void {
-      const block = $(templating.render(tpl(PAGINATION_TEMPLATE), getPaginationData(page, count)));
-      block.find(`.js-page-num[data-page="${page}"]`).addClass("qsite-selected");
-      listItem.find(".product-pagination").replaceWith(block);
-      utils.listenToPagination(listItem, count, callback);
-    },
-
-    renderPage(listItem: JQuery, page: number, callback: PageCallback): void {
-      callback(listItem, page - 1);
-    },
-
-    /**
-     * The show-more control asks for the next page while the last one is pending (marked `disabled`),
-     * and goes once the last page has been asked for.
-     */
-    assignShowMorePagination(listItem: JQuery, count: number, callback: PageCallback): void {
-      const control = listItem.find(".product-grid__more");
-      control.on("click", (event) => {
-        event.preventDefault();
-        const stored: unknown = control.data("currentPage");
-        let page = typeof stored === "number" ? stored : pageOf(control, "data-current-page") || 1;
-        if (page < count && !control.hasClass("disabled")) {
-          page += 1;
-          control.data("currentPage", page);
-          control.addClass("disabled");
-          callback(listItem, page - 1);
-        }
-        if (page === count) control.remove();
-      });
-    },
-
-    resetPagination(block: JQuery, replacement: JQuery | string): void {
-      block.replaceWith(replacement);
-    },
-  };
-  return utils;
-}
-
-export type CommerceElementUtils = ReturnType<typeof createCommerceElementUtils>;
 
 export default defineModule(
   "site/published/commerce-elements/utils",
