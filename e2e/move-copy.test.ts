@@ -184,6 +184,7 @@ describe("moving and copying an element to another page", () => {
       "118 Harbour front",
       "120 Harbour View",
       "124 Harbour views",
+      "125 Shop",
       "901 Harbour webcam [move-copy--disabled]",
       "902 Seasonal [move-copy--disabled]",
     ];

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SAMPLE_STORE_OWNER } from "../fixtures/sample-store";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
+import { featureFetches } from "../test-support/feature-table";
 import { openSampleEditor } from "../test-support/sample-editor";
 import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
 import { createStoreEndpoint, STORE_PATH } from "../tools/store-endpoint";
@@ -16,16 +17,6 @@ const MODULES = [
   "commerce/editor/collection/ShippingMethod",
   "util/locale-utils",
 ];
-
-/** The feature files the page fetched, by name. */
-function featureFetches(page: Page): string[] {
-  const names: string[] = [];
-  page.on("request", (request) => {
-    const name = /\/feature-([a-z-]+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
-    if (name) names.push(name);
-  });
-  return names;
-}
 
 /** What the page's store settings records read and work out, as plain data. */
 const readSettings = (page: Page, owner: { ownerId: string; siteId: string }) =>

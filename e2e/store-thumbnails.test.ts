@@ -85,8 +85,13 @@ describe("a product's thumbnail whose picture the store has not made yet", () =>
     const resizes = () => calls.filter((call) => call.method === "ProductImage::resize");
     for (let round = 0; round < 12 && pictureLoads < 10; round += 1) await page.clock.runFor(3000);
     await expect.poll(() => pictureLoads).toBeGreaterThanOrEqual(10);
-    await page.clock.runFor(20);
-    await expect.poll(() => resizes().length).toBe(1);
+    // The 10th failure reaches the page after its load is answered; its call leaves with the next batch.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return resizes().length;
+      })
+      .toBe(1);
     expect(resizes()[0]?.params).toEqual([
       SAMPLE_STORE_OWNER.ownerId,
       SAMPLE_STORE_OWNER.siteId,

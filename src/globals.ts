@@ -25,6 +25,7 @@ import type { ThemeMain } from "./editor/build/themes/main";
 import type { ContentMain } from "./editor/content/main";
 import type { DesignOptions } from "./editor/design/quelbo_design_options";
 import type { PageUtils } from "./editor/pages/utils";
+import type { CommerceProduct } from "./editor-site-shared/build/elements/CommerceProduct";
 import type { FormElement } from "./editor-site-shared/build/elements/FormElement";
 import type { LegacyElement } from "./editor-site-shared/build/elements/LegacyElement";
 import type { MultiColumnElement } from "./editor-site-shared/build/elements/MultiColumnElement";
@@ -141,6 +142,9 @@ declare global {
     LegacyElement?: typeof LegacyElement;
     /** The form element class. @owner editor-site-shared/build/elements/FormElement */
     FormElement?: typeof FormElement;
+    /** The product element class, published when its module is created (its feature file loaded).
+     * @owner editor-site-shared/build/elements/CommerceProduct */
+    CommerceProduct?: typeof CommerceProduct;
     /** Published when created. @owner legacy/classes/elements/ButtonElement */
     ButtonElement?: typeof ButtonElement;
     /** @owner legacy/classes/elements/MapElement */

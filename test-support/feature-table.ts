@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import type { Page } from "playwright-core";
 import type { FeatureTable } from "../src/platform/modules";
 import { DIST } from "./editor-page";
 
@@ -13,4 +14,14 @@ export function fileHolding(module: string): string {
   const file = Object.keys(table).find((name) => table[name]?.modules.includes(module));
   if (!file) throw new Error(`No feature file holds ${module}`);
   return file;
+}
+
+/** The feature files the page fetches from now on, by their entry's name ("store-settings"). */
+export function featureFetches(page: Page): string[] {
+  const names: string[] = [];
+  page.on("request", (request) => {
+    const name = /\/feature-([a-z-]+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
+    if (name) names.push(name);
+  });
+  return names;
 }

@@ -373,6 +373,7 @@ const LITERAL_ONLY_TEMPLATES = [
   "editor/dialogs/",
   "sections/movecopy/",
   "commerce/editor/store/components/",
+  "elements/commerce-product",
 ];
 const TEMPLATE_LOADER = /[\\/]src[\\/]platform[\\/]templates\.ts$/;
 const TEMPLATE_TABLE = '"/templates/**/*.tpl"';

@@ -328,6 +328,8 @@ describe("a read", () => {
     // A relation by owner and site alone would be the whole store: it is not answered.
     expect(detail).not.toHaveProperty("manufacturer");
     expect([listed?.skus, listed?.images]).toEqual([undefined, undefined]);
+    // The other owner's records under the same ids stay out.
+    expect(JSON.stringify(detail)).not.toContain(OTHER_STORE_OWNER.ownerId);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { createDeferred } from "../platform/dom";
 import { featureModule } from "../platform/modules";
 import { createHostBridge } from "./bridge";
 import { type HostMessageDoc, hostMethodName } from "./host-messages";
+import { NoHostError, reachedNoHost } from "./host-messages/answers";
 import { args, id, optionalFlag } from "./host-messages/narrow";
 
 /** Messages the tests declare, with narrowers, in place of the page's own table. */
@@ -166,6 +167,20 @@ describe("host bridge", () => {
       expect(value).toEqual({ url: "x" });
     });
 
+    it.each<[string, unknown]>([
+      ["with nothing", undefined],
+      ["with a value", { reason: "cancelled" }],
+    ])("tells the host's own refusal %s from a request no host received", (_title, value) => {
+      const { host, relay } = connect();
+      let reason: unknown = "not rejected";
+      relay.request("link:choose").fail((given: unknown) => {
+        reason = given;
+      });
+      host.respond(host.messages[0]?.requestId as string, false, value);
+      expect(reason).toEqual(value);
+      expect(reachedNoHost(reason)).toBe(false);
+    });
+
     it("warns about an id that is not pending", () => {
       const { host, relay } = connect();
       relay.request("a:b");
@@ -179,12 +194,18 @@ describe("host bridge", () => {
       ]);
     });
 
-    it("rejects at once, with no value, a request whose host method is missing; it stays pending", () => {
+    it("rejects at once a request whose host method is missing, saying no host received it; it stays pending", () => {
       const { host, relay } = connect({ methods: ["documentReady"] });
       const failed: unknown[][] = [];
       const answer = relay.request("chooseImage", "a");
       answer.fail((...v: unknown[]) => failed.push(v));
-      expect(failed).toEqual([[]]);
+      expect(failed).toEqual([[expect.any(NoHostError)]]);
+      const [[reason]] = failed as [[NoHostError]];
+      expect([reachedNoHost(reason), reason.request, reason.message]).toEqual([
+        true,
+        "chooseImage",
+        '"chooseImage" reached no host',
+      ]);
       expect(host.messages).toEqual([]);
       // The id was drawn and kept: answering it finds it and settles nothing new.
       const id = `chooseImage${Number(_.uniqueId()) - 1}`;

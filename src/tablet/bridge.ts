@@ -10,6 +10,7 @@ import {
 } from "../platform/modules";
 import { markupFeaturesOf } from "../site/editor/build/feature-needs";
 import { declarationOf, HOST_TO_PAGE, type HostMessageDoc, hostMethodName } from "./host-messages";
+import { NoHostError } from "./host-messages/answers";
 import { HostInputError } from "./host-messages/narrow";
 
 /**
@@ -18,7 +19,9 @@ import { HostInputError } from "./host-messages/narrow";
  * answers the page's requests through `Quelbo.Interface.respond`.
  *
  * The host relies on the quirks kept here: the dispatch order of `call`, arguments without JSON text being
- * dropped, only the exact value true counting as success, and refused requests staying pending.
+ * dropped, only the exact value true counting as success, and refused requests staying pending. A request
+ * that no host method receives is rejected at once with a `NoHostError`, so that its sender can tell it from
+ * the host's own refusal.
  *
  * What the host sends is narrowed here, by the narrower declared beside its message, before any handler
  * runs: arguments that do not fit are reported (on the console, and as the message's failure event where
@@ -105,7 +108,7 @@ export function createHostBridge(
         const deferred = createDeferred();
         const id = _.uniqueId(name);
         pending.set(id, deferred);
-        if (!send(name, [id, ...args])) deferred.reject();
+        if (!send(name, [id, ...args])) deferred.reject(new NoHostError(name));
         return deferred.promise();
       });
 

@@ -36,6 +36,7 @@ import { type Sends, type SentArgs, type SentName, sends } from "./host-messages
 import { SITE_HOST_TO_PAGE, SITE_PAGE_TO_HOST } from "./host-messages/site";
 import { STORE_CATEGORIES_HOST_TO_PAGE } from "./host-messages/store-categories";
 import { STORE_MODULE_HOST_TO_PAGE } from "./host-messages/store-module";
+import { STORE_PRODUCT_HOST_TO_PAGE, STORE_PRODUCT_PAGE_TO_HOST } from "./host-messages/store-product";
 import { TEXT_PAGE_TO_HOST } from "./host-messages/text";
 import { TEXT_COMMANDS_HOST_TO_PAGE } from "./host-messages/text-commands";
 import { THEME_HOST_TO_PAGE, THEME_PAGE_TO_HOST } from "./host-messages/themes";
@@ -378,6 +379,7 @@ export const PAGE_TO_HOST = /* @__PURE__ */ (() =>
     ...BLOG_RENDER_PAGE_TO_HOST,
     ...HEADER_SECTION_PAGE_TO_HOST,
     ...SECTION_PAGE_TO_HOST,
+    ...STORE_PRODUCT_PAGE_TO_HOST,
   }) as const satisfies Readonly<Record<string, PageToHostDoc>>)();
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
@@ -406,6 +408,7 @@ export const HOST_TO_PAGE = {
   ...SECTION_HOST_TO_PAGE,
   ...STORE_CATEGORIES_HOST_TO_PAGE,
   ...STORE_MODULE_HOST_TO_PAGE,
+  ...STORE_PRODUCT_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** The id that ends a name of a family: a view's unique id, as the page forms it. */

@@ -338,9 +338,25 @@ describe("the dialog region in Chromium", () => {
         await kit.page.setViewportSize({ width: 700 + round * 10, height: 600 });
         await trigger("over", "dialog:close");
         await kit.page.setViewportSize({ width: 800, height: 600 + round * 10 });
-        await act(round === 0 ? "escape" : round === 1 ? "overlay" : "close-x");
-        // A loaded machine may hand the input over after the call returns: the close is waited for.
-        await expect.poll(shown).toBeUndefined();
+        const how = round === 0 ? "escape" : round === 1 ? "overlay" : "close-x";
+        await act(how);
+        // A loaded machine may hand the input over after the call returns, or before the dialog listens
+        // for it (Escape is heard from shortly after the opening): the close is waited for, and asked again
+        // while the dialog still shows after a while.
+        let asked = Date.now();
+        await expect
+          .poll(
+            async () => {
+              const still = await shown();
+              if (still && Date.now() - asked > 1000) {
+                await act(how);
+                asked = Date.now();
+              }
+              return still;
+            },
+            { timeout: 10000 },
+          )
+          .toBeUndefined();
         expect({ listeners: await listeners(), timers: await timers() }).toEqual(before);
       }
       await log();

@@ -308,6 +308,10 @@ export function replaceSize282(html: string): string {
 
 const icon = (name: string) => `<span class="icon ${name}"></span>`;
 
+/** What stands in a product element's place until it shows a product. */
+export const productPlaceholderHTML = (): string =>
+  `<div class="product-placeholder"><a>${icon("icon-product")}${text("html.quelbo.libraries.classes.Element_9")}</a></div>`;
+
 export function addPlaceholderHTML(html: string): string {
   // Stored markup: scanned so that openers without their closers cannot make the pass slow.
   let out = replaceTags(
@@ -335,11 +339,7 @@ export function addPlaceholderHTML(html: string): string {
     () => `<a>${icon("icon-slideshow")}${text("html.quelbo.libraries.classes.Element_8")}</a>`,
   );
   out = replaceSize282(out);
-  out = out.replace(
-    /^<div><!PRODUCT!><\/div>/gm,
-    () =>
-      `<div class="product-placeholder"><a>${icon("icon-product")}${text("html.quelbo.libraries.classes.Element_9")}</a></div>`,
-  );
+  out = out.replace(/^<div><!PRODUCT!><\/div>/gm, productPlaceholderHTML);
   return out;
 }
 

@@ -15,3 +15,18 @@ export function awaitedAnswer(answer: unknown, name: string): DeferredView {
   if (isDeferredResult(answer)) return answer;
   throw new Error(`"${name}" was sent with no bridge to answer it`);
 }
+
+/**
+ * What the bridge rejects a request with when no host method receives it (the standalone page has none for
+ * most requests): no host said anything, which a sender may need to tell from the host's own refusal.
+ */
+export class NoHostError extends Error {
+  override readonly name = "NoHostError";
+
+  constructor(readonly request: string) {
+    super(`"${request}" reached no host`);
+  }
+}
+
+/** Whether a request's rejection says that no host received it. */
+export const reachedNoHost = (reason: unknown): reason is NoHostError => reason instanceof NoHostError;

@@ -17,6 +17,7 @@ import { onPageStop } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
 import templatingModule from "../../templating";
+import { cropOf, type ImageCrop, imageRatio } from "./image-crop";
 
 /** A store image record (product or category image): its address for a size, its stored size. */
 export interface AspectImageRecord {
@@ -40,15 +41,7 @@ export interface AspectImageDescription {
 /** The image: a record, a description, or an address that may hold "{size}" (its size is measured). */
 export type AspectImage = AspectImageRecord | AspectImageDescription | string;
 
-/** Where the image sits in its frame, as percentages of the frame. */
-interface Crop {
-  width: string;
-  top: string;
-  left: string;
-}
-
 const TEMPLATE = "platform/theme/core/shared/commerce/aspect-ratio-image";
-const SHARED_CLASS = "qsite-imageaspectratio-image";
 const WAITING = "image-waiting";
 const LOADING = "aspectratio-image-loading";
 const RETRY_MS = 2500;
@@ -57,35 +50,8 @@ const REGENERATE_AT = 10;
 const PLACEHOLDER_WAIT_MS = 50;
 const PLACEHOLDER_TRIES = 5;
 
-/** The whole frame: an image shown as it is, where the frame's ratio is not a usable number. */
-const UNCROPPED: Crop = { width: "100", top: "0", left: "0" };
-
-/** Two decimals; a tiny negative gives "0.00", not "-0.00". */
-const percent = (value: number) => {
-  const text = value.toFixed(2);
-  return text === "-0.00" ? "0.00" : text;
-};
-
-/**
- * The image fills the frame's height when it is wider than the frame (and is centred across), else its
- * width (and is centred down).
- */
-function cropOf(imageRatio: number, frameRatio: number): Crop {
-  if (!(frameRatio > 0 && Number.isFinite(frameRatio))) return UNCROPPED;
-  if (imageRatio > frameRatio) {
-    const over = imageRatio / frameRatio;
-    return { width: percent(over * 100), top: "0", left: percent(-((over - 1) / 2) * 100) };
-  }
-  const under = frameRatio / imageRatio;
-  return { width: "100", top: percent(-((under - 1) / 2) * 100), left: "0" };
-}
-
 /** Width over height to four decimals; undefined unless both are whole numbers above 0. */
-function ratioOf(width: unknown, height: unknown): number | undefined {
-  const w = sizeOf(width);
-  const h = sizeOf(height);
-  return w > 0 && h > 0 ? Math.round((w / h) * 10000) / 10000 : undefined;
-}
+const ratioOf = (width: unknown, height: unknown) => imageRatio(sizeOf(width), sizeOf(height), 4);
 
 /** An address that neither starts at the root nor names a scheme is taken as protocol-relative. */
 const protocolRelative = (address: string) =>
@@ -151,11 +117,11 @@ function askToRegenerate(regenerate: (() => unknown) | undefined): void {
   }
 }
 
-/** The template's markup, detached, with the shared classes of the spacer and the wrap that it lacks. */
+/** The template's markup, detached. */
 function croppedImage(
   prefix: string,
   source: string,
-  crop: Crop,
+  crop: ImageCrop,
 ): { markup: HTMLTemplateElement; image: HTMLImageElement } {
   const markup = document.createElement("template");
   markup.innerHTML = Renderer.render(tpl(TEMPLATE), {
@@ -165,9 +131,6 @@ function croppedImage(
     image_percent_top: crop.top,
     image_percent_left: crop.left,
   });
-  const [spacer, wrap] = markup.content.firstElementChild?.children ?? [];
-  spacer?.classList.add(`${SHARED_CLASS}-height`);
-  wrap?.classList.add(`${SHARED_CLASS}-wrap`);
   const image = markup.content.querySelector("img");
   if (!image) throw new Error(`The template ${TEMPLATE} has no image`);
   return { markup, image };
@@ -240,7 +203,7 @@ function measuredPlaceholder(
   const placeholder = document.createElement("div");
   placeholder.id = id;
   placeholder.className = LOADING;
-  const fill = (crop: Crop, tries: number) => {
+  const fill = (crop: ImageCrop, tries: number) => {
     const target = document.getElementById(id);
     if (!target) {
       if (tries < PLACEHOLDER_TRIES) watch.jobs.after(PLACEHOLDER_WAIT_MS, () => fill(crop, tries + 1));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeServer } from "../../../../test-support/fake-server";
 import { type HostSimulator, reject } from "../../../../test-support/host/simulator";
 import { loadWorld } from "../../../../test-support/world";
+import { NoHostError } from "../../../tablet/host-messages/answers";
 import { setupRpc } from "../../../util/rpc-setup";
 import siteAppModule from "../app";
 
@@ -197,9 +198,10 @@ describe("request tunnel, site side", () => {
       onFailure: (r: unknown) => seen.push(["failure", r]),
       onComplete: (r: unknown) => seen.push(["complete", r]),
     });
+    // The request's handlers hear that no host received it.
     expect(seen).toEqual([
-      ["failure", undefined],
-      ["complete", undefined],
+      ["failure", expect.any(NoHostError)],
+      ["complete", expect.any(NoHostError)],
     ]);
   });
 

@@ -467,6 +467,9 @@ describe("store product elements", () => {
     const img = image("7600");
     expect(img?.getAttribute("src")).toBe(imageId === "i1" ? "wide.jpg" : "tall.jpg");
     expect({ width: img?.style.width, top: img?.style.top, left: img?.style.left }).toEqual(placement);
+    // The frame drawn again keeps its height: its spacer's margin is the store's ratio as a percent.
+    const spacer = document.querySelector<HTMLElement>("#inside_7600 .qsite-imageaspectratio-image-height");
+    expect(spacer?.getAttribute("style")).toBe("margin-bottom:75% !important;");
   });
 
   it("no matching image leaves the blank product image in the frame", () => {

@@ -1,4 +1,3 @@
-import productModule from "../../../commerce/elements/CommerceProduct";
 import areaUtilsModule from "../../../editor-site-shared/build/quelbo_area_utils";
 import type { Relay } from "../../../editor-site-shared/RelayConstructor";
 import relayModule from "../../../editor-site-shared/relay";
@@ -81,7 +80,6 @@ export default defineModule(
     geometryModule,
     templatingModule,
     commerceModule,
-    productModule,
     elementModule,
   ],
   (siteApp, relay, areaUtils, elementUtils, tabletUtil, geometry, templating, commerce): ElementCommands => {

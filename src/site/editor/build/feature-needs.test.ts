@@ -33,6 +33,7 @@ const names = (payload: unknown, definitions: ReadonlyMap<string, ElementDefinit
 const GALLERY = "legacy/quelbo_image_gallery";
 const FORMS = "site/editor/ui/quelbo_form";
 const INSTRUCTIONS = "site/published/formFieldInstructions";
+const PRODUCT = "editor-site-shared/build/elements/CommerceProduct";
 
 describe("the feature files a page's markup needs", () => {
   it.each<[string, string, string[]]>([
@@ -42,6 +43,7 @@ describe("the feature files a page's markup needs", () => {
     ["a drop-down list", "<!QUELBOSELECT-Day-Mon||Tue!>", [FORMS]],
     ["check boxes", "<!QUELBOCHECKBOXES-Extras-Jam!>", [FORMS]],
     ["a field's instructions", '<div class="qsite-form-instructions">Say hi</div>', [INSTRUCTIONS]],
+    ["a product element's token", "<div><!PRODUCT!></div>", [PRODUCT]],
     [
       "a choice field with instructions beside a gallery",
       '<!QUELBOGALLERY-!><div class="qsite-form-instructions"></div><!QUELBORADIO-A-x!>',

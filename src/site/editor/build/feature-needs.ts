@@ -4,9 +4,13 @@ import type { ElementDefinitionData } from "../../../legacy/classes/ElementDefin
 import { GALLERY_TOKEN, galleryFeature } from "../../../legacy/gallery-feature";
 import { BLOG_SLIDESHOW_CALL, SLIDESHOW_TOKEN, slideshowFeature } from "../../../legacy/slideshow-feature";
 import { type FeatureLoader, featureModule, type Module } from "../../../platform/modules";
+import { PRODUCT_ELEMENT_MODULE } from "../../../tablet/host-messages/store-product";
 import { isRecord } from "../../../util/general-utils";
 import { CHOICE_TOKENS, formsFeature, INSTRUCTIONS_CLASS, instructionsFeature } from "../ui/form-feature";
 import { headerFeaturesOf } from "../ui/quelbo_header_image";
+
+/** The product element's class and module; its definition's markup holds the product token. */
+const productFeature = featureModule(PRODUCT_ELEMENT_MODULE);
 
 /**
  * What a page's stored markup needs of the feature files before it draws: each feature module with the
@@ -17,6 +21,7 @@ const RENDER_FEATURES: readonly { readonly module: Module; readonly marks: reado
   { module: galleryFeature, marks: [GALLERY_TOKEN] },
   { module: formsFeature, marks: CHOICE_TOKENS },
   { module: instructionsFeature, marks: [INSTRUCTIONS_CLASS] },
+  { module: productFeature, marks: ["<!PRODUCT!>"] },
 ];
 
 /** The host's payload is at most 64 levels deep (its narrower sees to it); a walk stops there too. */

@@ -1,8 +1,8 @@
-import type { ProductImagePlacer } from "../../../../commerce/elements/CommerceProduct";
 import type { Element } from "../../../../legacy/classes/Element";
 import { tpl } from "../../../../platform/templates";
 import type { Templating } from "../../../../templating";
 import { isRecord } from "../../../../util/general-utils";
+import { productImageCrop } from "../../../../util/ui/image-crop";
 import type { SiteCommerce } from "../../commerce/module";
 import { firstOf } from "./support";
 
@@ -30,7 +30,7 @@ interface ProductImage {
 export interface ProductImageInputs {
   win: Window;
   templating: Pick<Templating, "render">;
-  commerce: Pick<SiteCommerce, "getRatioAsNumber">;
+  commerce: Pick<SiteCommerce, "storefrontSettings">;
 }
 
 /** The product the element shows, when it is a product element. */
@@ -43,31 +43,30 @@ export const productOf = (element: Element | undefined): ProductData | undefined
  * stored product record, so they are read with care. False when the element has no frame.
  */
 export function placeProductImage(
-  { win, templating, commerce }: ProductImageInputs,
+  { templating, commerce }: ProductImageInputs,
   node: HTMLElement,
   images: unknown,
   imageId: unknown,
 ): boolean {
   const frame = node.querySelector<HTMLElement>(".qsite-product-image");
   if (!frame) return false;
+  const settings = commerce.storefrontSettings;
   frame.innerHTML = templating.render(tpl("platform/theme/core/shared/commerce/aspect-ratio-image"), {
     class_prefix: "qsite-product-image",
     image_source: BLANK_PRODUCT_IMAGE,
     image_percent_width: 100,
     image_percent_left: -25,
     image_percent_top: 0,
+    // The spacer's margin is what gives the frame its height: a frame drawn again keeps it.
+    image_height_percent: settings.getRatioAsPercent("product_image_ratio"),
   });
   const list = Array.isArray(images) ? (images as unknown[]) : [];
   const chosen = list.find(
     (image): image is ProductImage => isRecord(image) && String(image.product_image_id) === String(imageId),
   );
-  const placer = win.Quelbo.CommerceProduct as ProductImagePlacer | undefined;
   const img = frame.querySelector<HTMLImageElement>("img");
-  if (!chosen || !placer || !img) return true;
-  const placement = placer.calculateProductImageAspectRatio(
-    chosen,
-    commerce.getRatioAsNumber("product_image_ratio"),
-  );
+  if (!chosen || !img) return true;
+  const placement = productImageCrop(chosen, settings.getRatioAsNumber("product_image_ratio"));
   img.setAttribute("src", String(chosen.path ?? ""));
   img.style.width = `${placement.width}%`;
   img.style.top = `${placement.top}%`;

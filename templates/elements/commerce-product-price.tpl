@@ -1,0 +1,1 @@
+{{#salePrice}}<a class="qsite-product-original-price">{{{currencyPrefix}}}{{price}}{{{currencySuffix}}}</a><a class="qsite-product-sale-price">{{{currencyPrefix}}}{{salePrice}}{{{currencySuffix}}}</a>{{/salePrice}}{{^salePrice}}<a>{{{currencyPrefix}}}{{price}}{{{currencySuffix}}}</a>{{/salePrice}}
