@@ -11,6 +11,15 @@ export const PRODUCT_ELEMENT_MODULE = "editor-site-shared/build/elements/Commerc
 /** The product chooser's request: the same name each way. */
 export const PRODUCT_SELECT = "commerce:productSelectView:show";
 
+/**
+ * The page's own chooser could not be shown or gave no product (no editor dialogs, its file failed to load,
+ * no store screens to make a new product). A host that hands the question to the page passes this on: no
+ * one chose, so the element asking must not count it as a no.
+ */
+export class ChooserUnavailable extends Error {
+  override readonly name = "ChooserUnavailable";
+}
+
 const CHOICE = "{ site_product_id, site_product_sku_id } of the chosen product and SKU";
 
 /** Messages of the product element that the page sends to the host. */
@@ -21,7 +30,7 @@ export const STORE_PRODUCT_PAGE_TO_HOST = {
     args: "none",
     meaning:
       "A product element without a product was drawn outside the phone mode: the host is to let the user choose the product it shows.",
-    answer: `${CHOICE}, which the element saves and draws. A refusal deletes the element; an answer of another shape is taken as a refusal. When no host receives the request, the element stays without a product.`,
+    answer: `${CHOICE}, which the element saves and draws. A refusal deletes the element. When no host receives the request, the page's own chooser could not be shown, or the answer has another shape (said on the console), the element stays without a product.`,
   },
 } as const satisfies Readonly<Record<string, PageToHostDoc>>;
 

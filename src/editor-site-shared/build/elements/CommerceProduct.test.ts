@@ -8,11 +8,11 @@ import { reject } from "../../../../test-support/host/simulator";
 import { renderSampleSite, type SampleRender } from "../../../../test-support/sample-render";
 import editorAppModule from "../../../editor/app";
 import type { ElementData } from "../../../legacy/classes/Element";
-import type { Deferred } from "../../../platform/dom";
+import type { Deferred, DeferredView } from "../../../platform/dom";
 import commerceModule from "../../../site/editor/commerce/module";
 import type { TabletConfig } from "../../../tablet/host-config";
 import { hostMethodName } from "../../../tablet/host-messages";
-import { PRODUCT_SELECT } from "../../../tablet/host-messages/store-product";
+import { ChooserUnavailable, PRODUCT_SELECT } from "../../../tablet/host-messages/store-product";
 import { CommerceProduct } from "./CommerceProduct";
 
 // The product element on the sample site's shop page: drawn from the store's product record (outside the
@@ -277,9 +277,12 @@ describe("the element on the fetched path", () => {
     ).toBeNull();
   });
 
-  it("shows the store's thumbnail in a box as high as the store's image ratio asks", () => {
+  it.each([
+    ["its picture", {}],
+    ["the blank picture, for a product without one", { "<!PRODUCTID!>": "5002", "<!PRODUCTSKUID!>": "6002" }],
+  ])("shows %s in a box as high as the store's image ratio asks", (_case, settings) => {
     const { draw } = openShop({ store: { product_image_ratio: "w3h4" } });
-    draw([productElement("7601")]);
+    draw([productElement("7601", settings)]);
     const spacer = inside("7601", ".qsite-product-image .qsite-imageaspectratio-image-height") as HTMLElement;
     expect([spacer.style.marginBottom, spacer.style.getPropertyPriority("margin-bottom")]).toEqual([
       "133%",
@@ -364,6 +367,22 @@ describe("the element on the fetched path", () => {
     store.flush();
     const update = store.posts.flat().find((call) => call.method === "Product::update")?.params[0] as Any;
     expect([update?.[edit.field], update?.entry_point]).toEqual(["Edited", edit.entry]);
+  });
+
+  it("keeps one set of edit options for its texts however often it is drawn", () => {
+    const { draw, store } = openShop();
+    window.Quelbo.Permissions = { allow_header_editing: false, store_edit: true };
+    const editable = vi.spyOn(window, "makeElementContentEditable");
+    draw([productElement("7601")]);
+    const options = () => Object.keys(window._editBoxOptions ?? {});
+    const first = options();
+    for (let round = 0; round < 5; round += 1) {
+      elementOf("7601").rerender();
+      store.flush();
+    }
+    // Each drawing made its texts editable again, in the place of the last one's options.
+    expect(editable.mock.calls.length).toBe(12);
+    expect(options()).toEqual(first);
   });
 
   it("makes nothing editable for a user without the right to edit the store", () => {
@@ -570,22 +589,36 @@ describe("asking the host for a product, outside the phone mode", () => {
     expect(textOf("7601", ".qsite-product-variations")).toBe("Size: 8 inchFlavour: Vanilla");
   });
 
-  it.each<[string, () => unknown, string | undefined]>([
-    ["the host's refusal", () => reject({ reason: "cancelled" }), undefined],
+  it("is removed, unasked, on the host's refusal", async () => {
+    const { draw, host } = openShop();
+    const removed = removals();
+    host.handle(PRODUCT_SELECT, () => reject({ reason: "cancelled" }));
+    draw([noProduct()]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(removed).toEqual(["7601"]);
+    expect(document.getElementById("confirmDialogContent")).toBeNull();
+  });
+
+  it.each<[string, () => unknown, string]>([
     [
       "an answer without the ids",
       () => ({ site_product_id: "5004" }),
       "Product element 7601: the answer's site_product_sku_id must be an id",
     ],
-  ])("%s removes the element, unasked", async (_title, answer, error) => {
+    [
+      "the page's own chooser that could not be shown, handed back by the host",
+      () => reject(new ChooserUnavailable("the product chooser did not load")),
+      "Product element 7601: no host was there to choose its product",
+    ],
+  ])("stays, without a product, after %s", async (_title, answer, said) => {
     const { draw, host } = openShop();
     const removed = removals();
     host.handle(PRODUCT_SELECT, answer);
     draw([noProduct()]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(removed).toEqual(["7601"]);
-    if (error) expect(errors).toHaveBeenCalledWith(expect.stringContaining(error));
-    expect(document.getElementById("confirmDialogContent")).toBeNull();
+    expect(removed).toEqual([]);
+    expect(inside("7601", ".product-placeholder")?.textContent).toBe("Product");
+    expect([...errors.mock.calls, ...warnings.mock.calls].flat().join("\n")).toContain(said);
   });
 
   it("keeps the element, with its placeholder, when no host receives the request", async () => {
@@ -645,15 +678,36 @@ describe("the page's answer to the host's request for the product chooser", () =
     ]);
   });
 
-  it("refuses at once where the editor application shows no dialogs (the phone page)", () => {
+  it("refuses at once, as no choice made, where the editor application shows no dialogs (the phone page)", () => {
     Chooser.made = [];
-    const sample = renderSampleSite({ pageId: null, host: { callbacks: true } });
+    const sample = renderSampleSite({ pageId: null });
     sample.world.registry.define("commerce/editor/view/elements/ProductSelectListLayoutView", () => Chooser);
-    sample.host.call("commerce", "productSelectView:show", []);
-    expect([Chooser.made, sample.host.callbackResults]).toEqual([[], []]);
+    const answer = sample.host.call("commerce", "productSelectView:show", []) as DeferredView;
+    let reason: unknown;
+    answer.fail((given: unknown) => {
+      reason = given;
+    });
+    expect([answer.state(), reason instanceof ChooserUnavailable, Chooser.made]).toEqual([
+      "rejected",
+      true,
+      [],
+    ]);
     expect(errors).toHaveBeenCalledWith(
       `"${PRODUCT_SELECT}": the page shows no editor dialogs, so it has no product chooser; refused`,
     );
+  });
+
+  it("shows one chooser at a time: a second request waits until the first is answered", () => {
+    Chooser.made = [];
+    const sample = renderSampleSite({ pageId: null, config: BROWSER_CONFIG });
+    sample.world.registry.define("commerce/editor/view/elements/ProductSelectListLayoutView", () => Chooser);
+    const editorApp = sample.world.registry.get(editorAppModule);
+    editorApp.showDialog = () => {};
+    const first = sample.host.call("commerce", "productSelectView:show", []) as DeferredView;
+    const second = sample.host.call("commerce", "productSelectView:show", []) as DeferredView;
+    expect(Chooser.made).toHaveLength(1);
+    Chooser.made[0]?.deferred.reject();
+    expect([first.state(), second.state(), Chooser.made.length]).toEqual(["rejected", "pending", 2]);
   });
 });
 

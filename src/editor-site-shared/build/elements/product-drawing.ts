@@ -82,13 +82,18 @@ export function makeProductTextsEditable(
 ): void {
   const editable = services.makeEditable();
   if (!editable) return;
-  const title = node.querySelector<HTMLElement>(".qsite-product-title");
+  // Ids of the element's own, so that each drawing's edit options take the place of the last one's.
+  const own = (found: HTMLElement | null, part: string) => {
+    if (found && !found.id && node.id) found.id = `${node.id}-product-${part}`;
+    return found;
+  };
+  const title = own(node.querySelector<HTMLElement>(".qsite-product-title"), "title");
   if (title)
     editable(title, {
       richTextControls: false,
       saveCallback: () => services.saveProductChanges("title", productId, title, "commerceProductTitleEdit"),
     });
-  const description = node.querySelector<HTMLElement>(".qsite-product-description");
+  const description = own(node.querySelector<HTMLElement>(".qsite-product-description"), "description");
   if (showDescription && description)
     editable(description, {
       saveCallback: () =>

@@ -7,20 +7,20 @@ import { createDeferred, type Deferred, type DeferredView } from "../../../platf
 import { type FeatureLoader, featureModule, whenLoaded } from "../../../platform/modules";
 import { pendingAnswer, reachedNoHost } from "../../../tablet/host-messages/answers";
 import { type ChosenProduct, chosenProduct } from "../../../tablet/host-messages/product-data";
-import { PRODUCT_SELECT } from "../../../tablet/host-messages/store-product";
+import { ChooserUnavailable, PRODUCT_SELECT } from "../../../tablet/host-messages/store-product";
 
 /** What becomes of an element's question for a product. */
 export interface ProductQuestion {
   chosen(choice: ChosenProduct): void;
-  /** The host refused, or answered with something that names no product. */
+  /** The host refused: the user chose no product. */
   refused(): void;
-  /** No host received the question. */
+  /** No one could choose: no host received the question, it could not show a chooser, or its answer named no product. */
   unanswered(): void;
 }
 
 /**
- * Asks the host for a product for the element; answers whether an answer is awaited. An answer that is not
- * a product's ids counts as a refusal, and is named on the console.
+ * Asks the host for a product for the element; answers whether an answer is awaited. Only the host's own
+ * refusal counts as a no; an answer that is not a product's ids is named on the console and kept as none.
  */
 export function askForProduct(
   relay: { request(name: typeof PRODUCT_SELECT): unknown },
@@ -38,13 +38,17 @@ export function askForProduct(
       try {
         choice = chosenProduct(value);
       } catch (error) {
-        console.error(`Product element ${elementId}: ${(error as Error).message}; taken as a refusal`);
-        question.refused();
+        console.error(`Product element ${elementId}: ${(error as Error).message}; no product was chosen`);
+        question.unanswered();
         return;
       }
       question.chosen(choice);
     })
-    .fail((reason: unknown) => (reachedNoHost(reason) ? question.unanswered() : question.refused()));
+    .fail((reason: unknown) =>
+      reachedNoHost(reason) || reason instanceof ChooserUnavailable
+        ? question.unanswered()
+        : question.refused(),
+    );
   return answer.state() === "pending";
 }
 
@@ -63,21 +67,29 @@ export function productChooser(
   features: FeatureLoader,
   editorApp: { showDialog?: (view: DialogView) => void },
 ): () => DeferredView {
+  // One chooser at a time: a second shown in the dialog region would close the first unanswered.
+  let shown: DeferredView | undefined;
   return () => {
     const result = createDeferred<unknown>();
     const show = editorApp.showDialog;
     if (typeof show !== "function") {
-      console.error(
+      const reason = new ChooserUnavailable(
         `"${PRODUCT_SELECT}": the page shows no editor dialogs, so it has no product chooser; refused`,
       );
-      return result.reject().promise();
+      console.error(reason.message);
+      return result.reject(reason).promise();
     }
-    whenLoaded(
-      features,
-      chooserFeature,
-      (Chooser) => show.call(editorApp, new Chooser({ deferred: result })),
-      () => result.reject(),
-    );
+    const open = () =>
+      whenLoaded(
+        features,
+        chooserFeature,
+        (Chooser) => show.call(editorApp, new Chooser({ deferred: result })),
+        () => result.reject(new ChooserUnavailable(`"${PRODUCT_SELECT}": the product chooser did not load`)),
+      );
+    const before = shown;
+    shown = result.promise();
+    if (before && before.state() === "pending") before.always(open);
+    else open();
     return result.promise();
   };
 }

@@ -41,6 +41,21 @@ const IMAGE_LINK_ATTRS = "href='#' onclick='return false'";
 const NO_ADDRESS = "javascript:;";
 export const THUMBNAIL_WIDTH = 320;
 
+/**
+ * The product's picture cropped to the store's ratio. A product without one shows its fixed picture (the
+ * blank product, a gift card's), taken as 320 by 320 as the host's record does, so that the box is drawn at
+ * once at its height rather than left empty until that picture is measured.
+ */
+function productThumbnail(product: StoreProduct, imageId: unknown): string | undefined {
+  if (product.getImage(imageId)) return product.thumbnail(THUMBNAIL_WIDTH, imageId);
+  const fixed = {
+    url: product.getImageUrl(THUMBNAIL_WIDTH, imageId),
+    width: THUMBNAIL_WIDTH,
+    height: THUMBNAIL_WIDTH,
+  };
+  return product.thumbnail(THUMBNAIL_WIDTH, imageId, fixed);
+}
+
 /** The element's settings, as the views read them (stored values are texts). */
 export interface ProductSettings {
   readonly marginTop: string;
@@ -172,7 +187,12 @@ function finish(view: ProductView, context: ViewContext, doc: Document): Product
 /** The store's product record, as far as the element reads it. */
 export interface StoreProduct {
   get(name: string): unknown;
-  thumbnail(size: number, imageId?: unknown): string | undefined;
+  getImage(imageId?: unknown): unknown;
+  thumbnail(
+    size: number,
+    imageId?: unknown,
+    image?: { url: string; width: number; height: number },
+  ): string | undefined;
   getImageUrl(size: number, imageId?: unknown): string;
   isGiftCardProduct(): boolean;
 }
@@ -223,7 +243,7 @@ export function fetchedView(
   const kind = buttonKind(context.settings, disabled, context.storeSetting("store_mode"));
   const view: ProductView = {
     ...commonFields(context),
-    imageHtml: product.thumbnail(THUMBNAIL_WIDTH, imageId),
+    imageHtml: productThumbnail(product, imageId),
     imageUrl: product.getImageUrl(THUMBNAIL_WIDTH, imageId),
     title: product.get("name"),
     descriptionHtml: product.get("short_description"),

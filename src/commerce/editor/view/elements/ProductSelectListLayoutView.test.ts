@@ -386,6 +386,8 @@ describe("leaving without a choice", () => {
           new KeyboardEvent("keydown", { key: "Escape", keyCode: 27, bubbles: true }),
         ),
     ],
+    // The dialog's own close, which closes the view without its cancel.
+    ["the title bar's close", () => click(document.querySelector(".dialog-titlebar-close"))],
   ])("by %s rejects the request and closes", (_case, leave) => {
     const { outcome } = open();
     leave();

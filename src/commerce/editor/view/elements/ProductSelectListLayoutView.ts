@@ -9,6 +9,7 @@ import type { Options } from "../../../../platform/framework/object";
 import { Layout } from "../../../../platform/framework/views";
 import { defineModule } from "../../../../platform/modules";
 import { tpl } from "../../../../platform/templates";
+import { ChooserUnavailable } from "../../../../tablet/host-messages/store-product";
 import templatingModule from "../../../../templating";
 import { trailingWait } from "../../../../util/timed-calls";
 import type { ProductSku } from "../../model/ProductSku";
@@ -52,6 +53,8 @@ export class ProductSelectListLayoutView extends Layout {
   /** The text the shown list searches for; none at first. */
   declare searchText: string | undefined;
   declare scheduledSearch: ReturnType<typeof trailingWait>;
+  /** New Product passed the request on to the store's screens, which settle it. */
+  declare handedToStore: boolean;
 
   constructor(options: ProductSelectListLayoutOptions) {
     super(options);
@@ -67,6 +70,7 @@ export class ProductSelectListLayoutView extends Layout {
       "click .btn-cancel": "cancel",
     };
     this.scheduledSearch = trailingWait(() => this.runSearch(), SEARCH_WAIT_MS);
+    this.handedToStore = false;
   }
 
   override initialize(): void {
@@ -102,9 +106,14 @@ export class ProductSelectListLayoutView extends Layout {
     return this;
   }
 
+  /**
+   * However the dialog closes (its title bar's close, another dialog in its place), an open request is
+   * refused then, unless New Product handed it to the store's screens.
+   */
   onClose(): void {
     this.scheduledSearch.cancel();
     this.scroller().quelboScroll("destroy");
+    if (!this.handedToStore && this.deferred.state() === "pending") this.deferred.reject();
   }
 
   /** Escape, through the dialog region. */
@@ -126,12 +135,14 @@ export class ProductSelectListLayoutView extends Layout {
   /** The store's screens make the product; one that they save is the choice, by its first SKU. */
   newProduct(event?: JQuery.TriggeredEvent): void {
     event?.preventDefault();
-    this.trigger("dialog:close");
     const cascade = (this.services.app.vent as { triggerCascade?: Cascade }).triggerCascade;
     if (typeof cascade !== "function") {
       this.refuse("The product chooser's New Product needs the editor application's store screens");
+      this.trigger("dialog:close");
       return;
     }
+    this.handedToStore = true;
+    this.trigger("dialog:close");
     cascade.call(this.services.app.vent, "store:product:addOrList", {
       onSave: (product: unknown) => this.settleWithNewProduct(product),
       closeStoreTab: true,
@@ -178,9 +189,11 @@ export class ProductSelectListLayoutView extends Layout {
     this.refuse("The new product has no SKU to connect:", product);
   }
 
+  /** No product can come of it: said on the console, and answered as no choice made, not as a no. */
   private refuse(...reason: unknown[]): void {
     console.error(...reason);
-    if (this.deferred.state() === "pending") this.deferred.reject();
+    if (this.deferred.state() === "pending")
+      this.deferred.reject(new ChooserUnavailable(reason.map(String).join(" ")));
   }
 }
 
