@@ -185,6 +185,7 @@ describe("moving and copying an element to another page", () => {
       "120 Harbour View",
       "124 Harbour views",
       "125 Shop",
+      "126 Our range",
       "901 Harbour webcam [move-copy--disabled]",
       "902 Seasonal [move-copy--disabled]",
     ];

@@ -58,6 +58,8 @@ const UPWARD: readonly [from: readonly string[], to: readonly string[]][] = [
       "site/published/general.ts",
       "site/published/sections/utils.ts",
       "site/published/sections/video-block.ts",
+      // The store lists hand their pages to the page's list behaviour, which numbers the pages.
+      "site/published/commerce-elements/utils.ts",
       "site/editor/ui/selection/settings-views.ts",
       "themes/view/PreviewTheme.ts",
       "tablet/host-messages.ts",

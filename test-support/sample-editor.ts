@@ -17,6 +17,7 @@ import {
   type SitePayload,
   sitePayload,
 } from "../fixtures/sample-site/index";
+import { STORE_LIST_ANSWERS } from "../fixtures/sample-site/store-lists";
 import type { EditorPages } from "./editor-page";
 import { type DriverOptions, HostDriver } from "./host/driver";
 
@@ -29,7 +30,10 @@ export interface Box {
 
 export interface SampleEditorOptions {
   readonly viewport?: { width: number; height: number };
-  /** Request handlers besides the ones every render asks ("userEvent:hasDoneUserEvent", "pixwell:data:sync"). */
+  /**
+   * Request handlers besides the ones every render asks ("userEvent:hasDoneUserEvent", "pixwell:data:sync")
+   * and the store lists' page requests, answered from the sample store.
+   */
   readonly handlers?: DriverOptions["handlers"];
   /** Serves the site's pictures; false leaves the requests to the test's own routes. */
   readonly pictures?: boolean;
@@ -69,6 +73,7 @@ export async function openSampleEditor(
     handlers: {
       "userEvent:hasDoneUserEvent": () => false,
       "pixwell:data:sync": () => true,
+      ...STORE_LIST_ANSWERS,
       ...options.handlers,
     },
   });

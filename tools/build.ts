@@ -345,7 +345,8 @@ export const frameworkWithoutRouting: Plugin = {
  * travel with the sections' feature file, the header's control box's with the header picture's and the
  * header slideshow toolbar's with its own, the element settings' items' and the app tutorials' with the settings'
  * feature file, the video choice's with the section dialogs' (its encoding overlay with the theme backgrounds),
- * the product chooser's and the store's loading view's with the product chooser's feature file.
+ * the product chooser's and the store's loading view's with the product chooser's feature file, the store
+ * lists' with theirs (all but the numbered pages' block, which the lists' page behaviour reads by name).
  * The kit pages and the tests keep
  * the whole table.
  */
@@ -374,6 +375,14 @@ const LITERAL_ONLY_TEMPLATES = [
   "sections/movecopy/",
   "commerce/editor/store/components/",
   "elements/commerce-product",
+  "elements/commerce-elements/layouts/",
+  "elements/commerce-elements/info-placement/",
+  "elements/commerce-elements/products-element/",
+  "elements/commerce-elements/categories-element/",
+  "elements/commerce-elements/element-wrapper",
+  "elements/commerce-elements/layout-wrapper",
+  "elements/commerce-elements/empty-sample-item",
+  "elements/commerce-elements/pagination/show-more",
 ];
 const TEMPLATE_LOADER = /[\\/]src[\\/]platform[\\/]templates\.ts$/;
 const TEMPLATE_TABLE = '"/templates/**/*.tpl"';

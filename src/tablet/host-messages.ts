@@ -35,6 +35,7 @@ import { SELECTION_HOST_TO_PAGE, SELECTION_PAGE_TO_HOST } from "./host-messages/
 import { type Sends, type SentArgs, type SentName, sends } from "./host-messages/sends";
 import { SITE_HOST_TO_PAGE, SITE_PAGE_TO_HOST } from "./host-messages/site";
 import { STORE_CATEGORIES_HOST_TO_PAGE } from "./host-messages/store-categories";
+import { STORE_LISTS_PAGE_TO_HOST } from "./host-messages/store-lists";
 import { STORE_MODULE_HOST_TO_PAGE } from "./host-messages/store-module";
 import { STORE_PRODUCT_HOST_TO_PAGE, STORE_PRODUCT_PAGE_TO_HOST } from "./host-messages/store-product";
 import { TEXT_PAGE_TO_HOST } from "./host-messages/text";
@@ -210,13 +211,13 @@ const CORE_PAGE_TO_HOST = {
   "loading:start": {
     kind: "command",
     sends: sends<[key: string]>(),
-    args: '"AjaxUtilsStub::startWait", or the key of an image operation ("SiteEditorUiImagesResizing::imageResizeCallback", "SiteEditorUiImages::imageSave"), or "SiteEditorUiElementControls::delete" while an image-with-text image is deleted',
+    args: '"AjaxUtilsStub::startWait", or the key of an image operation ("SiteEditorUiImagesResizing::imageResizeCallback", "SiteEditorUiImages::imageSave"), or "SiteEditorUiElementControls::delete" while an image-with-text image is deleted, or the key of a store list\'s request ("products-element::pagination-fetch", "products-element::max-page", "categories-element::pagination-fetch")',
     meaning: "The page's code is busy: the host shows its own indicator.",
   },
   "loading:stop": {
     kind: "command",
-    sends: sends<[key: string]>(),
-    args: "the same key as the start",
+    sends: sends<[key: string, ...settled: unknown[]]>(),
+    args: "the same key as the start; after a store list's request, followed by the values the request settled with (its answer, or its refusal)",
     meaning: "The page's code is done with one busy period.",
   },
   "editor:elements:unselect": {
@@ -380,6 +381,7 @@ export const PAGE_TO_HOST = /* @__PURE__ */ (() =>
     ...HEADER_SECTION_PAGE_TO_HOST,
     ...SECTION_PAGE_TO_HOST,
     ...STORE_PRODUCT_PAGE_TO_HOST,
+    ...STORE_LISTS_PAGE_TO_HOST,
   }) as const satisfies Readonly<Record<string, PageToHostDoc>>)();
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */

@@ -2,12 +2,13 @@
  * The host of the phone page that `npm start` serves: the simulator, driving the page as the phone app does.
  * After "documentReady" it loads the sample site and its home page from the fixture server (as the app loads
  * them from the service) and sends "site:initializeEditor" and "page:renderPage"; it answers the page's
- * requests, carries tunnelled requests ("ajax:request", "ajax:rpc") to the fixture server over HTTP, asks
- * for the page's geometry after each render (as the app does to place its controls), and renders the page
- * a navigation item asks for. In the demo page's frame, the conversation is listed beside the page.
+ * requests (the store lists' pages from the sample store), carries tunnelled requests ("ajax:request",
+ * "ajax:rpc") to the fixture server over HTTP, asks for the page's geometry after each render (as the app
+ * does to place its controls), and renders the page a navigation item asks for. In the demo page's frame, the conversation is listed beside the page.
  */
 import { siteInitializationArgs } from "../../fixtures/sample-site/editor-arguments";
 import type { PagePayload, SitePayload } from "../../fixtures/sample-site/index";
+import { STORE_LIST_ANSWERS } from "../../fixtures/sample-site/store-lists";
 import { showConversation } from "./conversation-panel";
 import { type HostAnswer, HostSimulator, reject } from "./simulator";
 
@@ -95,6 +96,8 @@ export function startDemoHost(win: Window, options: DemoHostOptions): HostSimula
     await renderPage(options.pageId);
   };
 
+  // The store lists' pages, from the sample store.
+  for (const [name, answer] of Object.entries(STORE_LIST_ANSWERS)) host.handle(name, answer);
   host
     .handle("pixwell:data:sync", () => true)
     .handle("userEvent:hasDoneUserEvent", () => false)

@@ -111,6 +111,9 @@ export interface ElementDimensions {
   children?: ElementDimensions[];
 }
 
+/** Properties just changed: new values by the property's id on the element (`ucfpid`). */
+export type PropertyChanges = Readonly<Record<string, unknown>>;
+
 type RenderFunction = (this: Element, value: unknown, isRerender: boolean) => unknown;
 type ElementClass = typeof Element & { beforeRender?: () => void; afterRender?: () => void };
 
@@ -471,7 +474,16 @@ export class Element {
 
   // ---------------------------------------------------------------------------------------- re-render
 
-  rerenderContentField(contentField: ContentField, node: HTMLElement, callback?: () => void): void {
+  /**
+   * Draws the field again into its node. `changes` holds the properties just changed (new values by the
+   * property's id on the element); the element types that fetch what some settings need read it.
+   */
+  rerenderContentField(
+    contentField: ContentField,
+    node: HTMLElement,
+    callback?: () => void,
+    _changes?: PropertyChanges,
+  ): void {
     const env = elementEnvironment();
     const win = env.win;
     const definition = contentField.fetchDefinition();

@@ -66,6 +66,13 @@ describe("the feature files a page's markup needs", () => {
     expect(names(pageWith("<p>plain</p>"), definitionsWith(markup))).toEqual([]);
   });
 
+  it.each<[string, string]>([
+    ["90123932", "editor-site-shared/build/elements/ProductsElement"],
+    ["90123933", "editor-site-shared/build/elements/CategoriesElement"],
+  ])("a store list (type %s) needs its class, by its type alone", (eid, module) => {
+    expect(names(pageWith("<div></div>", eid))).toEqual([module]);
+  });
+
   it("a definition's markup counts only for an element of the page that uses it", () => {
     expect(names(pageWith("<p>plain</p>", "61000002"), definitionsWith("<!QUELBOGALLERY-!>"))).toEqual([]);
   });

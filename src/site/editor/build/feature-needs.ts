@@ -4,6 +4,12 @@ import type { ElementDefinitionData } from "../../../legacy/classes/ElementDefin
 import { GALLERY_TOKEN, galleryFeature } from "../../../legacy/gallery-feature";
 import { BLOG_SLIDESHOW_CALL, SLIDESHOW_TOKEN, slideshowFeature } from "../../../legacy/slideshow-feature";
 import { type FeatureLoader, featureModule, type Module } from "../../../platform/modules";
+import {
+  CATEGORIES_ELEMENT_EID,
+  CATEGORIES_ELEMENT_MODULE,
+  PRODUCTS_ELEMENT_EID,
+  PRODUCTS_ELEMENT_MODULE,
+} from "../../../tablet/host-messages/store-lists";
 import { PRODUCT_ELEMENT_MODULE } from "../../../tablet/host-messages/store-product";
 import { isRecord } from "../../../util/general-utils";
 import { CHOICE_TOKENS, formsFeature, INSTRUCTIONS_CLASS, instructionsFeature } from "../ui/form-feature";
@@ -24,12 +30,19 @@ const RENDER_FEATURES: readonly { readonly module: Module; readonly marks: reado
   { module: productFeature, marks: ["<!PRODUCT!>"] },
 ];
 
+/** The element types whose classes are feature modules, asked for by type alone: their markup has no mark. */
+const ELEMENT_FEATURES: ReadonlyMap<string, Module> = new Map([
+  [PRODUCTS_ELEMENT_EID, featureModule(PRODUCTS_ELEMENT_MODULE)],
+  [CATEGORIES_ELEMENT_EID, featureModule(CATEGORIES_ELEMENT_MODULE)],
+]);
+
 /** The host's payload is at most 64 levels deep (its narrower sees to it); a walk stops there too. */
 const MAX_DEPTH = 64;
 
 /**
  * The feature modules the payload's markup needs: any text of the payload that holds a mark, or any element
- * whose definition's markup does (`definitions` are the registered definitions by id); the section
+ * whose definition's markup does (`definitions` are the registered definitions by id); the classes of the
+ * element types that live in feature files, for an element of such a type; the section
  * records, for an area with sections or a header section; and the header picture's drawing, for a header
  * record.
  */
@@ -68,7 +81,8 @@ export function featuresOfPage(
   const marked = RENDER_FEATURES.filter(({ marks }) =>
     [...texts, ...definitionTexts].some((text) => marks.some((mark) => text.includes(mark))),
   ).map(({ module }) => module);
-  return [...marked, ...(sections ? SECTION_FEATURES : []), ...header];
+  const typed = [...eids].flatMap((eid) => ELEMENT_FEATURES.get(eid) ?? []);
+  return [...marked, ...typed, ...(sections ? SECTION_FEATURES : []), ...header];
 }
 
 /** The feature modules the markup of a payload (a page, an element, a post) needs, by the registered definitions. */

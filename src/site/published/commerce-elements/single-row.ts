@@ -113,6 +113,8 @@ export function createSingleRow(self: SingleRow, bindings: ListBindings): Single
       wrapper.off("scroll.singlerow");
       if (row && count > 1) {
         rowWidths.delete(row);
+        // The row's pages are placed in page order from the page it is on now.
+        if (!rowOrders.has(row)) rowOrders.set(row, new PageOrder(currentPageOf(wrapper)));
         const checkNow = throttleOnTimers(
           (event: Event) => self.onSingleRowScroll(event, listItem, count, itemStep, callback),
           SCROLL_CHECK_MS,

@@ -68,10 +68,15 @@ export function propertyCommands(inputs: PropertyInputs): PropertyCommands {
     const node = doc.getElementById(field.ucfid);
     if (element && node) {
       // The field's links are drawn anew, with addresses the host sent: they get the page's guards.
-      element.rerenderContentField(field, node, () => {
-        guardLinks(node);
-        inputs.tell("forceDocumentSizeChange");
-      });
+      element.rerenderContentField(
+        field,
+        node,
+        () => {
+          guardLinks(node);
+          inputs.tell("forceDocumentSizeChange");
+        },
+        { [String(property?.ucfpid ?? propertyId)]: value },
+      );
     }
     placeFirstProductImage(inputs.productImages, itemById(elementId, doc), productOf(element));
   };

@@ -502,11 +502,16 @@ describe("applying the current values", () => {
 });
 
 describe("drawing the changed element", () => {
-  it("draws the content field again in its node", () => {
+  it("draws the content field again in its node, told which properties changed", () => {
     const { sel, field, node, elementObject } = setup({ mode: "view", answers: { "1010": "x" } });
     sel.continueOnChange();
     expect(elementObject.rerenderContentField).toHaveBeenCalledTimes(1);
-    expect(elementObject.rerenderContentField.mock.calls[0]?.slice(0, 2)).toEqual([field, node]);
+    expect(elementObject.rerenderContentField.mock.calls[0]).toEqual([
+      field,
+      node,
+      undefined,
+      { "1010": "x" },
+    ]);
   });
 
   it.each([

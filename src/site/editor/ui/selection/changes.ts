@@ -148,7 +148,7 @@ export function createChangePath(sel: ElementsSelection, services: SelectionServ
       win.currentBox = undefined;
     const object = services.getElementObject(sel.idfield.id);
     if (!object || !field) return;
-    object.rerenderContentField(field, node);
+    object.rerenderContentField(field, node, undefined, { ...sel.unsyncedProperties });
     if (hasChildren(object)) pageTimeout(() => relay.request("page:navigate"), NAVIGATE_AFTER_MS);
   };
 

@@ -1,0 +1,1 @@
+<div class="ui-framework hidden-commerce-element"><h2>{{#tl}}templates.elements.categories-element.category-info-hidden{{/tl}}</h2><p>{{#tl}}templates.elements.categories-element.dont-show-on-publish{{/tl}}</p></div>

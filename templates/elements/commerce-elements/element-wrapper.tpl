@@ -1,0 +1,1 @@
+<div class="element" id="{{ucfid}}">{{{content}}}</div>

@@ -1,0 +1,1 @@
+{{#models}}<div class="product-grid__item">{{#has_url}}<a class="product-grid__item-overlay" data-fill="link"></a>{{/has_url}}<div class="product-grid__content">{{>image}}{{>text}}</div></div>{{/models}}

@@ -1,0 +1,1 @@
+{{#models}}<div class="product-grid__item">{{#has_url}}<a class="product-grid__item-overlay" data-fill="link"></a>{{/has_url}}<div class="product-grid__content">{{>image}}<div class="product-grid__overlay"><div class="product-grid__overlay-inner">{{>text}}</div></div></div></div>{{/models}}

@@ -1,0 +1,1 @@
+<div class="product-grid product-grid-masonry product-grid-masonry--{{COLUMNS}} product-grid-layout--{{INFOPLACEMENT}}"><div class="product-grid-masonry--gutter"></div>{{{models_html}}}</div>

@@ -1,0 +1,1 @@
+<div class="product-grid product-grid-columns--{{COLUMNS}} product-grid-layout--multiimage product-grid-layout--{{INFOPLACEMENT}}">{{{models_html}}}</div>

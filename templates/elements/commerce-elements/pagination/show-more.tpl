@@ -1,0 +1,1 @@
+<div class="product-pagination" data-max-page="{{max_page}}"><div class="product-grid__more" data-current-page="1">{{#tl}}templates.elements.commerce-elements.pagination.show-more{{/tl}}</div></div>

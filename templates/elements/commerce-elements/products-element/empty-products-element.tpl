@@ -1,0 +1,1 @@
+<div class="ui-framework empty-commerce-element"><div class="commerce-element__overlay"><p class="empty-state__message">{{#tl}}templates.elements.empty-select-products{{/tl}}</p></div><div class="product-grid product-grid-columns--3 product-grid-layout--above">{{#samples}}{{>sample}}{{/samples}}</div></div>
