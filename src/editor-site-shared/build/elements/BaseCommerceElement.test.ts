@@ -71,6 +71,31 @@ describe("a setting change", () => {
     ).toEqual(["right", "right", "right", "right"]);
   });
 
+  it("of the text alignment beside an editor frame keeps the stored page links", async () => {
+    const sample = drawLists([listRecord(PRODUCTS)]);
+    document.body.insertAdjacentHTML("beforeend", '<div id="editor-frame"></div>');
+    // A list drawn beside an editor frame binds nothing and keeps no copy of its page links.
+    (listElement(PRODUCTS) as unknown as { $initialPaginationEl?: unknown }).$initialPaginationEl = undefined;
+    setSetting(sample, PRODUCTS, "TEXTALIGN", "center");
+    await settle();
+    expect($(listItem(PRODUCTS)).find(".product-pagination .js-page-num").length).toBe(3);
+  });
+
+  it("hidden, then shown again, renews the page count a change made meanwhile asked for", async () => {
+    const sample = drawLists([listRecord(PRODUCTS)]);
+    for (const name of ["SHOWIMAGE", "SHOWNAME", "SHOWPRICE", "SHOWSHORTDESCRIPTION", "SHOWBUTTON"])
+      setSetting(sample, PRODUCTS, name, "false");
+    await settle();
+    setSetting(sample, PRODUCTS, "PRODSPERPAGE", "2");
+    await settle();
+    const mark = sample.host.messages.length;
+    setSetting(sample, PRODUCTS, "SHOWNAME", "true");
+    await settle();
+    const asked = listTraffic(sample.host.messages.slice(mark)).map(([name]) => name);
+    expect(asked).toContain("products-element:pagination:max-page:get");
+    expect($(listItem(PRODUCTS)).find(".js-page-num").length).toBeGreaterThan(3);
+  });
+
   it("of the products fetches the first page, then the page count, then draws the whole list", async () => {
     const sample = drawLists([listRecord(PRODUCTS)]);
     const mark = sample.host.messages.length;

@@ -241,6 +241,9 @@ export abstract class BaseCommerceElement extends Element {
     this.assignEmptyElementListener(field);
   }
 
+  /** A change drawn over by the hidden or empty state has left the page count to renew. */
+  declare private pageCountOwed: boolean | undefined;
+
   private readonly pageCallback: PageCallback = (listItem, index) => this.paginationCallback(listItem, index);
 
   bindEventListeners(field: ContentField): void {
@@ -392,9 +395,19 @@ export abstract class BaseCommerceElement extends Element {
     model.models = this.models;
     const draw = (items: readonly ProductGridItem[]) => {
       model.models = items;
-      if (!this.isVisible(model)) this.drawState(field, node, callback, model, items, this.hiddenState());
-      else if (items.length === 0) this.drawState(field, node, callback, model, items, this.emptyState());
-      else if (changesAny(field, changes, [this.kind().perPage, ...WHOLE_LIST]))
+      const wholeList = changesAny(field, changes, [this.kind().perPage, ...WHOLE_LIST]);
+      // A change that a hidden or empty state draws over still owes the list its page count.
+      if (!this.isVisible(model) || items.length === 0) {
+        if (wholeList) this.pageCountOwed = true;
+        this.drawState(
+          field,
+          node,
+          callback,
+          model,
+          items,
+          this.isVisible(model) ? this.emptyState() : this.hiddenState(),
+        );
+      } else if (wholeList || this.pageCountOwed)
         this.pageCountOf(model, field.ucfid).done((count) =>
           this.drawList(field, node, callback, model, items, count),
         );
@@ -426,6 +439,7 @@ export abstract class BaseCommerceElement extends Element {
   ): void {
     this.take(model, items);
     this.maxPage = pageCount;
+    this.pageCountOwed = false;
     node.innerHTML = this.renderModels(field);
     this.afterRerenderContentField(field, node, callback);
   }
@@ -469,11 +483,11 @@ export abstract class BaseCommerceElement extends Element {
     }
     this.take(model, items);
     layoutWrapper.html(this.renderLayout(model));
-    if (this.maxPage > 1)
-      services().behaviour.resetPagination(
-        $(node).find(".product-pagination").first(),
-        this.$initialPaginationEl?.clone() ?? "",
-      );
+    // Only a copy the last after-render kept (in the site page, before any page was marked) replaces the
+    // block: beside an editor frame nothing marks pages, and the block stays as it is stored.
+    const kept = this.$initialPaginationEl;
+    if (this.maxPage > 1 && kept && kept.length > 0)
+      services().behaviour.resetPagination($(node).find(".product-pagination").first(), kept.clone());
     this.afterRerenderContentField(field, node, callback);
   }
 

@@ -229,6 +229,20 @@ describe("reporting a change", () => {
     expect(sel.unsyncedProperties["3606"]).toBe(width === "90px" ? undefined : width);
   });
 
+  it("tells the element's redraw only the changed field, not every unsaved change of earlier passes", () => {
+    const { sel, elementObject } = setup({
+      definitions: [definition("10"), definition("20")],
+      records: [record("10", "1010", "a"), record("20", "2020", "b")],
+      fields: `<input id="1010" value="x"><input id="2020" value="y">`,
+    });
+    sel.onChange("1010", "10");
+    sel.onChange("2020", "20");
+    expect(elementObject.rerenderContentField.mock.calls.map((call) => call[3])).toEqual([
+      { "1010": "x" },
+      { "2020": "y" },
+    ]);
+  });
+
   it("runs the change script with the changed field's id before applying", () => {
     const { sel, elementObject } = setup({
       change: "window.changedField = id + ':' + document.getElementById('%%ELEMENTID%%').id;",

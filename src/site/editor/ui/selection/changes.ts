@@ -141,6 +141,9 @@ export function createChangePath(sel: ElementsSelection, services: SelectionServ
     (Array.isArray(object.children) && object.children.length > 0) ||
     (Array.isArray(object.columns) && object.columns.length > 0);
 
+  /** The field whose change the pass under way applies, when a field's change started it. */
+  let changedField: string | undefined;
+
   const rerender = (node: HTMLElement) => {
     const field = sel.pfield;
     const editable = node.querySelector(".editable-text");
@@ -148,7 +151,14 @@ export function createChangePath(sel: ElementsSelection, services: SelectionServ
       win.currentBox = undefined;
     const object = services.getElementObject(sel.idfield.id);
     if (!object || !field) return;
-    object.rerenderContentField(field, node, undefined, { ...sel.unsyncedProperties });
+    // The change of this pass: the field the user changed, else (a validation's go-ahead) what is unsaved.
+    const changed = changedField;
+    changedField = undefined;
+    const changes =
+      changed !== undefined && Object.hasOwn(sel.unsyncedProperties, changed)
+        ? { [changed]: sel.unsyncedProperties[changed] as string }
+        : { ...sel.unsyncedProperties };
+    object.rerenderContentField(field, node, undefined, changes);
     if (hasChildren(object)) pageTimeout(() => relay.request("page:navigate"), NAVIGATE_AFTER_MS);
   };
 
@@ -239,6 +249,7 @@ export function createChangePath(sel: ElementsSelection, services: SelectionServ
 
     onChange(ucfpid, cfpid) {
       if (!sel.currentElement) return;
+      changedField = String(ucfpid);
       const eid = sel.idfield.eid;
       if (eid === FORM_ELEMENT) sel.isFormDirty = true;
       if (eid !== UICONST.PRODUCT_ELEMENT_ID && cfpid === DISPLAY_SIZE && services.legacyMode())
