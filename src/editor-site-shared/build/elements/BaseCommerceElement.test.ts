@@ -438,9 +438,25 @@ describe("the page behaviour", () => {
     expect(calls(behaviour, listItem(PRODUCTS))).toEqual({});
   });
 
+  it("takes a masonry grid's layout away when a change draws another layout", async () => {
+    const sample = drawLists([listRecord(PRODUCTS, { LAYOUT: "masonry" })]);
+    expect(sample.behaviour.initializeMasonry).toHaveBeenCalledTimes(1);
+    sample.behaviour.removeListeners?.mockClear();
+    sample.behaviour.initializeMasonry?.mockClear();
+    setSetting(sample, PRODUCTS, "LAYOUT", "grid");
+    await settle();
+    expect(sample.behaviour.removeListeners?.mock.calls.map((call) => call[0]?.[0])).toEqual([
+      listItem(PRODUCTS),
+    ]);
+    expect(sample.behaviour.initializeMasonry).not.toHaveBeenCalled();
+  });
+
   it("removes the list's listeners when the list goes", () => {
     const sample = drawLists([listRecord(PRODUCTS)]);
     const li = listItem(PRODUCTS);
+    // Each drawing took the last one's away first.
+    expect(sample.behaviour.removeListeners?.mock.calls.map((call) => call[0]?.[0])).toEqual([li]);
+    sample.behaviour.removeListeners?.mockClear();
     sample.host.call("element", "removeElement", [PRODUCTS.id]);
     expect(sample.behaviour.removeListeners).toHaveBeenCalledTimes(1);
     expect(sample.behaviour.removeListeners?.mock.calls[0]?.[0]?.[0]).toBe(li);

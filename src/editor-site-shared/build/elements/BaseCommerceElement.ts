@@ -237,6 +237,9 @@ export abstract class BaseCommerceElement extends Element {
     }
     this.$initialPaginationEl = $(li).find(".product-pagination").first().clone();
     this.drawing += 1;
+    // What the last drawing bound goes first, also what this one binds no more (a masonry grid's layout
+    // and its resize listener after a change to another layout, a slideshow after it was switched off).
+    services().behaviour.removeListeners($(li));
     this.bindEventListeners(field);
     this.assignEmptyElementListener(field);
   }
