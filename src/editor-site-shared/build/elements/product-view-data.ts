@@ -43,17 +43,17 @@ export const THUMBNAIL_WIDTH = 320;
 
 /**
  * The product's picture cropped to the store's ratio. A product without one shows its fixed picture (the
- * blank product, a gift card's), taken as 320 by 320 as the host's record does, so that the box is drawn at
+ * blank product, a gift card's), taken at the blank picture's size as the host's record is, so that the box is drawn at
  * once at its height rather than left empty until that picture is measured.
  */
 function productThumbnail(product: StoreProduct, imageId: unknown): string | undefined {
   if (product.getImage(imageId)) return product.thumbnail(THUMBNAIL_WIDTH, imageId);
-  const fixed = {
+  const { width, height } = BLANK_IMAGE;
+  return product.thumbnail(THUMBNAIL_WIDTH, imageId, {
     url: product.getImageUrl(THUMBNAIL_WIDTH, imageId),
-    width: THUMBNAIL_WIDTH,
-    height: THUMBNAIL_WIDTH,
-  };
-  return product.thumbnail(THUMBNAIL_WIDTH, imageId, fixed);
+    width,
+    height,
+  });
 }
 
 /** The element's settings, as the views read them (stored values are texts). */
