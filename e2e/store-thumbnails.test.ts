@@ -83,15 +83,18 @@ describe("a product's thumbnail whose picture the store has not made yet", () =>
     expect(markup).toContain(`_p${PRODUCT}_i${IMAGE}_w320.jpeg`);
 
     const resizes = () => calls.filter((call) => call.method === "ProductImage::resize");
-    for (let round = 0; round < 12 && pictureLoads < 10; round += 1) await page.clock.runFor(3000);
-    await expect.poll(() => pictureLoads).toBeGreaterThanOrEqual(10);
-    // The 10th failure reaches the page after its load is answered; its call leaves with the next batch.
+    // The clock runs on until the page's own tenth failure has sent its call: the loads the route counts
+    // include the drawn picture's own, so they can run one ahead of the failures the page counts.
     await expect
-      .poll(async () => {
-        await page.clock.runFor(20);
-        return resizes().length;
-      })
+      .poll(
+        async () => {
+          await page.clock.runFor(1000);
+          return resizes().length;
+        },
+        { timeout: 30000 },
+      )
       .toBe(1);
+    expect(pictureLoads).toBeGreaterThanOrEqual(10);
     expect(resizes()[0]?.params).toEqual([
       SAMPLE_STORE_OWNER.ownerId,
       SAMPLE_STORE_OWNER.siteId,
