@@ -13,8 +13,6 @@ export interface VideoSiteData {
 }
 
 export const VIMEO_DATA_ADDRESS = "https://vimeo.com/api/v2/video/";
-/** Where a harness page's own server answers in the video site's place ("<path><id>.json"). */
-export const VIDEO_SITE_STAND_IN_PATH = "/video-sites/vimeo/";
 
 /** The still picture the video site keeps for a YouTube video. */
 export const youtubeStillAddress = (id: string): string =>

@@ -3,7 +3,8 @@ import { chooseInPage } from "../editor-site-shared/build/linker/choose-in-page"
 import { setPageState } from "../page/page-state";
 import type { DeferredView } from "../platform/dom";
 import { defineModule, type FeatureLoader, featureLoader } from "../platform/modules";
-import { jsonVideoSiteData, setVideoSiteData, VIDEO_SITE_STAND_IN_PATH } from "../platform/video-site-data";
+import { jsonVideoSiteData, setVideoSiteData } from "../platform/video-site-data";
+import { VIDEO_SITE_STAND_IN_PATH } from "../platform/video-site-stand-in";
 import type { BlogApi } from "./api/blog";
 import type { DebuggingTools } from "./debugging";
 
