@@ -37,6 +37,7 @@ const COUNT = "products-element::max-page";
 const CATEGORY_FETCH = "categories-element::pagination-fetch";
 const PRODUCT_IDS = ["301", "302", "303", "304", "305", "306", "307", "308", "309", "310"];
 
+const namesOf = (items: readonly unknown[]) => items.map((item) => (item as { name: string }).name);
 const tap = (list: typeof PRODUCTS | typeof CATEGORIES, selector: string) =>
   (listItem(list).querySelector(selector) as HTMLElement).click();
 
@@ -120,6 +121,34 @@ describe("a setting change", () => {
     ).toEqual(["1", "2"]);
     expect(markedPage(PRODUCTS)).toBe("1");
     expect(listElement(PRODUCTS).maxPage).toBe(2);
+  });
+
+  it.each([
+    ["a change of the alignment made meanwhile", "alignment"],
+    ["the area drawing the list again meanwhile", "area"],
+  ])("of the products answered late draws the answer with %s", async (_case, meanwhile) => {
+    const sample = drawLists([listRecord(PRODUCTS)]);
+    const { held, handler } = heldAnswers();
+    sample.host.handle("products-element:pagination:fetch", handler);
+    const chosen = ["305", "306", "307", "308", "309", "310"];
+    setSetting(sample, PRODUCTS, "SEQUENCE", JSON.stringify(chosen));
+    await settle();
+    if (meanwhile === "alignment") setSetting(sample, PRODUCTS, "TEXTALIGN", "right");
+    else {
+      const area = window.Quelbo.pageContext?.getArea("content") as unknown as
+        | { rerender(): void }
+        | undefined;
+      if (!area) throw new Error("The page has no content area");
+      area.rerender();
+    }
+    await settle();
+    held[0]?.answer({ data: firstPage("products", chosen, 4).models });
+    await settle();
+    expect(shownNames(PRODUCTS)).toEqual(["Croissant", "Fish pie", "Crab sandwich", "Lemon tart"]);
+    const aligned = [...listItem(PRODUCTS).querySelectorAll<HTMLElement>(".product-grid__info")].map(
+      (info) => info.style.textAlign,
+    );
+    expect(new Set(aligned)).toEqual(new Set([meanwhile === "alignment" ? "right" : "center"]));
   });
 
   it("of the categories to 7 at 3 a page gives 3 pages, with no page-count request", async () => {
@@ -319,6 +348,43 @@ describe("a page change", () => {
       );
     },
   );
+
+  it("keeps the page asked for, its marked page and its bindings when the areas run their after-render again", async () => {
+    const sample = drawLists([listRecord(PRODUCTS)]);
+    const { held, handler } = heldAnswers();
+    sample.host.handle("products-element:pagination:fetch", handler);
+    tap(PRODUCTS, '.js-page-num[data-page="2"]');
+    await settle();
+    sample.behaviour.removeListeners?.mockClear();
+    // As a section's save or move does: the same item, drawn as it was.
+    listElement(PRODUCTS).afterRender(listItem(PRODUCTS));
+    held[0]?.answer({ data: firstPage("products", PRODUCT_IDS.slice(4), 4).models });
+    await settle();
+    expect(shownNames(PRODUCTS)).toEqual(namesOf(firstPage("products", PRODUCT_IDS.slice(4), 4).models));
+    expect(
+      [...listItem(PRODUCTS).querySelectorAll(".qsite-selected")].map((link) => link.textContent),
+    ).toEqual(["2"]);
+    expect(sample.behaviour.removeListeners).not.toHaveBeenCalled();
+  });
+
+  it("takes nothing of the store's markup in an item for the list's own page links, blocks or row", async () => {
+    const posing =
+      '<span class="js-page-num product-pagination product-grid-single-row__wrapper" data-page="1">x</span>';
+    const { models } = firstPage("products", PRODUCT_IDS, 4);
+    drawLists([
+      listRecord(
+        PRODUCTS,
+        {},
+        { models: models.map((m, at) => (at ? m : { ...(m as object), short_description: posing })) },
+      ),
+    ]);
+    const marked = () => [...listItem(PRODUCTS).querySelectorAll(".qsite-selected")];
+    expect(marked().map((node) => node.closest(".product-grid__item"))).toEqual([null]);
+    tap(PRODUCTS, '.product-pagination .js-page-num[data-page="2"]');
+    await settle();
+    expect(shownNames(PRODUCTS)).toEqual(namesOf(firstPage("products", PRODUCT_IDS.slice(4), 4).models));
+    expect(marked().map((node) => node.getAttribute("data-page"))).toEqual(["2"]);
+  });
 
   it("hands a row's pages to the page behaviour's placing in page order, a refused one with nothing to place", async () => {
     const sample = drawLists([listRecord(PRODUCTS, { LAYOUT: "singlerow" })], { watch: ["placeRowPage"] });

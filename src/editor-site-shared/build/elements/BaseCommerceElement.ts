@@ -6,6 +6,7 @@ import { onPageStop } from "../../../platform/lifetime";
 import { defineModule } from "../../../platform/modules";
 import utilsModule, {
   getPaginationData,
+  listParts,
   type PageCallback,
 } from "../../../site/published/commerce-elements/utils";
 import { pendingAnswer } from "../../../tablet/host-messages/answers";
@@ -225,24 +226,33 @@ export abstract class BaseCommerceElement extends Element {
   // ------------------------------------------------------------------------------- the site page
 
   override afterRender(li: HTMLElement, isRerender?: boolean): void {
+    const bound = this.bound;
     super.afterRender(li, isRerender);
     if (inEditorContext()) return;
     const field = this.getContentField();
     if (!field) return;
+    // The areas run every element's after-render again when a section is saved or moved: the list drawn
+    // and bound before is still there, with its pages asked for and its marked page, and stays as it is.
+    if (!isRerender && bound?.li === li && li.contains(bound.content)) return;
     if (!this.propertiesModel) {
       const model = this.propertiesToModel(field);
       if (!model) return;
       model.models = this.models;
       this.propertiesModel = model;
     }
-    this.$initialPaginationEl = $(li).find(".product-pagination").first().clone();
+    this.$initialPaginationEl = listParts($(li), ".product-pagination").first().clone();
     this.drawing += 1;
     // What the last drawing bound goes first, also what this one binds no more (a masonry grid's layout
     // and its resize listener after a change to another layout, a slideshow after it was switched off).
     services().behaviour.removeListeners($(li));
     this.bindEventListeners(field);
     this.assignEmptyElementListener(field);
+    const content = li.querySelector<HTMLElement>(".commerce-elements-wrapper");
+    this.bound = content ? { li, content } : undefined;
   }
+
+  /** The list item and drawn list the last after-render bound. */
+  declare private bound: { li: HTMLElement; content: HTMLElement } | undefined;
 
   /** A change drawn over by the hidden or empty state has left the page count to renew. */
   declare private pageCountOwed: boolean | undefined;
@@ -268,7 +278,7 @@ export abstract class BaseCommerceElement extends Element {
     const { behaviour } = services();
     const control = this.propertiesModel?.PAGINATIONOPTS;
     if (control === "numberedPages") {
-      listItem.find("[data-page]").first().addClass("qsite-selected");
+      listParts(listItem, ".product-pagination [data-page]").first().addClass("qsite-selected");
       behaviour.listenToPagination(listItem, this.maxPage, this.pageCallback);
     } else if (control === "showMoreLink")
       behaviour.assignShowMorePagination(listItem, this.maxPage, this.pageCallback);
@@ -305,6 +315,7 @@ export abstract class BaseCommerceElement extends Element {
   override unrender(): void {
     const li = this.li;
     this.drawing += 1;
+    this.bound = undefined;
     this.scrolling?.stop();
     super.unrender();
     if (li && !inEditorContext()) services().behaviour.removeListeners($(li));
@@ -316,7 +327,7 @@ export abstract class BaseCommerceElement extends Element {
   paginationCallback(listItem: JQuery, index: number): void {
     const model = this.propertiesModel;
     if (!model) return;
-    if (layoutOf(model) !== "singlerow") listItem.find(".pagination__overlay").show();
+    if (layoutOf(model) !== "singlerow") listParts(listItem, ".pagination__overlay").show();
     const drawing = this.drawing;
     const request = ++this.pageRequests;
     const kind = pageKindOf(listItem, model);
@@ -343,15 +354,15 @@ export abstract class BaseCommerceElement extends Element {
     const kind = pageKindOf(listItem, model);
     if (kind === "row") {
       const row = layout.querySelector(ROW);
-      if (row) listItem.find(ROW)[0]?.append(...itemsOf(row));
+      if (row) listParts(listItem, ROW)[0]?.append(...itemsOf(row));
     } else if (kind === "more") {
-      listItem.find(".commerce-layout-wrapper > .product-grid")[0]?.append(...itemsOf(layout));
-      listItem.find(".product-grid__more").removeClass("disabled");
-      listItem.find(".pagination__overlay").hide();
+      listParts(listItem, ".commerce-layout-wrapper > .product-grid")[0]?.append(...itemsOf(layout));
+      listParts(listItem, ".product-grid__more").removeClass("disabled");
+      listParts(listItem, ".pagination__overlay").hide();
     } else {
       this.scrollAbove(listItem[0]);
-      listItem.find(".commerce-layout-wrapper").first().empty().append(layout);
-      listItem.find(".pagination__overlay").hide();
+      listParts(listItem, ".commerce-layout-wrapper").first().empty().append(layout);
+      listParts(listItem, ".pagination__overlay").hide();
     }
     if (listItem[0]) guardLinks(listItem[0]);
     const drawn = layoutOf(model);
@@ -393,18 +404,24 @@ export abstract class BaseCommerceElement extends Element {
     callback?: () => void,
     changes?: PropertyChanges,
   ): void {
-    const model = this.propertiesToModel(field);
-    if (!model) return;
-    model.models = this.models;
-    const draw = (items: readonly ProductGridItem[]) => {
+    const asked = this.propertiesToModel(field);
+    if (!asked) return;
+    // What the host was asked for is drawn with the settings as they are when it answers (a change made
+    // meanwhile has drawn already), into the item drawn then (the area may have drawn it again).
+    const current = (items: readonly ProductGridItem[]) => {
+      const model = this.propertiesToModel(field) ?? asked;
       model.models = items;
+      return model;
+    };
+    const into = () => (node.isConnected ? node : (this.li?.querySelector<HTMLElement>(".element") ?? node));
+    const draw = (model: ListModel, items: readonly ProductGridItem[]) => {
       const wholeList = changesAny(field, changes, [this.kind().perPage, ...WHOLE_LIST]);
       // A change that a hidden or empty state draws over still owes the list its page count.
       if (!this.isVisible(model) || items.length === 0) {
         if (wholeList) this.pageCountOwed = true;
         this.drawState(
           field,
-          node,
+          into(),
           callback,
           model,
           items,
@@ -412,12 +429,13 @@ export abstract class BaseCommerceElement extends Element {
         );
       } else if (wholeList || this.pageCountOwed)
         this.pageCountOf(model, field.ucfid).done((count) =>
-          this.drawList(field, node, callback, model, items, count),
+          this.drawList(field, into(), callback, current(items), items, count),
         );
-      else this.drawLayout(field, node, callback, model, items);
+      else this.drawLayout(field, into(), callback, model, items);
     };
-    if (this.shouldFetchModels(field, changes)) this.fetchModelsPage(model, 0).done(draw);
-    else draw(this.models);
+    if (this.shouldFetchModels(field, changes))
+      this.fetchModelsPage(asked, 0).done((items) => draw(current(items), items));
+    else draw(current(this.models), this.models);
   }
 
   /** The page with index `index` (from 0) of the model's choice, between the busy period's messages. */
@@ -479,7 +497,7 @@ export abstract class BaseCommerceElement extends Element {
     model: ListModel,
     items: readonly ProductGridItem[],
   ): void {
-    const layoutWrapper = $(node).find(".commerce-layout-wrapper").first();
+    const layoutWrapper = listParts($(node), ".commerce-layout-wrapper").first();
     if (layoutWrapper.children(".hidden-commerce-element, .empty-commerce-element").length > 0) {
       this.drawList(field, node, callback, model, items, this.maxPage);
       return;
@@ -490,7 +508,7 @@ export abstract class BaseCommerceElement extends Element {
     // block: beside an editor frame nothing marks pages, and the block stays as it is stored.
     const kept = this.$initialPaginationEl;
     if (this.maxPage > 1 && kept && kept.length > 0)
-      services().behaviour.resetPagination($(node).find(".product-pagination").first(), kept.clone());
+      services().behaviour.resetPagination(listParts($(node), ".product-pagination").first(), kept.clone());
     this.afterRerenderContentField(field, node, callback);
   }
 
@@ -547,7 +565,7 @@ export abstract class BaseCommerceElement extends Element {
 
 /** How a fetched page joins the list: after the row's items, after the shown ones, or in their place. */
 function pageKindOf(listItem: JQuery, model: ListModel): PageKind {
-  if (listItem.find(ROW).length > 0) return "row";
+  if (listParts(listItem, ROW).length > 0) return "row";
   return model.PAGINATIONOPTS === "showMoreLink" ? "more" : "numbered";
 }
 

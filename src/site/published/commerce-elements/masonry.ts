@@ -5,6 +5,7 @@ import { $ } from "../../../platform/dom";
 import { clearPageTimer, pageInterval, pageTimeout } from "../../../platform/lifetime";
 import { throttleOnTimers } from "../../../util/timed-calls";
 import type { ListBindings } from "./list-bindings";
+import { listParts } from "./list-parts";
 
 /**
  * The cascading layout of a list's masonry grid, on the cascading grid component made a plug-in of the
@@ -79,7 +80,7 @@ export function createCascadingLayout(bindings: ListBindings): CascadingLayout {
     /** Without `layOutAtOnce` (as the lists draw it) the grid is laid out again as each image loads. */
     initializeMasonry(listItem, layOutAtOnce = false) {
       const list = listItem[0];
-      const grid = listItem.find(".product-grid-masonry").first();
+      const grid = listParts(listItem, ".product-grid-masonry").first();
       const node = grid[0];
       if (!list || !node) return;
       // The layout made before on this list, whether its grid is still in the page or was drawn anew.

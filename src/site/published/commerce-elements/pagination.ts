@@ -1,6 +1,7 @@
 import { $ } from "../../../platform/dom";
 import { tpl } from "../../../platform/templates";
 import type { Templating } from "../../../templating";
+import { listParts } from "./list-parts";
 
 /** The store lists' numbered pages and their show-more control. */
 
@@ -78,12 +79,10 @@ export function createPagination(templating: Templating, self: Pagination): Pagi
     getPaginationData,
 
     listenToPagination(listItem, count, callback) {
-      listItem
-        .find(".js-products-prev, .js-products-next")
+      listParts(listItem, ".js-products-prev, .js-products-next")
         .off("click.arrow")
         .on("click.arrow", (event) => self.onArrowClick(event, listItem, count, callback));
-      listItem
-        .find(".js-page-num")
+      listParts(listItem, ".js-page-num")
         .off("click.number")
         .on("click.number", (event) => self.onNumberClick(event, listItem, count, callback));
     },
@@ -115,7 +114,7 @@ export function createPagination(templating: Templating, self: Pagination): Pagi
     renderPagination(listItem, page, count, callback) {
       const block = $(templating.render(tpl(PAGINATION_TEMPLATE), getPaginationData(page, count)));
       block.find(`.js-page-num[data-page="${page}"]`).addClass("qsite-selected");
-      listItem.find(".product-pagination").replaceWith(block);
+      listParts(listItem, ".product-pagination").replaceWith(block);
       self.listenToPagination(listItem, count, callback);
     },
 
@@ -128,7 +127,7 @@ export function createPagination(templating: Templating, self: Pagination): Pagi
      * and goes once the last page has been asked for. Bound again, it replaces its earlier handler.
      */
     assignShowMorePagination(listItem, count, callback) {
-      const control = listItem.find(".product-grid__more");
+      const control = listParts(listItem, ".product-grid__more");
       control.off("click.showmore").on("click.showmore", (event) => {
         event.preventDefault();
         let page = currentPageOf(control);

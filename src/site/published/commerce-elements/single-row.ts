@@ -4,6 +4,7 @@ import { clearPageTimer, pageInterval, pageTimeout } from "../../../platform/lif
 import { holdTouchAction, watchPointerGesture } from "../../../util/pointer-gesture";
 import { type Throttled, throttleOnTimers } from "../../../util/timed-calls";
 import type { ListBindings } from "./list-bindings";
+import { listParts } from "./list-parts";
 import { PageOrder } from "./page-order";
 import { CURRENT_PAGE, currentPageOf, type PageCallback } from "./pagination";
 
@@ -88,12 +89,12 @@ export function createSingleRow(self: SingleRow, bindings: ListBindings): Single
       if (!list) return;
       // The earlier binding first: what it changed on the arrows is put back before this one reads them.
       bindings.stop(list, "row");
-      const first = listItem.find(".product-grid__item").first();
+      const first = listParts(listItem, ".product-grid__item").first();
       if (first.length === 0) return;
       const itemStep = Math.ceil(pixels(first, "width") + pixels(first, "margin-left"));
-      const wrapper = listItem.find(".js-row-wrapper").first();
+      const wrapper = listParts(listItem, ".js-row-wrapper").first();
       const row = wrapper[0];
-      const arrows = listItem.find(".js-scroll-arrow").toArray();
+      const arrows = listParts(listItem, ".js-scroll-arrow").toArray();
       // The gesture captures the pointer, so the release comes to the pressed arrow wherever it happens:
       // a hold never runs on after the button is let go outside the arrow.
       const gestures = arrows.map((arrow) =>
@@ -171,7 +172,7 @@ export function createSingleRow(self: SingleRow, bindings: ListBindings): Single
      * once; the row's width is measured once per page asked for.
      */
     onSingleRowScroll(_event, listItem, count, _itemStep, callback) {
-      const wrapper = listItem.find(".js-row-wrapper").first();
+      const wrapper = listParts(listItem, ".js-row-wrapper").first();
       const row = wrapper[0];
       if (!row) return;
       let width = rowWidths.get(row);
@@ -189,7 +190,7 @@ export function createSingleRow(self: SingleRow, bindings: ListBindings): Single
     },
 
     placeRowPage(listItem, index, place) {
-      const row = listItem.find(".js-row-wrapper")[0];
+      const row = listParts(listItem, ".js-row-wrapper")[0];
       const order = row && rowOrders.get(row);
       if (order) order.settle(index, place);
       else place?.();

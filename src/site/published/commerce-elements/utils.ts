@@ -12,6 +12,7 @@ import { createSlideshow, type Slideshow } from "./slideshow";
  * callback, with the list item and the wanted page counted from 0.
  */
 
+export { listParts } from "./list-parts";
 export { PageOrder } from "./page-order";
 export { getPaginationData, PAGINATION_TEMPLATE, type PageCallback, type PaginationData } from "./pagination";
 
