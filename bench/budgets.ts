@@ -16,7 +16,8 @@ export type BenchName =
   | "link-page-search"
   | "link-chooser-open"
   | "section-color-drag"
-  | "store-records";
+  | "store-records"
+  | "store-lists";
 
 interface Budget {
   /** What is measured, against what. */
@@ -167,6 +168,15 @@ export const BUDGETS = {
     limit: 1.2,
     below: false,
     measuredBy: "store-records",
+  },
+  storeListDraw: {
+    figure:
+      "a products list of 2,000 items, the host's answer to the list drawn (a masonry grid laid out) ÷ its markup set into a blank page, slowest layout",
+    unit: "x",
+    limit: 2.5,
+    below: false,
+    elements: 2000,
+    measuredBy: "store-lists",
   },
   edgeSearch: {
     figure: "drop-edge search of one move ÷ a bare loop over the same edges",

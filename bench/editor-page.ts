@@ -170,3 +170,49 @@ export async function loadEditorPage(page: Page, serverUrl: string): Promise<Hos
   await host.waitFor("documentReady");
   return host;
 }
+
+export const BLANK_PATH = "/blank.html";
+/** The blank page's file, for `startEditorBench`. */
+export const BLANK_PAGE = { [BLANK_PATH]: "<!doctype html><html><head></head><body></body></html>" } as const;
+
+/**
+ * Markup set into a blank page of the same origin (at `url`, served as `BLANK_PAGE`) with the theme's style
+ * sheet, and laid out. With `styledFirst` the style sheet is in and laid out before the clock starts, so
+ * that only the markup is timed.
+ */
+export async function blankPageTime(
+  chromium: ChromiumSession,
+  url: string,
+  markup: string,
+  css: string,
+  bodyClass: string,
+  { styledFirst = false } = {},
+): Promise<number> {
+  const blankPage = await chromium.context.newPage();
+  try {
+    await blankPage.route("**/{sample-site/images,uploads}/*", (route) =>
+      route.fulfill({ status: 204, body: "" }),
+    );
+    await blankPage.setViewportSize({ width: 800, height: 900 });
+    await blankPage.goto(url);
+    return await blankPage.evaluate(
+      (given) => {
+        const style = document.createElement("style");
+        style.textContent = given.css;
+        document.body.className = given.bodyClass;
+        if (given.styledFirst) {
+          document.head.append(style);
+          void document.body.offsetHeight;
+        }
+        const start = performance.now();
+        if (!given.styledFirst) document.head.append(style);
+        document.body.innerHTML = given.markup;
+        void document.body.offsetHeight;
+        return performance.now() - start;
+      },
+      { markup, css, bodyClass, styledFirst },
+    );
+  } finally {
+    await blankPage.close();
+  }
+}

@@ -31,7 +31,15 @@ import { fileHolding } from "../test-support/feature-table";
 import type { HostDriver } from "../test-support/host/driver";
 import { bundleClassic } from "../tools/build";
 import { reportBudget } from "./budgets";
-import { crossOriginIsolate, loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
+import {
+  BLANK_PAGE,
+  BLANK_PATH,
+  blankPageTime,
+  crossOriginIsolate,
+  loadEditorPage,
+  sourcePath,
+  startEditorBench,
+} from "./editor-page";
 import { fine, median, printTable } from "./support";
 
 /** `BENCH_SIZES=2000` measures one size only, as when tracing. */
@@ -102,7 +110,6 @@ const PAGES: readonly BenchPage[] = [
   },
 ];
 
-const BLANK_PATH = "/blank.html";
 // The edges module in a registry of its own inside the rendered page, fed that page's geometry report.
 const src = sourcePath;
 const EDGE_BENCH = await bundleClassic(
@@ -139,9 +146,8 @@ const EDGE_BENCH = await bundleClassic(
 );
 
 // After the bundle: a failed build would otherwise leave the browser open and the run hanging.
-const { server, chromium } = await startEditorBench({
-  [BLANK_PATH]: "<!doctype html><html><head></head><body></body></html>",
-});
+const { server, chromium } = await startEditorBench(BLANK_PAGE);
+const blankUrl = `${server.url}${BLANK_PATH.slice(1)}`;
 
 interface Run {
   render: number;
@@ -257,8 +263,8 @@ async function runOnce(size: number, benchPage: BenchPage): Promise<Run> {
   const blankTimes: number[] = [];
   const contentTimes: number[] = [];
   for (let i = 0; i < FLOOR_RUNS; i += 1) {
-    blankTimes.push(await blankPageTime(timings.markup, timings.css, timings.bodyClass));
-    contentTimes.push(await blankPageTime(content, timings.css, timings.bodyClass));
+    blankTimes.push(await blankPageTime(chromium, blankUrl, timings.markup, timings.css, timings.bodyClass));
+    contentTimes.push(await blankPageTime(chromium, blankUrl, content, timings.css, timings.bodyClass));
   }
   const blank = median(blankTimes);
   const contentOnly = median(contentTimes);
@@ -275,31 +281,6 @@ async function runOnce(size: number, benchPage: BenchPage): Promise<Run> {
     edgeFloor: median(edgeTimes.floor),
     edges: edgeTimes.edges,
   };
-}
-
-/** Markup set into a blank page of the same origin with the theme's style sheet, and laid out. */
-async function blankPageTime(markup: string, css: string, bodyClass: string): Promise<number> {
-  const blankPage = await chromium.context.newPage();
-  await blankPage.route("**/{sample-site/images,uploads}/*", (route) =>
-    route.fulfill({ status: 204, body: "" }),
-  );
-  await blankPage.setViewportSize({ width: 800, height: 900 });
-  await blankPage.goto(`${server.url}${BLANK_PATH.slice(1)}`);
-  const time = await blankPage.evaluate(
-    (given) => {
-      const start = performance.now();
-      const style = document.createElement("style");
-      style.textContent = given.css;
-      document.head.append(style);
-      document.body.className = given.bodyClass;
-      document.body.innerHTML = given.markup;
-      void document.body.offsetHeight;
-      return performance.now() - start;
-    },
-    { markup, css, bodyClass },
-  );
-  await blankPage.close();
-  return time;
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;

@@ -22,6 +22,7 @@ const BENCHMARKS: readonly [name: string, run: () => Promise<unknown>][] = [
   ["link-page-search", () => import("./link-page-search")],
   ["link-chooser-open", () => import("./link-chooser-open")],
   ["section-color-drag", () => import("./section-color-drag")],
+  ["store-lists", () => import("./store-lists")],
 ];
 
 const failed = new Set<string>();

@@ -60,12 +60,16 @@ function looseScriptScheme(address: string): string | undefined {
  * still has the scheme it starts with, read with the same leniencies.
  */
 export function schemeOf(address: string): string | undefined {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the URL parser skips exactly these
+  const read = address.replace(/^[\u0000-\u0020]+/, "").replace(/[\t\n\r]/g, "");
+  const leading = LEADING_SCHEME.exec(read)?.[1]?.toLowerCase();
+  // Without a scheme in front the parser refuses the address, and a refusal (an exception) is slow: a
+  // list of a thousand items reads thousands of relative addresses.
+  if (leading === undefined) return undefined;
   try {
     return new URL(address).protocol.slice(0, -1);
   } catch {
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: the URL parser skips exactly these
-    const read = address.replace(/^[\u0000-\u0020]+/, "").replace(/[\t\n\r]/g, "");
-    return LEADING_SCHEME.exec(read)?.[1]?.toLowerCase();
+    return leading;
   }
 }
 

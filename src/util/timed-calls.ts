@@ -10,8 +10,8 @@ export interface Throttled<Args extends unknown[]> {
 }
 
 /**
- * Runs at once, then at most once per `ms`: a call within the interval is kept, and the last one kept runs
- * at its end. On the page's timers alone, which a test's clock moves (the utility library's throttle keeps
+ * Runs at once, then at most once per `ms` after the last run ended: a call within the interval is kept,
+ * and the last one kept runs at its end. On the page's timers alone, which a test's clock moves (the utility library's throttle keeps
  * a clock of its own).
  */
 export function throttleOnTimers<Args extends unknown[]>(
@@ -19,28 +19,38 @@ export function throttleOnTimers<Args extends unknown[]>(
   ms: number,
 ): Throttled<Args> {
   let lastRunAt = Number.NEGATIVE_INFINITY;
+  let running = false;
   let latest: Args | undefined;
   let timer: ReturnType<typeof pageTimeout> | undefined;
+  const later = (wait: number) =>
+    pageTimeout(() => {
+      timer = undefined;
+      const args = latest as Args;
+      latest = undefined;
+      runNow(args);
+    }, wait);
+  // The interval counts from a run's end: a run slower than the interval (a masonry layout of a long list
+  // as its pictures arrive) would otherwise run again at once for every call that came in meanwhile.
   const runNow = (args: Args) => {
-    lastRunAt = performance.now();
-    run(...args);
+    running = true;
+    try {
+      run(...args);
+    } finally {
+      running = false;
+      lastRunAt = performance.now();
+      if (latest !== undefined) timer ??= later(ms);
+    }
   };
   const call = (...args: Args) => {
+    latest = args;
+    if (running) return;
     const since = performance.now() - lastRunAt;
     if (timer === undefined && since >= ms) {
+      latest = undefined;
       runNow(args);
       return;
     }
-    latest = args;
-    timer ??= pageTimeout(
-      () => {
-        timer = undefined;
-        const args = latest as Args;
-        latest = undefined;
-        runNow(args);
-      },
-      Math.max(0, Math.ceil(ms - since)),
-    );
+    timer ??= later(Math.max(0, Math.ceil(ms - since)));
   };
   const cancel = () => {
     clearPageTimer(timer);

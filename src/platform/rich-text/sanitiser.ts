@@ -73,6 +73,10 @@ const APP_CONFIG = {
   FORBID_CONTENTS: [...DROPPED, "select", "datalist"],
 };
 
+/** What text must be parsed for: markup, a character reference, or a character the parser drops or changes. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the parser drops NUL and turns CR into LF
+const MARKUP_OR_CHANGED = /[<&\u0000\r]/;
+
 const sanitisers = new WeakMap<Window, DOMPurify>();
 
 function sanitiserOf(win: Window & typeof globalThis): DOMPurify {
@@ -115,6 +119,43 @@ export function sanitisedFragment(html: string, win: Window & typeof globalThis)
     sanitiserOf(win).sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
     win.document.createDocumentFragment()
   );
+}
+
+/**
+ * Many pieces of markup, sanitised as `sanitisedFragment` does each, in order. Each piece is parsed on its
+ * own, in a block of its own in an inert document (so no piece can close another's), and the sanitiser walks
+ * all the blocks at once: a document and a reading of its settings per piece cost more than the pieces, and
+ * a store list draws three an item.
+ */
+export function sanitisedFragments(
+  pieces: readonly string[],
+  win: Window & typeof globalThis,
+): DocumentFragment[] {
+  const inert = win.document.implementation.createHTMLDocument("");
+  const blocks = inert.createElement("div");
+  // Plain text (most prices) is its own text node: no markup, no character reference, nothing the parser
+  // would drop or change.
+  const marked = pieces.map((piece) => MARKUP_OR_CHANGED.test(piece));
+  pieces.forEach((piece, at) => {
+    if (!marked[at]) return;
+    const block = inert.createElement("div");
+    block.innerHTML = piece;
+    blocks.append(block);
+  });
+  const clean = sanitiserOf(win).sanitize(blocks, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  const sanitised = clean?.firstElementChild?.children;
+  let block = 0;
+  return pieces.map((piece, at) => {
+    const fragment = win.document.createDocumentFragment();
+    if (!marked[at]) {
+      if (piece !== "") fragment.append(piece);
+      return fragment;
+    }
+    const own = sanitised?.[block];
+    block += 1;
+    if (own) fragment.append(...own.childNodes);
+    return fragment;
+  });
 }
 
 /** An app's markup, sanitised, as a fragment: no form, and every link opening in a new window. */

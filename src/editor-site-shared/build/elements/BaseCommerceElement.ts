@@ -186,6 +186,39 @@ export abstract class BaseCommerceElement extends Element {
   renderModels(_field: ContentField): string {
     const model = this.propertiesModel;
     if (!model) return "";
+    this.prepareWrapper(model);
+    model.layout_html = this.renderLayout(model);
+    return services().markup.wrapper(model);
+  }
+
+  /**
+   * The whole list drawn into the content node, its items put in as nodes: a long list's markup is not
+   * written out to be parsed again.
+   */
+  private drawModelsInto(node: HTMLElement): void {
+    const model = this.propertiesModel;
+    if (!model) return;
+    this.prepareWrapper(model);
+    const { markup } = services();
+    model.models_html = ITEMS_MARK;
+    model.layout_html = markup.layout(model);
+    node.innerHTML = markup.wrapper(model);
+    this.placeItems(node, model);
+  }
+
+  /** The layout drawn again into its wrapper, its items put in as nodes. */
+  private drawLayoutInto(layoutWrapper: HTMLElement, model: ListModel): void {
+    model.models_html = ITEMS_MARK;
+    layoutWrapper.innerHTML = services().markup.layout(model);
+    this.placeItems(layoutWrapper, model);
+  }
+
+  private placeItems(root: HTMLElement, model: ListModel): void {
+    root.querySelector(ITEMS_MARK_SELECTOR)?.replaceWith(services().markup.itemNodes(model, this.owner()));
+  }
+
+  /** The wrapper's page controls for the page count. */
+  private prepareWrapper(model: ListModel): void {
     const paged = this.maxPage > 1;
     model.show_pagination = paged && layoutOf(model) !== "singlerow";
     model.show_more_link = model.PAGINATIONOPTS === "showMoreLink";
@@ -195,8 +228,6 @@ export abstract class BaseCommerceElement extends Element {
         ? getPaginationData(1, this.maxPage)
         : { max_page: undefined, pages: undefined, show_head_ellipsis: false, show_tail_ellipsis: false },
     );
-    model.layout_html = this.renderLayout(model);
-    return services().markup.wrapper(model);
   }
 
   renderLayout(model: ListModel): string {
@@ -461,7 +492,7 @@ export abstract class BaseCommerceElement extends Element {
     this.take(model, items);
     this.maxPage = pageCount;
     this.pageCountOwed = false;
-    node.innerHTML = this.renderModels(field);
+    this.drawModelsInto(node);
     this.afterRerenderContentField(field, node, callback);
   }
 
@@ -503,7 +534,8 @@ export abstract class BaseCommerceElement extends Element {
       return;
     }
     this.take(model, items);
-    layoutWrapper.html(this.renderLayout(model));
+    const wrapper = layoutWrapper[0];
+    if (wrapper) this.drawLayoutInto(wrapper, model);
     // Only a copy the last after-render kept (in the site page, before any page was marked) replaces the
     // block: beside an editor frame nothing marks pages, and the block stays as it is stored.
     const kept = this.$initialPaginationEl;
@@ -562,6 +594,10 @@ export abstract class BaseCommerceElement extends Element {
     return services().relay;
   }
 }
+
+/** Where a drawing puts the items' nodes: the layout's markup holds it in their place. */
+const ITEMS_MARK = '<i class="js-list-items-mark"></i>';
+const ITEMS_MARK_SELECTOR = ".js-list-items-mark";
 
 /** How a fetched page joins the list: after the row's items, after the shown ones, or in their place. */
 function pageKindOf(listItem: JQuery, model: ListModel): PageKind {

@@ -1,5 +1,5 @@
 import { pageText } from "../../../lang/text-lookup";
-import { sanitisedFragment } from "../../../platform/rich-text/sanitiser";
+import { sanitisedFragments } from "../../../platform/rich-text/sanitiser";
 import { tpl } from "../../../platform/templates";
 import { cssUrl } from "../../../site/editor/ui/quelbo_header_image";
 import type { Templating } from "../../../templating";
@@ -74,6 +74,13 @@ interface ItemFill {
   item: ProductGridItem;
 }
 
+/** An item's host markup, sanitised. */
+interface ItemMarkup {
+  description: DocumentFragment;
+  price: DocumentFragment;
+  salePrice: DocumentFragment;
+}
+
 /** Markup parsed in an inert document, so that nothing in it loads or runs while it is filled. */
 function inert(doc: Document, markup: string): HTMLTemplateElement {
   const holder = doc.createElement("template");
@@ -118,6 +125,13 @@ export class ListMarkup {
 
   /** The items of the model, placed by INFOPLACEMENT. */
   items(model: ListModel, owner: string): string {
+    const holder = this.win.document.createElement("div");
+    holder.append(this.itemNodes(model, owner));
+    return holder.innerHTML;
+  }
+
+  /** The items as nodes of an inert document: their pictures load once the nodes join the page. */
+  itemNodes(model: ListModel, owner: string): DocumentFragment {
     const parts = model.models.map((item) => this.itemParts(item, owner));
     const holder = inert(
       this.win.document,
@@ -131,11 +145,13 @@ export class ListMarkup {
       ),
     );
     const nodes = holder.content.children;
+    const markup = this.hostMarkup(parts.map(([, fill]) => fill.item));
     parts.forEach(([, fill], at) => {
       const node = nodes[at];
-      if (node) this.fill(node, fill, model.TEXTALIGN);
+      const own = markup[at];
+      if (node && own) this.fill(node, fill, own, model.TEXTALIGN);
     });
-    return holder.innerHTML;
+    return holder.content;
   }
 
   /** A state block (empty or hidden), its sample pictures set from the asset host or, on the phone, bare. */
@@ -184,7 +200,7 @@ export class ListMarkup {
     ];
   }
 
-  private fill(node: Element, { link, addresses, item }: ItemFill, align: unknown): void {
+  private fill(node: Element, { link, addresses, item }: ItemFill, markup: ItemMarkup, align: unknown): void {
     for (const target of node.querySelectorAll<HTMLElement>("[data-slot]")) {
       const address = addresses[Number(target.dataset.slot)] ?? "";
       if (target.localName === "img") target.setAttribute("src", address);
@@ -195,22 +211,31 @@ export class ListMarkup {
       const what = target.dataset.fill;
       target.removeAttribute("data-fill");
       if (what === "link" && link !== undefined) target.setAttribute("href", link);
-      else if (what === "description") target.append(this.hostMarkup(item.short_description));
+      else if (what === "description") target.append(markup.description);
       else if (what === "price") {
         if (item.price) {
           const struck = target.ownerDocument.createElement("span");
           struck.className = "product-grid__sale";
-          struck.append(this.hostMarkup(item.price));
+          struck.append(markup.price);
           target.append(struck);
         }
-        target.append(this.hostMarkup(item.sale_price));
+        target.append(markup.salePrice);
       }
     }
     for (const info of node.querySelectorAll<HTMLElement>(".product-grid__info"))
       info.style.textAlign = typeof align === "string" ? align : "";
   }
 
-  private hostMarkup(markup: string | undefined): DocumentFragment {
-    return sanitisedFragment(markup ?? "", this.win);
+  /** The items' description, price and sale price, sanitised together. */
+  private hostMarkup(items: readonly ProductGridItem[]): ItemMarkup[] {
+    const pieces = sanitisedFragments(
+      items.flatMap((item) => [item.short_description ?? "", item.price ?? "", item.sale_price ?? ""]),
+      this.win,
+    );
+    return items.map((_item, at) => {
+      const [description, price, salePrice] = pieces.slice(at * 3, at * 3 + 3);
+      const none = () => this.win.document.createDocumentFragment();
+      return { description: description ?? none(), price: price ?? none(), salePrice: salePrice ?? none() };
+    });
   }
 }
