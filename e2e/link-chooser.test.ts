@@ -1,12 +1,17 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID } from "../fixtures/sample-site";
+import { SAMPLE_STORE_OWNER } from "../fixtures/sample-store";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { fileHolding } from "../test-support/feature-table";
 import { addPageProbe, type PageProbeWindow } from "../test-support/page-probe";
 import { picturesIn } from "../test-support/pictures-in";
 import { openRenderedSample } from "../test-support/sample-editor";
-import { openStandalonePage, type StandalonePage } from "../test-support/standalone-page";
+import {
+  openStandalonePage,
+  type StandalonePage,
+  type StandalonePageOptions,
+} from "../test-support/standalone-page";
 
 // The link chooser end to end in Chromium, by real taps and keys. In the standalone page the page's own
 // host record answers "linker:open" with the chooser's own dialog: a choice lands in the edited text, in
@@ -29,6 +34,9 @@ const BUTTON = "5141";
 const GALLERY_PAGE = "116";
 const GALLERY = "5162";
 const HOLDER = ".linker";
+/** The sample store's storefront category, and its blue shirt's link as the chooser delivers it. */
+const STOREFRONT_ID = 701;
+const SHIRT = "/store/p5011/blue-shirt.html";
 const DIALOG = ".linker .dialog";
 /** Far enough left of a paragraph's right edge to miss the element controls drawn over its top right. */
 const CONTROLS_CLEARANCE = 100;
@@ -123,9 +131,13 @@ describe("the link chooser in the standalone page", () => {
    * Each test has the sample site's page in a standalone page of its own (the fixture server keeps what an
    * edit saves), with the page probe.
    */
-  const openEach = (pageId: string) => {
+  const openEach = (pageId: string, host?: StandalonePageOptions["host"]) => {
     beforeEach(async () => {
-      standalone = await openStandalonePage(VIEWPORT, { pageId, beforeLoad: addPageProbe });
+      standalone = await openStandalonePage(VIEWPORT, {
+        pageId,
+        beforeLoad: addPageProbe,
+        ...(host ? { host } : {}),
+      });
       page = standalone.page;
       page.setDefaultTimeout(10_000);
       page.on("pageerror", (error) => errors.push(error));
@@ -319,6 +331,54 @@ describe("the link chooser in the standalone page", () => {
           true,
           { link: "http://quelbo-link/105", newWindow: true },
         ]);
+      });
+    });
+
+    // The store panel with the host simulator behind the page: the store's reads go to the sample store's
+    // service, the host answers the storefront's id.
+    describe("a button's, linked to a store page", () => {
+      openEach(BUTTON_PAGE, { handlers: { "editor:commerce:storefront:link:get": () => STOREFRONT_ID } });
+      // Signed in as the sample store's owner, whose store the fixture store serves.
+      beforeEach(() =>
+        page.evaluate(({ ownerId, siteId }) => {
+          Object.assign(window, { com_userID: ownerId, com_currentSite: siteId });
+        }, SAMPLE_STORE_OWNER),
+      );
+
+      const openForButton = () => openFromPopup(`[id="${BUTTON}"] .qsite-button-inner`, ".buttonlink-item");
+      /** The store panel's entries of the list, by their shown names. */
+      const entries = (list: string) =>
+        page.locator(`${DIALOG} ${list} .linker-page__title`).allTextContents();
+
+      it("stores a product tapped in the store panel as the button's link; the chooser opens on it again", async () => {
+        await openForButton();
+        await chooseKind(page, "Store page");
+        await page.waitForSelector(`${DIALOG} .js-storefront:not([style*="none"])`);
+        expect(await entries(".js-category-list")).not.toContain("Featured Products");
+        await tap(page, `${DIALOG} .js-toggle-products`);
+        await tap(page, `${DIALOG} .js-product-list .js-store-entry:has-text("Blue shirt")`);
+        await page.mouse.click(5, VIEWPORT.height - 5);
+        await expectClosedClean();
+        expect(await answers(page)).toEqual([[true, { link: SHIRT, newWindow: false }]]);
+        expect(await stored("<!LINK!>")).toBe(SHIRT);
+        const asked = (await standalone?.host?.messages()) ?? [];
+        expect(asked.some((message) => message.name === "editor:commerce:storefront:link:get")).toBe(true);
+
+        await openForButton();
+        await expect
+          .poll(() => page.locator(`${DIALOG} .js-current-item-field`).inputValue())
+          .toBe("Blue shirt");
+        // A search by real keys, from the current item back to the selector.
+        await tap(page, `${DIALOG} .js-current-item-field`);
+        await page.locator(`${DIALOG} .js-store-search`).click();
+        await page.keyboard.type("rye");
+        await expect
+          .poll(() => entries(".js-product-list"))
+          .toEqual(['Rye "Danish" (100% whole)', "Seeded rye"]);
+        await tap(page, `${DIALOG} .js-product-list .js-store-entry:has-text("Seeded rye")`);
+        await page.keyboard.press("Escape");
+        await expectClosedClean();
+        expect(await stored("<!LINK!>")).toBe("/store/p5002/seeded-rye.html");
       });
     });
   });

@@ -9,7 +9,7 @@ import { createStoreEndpoint, STORE_PATH } from "../tools/store-endpoint";
 // The host reads the store's categories from the phone page: its first ask loads the store's files and
 // answers the categories as JSON; later asks share that read until the host forces another.
 
-const OUR_CATEGORIES = ["Shop", "Breads", "Pastries", "Cakes", "Gifts", "Sourdough"];
+const OUR_CATEGORIES = ["Shop", "Breads", "Pastries", "Cakes", "Gifts", "Sourdough", "Featured Products"];
 
 describe("the store's categories asked by the host in the phone page", () => {
   let pages: EditorPages;

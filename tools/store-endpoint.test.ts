@@ -170,7 +170,7 @@ describe("a read", () => {
       "Category",
       { filter: [{ property: "parent_category_id", value: null }] },
       "site_category_id",
-      ["701", "702", "703", "704", "705"],
+      ["701", "702", "703", "704", "705", "707"],
     ],
     [
       "equality with a boolean",
@@ -184,7 +184,7 @@ describe("a read", () => {
       "Category",
       { filter: [{ property: "site_category_id", comparison: "!=", value: 701 }] },
       "site_category_id",
-      ["702", "703", "704", "705", "706"],
+      ["702", "703", "704", "705", "706", "707"],
     ],
     ...(
       [
@@ -223,8 +223,8 @@ describe("a read", () => {
       "Product",
       { sort: [{ property: "name", direction: "ASC" }], limit: 3 },
       "name",
-      ["Bakery tote bag", "Bread-making class", "Celebration cake"],
-      36,
+      ["Bakery tote bag", "Blue shirt", "Bread-making class"],
+      37,
     ],
     [
       "a search text, its last page",
@@ -379,7 +379,7 @@ describe("count", () => {
       { filter: [{ property: "site_product_id", value: MANY_SKUS_PRODUCT.id }] },
       MANY_SKUS_PRODUCT.skus,
     ],
-    ["every category", "Category", {}, 6],
+    ["every category", "Category", {}, 7],
   ])("counts %s, whatever the page", (_, type, query, total) => {
     expect(result(`${type}::count`, query)).toEqual({ success: true, data: total, total });
   });

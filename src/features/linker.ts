@@ -9,5 +9,7 @@ import "../editor-site-shared/build/linker/item-views/StandardPageView";
 import "../editor-site-shared/build/linker/item-views/PhoneNumberView";
 import "../editor-site-shared/build/linker/item-views/EmailView";
 import "../editor-site-shared/build/linker/item-views/PendingPanels";
+import "../editor-site-shared/build/linker/item-views/store-texts";
+import "../editor-site-shared/build/linker/item-views/StorePageView";
 import "../editor-site-shared/build/linker/Linker";
 import "../editor-site-shared/build/linker/linker-request";

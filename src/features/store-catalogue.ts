@@ -1,6 +1,7 @@
 /**
  * The store's catalogue records: categories with their images, products with their variants, option
- * choices, files, images, options and manufacturers, their thumbnails, and the host's category messages.
+ * choices, files, images, options and manufacturers, their thumbnails, the host's category messages, and the
+ * names of store links (which the start-up's link names reach through the feature loader).
  */
 import "../commerce/editor/model/CategoryImage";
 import "../commerce/editor/collection/CategoryImage";
@@ -21,3 +22,4 @@ import "../commerce/editor/collection/Manufacturer";
 import "../commerce/editor/model/Product";
 import "../commerce/editor/collection/Product";
 import "../util/ui/ImageAspectRatio";
+import "../editor-site-shared/build/linker/store-link-names";

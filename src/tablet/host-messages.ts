@@ -35,6 +35,7 @@ import { SELECTION_HOST_TO_PAGE, SELECTION_PAGE_TO_HOST } from "./host-messages/
 import { type Sends, type SentArgs, type SentName, sends } from "./host-messages/sends";
 import { SITE_HOST_TO_PAGE, SITE_PAGE_TO_HOST } from "./host-messages/site";
 import { STORE_CATEGORIES_HOST_TO_PAGE } from "./host-messages/store-categories";
+import { STORE_LINK_PANEL_PAGE_TO_HOST } from "./host-messages/store-link-panel";
 import { STORE_LISTS_PAGE_TO_HOST } from "./host-messages/store-lists";
 import { STORE_MODULE_HOST_TO_PAGE } from "./host-messages/store-module";
 import { STORE_PRODUCT_HOST_TO_PAGE, STORE_PRODUCT_PAGE_TO_HOST } from "./host-messages/store-product";
@@ -382,6 +383,7 @@ export const PAGE_TO_HOST = /* @__PURE__ */ (() =>
     ...SECTION_PAGE_TO_HOST,
     ...STORE_PRODUCT_PAGE_TO_HOST,
     ...STORE_LISTS_PAGE_TO_HOST,
+    ...STORE_LINK_PANEL_PAGE_TO_HOST,
   }) as const satisfies Readonly<Record<string, PageToHostDoc>>)();
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */

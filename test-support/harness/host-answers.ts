@@ -13,10 +13,13 @@
  * - "dontSave:get": whether a selection's end is to skip its save, as "dontSave:set" left it (saved, unless
  *   told otherwise): the editor side saves nothing itself.
  * - "editor:hostname:get": the host (and port) the page's uploaded pictures load from, its own.
+ * - "editor:commerce:storefront:link:get": the storefront's category id of the store's settings, read from
+ *   the store's service (none when it has none or the read fails).
  * - "ajax:showError", "ajax:showRetriableError": the older layer's own dialogs, as they were before the
  *   site side sent them on; a refused request above is shown the same way, so the user always hears of it.
  * - "viewFormData": the form's received entries, in a dialog.
  */
+import { STORE_API } from "../../src/commerce/api/store-api";
 import {
   isWhitelistedOperation,
   isWhitelistedPath,
@@ -178,6 +181,16 @@ export function createHostAnswers(win: Window, options: HostAnswerOptions): Reco
     },
     editor_hostname_get(id: unknown) {
       later(() => respond(id, true, win.location.host));
+    },
+    editor_commerce_storefront_link_get(id: unknown) {
+      const read = { jsonrpc: "2.0", id: 1, method: "StorefrontSettings::read", params: [{}] };
+      fetch(STORE_API.url, { method: "POST", body: JSON.stringify(read) })
+        .then((response) => response.json())
+        .then(
+          (reply: { result?: { data?: { storefront_category_id?: unknown }[] } }) =>
+            respond(id, true, reply.result?.data?.[0]?.storefront_category_id ?? null),
+          () => respond(id, true, null),
+        );
     },
     ajax_showError(message: unknown, response: unknown, noTracking: unknown) {
       options.showError(decode(message) as string, decode(response), decode(noTracking) === true);

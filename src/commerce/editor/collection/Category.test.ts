@@ -29,7 +29,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const OUR_CATEGORIES = ["Shop", "Breads", "Pastries", "Cakes", "Gifts", "Sourdough"];
+const OUR_CATEGORIES = ["Shop", "Breads", "Pastries", "Cakes", "Gifts", "Sourdough", "Featured Products"];
 
 const categoryClasses = () => moduleIn(catalogue.world, categoriesModule) as Any;
 
@@ -57,7 +57,7 @@ describe("the categories' shared read", () => {
     expect(calls()).toEqual(["Category::read"]);
     expect(first.pluck("name")).toEqual(OUR_CATEGORIES);
     expect(second.models).toEqual(first.models);
-    expect(settled).toEqual(["first 6", "second 6"]);
+    expect(settled).toEqual(["first 7", "second 7"]);
   });
 
   it("answers a list made later, with a search of its own, from the cache until a read is forced", () => {
@@ -125,7 +125,7 @@ describe("the categories' shared read", () => {
     later.fetch();
     catalogue.store.flush();
     expect(calls()).toEqual(["Category::read", "Category::read"]);
-    expect(later.length).toBe(6);
+    expect(later.length).toBe(7);
   });
 
   it("is followed by the cache as categories are created and deleted, a deletion being reported", () => {
@@ -141,7 +141,15 @@ describe("the categories' shared read", () => {
     catalogue.store.flush();
     const later = new Categories();
     later.fetch();
-    expect(later.pluck("name")).toEqual(["Shop", "Breads", "Pastries", "Gifts", "Sourdough", "Seasonal"]);
+    expect(later.pluck("name")).toEqual([
+      "Shop",
+      "Breads",
+      "Pastries",
+      "Gifts",
+      "Sourdough",
+      "Featured Products",
+      "Seasonal",
+    ]);
     expect(calls()).toEqual(["Category::read", "Category::create", "Category::destroy"]);
     expect(tracked.mock.calls).toEqual([["commerce.category", "delete_category"]]);
   });
@@ -152,7 +160,7 @@ describe("the categories' name search", () => {
     [
       "part of a name, leaving the storefront's own category out",
       "s",
-      ["Breads", "Pastries", "Cakes", "Gifts", "Sourdough"],
+      ["Breads", "Pastries", "Cakes", "Gifts", "Sourdough", "Featured Products"],
     ],
     ["a wildcard character as itself", "_", []],
   ])("finds %s", (_case, text, names) => {
@@ -198,7 +206,7 @@ describe("count", () => {
     const counted = vi.fn();
     categoryClasses().count().done(counted);
     catalogue.store.flush();
-    expect(counted).toHaveBeenCalledWith(6);
+    expect(counted).toHaveBeenCalledWith(7);
     expect(calls()).toEqual(["Category::read"]);
   });
 });
@@ -247,7 +255,7 @@ describe("the host's category messages", () => {
     host.call("editor", "commerce:categories:fetch", []);
     host.call("editor", "commerce:categories:fetch", [{ force: 1 }]);
     catalogue.store.flush();
-    expect(answers().map((answer) => (answer.value as Any[]).length)).toEqual([6, 6, 7]);
+    expect(answers().map((answer) => (answer.value as Any[]).length)).toEqual([7, 7, 8]);
     expect(calls()).toEqual(["Category::read", "Category::read"]);
   });
 

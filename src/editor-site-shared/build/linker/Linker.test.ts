@@ -154,7 +154,6 @@ describe("the page panel of the page's chooser", () => {
 
 describe("the panels still to come", () => {
   it.each<[string, ParsedLink, string, string]>([
-    ["a store item", { store: "store/p12/rolls.html" }, "Store page", "store/p12/rolls.html"],
     [
       "a blog post",
       { blogPost: "http://quelbo-blog-post-link/12/34/my-post.html" },
@@ -170,7 +169,7 @@ describe("the panels still to come", () => {
 
   it("say so when there is no link of their kind", () => {
     const switcher = pushChooser(hostDialog(), {});
-    switcher.select("store");
+    switcher.select("blogPost");
     expect(shownView(switcher).el.textContent).toBe("Nothing to choose from here.");
   });
 });

@@ -14,9 +14,10 @@ import { isStoredLinkForm } from "../../../util/stored-link-forms";
 import relayModule from "../../relay";
 import type { BaseItemView, LinkPanelOptions } from "./item-views/BaseItemView";
 import emailModule, { EmailView } from "./item-views/EmailView";
-import pendingModule, { BlogPostView, FileView, StorePageView } from "./item-views/PendingPanels";
+import pendingModule, { BlogPostView, FileView } from "./item-views/PendingPanels";
 import phoneModule, { PhoneNumberView } from "./item-views/PhoneNumberView";
 import pageModule, { StandardPageView } from "./item-views/StandardPageView";
+import storeModule, { StorePageView } from "./item-views/StorePageView";
 import urlModule, { UrlView } from "./item-views/UrlView";
 import {
   EXISTING_FIELDS,
@@ -329,7 +330,12 @@ export default defineModule(
     pendingModule,
     phoneModule,
     emailModule,
+    storeModule,
   ],
-  (relay, _texts, _switcher, _dialog, _url, SitePageView): LinkerApi =>
-    new LinkChooser({ relay, panels: withPanel(LINK_PANELS, "pageID", SitePageView), doc: document }),
+  (relay, _texts, _switcher, _dialog, _url, SitePageView, _pending, _phone, _email, StoreView): LinkerApi =>
+    new LinkChooser({
+      relay,
+      panels: withPanel(withPanel(LINK_PANELS, "pageID", SitePageView), "store", StoreView),
+      doc: document,
+    }),
 );

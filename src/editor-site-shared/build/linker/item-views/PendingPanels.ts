@@ -11,7 +11,7 @@ const PENDING_KEY = "script.editor-site-shared.build.linker.item-views.PendingPa
 const names = namesIn({ getPage: () => undefined });
 
 /**
- * The store, blog-post and file panels until their lists come: one line naming the existing link of the
+ * The blog-post and file panels until their lists come: one line naming the existing link of the
  * panel's kind (or saying that the list is not there yet), and the shared record's value as their choice.
  */
 abstract class PendingPanel extends BaseItemView {
@@ -38,11 +38,6 @@ function pendingPanel(field: keyof ParsedLink, titleKey: string, icon: string) {
   };
 }
 
-export const StorePageView = pendingPanel(
-  "store",
-  "script.editor-site-shared.build.linker.item-views.StorePageView_1",
-  "pageproduct",
-);
 export const BlogPostView = pendingPanel(
   "blogPost",
   "script.editor-site-shared.build.linker.item-views.BlogPostView_1",
@@ -55,7 +50,6 @@ export const FileView = pendingPanel(
 );
 
 export default defineModule("editor-site-shared/build/linker/item-views/PendingPanels", [baseModule], () => ({
-  StorePageView,
   BlogPostView,
   FileView,
 }));

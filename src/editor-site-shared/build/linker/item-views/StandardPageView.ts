@@ -5,8 +5,7 @@ import {
 } from "../../../../editor/page-manager/entities/Pages";
 import pagesModule from "../../../../editor/page-manager/pages";
 import { pageText } from "../../../../lang/text-lookup";
-import { type Motion, slide } from "../../../../platform/animate";
-import { $ } from "../../../../platform/dom";
+import type { Motion } from "../../../../platform/animate";
 import type { Options } from "../../../../platform/framework/object";
 import { Renderer } from "../../../../platform/framework/views";
 import { defineModule } from "../../../../platform/modules";
@@ -15,13 +14,14 @@ import { isAllowedPage } from "../../../../shared/permissions/allowed-pages";
 import type { PanelValue } from "../linker-options";
 import textsModule from "../texts";
 import baseModule, { BaseItemView, type SwitcherOptions, UNLINK_SELECTOR } from "./BaseItemView";
+import { toggleViews } from "./toggle-views";
+
+export { TOGGLE_MS } from "./toggle-views";
 
 /** The link string of a page of the site: this, then the page's id. */
 export const PAGE_LINK_PREPEND = "http://quelbo-link/";
 /** Pixels of left margin per level of the page tree. */
 export const PAGE_INDENTATION_AMOUNT = 20;
-/** How long the page selector takes to slide open or closed. */
-export const TOGGLE_MS = 200;
 /** Entries per block of the list: a block out of the list's view is not laid out inside. */
 export const BLOCK_SIZE = 50;
 /** The height of every entry's line, so that a block out of view takes the room of its shown lines. */
@@ -68,9 +68,6 @@ function titleText(title: unknown): string {
   const text = title == null ? "" : String(title);
   return text.includes("&") ? unescapedText(text) : text;
 }
-
-const isShown = (node: Element | undefined): boolean =>
-  node !== undefined && $(node).css("display") !== "none";
 
 /**
  * The link chooser's page panel: the site's pages as a list of radio choices, indented by level, with a
@@ -327,19 +324,7 @@ export class StandardPageView extends BaseItemView {
 
   /** Between the current page and the selector: the selector slides, the current page shows after it. */
   toggleViews(): void {
-    const current = this.el.querySelector<HTMLElement>(CURRENT_PAGE) ?? undefined;
-    const selector = this.el.querySelector<HTMLElement>(SELECTOR);
-    if (!selector) return;
-    this.motion?.stop(true);
-    if (isShown(current)) {
-      $(current as HTMLElement).hide();
-      this.motion = slide(selector, undefined, TOGGLE_MS, () => (this.motion = undefined));
-      return;
-    }
-    this.motion = slide(selector, undefined, TOGGLE_MS, (done) => {
-      this.motion = undefined;
-      if (done && current) $(current).show();
-    });
+    toggleViews(this, CURRENT_PAGE, SELECTOR);
   }
 
   override onClose(): void {

@@ -1,0 +1,1 @@
+{{#categories}}<li class="linker-page__entry js-store-entry"><input type="checkbox" name="store-category"{{#checked}} checked{{/checked}}><span class="linker-page__title">{{name}}</span></li>{{/categories}}
