@@ -14,6 +14,7 @@ export type BenchName =
   | "settings-dialog"
   | "settings-change"
   | "link-page-search"
+  | "link-lists-search"
   | "link-chooser-open"
   | "section-color-drag"
   | "store-records"
@@ -144,6 +145,14 @@ export const BUDGETS = {
     below: false,
     elements: 2000,
     measuredBy: "link-page-search",
+  },
+  linkListsSearch: {
+    figure: "a file or post search in the link chooser, text to the list laid out again, 95th percentile",
+    unit: "ms",
+    limit: 16,
+    below: false,
+    elements: 1000,
+    measuredBy: "link-lists-search",
   },
   linkChooserOpen: {
     figure:

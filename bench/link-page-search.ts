@@ -87,6 +87,7 @@ const kit = await kitBenchPage(
     templating: "src/templating.ts",
     panel: "src/editor-site-shared/build/linker/item-views/StandardPageView.ts",
     backbone: "node_modules/backbone/backbone.js",
+    timing: "bench/list-search-timing.ts",
   },
 );
 const chromium = await launchChromium();
@@ -101,30 +102,11 @@ function measure(page: Page, tree: PageRecord[]): Promise<Run & { shown: number 
       const View = w.kit.panel.pagePanelOver({ toJSON: () => tree });
       const view = new View({ model: new w.kit.backbone.default.Model({ url: "" }) });
       view.render();
-      document.getElementById("dialog")?.append(view.el);
-      const list = view.el.querySelector(".js-page-list") as HTMLElement;
-      const field = view.el.querySelector(".js-page-search") as HTMLInputElement;
-      const layOut = () => list.scrollHeight + list.getBoundingClientRect().height;
-      layOut();
-      const search: number[] = [];
-      for (const text of texts) {
-        field.value = text;
-        const start = performance.now();
-        view.runSearch();
-        layOut();
-        search.push(performance.now() - start);
-      }
-      const shown = list.querySelectorAll(".js-page-entry:not(.is-hidden)").length;
-      const redraw: number[] = [];
-      for (let i = 0; i < 5; i += 1) {
-        const start = performance.now();
+      const selectors = { list: ".js-page-list", field: ".js-page-search", entry: ".js-page-entry" };
+      return w.kit.timing.timeListSearches(view, selectors, texts, () => {
         view.drawnPages = undefined;
         view.renderPages();
-        layOut();
-        redraw.push(performance.now() - start);
-      }
-      view.close();
-      return { search, redraw, shown };
+      });
     },
     [tree, TEXTS] as const,
   );

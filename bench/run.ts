@@ -20,6 +20,7 @@ const BENCHMARKS: readonly [name: string, run: () => Promise<unknown>][] = [
   ["settings-dialog", () => import("./settings-dialog")],
   ["settings-change", () => import("./settings-change")],
   ["link-page-search", () => import("./link-page-search")],
+  ["link-lists-search", () => import("./link-lists-search")],
   ["link-chooser-open", () => import("./link-chooser-open")],
   ["section-color-drag", () => import("./section-color-drag")],
   ["store-lists", () => import("./store-lists")],

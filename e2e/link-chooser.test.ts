@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HOME_PAGE_ID } from "../fixtures/sample-site";
 import { SAMPLE_STORE_OWNER } from "../fixtures/sample-store";
+import { chooserAnswers, recordChooserAnswers, storedProperty } from "../test-support/chooser-answers";
 import { type EditorPages, startEditorPages } from "../test-support/editor-page";
 import { fileHolding } from "../test-support/feature-table";
 import { addPageProbe, type PageProbeWindow } from "../test-support/page-probe";
@@ -12,6 +13,7 @@ import {
   type StandalonePage,
   type StandalonePageOptions,
 } from "../test-support/standalone-page";
+import { tap } from "../test-support/taps";
 
 // The link chooser end to end in Chromium, by real taps and keys. In the standalone page the page's own
 // host record answers "linker:open" with the chooser's own dialog: a choice lands in the edited text, in
@@ -19,13 +21,6 @@ import {
 // and changes nothing. In the phone page the request still goes to the host, and no file of the chooser
 // loads. The home page's paragraph is "5002"; page 114 holds the button "5141", page 116 the gallery
 // "5162"; the sample site's page "105" is titled "Fish &amp; Chips Fridays".
-
-declare global {
-  interface Window {
-    /** What the page's host record answered each "linker:open" with: success, then the value. */
-    chooserAnswers?: unknown[][];
-  }
-}
 
 const VIEWPORT = { width: 1024, height: 700 };
 const PARAGRAPH = "5002";
@@ -46,15 +41,6 @@ const CHOOSER_MODULES = [
   "editor-site-shared/build/linker/linker-request",
   "editor-site-shared/build/linker/item-views/UrlView",
 ];
-
-/** Taps the middle of the first node the selector finds, with the real mouse. */
-async function tap(page: Page, selector: string): Promise<void> {
-  const node = page.locator(selector).first();
-  await node.scrollIntoViewIfNeeded();
-  const box = await node.boundingBox();
-  if (!box) throw new Error(`Nothing to tap: ${selector}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Waits until the chooser's own dialog has come in, and its keys are armed (200 ms after it opened). */
 async function chooserShown(page: Page): Promise<void> {
@@ -105,21 +91,6 @@ const bodyBindings = (page: Page) =>
     };
   });
 
-/** From now on, records what the page's host record answers "linker:open" with. */
-const recordAnswers = (page: Page) =>
-  page.evaluate(() => {
-    const bridge = window.Quelbo.Interface;
-    if (!bridge) throw new Error("The page has no interface for the host's answers");
-    const respond = bridge.respond.bind(bridge);
-    window.chooserAnswers = [];
-    bridge.respond = (id, success, value) => {
-      if (id.startsWith("linker:open")) window.chooserAnswers?.push([success, value]);
-      respond(id, success, value);
-    };
-  });
-
-const answers = (page: Page) => page.evaluate(() => window.chooserAnswers);
-
 describe("the link chooser in the standalone page", () => {
   let standalone: StandalonePage | undefined;
   let page: Page;
@@ -142,7 +113,7 @@ describe("the link chooser in the standalone page", () => {
       page.setDefaultTimeout(10_000);
       page.on("pageerror", (error) => errors.push(error));
       await picturesIn(page);
-      await recordAnswers(page);
+      await recordChooserAnswers(page);
       bindingsBefore = await bodyBindings(page);
     });
     afterEach(async () => {
@@ -224,7 +195,7 @@ describe("the link chooser in the standalone page", () => {
       await expectClosedClean();
       const link = { href: "http://bakery.example/rye", target: "_blank", text: "We" };
       expect(await paragraph()).toEqual({ text: before.text, links: [link] });
-      expect(await answers(page)).toEqual([[true, { link: link.href, newWindow: true }]]);
+      expect(await chooserAnswers(page)).toEqual([[true, { link: link.href, newWindow: true }]]);
       expect(await edited()).toBeUndefined();
       const content = new URLSearchParams((await saved).postData() ?? "").get("content");
       expect(content).toContain(`<a href="${link.href}" target="_blank">We</a>`);
@@ -238,7 +209,9 @@ describe("the link chooser in the standalone page", () => {
       expect((await paragraph()).links).toEqual([
         { href: "http://quelbo-link/105", target: "_blank", text: "We" },
       ]);
-      expect(await answers(page)).toEqual([[true, { link: "http://quelbo-link/105", newWindow: true }]]);
+      expect(await chooserAnswers(page)).toEqual([
+        [true, { link: "http://quelbo-link/105", newWindow: true }],
+      ]);
       expect(await edited()).toBe(PARAGRAPH);
     });
 
@@ -259,7 +232,7 @@ describe("the link chooser in the standalone page", () => {
         await askForLink();
         await close();
         await expectClosedClean();
-        expect(await answers(page)).toEqual([[false, undefined]]);
+        expect(await chooserAnswers(page)).toEqual([[false, undefined]]);
         expect(await paragraph()).toEqual(before);
         expect(await selected()).toEqual({ text: "We", inParagraph: true });
         expect(await edited()).toBe(PARAGRAPH);
@@ -271,17 +244,7 @@ describe("the link chooser in the standalone page", () => {
   });
 
   describe("for the options popup's link items", () => {
-    /** The selected element's stored property. */
-    const stored = (reference: string) =>
-      page.evaluate(
-        (name) =>
-          (
-            window.Quelbo.Elements as unknown as {
-              getPropertyByReference(r: string): { property_result?: unknown };
-            }
-          ).getPropertyByReference(name).property_result,
-        reference,
-      );
+    const stored = (reference: string) => storedProperty(page, reference);
 
     /** Taps the element's node, waits for its popup, and taps the popup's link item. */
     const openFromPopup = async (node: string, item: string) => {
@@ -307,7 +270,7 @@ describe("the link chooser in the standalone page", () => {
         expect(await page.locator(DIALOG).count()).toBe(1);
         await page.keyboard.press("Escape");
         await expectClosedClean();
-        expect(await answers(page)).toEqual([
+        expect(await chooserAnswers(page)).toEqual([
           [true, { link: "http://bakery.example/book", newWindow: true }],
         ]);
         expect(await stored("<!LINK!>")).toBe("http://bakery.example/book");
@@ -327,7 +290,7 @@ describe("the link chooser in the standalone page", () => {
         await page.mouse.click(5, VIEWPORT.height - 5);
         await expectClosedClean();
         expect(await stored("<!LINK!>")).toBe("http://quelbo-link/105");
-        expect((await answers(page))?.[1]).toEqual([
+        expect((await chooserAnswers(page))?.[1]).toEqual([
           true,
           { link: "http://quelbo-link/105", newWindow: true },
         ]);
@@ -359,7 +322,7 @@ describe("the link chooser in the standalone page", () => {
         await tap(page, `${DIALOG} .js-product-list .js-store-entry:has-text("Blue shirt")`);
         await page.mouse.click(5, VIEWPORT.height - 5);
         await expectClosedClean();
-        expect(await answers(page)).toEqual([[true, { link: SHIRT, newWindow: false }]]);
+        expect(await chooserAnswers(page)).toEqual([[true, { link: SHIRT, newWindow: false }]]);
         expect(await stored("<!LINK!>")).toBe(SHIRT);
         const asked = (await standalone?.host?.messages()) ?? [];
         expect(asked.some((message) => message.name === "editor:commerce:storefront:link:get")).toBe(true);
@@ -407,7 +370,7 @@ describe("the link chooser in the standalone page", () => {
       await page.keyboard.press("Escape");
       await page.keyboard.press("Escape");
       await expectClosedClean();
-      expect(await answers(page)).toEqual([[true, { link: "http://quay.example/", newWindow: true }]]);
+      expect(await chooserAnswers(page)).toEqual([[true, { link: "http://quay.example/", newWindow: true }]]);
       // The gallery keeps the new window as a mark after the address.
       await expect.poll(pictureLink).toBe("http://quay.example/quelbolink_new_window");
     });
@@ -416,7 +379,7 @@ describe("the link chooser in the standalone page", () => {
       await openFromMenu();
       await page.keyboard.press("Escape");
       await expectClosedClean();
-      expect(await answers(page)).toEqual([[false, undefined]]);
+      expect(await chooserAnswers(page)).toEqual([[false, undefined]]);
       expect(await pictureLink()).toBeNull();
     });
   });

@@ -12,6 +12,7 @@ import {
   sitePayload,
   VIDEO_SITE_DATA_PATH,
 } from "../fixtures/sample-site/index";
+import { siteFiles, sitePosts } from "../fixtures/sample-site/link-lists";
 import { configModuleFor } from "../test-support/harness/config";
 import { send } from "../test-support/http-send";
 import {
@@ -74,6 +75,8 @@ describe("the sample site's JSON-RPC answers", () => {
     ["ThemeOption.getSavedThemeOptions", [], [{ name: "navbar-sticky/type", value: "semi-fixed" }]],
     ["BackgroundVideo.getBackgroundVideosByCategory", ["all"], backgroundVideos().all],
     ["BackgroundVideo.getBackgroundVideosByCategory", ["uploaded"], backgroundVideos().uploaded],
+    ["Linker.getFiles", [], JSON.stringify(siteFiles())],
+    ["Blog.getBlogPosts", [], sitePosts()],
   ])("%s %j", (method, params, expected) => {
     expect(expected).toBeDefined();
     expect(call(method, params)).toEqual({ jsonrpc: "2.0", id: 7, result: expected });
@@ -191,6 +194,14 @@ describe("the sample site's JSON-RPC answers", () => {
     ]);
     expect(answerJsonRpc("{")).toMatchObject({ id: null, error: { code: RPC_ERRORS.PARSE } });
     expect(answerJsonRpc("[]")).toMatchObject({ id: null, error: { code: RPC_ERRORS.INVALID_REQUEST } });
+  });
+
+  it("lists the blog's own posts for the link chooser, and among the files a .pdf and a name over 20 characters", () => {
+    for (const post of sitePosts())
+      expect(blogPostReply(post.page_id, post.post_id)?.posts[0]?.post_title).toBe(post.post_title);
+    const names = siteFiles().map((file) => file.location.slice(file.location.lastIndexOf("/") + 1));
+    expect(names.some((name) => name.endsWith(".pdf"))).toBe(true);
+    expect(names.some((name) => name.length > 20)).toBe(true);
   });
 
   it("answers each call with a copy of its own", () => {

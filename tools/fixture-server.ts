@@ -2,7 +2,8 @@
  * The JSON-RPC 2.0 fixture endpoints of the sample site: POSTs to `/api/JsonRPC/Mobile/` (the standalone
  * page's harness, the demo host) and to `/api/JsonRPC/Editor/` (the editor's own call stubs) answer
  * `Site.getInitialSiteData`, `Page.getPageContent`, `Blog.getPostContent`, `Theme.getThemeList`,
- * `Theme.setSiteTheme`, `ThemeOption.getSavedThemeOptions`, `BackgroundVideo.getBackgroundVideosByCategory`, the app elements' `PlatformElementInstance.getEditorSettings`,
+ * `Theme.setSiteTheme`, `ThemeOption.getSavedThemeOptions`, `BackgroundVideo.getBackgroundVideosByCategory`, the link
+ * chooser's `Linker.getFiles` and `Blog.getBlogPosts`, the app elements' `PlatformElementInstance.getEditorSettings`,
  * `updateSettings` and `completeTutorial`, and the
  * element edits `Elements.removeElement`, `Elements.moveElement`, `Elements.dropElement` and
  * `Elements.removeEmptyColumns`, and `Form.getEntries` from `fixtures/sample-site/`. A server keeps the site in memory
@@ -29,6 +30,7 @@ import {
   sitePayload,
   VIDEO_SITE_DATA_PATH,
 } from "../fixtures/sample-site/index";
+import { LINK_LIST_METHODS } from "../fixtures/sample-site/link-lists";
 import { ENDPOINT } from "../src/legacy/transport";
 import {
   PREVIEW_PAGE_HTML,
@@ -215,6 +217,8 @@ const METHODS: Readonly<Record<string, Method>> = {
   },
   // The editor asks for the current site's options with no arguments.
   "ThemeOption.getSavedThemeOptions": () => savedThemeOptions(),
+  // The link chooser's lists, for the current site.
+  ...LINK_LIST_METHODS,
 };
 
 /**

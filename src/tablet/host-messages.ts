@@ -24,6 +24,7 @@ import { FOOTER_HOST_TO_PAGE, FOOTER_PAGE_TO_HOST } from "./host-messages/footer
 import { GEOMETRY_HOST_TO_PAGE, GEOMETRY_PAGE_TO_HOST } from "./host-messages/geometry";
 import { HEADER_SECTION_HOST_TO_PAGE, HEADER_SECTION_PAGE_TO_HOST } from "./host-messages/header-section";
 import { IMAGES_PAGE_TO_HOST } from "./host-messages/images";
+import { LINKER_FILES_HOST_TO_PAGE, LINKER_FILES_PAGE_TO_HOST } from "./host-messages/linker-files";
 import { MASK_HOST_TO_PAGE, MASK_PAGE_TO_HOST } from "./host-messages/mask";
 import type { ArgsNarrow } from "./host-messages/narrow";
 import { NAVIGATION_HOST_TO_PAGE, NAVIGATION_PAGE_TO_HOST } from "./host-messages/navigation";
@@ -384,6 +385,7 @@ export const PAGE_TO_HOST = /* @__PURE__ */ (() =>
     ...STORE_PRODUCT_PAGE_TO_HOST,
     ...STORE_LISTS_PAGE_TO_HOST,
     ...STORE_LINK_PANEL_PAGE_TO_HOST,
+    ...LINKER_FILES_PAGE_TO_HOST,
   }) as const satisfies Readonly<Record<string, PageToHostDoc>>)();
 
 /** Messages the host sends to the page through `Quelbo.Interface.call`, by their full name. */
@@ -413,6 +415,7 @@ export const HOST_TO_PAGE = {
   ...STORE_CATEGORIES_HOST_TO_PAGE,
   ...STORE_MODULE_HOST_TO_PAGE,
   ...STORE_PRODUCT_HOST_TO_PAGE,
+  ...LINKER_FILES_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** The id that ends a name of a family: a view's unique id, as the page forms it. */

@@ -8,8 +8,9 @@
  *   host requests (`host-answers.ts`: the older layer's requests, drops, a page shown again, the pictures'
  *   host name, the error dialogs) behind the page's own host record.
  * - `initEditorRPC` installs the editor's remote calls `Quelbo.Editor.RPC.Elements` (delete, move or copy
- *   to another page, empty columns removed) and `PlatformElementInstance` (an app element's editor
- *   settings read and saved, its tutorial seen) through the page's own call stubs (`Quelbo.setup_rpc`), and
+ *   to another page, empty columns removed), `PlatformElementInstance` (an app element's editor
+ *   settings read and saved, its tutorial seen) and the link chooser's lists (`Linker.getFiles`,
+ *   `Blog.getBlogPosts`) through the page's own call stubs (`Quelbo.setup_rpc`), and
  *   keeps the older layer's error dialogs before the site side sends them on. When the address asks for it
  *   (`saved_theme_options=1`), it also installs `ThemeOption.getSavedThemeOptions`, so that the theme
  *   render loads the saved plug-in options and the theme's plug-ins render; without it the call is missing
@@ -43,6 +44,8 @@ export const EDITOR_CALLS: Readonly<Record<string, MethodDescriptor[]>> = {
     { name: "updateSettings", len: 2 },
     { name: "completeTutorial", len: 1 },
   ],
+  Linker: [{ name: "getFiles", len: 0 }],
+  Blog: [{ name: "getBlogPosts", len: 0 }],
 };
 
 export interface HarnessLogEntry {

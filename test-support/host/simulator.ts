@@ -5,8 +5,11 @@
  * It installs `MobileInterface` (answering `callbackWithJSON` as told) and optionally `AndroidCallbacks`,
  * records every call in order with its decoded arguments, answers requests through handlers by name (a
  * request without one is rejected and listed in `unanswered`), and calls into the page as the app does.
+ * With no server behind its request tunnel it still answers the link chooser's two lists (the sample site's
+ * files and blog posts, `fixtures/sample-site/link-lists.ts`).
  */
 
+import { linkListAnswer } from "../../fixtures/sample-site/link-lists";
 import { parseTextParameters } from "../../src/editor/ajax/whitelist";
 import type { DeferredView } from "../../src/platform/dom";
 import { hostMethodName, type MessageKind, PAGE_TO_HOST } from "../../src/tablet/host-messages";
@@ -120,7 +123,8 @@ export interface HostSimulatorOptions {
   /**
    * The server behind the request tunnel: answers for the legacy operations (by their fields) and remote
    * calls (by path and arguments) the host carries out (`HOST_WHITELIST`). Any other request is refused, as
-   * a real host does.
+   * a real host does. Without `rpc`, the sample site's file and blog-post lists are the only remote calls
+   * answered.
    */
   readonly tunnel?: {
     readonly ajax?: (fields: Record<string, unknown>) => HostAnswer | Promise<HostAnswer>;
@@ -336,7 +340,9 @@ export class HostSimulator {
         this.refused.push(message);
         return reject({ error: `The host does not carry out the remote call "${String(path)}"` });
       }
-      return tunnel?.rpc ? tunnel.rpc(path as string, args) : NO_ANSWER;
+      if (tunnel?.rpc) return tunnel.rpc(path as string, args);
+      // Without a server behind it, the host still lists the sample site's files and blog posts.
+      return linkListAnswer(path) ?? NO_ANSWER;
     }
     return undefined;
   }

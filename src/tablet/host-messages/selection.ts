@@ -82,7 +82,7 @@ export const SELECTION_PAGE_TO_HOST = {
     sends: sends<unknown[]>(),
     args: 'kind ("file", "doc", "video", "flash", "audio", "gallery"), an option text, user content field id, property id; for a section\'s background video "video", three empty texts and the names of the three commands that answer it',
     meaning:
-      'A property field asks for an upload into that property; a tap on a gallery\'s placeholder picture sends "gallery", "thumbnail:333-250" and the gallery\'s ids. The video choice of the section background dialog asks for a video and waits for the host to call one of the commands it named: section:bgvideo:upload:chosen:<id>, section:bgvideo:upload:error:<id> or section:bgvideo:upload:abort:<id>.',
+      'A property field asks for an upload into that property; a tap on a gallery\'s placeholder picture sends "gallery", "thumbnail:333-250" and the gallery\'s ids. The video choice of the section background dialog asks for a video and waits for the host to call one of the commands it named: section:bgvideo:upload:chosen:<id>, section:bgvideo:upload:error:<id> or section:bgvideo:upload:abort:<id>. The link chooser\'s file panel sends "file", "", the content field id, "", the command linker:file:uploaded:<id> that answers it, and true.',
   },
   "slideshowadmin:manage": {
     kind: "command",

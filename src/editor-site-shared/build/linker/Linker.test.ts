@@ -152,25 +152,15 @@ describe("the page panel of the page's chooser", () => {
   });
 });
 
-describe("the panels still to come", () => {
+describe("the list panels", () => {
   it.each<[string, ParsedLink, string, string]>([
-    [
-      "a blog post",
-      { blogPost: "http://quelbo-blog-post-link/12/34/my-post.html" },
-      "Blog post",
-      "my-post.html",
-    ],
+    ["a blog post", { blogPost: "http://quelbo-blog-post-link/12/34/my-post.html" }, "Blog post", "my-post"],
     ["a file", { location: "docs/2024/menu.pdf" }, "File", "menu.pdf"],
-  ])("name the existing link of their kind: %s", (_name, existing, title, line) => {
+  ])("open on the existing link of their kind: %s", (_name, existing, title, current) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const switcher = pushChooser(hostDialog(), { existing });
     expect(switcher.currentPanel?.title).toBe(title);
-    expect(shownView(switcher).el.textContent).toBe(line);
-  });
-
-  it("say so when there is no link of their kind", () => {
-    const switcher = pushChooser(hostDialog(), {});
-    switcher.select("blogPost");
-    expect(shownView(switcher).el.textContent).toBe("Nothing to choose from here.");
+    expect(shownView(switcher).$(".js-current-item-field").val()).toBe(current);
   });
 });
 

@@ -13,8 +13,9 @@ import type { ParsedLink } from "../../../util/link-string";
 import { isStoredLinkForm } from "../../../util/stored-link-forms";
 import relayModule from "../../relay";
 import type { BaseItemView, LinkPanelOptions } from "./item-views/BaseItemView";
+import blogPostModule, { BlogPostView } from "./item-views/BlogPostView";
 import emailModule, { EmailView } from "./item-views/EmailView";
-import pendingModule, { BlogPostView, FileView } from "./item-views/PendingPanels";
+import fileModule, { FileView } from "./item-views/FileView";
 import phoneModule, { PhoneNumberView } from "./item-views/PhoneNumberView";
 import pageModule, { StandardPageView } from "./item-views/StandardPageView";
 import storeModule, { StorePageView } from "./item-views/StorePageView";
@@ -327,15 +328,34 @@ export default defineModule(
     comboDialogModule,
     urlModule,
     pageModule,
-    pendingModule,
     phoneModule,
     emailModule,
     storeModule,
+    fileModule,
+    blogPostModule,
   ],
-  (relay, _texts, _switcher, _dialog, _url, SitePageView, _pending, _phone, _email, StoreView): LinkerApi =>
-    new LinkChooser({
-      relay,
-      panels: withPanel(withPanel(LINK_PANELS, "pageID", SitePageView), "store", StoreView),
-      doc: document,
-    }),
+  (
+    relay,
+    _texts,
+    _switcher,
+    _dialog,
+    _url,
+    SitePageView,
+    _phone,
+    _email,
+    SiteStoreView,
+    SiteFileView,
+    SiteBlogPostView,
+  ): LinkerApi => {
+    const panels = withPanel(
+      withPanel(
+        withPanel(withPanel(LINK_PANELS, "pageID", SitePageView), "store", SiteStoreView),
+        "location",
+        SiteFileView,
+      ),
+      "blogPost",
+      SiteBlogPostView,
+    );
+    return new LinkChooser({ relay, panels, doc: document });
+  },
 );

@@ -14,18 +14,15 @@ import { isAllowedPage } from "../../../../shared/permissions/allowed-pages";
 import type { PanelValue } from "../linker-options";
 import textsModule from "../texts";
 import baseModule, { BaseItemView, type SwitcherOptions, UNLINK_SELECTOR } from "./BaseItemView";
+import { BLOCK_SIZE, showInBlocks } from "./entry-blocks";
 import { toggleViews } from "./toggle-views";
-
-export { TOGGLE_MS } from "./toggle-views";
 
 /** The link string of a page of the site: this, then the page's id. */
 export const PAGE_LINK_PREPEND = "http://quelbo-link/";
 /** Pixels of left margin per level of the page tree. */
 export const PAGE_INDENTATION_AMOUNT = 20;
-/** Entries per block of the list: a block out of the list's view is not laid out inside. */
-export const BLOCK_SIZE = 50;
-/** The height of every entry's line, so that a block out of view takes the room of its shown lines. */
-export const ENTRY_HEIGHT = 28;
+export { BLOCK_SIZE, ENTRY_HEIGHT } from "./entry-blocks";
+export { TOGGLE_MS } from "./toggle-views";
 
 /** Pages that only sign members in or out are no link targets; their sub-pages go with them. */
 const LEFT_OUT_KINDS = new Set(["member-login", "member-logout"]);
@@ -61,7 +58,6 @@ const ENTRY = ".js-page-entry";
 const SEARCH = ".js-page-search";
 const NEW_WINDOW = ".js-new-window";
 const RADIO = 'input[name="check"]';
-const HIDDEN = "is-hidden";
 
 /** A title's text, decoded only where it has character references (most have none, and sites are large). */
 function titleText(title: unknown): string {
@@ -236,18 +232,12 @@ export class StandardPageView extends BaseItemView {
       this.searchTitles = this.pages.map((entry) => entry.title.toLowerCase());
       this.drawnPages = this.pages;
     }
-    this.blocks.forEach((block, b) => {
-      const from = b * BLOCK_SIZE;
-      let shown = 0;
-      this.pages.slice(from, from + BLOCK_SIZE).forEach((entry, offset) => {
-        const node = this.entryNodes[from + offset];
-        if (node && node.classList.contains(HIDDEN) !== entry.hiddenPage)
-          node.classList.toggle(HIDDEN, entry.hiddenPage);
-        if (!entry.hiddenPage) shown += 1;
-      });
-      if (this.blockShown[b] !== shown) block.style.containIntrinsicBlockSize = `${shown * ENTRY_HEIGHT}px`;
-      this.blockShown[b] = shown;
-    });
+    showInBlocks(
+      this.blocks,
+      this.entryNodes,
+      (index) => this.pages[index]?.hiddenPage === true,
+      this.blockShown,
+    );
   }
 
   /** Unticks every page and ticks the one with the id, unless it is disabled or none is given. */
