@@ -31,6 +31,11 @@ describe("a link's display name", () => {
       "my-post.html",
     ],
     ["a file: its last path segment", { location: "docs/2024/menu.pdf" }, "menu.pdf"],
+    [
+      "a store item, without the store's names: its path",
+      { store: "store/p12/sea-salt-rolls.html" },
+      "store/p12/sea-salt-rolls.html",
+    ],
     ["a phone link", { phone: "5551234" }, "5551234"],
     ["an e-mail link", { email: "bake@bakery.example" }, "bake@bakery.example"],
   ])("for %s", (_name, link, name) => {
@@ -42,7 +47,6 @@ describe("a link's display name", () => {
   it.each<[string, ParsedLink]>([
     ["an empty link", { url: "" }],
     ["a full-size image link", { fullSized: true }],
-    ["a store item, without the store's records", { store: "store/p12/sea-salt-rolls.html" }],
   ])("is not given for %s", (_name, link) => {
     const names: string[] = [];
     getNameFromParsedLink(link, (given) => names.push(given), pages);
@@ -128,6 +132,20 @@ describe("a store link's name", () => {
     expect(sublabel()).toBe("");
     catalogue.store.flush();
     expect(sublabel()).toBe("Blue shirt");
+    view.close();
+  });
+
+  it("does not land over the name of a link chosen before it came", () => {
+    moduleIn(catalogue.world, linkItemModule);
+    const collection = new ElementSettingCollection([
+      { type: "link", label: "Link", value: "/store/p12/blue-shirt.html" },
+    ]);
+    const model = collection.at(0) as ElementSettingModel;
+    const view = new LinkItemView({ model }).render();
+    model.set("value", "http://quelbo-file/docs/report.pdf");
+    view.render();
+    catalogue.store.flush();
+    expect(view.el.querySelector(".link-item-sublabel")?.textContent).toBe("report.pdf");
     view.close();
   });
 });

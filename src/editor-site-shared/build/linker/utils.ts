@@ -56,8 +56,11 @@ export function getNameFromParsedLink(
   else if (link.pageID !== undefined) {
     const page = pages.getPage(link.pageID);
     callback(page ? page.unescapedAttr("title") : "Page");
-  } else if (link.store) storeNames?.(link.store, callback);
-  else if (link.blogPost) callback(getBlogPostDetailsFromLink(link.blogPost).title);
+  } else if (link.store) {
+    // Without the store's records (the text edit box's names) a store item is named by its path.
+    if (storeNames) storeNames(link.store, callback);
+    else callback(link.store);
+  } else if (link.blogPost) callback(getBlogPostDetailsFromLink(link.blogPost).title);
   else if (link.location !== undefined) callback(link.location.slice(link.location.lastIndexOf("/") + 1));
   else if (link.phone !== undefined) callback(link.phone);
   else if (link.email !== undefined) callback(link.email);

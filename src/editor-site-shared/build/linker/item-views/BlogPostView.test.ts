@@ -65,10 +65,16 @@ describe("the post list", () => {
 
   const CAFE = { page_id: 103, post_id: 603, post_title: "Café hours", post_link: "café-hours.html" };
   const RYE = { page_id: "103", post_id: "604", post_title: "100% rye", post_link: "100%-rye.html" };
+  const FISH = { page_id: "103", post_id: "606", post_title: "Fish & chips", post_link: "fish&chips.html" };
 
   it.each([
     ["a link written URI-encoded", `${PREFIX}103/603/caf%C3%A9-hours.html`, ["103/603/café-hours.html"]],
     ["a link written as it is", `${PREFIX}103/603/café-hours.html`, ["103/603/café-hours.html"]],
+    [
+      "a link whose reserved characters are encoded",
+      `${PREFIX}103/606/fish%26chips.html`,
+      ["103/606/fish&chips.html"],
+    ],
     [
       "a link with a % that starts no escape, compared undecoded",
       `${PREFIX}103/604/100%-rye.html`,
@@ -76,7 +82,7 @@ describe("the post list", () => {
     ],
     ["a link of another post", `${PREFIX}103/605/gone.html`, []],
   ])("ticks the post of %s", async (_name, blogPost, tick) => {
-    openPanel({ blogPost }, () => [CAFE, RYE]);
+    openPanel({ blogPost }, () => [CAFE, RYE, FISH]);
     await answered();
     expect(ticked()).toEqual(tick);
   });

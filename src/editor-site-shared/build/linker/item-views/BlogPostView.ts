@@ -65,13 +65,25 @@ export function postRecordsOf(answer: unknown): BlogPostRecord[] | undefined {
   return posts;
 }
 
-/** The text decoded as an address, or as it is when it holds a "%" that starts no escape. */
-function decodedLink(link: string): string {
-  try {
-    return decodeURI(link);
-  } catch {
-    return link;
-  }
+/**
+ * The forms a stored link may match a post's in: as it is, decoded as an address, and with its part after
+ * the prefix decoded whole (an address keeps "%26" and the like as they are). A "%" that starts no escape
+ * leaves the form it spoils out.
+ */
+function linkForms(link: string): Set<string> {
+  const forms = new Set([link]);
+  const decoded = (decode: (text: string) => string, text: string) => {
+    try {
+      return decode(text);
+    } catch {
+      return undefined;
+    }
+  };
+  const asAddress = decoded(decodeURI, link);
+  if (asAddress !== undefined) forms.add(asAddress);
+  const rest = decoded(decodeURIComponent, link.slice(BLOG_LINK_PREPEND.length));
+  if (rest !== undefined) forms.add(BLOG_LINK_PREPEND + rest);
+  return forms;
 }
 
 /**
@@ -156,11 +168,10 @@ export class BlogPostView extends ListPanelView<PostEntry> {
 
   renderBlogPosts(posts: readonly BlogPostRecord[]): void {
     const stored = wholeLink(this.model?.get("blogPost"));
-    const decoded = stored === undefined ? undefined : decodedLink(stored);
+    const forms = stored === undefined ? new Set<string>() : linkForms(stored);
     const entries = posts.map((post): PostEntry => {
       const value = `${post.page_id}/${post.post_id}/${post.post_link}`;
-      const link = BLOG_LINK_PREPEND + value;
-      return { ...post, value, checked: link === decoded || link === stored };
+      return { ...post, value, checked: forms.has(BLOG_LINK_PREPEND + value) };
     });
     const hasBlogPosts = entries.length > 0;
     this.model?.set({ hasBlogPosts, blogPosts: entries });

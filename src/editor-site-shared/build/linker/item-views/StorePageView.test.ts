@@ -215,6 +215,43 @@ describe("choosing in the store panel", () => {
     expect(v.getValue()).toEqual(["/store/c701/shop", true]);
   });
 
+  it.each([
+    [
+      "a category after a product",
+      "/store/p12/blue-shirt.html",
+      "categories",
+      "Breads",
+      "/store/c702/breads",
+    ],
+    [
+      "a product after the storefront",
+      "/store/c701/shop",
+      "products",
+      "Blue shirt",
+      "/store/p5011/blue-shirt.html",
+    ],
+  ])(
+    "drawn again after %s, shows and ticks the choice, and its new window keeps it",
+    async (_case, link, list, name, chosen) => {
+      const v = panel(link);
+      await answered();
+      click($(v, ".js-current-item-field"));
+      // The opening searched for the link's path name: the whole store, as the clear button reads it.
+      v.filterSearchResults("");
+      await answered();
+      click($(v, list === "categories" ? ".js-toggle-categories" : ".js-toggle-products"));
+      click(entry(v, name));
+      // As the switcher draws a panel each time its kind is chosen again.
+      v.render();
+      expect(($(v, ".js-current-item-field") as HTMLInputElement).value).toBe(name);
+      expect(ticked(v)).toEqual([chosen]);
+      const box = $(v, ".js-new-window") as HTMLInputElement;
+      box.checked = true;
+      box.dispatchEvent(new Event("change", { bubbles: true }));
+      expect(v.getValue()).toEqual([chosen, true]);
+    },
+  );
+
   it("swallows clicks on entries and toggles while a search reads", async () => {
     const v = panel(undefined);
     await answered();

@@ -452,7 +452,24 @@ export class StorePageView extends BaseItemView {
       const field = this.el.querySelector<HTMLInputElement>(CURRENT_FIELD);
       if (field) field.value = entry.name;
     }
+    this.markChosen(node, entry);
     this.toggleViews();
+  }
+
+  /**
+   * The chosen entry's kind and tick go into the held lists, from which a drawing of the panel (each time
+   * its kind is chosen again in the switcher) takes its current item, its ticks and the new window's link.
+   */
+  private markChosen(node: Element, chosen: StoreEntry): void {
+    const inList = (name: ListName) => this.el.querySelector(LISTS[name].list)?.contains(node) === true;
+    const type: StoreLinkType = inList("categories")
+      ? "category"
+      : inList("products")
+        ? "product"
+        : "storefrontLink";
+    for (const name of Object.keys(LISTS) as ListName[])
+      for (const entry of this.entries(name)) entry.checked = entry === chosen;
+    this.model.set({ currentStoreLinkType: type });
   }
 
   /** The new-window box: its state, and the ticked entry's link, go into the record. */

@@ -109,8 +109,15 @@ export class LinkItemView extends BaseSettingsItemView {
 
   /** Shows the current link's name under the label; a name that arrives later finds the item drawn again. */
   updateSubLabel(): void {
-    configured?.getNameFromParsedLink(this.generateParsedLink(), (name) => this.showSubLabel(name));
+    // A name that arrives later is shown only while its link is still the one shown.
+    this.subLabelAsks = (this.subLabelAsks ?? 0) + 1;
+    const asked = this.subLabelAsks;
+    configured?.getNameFromParsedLink(this.generateParsedLink(), (name) => {
+      if (asked === this.subLabelAsks) this.showSubLabel(name);
+    });
   }
+
+  declare private subLabelAsks: number | undefined;
 
   showSubLabel(name: string): void {
     if (this.isClosed) return;
