@@ -41,8 +41,8 @@ export type LinkNamer = (
 /**
  * Gives the callback a short name for the link: a web address without its scheme, a page's title in the
  * page tree ("Page" when the tree has no such page), a store item's name (later, once its record is read;
- * never without the store link names), a blog post's link part, a file's last path segment, the number or
- * the e-mail address. An empty link or a full-size image link has none: the callback is not called; nor is
+ * its path without the store link names), a blog post's link part, a file's last path segment, the number
+ * or the e-mail address. An empty link or a full-size image link has none: the callback is not called; nor is
  * it without a link or a callback.
  */
 export function getNameFromParsedLink(
