@@ -24,6 +24,7 @@ import type { ThemeData, ThemeDefinition } from "./editor/build/themes/data";
 import type { ThemeMain } from "./editor/build/themes/main";
 import type { ContentMain } from "./editor/content/main";
 import type { DesignOptions } from "./editor/design/quelbo_design_options";
+import type { UserEvents } from "./editor/events";
 import type { PageUtils } from "./editor/pages/utils";
 import type { CommerceProduct } from "./editor-site-shared/build/elements/CommerceProduct";
 import type { FormElement } from "./editor-site-shared/build/elements/FormElement";
@@ -50,6 +51,7 @@ import type { ProgressBar } from "./legacy/quelbo_progress_bar";
 import type { ScrollMethod } from "./legacy/scroll-plugin-code";
 import type { ChangePath } from "./legacy/selection-state";
 import type { SlideshowModule } from "./legacy/slideshow-jq";
+import type { duplicateStyle, formatMoney } from "./legacy/small-utilities";
 import type { doTrackingEvent, FireTrackingEvent } from "./legacy/tracking";
 import type { LegacyLibrary } from "./platform/legacy/library";
 import type { LegacyRequest, LegacyResponse, Responder } from "./platform/legacy/request";
@@ -224,6 +226,8 @@ declare global {
     loadExternalLibraries?: () => void;
     litePageChange?: unknown;
     showAbout?: () => void;
+    /** The desktop editor page's flag for the master user of a client site, who still sees the first-time tips. */
+    isMaster?: unknown;
     /** The user's e-mail address, offered as an empty e-mail field's value. */
     userEmail?: string;
     /** The older layer's tips (a box of text under a target, in the page's tip container "tips"), which
@@ -348,8 +352,6 @@ declare global {
     settingTooltips: unknown;
     preloadedImages: unknown;
     lastEventID: unknown;
-    currentHref: unknown;
-    firstTime: unknown;
     currentSiteLocation: unknown;
     currentThemesPage: unknown;
     currentHeader: unknown;
@@ -379,6 +381,20 @@ declare global {
     friendRequests: unknown;
     currentImageNum: unknown;
     alt: unknown;
+  }
+
+  /**
+   * `legacy/small-utilities`: the older layer's small helpers, installed with its scripts.
+   * @owner legacy/small-utilities
+   */
+  interface Window {
+    formatMoney?: typeof formatMoney;
+    duplicateStyle?: typeof duplicateStyle;
+    monitorHref?: (marker?: unknown) => void;
+    /** The address without its fragment at the load, then as the watcher last emptied its fragment. */
+    currentHref: unknown;
+    /** The load's time in ms, before which plus 500 ms the watcher ignores the fragment. */
+    firstTime: unknown;
   }
 
   /**
@@ -675,6 +691,18 @@ declare global {
   interface Window {
     /** Sets the height of a custom HTML element's frame, given its content field id and a height in px. */
     resizeCustomHtml?: (ucfid: unknown, height: unknown) => void;
+  }
+
+  /**
+   * `editor/events`: the first-time user events, which the host and the desktop editor reach as globals, and
+   * the welcome video, whose module loads at its first opening.
+   * @owner editor/events
+   */
+  interface Window {
+    hasDoneUserEvent?: UserEvents["hasDoneUserEvent"];
+    showEvent?: UserEvents["showEvent"];
+    markUserEventDone?: UserEvents["markUserEventDone"];
+    openPlanningInfo?: () => void;
   }
 
   /** @owner legacy/quelbo_event_tooltip */

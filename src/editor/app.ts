@@ -10,6 +10,7 @@ import type { EventChannel } from "../platform/channels";
 import { Application } from "../platform/framework/application";
 import { defineModule } from "../platform/modules";
 import type { SiteArgs } from "../tablet/host-messages/site";
+import { userEventRecord } from "./events";
 import type { ScreenStandIns } from "./screen-stand-ins";
 
 interface Loading {
@@ -27,12 +28,6 @@ export interface EditorCommerce extends SyncEventAggregator {
 export function storePanelOpen(app: EditorApplication | undefined): boolean {
   const flag = app?.isStorePanelOpen;
   return typeof flag === "function" ? flag() : Boolean(flag);
-}
-
-/** The user event record, when it is one: in the phone page it is the value true, on which nothing counts. */
-function userEventRecord(win: Window): Record<string, number> | undefined {
-  const events = win.userEvents;
-  return typeof events === "object" && events !== null ? events : undefined;
 }
 
 /**

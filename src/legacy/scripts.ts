@@ -23,6 +23,7 @@ import { setPageState } from "../page/page-state";
 import { createScreenNavigator } from "./pages";
 import { createPropertySave } from "./property-save";
 import { installScrollPlugin } from "./scroll-plugin-code";
+import { installSmallUtilities } from "./small-utilities";
 import { createFireTrackingEvent, doTrackingEvent } from "./tracking";
 import { installTransport } from "./transport";
 
@@ -169,7 +170,7 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
   installDialogs(win);
   setPageState(win, { disableBackspaceExit: true });
   bindKeyGuard(win);
-  Object.assign(win, { currentHref: win.location.href.replace(/#.*$/, ""), firstTime: Date.now() });
+  installSmallUtilities(win);
   installBusyCounter(win);
   installScrollPlugin(win.jQuery);
 

@@ -1,5 +1,6 @@
 import { globalSetter } from "../page/global-setter";
-import { type LegacyRequest, LegacyResponse } from "../platform/legacy/request";
+import type { FormRecord } from "../platform/legacy/form";
+import { type LegacyRequest, LegacyResponse, type RequestOptions } from "../platform/legacy/request";
 import { clearPageTimer, pageTimeout } from "../platform/lifetime";
 
 /**
@@ -136,6 +137,17 @@ export function postErrorReport(
   fields.current_upload = currentUpload ? 1 : 0;
   fields.cookie = win.document.cookie;
   new win.Legacy.Request(ENDPOINT, { parameters: fields, bgRequest: true });
+}
+
+/**
+ * A legacy request whose reply nobody reads: the operation's fields, then the form convention's session
+ * cookie and request token (the request class is looked up now, as the relay tunnel replaces it).
+ */
+export function postLegacy(win: Window, fields: FormRecord, options?: RequestOptions): void {
+  new win.Legacy.Request(win.ajax, {
+    ...options,
+    parameters: { ...fields, cookie: win.document.cookie, token: win.Quelbo.RequestToken ?? "" },
+  });
 }
 
 /** The failed request of a response record given to the error dialog, when it has one. */

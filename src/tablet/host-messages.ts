@@ -43,6 +43,7 @@ import { STORE_PRODUCT_HOST_TO_PAGE, STORE_PRODUCT_PAGE_TO_HOST } from "./host-m
 import { TEXT_PAGE_TO_HOST } from "./host-messages/text";
 import { TEXT_COMMANDS_HOST_TO_PAGE } from "./host-messages/text-commands";
 import { THEME_HOST_TO_PAGE, THEME_PAGE_TO_HOST } from "./host-messages/themes";
+import { USER_EVENTS_HOST_TO_PAGE } from "./host-messages/user-events";
 
 export type MessageKind = "event" | "command" | "request";
 
@@ -416,6 +417,7 @@ export const HOST_TO_PAGE = {
   ...STORE_MODULE_HOST_TO_PAGE,
   ...STORE_PRODUCT_HOST_TO_PAGE,
   ...LINKER_FILES_HOST_TO_PAGE,
+  ...USER_EVENTS_HOST_TO_PAGE,
 } as const satisfies Readonly<Record<string, HostMessageDoc>>;
 
 /** The id that ends a name of a family: a view's unique id, as the page forms it. */

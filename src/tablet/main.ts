@@ -3,6 +3,7 @@ import productUtils from "../commerce/util/product-utils";
 import { setMobileHelpers } from "../editor/build/mobile/data";
 import { setThemeGlobals } from "../editor/build/themes/data";
 import { setViewFlags } from "../editor/build/ui/quelbo_view";
+import editorEvents from "../editor/events";
 import relay from "../editor-site-shared/relay";
 import { setOptionsPopupGlobals } from "../legacy/element-options-stand-in";
 import uploads from "../legacy/quelbo_uploads";
@@ -82,6 +83,7 @@ export const START_UP_MODULES = [
   beacon,
   siteMask,
   uploads,
+  editorEvents,
 ] as const;
 
 export type StartUpModules = Instances<typeof START_UP_MODULES>;
