@@ -366,10 +366,14 @@ describe("the search element", () => {
     await expect.poll(() => tip.count()).toBe(1);
     const [field, box] = await Promise.all([input.boundingBox(), tip.boundingBox()]);
     if (!field || !box) throw new Error("The field or its tip takes no room");
-    expect(await tip.textContent()).toBe("Search works on your published site, not in the editor.");
-    expect(box.width).toBe(225);
-    expect(box.y).toBeCloseTo(field.y + field.height, 0);
-    expect(box.x + box.width / 2).toBeCloseTo(field.x + field.width / 2, 0);
+    expect(await tip.locator(".content").textContent()).toBe(
+      "Search works on your published site, not in the editor.",
+    );
+    // Its content is 225 px wide, in 10 px of padding and a 1 px border.
+    expect(box.width).toBe(247);
+    expect(box.y).toBeCloseTo(field.y + field.height + 12, 0);
+    // Centred under the field, but 20 px from the page's left edge at least.
+    expect(box.x).toBeCloseTo(Math.max(20, field.x + field.width / 2 - box.width / 2), 0);
     expect(page.url()).not.toContain("search");
     // Bringing the field into view is told to the host; nothing else is.
     expect((await probe()).sent.filter(([, name]) => name !== "setUIScroll")).toEqual([]);

@@ -40,7 +40,10 @@ import type { SearchElement } from "./legacy/classes/elements/SearchElement";
 import type { HoverToolbar } from "./legacy/classes/HoverToolbar";
 import type { Spotlight } from "./legacy/classes/Spotlight";
 import type { ClickHandler } from "./legacy/click-selection";
+import type { DesktopHelpers } from "./legacy/desktop-helpers";
 import type { ConfirmRecord, LegacyDialog, MessageArgument, WarningOptions } from "./legacy/dialogs";
+import type { HoverTips } from "./legacy/hover-tips";
+import type { Lightbox } from "./legacy/lightbox";
 import type { HandlerFuncSaveProperties, SaveProperties } from "./legacy/property-save";
 import type { ElementUtils } from "./legacy/quelbo_element_utils";
 import type { EventTooltipObject } from "./legacy/quelbo_event_tooltip";
@@ -48,11 +51,13 @@ import type { Footer } from "./legacy/quelbo_footer";
 import type { Hellos } from "./legacy/quelbo_hellos";
 import type { ImageGallery } from "./legacy/quelbo_image_gallery";
 import type { ProgressBar } from "./legacy/quelbo_progress_bar";
+import type { ShowTip } from "./legacy/quelbo_tooltip";
 import type { ScrollMethod } from "./legacy/scroll-plugin-code";
 import type { ChangePath } from "./legacy/selection-state";
 import type { SlideshowModule } from "./legacy/slideshow-jq";
 import type { duplicateStyle, formatMoney } from "./legacy/small-utilities";
 import type { doTrackingEvent, FireTrackingEvent } from "./legacy/tracking";
+import type { LegacyUtilities } from "./legacy/utilities";
 import type { LegacyLibrary } from "./platform/legacy/library";
 import type { LegacyRequest, LegacyResponse, Responder } from "./platform/legacy/request";
 import type { ThemeRenderer } from "./site/editor/themes/main";
@@ -164,7 +169,16 @@ declare global {
     /** The element spotlight class, published when its module is created.
      * @owner legacy/classes/ElementSpotlight */
     ElementSpotlight?: typeof ElementSpotlight;
+    /** The lightbox with its state; its actions load their feature file. @owner legacy/box-globals */
+    lightbox?: Lightbox;
     [member: string]: unknown;
+  }
+
+  interface JQueryStatic {
+    /** `legacy/utilities`: a frame's mouse presses raised again on the frame element, or no longer. */
+    StealMouse: { on: DesktopHelpers["stealMouseOn"]; off: DesktopHelpers["stealMouseOff"] };
+    /** `legacy/dom_utils`: false when the library refuses the text as a selector. */
+    isValidSelector(text: string): boolean;
   }
 
   interface JQuery {
@@ -182,6 +196,14 @@ declare global {
     qRadio(options?: InputControlOptions | RadioMethod, ...args: unknown[]): this;
     /** `legacy/dom_utils`: the largest outer height among the nodes and every node inside them. */
     outerHeightDeep(includeMargin?: boolean): number;
+    /** `legacy/dom_utils`: the nearest ancestor of the first node (matching the selector, when given). */
+    up(selector?: string): JQuery;
+    /** `legacy/dom_utils`: the first node's first descendant matching the selector, or its first child. */
+    down(selector?: string): JQuery;
+    /** `legacy/dom_utils`: the first node's id, given a new "anonymous_element_" one when it has none. */
+    identify(): string | undefined;
+    /** `legacy/dom_utils`: the placeholder shown as the value, where the browser has no input placeholders. */
+    placeholder(): this;
     /** `site/published/sections/uploadbackground`: starts a background video player on each node that has none. */
     UploadPlayer(block: unknown): this;
     /** `site/published/commerce-elements/masonry`: the cascading grid on the nodes, or one of its methods by name. */
@@ -225,25 +247,93 @@ declare global {
     notBeenDragged?: (() => boolean) | boolean;
     loadExternalLibraries?: () => void;
     litePageChange?: unknown;
-    showAbout?: () => void;
     /** The desktop editor page's flag for the master user of a client site, who still sees the first-time tips. */
     isMaster?: unknown;
     /** The user's e-mail address, offered as an empty e-mail field's value. */
     userEmail?: string;
-    /** The older layer's tips (a box of text under a target, in the page's tip container "tips"), which
-     * only the standalone page installs: callers look them up when they call and do without.
-     * @owner legacy/tips */
-    showTip?: (
-      text: string,
-      target: string | HTMLElement,
-      unused: string,
-      id?: string | number,
-      mode?: number,
-      width?: number,
-      onHide?: () => void,
-    ) => void;
-    /** @owner legacy/tips */
-    hideTip?: (id: string, atOnce?: boolean) => void;
+  }
+
+  /**
+   * `legacy/box-globals`: the older layer's tips, hover tips, lightbox and credits, forwarding to the
+   * feature file that holds them (loaded at the first call). A page without the desktop editor's elements
+   * (the tip container "tips", the lightbox's) shows nothing.
+   * @owner legacy/box-globals
+   */
+  interface Window {
+    showTip?: ShowTip;
+    hoverOn?: HoverTips["hoverOn"];
+    hoverOff?: HoverTips["hoverOff"];
+    /** The credits; the key guard runs it when p, s and u are held together. */
+    showAbout?: () => void;
+  }
+
+  /**
+   * `legacy/tip-removal`: the removal of the older layer's tips, installed by its global scripts.
+   * @owner legacy/tip-removal
+   */
+  interface Window {
+    /** Takes the tip of that element id away, at once or faded, and calls its callback of `tooltipCallbacks`. */
+    hideTip: (id?: string, atOnce?: boolean) => void;
+    /** Every tip of the container, faded; the start-up makes it inert through `setTipRemoval`. */
+    hideAllTips: () => void;
+  }
+
+  /**
+   * `legacy/utilities`: the older layer's global utility functions, installed by its global scripts. Those
+   * typed from `DesktopHelpers` forward to the module `legacy/desktop-helpers` (feature file `legacy-boxes`).
+   * @owner legacy/utilities
+   */
+  interface Window {
+    preloadImages: DesktopHelpers["preloadImages"];
+    isAParent: LegacyUtilities["isAParent"];
+    isAParentByClass: LegacyUtilities["isAParentByClass"];
+    isAParentMatch: LegacyUtilities["isAParentMatch"];
+    getXML: LegacyUtilities["getXML"];
+    getValueXML: LegacyUtilities["getValueXML"];
+    getInnerHeight: LegacyUtilities["getInnerHeight"];
+    getInnerWidth: LegacyUtilities["getInnerWidth"];
+    getScrollTop: LegacyUtilities["getScrollTop"];
+    ieVersion: LegacyUtilities["ieVersion"];
+    clearPrefilledInput: LegacyUtilities["clearPrefilledInput"];
+    htmlEscape: LegacyUtilities["htmlEscape"];
+    eventStop: LegacyUtilities["eventStop"];
+    done: LegacyUtilities["done"];
+    ensureObject: LegacyUtilities["ensureObject"];
+    hashEach: LegacyUtilities["hashEach"];
+    hashMap: LegacyUtilities["hashMap"];
+    hashSearch: LegacyUtilities["hashSearch"];
+    arraySearch: LegacyUtilities["arraySearch"];
+    preventParentScroll: DesktopHelpers["preventParentScroll"];
+    attachMousewheelListener: DesktopHelpers["attachMousewheelListener"];
+    getMousewheelEventName: LegacyUtilities["getMousewheelEventName"];
+    /** The wheel event's name, decided at the first `getMousewheelEventName`. */
+    _mousewheelEventName?: string;
+    getTextNodesIn: LegacyUtilities["getTextNodesIn"];
+    showTrackingFrame: DesktopHelpers["showTrackingFrame"];
+    doClick: LegacyUtilities["doClick"];
+    refreshAllCustomHtml: DesktopHelpers["refreshAllCustomHtml"];
+    hideElement: LegacyUtilities["hideElement"];
+    showElement: LegacyUtilities["showElement"];
+    validateNoGo: LegacyUtilities["validateNoGo"];
+    contentDecode: LegacyUtilities["contentDecode"];
+    contentEncode: LegacyUtilities["contentEncode"];
+    setProperty: DesktopHelpers["setProperty"];
+    isInitialVideo: LegacyUtilities["isInitialVideo"];
+    isInitialVideoSrc: LegacyUtilities["isInitialVideoSrc"];
+    addNotification: DesktopHelpers["addNotification"];
+    /** The start-up sets the same lookup again through `setOffsetLookup`. */
+    safeCumulativeOffset: LegacyUtilities["safeCumulativeOffset"];
+    handlerFuncDragEndSplitpane: LegacyUtilities["handlerFuncDragEndSplitpane"];
+    isAPlatformElement: LegacyUtilities["isAPlatformElement"];
+    /** Called by the video site's player script; announced on `platform/video-player-port`. */
+    onYouTubePlayerAPIReady: LegacyUtilities["onYouTubePlayerAPIReady"];
+    onYouTubePlayerReady: LegacyUtilities["onYouTubePlayerReady"];
+    /** The single-quoted serialiser of `legacy/literal`. */
+    toJsonString: LegacyUtilities["toJsonString"];
+    /** Forwards the frame's presses once its document has content, trying every 250 ms while it is in the page. */
+    tryStealMouse: DesktopHelpers["tryStealMouse"];
+    /** A mouse-up with the event's details raised on the embedded object's parent. */
+    flashMouseUpHandler: DesktopHelpers["flashMouseUpHandler"];
   }
 
   /**
@@ -807,7 +897,6 @@ declare global {
     externalLibariesLoaded?: boolean;
     updateDesignElements?: () => void;
     setElementsPageType?: () => void;
-    safeCumulativeOffset?: (element: Element) => { top: number; left: number };
     spotlight?: unknown;
     imageResizeId?: () => boolean;
     initialImageClick?: () => void;
@@ -815,7 +904,6 @@ declare global {
      * nothing. @owner site/editor/ui/images/utils */
     isStandaloneImageElement?: ((eid: unknown) => boolean) | (() => void);
     updateElementCategoryHeights?: () => void;
-    hideAllTips?: () => void;
   }
 
   /**

@@ -1,12 +1,10 @@
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type ChromiumSession, launchChromium } from "../../test-support/chromium";
-import { bundleClassic } from "../../tools/build";
-import { type StaticServer, startStaticServer } from "../../tools/static-server";
-
-const ROOT = resolve(import.meta.dirname, "../..");
-const source = (file: string) => JSON.stringify(resolve(ROOT, file));
+import {
+  type ClassicScriptPages,
+  sourceFile,
+  startClassicScriptPages,
+} from "../../test-support/classic-script-page";
 
 declare global {
   interface Window {
@@ -26,33 +24,24 @@ const BOXES = `
 </div>
 <div id="other" style="height: 260px; margin: 4px"></div>`;
 
-const PAGE = `<!doctype html><html><head><script src="/dom-utils.js"></script></head>
+const PAGE = `<!doctype html><html><head><script src="/classic.js"></script></head>
 <body style="margin: 0">${BOXES}</body></html>`;
 
 describe("the largest outer height inside nodes, in Chromium", () => {
-  let server: StaticServer;
-  let chromium: ChromiumSession;
+  let pages: ClassicScriptPages;
   let page: Page;
 
   beforeAll(async () => {
-    const script = await bundleClassic(
-      `import ${source("src/platform/dom-library.ts")};
-       import * as domUtils from ${source("src/legacy/dom_utils.ts")};
+    pages = await startClassicScriptPages(
+      `import ${sourceFile("src/platform/dom-library.ts")};
+       import * as domUtils from ${sourceFile("src/legacy/dom_utils.ts")};
        window.domUtils = domUtils;`,
-      { minify: false },
+      { "/boxes.html": PAGE },
     );
-    server = await startStaticServer({
-      root: resolve(ROOT, "public"),
-      files: { "/boxes.html": PAGE, "/dom-utils.js": script },
-    });
-    chromium = await launchChromium();
-    page = await chromium.context.newPage();
-    await page.goto(`${server.url}boxes.html`);
+    page = await pages.open("boxes.html");
   });
   afterAll(async () => {
-    await page?.close();
-    await chromium?.close();
-    await server?.close();
+    await pages?.close();
   });
 
   /** The figure for the nodes of the selector, and the DOM query library's own over the same displayed nodes. */

@@ -1,6 +1,7 @@
 import { $ } from "../platform/dom";
-import { defineModule } from "../platform/modules";
+import { defineModule, type FeatureLoader } from "../platform/modules";
 import { outerSizeOf } from "../util/outer-size";
+import { boxForwarder } from "./box-globals";
 
 /** A node's outer height, with its vertical margins when asked, as the DOM query library's `outerHeight` gives it. */
 function outerHeightOf(el: Element, includeMargin: boolean): number {
@@ -30,13 +31,58 @@ export function outerHeightDeep(nodes: Element | ArrayLike<Element>, includeMarg
   return largest;
 }
 
+declare global {
+  interface Document {
+    /** Given only where the legacy class library is absent: runs a "dom:loaded" handler once the page is ready. */
+    observe?: (name: string, handler: () => void) => void;
+  }
+}
+
 /**
- * Names the need for the older layer's DOM helpers, which its global scripts install; it has no value. The
- * deep outer height is ours, on the query sets.
+ * The older layer's helpers on the DOM query library's selections, installed by its global scripts in every
+ * mode: `up` and `down` (the nearest ancestor, the first descendant), `identify`, `placeholder` (whose work, for a
+ * browser without input placeholders, loads with the desktop helpers), `outerHeightDeep`, and `$.isValidSelector`.
  */
-export default defineModule("legacy/dom_utils", [], () => {
-  $.fn.outerHeightDeep = function outerHeightDeepOfSet(this: JQuery, includeMargin?: boolean) {
-    return outerHeightDeep(this.toArray(), includeMargin === true);
+export function installDomUtils(win: Window, features: FeatureLoader): void {
+  const doc = win.document;
+  /** Page-wide, advancing on every try, so an id once tried is never handed out. */
+  let anonymous = 0;
+  Object.assign($.fn, {
+    up(this: JQuery, selector?: string) {
+      return this.first().parents(selector).first();
+    },
+    down(this: JQuery, selector?: string) {
+      const first = this.first();
+      return (selector ? first.find(selector) : first.children()).first();
+    },
+    identify(this: JQuery) {
+      const node = this[0];
+      if (node && !node.id) {
+        let id: string;
+        do id = `anonymous_element_${++anonymous}`;
+        while (doc.getElementById(id));
+        node.id = id;
+      }
+      return node?.id;
+    },
+    placeholder(this: JQuery) {
+      if (!("placeholder" in doc.createElement("input"))) boxForwarder(features)("placeholder")(this);
+      return this;
+    },
+    outerHeightDeep(this: JQuery, includeMargin?: boolean) {
+      return outerHeightDeep(this.toArray(), includeMargin === true);
+    },
+  });
+  $.isValidSelector = (text) => {
+    try {
+      $(doc).find(text);
+      return true;
+    } catch {
+      return false;
+    }
   };
-  return undefined;
-});
+  if (!win.Legacy) doc.observe = (name, handler) => name === "dom:loaded" && $(handler);
+}
+
+/** Names the need for the helpers above, which the older layer's global scripts install; it has no value. */
+export default defineModule("legacy/dom_utils", [], () => undefined);

@@ -1,6 +1,7 @@
 /**
- * A strict reader of data literals: numbers, texts in single or double quotes, true, false, null, records
- * (keys quoted or plain names) and lists. Nothing in the text is ever run.
+ * A strict reader of data literals: numbers (NaN and Infinity too), texts in single or double quotes, true,
+ * false, null, records (keys quoted or plain names), lists and the serialiser's dates, "new Date(" a number
+ * ")". Nothing in the text is ever run.
  */
 
 export class LiteralError extends SyntaxError {
@@ -55,7 +56,7 @@ export function parseLiteral(source: string): unknown {
   };
 
   const number = (): number => {
-    const match = /^-?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/.exec(source.slice(at));
+    const match = /^-?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?|^-Infinity/.exec(source.slice(at));
     if (!match) return fail("An unexpected character");
     at += match[0].length;
     return Number(match[0]);
@@ -66,6 +67,19 @@ export function parseLiteral(source: string): unknown {
     if (!match) return fail("An unexpected character");
     at += match[0].length;
     return match[0];
+  };
+
+  const date = (): Date => {
+    blank();
+    if (word() !== "Date") fail("A name other than Date after new");
+    blank();
+    if (peek() !== "(") fail("A missing (");
+    at += 1;
+    const time = value();
+    blank();
+    if (typeof time !== "number" || peek() !== ")") fail("A malformed date");
+    at += 1;
+    return new Date(time as number);
   };
 
   const value = (): unknown => {
@@ -80,6 +94,9 @@ export function parseLiteral(source: string): unknown {
     if (name === "true") return true;
     if (name === "false") return false;
     if (name === "null") return null;
+    if (name === "NaN") return Number.NaN;
+    if (name === "Infinity") return Number.POSITIVE_INFINITY;
+    if (name === "new") return date();
     return fail(`The name "${name}", which is not a value,`);
   };
 
@@ -146,31 +163,53 @@ const TEXT_ESCAPES: Readonly<Record<string, string>> = {
   "\t": "\\t",
 };
 
+/** Backslash and quote escaped, the three line and tab characters written as escapes, other controls to 0x19 gone. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: removing control characters is the point.
+const quoted = (text: string) => `'${text.replace(/[\\'\u0000-\u0019]/g, (c) => TEXT_ESCAPES[c] ?? "")}'`;
+
+/** Nothing for a function or a symbol: its entry is left out of a list or record. */
+const leftOut = (value: unknown) => typeof value === "function" || typeof value === "symbol";
+
 /**
- * The older layer's serialiser, whose texts the reader above reads back: texts single-quoted (backslash,
- * quote, carriage return, line feed and tab escaped, other control characters removed), records with
- * single-quoted keys, dates as a date of milliseconds; operations are dropped, null and absent are null.
+ * The older layer's serialiser, whose texts the reader above reads back: texts and keys single-quoted;
+ * numbers and truth values as they are, absent values as null; dates as "new Date(" milliseconds ")"; lists
+ * and records (every enumerable field, inherited ones too) without the entries that give nothing. A bare
+ * function gives nothing (undefined), so a caller with a record or a list always gets a text.
  */
-export function toJsonString(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  switch (typeof value) {
-    case "string":
-      // biome-ignore lint/suspicious/noControlCharactersInRegex: removing control characters is the point.
-      return `'${value.replace(/[\\'\r\n\t]/g, (c) => TEXT_ESCAPES[c] ?? c).replace(/[\u0000-\u001f\u007f]/g, "")}'`;
-    case "number":
-    case "boolean":
-    case "bigint":
-      return String(value);
-    case "function":
-    case "symbol":
-      return "null";
-  }
+export function toJsonString(
+  value: Record<string, unknown> | readonly unknown[] | Date | string | number | boolean | null | undefined,
+): string;
+export function toJsonString(value: unknown): string | undefined;
+export function toJsonString(value: unknown): string | undefined {
+  if (value == null) return "null";
+  if (leftOut(value)) return undefined;
+  if (typeof value === "string") return quoted(value);
+  if (typeof value !== "object") return String(value);
   if (value instanceof Date) return `new Date(${value.getTime()})`;
-  if (Array.isArray(value)) return `[${value.map(toJsonString).join(",")}]`;
-  const fields: string[] = [];
-  for (const [key, field] of Object.entries(value as Record<string, unknown>)) {
-    if (typeof field === "function") continue;
-    fields.push(`${toJsonString(key)}:${toJsonString(field)}`);
+  const parts: string[] = [];
+  if (Array.isArray(value)) {
+    for (let at = 0; at < value.length; at += 1)
+      if (!leftOut(value[at])) parts.push(toJsonString(value[at]) as string);
+    return `[${parts}]`;
   }
-  return `{${fields.join(",")}}`;
+  const record = value as Record<string, unknown>;
+  for (const key in record)
+    if (!leftOut(record[key])) parts.push(`${quoted(key)}:${toJsonString(record[key])}`);
+  return `{${parts}}`;
+}
+
+/** Characters that some parsers and browsers mishandle, written as escapes before the text is parsed. */
+const UNSAFE_IN_JSON =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: U+0000 is one of them.
+  /[\u0000\u00ad\u0600-\u0604\u070f\u17b4\u17b5\u200c-\u200f\u2028-\u202f\u2060-\u206f\ufeff\ufff0-\uffff]/g;
+
+/** `Quelbo.evalJSON`: the value of a JSON text, or a syntax error naming the text. */
+export function evalJSON(text: string): unknown {
+  try {
+    return JSON.parse(
+      String(text).replace(UNSAFE_IN_JSON, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`),
+    );
+  } catch {
+    throw new SyntaxError(`Badly formed JSON string: ${text}`);
+  }
 }

@@ -1,8 +1,9 @@
 import relayModule from "../editor-site-shared/relay";
-import type { ModuleRegistry } from "../platform/modules";
+import { featureLoader, type ModuleRegistry } from "../platform/modules";
 import { addShortcut } from "../platform/shortcuts";
 import configModule from "../tablet/host-config";
 import templatingModule from "../templating";
+import { installBoxGlobals } from "./box-globals";
 import { createCheckContentEditable } from "./browser-check";
 import { installBusyCounter } from "./busy";
 import { configureElements } from "./classes/ContentField";
@@ -12,10 +13,14 @@ import { createFontClass } from "./classes/Font";
 import { GenericLoader } from "./classes/GenericLoader";
 import { createClickHandler } from "./click-selection";
 import { installDialogs } from "./dialogs";
+import { installDomUtils } from "./dom_utils";
 import { createEventManagerClass } from "./event-manager";
 import { bindKeyGuard } from "./key-guard";
 import { parseLiteral } from "./literal";
 import { relayConstantsModule } from "./site-modules";
+import { installTextWatcher } from "./text-watcher";
+import { installTipRemoval } from "./tip-removal";
+import { installUtilities } from "./utilities";
 // Declares the navigator's module, which the site application requires by name.
 import "./quelbo_pages";
 import { globalSetter } from "../page/global-setter";
@@ -168,8 +173,15 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
   win.fireTrackingEvent = createFireTrackingEvent(win);
   win.doTrackingEvent = doTrackingEvent;
   installDialogs(win);
+  registry.require([featureLoader], (features) => installBoxGlobals(win, features));
   setPageState(win, { disableBackspaceExit: true });
   bindKeyGuard(win);
+  registry.require([featureLoader], (features) => {
+    installUtilities(win, features);
+    installDomUtils(win, features);
+  });
+  installTextWatcher(win);
+  installTipRemoval(win);
   installSmallUtilities(win);
   installBusyCounter(win);
   installScrollPlugin(win.jQuery);
@@ -204,3 +216,5 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
 
 /** For the start-up, which makes the click handler inert; the document's listeners keep the real one. */
 export const setClickHandler = globalSetter("clickHandler");
+/** For `showTip`, which numbers the tips shown without an id of their own. */
+export const setTipsShown = globalSetter("tipsShown");

@@ -21,6 +21,16 @@ export const swing = (progress: number): number => 0.5 - Math.cos(progress * Mat
 
 export const easeOutCubic = (progress: number): number => 1 - (1 - progress) ** 3;
 
+/** A drop that lands and bounces up three times, each lower (the older layer's "easeOutBounce"). */
+export const easeOutBounce = (progress: number): number => {
+  const d = 2.75;
+  const arc = (centre: number, floor: number) => 7.5625 * (progress - centre / d) ** 2 + floor;
+  if (progress < 1 / d) return arc(0, 0);
+  if (progress < 2 / d) return arc(1.5, 0.75);
+  if (progress < 2.5 / d) return arc(2.25, 0.9375);
+  return arc(2.625, 0.984375);
+};
+
 const running = new Map<Motion, Element>();
 $.expr.pseudos.animated = (node: Element) => [...running.values()].includes(node);
 

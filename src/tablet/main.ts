@@ -8,7 +8,9 @@ import relay from "../editor-site-shared/relay";
 import { setOptionsPopupGlobals } from "../legacy/element-options-stand-in";
 import uploads from "../legacy/quelbo_uploads";
 import { setClickHandler } from "../legacy/scripts";
+import { setTipRemoval } from "../legacy/tip-removal";
 import { setTransportHooks } from "../legacy/transport";
+import { pageOffset, setOffsetLookup } from "../legacy/utilities";
 import { setConfigurationGlobals } from "../page/configuration-script";
 import { setPageState } from "../page/page-state";
 import { setCommerceInstaller } from "../page/store-installer-script";
@@ -143,15 +145,12 @@ export function replaceDesktopGlobals(
   win.externalLibariesLoaded = true;
   win.updateDesignElements = noop;
   win.setElementsPageType = noop;
-  win.safeCumulativeOffset = (element) => {
-    const offset = $(element).offset();
-    return { top: offset?.top ?? 0, left: offset?.left ?? 0 };
-  };
+  setOffsetLookup(win, { safeCumulativeOffset: pageOffset });
   win.spotlight = undefined;
   win.imageResizeId = () => false;
   win.initialImageClick = noop;
   win.updateElementCategoryHeights = noop;
-  win.hideAllTips = noop;
+  setTipRemoval(win, { hideAllTips: noop });
   quelbo.BlogEditor = {};
   quelbo.BlogList = { load: noop, unload: noop };
   quelbo.PublishWindow = { resolve: noop };

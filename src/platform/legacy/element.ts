@@ -91,3 +91,30 @@ export function cumulativeOffset(ref: ElementRef): { top: number; left: number }
   const view = element.ownerDocument.defaultView;
   return { top: rect.top + (view?.scrollY ?? 0), left: rect.left + (view?.scrollX ?? 0) };
 }
+
+/**
+ * Places the element absolutely at the centre of the visible part of the page, no further left or up than
+ * the minimums, on whole pixels.
+ */
+export function center(
+  ref: ElementRef,
+  minLeft = Number.NEGATIVE_INFINITY,
+  minTop = Number.NEGATIVE_INFINITY,
+): HTMLElement | null {
+  const element = byId(ref);
+  if (!element) return element;
+  element.style.position = "absolute";
+  const view = element.ownerDocument.defaultView;
+  const root = element.ownerDocument.documentElement;
+  const at = (viewport: number, scrolled: number, size: number, least: number) =>
+    `${Math.floor(Math.max(viewport / 2 + scrolled - size / 2, least))}px`;
+  element.style.left = at(root.clientWidth, view?.scrollX ?? 0, element.offsetWidth, minLeft);
+  element.style.top = at(root.clientHeight, view?.scrollY ?? 0, element.offsetHeight, minTop);
+  return element;
+}
+
+export function getInnerText(ref: ElementRef): string {
+  return byId(ref)?.textContent ?? "";
+}
+
+export const setInnerText = updateText;

@@ -14,6 +14,7 @@ import {
 import { observe, stopObserving } from "./events";
 import { parseQueryString, serializeForm, toQueryString } from "./form";
 import { installLegacyLibrary } from "./library";
+import { safeReplace } from "./text";
 
 describe("legacy classes", () => {
   it("run initialize, inherit, and call the parent's method explicitly", () => {
@@ -76,6 +77,15 @@ describe("element operations and event observation", () => {
     target.click();
     target.dispatchEvent(new Event("keyup"));
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([0, 1]);
+  });
+});
+
+describe("safeReplace", () => {
+  it.each<[string, string | RegExp, string, string]>([
+    ["price: X", "X", "$& and $1 and $$", "price: $& and $1 and $$"],
+    ["a-b-c", /-/g, "$'", "a$'b$'c"],
+  ])("in %j replaces %s by %j as written", (text, pattern, replacement, result) => {
+    expect(safeReplace(text, pattern, replacement)).toBe(result);
   });
 });
 

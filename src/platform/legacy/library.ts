@@ -8,6 +8,7 @@ import * as Element from "./element";
 import * as Events from "./events";
 import { parseQueryString, serializeForm, toQueryString } from "./form";
 import { createRequestClass, type RequestClass, type Responders } from "./request";
+import { safeReplace } from "./text";
 
 export interface LegacyLibrary {
   readonly createClass: typeof createClass;
@@ -22,6 +23,8 @@ export interface LegacyLibrary {
   /** The request class current now; look it up at each use. */
   Request: RequestClass;
   readonly Responders: Responders;
+  /** A text's pattern replaced by a replacement taken literally (in place of a method on texts). */
+  readonly safeReplace: typeof safeReplace;
   /** Added by the effects library's script. */
   Effect?: typeof import("./effects");
 }
@@ -36,6 +39,7 @@ export function installLegacyLibrary(win: Window): LegacyLibrary {
     Form: { toQueryString, parseQueryString, serialize: serializeForm },
     Request,
     Responders: Request.responders,
+    safeReplace,
   };
   return win.Legacy;
 }

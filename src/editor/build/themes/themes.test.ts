@@ -167,9 +167,12 @@ describe("the theme caches", () => {
 describe("theme version prompts", () => {
   function prompts() {
     const shown: string[] = [];
-    const upgrading = create(upgradingModule, () => {
-      window.EventTooltip = { events: {}, show: (key: string) => shown.push(key) };
-    }) as ThemeUpgrading;
+    const upgrading = create(upgradingModule) as ThemeUpgrading;
+    const hints = window.EventTooltip;
+    if (!hints) throw new Error("The prompts have no first-time hints");
+    vi.spyOn(hints, "show").mockImplementation((key) => {
+      shown.push(key);
+    });
     const cancelled = vi.fn(() => ({ done: () => undefined }));
     window.Quelbo.Editor = { RPC: { Theme: { markThemeUpgradeCancelled: cancelled as never } } };
     window.currentSite = 9;

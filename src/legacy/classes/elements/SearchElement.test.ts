@@ -13,13 +13,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The page's tips: text and width of each, in the tip container. */
+/** The page's tips shown: text and width of each, in the tip container. */
 const tips = () =>
-  [...document.querySelectorAll<HTMLElement>("#tips > .tooltip")].map((tip) => [
-    tip.id,
-    tip.textContent,
-    tip.style.width,
-  ]);
+  [...document.querySelectorAll<HTMLElement>("#tips > .tooltip")]
+    .filter((tip) => tip.style.display !== "none")
+    .map((tip) => {
+      const content = tip.querySelector<HTMLElement>(".content");
+      return [tip.id, content?.textContent, content?.style.width];
+    });
 const TIP = ["tipsearch-info", TIP_TEXT, "225px"];
 
 /** The phone page, or the standalone page with its tips. */
@@ -93,8 +94,8 @@ describe("the search element in the editor", () => {
         expect(prevented).toEqual([true]);
         expect(tips()).toEqual([TIP]);
       }
-      // The next press anywhere takes it away.
-      document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+      // Its close link takes it away.
+      document.querySelector<HTMLElement>("#tipsearch-info .close")?.click();
       expect(tips()).toEqual([]);
     },
   );
@@ -132,9 +133,8 @@ describe("the search element in the editor", () => {
 });
 
 describe("the search element in the phone page", () => {
-  it("shows no tip and sends nothing: the page has no tips", () => {
+  it("shows no tip and sends nothing: the page has no tip container", () => {
     const host = page({ phone: true });
-    expect(window.showTip).toBeUndefined();
     const { li } = drawSearch();
     for (const [, press, elsewhere] of PRESSES) {
       const prevented = defaultsPrevented();
