@@ -126,6 +126,35 @@ describe("the older layer's tips", () => {
     expect(await page.evaluate(() => window.tipsShown)).toBe(22);
   });
 
+  it("keep a tip hidden right after it was asked for hidden, though its file came later", async () => {
+    await fixture(TARGET(300, 100));
+    const before = await page.evaluate(() => {
+      const loaded = window.Quelbo.moduleByName?.("legacy/boxes") !== undefined;
+      window.showTip?.("Gone", "target", "y", "gone", 1, 150, () => window.boxesSeen?.push("hidden"));
+      window.hideTip("tipgone", true);
+      window.showTip?.("Kept", "target", "y", "kept", 1);
+      return loaded;
+    });
+    expect(before).toBe(false);
+    await expect.poll(() => page.locator("#tipkept").count()).toBe(1);
+    expect([await page.locator("#tipgone").count(), await seen()]).toEqual([0, ["hidden"]]);
+  });
+
+  it("leave a dropped tip that is fading out before its drop hidden", async () => {
+    await fixture(TARGET(300, 100));
+    await loadBoxes();
+    await holdPageClock(page);
+    await page.evaluate(() => window.showTip?.("Dropped", "target", "y", "fading", 3, 150));
+    await page.clock.runFor(100);
+    await page.evaluate(() => window.hideTip("tipfading"));
+    const shownAt: boolean[] = [];
+    for (const step of [450, 400, 400]) {
+      await page.clock.runFor(step);
+      shownAt.push(await page.locator("#tipfading").isVisible());
+    }
+    expect(shownAt).toEqual([false, false, false]);
+  });
+
   it("drop a tip of the third mode from the window's middle 500 ms after the call, bouncing onto its place", async () => {
     await fixture(TARGET(300, 100));
     // Loaded first, so that the clock counts from the call.

@@ -42,8 +42,11 @@ export function bindKeyGuard(win: Window): void {
     }
     win.Quelbo.keyTracker ??= {};
     const tracker = win.Quelbo.keyTracker;
-    tracker[keyOf(event)] = 1;
-    if (tracker.p === 1 && tracker.s === 1 && tracker.u === 1) win.showAbout?.();
+    const key = keyOf(event);
+    // Only the key-down that completes the set: a held key's repeats would start it again and again.
+    const completes = tracker[key] !== 1;
+    tracker[key] = 1;
+    if (completes && tracker.p === 1 && tracker.s === 1 && tracker.u === 1) win.showAbout?.();
   });
   document.on("keyup", (event) => {
     if (inEditableText(event)) return;

@@ -3,6 +3,7 @@ import { $ } from "../platform/dom";
 import { pageTimeout } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
 import { setTipsShown } from "./scripts";
+import { isHiding } from "./tip-removal";
 
 /**
  * The older layer's tips: a box of the caller's markup under its target (over it, without its arrow, when
@@ -96,6 +97,8 @@ export function createShowTip(win: Window): ShowTip {
     else if (mode === 1 || mode === 2) tip.style.display = "";
     else
       pageTimeout(() => {
+        // Hidden before its drop: it stays so.
+        if (!container.contains(tip) || isHiding(tip)) return;
         const from = win.innerHeight / 2 + at.offsetHeight;
         tip.style.top = `${from}px`;
         tip.style.display = "";

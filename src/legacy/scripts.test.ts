@@ -168,7 +168,7 @@ describe("the older layer's globals", () => {
     ]);
   });
 
-  it("track held keys, and open the about box while p, s and u are held", () => {
+  it("track held keys, and open the about box once per key-down that completes p, s and u", () => {
     loadWorld();
     const showAbout = vi.fn();
     window.showAbout = showAbout;
@@ -179,8 +179,14 @@ describe("the older layer's globals", () => {
     expect(showAbout).not.toHaveBeenCalled();
     key("keydown", 85);
     expect(showAbout).toHaveBeenCalledTimes(1);
+    // The held keys repeat: the set was complete already.
+    key("keydown", 85);
+    key("keydown", 80);
+    expect(showAbout).toHaveBeenCalledTimes(1);
     key("keyup", 83);
     expect(window.Quelbo.keyTracker).toEqual({ p: 1, s: 0, u: 1 });
+    key("keydown", 83);
+    expect(showAbout).toHaveBeenCalledTimes(2);
   });
 });
 

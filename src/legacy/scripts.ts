@@ -179,9 +179,9 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
   registry.require([featureLoader], (features) => {
     installUtilities(win, features);
     installDomUtils(win, features);
+    installTipRemoval(win, features);
   });
   installTextWatcher(win);
-  installTipRemoval(win);
   installSmallUtilities(win);
   installBusyCounter(win);
   installScrollPlugin(win.jQuery);

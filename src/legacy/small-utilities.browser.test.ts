@@ -25,7 +25,17 @@ const PAGE = `<!doctype html><html><head><script src="/small-utilities.js"></scr
 /** Properties by group, and what each target must hold of them. */
 const GROUPS = {
   plain: ["color", "font-size", "letter-spacing"],
-  size: ["width", "height", "max-width", "max-height"],
+  // The engine lists the size again by the writing direction: the second target keeps its own either way.
+  size: [
+    "width",
+    "height",
+    "max-width",
+    "max-height",
+    "inline-size",
+    "block-size",
+    "max-inline-size",
+    "max-block-size",
+  ],
   padding: ["padding-top", "padding-left"],
   webkit: ["-webkit-text-stroke-width"],
   never: ["border-top-width", "border-left-style", "display"],

@@ -4,7 +4,7 @@ import { formatMoney } from "./small-utilities";
 import { pageNavigation } from "./transport";
 
 describe("formatMoney", () => {
-  it.each<[string, unknown, string | undefined, unknown, string | RegExp]>([
+  it.each<[string, unknown, string | null | undefined, unknown, string | RegExp]>([
     ["a text's leading number in CAD, en_US", "12.5", "CAD", "en_US", "CA$12.50"],
     ["CAD in fr_CA, its first dollar sign given the letters", 12.5, "CAD", "fr_CA", /^12,50\s?CA\$$/u],
     ["a refused locale, in en-US", 12.5, "CAD", "not a locale!", "CA$12.50"],
@@ -14,6 +14,9 @@ describe("formatMoney", () => {
     ["AUD where the locale writes a bare sign", 3, "AUD", "en_AU", "A$3.00"],
     ["the defaults: USD in en-US", "7.25 each", undefined, undefined, "$7.25"],
     ["another currency as formatted", 12.5, "EUR", "de_DE", /^12,50\s?€$/u],
+    ["an empty currency: USD", 7.25, "", "en_US", "$7.25"],
+    ["no currency (null): USD", 7.25, null, "en_US", "$7.25"],
+    ["a code in lower case, its dollar sign given the letters", 12.5, "cad", "fr_CA", /^12,50\s?CA\$$/u],
   ])("%s", (_case, amount, currency, locale, expected) => {
     const text = formatMoney(amount, currency, locale);
     if (typeof expected === "string") expect(text).toBe(expected);

@@ -15,7 +15,9 @@ const DOLLAR_PREFIXES = new Map([
 ]);
 
 /** The amount (a number, or a text that starts with one) as currency text in the locale ("en_US" or "en-US"). */
-export function formatMoney(amount: unknown, currency = "USD", locale?: unknown): string {
+export function formatMoney(amount: unknown, given?: unknown, locale?: unknown): string {
+  // An empty code is no code: the formatting would refuse it in every locale.
+  const currency = String(given || "USD").toUpperCase();
   const value = Number.parseFloat(String(amount));
   const format = (tag: string) => new Intl.NumberFormat(tag, { style: "currency", currency }).format(value);
   let text: string;
@@ -34,8 +36,12 @@ export function formatMoney(amount: unknown, currency = "USD", locale?: unknown)
 const NEVER_COPIED = /^(length|parentRule|display)$|border|margin/;
 /** Names the first target does not take. */
 const NOT_FIRST = /^cssText$|webkit/;
-/** Names the second target does not take, in either spelling: its size is its own. */
-const NOT_SECOND = /^(width|height|max(Width|Height|-width|-height))$|padding/;
+/**
+ * Names the second target does not take, in either spelling: its size is its own, also where the engine
+ * lists it again by the writing direction (inline and block sizes, and their prefixed "logical" aliases).
+ */
+const NOT_SECOND =
+  /^(width|height|max(Width|Height|-width|-height)|inline-?[sS]ize|block-?[sS]ize|max-?(inline|Inline|block|Block)-?[sS]ize)$|padding|(max-?|Max)?[lL]ogical-?([wW]idth|[hH]eight)/;
 
 /**
  * Copies the source's computed style onto two targets, each leaving out what it must not take, then clears

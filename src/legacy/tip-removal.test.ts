@@ -45,6 +45,19 @@ describe("the removal of the older layer's tips", () => {
     expect([inTips(), callbacks.tip20?.mock.calls.length]).toEqual([[], 1]);
   });
 
+  it.each([
+    ["hidden at once while it fades", (id: string) => window.hideTip(id, true)],
+    ["faded again while it fades", (id: string) => window.hideTip(id)],
+  ])("runs the callback of a tip %s once", (_case, second) => {
+    loadWorld();
+    const callbacks = tips("tip20");
+    window.hideTip("tip20");
+    vi.advanceTimersByTime(300);
+    second("tip20");
+    vi.advanceTimersByTime(2000);
+    expect([inTips(), callbacks.tip20?.mock.calls.length]).toEqual([[], 1]);
+  });
+
   it("leaves a tip that was taken out of the container while it faded, and its callback, alone", () => {
     loadWorld();
     const callbacks = tips("tip20");

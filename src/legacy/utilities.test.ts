@@ -42,6 +42,8 @@ describe("the record searches", () => {
     ["a record: the first value with any criterion equal", { id: 3, kind: "y" }, hash.b],
     ["a criterion that is a function counts for nothing", { run, id: 9 }, undefined],
     ["no value matches", { kind: "z" }, undefined],
+    ["a key every record inherits: nothing", "constructor", undefined],
+    ["another inherited key: nothing", "toString", undefined],
   ])("hashSearch, %s", (_case, criteria, found) => {
     expect(window.hashSearch(hash, criteria)).toBe(found);
   });

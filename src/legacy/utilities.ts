@@ -102,7 +102,10 @@ export const utilities = {
   hashSearch(hash: Record<string, unknown>, criteria?: unknown): unknown {
     const values = Object.values(hash ?? {});
     if (criteria == null) return values[0];
-    if (typeof criteria !== "object") return hash?.[String(criteria)];
+    if (typeof criteria !== "object") {
+      const key = String(criteria);
+      return hash && Object.hasOwn(hash, key) ? hash[key] : undefined;
+    }
     return values.find((value) => matchesAny(value, criteria as Record<string, unknown>));
   },
   /** No criteria: the first item; a record of criteria: the first item matching any; otherwise nothing. */
