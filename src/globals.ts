@@ -42,9 +42,12 @@ import type { Spotlight } from "./legacy/classes/Spotlight";
 import type { ClickHandler } from "./legacy/click-selection";
 import type { DesktopHelpers } from "./legacy/desktop-helpers";
 import type { ConfirmRecord, LegacyDialog, MessageArgument, WarningOptions } from "./legacy/dialogs";
+import type { DropDown } from "./legacy/dropdown";
 import type { HoverTips } from "./legacy/hover-tips";
 import type { Lightbox } from "./legacy/lightbox";
 import type { HandlerFuncSaveProperties, SaveProperties } from "./legacy/property-save";
+import type { ColorChooser } from "./legacy/quelbo_color_chooser";
+import type { DropDowns } from "./legacy/quelbo_dropdowns";
 import type { ElementUtils } from "./legacy/quelbo_element_utils";
 import type { EventTooltipObject } from "./legacy/quelbo_event_tooltip";
 import type { Footer } from "./legacy/quelbo_footer";
@@ -169,6 +172,13 @@ declare global {
     /** The element spotlight class, published when its module is created.
      * @owner legacy/classes/ElementSpotlight */
     ElementSpotlight?: typeof ElementSpotlight;
+    /** The drop-down class, published when its module is created (its feature file loaded).
+     * @owner legacy/quelbo_dropdowns */
+    DropDown?: typeof DropDown;
+    /** The page's drop-downs, at most one of them open. @owner legacy/quelbo_dropdowns */
+    DropDowns?: DropDowns;
+    /** The colour grid class, published when its module is created. @owner legacy/quelbo_color_chooser */
+    ColorChooser?: typeof ColorChooser;
     /** The lightbox with its state; its actions load their feature file. @owner legacy/box-globals */
     lightbox?: Lightbox;
     [member: string]: unknown;

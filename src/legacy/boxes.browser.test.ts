@@ -1,9 +1,8 @@
 import type { ConsoleMessage, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { loadFeatureModules, openDesktopMarkupPage } from "../../test-support/desktop-markup-page";
 import { type EditorPages, startEditorPages } from "../../test-support/editor-page";
-import { HostDriver } from "../../test-support/host/driver";
 import { holdPageClock } from "../../test-support/page-clock";
-import { EDITOR_STATIC_IMAGES_DIR } from "../../tools/fixture-server";
 import type { EventTooltipObject } from "./quelbo_event_tooltip";
 
 // The older layer's tips, first-time hints and lightbox in the built phone page, on markup of the desktop
@@ -30,18 +29,7 @@ beforeAll(async () => {
 afterAll(() => pages?.close());
 
 beforeEach(async () => {
-  ({ page, console: messages } = await pages.open());
-  const host = await HostDriver.beforeLoad(page);
-  await page.clock.install();
-  await page.setViewportSize({ width: 1200, height: 600 });
-  // The static host's pictures, as the desktop editor's page has them.
-  await page.route("https://*/quelbo/images/*", (route) =>
-    route.fulfill({
-      path: `${EDITOR_STATIC_IMAGES_DIR}/${new URL(route.request().url()).pathname.split("/").pop()}`,
-    }),
-  );
-  await page.goto(pages.editorUrl);
-  await host.waitFor("documentReady");
+  ({ page, console: messages } = await openDesktopMarkupPage(pages));
 });
 
 /** Fixture markup of the desktop editor's page, at the end of the body, which is 1000 px wide. */
@@ -61,11 +49,7 @@ const rect = (selector: string) =>
 const seen = () => page.evaluate(() => window.boxesSeen);
 
 /** Loads the boxes' feature file, as their first use does. */
-const loadBoxes = () =>
-  page.evaluate(async () => {
-    const loader = window.Quelbo.moduleByName?.("feature-loader") as { load(names: string[]): Promise<void> };
-    await loader.load(["legacy/boxes"]);
-  });
+const loadBoxes = () => loadFeatureModules(page, ["legacy/boxes"]);
 
 describe("the older layer's tips", () => {
   const TARGET = (left: number, top: number) =>
