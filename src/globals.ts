@@ -20,6 +20,7 @@ import type { MasonryOptions } from "masonry-layout";
 import type { CommandQueue } from "./analytics/sender";
 import type { SaveProductField } from "./commerce/util/product-utils";
 import type { EditorApplication } from "./editor/app";
+import type { BlogEditor } from "./editor/blog-editor";
 import type { ThemeData, ThemeDefinition } from "./editor/build/themes/data";
 import type { ThemeMain } from "./editor/build/themes/main";
 import type { ContentMain } from "./editor/content/main";
@@ -33,6 +34,7 @@ import type { MultiColumnElement } from "./editor-site-shared/build/elements/Mul
 import type { PlatformElement } from "./editor-site-shared/build/elements/PlatformElement";
 import type { AreaUtils } from "./editor-site-shared/build/quelbo_area_utils";
 import type { QDraggableOptions } from "./editor-site-shared/ui/mouse-events";
+import type { BlogList } from "./legacy/classes/BlogList/BlogList";
 import type { ElementSpotlight } from "./legacy/classes/ElementSpotlight";
 import type { ButtonElement } from "./legacy/classes/elements/ButtonElement";
 import type { MapElement } from "./legacy/classes/elements/MapElement";
@@ -54,6 +56,7 @@ import type { Footer } from "./legacy/quelbo_footer";
 import type { Hellos } from "./legacy/quelbo_hellos";
 import type { ImageGallery } from "./legacy/quelbo_image_gallery";
 import type { ProgressBar } from "./legacy/quelbo_progress_bar";
+import type { SlidingPanels } from "./legacy/quelbo_sliding_panel";
 import type { ShowTip } from "./legacy/quelbo_tooltip";
 import type { ScrollMethod } from "./legacy/scroll-plugin-code";
 import type { ChangePath } from "./legacy/selection-state";
@@ -142,10 +145,14 @@ declare global {
     Permissions?: { allow_header_editing: boolean; [permission: string]: unknown };
     /** The selection's operations; `tablet/main` makes the menu bar's inert. @owner site/editor/ui/quelbo_elements */
     Elements?: Record<string, unknown>;
-    /** The desktop editor's blog screens, inert in this page. @owner tablet/main */
-    BlogEditor?: Record<string, unknown>;
-    /** @owner tablet/main */
-    BlogList?: { load(): void; unload(): void };
+    /**
+     * The desktop editor's blog post guard, which the screen navigator asks. The phone and standalone
+     * start-up sets an empty one (`tablet/main`, through the owner's setter); `editor/blog-editor` sets its
+     * own only in a page without one. @owner legacy/blog-screens
+     */
+    BlogEditor?: Partial<BlogEditor>;
+    /** The blog navigation's placeholder sizing; the start-up's does nothing. @owner legacy/blog-screens */
+    BlogList?: BlogList & { unload?(): void };
     /** @owner tablet/main */
     PublishWindow?: { resolve(): void };
     /** The default element class. @owner editor-site-shared/build/elements/LegacyElement */
@@ -179,6 +186,9 @@ declare global {
     DropDowns?: DropDowns;
     /** The colour grid class, published when its module is created. @owner legacy/quelbo_color_chooser */
     ColorChooser?: typeof ColorChooser;
+    /** The desktop editor's sliding panels, published when its module is created (its feature file
+     * loaded); no page here registers a panel. @owner legacy/quelbo_sliding_panel */
+    SlidingPanel?: SlidingPanels;
     /** The lightbox with its state; its actions load their feature file. @owner legacy/box-globals */
     lightbox?: Lightbox;
     [member: string]: unknown;
@@ -251,6 +261,11 @@ declare global {
     ) => void;
     hasAllowedPages?: () => boolean;
     reloadAllowedPages?: () => void;
+    /** The desktop editor's top tabs: selects the tab of that id, answers the selected tab's id, and marks
+     * a tab selected again; the sliding panels call them. */
+    activeTab?: (tabId: string) => void;
+    getCurrentSelectedTab?: () => string | undefined;
+    highlightSelectedTab?: (tabId: string) => void;
     /** The desktop editor's page opener. */
     goUpdateList?: (pageId: unknown, force: number) => void;
     /** The desktop editor's drag guard: false right after a drag ended. */

@@ -12,9 +12,6 @@ export interface WelcomeVideo {
   open(): void;
 }
 
-/** The store's panel, over which the first tip would show: the sliding panels a later page brings. */
-type SlidingPanels = { isOpened?(id: string): boolean } | undefined;
-
 /** How long after the close the first tip shows, so that it does not land on the closing box. */
 const FIRST_TIP_DELAY_MS = 100;
 
@@ -37,8 +34,8 @@ export default defineModule("editor/welcome-video", [eventsModule], (events): We
         onClose() {
           // The box's own close and the video's close link both end here.
           element.remove();
-          const panels = (win.Quelbo as { SlidingPanel?: SlidingPanels }).SlidingPanel;
-          if (panels?.isOpened?.("site-store-container")) return;
+          // Not over the store's panel, where the desktop editor has one open.
+          if (win.Quelbo.SlidingPanel?.isOpened("site-store-container")) return;
           pageTimeout(() => events.showEvent("x-elements"), FIRST_TIP_DELAY_MS);
         },
       });

@@ -128,9 +128,7 @@ export function createScreenNavigator(win: Window, relay: RelayConstructor): Nav
       win.editorApp?.vent.trigger("editor:pages:go", args);
       pages.updateHistory(screen);
       if (win.Quelbo.Elements) relay.execute("editor:elements:unselect");
-      const guard = win.Quelbo.BlogEditor as
-        | { tryPageSwitch?: (...a: unknown[]) => boolean; isEditing?: boolean }
-        | undefined;
+      const guard = win.Quelbo.BlogEditor;
       if (guard?.tryPageSwitch && !guard.tryPageSwitch(...args)) return;
       const mobile = win.Quelbo.mobile as { isMobileEditor?: (flag?: boolean) => unknown } | undefined;
       if (screen !== "saveBlogPost" && guard?.isEditing && mobile?.isMobileEditor?.()) {

@@ -5,6 +5,7 @@ import { setThemeGlobals } from "../editor/build/themes/data";
 import { setViewFlags } from "../editor/build/ui/quelbo_view";
 import editorEvents from "../editor/events";
 import relay from "../editor-site-shared/relay";
+import { setBlogScreens } from "../legacy/blog-screens";
 import { setOptionsPopupGlobals } from "../legacy/element-options-stand-in";
 import uploads from "../legacy/quelbo_uploads";
 import { setClickHandler } from "../legacy/scripts";
@@ -151,8 +152,7 @@ export function replaceDesktopGlobals(
   win.initialImageClick = noop;
   win.updateElementCategoryHeights = noop;
   setTipRemoval(win, { hideAllTips: noop });
-  quelbo.BlogEditor = {};
-  quelbo.BlogList = { load: noop, unload: noop };
+  setBlogScreens(win, { BlogEditor: {}, BlogList: { load: noop, unload: noop } });
   quelbo.PublishWindow = { resolve: noop };
   richTextComponent.environment.isCompatible = true;
   $.fn[TOUCH_GESTURE_PLUGIN] = function touchGesture(this: JQuery) {

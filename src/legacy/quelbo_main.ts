@@ -1,0 +1,35 @@
+import { defineModule, moduleNamed } from "../platform/modules";
+
+/**
+ * The older editor layer as one dependency: modules that need the older main script's globals depend on
+ * this one, which creates every module of that layer first (loading the feature files that hold them).
+ * Of the layer, this page has no publish windows and no site settings panels, so they are not named.
+ */
+export const LEGACY_LAYER_MODULES = [
+  "editor/app",
+  "editor/page-manager/pages",
+  "editor/events",
+  "editor/blog-editor",
+  "legacy/classes/BlogList/BlogList",
+  "legacy/quelbo_utils",
+  "legacy/quelbo_timing_test",
+  "legacy/quelbo_events",
+  "legacy/quelbo_dialog",
+  "site/editor/ui/quelbo_elements",
+  "legacy/slideshow-jq",
+  "site/editor/ui/quelbo_form",
+  "legacy/quelbo_image_gallery",
+  "legacy/quelbo_sliding_panel",
+  "legacy/quelbo_color_chooser",
+  "site/editor/ui/images/utils",
+  "site/editor/ui/quelbo_editbox",
+  "config",
+  "editor-site-shared/relay",
+  "site/editor/relay-constants",
+  "legacy/quelbo_tooltip",
+  "site/editor/app",
+] as const;
+
+// By name only: the layer spans the start-up and several feature files, and this module needs none of
+// their code.
+export default defineModule("legacy/quelbo_main", LEGACY_LAYER_MODULES.map(moduleNamed), () => ({}));
