@@ -17,6 +17,7 @@ export type BenchName =
   | "link-lists-search"
   | "link-chooser-open"
   | "section-color-drag"
+  | "split-pane"
   | "store-records"
   | "store-lists";
 
@@ -111,6 +112,14 @@ export const BUDGETS = {
     limit: 1,
     below: true,
     measuredBy: "slider",
+  },
+  splitPaneMove: {
+    figure: "one split pane divider move, pointer event to columns written, no layout read, 95th percentile",
+    unit: "ms",
+    limit: 1,
+    below: true,
+    elements: 2000,
+    measuredBy: "split-pane",
   },
   sectionColorDrag: {
     figure:

@@ -4,7 +4,7 @@
  */
 import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
-import { SAMPLE_SITE_ID } from "../fixtures/sample-site/index";
+import { initializeEditorArgs, SAMPLE_SITE_ID, scaled, sitePayload } from "../fixtures/sample-site/index";
 import { type ChromiumSession, launchChromium } from "../test-support/chromium";
 import { STANDALONE_CONFIG } from "../test-support/harness/config";
 import { configModuleScript } from "../test-support/host/config-module";
@@ -168,6 +168,28 @@ export async function loadEditorPage(page: Page, serverUrl: string): Promise<Hos
   await page.setViewportSize({ width: 800, height: 900 });
   await page.goto(`${serverUrl}editor.html`);
   await host.waitFor("documentReady");
+  return host;
+}
+
+/**
+ * `loadEditorPage`, then the sample site initialised and its home page scaled to `elements` rendered, waiting
+ * for "pageRendered".
+ */
+export async function loadScaledEditorPage(
+  page: Page,
+  serverUrl: string,
+  elements: number,
+): Promise<HostDriver> {
+  const host = await loadEditorPage(page, serverUrl);
+  const site = sitePayload();
+  await host.call("site", "initializeEditor", initializeEditorArgs(site, null));
+  await host.call("page", "renderPage", [
+    "101",
+    { ...scaled(elements), site_areas: site.site_areas },
+    false,
+    false,
+  ]);
+  await host.waitFor("pageRendered");
   return host;
 }
 

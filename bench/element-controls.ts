@@ -6,9 +6,8 @@
  * same `li.inside` items. Each figure is the mean of BATCH runs in a row, so the page's clock (a tenth of a
  * millisecond here) resolves it; the ratio is taken per repetition and its median reported.
  */
-import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
 import { bundleClassic } from "../tools/build";
-import { loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
+import { loadScaledEditorPage, sourcePath, startEditorBench } from "./editor-page";
 import { fine, median, printTable } from "./support";
 
 const SIZES = process.env.BENCH_SIZES?.split(",").map(Number) ?? [50, 500, 2000];
@@ -49,16 +48,7 @@ interface Run {
 
 async function runOnce(size: number): Promise<Run> {
   const page = await chromium.context.newPage();
-  const host = await loadEditorPage(page, server.url);
-  const site = sitePayload();
-  await host.call("site", "initializeEditor", initializeEditorArgs(site, null));
-  await host.call("page", "renderPage", [
-    "101",
-    { ...scaled(size), site_areas: site.site_areas },
-    false,
-    false,
-  ]);
-  await host.waitFor("pageRendered");
+  await loadScaledEditorPage(page, server.url, size);
   await page.addScriptTag({ content: CONTROLS_BENCH });
   const run = await page.evaluate(
     (batch) =>

@@ -8,9 +8,8 @@
  * layouts as pages overflow.
  */
 import type { Page } from "playwright-core";
-import { initializeEditorArgs, scaled, sitePayload } from "../fixtures/sample-site/index";
 import { bundleClassic } from "../tools/build";
-import { crossOriginIsolate, loadEditorPage, sourcePath, startEditorBench } from "./editor-page";
+import { crossOriginIsolate, loadScaledEditorPage, sourcePath, startEditorBench } from "./editor-page";
 import { median, printTable } from "./support";
 
 const PAGE_COUNTS = process.env.BENCH_NAV_PAGES?.split(",").map(Number) ?? [12, 60, 200];
@@ -85,16 +84,7 @@ const CONDENSE_BENCH = await bundleClassic(
 async function editorPage(): Promise<Page> {
   const page = await chromium.context.newPage();
   await crossOriginIsolate(page, "**/editor.html");
-  const host = await loadEditorPage(page, server.url);
-  const site = sitePayload();
-  await host.call("site", "initializeEditor", initializeEditorArgs(site, null));
-  await host.call("page", "renderPage", [
-    "101",
-    { ...scaled(ELEMENTS), site_areas: site.site_areas },
-    false,
-    false,
-  ]);
-  await host.waitFor("pageRendered");
+  await loadScaledEditorPage(page, server.url, ELEMENTS);
   await page.addScriptTag({ content: CONDENSE_BENCH });
   return page;
 }

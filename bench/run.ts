@@ -23,6 +23,7 @@ const BENCHMARKS: readonly [name: string, run: () => Promise<unknown>][] = [
   ["link-lists-search", () => import("./link-lists-search")],
   ["link-chooser-open", () => import("./link-chooser-open")],
   ["section-color-drag", () => import("./section-color-drag")],
+  ["split-pane", () => import("./split-pane")],
   ["store-lists", () => import("./store-lists")],
 ];
 

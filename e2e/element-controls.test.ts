@@ -147,6 +147,16 @@ const hiddenItem = (page: Page, id: string) =>
     id,
   );
 
+/** The split panes' module, loaded and created as content that makes split panes asks for it. */
+const loadSplitPanes = (page: Page) =>
+  page.evaluate(async () => {
+    const quelbo = window.Quelbo as unknown as { moduleByName(name: string): unknown };
+    await (quelbo.moduleByName("feature-loader") as { load(names: string[]): Promise<void> }).load([
+      "legacy/splitpane",
+    ]);
+    quelbo.moduleByName("legacy/splitpane");
+  });
+
 const dragging = (page: Page) => page.evaluate(() => window.isDraggingElement === true);
 
 describe("the element controls in the standalone page", () => {
@@ -195,7 +205,9 @@ describe("the element controls in the standalone page", () => {
     ["it lies outside the open spotlight", "spotlight"],
     ["it lies in an app element's child", "app"],
     ["it holds a hovered item", "holder"],
+    ["a split pane's divider is dragged", "splitpane"],
   ])("leaves the marks alone while %s", async (_what, lock) => {
+    if (lock === "splitpane") await loadSplitPanes(page);
     const toggle = (on: boolean) =>
       page.evaluate(
         ([which, set]) => {
@@ -213,6 +225,8 @@ describe("the element controls in the standalone page", () => {
           if (which === "holder" && set)
             item.insertAdjacentHTML("beforeend", '<span class="inside-hover held"></span>');
           if (which === "holder" && !set) item.querySelector(".held")?.remove();
+          // What a divider's drag holds while it runs (the drag itself is the test below).
+          if (which === "splitpane" && window.SplitPane) window.SplitPane.resizing = set;
           if (which === "spotlight" && set) {
             kept.keptSpotlight = quelbo.ElementSpotlight;
             quelbo.ElementSpotlight = { isOutside: (node) => node === item };
@@ -237,6 +251,39 @@ describe("the element controls in the standalone page", () => {
       locked.includes("inside-hover"),
       (await classesOf(page, "7001")).includes("inside-hover"),
     ]).toEqual([false, true]);
+  });
+
+  it("keeps the marks where they are while a split pane's divider in an item is dragged across others", async () => {
+    // The divider holds the pointer while dragged, so the other items hear no hover of their own either;
+    // the lock itself is the table's row above.
+    await loadSplitPanes(page);
+    await page.evaluate(() => {
+      // Two columns of the item 7002, as an element that makes split panes draws them.
+      document.getElementById("inside_7002")?.insertAdjacentHTML(
+        "beforeend",
+        `<div style="width: 600px; height: 100px">
+          <div id="pane-left" style="position: absolute; top: 0; height: 100px"></div>
+          <div id="pane-right" style="position: absolute; top: 0; height: 100px"></div>
+        </div>`,
+      );
+      new (window.SplitPane as NonNullable<typeof window.SplitPane>)("pane-left", 50, "pane-right", 50, 50, {
+        active: true,
+      }).set();
+    });
+    const divider = await center(page, ".splitpane-divider");
+    const other = await center(page, "#inside_7001");
+    await page.mouse.move(divider.x, divider.y);
+    expect((await classesOf(page, "7002")).includes("inside-hover")).toBe(true);
+    await page.mouse.down();
+    await page.mouse.move(other.x, other.y, { steps: 5 });
+    const during = {
+      resizing: await page.evaluate(() => window.SplitPane?.resizing),
+      hovered: (await classesOf(page, "7002")).includes("inside-hover"),
+      other: (await classesOf(page, "7001")).includes("inside-hover"),
+    };
+    await page.mouse.up();
+    expect(during).toEqual({ resizing: true, hovered: true, other: false });
+    expect(await page.evaluate(() => window.SplitPane?.resizing)).toBe(false);
   });
 
   it("moves a TOP drop at once, tells the host, and on its yes moves the element object too", async () => {

@@ -62,6 +62,7 @@ import type { ScrollMethod } from "./legacy/scroll-plugin-code";
 import type { ChangePath } from "./legacy/selection-state";
 import type { SlideshowModule } from "./legacy/slideshow-jq";
 import type { duplicateStyle, formatMoney } from "./legacy/small-utilities";
+import type { SplitPaneClass } from "./legacy/splitpane";
 import type { doTrackingEvent, FireTrackingEvent } from "./legacy/tracking";
 import type { LegacyUtilities } from "./legacy/utilities";
 import type { LegacyLibrary } from "./platform/legacy/library";
@@ -937,6 +938,17 @@ declare global {
    */
   interface Window {
     qSlideshow?: SlideshowModule;
+  }
+
+  /**
+   * `legacy/splitpane`: the split pane class, published when its module is created, and the end-of-drag
+   * handler that content hooks to a pane to save its columns' widths.
+   * @owner legacy/splitpane
+   */
+  interface Window {
+    SplitPane?: SplitPaneClass;
+    /** Saves an element's two column widths (pane, event, column ids joined by "-", element id). */
+    handlerDragEndSplitpane?: (pane: unknown, event: unknown, columnIds: unknown, elementId: unknown) => void;
   }
 
   /**

@@ -100,7 +100,9 @@ describe("the sliding panels and blog screens in the phone page", () => {
 
   it("load the whole older layer through the main script's module, from the files that hold it", async () => {
     const made = await page.evaluate(async () => {
-      const loader = window.Quelbo.moduleByName?.("feature-loader") as { load(names: string[]): Promise<void> };
+      const loader = window.Quelbo.moduleByName?.("feature-loader") as {
+        load(names: string[]): Promise<void>;
+      };
       await loader.load(["legacy/quelbo_main"]);
       return {
         main: window.Quelbo.moduleByName?.("legacy/quelbo_main"),

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type KitPage, type KitWindow, openKitPage, rectOf } from "../../../test-support/kit-page";
+import { watchLayoutReads } from "../../../test-support/layout-reads";
 import type * as SliderModule from "./slider";
 
 // A slider 400 px long on the kit's style sheet, driven by Chromium's real mouse, keyboard and touch.
@@ -9,7 +10,6 @@ interface Kit extends KitWindow {
   kit: { slider: typeof SliderModule };
   heard: string[];
   slider: SliderModule.Slider;
-  layoutReads: string[];
 }
 
 const BODY = `<div id="box"><div class="slider" id="track"></div></div><p style="height: 3000px">after</p>`;
@@ -138,35 +138,9 @@ describe("a slider in Chromium", () => {
     const at = await handleCentre(kit.page);
     await kit.page.mouse.move(at.x, at.y);
     await kit.page.mouse.down();
-    await kit.page.evaluate(() => {
-      const w = window as unknown as Kit;
-      w.layoutReads = [];
-      const watch = (proto: object, names: string[]) => {
-        for (const name of names) {
-          const own = Object.getOwnPropertyDescriptor(proto, name);
-          if (!own) throw new Error(`no ${name}`);
-          const read = own.get ?? own.value;
-          const counted = function (this: unknown, ...args: unknown[]) {
-            w.layoutReads.push(name);
-            return read.apply(this, args);
-          };
-          Object.defineProperty(proto, name, own.get ? { ...own, get: counted } : { ...own, value: counted });
-        }
-      };
-      watch(Element.prototype, ["getBoundingClientRect", "getClientRects"]);
-      watch(Element.prototype, ["clientLeft", "clientTop", "clientWidth", "clientHeight"]);
-      watch(Element.prototype, ["scrollLeft", "scrollTop", "scrollWidth", "scrollHeight"]);
-      watch(HTMLElement.prototype, [
-        "offsetLeft",
-        "offsetTop",
-        "offsetWidth",
-        "offsetHeight",
-        "offsetParent",
-      ]);
-      watch(window, ["getComputedStyle"]);
-    });
+    const layoutReads = await watchLayoutReads(kit.page);
     await kit.page.mouse.move(at.x + 200, at.y, { steps: 20 });
-    const reads = await kit.page.evaluate(() => (window as unknown as Kit).layoutReads);
+    const reads = await layoutReads();
     await kit.page.mouse.up();
     expect(reads).toEqual([]);
     expect((await heard(kit.page)).filter((line) => line.startsWith("slide")).length).toBeGreaterThan(10);

@@ -17,6 +17,8 @@ export function hoverMarks(lockedElsewhere: (item: HTMLElement) => boolean) {
     item.querySelector(`.${HOVER}`) !== null ||
     item.closest(".qsite-multicol-li.inside-active") !== null ||
     lockedElsewhere(item) ||
+    // A split pane's divider drag, when content has loaded split panes.
+    window.SplitPane?.resizing === true ||
     (item.closest(".platform-element-child") !== null && item.closest(".content-area-element") === null);
 
   return {
