@@ -86,6 +86,19 @@ describe("the blog post guard through the screen navigator", () => {
     expect([guard.allowSwitch, dialogShown()]).toEqual([false, false]);
   });
 
+  it("with a saved post, runs the navigator's queued changes once, after the asked one", () => {
+    blog().postId = 42;
+    (window.Pages as Navigator).setQueue("editMenu");
+    go("main");
+    // Each change asks the guard on its own: the queued one too goes through the list first.
+    expect(changes).toEqual([
+      ["updateList", CURRENT_PAGE],
+      ["main"],
+      ["updateList", CURRENT_PAGE],
+      ["editMenu"],
+    ]);
+  });
+
   it("leaves the themes screen for the edit menu before going to the post", () => {
     go("themesMenu");
     blog().postId = 1;

@@ -85,7 +85,8 @@ export function settingsOf<D>(given: Partial<DropDownOptions<D>>): DropDownSetti
     noInitialUpdate: true,
     rowHoverColor: "#B5D2F0",
     zIndex: 20,
-    ...given,
+    // An option given as undefined keeps its default: a hook or list of undefined would throw later.
+    ...Object.fromEntries(Object.entries(given ?? {}).filter(([, value]) => value !== undefined)),
   };
   // Callers write sizes as text too ("65"): sums over text would join the digits.
   const px = (value: Px | undefined, fallback: number) => {

@@ -102,13 +102,14 @@ export function createScreenNavigator(win: Window, relay: RelayConstructor): Nav
 
     go(...args: unknown[]) {
       const calls = [args, ...pages.queue];
+      // Taken before any runs: a change made while these run (the blog guard's own) must not run them again.
+      pages.clearQueue();
       const run = () => {
         for (const call of calls) pages._go(...(call as [string, ...unknown[]]));
       };
       const preventClose = win.Quelbo.preventClose;
       if (storePanelOpen(win.editorApp) && preventClose) preventClose(run);
       else run();
-      pages.clearQueue();
     },
 
     setQueue(...args: unknown[]) {

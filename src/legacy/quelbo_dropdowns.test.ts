@@ -165,6 +165,27 @@ describe("opening and closing drop-downs", () => {
     ]);
   });
 
+  it("take an option given as undefined as its default: a choice still closes and reports", () => {
+    page();
+    const updateFunction = vi.fn();
+    const dropDown = make("a", { availableValues: ENTRIES, onClose: undefined, updateFunction });
+    document.getElementById(`${dropDown.id}-0`)?.click();
+    document.getElementById(`${dropDown.id}-1`)?.querySelector("div")?.click();
+    expect([dropDown.isOpen, updateFunction.mock.calls, field("a")]).toEqual([false, [["net"]], "net"]);
+    expect(() => make("b", { availableValues: undefined, type: "YesNo" })).not.toThrow();
+  });
+
+  it.each(["constructor", "toString", "__proto__"])(
+    "find no drop-down by the id %j in the registry",
+    (id) => {
+      const registry = page();
+      watched("a");
+      // Ids come from callers' markup as text.
+      expect(() => registry.setValue(id as unknown as number, 0)).not.toThrow();
+      expect(registry.activeMenu).toBeUndefined();
+    },
+  );
+
   it.each([
     ["reports it", false, [["net"]]],
     ["silently leaves the field and the caller alone", true, []],

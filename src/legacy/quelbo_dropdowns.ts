@@ -36,7 +36,7 @@ function createDropDowns(): DropDowns {
       if (registry.activeMenu === dropDown.id) registry.activeMenu = undefined;
     },
     setValue(id, indexOrValue, silent = false) {
-      const dropDown = registry.dropdownsRef[id];
+      const dropDown = Object.hasOwn(registry.dropdownsRef, id) ? registry.dropdownsRef[id] : undefined;
       if (!dropDown) return;
       dropDown.open();
       const entry = dropDown.isGenerated

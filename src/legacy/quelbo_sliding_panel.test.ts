@@ -126,6 +126,31 @@ describe("the sliding panels", () => {
     expect(log).toEqual(["a onOpen", "a afterSlideOut"]);
   });
 
+  it("show a panel again over its own slide away, which ends first", () => {
+    panels.speed = 300;
+    panels.register("a", logged("a"));
+    panels.toggle("a");
+    vi.advanceTimersByTime(400);
+    panels.toggle("a");
+    vi.advanceTimersByTime(100);
+    panels.toggle("a");
+    expect([panels.opened_panels, panel("a").style.display, blackouts().length]).toEqual([["a"], "", 1]);
+    vi.advanceTimersByTime(400);
+    expect([panel("a").style.display, panel("a").style.top]).toEqual(["", "0%"]);
+  });
+
+  it("stay opening while a panel slides in over one that was still sliding in", () => {
+    panels.speed = 300;
+    panels.register("a", logged("a"));
+    panels.register("b", logged("b"));
+    panels.show("a");
+    vi.advanceTimersByTime(100);
+    panels.show("b");
+    expect(panels.isOpening).toBe(true);
+    vi.advanceTimersByTime(400);
+    expect([panels.isOpening, panels.opened_panels]).toEqual([false, ["b"]]);
+  });
+
   it("close the open panel on a click of the blackout", () => {
     panels.register("a", logged("a"));
     panels.show("a");
@@ -146,6 +171,17 @@ describe("the sliding panels", () => {
     expect(showEvent).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(showEvent.mock.calls).toEqual([["x-elements"]]);
+  });
+
+  it("show no first-time tip after a toggle whose panel could not open", () => {
+    const events = moduleIn(world, eventsModule);
+    const showEvent = vi.spyOn(events, "showEvent").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    panels.register("a", logged("a"));
+    panel("a").remove();
+    panels.toggle("a");
+    vi.advanceTimersByTime(1000);
+    expect([panels.opened_panels, showEvent.mock.calls]).toEqual([[], []]);
   });
 
   it("select a panel's own tab and give the earlier one back when it closes over its own tab", () => {

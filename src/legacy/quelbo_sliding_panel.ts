@@ -167,10 +167,13 @@ export function createSlidingPanels(win: Window, editorApp: EditorApplication, e
       if (!options || panels.isOpened(id)) return;
       const panel = panelOf(id);
       if (!panel) return;
-      panels.isOpening = true;
       panels.hideAllPanels();
+      // After the others went: ending a slide of theirs still under way ends its opening too.
+      panels.isOpening = true;
       panels.setOpened(id);
       panels.showBlackout();
+      // Its own slide away still under way ends first (hiding it), then it is shown.
+      slides.get(id)?.stop(true);
       $(panel).show();
       slide(id, panel, "100%", "0%", () => {
         options.afterSlideOut?.();
@@ -214,9 +217,11 @@ export function createSlidingPanels(win: Window, editorApp: EditorApplication, e
 
     toggle(id) {
       if (!optionsOf(id)) return;
-      if (panels.isOpened(id)) panels.hide(id);
+      const wasOpen = panels.isOpened(id);
+      if (wasOpen) panels.hide(id);
       else panels.show(id);
-      if (panels.opened_panels.length === 0)
+      // Only when this toggle closed the last one: a panel that could not open closed nothing.
+      if (wasOpen && panels.opened_panels.length === 0)
         pageTimeout(() => events.showEvent("x-elements"), FIRST_TIP_DELAY_MS);
     },
 
