@@ -11,10 +11,19 @@ declare global {
   }
 }
 
-/** Starts recording; answers what reads the names recorded since. */
-export async function watchLayoutReads(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
+/**
+ * Starts recording; answers what reads the names recorded since. With event types, only the reads made
+ * while an event of those types is dispatched count: the page's own timers (its document-size watch) may
+ * read layout between two moves.
+ */
+export async function watchLayoutReads(
+  page: Page,
+  duringEvents: readonly string[] = [],
+): Promise<() => Promise<string[]>> {
+  await page.evaluate((duringEvents) => {
     const reads: string[] = [];
+    const counts = () =>
+      duringEvents.length === 0 || duringEvents.includes((window as { event?: Event }).event?.type ?? "");
     window.__quelboLayoutReads = reads;
     const watch = (proto: object, names: string[]) => {
       for (const name of names) {
@@ -22,7 +31,7 @@ export async function watchLayoutReads(page: Page): Promise<() => Promise<string
         if (!own) throw new Error(`no ${name}`);
         const read = own.get ?? own.value;
         const counted = function (this: unknown, ...args: unknown[]) {
-          reads.push(name);
+          if (counts()) reads.push(name);
           return read.apply(this, args);
         };
         Object.defineProperty(proto, name, own.get ? { ...own, get: counted } : { ...own, value: counted });
@@ -33,6 +42,6 @@ export async function watchLayoutReads(page: Page): Promise<() => Promise<string
     watch(Element.prototype, ["scrollLeft", "scrollTop", "scrollWidth", "scrollHeight"]);
     watch(HTMLElement.prototype, ["offsetLeft", "offsetTop", "offsetWidth", "offsetHeight", "offsetParent"]);
     watch(window, ["getComputedStyle"]);
-  });
+  }, duringEvents);
   return () => page.evaluate(() => window.__quelboLayoutReads ?? []);
 }

@@ -217,7 +217,7 @@ describe("a split pane in the phone page", () => {
     const from = await dividerCentre();
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    const layoutReads = await watchLayoutReads(page);
+    const layoutReads = await watchLayoutReads(page, ["pointermove", "mousemove"]);
     await page.mouse.move(from.x - 200, from.y, { steps: 20 });
     const reads = await layoutReads();
     await page.mouse.up();
