@@ -62,3 +62,49 @@ describe("split panes", () => {
     },
   );
 });
+
+describe("a split pane's drag, ended other than by a release", () => {
+  const press = () => new MouseEvent("mousedown", { button: 0 });
+  const styles = () => {
+    const [a1, a2] = ["a1", "a2"].map((id) => document.getElementById(id) as HTMLElement) as [
+      HTMLElement,
+      HTMLElement,
+    ];
+    return [a1.style.width, a2.style.left, a2.style.width];
+  };
+
+  it("drops the lock when the content's end hook throws", () => {
+    const pane = new SplitPane("a1", 40, "a2", 40, 60, {
+      active: true,
+      onEnd() {
+        throw new Error("the content's own");
+      },
+    });
+    pane.set();
+    pane.startDrag(press());
+    expect(SplitPane.resizing).toBe(true);
+    expect(() => pane.endDrag(new MouseEvent("mouseup"))).toThrow("the content's own");
+    expect([SplitPane.resizing, pane.dragStart]).toEqual([false, undefined]);
+  });
+
+  it.each([
+    ["disposed", (pane: InstanceType<SplitPaneClass>) => pane.dispose()],
+    ["cut short by the page's stop", () => stopWorld()],
+  ])("puts the styles back as the press found them when it is %s, and a new press can drag", (_case, end) => {
+    const onEnd = vi.fn();
+    const pane = new SplitPane("a1", 40, "a2", 40, 60, { active: true, onEnd });
+    pane.set();
+    const before = styles();
+    pane.startDrag(press());
+    for (const id of ["a1", "a2"]) (document.getElementById(id) as HTMLElement).style.width = "12.3456%";
+    end(pane);
+    expect([styles(), SplitPane.resizing, pane.dragStart, onEnd.mock.calls]).toEqual([
+      before,
+      false,
+      undefined,
+      [],
+    ]);
+    pane.startDrag(press());
+    expect(pane.dragStart).toBeDefined();
+  });
+});

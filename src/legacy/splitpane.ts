@@ -28,6 +28,8 @@ interface DragStart {
   div2Left: number;
   div2Width: number;
   dividerLeft: number;
+  /** The four styles a drag writes, as the press found them. */
+  styles: [string, string, string, string];
 }
 
 export interface SplitPane {
@@ -133,7 +135,12 @@ function splitPaneClass(win: Window): SplitPaneClass {
   const cancelDrag = (pane: SplitPane) => {
     const start = pane.dragStart;
     if (!start) return;
-    place(pane, start, 0);
+    // The styles as the press found them: percents rebuilt from whole pixels would drift from the stored ones.
+    const nodes = nodesOf(pane);
+    if (nodes && pane.divider) {
+      [nodes.div1.style.width, nodes.div2.style.left, nodes.div2.style.width, pane.divider.style.left] =
+        start.styles;
+    }
     pane.dragStart = undefined;
     pane.setDividerX();
     pane.setDividerHeight();
@@ -230,8 +237,9 @@ function splitPaneClass(win: Window): SplitPaneClass {
       if (!binding) return;
       bindings.delete(this);
       this.divider?.removeEventListener("pointermove", binding.cursor);
-      // A press held now ends as a cancel.
+      // A press held now ends as a cancel; one whose gesture let go first (the page's stop) is forgotten.
       binding.gesture.unbind();
+      if (this.dragStart) cancelDrag(this);
     },
 
     startDrag(this: SplitPane, event: MouseEvent) {
@@ -244,10 +252,20 @@ function splitPaneClass(win: Window): SplitPaneClass {
         div2Left: this.getX(nodes.div2),
         div2Width: this.getWidth(nodes.div2),
         dividerLeft: this.divider.offsetLeft,
+        styles: [
+          nodes.div1.style.width,
+          nodes.div2.style.left,
+          nodes.div2.style.width,
+          this.divider.style.left,
+        ],
       };
       win.Legacy.Event.stop(event);
-      this.options.onStart(this, event);
-      SplitPane.resizing = true;
+      try {
+        this.options.onStart(this, event);
+      } finally {
+        // Also when the content's hook throws: the drag goes on, and the controls hold still for it.
+        SplitPane.resizing = true;
+      }
     },
 
     update(this: SplitPane, event: MouseEvent) {
@@ -264,9 +282,13 @@ function splitPaneClass(win: Window): SplitPaneClass {
       win.Legacy.Event.stop(event);
       this.setDividerX();
       this.setDividerHeight();
-      this.options.onEnd(this, event);
-      SplitPane.resizing = false;
-      win.resizeAllColumns?.();
+      try {
+        this.options.onEnd(this, event);
+      } finally {
+        // A hook that throws must not leave the element controls locked for the page's life.
+        SplitPane.resizing = false;
+        win.resizeAllColumns?.();
+      }
     },
 
     cursor(this: SplitPane) {
