@@ -1,7 +1,7 @@
 /**
  * The built phone page opened for tests of the older layer's widgets on markup of the desktop editor's page:
- * its own clock installed before its scripts run, a 1200 x 600 window, the static host's pictures served
- * from the fixtures, loaded up to "documentReady".
+ * its own clock installed before its scripts run, a window 600 px high (1200 px wide unless asked), the static
+ * host's pictures served from the fixtures, loaded up to "documentReady".
  */
 import type { ConsoleMessage, Page } from "playwright-core";
 import { EDITOR_STATIC_IMAGES_DIR } from "../tools/fixture-server";
@@ -10,11 +10,12 @@ import { HostDriver } from "./host/driver";
 
 export async function openDesktopMarkupPage(
   pages: EditorPages,
+  width = 1200,
 ): Promise<{ page: Page; console: ConsoleMessage[]; host: HostDriver }> {
   const { page, console } = await pages.open();
   const host = await HostDriver.beforeLoad(page);
   await page.clock.install();
-  await page.setViewportSize({ width: 1200, height: 600 });
+  await page.setViewportSize({ width, height: 600 });
   // The static host's pictures, as the desktop editor's page has them.
   await page.route("https://*/quelbo/images/*", (route) =>
     route.fulfill({

@@ -2,6 +2,7 @@ import relayModule from "../editor-site-shared/relay";
 import type { EventTooltipObject } from "../legacy/quelbo_event_tooltip";
 import { postLegacy } from "../legacy/transport";
 import { defineModule, featureLoader, featureModule } from "../platform/modules";
+import { isRecord } from "../util/general-utils";
 import type { WelcomeVideo } from "./welcome-video";
 
 /**
@@ -21,7 +22,7 @@ export interface UserEvents {
 /** The user event record, when it is one: in the phone and standalone pages it is the value true. */
 export function userEventRecord(win: Window): Record<string, number> | undefined {
   const events = win.userEvents;
-  return typeof events === "object" && events !== null ? events : undefined;
+  return isRecord(events) ? (events as Record<string, number>) : undefined;
 }
 
 /** Older event names and the tip key each became. */
@@ -55,7 +56,7 @@ export default defineModule("editor/events", [relayModule, featureLoader], (rela
   const hasDoneUserEvent = (given: unknown) =>
     typeof given === "string"
       ? done(given)
-      : given && typeof given === "object" && !Array.isArray(given)
+      : isRecord(given)
         ? Object.entries(given).every(([name, expected]) => done(name) === !!expected)
         : undefined;
   const markUserEventDone = (name: string) => {

@@ -5,6 +5,7 @@ import { animateStyles, type Motion, type Styles } from "../platform/animate";
 import { $ } from "../platform/dom";
 import { clearPageTimer, onPageStop, pageTimeout } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
+import { isRecord } from "../util/general-utils";
 import boxTextsModule from "./box-texts";
 
 /**
@@ -241,7 +242,7 @@ export function createEventTooltip(win: Window, toolbarShow: () => void): EventT
     },
 
     init(done) {
-      const marked = typeof done === "object" && done !== null ? (done as Record<string, unknown>) : {};
+      const marked = isRecord(done) ? done : {};
       const all = builtIn();
       for (const key of Object.keys(all)) if (marked[key]) delete all[key];
       tooltips.set(all);

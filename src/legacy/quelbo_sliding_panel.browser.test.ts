@@ -1,7 +1,8 @@
 import type { ConsoleMessage, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { loadFeatureModules, openDesktopMarkupPage } from "../../test-support/desktop-markup-page";
 import { type EditorPages, startEditorPages } from "../../test-support/editor-page";
-import { HostDriver } from "../../test-support/host/driver";
+import type { HostDriver } from "../../test-support/host/driver";
 import { holdPageClock } from "../../test-support/page-clock";
 import type { BlogEditor } from "../editor/blog-editor";
 import type { BlogList } from "./classes/BlogList/BlogList";
@@ -28,12 +29,7 @@ beforeAll(async () => {
 afterAll(() => pages?.close());
 
 beforeEach(async () => {
-  ({ page, console: messages } = await pages.open());
-  host = await HostDriver.beforeLoad(page);
-  await page.clock.install();
-  await page.setViewportSize({ width: 1200, height: 600 });
-  await page.goto(pages.editorUrl);
-  await host.waitFor("documentReady");
+  ({ page, console: messages, host } = await openDesktopMarkupPage(pages));
 });
 
 /** The page's console errors; the browser's own look for the site icon, which the test server lacks, is not one. */
@@ -43,14 +39,17 @@ const errors = () =>
     .map((m) => m.text());
 
 /** Loads the modules' feature file as a first use does, and answers whether they were there before. */
-const loadPanels = () =>
-  page.evaluate(async (names) => {
-    const before = names.map((name) => window.Quelbo.moduleByName?.(name) !== undefined);
-    const loader = window.Quelbo.moduleByName?.("feature-loader") as { load(names: string[]): Promise<void> };
-    await loader.load(names);
+const loadPanels = async () => {
+  const before = await page.evaluate(
+    (names) => names.map((name) => window.Quelbo.moduleByName?.(name) !== undefined),
+    PANEL_MODULES,
+  );
+  await loadFeatureModules(page, PANEL_MODULES);
+  await page.evaluate((names) => {
     for (const name of names) window.Quelbo.moduleByName?.(name);
-    return before;
   }, PANEL_MODULES);
+  return before;
+};
 
 /** A panel of the desktop editor with a menu of two icons, one with a title; the body is 1000 px wide. */
 const PANEL_MARKUP = `
@@ -99,17 +98,12 @@ describe("the sliding panels and blog screens in the phone page", () => {
   });
 
   it("load the whole older layer through the main script's module, from the files that hold it", async () => {
-    const made = await page.evaluate(async () => {
-      const loader = window.Quelbo.moduleByName?.("feature-loader") as {
-        load(names: string[]): Promise<void>;
-      };
-      await loader.load(["legacy/quelbo_main"]);
-      return {
-        main: window.Quelbo.moduleByName?.("legacy/quelbo_main"),
-        chooser: typeof window.Quelbo.ColorChooser,
-        panels: typeof window.Quelbo.SlidingPanel,
-      };
-    });
+    await loadFeatureModules(page, ["legacy/quelbo_main"]);
+    const made = await page.evaluate(() => ({
+      main: window.Quelbo.moduleByName?.("legacy/quelbo_main"),
+      chooser: typeof window.Quelbo.ColorChooser,
+      panels: typeof window.Quelbo.SlidingPanel,
+    }));
     expect(made).toEqual({ main: {}, chooser: "function", panels: "object" });
     expect(errors()).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { animateStyles, easeOutBounce } from "../platform/animate";
 import { $ } from "../platform/dom";
 import { pageTimeout } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
+import { isRecord } from "../util/general-utils";
 import { setTipsShown } from "./scripts";
 import { isHiding } from "./tip-removal";
 
@@ -83,8 +84,7 @@ export function createShowTip(win: Window): ShowTip {
     }
 
     const callbacks = win.tooltipCallbacks;
-    if (onHide && typeof callbacks === "object" && callbacks !== null)
-      (callbacks as Record<string, unknown>)[name] = onHide;
+    if (onHide && isRecord(callbacks)) callbacks[name] = onHide;
     // The page's mouse-up selects or unselects elements: a press inside the tip is the tip's own.
     tip.addEventListener("mouseup", (event) => event.stopPropagation());
     close.addEventListener("click", (event) => {

@@ -1,7 +1,7 @@
 import type { CDPSession, ConsoleMessage, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { loadFeatureModules, openDesktopMarkupPage } from "../../test-support/desktop-markup-page";
 import { type EditorPages, startEditorPages } from "../../test-support/editor-page";
-import { HostDriver } from "../../test-support/host/driver";
 import { watchLayoutReads } from "../../test-support/layout-reads";
 import type { SplitPane } from "./splitpane";
 
@@ -27,11 +27,7 @@ beforeAll(async () => {
 afterAll(() => pages?.close());
 
 beforeEach(async () => {
-  ({ page, console: messages } = await pages.open());
-  const host = await HostDriver.beforeLoad(page);
-  await page.setViewportSize({ width: 1400, height: 600 });
-  await page.goto(pages.editorUrl);
-  await host.waitFor("documentReady");
+  ({ page, console: messages } = await openDesktopMarkupPage(pages, 1400));
   await page.evaluate(() => {
     document.body.insertAdjacentHTML(
       "afterbegin",
@@ -46,12 +42,10 @@ beforeEach(async () => {
 });
 
 /** Loads the module's file and creates the module, as content that makes split panes asks for it. */
-const loadSplitPane = () =>
-  page.evaluate(async () => {
-    const loader = window.Quelbo.moduleByName?.("feature-loader") as { load(names: string[]): Promise<void> };
-    await loader.load(["legacy/splitpane"]);
-    window.Quelbo.moduleByName?.("legacy/splitpane");
-  });
+const loadSplitPane = async () => {
+  await loadFeatureModules(page, ["legacy/splitpane"]);
+  await page.evaluate(() => window.Quelbo.moduleByName?.("legacy/splitpane"));
+};
 
 /** A pane on the fixture's columns, set, its hooks heard in `paneHeard`. */
 async function paneOn(sizes: [number, number, number], active: boolean) {
