@@ -60,6 +60,7 @@ import type { SlidingPanels } from "./legacy/quelbo_sliding_panel";
 import type { ShowTip } from "./legacy/quelbo_tooltip";
 import type { ScrollMethod } from "./legacy/scroll-plugin-code";
 import type { ChangePath } from "./legacy/selection-state";
+import type { SiteGlobals } from "./legacy/site-globals";
 import type { SlideshowModule } from "./legacy/slideshow-jq";
 import type { duplicateStyle, formatMoney } from "./legacy/small-utilities";
 import type { SplitPaneClass } from "./legacy/splitpane";
@@ -278,6 +279,13 @@ declare global {
     /** The user's e-mail address, offered as an empty e-mail field's value. */
     userEmail?: string;
   }
+
+  /**
+   * `legacy/site-globals`: the desktop editor's page, blog, account and settings operations that answer
+   * nothing, each forwarding to the feature file that holds them (loaded at the first call); their names
+   * are the site globals' table.
+   */
+  interface Window extends SiteGlobals {}
 
   /**
    * `legacy/box-globals`: the older layer's tips, hover tips, lightbox and credits, forwarding to the

@@ -1,4 +1,4 @@
-import { type FeatureLoader, featureModule } from "../platform/modules";
+import { type FeatureLoader, featureModule, type Module } from "../platform/modules";
 import type { Boxes } from "./boxes";
 import type { Lightbox } from "./lightbox";
 
@@ -9,19 +9,29 @@ const boxes = featureModule<Boxes>("legacy/boxes");
 /** The forwarded calls still waiting for the file, by loader: a removal made after them waits behind them. */
 const waiting = new WeakMap<FeatureLoader, number>();
 
+/** The functions of a feature module that a start-up global may forward to. */
+type Forwardable<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
+type ArgsOf<F> = F extends (...args: infer A) => unknown ? A : never;
+
 /**
- * A global that forwards its call, in the order of the calls, to the feature's own function of that name,
- * loading the file at the first; a caller that kept it keeps working after the load.
+ * A global that forwards its call, in the order of the calls, to the feature module's own function of that
+ * name, loading the file at the first; a caller that kept it keeps working after the load. `count` hears a
+ * call wait (1) and go on (-1).
  */
-export function boxForwarder(features: FeatureLoader) {
-  return <K extends keyof Boxes>(name: K) =>
-    (...args: Parameters<Boxes[K]>): void => {
-      waiting.set(features, (waiting.get(features) ?? 0) + 1);
-      features.use(boxes, (real) => {
-        waiting.set(features, (waiting.get(features) ?? 1) - 1);
-        (real[name] as (...given: Parameters<Boxes[K]>) => void)(...args);
+export function forwarderTo<T>(features: FeatureLoader, module: Module<T>, count?: (step: 1 | -1) => void) {
+  return <K extends Forwardable<T>>(name: K) =>
+    (...args: ArgsOf<T[K]>): void => {
+      count?.(1);
+      features.use(module, (real) => {
+        count?.(-1);
+        (real[name] as (...given: ArgsOf<T[K]>) => unknown)(...args);
       });
     };
+}
+
+/** The boxes' forwarding globals, counted for `afterBoxCalls`. */
+export function boxForwarder(features: FeatureLoader) {
+  return forwarderTo(features, boxes, (step) => waiting.set(features, (waiting.get(features) ?? 0) + step));
 }
 
 /**

@@ -28,6 +28,7 @@ import { setPageState } from "../page/page-state";
 import { createScreenNavigator } from "./pages";
 import { createPropertySave } from "./property-save";
 import { installScrollPlugin } from "./scroll-plugin-code";
+import { installSiteGlobals } from "./site-globals";
 import { installSmallUtilities } from "./small-utilities";
 import { createFireTrackingEvent, doTrackingEvent } from "./tracking";
 import { installTransport } from "./transport";
@@ -180,6 +181,7 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
     installUtilities(win, features);
     installDomUtils(win, features);
     installTipRemoval(win, features);
+    installSiteGlobals(win, features);
   });
   installTextWatcher(win);
   installSmallUtilities(win);

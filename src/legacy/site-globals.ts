@@ -1,0 +1,47 @@
+import { type FeatureLoader, featureModule } from "../platform/modules";
+import { forwarderTo } from "./box-globals";
+import type { SiteOperations } from "./site-operations";
+
+/** The page, blog, account and settings operations of the desktop editor, which a feature file holds. */
+const site = featureModule<SiteOperations>("legacy/site-operations");
+
+/** The operations that answer nothing: their globals forward each call, loading the file at the first. */
+const FORWARDED = [
+  // navigation, site and account
+  // contributors
+  // page chooser and update checks
+  // settings panels and fixed screens
+  // blog management and moderation
+] as const satisfies readonly (keyof SiteOperations)[];
+
+type Forwarded = (typeof FORWARDED)[number];
+type ArgsOf<F> = F extends (...args: infer A) => unknown ? A : never;
+
+/** The globals of those operations, as `globals.ts` declares them. */
+export type SiteGlobals = { [K in Forwarded]?: (...args: ArgsOf<SiteOperations[K]>) => void };
+
+/**
+ * A global that must answer at once: from the loaded file, or, before it is there, `fallback`, with the
+ * file's load started and the call reported, so that the caller's next try finds it.
+ */
+export function answerWhenLoaded<K extends keyof SiteOperations>(
+  features: FeatureLoader,
+  name: K,
+  fallback: ReturnType<Extract<SiteOperations[K], (...args: never[]) => unknown>>,
+) {
+  return (...args: ArgsOf<SiteOperations[K]>) => {
+    const real = features.ifLoaded(site);
+    if (real) return (real[name] as (...given: typeof args) => typeof fallback)(...args);
+    features.use(site, () => {});
+    console.error(`${String(name)}: its file is still loading; try again`);
+    return fallback;
+  };
+}
+
+/** The older layer's globals of those operations, there from the scripts' load in every page. */
+export function installSiteGlobals(win: Window, features: FeatureLoader): void {
+  const forward = forwarderTo(features, site);
+  const globals = win as unknown as Record<string, unknown>;
+  for (const name of FORWARDED) globals[name] = forward(name);
+  // answering at once
+}
