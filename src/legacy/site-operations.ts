@@ -4,6 +4,7 @@ import contributorsModule, { type ContributorOperations } from "./site/contribut
 import moderationModule, { type ModerationOperations } from "./site/moderation";
 import chooserModule, { type PageChooserOperations } from "./site/page-chooser";
 import panelsModule, { type SettingsPanelOperations } from "./site/settings-panels";
+import textsModule from "./site/texts";
 
 /** What the start-up's site globals (`legacy/site-globals`) call once the feature file is loaded. */
 export type SiteOperations = AccountOperations &
@@ -14,8 +15,8 @@ export type SiteOperations = AccountOperations &
 
 export default defineModule(
   "legacy/site-operations",
-  [accountModule, contributorsModule, chooserModule, panelsModule, moderationModule],
-  (account, contributors, chooser, panels, moderation): SiteOperations => ({
+  [textsModule, accountModule, contributorsModule, chooserModule, panelsModule, moderationModule],
+  (_texts, account, contributors, chooser, panels, moderation): SiteOperations => ({
     ...account,
     ...contributors,
     ...chooser,
