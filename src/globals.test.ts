@@ -10,6 +10,7 @@ import {
   OUTSIDE,
   ownershipFaults,
 } from "../test-support/global-writes";
+import { FORWARDED } from "./legacy/site-globals";
 import { pageConfiguration } from "./page/configuration-script";
 import { globalSetter, namespaceSetter } from "./page/global-setter";
 
@@ -51,6 +52,9 @@ function configurationWrites(): GlobalWrite[] {
 
 describe("one owner per global", () => {
   const owners = globalOwnersUnder(ROOT);
+  // The site operations' forwarding globals are declared through a mapped type (`SiteGlobals`), which a
+  // reading of the declarations cannot list: their table names them.
+  for (const name of FORWARDED) owners.window.set(name, "legacy/site-globals");
   const writes = [...globalWritesUnder(ROOT), ...configurationWrites()];
   const computed = new Set(COMPUTED_WRITERS.keys());
 

@@ -42,6 +42,7 @@ import type { SearchElement } from "./legacy/classes/elements/SearchElement";
 import type { HoverToolbar } from "./legacy/classes/HoverToolbar";
 import type { Spotlight } from "./legacy/classes/Spotlight";
 import type { ClickHandler } from "./legacy/click-selection";
+import type { formatCommentCount, getBlogCommentsUrl } from "./legacy/comment-count";
 import type { DesktopHelpers } from "./legacy/desktop-helpers";
 import type { ConfirmRecord, LegacyDialog, MessageArgument, WarningOptions } from "./legacy/dialogs";
 import type { DropDown } from "./legacy/dropdown";
@@ -60,6 +61,7 @@ import type { SlidingPanels } from "./legacy/quelbo_sliding_panel";
 import type { ShowTip } from "./legacy/quelbo_tooltip";
 import type { ScrollMethod } from "./legacy/scroll-plugin-code";
 import type { ChangePath } from "./legacy/selection-state";
+import type { ModerationOperations } from "./legacy/site/moderation";
 import type { SiteGlobals } from "./legacy/site-globals";
 import type { SlideshowModule } from "./legacy/slideshow-jq";
 import type { duplicateStyle, formatMoney } from "./legacy/small-utilities";
@@ -284,8 +286,20 @@ declare global {
    * `legacy/site-globals`: the desktop editor's page, blog, account and settings operations that answer
    * nothing, each forwarding to the feature file that holds them (loaded at the first call); their names
    * are the site globals' table.
+   * @owner legacy/site-globals
    */
   interface Window extends SiteGlobals {}
+
+  /**
+   * `legacy/site-globals`: the blog's helpers that answer at once (`legacy/comment-count`), and the
+   * management request's success action, which forwards the reply to the feature file that shows it.
+   * @owner legacy/site-globals
+   */
+  interface Window {
+    getBlogCommentsUrl: typeof getBlogCommentsUrl;
+    formatCommentCount: typeof formatCommentCount;
+    handlerModerateBlog: ModerationOperations["handlerModerateBlog"];
+  }
 
   /**
    * `legacy/box-globals`: the older layer's tips, hover tips, lightbox and credits, forwarding to the

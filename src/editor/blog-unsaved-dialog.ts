@@ -1,4 +1,4 @@
-import type { LegacyDialog } from "../legacy/dialogs";
+import type { DialogConstructor, LegacyDialog } from "../legacy/dialogs";
 import { $ } from "../platform/dom";
 
 /**
@@ -39,12 +39,7 @@ export function unsavedDialogClass(win: Window): UnsavedDialogClass {
       this.#options = options;
       const doc = win.document;
       const prompt = doc.getElementById(PROMPT);
-      const Dialog = win.Quelbo.Dialog as
-        | (new (
-            element: HTMLElement,
-            options: object,
-          ) => LegacyDialog)
-        | undefined;
+      const Dialog = win.Quelbo.Dialog as unknown as DialogConstructor | undefined;
       if (!prompt || !Dialog) {
         console.error(`The unsaved post dialog needs the page element "${PROMPT}"`);
         this.dialog = undefined;

@@ -1,4 +1,4 @@
-import type { LegacyDialog } from "../legacy/dialogs";
+import type { DialogConstructor } from "../legacy/dialogs";
 import { pageTimeout } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
 import { isScriptAddress } from "../util/link-safety";
@@ -20,12 +20,7 @@ export default defineModule("editor/welcome-video", [eventsModule], (events): We
   return {
     open() {
       const element = win.document.getElementById("planning-info");
-      const Dialog = win.Quelbo.Dialog as unknown as
-        | (new (
-            element: HTMLElement,
-            options: object,
-          ) => LegacyDialog)
-        | undefined;
+      const Dialog = win.Quelbo.Dialog as unknown as DialogConstructor | undefined;
       if (!element || !Dialog) return;
       const dialog = new Dialog(element, {
         modal: true,

@@ -16,6 +16,7 @@ import { dialogPage, type LegacyDialog } from "./dialogs/parts";
 
 export type {
   ConfirmRecord,
+  DialogConstructor,
   DialogOptions,
   LegacyDialog,
   MessageArgument,

@@ -1,17 +1,25 @@
 import { type FeatureLoader, featureModule } from "../platform/modules";
 import { forwarderTo } from "./box-globals";
+import { formatCommentCount, getBlogCommentsUrl } from "./comment-count";
 import type { SiteOperations } from "./site-operations";
 
 /** The page, blog, account and settings operations of the desktop editor, which a feature file holds. */
 const site = featureModule<SiteOperations>("legacy/site-operations");
 
 /** The operations that answer nothing: their globals forward each call, loading the file at the first. */
-const FORWARDED = [
+export const FORWARDED = [
   // navigation, site and account
   // contributors
   // page chooser and update checks
   // settings panels and fixed screens
   // blog management and moderation
+  "goModerateBlog",
+  "showBlogComments",
+  "goDeleteComment",
+  "blogModerationAction",
+  "updateCommentCount",
+  "handlerTrackback",
+  "calendarCallback",
 ] as const satisfies readonly (keyof SiteOperations)[];
 
 type Forwarded = (typeof FORWARDED)[number];
@@ -44,4 +52,9 @@ export function installSiteGlobals(win: Window, features: FeatureLoader): void {
   const globals = win as unknown as Record<string, unknown>;
   for (const name of FORWARDED) globals[name] = forward(name);
   // answering at once
+  win.getBlogCommentsUrl = getBlogCommentsUrl;
+  win.formatCommentCount = formatCommentCount;
+  // The caller passes the action on as a request's handler: it forwards the reply when it comes.
+  win.handlerModerateBlog = (kind) => (response) =>
+    features.use(site, (real) => real.handlerModerateBlog(kind)(response));
 }

@@ -13,6 +13,7 @@ import { uploadSettings } from "../page/settings";
 import { $ } from "../platform/dom";
 import { onPageStop } from "../platform/lifetime";
 import { defineModule } from "../platform/modules";
+import type { DialogConstructor } from "./dialogs";
 import uploadTextsModule from "./upload-texts";
 
 /** A callback of an upload: a function, or the name of a relay command sent with (nothing, the result). */
@@ -105,12 +106,7 @@ function formFields(upload: UploadSpec): UploadOptions["params"] {
 
 /** The legacy modal dialog over one of the desktop editor page's own notices, when the page has it. */
 function openPageNotice(id: string): void {
-  const Dialog = window.Quelbo.Dialog as unknown as
-    | (new (
-        content: string,
-        options: object,
-      ) => { open(): void })
-    | undefined;
+  const Dialog = window.Quelbo.Dialog as unknown as DialogConstructor | undefined;
   if (Dialog && document.getElementById(id)) new Dialog(id, { modal: true }).open();
   else console.warn(`The upload notice "${id}" is not on this page`);
 }

@@ -28,6 +28,9 @@ export interface DialogOptions {
   [option: string]: unknown;
 }
 
+/** `Quelbo.Dialog` as its callers build one: on an element or its id, with the options. */
+export type DialogConstructor = new (content: HTMLElement | string, options: DialogOptions) => LegacyDialog;
+
 export interface LegacyDialog {
   options: DialogOptions;
   element: HTMLElement | null;
