@@ -61,6 +61,7 @@ import type { SlidingPanels } from "./legacy/quelbo_sliding_panel";
 import type { ShowTip } from "./legacy/quelbo_tooltip";
 import type { ScrollMethod } from "./legacy/scroll-plugin-code";
 import type { ChangePath } from "./legacy/selection-state";
+import type { ContributorOperations } from "./legacy/site/contributors";
 import type { ModerationOperations } from "./legacy/site/moderation";
 import type { SiteGlobals } from "./legacy/site-globals";
 import type { SlideshowModule } from "./legacy/slideshow-jq";
@@ -291,14 +292,17 @@ declare global {
   interface Window extends SiteGlobals {}
 
   /**
-   * `legacy/site-globals`: the blog's helpers that answer at once (`legacy/comment-count`), and the
-   * management request's success action, which forwards the reply to the feature file that shows it.
+   * `legacy/site-globals`: the site operations that answer at once: the blog's helpers
+   * (`legacy/comment-count`), the management request's success action, which forwards the reply to the
+   * feature file that shows it, and the markup builders, which answer "" until their file is loaded.
    * @owner legacy/site-globals
    */
   interface Window {
     getBlogCommentsUrl: typeof getBlogCommentsUrl;
     formatCommentCount: typeof formatCommentCount;
     handlerModerateBlog: ModerationOperations["handlerModerateBlog"];
+    /** Answers at once: the markup given followed by a label per page; "" until the file is loaded. */
+    getPagePermissionHtml: ContributorOperations["getPagePermissionHtml"];
   }
 
   /**

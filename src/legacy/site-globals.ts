@@ -10,6 +10,15 @@ const site = featureModule<SiteOperations>("legacy/site-operations");
 export const FORWARDED = [
   // navigation, site and account
   // contributors
+  "updateContributorsList",
+  "resetEditContributors",
+  "editContributor",
+  "roleSelect",
+  "submitContributors",
+  "deleteContributor",
+  "openEditContributors",
+  "resizeContributorInput",
+  "resizeRoleBoxes",
   // page chooser and update checks
   // settings panels and fixed screens
   // blog management and moderation
@@ -57,4 +66,5 @@ export function installSiteGlobals(win: Window, features: FeatureLoader): void {
   // The caller passes the action on as a request's handler: it forwards the reply when it comes.
   win.handlerModerateBlog = (kind) => (response) =>
     features.use(site, (real) => real.handlerModerateBlog(kind)(response));
+  win.getPagePermissionHtml = answerWhenLoaded(features, "getPagePermissionHtml", "");
 }
