@@ -281,6 +281,14 @@ declare global {
     isMaster?: unknown;
     /** The user's e-mail address, offered as an empty e-mail field's value. */
     userEmail?: string;
+    /** The desktop editor's flag for a developer's site, which publishes straight to the export screen. */
+    isDeveloperSite?: unknown;
+    /** Where the user came from; the education programme's value is a setting (`accountSettings`). */
+    userSource?: unknown;
+    /** The desktop editor's removal of the user note of that id (the note's element id without "user-note-"). */
+    removeUserNote?: (noteId: string) => void;
+    /** The account verification's poll (member id and token, both optional), until it lands here. */
+    pollMemberVerify?: (memberId?: unknown, token?: unknown) => void;
   }
 
   /**

@@ -28,4 +28,7 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_SITE_PLAYER_HOST: string;
   readonly VITE_UPLOAD_URL: string;
   readonly VITE_UPLOAD_HELP_URL: string;
+  readonly VITE_VERIFY_HOST: string;
+  readonly VITE_ACCOUNT_DELETED_PAGE: string;
+  readonly VITE_EDUCATION_USER_SOURCE: string;
 }

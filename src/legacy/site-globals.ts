@@ -9,6 +9,28 @@ const site = featureModule<SiteOperations>("legacy/site-operations");
 /** The operations that answer nothing: their globals forward each call, loading the file at the first. */
 export const FORWARDED = [
   // navigation, site and account
+  "goBlogPage",
+  "goCommercePage",
+  "goNewBlogPost",
+  "goBlogPost",
+  "exportSite",
+  "displaySiteSettings",
+  "deleteAccount",
+  "changeUserLanguage",
+  "doEvent",
+  "confirmBouncedEmail",
+  "setUserPreference",
+  "saveSiteTitle",
+  "handlerSaveSiteTitle",
+  "exportSiteZip",
+  "handlerExportSiteZip",
+  "handlerPreviewSite",
+  "openVerifyWindow",
+  "load_twitter",
+  "tweet",
+  "handlerTweet",
+  "updateProductButton",
+  "showMerchantSettingsOption",
   // contributors
   "updateContributorsList",
   "resetEditContributors",

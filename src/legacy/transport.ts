@@ -150,6 +150,13 @@ export function postLegacy(win: Window, fields: FormRecord, options?: RequestOpt
   });
 }
 
+/** A reply's text: a legacy response's, or the text itself (the host's answer in the phone page). */
+export function replyText(response: unknown): string {
+  if (typeof response === "string") return response;
+  const text = (response as { responseText?: unknown } | null | undefined)?.responseText;
+  return typeof text === "string" ? text : "";
+}
+
 /** The failed request of a response record given to the error dialog, when it has one. */
 export function failedRequestOf(response: unknown): LegacyRequest | undefined {
   const request = (response as FailedRequest | undefined)?.request;

@@ -105,9 +105,10 @@ const CORE_PAGE_TO_HOST = {
   },
   navClicked: {
     kind: "event",
-    sends: sends<[pageId: unknown]>(),
-    args: "page id",
-    meaning: "A navigation item of the page was clicked; followed by the request page:navigate:go.",
+    sends: sends<[pageIdOrPath: unknown]>(),
+    args: "page id, or a store path",
+    meaning:
+      "A navigation item of the page was clicked; followed by the request page:navigate:go. Or the older layer's store navigation asked for a store screen by its path, as the caller gave it; nothing follows that one.",
   },
   "page:navigate:go": {
     kind: "request",

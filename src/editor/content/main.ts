@@ -1,6 +1,7 @@
 import areaUtilsModule from "../../editor-site-shared/build/quelbo_area_utils";
 import relayModule from "../../editor-site-shared/relay";
 import elementUtilsModule from "../../legacy/quelbo_element_utils";
+import { replyText } from "../../legacy/transport";
 import { setPageState } from "../../page/page-state";
 import { defineModule } from "../../platform/modules";
 import { jsonRecord } from "../../util/general-utils";
@@ -25,13 +26,6 @@ interface ContentSave {
   readonly content: string;
   readonly align: string;
   readonly background: boolean;
-}
-
-/** The reply's text: a legacy response, or the host's answer record in the site page. */
-function replyText(response: unknown): string {
-  if (typeof response === "string") return response;
-  const text = (response as { responseText?: unknown } | null | undefined)?.responseText;
-  return typeof text === "string" ? text : "";
 }
 
 const LINE_BREAK = /<br\s*\/?>/gi;

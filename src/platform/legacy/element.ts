@@ -22,6 +22,14 @@ export function hide(ref: ElementRef): HTMLElement | null {
   return element;
 }
 
+/** The nearest ancestor that positions the node (its containing box), below the page body. */
+export function positionedAncestor(node: Element): HTMLElement | null {
+  const win = node.ownerDocument.defaultView;
+  for (let up = node.parentElement; up && up !== node.ownerDocument.body; up = up.parentElement)
+    if (win?.getComputedStyle(up).position !== "static") return up;
+  return null;
+}
+
 /** Whether the element is shown by its own style (not hidden with display none). */
 export function isVisible(ref: ElementRef): boolean {
   const element = byId(ref);

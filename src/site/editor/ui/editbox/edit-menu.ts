@@ -1,5 +1,6 @@
 import { nearestItem } from "../../../../legacy/classes/element-lookup";
 import { $ } from "../../../../platform/dom";
+import { positionedAncestor } from "../../../../platform/legacy/element";
 import { clearPageTimer, onPageStop, pageTimeout } from "../../../../platform/lifetime";
 import { defineModule } from "../../../../platform/modules";
 import type { TextCommands } from "./state";
@@ -106,14 +107,6 @@ export const createEditMenu: EditMenuFactory = (win, runCommand, chromeless) => 
 
   return operations;
 };
-
-/** The nearest ancestor that positions the menu (its containing box), below the page body. */
-function positionedAncestor(node: HTMLElement): HTMLElement | null {
-  const win = node.ownerDocument.defaultView;
-  for (let up = node.parentElement; up && up !== node.ownerDocument.body; up = up.parentElement)
-    if (win?.getComputedStyle(up).position !== "static") return up;
-  return null;
-}
 
 /**
  * Places the menu 10 px above the target (kept 10 px below the body's top), aligned as the target's text

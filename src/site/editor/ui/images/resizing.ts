@@ -2,6 +2,7 @@ import relayModule from "../../../../editor-site-shared/relay";
 import { isInitialImage } from "../../../../editor-site-shared/ui/image-tests";
 import elementUtilsModule from "../../../../legacy/quelbo_element_utils";
 import { currentSelection } from "../../../../legacy/selection-state";
+import { replyText } from "../../../../legacy/transport";
 import { type DeferredView, isDeferredResult } from "../../../../platform/dom";
 import { clearPageTimer, pageTimeout } from "../../../../platform/lifetime";
 import { defineModule } from "../../../../platform/modules";
@@ -90,13 +91,6 @@ function availableWidth(image: HTMLImageElement, wrapper: HTMLElement): number {
 
 /** A reply path that becomes `<!SRC!>`, which the element's markup takes as it is: a plain path of its own. */
 const isSafePath = (path: string): boolean => !path.startsWith("?") && isPlainPath(path);
-
-/** The reply's text: a legacy response, or the host's answer in the phone mode. */
-function replyText(response: unknown): string {
-  if (typeof response === "string") return response;
-  const text = (response as { responseText?: unknown } | null | undefined)?.responseText;
-  return typeof text === "string" ? text : "";
-}
 
 /** The path of the resized copy: the reply without line breaks and its size query, with the new width. */
 export function resizedPath(reply: string, width: number): string {
