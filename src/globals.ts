@@ -57,6 +57,7 @@ import type { Footer } from "./legacy/quelbo_footer";
 import type { Hellos } from "./legacy/quelbo_hellos";
 import type { ImageGallery } from "./legacy/quelbo_image_gallery";
 import type { ProgressBar } from "./legacy/quelbo_progress_bar";
+import type { SiteSettings } from "./legacy/quelbo_site_settings";
 import type { SlidingPanels } from "./legacy/quelbo_sliding_panel";
 import type { ShowTip } from "./legacy/quelbo_tooltip";
 import type { ScrollMethod } from "./legacy/scroll-plugin-code";
@@ -196,6 +197,11 @@ declare global {
     SlidingPanel?: SlidingPanels;
     /** The lightbox with its state; its actions load their feature file. @owner legacy/box-globals */
     lightbox?: Lightbox;
+    /** The store's merchant and currency settings, published when created (the site operations' file
+     * loaded); the desktop settings page attaches its `saveSettings`. @owner legacy/quelbo_site_settings */
+    SiteSettings?: SiteSettings;
+    /** The desktop editor page's footer of the e-mail telling friends of the site. @owner outside */
+    EMAIL_FOOTER?: string;
     [member: string]: unknown;
   }
 
@@ -273,6 +279,8 @@ declare global {
     highlightSelectedTab?: (tabId: string) => void;
     /** The desktop editor's page opener. */
     goUpdateList?: (pageId: unknown, force: number) => void;
+    /** The desktop editor's mouse-over handler of pictures, which a legacy product block's pictures get. */
+    initialImageMouseover?: (event: Event) => void;
     /** The desktop editor's drag guard: false right after a drag ended. */
     notBeenDragged?: (() => boolean) | boolean;
     loadExternalLibraries?: () => void;
@@ -302,7 +310,8 @@ declare global {
   /**
    * `legacy/site-globals`: the site operations that answer at once: the blog's helpers
    * (`legacy/comment-count`), the management request's success action, which forwards the reply to the
-   * feature file that shows it, and the markup builders, which answer "" until their file is loaded.
+   * feature file that shows it, and the markup builders, which answer "" until their file is loaded,
+   * and the favicon's submit check.
    * @owner legacy/site-globals
    */
   interface Window {
@@ -311,6 +320,13 @@ declare global {
     handlerModerateBlog: ModerationOperations["handlerModerateBlog"];
     /** Answers at once: the markup given followed by a label per page; "" until the file is loaded. */
     getPagePermissionHtml: ContributorOperations["getPagePermissionHtml"];
+    /** Whether the favicon's upload form may be submitted now; false until the file is loaded. */
+    uploadFaviconStart?: () => boolean;
+  }
+
+  /** The settings screens' e-mail window. @owner legacy/site/site-dialogs */
+  interface Window {
+    abookwin?: Window | null;
   }
 
   /**

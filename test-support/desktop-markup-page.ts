@@ -34,3 +34,11 @@ export function loadFeatureModules(page: Page, names: readonly string[]): Promis
     await loader.load(names);
   }, names as string[]);
 }
+
+/** Fixture markup of the desktop editor's page, at the end of the body, which is 1000 px wide. */
+export function addDesktopMarkup(page: Page, markup: string): Promise<void> {
+  return page.evaluate((markup) => {
+    document.body.style.cssText = "margin: 0; width: 1000px";
+    document.body.insertAdjacentHTML("beforeend", markup);
+  }, markup);
+}

@@ -1,6 +1,10 @@
 import type { ConsoleMessage, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { loadFeatureModules, openDesktopMarkupPage } from "../../test-support/desktop-markup-page";
+import {
+  addDesktopMarkup,
+  loadFeatureModules,
+  openDesktopMarkupPage,
+} from "../../test-support/desktop-markup-page";
 import { type EditorPages, startEditorPages } from "../../test-support/editor-page";
 import type { HostDriver } from "../../test-support/host/driver";
 import { holdPageClock } from "../../test-support/page-clock";
@@ -63,11 +67,7 @@ const PANEL_MARKUP = `
     </div>
   </div>`;
 
-const fixture = (markup: string) =>
-  page.evaluate((markup) => {
-    document.body.style.cssText = "margin: 0; width: 1000px";
-    document.body.insertAdjacentHTML("beforeend", markup);
-  }, markup);
+const fixture = (markup: string) => addDesktopMarkup(page, markup);
 
 describe("the sliding panels and blog screens in the phone page", () => {
   it("exist once their modules are asked for, register nothing, open no dialog and throw nothing", async () => {

@@ -220,3 +220,9 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
 export const setClickHandler = globalSetter("clickHandler");
 /** For `showTip`, which numbers the tips shown without an id of their own. */
 export const setTipsShown = globalSetter("tipsShown");
+/** For the desktop editor's fixed screens (the themes page shown, the upload size) and its favicon upload. */
+export const setSettingsScreenState = globalSetter(
+  "currentThemesPage",
+  "imageUploadSize",
+  "faviconUploading",
+);

@@ -43,6 +43,24 @@ export const FORWARDED = [
   "resizeRoleBoxes",
   // page chooser and update checks
   // settings panels and fixed screens
+  "handlerDisplayPageProperties",
+  "handlerDisplayUserSettings",
+  "displayUserSettings",
+  "expandAdvanced",
+  "collapseAdvanced",
+  "submitExternal",
+  "handlerSubmitExternal",
+  "load_email",
+  "uploadFaviconFinish",
+  "makeProductEditable",
+  "chooseMobileColor",
+  "showProperties",
+  "fadeProperties",
+  "fadeMain",
+  "showMain",
+  "displayThemes",
+  "fadeThemes",
+  "showUploader",
   // blog management and moderation
   "goModerateBlog",
   "showBlogComments",
@@ -89,4 +107,5 @@ export function installSiteGlobals(win: Window, features: FeatureLoader): void {
   win.handlerModerateBlog = (kind) => (response) =>
     features.use(site, (real) => real.handlerModerateBlog(kind)(response));
   win.getPagePermissionHtml = answerWhenLoaded(features, "getPagePermissionHtml", "");
+  win.uploadFaviconStart = answerWhenLoaded(features, "uploadFaviconStart", false);
 }

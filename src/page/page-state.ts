@@ -32,3 +32,10 @@ export const setPageState = globalSetter(
   "calledExternalSetup",
   "userEvents",
 );
+
+/** Records a linked account of an outside site in `remoteAccounts`, making the record when there is none. */
+export function addRemoteAccount(win: Window, remoteSite: string, remoteId: string | number): void {
+  const accounts = win.remoteAccounts ?? {};
+  accounts[remoteSite] = { remoteSite, remoteId };
+  if (!win.remoteAccounts) setPageState(win, { remoteAccounts: accounts });
+}

@@ -3,7 +3,7 @@ import { eventSync } from "../../editor-site-shared/eventSync";
 import relayModule from "../../editor-site-shared/relay";
 import { EVENTS } from "../../editor-site-shared/relay-constants";
 import { loadSiteLanguage } from "../../lang/load-site-language";
-import { setPageState } from "../../page/page-state";
+import { addRemoteAccount } from "../../page/page-state";
 import { $ } from "../../platform/dom";
 import { Application } from "../../platform/framework/application";
 import { defineModule, type Module } from "../../platform/modules";
@@ -100,12 +100,8 @@ export default defineModule(
       });
       relay.commands.setHandler(
         "remoteAccount:update",
-        (...[remoteSite, remoteId]: SiteArgs<"remoteAccount:update">) => {
-          const accounts = win.remoteAccounts ?? {};
-          accounts[remoteSite] = { remoteSite, remoteId };
-          // The record is made when the initialisation gave none.
-          if (!win.remoteAccounts) setPageState(win, { remoteAccounts: accounts });
-        },
+        (...[remoteSite, remoteId]: SiteArgs<"remoteAccount:update">) =>
+          addRemoteAccount(win, remoteSite, remoteId),
       );
       relay.commands.setHandler(
         "editor:change:siteLanguage",

@@ -38,6 +38,13 @@ const loadingOptions: Narrow<{ text?: string } | undefined> = (value, what) => {
 
 /** Messages of the site and editor applications (language, screens, user events, loading) that the page sends to the host. */
 export const SITE_PAGE_TO_HOST = {
+  "remoteAccount:update": {
+    kind: "command",
+    sends: sends<[remoteSite: string, remoteId: string]>(),
+    args: "remote site, remote id",
+    meaning:
+      "The desktop editor's settings linked an account of an outside site (its remote id as the server gave it); the page has recorded it in `remoteAccounts`.",
+  },
   "user:hasDoneEvent": {
     kind: "request",
     sends: sends<[eventName: string]>(),
