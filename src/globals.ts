@@ -48,6 +48,7 @@ import type { ConfirmRecord, LegacyDialog, MessageArgument, WarningOptions } fro
 import type { DropDown } from "./legacy/dropdown";
 import type { HoverTips } from "./legacy/hover-tips";
 import type { Lightbox } from "./legacy/lightbox";
+import type { PagePermissions } from "./legacy/page-permissions";
 import type { HandlerFuncSaveProperties, SaveProperties } from "./legacy/property-save";
 import type { ColorChooser } from "./legacy/quelbo_color_chooser";
 import type { DropDowns } from "./legacy/quelbo_dropdowns";
@@ -64,12 +65,14 @@ import type { ScrollMethod } from "./legacy/scroll-plugin-code";
 import type { ChangePath } from "./legacy/selection-state";
 import type { ContributorOperations } from "./legacy/site/contributors";
 import type { ModerationOperations } from "./legacy/site/moderation";
+import type { PageChooserOperations } from "./legacy/site/page-chooser";
 import type { SiteGlobals } from "./legacy/site-globals";
 import type { SlideshowModule } from "./legacy/slideshow-jq";
 import type { duplicateStyle, formatMoney } from "./legacy/small-utilities";
 import type { SplitPaneClass } from "./legacy/splitpane";
 import type { doTrackingEvent, FireTrackingEvent } from "./legacy/tracking";
 import type { LegacyUtilities } from "./legacy/utilities";
+import type { DeferredView } from "./platform/dom";
 import type { LegacyLibrary } from "./platform/legacy/library";
 import type { LegacyRequest, LegacyResponse, Responder } from "./platform/legacy/request";
 import type { ThemeRenderer } from "./site/editor/themes/main";
@@ -128,6 +131,8 @@ declare global {
     Interface?: QuelboInterface;
     /** Provided by a harness page: runs the callback when the page is ready. @owner outside */
     ready?: (callback: () => void) => void;
+    /** The desktop editor page's way back to its home screen. @owner outside */
+    goHome?: () => void;
     /** @owner page/configuration-script */
     EDITOR?: boolean;
     /** @owner page/configuration-script */
@@ -264,14 +269,6 @@ declare global {
     accountLimits?: { file_upload_limit?: unknown; video_upload_limit?: unknown };
     /** The desktop editor's page list refresh. */
     updateList?: (pageId: unknown, force: boolean) => void;
-    /** The desktop editor's page chooser, offered when a page may not be edited; its allowed-pages helpers. */
-    showPageChooser?: (
-      title: string,
-      message: string,
-      options: { page_locked: boolean; page_locks: unknown; initial_load: unknown },
-    ) => void;
-    hasAllowedPages?: () => boolean;
-    reloadAllowedPages?: () => void;
     /** The desktop editor's top tabs: selects the tab of that id, answers the selected tab's id, and marks
      * a tab selected again; the sliding panels call them. */
     activeTab?: (tabId: string) => void;
@@ -283,7 +280,6 @@ declare global {
     initialImageMouseover?: (event: Event) => void;
     /** The desktop editor's drag guard: false right after a drag ended. */
     notBeenDragged?: (() => boolean) | boolean;
-    loadExternalLibraries?: () => void;
     litePageChange?: unknown;
     /** The desktop editor page's flag for the master user of a client site, who still sees the first-time tips. */
     isMaster?: unknown;
@@ -322,11 +318,27 @@ declare global {
     getPagePermissionHtml: ContributorOperations["getPagePermissionHtml"];
     /** Whether the favicon's upload form may be submitted now; false until the file is loaded. */
     uploadFaviconStart?: () => boolean;
+    /** The chooser's markup; "" until the file is loaded. */
+    getPageChooser?: PageChooserOperations["getPageChooser"];
+    _getPageChooserHelper?: PageChooserOperations["_getPageChooserHelper"];
+    /** A deferred that follows the real check once the file is loaded (rejected when it fails to load). */
+    checkForPageUpdate?: () => DeferredView;
   }
 
   /** The settings screens' e-mail window. @owner legacy/site/site-dialogs */
   interface Window {
     abookwin?: Window | null;
+  }
+
+  /**
+   * `legacy/page-permissions`: a contributor's page rules, installed with the older layer's scripts.
+   * @owner legacy/page-permissions
+   */
+  interface Window {
+    isAllowedPage?: PagePermissions["isAllowedPage"];
+    hasAllowedPages?: PagePermissions["hasAllowedPages"];
+    pageIsLocked?: PagePermissions["pageIsLocked"];
+    canGoToPage?: PagePermissions["canGoToPage"];
   }
 
   /**
@@ -639,6 +651,11 @@ declare global {
     calledAdsenseSetup?: boolean;
     /** True once there is nothing more to set up: from the start-up in this page. */
     calledExternalSetup?: boolean;
+    /**
+     * Set once the desktop editor's idle watch is set up (`loadExternalLibraries`); the phone and
+     * standalone start-up sets it, so the watch never starts there. Spelled so.
+     */
+    externalLibariesLoaded?: boolean;
     /** The record of done user events; from the start-up the value true, on which nothing can be recorded. */
     userEvents?: Record<string, number> | true;
   }
@@ -970,7 +987,6 @@ declare global {
    * @owner tablet/main
    */
   interface Window {
-    externalLibariesLoaded?: boolean;
     updateDesignElements?: () => void;
     setElementsPageType?: () => void;
     spotlight?: unknown;

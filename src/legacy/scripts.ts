@@ -25,6 +25,7 @@ import { installUtilities } from "./utilities";
 import "./quelbo_pages";
 import { globalSetter } from "../page/global-setter";
 import { setPageState } from "../page/page-state";
+import { installPagePermissions } from "./page-permissions";
 import { createScreenNavigator } from "./pages";
 import { createPropertySave } from "./property-save";
 import { installScrollPlugin } from "./scroll-plugin-code";
@@ -185,6 +186,7 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
   });
   installTextWatcher(win);
   installSmallUtilities(win);
+  installPagePermissions(win);
   installBusyCounter(win);
   installScrollPlugin(win.jQuery);
 
@@ -218,6 +220,8 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
 
 /** For the start-up, which makes the click handler inert; the document's listeners keep the real one. */
 export const setClickHandler = globalSetter("clickHandler");
+/** For the page chooser, whose rows alternate from one chooser to the next. */
+export const setAlternatingRow = globalSetter("alt");
 /** For `showTip`, which numbers the tips shown without an id of their own. */
 export const setTipsShown = globalSetter("tipsShown");
 /** For the desktop editor's fixed screens (the themes page shown, the upload size) and its favicon upload. */

@@ -1,4 +1,5 @@
-import { type FeatureLoader, featureModule } from "../platform/modules";
+import { createDeferred } from "../platform/dom";
+import { type FeatureLoader, featureModule, whenLoaded } from "../platform/modules";
 import { forwarderTo } from "./box-globals";
 import { formatCommentCount, getBlogCommentsUrl } from "./comment-count";
 import type { SiteOperations } from "./site-operations";
@@ -42,6 +43,12 @@ export const FORWARDED = [
   "resizeContributorInput",
   "resizeRoleBoxes",
   // page chooser and update checks
+  "showPageChooser",
+  "_finishShowPageChooser",
+  "reloadAllowedPages",
+  "showNoEditablePagesWarning",
+  "checkForPageChanges",
+  "loadExternalLibraries",
   // settings panels and fixed screens
   "handlerDisplayPageProperties",
   "handlerDisplayUserSettings",
@@ -108,4 +115,18 @@ export function installSiteGlobals(win: Window, features: FeatureLoader): void {
     features.use(site, (real) => real.handlerModerateBlog(kind)(response));
   win.getPagePermissionHtml = answerWhenLoaded(features, "getPagePermissionHtml", "");
   win.uploadFaviconStart = answerWhenLoaded(features, "uploadFaviconStart", false);
+  // page chooser and update checks
+  win.getPageChooser = answerWhenLoaded(features, "getPageChooser", "");
+  win._getPageChooserHelper = answerWhenLoaded(features, "_getPageChooserHelper", "");
+  win.checkForPageUpdate = () => {
+    const result = createDeferred();
+    // A file that fails to load ends the check, as a refused one.
+    whenLoaded(
+      features,
+      site,
+      (real) => real.checkForPageUpdate().done(result.resolve).fail(result.reject),
+      () => result.reject(),
+    );
+    return result.promise();
+  };
 }

@@ -30,6 +30,7 @@ export const setPageState = globalSetter(
   "externalSites",
   "calledAdsenseSetup",
   "calledExternalSetup",
+  "externalLibariesLoaded",
   "userEvents",
 );
 

@@ -118,6 +118,8 @@ export function replaceDesktopGlobals(
     userEvents: true,
     calledAdsenseSetup: true,
     calledExternalSetup: true,
+    // No idle watch in this page: the desktop editor's contributor checks have no screens here.
+    externalLibariesLoaded: true,
     hideTitle: false,
   });
   setConfigurationGlobals(win, {
@@ -143,7 +145,6 @@ export function replaceDesktopGlobals(
   selection.showMenuBar = noop;
 
   // The desktop editor's own globals, which only this start-up writes.
-  win.externalLibariesLoaded = true;
   win.updateDesignElements = noop;
   win.setElementsPageType = noop;
   setOffsetLookup(win, { safeCumulativeOffset: pageOffset });

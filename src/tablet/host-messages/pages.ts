@@ -44,6 +44,9 @@ const backgroundImage: Narrow<{ url: string }> = (value, what) => ({
   url: text(record(value, what).url, `${what}.url`),
 });
 
+/** The answer to "pages:get": a page record, of which only `blog` is read. */
+export const pageAnswer: Narrow<{ blog?: unknown }> = (value, what) => record(value, what);
+
 /** Messages of the page tree and the page commands that the page sends to the host. */
 export const PAGES_PAGE_TO_HOST = {
   "pages:save": {
@@ -56,6 +59,21 @@ export const PAGES_PAGE_TO_HOST = {
     meaning:
       "The user chose another layout (page type) for the page from the header's control box; store_page_kind_id is the store category the page shows, when it shows one.",
     answer: "nothing the page reads.",
+  },
+  "pages:get": {
+    kind: "request",
+    sends: sends<[pageId: unknown]>(),
+    args: "page id (the current page)",
+    meaning:
+      "The desktop editor's idle check (five minutes without a mouse move, for a site with contributors) asks for the page's record before it asks the server whether another editor saved the page.",
+    answer: "the page's record; only blog is read (a blog page is not checked). A refusal ends the check.",
+  },
+  "dialog:open": {
+    kind: "command",
+    sends: sends<[dialog: "contributor-page-updated"]>(),
+    args: '"contributor-page-updated"',
+    meaning:
+      "Another editor has saved the current page since it was opened; the host shows the dialog that says so.",
   },
 } as const satisfies Readonly<Record<string, PageToHostDoc>>;
 

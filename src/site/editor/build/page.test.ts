@@ -382,22 +382,34 @@ describe("the payload's parts", () => {
     expect(middle?.args[0]).toMatchObject({ post_locked: { email: "sam@harbor.example" } });
   });
 
+  const GONE = { title: "Choose a page to edit:", message: "This page was deleted by another editor." };
   it.each([
-    { name: "the standalone page warns", chromeless: false, warned: 1 },
-    { name: "the phone page leaves it to the host, which owns the page list", chromeless: true, warned: 0 },
-  ])("on a page list without the current page, $name", ({ chromeless, warned }) => {
+    { name: "the standalone page warns", chromeless: false, frame: false, warned: [GONE], chooser: [] },
+    {
+      name: "beside an editor frame the chooser opens, with the locks asked for",
+      chromeless: false,
+      frame: true,
+      warned: [],
+      chooser: [[GONE.title, GONE.message, { load_page_locks: true }]],
+    },
+    {
+      name: "the phone page leaves it to the host, which owns the page list",
+      chromeless: true,
+      frame: false,
+      warned: [],
+      chooser: [],
+    },
+  ])("on a page list without the current page, $name", ({ chromeless, frame, warned, chooser }) => {
     page({ chromeless });
+    if (frame) document.body.insertAdjacentHTML("beforeend", '<iframe id="editor-frame"></iframe>');
     const warnings: unknown[] = [];
+    const chosen: unknown[] = [];
     window.showWarning = ((message: unknown) => warnings.push(message)) as never;
+    window.showPageChooser = (...args) => chosen.push(args);
     renderPage("p1", { areas: [], pages: [{ id: "p1", title: "Home" }] });
-    expect(warnings).toEqual([]);
+    expect([warnings, chosen]).toEqual([[], []]);
     renderPage("p9", { areas: [], pages: [{ id: "p1", title: "Home" }] });
-    expect(warnings).toEqual(
-      Array.from({ length: warned }, () => ({
-        title: "Choose a page to edit:",
-        message: "This page was deleted by another editor.",
-      })),
-    );
+    expect([warnings, chosen]).toEqual([warned, chooser]);
     expect(sentNames()).toContain(hostMethodName("editor:middle"));
   });
 });

@@ -3,6 +3,7 @@ import type { QuelboView } from "../../../editor/build/ui/quelbo_view";
 import type { ContentMain } from "../../../editor/content/main";
 import type { PageCollection } from "../../../editor/page-manager/entities/Pages";
 import type { Relay } from "../../../editor-site-shared/RelayConstructor";
+import { inEditorContext } from "../../../editor-site-shared/ui/context";
 import type { Footer } from "../../../legacy/quelbo_footer";
 import { setPageState } from "../../../page/page-state";
 import type { EventChannel } from "../../../platform/channels";
@@ -77,11 +78,12 @@ export function renderFlow(inputs: RenderFlowInputs): RenderFlow {
       inputs.content.updatePageData(payload.pages);
       // The phone page's list of pages is the host's, which tells of a page gone itself.
       if (!inputs.chromeless() && !inputs.pages.getPage(win.currentPage)) {
-        // The legacy page chooser needs the desktop editor's markup; the message still reaches the user.
-        win.showWarning?.({
-          title: "Choose a page to edit:",
-          message: "This page was deleted by another editor.",
-        });
+        const title = "Choose a page to edit:";
+        const message = "This page was deleted by another editor.";
+        // Beside an editor frame the user picks another page; the standalone page asks for no locks (its
+        // tunnel would refuse "getpagelocks") and only warns.
+        if (inEditorContext()) win.showPageChooser?.(title, message, { load_page_locks: true });
+        else win.showWarning?.({ title, message });
       }
     }
     themeData.setCurrentTheme(definition.theme_id, Boolean(definition.is_mobile));

@@ -4,9 +4,9 @@ import { PageCollection, type PageRecord } from "../../../editor/page-manager/en
 import relayModule from "../../../editor-site-shared/relay";
 import { $ } from "../../../platform/dom";
 import { stopPage } from "../../../platform/lifetime";
+import { isAllowedPage } from "../../../shared/permissions/allowed-pages";
 import moveCopyModule, {
   type ElementMoveCopy,
-  isAllowedPage,
   type MoveCopyMode,
   type PageListEntry,
   pageListEntries,
@@ -146,20 +146,6 @@ describe("the move/copy page list", () => {
       isAllowed: (pageId) => isAllowedPage(allowed, pageId),
     });
     expect(lines(entries)).toEqual(expected);
-  });
-});
-
-describe("pages a contributor may edit", () => {
-  it.each([
-    { allowed: undefined, pageId: "7", expected: true },
-    { allowed: [], pageId: "7", expected: true },
-    { allowed: [5], pageId: "7", expected: false },
-    { allowed: [5, 7], pageId: "7", expected: true },
-    { allowed: ["7"], pageId: "7", expected: true },
-    { allowed: ["77"], pageId: "7", expected: false },
-    { allowed: "7", pageId: "8", expected: true },
-  ])("allowed $allowed, page $pageId: $expected", ({ allowed, pageId, expected }) => {
-    expect(isAllowedPage(allowed, pageId)).toBe(expected);
   });
 });
 

@@ -44,8 +44,6 @@ export interface PageListOptions {
 /** Pages that are only links or menu headings hold no elements. */
 const INERT_KINDS = new Set(["link", "nonclickable"]);
 
-export { isAllowedPage };
-
 /**
  * The pages offered, in the page tree's order, depth first. The current page and a blog page are left
  * out unless they have children, which they then lead in (inert themselves).
