@@ -85,22 +85,28 @@ type ArgsOf<F> = F extends (...args: infer A) => unknown ? A : never;
 export type SiteGlobals = { [K in Forwarded]?: (...args: ArgsOf<SiteOperations[K]>) => void };
 
 /**
- * A global that must answer at once: from the loaded file, or, before it is there, `fallback`, with the
- * file's load started and the call reported, so that the caller's next try finds it.
+ * A global that must answer at once: from the loaded file, or, before it is there, what `fallback` answers
+ * for the call (its refusal), with the file's load started and the call reported, so that the caller's next
+ * try finds it.
  */
 export function answerWhenLoaded<K extends keyof SiteOperations>(
   features: FeatureLoader,
   name: K,
-  fallback: ReturnType<Extract<SiteOperations[K], (...args: never[]) => unknown>>,
+  fallback: (
+    ...args: ArgsOf<SiteOperations[K]>
+  ) => ReturnType<Extract<SiteOperations[K], (...args: never[]) => unknown>>,
 ) {
   return (...args: ArgsOf<SiteOperations[K]>) => {
     const real = features.ifLoaded(site);
-    if (real) return (real[name] as (...given: typeof args) => typeof fallback)(...args);
+    if (real) return (real[name] as typeof fallback)(...args);
     features.use(site, () => {});
-    console.error(`${String(name)}: its file is still loading; try again`);
-    return fallback;
+    console.error(`${String(name)}: its file is still loading`);
+    return fallback(...args);
   };
 }
+
+/** The markup so far, which a markup builder answers with nothing added. */
+const markupSoFar = (markup: unknown) => (typeof markup === "string" ? markup : "");
 
 /** The older layer's globals of those operations, there from the scripts' load in every page. */
 export function installSiteGlobals(win: Window, features: FeatureLoader): void {
@@ -113,11 +119,21 @@ export function installSiteGlobals(win: Window, features: FeatureLoader): void {
   // The caller passes the action on as a request's handler: it forwards the reply when it comes.
   win.handlerModerateBlog = (kind) => (response) =>
     features.use(site, (real) => real.handlerModerateBlog(kind)(response));
-  win.getPagePermissionHtml = answerWhenLoaded(features, "getPagePermissionHtml", "");
-  win.uploadFaviconStart = answerWhenLoaded(features, "uploadFaviconStart", false);
+  win.getPagePermissionHtml = answerWhenLoaded(features, "getPagePermissionHtml", (_pages, markup) =>
+    markupSoFar(markup),
+  );
+  // The form is not sent now; once the file is there it is submitted again, and the real check answers.
+  win.uploadFaviconStart = answerWhenLoaded(features, "uploadFaviconStart", () => {
+    features.use(site, () =>
+      (win.document.getElementById("favicon-path") as HTMLInputElement | null)?.form?.requestSubmit(),
+    );
+    return false;
+  });
   // page chooser and update checks
-  win.getPageChooser = answerWhenLoaded(features, "getPageChooser", "");
-  win._getPageChooserHelper = answerWhenLoaded(features, "_getPageChooserHelper", "");
+  win.getPageChooser = answerWhenLoaded(features, "getPageChooser", () => "");
+  win._getPageChooserHelper = answerWhenLoaded(features, "_getPageChooserHelper", (_pages, _locks, markup) =>
+    markupSoFar(markup),
+  );
   win.checkForPageUpdate = () => {
     const result = createDeferred();
     // A file that fails to load ends the check, as a refused one.

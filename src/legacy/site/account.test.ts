@@ -347,6 +347,8 @@ describe("the export and preview replies", () => {
       "https://www.site.example/quelbo/previewSite.php?req_id=47%26x%3D1%23y",
     ],
     ["nothing", " ", undefined],
+    ["an error message", "%%ERROR%% session", undefined],
+    ["an error page", "<html><h1>Server error</h1></html>", undefined],
   ])("open the preview for %s, or show the error dialog", (_case, reply, address) => {
     const { opened, shown } = desktopPage();
     Object.assign(window, { configSiteName: "www.site.example" });

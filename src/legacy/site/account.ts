@@ -146,7 +146,8 @@ function createSiteAccount(win: Window, navigation: NavigationOperations): SiteA
     },
     handlerPreviewSite(response) {
       const reply = replyText(response).trim();
-      if (reply === "") {
+      // An error page or message is no preview id.
+      if (reply === "" || /error|</i.test(reply)) {
         console.error("handlerPreviewSite: the reply names no preview");
         win.showError(text("preview_failed"));
         return;

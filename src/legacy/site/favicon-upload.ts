@@ -84,9 +84,8 @@ export function faviconUpload(win: Window): FaviconUpload {
       const text = frameText(frame);
       const reply = text === undefined ? undefined : jsonRecord(text);
       if (!reply) {
-        console.error(
-          `The favicon upload's reply is not JSON: ${JSON.stringify((text ?? "").slice(0, 200))}`,
-        );
+        // The reply itself stays out of the console: a server's error page may echo what was posted.
+        console.error(`The favicon upload's reply is not JSON (${(text ?? "").length} characters)`);
       } else if (
         reply.status === "success" &&
         typeof reply.imagePath === "string" &&

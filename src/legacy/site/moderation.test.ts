@@ -79,6 +79,19 @@ describe("deleting a comment", () => {
     },
   );
 
+  it("of both replies, deleted in quick succession, hides the parent's choice at the second reply", () => {
+    const server = desktopPage(FLAT);
+    // Both requests go out before either reply: the second is sent while 2 is still listed.
+    window.goDeleteComment?.(2);
+    const first = server.last();
+    window.goDeleteComment?.(3, true);
+    const second = server.last();
+    first.respond({ body: JSON.stringify({ action: "deleted" }) });
+    expect(ownChoice("1")?.style.display).toBe("");
+    second.respond({ body: JSON.stringify({ action: "deleted", deletedReplies: true }) });
+    expect(ownChoice("1")?.style.display).toBe("none");
+  });
+
   it("of one reply among two, keeps the parent's choice", () => {
     const server = desktopPage(FLAT);
     deleteComment(server, 2, { action: "deleted" });
@@ -221,7 +234,7 @@ describe("the blog's management dialogs", () => {
     });
   });
 
-  it("switches the filter by the clicked link's class, and keeps it when asked with null", () => {
+  it("switches the filter by the clicked link's class, and keeps it at another blog's choice", () => {
     const server = desktopPage(MANAGEMENT);
     window.goModerateBlog?.(8, "");
     server.last().respond({ body: COMMENTS_REPLY });
@@ -231,7 +244,8 @@ describe("the blog's management dialogs", () => {
     select.value = "7";
     const before = frameQuery().r;
     vi.spyOn(Math, "random").mockReturnValue(0.5);
-    window.showBlogComments?.(null);
+    // The choice's own change reloads the comments (its inline action went with the sanitiser).
+    select.dispatchEvent(new Event("change", { bubbles: true }));
     expect(selectedFilters()).toEqual(["spam selected"]);
     expect(frameQuery()).toMatchObject({
       blog_id: "7",
@@ -249,12 +263,19 @@ describe("the blog's management dialogs", () => {
     // The global's action, kept by a caller, carries the reply to the feature's.
     const show = window.handlerModerateBlog("settings");
     show("<p>First</p>");
-    show("<form><input name='blog_title' value='Travel'></form>");
+    show("<form><input name='blog_title' value='Travel'><input name='title' value='My blog'></form>");
     const boxes = document.querySelectorAll<HTMLElement>(".quelbo-dialog");
     expect(boxes.length).toBe(1);
-    expect(document.getElementById("blog-manage-settings-dialog-content")?.innerHTML).toBe(
-      '<form><input name="blog_title" value="Travel"></form>',
-    );
+    // A field keeps a name that a form or document property has.
+    const fields = document.querySelectorAll<HTMLInputElement>("#blog-manage-settings-dialog-content input");
+    expect([...fields].map((field) => [field.name, field.value])).toEqual([
+      ["blog_title", "Travel"],
+      ["title", "My blog"],
+    ]);
+    // Its inline actions are gone with the sanitiser: a submit must not take the editor page away.
+    const submit = new Event("submit", { bubbles: true, cancelable: true });
+    document.querySelector("#blog-manage-settings-dialog-content form")?.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
     expect(document.getElementById("blog_moderation_iframe")?.hasAttribute("src")).toBe(false);
     boxes[0]?.querySelector<HTMLElement>(".quelbo-dialog-close")?.click();
     expect([boxes[0]?.style.display, go.mock.calls]).toEqual(["none", [["main"]]]);

@@ -2,11 +2,12 @@ import { pageText } from "../../lang/text-lookup";
 import type { LegacyResponse } from "../../platform/legacy/request";
 import { onPageStop } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
-import { sanitisedFragment } from "../../platform/rich-text/sanitiser";
+
 import { jsonRecord } from "../../util/general-utils";
 import { formatCommentCount, getBlogCommentsUrl } from "../comment-count";
 import type { DialogConstructor, LegacyDialog } from "../dialogs";
 import { postLegacy } from "../transport";
+import { sanitisedForm } from "./sanitised-form";
 import textsModule from "./texts";
 
 /**
@@ -70,6 +71,9 @@ function ownPart(comment: Element, selector: string): Element | undefined {
 }
 
 /** The replies of the page's comment list by their parent's id, in the list's order. */
+/** Marks a comment deleted and fading out. */
+const GOING = "data-quelbo-deleted";
+
 function repliesByParent(doc: Document): Map<string, Element[]> {
   const byParent = new Map<string, Element[]>();
   for (const reply of doc.querySelectorAll(`[${PARENT}]`)) {
@@ -118,14 +122,15 @@ const checkboxIn = (part: Element | undefined) =>
  * A deleted comment: a parent left without replies loses its choice to delete them (ticked, hidden); the
  * replies the server deleted with it go; the comment fades out and goes at the fade's end.
  */
-function showDeleted(
-  win: Window,
-  comment: Element,
-  parentId: string | null,
-  siblings: number,
-  deletedReplies: unknown,
-): void {
+function showDeleted(win: Window, comment: Element, parentId: string | null, deletedReplies: unknown): void {
   const doc = win.document;
+  // Counted as the reply comes, without the replies deleted and still fading: two deleted in quick
+  // succession leave the parent with none.
+  const siblings =
+    parentId === null
+      ? 0
+      : (repliesByParent(doc).get(parentId) ?? []).filter((reply) => !reply.hasAttribute(GOING)).length;
+  comment.setAttribute(GOING, "");
   const parent = parentId !== null && siblings === 1 ? doc.getElementById(parentId) : null;
   const choice = parent ? ownPart(parent, ".delete-replies") : undefined;
   const box = checkboxIn(choice);
@@ -183,7 +188,10 @@ export default defineModule("legacy/site/moderation", [textsModule], (): Moderat
     frame.src = getBlogCommentsUrl(kind, option.value, siteId ?? "", userId ?? "");
   };
 
-  /** The filter links in the server's markup lost their inline actions to the sanitiser: ours, by class. */
+  /**
+   * The server's markup lost its inline actions to the sanitiser: the filter links get ours by class, the
+   * blog choice reloads the comments, and a form never submits the editor page away.
+   */
   const filtersBound = new WeakSet<Element>();
   const bindFilters = (content: Element) => {
     if (filtersBound.has(content)) return;
@@ -194,8 +202,15 @@ export default defineModule("legacy/site/moderation", [textsModule], (): Moderat
       event.preventDefault();
       showBlogComments(filterOf(link));
     };
-    content.addEventListener("click", click);
-    onPageStop(() => content.removeEventListener("click", click));
+    const change = (event: Event) => {
+      if (event.target instanceof Element && event.target.id === "site-blogs-select") showBlogComments(null);
+    };
+    const submit = (event: Event) => event.preventDefault();
+    const listeners = { click, change, submit } as const;
+    for (const [type, listener] of Object.entries(listeners)) content.addEventListener(type, listener);
+    onPageStop(() => {
+      for (const [type, listener] of Object.entries(listeners)) content.removeEventListener(type, listener);
+    });
   };
 
   /** The management dialog on that element: the one made before, opened again, or a new one. */
@@ -224,7 +239,7 @@ export default defineModule("legacy/site/moderation", [textsModule], (): Moderat
       return;
     }
     // Filled before it opens, so that it is placed with its content.
-    content.replaceChildren(sanitisedFragment(textOf(response), win));
+    content.replaceChildren(sanitisedForm(textOf(response), win));
     bindFilters(content);
     dialog.open();
     win.currentBlog.settingsDialog = dialog;
@@ -240,9 +255,7 @@ export default defineModule("legacy/site/moderation", [textsModule], (): Moderat
       missing("goDeleteComment", `the comment "${String(commentId)}"`);
       return;
     }
-    // Noted now: the reply comes after the list may have changed.
     const parentId = comment.getAttribute(PARENT);
-    const siblings = parentId === null ? 0 : (repliesByParent(doc).get(parentId)?.length ?? 0);
     postLegacy(
       win,
       { pos: "blogdeletecomment", commentid: comment.id, deleteReplies: isSet(deleteReplies) ? "1" : "0" },
@@ -256,7 +269,7 @@ export default defineModule("legacy/site/moderation", [textsModule], (): Moderat
             return;
           }
           updateCommentCount(doc, -1);
-          if (action === "deleted") showDeleted(win, comment, parentId, siblings, record.deletedReplies);
+          if (action === "deleted") showDeleted(win, comment, parentId, record.deletedReplies);
           else showHidden(comment, record.hiddenText);
         },
       },

@@ -20,7 +20,8 @@ let pageTree: PageCollection;
 
 const TREE: PageRecord[] = [
   { id: 1, title: "Home", children: [{ id: 2, title: "<b>Menu</b>", children: [] }] },
-  { id: 3, title: "Contact", children: [] },
+  // The page tree keeps titles escaped, as the server sends them.
+  { id: 3, title: "Q&amp;A", children: [] },
 ];
 
 function desktopPage(permissions: Record<string, unknown> = {}, tree: PageRecord[] = TREE) {
@@ -96,7 +97,7 @@ describe("the page chooser", () => {
     expect(entries.map((entry) => [entry.dataset.pageId, entry.textContent])).toEqual([
       ["1", "Home"],
       ["2", "<b>Menu</b>"],
-      ["3", "Contact"],
+      ["3", "Q&A"],
     ]);
     expect(entries[2]?.title).toBe('"><img src=x onerror="alert(1)">@harbor.example is editing this page.');
     expect(dialogText()?.querySelector("img, b")).toBeNull();
@@ -132,6 +133,14 @@ describe("the page chooser", () => {
     expect(dialogText()?.querySelector('[data-page-id="3"] .page-chooser-icon')?.className).toBe(
       "page-chooser-icon page-locked page-chooser-locked",
     );
+  });
+
+  it("takes the server's empty list of locks for no lock", () => {
+    const chooser = desktopPage();
+    chooser.showPageChooser("Choose a page to edit:", "", { load_page_locks: true });
+    answer("[]");
+    expect(warningShown()).toBe(true);
+    expect(dialogText()?.querySelectorAll(".page-chooser-locked")).toHaveLength(0);
   });
 
   it.each([
@@ -202,6 +211,14 @@ describe("the check for another editor's save", () => {
   it.each([
     { name: "a page", page: { id: 1 }, setUp: undefined, sent: ["checkpageupdates"] },
     { name: "a blog page", page: { id: 1, blog: true }, setUp: undefined, sent: [] },
+    // Flags as the server writes them.
+    {
+      name: 'a page whose blog flag is "0"',
+      page: { id: 1, blog: "0" },
+      setUp: undefined,
+      sent: ["checkpageupdates"],
+    },
+    { name: 'a blog page flagged "1"', page: { id: 1, blog: "1" }, setUp: undefined, sent: [] },
     {
       name: "a page whose update dialog is up",
       page: { id: 1 },
@@ -321,6 +338,8 @@ describe("the idle watch", () => {
   ])("watches $name", ({ permissions, calls, stop, checks }) => {
     const chooser = watched(permissions);
     for (let call = 1; call < calls; call++) chooser.loadExternalLibraries();
+    // Calls that waited for the file run the browser check once, with the watch.
+    expect(window.checkContentEditable).toHaveBeenCalledOnce();
     move();
     if (stop) stopPage();
     vi.advanceTimersByTime(IDLE + 1);

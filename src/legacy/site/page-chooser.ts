@@ -1,4 +1,8 @@
-import type { PageCollection, PageRecord } from "../../editor/page-manager/entities/Pages";
+import {
+  type PageCollection,
+  type PageRecord,
+  unescapedText,
+} from "../../editor/page-manager/entities/Pages";
 import pagesModule from "../../editor/page-manager/pages";
 import type { Relay } from "../../editor-site-shared/RelayConstructor";
 import relayModule from "../../editor-site-shared/relay";
@@ -58,11 +62,12 @@ function pageEntry(win: Window, page: PageRecord, depth: number, alt: boolean, l
   }
   const classes = `page-chooser-page ${open ? ALLOWED : "page-chooser-denied-page"}${alt ? " page-chooser-alt-row" : ""}`;
   const inner = `page-chooser-page-inner${depth > 0 ? " page-chooser-subpage" : ""}`;
-  // The hover text (with another editor's address), the id and the title are outside data: escaped.
+  // The hover text (with another editor's address), the id and the title are outside data: escaped (the
+  // page tree keeps titles escaped, so they are decoded first).
   return (
     `<div class="${classes}" title="${escapeAttribute(hover)}" data-page-id="${escapeAttribute(id)}">` +
     `<div class="${inner}" style="padding-left: ${indentAt(depth)}px">` +
-    `<span class="page-chooser-icon ${icon}"></span>${escapeAttribute(String(page.title ?? ""))}</div></div>`
+    `<span class="page-chooser-icon ${icon}"></span>${escapeAttribute(unescapedText(page.title))}</div></div>`
   );
 }
 
@@ -137,8 +142,10 @@ function createPageChooser(
       { pos: "getpagelocks" },
       {
         onSuccess(response) {
-          const locks = jsonReply(response, "getpagelocks");
+          let locks = jsonReply(response, "getpagelocks");
           if (locks === undefined) return;
+          // The server writes an empty record of locks as an empty list.
+          if (Array.isArray(locks) && locks.length === 0) locks = {};
           if (!isRecord(locks)) {
             console.error('The "getpagelocks" reply is not a record of locks; no chooser was shown');
             return;

@@ -1,3 +1,4 @@
+import { isSet } from "../../editor/page-manager/entities/Pages";
 import type { Relay } from "../../editor-site-shared/RelayConstructor";
 import { setPageState } from "../../page/page-state";
 import { createDeferred, type DeferredView } from "../../platform/dom";
@@ -34,8 +35,6 @@ const PAGE_COUNT_NOTICE =
 
 /** The checks that tell the user another editor changed the page or the number of pages, with the idle watch. */
 export function pageUpdateChecks(win: Window, relay: Pick<Relay, "request" | "execute">) {
-  let watching = false;
-
   const askWhoSaved = () =>
     postLegacy(
       win,
@@ -68,7 +67,8 @@ export function pageUpdateChecks(win: Window, relay: Pick<Relay, "request" | "ex
         return;
       }
       // A blog page is not checked, nor a page whose update dialog is already up.
-      if (page.blog || win.document.getElementById(PAGE_UPDATED_DIALOG)) return;
+      // The flag may come as the server writes it ("0", "1").
+      if (isSet(page.blog) || win.document.getElementById(PAGE_UPDATED_DIALOG)) return;
       askWhoSaved();
     });
     return answer;
@@ -109,12 +109,14 @@ export function pageUpdateChecks(win: Window, relay: Pick<Relay, "request" | "ex
     onPageStop(() => win.document.removeEventListener("mousemove", onMove));
   };
 
+  let loaded = false;
   const loadExternalLibraries = () => {
+    // Calls forwarded before the feature file loaded all found the flag unset: the first one serves them all.
+    if (loaded) return;
+    loaded = true;
     setPageState(win, { externalLibariesLoaded: true });
     win.checkContentEditable();
-    // Calls forwarded before the feature file loaded all find the flag unset: one watch for them all.
-    if (watching || !win.Quelbo.Permissions?.hasContributors) return;
-    watching = true;
+    if (!win.Quelbo.Permissions?.hasContributors) return;
     watchIdleTime();
   };
 

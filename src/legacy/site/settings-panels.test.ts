@@ -368,7 +368,7 @@ describe("the favicon upload", () => {
   });
 
   it.each([
-    ["an error page", "<h1>Bad gateway</h1>"],
+    ["an error page", "<h1>Bad gateway: token=secret</h1>"],
     ["an empty body", ""],
   ])("says on the console that %s is no JSON, and ends the upload", (_name, body) => {
     const alert = replied(body);
@@ -377,6 +377,8 @@ describe("the favicon upload", () => {
     expect(error.mock.calls.map(([said]) => String(said))).toEqual([
       expect.stringContaining("The favicon upload's reply is not JSON"),
     ]);
+    // A server's error page may echo what was posted: it stays out of the console.
+    expect(String(error.mock.calls[0]?.[0])).not.toContain("secret");
     expect([alert.mock.calls, shown("current-favicon"), state()]).toEqual([[], false, [0, false, false]]);
   });
 });

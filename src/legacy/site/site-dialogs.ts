@@ -158,6 +158,8 @@ export function siteDialogs(win: Window, relay: Relay, features: FeatureLoader):
       box.replaceChildren();
       box.style.display = "block";
       features.use(colorChooser, (Chooser) => {
+        // Shown, hidden and shown again while the grid's file loads: one grid, in a box still shown.
+        if (box.style.display === "none" || box.childElementCount > 0) return;
         const chooser = new Chooser(box, {
           closeOnClick: false,
           onUpdate: (color) => {
