@@ -10,6 +10,7 @@ import {
   OUTSIDE,
   ownershipFaults,
 } from "../test-support/global-writes";
+import { PUBLISH_FORWARDED } from "./legacy/publish-globals";
 import { FORWARDED } from "./legacy/site-globals";
 import { pageConfiguration } from "./page/configuration-script";
 import { globalSetter, namespaceSetter } from "./page/global-setter";
@@ -26,6 +27,7 @@ const COMPUTED_WRITERS = new Map([
   ["site/editor/build/site", "the namespace extras of the site's initialisation"],
   ["site/published/navigation", "`refreshNavCondense`, which takes fields for the namespace object"],
   ["legacy/site-globals", "the forwarding globals of the site operations, named by its table"],
+  ["legacy/publish-globals", "the forwarding globals of the publish flow, named by its table"],
 ]);
 
 /**
@@ -55,6 +57,7 @@ describe("one owner per global", () => {
   // The site operations' forwarding globals are declared through a mapped type (`SiteGlobals`), which a
   // reading of the declarations cannot list: their table names them.
   for (const name of FORWARDED) owners.window.set(name, "legacy/site-globals");
+  for (const name of PUBLISH_FORWARDED) owners.window.set(name, "legacy/publish-globals");
   const writes = [...globalWritesUnder(ROOT), ...configurationWrites()];
   const computed = new Set(COMPUTED_WRITERS.keys());
 

@@ -50,6 +50,7 @@ import type { HoverTips } from "./legacy/hover-tips";
 import type { Lightbox } from "./legacy/lightbox";
 import type { PagePermissions } from "./legacy/page-permissions";
 import type { HandlerFuncSaveProperties, SaveProperties } from "./legacy/property-save";
+import type { PublishGlobals } from "./legacy/publish-globals";
 import type { ColorChooser } from "./legacy/quelbo_color_chooser";
 import type { DropDowns } from "./legacy/quelbo_dropdowns";
 import type { ElementUtils } from "./legacy/quelbo_element_utils";
@@ -302,6 +303,13 @@ declare global {
    * @owner legacy/site-globals
    */
   interface Window extends SiteGlobals {}
+
+  /**
+   * `legacy/publish-globals`: the publish flow's and the domain dialogs' operations that answer nothing,
+   * each forwarding to the feature file that holds them; their names are the publish globals' table.
+   * @owner legacy/publish-globals
+   */
+  interface Window extends PublishGlobals {}
 
   /**
    * `legacy/site-globals`: the site operations that answer at once: the blog's helpers

@@ -25,6 +25,7 @@ import {
   startSampleSiteServer,
 } from "./fixture-server";
 import { RPC_ERRORS } from "./json-rpc";
+import { REPLIES_PATH } from "./publish-endpoint";
 import { SampleSiteStore } from "./sample-site-store";
 import type { StaticServer } from "./static-server";
 
@@ -402,6 +403,40 @@ describe("the sample site's server", () => {
   afterAll(async () => {
     await server?.close();
     await rm(root, { recursive: true, force: true });
+  });
+
+  it("answers the publish flow's operations and services with the replies a test set, in turn, the last kept", async () => {
+    const legacy = (pos: string) =>
+      send(`${server.url}${LEGACY_PATH.slice(1)}`, { method: "POST", body: `pos=${pos}&cookie=c` });
+    expect((await legacy("publishshare")).body).toBe('{"status": "success"}');
+    const set = await send(`${server.url}${REPLIES_PATH.slice(1)}`, {
+      method: "POST",
+      body: JSON.stringify({
+        exportsite: ["Error: full", "<p>Done</p>"],
+        "/apps/verifyJSON.php": ['{"verified": 0}'],
+      }),
+    });
+    expect(set.status).toBe(200);
+    expect([
+      (await legacy("exportsite")).body,
+      (await legacy("exportsite")).body,
+      (await legacy("exportsite")).body,
+    ]).toEqual(["Error: full", "<p>Done</p>", "<p>Done</p>"]);
+    const poll = await send(`${server.url}apps/verifyJSON.php`, {
+      method: "POST",
+      body: "action=checkVerify",
+    });
+    expect(poll.body).toBe('{"verified": 0}');
+    // A new table replaces the last one: the defaults are back.
+    await send(`${server.url}${REPLIES_PATH.slice(1)}`, { method: "POST", body: "{}" });
+    expect((await legacy("exportsite")).body).toContain('id="siteLocation"');
+    const bad = await send(`${server.url}${REPLIES_PATH.slice(1)}`, {
+      method: "POST",
+      body: '{"exportsite": [1]}',
+    });
+    expect(bad.status).toBe(400);
+    const signIn = await send(`${server.url}editor/fb_auth.php?cb=quelbo_fb_auth_cb_1`);
+    expect(signIn.body).toContain("window.opener[name](event, data)");
   });
 
   it("answers JSON-RPC POSTs at its endpoint, and refuses other methods there", async () => {

@@ -48,6 +48,7 @@ import {
   TEXT_TYPE,
 } from "./json-rpc";
 import { handleMediaFrames } from "./media-frames";
+import { createPublishEndpoint, type PublishEndpoint } from "./publish-endpoint";
 import { SampleSiteStore, StoreRefusal } from "./sample-site-store";
 import { type StaticServer, type StaticServerOptions, startStaticServer } from "./static-server";
 import { createStoreEndpoint, type StoreEndpoint } from "./store-endpoint";
@@ -275,9 +276,12 @@ type LegacyRefusal = { result: 0; error: string };
 export function answerLegacyPost(
   body: string,
   site: SampleSiteStore = new SampleSiteStore(),
+  publish?: PublishEndpoint,
 ): LegacyRefusal | { result: 1 } | string {
   const fields = new URLSearchParams(body);
   const operation = fields.get("pos") ?? "";
+  const set = publish?.answerLegacy(fields);
+  if (set !== undefined) return set;
   if (operation === "resizeimage") {
     const path = site.property(fields.get("ucfpid") ?? "");
     const width = Number(fields.get("width"));
@@ -317,13 +321,14 @@ export async function handleLegacyPost(
   request: IncomingMessage,
   response: ServerResponse,
   site: SampleSiteStore = new SampleSiteStore(),
+  publish?: PublishEndpoint,
 ): Promise<boolean> {
   const path = new URL(request.url ?? "/", "http://localhost").pathname;
   if (path !== LEGACY_PATH || request.method !== "POST") return false;
   const body = await readBody(request);
   if (body === "gone") return true;
   if (body === undefined) return reply(response, 413, "The request body is too large", TEXT_TYPE);
-  const answer = answerLegacyPost(body, site);
+  const answer = answerLegacyPost(body, site, publish);
   return typeof answer === "string"
     ? reply(response, 200, answer, TEXT_TYPE)
     : reply(response, 200, JSON.stringify(answer));
@@ -383,6 +388,8 @@ export interface SampleSiteServer extends StaticServer {
   readonly uploads: readonly UploadRequest[];
   /** The store's service, over the sample store as this server keeps it. */
   readonly store: StoreEndpoint;
+  /** The publish flow's, share buttons' and domain dialogs' replies, set by tests at `REPLIES_PATH`. */
+  readonly publish: PublishEndpoint;
 }
 
 export async function startSampleSiteServer(options: StaticServerOptions): Promise<SampleSiteServer> {
@@ -391,6 +398,7 @@ export async function startSampleSiteServer(options: StaticServerOptions): Promi
   const site = new SampleSiteStore();
   const uploads = createUploadEndpoint();
   const store = createStoreEndpoint();
+  const publish = createPublishEndpoint();
   const server = await startStaticServer({
     ...options,
     mounts: {
@@ -407,12 +415,13 @@ export async function startSampleSiteServer(options: StaticServerOptions): Promi
       (await handleJsonRpc(request, response, site)) ||
       (await uploads.handle(request, response)) ||
       (await store.handle(request, response)) ||
+      (await publish.handle(request, response)) ||
       handlePreviewAddress(request, response) ||
       handleMediaFrames(request, response) ||
       handleVideoSiteData(request, response) ||
-      handleLegacyPost(request, response, site),
+      handleLegacyPost(request, response, site, publish),
   });
-  return { url: server.url, close: () => server.close(), uploads: uploads.requests, store };
+  return { url: server.url, close: () => server.close(), uploads: uploads.requests, store, publish };
 }
 
 /**

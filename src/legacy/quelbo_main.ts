@@ -3,7 +3,6 @@ import { defineModule, moduleNamed } from "../platform/modules";
 /**
  * The older editor layer as one dependency: modules that need the older main script's globals depend on
  * this one, which creates every module of that layer first (loading the feature files that hold them).
- * Of the layer, this page has no publish windows yet, so they are not named.
  */
 export const LEGACY_LAYER_MODULES = [
   "editor/app",
@@ -17,6 +16,7 @@ export const LEGACY_LAYER_MODULES = [
   "legacy/quelbo_dialog",
   "legacy/quelbo_site_settings",
   "legacy/site-operations",
+  "legacy/publish-operations",
   "site/editor/ui/quelbo_elements",
   "legacy/slideshow-jq",
   "site/editor/ui/quelbo_form",

@@ -28,6 +28,7 @@ import { setPageState } from "../page/page-state";
 import { installPagePermissions } from "./page-permissions";
 import { createScreenNavigator } from "./pages";
 import { createPropertySave } from "./property-save";
+import { installPublishGlobals } from "./publish-globals";
 import { installScrollPlugin } from "./scroll-plugin-code";
 import { installSiteGlobals } from "./site-globals";
 import { installSmallUtilities } from "./small-utilities";
@@ -183,6 +184,7 @@ export function runLegacyScripts(win: Window, registry: ModuleRegistry): void {
     installDomUtils(win, features);
     installTipRemoval(win, features);
     installSiteGlobals(win, features);
+    installPublishGlobals(win, features);
   });
   installTextWatcher(win);
   installSmallUtilities(win);
