@@ -28,6 +28,10 @@ const COMPUTED_WRITERS = new Map([
   ["site/published/navigation", "`refreshNavCondense`, which takes fields for the namespace object"],
   ["legacy/site-globals", "the forwarding globals of the site operations, named by its table"],
   ["legacy/publish-globals", "the forwarding globals of the publish flow, named by its table"],
+  [
+    "legacy/classes/BrowserWindow/SocialAuth",
+    "the sign-in pop-ups' callbacks, each named by its pop-up's id",
+  ],
 ]);
 
 /**

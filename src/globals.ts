@@ -35,12 +35,16 @@ import type { PlatformElement } from "./editor-site-shared/build/elements/Platfo
 import type { AreaUtils } from "./editor-site-shared/build/quelbo_area_utils";
 import type { QDraggableOptions } from "./editor-site-shared/ui/mouse-events";
 import type { BlogList } from "./legacy/classes/BlogList/BlogList";
+import type { BrowserWindow } from "./legacy/classes/BrowserWindow";
+import type { AuthCallback } from "./legacy/classes/BrowserWindow/SocialAuth";
 import type { ElementSpotlight } from "./legacy/classes/ElementSpotlight";
 import type { ButtonElement } from "./legacy/classes/elements/ButtonElement";
 import type { MapElement } from "./legacy/classes/elements/MapElement";
 import type { SearchElement } from "./legacy/classes/elements/SearchElement";
 import type { HoverToolbar } from "./legacy/classes/HoverToolbar";
+import type { ShareButtons } from "./legacy/classes/PublishWindow/ShareButton/family";
 import type { Spotlight } from "./legacy/classes/Spotlight";
+import type { ObjectUtilities } from "./legacy/classes/Util/Object";
 import type { ClickHandler } from "./legacy/click-selection";
 import type { formatCommentCount, getBlogCommentsUrl } from "./legacy/comment-count";
 import type { DesktopHelpers } from "./legacy/desktop-helpers";
@@ -76,6 +80,7 @@ import type { LegacyUtilities } from "./legacy/utilities";
 import type { DeferredView } from "./platform/dom";
 import type { LegacyLibrary } from "./platform/legacy/library";
 import type { LegacyRequest, LegacyResponse, Responder } from "./platform/legacy/request";
+import type { SocialConnect } from "./platform/social-connect";
 import type { ThemeRenderer } from "./site/editor/themes/main";
 import type { TextLinks } from "./site/editor/ui/editbox/links";
 import type { EditBoxOptions } from "./site/editor/ui/editbox/state";
@@ -166,7 +171,18 @@ declare global {
     /** The blog navigation's placeholder sizing; the start-up's does nothing. @owner legacy/blog-screens */
     BlogList?: BlogList & { unload?(): void };
     /** @owner tablet/main */
-    PublishWindow?: { resolve(): void };
+    PublishWindow?: {
+      resolve(): void;
+      /** The share button classes, hung on whichever singleton stands when their modules are created
+       * (`legacy/classes/PublishWindow/ShareButton/*`). */
+      ShareButton?: ShareButtons;
+    };
+    /** The pop-up window class with its sign-in subclasses as members, published when their modules are
+     * created (the publish feature file loaded). @owner legacy/classes/BrowserWindow */
+    BrowserWindow?: typeof BrowserWindow;
+    /** The older layer's utility records; its option merging published when its module is created.
+     * @owner legacy/classes/Util/Object */
+    Util?: { Object?: ObjectUtilities; [member: string]: unknown };
     /** The default element class. @owner editor-site-shared/build/elements/LegacyElement */
     LegacyElement?: typeof LegacyElement;
     /** The form element class. @owner editor-site-shared/build/elements/FormElement */
@@ -292,6 +308,8 @@ declare global {
     userSource?: unknown;
     /** The desktop editor's removal of the user note of that id (the note's element id without "user-note-"). */
     removeUserNote?: (noteId: string) => void;
+    /** The desktop editor page's social-network connect widget (`platform/social-connect` stands in). */
+    fbConnect?: SocialConnect;
     /** The account verification's poll (member id and token, both optional), until it lands here. */
     pollMemberVerify?: (memberId?: unknown, token?: unknown) => void;
   }
@@ -331,6 +349,19 @@ declare global {
     _getPageChooserHelper?: PageChooserOperations["_getPageChooserHelper"];
     /** A deferred that follows the real check once the file is loaded (rejected when it fails to load). */
     checkForPageUpdate?: () => DeferredView;
+  }
+
+  /** The pop-up windows' page-wide counter of fresh window ids (the last one given). @owner legacy/classes/BrowserWindow */
+  interface Window {
+    QUELBO_BROWSER_WINDOW_UNIQUE_ID_LIST?: number;
+  }
+
+  /**
+   * The sign-in pop-ups' callbacks, one per pop-up by the prefix of its class and its id; each stays after
+   * its sign-in ended. @owner legacy/classes/BrowserWindow/SocialAuth
+   */
+  interface Window {
+    [callback: `quelbo_${string}_auth_cb_${string}`]: AuthCallback | undefined;
   }
 
   /** The settings screens' e-mail window. @owner legacy/site/site-dialogs */

@@ -3,3 +3,11 @@
  * contact form, and the publish flow, loaded at their first use in either page.
  */
 import "../legacy/publish-operations";
+import "../legacy/classes/Util/Object";
+import "../legacy/classes/BrowserWindow";
+import "../legacy/classes/BrowserWindow/SocialAuth";
+import "../legacy/classes/BrowserWindow/FacebookAuth";
+import "../legacy/classes/BrowserWindow/TwitterAuth";
+import "../legacy/classes/PublishWindow/ShareButton/Standard";
+import "../legacy/classes/PublishWindow/ShareButton/Facebook";
+import "../legacy/classes/PublishWindow/ShareButton/Twitter";
