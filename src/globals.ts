@@ -310,8 +310,6 @@ declare global {
     removeUserNote?: (noteId: string) => void;
     /** The desktop editor page's social-network connect widget (`platform/social-connect` stands in). */
     fbConnect?: SocialConnect;
-    /** The account verification's poll (member id and token, both optional), until it lands here. */
-    pollMemberVerify?: (memberId?: unknown, token?: unknown) => void;
   }
 
   /**
@@ -362,6 +360,12 @@ declare global {
    */
   interface Window {
     [callback: `quelbo_${string}_auth_cb_${string}`]: AuthCallback | undefined;
+  }
+
+  /** The publish flow's checks before a publish (`legacy/publish/flow`). @owner legacy/publish/publish-checks */
+  interface Window {
+    /** The pending timer of the account verification's poll, while one waits. */
+    verifyPoller?: ReturnType<typeof setTimeout>;
   }
 
   /** The settings screens' e-mail window. @owner legacy/site/site-dialogs */

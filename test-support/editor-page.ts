@@ -6,7 +6,11 @@ import { resolve } from "node:path";
 import type { ConsoleMessage, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import type { TabletConfig } from "../src/tablet/host-config";
-import { EDITOR_STATIC_IMAGES_DIR, EDITOR_STATIC_IMAGES_PATH } from "../tools/fixture-server";
+import {
+  EDITOR_STATIC_IMAGES_DIR,
+  EDITOR_STATIC_IMAGES_PATH,
+  startSampleSiteServer,
+} from "../tools/fixture-server";
 import { type StaticServer, startStaticServer } from "../tools/static-server";
 import { type ChromiumSession, type LaunchOptions, launchChromium } from "./chromium";
 import { BROWSER_CONFIG, configModuleScript } from "./host/config-module";
@@ -19,6 +23,8 @@ export interface EditorServerOptions {
   readonly config?: TabletConfig | null;
   /** How the browser is started. */
   readonly chromium?: LaunchOptions;
+  /** Serve through the fixture server, whose legacy endpoint and services answer as tests set them. */
+  readonly fixtureServer?: boolean;
 }
 
 export interface EditorPages {
@@ -37,11 +43,10 @@ export async function startEditorPages(options: EditorServerOptions = {}): Promi
     config === null ? {} : { "/tablet/config.js": configModuleScript(config) };
   // The older layer's pictures (the image placeholder among them), as the page's host serves them: a test that
   // collects console errors must not see their load fail.
-  const server = await startStaticServer({
-    root: DIST,
-    files,
-    mounts: { [EDITOR_STATIC_IMAGES_PATH]: EDITOR_STATIC_IMAGES_DIR },
-  });
+  const serving = { root: DIST, files, mounts: { [EDITOR_STATIC_IMAGES_PATH]: EDITOR_STATIC_IMAGES_DIR } };
+  const server = options.fixtureServer
+    ? await startSampleSiteServer(serving)
+    : await startStaticServer(serving);
   const chromium = await launchChromium(options.chromium);
   const pages: Page[] = [];
   return {

@@ -8,6 +8,12 @@ const publish = featureModule<PublishOperations>("legacy/publish-operations");
 /** The operations that answer nothing: their globals forward each call, loading the file at the first. */
 export const PUBLISH_FORWARDED = [
   // publish flow
+  "doExport",
+  "goPublishPost",
+  "showPublishingAnimation",
+  "pollMemberVerify",
+  "submitPublishCaptcha",
+  "submitPublishRecaptcha",
   // domain dialogs
 ] as const satisfies readonly (keyof PublishOperations)[];
 

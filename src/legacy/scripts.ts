@@ -232,3 +232,5 @@ export const setSettingsScreenState = globalSetter(
   "imageUploadSize",
   "faviconUploading",
 );
+/** For the publish flow, which marks the publishing animation shown. */
+export const setPublishingAnim = /* @__PURE__ */ globalSetter("publishingAnim");

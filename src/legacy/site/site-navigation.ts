@@ -1,5 +1,6 @@
 import type { Relay } from "../../editor-site-shared/RelayConstructor";
 import { EVENTS } from "../../editor-site-shared/relay-constants";
+import { namespaceSetter } from "../../page/global-setter";
 import { setPageState } from "../../page/page-state";
 import { clearPageTimer } from "../../platform/lifetime";
 import { type FeatureLoader, featureModule } from "../../platform/modules";
@@ -36,6 +37,9 @@ export interface NavigationOperations {
   /** After the site title's save: on to the domain menu, unless this user publishes without it. */
   handlerSaveSiteTitle(response?: unknown): void;
 }
+
+/** For the blog post's publish, which goes through the domain menu too. */
+export const setDomainMenuLocation = /* @__PURE__ */ namespaceSetter("domainMenuLocation");
 
 /** The desktop page's sliding panels, in a feature file of their own. */
 const slidingPanels = featureModule<SlidingPanels>("legacy/quelbo_sliding_panel");
