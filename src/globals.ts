@@ -42,7 +42,7 @@ import type { ButtonElement } from "./legacy/classes/elements/ButtonElement";
 import type { MapElement } from "./legacy/classes/elements/MapElement";
 import type { SearchElement } from "./legacy/classes/elements/SearchElement";
 import type { HoverToolbar } from "./legacy/classes/HoverToolbar";
-import type { ShareButtons } from "./legacy/classes/PublishWindow/ShareButton/family";
+import type { PublishWindowGlobal } from "./legacy/classes/PublishWindow/PublishWindow";
 import type { Spotlight } from "./legacy/classes/Spotlight";
 import type { ObjectUtilities } from "./legacy/classes/Util/Object";
 import type { ClickHandler } from "./legacy/click-selection";
@@ -170,13 +170,15 @@ declare global {
     BlogEditor?: Partial<BlogEditor>;
     /** The blog navigation's placeholder sizing; the start-up's does nothing. @owner legacy/blog-screens */
     BlogList?: BlogList & { unload?(): void };
-    /** @owner tablet/main */
-    PublishWindow?: {
-      resolve(): void;
-      /** The share button classes, hung on whichever singleton stands when their modules are created
-       * (`legacy/classes/PublishWindow/ShareButton/*`). */
-      ShareButton?: ShareButtons;
-    };
+    /**
+     * The desktop editor's publish window singleton with the window classes. The phone and standalone
+     * start-up sets an inert one (`tablet/main`, through the owner's setter), on which the classes' modules
+     * hang the classes; they set the real one only in a page without one. @owner legacy/publish-window-global
+     */
+    PublishWindow?: PublishWindowGlobal;
+    /** Whether the site was never published; the desktop page sets it, the site's publish window clears it.
+     * @owner legacy/classes/PublishWindow/Website */
+    isFirstPublish?: boolean;
     /** The pop-up window class with its sign-in subclasses as members, published when their modules are
      * created (the publish feature file loaded). @owner legacy/classes/BrowserWindow */
     BrowserWindow?: typeof BrowserWindow;
@@ -280,6 +282,8 @@ declare global {
     initEditorRPC?: () => void;
     /** The phone host's navigation callback. */
     External?: { navClicked?(pageId: unknown): void };
+    /** The desktop editor page's site key of the captcha service; the build's setting stands in without it. */
+    RECAPTCHA_KEY?: string;
     /** The desktop editor page's request token; the template helpers fall back on the page's cookie. */
     csrfToken?: string;
     /** The desktop editor page's account limits, in bytes; one that is missing is no limit. */

@@ -31,4 +31,5 @@ interface ImportMetaEnv {
   readonly VITE_VERIFY_HOST: string;
   readonly VITE_ACCOUNT_DELETED_PAGE: string;
   readonly VITE_EDUCATION_USER_SOURCE: string;
+  readonly VITE_RECAPTCHA_KEY: string;
 }

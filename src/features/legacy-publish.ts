@@ -11,3 +11,8 @@ import "../legacy/classes/BrowserWindow/TwitterAuth";
 import "../legacy/classes/PublishWindow/ShareButton/Standard";
 import "../legacy/classes/PublishWindow/ShareButton/Facebook";
 import "../legacy/classes/PublishWindow/ShareButton/Twitter";
+import "../legacy/classes/PublishWindow/Base";
+import "../legacy/classes/PublishWindow/Website";
+import "../legacy/classes/PublishWindow/BlogPost";
+import "../legacy/classes/PublishWindow/NewBlogPost";
+import "../legacy/classes/PublishWindow/PublishWindow";

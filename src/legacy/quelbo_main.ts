@@ -17,6 +17,7 @@ export const LEGACY_LAYER_MODULES = [
   "legacy/quelbo_site_settings",
   "legacy/site-operations",
   "legacy/publish-operations",
+  "legacy/classes/PublishWindow/PublishWindow",
   "site/editor/ui/quelbo_elements",
   "legacy/slideshow-jq",
   "site/editor/ui/quelbo_form",

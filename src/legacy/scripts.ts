@@ -226,6 +226,8 @@ export const setClickHandler = globalSetter("clickHandler");
 export const setAlternatingRow = globalSetter("alt");
 /** For `showTip`, which numbers the tips shown without an id of their own. */
 export const setTipsShown = globalSetter("tipsShown");
+/** For the site's publish window, which reads the published site's address from the server's reply. */
+export const setSiteLocation = globalSetter("currentSiteLocation");
 /** For the desktop editor's fixed screens (the themes page shown, the upload size) and its favicon upload. */
 export const setSettingsScreenState = globalSetter(
   "currentThemesPage",

@@ -7,6 +7,7 @@ import editorEvents from "../editor/events";
 import relay from "../editor-site-shared/relay";
 import { setBlogScreens } from "../legacy/blog-screens";
 import { setOptionsPopupGlobals } from "../legacy/element-options-stand-in";
+import { setPublishWindow } from "../legacy/publish-window-global";
 import uploads from "../legacy/quelbo_uploads";
 import { setClickHandler } from "../legacy/scripts";
 import { setTipRemoval } from "../legacy/tip-removal";
@@ -154,7 +155,7 @@ export function replaceDesktopGlobals(
   win.updateElementCategoryHeights = noop;
   setTipRemoval(win, { hideAllTips: noop });
   setBlogScreens(win, { BlogEditor: {}, BlogList: { load: noop, unload: noop } });
-  quelbo.PublishWindow = { resolve: noop };
+  setPublishWindow(win, { PublishWindow: { resolve: noop } });
   richTextComponent.environment.isCompatible = true;
   $.fn[TOUCH_GESTURE_PLUGIN] = function touchGesture(this: JQuery) {
     return this;

@@ -29,7 +29,8 @@ function recordingSingleton() {
     success: (html: string) => calls.push(["success", html]),
     defer: (html: string) => calls.push(["defer", html]),
   };
-  window.Quelbo.PublishWindow = singleton;
+  // Only what the flow calls.
+  window.Quelbo.PublishWindow = singleton as never;
   return calls;
 }
 

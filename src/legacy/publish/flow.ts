@@ -1,4 +1,5 @@
 import { pageText } from "../../lang/text-lookup";
+import { captchaService } from "../../platform/captcha";
 import type { FormRecord } from "../../platform/legacy/form";
 import type { LegacyRequest, LegacyResponse, RequestOptions } from "../../platform/legacy/request";
 import { defineModule } from "../../platform/modules";
@@ -165,7 +166,6 @@ export default defineModule(
   (): PublishFlowOperations =>
     createPublishFlow(window, {
       newChallenge: () => olderCaptcha()?.newChallenge(),
-      // The publish window's reCAPTCHA port plugs in here.
-      resetRecaptcha: () => {},
+      resetRecaptcha: () => captchaService().reset(),
     }),
 );

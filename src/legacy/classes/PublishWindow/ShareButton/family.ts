@@ -1,3 +1,4 @@
+import { publishWindowOf } from "../singleton";
 import type { Facebook } from "./Facebook";
 import type { Standard } from "./Standard";
 import type { Twitter } from "./Twitter";
@@ -10,17 +11,16 @@ export interface ShareButtons {
 }
 
 /**
- * Hangs a share button class on the publish window singleton as it stands: the real one of the desktop
- * editor, or the start-up's inert one in the phone and standalone pages, where nothing opens a publish
- * window. A page with no singleton yet gets nothing; the module still answers the class.
+ * Hangs a share button class on the page's publish window singleton: the start-up's inert one in the phone
+ * and standalone pages, where nothing opens a publish window, else the real one of the desktop editor
+ * (made now when none is there yet).
  */
 export function publishShareButton<K extends keyof ShareButtons>(
   win: Window,
   name: K,
   shareButton: NonNullable<ShareButtons[K]>,
 ): void {
-  const singleton = win.Quelbo.PublishWindow;
-  if (!singleton) return;
+  const singleton = publishWindowOf(win);
   singleton.ShareButton ??= {};
   singleton.ShareButton[name] = shareButton;
 }
