@@ -80,6 +80,7 @@ import type { LegacyUtilities } from "./legacy/utilities";
 import type { DeferredView } from "./platform/dom";
 import type { LegacyLibrary } from "./platform/legacy/library";
 import type { LegacyRequest, LegacyResponse, Responder } from "./platform/legacy/request";
+import type { SelectBoxOptions } from "./platform/select-box";
 import type { SocialConnect } from "./platform/social-connect";
 import type { ThemeRenderer } from "./site/editor/themes/main";
 import type { TextLinks } from "./site/editor/ui/editbox/links";
@@ -249,6 +250,8 @@ declare global {
     qCheckbox(options?: InputControlOptions | CheckboxMethod, ...args: unknown[]): this;
     qToggle(options?: InputControlOptions | CheckboxMethod, ...args: unknown[]): this;
     qRadio(options?: InputControlOptions | RadioMethod, ...args: unknown[]): this;
+    /** The desktop editor page's styled select (`platform/select-box`); this page has none. */
+    qSelectbox?(options: SelectBoxOptions): this;
     /** `legacy/dom_utils`: the largest outer height among the nodes and every node inside them. */
     outerHeightDeep(includeMargin?: boolean): number;
     /** `legacy/dom_utils`: the nearest ancestor of the first node (matching the selector, when given). */
@@ -314,6 +317,10 @@ declare global {
     removeUserNote?: (noteId: string) => void;
     /** The desktop editor page's social-network connect widget (`platform/social-connect` stands in). */
     fbConnect?: SocialConnect;
+    /** The desktop editor's domain check of the typed name with the chosen ending (`platform/domain-check`). */
+    checkDomain?: (ending: string) => void;
+    /** The user's country as a two-letter code, upper case, which the domain endings offered follow. */
+    userCountryCode?: unknown;
   }
 
   /**
@@ -370,6 +377,16 @@ declare global {
   interface Window {
     /** The pending timer of the account verification's poll, while one waits. */
     verifyPoller?: ReturnType<typeof setTimeout>;
+  }
+
+  /** The open client-site domain dialog. @owner legacy/publish/client-site-dialog */
+  interface Window {
+    clientPreviewDialog?: LegacyDialog;
+  }
+
+  /** The open domain contact form, with the caller's action after a saved form. @owner legacy/publish/whois-form */
+  interface Window {
+    whoisDialog?: LegacyDialog & { successFunction?: () => void };
   }
 
   /** The settings screens' e-mail window. @owner legacy/site/site-dialogs */

@@ -16,3 +16,5 @@ import "../legacy/classes/PublishWindow/Website";
 import "../legacy/classes/PublishWindow/BlogPost";
 import "../legacy/classes/PublishWindow/NewBlogPost";
 import "../legacy/classes/PublishWindow/PublishWindow";
+import "../util/domain";
+import "../legacy/publish/domain-dialogs";

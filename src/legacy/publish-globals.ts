@@ -15,6 +15,13 @@ export const PUBLISH_FORWARDED = [
   "submitPublishCaptcha",
   "submitPublishRecaptcha",
   // domain dialogs
+  "loadClientPreview",
+  "checkClientDomain",
+  "saveClientDomain",
+  "showUpdateWhois",
+  "selectWhoisSetting",
+  "submitWhois",
+  "handlerSubmitWhois",
 ] as const satisfies readonly (keyof PublishOperations)[];
 
 type Forwarded = (typeof PUBLISH_FORWARDED)[number];
