@@ -155,4 +155,37 @@ describe("the site's publish window", () => {
       ]),
     ).toEqual([["stand-in-captcha-response"], "Publish Your Site", ""]);
   });
+
+  it("draws the older domain selector over a reply that finds the .net name free, its list chosen by a real click", async () => {
+    await setPublishReplies(page, {
+      exportsite:
+        '<div id="siteLocation">https://harbor.example</div>' +
+        '<p id="export-title-text">Good news: harbor<b>.net</b> is available</p>' +
+        '<p class="domain-check-success">Yours to take</p><span id="domainStatus"></span>' +
+        '<form><input id="publish_domain_sld" value="harbor"><input id="publish_domain_tld" type="hidden"></form>',
+    });
+    await page.evaluate(() => {
+      Object.assign(window, { userCountryCode: "GB", checked: [] as string[] });
+      window.checkDomain = (ending) => (window as unknown as { checked: string[] }).checked.push(ending);
+      (window as unknown as { publishWindow: Shown }).publishWindow.loading();
+    });
+    await publishFromServer();
+    // The drop-downs' file arrives, then the field takes the free ending and the name field its focus.
+    await page.waitForSelector("#exportText .dropdownButton");
+    await page.clock.runFor(60);
+    expect(
+      await page.evaluate(() => [
+        (document.getElementById("publish_domain_tld") as HTMLInputElement).value,
+        document.activeElement?.id,
+        document.getElementById("domainStatus")?.textContent !== "",
+      ]),
+    ).toEqual(["net", "publish_domain_sld", true]);
+    await page.locator("#exportText .dropdownButton").click();
+    // A British user is offered the British ending first.
+    await expect
+      .poll(() => page.locator(".dropdownContainer > div").allTextContents())
+      .toEqual([".co.uk", ".com", ".net", ".org", ".co", ".info", ".us"]);
+    await page.locator(".dropdownContainer > div", { hasText: /^\.com$/ }).click();
+    expect(await page.evaluate(() => (window as unknown as { checked: string[] }).checked)).toEqual(["com"]);
+  });
 });
