@@ -151,6 +151,8 @@ describe("a button whose last share failed", () => {
       error: true,
     });
     node("twitter").querySelector("a")?.click();
+    // Clicked again while its request is out: no second share.
+    node("twitter").querySelector("a")?.click();
     expect(shares(server)).toHaveLength(1);
     expect(node("twitter").className).toBe("publish-share-button-unshared");
     server.last().respond({ body: '{"status": "success"}' });
@@ -179,6 +181,10 @@ describe("signing in before the share", () => {
     expect(server.requests).toEqual([]);
     answer("success", {});
     expect(node("twitter").getAttribute("data-has-auth")).toBe("1");
+    expect(shares(server)).toHaveLength(1);
+    // The callback stays registered: the pop-up calling it again shares nothing more.
+    server.last().respond({ body: '{"status": "success"}' });
+    answer("success", {});
     expect(shares(server)).toHaveLength(1);
   });
 

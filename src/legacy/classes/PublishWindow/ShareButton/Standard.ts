@@ -93,12 +93,20 @@ export class Standard {
     else this.auth();
   }
 
+  /** A share request is out: the retry link, which shares outside the sharing state, sends no second one. */
+  private posting = false;
+
   share(): void {
     const { shareHandler, shareOptions = {} } = this.options;
     if (shareHandler === "ajax") {
+      if (this.posting) return;
+      this.posting = true;
       new window.Legacy.Request(window.ajax, {
         parameters: shareFields(shareOptions),
         bgRequest: true,
+        onComplete: () => {
+          this.posting = false;
+        },
         onSuccess: (response) => {
           const reply = jsonRecord(replyText(response));
           if (!reply) console.error("The share's reply is not the JSON expected:", replyText(response));
@@ -147,6 +155,9 @@ export class Standard {
 
   authSuccess(_data?: unknown): void {
     this.setAuthenticated(true);
+    // A pop-up's callback stays registered: a late or repeated success, once the button has moved on, shares
+    // nothing more.
+    if (this.getState() !== STATE_SHARING) return;
     this.share();
   }
 
