@@ -26,8 +26,7 @@ const COMPUTED_WRITERS = new Map([
   ["legacy/scripts", "`setSetting`, which the server's markup calls with a setting's name"],
   ["site/editor/build/site", "the namespace extras of the site's initialisation"],
   ["site/published/navigation", "`refreshNavCondense`, which takes fields for the namespace object"],
-  ["legacy/site-globals", "the forwarding globals of the site operations, named by its table"],
-  ["legacy/publish-globals", "the forwarding globals of the publish flow, named by its table"],
+  ["legacy/box-globals", "`installForwarders`, which sets the forwarding globals of its caller's table"],
   [
     "legacy/classes/BrowserWindow/SocialAuth",
     "the sign-in pop-ups' callbacks, each named by its pop-up's id",

@@ -11,7 +11,10 @@ const waiting = new WeakMap<FeatureLoader, number>();
 
 /** The functions of a feature module that a start-up global may forward to. */
 type Forwardable<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
-type ArgsOf<F> = F extends (...args: infer A) => unknown ? A : never;
+export type ArgsOf<F> = F extends (...args: infer A) => unknown ? A : never;
+
+/** The forwarding globals of those names of a feature module, as `globals.ts` declares them. */
+export type ForwardingGlobals<T, K extends keyof T> = { [N in K]?: (...args: ArgsOf<T[N]>) => void };
 
 /**
  * A global that forwards its call, in the order of the calls, to the feature module's own function of that
@@ -27,6 +30,18 @@ export function forwarderTo<T>(features: FeatureLoader, module: Module<T>, count
         (real[name] as (...given: ArgsOf<T[K]>) => unknown)(...args);
       });
     };
+}
+
+/** Sets a forwarding global (`forwarderTo`) for each of the names, the table of their owner. */
+export function installForwarders<T>(
+  win: Window,
+  features: FeatureLoader,
+  module: Module<T>,
+  names: readonly Forwardable<T>[],
+): void {
+  const forward = forwarderTo(features, module);
+  const globals = win as unknown as Record<string, unknown>;
+  for (const name of names) globals[name as string] = forward(name);
 }
 
 /** The boxes' forwarding globals, counted for `afterBoxCalls`. */

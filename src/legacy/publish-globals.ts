@@ -1,5 +1,5 @@
 import { type FeatureLoader, featureModule } from "../platform/modules";
-import { forwarderTo } from "./box-globals";
+import { type ForwardingGlobals, installForwarders } from "./box-globals";
 import type { PublishOperations } from "./publish-operations";
 
 /** The desktop editor's publish flow and domain dialogs, which a feature file holds. */
@@ -24,15 +24,10 @@ export const PUBLISH_FORWARDED = [
   "handlerSubmitWhois",
 ] as const satisfies readonly (keyof PublishOperations)[];
 
-type Forwarded = (typeof PUBLISH_FORWARDED)[number];
-type ArgsOf<F> = F extends (...args: infer A) => unknown ? A : never;
-
 /** The globals of those operations, as `globals.ts` declares them. */
-export type PublishGlobals = { [K in Forwarded]?: (...args: ArgsOf<PublishOperations[K]>) => void };
+export type PublishGlobals = ForwardingGlobals<PublishOperations, (typeof PUBLISH_FORWARDED)[number]>;
 
 /** The older layer's publish globals, there from the scripts' load in every page. */
 export function installPublishGlobals(win: Window, features: FeatureLoader): void {
-  const forward = forwarderTo(features, publish);
-  const globals = win as unknown as Record<string, unknown>;
-  for (const name of PUBLISH_FORWARDED) globals[name] = forward(name);
+  installForwarders(win, features, publish, PUBLISH_FORWARDED);
 }

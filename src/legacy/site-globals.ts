@@ -1,6 +1,6 @@
 import { createDeferred } from "../platform/dom";
 import { type FeatureLoader, featureModule, whenLoaded } from "../platform/modules";
-import { forwarderTo } from "./box-globals";
+import { type ArgsOf, type ForwardingGlobals, installForwarders } from "./box-globals";
 import { formatCommentCount, getBlogCommentsUrl } from "./comment-count";
 import type { SiteOperations } from "./site-operations";
 
@@ -78,11 +78,8 @@ export const FORWARDED = [
   "calendarCallback",
 ] as const satisfies readonly (keyof SiteOperations)[];
 
-type Forwarded = (typeof FORWARDED)[number];
-type ArgsOf<F> = F extends (...args: infer A) => unknown ? A : never;
-
 /** The globals of those operations, as `globals.ts` declares them. */
-export type SiteGlobals = { [K in Forwarded]?: (...args: ArgsOf<SiteOperations[K]>) => void };
+export type SiteGlobals = ForwardingGlobals<SiteOperations, (typeof FORWARDED)[number]>;
 
 /**
  * A global that must answer at once: from the loaded file, or, before it is there, what `fallback` answers
@@ -110,9 +107,7 @@ const markupSoFar = (markup: unknown) => (typeof markup === "string" ? markup : 
 
 /** The older layer's globals of those operations, there from the scripts' load in every page. */
 export function installSiteGlobals(win: Window, features: FeatureLoader): void {
-  const forward = forwarderTo(features, site);
-  const globals = win as unknown as Record<string, unknown>;
-  for (const name of FORWARDED) globals[name] = forward(name);
+  installForwarders(win, features, site, FORWARDED);
   // answering at once
   win.getBlogCommentsUrl = getBlogCommentsUrl;
   win.formatCommentCount = formatCommentCount;
