@@ -1,3 +1,4 @@
+import { isSet } from "../../editor/page-manager/entities/Pages";
 import { pageText } from "../../lang/text-lookup";
 import type { LegacyResponse } from "../../platform/legacy/request";
 import { onPageStop } from "../../platform/lifetime";
@@ -6,7 +7,7 @@ import { defineModule } from "../../platform/modules";
 import { jsonRecord } from "../../util/general-utils";
 import { formatCommentCount, getBlogCommentsUrl } from "../comment-count";
 import type { DialogConstructor, LegacyDialog } from "../dialogs";
-import { postLegacy } from "../transport";
+import { postLegacy, replyText } from "../transport";
 import { sanitisedForm } from "./sanitised-form";
 import textsModule from "./texts";
 
@@ -43,15 +44,6 @@ const FRAME_ACTIONS: Readonly<Record<string, string>> = {
   delete: "deleteComments",
   spam: "markSpamComments",
 };
-
-/** A flag from markup or a reply: only true, 1 and "1" set it, so that "0" deletes no replies. */
-const isSet = (value: unknown) => value === true || value === 1 || value === "1";
-
-function textOf(response: unknown): string {
-  if (typeof response === "string") return response;
-  const text = (response as { responseText?: unknown } | null | undefined)?.responseText;
-  return typeof text === "string" ? text : "";
-}
 
 /** The filter a link stands for: its class without "selected". */
 function filterOf(link: Element): string {
@@ -239,7 +231,7 @@ export default defineModule("legacy/site/moderation", [textsModule], (): Moderat
       return;
     }
     // Filled before it opens, so that it is placed with its content.
-    content.replaceChildren(sanitisedForm(textOf(response), win));
+    content.replaceChildren(sanitisedForm(replyText(response), win));
     bindFilters(content);
     dialog.open();
     win.currentBlog.settingsDialog = dialog;
@@ -262,7 +254,7 @@ export default defineModule("legacy/site/moderation", [textsModule], (): Moderat
       {
         ...failures,
         onSuccess: (response: LegacyResponse) => {
-          const record = jsonRecord(textOf(response));
+          const record = jsonRecord(replyText(response));
           const action = record?.action;
           if (!record || (action !== "deleted" && action !== "hidden")) {
             console.error("goDeleteComment: the reply is not a deletion's record; nothing changed");
@@ -316,7 +308,7 @@ export default defineModule("legacy/site/moderation", [textsModule], (): Moderat
         return;
       }
       if (address instanceof HTMLInputElement || address instanceof HTMLTextAreaElement) address.value = "";
-      const sent = textOf(response).includes("%%SUCCESS%");
+      const sent = replyText(response).includes("%%SUCCESS%");
       if (status)
         status.textContent = pageText(
           sent ? "html.quelbo.libraries.quelbo_main_3" : "html.quelbo.libraries.quelbo_main_4",

@@ -1,14 +1,11 @@
 import { pageText } from "../../lang/text-lookup";
 import type { LegacyResponse } from "../../platform/legacy/request";
-import { postLegacy } from "../transport";
+import { postLegacy, replyText } from "../transport";
 import { desktopElements, staticPicture } from "./desktop-elements";
 import { sanitisedForm } from "./sanitised-form";
 
 /** A reply as the request hands it to its handler, or its text as the desktop page passes it on. */
 export type Reply = LegacyResponse | string;
-
-export const replyText = (reply: Reply): string =>
-  typeof reply === "string" ? reply : String(reply?.responseText ?? "");
 
 /** The properties panel of the desktop editor, filled with the server's page or user settings. */
 export interface PropertiesPanel {

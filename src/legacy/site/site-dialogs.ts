@@ -5,9 +5,9 @@ import type { LegacyResponse } from "../../platform/legacy/request";
 import { pageTimeout } from "../../platform/lifetime";
 import { type FeatureLoader, featureModule } from "../../platform/modules";
 import type { ColorChooser } from "../quelbo_color_chooser";
-import { postLegacy } from "../transport";
+import { postLegacy, replyText } from "../transport";
 import { desktopElements } from "./desktop-elements";
-import { type Reply, replyText } from "./properties-panel";
+import type { Reply } from "./properties-panel";
 
 /** The small dialogs of the desktop editor's settings screens. */
 export interface SiteDialogs {
