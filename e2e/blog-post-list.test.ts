@@ -39,6 +39,20 @@ describe("the host's page of blog posts", () => {
     );
   const both = <T>(shown: T) => [shown, shown];
 
+  /**
+   * The host's call. The bridge holds the first one while the blog's feature file loads and delivers it as
+   * the load settles; a load asked for after the call settles after that delivery.
+   */
+  const renderPosts = async (args: unknown[]) => {
+    await host.call("page", "renderBlogPosts", args);
+    await page.evaluate(async () => {
+      const loader = window.Quelbo.moduleByName?.("feature-loader") as {
+        load(names: string[]): Promise<void>;
+      };
+      await loader.load(["tablet/api/blog-renderer"]);
+    });
+  };
+
   /** Puts a post list into the journal's content and one at the page's end, as the server's first page. */
   const addLists = () =>
     page.evaluate(() => {
@@ -66,22 +80,22 @@ describe("the host's page of blog posts", () => {
 
   it("leaves a page without a post list as it is", async () => {
     const before = await content();
-    await host.call("page", "renderBlogPosts", [POSTS, true, true]);
+    await renderPosts([POSTS, true, true]);
     expect(await content()).toBe(before);
     expect(await page.locator("#blog-post-701").count()).toBe(0);
   });
 
   it("fills every post list with the posts in order and the links the flags ask for", async () => {
     await addLists();
-    await host.call("page", "renderBlogPosts", [[], false, false]);
+    await renderPosts([[], false, false]);
     expect(await lists()).toEqual(both({ posts: [], links: [], text: "" }));
 
-    await host.call("page", "renderBlogPosts", [[], false, true]);
+    await renderPosts([[], false, true]);
     expect(await lists()).toEqual(
       both({ posts: [], links: ["blog-page-nav-next:Forward >>"], text: "Forward >>" }),
     );
 
-    await host.call("page", "renderBlogPosts", [POSTS, true, true]);
+    await renderPosts([POSTS, true, true]);
     expect(await lists()).toMatchObject(
       both({
         posts: ["blog-post-701:Nets", "blog-post-702:Rye"],
@@ -96,7 +110,7 @@ describe("the host's page of blog posts", () => {
 
   it("tells the host of a tap on the drawn links to the pages around", async () => {
     await addLists();
-    await host.call("page", "renderBlogPosts", [POSTS, true, true]);
+    await renderPosts([POSTS, true, true]);
     await page.getByText("Forward >>").first().click();
     await page.getByText("<< Previous").last().click();
     expect(

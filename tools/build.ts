@@ -346,7 +346,8 @@ export const frameworkWithoutRouting: Plugin = {
  * header slideshow toolbar's with its own, the element settings' items' and the app tutorials' with the settings'
  * feature file, the video choice's with the section dialogs' (its encoding overlay with the theme backgrounds),
  * the product chooser's and the store's loading view's with the product chooser's feature file, the store
- * lists' with theirs (all but the numbered pages' block, which the lists' page behaviour reads by name).
+ * lists' with theirs (all but the numbered pages' block, which the lists' page behaviour reads by name),
+ * the blog's post and list templates with the blog's feature file (the server draws a blog's pages).
  * The kit pages and the tests keep
  * the whole table.
  */
@@ -383,6 +384,8 @@ const LITERAL_ONLY_TEMPLATES = [
   "elements/commerce-elements/layout-wrapper",
   "elements/commerce-elements/empty-sample-item",
   "elements/commerce-elements/pagination/show-more",
+  "platform/theme/base/blog/",
+  "platform/theme/core/blog/",
 ];
 const TEMPLATE_LOADER = /[\\/]src[\\/]platform[\\/]templates\.ts$/;
 const TEMPLATE_TABLE = '"/templates/**/*.tpl"';

@@ -41,7 +41,6 @@ import publishedUtil from "../site/published/util";
 import platformElement from "../util/platform/elements/PlatformElement";
 import platformElementSettings from "../util/platform/elements/PlatformElementSettings";
 import blog from "./api/blog";
-import blogRenderer from "./api/blog-renderer";
 import dragging from "./api/dragging";
 import editing from "./api/editing";
 import text from "./api/text";
@@ -75,7 +74,6 @@ export const START_UP_MODULES = [
   text,
   buildArea,
   tabletUtil,
-  blogRenderer,
   commerce,
   productUtils,
   themesMain,

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { badValues } from "../../../test-support/bad-input";
 import { type FamilyMessage, MISSING, testRefusals } from "../../../test-support/refusal-table";
 import { loadWorld } from "../../../test-support/world";
+import { tpl } from "../../platform/templates";
+import templatingModule, { type Templating } from "../../templating";
 import { BLOG_RENDER_HOST_TO_PAGE } from "../host-messages/blog-render";
 import blogRendererModule, { type BlogRenderer } from "./blog-renderer";
 
@@ -59,6 +61,76 @@ describe("a page of posts", () => {
   });
 });
 
+describe("a blog page as the server draws it with the list's partials", () => {
+  let renderer: BlogRenderer;
+  let templating: Templating;
+
+  beforeEach(() => {
+    loadWorld({ host: false, startUp: false }).registry.require(
+      [blogRendererModule, templatingModule],
+      (made, templates) => {
+        renderer = made;
+        templating = templates;
+      },
+    );
+  });
+
+  const drawn = (template: string, view: Record<string, unknown>) => {
+    const holder = document.createElement("div");
+    holder.innerHTML = templating.render(
+      tpl(`platform/theme/core/blog/${template}`),
+      view,
+      renderer.partials(),
+    );
+    return holder;
+  };
+  const POST = { id: 7, title_html: "<a class='blog-title-link'>Crab</a>", body_html: "<p>Crab body</p>" };
+
+  it.each([
+    [
+      "a list of posts",
+      { in_editor: true, show_post_list: true, rendered_posts: "<p id='first'>Page one</p>", ...POST },
+      '<div class="blog-body blog-postlist"><p id="first">Page one</p></div>',
+    ],
+    [
+      "one post with its comments",
+      { in_editor: true, show_post_list: false, comments_html: "<ol id='comments'></ol>", ...POST },
+      expect.stringMatching(
+        /^<div class="blog-body"><div id="blog-post-7" class="blog-post">.*<p>Crab body<\/p>.*<\/div><ol id="comments"><\/ol><\/div>$/,
+      ),
+    ],
+    [
+      "the page outside the editor",
+      { in_editor: false, show_post_list: true, page_id: 103, rendered_posts: "<p>Page one</p>" },
+      '<div id="103-blog" class="blog-body" style="float:left">%%CONTENT%%</div>',
+    ],
+  ])("draws %s", (_what, view, markup) => {
+    expect(drawn("blog-page", view).innerHTML).toEqual(markup);
+  });
+
+  it.each([
+    [true, '<div id="103-sidebar" class="column-blog"></div>'],
+    [
+      false,
+      '<div id="103-sidebar" class="column-blog"><div class="blog-sidebar-separator"><ul id="103-sidebar-list" class="columnlist-blog" style="margin:0;padding:0"><li>Hours</li></ul></div></div>',
+    ],
+  ])("draws the sidebar in the editor %s as its column", (inEditor, markup) => {
+    const view = { in_editor: inEditor, page_id: 103, rendered_sidebar: "<li>Hours</li>" };
+    expect(drawn("core-blog-sidebar", view).innerHTML).toBe(markup);
+  });
+
+  it("leaves out the comment list, which it does not offer, when a list asks for comments", () => {
+    const view = { all_posts: [POST], render_comments: true, next_url: "#" };
+    expect(drawn("blog-posts-list", view).innerHTML).toBe(
+      drawn("blog-posts-list", { ...view, render_comments: false }).innerHTML,
+    );
+    expect(read(drawn("blog-posts-list", view).innerHTML)).toEqual({
+      posts: ["blog-post-7:Crab"],
+      links: ["blog-page-nav-next # Forward >>"],
+    });
+  });
+});
+
 describe("the host's page of posts", () => {
   // Two lists, so that filling only the first one shows.
   const addList = () => {
@@ -95,6 +167,8 @@ describe("the host's page of posts", () => {
         NOT_FLAG,
         NOT_FLAG,
       ],
+      // Its first delivery creates the renderer, which adds the blog's texts to the page's lookups.
+      freshPage: true,
       setup: addList,
       unchanged: lists,
       works: () => {

@@ -6,14 +6,17 @@ import type { ElementData } from "../../legacy/classes/Element";
 import { setPageState } from "../../page/page-state";
 import { reportFailure } from "../../platform/error-reporting";
 import { pageTimeout } from "../../platform/lifetime";
-import { defineModule, featureLoader } from "../../platform/modules";
+import { defineModule, featureLoader, featureModule } from "../../platform/modules";
 import { drawWithFeaturesOf } from "../../site/editor/build/feature-needs";
 import pageModule from "../../site/editor/build/page";
 import type { PageArea, PageData } from "../../site/editor/build/page-data";
 import { BLOG_HOST_TO_PAGE, type BlogArgs } from "../host-messages/blog";
-import postRendererModule, { type PostRecord } from "./post-renderer";
+import type { PostRecord, PostRenderer } from "./post-renderer";
 
 type Given = BlogArgs<"blog:initializeBlogPostEditor">;
+
+/** The post's markup is drawn by the blog's feature file, which the build loads first. */
+const postRendererFeature = featureModule<PostRenderer>("tablet/api/post-renderer");
 
 /** The blog post editor: a post of a blog page becomes the editable page. */
 export interface BlogApi {
@@ -60,13 +63,13 @@ export function postPageData(site: PageData, post: PostRecord, markup: string): 
 
 export default defineModule(
   "tablet/api/blog",
-  [relayModule, themeDataModule, viewModule, pageModule, postRendererModule, featureLoader],
-  (relay, themeData, view, page, postRenderer, features): BlogApi => {
+  [relayModule, themeDataModule, viewModule, pageModule, featureLoader],
+  (relay, themeData, view, page, features): BlogApi => {
     const win = window;
     const narrow = BLOG_HOST_TO_PAGE["blog:initializeBlogPostEditor"].accepts;
     const failed = reportFailure(relay, EVENTS.INITIALIZE_BLOG_POST_EDITOR_FAILED, "blog post build");
 
-    const build = ([pageId, postId, site, post, mobile]: Given) => {
+    const build = ([pageId, postId, site, post, mobile]: Given, postRenderer: PostRenderer) => {
       // Everything that can refuse or fail runs before the first global changes.
       const record: PostRecord = { ...post };
       const payload = postPageData(site, record, postRenderer.generate(record, true));
@@ -105,13 +108,16 @@ export default defineModule(
         }
         const run = () => {
           try {
-            build(args);
+            const postRenderer = features.ifLoaded(postRendererFeature);
+            if (!postRenderer) throw new Error("The blog's feature file has not loaded");
+            build(args, postRenderer);
           } catch (error) {
             failed(error);
           }
         };
-        // The feature files the post's markup needs arrive before it is drawn, as for a page render.
-        drawWithFeaturesOf(features, args, run, failed);
+        // The post's renderer and the feature files the post's markup needs arrive before it is drawn, as
+        // for a page render.
+        drawWithFeaturesOf(features, args, run, failed, [postRendererFeature]);
       }, 0);
     return {
       initializeBlogPostEditor: (...given) => schedule(() => narrow(given)),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loadWorld } from "../../../test-support/world";
+import { tpl } from "../../platform/templates";
 import templatingModule, { type Templating } from "../../templating";
 import postRendererModule, { type PostRecord, type PostRenderer } from "./post-renderer";
 
@@ -108,26 +109,77 @@ describe("a post's editing form", () => {
   });
 });
 
+describe("a post's display form", () => {
+  const shown = (fields: PostRecord) => {
+    const holder = document.createElement("div");
+    holder.innerHTML = renderer.generate(
+      post({ post_url: "/journal/5", post: "<p>Rye <b>again</b></p>", ...fields }),
+      false,
+    );
+    return holder;
+  };
+
+  it("links the title to the post, shows the date as text and the post's own markup, with nothing to edit", () => {
+    const holder = shown({ post_title: "Tom & <b>Jerry</b>", template_variables: { date_format: "us" } });
+    const title = holder.querySelector("#blog-post-5 h2.blog-title > a");
+    expect(title?.className).toBe("blog-title-link blog-link");
+    expect(title?.getAttribute("href")).toBe("/journal/5");
+    // The title is the post's text, never markup.
+    expect([title?.textContent, title?.children.length]).toEqual(["Tom & <b>Jerry</b>", 0]);
+    expect(holder.querySelector(".blog-date")?.innerHTML).toBe('<span class="date-text">3/7/2016</span>');
+    expect(holder.querySelector(".blog-content")?.innerHTML).toBe("<p>Rye <b>again</b></p>");
+    expect(
+      holder.querySelectorAll("[contenteditable], #blog-post-title, #blog-date-field, .column-blog"),
+    ).toHaveLength(0);
+  });
+
+  it.each([
+    [true, "a read-more break, which no partial draws here"],
+    [false, "no break"],
+  ])("with read_more %s ends the content with %s", (readMore) => {
+    expect(shown({ read_more: readMore }).querySelector(".blog-content")?.innerHTML).toBe(
+      "<p>Rye <b>again</b></p>",
+    );
+  });
+
+  it("draws the read-more break where a theme gives the partial", () => {
+    const markup = templating.render(
+      tpl("platform/theme/core/blog/core-blog-content"),
+      { post: "<p>Rye</p>", read_more: true },
+      { ...renderer.partials(), "blog/more-break": '<a class="more">More</a>' },
+    );
+    expect(markup).toBe('<p>Rye</p><a class="more">More</a>');
+  });
+});
+
 describe("the comment-count partials", () => {
   it.each([
     [
       "disqus",
       { editing_state: true, post_id: 5, post_url: "/p" },
-      'a[href="/p"][data-disqus-identifier="5"]',
+      'a[href="/p"][data-disqus-identifier="5"]:not(.blog-link)',
+      "Comments",
+    ],
+    [
+      "disqus",
+      { editing_state: false, post_id: 5, post_url: "/p", post_comments_url: "/p#c" },
+      'a.blog-link[href="/p#c"][data-disqus-identifier="5"]',
+      "Comments",
     ],
     [
       "facebook",
       { post_comments_url: "/p#c", post_url: "/p" },
-      'a[href="/p#c"] > fb\\:comments-count[href="/p"]',
+      'a[href="/p#c"]:has(> fb\\:comments-count[href="/p"])',
+      " Comments",
     ],
-    ["default", { post_comments_url: "/p#c", comment_count: 3 }, 'a.blog-link[href="/p#c"]'],
-  ])("draw the %s count as its service reads it", (service, view, link) => {
+    ["default", { post_comments_url: "/p#c", comment_count: 3 }, 'a.blog-link[href="/p#c"]', "3"],
+  ])("draw the %s count as its service reads it (%j)", (service, view, link, text) => {
     const holder = document.createElement("div");
     holder.innerHTML = templating.render(
       `{{>blog/comments/comment-count-${service}}}`,
       view,
       renderer.partials(),
     );
-    expect(holder.querySelector(link)).not.toBeNull();
+    expect(holder.querySelector(link)?.textContent).toBe(text);
   });
 });

@@ -2,6 +2,7 @@ import dayjs from "dayjs";
 import { defineModule } from "../../platform/modules";
 import { tpl } from "../../platform/templates";
 import templatingModule from "../../templating";
+import blogTextsModule from "./blog-texts";
 
 /** A blog post as the host sends it for editing; the renderer adds the fields its templates read. */
 export type PostRecord = Record<string, unknown>;
@@ -13,15 +14,17 @@ export interface PostRenderer {
   generate(post: PostRecord, editing: boolean): string;
 }
 
-export default defineModule("tablet/api/post-renderer", [templatingModule], (templating): PostRenderer => {
-  const partials = () =>
-    Object.fromEntries(
-      ["facebook", "disqus", "default"].map((service) => [
-        `blog/comments/comment-count-${service}`,
-        tpl(`platform/theme/core/blog/comments/comment-count-${service}`),
-      ]),
-    );
-  return {
+// Literal paths, so that the build gives each template to this module's file alone.
+const partials = () => ({
+  "blog/comments/comment-count-facebook": tpl("platform/theme/core/blog/comments/comment-count-facebook"),
+  "blog/comments/comment-count-disqus": tpl("platform/theme/core/blog/comments/comment-count-disqus"),
+  "blog/comments/comment-count-default": tpl("platform/theme/core/blog/comments/comment-count-default"),
+});
+
+export default defineModule(
+  "tablet/api/post-renderer",
+  [templatingModule, blogTextsModule],
+  (templating): PostRenderer => ({
     partials,
     // The caller's post record itself is filled (not a copy).
     generate(post, editing) {
@@ -47,12 +50,10 @@ export default defineModule("tablet/api/post-renderer", [templatingModule], (tem
         custom_footer_html: variables.custom_footer_html,
       });
       const given = partials();
-      const render = (name: string) =>
-        templating.render(tpl(`platform/theme/core/blog/core-blog-${name}`), post, given);
-      post.title_html = render("title");
-      post.date_html = render("date");
-      post.body_html = render("content");
+      post.title_html = templating.render(tpl("platform/theme/core/blog/core-blog-title"), post, given);
+      post.date_html = templating.render(tpl("platform/theme/core/blog/core-blog-date"), post, given);
+      post.body_html = templating.render(tpl("platform/theme/core/blog/core-blog-content"), post, given);
       return templating.render(tpl("platform/theme/base/blog/post"), post, given);
     },
-  };
-});
+  }),
+);

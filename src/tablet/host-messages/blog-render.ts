@@ -22,6 +22,9 @@ const listedPost = (value: unknown, what: string) => {
   return { vars };
 };
 
+/** The module that draws post lists and registers their message, in the blog's feature file. */
+const BLOG_RENDERER = "tablet/api/blog-renderer";
+
 /** Messages of the blog that the page sends to the host. */
 export const BLOG_RENDER_PAGE_TO_HOST = {} as const satisfies Readonly<Record<string, PageToHostDoc>>;
 
@@ -30,6 +33,7 @@ export const BLOG_RENDER_HOST_TO_PAGE = {
   "page:renderBlogPosts": {
     kind: "command",
     drawsStoredMarkup: true,
+    handledBy: BLOG_RENDERER,
     args: "the posts (records whose `vars` is the view of a post as the server drew it), whether there is a previous page, whether there is a next page",
     meaning:
       'Fills every ".blog-postlist" with the posts in order and the links to the pages around them ("#"); a page without one is left as it is.',

@@ -91,16 +91,17 @@ export function markupFeaturesOf(payload: unknown): Module[] {
 }
 
 /**
- * Draws the payload once the feature files its markup needs have loaded: at once when they have, so that a
- * page needing none draws as it always did; a file that fails fails the draw.
+ * Draws the payload once the feature files its markup needs (and the drawer's own, `also`) have loaded: at
+ * once when they have, so that a page needing none draws as it always did; a file that fails fails the draw.
  */
 export function drawWithFeaturesOf(
   features: FeatureLoader,
   payload: unknown,
   draw: () => void,
   failed: (error: unknown) => void,
+  also: readonly Module[] = [],
 ): void {
-  const needed = markupFeaturesOf(payload);
+  const needed = [...also, ...markupFeaturesOf(payload)];
   if (features.isDefined(needed)) draw();
   else features.load(needed).then(draw, failed);
 }

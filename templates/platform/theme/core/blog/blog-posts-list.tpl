@@ -1,1 +1,1 @@
-{{#all_posts}}{{>blog/post}}{{/all_posts}}{{>blog/pagination}}
+{{#all_posts}}{{>blog/post}}{{/all_posts}}{{>blog/pagination}}{{#render_comments}}{{>blog/comments/list}}{{/render_comments}}

@@ -1,1 +1,1 @@
-{{#editing_state}}<div id="{{parent}}" class="column-blog" style="width:100% !important"></div><div class="clear"></div>{{/editing_state}}
+{{#editing_state}}<div id="{{parent}}" class="column-blog" style="width:100% !important"></div><div class="clear"></div>{{/editing_state}}{{^editing_state}}{{{post}}}{{#read_more}}{{>blog/more-break}}{{/read_more}}{{/editing_state}}

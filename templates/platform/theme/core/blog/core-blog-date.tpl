@@ -1,1 +1,1 @@
-{{#editing_state}}<input type="hidden" id="blog-date-field" value="{{#td}}blogpostY-m-d H:i:s|post_date{{/td}}"><span class="date-text">{{formatted_date}}{{^formatted_date}}{{#td}}blogpostY-m-d H:i:s|post_date{{/td}}{{/formatted_date}}</span>{{/editing_state}}
+{{#editing_state}}<input type="hidden" id="blog-date-field" value="{{#td}}blogpostY-m-d H:i:s|post_date{{/td}}">{{/editing_state}}<span class="date-text">{{formatted_date}}{{^formatted_date}}{{#td}}blogpostY-m-d H:i:s|post_date{{/td}}{{/formatted_date}}</span>

@@ -1,1 +1,1 @@
-{{#editing_state}}<a contenteditable="true" href="#" id="blog-post-title" class="no-title" data-placeholder="{{#esc_attr}}{{#tl}}templates.platform.theme.core.blog.core-blog-title_1{{/tl}}{{/esc_attr}}">{{title}}</a>{{/editing_state}}
+{{#editing_state}}<a contenteditable="true" href="#" id="blog-post-title" class="no-title" data-placeholder="{{#esc_attr}}{{#tl}}templates.platform.theme.core.blog.core-blog-title_1{{/tl}}{{/esc_attr}}">{{title}}</a>{{/editing_state}}{{^editing_state}}<a class="blog-title-link blog-link" href="{{post_url}}">{{post_title}}</a>{{/editing_state}}

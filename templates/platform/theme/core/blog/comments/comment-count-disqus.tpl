@@ -1,1 +1,1 @@
-{{#editing_state}}<a href="{{post_url}}" data-disqus-identifier="{{post_id}}">{{#tl}}templates.platform.theme.core.blog.comments.comment-count-disqus_1{{/tl}}</a>{{/editing_state}}
+{{#editing_state}}<a href="{{post_url}}" data-disqus-identifier="{{post_id}}">{{#tl}}templates.platform.theme.core.blog.comments.comment-count-disqus_1{{/tl}}</a>{{/editing_state}}{{^editing_state}}<a class="blog-link" href="{{post_comments_url}}" data-disqus-identifier="{{post_id}}">{{#tl}}templates.platform.theme.core.blog.comments.comment-count-disqus_2{{/tl}}</a>{{/editing_state}}

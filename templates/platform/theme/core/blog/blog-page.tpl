@@ -1,0 +1,1 @@
+{{#in_editor}}<div class="blog-body{{#show_post_list}} blog-postlist{{/show_post_list}}">{{#show_post_list}}{{{rendered_posts}}}{{/show_post_list}}{{^show_post_list}}{{>blog/post}}{{{comments_html}}}{{/show_post_list}}</div>{{/in_editor}}{{^in_editor}}<div id="{{page_id}}-blog" class="blog-body" style="float:left">%%CONTENT%%</div>{{/in_editor}}

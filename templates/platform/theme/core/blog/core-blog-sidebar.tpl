@@ -1,0 +1,1 @@
+<div id="{{page_id}}-sidebar" class="column-blog">{{^in_editor}}<div class="blog-sidebar-separator"><ul id="{{page_id}}-sidebar-list" class="columnlist-blog" style="margin:0;padding:0">{{{rendered_sidebar}}}</ul></div>{{/in_editor}}</div>
