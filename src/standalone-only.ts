@@ -13,6 +13,7 @@ import sectionElement from "./editor-site-shared/build/elements/SectionElement";
 import spacerResize from "./editor-site-shared/build/elements/spacer-resize";
 import videoRefresh from "./editor-site-shared/build/elements/video-refresh";
 import mapViewChanges from "./legacy/classes/elements/map-view-changes";
+import colorSwatch from "./legacy/color-swatch";
 import emptyFooterBox from "./legacy/empty-footer-box";
 import pictureMenus from "./legacy/image-gallery/picture-menus";
 import elementOptions from "./legacy/quelbo_element_options";
@@ -63,4 +64,5 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   editorAppStart,
   desktopMenuBar,
   commerceStandIn,
+  colorSwatch,
 ];

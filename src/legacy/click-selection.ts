@@ -1,5 +1,6 @@
 import { isInitialImage, isPageLayoutImage } from "../editor-site-shared/ui/image-tests";
 import { setPageState } from "../page/page-state";
+import { onPageStop } from "../platform/lifetime";
 
 /**
  * The older layer's mouse-up selection: every mouse-up on the document decides whether the element under
@@ -102,6 +103,19 @@ function keepsSelection(doc: Document, target: Element): boolean {
 
 export type ClickHandler = (event?: unknown, elementId?: string) => void;
 
+/** Opens or closes the older layer's colour picker at the swatch. */
+export type SwatchToggle = (event: unknown, swatch: Element) => void;
+
+/** The desktop layer's colour swatch, which only the standalone page's own module fills. */
+let swatchToggle: SwatchToggle | undefined;
+
+export function useColorSwatchToggle(toggle: SwatchToggle): void {
+  swatchToggle = toggle;
+  onPageStop(() => {
+    if (swatchToggle === toggle) swatchToggle = undefined;
+  });
+}
+
 export function createClickHandler(win: Window): ClickHandler {
   const doc = win.document;
   const selection = (): Selection => (win.Quelbo.Elements ?? {}) as Selection;
@@ -133,7 +147,10 @@ export function createClickHandler(win: Window): ClickHandler {
       return true;
     }
     if (textContainer && /\dEdit/.test(textContainer.id)) return true;
-    if (keepsSelection(doc, target)) return true;
+    if (keepsSelection(doc, target)) {
+      if (target.id === "colorSwatch") swatchToggle?.(event, target);
+      return true;
+    }
 
     if (win.editBoxSelectingText || win.optionsBoxSelectingText) {
       // The mouse-up ends a text selection in a box: the selection stays.

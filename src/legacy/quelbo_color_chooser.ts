@@ -22,6 +22,11 @@ export interface ColorGridOptions {
   clickElement?: NodeRef;
   /** Close after a choice and at a press outside the grid (true when not given). */
   closeOnClick?: boolean;
+  /**
+   * The element that opens and closes the grid itself: a press on it is not a press outside, or the grid
+   * would close at the press and open again at the click.
+   */
+  trigger?: NodeRef;
   onUpdate?: (color: string) => void;
 }
 
@@ -70,6 +75,7 @@ export class ColorChooser {
   /** While the grid is drawn with `closeOnClick`: presses outside it before this time are ignored. */
   ignorePressesUntil: number | undefined;
   private readonly updateElement: HTMLElement | null;
+  private readonly trigger: HTMLElement | null;
   private container: HTMLElement | undefined;
   private field: HTMLInputElement | undefined;
   private stopListening: (() => void) | undefined;
@@ -79,6 +85,7 @@ export class ColorChooser {
     this.colors = options.colors ?? COLORS;
     this.element = byId(element) ?? undefined;
     this.updateElement = byId(options.updateElement);
+    this.trigger = byId(options.trigger);
     if (!this.element) {
       console.error(`Colour grid: no element ${typeof element === "string" ? `"${element}"` : "was given"}`);
       return;
@@ -153,7 +160,11 @@ export class ColorChooser {
     this.ignorePressesUntil = Date.now() + PRESS_GUARD_MS;
     const pressed = (event: Event) => {
       if (Date.now() < (this.ignorePressesUntil ?? 0)) return;
-      if (event.target instanceof Node && container.contains(event.target)) return;
+      if (
+        event.target instanceof Node &&
+        (container.contains(event.target) || this.trigger?.contains(event.target))
+      )
+        return;
       this.close();
     };
     // Pointer presses, so that a tap closes it as a mouse press does.
@@ -163,6 +174,11 @@ export class ColorChooser {
       doc.removeEventListener("pointerdown", pressed, true);
       withdraw();
     };
+  }
+
+  /** Whether the grid is drawn. */
+  get isOpen(): boolean {
+    return this.container !== undefined;
   }
 
   getValue(): string {

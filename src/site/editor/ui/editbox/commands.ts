@@ -122,7 +122,7 @@ export function createTextCommands(box: EditBoxInternals, deps: CommandDeps): Te
 
   const menu = deps.editMenu(
     win,
-    (command) => commands.runCommand(state.currentBox, command),
+    (command, value) => commands.runCommand(state.currentBox, command, value),
     deps.chromeless,
   );
   const edited = () => (state.currentBox ? doc.getElementById(state.currentBox) : null);

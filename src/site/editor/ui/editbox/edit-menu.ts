@@ -2,29 +2,35 @@ import { nearestItem } from "../../../../legacy/classes/element-lookup";
 import { $ } from "../../../../platform/dom";
 import { positionedAncestor } from "../../../../platform/legacy/element";
 import { clearPageTimer, onPageStop, pageTimeout } from "../../../../platform/lifetime";
-import { defineModule } from "../../../../platform/modules";
+import { defineModule, type FeatureLoader, featureLoader, featureModule } from "../../../../platform/modules";
+import type { EditMenuKit, EditMenuParts, MenuCommand } from "./edit-menu-kit";
 import type { TextCommands } from "./state";
 
 /**
  * The edit box's in-page edit menu of the browser mode: shown and placed over the node being edited,
  * following the scroll, its items running the edit box's commands. Only the standalone page has this
- * module (`src/standalone-only.ts`); the phone page, whose toolbar is the host's, runs its stand-in.
+ * module (`src/standalone-only.ts`); the phone page, whose toolbar is the host's, runs its stand-in. The
+ * items' tips and the colour chooser are kit code, loaded at the menu's first showing (`edit-menu-kit.ts`).
  */
 
 export type EditMenu = Pick<TextCommands, "showEditMenu" | "stopEditMenu" | "repositionEditMenu">;
 
-/** Makes the menu of a window; `runCommand` runs a menu item's command on the node being edited. */
-export type EditMenuFactory = (
-  win: Window,
-  runCommand: (command: string) => void,
-  chromeless: () => boolean,
-) => EditMenu;
+/** Makes the menu of a window; `runCommand` runs a menu item's command (with its value) on the node being edited. */
+export type EditMenuFactory = (win: Window, runCommand: MenuCommand, chromeless: () => boolean) => EditMenu;
 
-export const createEditMenu: EditMenuFactory = (win, runCommand, chromeless) => {
+const kitModule = featureModule<EditMenuKit>("site/editor/ui/editbox/edit-menu-kit");
+
+export function createEditMenu(
+  win: Window,
+  runCommand: MenuCommand,
+  chromeless: () => boolean,
+  features: Pick<FeatureLoader, "use">,
+): EditMenu {
   const doc = win.document;
   let reposition: () => void = () => {};
   let stopScroll: (() => void) | undefined;
   let menuBound = false;
+  let kitParts: EditMenuParts | undefined;
 
   const operations: EditMenu = {
     showEditMenu(id) {
@@ -74,6 +80,7 @@ export const createEditMenu: EditMenuFactory = (win, runCommand, chromeless) => 
     stopEditMenu() {
       stopScroll?.();
       reposition = () => {};
+      kitParts?.close();
     },
 
     repositionEditMenu: () => reposition(),
@@ -103,10 +110,13 @@ export const createEditMenu: EditMenuFactory = (win, runCommand, chromeless) => 
       menu.removeEventListener("click", onMenuClick);
       menu.removeEventListener("mousedown", onMenuDown);
     });
+    features.use(kitModule, (kit) => {
+      kitParts = kit.bind(menu, runCommand);
+    });
   }
 
   return operations;
-};
+}
 
 /**
  * Places the menu 10 px above the target (kept 10 px below the body's top), aligned as the target's text
@@ -153,4 +163,10 @@ export function positionEditMenu(menu: HTMLElement, target: HTMLElement, body: H
   }
 }
 
-export default defineModule("site/editor/ui/editbox/edit-menu", [], () => createEditMenu);
+export default defineModule(
+  "site/editor/ui/editbox/edit-menu",
+  [featureLoader],
+  (features): EditMenuFactory =>
+    (win, runCommand, chromeless) =>
+      createEditMenu(win, runCommand, chromeless, features),
+);

@@ -12,6 +12,12 @@ import type { EditBoxOptions, EditBoxState, TextCommands } from "./state";
  * the browser mode and takes the inline editor down.
  */
 
+/**
+ * The edit menu and the colour choosers that open beside it (its own, and the older layer's at the desktop
+ * page's swatch): a click in them works on the edited text, so it does not end the edit.
+ */
+const MENU_PARTS = ["editMenu", "editmenu-color-chooser", "colorChooserDiv"] as const;
+
 export interface EditEndDeps {
   win: Window;
   state: EditBoxState;
@@ -105,9 +111,8 @@ export function createEditEnd(deps: EditEndDeps): EditEnd {
       if (options.richTextControls === true) {
         const onClick = (event: MouseEvent) => {
           const target = event.target as Node | null;
-          const menu = doc.getElementById("editMenu");
-          if (state.linkerOpen || (target && node.contains(target)) || (target && menu?.contains(target)))
-            return;
+          const inMenu = MENU_PARTS.some((part) => target && doc.getElementById(part)?.contains(target));
+          if (state.linkerOpen || (target && node.contains(target)) || inMenu) return;
           if (doc.activeElement === node) return;
           doc.removeEventListener("click", onClick, true);
           ending.hideEditBox(id);
