@@ -15,6 +15,18 @@ async function renderFollowUs(page: Page, host: HostDriver, site: ReturnType<typ
   return page;
 }
 
+/** The host's full theme render of the site's own theme. */
+const renderTheme = (host: HostDriver, site: ReturnType<typeof sitePayload>) =>
+  host.call("theme", "renderTheme", [
+    false,
+    site.theme_definition,
+    site.theme_css,
+    site.adaptive_theme_definition,
+    site.adaptive_theme_css,
+    null,
+    false,
+  ]);
+
 /** Each audio element's node: playing or not, asked to autoplay or not. */
 const audioStates = (page: Page) =>
   page.evaluate(() =>
@@ -110,6 +122,32 @@ describe("audio elements in the phone page, where the web view lets media autopl
       { width: 400, controlsInside: true },
     ]);
   });
+
+  it("sizes a post's player again when a theme render ends", async () => {
+    const { page, host, site } = await openSampleEditor(pages);
+    await renderFollowUs(page, host, site);
+    // A post's audio block, given its player as the blog area gives it, in a holder the render leaves alone.
+    const width = await page.evaluate(() => {
+      document.body.insertAdjacentHTML(
+        "beforeend",
+        `<div id="post" style="width: 380px"><div class="qsite-html5audio">
+          <audio src="/uploads/harbor-bell.wav" data-track="Morning bell"></audio></div></div>`,
+      );
+      const post = document.getElementById("post") as HTMLElement;
+      window.Quelbo.AudioPlayers?.init(post);
+      post.style.width = "260px";
+      return post.querySelector(".q-audio-player")?.getBoundingClientRect().width;
+    });
+    expect(width).toBe(380);
+    const rendered = (await host.messages()).filter((m) => m.method === "themeRendered").length;
+    await renderTheme(host, site);
+    await host.waitFor("themeRendered", rendered + 1);
+    expect(
+      await page.evaluate(
+        () => document.querySelector("#post .q-audio-player")?.getBoundingClientRect().width,
+      ),
+    ).toBe(260);
+  });
 });
 
 /** The text of a computed `content` string, whichever quotes the browser writes it in. */
@@ -175,16 +213,7 @@ describe("social icons in the phone page", () => {
 
     // A theme without glyph icons takes the sheet away; the glyph theme again links ours, relative to the page.
     const plain = sitePayload();
-    const redraw = (site: typeof plain) =>
-      host.call("theme", "renderTheme", [
-        false,
-        site.theme_definition,
-        site.theme_css,
-        site.adaptive_theme_definition,
-        site.adaptive_theme_css,
-        null,
-        false,
-      ]);
+    const redraw = (site: typeof plain) => renderTheme(host, site);
     await redraw(plain);
     await page.waitForFunction(() => !document.querySelector('link[href*="social-icons"]'));
     expect((await bar(page)).filter(({ shown }) => shown).map(({ name }) => name)).toEqual([

@@ -7,7 +7,6 @@ import commerceStandIn from "./editor/commerce-stand-in";
 import footerSpotlight from "./editor-site-shared/build/areas/footer-spotlight";
 import searchToolbar from "./editor-site-shared/build/areas/search-toolbar";
 import combineUtils from "./editor-site-shared/build/elements/combineUtils";
-import pictureDelete from "./editor-site-shared/build/elements/picture-delete";
 import readMoreElement from "./editor-site-shared/build/elements/ReadMoreElement";
 import sectionElement from "./editor-site-shared/build/elements/SectionElement";
 import spacerResize from "./editor-site-shared/build/elements/spacer-resize";
@@ -53,7 +52,6 @@ export const STANDALONE_ONLY_MODULES: readonly Module[] = [
   combineUtils,
   readMoreElement,
   sectionElement,
-  pictureDelete,
   buildUtils,
   searchToolbar,
   footerSpotlight,

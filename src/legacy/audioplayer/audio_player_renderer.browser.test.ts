@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ChromiumSession, launchChromium } from "../../../test-support/chromium";
 import { bundleClassic } from "../../../tools/build";
 import { type StaticServer, startStaticServer } from "../../../tools/static-server";
@@ -28,10 +28,11 @@ const BODY = `
 declare global {
   interface Window {
     audioPlayers?: import("./audio_player_renderer").AudioPlayers;
-    /** Raises the editor bus's "themeRendered" the players were given. */
-    themeRendered?: () => void;
   }
 }
+
+/** The address of a picture whose answer the test holds, so that the window's load is still to come. */
+const HELD_PICTURE = "/held/nets.svg";
 
 describe("the audio players of a published page", () => {
   let server: StaticServer;
@@ -42,16 +43,17 @@ describe("the audio players of a published page", () => {
     const script = await bundleClassic(
       `import { createAudioPlayers } from ${source("src/legacy/audioplayer/audio_player_renderer.ts")};
        window.Quelbo = {};
-       const rendered = [];
-       window.themeRendered = () => rendered.forEach((resize) => resize());
-       window.audioPlayers = createAudioPlayers(window, { on: (_name, resize) => rendered.push(resize), off() {} });`,
+       window.audioPlayers = createAudioPlayers(window);`,
       { minify: false },
     );
+    const published = (body: string) =>
+      `<!doctype html><html><head><link rel="stylesheet" href="/styles/media-player.css">
+        <script>${script}</script></head><body style="margin: 0">${body}</body></html>`;
     server = await startStaticServer({
       root: resolve(ROOT, "public"),
       files: {
-        "/published.html": `<!doctype html><html><head><link rel="stylesheet" href="/styles/media-player.css">
-          <script>${script}</script></head><body style="margin: 0">${BODY}</body></html>`,
+        "/published.html": published(BODY),
+        "/still-loading.html": published(`${BODY}<img src="${HELD_PICTURE}" alt="">`),
       },
       mounts: { "/uploads/": resolve(ROOT, "fixtures/sample-site/uploads") },
     });
@@ -65,11 +67,10 @@ describe("the audio players of a published page", () => {
     await chromium?.close();
     await server?.close();
   });
-  // Each test has the page loaded afresh, its players made by a first pass.
-  beforeEach(async () => {
+  const loadedPage = async () => {
     await page.goto(`${server.url}published.html`);
     await page.evaluate(() => window.audioPlayers?.init());
-  });
+  };
 
   const players = () =>
     page.evaluate(() =>
@@ -88,6 +89,7 @@ describe("the audio players of a published page", () => {
     );
 
   it("gives each block's audio a player sized by its holder, with its track line", async () => {
+    await loadedPage();
     expect(await players()).toEqual([
       {
         id: "first",
@@ -108,6 +110,7 @@ describe("the audio players of a published page", () => {
   });
 
   it("plays the first block that asks, and only it", async () => {
+    await loadedPage();
     await page.waitForFunction(() => {
       const media = document.getElementById("first") as HTMLAudioElement;
       return !media.paused && media.currentTime > 0;
@@ -119,16 +122,43 @@ describe("the audio players of a published page", () => {
     ).toEqual([true, true]);
   });
 
-  it("makes no second player on a second pass, and sizes every player again after a theme render", async () => {
+  it("makes no second player on a second pass, which sizes every player again", async () => {
+    await loadedPage();
     const after = await page.evaluate(() => {
-      window.audioPlayers?.init(document);
       (document.getElementById("wide") as HTMLElement).style.width = "380px";
-      window.themeRendered?.();
+      window.audioPlayers?.init(document);
       return {
         players: document.querySelectorAll(".q-audio-player").length,
         width: document.getElementById("first")?.closest(".q-audio-player")?.getBoundingClientRect().width,
       };
     });
     expect(after).toEqual({ players: 3, width: 380 });
+  });
+
+  it("sizes the players again when the window has loaded, after their holders narrowed", async () => {
+    let release = () => {};
+    const held = new Promise<void>((answer) => {
+      release = answer;
+    });
+    await page.route(`**${HELD_PICTURE}`, async (route) => {
+      await held;
+      await route.fulfill({ path: resolve(ROOT, "fixtures/sample-site/uploads/nets.svg") });
+    });
+    await page.goto(`${server.url}still-loading.html`, { waitUntil: "domcontentloaded" });
+    const width = () =>
+      page.evaluate(
+        () => document.getElementById("first")?.closest(".q-audio-player")?.getBoundingClientRect().width,
+      );
+    const before = await page.evaluate(() => {
+      window.audioPlayers?.init();
+      (document.getElementById("wide") as HTMLElement).style.width = "260px";
+      return document.readyState;
+    });
+    expect(before).not.toBe("complete");
+    expect(await width()).toBe(300);
+    release();
+    await page.waitForFunction(() => document.readyState === "complete");
+    expect(await width()).toBe(260);
+    await page.unroute(`**${HELD_PICTURE}`);
   });
 });

@@ -1,6 +1,7 @@
 import editorAppModule from "../../editor/app";
 import { onPageStop } from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
+import siteAppModule from "../../site/editor/app";
 import { AudioPlayer, audioPlayers, playerWidth, trackLine } from "./player";
 
 /**
@@ -47,8 +48,12 @@ function blockWidth(block: HTMLElement): number {
   return playerWidth(width);
 }
 
-/** The players' set-up; the editor's bus's "themeRendered" sizes them again. */
-export function createAudioPlayers(win: Window, bus: Bus): AudioPlayers {
+/**
+ * The players' set-up. In the editor, "themeRendered" on any of the buses sizes them again, once the theme's
+ * style sheet has laid the page out. A published page has no such bus (none given): there each pass sizes
+ * them again once it is done, and the window's load does (at once when the page has loaded already).
+ */
+export function createAudioPlayers(win: Window, buses?: readonly Bus[]): AudioPlayers {
   const resize = () => {
     for (const player of audioPlayers) if (player.fit) player.setPlayerSize(player.fit());
   };
@@ -85,18 +90,33 @@ export function createAudioPlayers(win: Window, bus: Bus): AudioPlayers {
       );
       if (line) player.container.append(line);
     }
+    if (!buses) resize();
   };
-  bus.on("themeRendered", resize);
-  onPageStop(() => bus.off("themeRendered", resize));
+  if (buses) {
+    for (const bus of buses) bus.on("themeRendered", resize);
+    onPageStop(() => {
+      for (const bus of buses) bus.off("themeRendered", resize);
+    });
+  } else if (win.document.readyState === "complete") resize();
+  else {
+    win.addEventListener("load", resize, { once: true });
+    onPageStop(() => win.removeEventListener("load", resize));
+  }
   return { init, resize };
 }
 
-export default defineModule("legacy/audioplayer/audio_player_renderer", [editorAppModule], (editorApp) => {
-  const win = window;
-  onPageStop(() => {
-    for (const player of [...audioPlayers]) player.remove();
-  });
-  const players = createAudioPlayers(win, editorApp.vent);
-  win.Quelbo.AudioPlayers = players;
-  return players;
-});
+export default defineModule(
+  "legacy/audioplayer/audio_player_renderer",
+  [editorAppModule, siteAppModule],
+  (editorApp, siteApp) => {
+    const win = window;
+    onPageStop(() => {
+      for (const player of [...audioPlayers]) player.remove();
+    });
+    // The theme render tells the site application's bus (in both pages); the editor application's bus is
+    // the one that carries it where an editor surrounds the site page.
+    const players = createAudioPlayers(win, [editorApp.vent, siteApp.vent]);
+    win.Quelbo.AudioPlayers = players;
+    return players;
+  },
+);

@@ -7,7 +7,8 @@ import hoverToolbarModule, { HoverToolbar } from "./HoverToolbar";
 
 describe("the hover toolbar's module", () => {
   it("publishes the class once created, with the scroll plug-in the older layer's scripts installed", () => {
-    const world = loadWorld();
+    // The start-up creates it with the button element's module.
+    const world = loadWorld({ startUp: false });
     expect(window.jQuery.fn.quelboScroll).toBeTypeOf("function");
     expect(window.Quelbo.HoverToolbar).toBeUndefined();
     let created: unknown;

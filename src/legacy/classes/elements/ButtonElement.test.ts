@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BROWSER_CONFIG, PHONE_CONFIG } from "../../../../test-support/host/config-module";
 import type { HostMessage } from "../../../../test-support/host/simulator";
 import { renderSampleSite } from "../../../../test-support/sample-render";
+import { loadWorld } from "../../../../test-support/world";
 import { ContentField } from "../ContentField";
-import { ButtonElement } from "./ButtonElement";
+import hoverToolbarModule, { HoverToolbar } from "../HoverToolbar";
+import buttonModule, { ButtonElement } from "./ButtonElement";
 
 // The button of the sample site's "Media" page: element 7141, content field 5141, a label and no link
 // (its stored target "javascript:;").
@@ -42,6 +44,17 @@ const saves = (messages: readonly HostMessage[]) =>
     .map((m) => (m.args[0] as { parameters: Record<string, string> }).parameters)
     .filter((fields) => fields.pos === "saveproperties")
     .map((fields) => ({ ucfid: fields.ucfid, json: JSON.parse(fields.json ?? "{}") }));
+
+describe("the button element's module", () => {
+  it("brings the hover toolbar's module, which publishes the toolbar", () => {
+    const world = loadWorld({ startUp: false });
+    expect(world.registry.has(hoverToolbarModule)).toBe(false);
+    // The module answers nothing of its own: it is required, not looked up.
+    world.registry.require([buttonModule], () => {});
+    expect(world.registry.has(hoverToolbarModule)).toBe(true);
+    expect(window.Quelbo.HoverToolbar).toBe(HoverToolbar);
+  });
+});
 
 describe("the button element's markup", () => {
   it.each<[string, boolean, boolean]>([

@@ -2,6 +2,7 @@ import { defineModule } from "../../../platform/modules";
 import { NO_LINK } from "../../../util/link-safety";
 import { elementEnvironment } from "../ContentField";
 import { Element } from "../Element";
+import hoverToolbarModule from "../HoverToolbar";
 
 /**
  * The button element: in the editor it is no live link, and its label is edited in place; ending the edit
@@ -66,7 +67,9 @@ function ownField(html: string): string {
 
 Element.register("59396708", ButtonElement);
 
-export default defineModule("legacy/classes/elements/ButtonElement", [], () => {
+// The button's module brings the hover toolbar's, which publishes `Quelbo.HoverToolbar` for the older
+// layer's code that reaches it by that global.
+export default defineModule("legacy/classes/elements/ButtonElement", [hoverToolbarModule], () => {
   window.Quelbo.ButtonElement = ButtonElement;
   return undefined;
 });
