@@ -21,6 +21,7 @@ declare global {
       log: unknown[][];
       accumulator?: { left: number; top: number };
       object: Record<string, unknown>;
+      app: { vent: { trigger(name: string, ...args: unknown[]): unknown } };
       editorApp: { vent: { trigger(name: string, ...args: unknown[]): unknown } };
       engine: { cancelDrag(): void };
     };
@@ -37,7 +38,7 @@ const ENTRY = `
   window.loadDragEngine = (given) =>
     registry.require([siteAppModule, editorAppModule, engineModule, markerModule], (app, editorApp, engine, marker) => {
       const log = [];
-      const probe = { log, object: {}, editorApp, engine };
+      const probe = { log, object: {}, app, editorApp, engine };
       window.dragProbe = probe;
       if (given.report) {
         app.reqres.setHandler("page:getDimensions", () => given.report);
@@ -530,12 +531,17 @@ describe("the element drag engine in Chromium", () => {
   });
 
   describe("on the sample site's home page", () => {
-    it("drags an element over the page's real edges and drops it on the edge the marker showed", async () => {
+    /** The home page drawn; the boxes of its content list's own items, in page pixels. */
+    async function renderHome() {
       const site = sitePayload();
       await host.call("site", "initializeEditor", initializeEditorArgs(site, null));
       await host.call("page", "renderPage", [HOME_PAGE_ID, samplePayload(site), false, true]);
       await host.waitFor("pageRendered");
-      const items = await page.evaluate(() =>
+      return topItems();
+    }
+
+    const topItems = () =>
+      page.evaluate(() =>
         [...document.querySelectorAll("#secondlist li.inside")]
           .filter((li) => !li.parentElement?.closest("li.inside"))
           .map((li) => {
@@ -549,29 +555,44 @@ describe("the element drag engine in Chromium", () => {
             };
           }),
       );
-      const [first, second] = items;
-      if (!first || !second)
-        throw new Error(`the home page has two elements in its content area: ${JSON.stringify(items)}`);
-      await page.evaluate((id) => {
-        const li = document.getElementById(`inside_${id}`) as HTMLElement;
+
+    /** The engine on the element's list item, dragged by a handle put at its start. */
+    const draggable = (id: string) =>
+      page.evaluate((given) => {
+        const li = document.getElementById(`inside_${given}`) as HTMLElement;
         li.insertAdjacentHTML("afterbegin", '<div class="q-handle" style="width: 20px; height: 20px"></div>');
-        window.loadDragEngine?.({ node: `#inside_${id}`, object: { id } });
-      }, first.id);
+        window.loadDragEngine?.({ node: `#inside_${given}`, object: { id: given } });
+      }, id);
+
+    /** Presses the element's handle and moves to (x, y), the last step a short one, as a hand does. */
+    async function dragTo(id: string, x: number, y: number) {
       await page.evaluate(() => window.scrollTo(0, 0));
-      const at = await box(`#inside_${first.id} .q-handle`);
+      const at = await box(`#inside_${id} .q-handle`);
       await page.mouse.move((at?.left ?? 0) + 5, (at?.top ?? 0) + 5);
       await page.mouse.down();
-      // Just above the second element's bottom line, in the middle of its width.
-      const x = second.left + second.width / 2;
-      const y = second.top + second.height - 3;
       await page.mouse.move(x, y - 20, { steps: 3 });
       await page.mouse.move(x, y);
-      const placed = (await log()).filter((entry) => entry[1] === "createMarkerFromEdge").pop()?.[2] as {
+    }
+
+    const lastMarker = async () =>
+      (await log()).filter((entry) => entry[1] === "createMarkerFromEdge").pop()?.[2] as {
         position: number;
         x1: number;
         y1: number;
         x2: number;
       };
+
+    const drops = async () => (await log()).filter((entry) => entry[1] === "dragstop:drop");
+
+    it("drags an element over the page's real edges and drops it on the edge the marker showed", async () => {
+      const items = await renderHome();
+      const [first, second] = items;
+      if (!first || !second)
+        throw new Error(`the home page has two elements in its content area: ${JSON.stringify(items)}`);
+      await draggable(first.id);
+      // Just above the second element's bottom line, in the middle of its width.
+      await dragTo(first.id, second.left + second.width / 2, second.top + second.height - 3);
+      const placed = await lastMarker();
       // One of the second element's own lines in the page's geometry report.
       const report = (await host.call("page", "getDimensions")) as {
         areas: { elements?: { id: unknown; top: number; left: number; width: number; height: number }[] }[];
@@ -596,13 +617,42 @@ describe("the element drag engine in Chromium", () => {
       });
       await page.mouse.up();
       await expect.poll(steps).toContain("host dragstop");
-      expect((await log()).find((entry) => entry[1] === "dragstop:drop")).toEqual([
-        "node",
-        "dragstop:drop",
-        placed.position,
-        second.id,
-        undefined,
+      expect((await drops())[0]).toEqual(["node", "dragstop:drop", placed.position, second.id, undefined]);
+    });
+
+    it("drops by the boxes drawn now after the elements changed, not by those of the last drag", async () => {
+      await page.setViewportSize({ width: 800, height: 1400 });
+      const [first, second, third] = await renderHome();
+      if (!first || !second || !third)
+        throw new Error("the home page has three elements in its content area");
+      await draggable(first.id);
+      // A first drag measures the page and builds its edges: onto the third element.
+      await dragTo(first.id, third.left + third.width / 2, third.top + third.height - 3);
+      await page.mouse.up();
+      await expect.poll(drops).toHaveLength(1);
+      expect((await drops())[0]?.[3]).toBe(third.id);
+
+      // The second element grows by 240 px, which takes the third one down, and the page says so.
+      await page.evaluate((id) => {
+        (document.getElementById(`inside_${id}`) as HTMLElement).style.paddingBottom = "240px";
+        window.dragProbe?.app.vent.trigger("editor:elements:changed");
+      }, second.id);
+      const moved = (await topItems()).find((item) => item.id === third.id);
+      if (!moved) throw new Error("the third element is still drawn");
+      expect(moved.top).toBeGreaterThanOrEqual(third.top + 240);
+
+      // Near the bottom line the third element has now: the marker goes on one of its lines as drawn now.
+      await dragTo(first.id, moved.left + moved.width / 2, moved.top + moved.height - 3);
+      const placed = await lastMarker();
+      const lines = new Map([
+        [TOP, moved.top],
+        [BOTTOM, moved.top + moved.height],
       ]);
+      expect(placed.y1).toBe(lines.get(placed.position));
+      expect(await box("#sortableMarker")).toMatchObject({ top: placed.y1 });
+      await page.mouse.up();
+      await expect.poll(drops).toHaveLength(2);
+      expect((await drops())[1]?.slice(2, 4)).toEqual([placed.position, third.id]);
     });
   });
 });

@@ -184,3 +184,14 @@ export interface SelectionServices {
 export function currentSelection(win: Window = window): ElementsSelection | undefined {
   return win.Quelbo.Elements as ElementsSelection | undefined;
 }
+
+/**
+ * An element that left the page takes its unsaved changes with it: nothing will save them, and the phone
+ * page, where no save empties the record, would otherwise keep them for the page's life.
+ */
+export function forgetChanges(fields: Iterable<ContentField>, win: Window = window): void {
+  const changed = currentSelection(win)?.unsyncedProperties;
+  if (!changed) return;
+  for (const field of fields)
+    for (const property of field.properties.values()) delete changed[String(property.ucfpid)];
+}

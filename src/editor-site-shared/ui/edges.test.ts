@@ -338,10 +338,9 @@ function edgesWorld(options: { editorFrame?: boolean; report?: () => object } = 
   if (options.editorFrame)
     relay.request = ((name: string) => (name === "page:getDimensions" ? answer() : undefined)) as never;
   edges.init(siteApp);
-  /** A new report from the page: what the lists hold only shows once they are emptied. */
-  const movePage = () => {
-    report = reportOf();
-    geometry.clearPageDataCache();
+  /** The page answers a new report from now on: what the lists hold only shows once they are emptied. */
+  const movePage = (next = reportOf) => {
+    report = next();
   };
   return { siteApp, relay, editorApp, geometry, edges, view, movePage };
 }
@@ -419,9 +418,10 @@ describe("the edges module", () => {
 
   it.each([
     [
-      "the editor's elements changed",
-      (w: ReturnType<typeof edgesWorld>) => w.editorApp.vent.trigger("editor:elements:changed"),
+      "the site page's elements changed",
+      (w: ReturnType<typeof edgesWorld>) => w.siteApp.vent.trigger("editor:elements:changed"),
     ],
+    ["the geometry cache emptied", (w: ReturnType<typeof edgesWorld>) => w.geometry.clearPageDataCache()],
     [
       "the editor's view change",
       (w: ReturnType<typeof edgesWorld>) => w.editorApp.vent.trigger("viewChange"),
@@ -467,6 +467,27 @@ describe("the edges module", () => {
       value(world.edges.findClosestDroppableEdge({ pageX: 200, pageY: 103 })) === search,
     ]).toEqual([false, false]);
     expect(value(world.edges.findClosestDroppableEdge({ pageX: 200, pageY: 103 }))).toBe(again);
+  });
+
+  it.each([
+    ["the site page", {}, (w: ReturnType<typeof edgesWorld>) => w.siteApp.vent],
+    [
+      "an editor page around it",
+      { editorFrame: true },
+      (w: ReturnType<typeof edgesWorld>) => w.relay.incoming.vent,
+    ],
+  ])("in %s, builds the edges from the boxes measured after the elements changed", (_title, options, bus) => {
+    const world = edgesWorld(options);
+    expect(value(world.edges.getEdge({ id: "t1" }, TOP))).toMatchObject({ y1: 100 });
+    // The page's content moved down by 40 px.
+    world.movePage(() => {
+      const moved = fixtureReport();
+      for (const element of (moved.areas[1] as { elements: { top: number }[] }).elements) element.top += 40;
+      return moved;
+    });
+    bus(world).trigger("editor:elements:changed");
+    expect(value(world.edges.getEdge({ id: "t1" }, TOP))).toMatchObject({ y1: 140 });
+    expect(world.geometry.getElementById("t1")).toMatchObject({ top: 140 });
   });
 
   it("takes the page's middle from the relay in an editor page around the site page", () => {

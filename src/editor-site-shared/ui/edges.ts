@@ -485,14 +485,9 @@ export function hostDropRecord(edge: DroppableEdge): HostDropRecord {
   return record;
 }
 
-const CLEARING_EDITOR_EVENTS = [
-  "editor:elements:changed",
-  "viewChange",
-  "section:afterAddSection",
-  "section:afterRemoveSection",
-];
+// "editor:elements:changed" renews the geometry the edges are built from, which drops them (`onClear`).
+const CLEARING_EDITOR_EVENTS = ["viewChange", "section:afterAddSection", "section:afterRemoveSection"];
 const CLEARING_RELAY_EVENTS = [
-  "editor:elements:changed",
   "pageRendered",
   "section:afterAddSection",
   "section:afterRemoveSection",
@@ -517,6 +512,7 @@ export default defineModule(
     const clearActive = () => {
       active = [];
     };
+    geometry.onClear(clearAll);
     for (const name of CLEARING_EDITOR_EVENTS) editorApp.vent.on(name, clearAll);
     for (const name of CLEARING_RELAY_EVENTS) relay.on(name, clearAll);
     for (const name of SPOTLIGHT_EVENTS) relay.on(name, clearActive);

@@ -255,6 +255,31 @@ describe("when the report is asked for", () => {
     expect(world.asked.reports).toBe(1 + clearers.length);
   });
 
+  it.each([
+    ["the site page's", (world: ReturnType<typeof cacheWorld>) => world.siteApp.vent],
+    ["the relay's", (world: ReturnType<typeof cacheWorld>) => world.relay.incoming.vent],
+  ])("renews itself on %s elements changed: measured at once, the page's objects linked anew", (_t, bus) => {
+    let top = 100;
+    const world = cacheWorld(() => {
+      const report = fixtureReport();
+      const first = (report.areas[1] as { elements: { top: number }[] }).elements[0];
+      if (first) first.top = top;
+      return report;
+    });
+    const object = legacy("t1");
+    window.Quelbo.pageContext = { elementsByID: new Map([["t1", object]]) } as never;
+    const cleared = vi.fn();
+    world.cache.onClear(cleared);
+    world.cache.setContextData(window.Quelbo.pageContext as never);
+    expect(object.elData).toMatchObject({ top: 100 });
+    top = 160;
+    bus(world).trigger("editor:elements:changed");
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(world.asked.reports).toBe(2);
+    expect(object.elData).toMatchObject({ top: 160 });
+    expect(object.elData).toBe(record(world, "t1"));
+  });
+
   it("asks once more for an element it misses, but not during a drag", () => {
     const world = cacheWorld();
     const found: unknown[] = [];

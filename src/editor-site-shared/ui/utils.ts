@@ -118,6 +118,13 @@ export interface GeometryCache {
   init(app: GeometrySource): void;
   /** Forgets the report and the section boxes; the next read asks the page again. */
   clearPageDataCache(): void;
+  /** Runs the callback each time the report is forgotten: what was built from it goes with it. */
+  onClear(callback: () => void): void;
+  /**
+   * Forgets what is held and links the page's element objects to a fresh report: after each render and,
+   * once the page's application is kept, each "editor:elements:changed".
+   */
+  renew(): void;
   /** The report: held, or asked of the page (one request at a time); nothing while the page has none. */
   getPageData(): DeferredView<GeometryReport | undefined>;
   /** The section boxes: held, or asked of the page. */
@@ -256,6 +263,8 @@ const STALE_EVENTS = [
   "section:afterRemoveSection",
 ];
 const SECTION_EVENTS = ["section:afterAddSection", "section:afterRemoveSection"];
+/** Elements added, removed, moved or resized: the boxes are measured again at once. */
+const CHANGED = "editor:elements:changed";
 
 type Nested = LegacyElement & { columns?: unknown[]; children?: unknown[] };
 
@@ -278,6 +287,8 @@ export default defineModule("editor-site-shared/ui/utils", [relayModule], (relay
   relay.on("editor:spotlight:open", keepSpotlight);
   relay.on("editor:spotlight:close", forgetSpotlight);
   for (const name of SECTION_EVENTS) relay.on(name, () => cache.clearPageDataCache());
+  relay.on(CHANGED, () => cache.renew());
+  const followers: (() => void)[] = [];
 
   /** Asks the page: the site application in the site page, the relay from an editor page around it. */
   const ask = (name: "page:getDimensions" | "page:getSectionDimensions"): DeferredView<unknown> => {
@@ -341,6 +352,7 @@ export default defineModule("editor-site-shared/ui/utils", [relayModule], (relay
       given.vent.on("editor:spotlight:open", keepSpotlight);
       given.vent.on("editor:spotlight:close", forgetSpotlight);
       for (const name of STALE_EVENTS) given.vent.on(name, () => cache.clearPageDataCache());
+      given.vent.on(CHANGED, () => cache.renew());
     },
 
     clearPageDataCache() {
@@ -350,6 +362,18 @@ export default defineModule("editor-site-shared/ui/utils", [relayModule], (relay
       sections = undefined;
       pendingSections = undefined;
       index = new Map();
+      for (const follower of followers) follower();
+    },
+
+    onClear(callback) {
+      followers.push(callback);
+    },
+
+    renew() {
+      cache.clearPageDataCache();
+      const { siteContext, pageContext } = win.Quelbo;
+      cache.setContextData(siteContext as GeometryContext | undefined);
+      cache.setContextData(pageContext as GeometryContext | undefined);
     },
 
     getPageData: readReport,

@@ -11,6 +11,7 @@ import spacerElementModule from "../../editor-site-shared/build/elements/SpacerE
 import textElementModule from "../../editor-site-shared/build/elements/TextElement";
 import videoElementModule from "../../editor-site-shared/build/elements/VideoElement";
 import { defineModule } from "../../platform/modules";
+import { forgetChanges } from "../selection-state";
 import { type ContentField, type ContentFieldData, elementEnvironment } from "./ContentField";
 import { Element, type ElementData } from "./Element";
 import { forgetItem, itemById } from "./element-lookup";
@@ -56,6 +57,16 @@ export const ELEMENT_CLASS_MODULES = [
   imageElementModule,
   imageTextElementModule,
 ] as const;
+
+/** The content fields of the element and of every element inside it (its columns' and its children). */
+function fieldsWithin(element: Element): ContentField[] {
+  const nested = element as Element & { columns?: unknown };
+  const inside = [
+    ...(Array.isArray(nested.columns) ? nested.columns.flat() : []),
+    ...(Array.isArray(element.children) ? element.children : []),
+  ].filter((each): each is Element => each instanceof Element);
+  return [...element.content_fields.values(), ...inside.flatMap(fieldsWithin)];
+}
 
 function recordFields(record: ElementData): ContentFieldData[] {
   const fields = record.content_fields;
@@ -130,6 +141,7 @@ export function ElementContext<T extends object>(target: T): T & ElementContextF
     forgetItem(item);
     item?.remove();
     element.unrender();
+    forgetChanges(fieldsWithin(element), elementEnvironment().win);
     return element;
   };
   return context;

@@ -66,7 +66,6 @@ describe("the start of the module ui", () => {
 
   it.each<[string, unknown[], string[]]>([
     ["pageRendered", [], ["clear", "index site", "index page"]],
-    ["editor:elements:changed", [], ["clear", "index site", "index page"]],
     ["page:startRender", [], ["clear"]],
     ["viewChange", [], ["clear"]],
     ["dragstart", ["7002"], ["show undefined"]],

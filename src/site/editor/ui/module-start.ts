@@ -1,7 +1,7 @@
 import relayModule from "../../../editor-site-shared/relay";
 import { UICONST } from "../../../editor-site-shared/ui/constants";
 import { getScrollContainer } from "../../../editor-site-shared/ui/context";
-import geometryModule, { type GeometryContext } from "../../../editor-site-shared/ui/utils";
+import geometryModule from "../../../editor-site-shared/ui/utils";
 import { animateScroll } from "../../../platform/animate";
 import { $ } from "../../../platform/dom";
 import { onPageStop } from "../../../platform/lifetime";
@@ -19,7 +19,7 @@ import spotlightsModule from "./spotlights";
  * page, which has this module and starts "ui" right after the site application (the phone page, where the
  * host runs the drags, has neither). It binds the element controls themselves, the document's scroll told
  * to the host, the drag engine's scrolling and spotlights, and the page geometry indexed again after each
- * render and change.
+ * render (after each change the geometry cache renews itself, in both pages).
  */
 export interface EditingUiStart {
   /** Starts the module "ui" (once); the page that has this module does so when the site application starts. */
@@ -136,13 +136,6 @@ export default defineModule(
       siteApp.vent.trigger("editor:element:dragStop");
     };
 
-    const reindex = () => {
-      geometry.clearPageDataCache();
-      const { siteContext, pageContext } = win.Quelbo;
-      geometry.setContextData(siteContext as GeometryContext | undefined);
-      geometry.setContextData(pageContext as GeometryContext | undefined);
-    };
-
     const resizeMobileMenu = () =>
       (win.Quelbo.mobile_navigation as { resizeScreen?: () => void } | undefined)?.resizeScreen?.();
 
@@ -154,7 +147,7 @@ export default defineModule(
       module.listenTo(siteApp.vent, "pageRendered", () => {
         limits = undefined;
         measuring = undefined;
-        reindex();
+        geometry.renew();
       });
       for (const source of [siteApp.vent, relay]) {
         module.listenTo(source, "scrollBy", scrollBy);
@@ -163,7 +156,6 @@ export default defineModule(
       }
       module.listenTo(siteApp.vent, "editor:spotlight:open editor:spotlight:close", resizeMobileMenu);
       module.listenTo(siteApp.vent, "page:startRender viewChange", () => geometry.clearPageDataCache());
-      module.listenTo(siteApp.vent, "editor:elements:changed", reindex);
       // In the site page the drag engine's marker commands go to the site application.
       siteApp.commands.setHandlers({
         createMarkerFromEdge: marker.createMarkerFromEdge,

@@ -341,6 +341,87 @@ describe("the selection in the phone page", () => {
   });
 });
 
+describe("the unsynced changes in the phone page", () => {
+  const CHANGES = 1000;
+  const AD_REFERENCES = AD_PROPERTIES.map(([, reference]) => reference);
+  const adProperty = (n: number) => AD_REFERENCES[n % AD_REFERENCES.length] as string;
+
+  /** Ends the selection; the host answers whether to skip the save. */
+  async function endSelection(skip: boolean) {
+    host.handle("dontSave:get", () => skip);
+    command("unselect");
+    await answered();
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      "the host's save after each",
+      async () => {
+        for (let n = 0; n < CHANGES; n += 1) {
+          command("setProperty", [adProperty(n), `#${n}`]);
+          command("saveProperties", [false]);
+        }
+      },
+    ],
+    [
+      "the ends of the selections, each saving",
+      async () => {
+        for (let n = 0; n < CHANGES; n += 1) {
+          command("setProperty", [adProperty(n), `#${n}`]);
+          if (n % 100 === 99) {
+            await endSelection(false);
+            command("select", ["5101"]);
+          }
+        }
+        await endSelection(false);
+      },
+    ],
+    [
+      "the element's removal",
+      async () => {
+        for (let n = 0; n < CHANGES; n += 1) command("setProperty", [adProperty(n), `#${n}`]);
+        host.call("element", "removeElement", ["7101"]);
+        vi.advanceTimersByTime(0);
+        expect(item("7101")).toBeNull();
+      },
+    ],
+    [
+      "the page drawn again",
+      async () => {
+        for (let n = 0; n < CHANGES; n += 1) command("setProperty", [adProperty(n), `#${n}`]);
+        const home = pagePayload(HOME_PAGE_ID);
+        const site = sitePayload();
+        host.call("page", "renderPageSync", [
+          HOME_PAGE_ID,
+          home,
+          site.theme_definition,
+          site.theme_css,
+          false,
+        ]);
+        vi.advanceTimersByTime(0);
+      },
+    ],
+  ])("%s: nothing is left of 1,000 changes", async (_title, changeAndSync) => {
+    renderHome();
+    command("select", ["5101"]);
+    await changeAndSync();
+    expect(sel.unsyncedProperties).toEqual({});
+  });
+
+  it("keeps a change not yet synced: its save skipped, while other elements go", async () => {
+    renderHome();
+    command("select", ["5102"]);
+    command("setProperty", ["<!IMAGES!>", "[1]"]);
+    // The host asks to skip the save: the change is not the host's yet.
+    await endSelection(true);
+    command("select", ["5101"]);
+    for (let n = 0; n < CHANGES; n += 1) command("setProperty", [adProperty(n), `#${n}`]);
+    host.call("element", "removeElement", ["7101"]);
+    vi.advanceTimersByTime(0);
+    expect(sel.unsyncedProperties).toEqual({ "51021": "[1]" });
+  });
+});
+
 describe("what cannot be selected", () => {
   /** Gives the title's node the mark of a kind of element. */
   const markTitle = (mark: (node: HTMLElement) => void) => {

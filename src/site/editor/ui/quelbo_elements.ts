@@ -110,7 +110,14 @@ export default defineModule(
     sel.generateProperty = fields.generateProperty;
     onPageStop(fields.bindFieldEvents(win.document));
 
-    bindSelectionCommands(sel, { doc: win.document, relay, editorVent: editorApp.vent, features, select });
+    bindSelectionCommands(sel, {
+      doc: win.document,
+      relay,
+      editorVent: editorApp.vent,
+      siteVent: siteApp.vent,
+      features,
+      select,
+    });
 
     win.validateOK = createValidateOK(sel);
     win.determineUpload = (...args) => relay.execute("determineUpload", ...args);

@@ -9,7 +9,8 @@ import type { Select } from "./selecting";
 
 /**
  * The host's `editor:elements:` commands and request, and the events that end the selection: the host
- * hiding the overlays, and a new element list.
+ * hiding the overlays, and a new element list; a page drawn anew from the host's records leaves no change
+ * unsynced.
  */
 
 type Args<Name extends keyof typeof SELECTION_HOST_TO_PAGE> = ArgsOf<(typeof SELECTION_HOST_TO_PAGE)[Name]>;
@@ -19,6 +20,8 @@ export interface HostCommandNeeds {
   relay: Pick<Relay, "commands" | "reqres" | "on">;
   /** The editor application's bus. */
   editorVent: Pick<EventChannel, "on">;
+  /** The site application's bus. */
+  siteVent: Pick<EventChannel, "on">;
   features: Pick<FeatureLoader, "use">;
   select: Select;
 }
@@ -69,4 +72,7 @@ export function bindSelectionCommands(sel: ElementsSelection, needs: HostCommand
   };
   relay.on("site:overlays:hide", endSelection);
   needs.editorVent.on("editor:updateList", endSelection);
+  needs.siteVent.on("page:startRender", () => {
+    sel.unsyncedProperties = {};
+  });
 }

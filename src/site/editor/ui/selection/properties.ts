@@ -73,7 +73,13 @@ export function createProperties(sel: ElementsSelection, needs: PropertyNeeds): 
     saveProperties(rerender = false) {
       const node = sel.currentElement;
       const field = sel.pfield;
-      if (needs.chromeless() || !node) return;
+      if (!node) return;
+      // The phone page's host owns the saving and keeps the content: at the save the changes count as
+      // synced, and nothing is sent.
+      if (needs.chromeless()) {
+        sel.unsyncedProperties = {};
+        return;
+      }
       const eid = sel.idfield.eid;
       const ucfid = sel.ucfid;
       const map: Record<string, unknown> = {};
