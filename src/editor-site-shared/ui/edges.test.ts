@@ -435,10 +435,6 @@ describe("the edges module", () => {
       (w: ReturnType<typeof edgesWorld>) => w.editorApp.vent.trigger("section:afterRemoveSection"),
     ],
     [
-      "the host's elements changed",
-      (w: ReturnType<typeof edgesWorld>) => w.relay.incoming.vent.trigger("editor:elements:changed"),
-    ],
-    [
       "the host's page rendered",
       (w: ReturnType<typeof edgesWorld>) => w.relay.incoming.vent.trigger("pageRendered"),
     ],

@@ -12,8 +12,13 @@ import geometryModule, { type ElementRecord } from "./utils";
 // The page-geometry cache: the report linked into a tree and indexed, the areas that take drops now, the
 // column layout of a side drop, and when the report is asked for again.
 
-function cacheWorld(report: () => unknown = fixtureReport) {
+function cacheWorld(report: () => unknown = fixtureReport, options: { editorFrame?: boolean } = {}) {
   const world = loadWorld();
+  if (options.editorFrame) {
+    const frame = document.createElement("div");
+    frame.id = UICONST.EDITOR_FRAME_ID;
+    document.body.append(frame);
+  }
   const siteApp = world.registry.get(siteAppModule);
   const relay = world.registry.get(relayModule);
   const cache = world.registry.get(geometryModule);
@@ -28,6 +33,12 @@ function cacheWorld(report: () => unknown = fixtureReport) {
       .resolve([{ section_id: "s1", section_order: 1, top: 0, left: 0, height: 10, width: 10 }])
       .promise();
   });
+  if (options.editorFrame)
+    relay.request = ((name: string) => {
+      if (name !== "page:getDimensions") return undefined;
+      asked.reports += 1;
+      return report();
+    }) as never;
   cache.init(siteApp);
   return { siteApp, relay, cache, asked };
 }
@@ -256,29 +267,40 @@ describe("when the report is asked for", () => {
   });
 
   it.each([
-    ["the site page's", (world: ReturnType<typeof cacheWorld>) => world.siteApp.vent],
-    ["the relay's", (world: ReturnType<typeof cacheWorld>) => world.relay.incoming.vent],
-  ])("renews itself on %s elements changed: measured at once, the page's objects linked anew", (_t, bus) => {
-    let top = 100;
-    const world = cacheWorld(() => {
-      const report = fixtureReport();
-      const first = (report.areas[1] as { elements: { top: number }[] }).elements[0];
-      if (first) first.top = top;
-      return report;
-    });
-    const object = legacy("t1");
-    window.Quelbo.pageContext = { elementsByID: new Map([["t1", object]]) } as never;
-    const cleared = vi.fn();
-    world.cache.onClear(cleared);
-    world.cache.setContextData(window.Quelbo.pageContext as never);
-    expect(object.elData).toMatchObject({ top: 100 });
-    top = 160;
-    bus(world).trigger("editor:elements:changed");
-    expect(cleared).toHaveBeenCalledTimes(1);
-    expect(world.asked.reports).toBe(2);
-    expect(object.elData).toMatchObject({ top: 160 });
-    expect(object.elData).toBe(record(world, "t1"));
-  });
+    [
+      "the site page's bus, in the site page",
+      {},
+      (world: ReturnType<typeof cacheWorld>) => world.siteApp.vent,
+    ],
+    [
+      "the relay, beside an editor frame",
+      { editorFrame: true },
+      (world: ReturnType<typeof cacheWorld>) => world.relay.incoming.vent,
+    ],
+  ])(
+    "renews itself when %s says the elements changed: measured at once, the objects linked anew",
+    (_t, options, bus) => {
+      let top = 100;
+      const world = cacheWorld(() => {
+        const report = fixtureReport();
+        const first = (report.areas[1] as { elements: { top: number }[] }).elements[0];
+        if (first) first.top = top;
+        return report;
+      }, options);
+      const object = legacy("t1");
+      window.Quelbo.pageContext = { elementsByID: new Map([["t1", object]]) } as never;
+      const cleared = vi.fn();
+      world.cache.onClear(cleared);
+      world.cache.setContextData(window.Quelbo.pageContext as never);
+      expect(object.elData).toMatchObject({ top: 100 });
+      top = 160;
+      bus(world).trigger("editor:elements:changed");
+      expect(cleared).toHaveBeenCalledTimes(1);
+      expect(world.asked.reports).toBe(2);
+      expect(object.elData).toMatchObject({ top: 160 });
+      expect(object.elData).toBe(record(world, "t1"));
+    },
+  );
 
   it("asks once more for an element it misses, but not during a drag", () => {
     const world = cacheWorld();

@@ -287,7 +287,6 @@ export default defineModule("editor-site-shared/ui/utils", [relayModule], (relay
   relay.on("editor:spotlight:open", keepSpotlight);
   relay.on("editor:spotlight:close", forgetSpotlight);
   for (const name of SECTION_EVENTS) relay.on(name, () => cache.clearPageDataCache());
-  relay.on(CHANGED, () => cache.renew());
   const followers: (() => void)[] = [];
 
   /** Asks the page: the site application in the site page, the relay from an editor page around it. */
@@ -352,7 +351,10 @@ export default defineModule("editor-site-shared/ui/utils", [relayModule], (relay
       given.vent.on("editor:spotlight:open", keepSpotlight);
       given.vent.on("editor:spotlight:close", forgetSpotlight);
       for (const name of STALE_EVENTS) given.vent.on(name, () => cache.clearPageDataCache());
-      given.vent.on(CHANGED, () => cache.renew());
+      // Beside an editor frame the site page's change comes over the relay; the site page hears its own
+      // bus (the relay's incoming side there is the host's, which never sends it).
+      if (inSiteContext()) given.vent.on(CHANGED, () => cache.renew());
+      else relay.on(CHANGED, () => cache.renew());
     },
 
     clearPageDataCache() {
