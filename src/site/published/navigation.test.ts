@@ -6,6 +6,7 @@ import {
   VERTICAL_NAV,
   WRAPPED_NAV,
 } from "../../../fixtures/sample-site/theme/navigation-markup";
+import { stopPage } from "../../platform/lifetime";
 import { navLookups } from "./nav-lookups";
 import { createSiteNavigation, FlyoutMenu, type NavCondense } from "./navigation";
 
@@ -193,6 +194,27 @@ describe("the set-ups and the refresh", () => {
     );
     expect(document.querySelectorAll("body > #qsite-menus > .qsite-menu-wrap")).toHaveLength(1);
     expect(condense).toHaveBeenCalledWith(window.navFlyoutMenu, pages);
+  });
+
+  it("the published set-up condenses again at the window's and the logo's load, until the page stops", () => {
+    document.body.innerHTML = `${WRAPPED_NAV}<div class="qsite-logo"><img alt=""></div>`;
+    createSiteNavigation(window, { condense }).initPublishedFlyoutMenus(
+      [{ id: "1" }, { id: "3" }],
+      "3",
+      null,
+      "active",
+      true,
+      null,
+    );
+    const logo = document.querySelector(".qsite-logo img") as HTMLImageElement;
+    condense.mockClear();
+    window.dispatchEvent(new Event("load"));
+    logo.dispatchEvent(new Event("load"));
+    expect(condense).toHaveBeenCalledTimes(2);
+    stopPage();
+    window.dispatchEvent(new Event("load"));
+    logo.dispatchEvent(new Event("load"));
+    expect(condense).toHaveBeenCalledTimes(2);
   });
 
   interface RefreshCase {

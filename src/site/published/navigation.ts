@@ -2,7 +2,13 @@ import relayModule from "../../editor-site-shared/relay";
 import { globalSetter } from "../../page/global-setter";
 import { animateStyles } from "../../platform/animate";
 import { $ } from "../../platform/dom";
-import { clearPageTimer, pageAfterFrame, pageInterval, pageTimeout } from "../../platform/lifetime";
+import {
+  clearPageTimer,
+  onPageStop,
+  pageAfterFrame,
+  pageInterval,
+  pageTimeout,
+} from "../../platform/lifetime";
 import { defineModule } from "../../platform/modules";
 import type { PageSendArgs } from "../../tablet/host-messages";
 import { setThemeSheetGlobals, THEME_CSS_POLL_MS } from "./general";
@@ -488,9 +494,13 @@ export function createSiteNavigation(
         else themeCSSLoaded(setUp);
       }
       const refresh = () => navigation.refreshPublishedFlyoutMenus();
-      for (const image of win.document.querySelectorAll(`.qsite-logo img`))
-        image.addEventListener("load", refresh);
+      const logos = [...win.document.querySelectorAll(`.qsite-logo img`)];
+      for (const image of logos) image.addEventListener("load", refresh);
       win.addEventListener("load", refresh);
+      onPageStop(() => {
+        for (const image of logos) image.removeEventListener("load", refresh);
+        win.removeEventListener("load", refresh);
+      });
     },
     refreshNavCondense(fields) {
       if (fields !== undefined) {
