@@ -355,11 +355,12 @@ describe("the unsynced changes in the phone page", () => {
 
   it.each<[string, () => Promise<void>]>([
     [
-      "the host's save after each",
+      "the host's save and redraw after each",
       async () => {
         for (let n = 0; n < CHANGES; n += 1) {
           command("setProperty", [adProperty(n), `#${n}`]);
           command("saveProperties", [false]);
+          command("continueOnChange");
         }
       },
     ],
@@ -405,6 +406,20 @@ describe("the unsynced changes in the phone page", () => {
     renderHome();
     command("select", ["5101"]);
     await changeAndSync();
+    expect(sel.unsyncedProperties).toEqual({});
+  });
+
+  it("hands a change saved by the host to the redraw after it, then lets it go", () => {
+    renderHome();
+    command("select", ["5101"]);
+    const object = window.Quelbo.pageContext?.elementsByID.get("7101");
+    if (!object) throw new Error("no element 7101");
+    const redraw = vi.spyOn(object, "rerenderContentField");
+    command("setProperty", [adProperty(0), "#0"]);
+    command("saveProperties", [false]);
+    expect(Object.values(sel.unsyncedProperties)).toEqual(["#0"]);
+    command("continueOnChange");
+    expect(Object.values(redraw.mock.calls[0]?.[3] ?? {})).toEqual(["#0"]);
     expect(sel.unsyncedProperties).toEqual({});
   });
 

@@ -102,6 +102,7 @@ function setup(options: Setup = {}) {
     relay,
     editorApp,
     legacyMode: () => options.legacyMode ?? false,
+    chromeless: () => false,
     getElementObject: vi.fn((id: unknown) => (String(id) === ELEMENT_ID ? elementObject : undefined)),
   } as unknown as SelectionServices;
   Object.assign(sel, createChangePath(sel, services));

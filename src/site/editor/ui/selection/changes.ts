@@ -159,6 +159,8 @@ export function createChangePath(sel: ElementsSelection, services: SelectionServ
         ? { [changed]: sel.unsyncedProperties[changed] as string }
         : { ...sel.unsyncedProperties };
     object.rerenderContentField(field, node, undefined, changes);
+    // In the phone page no save empties the record: a change is the host's once the redraw has shown it.
+    if (services.chromeless()) for (const key of Object.keys(changes)) delete sel.unsyncedProperties[key];
     if (hasChildren(object)) pageTimeout(() => relay.request("page:navigate"), NAVIGATE_AFTER_MS);
   };
 

@@ -14,7 +14,10 @@ import { isElementSettingsOpen } from "./settings-views";
  */
 
 export interface EndingNeeds
-  extends Pick<SelectionServices, "win" | "relay" | "siteVent" | "getElementObject" | "repositionElements"> {
+  extends Pick<
+    SelectionServices,
+    "win" | "relay" | "siteVent" | "getElementObject" | "repositionElements" | "chromeless"
+  > {
   imageControls: Pick<ImageControls, "hide">;
 }
 
@@ -80,12 +83,16 @@ export function createEnding(
       const settled = createDeferred<void>();
       const handle: Settling = settled.promise();
       ending = handle;
+      /** Whether the host let the selection's changes be saved. */
+      let saved = false;
       const finish = () => {
         ending = undefined;
         if (dirty) {
           sel.isFormDirty = false;
           sel.continueOnChange();
         }
+        // The phone page's save sends nothing: its host has the changes, so the record lets them go here.
+        if (saved && needs.chromeless()) sel.unsyncedProperties = {};
         sel.currentElement = null;
         sel.currentValidateFunction = null;
         sel.currentSaveValidateFunction = null;
@@ -96,7 +103,10 @@ export function createEnding(
       if (isDeferredResult(answer)) {
         answer.done((skip) => {
           if (force || skip || nodeId === String(win.xhrUploading)) relay.execute("dontSave:set", null);
-          else sel.saveProperties(false);
+          else {
+            sel.saveProperties(false);
+            saved = true;
+          }
         });
         answer.done(finish);
         answer.fail(finish);

@@ -73,13 +73,9 @@ export function createProperties(sel: ElementsSelection, needs: PropertyNeeds): 
     saveProperties(rerender = false) {
       const node = sel.currentElement;
       const field = sel.pfield;
-      if (!node) return;
-      // The phone page's host owns the saving and keeps the content: at the save the changes count as
-      // synced, and nothing is sent.
-      if (needs.chromeless()) {
-        sel.unsyncedProperties = {};
-        return;
-      }
+      // The phone page's host owns the saving: nothing is sent (its changes go with the redraw that reads
+      // them, or with the selection's end).
+      if (needs.chromeless() || !node) return;
       const eid = sel.idfield.eid;
       const ucfid = sel.ucfid;
       const map: Record<string, unknown> = {};
