@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { blogPostReply } from "../fixtures/sample-site/index";
@@ -9,14 +7,9 @@ import { countOf, openSampleEditor, pageBox, samplePayload } from "../test-suppo
 
 // The journal (page 103) drawn in the phone page as the server draws a blog page from the blog templates,
 // its sidebar column beside it: an index page that the host's "page:renderBlogPosts" fills, and one post in
-// its display form. The editor never draws these two templates itself, so they are read here.
+// its display form. The page's own blog renderer draws the two templates from its feature file.
 
 type Site = Parameters<typeof samplePayload>[0];
-
-const template = (path: string) =>
-  readFileSync(resolve(import.meta.dirname, `../templates/platform/theme/core/blog/${path}.tpl`), "utf8");
-const BLOG_PAGE = template("blog-page");
-const SIDEBAR = template("core-blog-sidebar");
 
 /** The posts of the next page as the server drew their views (their display forms). */
 const POSTS = [701, 702].map((id, at) => ({
@@ -29,9 +22,8 @@ const POSTS = [701, 702].map((id, at) => ({
 }));
 
 interface BlogModules {
-  templating: { render(template: string, view: unknown, partials?: unknown): string };
-  renderer?: { partials(): Record<string, string> };
-  postRenderer?: { generate(post: Record<string, unknown>, editing: boolean): string };
+  renderer: { blogPage(view: object): string; sidebar(view: object): string };
+  postRenderer: { generate(post: Record<string, unknown>, editing: boolean): string };
 }
 
 describe("a blog page drawn from the blog templates in the phone page", () => {
@@ -49,47 +41,31 @@ describe("a blog page drawn from the blog templates in the phone page", () => {
     ({ page, host, site } = await openSampleEditor(pages, { viewport: { width: 1100, height: 800 } }));
   });
 
-  const isLoaded = (name: string) =>
-    page.evaluate((module) => window.Quelbo.moduleByName?.(module) !== undefined, name);
-
   /**
-   * The journal's blog area holding the blog page and the sidebar drawn with the view (the list renderer's
-   * partials when `withPartials`, which loads the blog's feature file), in the sample theme's blog layout.
+   * The journal's blog area holding the blog page and the sidebar drawn with the view by the page's blog
+   * renderer (loading the blog's feature file), in the sample theme's blog layout.
    */
-  const drawJournal = async (
-    view: Record<string, unknown>,
-    options: { withPartials?: boolean; post?: object } = {},
-  ) => {
+  const drawJournal = async (view: Record<string, unknown>, options: { post?: object } = {}) => {
     const markup = await page.evaluate(
-      async ({ blogPage, sidebar, view, withPartials, post }) => {
+      async ({ view, post }) => {
         const byName = (name: string) => window.Quelbo.moduleByName?.(name);
-        if (withPartials)
-          await (byName("feature-loader") as { load(names: string[]): Promise<void> }).load([
-            "tablet/api/blog-renderer",
-          ]);
+        await (byName("feature-loader") as { load(names: string[]): Promise<void> }).load([
+          "tablet/api/blog-renderer",
+        ]);
         const modules: BlogModules = {
-          templating: byName("templating") as BlogModules["templating"],
           renderer: byName("tablet/api/blog-renderer") as BlogModules["renderer"],
           postRenderer: byName("tablet/api/post-renderer") as BlogModules["postRenderer"],
         };
         const shownView = { page_id: "103", in_editor: true, ...view };
         // A post's view as the server makes it: its display form's parts.
-        if (post && modules.postRenderer) {
+        if (post) {
           const record = { ...post };
           modules.postRenderer.generate(record, false);
           Object.assign(shownView, record);
         }
-        const partials = modules.renderer?.partials();
-        const render = (text: string) => modules.templating.render(text, shownView, partials);
-        return `<div class="blog-layout"><div class="blog-main">${render(blogPage)}</div><div class="blog-sidebar">${render(sidebar)}</div></div>`;
+        return `<div class="blog-layout"><div class="blog-main">${modules.renderer.blogPage(shownView)}</div><div class="blog-sidebar">${modules.renderer.sidebar(shownView)}</div></div>`;
       },
-      {
-        blogPage: BLOG_PAGE,
-        sidebar: SIDEBAR,
-        view,
-        withPartials: options.withPartials ?? false,
-        post: options.post,
-      },
+      { view, post: options.post },
     );
     const payload = samplePayload(site, "103");
     const [journal] = payload.areas as unknown as { template: string }[];
@@ -110,7 +86,7 @@ describe("a blog page drawn from the blog templates in the phone page", () => {
     expect(Math.abs((sidebar?.top ?? Number.NaN) - (shown?.top ?? 0))).toBeLessThan(40);
   };
 
-  it("fills the index's post list through the host's call, loading the blog's file then, and keeps the sidebar beside it", async () => {
+  it("fills the index's post list through the host's call and keeps the sidebar beside it", async () => {
     await drawJournal({
       show_post_list: true,
       rendered_posts: "<p id='first-page'>The server's first page</p>",
@@ -118,11 +94,9 @@ describe("a blog page drawn from the blog templates in the phone page", () => {
     expect(await page.locator(".blog-body.blog-postlist > #first-page").count()).toBe(1);
     // The sidebar's column holds the page's sidebar elements, drawn by the blog area.
     expect(await page.locator('[id="103-sidebar"] #inside_7032').textContent()).toContain("Open daily");
-    expect(await isLoaded("tablet/api/blog-renderer")).toBe(false);
 
     await host.call("page", "renderBlogPosts", [POSTS, true, true]);
     await page.locator(".blog-postlist .blog-post").first().waitFor();
-    expect(await isLoaded("tablet/api/blog-renderer")).toBe(true);
     const drawn = await page.locator(".blog-postlist").evaluate((list) => ({
       posts: [...list.querySelectorAll(".blog-post")].map(
         (post) =>
@@ -160,10 +134,7 @@ describe("a blog page drawn from the blog templates in the phone page", () => {
       read_more: true,
       comment_count_html: '<a class="blog-link" href="#comments">2 Comments</a>',
     };
-    await drawJournal(
-      { show_post_list: false, comments_html: "<ol id='comments'></ol>" },
-      { withPartials: true, post },
-    );
+    await drawJournal({ show_post_list: false, comments_html: "<ol id='comments'></ol>" }, { post });
     const shown = page.locator(".blog-body:not(.blog-postlist) > #blog-post-601.blog-post");
     const title = shown.locator("h2.blog-title > a.blog-title-link.blog-link");
     expect(await title.textContent()).toBe("Our sourdough starter turns 60");

@@ -105,7 +105,9 @@ describe("a blog page as the server draws it with the list's partials", () => {
       '<div id="103-blog" class="blog-body" style="float:left">%%CONTENT%%</div>',
     ],
   ])("draws %s", (_what, view, markup) => {
-    expect(drawn("blog-page", view).innerHTML).toEqual(markup);
+    const holder = document.createElement("div");
+    holder.innerHTML = renderer.blogPage(view);
+    expect(holder.innerHTML).toEqual(markup);
   });
 
   it.each([
@@ -116,7 +118,9 @@ describe("a blog page as the server draws it with the list's partials", () => {
     ],
   ])("draws the sidebar in the editor %s as its column", (inEditor, markup) => {
     const view = { in_editor: inEditor, page_id: 103, rendered_sidebar: "<li>Hours</li>" };
-    expect(drawn("core-blog-sidebar", view).innerHTML).toBe(markup);
+    const holder = document.createElement("div");
+    holder.innerHTML = renderer.sidebar(view);
+    expect(holder.innerHTML).toBe(markup);
   });
 
   it("leaves out the comment list, which it does not offer, when a list asks for comments", () => {

@@ -15,6 +15,12 @@ export interface BlogRenderer {
   partials(): Record<string, string>;
   /** The markup of a page of posts, with the links to the pages before and after it when there are some. */
   generate(posts: readonly ListedPost[], previous: boolean, next: boolean): string;
+  /**
+   * The markup of a blog page's body and of its sidebar column, drawn from the view as the server draws
+   * them (`in_editor`, `show_post_list`, `page_id`...), with the partials above.
+   */
+  blogPage(view: Readonly<Record<string, unknown>>): string;
+  sidebar(view: Readonly<Record<string, unknown>>): string;
 }
 
 export default defineModule(
@@ -42,6 +48,12 @@ export default defineModule(
         for (const list of document.querySelectorAll(".blog-postlist")) list.innerHTML = markup;
       },
     });
-    return { partials, generate };
+    return {
+      partials,
+      generate,
+      blogPage: (view) => templating.render(tpl("platform/theme/core/blog/blog-page"), view, partials()),
+      sidebar: (view) =>
+        templating.render(tpl("platform/theme/core/blog/core-blog-sidebar"), view, partials()),
+    };
   },
 );
