@@ -24,7 +24,7 @@ export function escapeOneLayer(dialog: LayeredDialog): boolean {
     active.blur();
     return true;
   }
-  if (document.querySelector(".hover-tip")) {
+  if (HoverTip.anyOpen()) {
     HoverTip.closeAll();
     return true;
   }

@@ -44,10 +44,22 @@ let uninstall: (() => void) | undefined;
 /** Whether the page's tips close at once, without their leaving transition; until the page stops. */
 let closingAtOnce = false;
 
+/** The tips open now, whoever opened them (the marked elements', or a caller's own). */
+const openTips = new Set<HoverTip>();
+let forgetOpenTips: (() => void) | undefined;
+
 export class HoverTip extends TipBase {
   override initialize(): void {
     // The overlay puts the element back into the page when it opens.
     this.$el.css("display", "block").detach();
+    this.on("open", () => {
+      openTips.add(this);
+      forgetOpenTips ??= onPageStop(() => {
+        openTips.clear();
+        forgetOpenTips = undefined;
+      });
+    });
+    this.on("close", () => openTips.delete(this));
   }
 
   /** A tip keeps its element and content between openings: its end only takes it out of the page. */
@@ -91,9 +103,17 @@ export class HoverTip extends TipBase {
     };
   }
 
-  /** Closes the tip of every marked element that has one. */
+  /** Closes every open tip of the page. */
   static closeAll(): void {
-    for (const element of $(MARKED).toArray()) tipOf(element)?.close();
+    for (const tip of [...openTips]) {
+      if (tip.isOpen) tip.close();
+      else openTips.delete(tip);
+    }
+  }
+
+  /** Whether a tip is open (one still fading out is not). */
+  static anyOpen(): boolean {
+    return [...openTips].some((tip) => tip.isOpen);
   }
 }
 HoverTip.prototype.className = "hover-tip";

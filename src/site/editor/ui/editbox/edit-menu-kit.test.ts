@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadWorld, moduleIn } from "../../../../../test-support/world";
+import { HoverTip } from "../../../../ui-framework/components/hover-tip";
 import editMenuKitModule, { type MenuCommand, TIPPED_ITEMS } from "./edit-menu-kit";
 
 // The timing of the edit menu's tips as the pointer crosses its items; their look and placing are the
@@ -63,6 +64,25 @@ describe("the edit menu's tips", () => {
     move(at("#editMenuChild"), at("#menuitem-u b"));
     vi.advanceTimersByTime(1000);
     expect(shownTips()).toEqual(["Tip of menuitem-u"]);
+  });
+
+  it("go when their item is pressed, and count as the page's open tips until then", () => {
+    move(null, at("#menuitem-cl > a"));
+    vi.advanceTimersByTime(600);
+    expect(shownTips()).toEqual(["Tip of menuitem-cl"]);
+    // What a dialog's Escape asks first: an open tip of the page's takes the key.
+    expect(HoverTip.anyOpen()).toBe(true);
+    at("#menuitem-cl b").dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    expect(HoverTip.anyOpen()).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(shownTips()).toEqual([]);
+  });
+
+  it("are all closed by the page's close of every tip", () => {
+    move(null, at("#menuitem-b > a"));
+    vi.advanceTimersByTime(600);
+    HoverTip.closeAll();
+    expect(HoverTip.anyOpen()).toBe(false);
   });
 
   it("close at once, pending ones too, when the edit ends", () => {

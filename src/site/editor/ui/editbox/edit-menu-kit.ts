@@ -94,23 +94,26 @@ function bindTips(menu: HTMLElement): EditMenuParts {
       action === "open" ? TIP_SHOW_MS : TIP_HIDE_MS,
     );
   };
+  const closeAll = () => {
+    for (const entry of tips.values()) {
+      clearPageTimer(entry.timer);
+      entry.timer = undefined;
+      if (entry.tip.isOpen) entry.tip.close();
+    }
+  };
   const over = (event: MouseEvent) => later(event, "open");
   const out = (event: MouseEvent) => later(event, "close");
+  // An item pressed is being used: its tip goes, and would only cover what the item opens (the link
+  // chooser, whose Escape an open tip would take).
   menu.addEventListener("mouseover", over);
   menu.addEventListener("mouseout", out);
+  menu.addEventListener("pointerdown", closeAll);
   onPageStop(() => {
     menu.removeEventListener("mouseover", over);
     menu.removeEventListener("mouseout", out);
+    menu.removeEventListener("pointerdown", closeAll);
   });
-  return {
-    close() {
-      for (const entry of tips.values()) {
-        clearPageTimer(entry.timer);
-        entry.timer = undefined;
-        if (entry.tip.isOpen) entry.tip.close();
-      }
-    },
-  };
+  return { close: closeAll };
 }
 
 /** The colour of the nearest font element around the selection, where the chooser opens. */
